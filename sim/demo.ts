@@ -1,0 +1,106 @@
+// The demo city: a small set of accounts and answers, so that a started app has someone to talk to.
+// It grows with the app: every feature that talks to the server adds its answers here.
+import { randomBytes } from 'node:crypto';
+import type { DispatchServer, Responder, SimClient, SimPacket } from './dispatch';
+
+export interface DemoAccount {
+  id: string;
+  pass: string;
+  name: string;
+}
+
+export interface DemoCity {
+  name: string;
+  center: { lat: number; lng: number };
+  customers: Map<string, DemoAccount>;
+  drivers: Map<string, DemoAccount>;
+  /** App details parameters sent after every "appdetails". */
+  appDetails: Record<string, unknown>;
+  nextCustomerId: number;
+}
+
+export function createDemoCity(): DemoCity {
+  return {
+    name: 'Bratislava',
+    center: { lat: 48.1486, lng: 17.1077 },
+    customers: new Map(),
+    drivers: new Map([
+      ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
+      ['5002', { id: '5002', pass: 'demo5002', name: 'Jana Kovacova' }],
+    ]),
+    appDetails: {
+      taxi_refresh_rate_c: 10000,
+      pos_refresh_rate_t: 10000,
+      route_refresh_rate_t: 30000,
+      ping_interval: 60000,
+      hed_refresh_rate_t: 5000,
+      log_report_level: 0,
+      tile_version: '1',
+    },
+    nextCustomerId: 1001,
+  };
+}
+
+function newPassword(): string {
+  return randomBytes(9).toString('base64url');
+}
+
+/** The demo's answers to the app's requests. */
+export function demoResponders(city: DemoCity): Responder[] {
+  const loginReply = (client: SimClient, p: SimPacket, role: 'c' | 't', account: DemoAccount | undefined) => {
+    const word = `${p.comname}OK`;
+    if (!account || account.pass !== p.my_pass) {
+      client.answer(p, `${p.comname}NOK`, { denyReason: 'unknownUser' });
+      return;
+    }
+    client.session = { role, id: account.id, loggedIn: true };
+    client.answer(p, word, { message: 'none', settings: {} });
+  };
+
+  return [
+    (p, client) => {
+      if (p.comname !== 'imnewcustomer') return;
+      const id = String(city.nextCustomerId++);
+      const account = { id, pass: newPassword(), name: '' };
+      city.customers.set(id, account);
+      client.answer(p, 'imnewcustomerOK', { my_id: id, my_pass: account.pass });
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'imexistingcustomer') return;
+      loginReply(client, p, 'c', city.customers.get(String(p.my_id)));
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'imexistingtaxidriver') return;
+      loginReply(client, p, 't', city.drivers.get(String(p.my_id)));
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'appdetails') return;
+      client.send(
+        'yourappdetails',
+        { data: { ...city.appDetails, srvtimestamp: Date.now() } },
+        { ack: false },
+      );
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'p' || !Number(p.ack)) return;
+      client.answer(p, 'pOK');
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'savesettings') return;
+      client.answer(p, `ok${String(client.session.id ?? '')}`);
+      return true;
+    },
+  ];
+}
+
+/** Lines for the start banner. */
+export function demoAccountsText(city: DemoCity): string[] {
+  return [...city.drivers.values()].map((d) => `driver ${d.id} / password ${d.pass} (${d.name})`);
+}
+
+export type { DispatchServer };

@@ -1,0 +1,297 @@
+// The fake dispatch server: speaks the app's envelope over WebSocket on loopback and can be
+// scripted from tests (wait for a packet, send a command, answer, drop, delay, duplicate, refuse).
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+
+export type SimPacket = Record<string, unknown> & {
+  comname: string;
+  id?: string;
+  timestamp?: number;
+  ack?: number;
+  ackrep?: string;
+};
+
+export interface SimClient {
+  readonly n: number;
+  /** Every packet this client sent, in order. */
+  readonly received: SimPacket[];
+  /** Free slot for the demo and tests: who logged in on this socket. */
+  session: Record<string, unknown>;
+  /** Sends a server command with a fresh 3-character id; `ack` 1 asks the app for an answer. */
+  send(
+    comname: string,
+    fields?: Record<string, unknown>,
+    opts?: { ack?: boolean; duplchck?: number },
+  ): SimPacket;
+  /** Answers a request: "ack" + its comname, its id, a fresh timestamp and the answer word. */
+  answer(request: SimPacket, word: string, fields?: Record<string, unknown>): SimPacket;
+  /** Sends a packet exactly as given (for duplicates and malformed input). */
+  raw(data: string | SimPacket): void;
+  close(): void;
+  readonly open: boolean;
+}
+
+/** A responder returns true when it has handled the packet; the next responder is not asked. */
+export type Responder = (
+  packet: SimPacket,
+  client: SimClient,
+  server: DispatchServer,
+) => boolean | undefined | void;
+
+export interface OutgoingRule {
+  /** Which server packets the rule applies to (comname of the packet as sent, e.g. "ackp"). */
+  comname: string;
+  action: 'drop' | 'delay' | 'duplicate';
+  delayMs?: number;
+  /** How many packets it applies to; default once. */
+  times?: number;
+}
+
+export interface DispatchServer {
+  readonly host: string;
+  readonly port: number;
+  readonly url: string;
+  clients(): SimClient[];
+  /** Resolves with the first packet of this comname received after the call (or already received since `since`). */
+  waitFor(
+    comname: string,
+    opts?: {
+      timeoutMs?: number;
+      client?: SimClient;
+      match?: (p: SimPacket) => boolean;
+      includePast?: boolean;
+    },
+  ): Promise<{ client: SimClient; packet: SimPacket }>;
+  /** Every packet received so far, optionally of one comname. */
+  log(comname?: string): Array<{ client: SimClient; packet: SimPacket }>;
+  waitForClient(opts?: { timeoutMs?: number }): Promise<SimClient>;
+  /** Responders asked first to last before the demo's own. */
+  respond(responder: Responder): () => void;
+  /** Rules for the server's own packets: drop, delay or duplicate them. */
+  rule(rule: OutgoingRule): void;
+  closeAll(): void;
+  /** Stops listening so that connections are refused; `accept` listens again on the same port. */
+  refuse(): Promise<void>;
+  accept(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface DispatchOptions {
+  port?: number;
+  host?: string;
+  /** Responders that run after the test's ones (the demo city). */
+  base?: Responder[];
+  /** Print every packet (demo mode). */
+  verbose?: boolean;
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function simId(): string {
+  let s = '';
+  for (let i = 0; i < 3; i++) s += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
+  return s;
+}
+
+export async function startDispatch(opts: DispatchOptions = {}): Promise<DispatchServer> {
+  const host = opts.host ?? '127.0.0.1';
+  let http: Server | null = null;
+  let wss: WebSocketServer | null = null;
+  let port = opts.port ?? 0;
+  const clients = new Set<SimClient>();
+  const history: Array<{ client: SimClient; packet: SimPacket }> = [];
+  const waiters = new Set<(e: { client: SimClient; packet: SimPacket }) => boolean>();
+  const clientWaiters = new Set<(c: SimClient) => void>();
+  const responders: Responder[] = [];
+  const rules: Array<OutgoingRule & { left: number }> = [];
+  let counter = 0;
+
+  const emit = (ws: WebSocket, packet: SimPacket | string) => {
+    const text = typeof packet === 'string' ? packet : JSON.stringify(packet);
+    let comname = '';
+    try {
+      comname = String((JSON.parse(text) as SimPacket).comname ?? '');
+    } catch {
+      // malformed on purpose
+    }
+    const rule = rules.find((r) => r.comname === comname && r.left > 0);
+    const sendNow = () => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(text);
+    };
+    if (!rule) return sendNow();
+    rule.left--;
+    if (rule.action === 'drop') return;
+    if (rule.action === 'delay') setTimeout(sendNow, rule.delayMs ?? 1000);
+    else {
+      sendNow();
+      sendNow();
+    }
+  };
+
+  const makeClient = (ws: WebSocket): SimClient => {
+    const client: SimClient = {
+      n: ++counter,
+      received: [],
+      session: {},
+      send(comname, fields = {}, o = {}) {
+        const p: SimPacket = {
+          comname,
+          ...fields,
+          id: simId(),
+          timestamp: Date.now(),
+          ack: o.ack === false ? 0 : 1,
+          ackrep: '',
+        };
+        if (o.duplchck !== undefined) p.duplchck = o.duplchck;
+        emit(ws, p);
+        return p;
+      },
+      answer(request, word, fields = {}) {
+        const p: SimPacket = {
+          comname: `ack${request.comname}`,
+          ...fields,
+          id: String(request.id ?? ''),
+          timestamp: Date.now(),
+          ack: 0,
+          ackrep: word,
+        };
+        emit(ws, p);
+        return p;
+      },
+      raw(data) {
+        emit(ws, data);
+      },
+      close() {
+        ws.close();
+      },
+      get open() {
+        return ws.readyState === WebSocket.OPEN;
+      },
+    };
+    return client;
+  };
+
+  const server: DispatchServer = {
+    host,
+    get port() {
+      return port;
+    },
+    get url() {
+      return `ws://${host}:${port}`;
+    },
+    clients: () => [...clients].filter((c) => c.open),
+    waitFor(comname, o = {}) {
+      const matches = (e: { client: SimClient; packet: SimPacket }) =>
+        e.packet.comname === comname &&
+        (!o.client || e.client === o.client) &&
+        (!o.match || o.match(e.packet));
+      if (o.includePast) {
+        const past = history.find(matches);
+        if (past) return Promise.resolve(past);
+      }
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(w);
+          reject(new Error(`no "${comname}" within ${o.timeoutMs ?? 10_000} ms`));
+        }, o.timeoutMs ?? 10_000);
+        const w = (e: { client: SimClient; packet: SimPacket }) => {
+          if (!matches(e)) return false;
+          clearTimeout(timer);
+          resolve(e);
+          return true;
+        };
+        waiters.add(w);
+      });
+    },
+    log: (comname) => history.filter((e) => !comname || e.packet.comname === comname),
+    waitForClient(o = {}) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          clientWaiters.delete(w);
+          reject(new Error('no client connected'));
+        }, o.timeoutMs ?? 10_000);
+        const w = (c: SimClient) => {
+          clearTimeout(timer);
+          clientWaiters.delete(w);
+          resolve(c);
+        };
+        clientWaiters.add(w);
+      });
+    },
+    respond(r) {
+      responders.push(r);
+      return () => {
+        const i = responders.indexOf(r);
+        if (i >= 0) responders.splice(i, 1);
+      };
+    },
+    rule(r) {
+      rules.push({ ...r, left: r.times ?? 1 });
+    },
+    closeAll() {
+      for (const c of clients) c.close();
+    },
+    async refuse() {
+      await closeListeners();
+    },
+    async accept() {
+      await listen();
+    },
+    async stop() {
+      await closeListeners();
+    },
+  };
+
+  const onConnection = (ws: WebSocket) => {
+    const client = makeClient(ws);
+    clients.add(client);
+    for (const w of [...clientWaiters]) w(client);
+    ws.on('close', () => clients.delete(client));
+    ws.on('message', (data) => {
+      let packet: SimPacket;
+      try {
+        packet = JSON.parse(String(data)) as SimPacket;
+      } catch {
+        return;
+      }
+      if (!packet || typeof packet !== 'object' || typeof packet.comname !== 'string') return;
+      client.received.push(packet);
+      const entry = { client, packet };
+      history.push(entry);
+      if (opts.verbose) console.log(`[sim] #${client.n} -> ${redact(packet)}`);
+      for (const w of [...waiters]) if (w(entry)) waiters.delete(w);
+      for (const r of [...responders, ...(opts.base ?? [])]) if (r(packet, client, server)) break;
+    });
+  };
+
+  async function listen(): Promise<void> {
+    http = createServer((_req, res) => {
+      res.writeHead(426).end('WebSocket only');
+    });
+    wss = new WebSocketServer({ server: http });
+    wss.on('connection', onConnection);
+    await new Promise<void>((resolve, reject) => {
+      http?.once('error', reject);
+      http?.listen(port, host, () => resolve());
+    });
+    port = (http.address() as AddressInfo).port;
+  }
+
+  async function closeListeners(): Promise<void> {
+    for (const ws of wss?.clients ?? []) ws.terminate();
+    clients.clear();
+    await new Promise<void>((resolve) => (wss ? wss.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) => (http ? http.close(() => resolve()) : resolve()));
+    wss = null;
+    http = null;
+  }
+
+  await listen();
+  return server;
+}
+
+/** Packets as the demo prints them: secrets never reach a log. */
+export function redact(p: SimPacket): string {
+  return JSON.stringify(p, (k, v) => (/pass/i.test(k) ? '***' : v));
+}

@@ -1,0 +1,33 @@
+// `npm start`: the fake dispatch server with the demo city, and the built apps on loopback.
+import { createDemoCity, demoAccountsText, demoResponders } from './demo';
+import { startDispatch } from './dispatch';
+import { startStatic } from './static';
+
+const host = '127.0.0.1';
+const appPort = Number(process.env.PORT ?? 8080);
+const dispatchPort = Number(process.env.DISPATCH_PORT ?? 8081);
+const dist = process.env.APP_DIST ?? 'dist';
+const distDriver = process.env.APP_DIST_DRIVER ?? 'dist-driver';
+
+const city = createDemoCity();
+const dispatch = await startDispatch({
+  host,
+  port: dispatchPort,
+  base: demoResponders(city),
+  verbose: process.env.SIM_VERBOSE === '1',
+});
+const web = await startStatic({ host, port: appPort, mounts: { '/': dist, '/driver/': distDriver } });
+
+console.log(`Dispatch server (demo city ${city.name}): ${dispatch.url}`);
+console.log(`Customer app: ${web.url}/`);
+console.log(`Driver app:   ${web.url}/driver/`);
+console.log('Demo accounts:');
+for (const line of demoAccountsText(city)) console.log(`  ${line}`);
+console.log('Press Ctrl+C to stop.');
+
+const stop = async () => {
+  await Promise.all([dispatch.stop(), web.stop()]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,96 @@
+// Serves a built app and the generated tiles on loopback.
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { tilePng } from './tiles';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+export interface StaticServer {
+  readonly port: number;
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** `mounts` maps a URL prefix ("/", "/driver/") to a folder. */
+export async function startStatic(opts: {
+  mounts: Record<string, string>;
+  /** Build settings served in place of a mount's settings.js, by mount prefix. */
+  settings?: Record<string, Record<string, unknown>>;
+  port?: number;
+  host?: string;
+}): Promise<StaticServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const mounts = Object.entries(opts.mounts)
+    .map(([prefix, dir]) => [prefix, resolve(dir)] as const)
+    .sort((a, b) => b[0].length - a[0].length);
+
+  const http: Server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const tile = /^(?:\/[\w-]+)?\/tiles\/(?:(day|night)\/)?(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
+    if (tile) {
+      const png = tilePng(
+        Number(tile[2]),
+        Number(tile[3]),
+        Number(tile[4]),
+        (tile[1] as 'day' | 'night') ?? 'day',
+      );
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }).end(png);
+      return;
+    }
+    const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix));
+    if (!mount) return void res.writeHead(404).end();
+    const [prefix, root] = mount;
+    const override = opts.settings?.[prefix];
+    if (override && url.pathname === `${prefix}settings.js`) {
+      res
+        .writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' })
+        .end(`globalThis.__APP_SETTINGS__ = ${JSON.stringify(override)};\n`);
+      return;
+    }
+    let rel = decodeURIComponent(url.pathname.slice(prefix.length));
+    if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+    const file = normalize(join(root, rel));
+    // never serve outside the mounted folder
+    if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      const body = await readFile(file);
+      res
+        .writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': 'no-cache',
+        })
+        .end(body);
+    } catch {
+      res.writeHead(404).end('not found');
+    }
+  });
+  await new Promise<void>((r, j) => {
+    http.once('error', j);
+    http.listen(opts.port ?? 0, host, () => r());
+  });
+  const port = (http.address() as AddressInfo).port;
+  return {
+    port,
+    url: `http://${host}:${port}`,
+    stop: () =>
+      new Promise<void>((r) => {
+        http.closeAllConnections();
+        http.close(() => r());
+      }),
+  };
+}

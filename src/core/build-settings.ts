@@ -1,0 +1,151 @@
+// Settings of one build. The web build writes them to its own file (settings.js), loaded before the
+// app's code, so one build can be pointed at any dispatch server. The code only reads them.
+
+export type PhoneTypeName = 'Web' | 'Android' | 'iPhone' | 'WinPhone';
+
+export interface LatLng {
+  Lat: number;
+  Lng: number;
+}
+
+export interface BuildSettings {
+  server_ipaddress: string[];
+  server_ipport: string[];
+  /** "wss" unless a build for a loopback server says "ws": the login carries the password. */
+  socketScheme: 'wss' | 'ws';
+  appType: '' | 'driver';
+  app_version: string;
+  /** A phone build detects its platform at start; the web build stays "Web". */
+  phoneBuild: boolean;
+  _PhoneType: PhoneTypeName;
+  _PhoneBridgeStatus: boolean;
+  _TestingEnviroment: boolean;
+  TestLogging: boolean;
+  SaveTilesEnabled: boolean;
+  FourSquareEnabled: boolean;
+  PrivateBrowser: boolean;
+  default_location: LatLng;
+  zoomlevels: number[];
+  zoom_step: number;
+  AnimationCssSpeed: number;
+  taxi_cust_min_distance: number;
+  SpecialTaxiZones: unknown[];
+  SpecialOldTownZones: unknown[];
+  DestinationZones: unknown[];
+  MapPolgyonsOldtownZones: unknown[];
+  allLanguagesCodes: string[];
+  /** Tile URL templates ({z}/{x}/{y}): the operator's server and the provider's day and night tiles. */
+  tileSources: { operator: string; day: string; night: string };
+  /** Error and unsupported-device reports go here. */
+  errorReportUrl: string;
+}
+
+export const ALL_LANGUAGES = [
+  'sk',
+  'cz',
+  'en',
+  'de',
+  'fr',
+  'it',
+  'hu',
+  'pl',
+  'es',
+  'gr',
+  'ru',
+  'ko',
+  'zh',
+  'vi',
+  'uk',
+  'sl',
+] as const;
+
+export function defaultSettings(): BuildSettings {
+  return {
+    server_ipaddress: ['127.0.0.1'],
+    server_ipport: ['8081'],
+    socketScheme: 'wss',
+    appType: '',
+    app_version: '0.1.0',
+    phoneBuild: false,
+    _PhoneType: 'Web',
+    _PhoneBridgeStatus: false,
+    _TestingEnviroment: false,
+    TestLogging: false,
+    SaveTilesEnabled: false,
+    FourSquareEnabled: false,
+    PrivateBrowser: false,
+    default_location: { Lat: 48.1486, Lng: 17.1077 },
+    zoomlevels: [11, 13, 15, 16, 17, 18],
+    zoom_step: 1,
+    AnimationCssSpeed: 40,
+    taxi_cust_min_distance: 0.1,
+    SpecialTaxiZones: [],
+    SpecialOldTownZones: [],
+    DestinationZones: [],
+    MapPolgyonsOldtownZones: [],
+    allLanguagesCodes: [...ALL_LANGUAGES],
+    tileSources: {
+      operator: 'https://tiles.invalid/{z}/{x}/{y}.png',
+      day: 'https://tiles.invalid/day/{z}/{x}/{y}.png',
+      night: 'https://tiles.invalid/night/{z}/{x}/{y}.png',
+    },
+    errorReportUrl: 'https://reports.invalid/error',
+  };
+}
+
+/** Build settings from the build's environment variables (see the README). */
+export function settingsFromEnv(env: Record<string, string | undefined>): BuildSettings {
+  const s = defaultSettings();
+  if (env.APP_SERVERS) {
+    const pairs = env.APP_SERVERS.split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
+      .map((p) => {
+        const i = p.lastIndexOf(':');
+        return i > 0 ? [p.slice(0, i), p.slice(i + 1)] : [p, '443'];
+      });
+    s.server_ipaddress = pairs.map((p) => p[0]);
+    s.server_ipport = pairs.map((p) => p[1]);
+  }
+  if (env.APP_SCHEME === 'ws') s.socketScheme = 'ws';
+  if (env.APP_TYPE === 'driver') s.appType = 'driver';
+  if (env.APP_VERSION) s.app_version = env.APP_VERSION;
+  if (env.APP_TESTING === '1') {
+    s._TestingEnviroment = true;
+    s.TestLogging = true;
+  }
+  if (env.APP_PLATFORM === 'phone') {
+    s.phoneBuild = true;
+    s._PhoneBridgeStatus = true;
+  }
+  if (env.APP_TILES) s.tileSources.operator = env.APP_TILES;
+  if (env.APP_TILES_DAY) s.tileSources.day = env.APP_TILES_DAY;
+  if (env.APP_TILES_NIGHT) s.tileSources.night = env.APP_TILES_NIGHT;
+  if (env.APP_ERROR_REPORT_URL) s.errorReportUrl = env.APP_ERROR_REPORT_URL;
+  if (env.APP_DEFAULT_LOCATION) {
+    const [lat, lng] = env.APP_DEFAULT_LOCATION.split(',').map(Number);
+    if (Number.isFinite(lat) && Number.isFinite(lng)) s.default_location = { Lat: lat, Lng: lng };
+  }
+  return s;
+}
+
+declare global {
+  // written by settings.js of the build
+  var __APP_SETTINGS__: Partial<BuildSettings> | undefined;
+}
+
+function readSettings(): BuildSettings {
+  return { ...defaultSettings(), ...(globalThis.__APP_SETTINGS__ ?? {}) };
+}
+
+export const settings: Readonly<BuildSettings> = readSettings();
+
+/** Tests run builds of several kinds in one process. */
+export function setSettingsForTest(patch: Partial<BuildSettings>): void {
+  Object.assign(settings, readSettings(), patch);
+}
+
+/** The address of one server of the list. */
+export function serverUrl(index: number): string {
+  return `${settings.socketScheme}://${settings.server_ipaddress[index]}:${settings.server_ipport[index]}`;
+}

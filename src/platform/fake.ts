@@ -1,0 +1,397 @@
+// Scriptable stand-ins for every platform service, for unit and DOM tests.
+import { createFakeClock, type FakeClock } from './fake-clock';
+import { sha256Hex } from './sha256';
+import type { ConnectionType, GeoPosition, Platform, PlatformEventKind, SocketLike } from './types';
+import { SOCKET_CLOSED, SOCKET_CONNECTING, SOCKET_OPEN } from './types';
+
+/** User-agent texts the platform detection is tested with. */
+export const USER_AGENTS = {
+  android44:
+    'Mozilla/5.0 (Linux; Android 4.4.2; GT-I9505 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36',
+  android10:
+    'Mozilla/5.0 (Linux; Android 10; SM-A505F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/83.0.4103.106 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ipad: 'Mozilla/5.0 (iPad; CPU OS 13_3 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  winphone:
+    'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; ARM; Trident/7.0; Touch; rv:11.0; IEMobile/11.0; NOKIA; Lumia 930) like iPhone OS 7_0_3 Mac OS X AppleWebKit/537 (KHTML, like Gecko) Mobile Safari/537',
+  web: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+} as const;
+
+export type FakeDeviceKind = keyof typeof USER_AGENTS;
+
+export class StorageWriteError extends Error {
+  override name = 'QuotaExceededError';
+}
+
+export interface FakeSocket extends SocketLike {
+  url: string;
+  sent: string[];
+  /** Parsed sent packets. */
+  packets(): Record<string, unknown>[];
+  serverOpen(): void;
+  serverSend(data: unknown): void;
+  serverClose(): void;
+  serverError(): void;
+  closedByApp: boolean;
+}
+
+export interface BridgeCall {
+  service: string;
+  action: string;
+  args: unknown[];
+  success?: (result?: unknown) => void;
+  error?: (err?: unknown) => void;
+}
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock;
+  control: {
+    storage: { failWrites: boolean; data: Map<string, string> };
+    secrets: Map<string, string>;
+    device: {
+      userAgent: string;
+      languages: string[];
+      uuid: string;
+      model: string;
+      version: string;
+      pixelRatio: number;
+      screen: { width: number; height: number };
+      window: { width: number; height: number };
+      connection: ConnectionType;
+      href: string;
+    };
+    emit(kind: PlatformEventKind, detail?: unknown): void;
+    bridgeCalls: BridgeCall[];
+    /** Answers bridge calls for "service.action"; without one, calls only get recorded. */
+    bridgeHandlers: Map<string, (call: BridgeCall) => void>;
+    bridgeAvailable: boolean;
+    sockets: FakeSocket[];
+    fired: string[];
+    dialogs: Array<{ kind: 'alert' | 'confirm'; message: string; title?: string; buttons?: string[] }>;
+    /** What a confirm dialog answers; null leaves it open. */
+    confirmAnswer: number | null;
+    played: string[];
+    vibrations: Array<number | number[]>;
+    notifications: Array<{ id: number; title: string; text: string }>;
+    spoken: Array<{ text: string; lang: string }>;
+    pushToken: string | null;
+    opened: string[];
+    browserOpened: string[];
+    sim: { countryCode: string; carrierName: string } | null;
+    /** Ms the SIM reading takes; null never answers. */
+    simDelayMs: number | null;
+    exits: number;
+    historyBacks: number;
+    reloads: number;
+    randomValues: number[];
+    geo: {
+      emit(p: Partial<GeoPosition>): void;
+      fail(code: number, message?: string): void;
+      watching(): number;
+    };
+    compass: { emit(heading: number): void };
+    keyboard: { shown: number; hidden: number };
+    splash: { shown: number; hidden: number };
+    shared: string[];
+  };
+}
+
+export interface FakeOptions {
+  device?: FakeDeviceKind;
+  userAgent?: string;
+  languages?: string[];
+  storage?: Record<string, string>;
+  startMs?: number;
+}
+
+export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
+  const clock = createFakeClock(opts.startMs);
+  const data = new Map<string, string>(Object.entries(opts.storage ?? {}));
+  const listeners = new Map<PlatformEventKind, Set<(d?: unknown) => void>>();
+  const geoWatches = new Map<
+    number,
+    { ok: (p: GeoPosition) => void; fail: (e: { code: number; message: string }) => void }
+  >();
+  const compassWatches = new Map<number, (h: number) => void>();
+  let watchIds = 1;
+
+  const control: FakePlatform['control'] = {
+    storage: { failWrites: false, data },
+    secrets: new Map(),
+    device: {
+      userAgent: opts.userAgent ?? USER_AGENTS[opts.device ?? 'web'],
+      languages: opts.languages ?? ['en-US'],
+      uuid: 'fake-uuid-0001',
+      model: 'FakePhone',
+      version: '10',
+      pixelRatio: 1,
+      screen: { width: 360, height: 640 },
+      window: { width: 360, height: 640 },
+      connection: 'wifi',
+      href: 'http://127.0.0.1/index.html',
+    },
+    emit(kind, detail) {
+      for (const cb of [...(listeners.get(kind) ?? [])]) cb(detail);
+    },
+    bridgeCalls: [],
+    bridgeHandlers: new Map(),
+    bridgeAvailable: opts.device !== undefined && opts.device !== 'web',
+    sockets: [],
+    fired: [],
+    dialogs: [],
+    confirmAnswer: null,
+    played: [],
+    vibrations: [],
+    notifications: [],
+    spoken: [],
+    pushToken: null,
+    opened: [],
+    browserOpened: [],
+    sim: null,
+    simDelayMs: 0,
+    exits: 0,
+    historyBacks: 0,
+    reloads: 0,
+    randomValues: [],
+    geo: {
+      emit(p) {
+        const pos: GeoPosition = {
+          lat: 0,
+          lng: 0,
+          acc: 10,
+          hed: null,
+          alt: null,
+          speed: null,
+          time: clock.now(),
+          ...p,
+        };
+        for (const w of [...geoWatches.values()]) w.ok(pos);
+      },
+      fail(code, message = 'error') {
+        for (const w of [...geoWatches.values()]) w.fail({ code, message });
+      },
+      watching: () => geoWatches.size,
+    },
+    compass: {
+      emit(h) {
+        for (const w of [...compassWatches.values()]) w(h);
+      },
+    },
+    keyboard: { shown: 0, hidden: 0 },
+    splash: { shown: 0, hidden: 0 },
+    shared: [],
+  };
+
+  let seed = 0x2545f491;
+  const platform: FakePlatform = {
+    clock,
+    control,
+    storage: {
+      getItem: (k) => (data.has(k) ? (data.get(k) as string) : null),
+      setItem(k, v) {
+        if (control.storage.failWrites) throw new StorageWriteError('storage is not writable');
+        data.set(k, String(v));
+      },
+      removeItem: (k) => {
+        data.delete(k);
+      },
+      keys: () => [...data.keys()],
+    },
+    credentials: {
+      ready: () => Promise.resolve(),
+      get: (name) => control.secrets.get(name) ?? null,
+      set: (name, value) => {
+        control.secrets.set(name, value);
+        return Promise.resolve();
+      },
+      remove: (name) => {
+        control.secrets.delete(name);
+        return Promise.resolve();
+      },
+      names: () => [...control.secrets.keys()],
+    },
+    device: {
+      userAgent: () => control.device.userAgent,
+      languages: () => control.device.languages,
+      uuid: () => control.device.uuid,
+      model: () => control.device.model,
+      version: () => control.device.version,
+      pixelRatio: () => control.device.pixelRatio,
+      screenSize: () => control.device.screen,
+      windowSize: () => control.device.window,
+      connectionType: () => control.device.connection,
+      location: () => {
+        const u = new URL(control.device.href);
+        return { href: u.href, host: u.host, protocol: u.protocol, search: u.search };
+      },
+    },
+    events: {
+      on(kind, cb) {
+        let set = listeners.get(kind);
+        if (!set) listeners.set(kind, (set = new Set()));
+        set.add(cb);
+        return () => set.delete(cb);
+      },
+    },
+    bridge: {
+      get available() {
+        return control.bridgeAvailable;
+      },
+      exec(service, action, args, success, error) {
+        const call = { service, action, args, success, error };
+        control.bridgeCalls.push(call);
+        control.bridgeHandlers.get(`${service}.${action}`)?.(call);
+      },
+    },
+    sockets: {
+      open(url) {
+        const s = createFakeSocket(url);
+        control.sockets.push(s);
+        return s;
+      },
+    },
+    requests: { fire: (url) => void control.fired.push(url) },
+    dialogs: {
+      alert(message, done, title) {
+        control.dialogs.push({ kind: 'alert', message, title });
+        done?.();
+      },
+      confirm(message, done, title, buttons) {
+        control.dialogs.push({ kind: 'confirm', message, title, buttons });
+        if (control.confirmAnswer !== null) done(control.confirmAnswer);
+      },
+    },
+    media: {
+      play(src) {
+        control.played.push(src);
+        return { stop() {} };
+      },
+      vibrate: (ms) => void control.vibrations.push(ms),
+    },
+    notifications: {
+      schedule: (n) => void control.notifications.push(n),
+      cancel(id) {
+        control.notifications = control.notifications.filter((n) => n.id !== id);
+      },
+      cancelAll() {
+        control.notifications = [];
+      },
+    },
+    speech: {
+      speak(text, lang, done) {
+        control.spoken.push({ text, lang });
+        done?.();
+      },
+      stop() {},
+    },
+    push: {
+      register(onToken, onError) {
+        if (control.pushToken) onToken(control.pushToken);
+        else onError(new Error('push is not available'));
+      },
+      onNotification() {},
+    },
+    outside: { open: (url) => void control.opened.push(url) },
+    browser: {
+      open(url, events) {
+        control.browserOpened.push(url);
+        return { close: () => events?.onExit?.() };
+      },
+    },
+    sim: {
+      read(success, error) {
+        const answer = () => (control.sim ? success({ ...control.sim }) : error(new Error('no SIM')));
+        if (control.simDelayMs === null) return;
+        if (control.simDelayMs === 0) answer();
+        else clock.setTimeout(answer, control.simDelayMs);
+      },
+    },
+    app: {
+      exit: () => void control.exits++,
+      historyBack: () => void control.historyBacks++,
+      reload: () => void control.reloads++,
+    },
+    hashing: { sha256Hex },
+    random: {
+      next() {
+        const v = control.randomValues.shift();
+        if (v !== undefined) return v;
+        // xorshift: repeatable across runs
+        seed ^= seed << 13;
+        seed ^= seed >>> 17;
+        seed ^= seed << 5;
+        return ((seed >>> 0) % 1_000_000) / 1_000_000;
+      },
+    },
+    geolocation: {
+      watch(ok, fail) {
+        const id = watchIds++;
+        geoWatches.set(id, { ok, fail });
+        return id;
+      },
+      clearWatch: (id) => void geoWatches.delete(id),
+    },
+    compass: {
+      watch(ok) {
+        const id = watchIds++;
+        compassWatches.set(id, ok);
+        return id;
+      },
+      clearWatch: (id) => void compassWatches.delete(id),
+    },
+    screen: {
+      splashShow: () => void control.splash.shown++,
+      splashHide: () => void control.splash.hidden++,
+      keyboardShow: () => void control.keyboard.shown++,
+      keyboardHide: () => void control.keyboard.hidden++,
+      statusBar() {},
+    },
+    share: { share: (text) => void control.shared.push(text) },
+  };
+  return platform;
+}
+
+function createFakeSocket(url: string): FakeSocket {
+  let state = SOCKET_CONNECTING;
+  const s: FakeSocket = {
+    url,
+    sent: [],
+    closedByApp: false,
+    get readyState() {
+      return state;
+    },
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+    send(d) {
+      if (state !== SOCKET_OPEN) throw new Error('socket is not open');
+      s.sent.push(d);
+    },
+    close() {
+      if (state === SOCKET_CLOSED) return;
+      s.closedByApp = true;
+      state = SOCKET_CLOSED;
+      s.onclose?.({ code: 1000 });
+    },
+    packets: () => s.sent.map((t) => JSON.parse(t) as Record<string, unknown>),
+    serverOpen() {
+      state = SOCKET_OPEN;
+      s.onopen?.({});
+    },
+    serverSend(d) {
+      s.onmessage?.({ data: typeof d === 'string' ? d : JSON.stringify(d) });
+    },
+    serverClose() {
+      if (state === SOCKET_CLOSED) return;
+      state = SOCKET_CLOSED;
+      s.onclose?.({ code: 1006 });
+    },
+    serverError() {
+      s.onerror?.({});
+      s.serverClose();
+    },
+  };
+  return s;
+}

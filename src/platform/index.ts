@@ -1,0 +1,13 @@
+import type { Platform } from './types';
+
+export type * from './types';
+
+/**
+ * The services the app runs on. Empty until `installPlatform` runs: the web entry installs the
+ * browser's services, tests install the fakes.
+ */
+export const platform = {} as Platform;
+
+export function installPlatform(services: Platform): void {
+  Object.assign(platform, services);
+}

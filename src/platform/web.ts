@@ -1,0 +1,401 @@
+// The browser's services. A phone build runs the same code; its native side is reached through
+// `globalThis.TaxiNative` when the shell provides one.
+import { sha256Hex } from './sha256';
+import type {
+  Clock,
+  ConnectionType,
+  CredentialStore,
+  Platform,
+  PlatformEventKind,
+  SocketLike,
+} from './types';
+
+/** What a phone shell puts on the page: the bridge into native code and its events. */
+export interface NativeShell {
+  exec(
+    service: string,
+    action: string,
+    args: unknown[],
+    ok?: (r?: unknown) => void,
+    err?: (e?: unknown) => void,
+  ): void;
+  on(kind: PlatformEventKind, cb: (detail?: unknown) => void): void;
+}
+
+function nativeShell(): NativeShell | undefined {
+  return (globalThis as { TaxiNative?: NativeShell }).TaxiNative;
+}
+
+/** Wraps the browser's timers so that handles rise across one-shot and repeating timers. */
+export function createWebClock(): Clock {
+  let next = 1;
+  const live = new Map<number, { id: ReturnType<typeof setTimeout>; repeat: boolean }>();
+  return {
+    now: () => Date.now(),
+    setTimeout(cb, ms) {
+      const handle = next++;
+      const id = setTimeout(() => {
+        live.delete(handle);
+        cb();
+      }, ms);
+      live.set(handle, { id, repeat: false });
+      return handle;
+    },
+    setInterval(cb, ms) {
+      const handle = next++;
+      live.set(handle, { id: setInterval(cb, ms), repeat: true });
+      return handle;
+    },
+    clear(handle) {
+      const t = live.get(handle);
+      if (!t) return;
+      live.delete(handle);
+      if (t.repeat) clearInterval(t.id);
+      else clearTimeout(t.id);
+    },
+    requestFrame(cb) {
+      requestAnimationFrame(cb);
+    },
+  };
+}
+
+const DB_NAME = 'taxi-secrets';
+const STORE = 'kv';
+
+function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(STORE, mode);
+      const req = run(tx.objectStore(STORE));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+      tx.oncomplete = () => db.close();
+    };
+  });
+}
+
+/**
+ * Secrets are encrypted with a non-extractable AES-GCM key kept in IndexedDB, so they never sit in
+ * the clear at rest and never enter the key-value storage. Reads come from memory after `ready`.
+ */
+export function createWebCredentials(): CredentialStore {
+  const memory = new Map<string, string>();
+  let key: CryptoKey | null = null;
+  let loading: Promise<void> | null = null;
+
+  const getKey = async (): Promise<CryptoKey> => {
+    if (key) return key;
+    const stored = await idb<CryptoKey | undefined>(
+      (s) => s.get('key') as IDBRequest<CryptoKey | undefined>,
+      'readonly',
+    );
+    if (stored) return (key = stored);
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await idb((s) => s.put(made, 'key'), 'readwrite');
+    return (key = made);
+  };
+
+  const load = async () => {
+    try {
+      const k = await getKey();
+      const names = (await idb<IDBValidKey[]>((s) => s.getAllKeys(), 'readonly')).filter(
+        (n): n is string => typeof n === 'string' && n.startsWith('secret:'),
+      );
+      for (const n of names) {
+        const rec = await idb<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
+          (s) => s.get(n),
+          'readonly',
+        );
+        try {
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv }, k, rec.data);
+          memory.set(n.slice(7), new TextDecoder().decode(plain));
+        } catch {
+          // unreadable after a key loss: treated as absent
+        }
+      }
+    } catch {
+      // no IndexedDB (private mode): secrets live for this page only
+    }
+  };
+
+  return {
+    ready: () => (loading ??= load()),
+    get: (name) => memory.get(name) ?? null,
+    async set(name, value) {
+      memory.set(name, value);
+      try {
+        const k = await getKey();
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
+        await idb((s) => s.put({ iv, data }, `secret:${name}`), 'readwrite');
+      } catch {
+        // kept in memory only
+      }
+    },
+    async remove(name) {
+      memory.delete(name);
+      try {
+        await idb((s) => s.delete(`secret:${name}`), 'readwrite');
+      } catch {
+        // nothing stored
+      }
+    },
+    names: () => [...memory.keys()],
+  };
+}
+
+function connectionType(): ConnectionType {
+  const c = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection;
+  if (!c) return 'unknown';
+  if (c.type === 'wifi' || c.type === 'ethernet' || c.type === 'none') return c.type;
+  if (c.effectiveType === '2g' || c.effectiveType === 'slow-2g') return 'cell_2g';
+  if (c.effectiveType === '3g') return 'cell_3g';
+  if (c.effectiveType === '4g') return 'cell_4g';
+  return 'unknown';
+}
+
+function deviceId(): string {
+  const k = 'deviceUuid';
+  let id = localStorage.getItem(k);
+  if (!id) {
+    id = crypto.randomUUID();
+    localStorage.setItem(k, id);
+  }
+  return id;
+}
+
+export function createWebPlatform(): Platform {
+  const shell = nativeShell();
+  const clock = createWebClock();
+  const webEventNames: Partial<Record<PlatformEventKind, string>> = {
+    orientationchange: 'orientationchange',
+    error: 'error',
+  };
+  return {
+    clock,
+    storage: {
+      getItem: (k) => localStorage.getItem(k),
+      setItem: (k, v) => localStorage.setItem(k, v),
+      removeItem: (k) => localStorage.removeItem(k),
+      keys: () => Object.keys(localStorage),
+    },
+    credentials: createWebCredentials(),
+    device: {
+      userAgent: () => navigator.userAgent,
+      languages: () => [...(navigator.languages?.length ? navigator.languages : [navigator.language])],
+      uuid: deviceId,
+      model: () => 'web',
+      version: () => '',
+      pixelRatio: () => window.devicePixelRatio || 1,
+      screenSize: () => ({ width: screen.width, height: screen.height }),
+      windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      connectionType,
+      location: () => ({
+        href: location.href,
+        host: location.host,
+        protocol: location.protocol,
+        search: location.search,
+      }),
+    },
+    events: {
+      on(kind, cb) {
+        if (shell) {
+          shell.on(kind, cb);
+          return () => {};
+        }
+        if (kind === 'deviceready') {
+          // a browser is ready once the page is
+          const fire = () => cb();
+          if (document.readyState === 'complete') setTimeout(fire, 0);
+          else window.addEventListener('load', fire, { once: true });
+          return () => window.removeEventListener('load', fire);
+        }
+        if (kind === 'pause' || kind === 'resume') {
+          const h = () => {
+            if ((document.visibilityState === 'hidden') === (kind === 'pause')) cb();
+          };
+          document.addEventListener('visibilitychange', h);
+          return () => document.removeEventListener('visibilitychange', h);
+        }
+        const name = webEventNames[kind];
+        if (!name) return () => {};
+        const h = (e: Event) => cb(e);
+        window.addEventListener(name, h);
+        return () => window.removeEventListener(name, h);
+      },
+    },
+    bridge: {
+      available: !!shell,
+      exec(service, action, args, success, error) {
+        if (shell) shell.exec(service, action, args, success, error);
+        // a phone-less build has no native side: the call fails as a missing plugin would
+        else if (error) setTimeout(() => error('not available'), 0);
+      },
+    },
+    sockets: { open: (url) => new WebSocket(url) as unknown as SocketLike },
+    requests: {
+      fire(url) {
+        try {
+          void fetch(url, { mode: 'no-cors', keepalive: true, credentials: 'omit' }).catch(() => {});
+        } catch {
+          // reports are best effort
+        }
+      },
+    },
+    dialogs: {
+      alert(message, done) {
+        window.alert(message);
+        done?.();
+      },
+      confirm(message, done) {
+        done(window.confirm(message) ? 1 : 2);
+      },
+    },
+    media: {
+      play(src, opts) {
+        const a = new Audio(src);
+        a.loop = !!opts?.loop;
+        void a.play().catch(() => {});
+        return {
+          stop() {
+            a.pause();
+          },
+        };
+      },
+      vibrate(ms) {
+        navigator.vibrate?.(ms);
+      },
+    },
+    notifications: {
+      schedule(n) {
+        if (shell) shell.exec('LocalNotification', 'schedule', [n]);
+      },
+      cancel(id) {
+        if (shell) shell.exec('LocalNotification', 'cancel', [id]);
+      },
+      cancelAll() {
+        if (shell) shell.exec('LocalNotification', 'cancelAll', []);
+      },
+    },
+    speech: {
+      speak(text, lang, done) {
+        if (!('speechSynthesis' in window)) return done?.();
+        const u = new SpeechSynthesisUtterance(text);
+        u.lang = lang;
+        u.onend = () => done?.();
+        speechSynthesis.speak(u);
+      },
+      stop() {
+        if ('speechSynthesis' in window) speechSynthesis.cancel();
+      },
+    },
+    push: {
+      register(onToken, onError) {
+        if (shell) shell.exec('Push', 'register', [], (t) => onToken(String(t)), onError);
+        else onError(new Error('push is not available'));
+      },
+      onNotification(cb) {
+        shell?.on('push', (d) => cb((d ?? {}) as Record<string, unknown>));
+      },
+    },
+    outside: {
+      open(url) {
+        window.open(url, '_system', 'noopener');
+      },
+    },
+    browser: {
+      open(url, events) {
+        const w = window.open(url, '_blank', 'noopener');
+        return {
+          close() {
+            w?.close();
+            events?.onExit?.();
+          },
+        };
+      },
+    },
+    sim: {
+      read(success, error) {
+        if (shell) shell.exec('Sim', 'getSimInfo', [], (r) => success(r as never), error);
+        else setTimeout(() => error(new Error('no SIM')), 0);
+      },
+    },
+    app: {
+      exit() {
+        if (shell) shell.exec('App', 'exit', []);
+      },
+      historyBack: () => history.back(),
+      reload() {
+        // a changed query defeats cached copies of the page
+        const u = new URL(location.href);
+        u.searchParams.set('r', String(Date.now()));
+        location.replace(u.href);
+      },
+    },
+    hashing: { sha256Hex },
+    random: {
+      next() {
+        const a = new Uint32Array(1);
+        crypto.getRandomValues(a);
+        return a[0] / 2 ** 32;
+      },
+    },
+    geolocation: {
+      watch(ok, fail, opts) {
+        if (!navigator.geolocation) {
+          setTimeout(() => fail({ code: 2, message: 'no geolocation' }), 0);
+          return 0;
+        }
+        return navigator.geolocation.watchPosition(
+          (p) =>
+            ok({
+              lat: p.coords.latitude,
+              lng: p.coords.longitude,
+              acc: p.coords.accuracy,
+              hed: p.coords.heading,
+              alt: p.coords.altitude,
+              speed: p.coords.speed,
+              time: p.timestamp,
+            }),
+          (e) => fail({ code: e.code, message: e.message }),
+          opts,
+        );
+      },
+      clearWatch: (id) => navigator.geolocation?.clearWatch(id),
+    },
+    compass: {
+      watch(ok, fail) {
+        if (!shell) {
+          setTimeout(() => fail(new Error('no compass')), 0);
+          return 0;
+        }
+        shell.exec('Compass', 'watch', [], (h) => ok(Number(h)), fail);
+        return 1;
+      },
+      clearWatch() {
+        shell?.exec('Compass', 'clearWatch', []);
+      },
+    },
+    screen: {
+      splashShow: () => shell?.exec('Splash', 'show', []),
+      splashHide: () => shell?.exec('Splash', 'hide', []),
+      keyboardShow: () => shell?.exec('Keyboard', 'show', []),
+      keyboardHide: () => shell?.exec('Keyboard', 'hide', []),
+      statusBar: (visible) => shell?.exec('StatusBar', visible ? 'show' : 'hide', []),
+    },
+    share: {
+      share(text, subject, url) {
+        const nav = navigator as { share?: (d: ShareData) => Promise<void> };
+        if (nav.share) void nav.share({ text, title: subject, url }).catch(() => {});
+        else if (shell) shell.exec('Share', 'share', [text, subject, url]);
+      },
+    },
+  };
+}

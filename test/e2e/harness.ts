@@ -1,0 +1,124 @@
+// End-to-end harness: the built apps on a loopback static server, the fake dispatch server, and
+// headless Chromium with a fresh profile per test.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createDemoCity, type DemoCity, demoResponders } from '../../sim/demo';
+import { type DispatchServer, startDispatch } from '../../sim/dispatch';
+import { type StaticServer, startStatic } from '../../sim/static';
+import { settingsFromEnv } from '../../src/core/build-settings';
+
+export interface Stack {
+  dispatch: DispatchServer;
+  web: StaticServer;
+  city: DemoCity;
+  /** The customer (universal) build's URL. */
+  url: string;
+  driverUrl: string;
+  phoneUrl: string;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Extra servers in the build's list before the live one (e.g. a port that refuses). */
+  serversBefore?: string[];
+  env?: Record<string, string>;
+  demo?: boolean;
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const city = createDemoCity();
+  const dispatch = await startDispatch({ base: opts.demo === false ? [] : demoResponders(city) });
+  const settingsFor = (extra: Record<string, string>) =>
+    settingsFromEnv({
+      APP_SERVERS: [...(opts.serversBefore ?? []), `127.0.0.1:${dispatch.port}`].join(','),
+      APP_SCHEME: 'ws',
+      APP_TESTING: '1',
+      ...opts.env,
+      ...extra,
+    });
+  const settings = {
+    '/': settingsFor({}),
+    '/driver/': settingsFor({ APP_TYPE: 'driver' }),
+    '/phone/': settingsFor({ APP_PLATFORM: 'phone' }),
+  };
+  const web = await startStatic({
+    mounts: { '/': 'dist', '/driver/': 'dist-driver', '/phone/': 'dist-phone' },
+    settings: settings as unknown as Record<string, Record<string, unknown>>,
+  });
+  // tiles and reports on the static server's own port
+  for (const s of Object.values(settings)) {
+    s.tileSources = {
+      operator: `${web.url}/tiles/{z}/{x}/{y}.png`,
+      day: `${web.url}/tiles/day/{z}/{x}/{y}.png`,
+      night: `${web.url}/tiles/night/{z}/{x}/{y}.png`,
+    };
+    s.errorReportUrl = `${web.url}/report`;
+  }
+  return {
+    dispatch,
+    web,
+    city,
+    url: `${web.url}/`,
+    driverUrl: `${web.url}/driver/`,
+    phoneUrl: `${web.url}/phone/`,
+    async close() {
+      await Promise.all([dispatch.stop(), web.stop()]);
+    },
+  };
+}
+
+export const USER_AGENTS = {
+  android10:
+    'Mozilla/5.0 (Linux; Android 10; SM-A505F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+} as const;
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openApp(
+  url: string,
+  opts: { userAgent?: string; locale?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppPage> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds Chromium)');
+  const profile = mkdtempSync(join(tmpdir(), 'taxi-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      ...(opts.locale ? [`--lang=${opts.locale}`] : []),
+    ],
+    userAgent: opts.userAgent,
+    locale: opts.locale,
+    viewport: opts.viewport ?? { width: 400, height: 740 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  return {
+    page,
+    context,
+    errors,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// Shared test helpers: the fake platform in use and the page loaded into happy-dom.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { installPlatform, platform } from '../src/platform';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake';
+
+/** The fake platform installed for this test. */
+export function fake(): FakePlatform {
+  return platform as FakePlatform;
+}
+
+/** Installs a fresh fake platform with options (device kind, languages, storage). */
+export function useFake(opts: FakeOptions = {}): FakePlatform {
+  const p = createFakePlatform(opts);
+  installPlatform(p);
+  return p;
+}
+
+let pageHtml: string | null = null;
+
+/** The page's body as the build ships it. */
+export function pageSource(): string {
+  pageHtml ??= readFileSync(join(process.cwd(), 'src/pages/index.html'), 'utf8');
+  return pageHtml;
+}
+
+/** Loads the page's body into the test document. */
+export function loadPage(): void {
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(pageSource())?.[1] ?? '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+}

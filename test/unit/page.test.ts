@@ -1,0 +1,60 @@
+// The page and the code agree: ids, text keys and tap actions.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import '../../src/app';
+import en from '../../src/core/lang/texts/en.json';
+import { knownTapNames } from '../../src/pages/taps';
+import { pageSource } from '../helpers';
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) return sources(p);
+    return /\.ts$/.test(name) && !/\.(test|bench)\.ts$/.test(name) ? [p] : [];
+  });
+}
+
+const code = sources('src').map((p) => ({ path: p, text: readFileSync(p, 'utf8') }));
+
+function pageFor(role: 'c' | 't'): Document {
+  const doc = new DOMParser().parseFromString(pageSource(), 'text/html');
+  for (const el of [...doc.querySelectorAll(`[data-role]:not([data-role~="${role}"])`)]) el.remove();
+  return doc;
+}
+
+describe('page consistency', () => {
+  const roles = { c: pageFor('c'), t: pageFor('t') };
+
+  it('has no duplicate id within a role', () => {
+    for (const doc of Object.values(roles)) {
+      const ids = [...doc.querySelectorAll('[id]')].map((e) => e.id);
+      expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+    }
+  });
+
+  it('holds every id the code names', () => {
+    const named = new Set<string>();
+    for (const { text } of code) {
+      for (const m of text.matchAll(/\b(?:byId|getElementById)(?:<[^>]*>)?\(\s*'([^'$]+)'\s*\)/g)) named.add(m[1]);
+    }
+    const missing = [...named].filter((id) => !roles.c.getElementById(id) && !roles.t.getElementById(id));
+    expect(missing).toEqual([]);
+  });
+
+  it('uses only text keys of the language table', () => {
+    const keys = new Set(Object.keys(en));
+    const used = new Set<string>();
+    for (const m of pageSource().matchAll(/\b(_Text_\w+)/g)) used.add(m[1]);
+    for (const { text } of code) for (const m of text.matchAll(/'(_Text_\w+)'/g)) used.add(m[1]);
+    expect([...used].filter((k) => !keys.has(k))).toEqual([]);
+  });
+
+  it('names only registered tap actions', () => {
+    const known = new Set(knownTapNames());
+    const named = new Set<string>();
+    const all = [pageSource(), ...code.map((c) => c.text)].join('\n');
+    for (const m of all.matchAll(/data-(?:tap|press)="([\w.-]+)"/g)) named.add(m[1]);
+    expect([...named].filter((n) => !known.has(n))).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+import { defineConfig, type Plugin } from 'vite';
+import { settingsFromEnv } from './src/core/build-settings.ts';
+
+// Writes the build settings as their own file, so a build can be pointed at any dispatch server.
+function buildSettings(): Plugin {
+  const source = () => `globalThis.__APP_SETTINGS__ = ${JSON.stringify(settingsFromEnv(process.env))};\n`;
+  return {
+    name: 'build-settings',
+    configureServer(server) {
+      server.middlewares.use('/settings.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(source());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'settings.js', source: source() });
+    },
+  };
+}
+
+export default defineConfig({
+  root: 'src/pages',
+  base: './',
+  publicDir: false,
+  plugins: [buildSettings()],
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? '../../dist',
+    emptyOutDir: true,
+    target: 'es2019',
+    sourcemap: true,
+  },
+});
