@@ -49,7 +49,7 @@ function vitestRun(name, config, env) {
 }
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
-step('lint', 'npx', ['biome', 'ci', '.']);
+step('lint', 'npx', ['biome', 'ci', '--colors=off', '.']);
 step('language table', 'node', ['scripts/lang.mjs', 'check']);
 vitestRun('unit', 'vitest.config.ts');
 const built = run('build', 'node', ['scripts/build.mjs']);
