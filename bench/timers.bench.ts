@@ -14,11 +14,15 @@ describe('timer registry', () => {
     stopTimeouts();
   });
 
-  bench('stopTimeouts over a full 300000-handle window', () => {
-    resetTimers();
-    installPlatform(createFakePlatform());
-    regTimeout(() => {}, 1);
-    for (let i = 0; i < 300_000; i++) regTimeout(() => {}, 1);
-    stopTimeouts();
-  }, { iterations: 3 });
+  bench(
+    'stopTimeouts over a full 300000-handle window',
+    () => {
+      resetTimers();
+      installPlatform(createFakePlatform());
+      regTimeout(() => {}, 1);
+      for (let i = 0; i < 300_000; i++) regTimeout(() => {}, 1);
+      stopTimeouts();
+    },
+    { iterations: 3 },
+  );
 });
