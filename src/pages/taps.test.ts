@@ -21,9 +21,11 @@ describe('tap dispatcher', () => {
     defineTap('test.off', () => seen.push('off'));
     declareTapHook('test.later');
     expect(isTapKnown('test.later')).toBe(true);
-    document.body.innerHTML = '<button data-tap="test.off" disabled>a</button><button data-tap="test.later">b</button>';
+    document.body.innerHTML =
+      '<button data-tap="test.off" disabled>a</button><button data-tap="test.later">b</button>';
     installTaps(document, 'mouse');
-    for (const b of document.querySelectorAll('button')) b.dispatchEvent(new Event('click', { bubbles: true }));
+    for (const b of document.querySelectorAll('button'))
+      b.dispatchEvent(new Event('click', { bubbles: true }));
     expect(seen).toEqual([]);
   });
 });

@@ -92,7 +92,9 @@ describe('fake platform', () => {
 
   it('hashes UTF-8 text with SHA-256', () => {
     const p = useFake();
-    expect(p.hashing.sha256Hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(p.hashing.sha256Hex('abc')).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
     expect(p.hashing.sha256Hex('č')).toBe(p.hashing.sha256Hex('\u010d'));
   });
 
@@ -101,7 +103,10 @@ describe('fake platform', () => {
     p.control.sim = { countryCode: 'sk', carrierName: 'Orange' };
     p.control.simDelayMs = 3000;
     const seen: string[] = [];
-    p.sim.read((i) => seen.push(i.countryCode), () => seen.push('error'));
+    p.sim.read(
+      (i) => seen.push(i.countryCode),
+      () => seen.push('error'),
+    );
     p.clock.advance(2999);
     expect(seen).toEqual([]);
     p.clock.advance(1);

@@ -36,7 +36,8 @@ describe('page consistency', () => {
   it('holds every id the code names', () => {
     const named = new Set<string>();
     for (const { text } of code) {
-      for (const m of text.matchAll(/\b(?:byId|getElementById)(?:<[^>]*>)?\(\s*'([^'$]+)'\s*\)/g)) named.add(m[1]);
+      for (const m of text.matchAll(/\b(?:byId|getElementById)(?:<[^>]*>)?\(\s*'([^'$]+)'\s*\)/g))
+        named.add(m[1]);
     }
     const missing = [...named].filter((id) => !roles.c.getElementById(id) && !roles.t.getElementById(id));
     expect(missing).toEqual([]);
