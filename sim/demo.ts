@@ -17,6 +17,8 @@ export interface DemoCity {
   /** App details parameters sent after every "appdetails". */
   appDetails: Record<string, unknown>;
   nextCustomerId: number;
+  /** E-mail accounts by login id: the password hash the app sends, and the customer it logs in as. */
+  emailAccounts: Map<string, { hash: string; customerId: string | null }>;
 }
 
 export function createDemoCity(): DemoCity {
@@ -38,6 +40,7 @@ export function createDemoCity(): DemoCity {
       tile_version: '1',
     },
     nextCustomerId: 1001,
+    emailAccounts: new Map(),
   };
 }
 
@@ -74,6 +77,42 @@ export function demoResponders(city: DemoCity): Responder[] {
     (p, client) => {
       if (p.comname !== 'imexistingtaxidriver') return;
       loginReply(client, p, 't', city.drivers.get(String(p.my_id)));
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'Login') return;
+      const account = city.emailAccounts.get(String(p.login_id));
+      if (!account) client.answer(p, 'error', { error: 'loginnotfound' });
+      else if (account.hash !== p.login_pass) client.answer(p, 'error', { error: 'wrongpassword' });
+      else {
+        // the e-mail account keeps one customer; logging in moves this device onto it
+        let customer = account.customerId ? city.customers.get(account.customerId) : undefined;
+        if (!customer) {
+          customer = { id: String(city.nextCustomerId++), pass: newPassword(), name: '' };
+          city.customers.set(customer.id, customer);
+          account.customerId = customer.id;
+        }
+        customer.pass = newPassword();
+        client.answer(p, 'ok', { newid: customer.id, newpass: customer.pass });
+      }
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'Registration') return;
+      const id = String(p.login_id);
+      if (city.emailAccounts.has(id)) client.answer(p, 'error', { error: '1' });
+      else {
+        city.emailAccounts.set(id, { hash: String(p.login_pass), customerId: null });
+        client.answer(p, 'ok');
+      }
+      return true;
+    },
+    (p, client) => {
+      if (p.comname !== 'PasswordReset') return;
+      // the demo has no mail: the new password holds at once
+      const account = city.emailAccounts.get(String(p.login_id));
+      if (account) account.hash = String(p.login_pass);
+      client.answer(p, account ? 'ok' : 'error');
       return true;
     },
     (p, client) => {

@@ -38,6 +38,10 @@ export interface BuildSettings {
   tileSources: { operator: string; day: string; night: string };
   /** Error and unsupported-device reports go here. */
   errorReportUrl: string;
+  /** The app's store pages, offered to phone users of the web build. */
+  storePages: { iPhone: string; Android: string; WinPhone: string; BlackBerry: string };
+  /** The iPhone build's analytics tracker. */
+  analyticsTrackerId: string;
 }
 
 export const ALL_LANGUAGES = [
@@ -90,6 +94,13 @@ export function defaultSettings(): BuildSettings {
       night: 'https://tiles.invalid/night/{z}/{x}/{y}.png',
     },
     errorReportUrl: 'https://reports.invalid/error',
+    storePages: {
+      iPhone: 'https://apps.apple.com/app/vemlo-taxi/id000000000',
+      Android: 'https://play.google.com/store/apps/details?id=com.vemlotaxi',
+      WinPhone: 'https://www.microsoft.com/store/apps/vemlo-taxi',
+      BlackBerry: 'https://appworld.blackberry.com/webstore/content/vemlotaxi',
+    },
+    analyticsTrackerId: 'UA-00000000-1',
   };
 }
 

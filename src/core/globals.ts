@@ -1,7 +1,7 @@
 // Shared globals of the app with their first values. Each feature owns the globals it writes; they
 // sit together here because many features read them. `resetGlobals` gives tests a clean start.
 
-import type { SocketLike } from '../platform';
+import type { Geolocation, SocketLike } from '../platform';
 import { type LatLng, settings } from './build-settings';
 import { registerReset } from './reset';
 
@@ -86,8 +86,76 @@ function firstValues() {
     OrdersListIngoreOrderChange: {} as Record<string, unknown>,
     GreetingsSent: {} as Record<string, unknown>,
     CurrActiveOrdersDisplayed: 0 as string | number,
+    // active order copies written by the app modes
+    activated_order_id: 0 as string | number,
+    ordered_taxi_id: 0 as string | number,
+    show_line: false,
+    OrderSearchAttempt: 0,
+    lat_of_customer: 0,
+    lng_of_customer: 0,
+    endlat_of_customer: 0,
+    endlng_of_customer: 0,
+    gps_lat_of_customer: 0,
+    gps_lng_of_customer: 0,
+    accepted_order_user_id: '' as string | number,
+    taxi_order_pickup: '',
+    destination_name: '',
+    cust_name: '',
+    cust_surname: '',
+    cust_id: '' as string | number,
+    order_start_time: '' as string | number,
+    order_time_accepted: '' as string | number,
+    active_order_note: '',
+    company_customer: 0 as string | number,
+    hotel_customer: 0 as string | number,
+    TaxiOrderActive: false,
+    CustInTaxiButtonDistCheckArmed: true,
+    InOrder1_t_lastOrderActivated: 0,
+    InOrder1TLastDate: 0,
+    CustomerWaitingStage: 0,
+    ViewMode_OrderingInProgress_Count: 0,
+    StatusCheck_Status: false,
+    just_waiting: 0,
+    selected_taxi_id: '0' as string | number,
+    from_order: false,
+    order_type: '',
+    // map following and the first fix
+    MapMoved: false,
+    focus_on_taxi: false,
+    focus_on_cust: false,
+    focus_on_taxi_re_center: false,
+    UnlockMap_Status: false,
+    _FirstGPSUpdate: false,
+    FirstGPSErrorAlertArmed: true,
+    // ordering state reset at a customer's return
+    _Order_CustPositionSet: false,
+    SubmitOrderTime: 0 as number | string,
+    SubmitOrderCarCount: 1,
+    SubmitOrderNote: '',
+    SubmitOrderProject: '',
+    FilterTooRestictive_Armed: true,
+    FilterVan61Armed: true,
+    OrderPrepCheckDestionation: true,
+    // lifecycle
+    AppPauseStart: 0,
+    ShutDownNeeded: false,
+    CheckMockLock: false,
+    // page set-up
+    EnableAnimations: false,
+    EnableMarkerBounce: false,
+    EnableMarkerAnimations: false,
+    EnableBounce: false,
+    TouchZoomStatus: false,
+    ontouchstart_available: 1,
+    touchevent: 'ontouchend',
+    PriceSliderChange: false,
     // boxes
     GuiCustomBox_Status: {} as Record<string, boolean>,
+    _App_ActiveWindow: '',
+    // the stars chosen in the rating question
+    UserSetRating: 0 as number | string,
+    // the driver's request on the ticket (a key of OrdersInQueue)
+    CurrentlyViewingOrderFromQueue: '' as string | number,
     // positions
     user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 } as PositionObject,
     _userGPSLocation: { lat: 0, lng: 0 },
@@ -106,7 +174,29 @@ function firstValues() {
     Voucher: {} as Bag,
     BadRatingReasons: {} as Bag,
     CancelReasons: {} as Bag,
+    // device identity and the start chain
+    device_id: '',
+    os_version: '',
+    device_model: '',
+    CreatingNewUserId: false,
+    CheckUnreadOldMess_Armed: true,
+    HardAcc_Status: 0,
+    /** The pixel ratio the page works with: the device's, 1.5 on Windows phones. */
+    devicePixelRatio: 0,
+    VemloGeolocation: null as Geolocation | null,
+    // server-sent app details
+    route_refresh_rate_t: 30_000,
+    ping_interval: 60_000,
+    hed_refresh_rate_t: 5_000,
+    tile_version: '1',
+    server_start_timestamp: 0,
+    local_start_timestamp: 0,
+    AnimationChunksCount: 0,
+    GetTaxisOnMap_DelayMulti: 1,
+    TurnOffFromMapIfRejecting: false,
+    gps_debug: 0,
     // texts
+    _Language: 'en',
     _Texts: {} as Record<string, string>,
     global_language: 'en',
     default_location: { ...settings.default_location } as LatLng,

@@ -58,6 +58,7 @@ export interface FakePlatform extends Platform {
       pixelRatio: number;
       screen: { width: number; height: number };
       window: { width: number; height: number };
+      outer: { width: number; height: number };
       connection: ConnectionType;
       href: string;
     };
@@ -94,6 +95,11 @@ export interface FakePlatform extends Platform {
     keyboard: { shown: number; hidden: number };
     splash: { shown: number; hidden: number };
     shared: string[];
+    /** Picture loads asked for; `answer` decides them ('load' or 'error'), else they wait. */
+    images: {
+      requests: Array<{ url: string; load(): void; fail(): void }>;
+      answer: Map<string, 'load' | 'error'>;
+    };
   };
 }
 
@@ -128,6 +134,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       pixelRatio: 1,
       screen: { width: 360, height: 640 },
       window: { width: 360, height: 640 },
+      outer: { width: 360, height: 640 },
       connection: 'wifi',
       href: 'http://127.0.0.1/index.html',
     },
@@ -181,6 +188,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     keyboard: { shown: 0, hidden: 0 },
     splash: { shown: 0, hidden: 0 },
     shared: [],
+    images: { requests: [], answer: new Map() },
   };
 
   let seed = 0x2545f491;
@@ -220,6 +228,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       pixelRatio: () => control.device.pixelRatio,
       screenSize: () => control.device.screen,
       windowSize: () => control.device.window,
+      outerSize: () => control.device.outer,
       connectionType: () => control.device.connection,
       location: () => {
         const u = new URL(control.device.href);
@@ -348,6 +357,14 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       statusBar() {},
     },
     share: { share: (text) => void control.shared.push(text) },
+    images: {
+      probe(url, onLoad, onError) {
+        control.images.requests.push({ url, load: onLoad, fail: onError });
+        const a = control.images.answer.get(url);
+        if (a === 'load') onLoad();
+        else if (a === 'error') onError();
+      },
+    },
   };
   return platform;
 }

@@ -45,6 +45,8 @@ export interface DeviceInfo {
   pixelRatio(): number;
   screenSize(): { width: number; height: number };
   windowSize(): { width: number; height: number };
+  /** The window's outer size, browser chrome included. */
+  outerSize(): { width: number; height: number };
   connectionType(): ConnectionType;
   /** The page's own address (used by the web build's site check). */
   location(): { href: string; host: string; protocol: string; search: string };
@@ -60,6 +62,7 @@ export type PlatformEventKind =
   | 'keyboardshow'
   | 'keyboardhide'
   | 'push'
+  | 'resize'
   | 'error';
 
 export interface PlatformEvents {
@@ -199,6 +202,11 @@ export interface Share {
   share(text: string, subject?: string, url?: string): void;
 }
 
+/** Loading a picture off-screen to learn whether it loads. */
+export interface ImageProbe {
+  probe(url: string, onLoad: () => void, onError: () => void): void;
+}
+
 export interface Platform {
   clock: Clock;
   storage: KeyValueStorage;
@@ -223,4 +231,5 @@ export interface Platform {
   compass: Compass;
   screen: NativeScreen;
   share: Share;
+  images: ImageProbe;
 }

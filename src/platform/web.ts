@@ -177,6 +177,7 @@ export function createWebPlatform(): Platform {
   const webEventNames: Partial<Record<PlatformEventKind, string>> = {
     orientationchange: 'orientationchange',
     error: 'error',
+    resize: 'resize',
   };
   return {
     clock,
@@ -196,6 +197,7 @@ export function createWebPlatform(): Platform {
       pixelRatio: () => window.devicePixelRatio || 1,
       screenSize: () => ({ width: screen.width, height: screen.height }),
       windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      outerSize: () => ({ width: window.outerWidth, height: window.outerHeight }),
       connectionType,
       location: () => ({
         href: location.href,
@@ -389,6 +391,14 @@ export function createWebPlatform(): Platform {
       keyboardShow: () => shell?.exec('Keyboard', 'show', []),
       keyboardHide: () => shell?.exec('Keyboard', 'hide', []),
       statusBar: (visible) => shell?.exec('StatusBar', visible ? 'show' : 'hide', []),
+    },
+    images: {
+      probe(url, onLoad, onError) {
+        const img = new Image();
+        img.onload = () => onLoad();
+        img.onerror = () => onError();
+        img.src = url;
+      },
     },
     share: {
       share(text, subject, url) {

@@ -84,7 +84,13 @@ export interface AppPage {
 
 export async function openApp(
   url: string,
-  opts: { userAgent?: string; locale?: string; viewport?: { width: number; height: number } } = {},
+  opts: {
+    userAgent?: string;
+    locale?: string;
+    viewport?: { width: number; height: number };
+    /** Runs on the fresh context before the page loads (init scripts such as the phone bridge stand-in). */
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds Chromium)');
@@ -111,6 +117,7 @@ export async function openApp(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.beforeLoad) await opts.beforeLoad(context);
   await page.goto(url);
   return {
     page,
@@ -121,4 +128,16 @@ export async function openApp(
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** The page's localStorage as an object. */
+export async function storageOf(app: AppPage): Promise<Record<string, string>> {
+  return app.page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) as string;
+      out[k] = localStorage.getItem(k) as string;
+    }
+    return out;
+  });
 }

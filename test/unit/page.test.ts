@@ -3,9 +3,13 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import '../../src/app';
+import { globals } from '../../src/core/globals';
 import en from '../../src/core/lang/texts/en.json';
+import { create_gui } from '../../src/core/page-setup';
+import { screenHooks } from '../../src/core/start';
 import { knownTapNames } from '../../src/pages/taps';
-import { pageSource } from '../helpers';
+import { ViewMode } from '../../src/screens/views';
+import { loadPage, pageSource } from '../helpers';
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -57,5 +61,47 @@ describe('page consistency', () => {
     const all = [pageSource(), ...code.map((c) => c.text)].join('\n');
     for (const m of all.matchAll(/data-(?:tap|press)="([\w.-]+)"/g)) named.add(m[1]);
     expect([...named].filter((n) => !known.has(n))).toEqual([]);
+  });
+});
+
+/** The page as the app prunes it at start for a role (web build). */
+function prunedFor(role: 'c' | 't'): Element {
+  loadPage();
+  globals.global_my_type = role;
+  globals.global_my_id = '30000000';
+  screenHooks.ViewMode = ViewMode;
+  create_gui(() => {});
+  return document.body.cloneNode(true) as Element;
+}
+
+function hiddenInPage(el: Element | null): boolean {
+  for (let e = el; e; e = e.parentElement) if ((e as HTMLElement).style?.display === 'none') return true;
+  return false;
+}
+
+describe('the page as pruned for each role', () => {
+  it.each(['c', 't'] as const)('role %s: no element of the other role remains visible', (role) => {
+    const body = prunedFor(role);
+    const other = role === 'c' ? 't' : 'c';
+    const visible = [...body.querySelectorAll(`[data-role="${other}"]`)].filter((el) => !hiddenInPage(el));
+    expect(visible.map((el) => el.id || el.className)).toEqual([]);
+  });
+
+  it('holds every id the code names on the pruned page of one role', () => {
+    const pages = { c: prunedFor('c'), t: prunedFor('t') };
+    const named = new Set<string>();
+    for (const { text } of code) {
+      for (const m of text.matchAll(/\b(?:byId|getElementById)(?:<[^>]*>)?\(\s*'([^'$]+)'\s*\)/g))
+        named.add(m[1]);
+    }
+    const missing = [...named].filter(
+      (id) => !pages.c.querySelector(`[id="${id}"]`) && !pages.t.querySelector(`[id="${id}"]`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each(['c', 't'] as const)('role %s: no duplicate id after pruning', (role) => {
+    const ids = [...prunedFor(role).querySelectorAll('[id]')].map((e) => e.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
 });
