@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake } from '../../../test/helpers';
+import type { FakeSocket } from '../../platform/fake';
+import { setSettingsForTest } from '../build-settings';
+import { globals } from '../globals';
+import {
+  ConnProblemDetected,
+  closeLink,
+  linkHooks,
+  linkState,
+  registration,
+  SocketConnection,
+} from './connection';
+import { type Packet, SendPacket } from './packet';
+
+const saved = { ...linkHooks };
+let mini: ReturnType<typeof vi.fn<typeof linkHooks.MiniAlertBox>>;
+
+beforeEach(() => {
+  setSettingsForTest({ server_ipaddress: ['a.test', 'b.test'], server_ipport: ['1', '2'] });
+  mini = vi.fn<typeof linkHooks.MiniAlertBox>();
+  linkHooks.MiniAlertBox = mini;
+});
+afterEach(() => {
+  Object.assign(linkHooks, saved);
+  setSettingsForTest({});
+});
+
+const sockets = (): FakeSocket[] => fake().control.sockets;
+const clock = () => fake().clock;
+const opened = () => sockets().length;
+const miniShown = () => mini.mock.calls.filter((c) => c[0] === true);
+
+/** Answers every request the app sends on this socket with the given word per comname. */
+function answering(s: FakeSocket, words: Record<string, string>): void {
+  const send = s.send;
+  s.send = (d) => {
+    send(d);
+    const p = JSON.parse(d) as Packet;
+    const word = words[p.comname];
+    if (p.ack === 1 && word !== undefined)
+      s.serverSend({ comname: `ack${p.comname}`, id: p.id, timestamp: clock().now(), ackrep: word });
+  };
+}
+
+describe('connection run', () => {
+  it('keeps the socket that opens first and closes the later one', () => {
+    const next = vi.fn();
+    SocketConnection(next);
+    const [first, second] = sockets();
+    expect([first.url, second.url]).toEqual(['wss://a.test:1', 'wss://b.test:2']);
+    second.serverOpen();
+    expect(globals.socket).toBe(second);
+    expect(globals.current_server_index).toBe(1);
+    expect(next).toHaveBeenCalledTimes(1);
+    first.serverOpen();
+    expect(first.closedByApp).toBe(true);
+    expect(globals.socket).toBe(second);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['customer', 'c', 37_000],
+    ['driver', 't', 57_000],
+  ] as const)('with no server, tries every 8 s and shows the %s the notice at %i ms', (_n, role, at) => {
+    globals.global_my_type = role;
+    SocketConnection(() => {});
+    const perAttempt = 2;
+    for (const t of [8000, 16_000, 24_000]) {
+      clock().advance(8000);
+      expect(opened()).toBe((t / 8000 + 1) * perAttempt);
+    }
+    expect(linkState().SocketConnStatus).toBe(true);
+    clock().advance(8000);
+    expect(opened()).toBe(5 * perAttempt);
+    expect(linkState().SocketConnStatus).toBe(false);
+    clock().advance(at - 32_000 - 1);
+    expect(miniShown()).toHaveLength(0);
+    clock().advance(1);
+    expect(miniShown()).toHaveLength(1);
+    expect(miniShown()[0]).toEqual([true, 'Connecting…', false, 0]);
+  });
+
+  it('closes a socket of an ended attempt that opens late', () => {
+    SocketConnection(() => {});
+    const late = sockets()[0];
+    clock().advance(8000);
+    late.serverOpen();
+    expect(late.closedByApp).toBe(true);
+    expect(globals.socket).toBeNull();
+    sockets()[2].serverOpen();
+    expect(globals.socket).toBe(sockets()[2]);
+  });
+
+  it('closes a socket that reports an error and lets the others go on', () => {
+    const next = vi.fn();
+    SocketConnection(next);
+    sockets()[0].serverError();
+    expect(sockets()[0].closedByApp).toBe(true);
+    sockets()[1].serverOpen();
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('reconnects 3 s after the live socket closes, counting from the last success', () => {
+    SocketConnection(() => {});
+    clock().advance(8000 * 3);
+    sockets()[sockets().length - 1].serverOpen();
+    const before = opened();
+    sockets()[sockets().length - 1].serverClose();
+    clock().advance(2999);
+    expect(opened()).toBe(before);
+    clock().advance(1);
+    expect(opened()).toBe(before + 2);
+    // the 4th failed attempt since the success raises nothing, the 5th does
+    clock().advance(8000 * 3);
+    expect(linkState().SocketConnStatus).toBe(true);
+    clock().advance(8000);
+    expect(linkState().SocketConnStatus).toBe(false);
+  });
+
+  it('lets only the newest run act', () => {
+    const oldNext = vi.fn();
+    const newNext = vi.fn();
+    SocketConnection(oldNext);
+    sockets()[0].serverOpen();
+    const oldLive = sockets()[0];
+    SocketConnection(newNext);
+    expect(oldLive.closedByApp).toBe(true);
+    clock().advance(3000);
+    expect(opened()).toBe(4);
+    sockets()[3].serverOpen();
+    expect(newNext).toHaveBeenCalledTimes(1);
+    sockets()[1].serverOpen();
+    expect(sockets()[1].closedByApp).toBe(true);
+    expect(oldNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('connect chain', () => {
+  it('sends login, "appdetails" and the one-time "savesettings" in order, then continues 1 s later', () => {
+    const store = fake().control.storage.data;
+    store.set('user_name', 'Ann');
+    store.set('user_phone', '+421900');
+    store.set('language', 'sk');
+    store.set('my_id', '1001');
+    fake().control.device.model = 'Pixel';
+    globals.os_version = '13';
+    const order: string[] = [];
+    linkHooks.Authentication = () => {
+      order.push('login');
+      SendPacket(null, { comname: 'imexistingcustomer', ackrep: '' }, 'imexistingcustomerOK');
+    };
+    linkHooks.FastGetTaxis = () => order.push('taxis');
+    const next = vi.fn(() => order.push('next'));
+    registration(next);
+    const s = sockets()[0];
+    s.serverOpen();
+    expect(s.packets().map((p) => p.comname)).toEqual(['imexistingcustomer', 'appdetails', 'savesettings']);
+    expect(s.packets()[1]).toMatchObject({ ack: 0, devicemodel: 'Pixel', deviceversion: '10', osv: '13' });
+    expect(s.packets()[2]).toMatchObject({
+      user_name: 'Ann',
+      user_phone: '+421900',
+      lang: 'sk',
+      ack: 1,
+    });
+    clock().advance(999);
+    expect(next).not.toHaveBeenCalled();
+    clock().advance(1);
+    expect(order).toEqual(['login', 'taxis', 'next']);
+    expect(store.get('OneTimePullSettings')).toBe('ok');
+
+    // never again, also when its reply did not come
+    clock().advance(6000);
+    s.serverClose();
+    clock().advance(3000);
+    sockets()[2].serverOpen();
+    expect(
+      sockets()[2]
+        .packets()
+        .map((p) => p.comname),
+    ).toEqual(['imexistingcustomer', 'appdetails']);
+  });
+
+  it.each([
+    ['a driver', 't', { user_name: 'A', user_phone: '1' }, false],
+    ['a customer without a phone', 'c', { user_name: 'A' }, true],
+  ] as const)('sends no "savesettings" for %s', (_n, role, stored, marks) => {
+    globals.global_my_type = role;
+    for (const [k, v] of Object.entries(stored)) fake().control.storage.data.set(k, v);
+    registration(() => {});
+    sockets()[0].serverOpen();
+    expect(
+      sockets()[0]
+        .packets()
+        .map((p) => p.comname),
+    ).toEqual(['appdetails']);
+    expect(fake().control.storage.data.has('OneTimePullSettings')).toBe(marks);
+  });
+
+  it('reloads the order lists from the accepted login only after the first start', () => {
+    const lists = vi.fn();
+    linkHooks.GetOrdersList = lists;
+    linkHooks.Authentication = (accepted) => accepted?.();
+    registration(() => {});
+    sockets()[0].serverOpen();
+    expect(lists).not.toHaveBeenCalled();
+    globals.NewAppStart = false;
+    sockets()[0].serverClose();
+    clock().advance(3000);
+    sockets()[2].serverOpen();
+    expect(lists).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the start continuation when started without one', () => {
+    const cont = vi.fn();
+    linkHooks.StartContinuation = cont;
+    SocketConnection();
+    sockets()[1].serverOpen();
+    clock().advance(1000);
+    expect(cont).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a message that is not JSON with one report and handles the next packet', () => {
+    const received = vi.fn();
+    linkHooks.ReceivedPacket = received;
+    fake().control.secrets.set('my_pass', 'hunter22');
+    SocketConnection(() => {});
+    const s = sockets()[0];
+    s.serverOpen();
+    s.serverSend('{"comname":"imnewcustomerOK","my_pass":"hunter22"');
+    expect(fake().control.fired).toHaveLength(1);
+    expect(fake().control.fired[0]).toContain('storageperm/apperror.php');
+    expect(fake().control.fired[0]).not.toContain('hunter22');
+    s.serverSend({ comname: 'RefreshOrderList', id: 'a1b', timestamp: 1 });
+    expect(received).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps answering after a handler throws', () => {
+    const received = vi.fn().mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    linkHooks.ReceivedPacket = received;
+    SocketConnection(() => {});
+    const s = sockets()[0];
+    s.serverOpen();
+    expect(() => s.serverSend({ comname: 'A', id: 'a1b', timestamp: 1 })).not.toThrow();
+    s.serverSend({ comname: 'B', id: 'a1c', timestamp: 1 });
+    expect(received).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ping and connection watch', () => {
+  function connected(words: Record<string, string> = {}): FakeSocket {
+    SocketConnection(() => {});
+    const s = sockets()[0];
+    answering(s, words);
+    s.serverOpen();
+    return s;
+  }
+
+  it('pings every 60 s and raises the problem after three 4 s time-outs', () => {
+    const s = connected();
+    clock().advance(60_000);
+    const pings = () => s.packets().filter((p) => p.comname === 'p');
+    expect(pings()).toHaveLength(1);
+    clock().advance(8000);
+    expect(pings()).toHaveLength(3);
+    expect(new Set(pings().map((p) => p.id)).size).toBe(1);
+    expect(linkState().SocketConnStatus).toBe(true);
+    clock().advance(4000);
+    expect(linkState().SocketConnStatus).toBe(false);
+  });
+
+  it('keeps the link good while pings are answered, also beside a waiting "p" request', () => {
+    const s = connected({ p: 'pOK' });
+    clock().advance(180_000);
+    expect(s.packets().filter((p) => p.comname === 'p')).toHaveLength(3);
+    expect(linkState().SocketConnStatus).toBe(true);
+  });
+
+  it('reconnects after a failed probe, probes again 5 s later, and closes the notice on an answer', () => {
+    globals.global_my_type = 't';
+    fake().control.device.connection = 'cell_3g';
+    const s = connected();
+    ConnProblemDetected(true);
+    expect(linkState().ConnectionCheckStatus).toBe(true);
+    clock().advance(10_000);
+    // both probe attempts timed out: the close handler runs, the socket itself stays
+    expect(s.closedByApp).toBe(false);
+    expect(globals.DebugBuffer).toEqual(['cell_3g']);
+    clock().advance(3000);
+    expect(opened()).toBe(4);
+    expect(s.closedByApp).toBe(true);
+    const fresh = sockets()[2];
+    answering(fresh, { p: 'pOK' });
+    fresh.serverOpen();
+    clock().advance(2000);
+    // the probe 5 s after the failure goes over the new socket and is answered
+    expect(fresh.packets().filter((p) => p.comname === 'p')).toHaveLength(1);
+    expect(linkState().SocketConnStatus).toBe(true);
+    expect(mini).toHaveBeenLastCalledWith(false);
+    const logs = fresh.packets().filter((p) => p.comname === 'log_changes');
+    expect(logs).toEqual([expect.objectContaining({ nm: 'DebugBuffer', val: '["cell_3g"]' })]);
+    expect(globals.DebugBuffer).toEqual([]);
+    // the driver's notice never opened: 25 s had not passed
+    clock().advance(60_000);
+    expect(miniShown()).toHaveLength(0);
+  });
+
+  it('probes again 5 s after another answer', () => {
+    const s = connected({ p: 'nope' });
+    ConnProblemDetected(true);
+    clock().advance(4000);
+    expect(s.packets().filter((p) => p.comname === 'p')).toHaveLength(2);
+    clock().advance(4999);
+    expect(s.packets().filter((p) => p.comname === 'p')).toHaveLength(2);
+    clock().advance(1);
+    expect(s.packets().filter((p) => p.comname === 'p')).toHaveLength(3);
+  });
+
+  it('ignores a problem while the link is shut', () => {
+    const s = connected();
+    globals.socketShutting = true;
+    ConnProblemDetected(true);
+    expect(linkState().SocketConnStatus).toBe(true);
+    clock().advance(60_000);
+    expect(mini).not.toHaveBeenCalled();
+    expect(s.sent).toHaveLength(0);
+  });
+});
+
+describe('closeLink', () => {
+  it('closes the socket without reconnecting and ends pending requests silently', () => {
+    const s = (() => {
+      SocketConnection(() => {});
+      const x = sockets()[0];
+      x.serverOpen();
+      return x;
+    })();
+    const late = sockets()[1];
+    const c = { ok: vi.fn(), other: vi.fn(), timeout: vi.fn() };
+    const req: Packet = { comname: 'OrderNew', ackrep: '' };
+    SendPacket(null, req, 'ok', c.ok, c.other, c.timeout, 1, 3, 6000);
+    // without the shutdown flag too: closing the link alone ends what waits
+    closeLink();
+    expect(s.closedByApp).toBe(true);
+    late.serverOpen();
+    expect(late.closedByApp).toBe(true);
+    clock().advance(120_000);
+    expect(opened()).toBe(2);
+    expect(c.timeout).not.toHaveBeenCalled();
+    expect(globals._SocketTypeActiveWithAck).toEqual({});
+
+    // the next run can send the same command again
+    SocketConnection(() => {});
+    sockets()[3].serverOpen();
+    SendPacket(null, { comname: 'OrderNew', ackrep: '' }, 'ok');
+    expect(
+      sockets()[3]
+        .packets()
+        .map((p) => p.comname),
+    ).toEqual(['OrderNew']);
+  });
+});

@@ -1,0 +1,369 @@
+// The one WebSocket to the dispatch server: connection runs over the list of servers, the connect
+// chain after each success, the ping, and the connection-problem notice with its probe.
+
+import { platform, type SocketLike } from '../../platform';
+import { serverUrl, settings } from '../build-settings';
+import { globals } from '../globals';
+import { _AllTexts } from '../lang/table';
+import { registerReset } from '../reset';
+import { guarded } from '../store';
+import { clearTimer, regInterval, regTimeout } from '../timers';
+import { log_changes } from './log';
+import { endPendingRequests, HandleIncomingPacket, type Packet, SendPacket, setLinkSocket } from './packet';
+import { reportCaught, reportLinkFault } from './reports';
+
+/** Calls into features that are wired in at start-up; each does nothing until then. */
+export const linkHooks = {
+  /** Sends the login packet of the role; `onAccepted` runs once the login is accepted. */
+  Authentication: (_onAccepted?: () => void): void => {},
+  /** Every incoming packet that is not an answer to one of the app's requests. */
+  ReceivedPacket: (_packet: Packet): void => {},
+  /** The small notice near the bottom: show or close, text, close after 3 s, delay in ms. */
+  MiniAlertBox: (_show: boolean, _text?: string, _autoClose?: boolean, _delay?: number): void => {},
+  SplashHide: (_which?: 'native' | 'inapp'): void => {},
+  /** The idle customer's one fetch of the taxis in view right after a connection. */
+  FastGetTaxis: (): void => {},
+  GetOrdersList: (_next: () => void): void => {},
+  /** The start chain's continuation after each successful connection. */
+  StartContinuation: (): void => {},
+};
+
+const ATTEMPT_MS = 8000;
+const RECONNECT_MS = 3000;
+const PING_MS = 60_000;
+const PROBE_RETRY_MS = 5000;
+const CONTINUE_MS = 1000;
+
+interface Run {
+  counter: number;
+  next: (() => void) | null;
+}
+
+let currentRun: Run | null = null;
+let attemptSeq = 0;
+let liveSocket: SocketLike | null = null;
+let liveCloseHandler: (() => void) | null = null;
+let ConRetryTime = 0;
+let PingTesting_Interval = 0;
+let ConProblemTimeout = 0;
+let ProbeRetryTimeout = 0;
+let SocketConnStatus = true;
+let ConnectionCheckStatus = false;
+let ConnectionCheckPacketOut = false;
+let ConnectionSuccess: (() => void) | null = null;
+let deviceModel = '';
+let deviceVersion = '';
+
+/** Read-only view of the link's state, for diagnostics and tests. */
+export function linkState() {
+  return {
+    SocketConnStatus,
+    ConnectionCheckStatus,
+    ConnectionCheckPacketOut,
+    attempts: currentRun?.counter ?? 0,
+    deviceModel,
+    deviceVersion,
+    hasConnectionSuccess: ConnectionSuccess !== null,
+  };
+}
+
+function text(key: string): string {
+  return globals._Texts[key] ?? _AllTexts[key]?.en ?? '';
+}
+
+function closeQuietly(s: SocketLike | null): void {
+  if (!s) return;
+  s.onopen = null;
+  s.onclose = null;
+  s.onerror = null;
+  s.onmessage = null;
+  try {
+    s.close();
+  } catch {
+    // already gone
+  }
+}
+
+function onMessage(ev: { data: unknown }): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(ev.data));
+  } catch {
+    // the text itself may carry a password: it is never reported
+    reportLinkFault('message from the server is not JSON');
+    return;
+  }
+  try {
+    HandleIncomingPacket(parsed);
+  } catch (e) {
+    reportCaught(e);
+  }
+}
+
+/**
+ * Starts a connection run: a socket to every server at once, the first to open wins, a new attempt
+ * every 8 s until one does, 3 s after the live socket closes. `next` runs after every success of
+ * this run; without it the run carries the app's connect chain (login, "appdetails", the start).
+ */
+export function SocketConnection(next?: () => void): void {
+  if (!next) {
+    registration(() => linkHooks.StartContinuation());
+    return;
+  }
+  clearTimer(ConRetryTime);
+  const run: Run = { counter: 0, next };
+  currentRun = run;
+  attempt(run);
+}
+
+function attempt(run: Run): void {
+  if (currentRun !== run) return;
+  run.counter++;
+  if (run.counter > 4) ConnProblemDetected(true);
+  clearTimer(ConRetryTime);
+  ConRetryTime = regTimeout(() => attempt(run), ATTEMPT_MS);
+
+  const servers = settings.server_ipaddress.length;
+  let index = globals.current_server_index + 1;
+  if (index >= servers || index < 0) index = 0;
+  globals.current_server_index = index;
+
+  closeQuietly(liveSocket);
+  liveSocket = null;
+  liveCloseHandler = null;
+
+  const seq = ++attemptSeq;
+  let won = false;
+  for (let i = 0; i < servers; i++) {
+    let s: SocketLike;
+    try {
+      s = platform.sockets.open(serverUrl(i));
+    } catch {
+      continue;
+    }
+    s.onerror = () => {
+      try {
+        s.close();
+      } catch {
+        // already gone
+      }
+    };
+    s.onopen = () => {
+      if (seq !== attemptSeq || won || currentRun !== run) {
+        closeQuietly(s);
+        return;
+      }
+      won = true;
+      win(run, s, i);
+    };
+  }
+}
+
+function win(run: Run, s: SocketLike, index: number): void {
+  liveSocket = s;
+  setLinkSocket(s);
+  globals.current_server_index = index;
+  clearTimer(ConRetryTime);
+  run.counter = 0;
+  s.onmessage = onMessage;
+  try {
+    run.next?.();
+  } catch (e) {
+    reportCaught(e);
+  }
+  oneTimeSettings();
+  clearTimer(PingTesting_Interval);
+  PingTesting_Interval = regInterval(ping, PING_MS);
+  const onClose = () => {
+    if (currentRun !== run || liveSocket !== s) return;
+    clearTimer(ConRetryTime);
+    ConRetryTime = regTimeout(() => attempt(run), RECONNECT_MS);
+  };
+  liveCloseHandler = onClose;
+  s.onclose = onClose;
+}
+
+function ping(): void {
+  SendPacket(globals.socket, { comname: 'p', ackrep: '' }, 'pOK', null, null, null, 3, 3, 4000, null, true);
+}
+
+function oneTimeSettings(): void {
+  if (globals.global_my_type !== 'c') return;
+  const store = platform.storage;
+  if (guarded(() => store.getItem('OneTimePullSettings'), null) !== null) return;
+  guarded(() => store.setItem('OneTimePullSettings', 'ok'), undefined);
+  const name = guarded(() => store.getItem('user_name'), null);
+  const phone = guarded(() => store.getItem('user_phone'), null);
+  if (name === null || phone === null) return;
+  SendPacket(
+    globals.socket,
+    {
+      comname: 'savesettings',
+      ackrep: '',
+      user_name: name,
+      user_phone: phone,
+      lang: guarded(() => store.getItem('language'), null) ?? '',
+    },
+    `ok${guarded(() => store.getItem('my_id'), null) ?? ''}`,
+    null,
+    null,
+    null,
+    1,
+    1,
+    6000,
+  );
+}
+
+/** Opens the connection with the app's connect chain; `next` runs 1 s after each success. */
+export function registration(next: () => void): void {
+  log_changes(4, 'function registration');
+  initiate_socketio(() =>
+    socket_incoming(() => {
+      linkHooks.FastGetTaxis();
+      try {
+        next();
+      } catch (e) {
+        reportCaught(e);
+      }
+    }),
+  );
+}
+
+export function initiate_socketio(next: () => void): void {
+  log_changes(3, 'function initiate_socketio ');
+  ConnectionSuccess = () => {
+    linkHooks.SplashHide('inapp');
+    clearTimer(ConRetryTime);
+    deviceModel = guarded(() => platform.device.model(), '');
+    deviceVersion = guarded(() => platform.device.version(), '');
+    next();
+  };
+  SocketConnection(ConnectionSuccess);
+}
+
+/** What follows each success: the message hook, the login packet, "appdetails", then `next`. */
+export function socket_incoming(next: () => void): void {
+  log_changes(3, 'function socket_incoming');
+  if (liveSocket) liveSocket.onmessage = onMessage;
+  linkHooks.Authentication(() => {
+    if (!globals.NewAppStart) linkHooks.GetOrdersList(() => {});
+  });
+  SendPacket(
+    globals.socket,
+    {
+      comname: 'appdetails',
+      ackrep: '',
+      devicemodel: deviceModel,
+      deviceversion: deviceVersion,
+      osv: globals.os_version,
+    },
+    '',
+    null,
+    null,
+    null,
+    1,
+    3,
+  );
+  regTimeout(next, CONTINUE_MS);
+}
+
+/** `bad` true: the link is in doubt (notice and probe); false: it is good again. */
+export function ConnProblemDetected(bad: boolean): void {
+  if (bad) {
+    if (globals.socketShutting || ConnectionCheckStatus) return;
+    SocketConnStatus = false;
+    clearTimer(ConProblemTimeout);
+    ConProblemTimeout = regTimeout(
+      () => {
+        if (!SocketConnStatus) linkHooks.MiniAlertBox(true, text('_Text_Connecting'), false, 0);
+      },
+      globals.global_my_type === 't' ? 25_000 : 5000,
+    );
+    ConnectionCheck();
+    return;
+  }
+  clearTimer(ConProblemTimeout);
+  clearTimer(ProbeRetryTimeout);
+  linkHooks.MiniAlertBox(false);
+  ConnectionCheckStatus = false;
+  ConnectionCheckPacketOut = false;
+  SocketConnStatus = true;
+}
+
+function probeAgain(): void {
+  clearTimer(ProbeRetryTimeout);
+  ProbeRetryTimeout = regTimeout(ConnectionCheck, PROBE_RETRY_MS);
+}
+
+/** One probe of the link; a failed one makes the run reconnect. */
+export function ConnectionCheck(): void {
+  if (ConnectionCheckPacketOut || globals.socketShutting) return;
+  ConnectionCheckPacketOut = true;
+  ConnectionCheckStatus = true;
+  SendPacket(
+    globals.socket,
+    { comname: 'p', ackrep: '' },
+    'pOK',
+    () => {
+      ConnectionCheckPacketOut = false;
+      ConnectionCheckStatus = false;
+      ConnProblemDetected(false);
+      if (globals.DebugBuffer.length > 0) {
+        log_changes(0, 'DebugBuffer', JSON.stringify(globals.DebugBuffer));
+        globals.DebugBuffer = [];
+      }
+    },
+    () => {
+      ConnectionCheckPacketOut = false;
+      probeAgain();
+    },
+    () => {
+      ConnectionCheckPacketOut = false;
+      probeAgain();
+      if (globals.global_my_type === 't')
+        globals.DebugBuffer.push(guarded(() => platform.device.connectionType(), 'unknown'));
+      liveCloseHandler?.();
+    },
+    2,
+    2,
+    5000,
+    null,
+    true,
+  );
+}
+
+/**
+ * Shuts the link: the live socket closes without its handlers (so nothing reconnects), the run
+ * ends, its timers go, and every pending request ends silently. A resume starts a new run.
+ */
+export function closeLink(): void {
+  currentRun = null;
+  attemptSeq++;
+  clearTimer(ConRetryTime);
+  clearTimer(PingTesting_Interval);
+  clearTimer(ConProblemTimeout);
+  clearTimer(ProbeRetryTimeout);
+  ConnectionCheckStatus = false;
+  ConnectionCheckPacketOut = false;
+  closeQuietly(liveSocket);
+  liveSocket = null;
+  liveCloseHandler = null;
+  endPendingRequests();
+}
+
+registerReset(() => {
+  currentRun = null;
+  attemptSeq = 0;
+  liveSocket = null;
+  liveCloseHandler = null;
+  ConRetryTime = 0;
+  PingTesting_Interval = 0;
+  ConProblemTimeout = 0;
+  ProbeRetryTimeout = 0;
+  SocketConnStatus = true;
+  ConnectionCheckStatus = false;
+  ConnectionCheckPacketOut = false;
+  ConnectionSuccess = null;
+  deviceModel = '';
+  deviceVersion = '';
+});

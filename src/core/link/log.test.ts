@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { fake } from '../../../test/helpers';
+import type { FakeSocket } from '../../platform/fake';
+import { globals } from '../globals';
+import { log_changes, redactSecrets, scrubText } from './log';
+import { setLinkSocket } from './packet';
+
+function live(): FakeSocket {
+  const s = fake().sockets.open('ws://test:1') as FakeSocket;
+  s.serverOpen();
+  setLinkSocket(s);
+  return s;
+}
+
+const logged = (s: FakeSocket) => s.packets().filter((p) => p.comname === 'log_changes');
+
+describe('log_changes', () => {
+  it.each([
+    [3, [0, 3], [4, 5]],
+    [-1, [], [0, 3, 4, 5]],
+    [5, [0, 3, 4, 5], []],
+  ])('with the server level %i sends levels %j and not %j', (threshold, out, quiet) => {
+    const s = live();
+    globals.log_report_level = threshold;
+    for (const level of [...out, ...quiet]) log_changes(level, `L${level}`);
+    expect(logged(s).map((p) => p.nm)).toEqual(out.map((l) => `L${l}`));
+  });
+
+  it('sends empty value and remark, unacknowledged, when only a level and a name are given', () => {
+    const s = live();
+    log_changes(0, 'shutdown triggered');
+    expect(logged(s)[0]).toMatchObject({ nm: 'shutdown triggered', val: '', oth: '', ack: 0, ackrep: '' });
+  });
+
+  it('queues nothing before the first socket', () => {
+    log_changes(0, 'early');
+    const s = live();
+    fake().clock.advance(60_000);
+    expect(s.sent).toEqual([]);
+  });
+
+  it('never sends a password, in fields, JSON text or query text', () => {
+    const s = live();
+    fake().control.secrets.set('my_pass', 'Zq81xw');
+    log_changes(0, 'pkt', { comname: 'imexistingcustomer', my_pass: 'Zq81xw', inner: { Password: 'x' } });
+    log_changes(
+      0,
+      'txt',
+      '{"comname":"imnewcustomerOK","my_pass":"Zq81xw","my_id":"7"}',
+      'u=1&my_pass=Zq81xw',
+    );
+    log_changes(0, 'raw', 'typed Zq81xw by mistake');
+    expect(s.sent.join('\n')).not.toContain('Zq81xw');
+    const [pkt, txt] = logged(s);
+    expect(pkt.val).toEqual({ comname: 'imexistingcustomer', my_pass: '***', inner: { Password: '***' } });
+    expect(JSON.parse(String(txt.val))).toEqual({ comname: 'imnewcustomerOK', my_pass: '***', my_id: '7' });
+  });
+
+  it('leaves ordinary text alone', () => {
+    expect(scrubText('function run')).toBe('function run');
+    expect(redactSecrets({ a: [1, 'b'] })).toEqual({ a: [1, 'b'] });
+  });
+});
