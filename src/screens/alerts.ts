@@ -1,0 +1,316 @@
+// The alert queue (one modal alert at a time, the others wait in order), the mini alert near the
+// bottom, the top-line popup and the bottom panel.
+import { globals } from '../core/globals';
+import { log_changes } from '../core/link/log';
+import { registerReset } from '../core/reset';
+import { clearTimer, regInterval, regTimeout } from '../core/timers';
+import { byId, hide, setMarkup, show } from '../pages/dom';
+import { type MarkupPart, renderMarkup } from '../pages/markup';
+import { defineTap } from '../pages/taps';
+import { boxHooks } from './boxes';
+import { protectedFunction } from './buttons';
+import { RemoveTagsFromMessage, StopProp } from './inputs';
+import { RedrawObject, SetTopText, ShowPhotoBox, ShowPhotoBox_Status, setOpen } from './widgets';
+
+/** Calls into features that are wired later. */
+export const alertHooks = {
+  /** Offers the driver a waiting order request once the last alert has closed. */
+  ShowOrderInQueue: () => {},
+};
+
+export type AlertButtonStyle = 'btn-white' | 'btn-green' | 'btn-red' | 'btn-gray' | 'btn-blue' | 'btn-yellow';
+
+export interface AlertButton {
+  text?: MarkupPart;
+  classText?: AlertButtonStyle | '' | null;
+  /** A tap runs it and then hides the alert; a button without it reacts to no tap. */
+  callback?: (() => void) | null;
+  /** Hold-to-confirm buttons: they do not hide the alert. */
+  callbackTouchStart?: (() => void) | null;
+  callbackTouchEnd?: (() => void) | null;
+  btnId?: string | null;
+}
+
+export type AlertType =
+  'notify' | 'notifyPayment' | 'notifyBadAccuracy' | 'message' | 'recompPrice' | 'notifyOrderTaxi';
+
+export interface AlertOptions {
+  type?: AlertType | string;
+  title?: MarkupPart;
+  /** Also the alert's identity in the queue. */
+  text?: MarkupPart;
+  buttons: AlertButton[];
+  closeBtn?: boolean;
+  /** ms; absent or null: no automatic hide; negative: already expired, never drawn. */
+  autoHideDelay?: number | null;
+  autoHideCallback?: (() => void) | null;
+  /** Runs when the alert screen closes after this alert (not when a queued alert follows). */
+  alertCloseCallback?: (() => void) | null;
+  _buttonCloseCallback?: (() => void) | null;
+  /** Only a data:image/...;base64 URL is shown. */
+  backgroundDataUrl?: string | null;
+  afterDrawCallback?: (() => void) | null;
+}
+
+const textKey = (t: MarkupPart) => renderMarkup(t ?? '');
+
+// a picture from outside becomes a background only as an inline base64 image
+const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/=\s]*$/i;
+
+let autoHideTimer = 0;
+let drawCount = 0;
+let buttons: AlertButton[] = [];
+let crossCallback: (() => void) | null = null;
+let closeCallback: (() => void) | null = null;
+
+function stopAutoHide(): void {
+  clearTimer(autoHideTimer);
+  autoHideTimer = 0;
+}
+
+function buttonCell(b: AlertButton, index: number): HTMLElement {
+  const cell = document.createElement('div');
+  cell.className = 'alert-btn-cell';
+  if (b.btnId) cell.id = b.btnId;
+  cell.dataset.index = String(index);
+  if (b.callback || b.callbackTouchEnd) cell.setAttribute('data-tap', 'alert.btn');
+  if (b.callbackTouchStart) cell.setAttribute('data-press', 'alert.press');
+  const face = document.createElement('div');
+  face.className = `${b.classText ?? ''} txtblack`.trim();
+  const inner = document.createElement('div');
+  inner.className = 'btn_fltr';
+  setMarkup(inner, b.text ?? '');
+  face.appendChild(inner);
+  cell.appendChild(face);
+  return cell;
+}
+
+function draw(o: AlertOptions): void {
+  setMarkup(byId('alert-box-title'), o.title ?? '');
+  setMarkup(byId('alert-box-text'), o.text ?? '');
+  const cross = byId('alertclose-btn');
+  if (o.closeBtn === true) show(cross);
+  else hide(cross);
+
+  buttons = [...(o.buttons ?? [])];
+  crossCallback = o._buttonCloseCallback ?? null;
+  closeCallback = o.alertCloseCallback ?? null;
+
+  const row = byId('alert-box-btns');
+  if (row) {
+    row.replaceChildren(...buttons.map(buttonCell));
+  }
+
+  const box = byId('alert-box');
+  const bg = byId('alert-box-background');
+  if (bg) {
+    bg.style.backgroundImage = '';
+    bg.style.backgroundPosition = '';
+    bg.style.backgroundSize = '';
+  }
+  box?.classList.remove('with-picture');
+  const url = o.backgroundDataUrl;
+  if (url && DATA_IMAGE.test(url) && bg) {
+    bg.style.backgroundImage = `url("${url.replace(/\s/g, '')}")`;
+    bg.style.backgroundPosition = 'center top';
+    bg.style.backgroundSize = 'cover';
+    box?.classList.add('with-picture');
+  }
+
+  setOpen(byId('alert-screen'), true);
+  show(byId('alertscreendark'));
+  RedrawObject.trigger();
+  o.afterDrawCallback?.();
+}
+
+export const ShowAlertBox2 = {
+  current: { status: false, text: '', type: '' as string },
+  /** Waiting alerts, first in first out. */
+  cache: [] as AlertOptions[],
+
+  show(o: AlertOptions): void {
+    const key = textKey(o.text);
+    if (ShowAlertBox2.current.status) {
+      ShowAlertBox2.cache = ShowAlertBox2.cache.filter((w) => textKey(w.text) !== key);
+      if (key !== ShowAlertBox2.current.text) ShowAlertBox2.cache.push(o);
+      return;
+    }
+    ShowAlertBox2.current = { status: true, text: key, type: o.type ?? '' };
+    stopAutoHide();
+    if (ShowPhotoBox_Status) ShowPhotoBox(false);
+    if (globals.GuiCustomBox_Status.options_box) boxHooks.OptionsButton();
+
+    const delay = o.autoHideDelay;
+    if (typeof delay === 'number' && delay < 0) {
+      // expired before it could be drawn: counts as shown and closed at once
+      drawCount++;
+      buttons = [];
+      crossCallback = null;
+      closeCallback = o.alertCloseCallback ?? null;
+      ShowAlertBox2.hide();
+      o.autoHideCallback?.();
+      return;
+    }
+    if (typeof delay === 'number') {
+      autoHideTimer = regInterval(() => {
+        stopAutoHide();
+        ShowAlertBox2.hide();
+        o.autoHideCallback?.();
+      }, delay);
+    }
+    drawCount++;
+    draw(o);
+  },
+
+  /** Hides the alert on screen; with a type, only an alert of that type. */
+  hide(only?: { type?: string } | null): void {
+    if (only?.type !== undefined && only.type !== ShowAlertBox2.current.type) return;
+    ShowAlertBox2.current.status = false;
+    const next = ShowAlertBox2.cache.shift();
+    if (next) {
+      // the alert that just left gives its close to the one that follows
+      closeCallback = null;
+      ShowAlertBox2.show(next);
+      return;
+    }
+    hide(byId('alertscreendark'));
+    setOpen(byId('alert-screen'), false);
+    RedrawObject.trigger();
+    stopAutoHide();
+    alertHooks.ShowOrderInQueue();
+    const cb = closeCallback;
+    closeCallback = null;
+    cb?.();
+  },
+};
+
+defineTap('alert.btn', (el, ev) => {
+  const b = buttons[Number(el.dataset.index)];
+  if (!b) return;
+  StopProp(ev);
+  if (b.callbackTouchEnd) b.callbackTouchEnd();
+  const cb = b.callback;
+  if (!cb) return;
+  protectedFunction(() => {
+    const drawn = drawCount;
+    try {
+      cb();
+    } finally {
+      // a callback that already put up another alert keeps that one on screen
+      if (drawn === drawCount) ShowAlertBox2.hide();
+    }
+  });
+});
+
+defineTap('alert.press', (el, ev) => {
+  const b = buttons[Number(el.dataset.index)];
+  if (!b?.callbackTouchStart) return;
+  StopProp(ev);
+  b.callbackTouchStart();
+});
+
+defineTap('alert.close', (_el, ev) => {
+  protectedFunction(() => {
+    StopProp(ev);
+    const cb = crossCallback;
+    ShowAlertBox2.hide();
+    cb?.();
+  });
+});
+
+// ---- mini alert ----
+
+const MINI_AUTOCLOSE_MS = 3000;
+let miniOpen = 0;
+let miniClose = 0;
+
+/** The small notice near the bottom: opens after `delay` ms; autoClose closes it 3 s after opening. */
+export function MiniAlertBox(showIt: boolean, text?: MarkupPart, autoClose?: boolean, delay = 0): void {
+  clearTimer(miniOpen);
+  clearTimer(miniClose);
+  miniOpen = 0;
+  miniClose = 0;
+  if (!showIt) {
+    setOpen(byId('minialertbox'), false);
+  } else {
+    setMarkup(byId('minialertbox_text'), text ?? '');
+    miniOpen = regTimeout(() => {
+      miniOpen = 0;
+      setOpen(byId('minialertbox'), true);
+      RedrawObject.trigger();
+      if (autoClose) {
+        miniClose = regTimeout(() => {
+          miniClose = 0;
+          setOpen(byId('minialertbox'), false);
+          RedrawObject.trigger();
+        }, MINI_AUTOCLOSE_MS);
+      }
+    }, delay || 0);
+  }
+  RedrawObject.trigger();
+}
+
+// ---- top-line popup ----
+
+const POPUP_MIN_MS = 6000;
+let popupTimer = 0;
+
+/** A message in the top line for max(6 s, characters / 8 s); clear true empties the line now. */
+export function show_popup(text?: MarkupPart, clear?: boolean): void {
+  log_changes(4, 'function show_popup');
+  if (clear === true) {
+    clearTimer(popupTimer);
+    popupTimer = 0;
+    SetTopText('');
+    return;
+  }
+  if (clear !== undefined) return;
+  if (textKey(text) === '') return;
+  const plain = RemoveTagsFromMessage(text ?? '');
+  clearTimer(popupTimer);
+  SetTopText(text);
+  const ms = Math.max(POPUP_MIN_MS, (plain.length / 8) * 1000);
+  popupTimer = regInterval(() => {
+    clearTimer(popupTimer);
+    popupTimer = 0;
+    SetTopText('');
+  }, ms);
+}
+
+// ---- bottom panel ----
+
+/** "close", "minimize me", "unminimize me", or content for the panel. */
+export function show_popup_bottom(command?: MarkupPart): void {
+  const panel = byId('popup_box_bottom');
+  if (command === undefined || command === null || command === '') return;
+  if (command === 'close') {
+    if (!panel) return;
+    panel.removeAttribute('style');
+    setOpen(panel, false);
+    // the old content's ids must not shadow the next content's
+    const look = byId('popup_bottom_look');
+    for (const el of look ? [...look.querySelectorAll('[id]')] : []) el.removeAttribute('id');
+    return;
+  }
+  if (command === 'minimize me' || command === 'unminimize me') {
+    setOpen(panel, command === 'unminimize me');
+    return;
+  }
+  setMarkup(byId('popup_bottom_look'), command);
+  if (!panel) return;
+  setOpen(panel, true);
+  panel.removeAttribute('style');
+}
+
+registerReset(() => {
+  ShowAlertBox2.current = { status: false, text: '', type: '' };
+  ShowAlertBox2.cache = [];
+  autoHideTimer = 0;
+  drawCount = 0;
+  buttons = [];
+  crossCallback = null;
+  closeCallback = null;
+  miniOpen = 0;
+  miniClose = 0;
+  popupTimer = 0;
+});

@@ -1,0 +1,221 @@
+// Input focus, the soft keyboard, stopping taps, and the small text, object and element utilities.
+import { globals } from '../core/globals';
+import { registerReset } from '../core/reset';
+import { setTimeoutPlain } from '../core/timers';
+import { byId } from '../pages/dom';
+import { type MarkupPart, renderMarkup } from '../pages/markup';
+import { platform } from '../platform';
+import { ScrollUpHalfIfNeeded } from './boxes';
+
+const isAndroid = () => globals._PhoneType === 'Android';
+
+// ---- soft keyboard (Android only; the other platforms handle it themselves) ----
+
+export function OpenKeyboard(): void {
+  if (!isAndroid()) return;
+  try {
+    platform.screen.keyboardShow();
+  } catch {
+    // no keyboard service
+  }
+}
+
+export function HideKeyboard(): void {
+  if (!isAndroid()) return;
+  try {
+    platform.screen.keyboardHide();
+  } catch {
+    // no keyboard service
+  }
+}
+
+// ---- focus ----
+
+const FORMS: Record<string, string[]> = {
+  custProfile: ['user_name', 'user_surname', 'user_phone'],
+  taxiLogin: ['taxi_id_input', 'taxi_pass_input'],
+};
+
+export const Inputs = {
+  /** Input id -> 1 while it has the focus, 0 after it lost it. */
+  states: {} as Record<string, 0 | 1>,
+
+  focus(input: HTMLElement | null): void {
+    if (!input?.id) return;
+    Inputs.states[input.id] = 1;
+    if (isAndroid()) {
+      const id = input.id;
+      // the keyboard takes a moment to come up
+      setTimeoutPlain(() => ScrollUpHalfIfNeeded(byId(id)), 600);
+    }
+  },
+
+  blur(input: HTMLElement | null): void {
+    if (!input?.id) return;
+    Inputs.states[input.id] = 0;
+  },
+
+  /** After Enter: the first empty field of the form gets the focus. */
+  focusNext(form: string): void {
+    for (const id of FORMS[form] ?? []) {
+      const el = byId<HTMLInputElement>(id);
+      if (el && el.value === '') {
+        el.focus();
+        OpenKeyboard();
+        return;
+      }
+    }
+  },
+};
+
+const INPUT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+
+function inputsInside(el: Element): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>('input, textarea, select')];
+}
+
+export function BlurAllInsideInputs(el: Element | null): void {
+  if (!el) return;
+  for (const input of inputsInside(el)) input.blur();
+  HideKeyboard();
+}
+
+/**
+ * The boxes' background tap: blurs the inputs inside unless the tap is on an input.
+ * `ev` is the tap being handled; the box manager forces it.
+ */
+export function BlurInputs(el: Element | null, force?: boolean, ev?: Event): void {
+  if (globals.OnTheWebsite || !el) return;
+  if (!force) {
+    const target = (ev ?? currentEvent())?.target as Element | null | undefined;
+    if (target && INPUT_TAGS.has(target.tagName)) return;
+  }
+  HideKeyboard();
+  for (const input of inputsInside(el)) input.blur();
+}
+
+// ---- events ----
+
+function currentEvent(): Event | undefined {
+  return (globalThis as { event?: Event }).event;
+}
+
+/** Stops a tap from reaching the elements below; not the default action on Android. */
+export function StopProp(ev?: Event | null, alternative?: Event | null): false {
+  const e = ev ?? alternative ?? (alternative === undefined ? currentEvent() : undefined);
+  if (!e) return false;
+  try {
+    e.stopPropagation();
+    if (!isAndroid()) e.preventDefault();
+    if (globals._PhoneType === 'WinPhone') e.cancelBubble = true;
+  } catch {
+    // an event that cannot be stopped
+  }
+  return false;
+}
+
+/** Key-up handler of single-line inputs: Enter (13) runs onEnter, any other key the other action. */
+export function ifEnter(
+  ev: KeyboardEvent | null | undefined,
+  onEnter: () => void,
+  otherwise?: () => void,
+): void {
+  if (!ev) {
+    otherwise?.();
+    return;
+  }
+  const code = ev.keyCode || ev.which;
+  if (code === 13) onEnter();
+  else otherwise?.();
+}
+
+// ---- text utilities ----
+
+/** Plain text of a markup message (for notifications). */
+export function RemoveTagsFromMessage(text: MarkupPart): string {
+  const src = typeof text === 'string' ? text : renderMarkup(text);
+  try {
+    return src.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, '');
+  } catch {
+    return src;
+  }
+}
+
+/** Cuts a text to fit `percent` of the screen width (8 px a character) and appends "..". */
+export function CutText<T>(text: T, percent: number): T | string {
+  if (typeof text !== 'string') return text;
+  const limit = Math.round((platform.device.windowSize().width * percent) / 100 / 8);
+  return text.length > limit ? `${text.slice(0, limit)}..` : text;
+}
+
+/** A shallow copy: own properties one level deep; an array stays an array. */
+export function clone<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  const copy = (Array.isArray(value) ? [] : Object.create(Object.getPrototypeOf(value))) as Record<
+    string,
+    unknown
+  >;
+  for (const k of Object.keys(value)) copy[k] = (value as Record<string, unknown>)[k];
+  return copy as T;
+}
+
+/** Loads a picture off-screen and tells whether it loaded. */
+export function TestImage(url: string, onLoad?: () => void, onError?: () => void): void {
+  const guard = (cb?: () => void) => () => {
+    try {
+      cb?.();
+    } catch {
+      // the caller's own failure
+    }
+  };
+  platform.images.probe(url, guard(onLoad), guard(onError));
+}
+
+// ---- element utilities ----
+
+function elementOf(el: Element | string | null | undefined): Element | null {
+  if (typeof el === 'string') return byId(el);
+  return el ?? null;
+}
+
+const collapse = (s: string) => s.replace(/ {2,}/g, ' ');
+
+export const Ui = {
+  /** Swaps the element for a childless copy with the new content; returns the copy. */
+  replaceHtml<E extends Element>(el: E | null, content: MarkupPart): E | null {
+    if (!el) return null;
+    const copy = el.cloneNode(false) as E;
+    copy.innerHTML = renderMarkup(content);
+    el.parentNode?.replaceChild(copy, el);
+    return copy;
+  },
+
+  /** Class edits on the class text (a part of a longer class name matches too). */
+  class: {
+    add(el: Element | string | null, cls: string): void {
+      const e = elementOf(el);
+      if (e) e.className = `${e.getAttribute('class') ?? ''} ${cls}`;
+    },
+    remove(el: Element | string | null, cls: string): void {
+      const e = elementOf(el);
+      if (e) e.className = collapse((e.getAttribute('class') ?? '').replace(cls, ''));
+    },
+    replace(el: Element | string | null, oldCls: string, newCls: string): void {
+      const e = elementOf(el);
+      if (!e) return;
+      const current = e.getAttribute('class');
+      e.className = current ? collapse(current.replace(oldCls, newCls)) : newCls;
+    },
+  },
+};
+
+// ---- entries the page names that have nothing to do ----
+
+export function ShareButton(): void {}
+export function LogBtn(): void {}
+export function information_bar(): void {}
+export function ButtonGetFourSquare(): void {}
+
+registerReset(() => {
+  Inputs.states = {};
+});

@@ -1,0 +1,84 @@
+// Testing builds only: a handle on the widgets for the end-to-end tests. Normal builds never
+// install it.
+import { settings } from '../core/build-settings';
+import { globals } from '../core/globals';
+import { defineTap } from '../pages/taps';
+import { ShowAlertBox2 } from './alerts';
+import { GuiCustomBox } from './boxes';
+import { protectedFunction } from './buttons';
+import { StopProp } from './inputs';
+
+export interface TestAlert {
+  title?: string;
+  text?: string;
+  buttons?: string[];
+  closeBtn?: boolean;
+}
+
+export interface TaxiTestHandle {
+  /** What the test widgets did, in order ("tap:Label", "closed:Text", "guarded"). */
+  log: string[];
+  alert(a: TestAlert): void;
+  alertStatus(): { status: boolean; text: string; waiting: number };
+  /** Drops whatever alerts the start put up, so a test starts on a closed alert screen. */
+  clearAlerts(): void;
+  box(open: boolean, id: string): void;
+  boxStatus(id: string): boolean | undefined;
+  /** Puts a guarded test button (#test_guarded) on the page. */
+  guardedButton(): void;
+}
+
+declare global {
+  var __taxiTest: TaxiTestHandle | undefined;
+}
+
+const GUARDED_ID = 'test_guarded';
+
+export function installTestHooks(): void {
+  const log: string[] = [];
+  defineTap('test.guarded', (_el, ev) => {
+    StopProp(ev);
+    protectedFunction(() => log.push('guarded'));
+  });
+  globalThis.__taxiTest = {
+    log,
+    alert(a) {
+      // texts arrive as plain strings, the way a server's texts do
+      ShowAlertBox2.show({
+        type: 'notify',
+        title: a.title ?? '',
+        text: a.text ?? '',
+        closeBtn: a.closeBtn ?? false,
+        buttons: (a.buttons ?? []).map((label, i) => ({
+          text: label,
+          classText: i === 0 ? 'btn-green' : 'btn-red',
+          btnId: `test_alert_btn_${i}`,
+          callback: () => log.push(`tap:${label}`),
+        })),
+        alertCloseCallback: () => log.push(`closed:${a.text ?? ''}`),
+      });
+    },
+    alertStatus: () => ({
+      status: ShowAlertBox2.current.status,
+      text: ShowAlertBox2.current.text,
+      waiting: ShowAlertBox2.cache.length,
+    }),
+    clearAlerts() {
+      ShowAlertBox2.cache = [];
+      if (ShowAlertBox2.current.status) ShowAlertBox2.hide();
+    },
+    box: (open, id) => GuiCustomBox(open, id),
+    boxStatus: (id) => globals.GuiCustomBox_Status[id],
+    guardedButton() {
+      if (document.getElementById(GUARDED_ID)) return;
+      const b = document.createElement('button');
+      b.id = GUARDED_ID;
+      b.textContent = 'guarded';
+      b.setAttribute('data-tap', 'test.guarded');
+      b.style.cssText = 'position:absolute;z-index:5000;left:10px;top:10px;width:120px;height:50px';
+      document.body.appendChild(b);
+    },
+  };
+}
+
+if (settings._TestingEnviroment) installTestHooks();

@@ -1,0 +1,374 @@
+// Small widgets: spinners and countdown bars, the top line, the repaint aid, rating rows, the photo
+// screen, the map's hint bubble and generated text rows with icon buttons.
+import { globals } from '../core/globals';
+import { T } from '../core/lang/language';
+import { SendPacket } from '../core/link/packet';
+import { registerReset } from '../core/reset';
+import { clearTimer, regTimeout } from '../core/timers';
+import { byId, hide, setMarkup, show } from '../pages/dom';
+import { html, type Markup, type MarkupPart } from '../pages/markup';
+import { defineTap } from '../pages/taps';
+import { protectedFunction } from './buttons';
+import { StopProp } from './inputs';
+
+/** Calls into features that are wired later. */
+export const widgetHooks = {
+  /** The rating question's star tap. */
+  set_rating_by_user: (_star: string) => {},
+};
+
+// ---- spinners and countdown bars ----
+
+const COUNTDOWN_RESTART_MS = 300;
+const countdownRestart = new Map<string, number>();
+
+export const Spinner = {
+  /** Ids started and not stopped yet. */
+  activated: new Set<string>(),
+
+  /** Shows a spinner or bar; with seconds, the bar's countdown starts over from the left 300 ms later. */
+  start(id: string, seconds?: number | null): void {
+    Spinner.activated.add(id);
+    show(byId(id));
+    if (seconds === undefined || seconds === null) return;
+    const dot = byId(`${id}-dot1`);
+    if (!dot) return;
+    dot.style.animationDuration = `${seconds}s`;
+    // a different animation name resets the running one
+    dot.style.animationName = 'timer-reset';
+    clearTimer(countdownRestart.get(id));
+    countdownRestart.set(
+      id,
+      regTimeout(() => {
+        countdownRestart.delete(id);
+        const d = byId(`${id}-dot1`);
+        if (d) d.style.animationName = 'timer-loading';
+      }, COUNTDOWN_RESTART_MS),
+    );
+  },
+
+  /** Hides and forgets one, or every recorded one with "all". */
+  stop(id: string): void {
+    const ids = id === 'all' ? [...Spinner.activated] : [id];
+    for (const one of ids) {
+      Spinner.activated.delete(one);
+      clearTimer(countdownRestart.get(one));
+      countdownRestart.delete(one);
+      hide(byId(one));
+    }
+  },
+};
+
+// ---- top status line ----
+
+/** Writes into the current role's top line ("" empties it). */
+export function SetTopText(content: MarkupPart): void {
+  const role = globals.global_my_type as string;
+  if (role === 'c') setMarkup(byId('topstatustext'), content);
+  else if (role === 't') setMarkup(byId('topstatustext_t'), content);
+}
+
+// ---- repaint aid ----
+
+const REDRAW_HIDE_MS = 700;
+// made on first use, so the page does not carry it
+const REDRAW_ID = 'redrawobject';
+let redrawShow = 0;
+let redrawHide = 0;
+
+function redrawElement(): HTMLElement | null {
+  let el = byId(REDRAW_ID);
+  if (!el) {
+    const main = byId('main_box');
+    if (!main) return null;
+    el = document.createElement('div');
+    el.id = REDRAW_ID;
+    el.className = 'redraw-object';
+    main.appendChild(el);
+  }
+  return el;
+}
+
+/** Forces the web view to repaint after a box, alert or view change. */
+export const RedrawObject = {
+  trigger(): void {
+    try {
+      clearTimer(redrawShow);
+      clearTimer(redrawHide);
+      redrawShow = regTimeout(() => {
+        try {
+          const el = redrawElement();
+          if (!el) return;
+          el.style.display = 'block';
+          el.style.backgroundColor = '#000';
+        } catch {
+          // repainting is best effort
+        }
+        redrawHide = regTimeout(() => {
+          try {
+            const el = byId(REDRAW_ID);
+            if (!el) return;
+            el.style.display = 'none';
+            el.style.backgroundColor = '#fff';
+          } catch {
+            // repainting is best effort
+          }
+        }, REDRAW_HIDE_MS);
+      }, 0);
+    } catch {
+      // repainting is best effort
+    }
+  },
+};
+
+// ---- rating rows ----
+
+const STAR_ON = 'icon_filter_rating_star_active';
+const STAR_OFF = 'icon_filter_rating_star_notactive';
+
+function clampRating(r: unknown): number {
+  const n = Number(r);
+  if (r === null || r === undefined || !Number.isFinite(n) || n < 0) return 0;
+  return Math.min(5, n);
+}
+
+function setStar(el: Element | null, on: boolean): void {
+  if (!el) return;
+  el.classList.remove(STAR_ON, STAR_OFF);
+  el.classList.add(on ? STAR_ON : STAR_OFF);
+}
+
+export interface RatingRow {
+  rating?: number | string | null;
+  idTag?: string | null;
+  afterSet?: ((r: { rating: number }) => void) | null;
+}
+
+export const Rating = {
+  /** Tag -> what runs after a star of that row is tapped. */
+  afterSet: {} as Record<string, (r: { rating: number }) => void>,
+
+  /** A tappable five-star row; star n is `tag + "_star_" + n`. */
+  createCode(row: RatingRow = {}): Markup {
+    const rating = clampRating(row.rating);
+    const tag = row.idTag || 'rating_';
+    delete Rating.afterSet[tag];
+    if (row.afterSet) Rating.afterSet[tag] = row.afterSet;
+    const cells = [1, 2, 3, 4, 5].map(
+      (n) =>
+        html`<div class="rating-cell" data-tap="rating.set" data-tag="${tag}" data-star="${n}"><div id="${tag}_star_${n}" class="icon_filter_rating_star ${rating >= n ? STAR_ON : STAR_OFF}"></div></div>`,
+    );
+    return html`<div class="rating-row">${cells}</div>`;
+  },
+
+  /** Shows the rating on the row of the tag and runs its callback. */
+  setRating(row: { idTag?: string | null; rating?: number | string | null }): void {
+    const tag = row.idTag || 'rating_';
+    const rating = clampRating(row.rating);
+    for (let n = 1; n <= 5; n++) setStar(byId(`${tag}_star_${n}`), rating >= n);
+    Rating.afterSet[tag]?.({ rating });
+  },
+
+  /** Sends the rating of a ride ("taxi_rating2"). */
+  setOnServer(r: { orderId?: string | number | null; rating?: number | string | null }): void {
+    const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+    if (!given(r.orderId) || !given(r.rating)) return;
+    Spinner.start('top-spinner');
+    const done = () => Spinner.stop('top-spinner');
+    SendPacket(
+      globals.socket,
+      { comname: 'taxi_rating2', ackrep: '', order_id: r.orderId, new_rating: r.rating },
+      'ok',
+      done,
+      done,
+      done,
+      1,
+      2,
+      8000,
+      null,
+      true,
+    );
+  },
+};
+
+/** A five-star row; touchable rows are the rating question's (`rating_star_1` ... `rating_star_5`). */
+export function MakeRatingCode(prefix: string | null, touchable: boolean, rating: unknown): Markup {
+  let p = prefix ?? '';
+  const r = clampRating(rating);
+  if (touchable) {
+    p = 'rating_';
+    globals.UserSetRating = r;
+  }
+  const stars = [1, 2, 3, 4, 5].map((n) =>
+    touchable
+      ? html`<div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}" data-tap="rating.user" data-star="${n}"></div>`
+      : html`<div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"></div>`,
+  );
+  return html`<div class="rating-row">${stars}</div>`;
+}
+
+defineTap('rating.set', (el, ev) => {
+  StopProp(ev);
+  const tag = el.dataset.tag ?? 'rating_';
+  const star = Number(el.dataset.star);
+  protectedFunction(() => Rating.setRating({ idTag: tag, rating: star }));
+});
+
+defineTap('rating.user', (el, ev) => {
+  StopProp(ev);
+  widgetHooks.set_rating_by_user(el.dataset.star ?? '0');
+});
+
+// ---- photo screen ----
+
+export let ShowPhotoBox_Status = false;
+
+/** Shows markup (a photo) over the dark layer, or closes it. */
+export function ShowPhotoBox(open: boolean, content?: MarkupPart): void {
+  ShowPhotoBox_Status = !!open;
+  const screen = byId('photoscreen');
+  if (open) {
+    setMarkup(byId('photobox'), content ?? '');
+    setOpen(screen, true);
+    show(byId('alertscreendark'));
+  } else {
+    setOpen(screen, false);
+    hide(byId('alertscreendark'));
+    RedrawObject.trigger();
+  }
+}
+
+defineTap('photo.close', (_el, ev) => {
+  StopProp(ev);
+  protectedFunction(() => ShowPhotoBox(false));
+});
+
+/** "open" or "close" as a class token, the other one removed. */
+export function setOpen(el: Element | null, open: boolean): void {
+  if (!el) return;
+  el.classList.remove('open', 'close', 'close2');
+  el.classList.add(open ? 'open' : 'close');
+}
+
+// ---- hint bubble over the map ----
+
+type Listener = { el: Element; kind: string; fn: EventListener };
+let bubbleListeners: Listener[] = [];
+
+function listen(el: Element | null, kind: string, fn: EventListener): void {
+  if (!el) return;
+  el.addEventListener(kind, fn);
+  bubbleListeners.push({ el, kind, fn });
+}
+
+function unlisten(which?: EventListener): void {
+  bubbleListeners = bubbleListeners.filter((l) => {
+    if (which && l.fn !== which) return true;
+    l.el.removeEventListener(l.kind, l.fn);
+    return false;
+  });
+}
+
+export function BubbleBox(showIt: boolean, content?: MarkupPart): void {
+  const el = byId('bubble_text');
+  if (!el) return;
+  if (showIt) {
+    setMarkup(el, content ?? '');
+    show(el);
+  } else hide(el);
+}
+
+const firstTouch: EventListener = () => BubbleBoxMode1_end();
+
+/** The hint sequence of the pick-up choice on the map. */
+export function BubbleBoxMode(on: boolean): void {
+  if (on) {
+    unlisten();
+    BubbleBox(true, T('_Text_PosSetMapMove2'));
+    listen(byId('map_box'), globals.touchStartEvent, firstTouch);
+  } else {
+    BubbleBox(false);
+    unlisten();
+  }
+}
+
+export function BubbleBoxMode1_end(): void {
+  unlisten(firstTouch);
+  BubbleBox(false);
+  BubbleBoxMode2_start();
+}
+
+export function BubbleBoxMode2_start(): void {
+  const map = byId('map_box');
+  listen(map, globals.touchStartEvent, () => BubbleBox(false));
+  listen(map, globals.touchEndEvent, () => BubbleBox(true, T('_Text_PosSetMapMove3')));
+}
+
+export function BubbleBoxMode2_end(): void {
+  BubbleBoxMode(false);
+}
+
+// ---- generated rows ----
+
+export interface GeneratedButton {
+  iconClass?: string;
+  onTap?: () => void;
+}
+
+export interface GeneratedBox {
+  textInside?: MarkupPart;
+  classTop?: string;
+  classText?: string;
+  onTap?: () => void;
+  buttons?: GeneratedButton[];
+}
+
+const rowActions = new WeakMap<Element, () => void>();
+
+/** A row with a text and icon buttons at its right edge; the actions get their data as values. */
+export function GenerateBox(box: GeneratedBox): HTMLElement {
+  const row = document.createElement('div');
+  row.className = `generated-box ${box.classTop ?? ''}`.trim();
+  const text = document.createElement('div');
+  text.className = `generated-box-text ${box.classText ?? ''}`.trim();
+  setMarkup(text, box.textInside ?? '');
+  row.appendChild(text);
+  if (box.onTap) {
+    row.setAttribute('data-tap', 'genbox.tap');
+    rowActions.set(row, box.onTap);
+  }
+  const buttons = box.buttons ?? [];
+  if (buttons.length) {
+    const column = document.createElement('div');
+    column.className = 'generated-box-buttons';
+    for (const b of buttons) {
+      const cell = document.createElement('div');
+      cell.className = 'button_front small';
+      const icon = document.createElement('div');
+      icon.className = b.iconClass ?? '';
+      cell.appendChild(icon);
+      // a button without an action still keeps its tap off the row
+      cell.setAttribute('data-tap', 'genbox.tap');
+      if (b.onTap) rowActions.set(cell, b.onTap);
+      column.appendChild(cell);
+    }
+    row.appendChild(column);
+  }
+  return row;
+}
+
+defineTap('genbox.tap', (el, ev) => {
+  StopProp(ev);
+  const action = rowActions.get(el);
+  if (action) protectedFunction(action);
+});
+
+registerReset(() => {
+  Spinner.activated.clear();
+  countdownRestart.clear();
+  redrawShow = 0;
+  redrawHide = 0;
+  Rating.afterSet = {};
+  ShowPhotoBox_Status = false;
+  bubbleListeners = [];
+});
