@@ -1,0 +1,378 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake } from '../../test/helpers';
+import type { FakeSocket } from '../platform/fake';
+import { setSettingsForTest } from './build-settings';
+import { applyAppDetails, dispatcherHooks, ReceivedPacket } from './dispatcher';
+import { globals } from './globals';
+import { linkHooks } from './link/connection';
+import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
+import { ErrorReporter } from './link/reports';
+import { ServerComm } from './login';
+
+const saved = { ...dispatcherHooks };
+let socket: FakeSocket;
+let stamp = 1000;
+
+beforeEach(() => {
+  socket = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
+  socket.serverOpen();
+  setLinkSocket(socket);
+  linkHooks.ReceivedPacket = ReceivedPacket;
+});
+
+afterEach(() => {
+  Object.assign(dispatcherHooks, saved);
+  linkHooks.ReceivedPacket = () => {};
+  setSettingsForTest({});
+});
+
+/** `ack` null leaves the field out. */
+function command(comname: string, fields: Record<string, unknown> = {}, ack: number | null = 1): Packet {
+  const p: Packet = { comname, id: `I${stamp % 100}`, timestamp: stamp++, ...fields };
+  if (ack !== null) p.ack = ack;
+  return p;
+}
+
+/** What the app answered to the packets of this test. */
+function answers(): Array<Record<string, unknown>> {
+  return socket.packets().filter((p) => String(p.comname).startsWith('ack'));
+}
+
+type Setup = () => void;
+const customer: Setup = () => {
+  globals.global_my_type = 'c';
+};
+const driver: Setup = () => {
+  globals.global_my_type = 't';
+};
+
+describe('dispatch table', () => {
+  it.each<[string, string, Record<string, unknown>, Setup, string | null]>([
+    [
+      'order in the queue, idle customer',
+      'YourOrderStatus',
+      { order_id: 5 },
+      () => {
+        globals.orderslist_queue = { 5: {} };
+        globals.AppMode_var = 0;
+      },
+      'notactive',
+    ],
+    [
+      'order in the queue, customer in order',
+      'YourOrderStatus',
+      { order_id: '5' },
+      () => {
+        globals.orderslist_queue = { 5: {} };
+        globals.AppMode_var = 'InOrder1_c';
+      },
+      'active',
+    ],
+    [
+      'active order, driver in order',
+      'YourOrderStatus',
+      { order_id: 9 },
+      () => {
+        globals.orderslist_active = { 9: {} };
+        globals.AppMode_var = 'InOrder1_t';
+      },
+      'active',
+    ],
+    [
+      'unknown order in order',
+      'YourOrderStatus',
+      { order_id: 1 },
+      () => {
+        globals.AppMode_var = 'InOrder2_c';
+      },
+      'notactive',
+    ],
+    ['price question to a customer', 'PayValAskConfirm', {}, customer, 'ok'],
+    ['price question to a driver', 'PayValAskConfirm', {}, driver, null],
+    ['confirmation status to a driver', 'PayValConfirmStatus', {}, driver, 'ok'],
+    ['confirmation status to a customer', 'PayValConfirmStatus', {}, customer, null],
+    [
+      'search status while ordering',
+      'SearchOrderStatus',
+      {},
+      () => {
+        globals.ViewMode_var = 'OrderingInProgress';
+      },
+      'active',
+    ],
+    ['search status otherwise', 'SearchOrderStatus', {}, () => {}, 'NOTactive'],
+    ['split question of another type', 'SearchOrderNotify', { type: 'other' }, () => {}, null],
+    ['message', 'IncomingMessage', {}, () => {}, 'ok'],
+    ['order list refresh to a driver', 'RefreshOrderList', {}, driver, 'RefreshOrderListOK'],
+    [
+      'order list refresh while ordering',
+      'RefreshOrderList',
+      {},
+      () => {
+        globals.ViewMode_var = 'OrderingInProgress';
+      },
+      'RefreshOrderListOK',
+    ],
+    [
+      'order list refresh with a waiting time order',
+      'RefreshOrderList',
+      {},
+      () => {
+        globals.orderslist_queue = { 3: {} };
+      },
+      'RefreshOrderListOK',
+    ],
+    ['order list refresh to an idle customer', 'RefreshOrderList', {}, customer, null],
+    [
+      'order list refresh while cancelling',
+      'RefreshOrderList',
+      {},
+      () => {
+        globals.AppMode_var = 'InOrder1_c';
+        dispatcherHooks.CancelingInProgress = () => true;
+      },
+      null,
+    ],
+    ['bonus', 'BonusMultiplierUpdate', { bonusMultiplier: 2 }, () => {}, 'ok'],
+    ['low credit', 'LowCreditUpdate', {}, () => {}, 'ok'],
+    ['order reply', 'OrderNewReply', {}, () => {}, 'OrderNewReplyOK'],
+    ['order request', 'OrderRequest', {}, () => {}, 'OrderRequestOK'],
+    ['request update', 'OrderRequestUpdate', {}, () => {}, null],
+    ['request update 2', 'OrderRequestUpdate2', {}, () => {}, null],
+    ['app details', 'yourappdetails', { data: {} }, () => {}, null],
+    ['reconnect failed', 'reconnect_failed', {}, () => {}, null],
+    ['unknown command', 'SomethingNew', {}, () => {}, null],
+  ])('%s: %s answered %s', (_name, comname, fields, setUp, word) => {
+    setUp();
+    const p = command(comname, fields);
+    HandleIncomingPacket(p);
+    if (word === null) {
+      expect(answers()).toEqual([]);
+      return;
+    }
+    expect(answers()).toEqual([
+      { comname: `ack${comname}`, id: p.id, ackrep: word, ack: 0, timestamp: expect.any(Number), duplchk: 0 },
+    ]);
+  });
+
+  it.each([
+    ['YourOrderStatus', 0],
+    ['YourOrderStatus', null],
+    ['IncomingMessage', 0],
+    ['OrderRequest', null],
+  ])('answers no %s whose ack is %s', (comname, ack) => {
+    HandleIncomingPacket(command(comname, {}, ack));
+    expect(answers()).toEqual([]);
+  });
+
+  it('answers the ping only after a login was accepted, whatever its ack', () => {
+    HandleIncomingPacket(command('p', {}, 1));
+    expect(answers()).toEqual([]);
+    globals.AuthStatus = true;
+    HandleIncomingPacket(command('p', {}, 0));
+    HandleIncomingPacket(command('p', {}, null));
+    expect(answers().map((a) => [a.comname, a.ackrep])).toEqual([
+      ['ackp', 'pOK'],
+      ['ackp', 'pOK'],
+    ]);
+  });
+
+  it('answers nothing while the link is shut down', () => {
+    globals.AuthStatus = true;
+    globals.socketShutting = true;
+    ReceivedPacket(command('p'));
+    ReceivedPacket(command('IncomingMessage'));
+    expect(answers()).toEqual([]);
+  });
+
+  it('answers before handing the command on', () => {
+    const order: string[] = [];
+    dispatcherHooks.OrderRequest = () => order.push(`reaction after ${answers().length} answer`);
+    HandleIncomingPacket(command('OrderRequest', { order_id: 1 }));
+    expect(order).toEqual(['reaction after 1 answer']);
+  });
+
+  it('answers an order list refresh once the lists are reloaded', () => {
+    driver();
+    let done: (() => void) | null = null;
+    dispatcherHooks.GetAllOrderLists = (d) => {
+      done = d;
+    };
+    HandleIncomingPacket(command('RefreshOrderList'));
+    expect(answers()).toEqual([]);
+    done!();
+    expect(answers()).toHaveLength(1);
+  });
+
+  it('logs an ignored order list refresh', () => {
+    globals.log_report_level = 0;
+    globals.ViewMode_var = 'Default';
+    HandleIncomingPacket(command('RefreshOrderList'));
+    expect(socket.packets().find((p) => p.comname === 'log_changes')?.nm).toBe(
+      'RefreshOrderList ignored - current ViewMode_var: Default',
+    );
+  });
+
+  it('holds a second price question while one is open, and takes it again once closed', () => {
+    customer();
+    const ask = vi.spyOn(dispatcherHooks, 'askPayValConfirm');
+    let open: string | number = 0;
+    dispatcherHooks.PaymentCurrentOrderId = () => open;
+    const first = command('PayValAskConfirm', { order_id: 1 });
+    HandleIncomingPacket(first);
+    open = 1;
+    const second = command('PayValAskConfirm', { order_id: 2 });
+    HandleIncomingPacket(second);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(answers()).toHaveLength(1);
+    open = 0;
+    HandleIncomingPacket({ ...second });
+    expect(ask).toHaveBeenCalledTimes(2);
+    // the first one stays a duplicate
+    HandleIncomingPacket({ ...first });
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the split question its answer', () => {
+    let reply: ((w: string) => void) | null = null;
+    dispatcherHooks.SearchOrderSplit = (_p, r) => {
+      reply = r;
+    };
+    HandleIncomingPacket(command('SearchOrderNotify', { type: 'split' }));
+    expect(answers()).toEqual([]);
+    reply!('splitnotok');
+    expect(answers().map((a) => a.ackrep)).toEqual(['splitnotok']);
+  });
+
+  it.each([
+    [undefined, 3, true],
+    ['3', 3, true],
+    [2, 3, false],
+  ])('passes an order reply of attempt %j at attempt %s: %s', (attempt, count, passed) => {
+    globals.ViewMode_OrderingInProgress_Count = count;
+    const reaction = vi.spyOn(dispatcherHooks, 'OrderNewReply');
+    HandleIncomingPacket(command('OrderNewReply', attempt === undefined ? {} : { attempt }));
+    expect(reaction).toHaveBeenCalledTimes(passed ? 1 : 0);
+    expect(answers()).toHaveLength(1);
+  });
+
+  it('sends the login packet again for "whoareyou"', () => {
+    globals.global_my_id = '1001';
+    fake().storage.setItem('my_id', '1001');
+    const auth = vi.spyOn(ServerComm, 'Authentication');
+    HandleIncomingPacket(command('whoareyou', {}, 0));
+    expect(auth).toHaveBeenCalledWith();
+    expect(socket.packets().some((p) => p.comname === 'imexistingcustomer')).toBe(true);
+  });
+
+  it('hands credit and bonus changes on', () => {
+    const bonus = vi.spyOn(dispatcherHooks, 'updateBonusMultiplier');
+    const credit = vi.spyOn(dispatcherHooks, 'CreditUpdate');
+    HandleIncomingPacket(command('BonusMultiplierUpdate', { bonusMultiplier: 1.5 }));
+    HandleIncomingPacket(command('LowCreditUpdate'));
+    expect(bonus).toHaveBeenCalledWith(1.5);
+    expect(credit).toHaveBeenCalledWith('', 'current');
+  });
+});
+
+describe('app details', () => {
+  function details(data: Record<string, unknown>) {
+    applyAppDetails({ comname: 'yourappdetails', data });
+  }
+
+  it('takes the rates, the log level and the server clock', () => {
+    fake().clock.setNow(1_000_000);
+    details({
+      taxi_refresh_rate_c: 8000,
+      pos_refresh_rate_t: 4000,
+      route_refresh_rate_t: 20000,
+      ping_interval: 50000,
+      hed_refresh_rate_t: 3000,
+      log_report_level: 3,
+      tile_version: '7',
+      srvtimestamp: 999_000,
+    });
+    expect(globals).toMatchObject({
+      taxi_refresh_rate_c: 8000,
+      pos_refresh_rate_t: 4000,
+      route_refresh_rate_t: 20000,
+      ping_interval: 50000,
+      hed_refresh_rate_t: 3000,
+      log_report_level: 3,
+      tile_version: '7',
+      server_start_timestamp: 999_000,
+      local_start_timestamp: 1_000_000,
+      local_server_timestamp_diff: 1000,
+    });
+  });
+
+  it('keeps settings that a packet lacks or gives malformed', () => {
+    globals.taxi_refresh_rate_c = 10_000;
+    expect(() => applyAppDetails({ comname: 'yourappdetails' })).not.toThrow();
+    details({ taxi_refresh_rate_c: 'fast' });
+    expect(globals.taxi_refresh_rate_c).toBe(10_000);
+  });
+
+  it.each([
+    ['1', 'true', 'true'],
+    ['1', 'false', 'true'],
+    ['0', 'true', 'false'],
+  ])('accel %s with stored %s: stored %s, native switched, shutdown needed', (accel, stored, after) => {
+    fake().storage.setItem('HardAcc_Status', stored);
+    const native = vi.spyOn(dispatcherHooks, 'SetAndroidHardwareAcceleration');
+    details({ accel });
+    expect(fake().storage.getItem('HardAcc_Status')).toBe(after);
+    expect(native).toHaveBeenCalledWith(accel === '1' ? 'true' : 'false');
+    expect(globals.ShutDownNeeded).toBe(true);
+  });
+
+  it('restarts once when the server turns touch zoom off', () => {
+    fake().storage.setItem('TouchZoom_A4_Status', 'true');
+    const restart = vi.spyOn(dispatcherHooks, 'restart_app');
+    details({ touchzoom: 'disabled' });
+    details({ touchzoom: 'disabled' });
+    expect(restart).toHaveBeenCalledOnce();
+    expect(fake().storage.getItem('TouchZoom_A4_Status')).toBe('false');
+    details({ touchzoom: 'enabled' });
+    expect(fake().storage.getItem('TouchZoom_A4_Status')).toBe('true');
+    expect(restart).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['5', '4', true],
+    ['4', '4', false],
+    ['', '4', false],
+  ])('tile version %j against stored %s empties the tile cache: %s', (version, stored, empties) => {
+    fake().storage.setItem('currTileVer', stored);
+    const empty = vi.spyOn(dispatcherHooks, 'emptyTileCache');
+    details({ tile_version: version });
+    expect(empty).toHaveBeenCalledTimes(empties ? 1 : 0);
+    expect(fake().storage.getItem('currTileVer')).toBe(empties ? version : stored);
+  });
+
+  it('centres the website map on the network position before the first fix', () => {
+    setSettingsForTest({ zoomlevels: [11, 13, 15, 16] });
+    globals.OnTheWebsite = true;
+    const centre = vi.spyOn(dispatcherHooks, 'MyMapSetCenter');
+    details({ iplat: 50.1, iplng: 14.4 });
+    expect(centre).toHaveBeenCalledWith(50.1, 14.4, 13);
+    expect(globals.user_location).toMatchObject({ Lat: 50.1, Lng: 14.4 });
+    globals._FirstGPSUpdate = true;
+    details({ iplat: 1, iplng: 1 });
+    expect(centre).toHaveBeenCalledOnce();
+  });
+
+  it('counts the glide steps of taxi markers and takes the rejection switch', () => {
+    globals.EnableMarkerAnimations = true;
+    globals.GetTaxisOnMap_DelayMulti = 2;
+    setSettingsForTest({ AnimationCssSpeed: 300 });
+    details({ taxi_refresh_rate_c: 10_000, turnOffIfRejecting: true });
+    expect(globals.AnimationChunksCount).toBe(67);
+    expect(globals.TurnOffFromMapIfRejecting).toBe(true);
+  });
+
+  it('switches error reports off with log level -1', () => {
+    details({ log_report_level: -1 });
+    expect(ErrorReporter.SendErrorsOnMail).toBe(false);
+  });
+});

@@ -1,0 +1,159 @@
+// The language choice and the current table of texts.
+
+import { type Markup, markupFromTable } from '../../pages/markup';
+import { defineTap } from '../../pages/taps';
+import { platform } from '../../platform';
+import { ALL_LANGUAGES, settings } from '../build-settings';
+import { globals } from '../globals';
+import { registerReset } from '../reset';
+import { _AllTexts, type LanguageTable } from './table';
+
+/** Language codes in button order ("lang" + role + index); "be" is read but has no button. */
+export const LANGUAGE_BUTTONS = [...ALL_LANGUAGES, 'be'] as const;
+
+const DEVICE_ALIASES: Record<string, string> = { cs: 'cz', el: 'gr', be: 'ru' };
+
+/** Calls into features that are wired at start (see app.ts); each does nothing until then. */
+export const languageHooks = {
+  Btn: (_id: string, _el: HTMLElement | null, _command: 'on' | 'off' | 'change'): number => 0,
+  SetTopText: (_content: Markup | string): void => {},
+  SetMyCredentials: (): void => {},
+  SetTileLayer: (_rebuild: boolean): void => {},
+  StopProp: (_ev: Event): void => {},
+  protectedFunction: (fn: () => void): boolean => {
+    fn();
+    return true;
+  },
+};
+
+/** The table the app reads; tests may swap it for a small one. */
+let table: LanguageTable = _AllTexts;
+
+export function setLanguageTableForTest(t: LanguageTable | null): void {
+  table = t ?? _AllTexts;
+}
+
+function offered(code: string): boolean {
+  return settings.allLanguagesCodes.includes(code);
+}
+
+function readStored(): string | null {
+  try {
+    return platform.storage.getItem('language');
+  } catch {
+    return null;
+  }
+}
+
+function store(code: string): void {
+  try {
+    platform.storage.setItem('language', code);
+  } catch {
+    // the choice holds for this run
+  }
+}
+
+/** The device's first language as one of the build's codes, else "en". */
+export function languageFromDevice(): string {
+  let first = '';
+  try {
+    first = platform.device.languages()[0] ?? '';
+  } catch {
+    first = '';
+  }
+  const base = first.split('-')[0].toLowerCase();
+  const code = DEVICE_ALIASES[base] ?? base;
+  return code && offered(code) ? code : 'en';
+}
+
+/** A text of the table in a language, with untranslated parts in English and the colour marks. */
+function textFor(key: string, code: string): string {
+  const texts = table[key] ?? {};
+  const english = texts.en ?? '';
+  const own = texts[code];
+  let text = own === undefined || own === null ? english : String(own);
+  if (code !== 'en') text = text.replace(/TODO/g, english);
+  return text.replace(/sY_/g, '<span class="txtyellow">').replace(/sB_/g, '<span class="txtblue">');
+}
+
+function buildTexts(code: string): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const key of Object.keys(table)) texts[key] = textFor(key, code);
+  return texts;
+}
+
+function reportMissingTexts(): void {
+  for (const key of Object.keys(table)) {
+    for (const code of settings.allLanguagesCodes) {
+      const t = table[key]?.[code];
+      if (t === undefined || t === null) {
+        try {
+          platform.dialogs.alert(`Danger! Text is missing: ${key} ${code}`);
+        } catch {
+          // the check only warns
+        }
+      }
+    }
+  }
+}
+
+/** Writes the texts into every element that names its key in a class token. */
+export function writePageTexts(root: ParentNode = document): void {
+  for (const el of [...root.querySelectorAll<HTMLElement>('[class*="_Text_"]')]) {
+    const key = [...el.classList].find((token) => token.includes('_Text_'));
+    if (!key || !(key in globals._Texts)) continue;
+    const copy = el.cloneNode(false) as HTMLElement;
+    copy.innerHTML = globals._Texts[key];
+    el.replaceWith(copy);
+  }
+}
+
+/** A text of the current language as markup ("" for an unknown key). */
+export function T(key: string): Markup {
+  return markupFromTable(globals._Texts[key] ?? textFor(key, globals._Language));
+}
+
+export function SetLanguage(code?: string): void {
+  const given = code !== undefined && code !== null && code !== '';
+  let stored = readStored();
+  if (!stored && !given) {
+    stored = languageFromDevice();
+    store(stored);
+  }
+  let current = given ? String(code) : (stored as string);
+  if (given) store(current);
+  if (!offered(current)) {
+    current = 'en';
+    store('en');
+  }
+  globals._Language = current;
+  if (settings._TestingEnviroment) reportMissingTexts();
+  globals._Texts = buildTexts(current);
+  writePageTexts();
+  LanguageBtn(current);
+  try {
+    languageHooks.SetMyCredentials();
+  } catch {
+    // the native side keeps its old language
+  }
+  if (given) languageHooks.SetTileLayer(true);
+}
+
+export function LanguageBtn(code: string): void {
+  const role = globals.global_my_type;
+  if (role !== 'c' && role !== 't') return;
+  const i = LANGUAGE_BUTTONS.indexOf(code as (typeof LANGUAGE_BUTTONS)[number]);
+  const index = i < 0 ? 1 : i + 1;
+  if (index <= 16) languageHooks.Btn(`lang${role}${index}`, null, 'on');
+  if (globals.ViewMode_var === 'Settings') languageHooks.SetTopText(T('_Text_Settings'));
+}
+
+defineTap('lang.set', (el, ev) => {
+  languageHooks.StopProp(ev);
+  const code = el.dataset.lang;
+  if (code) languageHooks.protectedFunction(() => SetLanguage(code));
+});
+
+registerReset(() => {
+  table = _AllTexts;
+});

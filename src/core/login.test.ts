@@ -1,0 +1,651 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, loadPage, useFake } from '../../test/helpers';
+import type { FakeSocket } from '../platform/fake';
+import { globals } from './globals';
+import { linkHooks, registration } from './link/connection';
+import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
+import { BuildFingerPrint, Driver, loginHooks, makehash, O, ServerComm } from './login';
+import { GlobalVarsStart, run, screenHooks, startHooks } from './start';
+
+const originals = [
+  [loginHooks, { ...loginHooks }],
+  [screenHooks, { ...screenHooks }],
+  [startHooks, { ...startHooks }],
+  [linkHooks, { ...linkHooks }],
+] as const;
+
+beforeEach(() => {
+  linkHooks.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
+});
+
+afterEach(() => {
+  for (const [hooks, saved] of originals) Object.assign(hooks, saved);
+});
+
+let stamp = 1;
+
+/** A live socket without a connection run. */
+function openSocket(): FakeSocket {
+  const s = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
+  s.serverOpen();
+  setLinkSocket(s);
+  return s;
+}
+
+function answer(request: Record<string, unknown>, word: string, fields: Record<string, unknown> = {}): void {
+  HandleIncomingPacket({
+    comname: `ack${String(request.comname)}`,
+    id: String(request.id),
+    timestamp: stamp++,
+    ackrep: word,
+    ...fields,
+  });
+}
+
+function last(s: FakeSocket, comname?: string): Packet {
+  const all = s.packets().filter((p) => !comname || p.comname === comname);
+  return all[all.length - 1] as Packet;
+}
+
+function customer(storage: Record<string, string> = {}) {
+  const f = useFake({
+    storage: { my_id: '1001', my_type: 'c', language: 'en', mylocalhash: 'AbC123', ...storage },
+  });
+  f.control.secrets.set('my_pass', 's3cret-pass');
+  GlobalVarsStart();
+  return f;
+}
+
+function driver() {
+  const f = useFake({ storage: { my_id: '5001', my_type: 't', language: 'sk', mylocalhash: 'AbC123' } });
+  f.control.secrets.set('my_pass', 'drv-pass');
+  GlobalVarsStart();
+  return f;
+}
+
+const ENVELOPE = ['ack', 'id', 'timestamp', 'duplchk'];
+
+describe('login packet', () => {
+  it('carries the customer fields in their order', () => {
+    customer();
+    globals.ViewMode_var = 'Default';
+    loginHooks.tilesInfo = () => ({ fromCache: 4, fromServer: 0 });
+    const s = openSocket();
+    ServerComm.Authentication();
+    const p = s.packets()[0];
+    expect(Object.keys(p)).toEqual([
+      'comname',
+      'ackrep',
+      'my_id',
+      'my_pass',
+      'uuid',
+      'appv',
+      'osv',
+      'useragent',
+      'devicemodel',
+      'lang',
+      'localhash',
+      'NewAppStart',
+      'tilesInfo',
+      'settingsHash',
+      'currView',
+      'locDetails',
+      ...ENVELOPE,
+    ]);
+    expect(p).toMatchObject({
+      comname: 'imexistingcustomer',
+      ackrep: '',
+      my_id: '1001',
+      my_pass: 's3cret-pass',
+      lang: 'en',
+      localhash: 'AbC123',
+      NewAppStart: true,
+      tilesInfo: { fromCache: 4 },
+      currView: 'Default 0',
+      locDetails: null,
+      ack: 1,
+    });
+  });
+
+  it('carries the driver fields in their order', () => {
+    driver();
+    loginHooks.tileCacheLimit = () => 500;
+    const s = openSocket();
+    ServerComm.Authentication();
+    const p = s.packets()[0];
+    expect(Object.keys(p)).toEqual([
+      'comname',
+      'ackrep',
+      'my_id',
+      'my_pass',
+      'uuid',
+      'appv',
+      'osv',
+      'useragent',
+      'devicemodel',
+      'lang',
+      'localhash',
+      'contype',
+      'NewAppStart',
+      'settingsHash',
+      'tilesInfo',
+      'cacheLimit',
+      ...ENVELOPE,
+    ]);
+    expect(p).toMatchObject({
+      comname: 'imexistingtaxidriver',
+      my_pass: 'drv-pass',
+      contype: 'wifi',
+      cacheLimit: 500,
+    });
+  });
+
+  it('asks for a new customer without an id, with nothing but its name', () => {
+    const s = openSocket();
+    GlobalVarsStart();
+    ServerComm.Authentication();
+    expect(Object.keys(s.packets()[0])).toEqual(['comname', 'ackrep', ...ENVELOPE]);
+    expect(s.packets()[0].comname).toBe('imnewcustomer');
+  });
+
+  it.each([
+    ['imexistingcustomer', customer, 5, 6000],
+    ['imexistingtaxidriver', driver, 99, 10_000],
+  ] as const)('%s is sent %s times %s ms apart', (comname, setUp, attempts, ms) => {
+    setUp();
+    const s = openSocket();
+    ServerComm.Authentication();
+    fake().clock.advance(attempts * ms + 1);
+    const sent = s.packets().filter((p) => p.comname === comname);
+    expect(sent).toHaveLength(attempts);
+    expect(new Set(sent.map((p) => p.id)).size).toBe(1);
+  });
+
+  it('creates the installation mark once', () => {
+    useFake({ storage: { my_id: '1001', my_type: 'c' } });
+    fake().control.randomValues.push(0, 0.999, 0.5, 0.1, 0.2, 0.3);
+    openSocket();
+    ServerComm.Authentication();
+    const mark = fake().storage.getItem('mylocalhash');
+    expect(mark).toMatch(/^A9[A-Za-z0-9]{4}$/);
+    ServerComm.Authentication();
+    expect(fake().storage.getItem('mylocalhash')).toBe(mark);
+  });
+
+  it('takes the browser fingerprint as the device id on the web build', () => {
+    customer();
+    const s = openSocket();
+    ServerComm.Authentication();
+    expect(s.packets()[0].uuid).toBe(BuildFingerPrint());
+    expect(String(s.packets()[0].uuid)).toMatch(/^(\d+ ){2,4}$/);
+  });
+
+  it('gives "notdetected" without a fingerprint facility', () => {
+    fake().device.userAgent = () => {
+      throw new Error('no navigator');
+    };
+    expect(BuildFingerPrint()).toBe('notdetected');
+  });
+});
+
+describe('new customer', () => {
+  it('stores the new identity, the password only in the protected storage, and logs in again with location details', () => {
+    loginHooks.LocDetailsGetData = () => ({ lat: 48.1, lng: 17.1, carrierData: { countryCode: 'sk' } });
+    GlobalVarsStart();
+    run();
+    const f = fake();
+    f.control.sockets[0].serverOpen();
+    const first = f.control.sockets[0].packets()[0];
+    expect(first.comname).toBe('imnewcustomer');
+    answer(first, 'imnewcustomerOK', { my_id: 1234, my_pass: 'Very-Secret-77' });
+    expect(f.storage.getItem('my_id')).toBe('1234');
+    expect(f.control.secrets.get('my_pass')).toBe('Very-Secret-77');
+    expect([...f.control.storage.data.values()].some((v) => v.includes('Very-Secret-77'))).toBe(false);
+    expect(globals.CreatingNewUserId).toBe(true);
+    // a new connection run that starts with the same server
+    expect(f.control.sockets).toHaveLength(2);
+    f.control.sockets[1].serverOpen();
+    const second = f.control.sockets[1].packets()[0];
+    expect(second).toMatchObject({
+      comname: 'imexistingcustomer',
+      my_id: '1234',
+      my_pass: 'Very-Secret-77',
+      locDetails: { lat: 48.1, lng: 17.1, carrierData: { countryCode: 'sk' } },
+    });
+  });
+
+  it.each([
+    ['an id is already stored', { my_id: '777' }, { my_id: '9', my_pass: 'x' }],
+    ['the answer has no id', {}, { my_pass: 'x' }],
+    ['the answer has no password', {}, { my_id: '9' }],
+  ])('changes nothing when %s', (_name, storage: { my_id?: string }, fields) => {
+    useFake({ storage });
+    const s = openSocket();
+    fake().storage.setItem('my_id', storage.my_id ?? '0');
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imnewcustomerOK', fields);
+    expect(fake().storage.getItem('my_id')).toBe(storage.my_id ?? '0');
+    expect(globals.CreatingNewUserId).toBe(false);
+    expect(fake().control.sockets).toHaveLength(1);
+  });
+
+  it('restarts on any other answer', () => {
+    const restart = vi.spyOn(loginHooks, 'restart_app');
+    const s = openSocket();
+    GlobalVarsStart();
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'no');
+    expect(restart).toHaveBeenCalledOnce();
+  });
+});
+
+describe('login reply', () => {
+  function acceptCustomer(fields: Record<string, unknown>, onAccepted?: () => void) {
+    const s = openSocket();
+    ServerComm.Authentication(onAccepted);
+    answer(s.packets()[0], 'imexistingcustomerOK', fields);
+    return s;
+  }
+
+  it('applies the reply in its order, the caller’s callback before the zone settings', () => {
+    customer();
+    globals.shouldPushTokenBeTriggered = true;
+    const steps: string[] = [];
+    loginHooks.VoucherUpdateUiTicket = () => steps.push('voucher');
+    loginHooks.correctPaymentsAfterLogin = () => steps.push('corrections');
+    loginHooks.pushRegister = (done) => {
+      steps.push('push');
+      done(true);
+    };
+    loginHooks.processLocationSettings = (d) => steps.push(`zones:${JSON.stringify(d)}`);
+    loginHooks.PaymentRefreshUi = () => steps.push('refresh');
+    loginHooks.IDFAUpdateServer = () => steps.push('idfa');
+    loginHooks.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c);
+    acceptCustomer(
+      {
+        company: { isOrderAllowed: true, isProjectAllowed: false, credit: 20, extra: 'dropped' },
+        cardpay: { cardActive: 1 },
+        voucher: { creditValue: 5, creditCurrency: 'EUR' },
+        locationSettings: { zone: 1 },
+      },
+      () => steps.push(`callback:${String(globals.CompanyData.credit)}`),
+    );
+    expect(steps).toEqual([
+      'voucher',
+      'corrections',
+      'callback:20',
+      'push',
+      'zones:{"zone":1}',
+      'refresh',
+      'idfa',
+    ]);
+    expect(globals.AuthStatus).toBe(true);
+    expect(globals.CompanyData).toEqual({ isOrderAllowed: true, isProjectAllowed: false, credit: 20 });
+    expect(globals.CardPayData).toEqual({ cardActive: 1 });
+    expect(globals.Voucher).toMatchObject({ creditValue: 5, creditCurrencyCode: '€' });
+    expect(fake().storage.getItem('CompanyData.isProjectAllowed')).toBe('false');
+    expect(globals.shouldPushTokenBeTriggered).toBe(false);
+  });
+
+  it('keeps the records a reply lacks or gives malformed, without throwing', () => {
+    customer();
+    globals.CompanyData.isOrderAllowed = true;
+    globals.CardPayData.cardActive = 1;
+    const credit = vi.spyOn(loginHooks, 'setCreditMustBeAbove');
+    const zones = vi.spyOn(loginHooks, 'processLocationSettings');
+    expect(() =>
+      acceptCustomer({ cardpay: 'broken', voucher: [1, 2], settings: 'x', denyReason: 'whatever' }),
+    ).not.toThrow();
+    expect(globals.CompanyData).toEqual({ isOrderAllowed: true });
+    expect(globals.CardPayData).toEqual({ cardActive: 1 });
+    expect(credit).not.toHaveBeenCalled();
+    expect(zones).not.toHaveBeenCalled();
+    expect(globals.AuthStatus).toBe(true);
+  });
+
+  it.each([
+    [{ min_credit: '12.7' }, 12],
+    [{ min_credit: 30 }, 30],
+    [{ min_credit: 'lots' }, null],
+  ])('sets the minimum credit from %j', (s, want) => {
+    customer();
+    const credit = vi.spyOn(loginHooks, 'setCreditMustBeAbove');
+    acceptCustomer({ settings: s });
+    expect(credit.mock.calls).toEqual(want === null ? [] : [[want]]);
+  });
+
+  it('shows the server message as text, and nothing for "none"', () => {
+    customer();
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    acceptCustomer({ message: 'none' });
+    expect(alert).not.toHaveBeenCalled();
+    acceptCustomer({ message: '<img src=x onerror=alert(1)>Hi' });
+    const o = alert.mock.calls[0][0];
+    expect(o.text).toBe('<img src=x onerror=alert(1)>Hi');
+    expect(typeof o.text).toBe('string');
+    expect(o.buttons.map((b) => b.classText)).toEqual(['btn-white']);
+    expect(o.closeBtn).toBe(true);
+  });
+
+  it('switches the tile source only when it changed', () => {
+    customer({ tileProvider: 'here2' });
+    const empty = vi.spyOn(loginHooks, 'emptyTileCache');
+    const layer = vi.spyOn(loginHooks, 'SetTileLayer');
+    acceptCustomer({ settings: { tile_provider: 'here2' } });
+    expect(empty).not.toHaveBeenCalled();
+    acceptCustomer({ settings: { tile_provider: 'osm' } });
+    expect(fake().storage.getItem('tileProvider')).toBe('osm');
+    expect([empty.mock.calls.length, layer.mock.calls]).toEqual([1, [[true]]]);
+  });
+
+  it('converts the recent addresses once per installation', () => {
+    customer();
+    const convert = vi.spyOn(loginHooks, 'favConvertFormat');
+    acceptCustomer({});
+    acceptCustomer({});
+    expect(convert).toHaveBeenCalledOnce();
+    expect(fake().storage.getItem('oneTimeFavFix4')).toBe('1');
+  });
+
+  it.each([
+    ['InOrder1_c', ['taxis', 'distances']],
+    ['InOrder2_c', ['called']],
+    [0, []],
+  ] as const)('refreshes the ordered taxi in %s', (mode, want) => {
+    customer();
+    globals.AppMode_var = mode;
+    const steps: string[] = [];
+    loginHooks.RefreshOrderedTaxis = (next) => {
+      steps.push('taxis');
+      next();
+    };
+    loginHooks.DistancesTriggerAll = () => steps.push('distances');
+    loginHooks.update_called_taxi = () => steps.push('called');
+    acceptCustomer({});
+    expect(steps).toEqual(want);
+  });
+
+  it('logs the GPS watch every 15 s for a driver in GPS debugging', () => {
+    driver();
+    loginHooks.gpsWatchHandle = () => 42;
+    const s = openSocket();
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imexistingtaxidriverOK', { settings: { gps_debug: 1 } });
+    answer(s.packets()[0], 'imexistingtaxidriverOK', { settings: { gps_debug: 1 } });
+    ServerComm.Authentication();
+    answer(last(s, 'imexistingtaxidriver'), 'imexistingtaxidriverOK', { settings: { gps_debug: 1 } });
+    fake().clock.advance(15_000);
+    expect(globals.gps_debug).toBe(1);
+    expect(s.packets().filter((p) => p.comname === 'log_changes' && p.nm === 'GPS Test:42')).toHaveLength(1);
+  });
+
+  it('takes the driver’s currency and vehicle choice', () => {
+    driver();
+    loginHooks.convertCurrencyToCode = (c) => (c === 'CZK' ? 'Kč' : c);
+    const s = openSocket();
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imexistingtaxidriverOK', {
+      driverSettings: { driverCurrency: 'CZK', shouldChooseCar: true },
+    });
+    expect(Driver).toEqual({ driverCurrency: 'CZK', driverCurrencyCode: 'Kč', shouldChooseCar: true });
+  });
+});
+
+describe('update demand', () => {
+  it.each([
+    ['c', 1, false, ['btn-green', 'btn-red'], /keep ordering/],
+    ['c', 2, false, ['btn-white'], /keep ordering/],
+    ['c', '2', true, null, null],
+    ['c', undefined, false, null, null],
+    ['c', 3, false, null, null],
+    ['t', 1, true, ['btn-green', 'btn-red'], /driver app/],
+  ] as const)('role %s, vercheck %s, website %s', (role, vercheck, website, buttons, textLike) => {
+    if (role === 'c') customer();
+    else driver();
+    globals.OnTheWebsite = website;
+    globals.UpdateRequestArmed = true;
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const s = openSocket();
+    ServerComm.Authentication();
+    answer(s.packets()[0], `${s.packets()[0].comname}OK`, { vercheck });
+    if (!buttons) expect(alert).not.toHaveBeenCalled();
+    else {
+      const o = alert.mock.calls[0][0];
+      expect(o.buttons.map((b) => b.classText)).toEqual(buttons);
+      expect(String(o.text)).toMatch(textLike as RegExp);
+    }
+    expect(globals.UpdateRequestArmed).toBe(false);
+  });
+
+  it('opens the store and shuts down on a demand, and asks only once per run', () => {
+    customer();
+    globals.UpdateRequestArmed = true;
+    const store = vi.spyOn(loginHooks, 'OpenStore');
+    const shutdown = vi.spyOn(loginHooks, 'shutdown_app');
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const s = openSocket();
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imexistingcustomerOK', { vercheck: 2 });
+    ServerComm.Authentication();
+    answer(last(s), 'imexistingcustomerOK', { vercheck: 2 });
+    expect(alert).toHaveBeenCalledOnce();
+    alert.mock.calls[0][0].buttons[0].callback?.();
+    expect(store).toHaveBeenCalledOnce();
+    expect(shutdown).toHaveBeenCalledWith({ service: 'disable' });
+  });
+});
+
+describe('refused login', () => {
+  it.each([
+    ['unknownUser', 'Web', /no longer valid/, 'reset_app'],
+    ['idInUse', 'Web', /another device/, 'restart_app'],
+    ['idInUse', 'Android', /another device/, 'shutdown_app'],
+  ] as const)('a customer refused for %s on %s', (reason, phone, textLike, ending) => {
+    customer();
+    globals._PhoneType = phone;
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const shut = vi.spyOn(loginHooks, 'wsShutdown');
+    const end = vi.spyOn(loginHooks, ending);
+    const s = openSocket();
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imexistingcustomerNOK', { denyReason: reason });
+    expect(shut).toHaveBeenCalledOnce();
+    expect(fake().control.splash.hidden).toBe(1);
+    const o = alert.mock.calls[0][0];
+    expect(String(o.text)).toMatch(textLike);
+    expect(end).not.toHaveBeenCalled();
+    o.buttons[0].callback?.();
+    expect(end).toHaveBeenCalledTimes(1);
+    o._buttonCloseCallback?.();
+    expect(end).toHaveBeenCalledTimes(reason === 'idInUse' ? 2 : 1);
+  });
+
+  it('resets a customer at once for an unexplained refusal', () => {
+    customer();
+    const reset = vi.spyOn(loginHooks, 'reset_app');
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const s = openSocket();
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imexistingcustomerNOK', { denyReason: 'somethingNew' });
+    expect(reset).toHaveBeenCalledOnce();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['idInUse', /another device/, false],
+    ['unknownUser', /Wrong driver/, false],
+    [undefined, null, true],
+  ])('a driver refused for %s gets the login form back and no reconnection', (reason, textLike, restarts) => {
+    loadPage();
+    driver();
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const box = vi.spyOn(screenHooks, 'GuiCustomBox');
+    const view = vi.spyOn(screenHooks, 'ViewMode');
+    const restart = vi.spyOn(loginHooks, 'restart_app');
+    const received = vi.spyOn(linkHooks, 'ReceivedPacket');
+    (document.getElementById('taxireg_error') as HTMLElement).textContent = 'old error';
+    registration(() => {});
+    const s = fake().control.sockets[0];
+    s.serverOpen();
+    answer(s.packets()[0], 'imexistingtaxidriverNOK', { denyReason: reason });
+    if (textLike) expect(String(alert.mock.calls[0][0].text)).toMatch(textLike);
+    expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0);
+    expect(box).toHaveBeenCalledWith(true, 'taxireg_box');
+    expect(view).toHaveBeenCalledWith('TaxiLogin2');
+    expect(document.getElementById('taxireg_error')?.textContent).toBe('');
+    expect(s.closedByApp).toBe(true);
+    expect(globals.socket).toBeNull();
+    s.serverSend({ comname: 'p', id: 'Zz1', timestamp: 5, ack: 1 });
+    fake().clock.advance(300_000);
+    expect(fake().control.sockets).toHaveLength(1);
+    expect(received).not.toHaveBeenCalled();
+  });
+});
+
+describe('account operations', () => {
+  it('hashes the password with the login id as salt over UTF-8', () => {
+    const hash = O.createPass({ pass: 'Heslo-č', salt: 'jana@example.com' });
+    expect(hash).toBe(createHash('sha256').update('Heslo-čjana@example.com', 'utf8').digest('hex'));
+    expect(O.createPass({ pass: 'same', salt: 'a@x.sk' })).not.toBe(
+      O.createPass({ pass: 'same', salt: 'b@x.sk' }),
+    );
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    ['1700000000000', true],
+    [1700000000000, true],
+    ['2027-01-01T10:00:00Z', true],
+    ['not a date', false],
+  ])('isDateValid(%j) is %s', (v, ok) => {
+    expect(O.isDateValid(v)).toBe(ok);
+  });
+
+  it('makes installation marks of 6 letters and digits', () => {
+    expect(makehash()).toMatch(/^[A-Za-z0-9]{6}$/);
+  });
+
+  it('logs in with an e-mail address and logs in again as that customer', () => {
+    customer();
+    const s = openSocket();
+    const spinner = vi.spyOn(screenHooks.Spinner, 'start');
+    const mode = vi.spyOn(screenHooks, 'AppMode');
+    const ok = vi.fn();
+    ServerComm.Login('jana@example.com', 'pw', ok);
+    const p = last(s, 'Login');
+    expect(Object.keys(p)).toEqual([
+      'comname',
+      'ackrep',
+      'login_id',
+      'login_pass',
+      'localhash',
+      'v',
+      ...ENVELOPE,
+    ]);
+    expect(p).toMatchObject({
+      login_id: 'jana@example.com',
+      login_pass: O.createPass({ pass: 'pw', salt: 'jana@example.com' }),
+      localhash: 'AbC123',
+      v: 2,
+    });
+    expect(spinner).toHaveBeenCalledWith('top-spinner');
+    answer(p, 'ok', { newid: 4242, newpass: 'fresh-pass' });
+    expect(fake().storage.getItem('my_id')).toBe('4242');
+    expect(fake().storage.getItem('login_id')).toBe('jana@example.com');
+    expect(fake().control.secrets.get('my_pass')).toBe('fresh-pass');
+    expect(globals.AppMode_var).toBe(-1);
+    expect(globals.shouldPushTokenBeTriggered).toBe(true);
+    const login = last(s, 'imexistingcustomer');
+    expect(login).toMatchObject({ my_id: '4242', my_pass: 'fresh-pass' });
+    expect(mode).not.toHaveBeenCalled();
+    answer(login, 'imexistingcustomerOK');
+    expect(mode).toHaveBeenCalledWith('Default_c');
+    expect(ok).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['useridinuse', /another device/, null],
+    ['loginnotfound', null, 'notFound'],
+    ['initpassreset', null, 'reset'],
+    ['weird', null, null],
+  ])('handles the login error %s', (error, textLike, then) => {
+    customer();
+    const s = openSocket();
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const stop = vi.spyOn(screenHooks.Spinner, 'stop');
+    const notFound = vi.fn();
+    ServerComm.Login('a@b.sk', 'pw', undefined, notFound);
+    answer(last(s, 'Login'), 'error', { error });
+    expect(stop).toHaveBeenCalledWith('top-spinner');
+    expect(fake().storage.getItem('my_id')).toBe('1001');
+    if (textLike) expect(String(alert.mock.calls[0][0].text)).toMatch(textLike);
+    expect(notFound).toHaveBeenCalledTimes(then === 'notFound' ? 1 : 0);
+    const reset = s.packets().filter((p) => p.comname === 'PasswordReset');
+    expect(reset).toHaveLength(then === 'reset' ? 1 : 0);
+    if (then === 'reset') {
+      answer(reset[0], 'ok');
+      expect(String(alert.mock.calls.at(-1)![0].text)).toMatch(/Confirm the link/);
+    }
+    if (!textLike && then !== 'reset') expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('tells the user when a login gets no answer', () => {
+    customer();
+    const s = openSocket();
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    ServerComm.Login('a@b.sk', 'pw');
+    fake().clock.advance(21_000);
+    expect(s.packets().filter((p) => p.comname === 'Login')).toHaveLength(3);
+    expect(String(alert.mock.calls[0][0].text)).toMatch(/did not answer/);
+  });
+
+  it('registers an address and stores its type', () => {
+    customer();
+    const s = openSocket();
+    const ok = vi.fn();
+    ServerComm.Registration('normal', 'a@b.sk', 'pw', ok);
+    const p = last(s, 'Registration');
+    expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'type', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
+    answer(p, 'ok');
+    expect(ok).toHaveBeenCalledOnce();
+    expect(fake().storage.getItem('logintype')).toBe('normal');
+  });
+
+  it.each([
+    [1, /already registered/],
+    ['1', /already registered/],
+    ['2', /registration failed/],
+  ])('offers a new password for a known address (error %j)', (error, textLike) => {
+    customer();
+    const s = openSocket();
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const fail = vi.fn();
+    ServerComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
+    answer(last(s, 'Registration'), 'error', { error });
+    const o = alert.mock.calls[0][0];
+    expect(String(o.text)).toMatch(textLike);
+    expect(fail).toHaveBeenCalledOnce();
+    if (o.buttons.length === 2) {
+      o.buttons[0].callback?.();
+      const reset = last(s, 'PasswordReset');
+      expect(reset.login_pass).toBe(O.createPass({ pass: 'pw', salt: 'a@b.sk' }));
+      answer(reset, 'nope');
+      expect(String(alert.mock.calls.at(-1)![0].text)).toMatch(/could not be reset/);
+    }
+  });
+
+  it('fails a registration without an answer', () => {
+    customer();
+    openSocket();
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const fail = vi.fn();
+    ServerComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
+    fake().clock.advance(21_000);
+    expect(fail).toHaveBeenCalledOnce();
+    expect(String(alert.mock.calls[0][0].text)).toMatch(/registration failed/);
+  });
+});

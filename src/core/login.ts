@@ -1,0 +1,653 @@
+// The login that begins every connection, the login reply, and the account operations (login with
+// an e-mail address, registration, password reset). The password lives only in the protected
+// credential storage: it is read from there for the login packet and never written elsewhere.
+import { byId, setText } from '../pages/dom';
+import { markupFromTable } from '../pages/markup';
+import { platform } from '../platform';
+import { settings } from './build-settings';
+import { globals } from './globals';
+import { _AllTexts } from './lang/table';
+import { closeLink } from './link/connection';
+import { log_changes } from './link/log';
+import { type Packet, SendPacket, setLinkSocket } from './link/packet';
+import { registerReset } from './reset';
+import { type AlertButton, run, Splash, screenHooks } from './start';
+import { getItem, guarded, setItem } from './store';
+import { clearTimer, regInterval } from './timers';
+
+/** Calls into features the login reply fills or starts; each does nothing until wired. */
+export const loginHooks = {
+  // lifecycle
+  wsShutdown: (): void => {},
+  reset_app: (): void => {},
+  restart_app: (): void => {},
+  shutdown_app: (_options: { service: string }): void => {},
+  // map tiles and zones
+  tilesInfo: (): { fromCache?: number; fromServer?: number } => ({}),
+  tileCacheLimit: (): number | string => '',
+  emptyTileCache: (): void => {},
+  SetTileLayer: (_rebuild: boolean): void => {},
+  settingsHash: (): string => '',
+  processLocationSettings: (_data: unknown): void => {},
+  convertCurrencyToCode: (currency: string): string => currency,
+  // location details of a new user
+  LocDetailsGetData: (): { lat: number | null; lng: number | null; carrierData: unknown } => ({
+    lat: null,
+    lng: null,
+    carrierData: null,
+  }),
+  // GPS debugging
+  gpsWatchHandle: (): unknown => '',
+  // payments, credit, voucher
+  setCreditMustBeAbove: (_value: number): void => {},
+  VoucherUpdateUiTicket: (): void => {},
+  correctPaymentsAfterLogin: (): void => {},
+  PaymentRefreshUi: (): void => {},
+  // push registration: `done(true)` once a token went to the server
+  pushRegister: (_done: (sent: boolean) => void): void => {},
+  // orders and places
+  favConvertFormat: (): void => {},
+  RefreshOrderedTaxis: (next: () => void): void => next(),
+  DistancesTriggerAll: (): void => {},
+  update_called_taxi: (): void => {},
+  IDFAUpdateServer: (): void => {},
+  OpenStore: (): void => {},
+};
+
+/** The driver's currency and vehicle choice as the login reply gives them. */
+export const Driver = {
+  driverCurrency: '',
+  driverCurrencyCode: '',
+  shouldChooseCar: false,
+};
+
+const COMPANY_FIELDS = [
+  'isOrderAllowed',
+  'isProjectAllowed',
+  'isProjectCreatable',
+  'isProjectMandatory',
+  'isPriceEstimateHidden',
+  'isAllowedOnlyTimeOrder',
+  'isAllowedTimeOrderAt',
+  'isCompanyUser',
+  'denyReason',
+  'credit',
+  'creditCurrency',
+];
+const CARDPAY_FIELDS = ['isOrderAllowed', 'cardRegistered', 'cardActive', 'denyReason', 'cards'];
+const VOUCHER_FIELDS = [
+  'isOrderAllowed',
+  'isNewAllowed',
+  'isNewAvailable',
+  'isActive',
+  'creditValue',
+  'creditCurrency',
+  'creditTmpValueValid',
+];
+
+const HASH_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+let gpsDebugInterval = 0;
+
+type Bag = Record<string, unknown>;
+
+function password(): string {
+  return guarded(() => platform.credentials.get('my_pass'), null) ?? '0';
+}
+
+function storePassword(value: string): void {
+  guarded(() => void platform.credentials.set('my_pass', value).catch(() => {}), undefined);
+}
+
+function isRecord(v: unknown): v is Bag {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A text id or password from the server; null when it is missing or not a scalar. */
+function scalarText(v: unknown): string | null {
+  if ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))) return String(v);
+  return null;
+}
+
+function text(key: string): string {
+  return globals._Texts[key] ?? _AllTexts[key]?.en ?? '';
+}
+
+function closeButton(callback: () => void = () => {}): AlertButton {
+  return { text: markupFromTable(text('_Text_BtnClose')), classText: 'btn-white', callback };
+}
+
+/** A plain notice of a table text with the close button and the close cross. */
+function notice(key: string, onClose?: () => void): void {
+  screenHooks.ShowAlertBox2({
+    type: 'notify',
+    title: '',
+    text: markupFromTable(text(key)),
+    buttons: [closeButton(onClose)],
+    closeBtn: true,
+  });
+}
+
+// ---- hashes and ids ----
+
+export const O = {
+  /** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
+  createPass(record: { pass: string; salt: string }): string {
+    return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
+  },
+
+  /** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
+  isDateValid(value: unknown): boolean {
+    if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
+    const asNumber =
+      typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
+    const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
+    return !Number.isNaN(d.getTime());
+  },
+};
+
+export function makehash(): string {
+  let s = '';
+  for (let i = 0; i < 6; i++) s += HASH_CHARS.charAt(Math.floor(62 * platform.random.next()));
+  return s;
+}
+
+function shortHash(s: string): string {
+  return String(Number.parseInt(platform.hashing.sha256Hex(s).slice(0, 8), 16));
+}
+
+/** The web build's device id: four fingerprints of the browser, each followed by a blank. */
+export function BuildFingerPrint(): string {
+  const dev = platform.device;
+  let base: string;
+  try {
+    base = [dev.userAgent(), dev.languages().join(','), new Date(0).getTimezoneOffset()].join('|');
+  } catch {
+    return 'notdetected';
+  }
+  const parts: Array<() => string> = [
+    () => shortHash(base),
+    () => {
+      const canvas = document.createElement('canvas');
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no canvas');
+      ctx.textBaseline = 'top';
+      ctx.font = "14px 'Arial'";
+      ctx.fillText('taxi,fingerprint', 2, 2);
+      const data = canvas.toDataURL();
+      if (!data) throw new Error('no canvas');
+      return shortHash(`${base}|${data}`);
+    },
+    () => shortHash(`${base}|${'ActiveXObject' in globalThis ? 'activex' : 'noactivex'}`),
+    () => {
+      const s = dev.screenSize();
+      return shortHash(`${base}|${s.width}x${s.height}`);
+    },
+  ];
+  let out = '';
+  for (const part of parts) {
+    try {
+      out += `${part()} `;
+    } catch {
+      // a fingerprint that fails is left out
+    }
+  }
+  return out;
+}
+
+// ---- the login packet ----
+
+/** The fields both login packets begin with, in their order on the wire. */
+function identityFields(comname: string): Packet {
+  return {
+    comname,
+    ackrep: '',
+    my_id: getItem('my_id') ?? '0',
+    my_pass: password(),
+    uuid: globals.device_id,
+    appv: settings.app_version,
+    osv: globals.os_version,
+    useragent: guarded(() => platform.device.userAgent(), ''),
+    devicemodel: globals.device_model,
+    lang: getItem('language') ?? '',
+    localhash: getItem('mylocalhash') ?? '',
+  };
+}
+
+function customerLogin(onAccepted?: () => void): void {
+  const packet: Packet = {
+    ...identityFields('imexistingcustomer'),
+    NewAppStart: globals.NewAppStart,
+    tilesInfo: tilesInfo(),
+    settingsHash: guarded(() => loginHooks.settingsHash(), ''),
+    currView: `${globals.ViewMode_var} ${globals.AppMode_var}`,
+    locDetails: globals.CreatingNewUserId ? guarded(() => loginHooks.LocDetailsGetData(), null) : null,
+  };
+  SendPacket(
+    globals.socket,
+    packet,
+    'imexistingcustomerOK',
+    (reply) => acceptCustomer(reply ?? { comname: '' }, onAccepted),
+    refuseCustomer,
+    () => {},
+    1,
+    5,
+    6000,
+  );
+}
+
+function driverLogin(onAccepted?: () => void): void {
+  const contype = guarded(() => platform.device.connectionType(), '') ?? '';
+  const cacheLimit = guarded(() => loginHooks.tileCacheLimit(), '') ?? '';
+  const packet: Packet = {
+    ...identityFields('imexistingtaxidriver'),
+    contype,
+    NewAppStart: globals.NewAppStart,
+    settingsHash: guarded(() => loginHooks.settingsHash(), ''),
+    tilesInfo: tilesInfo(),
+    cacheLimit,
+  };
+  SendPacket(
+    globals.socket,
+    packet,
+    'imexistingtaxidriverOK',
+    (reply) => acceptDriver(reply ?? { comname: '' }, onAccepted),
+    refuseDriver,
+    () => {},
+    1,
+    99,
+    10_000,
+  );
+}
+
+function newCustomerLogin(): void {
+  SendPacket(
+    globals.socket,
+    { comname: 'imnewcustomer', ackrep: '' },
+    'imnewcustomerOK',
+    (reply) => acceptNewCustomer(reply ?? { comname: '' }),
+    () => loginHooks.restart_app(),
+    () => {},
+    1,
+    20,
+    6000,
+  );
+}
+
+function tilesInfo(): Bag {
+  const info = guarded(() => loginHooks.tilesInfo(), {}) ?? {};
+  const out: Bag = {};
+  if (Number(info.fromCache)) out.fromCache = info.fromCache;
+  if (Number(info.fromServer)) out.fromServer = info.fromServer;
+  return out;
+}
+
+// ---- the login reply ----
+
+function applyTileProvider(reply: Packet): void {
+  const s = reply.settings;
+  if (!isRecord(s) || typeof s.tile_provider !== 'string' || s.tile_provider === '') return;
+  if (s.tile_provider === getItem('tileProvider')) return;
+  setItem('tileProvider', s.tile_provider);
+  loginHooks.emptyTileCache();
+  loginHooks.SetTileLayer(true);
+}
+
+function copyFields(target: Bag, source: Bag, fields: string[]): void {
+  for (const f of fields) if (Object.hasOwn(source, f)) target[f] = source[f];
+}
+
+function applyReply(reply: Packet, onAccepted?: () => void): void {
+  const message = reply.message;
+  if (message !== undefined && message !== null && message !== 'none' && message !== '') {
+    // the server's text is shown as text
+    screenHooks.ShowAlertBox2({
+      type: 'notify',
+      title: '',
+      text: String(message),
+      buttons: [closeButton()],
+      closeBtn: true,
+    });
+  }
+
+  const s = reply.settings;
+  if (isRecord(s)) {
+    if (Number(s.gps_debug) === 1) {
+      globals.gps_debug = 1;
+      if (globals.global_my_type === 't') {
+        clearTimer(gpsDebugInterval);
+        gpsDebugInterval = regInterval(() => {
+          log_changes(0, `GPS Test:${String(guarded(() => loginHooks.gpsWatchHandle(), ''))}`);
+        }, 15_000);
+      }
+    }
+    if (s.min_credit !== undefined && s.min_credit !== null) {
+      const v = Number.parseInt(String(s.min_credit), 10);
+      if (!Number.isNaN(v)) loginHooks.setCreditMustBeAbove(v);
+    }
+  }
+
+  if (isRecord(reply.company)) {
+    copyFields(globals.CompanyData, reply.company, COMPANY_FIELDS);
+    const allowed = reply.company.isProjectAllowed;
+    setItem(
+      'CompanyData.isProjectAllowed',
+      allowed === undefined || allowed === null ? 'false' : String(allowed),
+    );
+  }
+  if (isRecord(reply.cardpay)) copyFields(globals.CardPayData, reply.cardpay, CARDPAY_FIELDS);
+  if (isRecord(reply.voucher)) {
+    copyFields(globals.Voucher, reply.voucher, VOUCHER_FIELDS);
+    globals.Voucher.creditCurrencyCode = guarded(
+      () => loginHooks.convertCurrencyToCode(String(globals.Voucher.creditCurrency ?? '')),
+      '',
+    );
+    loginHooks.VoucherUpdateUiTicket();
+  }
+  loginHooks.correctPaymentsAfterLogin();
+  onAccepted?.();
+  if (globals.shouldPushTokenBeTriggered) {
+    loginHooks.pushRegister((sent) => {
+      if (sent) globals.shouldPushTokenBeTriggered = false;
+    });
+  }
+  if (reply.locationSettings !== undefined && reply.locationSettings !== null) {
+    loginHooks.processLocationSettings(reply.locationSettings);
+  }
+  loginHooks.PaymentRefreshUi();
+}
+
+function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
+  applyTileProvider(reply);
+  globals.AuthStatus = true;
+  applyReply(reply, onAccepted);
+  if (globals.UpdateRequestArmed && !globals.OnTheWebsite) updateDemand(reply.vercheck);
+  globals.UpdateRequestArmed = false;
+  if (getItem('oneTimeFavFix4') === null) {
+    loginHooks.favConvertFormat();
+    setItem('oneTimeFavFix4', '1');
+  }
+  if (globals.AppMode_var === 'InOrder1_c')
+    loginHooks.RefreshOrderedTaxis(() => loginHooks.DistancesTriggerAll());
+  else if (globals.AppMode_var === 'InOrder2_c') loginHooks.update_called_taxi();
+  loginHooks.IDFAUpdateServer();
+}
+
+function acceptDriver(reply: Packet, onAccepted?: () => void): void {
+  applyTileProvider(reply);
+  const ds = reply.driverSettings;
+  if (isRecord(ds)) {
+    if (Object.hasOwn(ds, 'driverCurrency')) {
+      Driver.driverCurrency = String(ds.driverCurrency ?? '');
+      Driver.driverCurrencyCode = guarded(() => loginHooks.convertCurrencyToCode(Driver.driverCurrency), '');
+    }
+    if (Object.hasOwn(ds, 'shouldChooseCar')) Driver.shouldChooseCar = !!ds.shouldChooseCar;
+  }
+  globals.AuthStatus = true;
+  applyReply(reply, onAccepted);
+  if (globals.UpdateRequestArmed !== false) {
+    globals.UpdateRequestArmed = false;
+    updateDemand(reply.vercheck);
+  }
+}
+
+function updateDemand(vercheck: unknown): void {
+  const level = Number(vercheck);
+  if (level !== 1 && level !== 2) return;
+  const key = globals.global_my_type === 't' ? '_Text_UpdateAppTextTaxi' : '_Text_UpdateAppTextCust';
+  const update = markupFromTable(text('_Text_UpdateApp'));
+  const buttons: AlertButton[] =
+    level === 1
+      ? [
+          { text: update, classText: 'btn-green', callback: () => loginHooks.OpenStore() },
+          { text: markupFromTable(text('_Text_NotifyLater')), classText: 'btn-red', callback: () => {} },
+        ]
+      : [
+          {
+            text: update,
+            classText: 'btn-white',
+            callback: () => {
+              loginHooks.OpenStore();
+              loginHooks.shutdown_app({ service: 'disable' });
+            },
+          },
+        ];
+  screenHooks.ShowAlertBox2({
+    type: 'notify',
+    title: '',
+    text: markupFromTable(text(key)),
+    buttons,
+    closeBtn: true,
+  });
+}
+
+function refuseCustomer(reply: Packet): void {
+  Splash.hide();
+  const reason = isRecord(reply) ? reply.denyReason : undefined;
+  if (reason === 'unknownUser') {
+    loginHooks.wsShutdown();
+    notice('_Text_LoginErrorLoginFail', () => loginHooks.reset_app());
+    return;
+  }
+  if (reason === 'idInUse') {
+    loginHooks.wsShutdown();
+    const endApp = () => {
+      if (globals._PhoneType === 'Android') loginHooks.shutdown_app({ service: 'disable' });
+      else loginHooks.restart_app();
+    };
+    screenHooks.ShowAlertBox2({
+      type: 'notify',
+      title: '',
+      text: markupFromTable(text('_Text_LoginErrorIdInUse')),
+      buttons: [closeButton(endApp)],
+      closeBtn: true,
+      _buttonCloseCallback: endApp,
+    });
+    return;
+  }
+  loginHooks.reset_app();
+}
+
+function refuseDriver(reply: Packet): void {
+  const reason = isRecord(reply) ? reply.denyReason : undefined;
+  if (reason === 'idInUse') notice('_Text_LoginErrorIdInUse');
+  else if (reason === 'unknownUser') notice('_Text_LoginTaxiError');
+  else loginHooks.restart_app();
+  Splash.hide();
+  setText(byId('taxireg_error'), '');
+  screenHooks.GuiCustomBox(true, 'taxireg_box');
+  screenHooks.ViewMode('TaxiLogin2');
+  // the refused connection is closed for good, without reconnecting: nothing more reaches the
+  // dispatcher over it and the refused credentials are not tried again until the driver types new ones
+  closeLink();
+  setLinkSocket(null);
+}
+
+function acceptNewCustomer(reply: Packet): void {
+  const stored = getItem('my_id');
+  if (stored !== null && stored !== '0') return;
+  const id = scalarText(reply.my_id);
+  const pass = scalarText(reply.my_pass);
+  if (id === null || pass === null || id === '0') {
+    log_changes(0, 'imnewcustomerOK without id');
+    return;
+  }
+  setItem('my_id', id);
+  storePassword(pass);
+  setItem('my_type', 'c');
+  globals.global_my_id = id;
+  globals.global_my_type = 'c';
+  globals.current_server_index -= 1;
+  globals.CreatingNewUserId = true;
+  run();
+}
+
+// ---- account operations ----
+
+function afterAccountReply(): void {
+  screenHooks.Spinner.stop('top-spinner');
+  screenHooks.SetTopText('');
+}
+
+export const ServerComm = {
+  /** Sends the login packet of the current role and id; `onAccepted` runs once the login is accepted. */
+  Authentication(onAccepted?: () => void): void {
+    if (globals._PhoneType === 'Web') globals.device_id = BuildFingerPrint();
+    if (getItem('mylocalhash') === null) setItem('mylocalhash', makehash());
+    const id = getItem('my_id');
+    if (id === null || id === '0') newCustomerLogin();
+    else if (globals.global_my_type === 't') driverLogin(onAccepted);
+    else customerLogin(onAccepted);
+  },
+
+  Login(loginId: string, pass: string, onSuccess?: () => void, onNotFound?: () => void): void {
+    const hash = O.createPass({ pass, salt: loginId });
+    screenHooks.Spinner.start('top-spinner');
+    SendPacket(
+      globals.socket,
+      {
+        comname: 'Login',
+        ackrep: '',
+        login_id: loginId,
+        login_pass: hash,
+        localhash: getItem('mylocalhash') ?? '',
+        v: 2,
+      },
+      'ok',
+      (reply) => {
+        const newId = scalarText(reply?.newid);
+        const newPass = scalarText(reply?.newpass);
+        screenHooks.BlurInputs(byId('registration_box'), false);
+        afterAccountReply();
+        if (newId === null || newPass === null) return;
+        setItem('my_id', newId);
+        storePassword(newPass);
+        setItem('login_id', loginId);
+        // an account login always leaves the app in the customer role
+        setItem('my_type', 'c');
+        globals.global_my_type = 'c';
+        globals.global_my_id = newId;
+        globals.AppMode_var = -1;
+        globals.shouldPushTokenBeTriggered = true;
+        ServerComm.Authentication(() => {
+          screenHooks.AppMode('Default_c');
+          onSuccess?.();
+        });
+      },
+      (reply) => {
+        screenHooks.BlurInputs(byId('registration_box'), false);
+        afterAccountReply();
+        const error = isRecord(reply) ? reply.error : undefined;
+        if (error === 'useridinuse') notice('_Text_LoginErrorIdInUse');
+        else if (error === 'loginnotfound') onNotFound?.();
+        else if (error === 'initpassreset') {
+          ServerComm.PasswordReset(
+            loginId,
+            pass,
+            () => notice('_Text_LoginErrorInitReset'),
+            () => notice('_Text_LoginRegPassResetLinkError'),
+          );
+        }
+      },
+      () => {
+        afterAccountReply();
+        notice('_Text_CardRegRegConFailNoResp');
+      },
+      1,
+      3,
+      7000,
+    );
+  },
+
+  Registration(
+    type: string,
+    loginId: string,
+    pass: string,
+    onSuccess?: () => void,
+    onFailure?: () => void,
+  ): void {
+    const hash = O.createPass({ pass, salt: loginId });
+    screenHooks.Spinner.start('top-spinner');
+    SendPacket(
+      globals.socket,
+      { comname: 'Registration', ackrep: '', type, login_id: loginId, login_pass: hash, v: 2 },
+      'ok',
+      () => {
+        afterAccountReply();
+        setItem('logintype', type);
+        onSuccess?.();
+      },
+      (reply) => {
+        afterAccountReply();
+        const error = isRecord(reply) ? reply.error : undefined;
+        if (error !== undefined && error !== null && String(error) === '1') {
+          screenHooks.ShowAlertBox2({
+            type: 'notify',
+            title: '',
+            text: markupFromTable(text('_Text_LoginRegError1')),
+            buttons: [
+              {
+                text: markupFromTable(text('_Text_SystemYes')),
+                classText: 'btn-green',
+                callback: () =>
+                  ServerComm.PasswordReset(
+                    loginId,
+                    pass,
+                    () => notice('_Text_LoginRegPassResetLink'),
+                    () => notice('_Text_LoginRegPassResetLinkError'),
+                  ),
+              },
+              { text: markupFromTable(text('_Text_SystemNo')), classText: 'btn-red', callback: () => {} },
+            ],
+            closeBtn: true,
+          });
+        } else {
+          notice('_Text_LoginRegError2');
+        }
+        onFailure?.();
+      },
+      () => {
+        afterAccountReply();
+        notice('_Text_LoginRegError2');
+        onFailure?.();
+      },
+      1,
+      3,
+      7000,
+    );
+  },
+
+  PasswordReset(loginId: string, pass: string, onSuccess?: () => void, onFailure?: () => void): void {
+    const hash = O.createPass({ pass, salt: loginId });
+    screenHooks.Spinner.start('top-spinner');
+    const fail = () => {
+      afterAccountReply();
+      onFailure?.();
+    };
+    SendPacket(
+      globals.socket,
+      { comname: 'PasswordReset', ackrep: '', login_id: loginId, login_pass: hash, v: 2 },
+      'ok',
+      () => {
+        afterAccountReply();
+        onSuccess?.();
+      },
+      fail,
+      fail,
+      1,
+      3,
+      7000,
+    );
+  },
+
+  SetToken(data: unknown): void {
+    SendPacket(globals.socket, { comname: 'SetToken', ackrep: '', data }, 'SetTokenOK');
+  },
+};
+
+registerReset(() => {
+  Driver.driverCurrency = '';
+  Driver.driverCurrencyCode = '';
+  Driver.shouldChooseCar = false;
+  gpsDebugInterval = 0;
+});

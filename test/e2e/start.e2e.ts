@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SimPacket } from '../../sim/dispatch';
+import { openApp, type Stack, startStack, storageOf } from './harness';
+
+describe('start-up and login against the dispatch server', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('registers a fresh profile, keeps the password out of localStorage, and logs in at once after a reload', async () => {
+    const registered = stack.dispatch.waitFor('imnewcustomer', { timeoutMs: 20_000 });
+    const app = await openApp(stack.url);
+    try {
+      const first = await registered;
+      const login = await stack.dispatch.waitFor('imexistingcustomer', {
+        timeoutMs: 20_000,
+        includePast: true,
+      });
+      expect(login.client).not.toBe(first.client);
+      const id = String(login.packet.my_id);
+      const account = stack.city.customers.get(id);
+      expect(account).toBeDefined();
+      expect(login.packet.my_pass).toBe(account?.pass);
+      expect(login.packet.locDetails).not.toBeNull();
+
+      const stored = await storageOf(app);
+      expect(stored.my_id).toBe(id);
+      expect(stored.my_type).toBe('c');
+      const everything = JSON.stringify(stored);
+      expect(everything).not.toContain(String(account?.pass));
+      expect(Object.keys(stored).some((k) => /pass/i.test(k))).toBe(false);
+
+      const again = stack.dispatch.waitFor('imexistingcustomer', {
+        timeoutMs: 20_000,
+        match: (p) => p.my_id === id && p.NewAppStart === true,
+      });
+      await app.page.reload();
+      const relogin = await again;
+      expect(relogin.packet.my_pass).toBe(account?.pass);
+      expect(relogin.packet.locDetails).toBeNull();
+      expect(stack.dispatch.log('imnewcustomer')).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers the server’s ping only once its login was accepted', async () => {
+    let held: { packet: SimPacket; client: import('../../sim/dispatch').SimClient } | null = null;
+    const stopHolding = stack.dispatch.respond((p, client) => {
+      if (p.comname !== 'imexistingcustomer') return;
+      held ??= { packet: p, client };
+      return true;
+    });
+    const loggingIn = stack.dispatch.waitFor('imexistingcustomer', { timeoutMs: 20_000 });
+    const app = await openApp(stack.url);
+    try {
+      const { client } = await loggingIn;
+      const early = client.send('p', {}, { ack: false });
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(stack.dispatch.log('ackp').filter((e) => e.packet.id === early.id)).toEqual([]);
+
+      stopHolding();
+      const h = held as unknown as { packet: SimPacket; client: typeof client };
+      h.client.answer(h.packet, 'imexistingcustomerOK', { message: 'none', settings: {} });
+      await new Promise((r) => setTimeout(r, 300));
+      const ping = client.send('p', {}, { ack: false });
+      const answer = await stack.dispatch.waitFor('ackp', {
+        timeoutMs: 5000,
+        match: (p) => p.id === ping.id,
+      });
+      expect(answer.packet.ackrep).toBe('pOK');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('starts a Czech browser in "cz"', async () => {
+    const loggingIn = stack.dispatch.waitFor('imexistingcustomer', { timeoutMs: 20_000 });
+    const app = await openApp(stack.url, { locale: 'cs-CZ' });
+    try {
+      const login = await loggingIn;
+      expect(login.packet.lang).toBe('cz');
+      expect((await storageOf(app)).language).toBe('cz');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens no connection for a customer in the driver edition', async () => {
+    const before = stack.dispatch.log().length;
+    const app = await openApp(stack.driverUrl);
+    try {
+      await app.page.waitForFunction(
+        () => document.getElementById('loading_screen')?.style.display === 'none',
+        null,
+        {
+          timeout: 10_000,
+        },
+      );
+      expect(await app.page.evaluate(() => document.getElementById('taxireg_box')?.style.display)).toBe(
+        'block',
+      );
+      await new Promise((r) => setTimeout(r, 3000));
+      expect(stack.dispatch.log().length).toBe(before);
+      expect(stack.dispatch.clients()).toHaveLength(0);
+      expect((await storageOf(app)).my_type).toBe('c');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
