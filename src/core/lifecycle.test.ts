@@ -1,0 +1,593 @@
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { fake, loadPage, useFake } from '../../test/helpers';
+import type { FakeSocket } from '../platform/fake';
+import { globals } from './globals';
+import {
+  appBackbutton_callback_2b,
+  appBackbutton_callback_3b,
+  appMenubutton,
+  appPaused,
+  appResumed,
+  ClearLocalStorage,
+  lifecycleHooks,
+  ResetVariables,
+  reset_app,
+  restart_app,
+  shutdown_app,
+  wsShutdown,
+} from './lifecycle';
+import { setLinkSocket } from './link/packet';
+import { screenHooks } from './start';
+import { regTimeout } from './timers';
+
+type PhoneType = 'Web' | 'Android' | 'iPhone' | 'WinPhone';
+const MIN = 60_000;
+
+let gps: Mock<(on: boolean) => void>;
+
+function device(type: PhoneType, role: 'c' | 't', version = 10) {
+  globals._PhoneType = type;
+  globals._PhoneVersion = version;
+  globals.global_my_type = role;
+  fake().storage.setItem('my_type', role);
+}
+
+beforeEach(() => {
+  gps = vi.fn();
+  lifecycleHooks.GPSLocation = gps;
+  screenHooks.AppMode = vi.fn<typeof screenHooks.AppMode>();
+  screenHooks.Spinner = { start: vi.fn<(id: string) => void>(), stop: vi.fn<(id: string) => void>() };
+  const s = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
+  s.serverOpen();
+  setLinkSocket(s);
+});
+
+interface PauseCase {
+  name: string;
+  type: PhoneType;
+  role: 'c' | 't';
+  version?: number;
+  mode?: typeof globals.AppMode_var;
+  view?: string;
+  duty?: 'on' | 'off';
+  shutDownNeeded?: boolean;
+  shut: boolean;
+  gpsOff: boolean;
+  splash?: boolean;
+  /** ms until the delayed exit; null: none. */
+  exitAfter: number | null;
+}
+
+describe('pause by role, platform and mode', () => {
+  const cases: PauseCase[] = [
+    { name: 'Android customer idle', type: 'Android', role: 'c', shut: true, gpsOff: true, exitAfter: null },
+    {
+      name: 'Android customer idle, shutdown needed',
+      type: 'Android',
+      role: 'c',
+      shutDownNeeded: true,
+      shut: true,
+      gpsOff: true,
+      exitAfter: 15 * MIN,
+    },
+    {
+      name: 'Android 3 customer idle',
+      type: 'Android',
+      role: 'c',
+      version: 3,
+      shut: true,
+      gpsOff: true,
+      exitAfter: 15 * MIN,
+    },
+    {
+      name: 'Android customer, taxi on its way',
+      type: 'Android',
+      role: 'c',
+      mode: 'InOrder1_c',
+      shut: false,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    {
+      name: 'Android customer in the taxi',
+      type: 'Android',
+      role: 'c',
+      mode: 'InOrder2_c',
+      shut: false,
+      gpsOff: true,
+      exitAfter: null,
+    },
+    {
+      name: 'Android customer searching',
+      type: 'Android',
+      role: 'c',
+      view: 'OrderingInProgress',
+      shut: false,
+      gpsOff: true,
+      exitAfter: null,
+    },
+    {
+      name: 'iPhone customer idle',
+      type: 'iPhone',
+      role: 'c',
+      shut: false,
+      gpsOff: true,
+      splash: true,
+      exitAfter: null,
+    },
+    {
+      name: 'iPhone customer, taxi on its way',
+      type: 'iPhone',
+      role: 'c',
+      mode: 'InOrder1_c',
+      shut: false,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    {
+      name: 'Android driver off duty',
+      type: 'Android',
+      role: 't',
+      mode: 'Default_t',
+      duty: 'off',
+      shut: false,
+      gpsOff: false,
+      exitAfter: 60 * MIN,
+    },
+    {
+      name: 'Android driver on duty',
+      type: 'Android',
+      role: 't',
+      mode: 'Default_t',
+      duty: 'on',
+      shut: false,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    {
+      name: 'Android driver off duty in an order',
+      type: 'Android',
+      role: 't',
+      mode: 'InOrder1_t',
+      duty: 'off',
+      shut: false,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    {
+      name: 'iPhone driver off duty',
+      type: 'iPhone',
+      role: 't',
+      mode: 'Default_t',
+      duty: 'off',
+      shut: true,
+      gpsOff: true,
+      exitAfter: null,
+    },
+    {
+      name: 'iPhone driver on duty',
+      type: 'iPhone',
+      role: 't',
+      mode: 'Default_t',
+      duty: 'on',
+      shut: false,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    {
+      name: 'Windows phone customer in an order',
+      type: 'WinPhone',
+      role: 'c',
+      mode: 'InOrder1_c',
+      shut: true,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    { name: 'web build customer idle', type: 'Web', role: 'c', shut: false, gpsOff: true, exitAfter: null },
+  ];
+
+  it.each(cases)('$name', (c) => {
+    device(c.type, c.role, c.version);
+    globals.AppMode_var = c.mode ?? (c.role === 'c' ? 0 : 'Default_t');
+    globals.ViewMode_var = c.view ?? 'Default';
+    globals.SubmitOrderTime = c.view === 'OrderingInProgress' ? 1_800_000_000 : 0;
+    globals.CurrentTaxiState = c.duty ?? 'off';
+    globals.ShutDownNeeded = !!c.shutDownNeeded;
+    appPaused();
+    expect(globals.app_state).toBe('pause');
+    expect(globals.AppPauseStart).toBe(fake().clock.now());
+    expect(globals.socketShutting).toBe(c.shut);
+    expect(gps.mock.calls.some((a) => a[0] === false)).toBe(c.gpsOff);
+    expect(fake().control.splash.shown > 0).toBe(!!c.splash);
+    if (c.exitAfter === null) {
+      fake().clock.advance(2 * 60 * MIN);
+      expect(globals.shutdownInProgress).toBe(false);
+      return;
+    }
+    fake().clock.advance(c.exitAfter - 1);
+    expect(globals.shutdownInProgress).toBe(false);
+    fake().clock.advance(1);
+    expect(globals.shutdownInProgress).toBe(true);
+    fake().clock.advance(1000);
+    expect(fake().control.exits).toBe(1);
+  });
+
+  it("a Windows phone's pause keeps the registered timers", () => {
+    device('WinPhone', 'c');
+    const t = vi.fn();
+    regTimeout(t, 5000);
+    appPaused();
+    fake().clock.advance(5000);
+    expect(t).toHaveBeenCalled();
+  });
+
+  it('the Android driver exits after 1 h with the background service switched off', () => {
+    device('Android', 't');
+    globals.AppMode_var = 'Default_t';
+    const service = vi.fn();
+    lifecycleHooks.ServiceStatus = service;
+    appPaused();
+    fake().clock.advance(60 * MIN + 1000);
+    expect(service.mock.calls).toEqual([[false]]);
+    expect(fake().control.exits).toBe(1);
+  });
+
+  it.each([
+    { time: 0, cancels: true, orders: {}, next: ['Default_c'] },
+    { time: 0, cancels: true, orders: { 3: {}, 8: {} }, next: ['InOrder1_c', { order_id: '8' }] },
+    { time: 1_800_000_000, cancels: false, orders: {}, next: null },
+  ])('a pause during a search (time $time) cancels it: $cancels', ({ time, cancels, orders, next }) => {
+    device('Android', 'c');
+    globals.ViewMode_var = 'OrderingInProgress';
+    globals.SubmitOrderTime = time;
+    globals.orderslist_active = orders as Record<string, Record<string, unknown>>;
+    const countdown = vi.fn();
+    lifecycleHooks.cancel_order_countdown = countdown;
+    lifecycleHooks.CancelProcess = (done) => done();
+    appPaused();
+    expect(countdown).toHaveBeenCalledTimes(cancels ? 1 : 0);
+    if (next) expect(screenHooks.AppMode).toHaveBeenCalledWith(...next);
+    else expect(screenHooks.AppMode).not.toHaveBeenCalled();
+  });
+
+  it('during a shutdown only the search is still cancelled', () => {
+    device('Android', 'c');
+    globals.shutdownInProgress = true;
+    globals.ViewMode_var = 'OrderingInProgress';
+    const countdown = vi.fn();
+    lifecycleHooks.cancel_order_countdown = countdown;
+    appPaused();
+    expect(countdown).toHaveBeenCalled();
+    expect([globals.app_state, globals.socketShutting, gps.mock.calls.length]).toEqual(['resume', false, 0]);
+  });
+});
+
+describe('resume', () => {
+  it('after a link shutdown reconnects and runs the start again', () => {
+    device('Android', 'c');
+    globals.AppMode_var = 0;
+    appPaused();
+    expect(globals.socketShutting).toBe(true);
+    const before = fake().control.sockets.length;
+    fake().clock.advance(10 * MIN);
+    appResumed();
+    expect(globals.socketShutting).toBe(false);
+    expect(globals.app_state).toBe('resume');
+    expect(fake().control.sockets.length).toBe(before + 1);
+  });
+
+  it('cancels the delayed exit: resumed at 10 min, still running at 15 min', () => {
+    device('Android', 'c');
+    globals.ShutDownNeeded = true;
+    appPaused();
+    fake().clock.advance(10 * MIN);
+    appResumed();
+    fake().clock.advance(10 * MIN);
+    expect(globals.shutdownInProgress).toBe(false);
+    expect(fake().control.exits).toBe(0);
+  });
+
+  it('an iPhone driver off duty reconnects on resume and arms the mock-location check', () => {
+    device('iPhone', 't');
+    globals.AppMode_var = 'Default_t';
+    appPaused();
+    expect(globals.socketShutting).toBe(true);
+    const before = fake().control.sockets.length;
+    appResumed();
+    expect(fake().control.sockets.length).toBe(before + 1);
+    expect(globals.CheckMockLock).toBe(true);
+  });
+
+  it.each([
+    { after: 6 * MIN, mode: 0, stepsBack: 2, reset: true },
+    { after: 4 * MIN, mode: 0, stepsBack: 0, reset: false },
+    { after: 6 * MIN, mode: 'InOrder1_c', stepsBack: 0, reset: false },
+  ] as const)(
+    'a customer back after $after ms in mode $mode starts clean: $reset',
+    ({ after, mode, stepsBack, reset }) => {
+      device('Web', 'c');
+      globals.AppMode_var = mode;
+      globals.ViewMode_var = 'HistoryStreamContent';
+      globals.SubmitOrderTime = 1_800_000_000;
+      globals.SubmitOrderStartLoc = { name: 'Main St', lat: 48.1, lng: 17.1 };
+      const back = vi.fn();
+      lifecycleHooks.BackButtonAction = back;
+      const marker = vi.fn();
+      lifecycleHooks.removeOwnMarker = marker;
+      const taxis = vi.fn();
+      lifecycleHooks.TaxisRemoveAll = taxis;
+      appPaused();
+      fake().clock.advance(after);
+      appResumed();
+      expect(back).toHaveBeenCalledTimes(stepsBack);
+      expect(marker).toHaveBeenCalledTimes(reset ? 1 : 0);
+      expect(taxis).toHaveBeenCalledTimes(reset ? 1 : 0);
+      expect(globals.SubmitOrderTime).toBe(reset ? 0 : 1_800_000_000);
+      expect(globals.SubmitOrderStartLoc).toMatchObject(
+        reset ? { name: '', lat: 0, lng: 0 } : { name: 'Main St' },
+      );
+    },
+  );
+
+  it('steps back once when that reaches the main view', () => {
+    device('Web', 'c');
+    globals.ViewMode_var = 'List';
+    const back = vi.fn(() => {
+      globals.ViewMode_var = 'Default';
+    });
+    lifecycleHooks.BackButtonAction = back;
+    appPaused();
+    fake().clock.advance(6 * MIN);
+    appResumed();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { shut: false, reloads: 1 },
+    { shut: true, reloads: 0 },
+  ])(
+    'with "keepSplashTillConn" 1 the splash shows up to 15 s; link shut $shut reloads the lists $reloads',
+    ({ shut, reloads }) => {
+      device('iPhone', 'c');
+      globals.AppMode_var = 'InOrder1_c';
+      fake().storage.setItem('keepSplashTillConn', '1');
+      const lists = vi.fn();
+      lifecycleHooks.GetOrdersList = lists;
+      globals.socketShutting = shut;
+      appResumed();
+      expect(fake().control.splash.shown).toBe(1);
+      expect(lists).toHaveBeenCalledTimes(reloads);
+      const hidden = fake().control.splash.hidden;
+      fake().clock.advance(14_999);
+      expect(fake().control.splash.hidden).toBe(hidden);
+      fake().clock.advance(1);
+      expect(fake().control.splash.hidden).toBe(hidden + 1);
+    },
+  );
+
+  it('does nothing while a shutdown is in progress', () => {
+    globals.shutdownInProgress = true;
+    globals.socketShutting = true;
+    globals.app_state = 'pause';
+    appResumed();
+    expect([globals.app_state, globals.socketShutting]).toEqual(['pause', true]);
+  });
+});
+
+describe('shutdown and exit', () => {
+  it('an iPhone never exits by itself', () => {
+    device('iPhone', 'c');
+    shutdown_app({ service: 'disable' });
+    expect([globals.shutdownInProgress, globals.socketShutting]).toEqual([false, false]);
+  });
+
+  it('an Android customer stores the last position and exits at once; a second call does nothing', () => {
+    device('Android', 'c');
+    globals.user_location.Lat = 48.15;
+    globals.user_location.Lng = 17.11;
+    shutdown_app({ service: 'disable' });
+    shutdown_app({ service: 'disable' });
+    expect([fake().storage.getItem('LastLocationLat'), fake().storage.getItem('LastLocationLng')]).toEqual([
+      '48.15',
+      '17.11',
+    ]);
+    expect([globals.shutdownInProgress, globals.socketShutting, fake().control.exits]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+    expect(gps).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    { service: 'enable', on: true },
+    { service: 'disable', on: false },
+  ])(
+    'an Android driver with service $service pauses, sets the service $on and exits 1 s later',
+    ({ service, on }) => {
+      device('Android', 't');
+      const status = vi.fn();
+      lifecycleHooks.ServiceStatus = status;
+      shutdown_app({ service });
+      expect(fake().storage.getItem('my_state')).toBe('pause');
+      expect(status.mock.calls).toEqual([[on]]);
+      expect(fake().control.exits).toBe(0);
+      fake().clock.advance(1000);
+      expect(fake().control.exits).toBe(1);
+    },
+  );
+
+  it('a Windows phone steps back in its history and raises a back-button event; the web build stays', () => {
+    device('WinPhone', 'c');
+    const heard = vi.fn();
+    document.addEventListener('backbutton', heard);
+    shutdown_app({});
+    expect([fake().control.historyBacks, heard.mock.calls.length, fake().control.exits]).toEqual([1, 1, 0]);
+    useFake();
+    device('Web', 'c');
+    globals.shutdownInProgress = false;
+    shutdown_app({});
+    expect([fake().control.historyBacks, fake().control.exits]).toEqual([0, 0]);
+  });
+
+  it.each([
+    { fn: appBackbutton_callback_3b, button: 3, service: [false], back: 0 },
+    { fn: appBackbutton_callback_3b, button: 2, service: [true], back: 0 },
+    { fn: appBackbutton_callback_3b, button: 1, service: null, back: 1 },
+    { fn: appBackbutton_callback_3b, button: 0, service: null, back: 0 },
+    { fn: appBackbutton_callback_2b, button: 2, service: [false], back: 0 },
+    { fn: appBackbutton_callback_2b, button: 1, service: null, back: 1 },
+  ])('exit answer $button of $fn.name', ({ fn, button, service, back }) => {
+    device('Android', 't');
+    const status = vi.fn();
+    lifecycleHooks.ServiceStatus = status;
+    fn(button);
+    expect(status.mock.calls).toEqual(service ? [service] : []);
+    expect(globals.shutdownInProgress).toBe(!!service);
+    expect(fake().control.historyBacks).toBe(back);
+  });
+
+  it('the menu button opens the options panel only on the main view with the loading screen gone', () => {
+    loadPage();
+    const options = vi.fn();
+    lifecycleHooks.OptionsButton = options;
+    globals.ViewMode_var = 'Default';
+    appMenubutton();
+    expect(options).not.toHaveBeenCalled();
+    (document.getElementById('loading_screen') as HTMLElement).style.display = 'none';
+    appMenubutton();
+    globals.ViewMode_var = 'List';
+    appMenubutton();
+    expect(options).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('restart and reset', () => {
+  it('a restart shows the splash, shuts the link and reloads; an Android driver on duty stops the service', () => {
+    device('Android', 't');
+    globals.CurrentTaxiState = 'on';
+    const status = vi.fn();
+    const background = vi.fn();
+    lifecycleHooks.ServiceStatus = status;
+    lifecycleHooks.BackgroundModeDisable = background;
+    restart_app();
+    expect([globals.shutdownInProgress, globals.socketShutting, fake().control.reloads]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+    expect(status.mock.calls).toEqual([[false]]);
+    expect(background).toHaveBeenCalled();
+    expect(fake().control.splash.shown).toBe(1);
+  });
+
+  it('ClearLocalStorage keeps the four kept keys and removes the password', () => {
+    useFake({
+      storage: {
+        my_id: '1234',
+        language: 'de',
+        tileProvider: 'here2',
+        mylocalhash: 'h',
+        switchDatat: '{}',
+        switchDatac: '{}',
+      },
+    });
+    fake().control.secrets.set('my_pass', 'secret');
+    fake().control.secrets.set('my_pass_t', 'copy');
+    ClearLocalStorage();
+    expect(fake().storage.keys().sort()).toEqual([
+      'mylocalhash',
+      'switchDatac',
+      'switchDatat',
+      'tileProvider',
+    ]);
+    expect([...fake().control.secrets.keys()]).toEqual(['my_pass_t']);
+  });
+
+  it('one failing removal does not stop the others', () => {
+    useFake({ storage: { a: '1', b: '2', c: '3' } });
+    const real = fake().storage.removeItem;
+    fake().storage.removeItem = (k) => {
+      if (k === 'b') throw new Error('locked');
+      real(k);
+    };
+    ClearLocalStorage();
+    expect(fake().storage.keys()).toEqual(['b']);
+  });
+
+  it('a reset starts the spinner and after 2 s clears the storage and restarts', () => {
+    useFake({ storage: { my_id: '1234', mylocalhash: 'h' } });
+    reset_app();
+    expect(screenHooks.Spinner.start).toHaveBeenCalledWith('top-spinner');
+    fake().clock.advance(1999);
+    expect(fake().control.reloads).toBe(0);
+    fake().clock.advance(1);
+    expect(fake().storage.keys()).toEqual(['mylocalhash']);
+    expect(fake().control.reloads).toBe(1);
+  });
+
+  it('a reset pending in its 2 s survives a link shutdown in between', () => {
+    useFake({ storage: { my_id: '1234', mylocalhash: 'h' } });
+    device('Android', 'c');
+    reset_app();
+    fake().clock.advance(1000);
+    wsShutdown();
+    fake().clock.advance(999);
+    expect(fake().control.reloads).toBe(0);
+    fake().clock.advance(1);
+    expect(fake().storage.keys()).toEqual(['mylocalhash']);
+    expect(fake().control.reloads).toBe(1);
+  });
+
+  it('a restart that overtakes a pending reset still clears the storage first', () => {
+    useFake({ storage: { my_id: '1234', mylocalhash: 'h' } });
+    reset_app();
+    restart_app();
+    expect(fake().storage.keys()).toEqual(['mylocalhash']);
+  });
+
+  it('an exit that overtakes a pending reset still clears the storage first', () => {
+    useFake({ storage: { my_id: '1234', my_type: 'c', mylocalhash: 'h' } });
+    device('Android', 'c');
+    reset_app();
+    shutdown_app({ service: 'disable' });
+    expect(fake().control.exits).toBe(1);
+    expect(fake().storage.getItem('my_id')).toBeNull();
+  });
+
+  it('ResetVariables puts the ordering state back to its first values', () => {
+    Object.assign(globals, {
+      _Order_CustPositionSet: true,
+      SubmitOrderCarCount: 3,
+      SubmitOrderNote: 'dog',
+      SubmitOrderProject: 'P1',
+      OrderSearchAttempt: 2,
+      FilterTooRestictive_Armed: false,
+      OrderPrepCheckDestionation: false,
+      _FirstGPSUpdate: true,
+      FirstGPSErrorAlertArmed: false,
+    });
+    globals.user_location = { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 };
+    globals.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
+    const focus = vi.fn();
+    const unselect = vi.fn();
+    lifecycleHooks.FocusOnCustCheck = focus;
+    lifecycleHooks.UnselectTaxi = unselect;
+    ResetVariables();
+    expect(globals.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
+    expect(globals.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });
+    expect([
+      globals._Order_CustPositionSet,
+      globals.SubmitOrderCarCount,
+      globals.SubmitOrderNote,
+      globals.SubmitOrderProject,
+      globals.OrderSearchAttempt,
+      globals.FilterTooRestictive_Armed,
+      globals.OrderPrepCheckDestionation,
+      globals._FirstGPSUpdate,
+      globals.FirstGPSErrorAlertArmed,
+    ]).toEqual([false, 1, '', '', 0, true, true, false, true]);
+    expect(focus).toHaveBeenCalledWith(true);
+    expect(unselect).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,341 @@
+// The running app's lifecycle: pause and resume per role and platform, the link shutdown, the
+// orderly exit, restart and reset, the reset of the ordering state and the exit dialogs' answers.
+import { byId } from '../pages/dom';
+import { platform } from '../platform';
+import { globals } from './globals';
+import { ConnProblemDetected, closeLink } from './link/connection';
+import { log_changes } from './link/log';
+import { updateOrientation } from './page-setup';
+import { registerReset } from './reset';
+import { run, Splash, screenHooks } from './start';
+import { clearTimer, regTimeout, stopTimeouts } from './timers';
+import { orderedKeys } from './util';
+
+/** Calls into the map, GPS, order and navigation features; each does nothing until it is built. */
+export const lifecycleHooks = {
+  BackButtonAction: (_reason?: unknown) => {},
+  OptionsButton: () => {},
+  cancel_order_countdown: () => {},
+  /** Gives the running search up; `next` runs when it is over. */
+  CancelProcess: (_next: () => void) => {},
+  GPSLocation: (_on: boolean) => {},
+  Compass: (_on: boolean) => {},
+  GPSMode: () => {},
+  GetTaxisMode: () => {},
+  GetOrdersList: (_next: () => void) => {},
+  BounceMarker: () => {},
+  /** The own position marker leaves the map and the marker registry. */
+  removeOwnMarker: () => {},
+  Map_Circle: (_lat: number, _lng: number, _acc: number) => {},
+  Map_Gps_User: (_on: boolean) => {},
+  ServiceStatus: (_on: boolean) => {},
+  BackgroundModeDisable: () => {},
+  // the ordering state
+  FocusOnCustCheck: (_on: boolean) => {},
+  resetPlaceChoice: () => {},
+  CalculatorClear: () => {},
+  UnselectTaxi: () => {},
+  TaxisRemoveAll: () => {},
+};
+
+const lifecycleHooksDefaults = { ...lifecycleHooks };
+registerReset(() => Object.assign(lifecycleHooks, lifecycleHooksDefaults));
+
+const FRESH_START_AFTER_MS = 300_000;
+const SPLASH_ON_RESUME_MS = 15_000;
+const CUSTOMER_EXIT_MS = 15 * 60_000;
+const DRIVER_EXIT_MS = 60 * 60_000;
+const DRIVER_EXIT_DELAY_MS = 1000;
+const RESET_DELAY_MS = 2000;
+
+/** Kept by a storage reset: the installation mark, both role snapshots and the tile provider. */
+export const KEPT_KEYS = ['mylocalhash', 'switchDatat', 'switchDatac', 'tileProvider'] as const;
+
+let ShutDown_Timeout = 0;
+let SplashOnResumeTimeout = 0;
+let ResetTimeout = 0;
+/** When a pending reset is due; null when none is pending. */
+let resetDue: number | null = null;
+
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // a failing platform call skips that step only
+  }
+}
+
+function isCustomer(): boolean {
+  return globals.global_my_type === 'c';
+}
+
+function isDriver(): boolean {
+  return globals.global_my_type === 't';
+}
+
+function inCustomerOrder(): boolean {
+  return globals.AppMode_var === 'InOrder1_c' || globals.AppMode_var === 'InOrder2_c';
+}
+
+function exitLater(ms: number): void {
+  clearTimer(ShutDown_Timeout);
+  ShutDown_Timeout = regTimeout(() => {
+    if (globals.app_state === 'pause') shutdown_app({ service: 'disable' });
+  }, ms);
+}
+
+/** Shuts the link down: nothing is sent until the next resume, and every pending request ends. */
+export function wsShutdown(): void {
+  globals.socketShutting = true;
+  guarded(() => ConnProblemDetected(false));
+  stopTimeouts();
+  guarded(() => closeLink());
+  // a reset waiting for its 2 s must not be lost with the other timers
+  if (resetDue !== null) armReset(Math.max(0, resetDue - platform.clock.now()));
+}
+
+export function appPaused(): void {
+  if (globals.ViewMode_var === 'OrderingInProgress' && Number(globals.SubmitOrderTime) === 0) {
+    lifecycleHooks.cancel_order_countdown();
+    lifecycleHooks.CancelProcess(() => {
+      const last = orderedKeys(globals.orderslist_active).pop();
+      if (last !== undefined) screenHooks.AppMode('InOrder1_c', { order_id: last });
+      else screenHooks.AppMode('Default_c');
+    });
+  }
+  if (globals.shutdownInProgress) return;
+  globals.app_state = 'pause';
+  globals.AppPauseStart = platform.clock.now();
+  const type = globals._PhoneType;
+
+  if (isCustomer()) {
+    if (globals.AppMode_var !== 'InOrder1_c') lifecycleHooks.GPSLocation(false);
+    if (type === 'iPhone' && !inCustomerOrder()) {
+      Splash.show();
+      globals._FirstGPSUpdate = false;
+    }
+  }
+  if (isDriver() && globals.CurrentTaxiState === 'off' && globals.AppMode_var !== 'InOrder1_t') {
+    if (type === 'iPhone') {
+      lifecycleHooks.GPSLocation(false);
+      wsShutdown();
+    } else if (type === 'Android') exitLater(DRIVER_EXIT_MS);
+  }
+  if (
+    isCustomer() &&
+    type === 'Android' &&
+    !inCustomerOrder() &&
+    globals.ViewMode_var !== 'OrderingInProgress'
+  ) {
+    wsShutdown();
+    // started after the link shutdown, so that its clearing does not cancel it
+    if (globals.ShutDownNeeded || globals._PhoneVersion < 4) exitLater(CUSTOMER_EXIT_MS);
+  }
+  if (type === 'WinPhone') {
+    globals.socketShutting = true;
+    guarded(() => ConnProblemDetected(false));
+    guarded(() => closeLink());
+  }
+}
+
+export function appResumed(): void {
+  if (globals.shutdownInProgress) return;
+  globals.app_state = 'resume';
+  clearTimer(ShutDown_Timeout);
+  ShutDown_Timeout = 0;
+
+  if (isCustomer()) {
+    const pausedFor = platform.clock.now() - globals.AppPauseStart;
+    if (!inCustomerOrder() && globals.AppPauseStart > 0 && pausedFor > FRESH_START_AFTER_MS) {
+      if (globals.ViewMode_var !== 'Default') lifecycleHooks.BackButtonAction();
+      if (globals.ViewMode_var !== 'Default') lifecycleHooks.BackButtonAction();
+      ResetVariables();
+      lifecycleHooks.removeOwnMarker();
+      lifecycleHooks.Map_Circle(0, 0, 0);
+      lifecycleHooks.Map_Gps_User(false);
+    }
+    if (storedItem('keepSplashTillConn') === '1') {
+      Splash.show('native');
+      if (!globals.socketShutting) lifecycleHooks.GetOrdersList(() => {});
+      clearTimer(SplashOnResumeTimeout);
+      SplashOnResumeTimeout = regTimeout(() => Splash.hide(), SPLASH_ON_RESUME_MS);
+    }
+    lifecycleHooks.BounceMarker();
+  }
+  lifecycleHooks.GPSMode();
+  lifecycleHooks.GetTaxisMode();
+  if (globals.socketShutting) {
+    globals.socketShutting = false;
+    globals.current_server_index -= 1;
+    run();
+  }
+  updateOrientation();
+  if (isDriver()) globals.CheckMockLock = true;
+}
+
+export function appBackbutton(): void {
+  lifecycleHooks.BackButtonAction();
+}
+
+export function appMenubutton(): void {
+  const loading = byId('loading_screen');
+  const loadingHidden = !loading || loading.style.display === 'none';
+  if (loadingHidden && globals.ViewMode_var === 'Default') lifecycleHooks.OptionsButton();
+}
+
+function storedItem(key: string): string | null {
+  try {
+    return platform.storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function storeItem(key: string, value: string): void {
+  try {
+    platform.storage.setItem(key, value);
+  } catch {
+    // the exit goes on
+  }
+}
+
+/** The orderly exit; `service` "enable" keeps an Android driver's background service running. */
+export function shutdown_app(options: { service?: string } = {}): void {
+  const type = globals._PhoneType;
+  if (type === 'iPhone' || globals.shutdownInProgress) return;
+  log_changes(0, 'shutdown triggered');
+  globals.shutdownInProgress = true;
+  guarded(() => lifecycleHooks.GPSLocation(false));
+  guarded(() => lifecycleHooks.Compass(false));
+  const { Lat, Lng } = globals.user_location;
+  if (typeof Lat === 'number' && typeof Lng === 'number' && Number.isFinite(Lat) && Number.isFinite(Lng)) {
+    storeItem('LastLocationLat', String(Lat));
+    storeItem('LastLocationLng', String(Lng));
+  }
+  if (isDriver()) storeItem('my_state', 'pause');
+  flushPendingReset();
+  wsShutdown();
+  if (type === 'Android' && isDriver())
+    guarded(() => lifecycleHooks.ServiceStatus(options.service === 'enable'));
+  if (type === 'Android') {
+    if (isDriver()) setTimeoutExit();
+    else guarded(() => platform.app.exit());
+  } else if (type === 'WinPhone') {
+    guarded(() => platform.app.historyBack());
+    guarded(() => document.dispatchEvent(new Event('backbutton')));
+  }
+}
+
+function setTimeoutExit(): void {
+  // a plain timer: the link shutdown just cleared the registered ones
+  platform.clock.setTimeout(() => guarded(() => platform.app.exit()), DRIVER_EXIT_DELAY_MS);
+}
+
+/** A "no" answer keeps the app: a phone shell steps back in its history, the web build stays put. */
+function stayInApp(): void {
+  if (globals._PhoneType !== 'Web') guarded(() => platform.app.historyBack());
+}
+
+/** Answers of the driver's three-button exit question (no, power saving, yes). */
+export function appBackbutton_callback_3b(button: number): void {
+  if (button === 3) shutdown_app({ service: 'disable' });
+  else if (button === 2) shutdown_app({ service: 'enable' });
+  else if (button === 1) stayInApp();
+}
+
+/** Answers of the in-order exit question (no, yes). */
+export function appBackbutton_callback_2b(button: number): void {
+  if (button === 2) shutdown_app({ service: 'disable' });
+  else if (button === 1) stayInApp();
+}
+
+export function restart_app(): void {
+  log_changes(4, 'function restart_app');
+  globals.shutdownInProgress = true;
+  Splash.show();
+  guarded(() => lifecycleHooks.BackgroundModeDisable());
+  guarded(() => lifecycleHooks.GPSLocation(false));
+  flushPendingReset();
+  wsShutdown();
+  if (globals._PhoneType === 'Android' && storedItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
+    guarded(() => lifecycleHooks.ServiceStatus(false));
+  guarded(() => platform.app.reload());
+}
+
+function armReset(ms: number): void {
+  clearTimer(ResetTimeout);
+  ResetTimeout = regTimeout(() => {
+    resetDue = null;
+    ResetTimeout = 0;
+    ClearLocalStorage();
+    restart_app();
+  }, ms);
+}
+
+/** A reset about to be overtaken by an exit or a reload clears the storage at once. */
+function flushPendingReset(): void {
+  if (resetDue !== null) ClearLocalStorage();
+}
+
+/** Storage cleared and a restart, 2 s after the call (the logout and the login refusals). */
+export function reset_app(): void {
+  screenHooks.Spinner.start('top-spinner');
+  resetDue = platform.clock.now() + RESET_DELAY_MS;
+  armReset(RESET_DELAY_MS);
+}
+
+export function resetPending(): boolean {
+  return resetDue !== null;
+}
+
+/** Removes every stored key but the kept ones, and the password from the protected storage. */
+export function ClearLocalStorage(): void {
+  let keys: string[] = [];
+  try {
+    keys = platform.storage.keys();
+  } catch {
+    keys = [];
+  }
+  const kept = new Set<string>(KEPT_KEYS);
+  for (const key of keys) {
+    if (!kept.has(key)) guarded(() => platform.storage.removeItem(key));
+  }
+  guarded(() => void platform.credentials.remove('my_pass').catch(() => {}));
+}
+
+/** The customer's ordering state back to its first values (return after 5 min, end of a ride). */
+export function ResetVariables(): void {
+  lifecycleHooks.FocusOnCustCheck(true);
+  globals._Order_CustPositionSet = false;
+  lifecycleHooks.resetPlaceChoice();
+  for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
+    place.name = '';
+    place.lat = 0;
+    place.lng = 0;
+  }
+  lifecycleHooks.CalculatorClear();
+  globals.user_location.Lat = 0;
+  globals.user_location.Lng = 0;
+  globals.user_location.Acc = 9999;
+  globals._userGPSLocation.lat = 0;
+  globals._userGPSLocation.lng = 0;
+  globals._FirstGPSUpdate = false;
+  globals.FirstGPSErrorAlertArmed = true;
+  globals.SubmitOrderTime = 0;
+  globals.SubmitOrderCarCount = 1;
+  lifecycleHooks.UnselectTaxi();
+  globals.FilterTooRestictive_Armed = true;
+  globals.FilterVan61Armed = true;
+  globals.OrderSearchAttempt = 0;
+  globals.OrderPrepCheckDestionation = true;
+  globals.SubmitOrderNote = '';
+  globals.SubmitOrderProject = '';
+  lifecycleHooks.TaxisRemoveAll();
+}
+
+registerReset(() => {
+  ShutDown_Timeout = 0;
+  SplashOnResumeTimeout = 0;
+  ResetTimeout = 0;
+  resetDue = null;
+});

@@ -1,0 +1,533 @@
+// Fits the one page to the device: flags and style sheets at load, taps and inputs per platform,
+// touch zoom, then `create_gui` prunes what the role does not use and the platform does not offer.
+import { byId, hide, show } from '../pages/dom';
+import { installTaps } from '../pages/taps';
+import { platform } from '../platform';
+import { globals } from './globals';
+import { registerReset } from './reset';
+import { screenHooks } from './start';
+import { guarded } from './store';
+import { regTimeout } from './timers';
+
+/** Calls into screens and features built later; each does nothing until it is wired. */
+export const pageHooks = {
+  /** The web site's browser fingerprint unit (the web build's device id). */
+  loadFingerprint: () => {},
+  SiriSliderBind: (
+    _container: HTMLElement,
+    _min: number,
+    _max: number,
+    _step: number,
+    _cb: (v: number) => void,
+  ) => {},
+  /** The zone's price filter range. */
+  zonePriceRange: (): { filterMinPrice: number; filterMaxPrice: number; filterPriceStep: number } => ({
+    filterMinPrice: 0,
+    filterMaxPrice: 0,
+    filterPriceStep: 0.1,
+  }),
+  SetFilterPrice: (_value: number) => {},
+  FilterChange: () => {},
+  set_filters_as_saved: () => {},
+  LocCustomisationUpdateUi: () => {},
+  StopProp: (_ev: Event) => {},
+  InputsFocus: (_el: HTMLElement) => {},
+  InputsBlur: (_el: HTMLElement) => {},
+  BottomScroll: () => {},
+  FixWinPhoneScroll: () => {},
+  SetMapBoxSize: (_mode: string) => {},
+  MapCenteredSelectedUser: (_on: boolean) => {},
+};
+
+const pageHooksDefaults = { ...pageHooks };
+registerReset(() => Object.assign(pageHooks, pageHooksDefaults));
+
+// ---- shipped assets ----
+
+const IMAGE_FILES = import.meta.glob<string>('../images/**/*.{png,jpg,gif,svg}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+const AUDIO_FILES = import.meta.glob<string>('../audio/**/*.{wav,mp3,ogg}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+function assetUrl(files: Record<string, string>, name: string): string | null {
+  return files[`../${name}`] ?? null;
+}
+
+/** The address of a shipped picture ("images/icon_taxi.png"); null when the build lacks it. */
+export function imageUrl(name: string): string | null {
+  return assetUrl(IMAGE_FILES, name);
+}
+
+// ---- style sheets switched at run time ----
+
+/** A style sheet is a class on the root element; styles.css scopes its rules under it. */
+export const StyleSheets = {
+  load(name: string): void {
+    document.documentElement.classList.add(name);
+  },
+  unload(name: string): void {
+    document.documentElement.classList.remove(name);
+  },
+  isLoaded(name: string): boolean {
+    return document.documentElement.classList.contains(name);
+  },
+};
+
+// ---- flags at load ----
+
+export const Retina = {
+  status: false,
+  detect(): boolean {
+    const ratio = guarded(() => platform.device.pixelRatio(), 1);
+    const outer = guarded(() => platform.device.outerSize(), { width: 0, height: 0 });
+    const longer = Math.max(outer.width, outer.height);
+    Retina.status = ratio >= 2 || longer >= 480;
+    if (Retina.status) StyleSheets.load('style_retina');
+    return Retina.status;
+  },
+};
+
+function userAgent(): string {
+  return guarded(() => platform.device.userAgent(), '');
+}
+
+function storedRole(): string | null {
+  return guarded(() => platform.storage.getItem('my_type'), null);
+}
+
+/** `EnableAnimations` and `EnableMarkerBounce` by the first matching row. */
+export function animationFlags(): { animations: boolean; markerBounce: boolean } {
+  const type = globals._PhoneType;
+  const v = globals._PhoneVersion;
+  if (storedRole() === 't') return { animations: false, markerBounce: globals.EnableMarkerBounce };
+  if (type === 'Web') return { animations: true, markerBounce: true };
+  if (type === 'Android' && v >= 4) return { animations: true, markerBounce: true };
+  if (type === 'iPhone' && v >= 7) return { animations: true, markerBounce: true };
+  if (type === 'iPhone') return { animations: false, markerBounce: true };
+  if (type === 'WinPhone') return { animations: true, markerBounce: true };
+  return { animations: globals.EnableAnimations, markerBounce: globals.EnableMarkerBounce };
+}
+
+/** At load, after the platform detection: web extras, animation flags, high resolution, pictures. */
+export function atLoad(): void {
+  const ua = userAgent();
+  if (globals._PhoneType === 'Web') {
+    const lower = ua.toLowerCase();
+    globals.OnTheWebsite = !lower.includes('bb10') && !lower.includes('bb11');
+    if (globals.OnTheWebsite) {
+      pageHooks.loadFingerprint();
+      StyleSheets.load('style_hover');
+    }
+  }
+  document.documentElement.setAttribute('data-useragent', ua);
+  const flags = animationFlags();
+  globals.EnableAnimations = flags.animations;
+  globals.EnableMarkerBounce = flags.markerBounce;
+  if (globals.EnableAnimations) StyleSheets.load('style_animation');
+  globals.EnableMarkerAnimations =
+    globals.EnableAnimations &&
+    (globals._PhoneType === 'Web' ||
+      (globals._PhoneType === 'iPhone' && ['OS 8', 'OS 9', 'OS 10'].some((s) => ua.includes(s))));
+  globals.EnableBounce = globals.EnableAnimations;
+  Retina.detect();
+  PreloadImages.run();
+}
+
+// ---- pictures held for the page's life ----
+
+const FLAGGED = [
+  'images/icon_theguy.png',
+  'images/icon_shadow.png',
+  'images/icon_shadow2.png',
+  'images/icon_active.png',
+  'images/icon_cancelled.png',
+  'images/icon_completed.png',
+  'images/icon_compassarrow_user.png',
+  'images/icon_theguy_selected.png',
+  'images/icon_compassarrow_user.png',
+  'images/icon_compassarrow_user.png',
+  'images/icon_taxi.png',
+  'images/icon_passenger.png',
+  'images/taxi_and_cust.png',
+  'images/icon_flag.png',
+  'images/icon_taxi_normal_nofav.png',
+  'images/icon_taxi_normal_fav.png',
+  'images/icon_taxi_selected_nofav.png',
+  'images/icon_taxi_selected_fav.png',
+  'images/icon_taxi_active_nofav.png',
+  'images/icon_carvan.png',
+  'images/icon_carvan_grey.png',
+  'images/icon_carsedan.png',
+  'images/icon_carsedan_grey.png',
+  'images/icon_carlimo.png',
+  'images/icon_carlimo_grey.png',
+  'images/icon_carcombi.png',
+  'images/icon_carcombi_grey.png',
+  'images/icon_ui_sprites.png',
+  'images/icon_filter_sprites.png',
+  'images/icon_ui2_sprites.png',
+];
+const NOT_FLAGGED = [
+  'images/unknown_photo.png',
+  'images/unknown_photo1.png',
+  'images/unknown_photo2.png',
+  'images/unknown_photo3.png',
+  'images/unknown_photo4.png',
+];
+
+export const PreloadImages = {
+  list: [
+    ...FLAGGED.map((image) => ({ image, highRes: true })),
+    ...NOT_FLAGGED.map((image) => ({ image, highRes: false })),
+  ],
+  /** Names asked for, after the high-resolution choice. */
+  requested: [] as string[],
+  run(): void {
+    const seen = new Set<string>();
+    for (const entry of PreloadImages.list) {
+      const name = entry.highRes && Retina.status ? entry.image.replace('.png', '@2x.png') : entry.image;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      PreloadImages.requested.push(name);
+      // only pictures the build ships are asked for, so no load ends in a missing file
+      const url = imageUrl(name);
+      if (!url) continue;
+      try {
+        platform.images.probe(
+          url,
+          () => {},
+          () => {},
+        );
+      } catch {
+        // a picture that does not load is drawn without its preload
+      }
+    }
+  },
+};
+
+export const PreloadFontIcons = {
+  list: [] as string[],
+  run(): void {},
+};
+
+/** True when the page's styles know 3-D perspective, plain or prefixed. */
+export function TestTransform3d(): boolean {
+  try {
+    const style = document.createElement('div').style as unknown as Record<string, unknown>;
+    if (style.perspective !== undefined) return true;
+    return ['Webkit', 'Moz', 'ms', 'O'].some((p) => style[`${p}Perspective`] !== undefined);
+  } catch {
+    return false;
+  }
+}
+
+// ---- page wiring in appReady ----
+
+const wiredInputs = new WeakSet<HTMLElement>();
+
+function touchAvailable(): boolean {
+  return typeof window !== 'undefined' && 'ontouchstart' in window;
+}
+
+function clearIfAsked(input: HTMLInputElement): void {
+  if (input.hasAttribute('data-clear')) input.value = '';
+}
+
+function wireInput(input: HTMLInputElement, tapEvent: string): void {
+  if (wiredInputs.has(input)) return;
+  wiredInputs.add(input);
+  const type = globals._PhoneType;
+  const onTap = (ev: Event) => {
+    if (type === 'WinPhone') pageHooks.BottomScroll();
+    pageHooks.StopProp(ev);
+    input.focus();
+    if (type === 'Android') guarded(() => platform.screen.keyboardShow(), undefined);
+    if (type === 'WinPhone') pageHooks.FixWinPhoneScroll();
+    clearIfAsked(input);
+  };
+  input.addEventListener(tapEvent, onTap);
+  if (type === 'iPhone' || type === 'Android') {
+    input.addEventListener('focus', () => {
+      input.removeEventListener(tapEvent, onTap);
+      if (type === 'iPhone') input.classList.add('editable');
+      pageHooks.InputsFocus(input);
+    });
+    input.addEventListener('blur', () => {
+      input.addEventListener(tapEvent, onTap);
+      if (type === 'iPhone') input.classList.remove('editable');
+      pageHooks.InputsBlur(input);
+    });
+  } else if (type === 'WinPhone') {
+    input.addEventListener('focus', () => pageHooks.InputsFocus(input));
+    input.addEventListener('blur', () => pageHooks.InputsBlur(input));
+  }
+}
+
+/** The driver's profile icon, the web build's horn, mouse mode and the inputs per platform. */
+export function wirePage(): void {
+  if (globals.global_my_type === 't') byId('icon_ui_custID')?.classList.add('icon_ui_cust_t');
+  if (globals._PhoneType === 'Web' && !document.body.querySelector('audio#honksound')) {
+    // the fallback horn of the web build; it exists only there, so the page does not hold it
+    const audio = document.createElement('audio');
+    audio.id = 'honksound';
+    audio.preload = 'auto';
+    const src = assetUrl(AUDIO_FILES, 'audio/car_honk.wav');
+    if (src) audio.src = src;
+    document.body.appendChild(audio);
+  }
+  const mouse = !touchAvailable() || globals.OnTheWebsite;
+  if (mouse) {
+    globals.ontouchstart_available = 0;
+    globals.touchevent = 'onclick';
+    globals.touchStartEvent = globals._PhoneType === 'WinPhone' ? 'MSPointerDown' : 'mousedown';
+    globals.touchMoveEvent = 'mousemove';
+    globals.touchEndEvent = 'mouseup';
+  }
+  installTaps(document, mouse ? 'mouse' : 'touch');
+  const tapEvent = mouse || globals._PhoneType === 'WinPhone' ? 'click' : 'touchend';
+  for (const input of [...document.querySelectorAll<HTMLInputElement>('input')]) wireInput(input, tapEvent);
+}
+
+/** Map zoom by gestures, else the zoom buttons. */
+export function decideTouchZoom(): void {
+  const type = globals._PhoneType;
+  const v = globals._PhoneVersion;
+  if (type === 'Web') globals.TouchZoomStatus = !globals.OnTheWebsite;
+  else if (type === 'WinPhone' || type === 'iPhone') globals.TouchZoomStatus = true;
+  else if (type === 'Android') {
+    if (v <= 3) globals.TouchZoomStatus = false;
+    else if (v === 4)
+      globals.TouchZoomStatus =
+        guarded(() => platform.storage.getItem('TouchZoom_A4_Status'), null) === 'true';
+    else globals.TouchZoomStatus = true;
+  }
+}
+
+// ---- pruning by role and platform ----
+
+export const PRUNE = {
+  customerRemoved: [
+    'top_menu_t',
+    'top_box_t_orderrequest',
+    'personalbtn_t',
+    'orderslist',
+    'dest_t',
+    'contest',
+    'credit',
+    'credit_box',
+    'contest_box',
+    'taxiswitchbtn',
+    'settingst_confbtn',
+    'settings_t_box',
+    'payval_box',
+    'stats_t_box',
+    'ordering_box',
+    'taxibtnspadding1',
+    'taxibtnspadding2',
+    'heatmapbtn',
+    'googlenavigbtn',
+    'alarmbtn',
+    'navigationbtn',
+  ],
+  customerHidden: ['center_map', 'canceltimeordr'],
+  customerRemovedMessages: [
+    'message4',
+    'message5',
+    'message6',
+    'message8',
+    'message9',
+    'message10',
+    'message11',
+    'message13',
+    'message14',
+    'bonusvalbtn_t',
+  ],
+  customerRoleSwitch: ['switch-to-taxi-box'],
+  customerRemovedDriverBar: [
+    'cnfrmtaxibigbtn',
+    'canceltaxibigbtn',
+    'cnfrmcustintaxibtn',
+    'exitpointbigbtn',
+    'showordersbtn',
+  ],
+  customerOnWebsite: ['smplmodebtn', 'smplmodebtnspace', 'promo_btn'],
+  customerNotWinPhone: ['gpsallowed_box'],
+  customerZoom: ['zoominbtn_t', 'zoomoutbtn_t', 'zoominbtn_c', 'zoomoutbtn_c'],
+  customerZoomButtons: ['zoominbtn_c', 'zoomoutbtn_c'],
+  driverRemoved: [
+    'top_menu_c',
+    'settcarseats_box',
+    'settime_box',
+    'list_box',
+    'showordersbtn',
+    'filter_price',
+    'filter_rating',
+    'filter_favdriver',
+    'filter_cartype',
+    'filter_custlang',
+    'filter_gender',
+    'filter_other',
+    'dest',
+    'hlpbtn',
+    'smplmodebtn',
+    'listbtn',
+    'ratingbtn',
+    'orderoptionsbtn',
+    'fortaxibtn',
+    'orderbtn',
+    'mapbtn',
+    'settings_box',
+    'registration_box',
+    'order_box',
+    'cancelreason_box',
+    'canceltimeordr',
+    'wave_c',
+    'cardpay',
+    'promo_btn',
+    'message7',
+    'message12',
+    'fbshare',
+  ],
+  driverHidden: [
+    'center_map',
+    'listbackbtn_t',
+    'listfrontbtn_t',
+    'settingst_confbtn',
+    'personalbtn_c',
+    'filter_spacer',
+    'profile_spacer',
+    'other_spacer',
+    'zoominbtn_c',
+    'zoomoutbtn_c',
+    'bonusvalbtn_t',
+  ],
+  driverLowId: ['settings-orders-distance'],
+  winPhoneRemoved: ['vemloonfbbtn', 'rateappbtn'],
+  webRemoved: ['shareappbtn'],
+} as const;
+
+/** Drivers below this id have no order-distance setting. */
+const ORDER_DISTANCE_MIN_ID = 20_000_000;
+
+function removeAll(ids: readonly string[]): void {
+  for (const id of ids) document.getElementById(id)?.remove();
+}
+
+function hideAll(ids: readonly string[]): void {
+  for (const id of ids) hide(byId(id));
+}
+
+function stored(key: string): string | null {
+  return guarded(() => platform.storage.getItem(key), null);
+}
+
+function customerPage(): void {
+  removeAll(PRUNE.customerRemoved);
+  hideAll(PRUNE.customerHidden);
+  removeAll(PRUNE.customerRemovedMessages);
+  if (stored('switchDatat') === null) removeAll(PRUNE.customerRoleSwitch);
+  removeAll(PRUNE.customerRemovedDriverBar);
+  if (globals.OnTheWebsite) removeAll(PRUNE.customerOnWebsite);
+  if (globals._PhoneType !== 'WinPhone') removeAll(PRUNE.customerNotWinPhone);
+  screenHooks.ViewMode('Default');
+  hideAll(PRUNE.customerZoom);
+  if (!globals.TouchZoomStatus) for (const id of PRUNE.customerZoomButtons) show(byId(id));
+  const slider = byId('sirislidermain');
+  if (slider) {
+    const zone = pageHooks.zonePriceRange();
+    pageHooks.SiriSliderBind(slider, zone.filterMinPrice, zone.filterMaxPrice, zone.filterPriceStep, (v) => {
+      pageHooks.SetFilterPrice(v);
+      pageHooks.FilterChange();
+      globals.PriceSliderChange = true;
+    });
+  }
+  if (stored('filter_price') === null) {
+    try {
+      platform.storage.setItem('filter_price', '0');
+    } catch {
+      // the filter reads as no limit
+    }
+  }
+  pageHooks.set_filters_as_saved();
+}
+
+function driverPage(): void {
+  removeAll(PRUNE.driverRemoved);
+  hideAll(PRUNE.driverHidden);
+  if (Number(globals.global_my_id) < ORDER_DISTANCE_MIN_ID) hideAll(PRUNE.driverLowId);
+  screenHooks.ViewMode('Default');
+}
+
+/** Prunes the page for the role and the platform; `done` (the rest of appReady) runs before its last steps. */
+export function create_gui(done: () => void): void {
+  const role = String(globals.global_my_type ?? '');
+  if (role === 'c' || role === '') customerPage();
+  else if (role === 't') driverPage();
+  if (globals._PhoneType === 'WinPhone') removeAll(PRUNE.winPhoneRemoved);
+  pageHooks.LocCustomisationUpdateUi();
+  done();
+  if (globals._PhoneType === 'Web') removeAll(PRUNE.webRemoved);
+  ScreenSizeChanged();
+  if (globals._PhoneType === 'WinPhone') FixScreenHeight();
+  const input = byId<HTMLInputElement>('message_custom_input');
+  if (input) input.placeholder = plainText(globals._Texts._Text_CustomMessage ?? '');
+}
+
+// parsed in an inert document, so nothing in the markup loads or runs
+function plainText(markup: string): string {
+  return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
+}
+
+// ---- screen size ----
+
+export const LastScreenSize = { width: 0, height: 0 };
+
+export function GetScreenSize(): { width: number; height: number } {
+  const s = guarded(() => platform.device.windowSize(), { width: 0, height: 0 });
+  return { width: s.width, height: s.height + 1 };
+}
+
+/** Stores the new size and answers whether it differs from the last one. */
+export function ScreenSizeChanged(): boolean {
+  const s = GetScreenSize();
+  const changed = s.width !== LastScreenSize.width || s.height !== LastScreenSize.height;
+  LastScreenSize.width = s.width;
+  LastScreenSize.height = s.height;
+  return changed;
+}
+
+export function FixScreenHeight(): void {
+  if (document.body) document.body.style.height = `${LastScreenSize.height}px`;
+}
+
+const ORIENTATION_SETTLE_MS = 1000;
+
+/** On a turn, a resize or a resume: the map box is fitted again when the size changed. */
+export function updateOrientation(): void {
+  regTimeout(() => {
+    if (!ScreenSizeChanged()) return;
+    pageHooks.SetMapBoxSize('auto');
+    regTimeout(() => {
+      const pin = byId('centered_selected_user_object');
+      if (pin && pin.style.display !== 'none') pageHooks.MapCenteredSelectedUser(true);
+    }, ORIENTATION_SETTLE_MS);
+  }, ORIENTATION_SETTLE_MS);
+}
+
+registerReset(() => {
+  Retina.status = false;
+  LastScreenSize.width = 0;
+  LastScreenSize.height = 0;
+  PreloadImages.requested = [];
+  if (typeof document !== 'undefined') {
+    for (const name of ['style_hover', 'style_animation', 'style_retina'])
+      document.documentElement.classList.remove(name);
+    document.documentElement.removeAttribute('data-useragent');
+  }
+});

@@ -1,0 +1,113 @@
+// Every 10 s while a customer's search runs or an order is active, the app asks the server whether
+// what it shows still holds: the search during a search, else the list of active orders.
+import { globals } from './globals';
+import { T } from './lang/language';
+import { type Packet, SendPacket } from './link/packet';
+import { registerReset } from './reset';
+import { screenHooks } from './start';
+import { clearTimer, regInterval } from './timers';
+
+/** Calls into features built later. */
+export const statusCheckHooks = {
+  GetOrdersList: (_next?: () => void) => {},
+};
+
+const statusCheckHooksDefaults = { ...statusCheckHooks };
+registerReset(() => Object.assign(statusCheckHooks, statusCheckHooksDefaults));
+
+const TICK_MS = 10_000;
+const SEARCH_TIMEOUT_MS = 10_000;
+const ORDERS_TIMEOUT_MS = 6000;
+const NEVER_MATCHES = '_____';
+
+let StatusCheck_Interval = 0;
+
+function notice(textKey: string, onClose?: () => void): void {
+  screenHooks.ShowAlertBox2({
+    type: 'notify',
+    title: '',
+    text: T(textKey),
+    buttons: [{ text: T('_Text_BtnClose'), classText: 'btn-white', callback: onClose ?? (() => {}) }],
+    closeBtn: true,
+  });
+}
+
+function stillSearching(attempt: number): boolean {
+  return (
+    globals.ViewMode_var === 'OrderingInProgress' && globals.ViewMode_OrderingInProgress_Count === attempt
+  );
+}
+
+function checkSearch(): void {
+  const attempt = globals.ViewMode_OrderingInProgress_Count;
+  if (!globals.StatusCheck_Status) return;
+  SendPacket(
+    globals.socket,
+    { comname: 'StatusCheck', apkrep: '', type: 'searching' },
+    'active',
+    () => {},
+    () => {
+      if (globals.global_my_type !== 'c' || !stillSearching(attempt)) return;
+      screenHooks.AppMode('Default_c');
+      notice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
+    },
+    () => {
+      if (!stillSearching(attempt)) return;
+      notice('_Text_InetConnError', () => screenHooks.AppMode('Default_c'));
+    },
+    3,
+    3,
+    SEARCH_TIMEOUT_MS,
+  );
+}
+
+function checkOrders(): void {
+  SendPacket(
+    globals.socket,
+    { comname: 'StatusCheck', apkrep: '', type: 'orders' },
+    NEVER_MATCHES,
+    null,
+    (answer: Packet) => {
+      if (!globals.StatusCheck_Status) return;
+      const data = answer.data;
+      const values = data && typeof data === 'object' ? Object.values(data as object) : [];
+      const onServer = new Set(values.map((v) => String(v)));
+      if (Object.keys(globals.orderslist_active).some((id) => !onServer.has(id)))
+        statusCheckHooks.GetOrdersList();
+    },
+    () => {},
+    1,
+    1,
+    ORDERS_TIMEOUT_MS,
+  );
+}
+
+function tick(): void {
+  if (globals.global_my_type === 't') {
+    checkOrders();
+    return;
+  }
+  if (globals.ViewMode_var === 'OrderingInProgress') {
+    checkSearch();
+    return;
+  }
+  if (Object.keys(globals.orderslist_active).length > 0 || globals.ViewMode_var === 'WaitingForTaxi')
+    checkOrders();
+}
+
+/** true starts the loop (restarting it when it runs; the first check goes 10 s later), false stops it. */
+export function StatusCheck(on: boolean): void {
+  if (on) {
+    StatusCheck(false);
+    globals.StatusCheck_Status = true;
+    StatusCheck_Interval = regInterval(tick, TICK_MS);
+    return;
+  }
+  globals.StatusCheck_Status = false;
+  clearTimer(StatusCheck_Interval);
+  StatusCheck_Interval = 0;
+}
+
+registerReset(() => {
+  StatusCheck_Interval = 0;
+});

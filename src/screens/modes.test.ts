@@ -1,0 +1,397 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, loadPage } from '../../test/helpers';
+import { globals } from '../core/globals';
+import { SetLanguage } from '../core/lang/language';
+import { HandleIncomingPacket, setLinkSocket } from '../core/link/packet';
+import type { FakeSocket } from '../platform/fake';
+import { AppMode, isIdleCustomerMode, modeHooks, modeTimers } from './modes';
+import { viewHooks } from './views';
+
+const stored = (k: string) => fake().storage.getItem(k);
+
+function setup(role: 'c' | 't') {
+  loadPage();
+  SetLanguage('en');
+  globals.global_my_type = role;
+}
+
+function openSocket(): FakeSocket {
+  const s = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
+  s.serverOpen();
+  setLinkSocket(s);
+  return s;
+}
+
+const order = (over: Record<string, unknown> = {}) => ({
+  car_id: 'car7',
+  status: 'taxionway',
+  custstatus: '',
+  startLat: 48.1,
+  startLng: 17.1,
+  ...over,
+});
+
+describe("the idle customer's mode", () => {
+  beforeEach(() => setup('c'));
+
+  it('leaves 0 behind, stores "0" and clears the order copies', () => {
+    globals.orderslist_active = { 5: order() };
+    fake().storage.setItem('accepted_taxi_id', 'car7');
+    const resetMarker = vi.fn();
+    modeHooks.resetTaxiMarker = resetMarker;
+    AppMode('Default_c');
+    expect(globals.AppMode_var).toBe(0);
+    expect([stored('lastAppMode'), stored('accepted_taxi_id'), stored('keepSplashTillConn')]).toEqual([
+      '0',
+      '',
+      '0',
+    ]);
+    expect(globals.orderslist_active).toEqual({});
+    expect([globals.CurrActiveOrdersDisplayed, globals.ordered_taxi_id]).toEqual([0, 0]);
+    expect(globals.DefaultModeAlreadySet).toBe(true);
+    expect(globals.ViewMode_var).toBe('Default');
+    // the map objects read the taxi before the variables clear it
+    expect(resetMarker).toHaveBeenCalledWith('car7');
+    expect(isIdleCustomerMode()).toBe(true);
+  });
+
+  it.each([
+    { inView: true, selected: 'car3', popup: 'open' },
+    { inView: false, selected: '0', popup: 'close' },
+  ])(
+    'a selected taxi still in view $inView stays $selected and the bottom panel is $popup',
+    ({ inView, selected, popup }) => {
+      globals.selected_taxi_id = 'car3';
+      globals.available_taxis = inView ? { car3: {} } : {};
+      AppMode('Default_c');
+      expect(globals.selected_taxi_id).toBe(selected);
+      expect(document.getElementById('popup_box_bottom')?.classList.contains(popup)).toBe(true);
+    },
+  );
+
+  it('"pre-start_c" behaves like "Default_c"', () => {
+    AppMode('pre-start_c');
+    expect(globals.AppMode_var).toBe(0);
+    expect(stored('lastAppMode')).toBe('0');
+  });
+
+  it('stops the status check and the ordered taxis refresh', () => {
+    globals.orderslist_active = { 5: order() };
+    globals.available_taxis = { car7: {} };
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(globals.StatusCheck_Status).toBe(true);
+    AppMode('Default_c');
+    expect(globals.StatusCheck_Status).toBe(false);
+    expect(
+      fake()
+        .clock.pending()
+        .filter((t) => t.every !== null),
+    ).toEqual([]);
+  });
+});
+
+describe('the customer in an order', () => {
+  beforeEach(() => {
+    setup('c');
+    globals.available_taxis = { car7: { user_cartype: 'sedan' } };
+    globals.taxi_refresh_rate_c = 7000;
+  });
+
+  it('enters the waiting view, greets once and offers help 5 once', () => {
+    globals.orderslist_active = { 5: order() };
+    fake().storage.setItem('help_allowed', '1');
+    const greet = vi.fn();
+    const help = vi.fn();
+    modeHooks.SendCustomerGreetings = greet;
+    viewHooks.HelpButton = help;
+    AppMode('InOrder1_c', { order_id: '5' });
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(globals.ViewMode_var).toBe('WaitingForTaxi');
+    expect(greet).toHaveBeenCalledTimes(1);
+    expect(help.mock.calls).toEqual([[5]]);
+    expect([stored('my_order_id'), stored('accepted_taxi_id'), stored('keepSplashTillConn')]).toEqual([
+      '5',
+      'car7',
+      '1',
+    ]);
+    expect([globals.CurrActiveOrdersDisplayed, globals.ordered_taxi_id, globals.show_line]).toEqual([
+      '5',
+      'car7',
+      true,
+    ]);
+    expect(globals.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
+  });
+
+  it('a taxi waiting at the pick-up asks whether the customer is in', () => {
+    globals.orderslist_active = { 5: order({ custstatus: 'taxiatloc' }) };
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
+    expect(globals.Info_TaxiAtLoc['5']).toBe(1);
+  });
+
+  it.each([
+    { custstatus: 'custintaxi', closed: undefined },
+    { custstatus: '', closed: '1' },
+  ])(
+    'custstatus $custstatus / place closed $closed ends in the ride without a waiting view',
+    ({ custstatus, closed }) => {
+      globals.orderslist_active = { 5: order({ custstatus, taxi_place_order_closed: closed }) };
+      const waiting = vi.fn();
+      viewHooks.Compass = waiting;
+      AppMode('InOrder1_c', { order_id: '5' });
+      // the waiting views switch the compass on: none was entered
+      expect(waiting).not.toHaveBeenCalledWith(true);
+      expect(globals.AppMode_var).toBe('InOrder2_c');
+      expect(globals.ViewMode_var).toBe('InOrder2_c');
+      expect(globals.orderslist_active['5']).toMatchObject({ status: 'incab', custstatus: 'custintaxi' });
+      expect([stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual(['InOrder2_c', '1']);
+      expect(globals.CustomerWaitingStage).toBe(3);
+    },
+  );
+
+  it.each([undefined, '', 0, '0'])('a place-closed mark of %j keeps the order waiting', (closed) => {
+    globals.orderslist_active = { 5: order({ taxi_place_order_closed: closed }) };
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(globals.ViewMode_var).toBe('WaitingForTaxi');
+  });
+
+  it('waits for the missing taxi details before its view, and stores the mode at once', () => {
+    globals.available_taxis = {};
+    globals.orderslist_active = { 5: order(), 6: order({ car_id: 'car8' }) };
+    let done: () => void = () => {};
+    const load = vi.fn((_ids: string[], d: () => void) => {
+      done = d;
+    });
+    modeHooks.loadTaxiDetails = load;
+    globals.ViewMode_var = 'Default';
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(load.mock.calls[0][0]).toEqual(['car7', 'car8']);
+    expect(globals.ViewMode_var).toBe('Default');
+    expect([stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual(['InOrder1_c', '1']);
+    globals.available_taxis = { car7: {}, car8: {} };
+    done();
+    expect(globals.ViewMode_var).toBe('WaitingForTaxi');
+    expect(globals.StatusCheck_Status).toBe(true);
+  });
+
+  it('a deferred set-up that arrives after the idle mode shows no waiting view', () => {
+    globals.available_taxis = {};
+    globals.orderslist_active = { 5: order() };
+    let done: () => void = () => {};
+    modeHooks.loadTaxiDetails = (_ids, d) => {
+      done = d;
+    };
+    AppMode('InOrder1_c', { order_id: '5' });
+    AppMode('Default_c');
+    done();
+    expect(globals.ViewMode_var).toBe('Default');
+    expect(globals.StatusCheck_Status).toBe(false);
+  });
+
+  it('a broken order is logged per step and the other steps still run', () => {
+    globals.orderslist_active = { 5: order() };
+    const gps = vi.fn();
+    modeHooks.GPSMode = gps;
+    AppMode('InOrder1_c', { order_id: '9' });
+    expect(gps).toHaveBeenCalled();
+    expect(globals.StatusCheck_Status).toBe(true);
+    expect(globals.ViewMode_var).toBe('WaitingForTaxi');
+  });
+
+  it('steps back out of a place choice and closes the alert on screen', () => {
+    globals.orderslist_active = { 5: order() };
+    const back = vi.fn();
+    viewHooks.BackButtonAction = back;
+    globals.ViewMode_var = 'SetDestbyMap';
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("places the active orders' taxis with their icons and takes the others off the map", () => {
+    globals.available_taxis = { car7: { user_cartype: 'sedan' }, car8: { user_cartype: 'van' }, car9: {} };
+    globals.displayed_taxis = { car9: {} };
+    globals.filtered_taxis = { car9: {} };
+    fake().storage.setItem('fav_driver_id_car8', '1');
+    globals.orderslist_active = {
+      5: order(),
+      6: order({ car_id: 'car8' }),
+      7: order({ car_id: 'car9', status: 'incab' }),
+    };
+    const placed: string[][] = [];
+    modeHooks.placeTaxiMarker = (id, icon) => void placed.push([id, icon]);
+    const removed = vi.fn();
+    modeHooks.removeTaxiMarker = removed;
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(removed).toHaveBeenCalledWith('car9');
+    expect(placed).toEqual([
+      ['car7', 'taxi_sedan_active_nofav'],
+      ['car8', 'taxi_van_active_fav'],
+      ['car9', 'taxi_and_guy_icon_on_map'],
+    ]);
+    expect(Object.keys(globals.displayed_taxis)).toEqual(['car7', 'car8', 'car9']);
+  });
+
+  it('restarts the ordered taxis refresh at the server rate without doubling it', () => {
+    globals.orderslist_active = { 5: order() };
+    const refresh = vi.fn();
+    modeHooks.RefreshOrderedTaxis = refresh;
+    AppMode('InOrder1_c', { order_id: '5' });
+    AppMode('InOrder1_c', { order_id: '5' });
+    fake().clock.advance(7000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    AppMode('InOrder2_c', { order_id: '5' });
+    fake().clock.advance(7000);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('the ride switches following of the taxi on and leaves the splash mark at "0"', () => {
+    globals.orderslist_active = { 5: order() };
+    AppMode('InOrder1_c', { order_id: '5' });
+    AppMode('InOrder2_c', { order_id: '5' });
+    expect(globals.focus_on_taxi).toBe(true);
+    expect(globals.show_line).toBe(false);
+    expect(stored('keepSplashTillConn')).toBe('0');
+    expect(stored('lastAppMode')).toBe('InOrder2_c');
+  });
+});
+
+describe("the driver's modes", () => {
+  beforeEach(() => {
+    setup('t');
+    globals.user_location.Lat = 48.1;
+    globals.user_location.Lng = 17.1;
+  });
+
+  const tOrder = (over: Record<string, unknown> = {}) => ({
+    startLat: 48.2,
+    startLng: 17.2,
+    endLat: 48.3,
+    endLng: 17.3,
+    start: 'Main St 1',
+    end: 'Airport',
+    cust_id: 901,
+    orderingMode: 'meterTaxi',
+    payMethodCash: 1,
+    ...over,
+  });
+
+  it('copies the order for its card, also with a destination of 0', () => {
+    globals.orderslist_active = { 11: tOrder({ endLat: 0, endLng: 0 }) };
+    const card = vi.fn();
+    modeHooks.showOrderCard = card;
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect([globals.lat_of_customer, globals.endlat_of_customer, globals.CurrActiveOrdersDisplayed]).toEqual([
+      48.2,
+      0,
+      '11',
+    ]);
+    expect([globals.taxi_order_pickup, globals.destination_name, globals.TaxiOrderActive]).toEqual([
+      'Main St 1',
+      'Airport',
+      true,
+    ]);
+    expect(globals.OrderDetails).toMatchObject({ payMethodCash: 1 });
+    expect(stored('my_order_id')).toBe('11');
+    expect(card.mock.calls[0][0]).toMatchObject({
+      type: 'notticket',
+      order_id: '11',
+      taxi_order_pickup: 'Main St 1',
+    });
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+    expect(globals.StatusCheck_Status).toBe(true);
+  });
+
+  it('keeps the previous copies for an order without a destination field, and still runs the rest', () => {
+    globals.orderslist_active = { 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) };
+    AppMode('InOrder1_t', { order_id: '11' });
+    AppMode('InOrder1_t', { order_id: '12' });
+    expect([globals.CurrActiveOrdersDisplayed, globals.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+  });
+
+  it.each([
+    { mode: 'meterTaxi', box: false, timer: false },
+    { mode: 'meterApp', box: true, timer: true },
+    { mode: 'fixApp', box: true, timer: true },
+  ])('orderingMode $mode: ride price box $box, 15 s timer $timer', ({ mode, box, timer }) => {
+    globals.orderslist_active = { 11: tOrder({ orderingMode: mode }) };
+    const price = vi.fn();
+    modeHooks.RidePriceUpdate = price;
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(document.getElementById('ridePriceMeterApp-box')?.style.display !== 'none').toBe(box);
+    fake().clock.advance(15_000);
+    expect(price.mock.calls).toEqual(timer ? [['11']] : []);
+  });
+
+  it('marks the order at its pick-up when the driver stands within 0.2 km', () => {
+    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }), 12: tOrder() };
+    AppMode('InOrder1_t', { order_id: '11' });
+    AppMode('InOrder1_t', { order_id: '12' });
+    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+  });
+
+  it("asks the customer's position every 10 s and reads the answer", () => {
+    const s = openSocket();
+    globals.orderslist_active = { 11: tOrder() };
+    const circle = vi.fn();
+    const route = vi.fn();
+    modeHooks.Map_Circle = circle;
+    modeHooks.RouteRefresherTrigger = route;
+    AppMode('InOrder1_t', { order_id: '11' });
+    fake().clock.advance(10_000);
+    const ask = s.packets().filter((p) => p.comname === 'PosOfC');
+    expect(ask).toHaveLength(1);
+    expect(ask[0]).toMatchObject({ cust_id: 901, ack: 1 });
+    HandleIncomingPacket({
+      comname: 'ackPosOfC',
+      id: ask[0].id,
+      ackrep: 'x',
+      Lat: 48.25,
+      Lng: 17.25,
+      Acc: 5,
+    });
+    expect(circle).toHaveBeenCalledWith(48.25, 17.25, 12);
+    expect(route).toHaveBeenCalledWith('toGps', true);
+    expect(document.getElementById('ticket-gps-alert')?.style.display).toBe('');
+
+    fake().clock.advance(10_000);
+    const second = s.packets().filter((p) => p.comname === 'PosOfC')[1];
+    HandleIncomingPacket({ comname: 'ackPosOfC', id: second.id, ackrep: 'x', Lat: 0, Lng: 0, Acc: 0 });
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(circle).toHaveBeenLastCalledWith(0, 0, 12);
+    expect(document.getElementById('ticket-gps-alert')?.style.display).toBe('none');
+  });
+
+  it('ignores a position answer after leaving the order and stops both timers in the idle mode', () => {
+    const s = openSocket();
+    globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
+    const circle = vi.fn();
+    modeHooks.Map_Circle = circle;
+    AppMode('InOrder1_t', { order_id: '11' });
+    fake().clock.advance(10_000);
+    const ask = s.packets().find((p) => p.comname === 'PosOfC');
+    AppMode('Default_t');
+    HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 48.25, Lng: 17.25, Acc: 30 });
+    expect(circle).not.toHaveBeenCalled();
+    expect([modeTimers._PosOfC_Interval, modeTimers.RidePriceInterval]).toEqual([0, 0]);
+    expect([globals.lat_of_customer, globals.TaxiOrderActive, globals.CurrActiveOrdersDisplayed]).toEqual([
+      0,
+      false,
+      0,
+    ]);
+    expect(globals.ViewMode_var).toBe('Default');
+    expect(globals.StatusCheck_Status).toBe(false);
+  });
+
+  it('the idle driver goes back to the map tab and resets the in-order buttons', () => {
+    const tab = vi.fn();
+    const buttons = vi.fn();
+    viewHooks.TaxiViewMode = tab;
+    viewHooks.TaxiInOrderButtonsMode = buttons;
+    AppMode('Default_t');
+    expect(tab).toHaveBeenCalledWith('map');
+    expect(buttons).toHaveBeenCalledWith('reset');
+    expect(globals.CustInTaxiButtonDistCheckArmed).toBe(true);
+    expect(stored('lastAppMode')).toBe('Default_t');
+  });
+});

@@ -1,0 +1,572 @@
+// The app mode: idle customer, idle driver, or the stage of the order under way. `AppMode` is the
+// only writer; entering a mode sets the active order copies, the map objects and the view, then
+// the mode's timers and the GPS mode.
+import { settings } from '../core/build-settings';
+import { globals } from '../core/globals';
+import { log_changes } from '../core/link/log';
+import { type Packet, SendPacket } from '../core/link/packet';
+import { registerReset } from '../core/reset';
+import { Splash } from '../core/start';
+import { StatusCheck } from '../core/status-check';
+import { clearTimer, regInterval } from '../core/timers';
+import { orderedKeys } from '../core/util';
+import { byId, hide, show } from '../pages/dom';
+import { platform } from '../platform';
+import { ShowAlertBox2, show_popup_bottom } from './alerts';
+import { Button_Blink, change_state } from './buttons';
+import { ViewMode, viewHooks } from './views';
+import { RedrawObject, SetTopText } from './widgets';
+
+export type ModeName = 'Default_c' | 'Default_t' | 'InOrder1_c' | 'InOrder2_c' | 'InOrder1_t';
+export interface ModeArgs {
+  order_id?: string | number;
+}
+
+type Order = Record<string, unknown>;
+
+/** Calls into the map, GPS, order and payment features; each does nothing until it is built. */
+export const modeHooks = {
+  // tips, sounds, trackers
+  clearTipOffer: () => {},
+  stopSoundReminder: () => {},
+  trackHomePage: () => {},
+  // map following and objects
+  FocusOnCustCheck: (_on: boolean) => {},
+  DisableFocusOnSelectedTaxi: () => {},
+  /** The taxi's marker gets its normal icon and leaves the map. */
+  resetTaxiMarker: (_carId: string) => {},
+  removeTaxiMarker: (_carId: string) => {},
+  placeTaxiMarker: (_carId: string, _icon: string) => {},
+  centreOnTaxi: (_carId: string) => {},
+  ShowInfoForCustInOrder: (_carId: string) => {},
+  /** Own marker to the current position; `withAccuracy` also draws its accuracy circle. */
+  ownMarkerToPosition: (_withAccuracy: boolean) => {},
+  hideAccuracyCircle: () => {},
+  Map_Circle: (_lat: number, _lng: number, _acc: number) => {},
+  Map_Gps_User: (_on: boolean) => {},
+  resetMapHeading: () => {},
+  centreOnOwnPosition: (_zoom?: number) => {},
+  placeCustomerMarker: (_lat: number, _lng: number) => {},
+  removeCustomerMarker: () => {},
+  // lines, routes, distances
+  drawTaxiLine: () => {},
+  hideTaxiLine: () => {},
+  stopRoutes: (_names: string[]) => {},
+  RouteRefresherTrigger: (_name: string, _force: boolean) => {},
+  Distances: (_on: boolean) => {},
+  calculate_distance: (lat1: number, lng1: number, lat2: number, lng2: number): number => {
+    const rad = Math.PI / 180;
+    const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad);
+    const y = (lat2 - lat1) * rad;
+    return Math.max(6371 * Math.sqrt(x * x + y * y), 0.0001);
+  },
+  // GPS and taxis in view
+  GPSMode: () => {},
+  GetTaxisMode: () => {},
+  MapClickEvent: (_what: string, _on: boolean) => {},
+  // orders
+  /** Asks the details of the taxis one at a time; `done` runs after the last reply. */
+  loadTaxiDetails: (_carIds: string[], _done: () => void) => {},
+  RefreshOrderedTaxis: () => {},
+  update_called_taxi: () => {},
+  removeSearchingTabs: () => {},
+  syncOrderTabs: () => {},
+  SendCustomerGreetings: (_orderId: string) => {},
+  RidePriceUpdateUi: () => {},
+  RidePriceUpdate: (_orderId: string) => {},
+  showOrderCard: (_card: Record<string, unknown>) => {},
+  heatMapOff: () => {},
+  clearPaymentQuestion: () => {},
+};
+
+const modeHooksDefaults = { ...modeHooks };
+registerReset(() => Object.assign(modeHooks, modeHooksDefaults));
+
+const PLACE_CHOICE_VIEWS = new Set([
+  'SetStartbyMapMove',
+  'SetStartbyManual',
+  'SetStartbyFav',
+  'SetDestbyMap',
+  'SetDestbyManual',
+  'SetDestbyFav',
+]);
+
+const RIDE_PRICE_MODES = new Set(['meterApp', 'fixTaxi', 'fixApp']);
+const POS_OF_C_MS = 10_000;
+const RIDE_PRICE_MS = 15_000;
+const AT_PICKUP_KM = 0.2;
+const CUSTOMER_MOVED_KM = 0.05;
+const CUSTOMER_NEAR_PICKUP_KM = 0.5;
+const MIN_CIRCLE_M = 12;
+const NEVER_MATCHES = '_____';
+
+/** Timers of the modes; each is stopped before it is started again. */
+export const modeTimers = {
+  UpdateCarPos_Interval: 0,
+  _PosOfC_Interval: 0,
+  RidePriceInterval: 0,
+};
+
+function store(key: string, value: string): void {
+  try {
+    platform.storage.setItem(key, value);
+  } catch {
+    // the next mode change writes it again
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return JSON.stringify({ name: e.name, message: e.message });
+  try {
+    return JSON.stringify(e);
+  } catch {
+    return String(e);
+  }
+}
+
+/** One set-up step of an order mode: a failure is logged and the next step still runs. */
+function guard(label: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    log_changes(0, `inordererror: ${label} ${errorText(e)}`);
+  }
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A field counts as present also when it holds 0: orders without a destination carry 0. */
+function present(order: Order, field: string): boolean {
+  return order[field] !== undefined && order[field] !== null;
+}
+
+function isIdleSelection(id: unknown): boolean {
+  return id === 0 || id === '0' || id === '' || id === null || id === undefined;
+}
+
+function restart(name: keyof typeof modeTimers, fn: () => void, ms: number): void {
+  clearTimer(modeTimers[name]);
+  modeTimers[name] = regInterval(fn, ms);
+}
+
+function stop(name: keyof typeof modeTimers): void {
+  clearTimer(modeTimers[name]);
+  modeTimers[name] = 0;
+}
+
+// ---- the active order copies ----
+
+export function VariablesMode(mode: string, args: ModeArgs = {}): void {
+  log_changes(4, 'VariablesMode', mode);
+  switch (mode) {
+    case 'Default_c': {
+      globals._App_ActiveWindow = '';
+      globals.CurrActiveOrdersDisplayed = 0;
+      globals.just_waiting = 0;
+      globals.AppMode_var = 0;
+      store('accepted_taxi_id', '');
+      globals.orderslist_active = {};
+      globals.ordered_taxi_id = 0;
+      stop('UpdateCarPos_Interval');
+      if (
+        !isIdleSelection(globals.selected_taxi_id) &&
+        !globals.available_taxis[String(globals.selected_taxi_id)]
+      )
+        globals.selected_taxi_id = '0';
+      break;
+    }
+    case 'Default_t': {
+      globals.lat_of_customer = 0;
+      globals.lng_of_customer = 0;
+      globals.endlat_of_customer = 0;
+      globals.endlng_of_customer = 0;
+      globals.gps_lat_of_customer = 0;
+      globals.gps_lng_of_customer = 0;
+      globals.CustInTaxiButtonDistCheckArmed = true;
+      globals.CurrActiveOrdersDisplayed = 0;
+      globals.TaxiOrderActive = false;
+      stop('_PosOfC_Interval');
+      stop('RidePriceInterval');
+      break;
+    }
+    case 'InOrder1_c': {
+      const id = String(args.order_id);
+      const order = globals.orderslist_active[id];
+      const carId = String(order.car_id);
+      globals.ordered_taxi_id = order.car_id as string | number;
+      globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
+      globals.activated_order_id = args.order_id as string | number;
+      store('my_order_id', id);
+      store('accepted_taxi_id', carId);
+      const taxi = globals.available_taxis[carId];
+      if (order.user_spz && taxi) taxi.user_spz = order.user_spz;
+      globals.user_location.Lat = num(order.startLat);
+      globals.user_location.Lng = num(order.startLng);
+      if (order.status !== 'incab') order.status = 'taxionway';
+      globals.show_line = true;
+      modeHooks.DisableFocusOnSelectedTaxi();
+      globals._FirstGPSUpdate = true;
+      globals.OrderSearchAttempt = 0;
+      modeHooks.clearPaymentQuestion();
+      break;
+    }
+    case 'InOrder1_t': {
+      const id = String(args.order_id);
+      const order = globals.orderslist_active[id];
+      if (!order || !present(order, 'startLat') || !present(order, 'endLat')) break;
+      globals.lat_of_customer = num(order.startLat);
+      globals.lng_of_customer = num(order.startLng);
+      globals.gps_lat_of_customer = 0;
+      globals.gps_lng_of_customer = 0;
+      globals.endlat_of_customer = num(order.endLat);
+      globals.endlng_of_customer = num(order.endLng);
+      if (id !== String(globals.CurrActiveOrdersDisplayed))
+        globals.InOrder1_t_lastOrderActivated = platform.clock.now();
+      globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
+      globals.activated_order_id = args.order_id as string | number;
+      globals.taxi_order_pickup = String(order.start ?? '');
+      globals.destination_name = String(order.end ?? '');
+      globals.cust_name = String(order.cust_name ?? '');
+      globals.cust_surname = String(order.cust_surname ?? '');
+      globals.cust_id = (order.cust_id as string | number) ?? '';
+      globals.accepted_order_user_id = globals.cust_id;
+      globals.order_start_time = (order.when as string | number) ?? '';
+      globals.order_time_accepted = (order.order_time_accepted as string | number) ?? '';
+      globals.active_order_note = String(order.order_note ?? '');
+      globals.company_customer = (order.company_customer as string | number) ?? 0;
+      globals.hotel_customer = (order.hotel_customer as string | number) ?? 0;
+      globals.OrderDetails = {
+        payMethodCash: order.payMethodCash,
+        payMethodCard: order.payMethodCard,
+        payMethodCompany: order.payMethodCompany,
+        payMethodVoucher: order.payMethodVoucher,
+      };
+      store('my_order_id', id);
+      globals.TaxiOrderActive = true;
+      break;
+    }
+    default:
+      break;
+  }
+}
+
+// ---- the map objects ----
+
+export function ScreenObjectsMode(mode: string, _args: ModeArgs = {}): void {
+  switch (mode) {
+    case 'Default_c': {
+      const taxiId = platform.storage.getItem('accepted_taxi_id') ?? '';
+      if (taxiId !== '') modeHooks.resetTaxiMarker(taxiId);
+      modeHooks.ownMarkerToPosition(false);
+      modeHooks.hideTaxiLine();
+      if (!globals.MapMoved) modeHooks.FocusOnCustCheck(true);
+      break;
+    }
+    case 'Default_t': {
+      modeHooks.hideAccuracyCircle();
+      modeHooks.resetMapHeading();
+      modeHooks.hideTaxiLine();
+      modeHooks.stopRoutes(['toStart', 'toGps', 'toDest']);
+      modeHooks.centreOnOwnPosition();
+      modeHooks.removeCustomerMarker();
+      RedrawObject.trigger();
+      break;
+    }
+    case 'InOrder1_c': {
+      for (const carId of Object.keys(globals.displayed_taxis)) {
+        modeHooks.removeTaxiMarker(carId);
+        delete globals.displayed_taxis[carId];
+        delete globals.filtered_taxis[carId];
+      }
+      for (const orderId of orderedKeys(globals.orderslist_active)) {
+        const order = globals.orderslist_active[orderId];
+        const carId = String(order.car_id);
+        const taxi = globals.available_taxis[carId] ?? {};
+        let icon = '';
+        if (order.status === 'taxionway') {
+          const fav = platform.storage.getItem(`fav_driver_id_${carId}`) !== null;
+          icon = `taxi_${String(taxi.user_cartype ?? '')}${fav ? '_active_fav' : '_active_nofav'}`;
+        } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
+        if (!icon) continue;
+        modeHooks.placeTaxiMarker(carId, icon);
+        globals.displayed_taxis[carId] = taxi;
+        globals.filtered_taxis[carId] = taxi;
+      }
+      const shown = String(globals.ordered_taxi_id);
+      modeHooks.ownMarkerToPosition(false);
+      modeHooks.drawTaxiLine();
+      modeHooks.centreOnTaxi(shown);
+      modeHooks.ShowInfoForCustInOrder(shown);
+      break;
+    }
+    default:
+      break;
+  }
+}
+
+// ---- the modes ----
+
+function enterDefaultC(): void {
+  modeHooks.clearTipOffer();
+  globals.DefaultModeAlreadySet = true;
+  // the map objects read "accepted_taxi_id", which the variables clear
+  ScreenObjectsMode('Default_c');
+  VariablesMode('Default_c');
+  ViewMode('Default');
+  show_popup_bottom(isIdleSelection(globals.selected_taxi_id) ? 'close' : 'unminimize me');
+  StatusCheck(false);
+  modeHooks.Distances(false);
+  modeHooks.GPSMode();
+  modeHooks.GetTaxisMode();
+  SetTopText('');
+  modeHooks.removeSearchingTabs();
+  modeHooks.syncOrderTabs();
+  store('keepSplashTillConn', '0');
+  modeHooks.trackHomePage();
+}
+
+function enterDefaultT(): void {
+  globals.DefaultModeAlreadySet = true;
+  VariablesMode('Default_t');
+  ScreenObjectsMode('Default_t');
+  ViewMode('Default');
+  show_popup_bottom('close');
+  viewHooks.TaxiViewMode('map');
+  modeHooks.Distances(false);
+  StatusCheck(false);
+  modeHooks.ownMarkerToPosition(true);
+  modeHooks.GPSMode();
+  viewHooks.TaxiInOrderButtonsMode('reset');
+}
+
+function missingTaxiDetails(): string[] {
+  const missing: string[] = [];
+  for (const id of orderedKeys(globals.orderslist_active)) {
+    const carId = String(globals.orderslist_active[id]?.car_id ?? '');
+    if (carId && carId !== 'undefined' && !globals.available_taxis[carId] && !missing.includes(carId))
+      missing.push(carId);
+  }
+  return missing;
+}
+
+function isClosedInTaxi(v: unknown): boolean {
+  // absent, empty and 0 all mean the place of the order is still open
+  return !(v === undefined || v === null || v === '' || v === 0 || v === '0');
+}
+
+/** Steps 4 to 9 of "InOrder1_c", run once every ordered taxi's details are present. */
+function inOrder1cSetup(args: ModeArgs): void {
+  const mode = globals.AppMode_var;
+  // a later idle mode has won meanwhile: no waiting view without an order
+  if (mode === 0 || mode === -1 || mode === 'Default_c' || mode === 'Default_t') return;
+  if (PLACE_CHOICE_VIEWS.has(globals.ViewMode_var)) viewHooks.BackButtonAction();
+  ShowAlertBox2.hide();
+  guard('GetTaxisOnMap', () => modeHooks.GetTaxisMode());
+  guard('VariablesMode', () => VariablesMode('InOrder1_c', args));
+  guard('ScreenObjectsMode', () => ScreenObjectsMode('InOrder1_c', args));
+  guard('StatusCheck', () => StatusCheck(true));
+  guard('GPSMode', () => modeHooks.GPSMode());
+  guard('MapClickEvent', () => modeHooks.MapClickEvent('user', false));
+  restart('UpdateCarPos_Interval', () => modeHooks.RefreshOrderedTaxis(), globals.taxi_refresh_rate_c);
+
+  const id = String(globals.CurrActiveOrdersDisplayed);
+  const order: Order = globals.orderslist_active[id] ?? {};
+  if (order.custstatus === 'custintaxi' || isClosedInTaxi(order.taxi_place_order_closed)) {
+    AppMode('InOrder2_c', { order_id: globals.CurrActiveOrdersDisplayed });
+  } else if (order.custstatus === 'taxiatloc' || globals.Info_TaxiAtLoc[id]) {
+    ViewMode('WaitingForTaxiApproveInTaxi');
+    globals.Info_TaxiAtLoc[id] = 1;
+  } else {
+    ViewMode('WaitingForTaxi');
+    if (!globals.Info_TaxiOnWay[id]) {
+      modeHooks.SendCustomerGreetings(id);
+      if (platform.storage.getItem('help_allowed') === '1') viewHooks.HelpButton(5);
+      globals.Info_TaxiOnWay[id] = 1;
+    }
+  }
+  modeHooks.syncOrderTabs();
+  Splash.hide();
+}
+
+function enterInOrder1C(args: ModeArgs): void {
+  modeHooks.clearTipOffer();
+  const missing = missingTaxiDetails();
+  if (missing.length === 0) inOrder1cSetup(args);
+  else modeHooks.loadTaxiDetails(missing, () => inOrder1cSetup(args));
+  store('keepSplashTillConn', '1');
+  store('lastAppMode', String(globals.AppMode_var));
+}
+
+function enterInOrder2C(): void {
+  modeHooks.clearTipOffer();
+  modeHooks.stopSoundReminder();
+  modeHooks.GetTaxisMode();
+  ViewMode('InOrder2_c');
+  try {
+    const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+    order.status = 'incab';
+    order.custstatus = 'custintaxi';
+  } catch (e) {
+    log_changes(0, `inordererror: InOrder2_corderslist_active ${errorText(e)}`);
+  }
+  modeHooks.update_called_taxi();
+  modeHooks.hideAccuracyCircle();
+  modeHooks.Map_Gps_User(false);
+  globals.CustomerWaitingStage = 3;
+  modeHooks.hideTaxiLine();
+  globals._FirstGPSUpdate = true;
+  if (!globals.focus_on_taxi) change_state(byId('show_taxi'));
+  globals.show_line = false;
+  Splash.hide();
+  modeHooks.RidePriceUpdateUi();
+  store('keepSplashTillConn', '0');
+  modeHooks.GPSMode();
+}
+
+function enterInOrder1T(args: ModeArgs): void {
+  VariablesMode('InOrder1_t', args);
+  const id = String(args.order_id);
+  const order: Order = globals.orderslist_active[id] ?? {};
+  ViewMode('InOrder1_t');
+  modeHooks.stopSoundReminder();
+  modeHooks.heatMapOff();
+  log_changes(0, `Taxi Activated Order: ${id}`);
+  globals.InOrder1TLastDate = platform.clock.now();
+  StatusCheck(true);
+  Button_Blink(byId('taxiview_type1'), false);
+  modeHooks.showOrderCard({
+    type: 'notticket',
+    order_id: args.order_id,
+    taxi_order_pickup: globals.taxi_order_pickup,
+    destination_name: globals.destination_name,
+    cust_name: globals.cust_name,
+    cust_surname: globals.cust_surname,
+    cust_id: globals.cust_id,
+    order_start_time: globals.order_start_time,
+    order_time_accepted: globals.order_time_accepted,
+    order_note: globals.active_order_note,
+    company_customer: globals.company_customer,
+    companyDisplayedName: order.companyDisplayedName,
+    hotel_customer: globals.hotel_customer,
+    card_payment: globals.OrderDetails.payMethodCard,
+    voucher_payment: globals.OrderDetails.payMethodVoucher,
+    pricetipval: order.payTipValue,
+    dog: order.dog,
+    childseat: order.childseat,
+    filter_carbigvan: order.filter_carbigvan,
+    filter_paymentviamo: order.filter_paymentviamo,
+    filter_paymentmoneta: order.filter_paymentmoneta,
+    filter_speaking_en: order.filter_speaking_en,
+    filter_speaking_de: order.filter_speaking_de,
+    filter_speaking_ru: order.filter_speaking_ru,
+    filter_speaking_pl: order.filter_speaking_pl,
+    filter_speaking_it: order.filter_speaking_it,
+    filter_speaking_hu: order.filter_speaking_hu,
+    filter_speaking_fr: order.filter_speaking_fr,
+    order_place_start_method: order.order_place_start_method,
+  });
+  modeHooks.ownMarkerToPosition(true);
+  modeHooks.placeCustomerMarker(globals.lat_of_customer, globals.lng_of_customer);
+  const zooms = settings.zoomlevels;
+  modeHooks.centreOnOwnPosition(zooms[zooms.length - 2]);
+  const shown = String(globals.CurrActiveOrdersDisplayed);
+  if (
+    !globals.TaxiAtLocation[shown] &&
+    modeHooks.calculate_distance(
+      globals.user_location.Lat,
+      globals.user_location.Lng,
+      globals.lat_of_customer,
+      globals.lng_of_customer,
+    ) <= AT_PICKUP_KM
+  )
+    globals.TaxiAtLocation[shown] = 1;
+  modeHooks.GPSMode();
+  restart('_PosOfC_Interval', sendPosOfC, POS_OF_C_MS);
+  Splash.hide();
+  if (RIDE_PRICE_MODES.has(String(order.orderingMode))) {
+    show(byId('ridePriceMeterApp-box'));
+    restart('RidePriceInterval', () => modeHooks.RidePriceUpdate(id), RIDE_PRICE_MS);
+  } else {
+    hide(byId('ridePriceMeterApp-box'));
+    // the price of an earlier metered order must not go on updating
+    stop('RidePriceInterval');
+  }
+}
+
+/** Enters a mode; `args.order_id` names the order of "InOrder1_c" and "InOrder1_t". */
+export function AppMode(mode: ModeName | 'pre-start_c' | 'pre-start_t', args: ModeArgs = {}): void {
+  const m: ModeName = mode === 'pre-start_c' ? 'Default_c' : mode === 'pre-start_t' ? 'Default_t' : mode;
+  log_changes(4, 'AppMode', m);
+  globals.AppMode_var = m;
+  switch (m) {
+    case 'Default_c':
+      enterDefaultC();
+      break;
+    case 'Default_t':
+      enterDefaultT();
+      break;
+    case 'InOrder1_c':
+      enterInOrder1C(args);
+      break;
+    case 'InOrder2_c':
+      enterInOrder2C();
+      break;
+    case 'InOrder1_t':
+      enterInOrder1T(args);
+      break;
+    default:
+      break;
+  }
+  store('lastAppMode', String(globals.AppMode_var));
+}
+
+/** An idle customer: "Default_c" and 0 alike (the stored "0" too). */
+export function isIdleCustomerMode(v: unknown = globals.AppMode_var): boolean {
+  return v === 'Default_c' || v === 0 || v === '0';
+}
+
+// ---- the customer's position for the driver ----
+
+function sendPosOfC(): void {
+  SendPacket(
+    globals.socket,
+    { comname: 'PosOfC', ackrep: '', cust_id: globals.accepted_order_user_id },
+    NEVER_MATCHES,
+    null,
+    onPosOfC,
+    () => {},
+    1,
+    1,
+  );
+}
+
+export function onPosOfC(reply: Packet): void {
+  if (globals.AppMode_var !== 'InOrder1_t') return;
+  const lat = num(reply.Lat);
+  const lng = num(reply.Lng);
+  const moved =
+    lat !== 0 &&
+    lng !== 0 &&
+    modeHooks.calculate_distance(lat, lng, globals.gps_lat_of_customer, globals.gps_lng_of_customer) >
+      CUSTOMER_MOVED_KM;
+  globals.gps_lat_of_customer = lat;
+  globals.gps_lng_of_customer = lng;
+  if (moved) modeHooks.RouteRefresherTrigger('toGps', true);
+  modeHooks.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
+  const atLoc = !!globals.TaxiAtLocation[String(globals.CurrActiveOrdersDisplayed)];
+  const near =
+    lat !== 0 &&
+    modeHooks.calculate_distance(lat, lng, globals.lat_of_customer, globals.lng_of_customer) <=
+      CUSTOMER_NEAR_PICKUP_KM;
+  if (atLoc || lat === 0 || near) hide(byId('ticket-gps-alert'));
+  else show(byId('ticket-gps-alert'));
+}
+
+registerReset(() => {
+  modeTimers.UpdateCarPos_Interval = 0;
+  modeTimers._PosOfC_Interval = 0;
+  modeTimers.RidePriceInterval = 0;
+});

@@ -1,0 +1,405 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, loadPage, useFake } from '../../test/helpers';
+import { setSettingsForTest } from '../core/build-settings';
+import { globals } from '../core/globals';
+import { SetLanguage } from '../core/lang/language';
+import { create_gui } from '../core/page-setup';
+import { screenHooks } from '../core/start';
+import { installTaps } from '../pages/taps';
+import { GuiCustomBox } from './boxes';
+import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, ViewMode, viewHooks } from './views';
+
+const ALL_BAR = [...new Set([...BAR_CUSTOMER, ...BAR_EVERY_ROLE, ...BAR_DRIVER])];
+
+function page(role: 'c' | 't', storage: Record<string, string> = {}) {
+  useFake({ storage });
+  loadPage();
+  SetLanguage('en');
+  globals.global_my_type = role;
+  globals.global_my_id = '30000000';
+  screenHooks.ViewMode = ViewMode;
+  create_gui(() => {});
+}
+
+const shown = (id: string) => {
+  const el = document.getElementById(id);
+  return !!el && el.style.display !== 'none';
+};
+const visibleBar = () => ALL_BAR.filter(shown).sort();
+const topLine = (role: 'c' | 't') =>
+  document.getElementById(role === 'c' ? 'topstatustext' : 'topstatustext_t')?.textContent;
+
+describe("customer's views", () => {
+  beforeEach(() => page('c'));
+
+  it.each([
+    ['Default', ['listbtn', 'orderbtn', 'personalbtn_c', 'show_cust', 'topstatustext_count'], ''],
+    ['SetStartbyMapMove', ['backbtn', 'orderbtn', 'show_cust'], 'Move the map to your pick-up point'],
+    ['SetDestbyMap', ['backbtn', 'orderbtn'], 'Move the map to your destination'],
+    ['Navigation', ['backbtn', 'cnfrmbtn'], 'Navigation'],
+    ['SetTime', ['backbtn', 'orderbtn'], 'Time of the order'],
+    ['SetCarCount', ['backbtn', 'orderbtn'], 'Number of taxis'],
+    ['OrderBox', ['backbtn', 'orderbtn'], 'Order details'],
+    ['List', ['listbtn', 'mapbtn', 'personalbtn_c'], 'List of taxis'],
+    ['Settings', ['backbtn', 'fortaxibtn', 'yesbtn'], 'Settings'],
+    ['RegisterBox', ['backbtn', 'cnfrmbtn'], 'Log in'],
+    ['HistoryStreamList', ['backbtn', 'exportbtn', 'listbackbtn_c', 'listfrontbtn_c'], 'History'],
+    ['HistoryStreamContent', ['backbtn'], 'Ride summary'],
+    ['OrderingInProgress', ['cancelbigbtn', 'show_cust'], ''],
+    ['WaitingForTaxi', ['cancelbigbtn', 'orderoptionsbtn', 'send_message', 'show_cust', 'show_taxi'], ''],
+    [
+      'WaitingForTaxiApproveInTaxi',
+      ['cancelbtn', 'orderbtn', 'orderoptionsbtn', 'send_message', 'show_cust', 'show_taxi', 'wave_c'],
+      '',
+    ],
+    ['InOrder2_c', ['cancelbtn', 'orderbtn', 'orderoptionsbtn', 'send_message', 'show_taxi'], ''],
+    ['CancelReason', ['backbtn', 'yesbtn'], 'Why do you cancel?'],
+    ['BadRatingReason', ['backbtn', 'yesbtn'], 'What went wrong?'],
+    ['OrderNote', ['backbtn', 'yesbtn'], 'Note for the driver'],
+    ['Feedback', ['backbtn', 'yesbtn'], 'Write us'],
+    ['CardPayBox', ['backbtn', 'cnfrmbtn'], 'Payment cards'],
+    ['PromoBox', ['backbtn'], 'Promo code'],
+    ['MessageStreamList', ['backbtn', 'listbackbtn_c', 'listfrontbtn_c'], 'Messages'],
+    ['Share', ['backbigbtn'], 'Support us'],
+    ['Messages', [], ''],
+  ])('%s shows %j with the top line %j', (view, bar, top) => {
+    ViewMode(view);
+    expect(visibleBar()).toEqual([...bar].sort());
+    expect(topLine('c')).toBe(top);
+    expect(globals.ViewMode_var).toBe(view);
+  });
+
+  it.each([
+    ['Default', 'Order taxi'],
+    ['SetStartbyMapMove', 'Confirm position'],
+    ['OrderBox', 'Send order'],
+    ['WaitingForTaxiApproveInTaxi', 'I am in the taxi'],
+    ['InOrder2_c', 'End the ride'],
+  ])('%s writes %j on the order button', (view, text) => {
+    ViewMode(view);
+    expect(document.getElementById('button_order_text')?.textContent).toBe(text);
+  });
+
+  it.each([
+    { endLat: 0, setdest: true },
+    { endLat: undefined, setdest: true },
+    { endLat: 48.15, setdest: false },
+  ])('Navigation with endLat $endLat shows the destination button: $setdest', ({ endLat, setdest }) => {
+    globals.orderslist_active = { 77: { endLat } };
+    globals.CurrActiveOrdersDisplayed = 77;
+    ViewMode('Navigation');
+    expect(shown('setdestbtn')).toBe(setdest);
+  });
+
+  it.each([
+    { view: 'WaitingForTaxi', website: false, iPad: false, call: true },
+    { view: 'WaitingForTaxi', website: true, iPad: false, call: true },
+    { view: 'WaitingForTaxi', website: false, iPad: true, call: false },
+    { view: 'WaitingForTaxiApproveInTaxi', website: false, iPad: false, call: true },
+    { view: 'WaitingForTaxiApproveInTaxi', website: true, iPad: false, call: false },
+    { view: 'InOrder2_c', website: true, iPad: false, call: false },
+  ])('$view on the web site $website, iPad $iPad: call buttons $call', ({ view, website, iPad, call }) => {
+    globals.OnTheWebsite = website;
+    globals._PhoneSubType = iPad ? 'iPad' : '';
+    viewHooks.GetCurrPhoneNumber = () => '+421900123456';
+    ViewMode(view);
+    expect([shown('make_call'), shown('orderoptions-makecallbtn')]).toEqual([call, call]);
+  });
+
+  it('hides the call buttons without a phone number of the other party', () => {
+    ViewMode('WaitingForTaxi');
+    expect([shown('make_call'), shown('orderoptions-makecallbtn')]).toEqual([false, false]);
+  });
+
+  it('offers the share entry in the ride only with a new voucher available and active', () => {
+    globals.Voucher = { isNewAvailable: true, isActive: true };
+    ViewMode('InOrder2_c');
+    expect(shown('orderoptions-sharebtn')).toBe(true);
+    globals.Voucher = { isNewAvailable: true, isActive: false };
+    ViewMode('InOrder2_c');
+    expect(shown('orderoptions-sharebtn')).toBe(false);
+  });
+
+  it('settings show the login or the logged-in address, and the company credit', () => {
+    ViewMode('Settings');
+    expect([shown('login-c-btn'), shown('logout-c-btn'), shown('settings-company-box')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    fake().storage.setItem('login_id', 'jana@example.com');
+    globals.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
+    viewHooks.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
+    ViewMode('Default');
+    ViewMode('Settings');
+    expect([shown('login-c-btn'), shown('logout-c-btn')]).toEqual([false, true]);
+    expect(document.getElementById('logout-c-txt')?.textContent).toBe('jana@example.com');
+    expect(document.getElementById('settings-company-box-credit')?.textContent).toBe('12.5€');
+    expect(shown('settings-company-box')).toBe(true);
+  });
+
+  it('settings on the web site offer no driver login', () => {
+    globals.OnTheWebsite = true;
+    ViewMode('Settings');
+    expect(shown('fortaxibtn')).toBe(false);
+  });
+
+  it.each([
+    {
+      login: 'jana@example.com',
+      tos: '1',
+      bar: ['backbtn', 'cancel2btn'],
+      on: ['alreadyregistered'],
+      off: ['error_c_r1', 'registration_terms', 'registration_infotext'],
+    },
+    {
+      login: '',
+      tos: '0',
+      bar: ['backbtn', 'cnfrmbtn'],
+      on: ['error_c_r1', 'registration_terms'],
+      off: ['alreadyregistered'],
+    },
+    {
+      login: '',
+      tos: '1',
+      bar: ['backbtn', 'cnfrmbtn'],
+      on: ['registration_infotext'],
+      off: ['registration_terms'],
+    },
+  ])('the login form with login $login and terms $tos', ({ login, tos, bar, on, off }) => {
+    fake().storage.setItem('login_id', login);
+    fake().storage.setItem('tos_confirmed', tos);
+    ViewMode('RegisterBox');
+    expect(visibleBar()).toEqual(bar);
+    expect(on.filter((id) => !shown(id))).toEqual([]);
+    expect(off.filter(shown)).toEqual([]);
+    if (login) expect(document.getElementById('alreadyregisteredas')?.textContent).toBe(login);
+    expect(globals.GuiCustomBox_Status.registration_box).toBe(true);
+  });
+
+  it('going from List to Default closes the list box; from SetTime it leaves the time box', () => {
+    ViewMode('List');
+    GuiCustomBox(true, 'list_box');
+    ViewMode('Default');
+    expect(globals.GuiCustomBox_Status.list_box).toBe(false);
+    ViewMode('SetTime');
+    GuiCustomBox(true, 'settime_box');
+    ViewMode('Default');
+    expect(globals.GuiCustomBox_Status.settime_box).toBe(true);
+  });
+
+  it('entering OrderingInProgress twice counts two attempts and closes no box', () => {
+    ViewMode('OrderBox');
+    GuiCustomBox(true, 'order_box');
+    ViewMode('OrderingInProgress');
+    GuiCustomBox(true, 'order_box');
+    const before = { ...globals.GuiCustomBox_Status };
+    ViewMode('OrderingInProgress');
+    expect(globals.ViewMode_OrderingInProgress_Count).toBe(2);
+    expect(globals.GuiCustomBox_Status).toEqual(before);
+  });
+
+  it("a Settings view opened from the side panel keeps its own bar: the panel's order and list buttons stay down", () => {
+    viewHooks.OptionsButton = () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box');
+    ViewMode('Default');
+    GuiCustomBox(true, 'options_box');
+    ViewMode('Settings');
+    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect([shown('orderbtn'), shown('listbtn')]).toEqual([false, false]);
+    expect(visibleBar()).toEqual(['backbtn', 'fortaxibtn', 'yesbtn']);
+  });
+
+  it('closes an open side panel and wave screen also when the view stays the same', () => {
+    const options = vi.fn();
+    const wave = vi.fn();
+    viewHooks.OptionsButton = options;
+    viewHooks.WaveButton = wave;
+    ViewMode('Default');
+    wave.mockClear();
+    globals.GuiCustomBox_Status.options_box = true;
+    globals.GuiCustomBox_Status.wave_box = true;
+    ViewMode('Default');
+    expect(options).toHaveBeenCalledTimes(1);
+    // once to close the open screen, once for the Default view's own "wave off"
+    expect(wave.mock.calls).toEqual([[], [false]]);
+  });
+
+  it('Default ends the following of the ordered taxi and puts the map back on the user', () => {
+    const taxi = document.getElementById('show_taxi') as HTMLElement;
+    taxi.setAttribute('data-open', '1');
+    taxi.setAttribute('data-active', '1');
+    globals.focus_on_taxi = true;
+    ViewMode('Default');
+    expect(globals.focus_on_taxi).toBe(false);
+    expect(globals.focus_on_taxi_re_center).toBe(true);
+    expect(taxi.getAttribute('data-active')).toBe('0');
+  });
+
+  it('the waiting views set the waiting stage', () => {
+    ViewMode('WaitingForTaxi');
+    expect(globals.CustomerWaitingStage).toBe(1);
+    ViewMode('WaitingForTaxiApproveInTaxi');
+    expect(globals.CustomerWaitingStage).toBe(2);
+  });
+});
+
+describe("driver's views", () => {
+  beforeEach(() => page('t'));
+
+  it.each([
+    [
+      'Default',
+      ['googlenavigbtn', 'heatmapbtn', 'navigationbtn', 'personalbtn_t', 'subtop_menu1_t', 'taxiswitchbtn'],
+      '',
+    ],
+    ['Settings', ['backbtn', 'logoutbtn', 'settingst_confbtn'], 'Settings'],
+    [
+      'HistoryStreamList',
+      ['backbtn', 'exportbtn', 'listbackbtn_t', 'listfrontbtn_t', 'subtop_menu2_t'],
+      'History',
+    ],
+    ['Stats', ['backbigbtn', 'listbackbtn_t', 'listfrontbtn_t', 'subtop_menu4_t'], 'Statistics'],
+    ['Credit', ['backbigbtn', 'subtop_menu3_t'], 'Credit'],
+    ['Contest', ['backbigbtn'], 'Contest'],
+    ['PayVal', ['backbtn', 'subtop_menu5_t', 'yesbtn'], ''],
+    ['CloseTaxiOptions', ['backbigbtn'], ''],
+    ['TaxiLogin', ['backbtn', 'cnfrmbtn'], 'Driver login'],
+    ['TaxiLogin2', ['backbtn', 'cnfrmbtn'], 'Driver login'],
+    ['MessageStreamList', ['backbtn', 'listbackbtn_t', 'listfrontbtn_t'], 'Messages'],
+    [
+      'InOrder1_t',
+      ['googlenavigbtn', 'navigationbtn', 'personalbtn_t', 'send_message', 'show_cust', 'subtop_menu1_t'],
+      '',
+    ],
+  ])('%s shows %j with the top line %j', (view, bar, top) => {
+    ViewMode(view);
+    expect(visibleBar()).toEqual([...bar].sort());
+    expect(topLine('t')).toBe(top);
+  });
+
+  it.each([
+    { bonus: 0, alarm: 0, navigating: false, extra: [] },
+    { bonus: 1.5, alarm: 0, navigating: false, extra: ['bonusvalbtn_t'] },
+    { bonus: 0, alarm: 1, navigating: true, extra: ['alarmbtn', 'show_cust'] },
+  ])(
+    'Default with bonus $bonus, alarm $alarm, navigation $navigating adds $extra',
+    ({ bonus, alarm, navigating, extra }) => {
+      viewHooks.bonusMultiplier = () => bonus;
+      viewHooks.zoneAlarmBtn = () => alarm;
+      viewHooks.NavigationStatus = () => navigating;
+      ViewMode('Default');
+      const base = [
+        'googlenavigbtn',
+        'heatmapbtn',
+        'navigationbtn',
+        'personalbtn_t',
+        'subtop_menu1_t',
+        'taxiswitchbtn',
+      ];
+      expect(visibleBar()).toEqual([...base, ...extra].sort());
+    },
+  );
+
+  it('the driver edition offers no way back from the driver login', () => {
+    setSettingsForTest({ appType: 'driver' });
+    try {
+      ViewMode('TaxiLogin');
+      expect(visibleBar()).toEqual(['cnfrmbtn']);
+    } finally {
+      setSettingsForTest({});
+    }
+  });
+
+  it('InOrder1_t offers no messages for a hotel customer and the call for a customer with a phone', () => {
+    globals.hotel_customer = 1;
+    viewHooks.GetCurrPhoneNumber = () => '0900111222';
+    ViewMode('InOrder1_t');
+    expect([shown('send_message'), shown('make_call')]).toEqual([false, true]);
+  });
+
+  it.each([
+    { d: { payMethodCard: 1 }, company: 0, option: 'closetaxioptions_card' },
+    { d: { payMethodVoucher: 1, payMethodCash: 1 }, company: 0, option: 'closetaxioptions_card' },
+    { d: { payMethodCompany: 1, payMethodCash: 1 }, company: 1, option: 'closetaxioptions_business' },
+    { d: { payMethodCash: 1 }, company: 0, option: 'closetaxioptions_cash' },
+    { d: { payMethodVoucher: 1 }, company: 1, option: null },
+  ])('CloseTaxiOptions for $d and company customer $company shows $option', ({ d, company, option }) => {
+    globals.OrderDetails = d;
+    globals.company_customer = company;
+    ViewMode('CloseTaxiOptions');
+    const options = ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'];
+    expect(options.filter(shown)).toEqual(option ? [option] : []);
+    expect(globals.GuiCustomBox_Status.closetaxioptions_box).toBe(true);
+  });
+
+  it('leaving Credit selects the first credit tab and the current view before closing its box', () => {
+    const mode = vi.fn();
+    viewHooks.CreditSetMode = mode;
+    ViewMode('Credit');
+    document.getElementById('credit_type2')?.classList.add('selected');
+    document.getElementById('credit_type1')?.classList.remove('selected');
+    GuiCustomBox(true, 'credit_box');
+    mode.mockClear();
+    ViewMode('Default');
+    expect(mode).toHaveBeenCalledWith('current');
+    expect(document.getElementById('credit_type1')?.classList.contains('selected')).toBe(true);
+    expect(globals.GuiCustomBox_Status.credit_box).toBe(false);
+  });
+
+  it('Stats selects the day tab and period', () => {
+    const period = vi.fn();
+    viewHooks.StatsSetMode = period;
+    ViewMode('Stats');
+    expect(document.getElementById('stats_type1')?.classList.contains('selected')).toBe(true);
+    expect(period).toHaveBeenCalledWith('day');
+  });
+});
+
+describe('bar buttons', () => {
+  beforeEach(() => {
+    page('c');
+    installTaps(document, 'mouse');
+  });
+  const click = (id: string) =>
+    document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+  it('the order button passes the tap guard once for two quick taps', () => {
+    const confirm = vi.fn();
+    viewHooks.ConfirmButton = confirm;
+    ViewMode('Default');
+    click('orderbtn');
+    click('orderbtn');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    fake().clock.advance(1000);
+    click('orderbtn');
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['listbackbtn_c', -1],
+    ['listfrontbtn_c', 1],
+  ])('the arrow %s pages by %i', (id, dir) => {
+    const list = vi.fn();
+    viewHooks.ListButton = list;
+    click(id);
+    expect(list).toHaveBeenCalledWith(dir);
+  });
+
+  it('the export button enters the export view', () => {
+    click('exportbtn');
+    expect(globals.ViewMode_var).toBe('ExportBox');
+    expect(globals.GuiCustomBox_Status.export_box).toBe(true);
+  });
+
+  it('back, cancel and the options button reach their actions', () => {
+    const back = vi.fn();
+    const cancel = vi.fn();
+    const options = vi.fn();
+    Object.assign(viewHooks, { BackButtonAction: back, CancelButton: cancel, OptionsButton: options });
+    click('backbtn');
+    click('cancelbigbtn');
+    fake().clock.advance(1000);
+    click('personalbtn_c');
+    expect([back, cancel, options].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+});
