@@ -3,12 +3,12 @@
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { globals } from './globals';
-import { ConnProblemDetected, closeLink } from './link/connection';
+import { ConnProblemDetected, closeLink, closeLiveSocket } from './link/connection';
 import { log_changes } from './link/log';
 import { updateOrientation } from './page-setup';
 import { registerReset } from './reset';
 import { run, Splash, screenHooks } from './start';
-import { clearTimer, regTimeout, stopTimeouts } from './timers';
+import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from './timers';
 import { orderedKeys } from './util';
 
 /** Calls into the map, GPS, order and navigation features; each does nothing until it is built. */
@@ -134,7 +134,7 @@ export function appPaused(): void {
   if (type === 'WinPhone') {
     globals.socketShutting = true;
     guarded(() => ConnProblemDetected(false));
-    guarded(() => closeLink());
+    guarded(() => closeLiveSocket());
   }
 }
 
@@ -228,7 +228,7 @@ export function shutdown_app(options: { service?: string } = {}): void {
 
 function setTimeoutExit(): void {
   // a plain timer: the link shutdown just cleared the registered ones
-  platform.clock.setTimeout(() => guarded(() => platform.app.exit()), DRIVER_EXIT_DELAY_MS);
+  setTimeoutPlain(() => guarded(() => platform.app.exit()), DRIVER_EXIT_DELAY_MS);
 }
 
 /** A "no" answer keeps the app: a phone shell steps back in its history, the web build stays put. */

@@ -7,9 +7,9 @@ import { platform } from '../platform';
 import { settings } from './build-settings';
 import { globals } from './globals';
 import { _AllTexts } from './lang/table';
-import { closeLink } from './link/connection';
+import { dropLink } from './link/connection';
 import { log_changes } from './link/log';
-import { type Packet, SendPacket, setLinkSocket } from './link/packet';
+import { type Packet, SendPacket } from './link/packet';
 import { registerReset } from './reset';
 import { type AlertButton, run, Splash, screenHooks } from './start';
 import { getItem, guarded, setItem } from './store';
@@ -459,8 +459,7 @@ function refuseDriver(reply: Packet): void {
   screenHooks.ViewMode('TaxiLogin2');
   // the refused connection is closed for good, without reconnecting: nothing more reaches the
   // dispatcher over it and the refused credentials are not tried again until the driver types new ones
-  closeLink();
-  setLinkSocket(null);
+  dropLink();
 }
 
 function acceptNewCustomer(reply: Packet): void {

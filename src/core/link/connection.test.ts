@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
+import { renderMarkup } from '../../pages/markup';
 import type { FakeSocket } from '../../platform/fake';
+import type { AlertOptions } from '../../screens/alerts';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
+import { appResumed, wsShutdown } from '../lifecycle';
 import {
+  ConnectionErrorAlert,
   ConnProblemDetected,
-  closeLink,
+  dropLink,
   linkHooks,
   linkState,
   registration,
@@ -78,7 +82,8 @@ describe('connection run', () => {
     expect(miniShown()).toHaveLength(0);
     clock().advance(1);
     expect(miniShown()).toHaveLength(1);
-    expect(miniShown()[0]).toEqual([true, 'Connecting…', false, 0]);
+    const [show, text, autoClose, delay] = miniShown()[0];
+    expect([show, renderMarkup(text), autoClose, delay]).toEqual([true, 'Connecting…', false, 0]);
   });
 
   it('closes a socket of an ended attempt that opens late', () => {
@@ -197,6 +202,24 @@ describe('connect chain', () => {
     expect(fake().control.storage.data.has('OneTimePullSettings')).toBe(marks);
   });
 
+  it('keeps the one-time "savesettings" for a connection won while the link is shut', () => {
+    const store = fake().control.storage.data;
+    store.set('user_name', 'Ann');
+    store.set('user_phone', '+421900');
+    globals.socketShutting = true;
+    registration(() => {});
+    sockets()[0].serverOpen();
+    expect(store.has('OneTimePullSettings')).toBe(false);
+    globals.socketShutting = false;
+    registration(() => {});
+    sockets()[2].serverOpen();
+    expect(
+      sockets()[2]
+        .packets()
+        .map((p) => p.comname),
+    ).toEqual(['appdetails', 'savesettings']);
+  });
+
   it('reloads the order lists from the accepted login only after the first start', () => {
     const lists = vi.fn();
     linkHooks.GetOrdersList = lists;
@@ -209,6 +232,20 @@ describe('connect chain', () => {
     clock().advance(3000);
     sockets()[2].serverOpen();
     expect(lists).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets only the newest run go on to the continuation', () => {
+    const oldNext = vi.fn();
+    const newNext = vi.fn();
+    registration(oldNext);
+    sockets()[0].serverOpen();
+    clock().advance(500);
+    // a new registration's run, e.g. after a new customer got an id, replaces it
+    registration(newNext);
+    sockets()[2].serverOpen();
+    clock().advance(1000);
+    expect(oldNext).not.toHaveBeenCalled();
+    expect(newNext).toHaveBeenCalledTimes(1);
   });
 
   it('runs the start continuation when started without one', () => {
@@ -329,21 +366,26 @@ describe('ping and connection watch', () => {
   });
 });
 
-describe('closeLink', () => {
-  it('closes the socket without reconnecting and ends pending requests silently', () => {
-    const s = (() => {
-      SocketConnection(() => {});
-      const x = sockets()[0];
-      x.serverOpen();
-      return x;
-    })();
+describe('closing the link on purpose', () => {
+  function live(): FakeSocket {
+    SocketConnection(() => {});
+    const x = sockets()[0];
+    x.serverOpen();
+    return x;
+  }
+
+  it('after a refused login closes the socket for good and ends pending requests silently', () => {
+    const s = live();
     const late = sockets()[1];
     const c = { ok: vi.fn(), other: vi.fn(), timeout: vi.fn() };
-    const req: Packet = { comname: 'OrderNew', ackrep: '' };
-    SendPacket(null, req, 'ok', c.ok, c.other, c.timeout, 1, 3, 6000);
-    // without the shutdown flag too: closing the link alone ends what waits
-    closeLink();
+    const received = vi.fn();
+    linkHooks.ReceivedPacket = received;
+    SendPacket(null, { comname: 'OrderNew', ackrep: '' }, 'ok', c.ok, c.other, c.timeout, 1, 3, 6000);
+    dropLink();
     expect(s.closedByApp).toBe(true);
+    expect(globals.socket).toBeNull();
+    s.serverSend({ comname: 'OrderRequest', id: 'q1w', timestamp: 1, ack: 1 });
+    expect(received).not.toHaveBeenCalled();
     late.serverOpen();
     expect(late.closedByApp).toBe(true);
     clock().advance(120_000);
@@ -360,5 +402,111 @@ describe('closeLink', () => {
         .packets()
         .map((p) => p.comname),
     ).toEqual(['OrderNew']);
+  });
+
+  it('after a refused login raises neither the notice nor the probe, and closes one already shown', () => {
+    globals.global_my_type = 't';
+    live();
+    ConnProblemDetected(true);
+    clock().advance(25_000);
+    expect(miniShown()).toHaveLength(1);
+    const s = sockets()[sockets().length - 1];
+    s.serverOpen();
+    const before = { sockets: opened(), sent: s.sent.length };
+    dropLink();
+    expect(mini).toHaveBeenLastCalledWith(false);
+    expect(linkState()).toMatchObject({ SocketConnStatus: true, ConnectionCheckStatus: false });
+    const timeout = vi.fn();
+    // a request of the login form's screen, sent after the close, ends through its time-outs
+    SendPacket(null, { comname: 'LoadTaxiSettings', ackrep: '' }, 'ok', null, null, timeout, 1, 3, 6000);
+    clock().advance(18_000);
+    expect(timeout).toHaveBeenCalledTimes(1);
+    clock().advance(120_000);
+    expect(miniShown()).toHaveLength(1);
+    expect(linkState().SocketConnStatus).toBe(true);
+    expect(opened()).toBe(before.sockets);
+    expect(s.sent).toHaveLength(before.sent);
+    // a new run watches the link again
+    SocketConnection(() => {});
+    sockets()[sockets().length - 1].serverOpen();
+    ConnProblemDetected(true);
+    expect(linkState().SocketConnStatus).toBe(false);
+  });
+
+  it('stops the connect chain of the refused connection', () => {
+    const next = vi.fn();
+    linkHooks.Authentication = () => dropLink();
+    registration(next);
+    sockets()[0].serverOpen();
+    clock().advance(5000);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it('at a link shutdown ends pending requests silently, and the close handler still reconnects', () => {
+    const s = live();
+    const c = { ok: vi.fn(), other: vi.fn(), timeout: vi.fn() };
+    SendPacket(null, { comname: 'OrderNew', ackrep: '' }, 'ok', c.ok, c.other, c.timeout, 1, 3, 6000);
+    wsShutdown();
+    expect(s.closedByApp).toBe(true);
+    expect(globals._SocketTypeActiveWithAck).toEqual({});
+    clock().advance(2999);
+    expect(opened()).toBe(2);
+    clock().advance(1);
+    expect(opened()).toBe(4);
+    clock().advance(8000);
+    expect(opened()).toBe(6);
+    // a socket won while the link is shut carries nothing and raises nothing
+    const won = sockets()[5];
+    won.serverOpen();
+    clock().advance(300_000);
+    expect(won.sent).toEqual([]);
+    expect(c.timeout).not.toHaveBeenCalled();
+    expect(mini).not.toHaveBeenCalledWith(true, expect.anything(), false, 0);
+    expect(linkState()).toMatchObject({ SocketConnStatus: true, ConnectionCheckStatus: false });
+
+    // the resume starts a new run, which closes that socket and logs in over a fresh one
+    linkHooks.Authentication = () => SendPacket(null, { comname: 'imexistingcustomer', ackrep: '' }, 'x');
+    appResumed();
+    expect(won.closedByApp).toBe(true);
+    const fresh = sockets()[sockets().length - 1];
+    fresh.serverOpen();
+    expect(fresh.packets()[0].comname).toBe('imexistingcustomer');
+  });
+
+  it('without a live socket, a shutdown leaves nothing to reconnect until the resume', () => {
+    globals.global_my_type = 't';
+    SocketConnection(() => {});
+    clock().advance(8000 * 4);
+    expect(linkState().SocketConnStatus).toBe(false);
+    wsShutdown();
+    const before = opened();
+    clock().advance(120_000);
+    expect(opened()).toBe(before);
+    expect(miniShown()).toHaveLength(0);
+  });
+});
+
+describe('connection error alert', () => {
+  it('shows the loading screen and an alert whose button retries 4 s later', () => {
+    const shown: AlertOptions[] = [];
+    linkHooks.ShowAlertBox2 = (o) => shown.push(o);
+    const splash = { show: vi.fn(), hide: vi.fn() };
+    linkHooks.SplashShow = splash.show;
+    linkHooks.SplashHide = splash.hide;
+    const retry = vi.fn();
+    ConnectionErrorAlert(retry);
+    expect(splash.show).toHaveBeenCalledWith('inapp');
+    expect(splash.hide).toHaveBeenCalledWith('native');
+    const [o] = shown;
+    expect(o).toMatchObject({ type: 'notify', title: '', closeBtn: true });
+    expect(renderMarkup(o.text)).toBe('The connection to the server failed.');
+    expect(o.buttons).toHaveLength(1);
+    expect(renderMarkup(o.buttons[0].text)).toBe('Try again');
+    expect(o.buttons[0].classText).toBe('btn-white');
+    o.buttons[0].callback?.();
+    clock().advance(3999);
+    expect(retry).not.toHaveBeenCalled();
+    clock().advance(1);
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,9 @@
 // The one WebSocket to the dispatch server: connection runs over the list of servers, the connect
 // chain after each success, the ping, and the connection-problem notice with its probe.
 
+import { type Markup, markupFromTable } from '../../pages/markup';
 import { platform, type SocketLike } from '../../platform';
+import type { AlertOptions } from '../../screens/alerts';
 import { serverUrl, settings } from '../build-settings';
 import { globals } from '../globals';
 import { _AllTexts } from '../lang/table';
@@ -19,8 +21,10 @@ export const linkHooks = {
   /** Every incoming packet that is not an answer to one of the app's requests. */
   ReceivedPacket: (_packet: Packet): void => {},
   /** The small notice near the bottom: show or close, text, close after 3 s, delay in ms. */
-  MiniAlertBox: (_show: boolean, _text?: string, _autoClose?: boolean, _delay?: number): void => {},
+  MiniAlertBox: (_show: boolean, _text?: Markup | string, _autoClose?: boolean, _delay?: number): void => {},
+  SplashShow: (_which?: 'native' | 'inapp'): void => {},
   SplashHide: (_which?: 'native' | 'inapp'): void => {},
+  ShowAlertBox2: (_options: AlertOptions): void => {},
   /** The idle customer's one fetch of the taxis in view right after a connection. */
   FastGetTaxis: (): void => {},
   GetOrdersList: (_next: () => void): void => {},
@@ -33,6 +37,7 @@ const RECONNECT_MS = 3000;
 const PING_MS = 60_000;
 const PROBE_RETRY_MS = 5000;
 const CONTINUE_MS = 1000;
+const ERROR_RETRY_MS = 4000;
 
 interface Run {
   counter: number;
@@ -53,6 +58,9 @@ let ConnectionCheckPacketOut = false;
 let ConnectionSuccess: (() => void) | null = null;
 let deviceModel = '';
 let deviceVersion = '';
+// Set when the app closed the link on purpose (a refused login): what fails on it afterwards is
+// no connection problem, so neither the notice nor the probe starts until a new run.
+let closedOnPurpose = false;
 
 /** Read-only view of the link's state, for diagnostics and tests. */
 export function linkState() {
@@ -67,8 +75,8 @@ export function linkState() {
   };
 }
 
-function text(key: string): string {
-  return globals._Texts[key] ?? _AllTexts[key]?.en ?? '';
+function text(key: string): Markup {
+  return markupFromTable(globals._Texts[key] ?? _AllTexts[key]?.en ?? '');
 }
 
 function closeQuietly(s: SocketLike | null): void {
@@ -113,6 +121,7 @@ export function SocketConnection(next?: () => void): void {
   clearTimer(ConRetryTime);
   const run: Run = { counter: 0, next };
   currentRun = run;
+  closedOnPurpose = false;
   attempt(run);
 }
 
@@ -188,7 +197,8 @@ function ping(): void {
 }
 
 function oneTimeSettings(): void {
-  if (globals.global_my_type !== 'c') return;
+  // a socket won while the link is shut sends nothing: the copy waits for a connection that can
+  if (globals.global_my_type !== 'c' || globals.socketShutting) return;
   const store = platform.storage;
   if (guarded(() => store.getItem('OneTimePullSettings'), null) !== null) return;
   guarded(() => store.setItem('OneTimePullSettings', 'ok'), undefined);
@@ -243,6 +253,7 @@ export function initiate_socketio(next: () => void): void {
 
 /** What follows each success: the message hook, the login packet, "appdetails", then `next`. */
 export function socket_incoming(next: () => void): void {
+  const run = currentRun;
   log_changes(3, 'function socket_incoming');
   if (liveSocket) liveSocket.onmessage = onMessage;
   linkHooks.Authentication(() => {
@@ -264,13 +275,16 @@ export function socket_incoming(next: () => void): void {
     1,
     3,
   );
-  regTimeout(next, CONTINUE_MS);
+  // a run replaced or dropped in the meantime goes no further
+  regTimeout(() => {
+    if (currentRun === run) next();
+  }, CONTINUE_MS);
 }
 
 /** `bad` true: the link is in doubt (notice and probe); false: it is good again. */
 export function ConnProblemDetected(bad: boolean): void {
   if (bad) {
-    if (globals.socketShutting || ConnectionCheckStatus) return;
+    if (globals.socketShutting || closedOnPurpose || ConnectionCheckStatus) return;
     SocketConnStatus = false;
     clearTimer(ConProblemTimeout);
     ConProblemTimeout = regTimeout(
@@ -297,7 +311,7 @@ function probeAgain(): void {
 
 /** One probe of the link; a failed one makes the run reconnect. */
 export function ConnectionCheck(): void {
-  if (ConnectionCheckPacketOut || globals.socketShutting) return;
+  if (ConnectionCheckPacketOut || globals.socketShutting || closedOnPurpose) return;
   ConnectionCheckPacketOut = true;
   ConnectionCheckStatus = true;
   SendPacket(
@@ -332,23 +346,61 @@ export function ConnectionCheck(): void {
   );
 }
 
+/** The loading screen and an alert offering to try again; `retry` runs 4 s after the tap. */
+export function ConnectionErrorAlert(retry: () => void): void {
+  linkHooks.SplashShow('inapp');
+  linkHooks.SplashHide('native');
+  linkHooks.ShowAlertBox2({
+    type: 'notify',
+    title: '',
+    text: text('_Text_ConToServerFailed'),
+    buttons: [
+      {
+        text: text('_Text_BtnRetry'),
+        classText: 'btn-white',
+        callback: () => void regTimeout(retry, ERROR_RETRY_MS),
+      },
+    ],
+    closeBtn: true,
+  });
+}
+
+/** Closes the live socket the ordinary way: its close handler reconnects 3 s later. */
+export function closeLiveSocket(): void {
+  try {
+    liveSocket?.close();
+  } catch {
+    // already gone
+  }
+}
+
 /**
- * Shuts the link: the live socket closes without its handlers (so nothing reconnects), the run
- * ends, its timers go, and every pending request ends silently. A resume starts a new run.
+ * The link shutdown's close: every pending request ends silently and the live socket closes. The
+ * run goes on (its close handler reconnects 3 s later), but while `socketShutting` holds nothing is
+ * sent over any socket it wins; the resume starts a new run.
  */
 export function closeLink(): void {
+  endPendingRequests();
+  closeLiveSocket();
+}
+
+/**
+ * Drops the link for good after a refused login: the socket closes without its handlers, so no
+ * packet of that connection reaches the dispatcher and nothing reconnects with the refused
+ * credentials; the run ends, pending requests end silently, and later failures raise no notice.
+ */
+export function dropLink(): void {
+  ConnProblemDetected(false);
+  closedOnPurpose = true;
   currentRun = null;
   attemptSeq++;
   clearTimer(ConRetryTime);
   clearTimer(PingTesting_Interval);
-  clearTimer(ConProblemTimeout);
-  clearTimer(ProbeRetryTimeout);
-  ConnectionCheckStatus = false;
-  ConnectionCheckPacketOut = false;
   closeQuietly(liveSocket);
   liveSocket = null;
   liveCloseHandler = null;
   endPendingRequests();
+  setLinkSocket(null);
 }
 
 registerReset(() => {
@@ -366,4 +418,5 @@ registerReset(() => {
   ConnectionSuccess = null;
   deviceModel = '';
   deviceVersion = '';
+  closedOnPurpose = false;
 });
