@@ -1,5 +1,6 @@
 // Wires the features together and starts the app. Features not built yet are hooks here.
 import { settings } from './core/build-settings';
+import { CarrierInfo, LocDetails } from './core/device-info';
 import { dispatcherHooks, ReceivedPacket } from './core/dispatcher';
 import { languageHooks } from './core/lang/language';
 import {
@@ -45,6 +46,8 @@ function wire(): void {
   linkHooks.ReceivedPacket = ReceivedPacket;
   linkHooks.MiniAlertBox = MiniAlertBox;
   linkHooks.SplashHide = (which) => Splash.hide(which);
+  linkHooks.SplashShow = (which) => Splash.show(which);
+  linkHooks.ShowAlertBox2 = (o) => ShowAlertBox2.show(o);
   diagnosticsHooks.SetTopText = SetTopText;
 
   // widgets, modes and views
@@ -91,6 +94,13 @@ function wire(): void {
   loginHooks.restart_app = restart_app;
   loginHooks.shutdown_app = shutdown_app;
   dispatcherHooks.restart_app = restart_app;
+
+  // SIM data and location details
+  startHooks.CarrierInfoTrigger = () => CarrierInfo.trigger();
+  startHooks.CarrierInfoCheckAndWait = (maxWait, next) => CarrierInfo.checkAndWait({ maxWait }, next);
+  startHooks.CarrierInfoCurrent = () => CarrierInfo.current;
+  startHooks.LocDetailsCheckAndWait = (maxWait, next) => LocDetails.checkAndWait({ maxWait }, next);
+  loginHooks.LocDetailsGetData = () => LocDetails.getData();
 
   // the driver login box, until the account forms fill it
   startHooks.ForTaxiButton = () => {

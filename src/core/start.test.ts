@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../test/helpers';
 import { USER_AGENTS } from '../platform/fake';
 import { setSettingsForTest } from './build-settings';
+import { CarrierInfo, LocDetails } from './device-info';
 import { globals } from './globals';
 import { linkHooks } from './link/connection';
 import { HandleIncomingPacket } from './link/packet';
-import { Driver, ServerComm } from './login';
+import { Driver, loginHooks, ServerComm } from './login';
 import {
   appReady,
   BodyLoaded,
@@ -25,6 +26,7 @@ import {
 const originalStart = { ...startHooks };
 const originalScreen = { ...screenHooks };
 const originalLink = { ...linkHooks };
+const originalLogin = { ...loginHooks };
 
 beforeEach(() => {
   linkHooks.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
@@ -34,6 +36,7 @@ afterEach(() => {
   Object.assign(linkHooks, originalLink);
   Object.assign(startHooks, originalStart);
   Object.assign(screenHooks, originalScreen);
+  Object.assign(loginHooks, originalLogin);
   setSettingsForTest({});
 });
 
@@ -310,6 +313,71 @@ describe('start chain', () => {
   });
 });
 
+describe('SIM and location waits', () => {
+  /** The SIM reading and the location details as the app wires them. */
+  function wireDeviceInfo() {
+    startHooks.CarrierInfoTrigger = () => CarrierInfo.trigger();
+    startHooks.CarrierInfoCheckAndWait = (maxWait, next) => CarrierInfo.checkAndWait({ maxWait }, next);
+    startHooks.CarrierInfoCurrent = () => CarrierInfo.current;
+    startHooks.LocDetailsCheckAndWait = (maxWait, next) => LocDetails.checkAndWait({ maxWait }, next);
+    loginHooks.LocDetailsGetData = () => LocDetails.getData();
+  }
+
+  it('a fresh phone install starts at its SIM country and sends it with its first login', () => {
+    wireDeviceInfo();
+    globals._PhoneType = 'Android';
+    fake().control.sim = { countryCode: 'ua', carrierName: 'Kyivstar' };
+    fake().control.simDelayMs = 2000;
+    const map = vi.spyOn(startHooks, 'Map_create');
+    devReady();
+    fake().clock.advance(1999);
+    expect(map).not.toHaveBeenCalled();
+    fake().clock.advance(1);
+    expect(map.mock.calls[0].slice(0, 2)).toEqual([50.435505, 30.518271]);
+    expect(fake().storage.getItem('LastLocationLng')).toBe('30.518271');
+    // no GPS fix yet: the location details wait runs out 10 s after it began
+    fake().clock.advance(10_999);
+    expect(fake().control.sockets).toHaveLength(0);
+    fake().clock.advance(1);
+    expect(fake().control.sockets).toHaveLength(1);
+    const { login } = connectAndAccept();
+    HandleIncomingPacket({
+      comname: 'ackimnewcustomer',
+      id: login.id,
+      timestamp: 1,
+      ackrep: 'imnewcustomerOK',
+      my_id: '1234',
+      my_pass: 'pw-1234',
+    });
+    // the new customer connects again without waiting
+    expect(fake().control.sockets).toHaveLength(2);
+    expect(connectAndAccept().login.locDetails).toEqual({
+      lat: null,
+      lng: null,
+      carrierData: { countryCode: 'ua', carrierName: 'Kyivstar' },
+    });
+  });
+
+  it('a fresh web install waits only for the SIM data, which never comes', () => {
+    wireDeviceInfo();
+    appReady();
+    fake().clock.advance(5999);
+    expect(fake().control.sockets).toHaveLength(0);
+    fake().clock.advance(1);
+    expect(fake().control.sockets).toHaveLength(1);
+    expect(globals.user_location.Lat).toBe(globals.default_location.Lat);
+  });
+
+  it('a returning phone user connects at once, whatever the SIM does', () => {
+    returning();
+    wireDeviceInfo();
+    globals._PhoneType = 'Android';
+    fake().control.simDelayMs = null;
+    devReady();
+    expect(fake().control.sockets).toHaveLength(1);
+  });
+});
+
 describe('run', () => {
   it('puts a returning idle customer into "Default_c" before connecting, and drops the splash after 7 s', () => {
     returning();
@@ -553,7 +621,8 @@ describe('store offer of the web build', () => {
     const o = alert.mock.calls.at(-1)![0];
     expect(String(o.text)).toMatch(/store/);
     o.buttons[0].callback?.();
-    expect(fake().control.opened).toEqual([expect.stringContaining('play.google.com')]);
+    expect(fake().control.navigations).toEqual([expect.stringContaining('play.google.com')]);
+    expect(fake().control.opened).toEqual([]);
   });
 });
 
@@ -615,11 +684,25 @@ describe('page load and device ready', () => {
     await Promise.resolve();
     expect(fake().control.sockets).toHaveLength(0);
     fake().control.emit('deviceready');
-    expect(fake().control.sockets).toHaveLength(1);
+    await vi.waitFor(() => expect(fake().control.sockets).toHaveLength(1));
     fake().control.emit('pause');
     expect(paused).toHaveBeenCalledOnce();
     expect(globals.device_id).toBe('fake-uuid-0001');
     expect(globals.device_model).toBe('FakePhone');
+  });
+
+  it('keeps a device-ready event that comes while the protected storage still loads', async () => {
+    loadPage();
+    setSettingsForTest({ phoneBuild: true });
+    returning();
+    let loaded = () => {};
+    fake().credentials.ready = () => new Promise<void>((r) => (loaded = r));
+    BodyLoaded();
+    fake().control.emit('deviceready');
+    await Promise.resolve();
+    expect(fake().control.sockets).toHaveLength(0);
+    loaded();
+    await vi.waitFor(() => expect(fake().control.sockets).toHaveLength(1));
   });
 
   it('takes the unique-id service answer as the device id on iPhones', () => {

@@ -71,7 +71,7 @@ export const startHooks = {
   /** Calls `next` once the SIM data is there or `maxWait` ms have passed (at once for 0). */
   CarrierInfoCheckAndWait: (_maxWait: number, next: () => void): void => next(),
   /** The SIM's data once it arrived. */
-  CarrierInfoCurrent: (): { countryCode?: string } | null => null,
+  CarrierInfoCurrent: (): { countryCode?: unknown } | null => null,
   LocDetailsCheckAndWait: (_maxWait: number, next: () => void): void => next(),
   SetMyCredentials: (): void => {},
   KeepScreenUnlocked: (): void => {},
@@ -225,18 +225,19 @@ export function BodyLoaded(): void {
   const role = getItem('my_type');
   if ((type === 'Android' || type === 'iPhone') && (role === 'c' || role === 't'))
     hide(byId('loading_screen'));
-  // the web build's protected storage loads asynchronously; the chain reads the password later
-  const go = () => {
-    if (settings.phoneBuild) platform.events.on('deviceready', () => devReady());
-    else appReady();
-  };
+  // the protected storage loads asynchronously; the chain reads the password from it later
   let ready: Promise<void>;
   try {
     ready = platform.credentials.ready();
   } catch {
     ready = Promise.resolve();
   }
-  ready.then(go, go);
+  if (settings.phoneBuild) {
+    // listening at once: a device-ready event that comes before the storage is loaded is not lost
+    guarded(() => platform.events.on('deviceready', () => void ready.then(devReady, devReady)), undefined);
+  } else {
+    ready.then(appReady, appReady);
+  }
 }
 
 function androidClickFilter(ev: Event): void {
@@ -581,7 +582,7 @@ function offerStore(): void {
       {
         text: markupFromTable(text('_Text_SystemYes')),
         classText: 'btn-green',
-        callback: () => guarded(() => platform.outside.open(url), undefined),
+        callback: () => guarded(() => platform.app.navigate(url), undefined),
       },
       { text: markupFromTable(text('_Text_SystemNo')), classText: 'btn-red', callback: () => {} },
     ],

@@ -85,6 +85,8 @@ export interface FakePlatform extends Platform {
     exits: number;
     historyBacks: number;
     reloads: number;
+    /** Addresses the page was pointed at. */
+    navigations: string[];
     randomValues: number[];
     geo: {
       emit(p: Partial<GeoPosition>): void;
@@ -160,6 +162,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     exits: 0,
     historyBacks: 0,
     reloads: 0,
+    navigations: [],
     randomValues: [],
     geo: {
       emit(p) {
@@ -320,6 +323,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       exit: () => void control.exits++,
       historyBack: () => void control.historyBacks++,
       reload: () => void control.reloads++,
+      navigate: (url) => void control.navigations.push(url),
     },
     hashing: { sha256Hex },
     random: {

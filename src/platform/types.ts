@@ -154,6 +154,8 @@ export interface AppControl {
   historyBack(): void;
   /** Reloads the page and bypasses the cache. */
   reload(): void;
+  /** Leaves the app's page for another address in the same window. */
+  navigate(url: string): void;
 }
 
 export interface Hashing {

@@ -334,6 +334,7 @@ export function createWebPlatform(): Platform {
         if (shell) shell.exec('App', 'exit', []);
       },
       historyBack: () => history.back(),
+      navigate: (url) => location.assign(url),
       reload() {
         // a changed query defeats cached copies of the page
         const u = new URL(location.href);

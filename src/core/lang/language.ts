@@ -1,5 +1,6 @@
 // The language choice and the current table of texts.
 
+import { setMarkup } from '../../pages/dom';
 import { type Markup, markupFromTable } from '../../pages/markup';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
@@ -103,7 +104,7 @@ export function writePageTexts(root: ParentNode = document): void {
     const key = [...el.classList].find((token) => token.includes('_Text_'));
     if (!key || !(key in globals._Texts)) continue;
     const copy = el.cloneNode(false) as HTMLElement;
-    copy.innerHTML = globals._Texts[key];
+    setMarkup(copy, markupFromTable(globals._Texts[key]));
     el.replaceWith(copy);
   }
 }
