@@ -73,6 +73,16 @@ describe('alert queue', () => {
     expect(ShowAlertBox2.current.status).toBe(false);
   });
 
+  it('a hide by type with nothing on screen leaves the photo screen and the offer alone', () => {
+    const offer = vi.spyOn(alertHooks, 'ShowOrderInQueue');
+    ShowAlertBox2.show(alert('Bad GPS', { type: 'notifyBadAccuracy' }));
+    ShowAlertBox2.hide();
+    ShowPhotoBox(true, 'photo');
+    ShowAlertBox2.hide({ type: 'notifyBadAccuracy' });
+    expect(byId('alertscreendark')?.style.display).toBe('');
+    expect(offer).toHaveBeenCalledTimes(1);
+  });
+
   it('runs the close callback once, only when the screen really closes', () => {
     const closeA = vi.fn();
     const closeB = vi.fn();
@@ -332,6 +342,18 @@ describe('top-line popup', () => {
     show_popup('x'.repeat(n));
     clock.advance(ms - 1);
     expect(top()).toBe('x'.repeat(n));
+    clock.advance(1);
+    expect(top()).toBe('');
+  });
+
+  it.each([
+    ['a plain string, by every character it shows', `<${'x'.repeat(78)}>`, 10_000],
+    ['markup, by its visible text', html`<b>${'x'.repeat(80)}</b>`, 10_000],
+  ])('counts %s', (_name, text, ms) => {
+    const clock = fake().clock;
+    show_popup(text);
+    clock.advance(ms - 1);
+    expect(top()).not.toBe('');
     clock.advance(1);
     expect(top()).toBe('');
   });

@@ -164,7 +164,9 @@ export const ShowAlertBox2 = {
 
   /** Hides the alert on screen; with a type, only an alert of that type. */
   hide(only?: { type?: string } | null): void {
-    if (only?.type !== undefined && only.type !== ShowAlertBox2.current.type) return;
+    const cur = ShowAlertBox2.current;
+    // by type: only an alert that is on screen now, not the last one that was
+    if (only?.type !== undefined && (!cur.status || only.type !== cur.type)) return;
     ShowAlertBox2.current.status = false;
     const next = ShowAlertBox2.cache.shift();
     if (next) {
@@ -266,10 +268,11 @@ export function show_popup(text?: MarkupPart, clear?: boolean): void {
   }
   if (clear !== undefined) return;
   if (textKey(text) === '') return;
-  const plain = RemoveTagsFromMessage(text ?? '');
+  // counted as shown: a plain string is text, markup by its visible text
+  const shown = typeof text === 'string' ? text : RemoveTagsFromMessage(text ?? '');
   clearTimer(popupTimer);
   SetTopText(text);
-  const ms = Math.max(POPUP_MIN_MS, (plain.length / 8) * 1000);
+  const ms = Math.max(POPUP_MIN_MS, (shown.length / 8) * 1000);
   popupTimer = regInterval(() => {
     clearTimer(popupTimer);
     popupTimer = 0;

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from '../../test/helpers';
+import { fake, loadPage } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
+import { installTaps } from '../pages/taps';
 import { myIscroll } from './boxes';
 import {
   BlurInputs,
@@ -102,6 +103,22 @@ describe('BlurInputs', () => {
     Object.defineProperty(onInput, 'target', { value: input('a') });
     BlurInputs(byId('box'), true, onInput);
     expect(document.activeElement?.id).not.toBe('a');
+  });
+
+  it("a tap on a box's background blurs its inputs; a tap on the input keeps the focus", () => {
+    loadPage();
+    installTaps(document, 'mouse');
+    globals._PhoneType = 'Android';
+    const radar = input('radarMaxTime');
+    const click = (el: Element | null) =>
+      el?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    radar.focus();
+    click(radar);
+    expect(document.activeElement).toBe(radar);
+    expect(fake().control.keyboard.hidden).toBe(0);
+    click(byId('settings-orders-distance'));
+    expect(document.activeElement).not.toBe(radar);
+    expect(fake().control.keyboard.hidden).toBe(1);
   });
 
   it('does nothing on the web site', () => {

@@ -4,6 +4,7 @@ import { registerReset } from '../core/reset';
 import { setTimeoutPlain } from '../core/timers';
 import { byId } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
+import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { ScrollUpHalfIfNeeded } from './boxes';
 
@@ -93,6 +94,9 @@ export function BlurInputs(el: Element | null, force?: boolean, ev?: Event): voi
   HideKeyboard();
   for (const input of inputsInside(el)) input.blur();
 }
+
+// a box's background: the tap is not stopped, so that a tap on an input still focuses it
+defineTap('inputs.blur', (el, ev) => BlurInputs(el, false, ev));
 
 // ---- events ----
 

@@ -174,6 +174,20 @@ describe('the customer in an order', () => {
     expect(globals.StatusCheck_Status).toBe(true);
   });
 
+  it.each([
+    { cars: [0], loads: [] },
+    { cars: ['0', 'car8'], loads: [['car8']] },
+  ])('orders without a taxi yet wait for no details: cars $cars load $loads', ({ cars, loads }) => {
+    globals.available_taxis = {};
+    globals.orderslist_active = Object.fromEntries(
+      cars.map((car_id, i) => [String(5 + i), order({ car_id })]),
+    );
+    const load = vi.fn();
+    modeHooks.loadTaxiDetails = load;
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(load.mock.calls.map((c) => c[0])).toEqual(loads);
+  });
+
   it('a deferred set-up that arrives after the idle mode shows no waiting view', () => {
     globals.available_taxis = {};
     globals.orderslist_active = { 5: order() };
@@ -328,6 +342,14 @@ describe("the driver's modes", () => {
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
     expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+  });
+
+  it('sets no pick-up mark while the driver or the pick-up has no position', () => {
+    globals.user_location.Lat = 0;
+    globals.user_location.Lng = 0;
+    globals.orderslist_active = { 11: tOrder({ startLat: 0, startLng: 0 }) };
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(globals.TaxiAtLocation).toEqual({});
   });
 
   it("asks the customer's position every 10 s and reads the answer", () => {

@@ -345,9 +345,11 @@ function enterDefaultT(): void {
 function missingTaxiDetails(): string[] {
   const missing: string[] = [];
   for (const id of orderedKeys(globals.orderslist_active)) {
-    const carId = String(globals.orderslist_active[id]?.car_id ?? '');
-    if (carId && carId !== 'undefined' && !globals.available_taxis[carId] && !missing.includes(carId))
-      missing.push(carId);
+    const carId = globals.orderslist_active[id]?.car_id;
+    // an order without a taxi yet ("0" or nothing) has no details to wait for
+    if (isIdleSelection(carId)) continue;
+    const key = String(carId);
+    if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
   }
   return missing;
 }
@@ -473,8 +475,12 @@ function enterInOrder1T(args: ModeArgs): void {
   const zooms = settings.zoomlevels;
   modeHooks.centreOnOwnPosition(zooms[zooms.length - 2]);
   const shown = String(globals.CurrActiveOrdersDisplayed);
+  // a coordinate of 0 is no position: an unknown place is near nothing
+  const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
   if (
     !globals.TaxiAtLocation[shown] &&
+    known(num(globals.user_location.Lat), num(globals.user_location.Lng)) &&
+    known(globals.lat_of_customer, globals.lng_of_customer) &&
     modeHooks.calculate_distance(
       globals.user_location.Lat,
       globals.user_location.Lng,

@@ -80,6 +80,13 @@ describe("customer's views", () => {
     expect(document.getElementById('button_order_text')?.textContent).toBe(text);
   });
 
+  it('a table text with markup reaches the order button as markup', () => {
+    globals._Texts._Text_OrderTaxi = 'Order<br>taxi';
+    ViewMode('Default');
+    const text = document.getElementById('button_order_text');
+    expect([text?.querySelector('br') !== null, text?.textContent]).toEqual([true, 'Ordertaxi']);
+  });
+
   it.each([
     { endLat: 0, setdest: true },
     { endLat: undefined, setdest: true },

@@ -5,7 +5,7 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { registerReset } from '../core/reset';
-import { byId, hide, setText, show } from '../pages/dom';
+import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import type { Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
@@ -30,7 +30,8 @@ export const viewHooks = {
   MapCenterCustomerButton: () => {},
   // order button text, help, lists
   SetOrderButtonText: (text: Markup | string) => {
-    setText(byId('button_order_text'), String(text));
+    // a table text may hold markup; a plain string stays text
+    setMarkup(byId('button_order_text'), text);
   },
   HelpButton: (_stage: number) => {},
   SortTaxiList: () => {},
