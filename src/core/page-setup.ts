@@ -475,8 +475,10 @@ export function create_gui(done: () => void): void {
   if (globals._PhoneType === 'Web') removeAll(PRUNE.webRemoved);
   ScreenSizeChanged();
   if (globals._PhoneType === 'WinPhone') FixScreenHeight();
-  const input = byId<HTMLInputElement>('message_custom_input');
-  if (input) input.placeholder = plainText(globals._Texts._Text_CustomMessage ?? '');
+  guarded(() => {
+    const input = byId<HTMLInputElement>('message_custom_input');
+    if (input) input.placeholder = plainText(globals._Texts._Text_CustomMessage ?? '');
+  }, undefined);
 }
 
 // parsed in an inert document, so nothing in the markup loads or runs

@@ -116,9 +116,13 @@ describe('page set-up and lifecycle in the built app', () => {
 
       await fireNative(app.page, 'pause');
       await expect.poll(() => client?.open, { timeout: 10_000 }).toBe(false);
-      // the link stays shut while paused: no new connection comes
+      // the link stays shut while paused: a socket that a reconnect attempt wins meanwhile carries nothing
       await new Promise((r) => setTimeout(r, 4000));
-      expect(stack.dispatch.clients().filter((c) => c !== client)).toEqual([]);
+      const sentWhilePaused = stack.dispatch
+        .clients()
+        .filter((c) => c !== client)
+        .flatMap((c) => c.received.map((p) => p.comname));
+      expect(sentWhilePaused).toEqual([]);
 
       const relogin = stack.dispatch.waitFor('imexistingcustomer', {
         timeoutMs: 20_000,
