@@ -19,11 +19,13 @@ function run(name, cmd, args, env = {}) {
 }
 
 function step(name, cmd, args, env) {
-  if (run(name, cmd, args, env)) passed++;
+  const ok = run(name, cmd, args, env);
+  if (ok) passed++;
   else {
     failed++;
     failures.push(name);
   }
+  return ok;
 }
 
 /** A vitest run counts its tests; a run that could not report counts as one failure. */
@@ -52,12 +54,7 @@ step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('lint', 'npx', ['biome', 'ci', '--colors=off', '.']);
 step('language table', 'node', ['scripts/lang.mjs', 'check']);
 vitestRun('unit', 'vitest.config.ts');
-const built = run('build', 'node', ['scripts/build.mjs']);
-if (built) passed++;
-else {
-  failed++;
-  failures.push('build');
-}
+const built = step('build', 'node', ['scripts/build.mjs']);
 
 const chromium = findChromium({ install: true });
 if (!chromium) {

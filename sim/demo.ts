@@ -1,7 +1,7 @@
 // The demo city: a small set of accounts and answers, so that a started app has someone to talk to.
 // It grows with the app: every feature that talks to the server adds its answers here.
 import { randomBytes } from 'node:crypto';
-import type { DispatchServer, Responder, SimClient, SimPacket } from './dispatch';
+import type { Responder, SimClient, SimPacket } from './dispatch';
 
 export interface DemoAccount {
   id: string;
@@ -51,13 +51,12 @@ function newPassword(): string {
 /** The demo's answers to the app's requests. */
 export function demoResponders(city: DemoCity): Responder[] {
   const loginReply = (client: SimClient, p: SimPacket, role: 'c' | 't', account: DemoAccount | undefined) => {
-    const word = `${p.comname}OK`;
     if (!account || account.pass !== p.my_pass) {
       client.answer(p, `${p.comname}NOK`, { denyReason: 'unknownUser' });
       return;
     }
     client.session = { role, id: account.id, loggedIn: true };
-    client.answer(p, word, { message: 'none', settings: {} });
+    client.answer(p, `${p.comname}OK`, { message: 'none', settings: {} });
   };
 
   return [
@@ -141,5 +140,3 @@ export function demoResponders(city: DemoCity): Responder[] {
 export function demoAccountsText(city: DemoCity): string[] {
   return [...city.drivers.values()].map((d) => `driver ${d.id} / password ${d.pass} (${d.name})`);
 }
-
-export type { DispatchServer };

@@ -24,6 +24,7 @@ import {
   decideTouchZoom,
   PreloadFontIcons,
   pageHooks,
+  pageTapMode,
   TestTransform3d,
   updateOrientation,
   wirePage,
@@ -31,7 +32,7 @@ import {
 import { BodyLoaded, PlatformDetect, Splash, screenHooks, startHooks } from './core/start';
 import { byId, setText } from './pages/dom';
 import { installTaps } from './pages/taps';
-import { type AlertOptions, MiniAlertBox, ShowAlertBox2 } from './screens/alerts';
+import { MiniAlertBox, ShowAlertBox2 } from './screens/alerts';
 import { BottomScroll, boxHooks, FixWinPhoneScroll, GuiCustomBox, SetFocus } from './screens/boxes';
 import { Btn, protectedFunction } from './screens/buttons';
 import { BlurInputs, Inputs, StopProp } from './screens/inputs';
@@ -51,7 +52,7 @@ function wire(): void {
   diagnosticsHooks.SetTopText = SetTopText;
 
   // widgets, modes and views
-  screenHooks.ShowAlertBox2 = (o) => ShowAlertBox2.show(o as AlertOptions);
+  screenHooks.ShowAlertBox2 = (o) => ShowAlertBox2.show(o);
   screenHooks.Spinner = Spinner;
   screenHooks.SetTopText = SetTopText;
   screenHooks.RedrawObject = () => RedrawObject.trigger();
@@ -115,7 +116,8 @@ export function startApp(): void {
   wire();
   PlatformDetect();
   startHooks.atLoad();
-  installTaps(document, 'touch' in window || navigator.maxTouchPoints > 0 ? 'touch' : 'mouse');
+  // taps work from the first alert on, in the mode the page set-up keeps later
+  installTaps(document, pageTapMode());
   setText(byId('app_version_label'), settings.app_version);
   BodyLoaded();
 }

@@ -1,8 +1,14 @@
 // Shared test helpers: the fake platform in use and the page loaded into happy-dom.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setLinkSocket } from '../src/core/link/packet';
 import { installPlatform, platform } from '../src/platform';
-import { createFakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake';
+import {
+  createFakePlatform,
+  type FakeOptions,
+  type FakePlatform,
+  type FakeSocket,
+} from '../src/platform/fake';
 
 /** The fake platform installed for this test. */
 export function fake(): FakePlatform {
@@ -28,4 +34,18 @@ export function pageSource(): string {
 export function loadPage(): void {
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(pageSource())?.[1] ?? '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+/** Opens a fake socket, lets the server accept it and makes it the link's socket. */
+export function openLinkSocket(url = 'ws://127.0.0.1:1'): FakeSocket {
+  const s = fake().sockets.open(url) as FakeSocket;
+  s.serverOpen();
+  setLinkSocket(s);
+  return s;
+}
+
+/** A tap the way the mouse-mode dispatcher hears it (or another event kind, e.g. "touchend"). */
+export function tap(el: Element | null | undefined, kind = 'click'): void {
+  if (!el) throw new Error('no element to tap');
+  el.dispatchEvent(new MouseEvent(kind, { bubbles: true, cancelable: true }));
 }

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { globals } from './globals';
 import { registerReset } from './reset';
 import { setTimeoutPlain } from './timers';
+import { isRecord } from './util';
 
 /** The SIM's data as the platform gives it; the app reads `countryCode` and forwards the rest. */
 export type SimData = Record<string, unknown> & { countryCode?: unknown };
@@ -31,10 +32,6 @@ export const deviceInfoHooks = {
 };
 
 const CHECK_MS = 1000;
-
-function isRecord(v: unknown): v is SimData {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Runs `done` at once for no wait, else once `ready()` or `maxWait` ms after the first call. */
 function waitFor(

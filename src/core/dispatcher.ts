@@ -41,11 +41,9 @@ export const dispatcherHooks = {
 
 const IN_ORDER = new Set(['InOrder1_c', 'InOrder2_c', 'InOrder1_t']);
 
+// nothing goes out while the link is shut: SendPacket drops it
 function answerer(p: Packet): Reply {
-  return (word) => {
-    if (globals.socketShutting) return;
-    SendPacket(globals.socket, { comname: p.comname, id: p.id, ackrep: word });
-  };
+  return (word) => SendPacket(globals.socket, { comname: p.comname, id: p.id, ackrep: word });
 }
 
 function orderKnown(orderId: unknown): boolean {

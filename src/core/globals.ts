@@ -51,8 +51,6 @@ function firstValues() {
     socket: null as SocketLike | null,
     current_server_index: 0,
     // page
-    animationsEnabled: false,
-    cssAnimationsEnabled: false,
     touchStartEvent: 'touchstart',
     touchEndEvent: 'touchend',
     touchMoveEvent: 'touchmove',
@@ -198,7 +196,6 @@ function firstValues() {
     // texts
     _Language: 'en',
     _Texts: {} as Record<string, string>,
-    global_language: 'en',
     default_location: { ...settings.default_location } as LatLng,
   };
 }

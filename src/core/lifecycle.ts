@@ -8,6 +8,7 @@ import { log_changes } from './link/log';
 import { updateOrientation } from './page-setup';
 import { registerReset } from './reset';
 import { run, Splash, screenHooks } from './start';
+import { getItem, guarded, setItem } from './store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from './timers';
 import { orderedKeys } from './util';
 
@@ -56,14 +57,6 @@ let SplashOnResumeTimeout = 0;
 let ResetTimeout = 0;
 /** When a pending reset is due; null when none is pending. */
 let resetDue: number | null = null;
-
-function guarded(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // a failing platform call skips that step only
-  }
-}
 
 function isCustomer(): boolean {
   return globals.global_my_type === 'c';
@@ -154,7 +147,7 @@ export function appResumed(): void {
       lifecycleHooks.Map_Circle(0, 0, 0);
       lifecycleHooks.Map_Gps_User(false);
     }
-    if (storedItem('keepSplashTillConn') === '1') {
+    if (getItem('keepSplashTillConn') === '1') {
       Splash.show('native');
       if (!globals.socketShutting) lifecycleHooks.GetOrdersList(() => {});
       clearTimer(SplashOnResumeTimeout);
@@ -183,22 +176,6 @@ export function appMenubutton(): void {
   if (loadingHidden && globals.ViewMode_var === 'Default') lifecycleHooks.OptionsButton();
 }
 
-function storedItem(key: string): string | null {
-  try {
-    return platform.storage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function storeItem(key: string, value: string): void {
-  try {
-    platform.storage.setItem(key, value);
-  } catch {
-    // the exit goes on
-  }
-}
-
 /** The orderly exit; `service` "enable" keeps an Android driver's background service running. */
 export function shutdown_app(options: { service?: string } = {}): void {
   const type = globals._PhoneType;
@@ -209,10 +186,10 @@ export function shutdown_app(options: { service?: string } = {}): void {
   guarded(() => lifecycleHooks.Compass(false));
   const { Lat, Lng } = globals.user_location;
   if (typeof Lat === 'number' && typeof Lng === 'number' && Number.isFinite(Lat) && Number.isFinite(Lng)) {
-    storeItem('LastLocationLat', String(Lat));
-    storeItem('LastLocationLng', String(Lng));
+    setItem('LastLocationLat', String(Lat));
+    setItem('LastLocationLng', String(Lng));
   }
-  if (isDriver()) storeItem('my_state', 'pause');
+  if (isDriver()) setItem('my_state', 'pause');
   flushPendingReset();
   wsShutdown();
   if (type === 'Android' && isDriver())
@@ -257,7 +234,7 @@ export function restart_app(): void {
   guarded(() => lifecycleHooks.GPSLocation(false));
   flushPendingReset();
   wsShutdown();
-  if (globals._PhoneType === 'Android' && storedItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
+  if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
     guarded(() => lifecycleHooks.ServiceStatus(false));
   guarded(() => platform.app.reload());
 }
@@ -284,20 +261,10 @@ export function reset_app(): void {
   armReset(RESET_DELAY_MS);
 }
 
-export function resetPending(): boolean {
-  return resetDue !== null;
-}
-
 /** Removes every stored key but the kept ones, and the password from the protected storage. */
 export function ClearLocalStorage(): void {
-  let keys: string[] = [];
-  try {
-    keys = platform.storage.keys();
-  } catch {
-    keys = [];
-  }
   const kept = new Set<string>(KEPT_KEYS);
-  for (const key of keys) {
+  for (const key of guarded(() => platform.storage.keys(), [])) {
     if (!kept.has(key)) guarded(() => platform.storage.removeItem(key));
   }
   guarded(() => void platform.credentials.remove('my_pass').catch(() => {}));

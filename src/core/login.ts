@@ -2,18 +2,18 @@
 // an e-mail address, registration, password reset). The password lives only in the protected
 // credential storage: it is read from there for the login packet and never written elsewhere.
 import { byId, setText } from '../pages/dom';
-import { markupFromTable } from '../pages/markup';
 import { platform } from '../platform';
 import { settings } from './build-settings';
 import { globals } from './globals';
-import { _AllTexts } from './lang/table';
+import { T } from './lang/language';
 import { dropLink } from './link/connection';
 import { log_changes } from './link/log';
-import { type Packet, SendPacket } from './link/packet';
+import { type Packet, rndstring, SendPacket } from './link/packet';
 import { registerReset } from './reset';
-import { type AlertButton, run, Splash, screenHooks } from './start';
+import { type AlertButton, askYesNo, run, Splash, screenHooks, showNotice } from './start';
 import { getItem, guarded, setItem } from './store';
 import { clearTimer, regInterval } from './timers';
+import { isRecord } from './util';
 
 /** Calls into features the login reply fills or starts; each does nothing until wired. */
 export const loginHooks = {
@@ -85,8 +85,6 @@ const VOUCHER_FIELDS = [
   'creditTmpValueValid',
 ];
 
-const HASH_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 let gpsDebugInterval = 0;
 
 type Bag = Record<string, unknown>;
@@ -96,11 +94,7 @@ function password(): string {
 }
 
 function storePassword(value: string): void {
-  guarded(() => void platform.credentials.set('my_pass', value).catch(() => {}), undefined);
-}
-
-function isRecord(v: unknown): v is Bag {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  guarded(() => void platform.credentials.set('my_pass', value).catch(() => {}));
 }
 
 /** A text id or password from the server; null when it is missing or not a scalar. */
@@ -109,23 +103,8 @@ function scalarText(v: unknown): string | null {
   return null;
 }
 
-function text(key: string): string {
-  return globals._Texts[key] ?? _AllTexts[key]?.en ?? '';
-}
-
 function closeButton(callback: () => void = () => {}): AlertButton {
-  return { text: markupFromTable(text('_Text_BtnClose')), classText: 'btn-white', callback };
-}
-
-/** A plain notice of a table text with the close button and the close cross. */
-function notice(key: string, onClose?: () => void): void {
-  screenHooks.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: markupFromTable(text(key)),
-    buttons: [closeButton(onClose)],
-    closeBtn: true,
-  });
+  return { text: T('_Text_BtnClose'), classText: 'btn-white', callback };
 }
 
 // ---- hashes and ids ----
@@ -147,9 +126,7 @@ export const O = {
 };
 
 export function makehash(): string {
-  let s = '';
-  for (let i = 0; i < 6; i++) s += HASH_CHARS.charAt(Math.floor(62 * platform.random.next()));
-  return s;
+  return rndstring(6);
 }
 
 function shortHash(s: string): string {
@@ -395,12 +372,12 @@ function updateDemand(vercheck: unknown): void {
   const level = Number(vercheck);
   if (level !== 1 && level !== 2) return;
   const key = globals.global_my_type === 't' ? '_Text_UpdateAppTextTaxi' : '_Text_UpdateAppTextCust';
-  const update = markupFromTable(text('_Text_UpdateApp'));
+  const update = T('_Text_UpdateApp');
   const buttons: AlertButton[] =
     level === 1
       ? [
           { text: update, classText: 'btn-green', callback: () => loginHooks.OpenStore() },
-          { text: markupFromTable(text('_Text_NotifyLater')), classText: 'btn-red', callback: () => {} },
+          { text: T('_Text_NotifyLater'), classText: 'btn-red', callback: () => {} },
         ]
       : [
           {
@@ -415,7 +392,7 @@ function updateDemand(vercheck: unknown): void {
   screenHooks.ShowAlertBox2({
     type: 'notify',
     title: '',
-    text: markupFromTable(text(key)),
+    text: T(key),
     buttons,
     closeBtn: true,
   });
@@ -426,7 +403,7 @@ function refuseCustomer(reply: Packet): void {
   const reason = isRecord(reply) ? reply.denyReason : undefined;
   if (reason === 'unknownUser') {
     loginHooks.wsShutdown();
-    notice('_Text_LoginErrorLoginFail', () => loginHooks.reset_app());
+    showNotice('_Text_LoginErrorLoginFail', () => loginHooks.reset_app());
     return;
   }
   if (reason === 'idInUse') {
@@ -438,7 +415,7 @@ function refuseCustomer(reply: Packet): void {
     screenHooks.ShowAlertBox2({
       type: 'notify',
       title: '',
-      text: markupFromTable(text('_Text_LoginErrorIdInUse')),
+      text: T('_Text_LoginErrorIdInUse'),
       buttons: [closeButton(endApp)],
       closeBtn: true,
       _buttonCloseCallback: endApp,
@@ -450,8 +427,8 @@ function refuseCustomer(reply: Packet): void {
 
 function refuseDriver(reply: Packet): void {
   const reason = isRecord(reply) ? reply.denyReason : undefined;
-  if (reason === 'idInUse') notice('_Text_LoginErrorIdInUse');
-  else if (reason === 'unknownUser') notice('_Text_LoginTaxiError');
+  if (reason === 'idInUse') showNotice('_Text_LoginErrorIdInUse');
+  else if (reason === 'unknownUser') showNotice('_Text_LoginTaxiError');
   else loginHooks.restart_app();
   Splash.hide();
   setText(byId('taxireg_error'), '');
@@ -537,20 +514,20 @@ export const ServerComm = {
         screenHooks.BlurInputs(byId('registration_box'), false);
         afterAccountReply();
         const error = isRecord(reply) ? reply.error : undefined;
-        if (error === 'useridinuse') notice('_Text_LoginErrorIdInUse');
+        if (error === 'useridinuse') showNotice('_Text_LoginErrorIdInUse');
         else if (error === 'loginnotfound') onNotFound?.();
         else if (error === 'initpassreset') {
           ServerComm.PasswordReset(
             loginId,
             pass,
-            () => notice('_Text_LoginErrorInitReset'),
-            () => notice('_Text_LoginRegPassResetLinkError'),
+            () => showNotice('_Text_LoginErrorInitReset'),
+            () => showNotice('_Text_LoginRegPassResetLinkError'),
           );
         }
       },
       () => {
         afterAccountReply();
-        notice('_Text_CardRegRegConFailNoResp');
+        showNotice('_Text_CardRegRegConFailNoResp');
       },
       1,
       3,
@@ -580,34 +557,22 @@ export const ServerComm = {
         afterAccountReply();
         const error = isRecord(reply) ? reply.error : undefined;
         if (error !== undefined && error !== null && String(error) === '1') {
-          screenHooks.ShowAlertBox2({
-            type: 'notify',
-            title: '',
-            text: markupFromTable(text('_Text_LoginRegError1')),
-            buttons: [
-              {
-                text: markupFromTable(text('_Text_SystemYes')),
-                classText: 'btn-green',
-                callback: () =>
-                  ServerComm.PasswordReset(
-                    loginId,
-                    pass,
-                    () => notice('_Text_LoginRegPassResetLink'),
-                    () => notice('_Text_LoginRegPassResetLinkError'),
-                  ),
-              },
-              { text: markupFromTable(text('_Text_SystemNo')), classText: 'btn-red', callback: () => {} },
-            ],
-            closeBtn: true,
-          });
+          askYesNo('_Text_LoginRegError1', () =>
+            ServerComm.PasswordReset(
+              loginId,
+              pass,
+              () => showNotice('_Text_LoginRegPassResetLink'),
+              () => showNotice('_Text_LoginRegPassResetLinkError'),
+            ),
+          );
         } else {
-          notice('_Text_LoginRegError2');
+          showNotice('_Text_LoginRegError2');
         }
         onFailure?.();
       },
       () => {
         afterAccountReply();
-        notice('_Text_LoginRegError2');
+        showNotice('_Text_LoginRegError2');
         onFailure?.();
       },
       1,

@@ -1,12 +1,12 @@
 // Fits the one page to the device: flags and style sheets at load, taps and inputs per platform,
 // touch zoom, then `create_gui` prunes what the role does not use and the platform does not offer.
 import { byId, hide, show } from '../pages/dom';
-import { installTaps } from '../pages/taps';
+import { installTaps, type TapMode } from '../pages/taps';
 import { platform } from '../platform';
 import { globals } from './globals';
 import { registerReset } from './reset';
 import { screenHooks } from './start';
-import { guarded } from './store';
+import { getItem, guarded, setItem } from './store';
 import { regTimeout } from './timers';
 
 /** Calls into screens and features built later; each does nothing until it is wired. */
@@ -97,15 +97,11 @@ function userAgent(): string {
   return guarded(() => platform.device.userAgent(), '');
 }
 
-function storedRole(): string | null {
-  return guarded(() => platform.storage.getItem('my_type'), null);
-}
-
 /** `EnableAnimations` and `EnableMarkerBounce` by the first matching row. */
 export function animationFlags(): { animations: boolean; markerBounce: boolean } {
   const type = globals._PhoneType;
   const v = globals._PhoneVersion;
-  if (storedRole() === 't') return { animations: false, markerBounce: globals.EnableMarkerBounce };
+  if (getItem('my_type') === 't') return { animations: false, markerBounce: globals.EnableMarkerBounce };
   if (type === 'Web') return { animations: true, markerBounce: true };
   if (type === 'Android' && v >= 4) return { animations: true, markerBounce: true };
   if (type === 'iPhone' && v >= 7) return { animations: true, markerBounce: true };
@@ -235,6 +231,11 @@ function touchAvailable(): boolean {
   return typeof window !== 'undefined' && 'ontouchstart' in window;
 }
 
+/** Mouse mode when the page offers no touch events or on the website; known once `atLoad` ran. */
+export function pageTapMode(): TapMode {
+  return !touchAvailable() || globals.OnTheWebsite ? 'mouse' : 'touch';
+}
+
 function clearIfAsked(input: HTMLInputElement): void {
   if (input.hasAttribute('data-clear')) input.value = '';
 }
@@ -247,7 +248,7 @@ function wireInput(input: HTMLInputElement, tapEvent: string): void {
     if (type === 'WinPhone') pageHooks.BottomScroll();
     pageHooks.StopProp(ev);
     input.focus();
-    if (type === 'Android') guarded(() => platform.screen.keyboardShow(), undefined);
+    if (type === 'Android') guarded(() => platform.screen.keyboardShow());
     if (type === 'WinPhone') pageHooks.FixWinPhoneScroll();
     clearIfAsked(input);
   };
@@ -281,7 +282,7 @@ export function wirePage(): void {
     if (src) audio.src = src;
     document.body.appendChild(audio);
   }
-  const mouse = !touchAvailable() || globals.OnTheWebsite;
+  const mouse = pageTapMode() === 'mouse';
   if (mouse) {
     globals.ontouchstart_available = 0;
     globals.touchevent = 'onclick';
@@ -302,9 +303,7 @@ export function decideTouchZoom(): void {
   else if (type === 'WinPhone' || type === 'iPhone') globals.TouchZoomStatus = true;
   else if (type === 'Android') {
     if (v <= 3) globals.TouchZoomStatus = false;
-    else if (v === 4)
-      globals.TouchZoomStatus =
-        guarded(() => platform.storage.getItem('TouchZoom_A4_Status'), null) === 'true';
+    else if (v === 4) globals.TouchZoomStatus = getItem('TouchZoom_A4_Status') === 'true';
     else globals.TouchZoomStatus = true;
   }
 }
@@ -416,22 +415,18 @@ export const PRUNE = {
 const ORDER_DISTANCE_MIN_ID = 20_000_000;
 
 function removeAll(ids: readonly string[]): void {
-  for (const id of ids) document.getElementById(id)?.remove();
+  for (const id of ids) byId(id)?.remove();
 }
 
 function hideAll(ids: readonly string[]): void {
   for (const id of ids) hide(byId(id));
 }
 
-function stored(key: string): string | null {
-  return guarded(() => platform.storage.getItem(key), null);
-}
-
 function customerPage(): void {
   removeAll(PRUNE.customerRemoved);
   hideAll(PRUNE.customerHidden);
   removeAll(PRUNE.customerRemovedMessages);
-  if (stored('switchDatat') === null) removeAll(PRUNE.customerRoleSwitch);
+  if (getItem('switchDatat') === null) removeAll(PRUNE.customerRoleSwitch);
   removeAll(PRUNE.customerRemovedDriverBar);
   if (globals.OnTheWebsite) removeAll(PRUNE.customerOnWebsite);
   if (globals._PhoneType !== 'WinPhone') removeAll(PRUNE.customerNotWinPhone);
@@ -447,13 +442,8 @@ function customerPage(): void {
       globals.PriceSliderChange = true;
     });
   }
-  if (stored('filter_price') === null) {
-    try {
-      platform.storage.setItem('filter_price', '0');
-    } catch {
-      // the filter reads as no limit
-    }
-  }
+  // a failed write reads as no limit too
+  if (getItem('filter_price') === null) setItem('filter_price', '0');
   pageHooks.set_filters_as_saved();
 }
 
@@ -478,7 +468,7 @@ export function create_gui(done: () => void): void {
   guarded(() => {
     const input = byId<HTMLInputElement>('message_custom_input');
     if (input) input.placeholder = plainText(globals._Texts._Text_CustomMessage ?? '');
-  }, undefined);
+  });
 }
 
 // parsed in an inert document, so nothing in the markup loads or runs

@@ -2,12 +2,11 @@
 // (capability check, storage defaults, language, start position, page set-up, map) and run (the
 // connection and, after each successful one, settings, order lists and the role's start).
 import { byId, hide, setText, show } from '../pages/dom';
-import type { Markup } from '../pages/markup';
-import { markupFromTable } from '../pages/markup';
+import { type Markup, markupFromTable } from '../pages/markup';
 import { type Geolocation, platform } from '../platform';
 import { settings } from './build-settings';
 import { globals } from './globals';
-import { SetLanguage } from './lang/language';
+import { SetLanguage, T } from './lang/language';
 import { _AllTexts } from './lang/table';
 import { registration } from './link/connection';
 import { log_changes } from './link/log';
@@ -20,7 +19,7 @@ import { isEmpty } from './util';
 
 export interface AlertButton {
   text: Markup | string;
-  classText?: string;
+  classText?: 'btn-white' | 'btn-green' | 'btn-red';
   callback?: () => void;
 }
 
@@ -49,6 +48,31 @@ export const screenHooks = {
   ViewMode: (_view: string): void => {},
   HelpButton: (_stage: number): void => {},
 };
+
+/** A text of the table with a close button and the close cross. */
+export function showNotice(key: string, onClose: () => void = () => {}): void {
+  screenHooks.ShowAlertBox2({
+    type: 'notify',
+    title: '',
+    text: T(key),
+    buttons: [{ text: T('_Text_BtnClose'), classText: 'btn-white', callback: onClose }],
+    closeBtn: true,
+  });
+}
+
+/** A question of the table: yes runs `onYes`, no only closes; the close cross too. */
+export function askYesNo(key: string, onYes: () => void): void {
+  screenHooks.ShowAlertBox2({
+    type: 'notify',
+    title: '',
+    text: T(key),
+    buttons: [
+      { text: T('_Text_SystemYes'), classText: 'btn-green', callback: onYes },
+      { text: T('_Text_SystemNo'), classText: 'btn-red', callback: () => {} },
+    ],
+    closeBtn: true,
+  });
+}
 
 /** Page set-up, lifecycle and features the chain calls into; each does nothing (or goes on) until wired. */
 export const startHooks = {
@@ -157,10 +181,6 @@ function isWebBuild(): boolean {
   return globals._PhoneType === 'Web';
 }
 
-function text(key: string): string {
-  return globals._Texts[key] ?? _AllTexts[key]?.en ?? '';
-}
-
 // ---- splash and version label ----
 
 export const Splash = {
@@ -172,7 +192,7 @@ export const Splash = {
       Splash.status.inapp = true;
     }
     if (which === undefined || which === 'native') {
-      guarded(() => platform.screen.splashShow(), undefined);
+      guarded(() => platform.screen.splashShow());
       Splash.status.native = true;
     }
   },
@@ -185,11 +205,11 @@ export const Splash = {
       Splash.status.inapp = false;
     }
     if (which === undefined || which === 'native') {
-      guarded(() => platform.screen.splashHide(), undefined);
+      guarded(() => platform.screen.splashHide());
       if (win) hide(byId('loading_screen'));
       Splash.status.native = false;
     }
-    guarded(() => screenHooks.RedrawObject(), undefined);
+    guarded(() => screenHooks.RedrawObject());
     UpdateAppInfo();
   },
 
@@ -205,13 +225,8 @@ export function UpdateAppInfo(): void {
     if (settings.SaveTilesEnabled) mark += 'SDcard';
   }
   const label = `v${settings.app_version}${mark}_7254`;
-  for (const id of ['app_version_c', 'app_version_t'] as const) {
-    try {
-      setText(byId(id), label);
-    } catch {
-      // a pruned page lacks one of them
-    }
-  }
+  // a pruned page lacks one of them
+  for (const id of ['app_version_c', 'app_version_t'] as const) setText(byId(id), label);
 }
 
 // ---- page load and device ready ----
@@ -226,15 +241,10 @@ export function BodyLoaded(): void {
   if ((type === 'Android' || type === 'iPhone') && (role === 'c' || role === 't'))
     hide(byId('loading_screen'));
   // the protected storage loads asynchronously; the chain reads the password from it later
-  let ready: Promise<void>;
-  try {
-    ready = platform.credentials.ready();
-  } catch {
-    ready = Promise.resolve();
-  }
+  const ready = guarded(() => platform.credentials.ready(), Promise.resolve());
   if (settings.phoneBuild) {
     // listening at once: a device-ready event that comes before the storage is loaded is not lost
-    guarded(() => platform.events.on('deviceready', () => void ready.then(devReady, devReady)), undefined);
+    guarded(() => platform.events.on('deviceready', () => void ready.then(devReady, devReady)));
   } else {
     ready.then(appReady, appReady);
   }
@@ -256,7 +266,7 @@ let uniqueIdAnswered = false;
 export function devReady(): void {
   log_changes(3, 'function devReady');
   const on = (kind: Parameters<typeof platform.events.on>[0], cb: () => void) =>
-    guarded(() => platform.events.on(kind, cb), undefined);
+    guarded(() => platform.events.on(kind, cb));
   on('resume', () => startHooks.appResumed());
   on('pause', () => startHooks.appPaused());
   on('backbutton', () => startHooks.appBackbutton());
@@ -266,31 +276,29 @@ export function devReady(): void {
   const type = globals._PhoneType;
   if (type === 'Android') document.addEventListener('click', androidClickFilter, true);
   if (type === 'iPhone') {
-    guarded(() => platform.screen.statusBar(true), undefined);
+    guarded(() => platform.screen.statusBar(true));
     if (!settings._TestingEnviroment) {
       guarded(() => {
         platform.bridge.exec('Analytics', 'startTrackerWithId', [settings.analyticsTrackerId, 120]);
         platform.bridge.exec('Analytics', 'trackView', ['VEMLO TAXI']);
-      }, undefined);
+      });
     }
   }
   if (type === 'iPhone' || type === 'WinPhone') {
-    guarded(
-      () =>
-        platform.bridge.exec('UniqueDeviceID', 'get', [], (id) => {
-          if (id === undefined || id === null || id === '') return;
-          uniqueIdAnswered = true;
-          globals.device_id = String(id);
-        }),
-      undefined,
+    guarded(() =>
+      platform.bridge.exec('UniqueDeviceID', 'get', [], (id) => {
+        if (id === undefined || id === null || id === '') return;
+        uniqueIdAnswered = true;
+        globals.device_id = String(id);
+      }),
     );
   }
   if (!uniqueIdAnswered) globals.device_id = guarded(() => platform.device.uuid(), globals.device_id);
   globals.os_version = guarded(() => platform.device.version(), globals.os_version);
   globals.device_model = guarded(() => platform.device.model(), globals.device_model);
 
-  guarded(() => startHooks.BackgroundModeInit(), undefined);
-  guarded(() => startHooks.CarrierInfoTrigger(), undefined);
+  guarded(() => startHooks.BackgroundModeInit());
+  guarded(() => startHooks.CarrierInfoTrigger());
   appReady();
 }
 
@@ -343,7 +351,7 @@ export function GlobalVarsStart(): void {
   const hasPass = guarded(() => platform.credentials.get('my_pass'), null) !== null;
   if (getItem('my_id') === null || !hasPass || getItem('my_type') === null) {
     setItem('my_id', '0');
-    guarded(() => void platform.credentials.set('my_pass', '0').catch(() => {}), undefined);
+    guarded(() => void platform.credentials.set('my_pass', '0').catch(() => {}));
     setItem('my_type', 'c');
     setItem('runcount', '-1');
   }
@@ -384,7 +392,7 @@ export function GlobalVarsStart(): void {
     globals.protectedFunction_waitTime = 0;
   if (globals.global_my_type === 'c') {
     for (const k of ['filter_speaking_fr', 'filter_paymentcard']) {
-      if (getItem(k) !== null) guarded(() => platform.storage.removeItem(k), undefined);
+      if (getItem(k) !== null) guarded(() => platform.storage.removeItem(k));
     }
     startHooks.LSfilters2Vars();
     startHooks.SaveFilterToOrderFilter();
@@ -459,9 +467,8 @@ function appReadyAfterSim(): void {
   }
   startHooks.create_gui(() => {
     startHooks.PreloadFontIcons();
-    if (isWebBuild())
-      guarded(() => platform.events.on('resize', () => startHooks.updateOrientation()), undefined);
-    if (globals.global_my_type === 't') guarded(() => startHooks.KeepScreenUnlocked(), undefined);
+    if (isWebBuild()) guarded(() => platform.events.on('resize', () => startHooks.updateOrientation()));
+    if (globals.global_my_type === 't') guarded(() => startHooks.KeepScreenUnlocked());
     const firstInstall = getItem('mylocalhash') === null;
     startHooks.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
     startHooks.SociomanticInit({ triggerFirstInstall: firstInstall });
@@ -477,7 +484,7 @@ export function run(): void {
     return;
   }
   log_changes(3, 'function run');
-  guarded(() => startHooks.SetMyCredentials(), undefined);
+  guarded(() => startHooks.SetMyCredentials());
   const last = getItem('lastAppMode');
   if (
     globals.global_my_type === 'c' &&
@@ -489,22 +496,8 @@ export function run(): void {
     regTimeout(() => Splash.hide(), 7000);
   }
   if (globals.global_my_type === 't') regTimeout(() => Splash.hide(), 5000);
-  if (globals._PhoneType === 'WinPhone' && globals.NewAppStart && getItem('filter_gpsallowed') === '0') {
-    screenHooks.ShowAlertBox2({
-      type: 'notify',
-      title: '',
-      text: markupFromTable(text('_Text_SystemActivateGPS')),
-      buttons: [
-        {
-          text: markupFromTable(text('_Text_SystemYes')),
-          classText: 'btn-green',
-          callback: () => startHooks.GPSAllowed('on'),
-        },
-        { text: markupFromTable(text('_Text_SystemNo')), classText: 'btn-red', callback: () => {} },
-      ],
-      closeBtn: true,
-    });
-  }
+  if (globals._PhoneType === 'WinPhone' && globals.NewAppStart && getItem('filter_gpsallowed') === '0')
+    askYesNo('_Text_SystemActivateGPS', () => startHooks.GPSAllowed('on'));
   startHooks.LocDetailsCheckAndWait(globals.global_my_id === '0' ? 10_000 : 0, () =>
     registration(afterConnection),
   );
@@ -573,21 +566,7 @@ export function storePageFor(userAgent: string): string {
 
 function offerStore(): void {
   const url = storePageFor(guarded(() => platform.device.userAgent(), ''));
-  if (!url) return;
-  screenHooks.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: markupFromTable(text('_Text_WebAppRedirectAppStore')),
-    buttons: [
-      {
-        text: markupFromTable(text('_Text_SystemYes')),
-        classText: 'btn-green',
-        callback: () => guarded(() => platform.app.navigate(url), undefined),
-      },
-      { text: markupFromTable(text('_Text_SystemNo')), classText: 'btn-red', callback: () => {} },
-    ],
-    closeBtn: true,
-  });
+  if (url) askYesNo('_Text_WebAppRedirectAppStore', () => guarded(() => platform.app.navigate(url)));
 }
 
 registerReset(() => {

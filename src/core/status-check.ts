@@ -1,11 +1,11 @@
 // Every 10 s while a customer's search runs or an order is active, the app asks the server whether
 // what it shows still holds: the search during a search, else the list of active orders.
 import { globals } from './globals';
-import { T } from './lang/language';
 import { type Packet, SendPacket } from './link/packet';
 import { registerReset } from './reset';
-import { screenHooks } from './start';
+import { screenHooks, showNotice } from './start';
 import { clearTimer, regInterval } from './timers';
+import { isEmpty } from './util';
 
 /** Calls into features built later. */
 export const statusCheckHooks = {
@@ -21,16 +21,6 @@ const ORDERS_TIMEOUT_MS = 6000;
 const NEVER_MATCHES = '_____';
 
 let StatusCheck_Interval = 0;
-
-function notice(textKey: string, onClose?: () => void): void {
-  screenHooks.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T(textKey),
-    buttons: [{ text: T('_Text_BtnClose'), classText: 'btn-white', callback: onClose ?? (() => {}) }],
-    closeBtn: true,
-  });
-}
 
 function stillSearching(attempt: number): boolean {
   return (
@@ -49,11 +39,11 @@ function checkSearch(): void {
     () => {
       if (globals.global_my_type !== 'c' || !stillSearching(attempt)) return;
       screenHooks.AppMode('Default_c');
-      notice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
+      showNotice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
     },
     () => {
       if (!stillSearching(attempt)) return;
-      notice('_Text_InetConnError', () => screenHooks.AppMode('Default_c'));
+      showNotice('_Text_InetConnError', () => screenHooks.AppMode('Default_c'));
     },
     3,
     3,
@@ -91,8 +81,7 @@ function tick(): void {
     checkSearch();
     return;
   }
-  if (Object.keys(globals.orderslist_active).length > 0 || globals.ViewMode_var === 'WaitingForTaxi')
-    checkOrders();
+  if (!isEmpty(globals.orderslist_active) || globals.ViewMode_var === 'WaitingForTaxi') checkOrders();
 }
 
 /** true starts the loop (restarting it when it runs; the first check goes 10 s later), false stops it. */

@@ -1,7 +1,10 @@
 // Platform calls behind guards: storage that is full, locked or missing never breaks the caller.
 import { platform } from '../platform';
 
-export function guarded<T>(read: () => T, fallback: T): T {
+/** Runs `read`; a throw gives `fallback` (a step without a result is just skipped). */
+export function guarded(step: () => void): void;
+export function guarded<T>(read: () => T, fallback: T): T;
+export function guarded<T>(read: () => T, fallback?: T): T | undefined {
   try {
     return read();
   } catch {
@@ -15,9 +18,5 @@ export function getItem(key: string): string | null {
 
 /** A write that fails leaves the value for this run only. */
 export function setItem(key: string, value: string): void {
-  try {
-    platform.storage.setItem(key, value);
-  } catch {
-    // kept in memory by the caller, if at all
-  }
+  guarded(() => platform.storage.setItem(key, value));
 }

@@ -24,6 +24,11 @@ export function orderedKeys(collection: Collection): string[] {
   return [...numbers.sort(compareWholeNumbers), ...others];
 }
 
+/** A plain keyed object: not null, not an array. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 export function LengthOfObject(collection: Collection): number {
   return collection && typeof collection === 'object' ? Object.keys(collection).length : 0;
 }

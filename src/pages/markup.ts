@@ -28,16 +28,12 @@ export function isMarkup(v: unknown): v is Markup {
   return typeof v === 'object' && v !== null && MARK in v;
 }
 
-/** The markup's source, for writing into the page. */
-export function markupSource(m: Markup): string {
-  return m[MARK];
-}
-
 export type MarkupPart = Markup | string | number | boolean | null | undefined | readonly MarkupPart[];
 
-function render(v: MarkupPart): string {
+/** Markup to its source; text to its escaped form. */
+export function renderMarkup(v: MarkupPart): string {
   if (v === null || v === undefined || v === false) return '';
-  if (Array.isArray(v)) return v.map(render).join('');
+  if (Array.isArray(v)) return v.map(renderMarkup).join('');
   if (isMarkup(v)) return v[MARK];
   return escapeHtml(v);
 }
@@ -45,7 +41,7 @@ function render(v: MarkupPart): string {
 /** Escaping template: interpolated values are text unless they are markup themselves. */
 export function html(strings: TemplateStringsArray, ...values: MarkupPart[]): Markup {
   let out = strings[0];
-  for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
+  for (let i = 0; i < values.length; i++) out += renderMarkup(values[i]) + strings[i + 1];
   return brand(out);
 }
 
@@ -55,16 +51,5 @@ export function markupFromTable(text: string): Markup {
 }
 
 export function joinMarkup(parts: readonly MarkupPart[], sep: MarkupPart = ''): Markup {
-  const s = render(sep);
-  return brand(parts.map(render).join(s));
-}
-
-/** Text or markup to markup: text gets escaped. */
-export function toMarkup(v: MarkupPart): Markup {
-  return isMarkup(v) ? v : brand(render(v));
-}
-
-/** Markup to its source; text to its escaped form. */
-export function renderMarkup(v: MarkupPart): string {
-  return render(v);
+  return brand(parts.map(renderMarkup).join(renderMarkup(sep)));
 }

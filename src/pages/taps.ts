@@ -8,7 +8,6 @@ export type TapMode = 'touch' | 'mouse';
 const actions = new Map<string, TapHandler>();
 const hooks = new Set<string>();
 let mode: TapMode = 'touch';
-let installedOn: Document | null = null;
 const removers: Array<() => void> = [];
 
 /** Registers the action an element names in its `data-tap` or `data-press` attribute. */
@@ -49,7 +48,6 @@ function dispatch(attr: 'tap' | 'press') {
 export function installTaps(doc: Document, tapMode: TapMode): void {
   uninstallTaps();
   mode = tapMode;
-  installedOn = doc;
   for (const attr of ['tap', 'press'] as const) {
     const kind = EVENTS[mode][attr];
     const h = dispatch(attr);
@@ -60,15 +58,10 @@ export function installTaps(doc: Document, tapMode: TapMode): void {
 
 export function uninstallTaps(): void {
   for (const r of removers.splice(0)) r();
-  installedOn = null;
 }
 
 export function tapMode(): TapMode {
   return mode;
-}
-
-export function tapsInstalled(): boolean {
-  return installedOn !== null;
 }
 
 /** For the page consistency test. */

@@ -47,6 +47,16 @@ export function createFakeClock(startMs = Date.UTC(2027, 0, 1, 12, 0, 0)): FakeC
     return best;
   };
 
+  /** Runs every timer due up to `until`, the clock standing at each one's time. */
+  const runDue = (until: number): void => {
+    for (let t = nextDue(until); t; t = nextDue(until)) {
+      now = t.due;
+      if (t.every === null) timers.delete(t.handle);
+      else t.due += t.every;
+      t.cb();
+    }
+  };
+
   const clock: FakeClock = {
     now: () => now,
     setTimeout: (cb, ms) => add(cb, ms, null),
@@ -59,22 +69,11 @@ export function createFakeClock(startMs = Date.UTC(2027, 0, 1, 12, 0, 0)): FakeC
     },
     advance(ms) {
       const until = now + ms;
-      for (let t = nextDue(until); t; t = nextDue(until)) {
-        now = t.due;
-        if (t.every === null) timers.delete(t.handle);
-        else t.due += t.every;
-        t.cb();
-      }
+      runDue(until);
       now = until;
     },
     runUntilIdle(limitMs = 3_600_000) {
-      const until = now + limitMs;
-      for (let t = nextDue(until); t; t = nextDue(until)) {
-        now = t.due;
-        if (t.every === null) timers.delete(t.handle);
-        else t.due += t.every;
-        t.cb();
-      }
+      runDue(now + limitMs);
     },
     pending: () =>
       [...timers.values()]

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage } from '../../test/helpers';
+import { fake, loadPage, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
@@ -22,11 +22,6 @@ const alert = (text: string, more: Partial<AlertOptions> = {}): AlertOptions => 
   buttons: [],
   ...more,
 });
-
-function tap(el: Element | null, kind = 'click'): void {
-  if (!el) throw new Error('no element to tap');
-  el.dispatchEvent(new MouseEvent(kind, { bubbles: true, cancelable: true }));
-}
 
 const shownText = () => byId('alert-box-text')?.textContent;
 const screenOpen = () => byId('alert-screen')?.classList.contains('open');

@@ -3,7 +3,7 @@
 import { globals } from '../core/globals';
 import { registerReset } from '../core/reset';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
-import { byId, show } from '../pages/dom';
+import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { show_popup_bottom } from './alerts';
 import { TapGuard } from './buttons';
@@ -82,8 +82,7 @@ function openPanel(): void {
     if (taxiSelected()) show_popup_bottom('minimize me');
     boxHooks.setMapDragging(false);
   }
-  const tools = byId('map_tools_left');
-  if (tools) tools.style.display = 'none';
+  hide(byId('map_tools_left'));
   boxHooks.SwipeDetect(byId(PANEL), { left: () => boxHooks.OptionsButton() });
   if (globals.EnableAnimations) {
     // a touch that comes with the opening tap does not close it again
@@ -116,7 +115,7 @@ function closePanel(): void {
 function openBox(id: string): void {
   const el = byId(id);
   if (el) {
-    el.style.display = 'block';
+    show(el, 'block');
     if (globals.EnableAnimations) {
       HideWin_Timeout[id] = regTimeout(() => {
         delete HideWin_Timeout[id];
@@ -144,8 +143,7 @@ function closeBox(id: string): void {
   setOpen(byId(id), false);
   HideWin_Timeout[id] = regTimeout(() => {
     delete HideWin_Timeout[id];
-    const el = byId(id);
-    if (el) el.style.display = 'none';
+    hide(byId(id));
     if (id === 'list_box') byId('list_box_content')?.replaceChildren();
   }, HIDE_AFTER_CLOSE_MS);
 }

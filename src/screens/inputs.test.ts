@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage } from '../../test/helpers';
+import { fake, loadPage, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
@@ -110,13 +110,11 @@ describe('BlurInputs', () => {
     installTaps(document, 'mouse');
     globals._PhoneType = 'Android';
     const radar = input('radarMaxTime');
-    const click = (el: Element | null) =>
-      el?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     radar.focus();
-    click(radar);
+    tap(radar);
     expect(document.activeElement).toBe(radar);
     expect(fake().control.keyboard.hidden).toBe(0);
-    click(byId('settings-orders-distance'));
+    tap(byId('settings-orders-distance'));
     expect(document.activeElement).not.toBe(radar);
     expect(fake().control.keyboard.hidden).toBe(1);
   });

@@ -71,13 +71,9 @@ export const Inputs = {
 
 const INPUT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
-function inputsInside(el: Element): HTMLElement[] {
-  return [...el.querySelectorAll<HTMLElement>('input, textarea, select')];
-}
-
 export function BlurAllInsideInputs(el: Element | null): void {
   if (!el) return;
-  for (const input of inputsInside(el)) input.blur();
+  for (const input of el.querySelectorAll<HTMLElement>('input, textarea, select')) input.blur();
   HideKeyboard();
 }
 
@@ -91,8 +87,7 @@ export function BlurInputs(el: Element | null, force?: boolean, ev?: Event): voi
     const target = (ev ?? currentEvent())?.target as Element | null | undefined;
     if (target && INPUT_TAGS.has(target.tagName)) return;
   }
-  HideKeyboard();
-  for (const input of inputsInside(el)) input.blur();
+  BlurAllInsideInputs(el);
 }
 
 // a box's background: the tap is not stopped, so that a tap on an input still focuses it

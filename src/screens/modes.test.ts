@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage } from '../../test/helpers';
+import { fake, loadPage, openLinkSocket } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
-import { HandleIncomingPacket, setLinkSocket } from '../core/link/packet';
-import type { FakeSocket } from '../platform/fake';
+import { HandleIncomingPacket } from '../core/link/packet';
 import { AppMode, isIdleCustomerMode, modeHooks, modeTimers } from './modes';
 import { viewHooks } from './views';
 
@@ -13,13 +12,6 @@ function setup(role: 'c' | 't') {
   loadPage();
   SetLanguage('en');
   globals.global_my_type = role;
-}
-
-function openSocket(): FakeSocket {
-  const s = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
-  s.serverOpen();
-  setLinkSocket(s);
-  return s;
 }
 
 const order = (over: Record<string, unknown> = {}) => ({
@@ -353,7 +345,7 @@ describe("the driver's modes", () => {
   });
 
   it("asks the customer's position every 10 s and reads the answer", () => {
-    const s = openSocket();
+    const s = openLinkSocket();
     globals.orderslist_active = { 11: tOrder() };
     const circle = vi.fn();
     const route = vi.fn();
@@ -385,7 +377,7 @@ describe("the driver's modes", () => {
   });
 
   it('ignores a position answer after leaving the order and stops both timers in the idle mode', () => {
-    const s = openSocket();
+    const s = openLinkSocket();
     globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
     const circle = vi.fn();
     modeHooks.Map_Circle = circle;

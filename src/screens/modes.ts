@@ -8,6 +8,7 @@ import { type Packet, SendPacket } from '../core/link/packet';
 import { registerReset } from '../core/reset';
 import { Splash } from '../core/start';
 import { StatusCheck } from '../core/status-check';
+import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { orderedKeys } from '../core/util';
 import { byId, hide, show } from '../pages/dom';
@@ -107,14 +108,6 @@ export const modeTimers = {
   RidePriceInterval: 0,
 };
 
-function store(key: string, value: string): void {
-  try {
-    platform.storage.setItem(key, value);
-  } catch {
-    // the next mode change writes it again
-  }
-}
-
 function errorText(e: unknown): string {
   if (e instanceof Error) return JSON.stringify({ name: e.name, message: e.message });
   try {
@@ -143,8 +136,9 @@ function present(order: Order, field: string): boolean {
   return order[field] !== undefined && order[field] !== null;
 }
 
-function isIdleSelection(id: unknown): boolean {
-  return id === 0 || id === '0' || id === '' || id === null || id === undefined;
+/** 0, "0", "" or nothing: no taxi chosen, no taxi yet, a place still open. */
+function isUnset(v: unknown): boolean {
+  return v === 0 || v === '0' || v === '' || v === null || v === undefined;
 }
 
 function restart(name: keyof typeof modeTimers, fn: () => void, ms: number): void {
@@ -167,14 +161,11 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
       globals.CurrActiveOrdersDisplayed = 0;
       globals.just_waiting = 0;
       globals.AppMode_var = 0;
-      store('accepted_taxi_id', '');
+      setItem('accepted_taxi_id', '');
       globals.orderslist_active = {};
       globals.ordered_taxi_id = 0;
       stop('UpdateCarPos_Interval');
-      if (
-        !isIdleSelection(globals.selected_taxi_id) &&
-        !globals.available_taxis[String(globals.selected_taxi_id)]
-      )
+      if (!isUnset(globals.selected_taxi_id) && !globals.available_taxis[String(globals.selected_taxi_id)])
         globals.selected_taxi_id = '0';
       break;
     }
@@ -199,8 +190,8 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
       globals.ordered_taxi_id = order.car_id as string | number;
       globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
       globals.activated_order_id = args.order_id as string | number;
-      store('my_order_id', id);
-      store('accepted_taxi_id', carId);
+      setItem('my_order_id', id);
+      setItem('accepted_taxi_id', carId);
       const taxi = globals.available_taxis[carId];
       if (order.user_spz && taxi) taxi.user_spz = order.user_spz;
       globals.user_location.Lat = num(order.startLat);
@@ -244,7 +235,7 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
         payMethodCompany: order.payMethodCompany,
         payMethodVoucher: order.payMethodVoucher,
       };
-      store('my_order_id', id);
+      setItem('my_order_id', id);
       globals.TaxiOrderActive = true;
       break;
     }
@@ -258,7 +249,7 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
 export function ScreenObjectsMode(mode: string, _args: ModeArgs = {}): void {
   switch (mode) {
     case 'Default_c': {
-      const taxiId = platform.storage.getItem('accepted_taxi_id') ?? '';
+      const taxiId = getItem('accepted_taxi_id') ?? '';
       if (taxiId !== '') modeHooks.resetTaxiMarker(taxiId);
       modeHooks.ownMarkerToPosition(false);
       modeHooks.hideTaxiLine();
@@ -287,7 +278,7 @@ export function ScreenObjectsMode(mode: string, _args: ModeArgs = {}): void {
         const taxi = globals.available_taxis[carId] ?? {};
         let icon = '';
         if (order.status === 'taxionway') {
-          const fav = platform.storage.getItem(`fav_driver_id_${carId}`) !== null;
+          const fav = getItem(`fav_driver_id_${carId}`) !== null;
           icon = `taxi_${String(taxi.user_cartype ?? '')}${fav ? '_active_fav' : '_active_nofav'}`;
         } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
         if (!icon) continue;
@@ -316,7 +307,7 @@ function enterDefaultC(): void {
   ScreenObjectsMode('Default_c');
   VariablesMode('Default_c');
   ViewMode('Default');
-  show_popup_bottom(isIdleSelection(globals.selected_taxi_id) ? 'close' : 'unminimize me');
+  show_popup_bottom(isUnset(globals.selected_taxi_id) ? 'close' : 'unminimize me');
   StatusCheck(false);
   modeHooks.Distances(false);
   modeHooks.GPSMode();
@@ -324,7 +315,7 @@ function enterDefaultC(): void {
   SetTopText('');
   modeHooks.removeSearchingTabs();
   modeHooks.syncOrderTabs();
-  store('keepSplashTillConn', '0');
+  setItem('keepSplashTillConn', '0');
   modeHooks.trackHomePage();
 }
 
@@ -347,19 +338,14 @@ function missingTaxiDetails(): string[] {
   for (const id of orderedKeys(globals.orderslist_active)) {
     const carId = globals.orderslist_active[id]?.car_id;
     // an order without a taxi yet ("0" or nothing) has no details to wait for
-    if (isIdleSelection(carId)) continue;
+    if (isUnset(carId)) continue;
     const key = String(carId);
     if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
   }
   return missing;
 }
 
-function isClosedInTaxi(v: unknown): boolean {
-  // absent, empty and 0 all mean the place of the order is still open
-  return !(v === undefined || v === null || v === '' || v === 0 || v === '0');
-}
-
-/** Steps 4 to 9 of "InOrder1_c", run once every ordered taxi's details are present. */
+/** The rest of entering "InOrder1_c", run once every ordered taxi's details are present. */
 function inOrder1cSetup(args: ModeArgs): void {
   const mode = globals.AppMode_var;
   // a later idle mode has won meanwhile: no waiting view without an order
@@ -376,7 +362,7 @@ function inOrder1cSetup(args: ModeArgs): void {
 
   const id = String(globals.CurrActiveOrdersDisplayed);
   const order: Order = globals.orderslist_active[id] ?? {};
-  if (order.custstatus === 'custintaxi' || isClosedInTaxi(order.taxi_place_order_closed)) {
+  if (order.custstatus === 'custintaxi' || !isUnset(order.taxi_place_order_closed)) {
     AppMode('InOrder2_c', { order_id: globals.CurrActiveOrdersDisplayed });
   } else if (order.custstatus === 'taxiatloc' || globals.Info_TaxiAtLoc[id]) {
     ViewMode('WaitingForTaxiApproveInTaxi');
@@ -385,7 +371,7 @@ function inOrder1cSetup(args: ModeArgs): void {
     ViewMode('WaitingForTaxi');
     if (!globals.Info_TaxiOnWay[id]) {
       modeHooks.SendCustomerGreetings(id);
-      if (platform.storage.getItem('help_allowed') === '1') viewHooks.HelpButton(5);
+      if (getItem('help_allowed') === '1') viewHooks.HelpButton(5);
       globals.Info_TaxiOnWay[id] = 1;
     }
   }
@@ -398,8 +384,8 @@ function enterInOrder1C(args: ModeArgs): void {
   const missing = missingTaxiDetails();
   if (missing.length === 0) inOrder1cSetup(args);
   else modeHooks.loadTaxiDetails(missing, () => inOrder1cSetup(args));
-  store('keepSplashTillConn', '1');
-  store('lastAppMode', String(globals.AppMode_var));
+  setItem('keepSplashTillConn', '1');
+  setItem('lastAppMode', String(globals.AppMode_var));
 }
 
 function enterInOrder2C(): void {
@@ -407,13 +393,11 @@ function enterInOrder2C(): void {
   modeHooks.stopSoundReminder();
   modeHooks.GetTaxisMode();
   ViewMode('InOrder2_c');
-  try {
+  guard('InOrder2_corderslist_active', () => {
     const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
     order.status = 'incab';
     order.custstatus = 'custintaxi';
-  } catch (e) {
-    log_changes(0, `inordererror: InOrder2_corderslist_active ${errorText(e)}`);
-  }
+  });
   modeHooks.update_called_taxi();
   modeHooks.hideAccuracyCircle();
   modeHooks.Map_Gps_User(false);
@@ -424,7 +408,7 @@ function enterInOrder2C(): void {
   globals.show_line = false;
   Splash.hide();
   modeHooks.RidePriceUpdateUi();
-  store('keepSplashTillConn', '0');
+  setItem('keepSplashTillConn', '0');
   modeHooks.GPSMode();
 }
 
@@ -526,7 +510,7 @@ export function AppMode(mode: ModeName | 'pre-start_c' | 'pre-start_t', args: Mo
     default:
       break;
   }
-  store('lastAppMode', String(globals.AppMode_var));
+  setItem('lastAppMode', String(globals.AppMode_var));
 }
 
 /** An idle customer: "Default_c" and 0 alike (the stored "0" too). */
@@ -549,7 +533,7 @@ function sendPosOfC(): void {
   );
 }
 
-export function onPosOfC(reply: Packet): void {
+function onPosOfC(reply: Packet): void {
   if (globals.AppMode_var !== 'InOrder1_t') return;
   const lat = num(reply.Lat);
   const lng = num(reply.Lng);

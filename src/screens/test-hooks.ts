@@ -2,6 +2,7 @@
 // install it.
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
+import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { ShowAlertBox2 } from './alerts';
 import { GuiCustomBox } from './boxes';
@@ -34,7 +35,7 @@ declare global {
 
 const GUARDED_ID = 'test_guarded';
 
-export function installTestHooks(): void {
+function installTestHooks(): void {
   const log: string[] = [];
   defineTap('test.guarded', (_el, ev) => {
     StopProp(ev);
@@ -70,7 +71,7 @@ export function installTestHooks(): void {
     box: (open, id) => GuiCustomBox(open, id),
     boxStatus: (id) => globals.GuiCustomBox_Status[id],
     guardedButton() {
-      if (document.getElementById(GUARDED_ID)) return;
+      if (byId(GUARDED_ID)) return;
       const b = document.createElement('button');
       b.id = GUARDED_ID;
       b.textContent = 'guarded';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage, useFake } from '../../test/helpers';
+import { fake, loadPage, tap, useFake } from '../../test/helpers';
 import { setSettingsForTest } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
@@ -367,8 +367,7 @@ describe('bar buttons', () => {
     page('c');
     installTaps(document, 'mouse');
   });
-  const click = (id: string) =>
-    document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const click = (id: string) => tap(document.getElementById(id));
 
   it('the order button passes the tap guard once for two quick taps', () => {
     const confirm = vi.fn();

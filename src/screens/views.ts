@@ -5,10 +5,10 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { registerReset } from '../core/reset';
+import { getItem } from '../core/store';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import type { Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
-import { platform } from '../platform';
 import { GuiCustomBox } from './boxes';
 import { Btn, Button_Blink, change_state, protectedFunction } from './buttons';
 import { StopProp } from './inputs';
@@ -167,7 +167,7 @@ function takeBarDown(r: Role): void {
 // ---- leaving a view ----
 
 /** The box each view closes when it is left (the others are closed by back or confirm). */
-export function boxOfViewLeft(view: string, r: Role): string | null {
+function boxOfViewLeft(view: string, r: Role): string | null {
   switch (view) {
     case 'Settings':
       return r === 't' ? 'settings_t_box' : 'settings_box';
@@ -222,11 +222,11 @@ function orderButton(key: string): void {
 }
 
 function help(stage: number): void {
-  if (platform.storage.getItem('help_allowed') === '1' && globals.HelpStage >= 1) viewHooks.HelpButton(stage);
+  if (getItem('help_allowed') === '1' && globals.HelpStage >= 1) viewHooks.HelpButton(stage);
 }
 
 function storedLoginId(): string {
-  return platform.storage.getItem('login_id') ?? '';
+  return getItem('login_id') ?? '';
 }
 
 /** The ordered taxi's following ends and the map goes back to the user. */
@@ -255,7 +255,7 @@ function displayedOrder(): Record<string, unknown> | undefined {
 }
 
 /** Orders without a destination carry 0 (or nothing) as `endLat`. */
-export function hasNoDestination(order: Record<string, unknown>): boolean {
+function hasNoDestination(order: Record<string, unknown>): boolean {
   const v = Number(order.endLat);
   return !Number.isFinite(v) || v === 0;
 }
@@ -407,8 +407,7 @@ const VIEWS: Record<string, ViewSetup | ((r: Role) => ViewSetup)> = {
     shows: ['backbtn'],
     top: '_Text_HistoryRideSummary',
     setup() {
-      const c = byId('historystreamcontent_content');
-      if (c) c.replaceChildren();
+      byId('historystreamcontent_content')?.replaceChildren();
       GuiCustomBox(true, 'historystreamcontent_box');
     },
   },
@@ -470,7 +469,7 @@ const VIEWS: Record<string, ViewSetup | ((r: Role) => ViewSetup)> = {
       );
       const car = String(globals.ordered_taxi_id);
       for (const id of [`showinfocust_dist_${car}`, `showinfocust_time_${car}`, 'showinfo-about-taxiarrival'])
-        document.getElementById(id)?.remove();
+        byId(id)?.remove();
       orderButton('_Text_SendOrderSuccessClose');
       Spinner.stop('top-spinner');
       stopFollowingTaxi();
@@ -569,7 +568,7 @@ const VIEWS: Record<string, ViewSetup | ((r: Role) => ViewSetup)> = {
         } else {
           hideAll(known);
           showAll(fresh);
-          showIf('registration_terms', platform.storage.getItem('tos_confirmed') !== '1');
+          showIf('registration_terms', getItem('tos_confirmed') !== '1');
         }
         GuiCustomBox(true, 'registration_box');
       },
@@ -611,7 +610,7 @@ const VIEWS: Record<string, ViewSetup | ((r: Role) => ViewSetup)> = {
 };
 
 /** The set-up of a view for a role; undefined for a name without a row. */
-export function viewSetup(view: string, r: Role = role()): ViewSetup | undefined {
+function viewSetup(view: string, r: Role = role()): ViewSetup | undefined {
   const row = VIEWS[view];
   if (!row) return undefined;
   return typeof row === 'function' ? row(r) : row;
@@ -640,136 +639,57 @@ export function ViewMode(view: string): void {
 
 // ---- what the bar buttons do ----
 
-function guarded(fn: () => void): void {
-  protectedFunction(fn);
+/** A bar button's action: its tap goes no further than the button. */
+function barTap(name: string, run: (el: HTMLElement) => void): void {
+  defineTap(name, (el, ev) => {
+    StopProp(ev);
+    run(el);
+  });
 }
 
-defineTap('bar.back', (_el, ev) => {
-  StopProp(ev);
-  guarded(() => viewHooks.BackButtonAction());
-});
-defineTap('bar.map', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.BackButtonAction();
-});
-defineTap('bar.order', (_el, ev) => {
-  StopProp(ev);
+barTap('bar.back', () => protectedFunction(() => viewHooks.BackButtonAction()));
+barTap('bar.map', () => viewHooks.BackButtonAction());
+barTap('bar.order', () => {
   log_changes(0, 'OrderTaxiPushed');
-  guarded(() => viewHooks.ConfirmButton());
+  protectedFunction(() => viewHooks.ConfirmButton());
 });
-defineTap('bar.confirm', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.ConfirmButton();
-});
-defineTap('bar.confirmBlink', (el, ev) => {
-  StopProp(ev);
+barTap('bar.confirm', () => viewHooks.ConfirmButton());
+barTap('bar.confirmBlink', (el) => {
   Button_Blink(el);
   viewHooks.ConfirmButton();
 });
-defineTap('bar.cancel', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.CancelButton();
-});
-defineTap('bar.options', (_el, ev) => {
-  StopProp(ev);
-  guarded(() => viewHooks.OptionsButton());
-});
-defineTap('bar.list', (_el, ev) => {
-  StopProp(ev);
-  guarded(() => viewHooks.listbtnAction());
-});
-defineTap('bar.forTaxi', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.ForTaxiButton();
-});
-defineTap('bar.logout', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.LogoutButton();
-});
-defineTap('bar.export', (_el, ev) => {
-  StopProp(ev);
-  ViewMode('ExportBox');
-});
-defineTap('bar.setDest', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.SetDestButton();
-});
-defineTap('bar.taxiSwitch', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.TaxiSwitchAction('change');
-});
-defineTap('bar.taxiClose', (el, ev) => {
-  StopProp(ev);
-  viewHooks.TaxiCloseButton(el.dataset.which ?? '');
-});
-defineTap('bar.listArrow', (el, ev) => {
-  StopProp(ev);
+barTap('bar.cancel', () => viewHooks.CancelButton());
+barTap('bar.options', () => protectedFunction(() => viewHooks.OptionsButton()));
+barTap('bar.list', () => protectedFunction(() => viewHooks.listbtnAction()));
+barTap('bar.forTaxi', () => viewHooks.ForTaxiButton());
+barTap('bar.logout', () => viewHooks.LogoutButton());
+barTap('bar.export', () => ViewMode('ExportBox'));
+barTap('bar.setDest', () => viewHooks.SetDestButton());
+barTap('bar.taxiSwitch', () => viewHooks.TaxiSwitchAction('change'));
+barTap('bar.taxiClose', (el) => viewHooks.TaxiCloseButton(el.dataset.which ?? ''));
+barTap('bar.listArrow', (el) => {
   Button_Blink(el);
   viewHooks.ListButton(Number(el.dataset.dir) < 0 ? -1 : 1);
 });
-defineTap('bar.taxiView', (el, ev) => {
-  StopProp(ev);
-  viewHooks.TaxiViewMode(el.dataset.view === 'orders' ? 'orders' : 'map');
-});
-defineTap('bar.histFilter', (el, ev) => {
-  StopProp(ev);
-  viewHooks.HistoryFilter(el.dataset.filter ?? 'all');
-});
-defineTap('bar.creditView', (el, ev) => {
-  StopProp(ev);
-  viewHooks.CreditSetMode(el.dataset.mode ?? 'current');
-});
-defineTap('bar.statsPeriod', (el, ev) => {
-  StopProp(ev);
-  viewHooks.StatsSetMode(el.dataset.period ?? 'day');
-});
-defineTap('bar.payMethod', (el, ev) => {
-  StopProp(ev);
-  viewHooks.PayMethodByDriver(el.dataset.method ?? 'cash');
-});
-defineTap('bar.centerCust', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.MapCenterCustomerButton();
-});
-defineTap('bar.followTaxi', (el, ev) => {
-  StopProp(ev);
-  change_state(el);
-});
-defineTap('bar.wave', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.WaveButton();
-});
-defineTap('bar.message', (el, ev) => {
-  StopProp(ev);
+barTap('bar.taxiView', (el) => viewHooks.TaxiViewMode(el.dataset.view === 'orders' ? 'orders' : 'map'));
+barTap('bar.histFilter', (el) => viewHooks.HistoryFilter(el.dataset.filter ?? 'all'));
+barTap('bar.creditView', (el) => viewHooks.CreditSetMode(el.dataset.mode ?? 'current'));
+barTap('bar.statsPeriod', (el) => viewHooks.StatsSetMode(el.dataset.period ?? 'day'));
+barTap('bar.payMethod', (el) => viewHooks.PayMethodByDriver(el.dataset.method ?? 'cash'));
+barTap('bar.centerCust', () => viewHooks.MapCenterCustomerButton());
+barTap('bar.followTaxi', (el) => change_state(el));
+barTap('bar.wave', () => viewHooks.WaveButton());
+barTap('bar.message', (el) => {
   Button_Blink(el);
-  guarded(() => viewHooks.MessageButton());
+  protectedFunction(() => viewHooks.MessageButton());
 });
-defineTap('bar.call', (el, ev) => {
-  StopProp(ev);
+barTap('bar.call', (el) => {
   Button_Blink(el);
   viewHooks.MakeCallButton();
 });
-defineTap('bar.orderOptions', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.OrderOptionsButton(true);
-});
-defineTap('bar.navigation', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.NavigationButton();
-});
-defineTap('bar.nativeNavigation', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.NativeNavigationButton();
-});
-defineTap('bar.heatMap', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.HeatMapButton('change');
-});
-defineTap('bar.alarm', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.AlarmMessage();
-});
-defineTap('bar.credit', (_el, ev) => {
-  StopProp(ev);
-  viewHooks.CreditButton();
-});
+barTap('bar.orderOptions', () => viewHooks.OrderOptionsButton(true));
+barTap('bar.navigation', () => viewHooks.NavigationButton());
+barTap('bar.nativeNavigation', () => viewHooks.NativeNavigationButton());
+barTap('bar.heatMap', () => viewHooks.HeatMapButton('change'));
+barTap('bar.alarm', () => viewHooks.AlarmMessage());
+barTap('bar.credit', () => viewHooks.CreditButton());

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage } from '../../test/helpers';
+import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
-import { HandleIncomingPacket, setLinkSocket } from '../core/link/packet';
+import { HandleIncomingPacket } from '../core/link/packet';
 import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
@@ -18,23 +18,10 @@ import {
   widgetHooks,
 } from './widgets';
 
-function tap(el: Element | null | undefined, kind = 'click'): void {
-  if (!el) throw new Error('no element to tap');
-  el.dispatchEvent(new MouseEvent(kind, { bubbles: true, cancelable: true }));
-}
-
 function mount(m: ReturnType<typeof html>): void {
   const holder = document.createElement('div');
   holder.innerHTML = renderMarkup(m);
   document.body.appendChild(holder);
-}
-
-function openSocket() {
-  fake().sockets.open('ws://x');
-  const s = fake().control.sockets[0];
-  s.serverOpen();
-  setLinkSocket(s);
-  return s;
 }
 
 const starsOn = (prefix: string) =>
@@ -203,7 +190,7 @@ describe('rating rows', () => {
   });
 
   it('setOnServer sends "taxi_rating2" past the one-waiting rule and stops the spinner on the answer', () => {
-    const s = openSocket();
+    const s = openLinkSocket();
     globals._SocketTypeActiveWithAck.taxi_rating2 = 'other';
     Rating.setOnServer({ orderId: 'o7', rating: 4 });
     expect(Spinner.activated.has('top-spinner')).toBe(true);
@@ -214,7 +201,7 @@ describe('rating rows', () => {
   });
 
   it('setOnServer stops the spinner after two time-outs of 8 s', () => {
-    const s = openSocket();
+    const s = openLinkSocket();
     Rating.setOnServer({ orderId: 'o7', rating: 2 });
     fake().clock.advance(8000);
     expect(Spinner.activated.has('top-spinner')).toBe(true);

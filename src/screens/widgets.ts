@@ -4,6 +4,7 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { SendPacket } from '../core/link/packet';
 import { registerReset } from '../core/reset';
+import { guarded } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
@@ -89,35 +90,29 @@ function redrawElement(): HTMLElement | null {
   return el;
 }
 
+function paintRedraw(el: HTMLElement, display: string, background: string): void {
+  try {
+    el.style.display = display;
+    el.style.backgroundColor = background;
+  } catch {
+    // repainting is best effort
+  }
+}
+
 /** Forces the web view to repaint after a box, alert or view change. */
 export const RedrawObject = {
   trigger(): void {
-    try {
-      clearTimer(redrawShow);
-      clearTimer(redrawHide);
-      redrawShow = regTimeout(() => {
-        try {
-          const el = redrawElement();
-          if (!el) return;
-          el.style.display = 'block';
-          el.style.backgroundColor = '#000';
-        } catch {
-          // repainting is best effort
-        }
-        redrawHide = regTimeout(() => {
-          try {
-            const el = byId(REDRAW_ID);
-            if (!el) return;
-            el.style.display = 'none';
-            el.style.backgroundColor = '#fff';
-          } catch {
-            // repainting is best effort
-          }
-        }, REDRAW_HIDE_MS);
-      }, 0);
-    } catch {
-      // repainting is best effort
-    }
+    clearTimer(redrawShow);
+    clearTimer(redrawHide);
+    redrawShow = regTimeout(() => {
+      const el = guarded(redrawElement, null);
+      if (!el) return;
+      paintRedraw(el, 'block', '#000');
+      redrawHide = regTimeout(() => {
+        const shown = byId(REDRAW_ID);
+        if (shown) paintRedraw(shown, 'none', '#fff');
+      }, REDRAW_HIDE_MS);
+    }, 0);
   },
 };
 
@@ -199,11 +194,10 @@ export function MakeRatingCode(prefix: string | null, touchable: boolean, rating
     p = 'rating_';
     globals.UserSetRating = r;
   }
-  const stars = [1, 2, 3, 4, 5].map((n) =>
-    touchable
-      ? html`<div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}" data-tap="rating.user" data-star="${n}"></div>`
-      : html`<div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"></div>`,
-  );
+  const stars = [1, 2, 3, 4, 5].map((n) => {
+    const tap = touchable ? html` data-tap="rating.user" data-star="${n}"` : '';
+    return html`<div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"${tap}></div>`;
+  });
   return html`<div class="rating-row">${stars}</div>`;
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimPacket } from '../../sim/dispatch';
+import type { SimClient, SimPacket } from '../../sim/dispatch';
 import { openApp, type Stack, startStack, storageOf } from './harness';
 
 describe('start-up and login against the dispatch server', () => {
@@ -50,7 +50,7 @@ describe('start-up and login against the dispatch server', () => {
   });
 
   it('answers the server’s ping only once its login was accepted', async () => {
-    let held: { packet: SimPacket; client: import('../../sim/dispatch').SimClient } | null = null;
+    let held: { packet: SimPacket; client: SimClient } | null = null;
     const stopHolding = stack.dispatch.respond((p, client) => {
       if (p.comname !== 'imexistingcustomer') return;
       held ??= { packet: p, client };
@@ -65,7 +65,7 @@ describe('start-up and login against the dispatch server', () => {
       expect(stack.dispatch.log('ackp').filter((e) => e.packet.id === early.id)).toEqual([]);
 
       stopHolding();
-      const h = held as unknown as { packet: SimPacket; client: typeof client };
+      const h = held as unknown as { packet: SimPacket; client: SimClient };
       h.client.answer(h.packet, 'imexistingcustomerOK', { message: 'none', settings: {} });
       await new Promise((r) => setTimeout(r, 300));
       const ping = client.send('p', {}, { ack: false });

@@ -21,6 +21,13 @@ function sources(dir: string): string[] {
 
 const code = sources('src').map((p) => ({ path: p, text: readFileSync(p, 'utf8') }));
 
+/** Every literal id the code looks up. */
+const namedIds = new Set(
+  code.flatMap(({ text }) =>
+    [...text.matchAll(/\b(?:byId|getElementById)(?:<[^>]*>)?\(\s*'([^'$]+)'\s*\)/g)].map((m) => m[1]),
+  ),
+);
+
 function pageFor(role: 'c' | 't'): Document {
   const doc = new DOMParser().parseFromString(pageSource(), 'text/html');
   for (const el of [...doc.querySelectorAll(`[data-role]:not([data-role~="${role}"])`)]) el.remove();
@@ -38,12 +45,7 @@ describe('page consistency', () => {
   });
 
   it('holds every id the code names', () => {
-    const named = new Set<string>();
-    for (const { text } of code) {
-      for (const m of text.matchAll(/\b(?:byId|getElementById)(?:<[^>]*>)?\(\s*'([^'$]+)'\s*\)/g))
-        named.add(m[1]);
-    }
-    const missing = [...named].filter((id) => !roles.c.getElementById(id) && !roles.t.getElementById(id));
+    const missing = [...namedIds].filter((id) => !roles.c.getElementById(id) && !roles.t.getElementById(id));
     expect(missing).toEqual([]);
   });
 
@@ -89,12 +91,7 @@ describe('the page as pruned for each role', () => {
 
   it('holds every id the code names on the pruned page of one role', () => {
     const pages = { c: prunedFor('c'), t: prunedFor('t') };
-    const named = new Set<string>();
-    for (const { text } of code) {
-      for (const m of text.matchAll(/\b(?:byId|getElementById)(?:<[^>]*>)?\(\s*'([^'$]+)'\s*\)/g))
-        named.add(m[1]);
-    }
-    const missing = [...named].filter(
+    const missing = [...namedIds].filter(
       (id) => !pages.c.querySelector(`[id="${id}"]`) && !pages.t.querySelector(`[id="${id}"]`),
     );
     expect(missing).toEqual([]);

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { ALL_LANGUAGES, settings } from '../build-settings';
 import { globals } from '../globals';
 import { registerReset } from '../reset';
+import { getItem, guarded, setItem } from '../store';
 import { _AllTexts, type LanguageTable } from './table';
 
 /** Language codes in button order ("lang" + role + index); "be" is read but has no button. */
@@ -38,30 +39,13 @@ function offered(code: string): boolean {
   return settings.allLanguagesCodes.includes(code);
 }
 
-function readStored(): string | null {
-  try {
-    return platform.storage.getItem('language');
-  } catch {
-    return null;
-  }
-}
-
 function store(code: string): void {
-  try {
-    platform.storage.setItem('language', code);
-  } catch {
-    // the choice holds for this run
-  }
+  setItem('language', code);
 }
 
 /** The device's first language as one of the build's codes, else "en". */
 export function languageFromDevice(): string {
-  let first = '';
-  try {
-    first = platform.device.languages()[0] ?? '';
-  } catch {
-    first = '';
-  }
+  const first = guarded(() => platform.device.languages()[0] ?? '', '');
   const base = first.split('-')[0].toLowerCase();
   const code = DEVICE_ALIASES[base] ?? base;
   return code && offered(code) ? code : 'en';
@@ -87,13 +71,9 @@ function reportMissingTexts(): void {
   for (const key of Object.keys(table)) {
     for (const code of settings.allLanguagesCodes) {
       const t = table[key]?.[code];
-      if (t === undefined || t === null) {
-        try {
-          platform.dialogs.alert(`Danger! Text is missing: ${key} ${code}`);
-        } catch {
-          // the check only warns
-        }
-      }
+      // the check only warns
+      if (t === undefined || t === null)
+        guarded(() => platform.dialogs.alert(`Danger! Text is missing: ${key} ${code}`));
     }
   }
 }
@@ -116,7 +96,7 @@ export function T(key: string): Markup {
 
 export function SetLanguage(code?: string): void {
   const given = code !== undefined && code !== null && code !== '';
-  let stored = readStored();
+  let stored = getItem('language');
   if (!stored && !given) {
     stored = languageFromDevice();
     store(stored);

@@ -1,14 +1,14 @@
 // The one WebSocket to the dispatch server: connection runs over the list of servers, the connect
 // chain after each success, the ping, and the connection-problem notice with its probe.
 
-import { type Markup, markupFromTable } from '../../pages/markup';
+import type { Markup } from '../../pages/markup';
 import { platform, type SocketLike } from '../../platform';
-import type { AlertOptions } from '../../screens/alerts';
 import { serverUrl, settings } from '../build-settings';
 import { globals } from '../globals';
-import { _AllTexts } from '../lang/table';
+import { T } from '../lang/language';
 import { registerReset } from '../reset';
-import { guarded } from '../store';
+import type { AlertOptions } from '../start';
+import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regInterval, regTimeout } from '../timers';
 import { log_changes } from './log';
 import { endPendingRequests, HandleIncomingPacket, type Packet, SendPacket, setLinkSocket } from './packet';
@@ -73,10 +73,6 @@ export function linkState() {
     deviceVersion,
     hasConnectionSuccess: ConnectionSuccess !== null,
   };
-}
-
-function text(key: string): Markup {
-  return markupFromTable(globals._Texts[key] ?? _AllTexts[key]?.en ?? '');
 }
 
 function closeQuietly(s: SocketLike | null): void {
@@ -199,11 +195,10 @@ function ping(): void {
 function oneTimeSettings(): void {
   // a socket won while the link is shut sends nothing: the copy waits for a connection that can
   if (globals.global_my_type !== 'c' || globals.socketShutting) return;
-  const store = platform.storage;
-  if (guarded(() => store.getItem('OneTimePullSettings'), null) !== null) return;
-  guarded(() => store.setItem('OneTimePullSettings', 'ok'), undefined);
-  const name = guarded(() => store.getItem('user_name'), null);
-  const phone = guarded(() => store.getItem('user_phone'), null);
+  if (getItem('OneTimePullSettings') !== null) return;
+  setItem('OneTimePullSettings', 'ok');
+  const name = getItem('user_name');
+  const phone = getItem('user_phone');
   if (name === null || phone === null) return;
   SendPacket(
     globals.socket,
@@ -212,9 +207,9 @@ function oneTimeSettings(): void {
       ackrep: '',
       user_name: name,
       user_phone: phone,
-      lang: guarded(() => store.getItem('language'), null) ?? '',
+      lang: getItem('language') ?? '',
     },
-    `ok${guarded(() => store.getItem('my_id'), null) ?? ''}`,
+    `ok${getItem('my_id') ?? ''}`,
     null,
     null,
     null,
@@ -289,7 +284,7 @@ export function ConnProblemDetected(bad: boolean): void {
     clearTimer(ConProblemTimeout);
     ConProblemTimeout = regTimeout(
       () => {
-        if (!SocketConnStatus) linkHooks.MiniAlertBox(true, text('_Text_Connecting'), false, 0);
+        if (!SocketConnStatus) linkHooks.MiniAlertBox(true, T('_Text_Connecting'), false, 0);
       },
       globals.global_my_type === 't' ? 25_000 : 5000,
     );
@@ -353,10 +348,10 @@ export function ConnectionErrorAlert(retry: () => void): void {
   linkHooks.ShowAlertBox2({
     type: 'notify',
     title: '',
-    text: text('_Text_ConToServerFailed'),
+    text: T('_Text_ConToServerFailed'),
     buttons: [
       {
-        text: text('_Text_BtnRetry'),
+        text: T('_Text_BtnRetry'),
         classText: 'btn-white',
         callback: () => void regTimeout(retry, ERROR_RETRY_MS),
       },

@@ -2,8 +2,7 @@
 // frame counter, and the link's delivery counters that end-to-end tests read from the page.
 
 import { byId } from '../../pages/dom';
-import type { Markup } from '../../pages/markup';
-import { html } from '../../pages/markup';
+import { html, type Markup } from '../../pages/markup';
 import { platform } from '../../platform';
 import { settings } from '../build-settings';
 import { registerReset } from '../reset';

@@ -3,19 +3,16 @@
 
 import { platform } from '../../platform';
 import { globals } from '../globals';
+import { guarded } from '../store';
 import { linkWasSet, SendPacket } from './packet';
 
 const SECRET_NAME = /pass/i;
 const MASK = '***';
 
 function currentPassword(): string {
-  try {
-    const p = platform.credentials.get('my_pass');
-    // "0" stands for no password; very short values would mangle ordinary text
-    return p && p.length >= 4 ? p : '';
-  } catch {
-    return '';
-  }
+  const p = guarded(() => platform.credentials.get('my_pass'), null);
+  // "0" stands for no password; very short values would mangle ordinary text
+  return p && p.length >= 4 ? p : '';
 }
 
 /** Masks values of password-like fields in JSON or query text, and the stored password itself. */

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { settings } from '../build-settings';
 import { globals } from '../globals';
 import { registerReset } from '../reset';
+import { getItem, guarded } from '../store';
 import { log_changes, scrubText } from './log';
 
 export const ErrorReporter = {
@@ -49,14 +50,6 @@ export function legacyEscape(text: string): string {
 
 function endpoint(path: string): string {
   return `${settings.errorReportUrl.replace(/\/+$/, '')}/${path}`;
-}
-
-function stored(key: string): string {
-  try {
-    return platform.storage.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 function messageText(message: unknown): string {
@@ -108,8 +101,8 @@ export function handleUnhandledError(
 
     const query: Array<[string, unknown]> = [
       ['appv', settings.app_version],
-      ['user', stored('my_id')],
-      ['type', stored('my_type')],
+      ['user', getItem('my_id') ?? ''],
+      ['type', getItem('my_type') ?? ''],
       ['env', env],
       ['line', present(line) ? line : 'unknown'],
       ['col', present(col) ? col : 'unknown'],
@@ -134,12 +127,8 @@ export function handleUnhandledError(
 /** Reports an error the app caught on its own (a handler that threw), as the page's handler would. */
 export function reportCaught(error: unknown): void {
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  let source = '';
-  try {
-    source = platform.device.location().href;
-  } catch {
-    // no address: nothing is reported
-  }
+  // no address: nothing is reported
+  const source = guarded(() => platform.device.location().href, '');
   handleUnhandledError(message, source, null, null, error);
 }
 
@@ -168,19 +157,11 @@ export function installErrorReporter(): void {
 
 /** Tells the report server that this device failed the capability check. */
 export function SendUnsupportedDeviceReport(): void {
-  let agent = '';
-  try {
-    agent = platform.device.userAgent();
-  } catch {
-    // sent without it
-  }
+  // sent without the agent when the platform gives none
+  const agent = guarded(() => platform.device.userAgent(), '');
   // the escaped text wrapped in double quotes, which travel escaped themselves
   const data = `%22${legacyEscape(`NotSupported|${agent}`)}%22`;
-  try {
-    platform.requests.fire(`${endpoint('storageperm/file2.php')}?data=${data}`);
-  } catch {
-    // best effort
-  }
+  guarded(() => platform.requests.fire(`${endpoint('storageperm/file2.php')}?data=${data}`));
 }
 
 registerReset(() => {
