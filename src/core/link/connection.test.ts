@@ -174,8 +174,10 @@ describe('connect chain', () => {
     expect(order).toEqual(['login', 'taxis', 'next']);
     expect(store.get('OneTimePullSettings')).toBe('ok');
 
-    // never again, also when its reply did not come
+    // never again, also when its reply did not come: one attempt, no notice
     clock().advance(6000);
+    expect(s.packets().filter((p) => p.comname === 'savesettings')).toHaveLength(1);
+    expect(linkState().SocketConnStatus).toBe(true);
     s.serverClose();
     clock().advance(3000);
     sockets()[2].serverOpen();

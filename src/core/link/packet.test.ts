@@ -215,6 +215,32 @@ describe('SendPacket requests', () => {
     expect(s.packets().filter((p) => p.comname === 'OrderNew')).toHaveLength(4);
   });
 
+  it('re-sends a timed-out request also when an exempt request of its command took the mark', () => {
+    const s = live();
+    const c = callbacks();
+    const accept: Packet = { comname: 'OrderRequestReply', ackrep: '' };
+    SendPacket(null, accept, 'ok', c.ok, c.other, c.timeout, 1, 2, 1000);
+    // a rejection of another request goes out meanwhile, exempt from the rule
+    SendPacket(
+      null,
+      { comname: 'OrderRequestReply', ackrep: '' },
+      'ok',
+      null,
+      null,
+      null,
+      1,
+      1,
+      60_000,
+      null,
+      true,
+    );
+    fake().clock.advance(1000);
+    expect(s.packets().map((p) => p.id)).toEqual([accept.id, expect.any(String), accept.id]);
+    HandleIncomingPacket(answer(accept, 'ok'));
+    expect(c.ok).toHaveBeenCalledTimes(1);
+    expect(c.timeout).not.toHaveBeenCalled();
+  });
+
   it('does not raise the notice when a one-attempt request times out', () => {
     live();
     const c = callbacks();
@@ -360,6 +386,7 @@ describe('HandleIncomingPacket', () => {
     ['with duplchck 0', cmd({ duplchck: 0 }), cmd({ duplchck: 0 }), 2],
     ['with duplchck "1"', cmd({ duplchck: '1' }), cmd({ duplchck: '1' }), 1],
     ['without a timestamp', cmd({ timestamp: undefined }), cmd({ timestamp: undefined }), 2],
+    ['with a null id', cmd({ id: null }), cmd({ id: null }), 1],
     ['with another id', cmd(), cmd({ id: 'k9Y' }), 2],
   ])('hands %s to the dispatcher the right number of times', (_name, first, second, times) => {
     HandleIncomingPacket(first);

@@ -107,9 +107,10 @@ function later(cb: () => void, ms: number): void {
   resendTimers.add(h);
 }
 
-function releaseMark(comname: string, id: string): void {
-  // a request frees only its own mark: an exempt request of the command may hold it now
-  if (globals._SocketTypeActiveWithAck[comname] === id) delete globals._SocketTypeActiveWithAck[comname];
+function releaseMark(comname: string): void {
+  // also when an exempt request of the command took the mark meanwhile: a time-out re-send must
+  // pass the one-waiting rule, or the request would end without any callback
+  delete globals._SocketTypeActiveWithAck[comname];
 }
 
 function finalFailure(a: SendArgs): void {
@@ -199,7 +200,7 @@ function onAnswer(a: SendArgs, key: string, answer: Packet): void {
   if (a.generation !== generation) return;
   clearTimer(globals._SocketAckInterval[key]);
   delete globals._SocketAckInterval[key];
-  releaseMark(a.packet.comname, String(a.packet.id));
+  releaseMark(a.packet.comname);
   if (sameWord(answer.ackrep, a.expected)) a.onOk?.(answer);
   else if (a.replyTries <= 1) a.onOtherReply?.(answer);
   else later(() => send({ ...a, replyTries: a.replyTries - 1 }), OTHER_REPLY_RETRY_MS);
@@ -208,7 +209,7 @@ function onAnswer(a: SendArgs, key: string, answer: Packet): void {
 function onAttemptTimeout(a: SendArgs, key: string): void {
   if (a.generation !== generation) return;
   delete globals._SocketAckInterval[key];
-  releaseMark(a.packet.comname, String(a.packet.id));
+  releaseMark(a.packet.comname);
   if (a.attempts <= 1) {
     // a late answer finds no handler and is dropped
     delete globals._SocketAck[key];
@@ -254,7 +255,7 @@ function packetFault(v: unknown): string | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return 'not an object';
   const p = v as Record<string, unknown>;
   if (typeof p.comname !== 'string' || p.comname === '') return 'no comname';
-  if (p.id !== undefined && !SCALAR.has(typeof p.id)) return 'bad id';
+  if (p.id !== undefined && p.id !== null && !SCALAR.has(typeof p.id)) return 'bad id';
   if (p.timestamp !== undefined && p.timestamp !== null && !SCALAR.has(typeof p.timestamp))
     return 'bad timestamp';
   if (p.ack !== undefined && p.ack !== null && !SCALAR.has(typeof p.ack) && typeof p.ack !== 'boolean')
