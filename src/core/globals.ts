@@ -42,8 +42,9 @@ function firstValues() {
     // login
     AuthStatus: false,
     NewAppStart: true,
-    UpdateRequestArmed: false,
-    shouldPushTokenBeTriggered: false,
+    // armed at each page load: the update alert shows once per run, the push token goes out once
+    UpdateRequestArmed: true,
+    shouldPushTokenBeTriggered: true,
     // lifecycle and link
     app_state: 'resume' as 'pause' | 'resume',
     socketShutting: false,

@@ -213,6 +213,9 @@ describe('new customer', () => {
       my_pass: 'Very-Secret-77',
       locDetails: { lat: 48.1, lng: 17.1, carrierData: { countryCode: 'sk' } },
     });
+    answer(second, 'imexistingcustomerOK');
+    ServerComm.Authentication();
+    expect(last(f.control.sockets[1], 'imexistingcustomer').locDetails).toMatchObject({ lat: 48.1 });
   });
 
   it.each([
@@ -393,6 +396,17 @@ describe('login reply', () => {
 });
 
 describe('update demand', () => {
+  it('is armed at page load, as is the push registration', () => {
+    customer();
+    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const push = vi.spyOn(loginHooks, 'pushRegister');
+    const s = openSocket();
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imexistingcustomerOK', { vercheck: 1 });
+    expect(String(alert.mock.calls[0][0].text)).toMatch(/new version/);
+    expect(push).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['c', 1, false, ['btn-green', 'btn-red'], /keep ordering/],
     ['c', 2, false, ['btn-white'], /keep ordering/],
@@ -516,6 +530,7 @@ describe('account operations', () => {
     [0, false],
     ['0', false],
     ['', false],
+    ['0.0', false],
     [null, false],
     ['1700000000000', true],
     [1700000000000, true],
@@ -535,6 +550,7 @@ describe('account operations', () => {
     const spinner = vi.spyOn(screenHooks.Spinner, 'start');
     const mode = vi.spyOn(screenHooks, 'AppMode');
     const ok = vi.fn();
+    globals.shouldPushTokenBeTriggered = false;
     ServerComm.Login('jana@example.com', 'pw', ok);
     const p = last(s, 'Login');
     expect(Object.keys(p)).toEqual([
@@ -636,6 +652,28 @@ describe('account operations', () => {
       answer(reset, 'nope');
       expect(String(alert.mock.calls.at(-1)![0].text)).toMatch(/could not be reset/);
     }
+  });
+
+  it.each([
+    ['ok', 'success'],
+    ['error', 'failure'],
+    [null, 'failure'],
+  ])('resets a password: answer %s calls the %s callback', (word, outcome) => {
+    customer();
+    const s = openSocket();
+    const stop = vi.spyOn(screenHooks.Spinner, 'stop');
+    const top = vi.spyOn(screenHooks, 'SetTopText');
+    const done = { success: vi.fn(), failure: vi.fn() };
+    ServerComm.PasswordReset('a@b.sk', 'new-pw', done.success, done.failure);
+    const p = last(s, 'PasswordReset');
+    expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
+    expect(p.login_pass).toBe(O.createPass({ pass: 'new-pw', salt: 'a@b.sk' }));
+    if (word) answer(p, word);
+    else fake().clock.advance(21_000);
+    expect(done[outcome as 'success' | 'failure']).toHaveBeenCalledOnce();
+    expect(done.success.mock.calls.length + done.failure.mock.calls.length).toBe(1);
+    expect(stop).toHaveBeenCalledWith('top-spinner');
+    expect(top).toHaveBeenCalledWith('');
   });
 
   it('fails a registration without an answer', () => {

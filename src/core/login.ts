@@ -120,6 +120,7 @@ export const O = {
     if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
     const asNumber =
       typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
+    if (asNumber && Number(value) === 0) return false;
     const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
     return !Number.isNaN(d.getTime());
   },
