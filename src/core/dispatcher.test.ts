@@ -362,6 +362,51 @@ describe('app details', () => {
     expect(centre).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, boolean, Record<string, string>, Record<string, unknown>, [number, number] | null]>([
+    ['no network position', true, {}, {}, [48.1, 17.1]],
+    ['a network position of 0', true, {}, { iplat: 0, iplng: 14.4 }, [48.1, 17.1]],
+    [
+      'only half a stored position',
+      true,
+      { LastLocationLat: '49' },
+      { iplat: 50.1, iplng: 14.4 },
+      [50.1, 14.4],
+    ],
+    [
+      'a stored position',
+      true,
+      { LastLocationLat: '49', LastLocationLng: '18' },
+      { iplat: 50.1, iplng: 14.4 },
+      null,
+    ],
+    ['the phone app', false, {}, { iplat: 50.1, iplng: 14.4 }, null],
+  ])('website map centring with %s', (_name, website, stored, data, centre) => {
+    globals.OnTheWebsite = website;
+    globals.user_location.Lat = 48.1;
+    globals.user_location.Lng = 17.1;
+    for (const [k, v] of Object.entries(stored)) fake().storage.setItem(k, v);
+    const centred = vi.spyOn(dispatcherHooks, 'MyMapSetCenter');
+    details(data);
+    expect(centred.mock.calls.map((c) => [c[0], c[1]])).toEqual(centre ? [centre] : []);
+  });
+
+  it('still takes the later settings when the map or the tile cache fails', () => {
+    globals.OnTheWebsite = true;
+    fake().storage.setItem('TouchZoom_A4_Status', 'false');
+    dispatcherHooks.MyMapSetCenter = () => {
+      throw new Error('no map');
+    };
+    dispatcherHooks.emptyTileCache = () => {
+      throw new Error('no file system');
+    };
+    expect(() =>
+      details({ touchzoom: 'enabled', turnOffIfRejecting: true, tile_version: '9' }),
+    ).not.toThrow();
+    expect(fake().storage.getItem('TouchZoom_A4_Status')).toBe('true');
+    expect(globals.TurnOffFromMapIfRejecting).toBe(true);
+    expect(fake().storage.getItem('currTileVer')).toBe('9');
+  });
+
   it('counts the glide steps of taxi markers and takes the rejection switch', () => {
     globals.EnableMarkerAnimations = true;
     globals.GetTaxisOnMap_DelayMulti = 2;

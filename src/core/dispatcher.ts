@@ -8,7 +8,7 @@ import { log_changes } from './link/log';
 import { forgetPacket, type Packet, SendPacket } from './link/packet';
 import { ErrorReporter } from './link/reports';
 import { ServerComm } from './login';
-import { getItem, setItem } from './store';
+import { getItem, guarded, setItem } from './store';
 import { isEmpty } from './util';
 
 type Reply = (word: string) => void;
@@ -199,17 +199,21 @@ export function applyAppDetails(p: Packet): void {
     globals.ShutDownNeeded = true;
   }
 
-  if (globals.OnTheWebsite && !globals._FirstGPSUpdate && getItem('LastLocationLat') === null) {
+  const noLastPosition = getItem('LastLocationLat') === null || getItem('LastLocationLng') === null;
+  if (globals.OnTheWebsite && !globals._FirstGPSUpdate && noLastPosition) {
     const lat = finite(data.iplat);
     const lng = finite(data.iplng);
     if (lat && lng) {
       globals.user_location.Lat = lat;
       globals.user_location.Lng = lng;
     }
-    dispatcherHooks.MyMapSetCenter(
-      globals.user_location.Lat,
-      globals.user_location.Lng,
-      settings.zoomlevels[1],
+    // a map that fails to move must not cost the settings below
+    guarded(() =>
+      dispatcherHooks.MyMapSetCenter(
+        globals.user_location.Lat,
+        globals.user_location.Lng,
+        settings.zoomlevels[1],
+      ),
     );
   }
 
@@ -236,7 +240,7 @@ export function applyAppDetails(p: Packet): void {
     const v = String(data.tile_version);
     if (v !== getItem('currTileVer')) {
       setItem('currTileVer', v);
-      dispatcherHooks.emptyTileCache();
+      guarded(() => dispatcherHooks.emptyTileCache());
     }
   }
 }

@@ -70,7 +70,11 @@ describe('platform detection', () => {
     [USER_AGENTS.android10, 'Android', '', 10],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 9_3 like Mac OS X)', 'iPhone', 'iPhone', 9],
     ['Mozilla/5.0 (iPad; CPU OS 11_0 like Mac OS X)', 'iPhone', 'iPad', 11],
-    [USER_AGENTS.ipad, 'iPhone', 'iPad', null],
+    // systems newer than the app keep their own version instead of counting as old ones
+    [USER_AGENTS.ipad, 'iPhone', 'iPad', 13],
+    [USER_AGENTS.iphone, 'iPhone', 'iPhone', 14],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36', 'Android', '', 14],
+    ['Mozilla/5.0 (Linux; U; Android 1.6; en-us)', 'Android', '', null],
     // Windows Phone 8.1 names Android and iPhone for compatibility
     [USER_AGENTS.winphone, 'WinPhone', '', null],
     [
@@ -188,6 +192,32 @@ describe('storage defaults', () => {
     expect(globals.CheckUnreadOldMess_Armed).toBe(true);
   });
 
+  it.each([
+    ['my_id', { my_type: 't' }, 'pw'],
+    ['the password', { my_id: '5001', my_type: 't' }, null],
+    ['my_type', { my_id: '5001' }, 'pw'],
+  ])('makes a new customer of a device that lacks %s', (_name, storage, pass) => {
+    const f = useFake({ storage: storage as Record<string, string> });
+    if (pass) f.control.secrets.set('my_pass', pass);
+    GlobalVarsStart();
+    expect([f.storage.getItem('my_id'), f.storage.getItem('my_type'), f.storage.getItem('runcount')]).toEqual(
+      ['0', 'c', '-1'],
+    );
+    expect(f.control.secrets.get('my_pass')).toBe('0');
+    expect([globals.global_my_type, globals.global_my_id]).toEqual(['c', '0']);
+  });
+
+  it('dates the travelled distances when it first writes them', () => {
+    fake().clock.setNow(Date.UTC(2026, 4, 1, 8, 30));
+    GlobalVarsStart();
+    const now = String(new Date(Date.UTC(2026, 4, 1, 8, 30)));
+    expect(fake().storage.getItem('travelled_distance_day_date')).toBe(now);
+    expect(fake().storage.getItem('travelled_distance_month_date')).toBe(now);
+    fake().clock.advance(86_400_000);
+    GlobalVarsStart();
+    expect(fake().storage.getItem('travelled_distance_day_date')).toBe(now);
+  });
+
   it('starts over as a new customer when the password is gone', () => {
     const f = useFake({ storage: RETURNING_CUSTOMER });
     GlobalVarsStart();
@@ -303,6 +333,21 @@ describe('start chain', () => {
     expect(fake().storage.getItem('radarMaxTime')).toBe('60');
     expect((document.getElementById('radarMaxTime') as HTMLInputElement).value).toBe('60');
     expect(keepOn).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a first run', {}, true],
+    ['a device that logged in before', { mylocalhash: 'abc' }, false],
+  ])('tells the tracker of %s after the map', (_name, extra, first) => {
+    returning({ ...RETURNING_CUSTOMER, ...extra });
+    const steps: string[] = [];
+    startHooks.Map_create = (_lat, _lng, _zoom, ready) => {
+      steps.push('map');
+      ready();
+    };
+    startHooks.SociomanticInit = (o) => steps.push(`tracker ${o.triggerFirstInstall}`);
+    appReady();
+    expect(steps).toEqual(['map', `tracker ${first}`]);
   });
 
   it('sets the touch zoom and acceleration defaults', () => {
@@ -638,6 +683,14 @@ describe('splash and version label', () => {
     expect(Splash.getStatus()).toBe(false);
     Splash.show();
     expect([screen(), fake().control.splash.shown, Splash.status.native]).toEqual(['', 1, true]);
+  });
+
+  it('repaints and rewrites the version label after each hiding', () => {
+    loadPage();
+    const redraw = vi.spyOn(screenHooks, 'RedrawObject');
+    Splash.hide('inapp');
+    expect(redraw).toHaveBeenCalledOnce();
+    expect(document.getElementById('app_version_c')?.textContent).toBe('v0.1.0_7254');
   });
 
   it('keeps the loading screen on Windows phones until the platform splash goes', () => {

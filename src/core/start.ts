@@ -141,8 +141,12 @@ export interface DetectedPlatform {
   version: number | null;
 }
 
-const ANDROID_VERSIONS = [10, 9, 8, 7, 6, 5, 4, 3, 2];
-const IOS_VERSIONS = [11, 10, 9, 8, 7, 6, 5, 4];
+// Whole major versions from 2 (Android) and 4 (iOS) up; newer systems than the app knows of keep
+// their number instead of counting as an unknown, old one.
+function majorVersion(userAgent: string, pattern: RegExp, lowest: number): number | null {
+  const n = Number(pattern.exec(userAgent)?.[1]);
+  return Number.isInteger(n) && n >= lowest ? n : null;
+}
 
 /** The platform a user-agent text names, with its major system version where one is found. */
 export function detectPlatform(userAgent: string): DetectedPlatform {
@@ -150,12 +154,11 @@ export function detectPlatform(userAgent: string): DetectedPlatform {
   // Windows Phone 8.1 names Android and iPhone in its user agent for compatibility
   if (ua.includes('iemobile')) return { type: 'WinPhone', subType: '', version: null };
   if (ua.includes('android')) {
-    const v = ANDROID_VERSIONS.find((n) => userAgent.includes(`roid ${n}`));
-    return { type: 'Android', subType: '', version: v ?? null };
+    return { type: 'Android', subType: '', version: majorVersion(userAgent, /roid (\d+)/, 2) };
   }
   if (ua.includes('iphone') || ua.includes('ipad')) {
-    const v = IOS_VERSIONS.find((n) => userAgent.includes(`OS ${n}`));
-    return { type: 'iPhone', subType: ua.includes('ipad') ? 'iPad' : 'iPhone', version: v ?? null };
+    const version = majorVersion(userAgent, /OS (\d+)/, 4);
+    return { type: 'iPhone', subType: ua.includes('ipad') ? 'iPad' : 'iPhone', version };
   }
   if (ua.includes('msie')) return { type: 'WinPhone', subType: '', version: null };
   return { type: null, subType: '', version: null };
