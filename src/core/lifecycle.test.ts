@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../test/helpers';
 import type { FakeSocket } from '../platform/fake';
+import { setSettingsForTest } from './build-settings';
 import { globals } from './globals';
 import {
   appBackbutton_callback_2b,
@@ -17,6 +18,7 @@ import {
   wsShutdown,
 } from './lifecycle';
 import { setLinkSocket } from './link/packet';
+import { pageHooks } from './page-setup';
 import { screenHooks } from './start';
 import { regTimeout } from './timers';
 
@@ -33,6 +35,7 @@ function device(type: PhoneType, role: 'c' | 't', version = 10) {
 }
 
 beforeEach(() => {
+  setSettingsForTest({});
   gps = vi.fn();
   lifecycleHooks.GPSLocation = gps;
   screenHooks.AppMode = vi.fn<typeof screenHooks.AppMode>();
@@ -125,6 +128,15 @@ describe('pause by role, platform and mode', () => {
       exitAfter: null,
     },
     {
+      name: 'iPhone customer in the taxi',
+      type: 'iPhone',
+      role: 'c',
+      mode: 'InOrder2_c',
+      shut: false,
+      gpsOff: true,
+      exitAfter: null,
+    },
+    {
       name: 'Android driver off duty',
       type: 'Android',
       role: 't',
@@ -165,6 +177,26 @@ describe('pause by role, platform and mode', () => {
       exitAfter: null,
     },
     {
+      name: 'iPhone driver off duty in an order',
+      type: 'iPhone',
+      role: 't',
+      mode: 'InOrder1_t',
+      duty: 'off',
+      shut: false,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    {
+      name: 'Windows phone driver off duty',
+      type: 'WinPhone',
+      role: 't',
+      mode: 'Default_t',
+      duty: 'off',
+      shut: true,
+      gpsOff: false,
+      exitAfter: null,
+    },
+    {
       name: 'iPhone driver on duty',
       type: 'iPhone',
       role: 't',
@@ -193,12 +225,15 @@ describe('pause by role, platform and mode', () => {
     globals.SubmitOrderTime = c.view === 'OrderingInProgress' ? 1_800_000_000 : 0;
     globals.CurrentTaxiState = c.duty ?? 'off';
     globals.ShutDownNeeded = !!c.shutDownNeeded;
+    globals._FirstGPSUpdate = true;
     appPaused();
     expect(globals.app_state).toBe('pause');
     expect(globals.AppPauseStart).toBe(fake().clock.now());
     expect(globals.socketShutting).toBe(c.shut);
     expect(gps.mock.calls.some((a) => a[0] === false)).toBe(c.gpsOff);
     expect(fake().control.splash.shown > 0).toBe(!!c.splash);
+    // the fix after the splash hides it again
+    expect(globals._FirstGPSUpdate).toBe(!c.splash);
     if (c.exitAfter === null) {
       fake().clock.advance(2 * 60 * MIN);
       expect(globals.shutdownInProgress).toBe(false);
@@ -275,6 +310,31 @@ describe('resume', () => {
     expect(globals.app_state).toBe('resume');
     expect(fake().control.sockets.length).toBe(before + 1);
   });
+
+  it.each(['c', 't'] as const)(
+    'role %s: the GPS and taxi modes are set again, the screen size is checked, the same server is tried first',
+    (role) => {
+      setSettingsForTest({
+        server_ipaddress: ['127.0.0.1', '127.0.0.2', '127.0.0.3'],
+        server_ipport: ['1', '2', '3'],
+      });
+      device('iPhone', role);
+      globals.AppMode_var = role === 'c' ? 0 : 'Default_t';
+      const modes = vi.fn();
+      lifecycleHooks.GPSMode = () => modes('gps');
+      lifecycleHooks.GetTaxisMode = () => modes('taxis');
+      const fit = vi.fn();
+      pageHooks.SetMapBoxSize = fit;
+      globals.socketShutting = true;
+      globals.current_server_index = 1;
+      appResumed();
+      expect(modes.mock.calls).toEqual([['gps'], ['taxis']]);
+      expect(globals.current_server_index).toBe(1);
+      fake().clock.advance(1000);
+      expect(fit).toHaveBeenCalledWith('auto');
+      expect(globals.CheckMockLock).toBe(role === 't');
+    },
+  );
 
   it('cancels the delayed exit: resumed at 10 min, still running at 15 min', () => {
     device('Android', 'c');
@@ -379,6 +439,22 @@ describe('shutdown and exit', () => {
     device('iPhone', 'c');
     shutdown_app({ service: 'disable' });
     expect([globals.shutdownInProgress, globals.socketShutting]).toEqual([false, false]);
+  });
+
+  it.each([
+    { Lat: 0, Lng: 17.11 },
+    { Lat: 48.15, Lng: 0 },
+  ])('a position of $Lat, $Lng does not replace the last known one', ({ Lat, Lng }) => {
+    device('Android', 'c');
+    fake().storage.setItem('LastLocationLat', '48.1');
+    fake().storage.setItem('LastLocationLng', '17.1');
+    globals.user_location.Lat = Lat;
+    globals.user_location.Lng = Lng;
+    shutdown_app({ service: 'disable' });
+    expect([fake().storage.getItem('LastLocationLat'), fake().storage.getItem('LastLocationLng')]).toEqual([
+      '48.1',
+      '17.1',
+    ]);
   });
 
   it('an Android customer stores the last position and exits at once; a second call does nothing', () => {
@@ -515,7 +591,7 @@ describe('restart and reset', () => {
     expect(fake().storage.keys()).toEqual(['b']);
   });
 
-  it('a reset starts the spinner and after 2 s clears the storage and restarts', () => {
+  it('a reset starts the spinner and after 2 s clears the storage and restarts', async () => {
     useFake({ storage: { my_id: '1234', mylocalhash: 'h' } });
     reset_app();
     expect(screenHooks.Spinner.start).toHaveBeenCalledWith('top-spinner');
@@ -523,10 +599,10 @@ describe('restart and reset', () => {
     expect(fake().control.reloads).toBe(0);
     fake().clock.advance(1);
     expect(fake().storage.keys()).toEqual(['mylocalhash']);
-    expect(fake().control.reloads).toBe(1);
+    await vi.waitFor(() => expect(fake().control.reloads).toBe(1));
   });
 
-  it('a reset pending in its 2 s survives a link shutdown in between', () => {
+  it('a reset pending in its 2 s survives a link shutdown in between', async () => {
     useFake({ storage: { my_id: '1234', mylocalhash: 'h' } });
     device('Android', 'c');
     reset_app();
@@ -536,6 +612,32 @@ describe('restart and reset', () => {
     expect(fake().control.reloads).toBe(0);
     fake().clock.advance(1);
     expect(fake().storage.keys()).toEqual(['mylocalhash']);
+    await vi.waitFor(() => expect(fake().control.reloads).toBe(1));
+  });
+
+  it.each([
+    { name: 'ends', settle: (done: () => void) => done(), waitMs: 0 },
+    { name: 'hangs', settle: (_done: () => void) => {}, waitMs: 1000 },
+  ])('the reload of a reset waits for the password removal while it $name', async ({ settle, waitMs }) => {
+    useFake({ storage: { my_id: '1234' } });
+    fake().control.secrets.set('my_pass', 'secret');
+    let finish = () => {};
+    fake().credentials.remove = (name) => {
+      fake().control.secrets.delete(name);
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    };
+    reset_app();
+    fake().clock.advance(2000);
+    await Promise.resolve();
+    expect(fake().control.reloads).toBe(0);
+    settle(finish);
+    fake().clock.advance(waitMs);
+    await vi.waitFor(() => expect(fake().control.reloads).toBe(1));
+    fake().clock.advance(1000);
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
     expect(fake().control.reloads).toBe(1);
   });
 
@@ -553,6 +655,32 @@ describe('restart and reset', () => {
     shutdown_app({ service: 'disable' });
     expect(fake().control.exits).toBe(1);
     expect(fake().storage.getItem('my_id')).toBeNull();
+  });
+
+  it.each([
+    { type: 'Android', reloads: 0 },
+    { type: 'Web', reloads: 1 },
+  ] as const)(
+    'a shutdown during a pending reset on $type: the reset restarts the app only where the page stays ($reloads)',
+    async ({ type, reloads }) => {
+      device(type, 't');
+      reset_app();
+      fake().clock.advance(1500);
+      shutdown_app({ service: 'disable' });
+      // the driver's exit is 1 s away; the reset's restart must not reload the app before it
+      fake().clock.advance(2000);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(fake().control.reloads).toBe(reloads);
+      expect(fake().control.exits).toBe(type === 'Android' ? 1 : 0);
+    },
+  );
+
+  it('a restart during a pending reset reloads once', async () => {
+    reset_app();
+    restart_app();
+    fake().clock.advance(5000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake().control.reloads).toBe(1);
   });
 
   it('ResetVariables puts the ordering state back to its first values', () => {

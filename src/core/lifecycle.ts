@@ -48,6 +48,8 @@ const CUSTOMER_EXIT_MS = 15 * 60_000;
 const DRIVER_EXIT_MS = 60 * 60_000;
 const DRIVER_EXIT_DELAY_MS = 1000;
 const RESET_DELAY_MS = 2000;
+/** Longest wait of a reload for the password's removal from the protected storage. */
+const SECRET_REMOVAL_WAIT_MS = 1000;
 
 /** Kept by a storage reset: the installation mark, both role snapshots and the tile provider. */
 export const KEPT_KEYS = ['mylocalhash', 'switchDatat', 'switchDatac', 'tileProvider'] as const;
@@ -57,6 +59,8 @@ let SplashOnResumeTimeout = 0;
 let ResetTimeout = 0;
 /** When a pending reset is due; null when none is pending. */
 let resetDue: number | null = null;
+/** The password's removal from the protected storage while it is still under way. */
+let secretRemoval: Promise<void> | null = null;
 
 function isCustomer(): boolean {
   return globals.global_my_type === 'c';
@@ -185,12 +189,13 @@ export function shutdown_app(options: { service?: string } = {}): void {
   guarded(() => lifecycleHooks.GPSLocation(false));
   guarded(() => lifecycleHooks.Compass(false));
   const { Lat, Lng } = globals.user_location;
-  if (typeof Lat === 'number' && typeof Lng === 'number' && Number.isFinite(Lat) && Number.isFinite(Lng)) {
+  // a coordinate of 0 is no position: it must not overwrite the last known one
+  if (isCoordinate(Lat) && isCoordinate(Lng)) {
     setItem('LastLocationLat', String(Lat));
     setItem('LastLocationLng', String(Lng));
   }
   if (isDriver()) setItem('my_state', 'pause');
-  flushPendingReset();
+  flushPendingReset(type === 'Android' || type === 'WinPhone');
   wsShutdown();
   if (type === 'Android' && isDriver())
     guarded(() => lifecycleHooks.ServiceStatus(options.service === 'enable'));
@@ -201,6 +206,10 @@ export function shutdown_app(options: { service?: string } = {}): void {
     guarded(() => platform.app.historyBack());
     guarded(() => document.dispatchEvent(new Event('backbutton')));
   }
+}
+
+function isCoordinate(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v !== 0;
 }
 
 function setTimeoutExit(): void {
@@ -232,11 +241,29 @@ export function restart_app(): void {
   Splash.show();
   guarded(() => lifecycleHooks.BackgroundModeDisable());
   guarded(() => lifecycleHooks.GPSLocation(false));
-  flushPendingReset();
+  flushPendingReset(true);
   wsShutdown();
   if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
     guarded(() => lifecycleHooks.ServiceStatus(false));
-  guarded(() => platform.app.reload());
+  reloadPage();
+}
+
+/** The reload lets a password removal under way finish first (up to 1 s): a reload would cut it off. */
+function reloadPage(): void {
+  const removal = secretRemoval;
+  if (!removal) {
+    guarded(() => platform.app.reload());
+    return;
+  }
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    guarded(() => platform.app.reload());
+  };
+  void removal.then(go, go);
+  // a plain timer: the link shutdown just cleared the registered ones
+  setTimeoutPlain(go, SECRET_REMOVAL_WAIT_MS);
 }
 
 function armReset(ms: number): void {
@@ -249,9 +276,17 @@ function armReset(ms: number): void {
   }, ms);
 }
 
-/** A reset about to be overtaken by an exit or a reload clears the storage at once. */
-function flushPendingReset(): void {
-  if (resetDue !== null) ClearLocalStorage();
+/**
+ * A reset about to be overtaken by an exit or a reload clears the storage at once; when the app
+ * leaves the page the reset's own restart is dropped, so that it cannot reload the app instead.
+ */
+function flushPendingReset(leaving: boolean): void {
+  if (resetDue === null) return;
+  ClearLocalStorage();
+  if (!leaving) return;
+  resetDue = null;
+  clearTimer(ResetTimeout);
+  ResetTimeout = 0;
 }
 
 /** Storage cleared and a restart, 2 s after the call (the logout and the login refusals). */
@@ -267,7 +302,14 @@ export function ClearLocalStorage(): void {
   for (const key of guarded(() => platform.storage.keys(), [])) {
     if (!kept.has(key)) guarded(() => platform.storage.removeItem(key));
   }
-  guarded(() => void platform.credentials.remove('my_pass').catch(() => {}));
+  const removal = guarded(() => platform.credentials.remove('my_pass'), null);
+  if (!removal) return;
+  const tracked: Promise<void> = Promise.resolve(removal)
+    .catch(() => {})
+    .finally(() => {
+      if (secretRemoval === tracked) secretRemoval = null;
+    });
+  secretRemoval = tracked;
 }
 
 /** The customer's ordering state back to its first values (return after 5 min, end of a ride). */
@@ -305,4 +347,5 @@ registerReset(() => {
   SplashOnResumeTimeout = 0;
   ResetTimeout = 0;
   resetDue = null;
+  secretRemoval = null;
 });

@@ -75,6 +75,7 @@ describe('create_gui prunes the page by role and platform', () => {
         'cnfrmtaxibigbtn',
         'showordersbtn',
         'smplmodebtn',
+        'smplmodebtnspace',
         'promo_btn',
         'gpsallowed_box',
         'shareappbtn',
@@ -145,6 +146,15 @@ describe('create_gui prunes the page by role and platform', () => {
         'settingst_confbtn',
       ],
       shown: ['personalbtn_t', 'taxiswitchbtn', 'subtop_menu1_t', 'zoominbtn_t'],
+    },
+    {
+      name: 'driver on a Windows phone',
+      role: 't',
+      type: 'WinPhone',
+      removed: ['vemloonfbbtn', 'rateappbtn', 'top_menu_c'],
+      present: ['shareappbtn', 'top_menu_t'],
+      hidden: [],
+      shown: [],
     },
     {
       name: 'driver with id 20,000,000',

@@ -3,6 +3,7 @@ import { fake } from '../../test/helpers';
 import type { FakeSocket } from '../platform/fake';
 import { globals } from './globals';
 import { SetLanguage } from './lang/language';
+import { linkState } from './link/connection';
 import { HandleIncomingPacket, setLinkSocket } from './link/packet';
 import { screenHooks } from './start';
 import { StatusCheck, statusCheckHooks } from './status-check';
@@ -96,8 +97,11 @@ describe("a customer's search", () => {
   it('no answer after three attempts of 10 s: the connection notice, whose button goes idle', () => {
     fake().clock.advance(29_999);
     expect(alert).not.toHaveBeenCalled();
+    expect(linkState().SocketConnStatus).toBe(true);
     fake().clock.advance(1);
     expect(checks()).toHaveLength(3);
+    // the connection-problem notice is on its way as well
+    expect(linkState().SocketConnStatus).toBe(false);
     expect(new Set(checks().map((p) => p.id)).size).toBe(1);
     const o = alert.mock.calls[0][0];
     expect(String(o.text)).toContain('connection to the server failed');
