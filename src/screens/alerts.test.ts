@@ -140,6 +140,18 @@ describe('expired and auto-hiding alerts', () => {
     expect(clock.pending().filter((t) => t.every !== null)).toEqual([]);
   });
 
+  it.each([
+    ['absent', undefined, true],
+    ['null', null, true],
+    ['0', 0, false],
+  ])('with a delay %s the alert stays up: %s', (_name, autoHideDelay, stays) => {
+    const clock = fake().clock;
+    ShowAlertBox2.show(alert('A', { autoHideDelay }));
+    clock.advance(600_000);
+    expect(ShowAlertBox2.current.status).toBe(stays);
+    expect(screenOpen()).toBe(stays);
+  });
+
   it('stops the auto-hide of an alert that a button closed', () => {
     const clock = fake().clock;
     const hidden = vi.fn();
@@ -173,6 +185,18 @@ describe('drawing an alert', () => {
     expect(byId('alert-box-title')?.innerHTML).toBe('<i>Title</i>');
     expect(byId('alertclose-btn')?.style.display).toBe('');
     expect(screenOpen()).toBe(true);
+  });
+
+  it.each([
+    [true, ''],
+    [false, 'none'],
+    [undefined, 'none'],
+    ['true', 'none'],
+  ])('closeBtn %s after an alert with the cross gives the cross display "%s"', (closeBtn, display) => {
+    ShowAlertBox2.show(alert('A', { closeBtn: true }));
+    ShowAlertBox2.show(alert('B', { closeBtn: closeBtn as boolean | undefined }));
+    ShowAlertBox2.hide();
+    expect(byId('alertclose-btn')?.style.display).toBe(display);
   });
 
   it('shows server text as text, never as markup', () => {
@@ -239,6 +263,49 @@ describe('drawing an alert', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(end).toHaveBeenCalledTimes(1);
     expect(ShowAlertBox2.current.status).toBe(true);
+  });
+
+  it('a hold ends on a release that slid off the button, once, and keeps the alert up', () => {
+    const start = vi.fn();
+    const end = vi.fn();
+    ShowAlertBox2.show(
+      alert('Hold', {
+        buttons: [{ text: 'Hold', btnId: 'hold', callbackTouchStart: start, callbackTouchEnd: end }],
+      }),
+    );
+    tap(byId('hold'), 'mousedown');
+    expect(start).toHaveBeenCalledTimes(1);
+    tap(byId('alert-box-title'), 'mouseup');
+    expect(end).toHaveBeenCalledTimes(1);
+    // a press released on the button ends once
+    for (const kind of ['mousedown', 'mouseup', 'click']) tap(byId('hold'), kind);
+    expect(end).toHaveBeenCalledTimes(2);
+    expect(ShowAlertBox2.current.status).toBe(true);
+  });
+
+  it('a hold ends even when its button left the page before the release', () => {
+    installTaps(document, 'touch');
+    const end = vi.fn();
+    ShowAlertBox2.show(alert('Hold', { buttons: [{ text: 'Hold', btnId: 'hold', callbackTouchEnd: end }] }));
+    const held = byId('hold');
+    tap(held, 'touchstart');
+    ShowAlertBox2.hide();
+    ShowAlertBox2.show(alert('Other', { buttons: [{ text: 'OK', btnId: 'hold' }] }));
+    tap(held, 'touchend');
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('a button with a tap and a release runs both on one touch end', () => {
+    installTaps(document, 'touch');
+    const end = vi.fn();
+    const yes = vi.fn();
+    ShowAlertBox2.show(
+      alert('Q', { buttons: [{ text: 'Yes', btnId: 'yes', callback: yes, callbackTouchEnd: end }] }),
+    );
+    tap(byId('yes'), 'touchstart');
+    tap(byId('yes'), 'touchend');
+    expect([end.mock.calls.length, yes.mock.calls.length]).toEqual([1, 1]);
+    expect(ShowAlertBox2.current.status).toBe(false);
   });
 
   it('the close cross hides the alert, then runs its callback', () => {
@@ -393,9 +460,13 @@ describe('bottom panel', () => {
   it('minimizes and restores with the content kept; "" changes nothing', () => {
     show_popup_bottom(html`<p>card</p>`);
     show_popup_bottom('minimize me');
-    expect(panel().classList.contains('close')).toBe(true);
+    expect(panel().className).toBe('popup-box-bottom close');
     show_popup_bottom('unminimize me');
-    expect(panel().classList.contains('open')).toBe(true);
+    expect(panel().className).toBe('popup-box-bottom open');
+    // the driver's card folds itself away with "close2"
+    panel().classList.replace('open', 'close2');
+    show_popup_bottom('unminimize me');
+    expect(panel().className).toBe('popup-box-bottom open');
     show_popup_bottom('');
     expect(byId('popup_bottom_look')?.textContent).toBe('card');
   });

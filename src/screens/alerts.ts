@@ -6,7 +6,7 @@ import { registerReset } from '../core/reset';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
-import { defineTap } from '../pages/taps';
+import { defineTap, tapMode } from '../pages/taps';
 import { boxHooks } from './boxes';
 import { protectedFunction } from './buttons';
 import { RemoveTagsFromMessage, StopProp } from './inputs';
@@ -73,8 +73,8 @@ function buttonCell(b: AlertButton, index: number): HTMLElement {
   cell.className = 'alert-btn-cell';
   if (b.btnId) cell.id = b.btnId;
   cell.dataset.index = String(index);
-  if (b.callback || b.callbackTouchEnd) cell.setAttribute('data-tap', 'alert.btn');
-  if (b.callbackTouchStart) cell.setAttribute('data-press', 'alert.press');
+  if (b.callback) cell.setAttribute('data-tap', 'alert.btn');
+  if (b.callbackTouchStart || b.callbackTouchEnd) cell.setAttribute('data-press', 'alert.press');
   const face = document.createElement('div');
   face.className = `${b.classText ?? ''} txtblack`.trim();
   const inner = document.createElement('div');
@@ -187,12 +187,9 @@ export const ShowAlertBox2 = {
 };
 
 defineTap('alert.btn', (el, ev) => {
-  const b = buttons[Number(el.dataset.index)];
-  if (!b) return;
-  StopProp(ev);
-  if (b.callbackTouchEnd) b.callbackTouchEnd();
-  const cb = b.callback;
+  const cb = buttons[Number(el.dataset.index)]?.callback;
   if (!cb) return;
+  StopProp(ev);
   protectedFunction(() => {
     const drawn = drawCount;
     try {
@@ -204,9 +201,34 @@ defineTap('alert.btn', (el, ev) => {
   });
 });
 
+let disarmRelease: (() => void) | null = null;
+
+// A hold ends with the touch end (mouse up) wherever it comes: a finger or pointer that slid off
+// the button, or a button that a redraw took off the page, must still end it. A button that also
+// has a tap callback lets the release go on to its tap.
+function armRelease(cell: HTMLElement, b: AlertButton): void {
+  disarmRelease?.();
+  // the release that pairs with the press the tap layer listens for
+  const kind = tapMode() === 'mouse' ? 'mouseup' : 'touchend';
+  const end = (ev: Event) => {
+    disarmRelease?.();
+    if (!b.callback) StopProp(ev);
+    b.callbackTouchEnd?.();
+  };
+  document.addEventListener(kind, end, true);
+  cell.addEventListener(kind, end);
+  disarmRelease = () => {
+    disarmRelease = null;
+    document.removeEventListener(kind, end, true);
+    cell.removeEventListener(kind, end);
+  };
+}
+
 defineTap('alert.press', (el, ev) => {
   const b = buttons[Number(el.dataset.index)];
-  if (!b?.callbackTouchStart) return;
+  if (!b) return;
+  if (b.callbackTouchEnd) armRelease(el, b);
+  if (!b.callbackTouchStart) return;
   StopProp(ev);
   b.callbackTouchStart();
 });
@@ -313,6 +335,7 @@ registerReset(() => {
   buttons = [];
   crossCallback = null;
   closeCallback = null;
+  disarmRelease?.();
   miniOpen = 0;
   miniClose = 0;
   popupTimer = 0;

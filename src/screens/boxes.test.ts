@@ -74,6 +74,12 @@ describe('opening and closing a box', () => {
     expect(has('promo_box', 'open')).toBe(false);
     clock.advance(50);
     expect(has('promo_box', 'open')).toBe(true);
+    // a close within the 50 ms is not undone by the pending open
+    GuiCustomBox(false, 'promo_box');
+    GuiCustomBox(true, 'promo_box');
+    GuiCustomBox(false, 'promo_box');
+    clock.advance(100);
+    expect(has('promo_box', 'close')).toBe(true);
   });
 
   it('closing "list_box" and opening it within 1.5 s keeps its content; later it is gone', () => {
@@ -110,9 +116,16 @@ describe('opening and closing a box', () => {
   ])('a swipe to the right on %s steps back (%i)', (id, backs) => {
     const back = vi.spyOn(boxHooks, 'BackButtonAction').mockImplementation(() => {});
     const swipe = vi.spyOn(boxHooks, 'SwipeDetect');
+    GuiCustomBox(true, 'settings_box');
+    swipe.mockClear();
     GuiCustomBox(true, id);
-    for (const [, handlers] of swipe.mock.calls) if (handlers) handlers.right?.();
+    // the detector of the box before goes in any case
+    expect(swipe).toHaveBeenCalledTimes(1);
+    expect(swipe.mock.calls[0][0]).toBe(el(id));
+    const handlers = swipe.mock.calls[0][1];
+    if (handlers) handlers.right?.();
     expect(back).toHaveBeenCalledTimes(backs);
+    expect(handlers === false).toBe(backs === 0);
   });
 
   it('blurs the inputs of the settings when they close, forced', () => {
@@ -125,9 +138,27 @@ describe('opening and closing a box', () => {
     expect(document.activeElement).not.toBe(input);
   });
 
+  it.each([
+    ['promo_box', true],
+    ['cancelreason_box', true],
+    ['settings_t_box', true],
+    ['order_box', false],
+  ])('closing %s blurs its inputs: %s', (id, blurred) => {
+    const input = document.createElement('input');
+    el(id).appendChild(input);
+    GuiCustomBox(true, id);
+    input.focus();
+    GuiCustomBox(false, id);
+    expect(document.activeElement !== input).toBe(blurred);
+  });
+
   it('the box opened last owns the scroller; closing does not hand it back', () => {
     GuiCustomBox(true, 'order_box');
     GuiCustomBox(true, 'settime_box');
+    expect(myIscroll.boxId).toBe('settime_box');
+    // closing any box clears the active window
+    GuiCustomBox(false, 'order_box');
+    expect(globals._App_ActiveWindow).toBe('');
     expect(myIscroll.boxId).toBe('settime_box');
     GuiCustomBox(false, 'settime_box');
     expect(myIscroll.boxId).toBe('settime_box');

@@ -123,7 +123,8 @@ function openBox(id: string): void {
       }, OPEN_CLASS_DELAY_MS);
     } else setOpen(el, true);
   }
-  if (!NO_SWIPE.has(id)) boxHooks.SwipeDetect(el, { right: () => boxHooks.BackButtonAction() });
+  // a box without the swipe still ends the detector of the box before it
+  boxHooks.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => boxHooks.BackButtonAction() });
   globals._App_ActiveWindow = id;
   EnableIScroll(id);
   if (id === TICKET) {

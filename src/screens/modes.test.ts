@@ -3,6 +3,7 @@ import { fake, loadPage, openLinkSocket } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { HandleIncomingPacket } from '../core/link/packet';
+import { platform } from '../platform';
 import { AppMode, isIdleCustomerMode, modeHooks, modeTimers } from './modes';
 import { viewHooks } from './views';
 
@@ -65,6 +66,17 @@ describe("the idle customer's mode", () => {
     AppMode('pre-start_c');
     expect(globals.AppMode_var).toBe(0);
     expect(stored('lastAppMode')).toBe('0');
+  });
+
+  it.each([
+    { moved: false, calls: [[true]] },
+    { moved: true, calls: [] },
+  ])('a map moved by hand ($moved) keeps its place: centring calls $calls', ({ moved, calls }) => {
+    globals.MapMoved = moved;
+    const focus = vi.fn();
+    modeHooks.FocusOnCustCheck = focus;
+    AppMode('Default_c');
+    expect(focus.mock.calls).toEqual(calls);
   });
 
   it('stops the status check and the ordered taxis refresh', () => {
@@ -178,6 +190,63 @@ describe('the customer in an order', () => {
     modeHooks.loadTaxiDetails = load;
     AppMode('InOrder1_c', { order_id: '5' });
     expect(load.mock.calls.map((c) => c[0])).toEqual(loads);
+  });
+
+  it('goes on to the waiting view while nothing loads the missing details', () => {
+    globals.available_taxis = {};
+    globals.orderslist_active = { 5: order() };
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(globals.ViewMode_var).toBe('WaitingForTaxi');
+    expect(globals.StatusCheck_Status).toBe(true);
+  });
+
+  it('copies the order: plate onto the taxi, status on its way, search and payment state cleared', () => {
+    globals.available_taxis = { car7: { user_spz: 'OLD' }, car8: {} };
+    globals.orderslist_active = {
+      5: order({ status: 'accepted', user_spz: 'BA-123XY' }),
+      6: order({ car_id: 'car8', status: 'incab' }),
+    };
+    globals.OrderSearchAttempt = 3;
+    globals._FirstGPSUpdate = false;
+    const unfollow = vi.fn();
+    const payment = vi.fn();
+    modeHooks.DisableFocusOnSelectedTaxi = unfollow;
+    modeHooks.clearPaymentQuestion = payment;
+    AppMode('InOrder1_c', { order_id: '5' });
+    AppMode('InOrder1_c', { order_id: '6' });
+    expect(globals.available_taxis.car7.user_spz).toBe('BA-123XY');
+    expect([globals.orderslist_active['5'].status, globals.orderslist_active['6'].status]).toEqual([
+      'taxionway',
+      'incab',
+    ]);
+    expect([globals.OrderSearchAttempt, globals._FirstGPSUpdate, globals.activated_order_id]).toEqual([
+      0,
+      true,
+      '6',
+    ]);
+    expect([unfollow.mock.calls.length, payment.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('logs each failing step with its label and the error, and the ride status the same way', () => {
+    const s = openLinkSocket();
+    const logged = () =>
+      s
+        .packets()
+        .filter((p) => p.comname === 'log_changes')
+        .map((p) => String(p.nm));
+    globals.orderslist_active = { 5: order() };
+    modeHooks.GPSMode = () => {
+      throw new Error('no watch');
+    };
+    AppMode('InOrder1_c', { order_id: '9' });
+    const errors = logged().filter((l) => l.startsWith('inordererror: '));
+    expect(errors.map((l) => l.split(' ')[1])).toEqual(['VariablesMode', 'GPSMode']);
+    expect(errors[1]).toBe('inordererror: GPSMode {"name":"Error","message":"no watch"}');
+    modeHooks.GPSMode = () => {};
+    globals.CurrActiveOrdersDisplayed = '9';
+    AppMode('InOrder2_c');
+    expect(logged().at(-1)).toMatch(/^inordererror: InOrder2_corderslist_active \{"name":"TypeError"/);
+    expect(globals.ViewMode_var).toBe('InOrder2_c');
   });
 
   it('a deferred set-up that arrives after the idle mode shows no waiting view', () => {
@@ -319,6 +388,7 @@ describe("the driver's modes", () => {
     { mode: 'meterTaxi', box: false, timer: false },
     { mode: 'meterApp', box: true, timer: true },
     { mode: 'fixApp', box: true, timer: true },
+    { mode: 'fixTaxi', box: true, timer: true },
   ])('orderingMode $mode: ride price box $box, 15 s timer $timer', ({ mode, box, timer }) => {
     globals.orderslist_active = { 11: tOrder({ orderingMode: mode }) };
     const price = vi.fn();
@@ -334,6 +404,58 @@ describe("the driver's modes", () => {
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
     expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+  });
+
+  it("a driver at the pick-up hides the GPS notice whatever the customer's position", () => {
+    const s = openLinkSocket();
+    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }) };
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+    fake().clock.advance(10_000);
+    const ask = s.packets().find((p) => p.comname === 'PosOfC');
+    HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 49.5, Lng: 18.5, Acc: 20 });
+    expect(document.getElementById('ticket-gps-alert')?.style.display).toBe('none');
+  });
+
+  it('stamps the activation of another order only, and every entry', () => {
+    globals.orderslist_active = { 11: tOrder(), 12: tOrder() };
+    const at = () => [globals.InOrder1_t_lastOrderActivated, globals.InOrder1TLastDate];
+    AppMode('InOrder1_t', { order_id: '11' });
+    const first = platform.clock.now();
+    expect(at()).toEqual([first, first]);
+    fake().clock.advance(5000);
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(at()).toEqual([first, first + 5000]);
+    fake().clock.advance(5000);
+    AppMode('InOrder1_t', { order_id: '12' });
+    expect(at()).toEqual([first + 10_000, first + 10_000]);
+  });
+
+  it('the driver\'s modes leave the splash mark alone and "pre-start_t" is the idle driver', () => {
+    fake().storage.setItem('keepSplashTillConn', '1');
+    globals.orderslist_active = { 11: tOrder() };
+    AppMode('InOrder1_t', { order_id: '11' });
+    AppMode('pre-start_t');
+    expect([globals.AppMode_var, stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual([
+      'Default_t',
+      'Default_t',
+      '1',
+    ]);
+    expect(globals.TaxiOrderActive).toBe(false);
+  });
+
+  it('logs the mode, then the variables, at level 4', () => {
+    const s = openLinkSocket();
+    globals.log_report_level = 4;
+    AppMode('Default_t');
+    const lines = s
+      .packets()
+      .filter((p) => p.comname === 'log_changes')
+      .map((p) => [p.nm, p.val]);
+    expect(lines.slice(0, 2)).toEqual([
+      ['AppMode', 'Default_t'],
+      ['VariablesMode', 'Default_t'],
+    ]);
   });
 
   it('sets no pick-up mark while the driver or the pick-up has no position', () => {

@@ -66,8 +66,11 @@ export const modeHooks = {
   GetTaxisMode: () => {},
   MapClickEvent: (_what: string, _on: boolean) => {},
   // orders
-  /** Asks the details of the taxis one at a time; `done` runs after the last reply. */
-  loadTaxiDetails: (_carIds: string[], _done: () => void) => {},
+  /**
+   * Asks the details of the taxis one at a time; `done` runs after the last reply. Until the
+   * order feature loads them, the mode goes on with what it has.
+   */
+  loadTaxiDetails: (_carIds: string[], done: () => void) => done(),
   RefreshOrderedTaxis: () => {},
   update_called_taxi: () => {},
   removeSearchingTabs: () => {},
@@ -77,6 +80,7 @@ export const modeHooks = {
   RidePriceUpdate: (_orderId: string) => {},
   showOrderCard: (_card: Record<string, unknown>) => {},
   heatMapOff: () => {},
+  /** `Payment.currentOrderId` back to 0: no price question is open for the new order. */
   clearPaymentQuestion: () => {},
 };
 

@@ -4,7 +4,7 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
-import { ShowAlertBox2 } from './alerts';
+import { type AlertButton, ShowAlertBox2 } from './alerts';
 import { GuiCustomBox } from './boxes';
 import { protectedFunction } from './buttons';
 import { StopProp } from './inputs';
@@ -14,6 +14,8 @@ export interface TestAlert {
   text?: string;
   buttons?: string[];
   closeBtn?: boolean;
+  /** A hold button (#test_alert_hold) after the others, logging "hold:start" and "hold:end". */
+  hold?: string;
 }
 
 export interface TaxiTestHandle {
@@ -44,18 +46,28 @@ function installTestHooks(): void {
   globalThis.__taxiTest = {
     log,
     alert(a) {
+      const buttons: AlertButton[] = (a.buttons ?? []).map((label, i) => ({
+        text: label,
+        classText: i === 0 ? 'btn-green' : 'btn-red',
+        btnId: `test_alert_btn_${i}`,
+        callback: () => log.push(`tap:${label}`),
+      }));
+      if (a.hold) {
+        buttons.push({
+          text: a.hold,
+          classText: 'btn-yellow',
+          btnId: 'test_alert_hold',
+          callbackTouchStart: () => log.push('hold:start'),
+          callbackTouchEnd: () => log.push('hold:end'),
+        });
+      }
       // texts arrive as plain strings, the way a server's texts do
       ShowAlertBox2.show({
         type: 'notify',
         title: a.title ?? '',
         text: a.text ?? '',
         closeBtn: a.closeBtn ?? false,
-        buttons: (a.buttons ?? []).map((label, i) => ({
-          text: label,
-          classText: i === 0 ? 'btn-green' : 'btn-red',
-          btnId: `test_alert_btn_${i}`,
-          callback: () => log.push(`tap:${label}`),
-        })),
+        buttons,
         alertCloseCallback: () => log.push(`closed:${a.text ?? ''}`),
       });
     },

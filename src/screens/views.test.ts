@@ -60,6 +60,12 @@ describe("customer's views", () => {
     ['CardPayBox', ['backbtn', 'cnfrmbtn'], 'Payment cards'],
     ['PromoBox', ['backbtn'], 'Promo code'],
     ['MessageStreamList', ['backbtn', 'listbackbtn_c', 'listfrontbtn_c'], 'Messages'],
+    ['ExportBox', ['backbtn', 'yesbtn'], 'Export of orders'],
+    ['OrderProject', ['backbtn', 'yesbtn'], 'Project'],
+    ['FreeRidesBox', ['backbtn'], 'Free rides'],
+    ['MessageStreamContent', ['backbtn'], 'Messages'],
+    ['CarChooseBox', ['backbtn'], 'Choose your car'],
+    ['Calculator', ['backbigbtn'], 'Price calculator'],
     ['Share', ['backbigbtn'], 'Support us'],
     ['Messages', [], ''],
   ])('%s shows %j with the top line %j', (view, bar, top) => {
@@ -228,7 +234,7 @@ describe("customer's views", () => {
     ViewMode('Default');
     expect(options).toHaveBeenCalledTimes(1);
     // once to close the open screen, once for the Default view's own "wave off"
-    expect(wave.mock.calls).toEqual([[], [false]]);
+    expect(wave.mock.calls).toEqual([[false], [false]]);
   });
 
   it('Default ends the following of the ordered taxi and puts the map back on the user', () => {
@@ -407,5 +413,310 @@ describe('bar buttons', () => {
     fake().clock.advance(1000);
     click('personalbtn_c');
     expect([back, cancel, options].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('view set-ups', () => {
+  const SETUP_HOOKS = [
+    'Compass',
+    'WaveButton',
+    'SortTaxiList',
+    'CancelReasonClear',
+    'BadRatingReasonClear',
+    'ExportOrdersRead',
+    'OrderNoteUpdatePredefined',
+    'OrderProjectClear',
+    'OrderProjectOpen',
+    'CardPayUpdateCardList',
+    'VoucherUpdateCredit',
+    'TaxiInOrderButtonsMode',
+    'CreditSetMode',
+    'StatsSetMode',
+    'HelpButton',
+    'MapCenterCustomerTrigger',
+  ] as const;
+
+  /** Records the calls of every set-up hook; only hooks that were called appear. */
+  function recordSetups(): () => Record<string, unknown[][]> {
+    const calls: Record<string, unknown[][]> = {};
+    for (const name of SETUP_HOOKS) {
+      (viewHooks as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        calls[name] = [...(calls[name] ?? []), args];
+      };
+    }
+    return () => calls;
+  }
+  const openBoxes = () =>
+    Object.entries(globals.GuiCustomBox_Status)
+      .filter(([, open]) => open)
+      .map(([id]) => id);
+
+  it.each([
+    { role: 'c', view: 'Default', calls: { Compass: [[false]], WaveButton: [[false]] }, box: null },
+    { role: 'c', view: 'SetStartbyMapMove', calls: { Compass: [[false], [true]] }, box: null },
+    { role: 'c', view: 'WaitingForTaxi', calls: { Compass: [[false], [true]] }, box: null },
+    { role: 'c', view: 'List', calls: { Compass: [[false]], SortTaxiList: [[]] }, box: null },
+    {
+      role: 'c',
+      view: 'CancelReason',
+      calls: { Compass: [[false]], CancelReasonClear: [[]] },
+      box: 'cancelreason_box',
+    },
+    {
+      role: 'c',
+      view: 'BadRatingReason',
+      calls: { Compass: [[false]], BadRatingReasonClear: [[]] },
+      box: 'badrating_box',
+    },
+    {
+      role: 'c',
+      view: 'ExportBox',
+      calls: { Compass: [[false]], ExportOrdersRead: [[]] },
+      box: 'export_box',
+    },
+    {
+      role: 'c',
+      view: 'OrderNote',
+      calls: { Compass: [[false]], OrderNoteUpdatePredefined: [[]] },
+      box: 'ordernote_box',
+    },
+    {
+      role: 'c',
+      view: 'OrderProject',
+      calls: { Compass: [[false]], OrderProjectClear: [[]], OrderProjectOpen: [[]] },
+      box: 'orderproject_box',
+    },
+    {
+      role: 'c',
+      view: 'CardPayBox',
+      calls: { Compass: [[false]], CardPayUpdateCardList: [[]] },
+      box: 'cardpay_box',
+    },
+    {
+      role: 'c',
+      view: 'PromoBox',
+      calls: { Compass: [[false]], VoucherUpdateCredit: [[]] },
+      box: 'promo_box',
+    },
+    { role: 'c', view: 'FreeRidesBox', calls: { Compass: [[false]] }, box: 'freerides_box' },
+    { role: 'c', view: 'CarChooseBox', calls: { Compass: [[false]] }, box: 'carchoose_box' },
+    { role: 'c', view: 'HistoryStreamList', calls: { Compass: [[false]] }, box: 'historystreamlist_box' },
+    { role: 'c', view: 'MessageStreamList', calls: { Compass: [[false]] }, box: 'messagestreamlist_box' },
+    { role: 'c', view: 'Settings', calls: { Compass: [[false]] }, box: null },
+    { role: 't', view: 'InOrder1_t', calls: { TaxiInOrderButtonsMode: [['preset']] }, box: null },
+    { role: 't', view: 'Credit', calls: { CreditSetMode: [['current']] }, box: null },
+    { role: 't', view: 'Stats', calls: { StatsSetMode: [['day']] }, box: null },
+    { role: 't', view: 'PayVal', calls: {}, box: 'payval_box' },
+    { role: 't', view: 'HistoryStreamContent', calls: {}, box: 'historystreamcontent_box' },
+    { role: 't', view: 'MessageStreamContent', calls: {}, box: 'messagestreamcontent_box' },
+  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
+    page(role);
+    const recorded = recordSetups();
+    ViewMode(view);
+    expect(recorded()).toEqual(calls);
+    expect(openBoxes()).toEqual(box ? [box] : []);
+  });
+
+  it.each([
+    { view: 'SetStartbyMapMove', allowed: '1', stage: 1, help: [[3]] },
+    { view: 'SetStartbyMapMove', allowed: '1', stage: 0, help: undefined },
+    { view: 'OrderBox', allowed: '0', stage: 2, help: undefined },
+    { view: 'OrderBox', allowed: '1', stage: 2, help: [[4]] },
+    { view: 'InOrder2_c', allowed: '1', stage: 5, help: [[7]] },
+  ])(
+    '$view with help_allowed $allowed at stage $stage asks for help $help',
+    ({ view, allowed, stage, help }) => {
+      page('c', { help_allowed: allowed });
+      globals.HelpStage = stage;
+      const recorded = recordSetups();
+      ViewMode(view);
+      expect(recorded().HelpButton).toEqual(help);
+    },
+  );
+
+  it('the search starts the top spinner; the waiting view stops it; Default stops every spinner', () => {
+    page('c');
+    ViewMode('OrderingInProgress');
+    expect(shown('top-spinner')).toBe(true);
+    ViewMode('WaitingForTaxi');
+    expect(shown('top-spinner')).toBe(false);
+    ViewMode('OrderingInProgress');
+    ViewMode('Default');
+    expect(shown('top-spinner')).toBe(false);
+  });
+
+  it("a driver's Default takes the map off the customer only while it follows the customer", () => {
+    page('t');
+    const recorded = recordSetups();
+    ViewMode('Default');
+    globals.focus_on_cust = true;
+    ViewMode('Default');
+    expect(recorded().MapCenterCustomerTrigger).toEqual([[{ nextState: 'off' }]]);
+  });
+
+  it("the ride removes the ordered taxi's distance and arrival from its card and ends the following", () => {
+    page('c');
+    for (const id of [
+      'showinfocust_dist_55',
+      'showinfocust_time_55',
+      'showinfo-about-taxiarrival',
+      'showinfocust_dist_66',
+    ]) {
+      const el = document.createElement('div');
+      el.id = id;
+      document.body.appendChild(el);
+    }
+    globals.ordered_taxi_id = 55;
+    const taxi = document.getElementById('show_taxi') as HTMLElement;
+    taxi.setAttribute('data-open', '1');
+    globals.focus_on_taxi = true;
+    ViewMode('InOrder2_c');
+    const left = [
+      'showinfocust_dist_55',
+      'showinfocust_time_55',
+      'showinfo-about-taxiarrival',
+      'showinfocust_dist_66',
+    ];
+    expect(left.filter((id) => document.getElementById(id))).toEqual(['showinfocust_dist_66']);
+    expect([globals.focus_on_taxi, globals.focus_on_taxi_re_center]).toEqual([false, true]);
+  });
+
+  it('the ride summary starts empty', () => {
+    page('c');
+    const content = document.getElementById('historystreamcontent_content') as HTMLElement;
+    content.textContent = 'old summary';
+    ViewMode('HistoryStreamContent');
+    expect(content.childNodes.length).toBe(0);
+  });
+
+  it.each([
+    { hidePredef: false, hideNew: false, on: ['predef', 'addtopred', 'input'] },
+    { hidePredef: true, hideNew: false, on: ['input'] },
+    { hidePredef: false, hideNew: true, on: ['predef', 'addtopred'] },
+  ])(
+    'a message stream with hidePredef $hidePredef and hideNew $hideNew offers $on',
+    ({ hidePredef, hideNew, on }) => {
+      page('c');
+      viewHooks.oldMessagesFlags = () => ({ hidePredef, hideNew });
+      ViewMode('MessageStreamContent');
+      const parts = {
+        predef: 'messaging_box_predefined',
+        addtopred: 'messaging_box_addtopred',
+        input: 'messagestreamcontent_input_box',
+      };
+      expect(
+        Object.entries(parts)
+          .filter(([, id]) => shown(id))
+          .map(([k]) => k),
+      ).toEqual(on);
+    },
+  );
+
+  it("the share view names the ordered taxi's car as text", () => {
+    page('c');
+    globals.available_taxis = { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } };
+    globals.ordered_taxi_id = 55;
+    ViewMode('Share');
+    const name = document.getElementById('sharetaxiname');
+    expect([name?.textContent, name?.children.length]).toEqual(['Škoda <b>Octavia</b>', 0]);
+  });
+});
+
+describe('what each bar button does', () => {
+  const click = (id: string) => tap(document.getElementById(id));
+  function on(role: 'c' | 't', hook: string) {
+    page(role);
+    installTaps(document, 'mouse');
+    const fn = vi.fn();
+    (viewHooks as Record<string, unknown>)[hook] = fn;
+    return fn;
+  }
+
+  it.each([
+    ['c', 'backbigbtn', 'BackButtonAction', []],
+    ['c', 'mapbtn', 'BackButtonAction', []],
+    ['c', 'cnfrmbtn', 'ConfirmButton', []],
+    ['c', 'yesbtn', 'ConfirmButton', []],
+    ['c', 'cancelbtn', 'CancelButton', []],
+    ['c', 'cancel2btn', 'CancelButton', []],
+    ['c', 'listbtn', 'listbtnAction', []],
+    ['c', 'fortaxibtn', 'ForTaxiButton', []],
+    ['c', 'setdestbtn', 'SetDestButton', []],
+    ['c', 'show_cust', 'MapCenterCustomerButton', []],
+    ['c', 'wave_c', 'WaveButton', []],
+    ['c', 'send_message', 'MessageButton', []],
+    ['c', 'make_call', 'MakeCallButton', []],
+    ['c', 'orderoptionsbtn', 'OrderOptionsButton', [true]],
+    ['t', 'personalbtn_t', 'OptionsButton', []],
+    ['t', 'logoutbtn', 'LogoutButton', []],
+    ['t', 'settingst_confbtn', 'ConfirmButton', []],
+    ['t', 'taxiswitchbtn', 'TaxiSwitchAction', ['change']],
+    ['t', 'cnfrmtaxibigbtn', 'ConfirmButton', []],
+    ['t', 'cnfrmcustintaxibtn', 'CustInTaxiButton', []],
+    ['t', 'exitpointbigbtn', 'ExitPointButton', []],
+    ['t', 'canceltaxibigbtn', 'CancelButton', []],
+    ['t', 'listbackbtn_t', 'ListButton', [-1]],
+    ['t', 'listfrontbtn_t', 'ListButton', [1]],
+    ['t', 'taxiview_type1', 'TaxiViewMode', ['orders']],
+    ['t', 'taxiview_type2', 'TaxiViewMode', ['map']],
+    ['t', 'hist_type2', 'HistorySetMode', ['successful']],
+    ['t', 'hist_type3', 'HistorySetMode', ['failed']],
+    ['t', 'credit_type2', 'CreditSetMode', ['detailed']],
+    ['t', 'stats_type3', 'StatsSetMode', ['month']],
+    ['t', 'payMethodByDriver_btn2', 'ChangeMethodByDriver', ['card']],
+    ['t', 'payMethodByDriver_btn3', 'ChangeMethodByDriver', ['company']],
+    ['t', 'navigationbtn', 'NavigationButton', []],
+    ['t', 'googlenavigbtn', 'NativeNavigationButton', []],
+    ['t', 'heatmapbtn', 'HeatMapButton', ['change']],
+    ['t', 'alarmbtn', 'AlarmButton', []],
+    ['t', 'bonusvalbtn_t', 'CreditButton', []],
+  ] as const)('%s: a tap on %s calls %s with %j', (role, id, hook, args) => {
+    const fn = on(role, hook);
+    click(id);
+    expect(fn.mock.calls).toEqual([args]);
+  });
+
+  it.each([
+    ['backbtn', 'BackButtonAction', 1],
+    ['backbigbtn', 'BackButtonAction', 1],
+    ['personalbtn_c', 'OptionsButton', 1],
+    ['listbtn', 'listbtnAction', 1],
+    ['send_message', 'MessageButton', 1],
+    ['mapbtn', 'BackButtonAction', 2],
+    ['cnfrmbtn', 'ConfirmButton', 2],
+    ['make_call', 'MakeCallButton', 2],
+  ])('two quick taps on %s reach %s %i times', (id, hook, times) => {
+    const fn = on('c', hook);
+    click(id);
+    click(id);
+    expect(fn).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['hist_type3', 'hist_type1'],
+    ['credit_type2', 'credit_type1'],
+    ['stats_type2', 'stats_type1'],
+  ])('the tab %s switches itself on and %s off', (tab, other) => {
+    page('t');
+    installTaps(document, 'mouse');
+    document.getElementById(other)?.classList.add('selected');
+    click(tab);
+    const selected = (id: string) => document.getElementById(id)?.classList.contains('selected');
+    expect([selected(tab), selected(other)]).toEqual([true, false]);
+  });
+
+  it("the payment tab waits for the driver's confirmation before it switches on", () => {
+    on('t', 'ChangeMethodByDriver');
+    click('payMethodByDriver_btn2');
+    expect(document.getElementById('payMethodByDriver_btn2')?.classList.contains('selected')).toBe(false);
+  });
+
+  it('the follow button of the ordered taxi is a toggle: on, then off', () => {
+    page('c');
+    installTaps(document, 'mouse');
+    click('show_taxi');
+    expect(globals.focus_on_taxi).toBe(true);
+    click('show_taxi');
+    expect(globals.focus_on_taxi).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ import { getItem } from '../core/store';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import type { Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
-import { GuiCustomBox } from './boxes';
+import { GuiCustomBox, SetFocus } from './boxes';
 import { Btn, Button_Blink, change_state, protectedFunction } from './buttons';
 import { StopProp } from './inputs';
 import { RedrawObject, SetTopText, Spinner } from './widgets';
@@ -38,7 +38,7 @@ export const viewHooks = {
   listbtnAction: () => {},
   ListButton: (_dir: number) => {},
   TaxiViewMode: (_mode: 'map' | 'orders') => {},
-  SetFocus: (_view: string, _inputId: string) => {},
+  SetFocus: (view: string, inputId: string) => SetFocus(view, inputId),
   // values owned by later features
   GetCurrPhoneNumber: (): string | number => 0,
   NavigationStatus: (): boolean => false,
@@ -63,15 +63,16 @@ export const viewHooks = {
   LogoutButton: () => {},
   SetDestButton: () => {},
   TaxiSwitchAction: (_cmd: string) => {},
-  TaxiCloseButton: (_which: string) => {},
-  HistoryFilter: (_filter: string) => {},
-  PayMethodByDriver: (_method: string) => {},
+  CustInTaxiButton: () => {},
+  ExitPointButton: () => {},
+  HistorySetMode: (_filter: string) => {},
+  ChangeMethodByDriver: (_method: string) => {},
   MessageButton: () => {},
   MakeCallButton: () => {},
   NavigationButton: () => {},
   NativeNavigationButton: () => {},
   HeatMapButton: (_cmd: string) => {},
-  AlarmMessage: () => {},
+  AlarmButton: () => {},
   CreditButton: () => {},
 };
 
@@ -622,7 +623,7 @@ export function ViewMode(view: string): void {
   // the panels close first: closing the side panel shows orderbtn and listbtn again, and the new
   // view's own bar must win over that
   if (globals.GuiCustomBox_Status.options_box) viewHooks.OptionsButton();
-  if (globals.GuiCustomBox_Status.wave_box) viewHooks.WaveButton();
+  if (globals.GuiCustomBox_Status.wave_box) viewHooks.WaveButton(false);
   takeBarDown(r);
   SetTopText('');
   if (r === 'c') viewHooks.Compass(false);
@@ -666,18 +667,29 @@ barTap('bar.logout', () => viewHooks.LogoutButton());
 barTap('bar.export', () => ViewMode('ExportBox'));
 barTap('bar.setDest', () => viewHooks.SetDestButton());
 barTap('bar.taxiSwitch', () => viewHooks.TaxiSwitchAction('change'));
-barTap('bar.taxiClose', (el) => viewHooks.TaxiCloseButton(el.dataset.which ?? ''));
+barTap('bar.custInTaxi', () => viewHooks.CustInTaxiButton());
+barTap('bar.exitPoint', () => viewHooks.ExitPointButton());
 barTap('bar.listArrow', (el) => {
   Button_Blink(el);
   viewHooks.ListButton(Number(el.dataset.dir) < 0 ? -1 : 1);
 });
 barTap('bar.taxiView', (el) => viewHooks.TaxiViewMode(el.dataset.view === 'orders' ? 'orders' : 'map'));
-barTap('bar.histFilter', (el) => viewHooks.HistoryFilter(el.dataset.filter ?? 'all'));
-barTap('bar.creditView', (el) => viewHooks.CreditSetMode(el.dataset.mode ?? 'current'));
-barTap('bar.statsPeriod', (el) => viewHooks.StatsSetMode(el.dataset.period ?? 'day'));
-barTap('bar.payMethod', (el) => viewHooks.PayMethodByDriver(el.dataset.method ?? 'cash'));
+// a history, credit or statistics tab switches itself on before its feature loads
+barTap('bar.histFilter', (el) => {
+  Btn('', el, 'on');
+  viewHooks.HistorySetMode(el.dataset.filter ?? 'all');
+});
+barTap('bar.creditView', (el) => {
+  Btn('', el, 'on');
+  viewHooks.CreditSetMode(el.dataset.mode ?? 'current');
+});
+barTap('bar.statsPeriod', (el) => {
+  Btn('', el, 'on');
+  viewHooks.StatsSetMode(el.dataset.period ?? 'day');
+});
+// the payment tab is switched on only once the driver confirms the change
+barTap('bar.payMethod', (el) => viewHooks.ChangeMethodByDriver(el.dataset.method ?? 'cash'));
 barTap('bar.centerCust', () => viewHooks.MapCenterCustomerButton());
-barTap('bar.followTaxi', (el) => change_state(el));
 barTap('bar.wave', () => viewHooks.WaveButton());
 barTap('bar.message', (el) => {
   Button_Blink(el);
@@ -691,5 +703,5 @@ barTap('bar.orderOptions', () => viewHooks.OrderOptionsButton(true));
 barTap('bar.navigation', () => viewHooks.NavigationButton());
 barTap('bar.nativeNavigation', () => viewHooks.NativeNavigationButton());
 barTap('bar.heatMap', () => viewHooks.HeatMapButton('change'));
-barTap('bar.alarm', () => viewHooks.AlarmMessage());
+barTap('bar.alarm', () => viewHooks.AlarmButton());
 barTap('bar.credit', () => viewHooks.CreditButton());

@@ -52,6 +52,22 @@ describe('widgets in the built app', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('ends a hold when the mouse is released off the button', async () => {
+    const { page } = app;
+    const before = (await log()).length;
+    await page.evaluate(() => globalThis.__taxiTest?.alert({ text: 'Hold to cancel', hold: 'Hold' }));
+    const box = await page.locator('#test_alert_hold').boundingBox();
+    if (!box) throw new Error('no hold button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(5, 5);
+    await page.mouse.up();
+    expect((await log()).slice(before)).toEqual(['hold:start', 'hold:end']);
+    expect(await page.evaluate(() => globalThis.__taxiTest?.alertStatus().status)).toBe(true);
+    await page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
+    expect((await log()).slice(before)).toEqual(['hold:start', 'hold:end', 'closed:Hold to cancel']);
+  });
+
   it('opens a box and closes it again', async () => {
     const { page } = app;
     await page.evaluate(() => globalThis.__taxiTest?.box(true, 'promo_box'));
