@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
-import { regInterval, regTimeout, setTimeoutPlain, stopTimeouts } from './timers';
+import type { FakeClock } from '../platform/fake-clock';
+import { clearTimer, regInterval, regTimeout, setTimeoutPlain, stopTimeouts } from './timers';
 
 const noop = () => {};
+
+/** Handles the clock is asked to clear from now on. */
+function recordClears(clock: FakeClock): number[] {
+  const cleared: number[] = [];
+  const realClear = clock.clear;
+  clock.clear = (h) => {
+    cleared.push(h);
+    realClear(h);
+  };
+  return cleared;
+}
 
 describe('timer registry', () => {
   it('stops the registered timers and spares a plain one started after them', () => {
@@ -43,12 +55,7 @@ describe('timer registry', () => {
     regTimeout.clearAll();
     // started before the newest handle would be in the range of a fresh clearing; the mark stands on `newest`
     const again = clock.setTimeout(noop, 1);
-    const cleared: number[] = [];
-    const realClear = clock.clear;
-    clock.clear = (h) => {
-      cleared.push(h);
-      realClear(h);
-    };
+    const cleared = recordClears(clock);
     regTimeout.clearAll();
     expect(cleared).toEqual([newest]);
     expect(clock.isPending(again)).toBe(true);
@@ -78,5 +85,15 @@ describe('timer registry', () => {
     stopTimeouts();
     clock.advance(1000);
     expect(seen.length).toBe(4);
+  });
+
+  it('forgets a repeating timer that was cleared on its own', () => {
+    const clock = fake().clock;
+    const gone = regInterval(noop, 100);
+    const kept = regInterval(noop, 100);
+    clearTimer(gone);
+    const cleared = recordClears(clock);
+    regInterval.clearAll();
+    expect(cleared).toEqual([kept]);
   });
 });

@@ -8,7 +8,8 @@ const WINDOW = 300_000;
 
 let newest = 0;
 let mark: number | null = null;
-let intervals: number[] = [];
+// a Set, so that repeating timers cleared one by one do not pile up until the next stop
+const intervals = new Set<number>();
 
 export interface RegTimeout {
   (cb: TimerCallback, ms: number): number;
@@ -39,13 +40,13 @@ export const regTimeout: RegTimeout = Object.assign(
 export const regInterval: RegInterval = Object.assign(
   (cb: TimerCallback, ms: number) => {
     const h = platform.clock.setInterval(cb, ms);
-    intervals.push(h);
+    intervals.add(h);
     return h;
   },
   {
     clearAll() {
       for (const h of intervals) platform.clock.clear(h);
-      intervals = [];
+      intervals.clear();
     },
   },
 );
@@ -59,13 +60,15 @@ export function stopTimeouts(): void {
 export const setTimeoutPlain = (cb: TimerCallback, ms: number): number => platform.clock.setTimeout(cb, ms);
 export const setIntervalPlain = (cb: TimerCallback, ms: number): number => platform.clock.setInterval(cb, ms);
 export const clearTimer = (handle: number | null | undefined): void => {
-  if (handle) platform.clock.clear(handle);
+  if (!handle) return;
+  platform.clock.clear(handle);
+  intervals.delete(handle);
 };
 
 export function resetTimers(): void {
   newest = 0;
   mark = null;
-  intervals = [];
+  intervals.clear();
 }
 
 registerReset(resetTimers);
