@@ -2,6 +2,7 @@
 // The language table: one JSON file per language in src/core/lang/texts, keys sorted.
 //   node scripts/lang.mjs add _Text_Key "English text"   adds a key ("TODO" in other languages)
 //   node scripts/lang.mjs set _Text_Key code "text"      sets one translation
+//   node scripts/lang.mjs remove _Text_Key                drops a key from every language
 //   node scripts/lang.mjs check                          every file has the same sorted keys
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -75,12 +76,18 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const t = read(args[1]);
     t[args[0]] = args[2];
     write(args[1], t);
+  } else if (cmd === 'remove') {
+    for (const code of LANGS) {
+      const t = read(code);
+      delete t[args[0]];
+      write(code, t);
+    }
   } else if (cmd === 'check') {
     const p = check();
     for (const line of p) console.log(line);
     process.exit(p.length ? 1 : 0);
   } else {
-    console.log('usage: lang.mjs add KEY TEXT | set KEY CODE TEXT | check');
+    console.log('usage: lang.mjs add KEY TEXT | set KEY CODE TEXT | remove KEY | check');
     process.exit(2);
   }
 }

@@ -32,8 +32,9 @@ export interface CredentialStore {
   names(): string[];
 }
 
+/** "" when the platform cannot tell. */
 export type ConnectionType =
-  'unknown' | 'none' | 'wifi' | 'ethernet' | 'cell' | 'cell_2g' | 'cell_3g' | 'cell_4g';
+  '' | 'unknown' | 'none' | 'wifi' | 'ethernet' | 'cell' | 'cell_2g' | 'cell_3g' | 'cell_4g';
 
 export interface DeviceInfo {
   userAgent(): string;

@@ -153,7 +153,7 @@ export function createWebCredentials(): CredentialStore {
 
 function connectionType(): ConnectionType {
   const c = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection;
-  if (!c) return 'unknown';
+  if (!c) return '';
   if (c.type === 'wifi' || c.type === 'ethernet' || c.type === 'none') return c.type;
   if (c.effectiveType === '2g' || c.effectiveType === 'slow-2g') return 'cell_2g';
   if (c.effectiveType === '3g') return 'cell_3g';
