@@ -36,7 +36,7 @@ export interface BuildSettings {
   allLanguagesCodes: string[];
   /** Tile URL templates ({z}/{x}/{y}): the operator's server and the provider's day and night tiles. */
   tileSources: { operator: string; day: string; night: string };
-  /** Error and unsupported-device reports go here. */
+  /** Scheme and server of the error and unsupported-device reports; their paths are fixed. */
   errorReportUrl: string;
   /** The app's store pages, offered to phone users of the web build. */
   storePages: { iPhone: string; Android: string; WinPhone: string; BlackBerry: string };
@@ -44,6 +44,7 @@ export interface BuildSettings {
   analyticsTrackerId: string;
 }
 
+// in the order of the language buttons
 export const ALL_LANGUAGES = [
   'sk',
   'cz',
@@ -93,7 +94,7 @@ export function defaultSettings(): BuildSettings {
       day: 'https://tiles.invalid/day/{z}/{x}/{y}.png',
       night: 'https://tiles.invalid/night/{z}/{x}/{y}.png',
     },
-    errorReportUrl: 'https://reports.invalid/error',
+    errorReportUrl: 'https://reports.invalid',
     storePages: {
       iPhone: 'https://apps.apple.com/app/vemlo-taxi/id000000000',
       Android: 'https://play.google.com/store/apps/details?id=com.vemlotaxi',

@@ -174,7 +174,7 @@ function deviceId(): string {
 export function createWebPlatform(): Platform {
   const shell = nativeShell();
   const clock = createWebClock();
-  const webEventNames: Partial<Record<PlatformEventKind, string>> = {
+  const pageEventNames: Partial<Record<PlatformEventKind, string>> = {
     orientationchange: 'orientationchange',
     error: 'error',
     resize: 'resize',
@@ -208,6 +208,13 @@ export function createWebPlatform(): Platform {
     },
     events: {
       on(kind, cb) {
+        // page events (script errors, resizes, rotation) happen in the page, also inside a phone shell
+        const pageEvent = pageEventNames[kind];
+        if (pageEvent) {
+          const h = (e: Event) => cb(e);
+          window.addEventListener(pageEvent, h);
+          return () => window.removeEventListener(pageEvent, h);
+        }
         if (shell) {
           shell.on(kind, cb);
           return () => {};
@@ -226,11 +233,7 @@ export function createWebPlatform(): Platform {
           document.addEventListener('visibilitychange', h);
           return () => document.removeEventListener('visibilitychange', h);
         }
-        const name = webEventNames[kind];
-        if (!name) return () => {};
-        const h = (e: Event) => cb(e);
-        window.addEventListener(name, h);
-        return () => window.removeEventListener(name, h);
+        return () => {};
       },
     },
     bridge: {

@@ -66,6 +66,17 @@ describe('ping counter', () => {
     fake().clock.advance(5000);
     expect(s.sent.length).toBe(before);
   });
+
+  it('runs in a build with the overlay, which is what its starter checks', () => {
+    setSettingsForTest({ TestLogging: true, _TestingEnviroment: false });
+    const s = fake().sockets.open('ws://t:1') as FakeSocket;
+    s.serverOpen();
+    setLinkSocket(s);
+    PingChecker();
+    fake().clock.advance(5000);
+    expect(s.packets()).toMatchObject([{ comname: 'p', ackrep: '', ack: 1 }]);
+    expect(lastTop()).toBe('<small>{&quot;sent&quot;:1}</small>');
+  });
 });
 
 describe('frame counter', () => {

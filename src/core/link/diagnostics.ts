@@ -44,7 +44,7 @@ let pingInterval = 0;
 
 /** Every 5 s a ping, counting sent, answered, other answers and time-outs in the overlay. */
 export function PingChecker(): void {
-  if (!settings._TestingEnviroment) return;
+  if (!settings.TestLogging) return;
   clearTimer(pingInterval);
   pingInterval = regInterval(() => {
     ShowLogData({ sent: '+1' });
@@ -69,7 +69,7 @@ let frameRestart = 0;
 
 /** Watches the map pane's style and shows the gaps between its changes and their mean. */
 export function FPSChecker(): void {
-  if (!settings._TestingEnviroment) return;
+  if (!settings.TestLogging) return;
   clearTimer(frameWatch);
   clearTimer(frameRestart);
   const paneStyle = () =>

@@ -56,8 +56,47 @@ describe('log_changes', () => {
     expect(JSON.parse(String(txt.val))).toEqual({ comname: 'imnewcustomerOK', my_pass: '***', my_id: '7' });
   });
 
+  it('puts the fields on the wire in order: comname, ackrep, nm, val, oth, then the envelope', () => {
+    const s = live();
+    log_changes(0, 'OrderTaxiPushed', 'v', 'r');
+    expect(Object.keys(JSON.parse(s.sent[0]))).toEqual([
+      'comname',
+      'ackrep',
+      'nm',
+      'val',
+      'oth',
+      'ack',
+      'id',
+      'timestamp',
+      'duplchk',
+    ]);
+  });
+
   it('leaves ordinary text alone', () => {
     expect(scrubText('function run')).toBe('function run');
     expect(redactSecrets({ a: [1, 'b'] })).toEqual({ a: [1, 'b'] });
+  });
+
+  it.each([
+    [
+      { Compass: 120, bypassOneInFlight: true, passengers: 2 },
+      { Compass: 120, bypassOneInFlight: true, passengers: 2 },
+    ],
+    [
+      { newpass: 'a', login_pass: 'b', pass: 'c' },
+      { newpass: '***', login_pass: '***', pass: '***' },
+    ],
+    ['{"CompassActive":true,"newpass":"a"}', '{"CompassActive":true,"newpass":"***"}'],
+    ['compass=1&login_pass=b', 'compass=1&login_pass=***'],
+    // a packet logged as text inside a JSON list, as the debug buffer is
+    [JSON.stringify(['{"my_pass":"s1","x":1}']), '["{\\"my_pass\\":\\"***\\",\\"x\\":1}"]'],
+  ])('masks password fields and only those: %j', (value, masked) => {
+    expect(redactSecrets(value)).toEqual(masked);
+  });
+
+  it('masks what lies deeper than any packet instead of passing it on unread', () => {
+    let deep: Record<string, unknown> = { my_pass: 's' };
+    for (let i = 0; i < 12; i++) deep = { d: deep };
+    expect(JSON.stringify(redactSecrets(deep))).not.toContain('"s"');
   });
 });

@@ -6,8 +6,10 @@ import { globals } from '../globals';
 import { guarded } from '../store';
 import { linkWasSet, SendPacket } from './packet';
 
-const SECRET_NAME = /pass/i;
+// "pass" as in my_pass, login_pass, newpass; not compass, bypass or passenger
+const SECRET_NAME = /(?<!com|by)pass(?!eng)/i;
 const MASK = '***';
+const MAX_DEPTH = 8;
 
 function currentPassword(): string {
   const p = guarded(() => platform.credentials.get('my_pass'), null);
@@ -17,18 +19,40 @@ function currentPassword(): string {
 
 /** Masks values of password-like fields in JSON or query text, and the stored password itself. */
 export function scrubText(text: string): string {
+  const t = text.trim();
+  if (t.startsWith('{') || t.startsWith('[')) {
+    // whole JSON text (a packet, the debug buffer): masked field by field, also in nested texts
+    try {
+      const v: unknown = JSON.parse(t);
+      if (typeof v === 'object' && v !== null) return JSON.stringify(redactSecrets(v));
+    } catch {
+      // not JSON after all: the patterns below
+    }
+  }
   let out = text
-    .replace(/("[^"]*pass[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`)
-    .replace(/([\w-]*pass[\w-]*=)[^&\s]*/gi, `$1${MASK}`);
+    .replace(
+      /("([^"]*pass[^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
+      (all, head, name, value: string) => {
+        if (!SECRET_NAME.test(name)) return all;
+        // JSON held as text inside JSON keeps its escaped quotes
+        const q = value.startsWith('\\"') ? '\\"' : '"';
+        return `${head}${q}${MASK}${q}`;
+      },
+    )
+    .replace(/(([\w-]*pass[\w-]*)=)[^&\s]*/gi, (all, head, name) =>
+      SECRET_NAME.test(name) ? `${head}${MASK}` : all,
+    );
   const secret = currentPassword();
   if (secret) out = out.split(secret).join(MASK);
   return out;
 }
 
-/** A copy of `value` with every field whose name contains "pass" masked, texts scrubbed. */
+/** A copy of `value` with every field whose name is password-like masked, texts scrubbed. */
 export function redactSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return scrubText(value);
-  if (typeof value !== 'object' || value === null || depth > 8) return value;
+  if (typeof value !== 'object' || value === null) return value;
+  // deeper than any packet: masked whole rather than passed on unread
+  if (depth > MAX_DEPTH) return MASK;
   if (Array.isArray(value)) return value.map((v) => redactSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value))

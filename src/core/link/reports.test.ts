@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import type { FakeSocket } from '../../platform/fake';
+import { createWebPlatform } from '../../platform/web';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
+import { restart_app } from '../lifecycle';
 import { setLinkSocket } from './packet';
 import {
   ErrorReporter,
@@ -40,7 +42,7 @@ describe('unhandled-error reports', () => {
     handleUnhandledError('Bad č', SRC, 12, 7, { stack: 'at x (a.js:1:2)' });
     expect(fired()).toHaveLength(1);
     const url = fired()[0];
-    expect(url.startsWith('https://reports.invalid/error/storageperm/apperror.php?')).toBe(true);
+    expect(url.startsWith('https://reports.invalid/storageperm/apperror.php?')).toBe(true);
     expect(query(url)).toEqual([
       ['appv', '0.1.0'],
       ['user', '1001'],
@@ -82,12 +84,31 @@ describe('unhandled-error reports', () => {
       },
     ],
     [
-      'a shutdown or restart',
+      'a shutdown',
       () => {
         globals.shutdownInProgress = true;
         handleUnhandledError('oops', SRC, 1, 1);
       },
     ],
+    [
+      'an error during restart_app',
+      () => {
+        restart_app();
+        handleUnhandledError('oops', SRC, 1, 1);
+      },
+    ],
+    ['a DOMException by name', () => handleUnhandledError('Uncaught DOMException: bad node', SRC, 1, 1)],
+    ...[
+      'cordova_plugins.js',
+      'plugins/inappbrowser/www/InAppBrowser.js',
+      'plugins/x/www/FileTransfer.js',
+    ].map(
+      (script) =>
+        [
+          `the platform script ${script}`,
+          () => handleUnhandledError('oops', `file:///www/${script}`, 1, 1),
+        ] as [string, () => void],
+    ),
   ])('sends nothing for %s', (_name, run) => {
     run();
     expect(fired()).toEqual([]);
@@ -107,12 +128,17 @@ describe('unhandled-error reports', () => {
     el.className = 'pic';
     el.id = 'p1';
     handleUnhandledError(el, SRC, 1, 1);
-    expect(Object.fromEntries(query(fired()[0])).msg).toBe('IMG%20pic%20p1');
+    // a browser's SVG element holds its class in an object
+    handleUnhandledError({ nodeName: 'svg', className: { baseVal: 'icon' }, id: 's1' }, SRC, 1, 1);
+    expect(fired().map((u) => Object.fromEntries(query(u)).msg)).toEqual([
+      'IMG%20pic%20p1',
+      'svg%20icon%20s1',
+    ]);
   });
 
-  it('masks a password in the message and the stack', () => {
+  it('masks a password in the message, the stack and the address', () => {
     fake().control.secrets.set('my_pass', 'Zq81xw');
-    handleUnhandledError('bad {"my_pass":"Zq81xw"}', SRC, 1, 1, { stack: 'Zq81xw' });
+    handleUnhandledError('bad {"my_pass":"Zq81xw"}', `${SRC}?k=Zq81xw`, 1, 1, { stack: 'Zq81xw' });
     expect(fired()[0]).not.toContain('Zq81xw');
   });
 
@@ -126,7 +152,7 @@ describe('unhandled-error reports', () => {
     expect(() => handleUnhandledError('oops', SRC, 1, 1)).not.toThrow();
     const [line] = s.packets();
     expect(String(line.nm)).toMatch(
-      /^error Error: blocked - https:\/\/reports\.invalid\/error\/storageperm\/apperror\.php\?/,
+      /^error Error: blocked - https:\/\/reports\.invalid\/storageperm\/apperror\.php\?/,
     );
   });
 
@@ -143,12 +169,30 @@ describe('unhandled-error reports', () => {
   });
 });
 
+describe('page errors in a phone shell', () => {
+  afterEach(() => {
+    delete (globalThis as { TaxiNative?: unknown }).TaxiNative;
+  });
+
+  it('reach the handler from the page, not from the shell', () => {
+    const shellOn = vi.fn();
+    (globalThis as { TaxiNative?: unknown }).TaxiNative = { exec: () => {}, on: shellOn };
+    const heard = vi.fn();
+    const off = createWebPlatform().events.on('error', heard);
+    window.dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: SRC, lineno: 2, colno: 3 }));
+    off();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0][0]).toMatchObject({ message: 'boom', filename: SRC, lineno: 2 });
+    expect(shellOn).not.toHaveBeenCalled();
+  });
+});
+
 describe('unsupported-device report', () => {
   it('sends "NotSupported|" and the user agent, escaped and quoted', () => {
     fake().control.device.userAgent = 'Old/1.0 (X)';
     SendUnsupportedDeviceReport();
     expect(fired()).toEqual([
-      'https://reports.invalid/error/storageperm/file2.php?data=%22NotSupported%7COld/1.0%20%28X%29%22',
+      'https://reports.invalid/storageperm/file2.php?data=%22NotSupported%7COld/1.0%20%28X%29%22',
     ]);
   });
 });

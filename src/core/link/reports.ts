@@ -54,8 +54,11 @@ function endpoint(path: string): string {
 
 function messageText(message: unknown): string {
   const el = message as { nodeName?: unknown; className?: unknown; id?: unknown } | null;
-  if (el && typeof el === 'object' && typeof el.nodeName === 'string')
-    return [el.nodeName, el.className, el.id].join(' ');
+  if (el && typeof el === 'object' && typeof el.nodeName === 'string') {
+    // an SVG element's class is an object that holds the text
+    const cls = el.className as { baseVal?: unknown } | string | undefined;
+    return [el.nodeName, typeof cls === 'object' ? cls?.baseVal : cls, el.id].join(' ');
+  }
   try {
     return JSON.stringify(message) ?? '';
   } catch {
@@ -106,7 +109,7 @@ export function handleUnhandledError(
       ['env', env],
       ['line', present(line) ? line : 'unknown'],
       ['col', present(col) ? col : 'unknown'],
-      ['url', source],
+      ['url', scrubText(source)],
       ['msg', scrubText(msg)],
       ['stack', scrubText(stack)],
       ['agent', agent],
