@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fake } from '../../test/helpers';
+import { fake, openLinkSocket } from '../../test/helpers';
 import { globals } from './globals';
 import {
   CreateDateFormat,
@@ -51,9 +51,33 @@ describe('key order', () => {
     FindInArray(orders, 'order_id', 3, (entry, key) => seen.push(`${key}:${entry.car}`));
     expect(seen).toEqual(['found', 'missing', '3:y']);
   });
+
+  it.each([
+    ['a missing field for undefined', { 1: { car: 'x' } }, 'order_id', undefined, false],
+    ['a missing field for null', { 1: { car: 'x' } }, 'order_id', null, false],
+    ['0 for ""', { 1: { order_id: 0 } }, 'order_id', '', false],
+    ['"" for 0', { 1: { order_id: '' } }, 'order_id', 0, false],
+    ['false for 0', { 1: { on: false } }, 'on', 0, false],
+    ['12 for "12"', { 1: { order_id: 12 } }, 'order_id', '12', true],
+    ['null for null', { 1: { order_id: null } }, 'order_id', null, true],
+  ])('IsInArray matches %s: %s', (_name, collection, field, value, hit) => {
+    expect(IsInArray(collection, field, value)).toBe(hit);
+  });
 });
 
 describe('numbers and dates', () => {
+  it('writes its trace line at level 4', () => {
+    const s = openLinkSocket();
+    const traces = () => s.packets().filter((p) => p.nm === 'function make_zero_infront').length;
+    globals.log_report_level = 3;
+    make_zero_infront(1);
+    expect(traces()).toBe(0);
+    globals.log_report_level = 4;
+    make_zero_infront(1);
+    make_zero_infront(2);
+    expect(traces()).toBe(2);
+  });
+
   it.each([
     [7, '07'],
     [0, '00'],
@@ -80,9 +104,21 @@ describe('numbers and dates', () => {
     );
   });
 
-  it('gives "" for a value that is no time', () => {
-    expect(CreateDateFormat('not a date')).toBe('');
+  it.each([
+    ['2026-03-05 07:04:00'],
+    ['2026-03-05 07:04'],
+    ['2026-03-05T07:04:00'],
+    [' 2026-3-5 7:04:00.000 '],
+  ])('reads the zone-less date text %j as local time', (text) => {
+    expect(CreateDateFormat(text)).toBe('05.03 07:04');
   });
+
+  it.each([['not a date'], [''], ['2026-02-30 10:00'], ['2026-03-05 24:10'], [null], [undefined]])(
+    'gives "" for %j, which is no time',
+    (value) => {
+      expect(CreateDateFormat(value)).toBe('');
+    },
+  );
 
   it('splits minutes into days, hours and minutes', () => {
     expect(MinsToDate(1501)).toEqual({ days: 1, hours: 1, minutes: 1 });

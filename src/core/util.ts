@@ -50,6 +50,13 @@ export function isEmpty(collection: Collection): boolean {
   return LengthOfObject(collection) === 0;
 }
 
+/** Ids arrive as numbers or as texts: 7 and "7" are the same, but 0 is not "" and a missing field matches nothing. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return a !== undefined;
+  const plain = (v: unknown) => typeof v === 'number' || typeof v === 'string';
+  return plain(a) && plain(b) && String(a) === String(b);
+}
+
 function findEntry(
   collection: Collection,
   field: string,
@@ -57,9 +64,7 @@ function findEntry(
 ): { key: string; entry: Record<string, unknown> } | null {
   for (const key of orderedKeys(collection)) {
     const entry = (collection as Record<string, unknown>)[key];
-    // loose on purpose: ids arrive as numbers or as texts
-    // biome-ignore lint/suspicious/noDoubleEquals: see above
-    if (entry && typeof entry === 'object' && (entry as Record<string, unknown>)[field] == value) {
+    if (entry && typeof entry === 'object' && sameValue((entry as Record<string, unknown>)[field], value)) {
       return { key, entry: entry as Record<string, unknown> };
     }
   }
@@ -99,16 +104,29 @@ export function make_zero_infront(n: number | string): string {
   return s.length === 1 ? `0${s}` : s;
 }
 
-function toDate(value: number | string | Date): Date {
+// "2026-03-05 07:04:00" without a zone is local time; engines differ on it (WebKit refuses the blank)
+const LOCAL_DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?$/;
+
+function toDate(value: number | string | Date | null | undefined): Date {
   if (value instanceof Date) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return new Date(Number(value));
+  if (value === null || value === undefined) return new Date(Number.NaN);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text !== '' && Number.isFinite(Number(text))) return new Date(Number(text));
+    const m = LOCAL_DATE_TEXT.exec(text);
+    if (m) {
+      const [y, mo, d, h, mi, sec] = m.slice(1).map((part) => Number(part ?? 0));
+      const date = new Date(y, mo - 1, d, h, mi, sec);
+      // no rolling over: "2026-02-30" or "25:00" is no time
+      const exact = date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && sec < 60;
+      return exact ? date : new Date(Number.NaN);
+    }
   }
   return new Date(value);
 }
 
 /** "dd.mm HH:MM", or the today text and "HH:MM" for a time on today's date. "" for no valid time. */
-export function CreateDateFormat(value: number | string | Date): string {
+export function CreateDateFormat(value: number | string | Date | null | undefined): string {
   const d = toDate(value);
   if (Number.isNaN(d.getTime())) return '';
   const now = new Date(platform.clock.now());

@@ -56,6 +56,18 @@ describe('language choice', () => {
     expect(fake().storage.getItem('language')).toBe('en');
   });
 
+  it('replaces a chosen code the build does not offer by "en" and lights the EN button', () => {
+    loadPage();
+    languageHooks.Btn = (i, el, cmd) => Btn(i, el, cmd) ?? 0;
+    const tiles = vi.spyOn(languageHooks, 'SetTileLayer');
+    useFake({ storage: { language: 'de' } });
+    SetLanguage('xx');
+    expect(globals._Language).toBe('en');
+    expect(fake().storage.getItem('language')).toBe('en');
+    expect(document.querySelector('[data-group="langc"].selected')?.id).toBe('langc3');
+    expect(tiles).toHaveBeenCalledWith(true);
+  });
+
   it('stores a chosen code and rebuilds the map tiles only then', () => {
     const tiles = vi.spyOn(languageHooks, 'SetTileLayer');
     const credentials = vi.spyOn(languageHooks, 'SetMyCredentials');
@@ -82,6 +94,7 @@ describe('texts', () => {
     _Text_C: { en: 'Only English' },
     _Text_D: { en: 'x', sk: 'sY_hi</span> sB_ho</span>' },
     _Text_E: { en: 'All day', sk: 'todo sa ráta' },
+    _Text_F: { en: 'Tip in US$ ($& $$)', sk: 'Spropitné TODO' },
   };
 
   it('shows English for "TODO", for a missing text, and keeps words before the marker', () => {
@@ -94,6 +107,8 @@ describe('texts', () => {
       _Text_D: '<span class="txtyellow">hi</span> <span class="txtblue">ho</span>',
       // only the marker as the tools write it: "todo" is a word in some languages
       _Text_E: 'todo sa ráta',
+      // a "$" in the English text stays as written
+      _Text_F: 'Spropitné Tip in US$ ($& $$)',
     });
   });
 
@@ -157,5 +172,16 @@ describe('language buttons', () => {
     LanguageBtn('en');
     expect(btn).toHaveBeenCalledWith('langc3', null, 'on');
     expect(top).toHaveBeenCalledTimes(1);
+    expect(String(top.mock.calls[0][0])).toBe('Settings');
+  });
+
+  it('marks nothing and leaves the top line for a device without a role', () => {
+    const btn = vi.spyOn(languageHooks, 'Btn');
+    const top = vi.spyOn(languageHooks, 'SetTopText');
+    globals.global_my_type = '' as never;
+    globals.ViewMode_var = 'Settings';
+    LanguageBtn('de');
+    expect(btn).not.toHaveBeenCalled();
+    expect(top).not.toHaveBeenCalled();
   });
 });

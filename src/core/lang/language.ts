@@ -57,7 +57,8 @@ function textFor(key: string, code: string): string {
   const english = texts.en ?? '';
   const own = texts[code];
   let text = own === undefined || own === null ? english : String(own);
-  if (code !== 'en') text = text.replace(/TODO/g, english);
+  // a function, so that a "$" in the English text is not read as a replacement pattern
+  if (code !== 'en') text = text.replace(/TODO/g, () => english);
   return text.replace(/sY_/g, '<span class="txtyellow">').replace(/sB_/g, '<span class="txtblue">');
 }
 
