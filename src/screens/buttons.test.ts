@@ -12,6 +12,7 @@ import {
   deleteElementChilds,
   isNumber,
   protectedFunction,
+  protectedFunction_LastDate,
   TapGuard,
 } from './buttons';
 
@@ -211,6 +212,18 @@ describe('tap guard', () => {
     clock.advance(1);
     expect(protectedFunction(fn, undefined, 600)).toBe(true);
     expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the time of the last accepted tap as the one clock others read', () => {
+    const clock = fake().clock;
+    clock.advance(5000);
+    protectedFunction(() => {}, undefined, 700);
+    expect(protectedFunction_LastDate).toBe(clock.now());
+    clock.advance(100);
+    protectedFunction(() => {}, undefined, 700);
+    expect(protectedFunction_LastDate).toBe(clock.now() - 100);
+    TapGuard.touch();
+    expect(protectedFunction_LastDate).toBe(clock.now());
   });
 
   it('a wait of 0 runs every tap, also 1 ms after another', () => {

@@ -135,7 +135,7 @@ export function change_state(el: HTMLElement | null): void {
 const FLASH_MS = 100;
 const BLINK_EVERY_MS = 1000;
 
-let blinkInterval = 0;
+let Button_Blink_Interval = 0;
 let blinkingEl: Element | null = null;
 const unflash = new Map<Element, number>();
 
@@ -157,8 +157,8 @@ function flash(el: Element): void {
  */
 export function Button_Blink(el: Element | null, mode?: boolean | 'none'): void {
   if (mode === false) {
-    clearTimer(blinkInterval);
-    blinkInterval = 0;
+    clearTimer(Button_Blink_Interval);
+    Button_Blink_Interval = 0;
     const el2 = blinkingEl;
     blinkingEl = null;
     if (el2 && unflash.has(el2)) {
@@ -171,9 +171,9 @@ export function Button_Blink(el: Element | null, mode?: boolean | 'none'): void 
   if (!el) return;
   flash(el);
   if (mode === true) {
-    clearTimer(blinkInterval);
+    clearTimer(Button_Blink_Interval);
     blinkingEl = el;
-    blinkInterval = regInterval(() => {
+    Button_Blink_Interval = regInterval(() => {
       if (blinkingEl) flash(blinkingEl);
     }, BLINK_EVERY_MS);
   }
@@ -181,12 +181,13 @@ export function Button_Blink(el: Element | null, mode?: boolean | 'none'): void 
 
 // ---- tap guard ----
 
-/** One clock for every guarded control. */
+/** The time of the last accepted guarded tap: one clock for every guarded control. */
+export let protectedFunction_LastDate = 0;
+
 export const TapGuard = {
-  LastDate: 0,
   /** Drops guarded taps for the wait from now (automatic scrolls set it). */
   touch(): void {
-    TapGuard.LastDate = platform.clock.now();
+    protectedFunction_LastDate = platform.clock.now();
   },
   /** The wait of this platform: none on iPhones and Windows phones. */
   waitTime(): number {
@@ -199,8 +200,8 @@ export const TapGuard = {
 export function protectedFunction<A>(fn: (arg: A) => void, arg?: A, wait?: number | null): boolean {
   const w = wait ?? TapGuard.waitTime();
   const now = platform.clock.now();
-  if (now - w < TapGuard.LastDate) return false;
-  TapGuard.LastDate = now;
+  if (now - w < protectedFunction_LastDate) return false;
+  protectedFunction_LastDate = now;
   fn(arg as A);
   return true;
 }
@@ -230,8 +231,8 @@ defineTap('btn.toggle', (el, ev) => {
 });
 
 registerReset(() => {
-  TapGuard.LastDate = 0;
-  blinkInterval = 0;
+  protectedFunction_LastDate = 0;
+  Button_Blink_Interval = 0;
   blinkingEl = null;
   unflash.clear();
 });

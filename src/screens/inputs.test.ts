@@ -170,8 +170,16 @@ describe('text utilities', () => {
     expect(RemoveTagsFromMessage(text)).toBe(expected);
   });
 
-  it('RemoveTagsFromMessage reads markup by its source', () => {
-    expect(RemoveTagsFromMessage(html`<i>${'a<b'}</i>`)).toBe('a&lt;b');
+  it.each([
+    [html`<i>${'a<b'}</i>`, 'a<b'],
+    [html`${"O'Brien & Co"}<br/>${'5 km'}&nbsp;<b>now</b>`, "O'Brien & Co 5 km\u00a0now"],
+    [html`&#8364; &#x20AC; &unknown;`, '€ € &unknown;'],
+  ])('RemoveTagsFromMessage of built markup reads as shown', (m, expected) => {
+    expect(RemoveTagsFromMessage(m)).toBe(expected);
+  });
+
+  it('RemoveTagsFromMessage leaves the escapes of a plain string alone', () => {
+    expect(RemoveTagsFromMessage('a &amp; <b>b</b>')).toBe('a &amp; b');
   });
 
   it('CutText of 50 characters at 20 % of a 400 px screen keeps 10 and appends ".."', () => {
@@ -218,6 +226,15 @@ describe('TestImage', () => {
       }),
     ).not.toThrow();
   });
+
+  it('a picture that cannot start loading reports an error', () => {
+    vi.spyOn(fake().images, 'probe').mockImplementation(() => {
+      throw new Error('bad url');
+    });
+    const onError = vi.fn();
+    expect(() => TestImage('::', undefined, onError)).not.toThrow();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('Ui', () => {
@@ -247,5 +264,11 @@ describe('Ui', () => {
     Ui.class.add('a', 'close2');
     Ui.class.remove('a', 'close');
     expect(byId('a')?.className).toBe('tab big 2');
+  });
+
+  it('class replace takes the new text literally', () => {
+    document.body.innerHTML = '<div id="a" class="x old"></div>';
+    Ui.class.replace('a', 'old', '$&-new');
+    expect(byId('a')?.className).toBe('x $&-new');
   });
 });

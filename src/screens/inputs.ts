@@ -130,11 +130,25 @@ export function ifEnter(
 
 // ---- text utilities ----
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The characters behind the escapes of built markup, so that its plain text reads as shown. */
+function decodeEntities(s: string): string {
+  return s.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
 /** Plain text of a markup message (for notifications). */
 export function RemoveTagsFromMessage(text: MarkupPart): string {
-  const src = typeof text === 'string' ? text : renderMarkup(text);
+  const built = typeof text !== 'string';
+  const src = built ? renderMarkup(text) : text;
   try {
-    return src.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, '');
+    const plain = src.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, '');
+    return built ? decodeEntities(plain) : plain;
   } catch {
     return src;
   }
@@ -167,7 +181,12 @@ export function TestImage(url: string, onLoad?: () => void, onError?: () => void
       // the caller's own failure
     }
   };
-  platform.images.probe(url, guard(onLoad), guard(onError));
+  try {
+    platform.images.probe(url, guard(onLoad), guard(onError));
+  } catch {
+    // a picture that cannot even start loading did not load
+    guard(onError)();
+  }
 }
 
 // ---- element utilities ----
@@ -203,7 +222,7 @@ export const Ui = {
       const e = elementOf(el);
       if (!e) return;
       const current = e.getAttribute('class');
-      e.className = current ? collapse(current.replace(oldCls, newCls)) : newCls;
+      e.className = current ? collapse(current.replace(oldCls, () => newCls)) : newCls;
     },
   },
 };

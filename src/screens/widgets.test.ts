@@ -4,7 +4,7 @@ import { globals } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
-import { installTaps } from '../pages/taps';
+import { defineTap, installTaps } from '../pages/taps';
 import {
   BubbleBoxMode,
   GenerateBox,
@@ -60,6 +60,13 @@ describe('Spinner', () => {
       Spinner.start('no-such-spinner', 3);
       Spinner.stop('no-such-spinner');
     }).not.toThrow();
+  });
+
+  it('a countdown started with no time left runs out at once instead of keeping the old duration', () => {
+    const dot = () => byId('alert-timer-dot1') as HTMLElement;
+    Spinner.start('alert-timer', 15);
+    Spinner.start('alert-timer', -2);
+    expect(dot().style.animationDuration).toBe('0s');
   });
 
   it('a countdown starts over 300 ms after each start, from the latest call', () => {
@@ -189,6 +196,17 @@ describe('rating rows', () => {
     expect(fake().clock.pending()).toEqual([]);
   });
 
+  it.each([
+    ['an order id "0"', { orderId: '0', rating: 4 }],
+    ['an order id 0', { orderId: 0, rating: 4 }],
+    ['no rating', { orderId: 'o7' }],
+  ])('setOnServer with %s sends nothing', (_name, record) => {
+    const s = openLinkSocket();
+    Rating.setOnServer(record);
+    expect(s.sent).toEqual([]);
+    expect(Spinner.activated.size).toBe(0);
+  });
+
   it('setOnServer sends "taxi_rating2" past the one-waiting rule and stops the spinner on the answer', () => {
     const s = openLinkSocket();
     globals._SocketTypeActiveWithAck.taxi_rating2 = 'other';
@@ -269,5 +287,16 @@ describe('GenerateBox', () => {
     clock.advance(600);
     tap(row.querySelector('.msg_text'));
     expect(setNote).toHaveBeenCalledWith(note);
+  });
+
+  it('a row without an action keeps its tap from the list it sits in', () => {
+    const listTap = vi.fn();
+    defineTap('test.list', listTap);
+    const list = document.createElement('div');
+    list.setAttribute('data-tap', 'test.list');
+    list.appendChild(GenerateBox({ textInside: 'Note without action' }));
+    document.body.appendChild(list);
+    tap(list.querySelector('.generated-box-text'));
+    expect(listTap).not.toHaveBeenCalled();
   });
 });

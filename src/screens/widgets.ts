@@ -34,7 +34,8 @@ export const Spinner = {
     if (seconds === undefined || seconds === null) return;
     const dot = byId(`${id}-dot1`);
     if (!dot) return;
-    dot.style.animationDuration = `${seconds}s`;
+    // a countdown already over (a late start) shows the bar run out, not the previous duration
+    dot.style.animationDuration = `${Math.max(0, Number(seconds) || 0)}s`;
     // a different animation name resets the running one
     dot.style.animationName = 'timer-reset';
     clearTimer(countdownRestart.get(id));
@@ -167,7 +168,8 @@ export const Rating = {
   /** Sends the rating of a ride ("taxi_rating2"). */
   setOnServer(r: { orderId?: string | number | null; rating?: number | string | null }): void {
     const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-    if (!given(r.orderId) || !given(r.rating)) return;
+    // an order id of "0" names no order
+    if (!given(r.orderId) || String(r.orderId) === '0' || !given(r.rating)) return;
     Spinner.start('top-spinner');
     const done = () => Spinner.stop('top-spinner');
     SendPacket(
@@ -327,10 +329,9 @@ export function GenerateBox(box: GeneratedBox): HTMLElement {
   text.className = `generated-box-text ${box.classText ?? ''}`.trim();
   setMarkup(text, box.textInside ?? '');
   row.appendChild(text);
-  if (box.onTap) {
-    row.setAttribute('data-tap', 'genbox.tap');
-    rowActions.set(row, box.onTap);
-  }
+  // a row without an action still keeps its tap from the list below it
+  row.setAttribute('data-tap', 'genbox.tap');
+  if (box.onTap) rowActions.set(row, box.onTap);
   const buttons = box.buttons ?? [];
   if (buttons.length) {
     const column = document.createElement('div');
