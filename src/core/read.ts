@@ -1,0 +1,76 @@
+// Typed readers for values that come from the server (or from storage another version wrote).
+// They never throw and give `undefined` for a value of the wrong kind: an object with its own
+// `toString` or `valueOf`, an array where a number belongs, a number out of range. A caller ignores
+// an absent field and goes on with the rest of the packet.
+
+export type Keyed = Record<string, unknown>;
+
+/** A text; a finite number counts as its decimal text (the server sends ids and rates both ways). */
+export function readText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** A finite number, also from a text that holds exactly one ("12", " 1.5 "; not "", "1x"). */
+export function readNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string') {
+    const s = v.trim();
+    if (s === '' || s.length > 40) return undefined;
+    const n = Number(s);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A whole number within the safe range. */
+export function readWhole(v: unknown): number | undefined {
+  const n = readNumber(v);
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * An id as the server's text: a non-empty text of at most 64 characters, or a whole number.
+ * "0" and 0 stay as they are (callers read them as none).
+ */
+export function readId(v: unknown): string | undefined {
+  if (typeof v === 'string') return v !== '' && v.length <= 64 ? v : undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  return undefined;
+}
+
+/** An id that names something: absent for "0", 0 and what `readId` rejects. */
+export function readSomeId(v: unknown): string | undefined {
+  const id = readId(v);
+  return id === undefined || id === '0' ? undefined : id;
+}
+
+/** A flag in any of the forms the server uses: true/false, 1/0, "1"/"0", "true"/"false". */
+export function readFlag(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (v === 1 || v === '1' || v === 'true') return true;
+  if (v === 0 || v === '0' || v === 'false') return false;
+  return undefined;
+}
+
+/**
+ * A keyed record: a plain object (not null, not a list), copied onto a null prototype so that no
+ * key ("__proto__", "constructor", "toString") reaches an inherited member.
+ */
+export function readRecord(v: unknown): Keyed | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const out: Keyed = Object.create(null);
+  for (const k of Object.keys(v)) out[k] = (v as Keyed)[k];
+  return out;
+}
+
+/** A list. */
+export function readList(v: unknown): unknown[] | undefined {
+  return Array.isArray(v) ? v : undefined;
+}
+
+/** A text that must be one of the given words. */
+export function readWord<W extends string>(v: unknown, words: readonly W[]): W | undefined {
+  return typeof v === 'string' && (words as readonly string[]).includes(v) ? (v as W) : undefined;
+}
