@@ -1,0 +1,10 @@
+export const LANGS: string[];
+export const TEXTS_DIR: string;
+export type Texts = Record<string, string>;
+export function readTable(dir?: string, langs?: string[]): Record<string, Texts>;
+export function checkKey(key: string, texts: Record<string, unknown>, langs?: string[]): string[];
+export function check(dir?: string, langs?: string[]): string[];
+export function add(key: string, texts: Texts, dir?: string, langs?: string[]): void;
+export function set(key: string, code: string, text: string, dir?: string, langs?: string[]): void;
+export function remove(key: string, dir?: string, langs?: string[]): void;
+export function parseTexts(args: string[], langs?: string[]): Texts;
