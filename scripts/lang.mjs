@@ -44,9 +44,12 @@ function readFile(dir, code) {
   }
 }
 
-/** Every language's texts; a missing or unreadable file reads as an empty table. */
+/** Every language's texts, for an edit: a missing or broken file stops it rather than being overwritten. */
 export function readTable(dir = TEXTS_DIR, langs = LANGS) {
-  return Object.fromEntries(langs.map((code) => [code, readFile(dir, code) ?? {}]));
+  const table = Object.fromEntries(langs.map((code) => [code, readFile(dir, code)]));
+  const broken = langs.filter((code) => !table[code]);
+  if (broken.length) fail(broken.map((code) => `${code}: no readable ${code}.json`));
+  return table;
 }
 
 function writeFile(dir, code, texts) {

@@ -69,6 +69,13 @@ describe('add, set and remove', () => {
     expect(files()).toEqual(before);
   });
 
+  it('edits nothing while a language file is broken', () => {
+    writeFileSync(join(dir, 'gr.json'), '{ "_Text_Zoo": ');
+    expect(() => add('_Text_Fare', fare, dir, LANGS)).toThrow('gr: no readable gr.json');
+    expect(() => remove('_Text_Zoo', dir, LANGS)).toThrow('gr: no readable gr.json');
+    expect(read('de')).toEqual({ _Text_Zoo: 'Zoo' });
+  });
+
   it('sets one text only when it keeps what the English text carries', () => {
     add('_Text_Fare', fare, dir, LANGS);
     expect(() => set('_Text_Fare', 'de', 'Zahlen', dir, LANGS)).toThrow('%%value%% missing');
