@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { pictures } from './scripts/images.ts';
 import { settingsFromEnv } from './src/core/build-settings.ts';
 
 // Writes the build settings as their own file, so a build can be pointed at any dispatch server.
@@ -22,11 +23,13 @@ export default defineConfig({
   root: 'src/pages',
   base: './',
   publicDir: false,
-  plugins: [buildSettings()],
+  plugins: [pictures(), buildSettings()],
   build: {
     outDir: process.env.APP_OUT_DIR ?? '../../dist',
     emptyOutDir: true,
     target: 'es2019',
     sourcemap: true,
+    // pictures stay files of their own, loaded when shown, never inlined into the code
+    assetsInlineLimit: 0,
   },
 });

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { pictures } from './scripts/images.ts';
 
 export default defineConfig({
+  plugins: [pictures()],
   test: {
     environment: 'happy-dom',
     environmentOptions: {

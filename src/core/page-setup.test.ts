@@ -313,16 +313,23 @@ describe('flags at load', () => {
     },
   );
 
-  it('asks high-resolution names on a high-resolution screen and loads only shipped pictures', () => {
+  it('asks high-resolution names on a high-resolution screen and fetches only shipped pictures, once each', () => {
     Retina.status = true;
-    PreloadImages.run();
+    PreloadImages.list.push({ image: 'images/not_shipped.png', highRes: true });
+    try {
+      PreloadImages.run();
+    } finally {
+      PreloadImages.list.pop();
+    }
     expect(PreloadImages.requested).toContain('images/icon_taxi@2x.png');
     expect(PreloadImages.requested).toContain('images/unknown_photo.png');
     expect(PreloadImages.requested.filter((n) => n === 'images/icon_compassarrow_user@2x.png')).toHaveLength(
       1,
     );
-    // the build ships none of them yet: nothing is fetched that would end in a missing file
-    expect(fake().control.images.requests).toEqual([]);
+    // a picture the build lacks is not fetched, so no load ends in a missing file
+    const shipped = PreloadImages.requested.filter((n) => n !== 'images/not_shipped@2x.png');
+    const fetched = fake().control.images.requests.map((r) => r.url.replace(/^.*\//, 'images/'));
+    expect(fetched).toEqual(shipped);
     PreloadImages.requested = [];
     Retina.status = false;
     PreloadImages.run();

@@ -44,7 +44,7 @@ registerReset(() => Object.assign(pageHooks, pageHooksDefaults));
 
 // ---- shipped assets ----
 
-const IMAGE_FILES = import.meta.glob<string>('../images/**/*.{png,jpg,gif,svg}', {
+const IMAGE_FILES = import.meta.glob<string>('../images/*.png', {
   eager: true,
   query: '?url',
   import: 'default',

@@ -24,6 +24,41 @@ describe('built app and fake dispatch server', () => {
     }
   });
 
+  it('fetches the preloaded pictures and draws the bar icons from the shipped sheet', async () => {
+    const missing: string[] = [];
+    const app = await openApp(stack.url, {
+      async beforeLoad(context) {
+        context.on('response', (r) => {
+          if (r.request().resourceType() === 'image' && r.status() >= 400) missing.push(r.url());
+        });
+        context.on('requestfailed', (r) => missing.push(r.url()));
+      },
+    });
+    try {
+      // a 400 x 740 window counts as high resolution: the "@2x" forms are asked for
+      await app.page.waitForFunction(
+        () => performance.getEntriesByType('resource').filter((e) => e.name.includes('@2x')).length >= 25,
+      );
+      const sheet = await app.page.evaluate(async () => {
+        const icon = document.querySelector('#show_cust > span') as Element;
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).backgroundImage)?.[1] ?? '';
+        const width = await new Promise<number>((done) => {
+          const img = new Image();
+          img.onload = () => done(img.naturalWidth);
+          img.onerror = () => done(0);
+          img.src = url;
+        });
+        return { file: url.replace(/^.*\//, ''), width };
+      });
+      expect(sheet.file).toMatch(/^icon_ui_sprites@2x-[\w-]+\.png$/);
+      expect(sheet.width).toBeGreaterThan(0);
+      expect(missing).toEqual([]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('answers a WebSocket client in the envelope of the app', async () => {
     const ws = new WebSocket(stack.dispatch.url);
     await new Promise((r) => ws.once('open', r));

@@ -1,11 +1,11 @@
-// The page and the code agree: ids, text keys and tap actions.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// The page and the code agree: ids, text keys, tap actions and pictures.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import '../../src/app';
 import { globals } from '../../src/core/globals';
 import en from '../../src/core/lang/texts/en.json';
-import { create_gui } from '../../src/core/page-setup';
+import { create_gui, imageUrl, PreloadImages } from '../../src/core/page-setup';
 import { screenHooks } from '../../src/core/start';
 import { knownTapNames } from '../../src/pages/taps';
 import { ViewMode } from '../../src/screens/views';
@@ -100,5 +100,79 @@ describe('the page as pruned for each role', () => {
   it.each(['c', 't'] as const)('role %s: no duplicate id after pruning', (role) => {
     const ids = [...prunedFor(role).querySelectorAll('[id]')].map((e) => e.id);
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+});
+
+/** The style sheets the page loads: styles.css and what it imports. */
+function styleSheets(path = 'src/pages/styles.css'): { path: string; text: string }[] {
+  const text = readFileSync(path, 'utf8');
+  const imports = [...text.matchAll(/@import\s+(?:url\()?["']([^"']+)["']/g)].map((m) =>
+    resolve(dirname(path), m[1]),
+  );
+  return [{ path, text }, ...imports.flatMap((p) => styleSheets(relative(process.cwd(), p)))];
+}
+
+/** PNG width and height from its header. */
+function pngSize(file: string): [number, number] {
+  const head = readFileSync(file).subarray(16, 24);
+  return [head.readUInt32BE(0), head.readUInt32BE(4)];
+}
+
+describe('pictures', () => {
+  const sheets = styleSheets();
+  // the app's code, without the drawings the build renders
+  const app = code.filter(({ path }) => !path.startsWith(join('src', 'images')));
+
+  it('ships every picture the code or the page names, with the high-resolution forms it asks for', () => {
+    const named = new Set<string>();
+    for (const { text } of [...app, { text: pageSource() }])
+      for (const m of text.matchAll(/["'`(/]images\/([\w@.-]+\.png)\b/g)) named.add(`images/${m[1]}`);
+    for (const { image, highRes } of PreloadImages.list) {
+      named.add(image);
+      if (highRes) named.add(image.replace('.png', '@2x.png'));
+    }
+    expect(named.size).toBeGreaterThan(60);
+    expect([...named].filter((n) => imageUrl(n) === null)).toEqual([]);
+  });
+
+  it('ships every picture the styles name', () => {
+    const named = sheets.flatMap(({ path, text }) =>
+      [...text.matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)].map((m) =>
+        relative('src', resolve(dirname(path), m[1])),
+      ),
+    );
+    expect(named.length).toBeGreaterThan(20);
+    expect(named.filter((n) => !existsSync(join('src', n)) || imageUrl(n) === null)).toEqual([]);
+  });
+
+  it('has a picture for every icon class the page or the code names', () => {
+    const drawn = new Set(
+      sheets.flatMap(({ text }) => [...text.matchAll(/\.(icon_\w+) \{/g)].map((m) => m[1])),
+    );
+    const named = new Set<string>();
+    for (const m of pageSource().matchAll(/class="([^"]*)"/g))
+      for (const c of m[1].split(/\s+/)) if (/^icon_(ui2?|filter)_[a-z0-9_]+$/.test(c)) named.add(c);
+    for (const { text } of app)
+      for (const m of text.matchAll(/'(icon_(?:ui2?|filter)_[a-z0-9_]+)'/g)) named.add(m[1]);
+    expect(named.size).toBeGreaterThan(20);
+    expect([...named].filter((c) => !drawn.has(c))).toEqual([]);
+  });
+
+  it.each([
+    [['icon_theguy', 'icon_theguy_selected', 'taxi_and_cust'], 42, 48],
+    [['icon_shadow', 'icon_shadow2'], 40, 10],
+    [['icon_compassarrow_user', 'icon_compasstaxiarrow_user'], 57, 171],
+    [['icon_taxi', 'icon_passenger'], 40, 40],
+    [['icon_gps_user_icon'], 20, 20],
+    [['icon_taximinipos_icon', 'icon_ordersmissedpos_icon'], 10, 10],
+    [['icon_carsedan_rejected', 'rating_star_active'], 40, 46],
+    [['sedan', 'van', 'limo', 'combi'].flatMap((t) => [`icon_car${t}`, `icon_car${t}_grey`]), 32, 32],
+    [['normal', 'selected', 'active'].flatMap((s) => [`icon_taxi_${s}_fav`, `icon_taxi_${s}_nofav`]), 32, 32],
+    [['icon_flag'], 32, 32],
+  ])('draws %j at %i x %i, and twice that in "@2x"', (names, w, h) => {
+    for (const n of names) {
+      expect([n, pngSize(`src/images/${n}.png`)]).toEqual([n, [w, h]]);
+      expect([n, pngSize(`src/images/${n}@2x.png`)]).toEqual([n, [w * 2, h * 2]]);
+    }
   });
 });
