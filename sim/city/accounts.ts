@@ -104,7 +104,7 @@ const DEMO_CARS: Array<Omit<DemoDriver, 'name'>> = [
 function demoSettings(d: DemoDriver): TaxiSettings {
   const [brand, year, type, colour, hex] = d.car;
   const flags = (on: string[], keys: string[]) =>
-    Object.fromEntries(keys.map((k) => [k, on.includes(k) ? 1 : 0]));
+    Object.fromEntries(keys.map((k) => [k, on.includes(k) ? '1' : '0']));
   const langs = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'].map((l) => `user_lang${l}`);
   return {
     user_name: d.name,
@@ -127,7 +127,7 @@ function demoSettings(d: DemoDriver): TaxiSettings {
         [`custom${n}_val`, ''],
       ]),
     ),
-    user_childseat: 0,
+    user_childseat: '0',
     user_gender: 1,
     user_price_per_km: '0.90',
     user_price_per_km2: '0.70',

@@ -182,6 +182,11 @@ export function createFleet(opts: FleetOptions = {}): Fleet {
     for (const taxi of taxis.values()) drive(taxi, ms);
   };
 
+  const list = () => {
+    sync();
+    return [...taxis.values()];
+  };
+
   const sync = () => {
     if (!autoplay) return;
     const t = now();
@@ -216,28 +221,33 @@ export function createFleet(opts: FleetOptions = {}): Fleet {
       autoplay = on;
       last = now();
     },
-    list() {
-      sync();
-      return [...taxis.values()];
-    },
+    list,
     get(id) {
       sync();
       return taxis.get(id);
     },
     advance,
+    // each change first catches up with the clock, so that it holds from now on
     place(id, p) {
+      sync();
       const taxi = taxis.get(id);
       if (!taxi) return;
       taxi.position = { ...p };
       taxi.route = [];
       newRoute(taxi);
     },
-    add,
-    remove: (id) => taxis.delete(id),
+    add(init) {
+      sync();
+      return add(init);
+    },
+    remove(id) {
+      sync();
+      return taxis.delete(id);
+    },
     inBox(box, count) {
       const c = { lat: (box.minLat + box.maxLat) / 2, lng: (box.minLng + box.maxLng) / 2 };
       const d = (t: FleetTaxi) => distanceM(c, t.position);
-      return this.list()
+      return list()
         .filter(
           (t) =>
             t.position.lat >= box.minLat &&
