@@ -1,6 +1,15 @@
 // The demo city: a small set of accounts and answers, so that a started app has someone to talk to.
 // It grows with the app: every feature that talks to the server adds its answers here.
 import { randomBytes } from 'node:crypto';
+import {
+  CENTER,
+  type CityOptions,
+  type CityState,
+  cityAppDetails,
+  cityLoginFields,
+  cityResponders,
+  createCityState,
+} from './city';
 import type { Responder, SimClient, SimPacket } from './dispatch';
 
 export interface DemoAccount {
@@ -9,7 +18,7 @@ export interface DemoAccount {
   name: string;
 }
 
-export interface DemoCity {
+export interface DemoCity extends CityState {
   name: string;
   center: { lat: number; lng: number };
   customers: Map<string, DemoAccount>;
@@ -21,15 +30,17 @@ export interface DemoCity {
   emailAccounts: Map<string, { hash: string; customerId: string | null }>;
 }
 
-export function createDemoCity(): DemoCity {
+/** Seeded taxis play the same every time; without autoplay only the tests move them. */
+export function createDemoCity(opts: CityOptions = {}): DemoCity {
+  const drivers = new Map([
+    ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
+    ['5002', { id: '5002', pass: 'demo5002', name: 'Jan Kovac' }],
+  ]);
   return {
     name: 'Bratislava',
-    center: { lat: 48.1486, lng: 17.1077 },
+    center: { ...CENTER },
     customers: new Map(),
-    drivers: new Map([
-      ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
-      ['5002', { id: '5002', pass: 'demo5002', name: 'Jana Kovacova' }],
-    ]),
+    drivers,
     appDetails: {
       taxi_refresh_rate_c: 10000,
       pos_refresh_rate_t: 10000,
@@ -38,9 +49,11 @@ export function createDemoCity(): DemoCity {
       hed_refresh_rate_t: 5000,
       log_report_level: 0,
       tile_version: '1',
+      ...cityAppDetails(),
     },
     nextCustomerId: 1001,
     emailAccounts: new Map(),
+    ...createCityState(drivers.values(), opts),
   };
 }
 
@@ -56,7 +69,11 @@ export function demoResponders(city: DemoCity): Responder[] {
       return;
     }
     client.session = { role, id: account.id, loggedIn: true };
-    client.answer(p, `${p.comname}OK`, { message: 'none', settings: {} });
+    client.answer(p, `${p.comname}OK`, {
+      message: 'none',
+      settings: {},
+      ...cityLoginFields(city, p, role, account.id),
+    });
   };
 
   return [
@@ -128,15 +145,17 @@ export function demoResponders(city: DemoCity): Responder[] {
       client.answer(p, 'pOK');
       return true;
     },
-    (p, client) => {
-      if (p.comname !== 'savesettings') return;
-      client.answer(p, `ok${String(client.session.id ?? '')}`);
-      return true;
-    },
+    ...cityResponders(city),
   ];
 }
 
 /** Lines for the start banner. */
 export function demoAccountsText(city: DemoCity): string[] {
-  return [...city.drivers.values()].map((d) => `driver ${d.id} / password ${d.pass} (${d.name})`);
+  return [
+    ...[...city.drivers.values()].map((d) => {
+      const cars = city.accounts.vehicles.get(d.id)?.length ?? 0;
+      return `driver ${d.id} / password ${d.pass} (${d.name}${cars > 1 ? `, chooses one of ${cars} cars` : ''})`;
+    }),
+    'customers: every new device is one; an e-mail address registered in the app keeps its profile',
+  ];
 }

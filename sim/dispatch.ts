@@ -9,7 +9,8 @@ export type SimPacket = Record<string, unknown> & {
   id?: string;
   timestamp?: number;
   ack?: number;
-  ackrep?: string;
+  /** The answer word, or for some queries the result itself. */
+  ackrep?: unknown;
 };
 
 export interface SimClient {
@@ -24,8 +25,8 @@ export interface SimClient {
     fields?: Record<string, unknown>,
     opts?: { ack?: boolean; duplchck?: number },
   ): SimPacket;
-  /** Answers a request: "ack" + its comname, its id, a fresh timestamp and the answer word. */
-  answer(request: SimPacket, word: string, fields?: Record<string, unknown>): SimPacket;
+  /** Answers a request: "ack" + its comname, its id, a fresh timestamp and the answer word (or result). */
+  answer(request: SimPacket, word: unknown, fields?: Record<string, unknown>): SimPacket;
   /** Sends a packet exactly as given (for duplicates and malformed input). */
   raw(data: string | SimPacket): void;
   close(): void;
@@ -42,10 +43,13 @@ export type Responder = (
 export interface OutgoingRule {
   /** Which server packets the rule applies to (comname of the packet as sent, e.g. "ackp"). */
   comname: string;
-  action: 'drop' | 'delay' | 'duplicate';
+  /** "hold" keeps packets back until `release`; "spoil" sends what `spoil` makes of them. */
+  action: 'drop' | 'delay' | 'duplicate' | 'hold' | 'spoil';
   delayMs?: number;
   /** How many packets it applies to; default once. */
   times?: number;
+  /** For "spoil": the packet to send instead (a text goes out as it is). */
+  spoil?: (packet: SimPacket) => SimPacket | string;
 }
 
 export interface DispatchServer {
@@ -68,8 +72,12 @@ export interface DispatchServer {
   waitForClient(opts?: { timeoutMs?: number }): Promise<SimClient>;
   /** Responders asked first to last before the demo's own. */
   respond(responder: Responder): () => void;
-  /** Rules for the server's own packets: drop, delay or duplicate them. */
+  /** Rules for the server's own packets: drop, delay, duplicate, hold or spoil them. */
   rule(rule: OutgoingRule): void;
+  /** Packets held back by "hold" rules, oldest first, optionally of one comname. */
+  held(comname?: string): SimPacket[];
+  /** Sends held packets (of one comname, or all), oldest first or newest first; returns how many. */
+  release(comname?: string, opts?: { newestFirst?: boolean }): number;
   closeAll(): void;
   /** Stops listening so that connections are refused; `accept` listens again on the same port. */
   refuse(): Promise<void>;
@@ -105,16 +113,18 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
   const clientWaiters = new Set<(c: SimClient) => void>();
   const responders: Responder[] = [];
   const rules: Array<OutgoingRule & { left: number }> = [];
+  const holding: Array<{ packet: SimPacket; send: () => void }> = [];
   let counter = 0;
 
   const emit = (ws: WebSocket, packet: SimPacket | string) => {
-    const text = typeof packet === 'string' ? packet : JSON.stringify(packet);
-    let comname = '';
+    let text = typeof packet === 'string' ? packet : JSON.stringify(packet);
+    let parsed: SimPacket | null = null;
     try {
-      comname = String((JSON.parse(text) as SimPacket).comname ?? '');
+      parsed = JSON.parse(text) as SimPacket;
     } catch {
       // malformed on purpose
     }
+    const comname = String(parsed?.comname ?? '');
     const rule = rules.find((r) => r.comname === comname && r.left > 0);
     const sendNow = () => {
       if (ws.readyState === WebSocket.OPEN) ws.send(text);
@@ -123,7 +133,14 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
     rule.left--;
     if (rule.action === 'drop') return;
     if (rule.action === 'delay') setTimeout(sendNow, rule.delayMs ?? 1000);
-    else {
+    else if (rule.action === 'hold') {
+      if (parsed) holding.push({ packet: parsed, send: sendNow });
+      else sendNow();
+    } else if (rule.action === 'spoil') {
+      const spoilt = parsed && rule.spoil ? rule.spoil(parsed) : text;
+      text = typeof spoilt === 'string' ? spoilt : JSON.stringify(spoilt);
+      sendNow();
+    } else {
       sendNow();
       sendNow();
     }
@@ -229,6 +246,14 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
     rule(r) {
       rules.push({ ...r, left: r.times ?? 1 });
     },
+    held: (comname) => holding.filter((h) => !comname || h.packet.comname === comname).map((h) => h.packet),
+    release(comname, o = {}) {
+      const out = holding.filter((h) => !comname || h.packet.comname === comname);
+      for (const h of out) holding.splice(holding.indexOf(h), 1);
+      if (o.newestFirst) out.reverse();
+      for (const h of out) h.send();
+      return out.length;
+    },
     closeAll() {
       for (const c of clients) c.close();
     },
@@ -291,7 +316,15 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
   return server;
 }
 
-/** Packets as the demo prints them: secrets never reach a log. */
+const SECRET = /pass|hash/i;
+const PERSONAL = /phone|^(?:user_|reg_user_|user_invoicing_)?(?:sur)?name$|^login_id$|email/i;
+
+/** Packets as the demo prints them: passwords, hashes and personal details never reach a log. */
 export function redact(p: SimPacket): string {
-  return JSON.stringify(p, (k, v) => (/pass/i.test(k) ? '***' : v));
+  return JSON.stringify(p, function (this: Record<string, unknown>, k, v) {
+    if (SECRET.test(k) || PERSONAL.test(k)) return v === '' || v === undefined ? v : '***';
+    // a profile entry's value is as personal as its id says
+    if (k === 'data_value' && typeof this.data_id === 'string' && PERSONAL.test(this.data_id)) return '***';
+    return v;
+  });
 }

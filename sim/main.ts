@@ -9,7 +9,8 @@ const dispatchPort = Number(process.env.DISPATCH_PORT ?? 8081);
 const dist = process.env.APP_DIST ?? 'dist';
 const distDriver = process.env.APP_DIST_DRIVER ?? 'dist-driver';
 
-const city = createDemoCity();
+const seed = Number(process.env.SIM_SEED);
+const city = createDemoCity(Number.isFinite(seed) ? { seed } : {});
 const dispatch = await startDispatch({
   host,
   port: dispatchPort,
@@ -19,6 +20,9 @@ const dispatch = await startDispatch({
 const web = await startStatic({ host, port: appPort, mounts: { '/': dist, '/driver/': distDriver } });
 
 console.log(`Dispatch server (demo city ${city.name}): ${dispatch.url}`);
+console.log(
+  `  ${city.map.fleet.list().length} free taxis drive the streets around ${city.center.lat}, ${city.center.lng}`,
+);
 console.log(`Customer app: ${web.url}/`);
 console.log(`Driver app:   ${web.url}/driver/`);
 console.log('Demo accounts:');

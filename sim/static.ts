@@ -1,9 +1,9 @@
-// Serves a built app and the generated tiles on loopback.
+// Serves a built app, the demo city's tiles and taxi icons on loopback.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { tilePng } from './tiles';
+import { cityHttp } from './city/tiles';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,20 +37,13 @@ export async function startStatic(opts: {
   const mounts = Object.entries(opts.mounts)
     .map(([prefix, dir]) => [prefix, resolve(dir)] as const)
     .sort((a, b) => b[0].length - a[0].length);
+  // the app's car pictures, for the taxi icons of the image host
+  const imageDirs = [...mounts.map(([, root]) => join(root, 'images')), resolve('src/images')];
 
   const http: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    const tile = /^(?:\/[\w-]+)?\/tiles\/(?:(day|night)\/)?(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
-    if (tile) {
-      const png = tilePng(
-        Number(tile[2]),
-        Number(tile[3]),
-        Number(tile[4]),
-        (tile[1] as 'day' | 'night') ?? 'day',
-      );
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }).end(png);
-      return;
-    }
+    const city = await cityHttp(url, imageDirs);
+    if (city) return void res.writeHead(city.status, city.headers).end(city.body);
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix));
     if (!mount) return void res.writeHead(404).end();
     const [prefix, root] = mount;
@@ -61,7 +54,12 @@ export async function startStatic(opts: {
         .end(`globalThis.__APP_SETTINGS__ = ${JSON.stringify(override)};\n`);
       return;
     }
-    let rel = decodeURIComponent(url.pathname.slice(prefix.length));
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname.slice(prefix.length));
+    } catch {
+      return void res.writeHead(400).end();
+    }
     if (rel === '' || rel.endsWith('/')) rel += 'index.html';
     const file = normalize(join(root, rel));
     // never serve outside the mounted folder
