@@ -2,6 +2,7 @@
 // It grows with the app: every feature that talks to the server adds its answers here.
 import { randomBytes } from 'node:crypto';
 import type { Responder, SimClient, SimPacket } from './dispatch';
+import { createRides, type Rides } from './rides';
 
 export interface DemoAccount {
   id: string;
@@ -19,10 +20,12 @@ export interface DemoCity {
   nextCustomerId: number;
   /** E-mail accounts by login id: the password hash the app sends, and the customer it logs in as. */
   emailAccounts: Map<string, { hash: string; customerId: string | null }>;
+  /** Orders and rides. */
+  rides: Rides;
 }
 
 export function createDemoCity(): DemoCity {
-  return {
+  const city: DemoCity = {
     name: 'Bratislava',
     center: { lat: 48.1486, lng: 17.1077 },
     customers: new Map(),
@@ -41,7 +44,9 @@ export function createDemoCity(): DemoCity {
     },
     nextCustomerId: 1001,
     emailAccounts: new Map(),
+    rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
   };
+  return city;
 }
 
 function newPassword(): string {
@@ -60,6 +65,7 @@ export function demoResponders(city: DemoCity): Responder[] {
   };
 
   return [
+    ...city.rides.responders,
     (p, client) => {
       if (p.comname !== 'imnewcustomer') return;
       const id = String(city.nextCustomerId++);

@@ -291,7 +291,7 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
   return server;
 }
 
-/** Packets as the demo prints them: secrets never reach a log. */
+/** Packets as the demo prints them: passwords, names and phone numbers never reach a log. */
 export function redact(p: SimPacket): string {
-  return JSON.stringify(p, (k, v) => (/pass/i.test(k) ? '***' : v));
+  return JSON.stringify(p, (k, v) => (/pass|phone|^(?:user_|cust_)?(?:sur)?name$/i.test(k) ? '***' : v));
 }
