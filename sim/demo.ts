@@ -11,6 +11,7 @@ import {
   createCityState,
 } from './city';
 import type { Responder, SimClient, SimPacket } from './dispatch';
+import { createRides, type Rides } from './rides';
 
 export interface DemoAccount {
   id: string;
@@ -28,6 +29,8 @@ export interface DemoCity extends CityState {
   nextCustomerId: number;
   /** E-mail accounts by login id: the password hash the app sends, and the customer it logs in as. */
   emailAccounts: Map<string, { hash: string; customerId: string | null }>;
+  /** Orders and rides. */
+  rides: Rides;
 }
 
 /** Seeded taxis play the same every time; without autoplay only the tests move them. */
@@ -36,7 +39,7 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
     ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
     ['5002', { id: '5002', pass: 'demo5002', name: 'Jan Kovac' }],
   ]);
-  return {
+  const city: DemoCity = {
     name: 'Bratislava',
     center: { ...CENTER },
     customers: new Map(),
@@ -54,7 +57,9 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
     nextCustomerId: 1001,
     emailAccounts: new Map(),
     ...createCityState(drivers.values(), opts),
+    rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
   };
+  return city;
 }
 
 function newPassword(): string {
@@ -77,6 +82,7 @@ export function demoResponders(city: DemoCity): Responder[] {
   };
 
   return [
+    ...city.rides.responders,
     (p, client) => {
       if (p.comname !== 'imnewcustomer') return;
       const id = String(city.nextCustomerId++);

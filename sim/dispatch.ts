@@ -317,7 +317,7 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
 }
 
 const SECRET = /pass|hash/i;
-const PERSONAL = /phone|^(?:user_|reg_user_|user_invoicing_)?(?:sur)?name$|^login_id$|email/i;
+const PERSONAL = /phone|^(?:user_|cust_|reg_user_|user_invoicing_)?(?:sur)?name$|^login_id$|email/i;
 
 /** Packets as the demo prints them: passwords, hashes and personal details never reach a log. */
 export function redact(p: SimPacket): string {

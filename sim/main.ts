@@ -1,6 +1,7 @@
 // `npm start`: the fake dispatch server with the demo city, and the built apps on loopback.
 import { createDemoCity, demoAccountsText, demoResponders } from './demo';
 import { startDispatch } from './dispatch';
+import { ridesBannerText } from './rides';
 import { startStatic } from './static';
 
 const host = '127.0.0.1';
@@ -17,6 +18,9 @@ const dispatch = await startDispatch({
   base: demoResponders(city),
   verbose: process.env.SIM_VERBOSE === '1',
 });
+city.rides.attach(dispatch);
+city.rides.settings.autoPlay = true;
+city.rides.print = (line) => console.log(line);
 const web = await startStatic({ host, port: appPort, mounts: { '/': dist, '/driver/': distDriver } });
 
 console.log(`Dispatch server (demo city ${city.name}): ${dispatch.url}`);
@@ -27,6 +31,7 @@ console.log(`Customer app: ${web.url}/`);
 console.log(`Driver app:   ${web.url}/driver/`);
 console.log('Demo accounts:');
 for (const line of demoAccountsText(city)) console.log(`  ${line}`);
+for (const line of ridesBannerText()) console.log(line);
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {

@@ -1,0 +1,702 @@
+// The demo dispatch's state: rides keyed by order id, drivers keyed by their id (never by socket, so
+// a driver who reconnects keeps the ride), the offering of an order from driver to driver, the
+// stages of a ride and its price. The wire (wire.ts) checks who asks; this file decides what happens.
+import type { DispatchServer, SimClient, SimPacket } from '../dispatch';
+import { realClock, type SimClock, type SimTimer } from './clock';
+import { distanceKm, type LatLng } from './geo';
+import { amount, flag, num, text } from './read';
+import { BOT_CAR, DEMO_CARS, requestFields } from './records';
+
+export type Phase = 'queued' | 'searching' | 'assigned' | 'ended';
+export type CustStatus = '' | 'taxiatloc' | 'custintaxi' | 'cancelled_c' | 'success';
+export type PayMethod = 'cash' | 'card' | 'company';
+
+export interface Timings {
+  /** Seconds a driver has to answer a request. */
+  timeToReply: number;
+  /** How much longer than that the server waits before offering the order to the next driver. */
+  offerGraceMs: number;
+  /** How often a pending offer checks that its driver is still connected and on duty. */
+  watchMs: number;
+  botAcceptMs: number;
+  botStepMs: number;
+  botSpeedKmh: number;
+  /** How long the bot waits at the pick-up before the customer is in. */
+  botBoardMs: number;
+  /** How far from the pick-up the bot starts. */
+  botStartKm: number;
+  /** The server agrees to a driver's price itself when the customer has not answered by then. */
+  autoAgreeMs: number;
+  /** The price question is sent again this often until the customer's app takes it. */
+  askRepeatMs: number;
+  /** A time order is offered to drivers this long before its time. */
+  timeOrderLeadMs: number;
+}
+
+export interface RideSettings {
+  /** Demo orders need a final price from the driver, confirmed by the customer. */
+  finalPriceRequired: boolean;
+  /** A bot driver takes what no driver takes. */
+  bot: boolean;
+  /** The bot drives, waits, carries and closes by itself; off, tests move it with `advance`. */
+  autoPlay: boolean;
+  /** Card payments are declined by the bank. */
+  bankDeclines: boolean;
+  baseFareCents: number;
+  perKmCents: number;
+  currency: string;
+}
+
+export const DEFAULT_TIMINGS: Timings = {
+  timeToReply: 15,
+  offerGraceMs: 5000,
+  watchMs: 1000,
+  botAcceptMs: 2000,
+  botStepMs: 1000,
+  botSpeedKmh: 60,
+  botBoardMs: 5000,
+  botStartKm: 1.2,
+  autoAgreeMs: 20_000,
+  askRepeatMs: 5000,
+  timeOrderLeadMs: 15 * 60_000,
+};
+
+export const DEFAULT_SETTINGS: RideSettings = {
+  finalPriceRequired: true,
+  bot: true,
+  autoPlay: false,
+  bankDeclines: false,
+  baseFareCents: 250,
+  perKmCents: 120,
+  currency: 'EUR',
+};
+
+export interface Car {
+  brand: string;
+  color: string;
+  colorHex: string;
+  plate: string;
+  phone: string;
+  /** 1 sedan, 2 van, 3 limousine, 4 combi, 5 big van. */
+  type: number;
+  age: number;
+}
+
+export interface Driver {
+  readonly id: string;
+  readonly bot: boolean;
+  name: string;
+  car: Car;
+  /** The last "mystatus": "free" is on duty while its socket lives. */
+  status: 'free' | 'pause' | '';
+  statusClient: SimClient | null;
+  pos: LatLng;
+  /** Ratings by order id. */
+  ratings: Map<string, number>;
+  /** Votes the demo driver starts with, as the taxi card counts them. */
+  votes: { all: number; voted: number };
+}
+
+export interface Offer {
+  readonly driverId: string;
+  readonly sentAt: number;
+  timer: SimTimer | null;
+  watch: SimTimer | null;
+}
+
+export interface PayVal {
+  withTipCents: number;
+  withoutTipCents: number;
+  currency: string;
+  method: PayMethod;
+  /** Id and timestamp of the driver's "PayValSet3": its re-send is the same amount, not a new one. */
+  key?: string;
+}
+
+export interface Place extends LatLng {
+  name: string;
+}
+
+export interface Ride {
+  readonly id: string;
+  readonly custId: string;
+  /** The "OrderNew" it came from (several rides for several cars). */
+  readonly group: string;
+  readonly placed: SimPacket;
+  readonly attempt: number | null;
+  readonly createdAt: number;
+  start: Place;
+  /** lat 0 while the ride has no destination. */
+  end: Place;
+  /** Start time of a time order (ms), 0 for now. */
+  when: number;
+  chosen: string | null;
+  phase: Phase;
+  offer: Offer | null;
+  /** Drivers asked so far, in order. */
+  asked: string[];
+  driverId: string | null;
+  acceptedAt: number;
+  delay: number;
+  custstatus: CustStatus;
+  /** The customer closed or cancelled: the order left the customer's list. */
+  customerDone: boolean;
+  /** The driver closed or cancelled: the order left the driver's list. */
+  driverDone: boolean;
+  driverClosed: boolean;
+  cancelledBy: 'customer' | 'driver' | null;
+  closedPlace: string;
+  travelledKm: number;
+  finalPriceRequired: boolean;
+  pay: {
+    method: PayMethod;
+    pending: PayVal | null;
+    agreed: (PayVal & { payCents: number; by: 'customer' | 'server' }) | null;
+    asks: Array<{ client: SimClient; packet: SimPacket }>;
+    repeat: SimTimer | null;
+    autoAgree: SimTimer | null;
+  };
+  rating: number | null;
+  feedback: Array<{ type: string; codes: unknown }>;
+  exitPoint: LatLng | null;
+  /** Answers to the split question, as the customer's app gave them. */
+  splitAnswers: string[];
+  /** What happened, in order (for tests and the printed log). */
+  events: string[];
+}
+
+export interface RidesOptions {
+  clock?: SimClock;
+  timings?: Partial<Timings>;
+  settings?: Partial<RideSettings>;
+  /** A driver's name from the accounts. */
+  driverName?: (id: string) => string | undefined;
+  /** Where drivers stand before their first position report, and where bots start around. */
+  center?: LatLng;
+  /** Bearing source for where the bot starts (tests make it fixed). */
+  random?: () => number;
+  /** The printed log: ids and stages only, never names or phones. */
+  log?: (line: string) => void;
+  /** Kilometres to the nearest taxi of the city's own, for "GetNearestTaxi". */
+  nearestTaxiKm?: (at: LatLng) => number | null;
+}
+
+/** What a bot does once it holds a ride; bot.ts fills it. */
+export interface BotHooks {
+  assigned(ride: Ride, bot: Driver): void;
+  stop(ride: Ride): void;
+  priceAnswered(ride: Ride, agreed: boolean): void;
+}
+
+export class RideDispatch {
+  readonly clock: SimClock;
+  readonly timings: Timings;
+  readonly settings: RideSettings;
+  readonly rides = new Map<string, Ride>();
+  readonly drivers = new Map<string, Driver>();
+  /** Customers' last reported positions. */
+  readonly customerPos = new Map<string, LatLng & { acc: number }>();
+  /** Feedback that names no ride of its sender. */
+  readonly feedback: Array<{ from: string; type: string; codes: unknown }> = [];
+  /** Split questions sent, by packet id. */
+  readonly splitAsks = new Map<string, Ride>();
+  bot: BotHooks | null = null;
+  private server: DispatchServer | null = null;
+  private nextOrderId = 700_001;
+  private readonly placedBy = new Map<string, string[]>();
+  private readonly center: LatLng;
+  readonly random: () => number;
+
+  constructor(private readonly opts: RidesOptions = {}) {
+    this.clock = opts.clock ?? realClock();
+    this.timings = { ...DEFAULT_TIMINGS, ...opts.timings };
+    this.settings = { ...DEFAULT_SETTINGS, ...opts.settings };
+    this.center = opts.center ?? { lat: 48.1486, lng: 17.1077 };
+    this.random = opts.random ?? Math.random;
+    this.print = opts.log;
+  }
+
+  attach(server: DispatchServer): void {
+    this.server = server;
+  }
+
+  /** Takes the server from the first packet when nobody attached it. */
+  attachOnce(server: DispatchServer): void {
+    this.server ??= server;
+  }
+
+  /** Where the printed log goes (ids and stages only, never names or phones). */
+  print: ((line: string) => void) | undefined;
+
+  log(ride: Ride | null, line: string): void {
+    ride?.events.push(line);
+    this.print?.(`[rides] ${ride ? `${ride.id} ` : ''}${line}`);
+  }
+
+  /** A ride by order id; throws for an unknown one, so a test's typo fails loudly. */
+  ride(orderId: string): Ride {
+    const r = this.rides.get(orderId);
+    if (!r) throw new Error(`no order ${orderId}`);
+    return r;
+  }
+
+  // ---- people and sockets
+
+  /** The driver of that id, made on first sight (a bot only when `bot` is true). */
+  driver(id: string, bot = false): Driver {
+    let d = this.drivers.get(id);
+    if (!d) {
+      d = {
+        id,
+        bot,
+        name: bot ? 'Demo Bot' : (this.opts.driverName?.(id) ?? `Driver ${id}`),
+        car: { ...(DEMO_CARS[id] ?? BOT_CAR) },
+        status: bot ? 'free' : '',
+        statusClient: null,
+        pos: { ...this.center },
+        ratings: new Map(),
+        votes: { all: 40, voted: 36 },
+      };
+      this.drivers.set(id, d);
+    }
+    return d;
+  }
+
+  /** Live, logged-in sockets of a user, newest last. */
+  socketsOf(role: 'c' | 't', id: string): SimClient[] {
+    return (this.server?.clients() ?? []).filter(
+      (c) => c.session.loggedIn === true && c.session.role === role && String(c.session.id) === id,
+    );
+  }
+
+  onDuty(d: Driver): boolean {
+    if (d.bot) return true;
+    const c = d.statusClient;
+    return (
+      d.status === 'free' &&
+      !!c &&
+      c.open &&
+      c.session.loggedIn === true &&
+      c.session.role === 't' &&
+      String(c.session.id) === d.id
+    );
+  }
+
+  busy(d: Driver): boolean {
+    for (const r of this.rides.values()) {
+      if (r.driverId === d.id && !r.driverDone) return true;
+      if (r.offer?.driverId === d.id) return true;
+    }
+    return false;
+  }
+
+  sendTo(role: 'c' | 't', id: string, comname: string, fields: Record<string, unknown>, ack = true) {
+    return this.socketsOf(role, id).map((client) => ({
+      client,
+      packet: client.send(comname, fields, { ack }),
+    }));
+  }
+
+  /** The server's answer to the customer's search ("searchnotaxiyet", "willyouwait", refusals...). */
+  orderReply(ride: Ride, reply: string, fields: Record<string, unknown> = {}): void {
+    const attempt = ride.attempt === null ? {} : { attempt: ride.attempt };
+    this.sendTo('c', ride.custId, 'OrderNewReply', { reply, ...attempt, ...fields });
+  }
+
+  /** Kilometres from a point to the nearest taxi that could come: a free driver on duty, else a bot. */
+  nearestKm(at: LatLng): number | null {
+    const near = [...this.drivers.values()]
+      .filter((d) => !d.bot && this.onDuty(d) && !this.busy(d))
+      .map((d) => distanceKm(d.pos, at));
+    const extra = this.opts.nearestTaxiKm?.(at);
+    if (typeof extra === 'number') near.push(extra);
+    if (this.settings.bot) near.push(this.timings.botStartKm);
+    return near.length ? Math.min(...near) : null;
+  }
+
+  /** Both apps reload their lists. */
+  refresh(ride: Ride, who: 'c' | 't' | 'both' = 'both'): void {
+    if (who !== 't') this.sendTo('c', ride.custId, 'RefreshOrderList', {});
+    if (who !== 'c' && ride.driverId && !this.driver(ride.driverId).bot)
+      this.sendTo('t', ride.driverId, 'RefreshOrderList', {});
+  }
+
+  // ---- placing and offering
+
+  /** Rides of one "OrderNew"; the same packet again (any connection) gives the same rides, not fresh ones. */
+  place(custId: string, p: SimPacket): { rides: Ride[]; fresh: boolean } {
+    const key = `${custId}|${p.comname}|${text(p.id)}|${text(p.timestamp)}`;
+    const known = this.placedBy.get(key);
+    if (known) return { rides: known.map((id) => this.ride(id)), fresh: false };
+    const cars = Math.min(3, Math.max(1, Math.round(num(p.carcount)) || 1));
+    const when = num(p.order_start_time_ts);
+    const chosen = Array.isArray(p.taxi_ids) && p.taxi_ids.length ? text(p.taxi_ids[0]) || null : null;
+    const made: Ride[] = [];
+    for (let i = 0; i < cars; i++) {
+      const ride: Ride = {
+        id: String(this.nextOrderId++),
+        custId,
+        group: key,
+        placed: p,
+        attempt: p.attempt === undefined ? null : num(p.attempt),
+        createdAt: this.clock.now(),
+        start: { lat: num(p.lat), lng: num(p.lng), name: text(p.order_place_start) },
+        end: { lat: num(p.endlat), lng: num(p.endlng), name: text(p.order_place_end) },
+        when: Math.max(when, 0),
+        chosen: i === 0 ? chosen : null,
+        phase: 'searching',
+        offer: null,
+        asked: [],
+        driverId: null,
+        acceptedAt: 0,
+        delay: 0,
+        custstatus: '',
+        customerDone: false,
+        driverDone: false,
+        driverClosed: false,
+        cancelledBy: null,
+        closedPlace: '',
+        travelledKm: 0,
+        finalPriceRequired: this.settings.finalPriceRequired,
+        pay: {
+          method: flag(p.company_order) ? 'company' : flag(p.cardpay_order) ? 'card' : 'cash',
+          pending: null,
+          agreed: null,
+          asks: [],
+          repeat: null,
+          autoAgree: null,
+        },
+        rating: null,
+        feedback: [],
+        exitPoint: null,
+        splitAnswers: [],
+        events: [],
+      };
+      this.rides.set(ride.id, ride);
+      made.push(ride);
+      this.log(ride, `placed by customer ${custId}`);
+    }
+    this.placedBy.set(
+      key,
+      made.map((r) => r.id),
+    );
+    return { rides: made, fresh: true };
+  }
+
+  /** Starts offering a placed ride, or queues a time order until shortly before its time. */
+  start(ride: Ride): void {
+    const wait = ride.when - this.timings.timeOrderLeadMs - this.clock.now();
+    if (ride.when && wait > 0) {
+      ride.phase = 'queued';
+      this.log(ride, 'queued');
+      this.clock.after(wait, () => {
+        if (ride.phase !== 'queued') return;
+        ride.phase = 'searching';
+        this.dispatch(ride);
+      });
+      return;
+    }
+    this.dispatch(ride);
+  }
+
+  /** The customer's newest "OrderNew", as its rides. */
+  latestGroup(custId: string): Ride[] {
+    let group = '';
+    for (const r of this.rides.values()) if (r.custId === custId) group = r.group;
+    return [...this.rides.values()].filter((r) => r.group === group && group !== '');
+  }
+
+  private nextDriver(ride: Ride): Driver | null {
+    const free = (d: Driver) => !ride.asked.includes(d.id) && !this.busy(d) && this.onDuty(d);
+    if (ride.chosen) {
+      const d = this.drivers.get(ride.chosen);
+      if (d && free(d)) return d;
+    }
+    const near = [...this.drivers.values()]
+      .filter((d) => !d.bot && free(d))
+      .sort((a, b) => distanceKm(a.pos, ride.start) - distanceKm(b.pos, ride.start));
+    if (near[0]) return near[0];
+    if (!this.settings.bot) return null;
+    for (let n = 9001; ; n++) {
+      const bot = this.driver(String(n), true);
+      if (bot.bot && free(bot)) return bot;
+    }
+  }
+
+  /** Offers a searching ride to the next driver; without one it waits for a driver to come on duty. */
+  dispatch(ride: Ride): void {
+    if (ride.phase !== 'searching' || ride.offer) return;
+    const d = this.nextDriver(ride);
+    if (d) this.offerTo(ride, d);
+  }
+
+  /** Offers every ride that waits for a driver. */
+  dispatchWaiting(): void {
+    for (const r of this.rides.values()) this.dispatch(r);
+  }
+
+  offerTo(ride: Ride, d: Driver): void {
+    ride.asked.push(d.id);
+    const offer: Offer = { driverId: d.id, sentAt: this.clock.now(), timer: null, watch: null };
+    ride.offer = offer;
+    this.log(ride, `offered to ${d.id}`);
+    if (d.bot) {
+      offer.timer = this.clock.after(this.timings.botAcceptMs, () => this.accept(d.id, ride.id, 0));
+      return;
+    }
+    const client = d.statusClient as SimClient;
+    client.send('OrderRequest', requestFields(this, ride, d), { ack: true });
+    offer.timer = this.clock.after(this.timings.timeToReply * 1000 + this.timings.offerGraceMs, () =>
+      this.withdraw(ride, 'timed out'),
+    );
+    const watch = () => {
+      if (ride.offer !== offer) return;
+      if (!this.onDuty(d)) this.withdraw(ride, 'driver gone');
+      else offer.watch = this.clock.after(this.timings.watchMs, watch);
+    };
+    offer.watch = this.clock.after(this.timings.watchMs, watch);
+  }
+
+  /** Takes the offer back from its driver and offers the ride to the next one. */
+  withdraw(ride: Ride, why: string): void {
+    const o = ride.offer;
+    if (!o) return;
+    this.clock.cancel(o.timer);
+    this.clock.cancel(o.watch);
+    ride.offer = null;
+    if (!this.driver(o.driverId).bot)
+      this.sendTo('t', o.driverId, 'OrderRequestUpdate2', { orderId: ride.id }, false);
+    this.log(ride, `withdrawn from ${o.driverId}: ${why}`);
+    this.dispatch(ride);
+    this.dispatchWaiting();
+  }
+
+  /** The first accept of the offered driver wins; any other accept loses. */
+  accept(driverId: string, orderId: string, delay: number): boolean {
+    const ride = this.rides.get(orderId);
+    if (!ride) return false;
+    if (ride.driverId === driverId) return true;
+    if (ride.phase !== 'searching' || ride.offer?.driverId !== driverId) {
+      this.log(ride, `accept of ${driverId} refused`);
+      return false;
+    }
+    this.clock.cancel(ride.offer.timer);
+    this.clock.cancel(ride.offer.watch);
+    ride.offer = null;
+    ride.phase = 'assigned';
+    ride.driverId = driverId;
+    ride.acceptedAt = this.clock.now();
+    ride.delay = delay === 5 || delay === 10 ? delay : 0;
+    this.log(ride, `assigned to ${driverId}`);
+    this.refresh(ride);
+    const d = this.driver(driverId);
+    if (d.bot) this.bot?.assigned(ride, d);
+    return true;
+  }
+
+  /** The request check of one driver: `confirmed` once one of the orders (or any, for "all") is its ride. */
+  check(driverId: string, ids: string[]): { confirmed: number; accepted: number } {
+    const all = ids.includes('all');
+    for (const r of this.rides.values())
+      if ((all || ids.includes(r.id)) && r.driverId === driverId && !r.driverDone)
+        return { confirmed: 1, accepted: 1 };
+    return { confirmed: 0, accepted: 0 };
+  }
+
+  setStatus(d: Driver, status: 'free' | 'pause', client: SimClient): void {
+    d.status = status;
+    d.statusClient = client;
+    if (status === 'pause') {
+      for (const r of this.rides.values()) if (r.offer?.driverId === d.id) this.withdraw(r, 'driver paused');
+    } else this.dispatchWaiting();
+  }
+
+  // ---- stages
+
+  taxiAtLoc(ride: Ride): void {
+    if (ride.phase !== 'assigned' || ride.custstatus !== '') return;
+    ride.custstatus = 'taxiatloc';
+    this.log(ride, 'taxi at the pick-up');
+    this.refresh(ride, 'c');
+  }
+
+  custInTaxi(ride: Ride): void {
+    if (ride.phase !== 'assigned' || ride.customerDone || ride.custstatus === 'custintaxi') return;
+    ride.custstatus = 'custintaxi';
+    this.log(ride, 'customer in the taxi');
+    this.refresh(ride, 'c');
+  }
+
+  /** A driver's position report: the taxi arrives near the pick-up, the meter runs while the customer rides. */
+  moveDriver(d: Driver, to: LatLng): void {
+    const from = d.pos;
+    d.pos = to;
+    for (const r of this.rides.values()) {
+      if (r.driverId !== d.id || r.driverDone || r.phase !== 'assigned') continue;
+      if (r.custstatus === '' && distanceKm(to, r.start) <= 0.2) this.taxiAtLoc(r);
+      // a jump is a GPS glitch, not a drive
+      const step = distanceKm(from, to);
+      if (r.custstatus === 'custintaxi' && step < 2) r.travelledKm += step;
+    }
+  }
+
+  closeByDriver(ride: Ride): void {
+    if (ride.driverDone) return;
+    ride.driverDone = true;
+    ride.driverClosed = true;
+    ride.closedPlace = ride.end.lat ? ride.end.name : ride.start.name;
+    this.stopPrice(ride);
+    this.log(ride, 'closed by the driver');
+    this.ended(ride);
+    this.refresh(ride, 'c');
+  }
+
+  closeByCustomer(ride: Ride): void {
+    if (ride.customerDone) return;
+    ride.customerDone = true;
+    ride.custstatus = 'success';
+    this.log(ride, 'closed by the customer');
+    this.ended(ride);
+    if (!ride.driverDone) this.refresh(ride, 't');
+  }
+
+  cancelByCustomer(ride: Ride): void {
+    if (ride.customerDone) return;
+    ride.customerDone = true;
+    ride.cancelledBy ??= 'customer';
+    this.stopPrice(ride);
+    if (ride.phase !== 'assigned') {
+      ride.driverDone = true;
+      ride.phase = 'ended';
+      this.withdraw(ride, 'cancelled');
+      this.log(ride, 'search cancelled');
+      return;
+    }
+    ride.custstatus = 'cancelled_c';
+    this.log(ride, 'cancelled by the customer');
+    const d = this.driver(ride.driverId as string);
+    if (d.bot) {
+      ride.driverDone = true;
+      this.bot?.stop(ride);
+    } else this.refresh(ride, 't');
+    this.ended(ride);
+  }
+
+  cancelByDriver(ride: Ride): void {
+    if (ride.driverDone) return;
+    ride.driverDone = true;
+    this.stopPrice(ride);
+    this.log(ride, 'cancelled by the driver');
+    if (!ride.customerDone) {
+      ride.customerDone = true;
+      ride.cancelledBy = 'driver';
+      this.refresh(ride, 'c');
+    }
+    this.ended(ride);
+  }
+
+  private ended(ride: Ride): void {
+    if (!(ride.customerDone && ride.driverDone)) return;
+    ride.phase = 'ended';
+    const d = ride.driverId ? this.driver(ride.driverId) : null;
+    if (d?.bot) this.bot?.stop(ride);
+    // the driver is free again
+    this.dispatchWaiting();
+  }
+
+  // ---- price
+
+  fareCents(km: number): number {
+    return this.settings.baseFareCents + Math.round(this.settings.perKmCents * km);
+  }
+
+  /** The final price: the distance the customer rode, else the straight way to where the taxi is. */
+  finalPriceCents(ride: Ride, at?: LatLng): number {
+    if (ride.travelledKm > 0) return this.fareCents(ride.travelledKm);
+    const to = at?.lat ? at : ride.end.lat ? ride.end : ride.start;
+    return this.fareCents(distanceKm(ride.start, to));
+  }
+
+  ridePrice(ride: Ride): Record<string, unknown> {
+    const riding = ride.custstatus === 'custintaxi' || ride.driverClosed;
+    return {
+      priceValue: amount(riding ? this.fareCents(ride.travelledKm) : this.settings.baseFareCents),
+      priceCurrency: this.settings.currency,
+      routeDistance: Math.round(ride.travelledKm * 100) / 100,
+      routeWaiting: 0,
+    };
+  }
+
+  /** The driver's amount goes to the customer; the server agrees itself when no answer comes. */
+  setPayVal(ride: Ride, pay: PayVal): void {
+    this.stopPrice(ride);
+    ride.pay.pending = pay;
+    this.log(ride, `price ${pay.withTipCents} cents set`);
+    const fields = {
+      orderId: ride.id,
+      payVal: amount(pay.withTipCents),
+      payValCurrency: pay.currency,
+      tipAllowed: true,
+      autoConfirm: false,
+    };
+    ride.pay.asks = this.sendTo('c', ride.custId, 'PayValAskConfirm', fields);
+    const repeat = () => {
+      // the same packet again: an app that held the question back takes it now
+      for (const a of ride.pay.asks) if (a.client.open) a.client.raw(a.packet);
+      ride.pay.repeat = this.clock.after(this.timings.askRepeatMs, repeat);
+    };
+    if (ride.pay.asks.length) ride.pay.repeat = this.clock.after(this.timings.askRepeatMs, repeat);
+    ride.pay.autoAgree = this.clock.after(this.timings.autoAgreeMs, () =>
+      this.agree(ride, pay.withTipCents, 'server'),
+    );
+  }
+
+  /** The customer's app took the question: no more repeats. */
+  askTaken(ride: Ride): void {
+    this.clock.cancel(ride.pay.repeat);
+    ride.pay.repeat = null;
+  }
+
+  agree(ride: Ride, payCents: number, by: 'customer' | 'server'): void {
+    const pending = ride.pay.pending;
+    if (!pending) return;
+    this.stopPrice(ride);
+    ride.pay.pending = null;
+    ride.pay.agreed = { ...pending, payCents, by };
+    this.log(ride, `price ${payCents} cents agreed by the ${by}`);
+    this.priceStatus(ride, 3, { payVal: amount(payCents), payValCurrency: pending.currency });
+    this.bot?.priceAnswered(ride, true);
+  }
+
+  decline(ride: Ride, bank: boolean): void {
+    const pending = ride.pay.pending;
+    if (!pending) return;
+    this.stopPrice(ride);
+    ride.pay.pending = null;
+    this.log(ride, bank ? 'price declined by the bank' : 'price declined by the customer');
+    this.priceStatus(ride, bank ? -3 : 4, {
+      payVal: amount(pending.withTipCents),
+      payValCurrency: pending.currency,
+    });
+    this.bot?.priceAnswered(ride, false);
+  }
+
+  private priceStatus(ride: Ride, payStatus: number, fields: Record<string, unknown>): void {
+    if (!ride.driverId || this.driver(ride.driverId).bot) return;
+    this.sendTo('t', ride.driverId, 'PayValConfirmStatus', {
+      orderId: ride.id,
+      payStatus,
+      payMethod: ride.pay.agreed?.method ?? ride.pay.method,
+      ...fields,
+      payValByCash: 0,
+      payNote: '',
+    });
+  }
+
+  private stopPrice(ride: Ride): void {
+    this.clock.cancel(ride.pay.repeat);
+    this.clock.cancel(ride.pay.autoAgree);
+    ride.pay.repeat = null;
+    ride.pay.autoAgree = null;
+  }
+}

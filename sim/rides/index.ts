@@ -1,0 +1,92 @@
+// The demo dispatch of orders and rides, and the controls that tests script it with: stages of a bot
+// ride, the server's search answers, held and spoiled answers, and the whole state to read.
+import type { Responder } from '../dispatch';
+import { BotDriving, type BotStage } from './bot';
+import { type Ride, RideDispatch, type RidesOptions } from './engine';
+import { requestFields, taxiDetails } from './records';
+import { createGate, ridesResponder } from './wire';
+
+export type { BotStage } from './bot';
+export type { ManualClock, SimClock } from './clock';
+export { manualClock, realClock } from './clock';
+export type { Driver, Ride, RideSettings, RidesOptions, Timings } from './engine';
+
+export class Rides extends RideDispatch {
+  private readonly gate = createGate();
+  private readonly botDriving = new BotDriving(this);
+  /** Put these before the city's responders. */
+  readonly responders: Responder[] = [ridesResponder(this, this.gate)];
+
+  /** A customer's rides, oldest first. */
+  ridesOf(custId: string): Ride[] {
+    return [...this.rides.values()].filter((r) => r.custId === custId);
+  }
+
+  /** Moves a bot's ride on to a stage at once: at the pick-up, customer in, at the destination, closed. */
+  advance(orderId: string, stage: BotStage): void {
+    this.botDriving.advance(this.ride(orderId), stage);
+  }
+
+  /** The search found no taxi yet: offers these taxis to the customer until `closeInMs`. */
+  offerTaxis(orderId: string, taxiIds: string[], closeInMs = 30_000): void {
+    const ride = this.ride(orderId);
+    const known = taxiIds.map((id) => this.drivers.get(id)).filter((d) => !!d);
+    this.orderReply(ride, 'searchnotaxiyet', {
+      taxidata: taxiIds,
+      taxidetails: known.map((d) => taxiDetails(this, d, ride.start, false)),
+      closetimestamp: this.clock.now() + closeInMs,
+    });
+  }
+
+  /** Asks the customer to wait `delay` minutes for a taxi. */
+  askWait(orderId: string, taxiId: string, delay: number, closeInMs = 30_000): void {
+    this.orderReply(this.ride(orderId), 'willyouwait', {
+      taxiId,
+      delay,
+      closetimestamp: this.clock.now() + closeInMs,
+    });
+  }
+
+  /** Asks the customer whether the order may be split; the answer lands in `splitAnswers`. */
+  askSplit(orderId: string): void {
+    const ride = this.ride(orderId);
+    for (const { packet } of this.sendTo('c', ride.custId, 'SearchOrderNotify', { type: 'split' }))
+      this.splitAsks.set(String(packet.id), ride);
+  }
+
+  /** Tells a driver which of its requests are still offered ("OrderRequestUpdate"). */
+  requestUpdate(driverId: string): void {
+    const d = this.driver(driverId);
+    const inQueueOrders: Record<string, unknown> = {};
+    for (const r of this.rides.values())
+      if (r.offer?.driverId === d.id) inQueueOrders[r.id] = requestFields(this, r, d);
+    this.sendTo('t', d.id, 'OrderRequestUpdate', { inQueueOrders }, false);
+  }
+
+  /** Holds back the next `times` answers to a request; the result releases them in order. */
+  hold(comname: string, times = Number.POSITIVE_INFINITY): () => void {
+    const hold = { left: times, held: [] as Array<() => void> };
+    this.gate.holds.set(comname, hold);
+    return () => {
+      if (this.gate.holds.get(comname) === hold) this.gate.holds.delete(comname);
+      for (const send of hold.held.splice(0)) send();
+    };
+  }
+
+  /** The next `times` requests of that comname are refused with `word` and change nothing. */
+  spoil(comname: string, word: string, times = 1): void {
+    this.gate.spoils.set(comname, { word, left: times });
+  }
+}
+
+export function createRides(opts: RidesOptions = {}): Rides {
+  return new Rides(opts);
+}
+
+/** Lines for the start banner. */
+export function ridesBannerText(): string[] {
+  return [
+    'Order in the customer app. A driver on duty in the driver edition gets the request (nearest first);',
+    'with no driver on duty, or when it runs out, the demo bot takes the order and plays the whole ride.',
+  ];
+}
