@@ -20,6 +20,8 @@ function buildSettings(): Plugin {
 
 export default defineConfig({
   root: 'src/pages',
+  // a testing build carries the test module (src/testing); every other build leaves it out
+  define: { __TESTING_BUILD__: JSON.stringify(process.env.APP_TEST_BUILD === '1') },
   base: './',
   publicDir: false,
   plugins: [buildSettings()],
@@ -28,5 +30,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2019',
     sourcemap: true,
+    // the build test and the size bench read which module went into which chunk
+    manifest: true,
   },
 });

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // the test module of testing builds is reached directly by its own tests
+  define: { __TESTING_BUILD__: 'false' },
   test: {
     environment: 'happy-dom',
     environmentOptions: {

@@ -1,12 +1,13 @@
-// Shared globals of the app with their first values. Each feature owns the globals it writes; they
-// sit together here because many features read them. `resetGlobals` gives tests a clean start.
+// Shared globals of the app with their first values: fields that many features read. Each is written
+// by one owner (named where it is not obvious); state that one feature alone reads lives in that
+// feature. `resetGlobals` gives tests a clean start.
 
 import type { Geolocation, SocketLike } from '../platform';
+import { registerReset } from '../platform/reset';
 import { type LatLng, settings } from './build-settings';
-import { registerReset } from './reset';
 
 export type Role = 'c' | 't';
-export type AppModeName = 'Default_c' | 'Default_t' | 'InOrder1_c' | 'InOrder2_c' | 'InOrder1_t';
+export type ModeName = 'Default_c' | 'Default_t' | 'InOrder1_c' | 'InOrder2_c' | 'InOrder1_t';
 
 export interface PositionObject {
   Lat: number;
@@ -30,7 +31,9 @@ function firstValues() {
     _PhoneBridgeStatus: settings._PhoneBridgeStatus,
     OnTheWebsite: false,
     // modes
-    AppMode_var: 0 as AppModeName | 0 | -1,
+    /** Written only through `setAppModeVar`. */
+    AppMode_var: 0 as ModeName | 0 | -1,
+    /** Written only by `ViewMode` (screens/views.ts). */
     ViewMode_var: '' as string,
     CurrentTaxiState: 'off' as 'on' | 'off' | 'wait',
     DefaultModeAlreadySet: false,
@@ -211,3 +214,24 @@ export function resetGlobals(): void {
 }
 
 registerReset(resetGlobals);
+
+/**
+ * The one writer of `AppMode_var`: the mode machine (`AppMode`), and the account login, which
+ * holds -1 until its new authentication enters "Default_c".
+ */
+export function setAppModeVar(mode: ModeName | 0 | -1): void {
+  globals.AppMode_var = mode;
+}
+
+/** The driver's currency and vehicle choice as the login reply gives them (written by the login only). */
+export const Driver = {
+  driverCurrency: '',
+  driverCurrencyCode: '',
+  shouldChooseCar: false,
+};
+
+registerReset(() => {
+  Driver.driverCurrency = '';
+  Driver.driverCurrencyCode = '';
+  Driver.shouldChooseCar = false;
+});
