@@ -21,7 +21,7 @@ import '../driver';
 import '../payments';
 import { installTaps } from '../pages/taps';
 import { GuiCustomBox } from './boxes';
-import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, ViewMode } from './views';
+import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, defineView, ViewMode } from './views';
 
 /** The port that holds a member of the views' calls. */
 function portWith(name: string): object {
@@ -752,5 +752,58 @@ describe('what each bar button does', () => {
     expect(globals.focus_on_taxi).toBe(true);
     click('show_taxi');
     expect(globals.focus_on_taxi).toBe(false);
+  });
+});
+
+describe('a view whose feature loads on its first entry', () => {
+  const spinner = () => document.getElementById('top-spinner')?.style.display;
+  let loads = 0;
+  let finish: () => void = () => {};
+  const setup = vi.fn();
+  defineView({
+    name: 'LateFeature',
+    bar: ['backbtn'],
+    top: '_Text_Settings',
+    setup,
+    load: () => {
+      loads++;
+      return new Promise<void>((r) => (finish = r));
+    },
+  });
+
+  beforeEach(() => {
+    page('c');
+    setup.mockClear();
+    loads = 0;
+  });
+
+  it('shows the spinner until the feature is in, then the bar, top line and set-up; later entries load nothing', async () => {
+    ViewMode('LateFeature');
+    expect([loads, spinner(), shown('backbtn'), setup.mock.calls.length]).toEqual([1, '', false, 0]);
+    finish();
+    await vi.waitFor(() => expect(setup).toHaveBeenCalledOnce());
+    expect([spinner(), shown('backbtn'), topLine('c')]).toEqual(['none', true, 'Settings']);
+    ViewMode('Default');
+    ViewMode('LateFeature');
+    expect([loads, setup.mock.calls.length, shown('backbtn')]).toEqual([1, 2, true]);
+  });
+
+  it('sets nothing up when another view was entered while it loaded', async () => {
+    // a fresh record: the one above has loaded already
+    const late = vi.fn();
+    let done: () => void = () => {};
+    defineView({
+      name: 'LateFeature2',
+      bar: ['backbtn'],
+      top: '',
+      setup: late,
+      load: () => new Promise<void>((r) => (done = r)),
+    });
+    ViewMode('LateFeature2');
+    ViewMode('List');
+    done();
+    await vi.waitFor(() => expect(spinner()).toBe('none'));
+    expect(late).not.toHaveBeenCalled();
+    expect(globals.ViewMode_var).toBe('List');
   });
 });

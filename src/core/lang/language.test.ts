@@ -178,3 +178,21 @@ describe('language buttons', () => {
     expect(top).not.toHaveBeenCalled();
   });
 });
+
+describe('language files', () => {
+  it('ship English with the app and load another language once, when it is asked for', async () => {
+    vi.resetModules();
+    const fresh = await import('./table');
+    expect(fresh._AllTexts._Text_Settings).toEqual({ en: 'Settings' });
+    expect([
+      fresh.isLanguageLoaded('en'),
+      fresh.isLanguageLoaded('de'),
+      fresh.isLanguageLoaded('xx'),
+    ]).toEqual([true, false, true]);
+    const first = fresh.loadLanguage('de');
+    expect(fresh.loadLanguage('de')).toBe(first);
+    await first;
+    expect(fresh.isLanguageLoaded('de')).toBe(true);
+    expect(Object.keys(fresh._AllTexts._Text_Settings).sort()).toEqual(['de', 'en']);
+  });
+});
