@@ -21,6 +21,8 @@ function buildSettings(): Plugin {
 
 export default defineConfig({
   root: 'src/pages',
+  // a testing build carries the test module (src/testing); every other build leaves it out
+  define: { __TESTING_BUILD__: JSON.stringify(process.env.APP_TEST_BUILD === '1') },
   base: './',
   publicDir: false,
   plugins: [pictures(), buildSettings()],
@@ -31,5 +33,7 @@ export default defineConfig({
     sourcemap: true,
     // pictures stay files of their own, loaded when shown, never inlined into the code
     assetsInlineLimit: 0,
+    // the build test and the size bench read which module went into which chunk
+    manifest: true,
   },
 });

@@ -3,6 +3,8 @@ import { pictures } from './scripts/images.ts';
 
 export default defineConfig({
   plugins: [pictures()],
+  // the test module of testing builds is reached directly by its own tests
+  define: { __TESTING_BUILD__: 'false' },
   test: {
     environment: 'happy-dom',
     environmentOptions: {

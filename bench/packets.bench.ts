@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { linkHooks } from '../src/core/link/connection';
+import { linkPort } from '../src/core/link/hooks';
 import {
   endPendingRequests,
   HandleIncomingPacket,
@@ -11,7 +11,7 @@ import { installPlatform, type SocketLike } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 
 installPlatform(createFakePlatform());
-linkHooks.ReceivedPacket = () => {};
+linkPort.ReceivedPacket = () => {};
 
 let sent = 0;
 const socket: SocketLike = {

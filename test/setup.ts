@@ -1,8 +1,12 @@
 // Every unit test starts on a fresh fake platform with every module in its first state.
-import { beforeEach } from 'vitest';
-import { resetAll } from '../src/core/reset';
+import { beforeAll, beforeEach } from 'vitest';
+import { loadAllLanguages } from '../src/core/lang/table';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
+import { resetAll } from '../src/platform/reset';
+
+// every language's texts, as a user who picked each of them would have them
+beforeAll(() => loadAllLanguages());
 
 beforeEach(() => {
   installPlatform(createFakePlatform());

@@ -2,14 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import type { FakeSocket } from '../platform/fake';
 import { setSettingsForTest } from './build-settings';
-import { applyAppDetails, dispatcherHooks, ReceivedPacket } from './dispatcher';
+import { applyAppDetails, ReceivedPacket } from './dispatcher';
 import { globals } from './globals';
-import { linkHooks } from './link/connection';
+import { linkPort } from './link/hooks';
 import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
 import { ErrorReporter } from './link/reports';
 import { ServerComm } from './login';
+import { customerPort } from './ports/customer';
+import { devicePort } from './ports/device';
+import { driverPort } from './ports/driver';
+import { lifecyclePort } from './ports/lifecycle';
+import { mapPort } from './ports/map';
+import { ordersPort } from './ports/orders';
+import { paymentsPort } from './ports/payments';
 
-const saved = { ...dispatcherHooks };
 let socket: FakeSocket;
 let stamp = 1000;
 
@@ -17,12 +23,11 @@ beforeEach(() => {
   socket = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
   socket.serverOpen();
   setLinkSocket(socket);
-  linkHooks.ReceivedPacket = ReceivedPacket;
+  linkPort.ReceivedPacket = ReceivedPacket;
 });
 
 afterEach(() => {
-  Object.assign(dispatcherHooks, saved);
-  linkHooks.ReceivedPacket = () => {};
+  linkPort.ReceivedPacket = () => {};
   setSettingsForTest({});
 });
 
@@ -129,7 +134,7 @@ describe('dispatch table', () => {
       {},
       () => {
         globals.AppMode_var = 'InOrder1_c';
-        dispatcherHooks.CancelingInProgress = () => true;
+        customerPort.CancelingInProgress = () => true;
       },
       null,
     ],
@@ -187,7 +192,7 @@ describe('dispatch table', () => {
 
   it('answers before handing the command on', () => {
     const order: string[] = [];
-    dispatcherHooks.OrderRequest = () => order.push(`reaction after ${answers().length} answer`);
+    driverPort.OrderRequest = () => order.push(`reaction after ${answers().length} answer`);
     HandleIncomingPacket(command('OrderRequest', { order_id: 1 }));
     expect(order).toEqual(['reaction after 1 answer']);
   });
@@ -195,7 +200,7 @@ describe('dispatch table', () => {
   it('answers an order list refresh once the lists are reloaded', () => {
     driver();
     let done: (() => void) | null = null;
-    dispatcherHooks.GetAllOrderLists = (d) => {
+    ordersPort.GetAllOrderLists = (d) => {
       done = d;
     };
     HandleIncomingPacket(command('RefreshOrderList'));
@@ -215,9 +220,9 @@ describe('dispatch table', () => {
 
   it('holds a second price question while one is open, and takes it again once closed', () => {
     customer();
-    const ask = vi.spyOn(dispatcherHooks, 'askPayValConfirm');
+    const ask = vi.spyOn(paymentsPort, 'askPayValConfirm');
     let open: string | number = 0;
-    dispatcherHooks.PaymentCurrentOrderId = () => open;
+    paymentsPort.PaymentCurrentOrderId = () => open;
     const first = command('PayValAskConfirm', { order_id: 1 });
     HandleIncomingPacket(first);
     open = 1;
@@ -235,7 +240,7 @@ describe('dispatch table', () => {
 
   it('hands the split question its answer', () => {
     let reply: ((w: string) => void) | null = null;
-    dispatcherHooks.SearchOrderSplit = (_p, r) => {
+    customerPort.SearchOrderSplit = (_p, r) => {
       reply = r;
     };
     HandleIncomingPacket(command('SearchOrderNotify', { type: 'split' }));
@@ -250,7 +255,7 @@ describe('dispatch table', () => {
     [2, 3, false],
   ])('passes an order reply of attempt %j at attempt %s: %s', (attempt, count, passed) => {
     globals.ViewMode_OrderingInProgress_Count = count;
-    const reaction = vi.spyOn(dispatcherHooks, 'OrderNewReply');
+    const reaction = vi.spyOn(customerPort, 'OrderNewReply');
     HandleIncomingPacket(command('OrderNewReply', attempt === undefined ? {} : { attempt }));
     expect(reaction).toHaveBeenCalledTimes(passed ? 1 : 0);
     expect(answers()).toHaveLength(1);
@@ -266,8 +271,8 @@ describe('dispatch table', () => {
   });
 
   it('hands credit and bonus changes on', () => {
-    const bonus = vi.spyOn(dispatcherHooks, 'updateBonusMultiplier');
-    const credit = vi.spyOn(dispatcherHooks, 'CreditUpdate');
+    const bonus = vi.spyOn(paymentsPort, 'updateBonusMultiplier');
+    const credit = vi.spyOn(paymentsPort, 'CreditUpdate');
     HandleIncomingPacket(command('BonusMultiplierUpdate', { bonusMultiplier: 1.5 }));
     HandleIncomingPacket(command('LowCreditUpdate'));
     expect(bonus).toHaveBeenCalledWith(1.5);
@@ -319,7 +324,7 @@ describe('app details', () => {
     ['0', 'true', 'false'],
   ])('accel %s with stored %s: stored %s, native switched, shutdown needed', (accel, stored, after) => {
     fake().storage.setItem('HardAcc_Status', stored);
-    const native = vi.spyOn(dispatcherHooks, 'SetAndroidHardwareAcceleration');
+    const native = vi.spyOn(devicePort, 'SetAndroidHardwareAcceleration');
     details({ accel });
     expect(fake().storage.getItem('HardAcc_Status')).toBe(after);
     expect(native).toHaveBeenCalledWith(accel === '1' ? 'true' : 'false');
@@ -328,7 +333,7 @@ describe('app details', () => {
 
   it('restarts once when the server turns touch zoom off', () => {
     fake().storage.setItem('TouchZoom_A4_Status', 'true');
-    const restart = vi.spyOn(dispatcherHooks, 'restart_app');
+    const restart = vi.spyOn(lifecyclePort, 'restart_app');
     details({ touchzoom: 'disabled' });
     details({ touchzoom: 'disabled' });
     expect(restart).toHaveBeenCalledOnce();
@@ -344,7 +349,7 @@ describe('app details', () => {
     ['', '4', false],
   ])('tile version %j against stored %s empties the tile cache: %s', (version, stored, empties) => {
     fake().storage.setItem('currTileVer', stored);
-    const empty = vi.spyOn(dispatcherHooks, 'emptyTileCache');
+    const empty = vi.spyOn(mapPort, 'emptyTileCache');
     details({ tile_version: version });
     expect(empty).toHaveBeenCalledTimes(empties ? 1 : 0);
     expect(fake().storage.getItem('currTileVer')).toBe(empties ? version : stored);
@@ -353,7 +358,7 @@ describe('app details', () => {
   it('centres the website map on the network position before the first fix', () => {
     setSettingsForTest({ zoomlevels: [11, 13, 15, 16] });
     globals.OnTheWebsite = true;
-    const centre = vi.spyOn(dispatcherHooks, 'MyMapSetCenter');
+    const centre = vi.spyOn(mapPort, 'MyMapSetCenter');
     details({ iplat: 50.1, iplng: 14.4 });
     expect(centre).toHaveBeenCalledWith(50.1, 14.4, 13);
     expect(globals.user_location).toMatchObject({ Lat: 50.1, Lng: 14.4 });
@@ -385,7 +390,7 @@ describe('app details', () => {
     globals.user_location.Lat = 48.1;
     globals.user_location.Lng = 17.1;
     for (const [k, v] of Object.entries(stored)) fake().storage.setItem(k, v);
-    const centred = vi.spyOn(dispatcherHooks, 'MyMapSetCenter');
+    const centred = vi.spyOn(mapPort, 'MyMapSetCenter');
     details(data);
     expect(centred.mock.calls.map((c) => [c[0], c[1]])).toEqual(centre ? [centre] : []);
   });
@@ -393,10 +398,10 @@ describe('app details', () => {
   it('still takes the later settings when the map or the tile cache fails', () => {
     globals.OnTheWebsite = true;
     fake().storage.setItem('TouchZoom_A4_Status', 'false');
-    dispatcherHooks.MyMapSetCenter = () => {
+    mapPort.MyMapSetCenter = () => {
       throw new Error('no map');
     };
-    dispatcherHooks.emptyTileCache = () => {
+    mapPort.emptyTileCache = () => {
       throw new Error('no file system');
     };
     expect(() =>

@@ -1,49 +1,45 @@
-// The commands the server sends unasked: each is answered where it asks for an answer and handed to
-// the feature that owns its reaction. "yourappdetails", "p", "whoareyou" and "reconnect_failed" are
-// handled here.
+// The commands the server sends unasked: each is a record (`defineCommand`) with the role that takes
+// it and the answer word it needs; this module answers and hands the packet to the record's
+// handler. The commands of features that are not built yet hand it to their port; "yourappdetails",
+// "p", "whoareyou" and "reconnect_failed" are handled here.
 import { platform } from '../platform';
 import { settings } from './build-settings';
+import { defineCommand, findCommand, type Reply } from './commands';
 import { globals } from './globals';
 import { log_changes } from './link/log';
-import { forgetPacket, type Packet, SendPacket } from './link/packet';
+import { forgetPacket, type Packet, send } from './link/packet';
 import { ErrorReporter } from './link/reports';
 import { ServerComm } from './login';
+import { customerPort } from './ports/customer';
+import { devicePort } from './ports/device';
+import { driverPort } from './ports/driver';
+import { lifecyclePort } from './ports/lifecycle';
+import { mapPort } from './ports/map';
+import { messagesPort } from './ports/messages';
+import { ordersPort } from './ports/orders';
+import { paymentsPort } from './ports/payments';
 import { getItem, guarded, setItem } from './store';
 import { isEmpty } from './util';
-
-type Reply = (word: string) => void;
-
-/** Reactions of the features that own the commands; each does nothing until wired. */
-export const dispatcherHooks = {
-  // payments
-  PaymentCurrentOrderId: (): string | number => 0,
-  askPayValConfirm: (_p: Packet): void => {},
-  payValConfirmStatus: (_p: Packet): void => {},
-  // orders
-  /** The split question; `reply` sends "splitok" or "splitnotok" once the customer decides. */
-  SearchOrderSplit: (_p: Packet, _reply: Reply): void => {},
-  CancelingInProgress: (): unknown => false,
-  GetAllOrderLists: (done: () => void): void => done(),
-  OrderNewReply: (_p: Packet): void => {},
-  OrderRequestUpdate: (_p: Packet): void => {},
-  OrderRequestUpdate2: (_p: Packet): void => {},
-  OrderRequest: (_p: Packet): void => {},
-  // messages and credit
-  IncomingMessage: (_p: Packet): void => {},
-  updateBonusMultiplier: (_value: unknown): void => {},
-  CreditUpdate: (_what: string, _mode: string): void => {},
-  // device, lifecycle, map
-  SetAndroidHardwareAcceleration: (_on: 'true' | 'false'): void => {},
-  restart_app: (): void => {},
-  MyMapSetCenter: (_lat: number, _lng: number, _zoom: number): void => {},
-  emptyTileCache: (): void => {},
-};
 
 const IN_ORDER = new Set(['InOrder1_c', 'InOrder2_c', 'InOrder1_t']);
 
 // nothing goes out while the link is shut: SendPacket drops it
-function answerer(p: Packet): Reply {
-  return (word) => SendPacket(globals.socket, { comname: p.comname, id: p.id, ackrep: word });
+function answer(p: Packet, word: string): void {
+  send({ packet: { comname: p.comname, id: p.id, ackrep: word } });
+}
+
+/** Every incoming packet that is not an answer to one of the app's requests. */
+export function ReceivedPacket(p: Packet): void {
+  if (p.ack === undefined || p.ack === null) p.ack = 0;
+  const command = findCommand(p.comname);
+  if (!command) return;
+  if (command.role && command.role !== globals.global_my_type) return;
+  const wantsAnswer = Number(p.ack) === 1;
+  const reply: Reply = (word) => {
+    if (wantsAnswer) answer(p, word);
+  };
+  if (command.answer) reply(command.answer);
+  command.handle?.(p, reply);
 }
 
 function orderKnown(orderId: unknown): boolean {
@@ -53,7 +49,7 @@ function orderKnown(orderId: unknown): boolean {
 }
 
 function isIdleOrderListUnwanted(): boolean {
-  if (dispatcherHooks.CancelingInProgress() !== false) return true;
+  if (customerPort.CancelingInProgress() !== false) return true;
   return (
     globals.ViewMode_var !== 'OrderingInProgress' &&
     globals.AppMode_var !== 'InOrder1_c' &&
@@ -62,100 +58,108 @@ function isIdleOrderListUnwanted(): boolean {
   );
 }
 
-/** Every incoming packet that is not an answer to one of the app's requests. */
-export function ReceivedPacket(p: Packet): void {
-  if (p.ack === undefined || p.ack === null) p.ack = 0;
-  const wantsAnswer = Number(p.ack) === 1;
-  const send = answerer(p);
-  const reply: Reply = (word) => {
-    if (wantsAnswer) send(word);
-  };
-  const role = globals.global_my_type;
+defineCommand({
+  name: 'YourOrderStatus',
+  handle: (p, reply) =>
+    reply(orderKnown(p.order_id) && IN_ORDER.has(String(globals.AppMode_var)) ? 'active' : 'notactive'),
+});
 
-  switch (p.comname) {
-    case 'YourOrderStatus':
-      reply(orderKnown(p.order_id) && IN_ORDER.has(String(globals.AppMode_var)) ? 'active' : 'notactive');
-      return;
-    case 'PayValAskConfirm': {
-      if (role !== 'c') return;
-      const open = dispatcherHooks.PaymentCurrentOrderId();
-      if (open !== 0 && open !== '0' && open !== undefined && open !== null && open !== '') {
-        // the server sends it again once this confirmation is over
-        forgetPacket(p);
-        return;
-      }
-      reply('ok');
-      dispatcherHooks.askPayValConfirm(p);
+defineCommand({
+  name: 'PayValAskConfirm',
+  role: 'c',
+  handle(p, reply) {
+    const open = paymentsPort.PaymentCurrentOrderId();
+    if (open !== 0 && open !== '0' && open !== undefined && open !== null && open !== '') {
+      // the server sends it again once this confirmation is over
+      forgetPacket(p);
       return;
     }
-    case 'PayValConfirmStatus':
-      if (role !== 't') return;
-      reply('ok');
-      dispatcherHooks.payValConfirmStatus(p);
+    reply('ok');
+    paymentsPort.askPayValConfirm(p);
+  },
+});
+
+defineCommand({
+  name: 'PayValConfirmStatus',
+  role: 't',
+  answer: 'ok',
+  handle: (p) => paymentsPort.payValConfirmStatus(p),
+});
+
+defineCommand({
+  name: 'SearchOrderNotify',
+  handle(p, reply) {
+    if (p.type === 'split') customerPort.SearchOrderSplit(p, reply);
+  },
+});
+
+defineCommand({
+  name: 'SearchOrderStatus',
+  handle: (_p, reply) => reply(globals.ViewMode_var === 'OrderingInProgress' ? 'active' : 'NOTactive'),
+});
+
+defineCommand({ name: 'yourappdetails', handle: (p) => applyAppDetails(p) });
+
+defineCommand({
+  name: 'p',
+  // answered whatever its ack, once a login went through
+  handle(p) {
+    if (globals.AuthStatus) answer(p, 'pOK');
+  },
+});
+
+defineCommand({
+  name: 'whoareyou',
+  handle() {
+    log_changes(4, 'socketon whoareyou');
+    ServerComm.Authentication();
+  },
+});
+
+defineCommand({ name: 'IncomingMessage', answer: 'ok', handle: (p) => messagesPort.IncomingMessage(p) });
+
+defineCommand({
+  name: 'RefreshOrderList',
+  handle(_p, reply) {
+    if (globals.global_my_type === 'c' && isIdleOrderListUnwanted()) {
+      log_changes(0, `RefreshOrderList ignored - current ViewMode_var: ${globals.ViewMode_var}`);
       return;
-    case 'SearchOrderNotify':
-      if (p.type !== 'split') return;
-      dispatcherHooks.SearchOrderSplit(p, reply);
-      return;
-    case 'SearchOrderStatus':
-      reply(globals.ViewMode_var === 'OrderingInProgress' ? 'active' : 'NOTactive');
-      return;
-    case 'yourappdetails':
-      applyAppDetails(p);
-      return;
-    case 'p':
-      // answered whatever its ack, once a login went through
-      if (globals.AuthStatus) send('pOK');
-      return;
-    case 'whoareyou':
-      log_changes(4, 'socketon whoareyou');
-      ServerComm.Authentication();
-      return;
-    case 'IncomingMessage':
-      reply('ok');
-      dispatcherHooks.IncomingMessage(p);
-      return;
-    case 'RefreshOrderList':
-      if (role === 'c' && isIdleOrderListUnwanted()) {
-        log_changes(0, `RefreshOrderList ignored - current ViewMode_var: ${globals.ViewMode_var}`);
-        return;
-      }
-      dispatcherHooks.GetAllOrderLists(() => reply('RefreshOrderListOK'));
-      return;
-    case 'reconnect_failed':
-      log_changes(4, 'socketon reconnect_failed');
-      return;
-    case 'BonusMultiplierUpdate':
-      reply('ok');
-      dispatcherHooks.updateBonusMultiplier(p.bonusMultiplier);
-      return;
-    case 'LowCreditUpdate':
-      reply('ok');
-      dispatcherHooks.CreditUpdate('', 'current');
-      return;
-    case 'OrderNewReply':
-      reply('OrderNewReplyOK');
-      if (
-        p.attempt === undefined ||
-        p.attempt === null ||
-        String(p.attempt) === String(globals.ViewMode_OrderingInProgress_Count)
-      ) {
-        dispatcherHooks.OrderNewReply(p);
-      }
-      return;
-    case 'OrderRequestUpdate':
-      dispatcherHooks.OrderRequestUpdate(p);
-      return;
-    case 'OrderRequestUpdate2':
-      dispatcherHooks.OrderRequestUpdate2(p);
-      return;
-    case 'OrderRequest':
-      reply('OrderRequestOK');
-      dispatcherHooks.OrderRequest(p);
-      return;
-    default:
-  }
-}
+    }
+    ordersPort.GetAllOrderLists(() => reply('RefreshOrderListOK'));
+  },
+});
+
+defineCommand({ name: 'reconnect_failed', handle: () => log_changes(4, 'socketon reconnect_failed') });
+
+defineCommand({
+  name: 'BonusMultiplierUpdate',
+  answer: 'ok',
+  handle: (p) => paymentsPort.updateBonusMultiplier(p.bonusMultiplier),
+});
+
+defineCommand({
+  name: 'LowCreditUpdate',
+  answer: 'ok',
+  handle: () => paymentsPort.CreditUpdate('', 'current'),
+});
+
+defineCommand({
+  name: 'OrderNewReply',
+  answer: 'OrderNewReplyOK',
+  handle(p) {
+    if (
+      p.attempt === undefined ||
+      p.attempt === null ||
+      String(p.attempt) === String(globals.ViewMode_OrderingInProgress_Count)
+    ) {
+      customerPort.OrderNewReply(p);
+    }
+  },
+});
+
+defineCommand({ name: 'OrderRequestUpdate', handle: (p) => driverPort.OrderRequestUpdate(p) });
+defineCommand({ name: 'OrderRequestUpdate2', handle: (p) => driverPort.OrderRequestUpdate2(p) });
+defineCommand({ name: 'OrderRequest', answer: 'OrderRequestOK', handle: (p) => driverPort.OrderRequest(p) });
 
 function finite(v: unknown): number | null {
   if (v === undefined || v === null || v === '' || typeof v === 'boolean') return null;
@@ -192,7 +196,7 @@ export function applyAppDetails(p: Packet): void {
     if (getItem('HardAcc_Status') === (on ? 'false' : 'true'))
       setItem('HardAcc_Status', on ? 'true' : 'false');
     try {
-      dispatcherHooks.SetAndroidHardwareAcceleration(on ? 'true' : 'false');
+      devicePort.SetAndroidHardwareAcceleration(on ? 'true' : 'false');
     } catch {
       // the native side keeps its setting
     }
@@ -209,11 +213,7 @@ export function applyAppDetails(p: Packet): void {
     }
     // a map that fails to move must not cost the settings below
     guarded(() =>
-      dispatcherHooks.MyMapSetCenter(
-        globals.user_location.Lat,
-        globals.user_location.Lng,
-        settings.zoomlevels[1],
-      ),
+      mapPort.MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[1]),
     );
   }
 
@@ -228,7 +228,7 @@ export function applyAppDetails(p: Packet): void {
   const zoom = getItem('TouchZoom_A4_Status');
   if (data.touchzoom === 'disabled' && zoom === 'true') {
     setItem('TouchZoom_A4_Status', 'false');
-    dispatcherHooks.restart_app();
+    lifecyclePort.restart_app();
   } else if (data.touchzoom === 'enabled' && zoom === 'false') {
     setItem('TouchZoom_A4_Status', 'true');
   }
@@ -240,7 +240,7 @@ export function applyAppDetails(p: Packet): void {
     const v = String(data.tile_version);
     if (v !== getItem('currTileVer')) {
       setItem('currTileVer', v);
-      guarded(() => dispatcherHooks.emptyTileCache());
+      guarded(() => mapPort.emptyTileCache());
     }
   }
 }

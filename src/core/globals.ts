@@ -1,12 +1,13 @@
-// Shared globals of the app with their first values. Each feature owns the globals it writes; they
-// sit together here because many features read them. `resetGlobals` gives tests a clean start.
+// Shared globals of the app with their first values: fields that many features read. Each is written
+// by one owner (named where it is not obvious); state that one feature alone reads lives in that
+// feature. `resetGlobals` gives tests a clean start.
 
 import type { Geolocation, SocketLike } from '../platform';
+import { registerReset } from '../platform/reset';
 import { type LatLng, settings } from './build-settings';
-import { registerReset } from './reset';
 
 export type Role = 'c' | 't';
-export type AppModeName = 'Default_c' | 'Default_t' | 'InOrder1_c' | 'InOrder2_c' | 'InOrder1_t';
+export type ModeName = 'Default_c' | 'Default_t' | 'InOrder1_c' | 'InOrder2_c' | 'InOrder1_t';
 
 export interface PositionObject {
   Lat: number;
@@ -30,7 +31,9 @@ function firstValues() {
     _PhoneBridgeStatus: settings._PhoneBridgeStatus,
     OnTheWebsite: false,
     // modes
-    AppMode_var: 0 as AppModeName | 0 | -1,
+    /** Written only through `setAppModeVar`. */
+    AppMode_var: 0 as ModeName | 0 | -1,
+    /** Written only by `ViewMode` (screens/views.ts). */
     ViewMode_var: '' as string,
     CurrentTaxiState: 'off' as 'on' | 'off' | 'wait',
     DefaultModeAlreadySet: false,
@@ -57,10 +60,6 @@ function firstValues() {
     touchMoveEvent: 'touchmove',
     protectedFunction_waitTime: 600,
     HelpStage: -1,
-    Taxis_Enabled: true,
-    MapType: 'day',
-    MapTextSize: 1,
-    TicketFontSize: 1,
     // link registries
     _SocketAck: {} as Record<string, (packet: Bag) => void>,
     _SocketAckInterval: {} as Record<string, number>,
@@ -71,19 +70,13 @@ function firstValues() {
     available_taxis: {} as Record<string, Bag>,
     displayed_taxis: {} as Record<string, Bag>,
     filtered_taxis: {} as Record<string, Bag>,
-    MapMarkers: {} as Record<string, unknown>,
-    MapIcons: {} as Record<string, unknown>,
-    TaxiZonesMapMarkers: {} as Record<string, unknown>,
     // orders
     OrdersInQueue: {} as Record<string, Bag>,
     orderslist_active: {} as Record<string, Bag>,
     orderslist_queue: {} as Record<string, Bag>,
     TaxiAtLocation: {} as Record<string, unknown>,
-    TaxiNearDestination: {} as Record<string, unknown>,
     Info_TaxiAtLoc: {} as Record<string, unknown>,
     Info_TaxiOnWay: {} as Record<string, unknown>,
-    OrdersListIngoreOrderChange: {} as Record<string, unknown>,
-    GreetingsSent: {} as Record<string, unknown>,
     CurrActiveOrdersDisplayed: 0 as string | number,
     // active order copies written by the app modes
     activated_order_id: 0 as string | number,
@@ -158,21 +151,14 @@ function firstValues() {
     // positions
     user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 } as PositionObject,
     _userGPSLocation: { lat: 0, lng: 0 },
-    _userPrevLocation: { lat: 0, lng: 0 },
-    _userLastUpdateLocation: { lat: 0, lng: 0 },
-    userLastGpsLoc: { lat: 0, lng: 0 },
     SubmitOrderStartLoc: {} as Bag,
     SubmitOrderDestLoc: {} as Bag,
-    posMoveCheck: {} as Bag,
     // filters and payments
     Filters: {} as Bag,
-    OrderFilters: {} as Bag,
     OrderDetails: {} as Bag,
     CompanyData: {} as Bag,
     CardPayData: {} as Bag,
     Voucher: {} as Bag,
-    BadRatingReasons: {} as Bag,
-    CancelReasons: {} as Bag,
     // device identity and the start chain
     device_id: '',
     os_version: '',
@@ -211,3 +197,24 @@ export function resetGlobals(): void {
 }
 
 registerReset(resetGlobals);
+
+/**
+ * The one writer of `AppMode_var`: the mode machine (`AppMode`), and the account login, which
+ * holds -1 until its new authentication enters "Default_c".
+ */
+export function setAppModeVar(mode: ModeName | 0 | -1): void {
+  globals.AppMode_var = mode;
+}
+
+/** The driver's currency and vehicle choice as the login reply gives them (written by the login only). */
+export const Driver = {
+  driverCurrency: '',
+  driverCurrencyCode: '',
+  shouldChooseCar: false,
+};
+
+registerReset(() => {
+  Driver.driverCurrency = '';
+  Driver.driverCurrencyCode = '';
+  Driver.shouldChooseCar = false;
+});

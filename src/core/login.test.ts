@@ -1,26 +1,26 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../test/helpers';
 import type { FakeSocket } from '../platform/fake';
-import { globals } from './globals';
-import { linkHooks, registration } from './link/connection';
+import { GlobalVarsStart, run } from './boot/start';
+import { Driver, globals } from './globals';
+import { registration } from './link/connection';
+import { linkPort } from './link/hooks';
 import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
-import { BuildFingerPrint, Driver, loginHooks, makehash, O, ServerComm } from './login';
-import { GlobalVarsStart, run, screenHooks, startHooks } from './start';
-
-const originals = [
-  [loginHooks, { ...loginHooks }],
-  [screenHooks, { ...screenHooks }],
-  [startHooks, { ...startHooks }],
-  [linkHooks, { ...linkHooks }],
-] as const;
+import { BuildFingerPrint, makehash, O, ServerComm } from './login';
+import { bootPort } from './ports/boot';
+import { customerPort } from './ports/customer';
+import { devicePort } from './ports/device';
+import { lifecyclePort } from './ports/lifecycle';
+import { mapPort } from './ports/map';
+import { paymentsPort } from './ports/payments';
+import { placesPort } from './ports/places';
+import { screenPort } from './ports/screen';
+import { trackersPort } from './ports/trackers';
+import { webPagesPort } from './ports/web-pages';
 
 beforeEach(() => {
-  linkHooks.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
-});
-
-afterEach(() => {
-  for (const [hooks, saved] of originals) Object.assign(hooks, saved);
+  linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
 });
 
 let stamp = 1;
@@ -70,7 +70,7 @@ describe('login packet', () => {
   it('carries the customer fields in their order', () => {
     customer();
     globals.ViewMode_var = 'Default';
-    loginHooks.tilesInfo = () => ({ fromCache: 4, fromServer: 0 });
+    mapPort.tilesInfo = () => ({ fromCache: 4, fromServer: 0 });
     const s = openSocket();
     ServerComm.Authentication();
     const p = s.packets()[0];
@@ -110,7 +110,7 @@ describe('login packet', () => {
 
   it('carries the driver fields in their order', () => {
     driver();
-    loginHooks.tileCacheLimit = () => 500;
+    mapPort.tileCacheLimit = () => 500;
     const s = openSocket();
     ServerComm.Authentication();
     const p = s.packets()[0];
@@ -191,7 +191,7 @@ describe('login packet', () => {
 
 describe('new customer', () => {
   it('stores the new identity, the password only in the protected storage, and logs in again with location details', () => {
-    loginHooks.LocDetailsGetData = () => ({ lat: 48.1, lng: 17.1, carrierData: { countryCode: 'sk' } });
+    bootPort.LocDetailsGetData = () => ({ lat: 48.1, lng: 17.1, carrierData: { countryCode: 'sk' } });
     GlobalVarsStart();
     run();
     const f = fake();
@@ -234,7 +234,7 @@ describe('new customer', () => {
   });
 
   it('restarts on any other answer', () => {
-    const restart = vi.spyOn(loginHooks, 'restart_app');
+    const restart = vi.spyOn(lifecyclePort, 'restart_app');
     const s = openSocket();
     GlobalVarsStart();
     ServerComm.Authentication();
@@ -255,16 +255,16 @@ describe('login reply', () => {
     customer();
     globals.shouldPushTokenBeTriggered = true;
     const steps: string[] = [];
-    loginHooks.VoucherUpdateUiTicket = () => steps.push('voucher');
-    loginHooks.correctPaymentsAfterLogin = () => steps.push('corrections');
-    loginHooks.pushRegister = (done) => {
+    paymentsPort.VoucherUpdateUiTicket = () => steps.push('voucher');
+    paymentsPort.correctPaymentsAfterLogin = () => steps.push('corrections');
+    devicePort.pushRegister = (done) => {
       steps.push('push');
       done(true);
     };
-    loginHooks.processLocationSettings = (d) => steps.push(`zones:${JSON.stringify(d)}`);
-    loginHooks.PaymentRefreshUi = () => steps.push('refresh');
-    loginHooks.IDFAUpdateServer = () => steps.push('idfa');
-    loginHooks.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c);
+    mapPort.processLocationSettings = (d) => steps.push(`zones:${JSON.stringify(d)}`);
+    paymentsPort.PaymentRefreshUi = () => steps.push('refresh');
+    trackersPort.IDFAUpdateServer = () => steps.push('idfa');
+    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
     acceptCustomer(
       {
         company: { isOrderAllowed: true, isProjectAllowed: false, credit: 20, extra: 'dropped' },
@@ -295,8 +295,8 @@ describe('login reply', () => {
     customer();
     globals.CompanyData.isOrderAllowed = true;
     globals.CardPayData.cardActive = 1;
-    const credit = vi.spyOn(loginHooks, 'setCreditMustBeAbove');
-    const zones = vi.spyOn(loginHooks, 'processLocationSettings');
+    const credit = vi.spyOn(paymentsPort, 'setCreditMustBeAbove');
+    const zones = vi.spyOn(mapPort, 'processLocationSettings');
     expect(() =>
       acceptCustomer({ cardpay: 'broken', voucher: [1, 2], settings: 'x', denyReason: 'whatever' }),
     ).not.toThrow();
@@ -313,14 +313,14 @@ describe('login reply', () => {
     [{ min_credit: 'lots' }, null],
   ])('sets the minimum credit from %j', (s, want) => {
     customer();
-    const credit = vi.spyOn(loginHooks, 'setCreditMustBeAbove');
+    const credit = vi.spyOn(paymentsPort, 'setCreditMustBeAbove');
     acceptCustomer({ settings: s });
     expect(credit.mock.calls).toEqual(want === null ? [] : [[want]]);
   });
 
   it('shows the server message as text, and nothing for "none"', () => {
     customer();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     acceptCustomer({ message: 'none' });
     expect(alert).not.toHaveBeenCalled();
     acceptCustomer({ message: '<img src=x onerror=alert(1)>Hi' });
@@ -333,8 +333,8 @@ describe('login reply', () => {
 
   it('switches the tile source only when it changed', () => {
     customer({ tileProvider: 'here2' });
-    const empty = vi.spyOn(loginHooks, 'emptyTileCache');
-    const layer = vi.spyOn(loginHooks, 'SetTileLayer');
+    const empty = vi.spyOn(mapPort, 'emptyTileCache');
+    const layer = vi.spyOn(mapPort, 'SetTileLayer');
     acceptCustomer({ settings: { tile_provider: 'here2' } });
     expect(empty).not.toHaveBeenCalled();
     acceptCustomer({ settings: { tile_provider: 'osm' } });
@@ -344,7 +344,7 @@ describe('login reply', () => {
 
   it('converts the recent addresses once per installation', () => {
     customer();
-    const convert = vi.spyOn(loginHooks, 'favConvertFormat');
+    const convert = vi.spyOn(placesPort, 'favConvertFormat');
     acceptCustomer({});
     acceptCustomer({});
     expect(convert).toHaveBeenCalledOnce();
@@ -359,19 +359,19 @@ describe('login reply', () => {
     customer();
     globals.AppMode_var = mode;
     const steps: string[] = [];
-    loginHooks.RefreshOrderedTaxis = (next) => {
+    customerPort.RefreshOrderedTaxis = (next) => {
       steps.push('taxis');
       next();
     };
-    loginHooks.DistancesTriggerAll = () => steps.push('distances');
-    loginHooks.update_called_taxi = () => steps.push('called');
+    mapPort.DistancesTriggerAll = () => steps.push('distances');
+    customerPort.update_called_taxi = () => steps.push('called');
     acceptCustomer({});
     expect(steps).toEqual(want);
   });
 
   it('logs the GPS watch every 15 s for a driver in GPS debugging', () => {
     driver();
-    loginHooks.gpsWatchHandle = () => 42;
+    mapPort.gpsWatchHandle = () => 42;
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingtaxidriverOK', { settings: { gps_debug: 1 } });
@@ -385,7 +385,7 @@ describe('login reply', () => {
 
   it('takes the driver’s currency and vehicle choice', () => {
     driver();
-    loginHooks.convertCurrencyToCode = (c) => (c === 'CZK' ? 'Kč' : c);
+    mapPort.convertCurrencyToCode = (c) => (c === 'CZK' ? 'Kč' : String(c));
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingtaxidriverOK', {
@@ -398,8 +398,8 @@ describe('login reply', () => {
 describe('update demand', () => {
   it('is armed at page load, as is the push registration', () => {
     customer();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
-    const push = vi.spyOn(loginHooks, 'pushRegister');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    const push = vi.spyOn(devicePort, 'pushRegister');
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerOK', { vercheck: 1 });
@@ -419,7 +419,7 @@ describe('update demand', () => {
     else driver();
     globals.OnTheWebsite = website;
     globals.UpdateRequestArmed = true;
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], `${s.packets()[0].comname}OK`, { vercheck });
@@ -435,9 +435,9 @@ describe('update demand', () => {
   it('opens the store and shuts down on a demand, and asks only once per run', () => {
     customer();
     globals.UpdateRequestArmed = true;
-    const store = vi.spyOn(loginHooks, 'OpenStore');
-    const shutdown = vi.spyOn(loginHooks, 'shutdown_app');
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const store = vi.spyOn(webPagesPort, 'OpenStore');
+    const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerOK', { vercheck: 2 });
@@ -458,9 +458,9 @@ describe('refused login', () => {
   ] as const)('a customer refused for %s on %s', (reason, phone, textLike, ending) => {
     customer();
     globals._PhoneType = phone;
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
-    const shut = vi.spyOn(loginHooks, 'wsShutdown');
-    const end = vi.spyOn(loginHooks, ending);
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    const shut = vi.spyOn(lifecyclePort, 'wsShutdown');
+    const end = vi.spyOn(lifecyclePort, ending);
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerNOK', { denyReason: reason });
@@ -477,8 +477,8 @@ describe('refused login', () => {
 
   it('resets a customer at once for an unexplained refusal', () => {
     customer();
-    const reset = vi.spyOn(loginHooks, 'reset_app');
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const reset = vi.spyOn(lifecyclePort, 'reset_app');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerNOK', { denyReason: 'somethingNew' });
@@ -493,11 +493,11 @@ describe('refused login', () => {
   ])('a driver refused for %s gets the login form back and no reconnection', (reason, textLike, restarts) => {
     loadPage();
     driver();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
-    const box = vi.spyOn(screenHooks, 'GuiCustomBox');
-    const view = vi.spyOn(screenHooks, 'ViewMode');
-    const restart = vi.spyOn(loginHooks, 'restart_app');
-    const received = vi.spyOn(linkHooks, 'ReceivedPacket');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    const box = vi.spyOn(screenPort, 'GuiCustomBox');
+    const view = vi.spyOn(screenPort, 'ViewMode');
+    const restart = vi.spyOn(lifecyclePort, 'restart_app');
+    const received = vi.spyOn(linkPort, 'ReceivedPacket');
     (document.getElementById('taxireg_error') as HTMLElement).textContent = 'old error';
     registration(() => {});
     const s = fake().control.sockets[0];
@@ -547,8 +547,8 @@ describe('account operations', () => {
   it('logs in with an e-mail address and logs in again as that customer', () => {
     customer();
     const s = openSocket();
-    const spinner = vi.spyOn(screenHooks.Spinner, 'start');
-    const mode = vi.spyOn(screenHooks, 'AppMode');
+    const spinner = vi.spyOn(screenPort, 'SpinnerStart');
+    const mode = vi.spyOn(screenPort, 'AppMode');
     const ok = vi.fn();
     globals.shouldPushTokenBeTriggered = false;
     ServerComm.Login('jana@example.com', 'pw', ok);
@@ -591,8 +591,8 @@ describe('account operations', () => {
   ])('handles the login error %s', (error, textLike, then) => {
     customer();
     const s = openSocket();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
-    const stop = vi.spyOn(screenHooks.Spinner, 'stop');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    const stop = vi.spyOn(screenPort, 'SpinnerStop');
     const notFound = vi.fn();
     ServerComm.Login('a@b.sk', 'pw', undefined, notFound);
     answer(last(s, 'Login'), 'error', { error });
@@ -612,7 +612,7 @@ describe('account operations', () => {
   it('tells the user when a login gets no answer', () => {
     customer();
     const s = openSocket();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     ServerComm.Login('a@b.sk', 'pw');
     fake().clock.advance(21_000);
     expect(s.packets().filter((p) => p.comname === 'Login')).toHaveLength(3);
@@ -638,7 +638,7 @@ describe('account operations', () => {
   ])('offers a new password for a known address (error %j)', (error, textLike) => {
     customer();
     const s = openSocket();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const fail = vi.fn();
     ServerComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
     answer(last(s, 'Registration'), 'error', { error });
@@ -661,8 +661,8 @@ describe('account operations', () => {
   ])('resets a password: answer %s calls the %s callback', (word, outcome) => {
     customer();
     const s = openSocket();
-    const stop = vi.spyOn(screenHooks.Spinner, 'stop');
-    const top = vi.spyOn(screenHooks, 'SetTopText');
+    const stop = vi.spyOn(screenPort, 'SpinnerStop');
+    const top = vi.spyOn(screenPort, 'SetTopText');
     const done = { success: vi.fn(), failure: vi.fn() };
     ServerComm.PasswordReset('a@b.sk', 'new-pw', done.success, done.failure);
     const p = last(s, 'PasswordReset');
@@ -679,7 +679,7 @@ describe('account operations', () => {
   it('fails a registration without an answer', () => {
     customer();
     openSocket();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const fail = vi.fn();
     ServerComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
     fake().clock.advance(21_000);

@@ -3,63 +3,30 @@
 // credential storage: it is read from there for the login packet and never written elsewhere.
 import { byId, setText } from '../pages/dom';
 import { platform } from '../platform';
+import { registerReset } from '../platform/reset';
+import { Splash } from './boot/splash';
+import { run } from './boot/start';
 import { settings } from './build-settings';
-import { globals } from './globals';
+import { Driver, globals, setAppModeVar } from './globals';
 import { T } from './lang/language';
 import { dropLink } from './link/connection';
 import { log_changes } from './link/log';
-import { type Packet, rndstring, SendPacket } from './link/packet';
-import { registerReset } from './reset';
-import { type AlertButton, askYesNo, run, Splash, screenHooks, showNotice } from './start';
+import { type Packet, rndstring, send } from './link/packet';
+import { type AlertButton, askYesNo, closeButton, showNotice, showPlainNotice } from './notices';
+import { accountPort } from './ports/account';
+import { bootPort } from './ports/boot';
+import { customerPort } from './ports/customer';
+import { devicePort } from './ports/device';
+import { lifecyclePort } from './ports/lifecycle';
+import { mapPort } from './ports/map';
+import { paymentsPort } from './ports/payments';
+import { placesPort } from './ports/places';
+import { screenPort } from './ports/screen';
+import { trackersPort } from './ports/trackers';
+import { webPagesPort } from './ports/web-pages';
 import { getItem, guarded, setItem } from './store';
 import { clearTimer, regInterval } from './timers';
 import { isRecord } from './util';
-
-/** Calls into features the login reply fills or starts; each does nothing until wired. */
-export const loginHooks = {
-  // lifecycle
-  wsShutdown: (): void => {},
-  reset_app: (): void => {},
-  restart_app: (): void => {},
-  shutdown_app: (_options: { service: string }): void => {},
-  // map tiles and zones
-  tilesInfo: (): { fromCache?: number; fromServer?: number } => ({}),
-  tileCacheLimit: (): number | string => '',
-  emptyTileCache: (): void => {},
-  SetTileLayer: (_rebuild: boolean): void => {},
-  settingsHash: (): string => '',
-  processLocationSettings: (_data: unknown): void => {},
-  convertCurrencyToCode: (currency: string): string => currency,
-  // location details of a new user
-  LocDetailsGetData: (): { lat: number | null; lng: number | null; carrierData: unknown } => ({
-    lat: null,
-    lng: null,
-    carrierData: null,
-  }),
-  // GPS debugging
-  gpsWatchHandle: (): unknown => '',
-  // payments, credit, voucher
-  setCreditMustBeAbove: (_value: number): void => {},
-  VoucherUpdateUiTicket: (): void => {},
-  correctPaymentsAfterLogin: (): void => {},
-  PaymentRefreshUi: (): void => {},
-  // push registration: `done(true)` once a token went to the server
-  pushRegister: (_done: (sent: boolean) => void): void => {},
-  // orders and places
-  favConvertFormat: (): void => {},
-  RefreshOrderedTaxis: (next: () => void): void => next(),
-  DistancesTriggerAll: (): void => {},
-  update_called_taxi: (): void => {},
-  IDFAUpdateServer: (): void => {},
-  OpenStore: (): void => {},
-};
-
-/** The driver's currency and vehicle choice as the login reply gives them. */
-export const Driver = {
-  driverCurrency: '',
-  driverCurrencyCode: '',
-  shouldChooseCar: false,
-};
 
 const COMPANY_FIELDS = [
   'isOrderAllowed',
@@ -101,10 +68,6 @@ function storePassword(value: string): void {
 function scalarText(v: unknown): string | null {
   if ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))) return String(v);
   return null;
-}
-
-function closeButton(callback: () => void = () => {}): AlertButton {
-  return { text: T('_Text_BtnClose'), classText: 'btn-white', callback };
 }
 
 // ---- hashes and ids ----
@@ -197,63 +160,57 @@ function customerLogin(onAccepted?: () => void): void {
     ...identityFields('imexistingcustomer'),
     NewAppStart: globals.NewAppStart,
     tilesInfo: tilesInfo(),
-    settingsHash: guarded(() => loginHooks.settingsHash(), ''),
+    settingsHash: guarded(() => accountPort.settingsHash(), ''),
     currView: `${globals.ViewMode_var} ${globals.AppMode_var}`,
-    locDetails: globals.CreatingNewUserId ? guarded(() => loginHooks.LocDetailsGetData(), null) : null,
+    locDetails: globals.CreatingNewUserId ? guarded(() => bootPort.LocDetailsGetData(), null) : null,
   };
-  SendPacket(
-    globals.socket,
+  send({
     packet,
-    'imexistingcustomerOK',
-    (reply) => acceptCustomer(reply ?? { comname: '' }, onAccepted),
-    refuseCustomer,
-    () => {},
-    1,
-    5,
-    6000,
-  );
+    expect: 'imexistingcustomerOK',
+    onOk: (reply) => acceptCustomer(reply ?? { comname: '' }, onAccepted),
+    onOther: refuseCustomer,
+    onTimeout: () => {},
+    attempts: 5,
+    timeoutMs: 6000,
+  });
 }
 
 function driverLogin(onAccepted?: () => void): void {
   const contype = guarded(() => platform.device.connectionType(), '') ?? '';
-  const cacheLimit = guarded(() => loginHooks.tileCacheLimit(), '') ?? '';
+  const cacheLimit = guarded(() => mapPort.tileCacheLimit(), '') ?? '';
   const packet: Packet = {
     ...identityFields('imexistingtaxidriver'),
     contype,
     NewAppStart: globals.NewAppStart,
-    settingsHash: guarded(() => loginHooks.settingsHash(), ''),
+    settingsHash: guarded(() => accountPort.settingsHash(), ''),
     tilesInfo: tilesInfo(),
     cacheLimit,
   };
-  SendPacket(
-    globals.socket,
+  send({
     packet,
-    'imexistingtaxidriverOK',
-    (reply) => acceptDriver(reply ?? { comname: '' }, onAccepted),
-    refuseDriver,
-    () => {},
-    1,
-    99,
-    10_000,
-  );
+    expect: 'imexistingtaxidriverOK',
+    onOk: (reply) => acceptDriver(reply ?? { comname: '' }, onAccepted),
+    onOther: refuseDriver,
+    onTimeout: () => {},
+    attempts: 99,
+    timeoutMs: 10_000,
+  });
 }
 
 function newCustomerLogin(): void {
-  SendPacket(
-    globals.socket,
-    { comname: 'imnewcustomer', ackrep: '' },
-    'imnewcustomerOK',
-    (reply) => acceptNewCustomer(reply ?? { comname: '' }),
-    () => loginHooks.restart_app(),
-    () => {},
-    1,
-    20,
-    6000,
-  );
+  send({
+    packet: { comname: 'imnewcustomer', ackrep: '' },
+    expect: 'imnewcustomerOK',
+    onOk: (reply) => acceptNewCustomer(reply ?? { comname: '' }),
+    onOther: () => lifecyclePort.restart_app(),
+    onTimeout: () => {},
+    attempts: 20,
+    timeoutMs: 6000,
+  });
 }
 
 function tilesInfo(): Bag {
-  const info = guarded(() => loginHooks.tilesInfo(), {}) ?? {};
+  const info = guarded(() => mapPort.tilesInfo(), {}) ?? {};
   const out: Bag = {};
   if (Number(info.fromCache)) out.fromCache = info.fromCache;
   if (Number(info.fromServer)) out.fromServer = info.fromServer;
@@ -267,8 +224,8 @@ function applyTileProvider(reply: Packet): void {
   if (!isRecord(s) || typeof s.tile_provider !== 'string' || s.tile_provider === '') return;
   if (s.tile_provider === getItem('tileProvider')) return;
   setItem('tileProvider', s.tile_provider);
-  loginHooks.emptyTileCache();
-  loginHooks.SetTileLayer(true);
+  mapPort.emptyTileCache();
+  mapPort.SetTileLayer(true);
 }
 
 function copyFields(target: Bag, source: Bag, fields: string[]): void {
@@ -279,13 +236,7 @@ function applyReply(reply: Packet, onAccepted?: () => void): void {
   const message = reply.message;
   if (message !== undefined && message !== null && message !== 'none' && message !== '') {
     // the server's text is shown as text
-    screenHooks.ShowAlertBox2({
-      type: 'notify',
-      title: '',
-      text: String(message),
-      buttons: [closeButton()],
-      closeBtn: true,
-    });
+    showPlainNotice(String(message));
   }
 
   const s = reply.settings;
@@ -295,13 +246,13 @@ function applyReply(reply: Packet, onAccepted?: () => void): void {
       if (globals.global_my_type === 't') {
         clearTimer(gpsDebugInterval);
         gpsDebugInterval = regInterval(() => {
-          log_changes(0, `GPS Test:${String(guarded(() => loginHooks.gpsWatchHandle(), ''))}`);
+          log_changes(0, `GPS Test:${String(guarded(() => mapPort.gpsWatchHandle(), ''))}`);
         }, 15_000);
       }
     }
     if (s.min_credit !== undefined && s.min_credit !== null) {
       const v = Number.parseInt(String(s.min_credit), 10);
-      if (!Number.isNaN(v)) loginHooks.setCreditMustBeAbove(v);
+      if (!Number.isNaN(v)) paymentsPort.setCreditMustBeAbove(v);
     }
   }
 
@@ -317,22 +268,22 @@ function applyReply(reply: Packet, onAccepted?: () => void): void {
   if (isRecord(reply.voucher)) {
     copyFields(globals.Voucher, reply.voucher, VOUCHER_FIELDS);
     globals.Voucher.creditCurrencyCode = guarded(
-      () => loginHooks.convertCurrencyToCode(String(globals.Voucher.creditCurrency ?? '')),
+      () => mapPort.convertCurrencyToCode(String(globals.Voucher.creditCurrency ?? '')),
       '',
     );
-    loginHooks.VoucherUpdateUiTicket();
+    paymentsPort.VoucherUpdateUiTicket();
   }
-  loginHooks.correctPaymentsAfterLogin();
+  paymentsPort.correctPaymentsAfterLogin();
   onAccepted?.();
   if (globals.shouldPushTokenBeTriggered) {
-    loginHooks.pushRegister((sent) => {
+    devicePort.pushRegister((sent) => {
       if (sent) globals.shouldPushTokenBeTriggered = false;
     });
   }
   if (reply.locationSettings !== undefined && reply.locationSettings !== null) {
-    loginHooks.processLocationSettings(reply.locationSettings);
+    mapPort.processLocationSettings(reply.locationSettings);
   }
-  loginHooks.PaymentRefreshUi();
+  paymentsPort.PaymentRefreshUi();
 }
 
 function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
@@ -342,13 +293,13 @@ function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
   if (globals.UpdateRequestArmed && !globals.OnTheWebsite) updateDemand(reply.vercheck);
   globals.UpdateRequestArmed = false;
   if (getItem('oneTimeFavFix4') === null) {
-    loginHooks.favConvertFormat();
+    placesPort.favConvertFormat();
     setItem('oneTimeFavFix4', '1');
   }
   if (globals.AppMode_var === 'InOrder1_c')
-    loginHooks.RefreshOrderedTaxis(() => loginHooks.DistancesTriggerAll());
-  else if (globals.AppMode_var === 'InOrder2_c') loginHooks.update_called_taxi();
-  loginHooks.IDFAUpdateServer();
+    customerPort.RefreshOrderedTaxis(() => mapPort.DistancesTriggerAll());
+  else if (globals.AppMode_var === 'InOrder2_c') customerPort.update_called_taxi();
+  trackersPort.IDFAUpdateServer();
 }
 
 function acceptDriver(reply: Packet, onAccepted?: () => void): void {
@@ -357,7 +308,7 @@ function acceptDriver(reply: Packet, onAccepted?: () => void): void {
   if (isRecord(ds)) {
     if (Object.hasOwn(ds, 'driverCurrency')) {
       Driver.driverCurrency = String(ds.driverCurrency ?? '');
-      Driver.driverCurrencyCode = guarded(() => loginHooks.convertCurrencyToCode(Driver.driverCurrency), '');
+      Driver.driverCurrencyCode = guarded(() => mapPort.convertCurrencyToCode(Driver.driverCurrency), '');
     }
     if (Object.hasOwn(ds, 'shouldChooseCar')) Driver.shouldChooseCar = !!ds.shouldChooseCar;
   }
@@ -377,7 +328,7 @@ function updateDemand(vercheck: unknown): void {
   const buttons: AlertButton[] =
     level === 1
       ? [
-          { text: update, classText: 'btn-green', callback: () => loginHooks.OpenStore() },
+          { text: update, classText: 'btn-green', callback: () => webPagesPort.OpenStore() },
           { text: T('_Text_NotifyLater'), classText: 'btn-red', callback: () => {} },
         ]
       : [
@@ -385,12 +336,12 @@ function updateDemand(vercheck: unknown): void {
             text: update,
             classText: 'btn-white',
             callback: () => {
-              loginHooks.OpenStore();
-              loginHooks.shutdown_app({ service: 'disable' });
+              webPagesPort.OpenStore();
+              lifecyclePort.shutdown_app({ service: 'disable' });
             },
           },
         ];
-  screenHooks.ShowAlertBox2({
+  screenPort.ShowAlertBox2({
     type: 'notify',
     title: '',
     text: T(key),
@@ -403,17 +354,17 @@ function refuseCustomer(reply: Packet): void {
   Splash.hide();
   const reason = isRecord(reply) ? reply.denyReason : undefined;
   if (reason === 'unknownUser') {
-    loginHooks.wsShutdown();
-    showNotice('_Text_LoginErrorLoginFail', () => loginHooks.reset_app());
+    lifecyclePort.wsShutdown();
+    showNotice('_Text_LoginErrorLoginFail', () => lifecyclePort.reset_app());
     return;
   }
   if (reason === 'idInUse') {
-    loginHooks.wsShutdown();
+    lifecyclePort.wsShutdown();
     const endApp = () => {
-      if (globals._PhoneType === 'Android') loginHooks.shutdown_app({ service: 'disable' });
-      else loginHooks.restart_app();
+      if (globals._PhoneType === 'Android') lifecyclePort.shutdown_app({ service: 'disable' });
+      else lifecyclePort.restart_app();
     };
-    screenHooks.ShowAlertBox2({
+    screenPort.ShowAlertBox2({
       type: 'notify',
       title: '',
       text: T('_Text_LoginErrorIdInUse'),
@@ -423,18 +374,18 @@ function refuseCustomer(reply: Packet): void {
     });
     return;
   }
-  loginHooks.reset_app();
+  lifecyclePort.reset_app();
 }
 
 function refuseDriver(reply: Packet): void {
   const reason = isRecord(reply) ? reply.denyReason : undefined;
   if (reason === 'idInUse') showNotice('_Text_LoginErrorIdInUse');
   else if (reason === 'unknownUser') showNotice('_Text_LoginTaxiError');
-  else loginHooks.restart_app();
+  else lifecyclePort.restart_app();
   Splash.hide();
   setText(byId('taxireg_error'), '');
-  screenHooks.GuiCustomBox(true, 'taxireg_box');
-  screenHooks.ViewMode('TaxiLogin2');
+  screenPort.GuiCustomBox(true, 'taxireg_box');
+  screenPort.ViewMode('TaxiLogin2');
   // the refused connection is closed for good, without reconnecting: nothing more reaches the
   // dispatcher over it and the refused credentials are not tried again until the driver types new ones
   dropLink();
@@ -462,8 +413,8 @@ function acceptNewCustomer(reply: Packet): void {
 // ---- account operations ----
 
 function afterAccountReply(): void {
-  screenHooks.Spinner.stop('top-spinner');
-  screenHooks.SetTopText('');
+  screenPort.SpinnerStop('top-spinner');
+  screenPort.SetTopText('');
 }
 
 export const ServerComm = {
@@ -479,10 +430,9 @@ export const ServerComm = {
 
   Login(loginId: string, pass: string, onSuccess?: () => void, onNotFound?: () => void): void {
     const hash = O.createPass({ pass, salt: loginId });
-    screenHooks.Spinner.start('top-spinner');
-    SendPacket(
-      globals.socket,
-      {
+    screenPort.SpinnerStart('top-spinner');
+    send({
+      packet: {
         comname: 'Login',
         ackrep: '',
         login_id: loginId,
@@ -490,11 +440,11 @@ export const ServerComm = {
         localhash: getItem('mylocalhash') ?? '',
         v: 2,
       },
-      'ok',
-      (reply) => {
+      expect: 'ok',
+      onOk: (reply) => {
         const newId = scalarText(reply?.newid);
         const newPass = scalarText(reply?.newpass);
-        screenHooks.BlurInputs(byId('registration_box'), false);
+        screenPort.BlurInputs(byId('registration_box'), false);
         afterAccountReply();
         if (newId === null || newPass === null) return;
         setItem('my_id', newId);
@@ -504,15 +454,15 @@ export const ServerComm = {
         setItem('my_type', 'c');
         globals.global_my_type = 'c';
         globals.global_my_id = newId;
-        globals.AppMode_var = -1;
+        setAppModeVar(-1);
         globals.shouldPushTokenBeTriggered = true;
         ServerComm.Authentication(() => {
-          screenHooks.AppMode('Default_c');
+          screenPort.AppMode('Default_c');
           onSuccess?.();
         });
       },
-      (reply) => {
-        screenHooks.BlurInputs(byId('registration_box'), false);
+      onOther: (reply) => {
+        screenPort.BlurInputs(byId('registration_box'), false);
         afterAccountReply();
         const error = isRecord(reply) ? reply.error : undefined;
         if (error === 'useridinuse') showNotice('_Text_LoginErrorIdInUse');
@@ -526,14 +476,13 @@ export const ServerComm = {
           );
         }
       },
-      () => {
+      onTimeout: () => {
         afterAccountReply();
         showNotice('_Text_CardRegRegConFailNoResp');
       },
-      1,
-      3,
-      7000,
-    );
+      attempts: 3,
+      timeoutMs: 7000,
+    });
   },
 
   Registration(
@@ -544,17 +493,16 @@ export const ServerComm = {
     onFailure?: () => void,
   ): void {
     const hash = O.createPass({ pass, salt: loginId });
-    screenHooks.Spinner.start('top-spinner');
-    SendPacket(
-      globals.socket,
-      { comname: 'Registration', ackrep: '', type, login_id: loginId, login_pass: hash, v: 2 },
-      'ok',
-      () => {
+    screenPort.SpinnerStart('top-spinner');
+    send({
+      packet: { comname: 'Registration', ackrep: '', type, login_id: loginId, login_pass: hash, v: 2 },
+      expect: 'ok',
+      onOk: () => {
         afterAccountReply();
         setItem('logintype', type);
         onSuccess?.();
       },
-      (reply) => {
+      onOther: (reply) => {
         afterAccountReply();
         const error = isRecord(reply) ? reply.error : undefined;
         if (error !== undefined && error !== null && String(error) === '1') {
@@ -571,48 +519,42 @@ export const ServerComm = {
         }
         onFailure?.();
       },
-      () => {
+      onTimeout: () => {
         afterAccountReply();
         showNotice('_Text_LoginRegError2');
         onFailure?.();
       },
-      1,
-      3,
-      7000,
-    );
+      attempts: 3,
+      timeoutMs: 7000,
+    });
   },
 
   PasswordReset(loginId: string, pass: string, onSuccess?: () => void, onFailure?: () => void): void {
     const hash = O.createPass({ pass, salt: loginId });
-    screenHooks.Spinner.start('top-spinner');
+    screenPort.SpinnerStart('top-spinner');
     const fail = () => {
       afterAccountReply();
       onFailure?.();
     };
-    SendPacket(
-      globals.socket,
-      { comname: 'PasswordReset', ackrep: '', login_id: loginId, login_pass: hash, v: 2 },
-      'ok',
-      () => {
+    send({
+      packet: { comname: 'PasswordReset', ackrep: '', login_id: loginId, login_pass: hash, v: 2 },
+      expect: 'ok',
+      onOk: () => {
         afterAccountReply();
         onSuccess?.();
       },
-      fail,
-      fail,
-      1,
-      3,
-      7000,
-    );
+      onOther: fail,
+      onTimeout: fail,
+      attempts: 3,
+      timeoutMs: 7000,
+    });
   },
 
   SetToken(data: unknown): void {
-    SendPacket(globals.socket, { comname: 'SetToken', ackrep: '', data }, 'SetTokenOK');
+    send({ packet: { comname: 'SetToken', ackrep: '', data }, expect: 'SetTokenOK' });
   },
 };
 
 registerReset(() => {
-  Driver.driverCurrency = '';
-  Driver.driverCurrencyCode = '';
-  Driver.shouldChooseCar = false;
   gpsDebugInterval = 0;
 });

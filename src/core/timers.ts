@@ -2,7 +2,7 @@
 // clock's handles rising across every timer of the app.
 
 import { platform, type TimerCallback } from '../platform';
-import { registerReset } from './reset';
+import { registerReset } from '../platform/reset';
 
 const WINDOW = 300_000;
 

@@ -1,6 +1,6 @@
 // One delegated listener per event kind; elements name their action in `data-tap` (on release) or
 // `data-press` (on touch down) with arguments in other data-* attributes. Nothing runs from text.
-import { registerReset } from '../core/reset';
+import { registerReset } from '../platform/reset';
 
 export type TapHandler = (el: HTMLElement, ev: Event) => void;
 export type TapMode = 'touch' | 'mouse';

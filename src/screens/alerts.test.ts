@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
+import type { AlertOptions } from '../core/notices';
+import { driverPort } from '../core/ports/driver';
+import { ordersPort } from '../core/ports/orders';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { installTaps } from '../pages/taps';
-import {
-  type AlertOptions,
-  alertHooks,
-  MiniAlertBox,
-  ShowAlertBox2,
-  show_popup,
-  show_popup_bottom,
-} from './alerts';
-import { boxHooks } from './boxes';
+import { MiniAlertBox, ShowAlertBox2, show_popup, show_popup_bottom } from './alerts';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 const alert = (text: string, more: Partial<AlertOptions> = {}): AlertOptions => ({
@@ -69,7 +64,7 @@ describe('alert queue', () => {
   });
 
   it('a hide by type with nothing on screen leaves the photo screen and the offer alone', () => {
-    const offer = vi.spyOn(alertHooks, 'ShowOrderInQueue');
+    const offer = vi.spyOn(driverPort, 'ShowOrderInQueue');
     ShowAlertBox2.show(alert('Bad GPS', { type: 'notifyBadAccuracy' }));
     ShowAlertBox2.hide();
     ShowPhotoBox(true, 'photo');
@@ -92,7 +87,7 @@ describe('alert queue', () => {
   });
 
   it('offers a waiting order request only when the last alert has closed', () => {
-    const offer = vi.spyOn(alertHooks, 'ShowOrderInQueue');
+    const offer = vi.spyOn(driverPort, 'ShowOrderInQueue');
     ShowAlertBox2.show(alert('A'));
     ShowAlertBox2.show(alert('B'));
     ShowAlertBox2.hide();
@@ -115,7 +110,7 @@ describe('expired and auto-hiding alerts', () => {
 
   it('an expired alert with nothing behind it leaves the screen closed', () => {
     const expired = vi.fn();
-    const offer = vi.spyOn(alertHooks, 'ShowOrderInQueue');
+    const offer = vi.spyOn(driverPort, 'ShowOrderInQueue');
     ShowAlertBox2.show(alert('X', { autoHideDelay: -5, autoHideCallback: expired }));
     expect(expired).toHaveBeenCalledTimes(1);
     expect(offer).toHaveBeenCalledTimes(1);
@@ -340,7 +335,7 @@ describe('drawing an alert', () => {
   });
 
   it('closes the photo screen and the side panel first and runs the after-draw callback', () => {
-    const options = vi.spyOn(boxHooks, 'OptionsButton').mockImplementation(() => {});
+    const options = vi.spyOn(ordersPort, 'OptionsButton').mockImplementation(() => {});
     const drawn = vi.fn(() => expect(shownText()).toBe('A'));
     ShowPhotoBox(true, 'photo');
     globals.GuiCustomBox_Status.options_box = true;

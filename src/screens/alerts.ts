@@ -2,55 +2,16 @@
 // bottom, the top-line popup and the bottom panel.
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
-import { registerReset } from '../core/reset';
+import type { AlertButton, AlertOptions } from '../core/notices';
+import { driverPort } from '../core/ports/driver';
+import { ordersPort } from '../core/ports/orders';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap, tapMode } from '../pages/taps';
-import { boxHooks } from './boxes';
-import { protectedFunction } from './buttons';
-import { RemoveTagsFromMessage, StopProp } from './inputs';
-import { RedrawObject, SetTopText, ShowPhotoBox, ShowPhotoBox_Status, setOpen } from './widgets';
-
-/** Calls into features that are wired later. */
-export const alertHooks = {
-  /** Offers the driver a waiting order request once the last alert has closed. */
-  ShowOrderInQueue: () => {},
-};
-
-export type AlertButtonStyle = 'btn-white' | 'btn-green' | 'btn-red' | 'btn-gray' | 'btn-blue' | 'btn-yellow';
-
-export interface AlertButton {
-  text?: MarkupPart;
-  classText?: AlertButtonStyle | '' | null;
-  /** A tap runs it and then hides the alert; a button without it reacts to no tap. */
-  callback?: (() => void) | null;
-  /** Hold-to-confirm buttons: they do not hide the alert. */
-  callbackTouchStart?: (() => void) | null;
-  callbackTouchEnd?: (() => void) | null;
-  btnId?: string | null;
-}
-
-export type AlertType =
-  'notify' | 'notifyPayment' | 'notifyBadAccuracy' | 'message' | 'recompPrice' | 'notifyOrderTaxi';
-
-export interface AlertOptions {
-  type?: AlertType | string;
-  title?: MarkupPart;
-  /** Also the alert's identity in the queue. */
-  text?: MarkupPart;
-  buttons: AlertButton[];
-  closeBtn?: boolean;
-  /** ms; absent or null: no automatic hide; negative: already expired, never drawn. */
-  autoHideDelay?: number | null;
-  autoHideCallback?: (() => void) | null;
-  /** Runs when the alert screen closes after this alert (not when a queued alert follows). */
-  alertCloseCallback?: (() => void) | null;
-  _buttonCloseCallback?: (() => void) | null;
-  /** Only a data:image/...;base64 URL is shown. */
-  backgroundDataUrl?: string | null;
-  afterDrawCallback?: (() => void) | null;
-}
+import { registerReset } from '../platform/reset';
+import { protectedFunction, RedrawObject, RemoveTagsFromMessage, StopProp, setOpen } from './base';
+import { SetTopText, ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 const textKey = (t: MarkupPart) => renderMarkup(t ?? '');
 
@@ -138,7 +99,7 @@ export const ShowAlertBox2 = {
     ShowAlertBox2.current = { status: true, text: key, type: o.type ?? '' };
     stopAutoHide();
     if (ShowPhotoBox_Status) ShowPhotoBox(false);
-    if (globals.GuiCustomBox_Status.options_box) boxHooks.OptionsButton();
+    if (globals.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
 
     const delay = o.autoHideDelay;
     if (typeof delay === 'number' && delay < 0) {
@@ -179,7 +140,7 @@ export const ShowAlertBox2 = {
     setOpen(byId('alert-screen'), false);
     RedrawObject.trigger();
     stopAutoHide();
-    alertHooks.ShowOrderInQueue();
+    driverPort.ShowOrderInQueue();
     const cb = closeCallback;
     closeCallback = null;
     cb?.();

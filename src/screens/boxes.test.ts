@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage } from '../../test/helpers';
 import { globals } from '../core/globals';
+import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
+import { screenPort } from '../core/ports/screen';
+import { install as installOrders } from '../orders';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { show_popup_bottom } from './alerts';
+import { protectedFunction } from './base';
+import { GuiCustomBox, HideWin_Timeout, SetFocus } from './boxes';
 import {
   BottomScroll,
-  boxHooks,
   FixWinPhoneScroll,
-  GuiCustomBox,
-  HideWin_Timeout,
   myIscroll,
   ScrollDownIfNeeded,
   ScrollUpHalfIfNeeded,
-  SetFocus,
-} from './boxes';
-import { protectedFunction } from './buttons';
+} from './scroller';
 
 const el = (id: string) => byId(id) as HTMLElement;
 const has = (id: string, c: string) => el(id).classList.contains(c);
@@ -35,6 +36,7 @@ function rect(target: Element, r: { top?: number; bottom?: number }): void {
 }
 
 beforeEach(() => {
+  installOrders();
   loadPage();
   globals.global_my_type = 'c';
   for (const id of ['orderbtn', 'listbtn']) {
@@ -98,7 +100,7 @@ describe('opening and closing a box', () => {
   });
 
   it('re-opening the active box does nothing; closing always runs', () => {
-    const swipe = vi.spyOn(boxHooks, 'SwipeDetect');
+    const swipe = vi.spyOn(screenPort, 'SwipeDetect');
     GuiCustomBox(true, 'order_box');
     GuiCustomBox(true, 'order_box');
     expect(swipe).toHaveBeenCalledTimes(1);
@@ -114,8 +116,8 @@ describe('opening and closing a box', () => {
     ['cardpay_box', 0],
     ['wave_box', 0],
   ])('a swipe to the right on %s steps back (%i)', (id, backs) => {
-    const back = vi.spyOn(boxHooks, 'BackButtonAction').mockImplementation(() => {});
-    const swipe = vi.spyOn(boxHooks, 'SwipeDetect');
+    const back = vi.spyOn(screenPort, 'BackButtonAction').mockImplementation(() => {});
+    const swipe = vi.spyOn(screenPort, 'SwipeDetect');
     GuiCustomBox(true, 'settings_box');
     swipe.mockClear();
     GuiCustomBox(true, id);
@@ -168,7 +170,7 @@ describe('opening and closing a box', () => {
 describe('options side panel', () => {
   it('a customer with a taxi selected: bottom panel minimized on open and restored on close', () => {
     const clock = fake().clock;
-    const drag = vi.spyOn(boxHooks, 'setMapDragging');
+    const drag = vi.spyOn(mapPort, 'setMapDragging');
     show_popup_bottom(html`<p>taxi card</p>`);
     globals.selected_taxi_id = '42';
     GuiCustomBox(true, 'options_box');
@@ -210,8 +212,8 @@ describe('options side panel', () => {
   });
 
   it('closing removes the map listener; a swipe to the left closes through the options button', () => {
-    const options = vi.spyOn(boxHooks, 'OptionsButton');
-    const swipe = vi.spyOn(boxHooks, 'SwipeDetect');
+    const options = vi.spyOn(ordersPort, 'OptionsButton');
+    const swipe = vi.spyOn(screenPort, 'SwipeDetect');
     GuiCustomBox(true, 'options_box');
     swipe.mock.calls[0][1] && (swipe.mock.calls[0][1] as { left: () => void }).left();
     expect(options).toHaveBeenCalledTimes(1);
@@ -248,13 +250,13 @@ describe("the driver's request ticket", () => {
 
   it('a map that followed the driver follows again and re-centres after the ticket', () => {
     const calls: string[] = [];
-    vi.spyOn(boxHooks, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
-    vi.spyOn(boxHooks, 'putMarker').mockImplementation(
+    vi.spyOn(mapPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
+    vi.spyOn(mapPort, 'putMarker').mockImplementation(
       (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
     );
-    vi.spyOn(boxHooks, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
-    vi.spyOn(boxHooks, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
-    vi.spyOn(boxHooks, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
+    vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
+    vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
+    vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
     globals.UnlockMap_Status = false;
     GuiCustomBox(true, 'ordering_box');
     expect(calls).toEqual([
@@ -269,7 +271,7 @@ describe("the driver's request ticket", () => {
   });
 
   it('a map that was free stays free after the ticket', () => {
-    const unlock = vi.spyOn(boxHooks, 'UnlockMap');
+    const unlock = vi.spyOn(mapPort, 'UnlockMap');
     globals.UnlockMap_Status = true;
     GuiCustomBox(true, 'ordering_box');
     GuiCustomBox(false, 'ordering_box');

@@ -1,25 +1,15 @@
 // Buttons keep their state in the page: the class token "selected" and the toggle attributes
-// data-active, data-open, data-openavail. The tap guard drops taps that come too fast.
+// data-active, data-open, data-openavail.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { registerReset } from '../core/reset';
+import { mapPort } from '../core/ports/map';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
-import { platform } from '../platform';
+import { registerReset } from '../platform/reset';
 import { show_popup } from './alerts';
-import { StopProp } from './inputs';
-
-/** Calls into the map's following, wired when the map exists. */
-export const buttonHooks = {
-  /** Centres the map on `user_location`. */
-  centreOnOwnPosition: () => {},
-  /** Centres the map on the ordered taxi's marker; a missing marker is ignored. */
-  centreOnOrderedTaxi: () => {},
-  /** Arms or removes the map touch that ends the following of the ordered taxi. */
-  FocusOnTaxiCheck: (_on: boolean) => {},
-};
+import { StopProp } from './base';
 
 // ---- selected state ----
 
@@ -101,12 +91,12 @@ export function change_state(el: HTMLElement | null): void {
     on = true;
     if (el.id === 'center_map') {
       if (!globals.focus_on_taxi && !globals.focus_on_cust && !globals.UnlockMap_Status)
-        buttonHooks.centreOnOwnPosition();
+        mapPort.centreOnOwnPosition();
       show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
     } else if (el.id === 'show_taxi') {
       globals.focus_on_taxi = true;
-      buttonHooks.centreOnOrderedTaxi();
-      buttonHooks.FocusOnTaxiCheck(true);
+      mapPort.centreOnOrderedTaxi();
+      mapPort.FocusOnTaxiCheck(true);
     }
   } else {
     active = false;
@@ -115,8 +105,8 @@ export function change_state(el: HTMLElement | null): void {
     if (el.id === 'show_taxi') {
       globals.focus_on_taxi = false;
       if (globals.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
-        buttonHooks.centreOnOwnPosition();
-      buttonHooks.FocusOnTaxiCheck(false);
+        mapPort.centreOnOwnPosition();
+      mapPort.FocusOnTaxiCheck(false);
     }
   }
 
@@ -179,33 +169,6 @@ export function Button_Blink(el: Element | null, mode?: boolean | 'none'): void 
   }
 }
 
-// ---- tap guard ----
-
-/** The time of the last accepted guarded tap: one clock for every guarded control. */
-export let protectedFunction_LastDate = 0;
-
-export const TapGuard = {
-  /** Drops guarded taps for the wait from now (automatic scrolls set it). */
-  touch(): void {
-    protectedFunction_LastDate = platform.clock.now();
-  },
-  /** The wait of this platform: none on iPhones and Windows phones. */
-  waitTime(): number {
-    if (globals._PhoneType === 'iPhone' || globals._PhoneType === 'WinPhone') return 0;
-    return globals.protectedFunction_waitTime;
-  },
-};
-
-/** Runs fn(arg) unless a guarded tap was accepted less than `wait` ms ago; true when it ran. */
-export function protectedFunction<A>(fn: (arg: A) => void, arg?: A, wait?: number | null): boolean {
-  const w = wait ?? TapGuard.waitTime();
-  const now = platform.clock.now();
-  if (now - w < protectedFunction_LastDate) return false;
-  protectedFunction_LastDate = now;
-  fn(arg as A);
-  return true;
-}
-
 // ---- small utilities ----
 
 /** A value that parses as a finite number ("12", "1.5", 3); not "", letters or "12ab". */
@@ -231,7 +194,6 @@ defineTap('btn.toggle', (el, ev) => {
 });
 
 registerReset(() => {
-  protectedFunction_LastDate = 0;
   Button_Blink_Interval = 0;
   blinkingEl = null;
   unflash.clear();

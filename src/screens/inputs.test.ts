@@ -4,7 +4,7 @@ import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { installTaps } from '../pages/taps';
-import { myIscroll } from './boxes';
+import { RemoveTagsFromMessage, StopProp } from './base';
 import {
   BlurInputs,
   CutText,
@@ -13,11 +13,10 @@ import {
   Inputs,
   ifEnter,
   OpenKeyboard,
-  RemoveTagsFromMessage,
-  StopProp,
   TestImage,
   Ui,
 } from './inputs';
+import { myIscroll } from './scroller';
 
 const input = (id: string) => byId(id) as HTMLInputElement;
 

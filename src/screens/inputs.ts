@@ -1,12 +1,13 @@
-// Input focus, the soft keyboard, stopping taps, and the small text, object and element utilities.
+// Input focus, the soft keyboard, and the small text, object and element utilities.
 import { globals } from '../core/globals';
-import { registerReset } from '../core/reset';
 import { setTimeoutPlain } from '../core/timers';
 import { byId } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
-import { ScrollUpHalfIfNeeded } from './boxes';
+import { registerReset } from '../platform/reset';
+import { currentEvent } from './base';
+import { ScrollUpHalfIfNeeded } from './scroller';
 
 const isAndroid = () => globals._PhoneType === 'Android';
 
@@ -93,26 +94,6 @@ export function BlurInputs(el: Element | null, force?: boolean, ev?: Event): voi
 // a box's background: the tap is not stopped, so that a tap on an input still focuses it
 defineTap('inputs.blur', (el, ev) => BlurInputs(el, false, ev));
 
-// ---- events ----
-
-function currentEvent(): Event | undefined {
-  return (globalThis as { event?: Event }).event;
-}
-
-/** Stops a tap from reaching the elements below; not the default action on Android. */
-export function StopProp(ev?: Event | null, alternative?: Event | null): false {
-  const e = ev ?? alternative ?? (alternative === undefined ? currentEvent() : undefined);
-  if (!e) return false;
-  try {
-    e.stopPropagation();
-    if (!isAndroid()) e.preventDefault();
-    if (globals._PhoneType === 'WinPhone') e.cancelBubble = true;
-  } catch {
-    // an event that cannot be stopped
-  }
-  return false;
-}
-
 /** Key-up handler of single-line inputs: Enter (13) runs onEnter, any other key the other action. */
 export function ifEnter(
   ev: KeyboardEvent | null | undefined,
@@ -129,30 +110,6 @@ export function ifEnter(
 }
 
 // ---- text utilities ----
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
-/** The characters behind the escapes of built markup, so that its plain text reads as shown. */
-function decodeEntities(s: string): string {
-  return s.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
-    const code =
-      name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-  });
-}
-
-/** Plain text of a markup message (for notifications). */
-export function RemoveTagsFromMessage(text: MarkupPart): string {
-  const built = typeof text !== 'string';
-  const src = built ? renderMarkup(text) : text;
-  try {
-    const plain = src.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, '');
-    return built ? decodeEntities(plain) : plain;
-  } catch {
-    return src;
-  }
-}
 
 /** Cuts a text to fit `percent` of the screen width (8 px a character) and appends "..". */
 export function CutText<T>(text: T, percent: number): T | string {

@@ -3,13 +3,20 @@ import { fake, loadPage, openLinkSocket } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { HandleIncomingPacket } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
+import { driverPort } from '../core/ports/driver';
+import { mapPort } from '../core/ports/map';
+import { paymentsPort } from '../core/ports/payments';
+import { screenPort } from '../core/ports/screen';
+import '../driver';
+import { install as installOrders } from '../orders';
 import { platform } from '../platform';
-import { AppMode, isIdleCustomerMode, modeHooks, modeTimers } from './modes';
-import { viewHooks } from './views';
+import { AppMode, isIdleCustomerMode, modeTimers } from './modes';
 
 const stored = (k: string) => fake().storage.getItem(k);
 
 function setup(role: 'c' | 't') {
+  installOrders();
   loadPage();
   SetLanguage('en');
   globals.global_my_type = role;
@@ -31,7 +38,7 @@ describe("the idle customer's mode", () => {
     globals.orderslist_active = { 5: order() };
     fake().storage.setItem('accepted_taxi_id', 'car7');
     const resetMarker = vi.fn();
-    modeHooks.resetTaxiMarker = resetMarker;
+    mapPort.resetTaxiMarker = resetMarker;
     AppMode('Default_c');
     expect(globals.AppMode_var).toBe(0);
     expect([stored('lastAppMode'), stored('accepted_taxi_id'), stored('keepSplashTillConn')]).toEqual([
@@ -74,7 +81,7 @@ describe("the idle customer's mode", () => {
   ])('a map moved by hand ($moved) keeps its place: centring calls $calls', ({ moved, calls }) => {
     globals.MapMoved = moved;
     const focus = vi.fn();
-    modeHooks.FocusOnCustCheck = focus;
+    mapPort.FocusOnCustCheck = focus;
     AppMode('Default_c');
     expect(focus.mock.calls).toEqual(calls);
   });
@@ -106,8 +113,8 @@ describe('the customer in an order', () => {
     fake().storage.setItem('help_allowed', '1');
     const greet = vi.fn();
     const help = vi.fn();
-    modeHooks.SendCustomerGreetings = greet;
-    viewHooks.HelpButton = help;
+    customerPort.SendCustomerGreetings = greet;
+    screenPort.HelpButton = help;
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
@@ -141,7 +148,7 @@ describe('the customer in an order', () => {
     ({ custstatus, closed }) => {
       globals.orderslist_active = { 5: order({ custstatus, taxi_place_order_closed: closed }) };
       const waiting = vi.fn();
-      viewHooks.Compass = waiting;
+      mapPort.Compass = waiting;
       AppMode('InOrder1_c', { order_id: '5' });
       // the waiting views switch the compass on: none was entered
       expect(waiting).not.toHaveBeenCalledWith(true);
@@ -166,7 +173,7 @@ describe('the customer in an order', () => {
     const load = vi.fn((_ids: string[], d: () => void) => {
       done = d;
     });
-    modeHooks.loadTaxiDetails = load;
+    customerPort.loadTaxiDetails = load;
     globals.ViewMode_var = 'Default';
     AppMode('InOrder1_c', { order_id: '5' });
     expect(load.mock.calls[0][0]).toEqual(['car7', 'car8']);
@@ -187,7 +194,7 @@ describe('the customer in an order', () => {
       cars.map((car_id, i) => [String(5 + i), order({ car_id })]),
     );
     const load = vi.fn();
-    modeHooks.loadTaxiDetails = load;
+    customerPort.loadTaxiDetails = load;
     AppMode('InOrder1_c', { order_id: '5' });
     expect(load.mock.calls.map((c) => c[0])).toEqual(loads);
   });
@@ -210,8 +217,8 @@ describe('the customer in an order', () => {
     globals._FirstGPSUpdate = false;
     const unfollow = vi.fn();
     const payment = vi.fn();
-    modeHooks.DisableFocusOnSelectedTaxi = unfollow;
-    modeHooks.clearPaymentQuestion = payment;
+    mapPort.DisableFocusOnSelectedTaxi = unfollow;
+    paymentsPort.clearPaymentQuestion = payment;
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder1_c', { order_id: '6' });
     expect(globals.available_taxis.car7.user_spz).toBe('BA-123XY');
@@ -235,14 +242,14 @@ describe('the customer in an order', () => {
         .filter((p) => p.comname === 'log_changes')
         .map((p) => String(p.nm));
     globals.orderslist_active = { 5: order() };
-    modeHooks.GPSMode = () => {
+    mapPort.GPSMode = () => {
       throw new Error('no watch');
     };
     AppMode('InOrder1_c', { order_id: '9' });
     const errors = logged().filter((l) => l.startsWith('inordererror: '));
     expect(errors.map((l) => l.split(' ')[1])).toEqual(['VariablesMode', 'GPSMode']);
     expect(errors[1]).toBe('inordererror: GPSMode {"name":"Error","message":"no watch"}');
-    modeHooks.GPSMode = () => {};
+    mapPort.GPSMode = () => {};
     globals.CurrActiveOrdersDisplayed = '9';
     AppMode('InOrder2_c');
     expect(logged().at(-1)).toMatch(/^inordererror: InOrder2_corderslist_active \{"name":"TypeError"/);
@@ -253,7 +260,7 @@ describe('the customer in an order', () => {
     globals.available_taxis = {};
     globals.orderslist_active = { 5: order() };
     let done: () => void = () => {};
-    modeHooks.loadTaxiDetails = (_ids, d) => {
+    customerPort.loadTaxiDetails = (_ids, d) => {
       done = d;
     };
     AppMode('InOrder1_c', { order_id: '5' });
@@ -266,7 +273,7 @@ describe('the customer in an order', () => {
   it('a broken order is logged per step and the other steps still run', () => {
     globals.orderslist_active = { 5: order() };
     const gps = vi.fn();
-    modeHooks.GPSMode = gps;
+    mapPort.GPSMode = gps;
     AppMode('InOrder1_c', { order_id: '9' });
     expect(gps).toHaveBeenCalled();
     expect(globals.StatusCheck_Status).toBe(true);
@@ -276,7 +283,7 @@ describe('the customer in an order', () => {
   it('steps back out of a place choice and closes the alert on screen', () => {
     globals.orderslist_active = { 5: order() };
     const back = vi.fn();
-    viewHooks.BackButtonAction = back;
+    screenPort.BackButtonAction = back;
     globals.ViewMode_var = 'SetDestbyMap';
     AppMode('InOrder1_c', { order_id: '5' });
     expect(back).toHaveBeenCalledTimes(1);
@@ -293,9 +300,9 @@ describe('the customer in an order', () => {
       7: order({ car_id: 'car9', status: 'incab' }),
     };
     const placed: string[][] = [];
-    modeHooks.placeTaxiMarker = (id, icon) => void placed.push([id, icon]);
+    mapPort.placeTaxiMarker = (id, icon) => void placed.push([id, icon]);
     const removed = vi.fn();
-    modeHooks.removeTaxiMarker = removed;
+    mapPort.removeTaxiMarker = removed;
     AppMode('InOrder1_c', { order_id: '5' });
     expect(removed).toHaveBeenCalledWith('car9');
     expect(placed).toEqual([
@@ -309,7 +316,7 @@ describe('the customer in an order', () => {
   it('restarts the ordered taxis refresh at the server rate without doubling it', () => {
     globals.orderslist_active = { 5: order() };
     const refresh = vi.fn();
-    modeHooks.RefreshOrderedTaxis = refresh;
+    customerPort.RefreshOrderedTaxis = refresh;
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder1_c', { order_id: '5' });
     fake().clock.advance(7000);
@@ -353,7 +360,7 @@ describe("the driver's modes", () => {
   it('copies the order for its card, also with a destination of 0', () => {
     globals.orderslist_active = { 11: tOrder({ endLat: 0, endLng: 0 }) };
     const card = vi.fn();
-    modeHooks.showOrderCard = card;
+    driverPort.showOrderCard = card;
     AppMode('InOrder1_t', { order_id: '11' });
     expect([globals.lat_of_customer, globals.endlat_of_customer, globals.CurrActiveOrdersDisplayed]).toEqual([
       48.2,
@@ -392,7 +399,7 @@ describe("the driver's modes", () => {
   ])('orderingMode $mode: ride price box $box, 15 s timer $timer', ({ mode, box, timer }) => {
     globals.orderslist_active = { 11: tOrder({ orderingMode: mode }) };
     const price = vi.fn();
-    modeHooks.RidePriceUpdate = price;
+    paymentsPort.RidePriceUpdate = price;
     AppMode('InOrder1_t', { order_id: '11' });
     expect(document.getElementById('ridePriceMeterApp-box')?.style.display !== 'none').toBe(box);
     fake().clock.advance(15_000);
@@ -471,8 +478,8 @@ describe("the driver's modes", () => {
     globals.orderslist_active = { 11: tOrder() };
     const circle = vi.fn();
     const route = vi.fn();
-    modeHooks.Map_Circle = circle;
-    modeHooks.RouteRefresherTrigger = route;
+    mapPort.Map_Circle = circle;
+    mapPort.RouteRefresherTrigger = route;
     AppMode('InOrder1_t', { order_id: '11' });
     fake().clock.advance(10_000);
     const ask = s.packets().filter((p) => p.comname === 'PosOfC');
@@ -502,7 +509,7 @@ describe("the driver's modes", () => {
     const s = openLinkSocket();
     globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
     const circle = vi.fn();
-    modeHooks.Map_Circle = circle;
+    mapPort.Map_Circle = circle;
     AppMode('InOrder1_t', { order_id: '11' });
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
@@ -522,8 +529,8 @@ describe("the driver's modes", () => {
   it('the idle driver goes back to the map tab and resets the in-order buttons', () => {
     const tab = vi.fn();
     const buttons = vi.fn();
-    viewHooks.TaxiViewMode = tab;
-    viewHooks.TaxiInOrderButtonsMode = buttons;
+    screenPort.TaxiViewMode = tab;
+    driverPort.TaxiInOrderButtonsMode = buttons;
     AppMode('Default_t');
     expect(tab).toHaveBeenCalledWith('map');
     expect(buttons).toHaveBeenCalledWith('reset');

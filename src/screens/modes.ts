@@ -1,91 +1,37 @@
 // The app mode: idle customer, idle driver, or the stage of the order under way. `AppMode` is the
 // only writer; entering a mode sets the active order copies, the map objects and the view, then
 // the mode's timers and the GPS mode.
+import { Splash } from '../core/boot/splash';
 import { settings } from '../core/build-settings';
-import { globals } from '../core/globals';
+import { emit } from '../core/events';
+import { globals, type ModeName, setAppModeVar } from '../core/globals';
 import { log_changes } from '../core/link/log';
-import { type Packet, SendPacket } from '../core/link/packet';
-import { registerReset } from '../core/reset';
-import { Splash } from '../core/start';
-import { StatusCheck } from '../core/status-check';
+import { type Packet, send } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
+import { devicePort } from '../core/ports/device';
+import { driverPort } from '../core/ports/driver';
+import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
+import { paymentsPort } from '../core/ports/payments';
+import { screenPort } from '../core/ports/screen';
+import { trackersPort } from '../core/ports/trackers';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { orderedKeys } from '../core/util';
 import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
+import { registerReset } from '../platform/reset';
 import { ShowAlertBox2, show_popup_bottom } from './alerts';
+import { RedrawObject } from './base';
 import { Button_Blink, change_state } from './buttons';
-import { ViewMode, viewHooks } from './views';
-import { RedrawObject, SetTopText } from './widgets';
+import { ViewMode } from './views';
+import { SetTopText } from './widgets';
 
-export type ModeName = 'Default_c' | 'Default_t' | 'InOrder1_c' | 'InOrder2_c' | 'InOrder1_t';
 export interface ModeArgs {
   order_id?: string | number;
 }
 
 type Order = Record<string, unknown>;
-
-/** Calls into the map, GPS, order and payment features; each does nothing until it is built. */
-export const modeHooks = {
-  // tips, sounds, trackers
-  clearTipOffer: () => {},
-  stopSoundReminder: () => {},
-  trackHomePage: () => {},
-  // map following and objects
-  FocusOnCustCheck: (_on: boolean) => {},
-  DisableFocusOnSelectedTaxi: () => {},
-  /** The taxi's marker gets its normal icon and leaves the map. */
-  resetTaxiMarker: (_carId: string) => {},
-  removeTaxiMarker: (_carId: string) => {},
-  placeTaxiMarker: (_carId: string, _icon: string) => {},
-  centreOnTaxi: (_carId: string) => {},
-  ShowInfoForCustInOrder: (_carId: string) => {},
-  /** Own marker to the current position; `withAccuracy` also draws its accuracy circle. */
-  ownMarkerToPosition: (_withAccuracy: boolean) => {},
-  hideAccuracyCircle: () => {},
-  Map_Circle: (_lat: number, _lng: number, _acc: number) => {},
-  Map_Gps_User: (_on: boolean) => {},
-  resetMapHeading: () => {},
-  centreOnOwnPosition: (_zoom?: number) => {},
-  placeCustomerMarker: (_lat: number, _lng: number) => {},
-  removeCustomerMarker: () => {},
-  // lines, routes, distances
-  drawTaxiLine: () => {},
-  hideTaxiLine: () => {},
-  stopRoutes: (_names: string[]) => {},
-  RouteRefresherTrigger: (_name: string, _force: boolean) => {},
-  Distances: (_on: boolean) => {},
-  calculate_distance: (lat1: number, lng1: number, lat2: number, lng2: number): number => {
-    const rad = Math.PI / 180;
-    const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad);
-    const y = (lat2 - lat1) * rad;
-    return Math.max(6371 * Math.sqrt(x * x + y * y), 0.0001);
-  },
-  // GPS and taxis in view
-  GPSMode: () => {},
-  GetTaxisMode: () => {},
-  MapClickEvent: (_what: string, _on: boolean) => {},
-  // orders
-  /**
-   * Asks the details of the taxis one at a time; `done` runs after the last reply. Until the
-   * order feature loads them, the mode goes on with what it has.
-   */
-  loadTaxiDetails: (_carIds: string[], done: () => void) => done(),
-  RefreshOrderedTaxis: () => {},
-  update_called_taxi: () => {},
-  removeSearchingTabs: () => {},
-  syncOrderTabs: () => {},
-  SendCustomerGreetings: (_orderId: string) => {},
-  RidePriceUpdateUi: () => {},
-  RidePriceUpdate: (_orderId: string) => {},
-  showOrderCard: (_card: Record<string, unknown>) => {},
-  heatMapOff: () => {},
-  /** `Payment.currentOrderId` back to 0: no price question is open for the new order. */
-  clearPaymentQuestion: () => {},
-};
-
-const modeHooksDefaults = { ...modeHooks };
-registerReset(() => Object.assign(modeHooks, modeHooksDefaults));
 
 const PLACE_CHOICE_VIEWS = new Set([
   'SetStartbyMapMove',
@@ -164,7 +110,7 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
       globals._App_ActiveWindow = '';
       globals.CurrActiveOrdersDisplayed = 0;
       globals.just_waiting = 0;
-      globals.AppMode_var = 0;
+      setAppModeVar(0);
       setItem('accepted_taxi_id', '');
       globals.orderslist_active = {};
       globals.ordered_taxi_id = 0;
@@ -202,10 +148,10 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
       globals.user_location.Lng = num(order.startLng);
       if (order.status !== 'incab') order.status = 'taxionway';
       globals.show_line = true;
-      modeHooks.DisableFocusOnSelectedTaxi();
+      mapPort.DisableFocusOnSelectedTaxi();
       globals._FirstGPSUpdate = true;
       globals.OrderSearchAttempt = 0;
-      modeHooks.clearPaymentQuestion();
+      paymentsPort.clearPaymentQuestion();
       break;
     }
     case 'InOrder1_t': {
@@ -254,25 +200,25 @@ export function ScreenObjectsMode(mode: string, _args: ModeArgs = {}): void {
   switch (mode) {
     case 'Default_c': {
       const taxiId = getItem('accepted_taxi_id') ?? '';
-      if (taxiId !== '') modeHooks.resetTaxiMarker(taxiId);
-      modeHooks.ownMarkerToPosition(false);
-      modeHooks.hideTaxiLine();
-      if (!globals.MapMoved) modeHooks.FocusOnCustCheck(true);
+      if (taxiId !== '') mapPort.resetTaxiMarker(taxiId);
+      mapPort.ownMarkerToPosition(false);
+      mapPort.hideTaxiLine();
+      if (!globals.MapMoved) mapPort.FocusOnCustCheck(true);
       break;
     }
     case 'Default_t': {
-      modeHooks.hideAccuracyCircle();
-      modeHooks.resetMapHeading();
-      modeHooks.hideTaxiLine();
-      modeHooks.stopRoutes(['toStart', 'toGps', 'toDest']);
-      modeHooks.centreOnOwnPosition();
-      modeHooks.removeCustomerMarker();
+      mapPort.hideAccuracyCircle();
+      mapPort.resetMapHeading();
+      mapPort.hideTaxiLine();
+      mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+      mapPort.centreOnOwnPosition();
+      mapPort.removeCustomerMarker();
       RedrawObject.trigger();
       break;
     }
     case 'InOrder1_c': {
       for (const carId of Object.keys(globals.displayed_taxis)) {
-        modeHooks.removeTaxiMarker(carId);
+        mapPort.removeTaxiMarker(carId);
         delete globals.displayed_taxis[carId];
         delete globals.filtered_taxis[carId];
       }
@@ -286,15 +232,15 @@ export function ScreenObjectsMode(mode: string, _args: ModeArgs = {}): void {
           icon = `taxi_${String(taxi.user_cartype ?? '')}${fav ? '_active_fav' : '_active_nofav'}`;
         } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
         if (!icon) continue;
-        modeHooks.placeTaxiMarker(carId, icon);
+        mapPort.placeTaxiMarker(carId, icon);
         globals.displayed_taxis[carId] = taxi;
         globals.filtered_taxis[carId] = taxi;
       }
       const shown = String(globals.ordered_taxi_id);
-      modeHooks.ownMarkerToPosition(false);
-      modeHooks.drawTaxiLine();
-      modeHooks.centreOnTaxi(shown);
-      modeHooks.ShowInfoForCustInOrder(shown);
+      mapPort.ownMarkerToPosition(false);
+      mapPort.drawTaxiLine();
+      mapPort.centreOnTaxi(shown);
+      customerPort.ShowInfoForCustInOrder(shown);
       break;
     }
     default:
@@ -305,22 +251,22 @@ export function ScreenObjectsMode(mode: string, _args: ModeArgs = {}): void {
 // ---- the modes ----
 
 function enterDefaultC(): void {
-  modeHooks.clearTipOffer();
+  customerPort.clearTipOffer();
   globals.DefaultModeAlreadySet = true;
   // the map objects read "accepted_taxi_id", which the variables clear
   ScreenObjectsMode('Default_c');
   VariablesMode('Default_c');
   ViewMode('Default');
   show_popup_bottom(isUnset(globals.selected_taxi_id) ? 'close' : 'unminimize me');
-  StatusCheck(false);
-  modeHooks.Distances(false);
-  modeHooks.GPSMode();
-  modeHooks.GetTaxisMode();
+  ordersPort.StatusCheck(false);
+  mapPort.Distances(false);
+  mapPort.GPSMode();
+  mapPort.GetTaxisMode();
   SetTopText('');
-  modeHooks.removeSearchingTabs();
-  modeHooks.syncOrderTabs();
+  customerPort.removeSearchingTabs();
+  customerPort.syncOrderTabs();
   setItem('keepSplashTillConn', '0');
-  modeHooks.trackHomePage();
+  trackersPort.trackHomePage();
 }
 
 function enterDefaultT(): void {
@@ -329,12 +275,12 @@ function enterDefaultT(): void {
   ScreenObjectsMode('Default_t');
   ViewMode('Default');
   show_popup_bottom('close');
-  viewHooks.TaxiViewMode('map');
-  modeHooks.Distances(false);
-  StatusCheck(false);
-  modeHooks.ownMarkerToPosition(true);
-  modeHooks.GPSMode();
-  viewHooks.TaxiInOrderButtonsMode('reset');
+  screenPort.TaxiViewMode('map');
+  mapPort.Distances(false);
+  ordersPort.StatusCheck(false);
+  mapPort.ownMarkerToPosition(true);
+  mapPort.GPSMode();
+  driverPort.TaxiInOrderButtonsMode('reset');
 }
 
 function missingTaxiDetails(): string[] {
@@ -354,15 +300,19 @@ function inOrder1cSetup(args: ModeArgs): void {
   const mode = globals.AppMode_var;
   // a later idle mode has won meanwhile: no waiting view without an order
   if (mode === 0 || mode === -1 || mode === 'Default_c' || mode === 'Default_t') return;
-  if (PLACE_CHOICE_VIEWS.has(globals.ViewMode_var)) viewHooks.BackButtonAction();
+  if (PLACE_CHOICE_VIEWS.has(globals.ViewMode_var)) screenPort.BackButtonAction();
   ShowAlertBox2.hide();
-  guard('GetTaxisOnMap', () => modeHooks.GetTaxisMode());
+  guard('GetTaxisOnMap', () => mapPort.GetTaxisMode());
   guard('VariablesMode', () => VariablesMode('InOrder1_c', args));
   guard('ScreenObjectsMode', () => ScreenObjectsMode('InOrder1_c', args));
-  guard('StatusCheck', () => StatusCheck(true));
-  guard('GPSMode', () => modeHooks.GPSMode());
-  guard('MapClickEvent', () => modeHooks.MapClickEvent('user', false));
-  restart('UpdateCarPos_Interval', () => modeHooks.RefreshOrderedTaxis(), globals.taxi_refresh_rate_c);
+  guard('StatusCheck', () => ordersPort.StatusCheck(true));
+  guard('GPSMode', () => mapPort.GPSMode());
+  guard('MapClickEvent', () => mapPort.MapClickEvent('user', false));
+  restart(
+    'UpdateCarPos_Interval',
+    () => customerPort.RefreshOrderedTaxis(() => {}),
+    globals.taxi_refresh_rate_c,
+  );
 
   const id = String(globals.CurrActiveOrdersDisplayed);
   const order: Order = globals.orderslist_active[id] ?? {};
@@ -374,46 +324,46 @@ function inOrder1cSetup(args: ModeArgs): void {
   } else {
     ViewMode('WaitingForTaxi');
     if (!globals.Info_TaxiOnWay[id]) {
-      modeHooks.SendCustomerGreetings(id);
-      if (getItem('help_allowed') === '1') viewHooks.HelpButton(5);
+      customerPort.SendCustomerGreetings(id);
+      if (getItem('help_allowed') === '1') screenPort.HelpButton(5);
       globals.Info_TaxiOnWay[id] = 1;
     }
   }
-  modeHooks.syncOrderTabs();
+  customerPort.syncOrderTabs();
   Splash.hide();
 }
 
 function enterInOrder1C(args: ModeArgs): void {
-  modeHooks.clearTipOffer();
+  customerPort.clearTipOffer();
   const missing = missingTaxiDetails();
   if (missing.length === 0) inOrder1cSetup(args);
-  else modeHooks.loadTaxiDetails(missing, () => inOrder1cSetup(args));
+  else customerPort.loadTaxiDetails(missing, () => inOrder1cSetup(args));
   setItem('keepSplashTillConn', '1');
   setItem('lastAppMode', String(globals.AppMode_var));
 }
 
 function enterInOrder2C(): void {
-  modeHooks.clearTipOffer();
-  modeHooks.stopSoundReminder();
-  modeHooks.GetTaxisMode();
+  customerPort.clearTipOffer();
+  devicePort.stopSoundReminder();
+  mapPort.GetTaxisMode();
   ViewMode('InOrder2_c');
   guard('InOrder2_corderslist_active', () => {
     const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
     order.status = 'incab';
     order.custstatus = 'custintaxi';
   });
-  modeHooks.update_called_taxi();
-  modeHooks.hideAccuracyCircle();
-  modeHooks.Map_Gps_User(false);
+  customerPort.update_called_taxi();
+  mapPort.hideAccuracyCircle();
+  mapPort.Map_Gps_User(false);
   globals.CustomerWaitingStage = 3;
-  modeHooks.hideTaxiLine();
+  mapPort.hideTaxiLine();
   globals._FirstGPSUpdate = true;
   if (!globals.focus_on_taxi) change_state(byId('show_taxi'));
   globals.show_line = false;
   Splash.hide();
-  modeHooks.RidePriceUpdateUi();
+  paymentsPort.RidePriceUpdateUi();
   setItem('keepSplashTillConn', '0');
-  modeHooks.GPSMode();
+  mapPort.GPSMode();
 }
 
 function enterInOrder1T(args: ModeArgs): void {
@@ -421,13 +371,13 @@ function enterInOrder1T(args: ModeArgs): void {
   const id = String(args.order_id);
   const order: Order = globals.orderslist_active[id] ?? {};
   ViewMode('InOrder1_t');
-  modeHooks.stopSoundReminder();
-  modeHooks.heatMapOff();
+  devicePort.stopSoundReminder();
+  mapPort.heatMapOff();
   log_changes(0, `Taxi Activated Order: ${id}`);
   globals.InOrder1TLastDate = platform.clock.now();
-  StatusCheck(true);
+  ordersPort.StatusCheck(true);
   Button_Blink(byId('taxiview_type1'), false);
-  modeHooks.showOrderCard({
+  driverPort.showOrderCard({
     type: 'notticket',
     order_id: args.order_id,
     taxi_order_pickup: globals.taxi_order_pickup,
@@ -458,10 +408,10 @@ function enterInOrder1T(args: ModeArgs): void {
     filter_speaking_fr: order.filter_speaking_fr,
     order_place_start_method: order.order_place_start_method,
   });
-  modeHooks.ownMarkerToPosition(true);
-  modeHooks.placeCustomerMarker(globals.lat_of_customer, globals.lng_of_customer);
+  mapPort.ownMarkerToPosition(true);
+  mapPort.placeCustomerMarker(globals.lat_of_customer, globals.lng_of_customer);
   const zooms = settings.zoomlevels;
-  modeHooks.centreOnOwnPosition(zooms[zooms.length - 2]);
+  mapPort.centreOnOwnPosition(zooms[zooms.length - 2]);
   const shown = String(globals.CurrActiveOrdersDisplayed);
   // a coordinate of 0 is no position: an unknown place is near nothing
   const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
@@ -469,7 +419,7 @@ function enterInOrder1T(args: ModeArgs): void {
     !globals.TaxiAtLocation[shown] &&
     known(num(globals.user_location.Lat), num(globals.user_location.Lng)) &&
     known(globals.lat_of_customer, globals.lng_of_customer) &&
-    modeHooks.calculate_distance(
+    mapPort.calculate_distance(
       globals.user_location.Lat,
       globals.user_location.Lng,
       globals.lat_of_customer,
@@ -477,12 +427,12 @@ function enterInOrder1T(args: ModeArgs): void {
     ) <= AT_PICKUP_KM
   )
     globals.TaxiAtLocation[shown] = 1;
-  modeHooks.GPSMode();
+  mapPort.GPSMode();
   restart('_PosOfC_Interval', sendPosOfC, POS_OF_C_MS);
   Splash.hide();
   if (RIDE_PRICE_MODES.has(String(order.orderingMode))) {
     show(byId('ridePriceMeterApp-box'));
-    restart('RidePriceInterval', () => modeHooks.RidePriceUpdate(id), RIDE_PRICE_MS);
+    restart('RidePriceInterval', () => paymentsPort.RidePriceUpdate(id), RIDE_PRICE_MS);
   } else {
     hide(byId('ridePriceMeterApp-box'));
     // the price of an earlier metered order must not go on updating
@@ -494,7 +444,7 @@ function enterInOrder1T(args: ModeArgs): void {
 export function AppMode(mode: ModeName | 'pre-start_c' | 'pre-start_t', args: ModeArgs = {}): void {
   const m: ModeName = mode === 'pre-start_c' ? 'Default_c' : mode === 'pre-start_t' ? 'Default_t' : mode;
   log_changes(4, 'AppMode', m);
-  globals.AppMode_var = m;
+  setAppModeVar(m);
   switch (m) {
     case 'Default_c':
       enterDefaultC();
@@ -515,6 +465,7 @@ export function AppMode(mode: ModeName | 'pre-start_c' | 'pre-start_t', args: Mo
       break;
   }
   setItem('lastAppMode', String(globals.AppMode_var));
+  emit('modeEntered', { mode: m });
 }
 
 /** An idle customer: "Default_c" and 0 alike (the stored "0" too). */
@@ -525,16 +476,12 @@ export function isIdleCustomerMode(v: unknown = globals.AppMode_var): boolean {
 // ---- the customer's position for the driver ----
 
 function sendPosOfC(): void {
-  SendPacket(
-    globals.socket,
-    { comname: 'PosOfC', ackrep: '', cust_id: globals.accepted_order_user_id },
-    NEVER_MATCHES,
-    null,
-    onPosOfC,
-    () => {},
-    1,
-    1,
-  );
+  send({
+    packet: { comname: 'PosOfC', ackrep: '', cust_id: globals.accepted_order_user_id },
+    expect: NEVER_MATCHES,
+    onOther: onPosOfC,
+    onTimeout: () => {},
+  });
 }
 
 function onPosOfC(reply: Packet): void {
@@ -544,16 +491,16 @@ function onPosOfC(reply: Packet): void {
   const moved =
     lat !== 0 &&
     lng !== 0 &&
-    modeHooks.calculate_distance(lat, lng, globals.gps_lat_of_customer, globals.gps_lng_of_customer) >
+    mapPort.calculate_distance(lat, lng, globals.gps_lat_of_customer, globals.gps_lng_of_customer) >
       CUSTOMER_MOVED_KM;
   globals.gps_lat_of_customer = lat;
   globals.gps_lng_of_customer = lng;
-  if (moved) modeHooks.RouteRefresherTrigger('toGps', true);
-  modeHooks.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
+  if (moved) mapPort.RouteRefresherTrigger('toGps', true);
+  mapPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
   const atLoc = !!globals.TaxiAtLocation[String(globals.CurrActiveOrdersDisplayed)];
   const near =
     lat !== 0 &&
-    modeHooks.calculate_distance(lat, lng, globals.lat_of_customer, globals.lng_of_customer) <=
+    mapPort.calculate_distance(lat, lng, globals.lat_of_customer, globals.lng_of_customer) <=
       CUSTOMER_NEAR_PICKUP_KM;
   if (atLoc || lat === 0 || near) hide(byId('ticket-gps-alert'));
   else show(byId('ticket-gps-alert'));

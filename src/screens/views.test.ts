@@ -1,13 +1,45 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, tap, useFake } from '../../test/helpers';
+import { create_gui } from '../core/boot/page-setup';
 import { setSettingsForTest } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
-import { create_gui } from '../core/page-setup';
-import { screenHooks } from '../core/start';
+import { accountPort } from '../core/ports/account';
+import { customerPort } from '../core/ports/customer';
+import { devicePort } from '../core/ports/device';
+import { driverPort } from '../core/ports/driver';
+import { historyPort } from '../core/ports/history';
+import { mapPort } from '../core/ports/map';
+import { messagesPort } from '../core/ports/messages';
+import { ordersPort } from '../core/ports/orders';
+import { paymentsPort } from '../core/ports/payments';
+import { placesPort } from '../core/ports/places';
+import { screenPort } from '../core/ports/screen';
+import { statsPort } from '../core/ports/stats';
+import '../account';
+import '../driver';
+import '../payments';
 import { installTaps } from '../pages/taps';
 import { GuiCustomBox } from './boxes';
-import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, ViewMode, viewHooks } from './views';
+import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, defineView, ViewMode } from './views';
+
+/** The port that holds a member of the views' calls. */
+function portWith(name: string): object {
+  const ports = [
+    accountPort,
+    customerPort,
+    devicePort,
+    driverPort,
+    historyPort,
+    mapPort,
+    messagesPort,
+    ordersPort,
+  ];
+  const all = [...ports, paymentsPort, placesPort, screenPort, statsPort];
+  const port = all.find((p) => Object.hasOwn(p, name));
+  if (!port) throw new Error(`no port member ${name}`);
+  return port;
+}
 
 const ALL_BAR = [...new Set([...BAR_CUSTOMER, ...BAR_EVERY_ROLE, ...BAR_DRIVER])];
 
@@ -17,7 +49,7 @@ function page(role: 'c' | 't', storage: Record<string, string> = {}) {
   SetLanguage('en');
   globals.global_my_type = role;
   globals.global_my_id = '30000000';
-  screenHooks.ViewMode = ViewMode;
+  screenPort.ViewMode = ViewMode;
   create_gui(() => {});
 }
 
@@ -114,7 +146,7 @@ describe("customer's views", () => {
   ])('$view on the web site $website, iPad $iPad: call buttons $call', ({ view, website, iPad, call }) => {
     globals.OnTheWebsite = website;
     globals._PhoneSubType = iPad ? 'iPad' : '';
-    viewHooks.GetCurrPhoneNumber = () => '+421900123456';
+    ordersPort.GetCurrPhoneNumber = () => '+421900123456';
     ViewMode(view);
     expect([shown('make_call'), shown('orderoptions-makecallbtn')]).toEqual([call, call]);
   });
@@ -142,7 +174,7 @@ describe("customer's views", () => {
     ]);
     fake().storage.setItem('login_id', 'jana@example.com');
     globals.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
-    viewHooks.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
+    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
     ViewMode('Default');
     ViewMode('Settings');
     expect([shown('login-c-btn'), shown('logout-c-btn')]).toEqual([false, true]);
@@ -213,7 +245,7 @@ describe("customer's views", () => {
   });
 
   it("a Settings view opened from the side panel keeps its own bar: the panel's order and list buttons stay down", () => {
-    viewHooks.OptionsButton = () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box');
+    ordersPort.OptionsButton = () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box');
     ViewMode('Default');
     GuiCustomBox(true, 'options_box');
     ViewMode('Settings');
@@ -225,8 +257,8 @@ describe("customer's views", () => {
   it('closes an open side panel and wave screen also when the view stays the same', () => {
     const options = vi.fn();
     const wave = vi.fn();
-    viewHooks.OptionsButton = options;
-    viewHooks.WaveButton = wave;
+    ordersPort.OptionsButton = options;
+    customerPort.WaveButton = wave;
     ViewMode('Default');
     wave.mockClear();
     globals.GuiCustomBox_Status.options_box = true;
@@ -297,9 +329,9 @@ describe("driver's views", () => {
   ])(
     'Default with bonus $bonus, alarm $alarm, navigation $navigating adds $extra',
     ({ bonus, alarm, navigating, extra }) => {
-      viewHooks.bonusMultiplier = () => bonus;
-      viewHooks.zoneAlarmBtn = () => alarm;
-      viewHooks.NavigationStatus = () => navigating;
+      paymentsPort.bonusMultiplier = () => bonus;
+      mapPort.zoneAlarmBtn = () => alarm;
+      mapPort.NavigationStatus = () => navigating;
       ViewMode('Default');
       const base = [
         'googlenavigbtn',
@@ -325,7 +357,7 @@ describe("driver's views", () => {
 
   it('InOrder1_t offers no messages for a hotel customer and the call for a customer with a phone', () => {
     globals.hotel_customer = 1;
-    viewHooks.GetCurrPhoneNumber = () => '0900111222';
+    ordersPort.GetCurrPhoneNumber = () => '0900111222';
     ViewMode('InOrder1_t');
     expect([shown('send_message'), shown('make_call')]).toEqual([false, true]);
   });
@@ -347,7 +379,7 @@ describe("driver's views", () => {
 
   it('leaving Credit selects the first credit tab and the current view before closing its box', () => {
     const mode = vi.fn();
-    viewHooks.CreditSetMode = mode;
+    paymentsPort.CreditSetMode = mode;
     ViewMode('Credit');
     document.getElementById('credit_type2')?.classList.add('selected');
     document.getElementById('credit_type1')?.classList.remove('selected');
@@ -361,7 +393,7 @@ describe("driver's views", () => {
 
   it('Stats selects the day tab and period', () => {
     const period = vi.fn();
-    viewHooks.StatsSetMode = period;
+    statsPort.StatsSetMode = period;
     ViewMode('Stats');
     expect(document.getElementById('stats_type1')?.classList.contains('selected')).toBe(true);
     expect(period).toHaveBeenCalledWith('day');
@@ -377,7 +409,7 @@ describe('bar buttons', () => {
 
   it('the order button passes the tap guard once for two quick taps', () => {
     const confirm = vi.fn();
-    viewHooks.ConfirmButton = confirm;
+    customerPort.ConfirmButton = confirm;
     ViewMode('Default');
     click('orderbtn');
     click('orderbtn');
@@ -392,7 +424,7 @@ describe('bar buttons', () => {
     ['listfrontbtn_c', 1],
   ])('the arrow %s pages by %i', (id, dir) => {
     const list = vi.fn();
-    viewHooks.ListButton = list;
+    screenPort.ListButton = list;
     click(id);
     expect(list).toHaveBeenCalledWith(dir);
   });
@@ -407,7 +439,9 @@ describe('bar buttons', () => {
     const back = vi.fn();
     const cancel = vi.fn();
     const options = vi.fn();
-    Object.assign(viewHooks, { BackButtonAction: back, CancelButton: cancel, OptionsButton: options });
+    screenPort.BackButtonAction = back;
+    customerPort.CancelButton = cancel;
+    ordersPort.OptionsButton = options;
     click('backbtn');
     click('cancelbigbtn');
     fake().clock.advance(1000);
@@ -440,7 +474,7 @@ describe('view set-ups', () => {
   function recordSetups(): () => Record<string, unknown[][]> {
     const calls: Record<string, unknown[][]> = {};
     for (const name of SETUP_HOOKS) {
-      (viewHooks as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      (portWith(name) as Record<string, unknown>)[name] = (...args: unknown[]) => {
         calls[name] = [...(calls[name] ?? []), args];
       };
     }
@@ -597,7 +631,7 @@ describe('view set-ups', () => {
     'a message stream with hidePredef $hidePredef and hideNew $hideNew offers $on',
     ({ hidePredef, hideNew, on }) => {
       page('c');
-      viewHooks.oldMessagesFlags = () => ({ hidePredef, hideNew });
+      messagesPort.oldMessagesFlags = () => ({ hidePredef, hideNew });
       ViewMode('MessageStreamContent');
       const parts = {
         predef: 'messaging_box_predefined',
@@ -628,7 +662,7 @@ describe('what each bar button does', () => {
     page(role);
     installTaps(document, 'mouse');
     const fn = vi.fn();
-    (viewHooks as Record<string, unknown>)[hook] = fn;
+    (portWith(hook) as Record<string, unknown>)[hook] = fn;
     return fn;
   }
 
@@ -718,5 +752,58 @@ describe('what each bar button does', () => {
     expect(globals.focus_on_taxi).toBe(true);
     click('show_taxi');
     expect(globals.focus_on_taxi).toBe(false);
+  });
+});
+
+describe('a view whose feature loads on its first entry', () => {
+  const spinner = () => document.getElementById('top-spinner')?.style.display;
+  let loads = 0;
+  let finish: () => void = () => {};
+  const setup = vi.fn();
+  defineView({
+    name: 'LateFeature',
+    bar: ['backbtn'],
+    top: '_Text_Settings',
+    setup,
+    load: () => {
+      loads++;
+      return new Promise<void>((r) => (finish = r));
+    },
+  });
+
+  beforeEach(() => {
+    page('c');
+    setup.mockClear();
+    loads = 0;
+  });
+
+  it('shows the spinner until the feature is in, then the bar, top line and set-up; later entries load nothing', async () => {
+    ViewMode('LateFeature');
+    expect([loads, spinner(), shown('backbtn'), setup.mock.calls.length]).toEqual([1, '', false, 0]);
+    finish();
+    await vi.waitFor(() => expect(setup).toHaveBeenCalledOnce());
+    expect([spinner(), shown('backbtn'), topLine('c')]).toEqual(['none', true, 'Settings']);
+    ViewMode('Default');
+    ViewMode('LateFeature');
+    expect([loads, setup.mock.calls.length, shown('backbtn')]).toEqual([1, 2, true]);
+  });
+
+  it('sets nothing up when another view was entered while it loaded', async () => {
+    // a fresh record: the one above has loaded already
+    const late = vi.fn();
+    let done: () => void = () => {};
+    defineView({
+      name: 'LateFeature2',
+      bar: ['backbtn'],
+      top: '',
+      setup: late,
+      load: () => new Promise<void>((r) => (done = r)),
+    });
+    ViewMode('LateFeature2');
+    ViewMode('List');
+    done();
+    await vi.waitFor(() => expect(spinner()).toBe('none'));
+    expect(late).not.toHaveBeenCalled();
+    expect(globals.ViewMode_var).toBe('List');
   });
 });

@@ -2,20 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
 import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { defineTap, installTaps } from '../pages/taps';
+import { RedrawObject } from './base';
 import {
   BubbleBoxMode,
   GenerateBox,
   MakeRatingCode,
   Rating,
-  RedrawObject,
   SetTopText,
   ShowPhotoBox,
   ShowPhotoBox_Status,
   Spinner,
-  widgetHooks,
 } from './widgets';
 
 function mount(m: ReturnType<typeof html>): void {
@@ -182,7 +182,7 @@ describe('rating rows', () => {
   });
 
   it('a touchable row presets the rating question and hands star taps to it', () => {
-    const set = vi.spyOn(widgetHooks, 'set_rating_by_user');
+    const set = vi.spyOn(customerPort, 'set_rating_by_user');
     mount(MakeRatingCode('ignored_', true, 9));
     expect(globals.UserSetRating).toBe(5);
     expect(starsOn('rating_star_')).toEqual([true, true, true, true, true]);

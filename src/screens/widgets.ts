@@ -1,22 +1,15 @@
-// Small widgets: spinners and countdown bars, the top line, the repaint aid, rating rows, the photo
+// Small widgets: spinners and countdown bars, the top line, rating rows, the photo
 // screen, the map's hint bubble and generated text rows with icon buttons.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { SendPacket } from '../core/link/packet';
-import { registerReset } from '../core/reset';
-import { guarded } from '../core/store';
+import { send } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
-import { protectedFunction } from './buttons';
-import { StopProp } from './inputs';
-
-/** Calls into features that are wired later. */
-export const widgetHooks = {
-  /** The rating question's star tap. */
-  set_rating_by_user: (_star: string) => {},
-};
+import { registerReset } from '../platform/reset';
+import { protectedFunction, RedrawObject, StopProp, setOpen } from './base';
 
 // ---- spinners and countdown bars ----
 
@@ -69,53 +62,6 @@ export function SetTopText(content: MarkupPart): void {
   if (role === 'c') setMarkup(byId('topstatustext'), content);
   else if (role === 't') setMarkup(byId('topstatustext_t'), content);
 }
-
-// ---- repaint aid ----
-
-const REDRAW_HIDE_MS = 700;
-// made on first use, so the page does not carry it
-const REDRAW_ID = 'redrawobject';
-let redrawShow = 0;
-let redrawHide = 0;
-
-function redrawElement(): HTMLElement | null {
-  let el = byId(REDRAW_ID);
-  if (!el) {
-    const main = byId('main_box');
-    if (!main) return null;
-    el = document.createElement('div');
-    el.id = REDRAW_ID;
-    el.className = 'redraw-object';
-    main.appendChild(el);
-  }
-  return el;
-}
-
-function paintRedraw(el: HTMLElement, display: string, background: string): void {
-  try {
-    el.style.display = display;
-    el.style.backgroundColor = background;
-  } catch {
-    // repainting is best effort
-  }
-}
-
-/** Forces the web view to repaint after a box, alert or view change. */
-export const RedrawObject = {
-  trigger(): void {
-    clearTimer(redrawShow);
-    clearTimer(redrawHide);
-    redrawShow = regTimeout(() => {
-      const el = guarded(redrawElement, null);
-      if (!el) return;
-      paintRedraw(el, 'block', '#000');
-      redrawHide = regTimeout(() => {
-        const shown = byId(REDRAW_ID);
-        if (shown) paintRedraw(shown, 'none', '#fff');
-      }, REDRAW_HIDE_MS);
-    }, 0);
-  },
-};
 
 // ---- rating rows ----
 
@@ -172,19 +118,16 @@ export const Rating = {
     if (!given(r.orderId) || String(r.orderId) === '0' || !given(r.rating)) return;
     Spinner.start('top-spinner');
     const done = () => Spinner.stop('top-spinner');
-    SendPacket(
-      globals.socket,
-      { comname: 'taxi_rating2', ackrep: '', order_id: r.orderId, new_rating: r.rating },
-      'ok',
-      done,
-      done,
-      done,
-      1,
-      2,
-      8000,
-      null,
-      true,
-    );
+    send({
+      packet: { comname: 'taxi_rating2', ackrep: '', order_id: r.orderId, new_rating: r.rating },
+      expect: 'ok',
+      onOk: done,
+      onOther: done,
+      onTimeout: done,
+      attempts: 2,
+      timeoutMs: 8000,
+      bypass: true,
+    });
   },
 };
 
@@ -212,7 +155,7 @@ defineTap('rating.set', (el, ev) => {
 
 defineTap('rating.user', (el, ev) => {
   StopProp(ev);
-  widgetHooks.set_rating_by_user(el.dataset.star ?? '0');
+  customerPort.set_rating_by_user(el.dataset.star ?? '0');
 });
 
 // ---- photo screen ----
@@ -238,13 +181,6 @@ defineTap('photo.close', (_el, ev) => {
   StopProp(ev);
   protectedFunction(() => ShowPhotoBox(false));
 });
-
-/** "open" or "close" as a class token, the other one removed. */
-export function setOpen(el: Element | null, open: boolean): void {
-  if (!el) return;
-  el.classList.remove('open', 'close', 'close2');
-  el.classList.add(open ? 'open' : 'close');
-}
 
 // ---- hint bubble over the map ----
 
@@ -361,8 +297,6 @@ defineTap('genbox.tap', (el, ev) => {
 registerReset(() => {
   Spinner.activated.clear();
   countdownRestart.clear();
-  redrawShow = 0;
-  redrawHide = 0;
   Rating.afterSet = {};
   ShowPhotoBox_Status = false;
   bubbleListeners = [];

@@ -3,10 +3,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import '../../src/app';
+import { create_gui, imageUrl, PreloadImages } from '../../src/core/boot/page-setup';
 import { globals } from '../../src/core/globals';
 import en from '../../src/core/lang/texts/en.json';
-import { create_gui, imageUrl, PreloadImages } from '../../src/core/page-setup';
-import { screenHooks } from '../../src/core/start';
+import { screenPort } from '../../src/core/ports/screen';
 import { knownTapNames } from '../../src/pages/taps';
 import { ViewMode } from '../../src/screens/views';
 import { loadPage, pageSource } from '../helpers';
@@ -71,7 +71,7 @@ function prunedFor(role: 'c' | 't'): Element {
   loadPage();
   globals.global_my_type = role;
   globals.global_my_id = '30000000';
-  screenHooks.ViewMode = ViewMode;
+  screenPort.ViewMode = ViewMode;
   create_gui(() => {});
   return document.body.cloneNode(true) as Element;
 }

@@ -4,20 +4,13 @@ import { runTap } from '../../pages/taps';
 import { Btn } from '../../screens/buttons';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
-import {
-  LanguageBtn,
-  languageFromDevice,
-  languageHooks,
-  SetLanguage,
-  setLanguageTableForTest,
-  T,
-} from './language';
+import { devicePort } from '../ports/device';
+import { mapPort } from '../ports/map';
+import { screenPort } from '../ports/screen';
+import { LanguageBtn, languageFromDevice, SetLanguage, setLanguageTableForTest, T } from './language';
 import { _AllTexts } from './table';
 
-const originalHooks = { ...languageHooks };
-
 afterEach(() => {
-  Object.assign(languageHooks, originalHooks);
   setSettingsForTest({});
   setLanguageTableForTest(null);
 });
@@ -58,8 +51,8 @@ describe('language choice', () => {
 
   it('replaces a chosen code the build does not offer by "en" and lights the EN button', () => {
     loadPage();
-    languageHooks.Btn = (i, el, cmd) => Btn(i, el, cmd) ?? 0;
-    const tiles = vi.spyOn(languageHooks, 'SetTileLayer');
+    screenPort.Btn = (i, el, cmd) => Btn(i, el, cmd) ?? 0;
+    const tiles = vi.spyOn(mapPort, 'SetTileLayer');
     useFake({ storage: { language: 'de' } });
     SetLanguage('xx');
     expect(globals._Language).toBe('en');
@@ -69,8 +62,8 @@ describe('language choice', () => {
   });
 
   it('stores a chosen code and rebuilds the map tiles only then', () => {
-    const tiles = vi.spyOn(languageHooks, 'SetTileLayer');
-    const credentials = vi.spyOn(languageHooks, 'SetMyCredentials');
+    const tiles = vi.spyOn(mapPort, 'SetTileLayer');
+    const credentials = vi.spyOn(devicePort, 'SetMyCredentials');
     SetLanguage();
     expect(tiles).not.toHaveBeenCalled();
     SetLanguage('sk');
@@ -155,7 +148,7 @@ describe('language buttons', () => {
     ['c', 'xx', 'langc1'],
   ] as const)('role %s with %s lights %s alone', (role, code, id) => {
     loadPage();
-    languageHooks.Btn = (i, el, cmd) => Btn(i, el, cmd) ?? 0;
+    screenPort.Btn = (i, el, cmd) => Btn(i, el, cmd) ?? 0;
     globals.global_my_type = role;
     Btn(`lang${role}3`, null, 'on');
     LanguageBtn(code);
@@ -164,8 +157,8 @@ describe('language buttons', () => {
   });
 
   it('lights nothing for a code without a button, and rewrites the Settings top line', () => {
-    const btn = vi.spyOn(languageHooks, 'Btn');
-    const top = vi.spyOn(languageHooks, 'SetTopText');
+    const btn = vi.spyOn(screenPort, 'Btn');
+    const top = vi.spyOn(screenPort, 'SetTopText');
     LanguageBtn('be');
     expect(btn).not.toHaveBeenCalled();
     globals.ViewMode_var = 'Settings';
@@ -176,12 +169,30 @@ describe('language buttons', () => {
   });
 
   it('marks nothing and leaves the top line for a device without a role', () => {
-    const btn = vi.spyOn(languageHooks, 'Btn');
-    const top = vi.spyOn(languageHooks, 'SetTopText');
+    const btn = vi.spyOn(screenPort, 'Btn');
+    const top = vi.spyOn(screenPort, 'SetTopText');
     globals.global_my_type = '' as never;
     globals.ViewMode_var = 'Settings';
     LanguageBtn('de');
     expect(btn).not.toHaveBeenCalled();
     expect(top).not.toHaveBeenCalled();
+  });
+});
+
+describe('language files', () => {
+  it('ship English with the app and load another language once, when it is asked for', async () => {
+    vi.resetModules();
+    const fresh = await import('./table');
+    expect(fresh._AllTexts._Text_Settings).toEqual({ en: 'Settings' });
+    expect([
+      fresh.isLanguageLoaded('en'),
+      fresh.isLanguageLoaded('de'),
+      fresh.isLanguageLoaded('xx'),
+    ]).toEqual([true, false, true]);
+    const first = fresh.loadLanguage('de');
+    expect(fresh.loadLanguage('de')).toBe(first);
+    await first;
+    expect(fresh.isLanguageLoaded('de')).toBe(true);
+    expect(Object.keys(fresh._AllTexts._Text_Settings).sort()).toEqual(['de', 'en']);
   });
 });

@@ -4,29 +4,20 @@ import { setMarkup } from '../../pages/dom';
 import { type Markup, markupFromTable } from '../../pages/markup';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
+import { registerReset } from '../../platform/reset';
 import { ALL_LANGUAGES, settings } from '../build-settings';
+import { emit } from '../events';
 import { globals } from '../globals';
-import { registerReset } from '../reset';
+import { devicePort } from '../ports/device';
+import { mapPort } from '../ports/map';
+import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
-import { _AllTexts, type LanguageTable } from './table';
+import { _AllTexts, isLanguageLoaded, type LanguageTable, loadAllLanguages, loadLanguage } from './table';
 
 /** Language codes in button order ("lang" + role + index); "be" is read but has no button. */
 export const LANGUAGE_BUTTONS = [...ALL_LANGUAGES, 'be'] as const;
 
 const DEVICE_ALIASES: Record<string, string> = { cs: 'cz', el: 'gr', be: 'ru' };
-
-/** Calls into features that are wired at start (see app.ts); each does nothing until then. */
-export const languageHooks = {
-  Btn: (_id: string, _el: HTMLElement | null, _command: 'on' | 'off' | 'change'): number => 0,
-  SetTopText: (_content: Markup | string): void => {},
-  SetMyCredentials: (): void => {},
-  SetTileLayer: (_rebuild: boolean): void => {},
-  StopProp: (_ev: Event): void => {},
-  protectedFunction: (fn: () => void): boolean => {
-    fn();
-    return true;
-  },
-};
 
 /** The table the app reads; tests may swap it for a small one. */
 let table: LanguageTable = _AllTexts;
@@ -95,6 +86,30 @@ export function T(key: string): Markup {
   return markupFromTable(globals._Texts[key] ?? textFor(key, globals._Language));
 }
 
+/** The language `SetLanguage` will pick: the given code, else the stored one, else the device's. */
+function chosenLanguage(code?: string): string {
+  const given = code !== undefined && code !== null && code !== '' ? String(code) : null;
+  const current = given ?? getItem('language') ?? languageFromDevice();
+  return offered(current) ? current : 'en';
+}
+
+function whenLoaded(codes: string[], next: () => void): void {
+  if (codes.every(isLanguageLoaded)) {
+    next();
+    return;
+  }
+  const load = codes.length > 1 ? loadAllLanguages() : loadLanguage(codes[0]);
+  void load.then(next);
+}
+
+/**
+ * Runs `next` once the texts of the language `SetLanguage(code)` would pick are loaded (at once
+ * for English or a loaded one). A testing build loads them all, since it checks every text.
+ */
+export function prepareLanguage(next: () => void, code?: string): void {
+  whenLoaded(settings._TestingEnviroment ? [...settings.allLanguagesCodes] : [chosenLanguage(code)], next);
+}
+
 export function SetLanguage(code?: string): void {
   const given = code !== undefined && code !== null && code !== '';
   let stored = getItem('language');
@@ -114,11 +129,12 @@ export function SetLanguage(code?: string): void {
   writePageTexts();
   LanguageBtn(current);
   try {
-    languageHooks.SetMyCredentials();
+    devicePort.SetMyCredentials();
   } catch {
     // the native side keeps its old language
   }
-  if (given) languageHooks.SetTileLayer(true);
+  if (given) mapPort.SetTileLayer(true);
+  emit('languageChanged', { code: current });
 }
 
 export function LanguageBtn(code: string): void {
@@ -126,14 +142,14 @@ export function LanguageBtn(code: string): void {
   if (role !== 'c' && role !== 't') return;
   const i = LANGUAGE_BUTTONS.indexOf(code as (typeof LANGUAGE_BUTTONS)[number]);
   const index = i < 0 ? 1 : i + 1;
-  if (index <= 16) languageHooks.Btn(`lang${role}${index}`, null, 'on');
-  if (globals.ViewMode_var === 'Settings') languageHooks.SetTopText(T('_Text_Settings'));
+  if (index <= 16) screenPort.Btn(`lang${role}${index}`, null, 'on');
+  if (globals.ViewMode_var === 'Settings') screenPort.SetTopText(T('_Text_Settings'));
 }
 
 defineTap('lang.set', (el, ev) => {
-  languageHooks.StopProp(ev);
+  screenPort.StopProp(ev);
   const code = el.dataset.lang;
-  if (code) languageHooks.protectedFunction(() => SetLanguage(code));
+  if (code) screenPort.protectedFunction(() => prepareLanguage(() => SetLanguage(code), code));
 });
 
 registerReset(() => {

@@ -2,31 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import { renderMarkup } from '../../pages/markup';
 import type { FakeSocket } from '../../platform/fake';
-import type { AlertOptions } from '../../screens/alerts';
+import { appResumed, wsShutdown } from '../boot/lifecycle';
+import { Splash } from '../boot/splash';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
-import { appResumed, wsShutdown } from '../lifecycle';
+import type { AlertOptions } from '../notices';
+import { mapPort } from '../ports/map';
+import { ordersPort } from '../ports/orders';
+import { screenPort } from '../ports/screen';
 import {
   ConnectionErrorAlert,
   ConnProblemDetected,
   dropLink,
-  linkHooks,
   linkState,
   registration,
   SocketConnection,
 } from './connection';
+import { linkPort } from './hooks';
 import { type Packet, SendPacket } from './packet';
 
-const saved = { ...linkHooks };
-let mini: ReturnType<typeof vi.fn<typeof linkHooks.MiniAlertBox>>;
+let mini: ReturnType<typeof vi.fn<typeof screenPort.MiniAlertBox>>;
 
 beforeEach(() => {
   setSettingsForTest({ server_ipaddress: ['a.test', 'b.test'], server_ipport: ['1', '2'] });
-  mini = vi.fn<typeof linkHooks.MiniAlertBox>();
-  linkHooks.MiniAlertBox = mini;
+  mini = vi.fn<typeof screenPort.MiniAlertBox>();
+  screenPort.MiniAlertBox = mini;
 });
 afterEach(() => {
-  Object.assign(linkHooks, saved);
   setSettingsForTest({});
 });
 
@@ -151,11 +153,11 @@ describe('connect chain', () => {
     fake().control.device.model = 'Pixel';
     globals.os_version = '13';
     const order: string[] = [];
-    linkHooks.Authentication = () => {
+    linkPort.Authentication = () => {
       order.push('login');
       SendPacket(null, { comname: 'imexistingcustomer', ackrep: '' }, 'imexistingcustomerOK');
     };
-    linkHooks.FastGetTaxis = () => order.push('taxis');
+    mapPort.FastGetTaxis = () => order.push('taxis');
     const next = vi.fn(() => order.push('next'));
     registration(next);
     const s = sockets()[0];
@@ -224,8 +226,8 @@ describe('connect chain', () => {
 
   it('reloads the order lists from the accepted login only after the first start', () => {
     const lists = vi.fn();
-    linkHooks.GetOrdersList = lists;
-    linkHooks.Authentication = (accepted) => accepted?.();
+    ordersPort.GetOrdersList = lists;
+    linkPort.Authentication = (accepted) => accepted?.();
     registration(() => {});
     sockets()[0].serverOpen();
     expect(lists).not.toHaveBeenCalled();
@@ -252,7 +254,7 @@ describe('connect chain', () => {
 
   it('runs the start continuation when started without one', () => {
     const cont = vi.fn();
-    linkHooks.StartContinuation = cont;
+    linkPort.StartContinuation = cont;
     SocketConnection();
     sockets()[1].serverOpen();
     clock().advance(1000);
@@ -261,7 +263,7 @@ describe('connect chain', () => {
 
   it('drops a message that is not JSON with one report and handles the next packet', () => {
     const received = vi.fn();
-    linkHooks.ReceivedPacket = received;
+    linkPort.ReceivedPacket = received;
     fake().control.secrets.set('my_pass', 'hunter22');
     SocketConnection(() => {});
     const s = sockets()[0];
@@ -278,7 +280,7 @@ describe('connect chain', () => {
     const received = vi.fn().mockImplementationOnce(() => {
       throw new Error('boom');
     });
-    linkHooks.ReceivedPacket = received;
+    linkPort.ReceivedPacket = received;
     SocketConnection(() => {});
     const s = sockets()[0];
     s.serverOpen();
@@ -381,7 +383,7 @@ describe('closing the link on purpose', () => {
     const late = sockets()[1];
     const c = { ok: vi.fn(), other: vi.fn(), timeout: vi.fn() };
     const received = vi.fn();
-    linkHooks.ReceivedPacket = received;
+    linkPort.ReceivedPacket = received;
     SendPacket(null, { comname: 'OrderNew', ackrep: '' }, 'ok', c.ok, c.other, c.timeout, 1, 3, 6000);
     dropLink();
     expect(s.closedByApp).toBe(true);
@@ -437,7 +439,7 @@ describe('closing the link on purpose', () => {
 
   it('stops the connect chain of the refused connection', () => {
     const next = vi.fn();
-    linkHooks.Authentication = () => dropLink();
+    linkPort.Authentication = () => dropLink();
     registration(next);
     sockets()[0].serverOpen();
     clock().advance(5000);
@@ -467,7 +469,7 @@ describe('closing the link on purpose', () => {
     expect(linkState()).toMatchObject({ SocketConnStatus: true, ConnectionCheckStatus: false });
 
     // the resume starts a new run, which closes that socket and logs in over a fresh one
-    linkHooks.Authentication = () => SendPacket(null, { comname: 'imexistingcustomer', ackrep: '' }, 'x');
+    linkPort.Authentication = () => SendPacket(null, { comname: 'imexistingcustomer', ackrep: '' }, 'x');
     appResumed();
     expect(won.closedByApp).toBe(true);
     const fresh = sockets()[sockets().length - 1];
@@ -491,10 +493,10 @@ describe('closing the link on purpose', () => {
 describe('connection error alert', () => {
   it('shows the loading screen and an alert whose button retries 4 s later', () => {
     const shown: AlertOptions[] = [];
-    linkHooks.ShowAlertBox2 = (o) => shown.push(o);
+    screenPort.ShowAlertBox2 = (o) => shown.push(o);
     const splash = { show: vi.fn(), hide: vi.fn() };
-    linkHooks.SplashShow = splash.show;
-    linkHooks.SplashHide = splash.hide;
+    vi.spyOn(Splash, 'show').mockImplementation(splash.show);
+    vi.spyOn(Splash, 'hide').mockImplementation(splash.hide);
     const retry = vi.fn();
     ConnectionErrorAlert(retry);
     expect(splash.show).toHaveBeenCalledWith('inapp');

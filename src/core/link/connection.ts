@@ -1,36 +1,28 @@
 // The one WebSocket to the dispatch server: connection runs over the list of servers, the connect
 // chain after each success, the ping, and the connection-problem notice with its probe.
 
-import type { Markup } from '../../pages/markup';
 import { platform, type SocketLike } from '../../platform';
+import { registerReset } from '../../platform/reset';
+import { Splash } from '../boot/splash';
 import { serverUrl, settings } from '../build-settings';
+import { emit } from '../events';
 import { globals } from '../globals';
 import { T } from '../lang/language';
-import { registerReset } from '../reset';
-import type { AlertOptions } from '../start';
+import { mapPort } from '../ports/map';
+import { ordersPort } from '../ports/orders';
+import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regInterval, regTimeout } from '../timers';
+import { linkPort } from './hooks';
 import { log_changes } from './log';
-import { endPendingRequests, HandleIncomingPacket, type Packet, SendPacket, setLinkSocket } from './packet';
+import {
+  endPendingRequests,
+  HandleIncomingPacket,
+  send,
+  setConnProblemHandler,
+  setLinkSocket,
+} from './packet';
 import { reportCaught, reportLinkFault } from './reports';
-
-/** Calls into features that are wired in at start-up; each does nothing until then. */
-export const linkHooks = {
-  /** Sends the login packet of the role; `onAccepted` runs once the login is accepted. */
-  Authentication: (_onAccepted?: () => void): void => {},
-  /** Every incoming packet that is not an answer to one of the app's requests. */
-  ReceivedPacket: (_packet: Packet): void => {},
-  /** The small notice near the bottom: show or close, text, close after 3 s, delay in ms. */
-  MiniAlertBox: (_show: boolean, _text?: Markup | string, _autoClose?: boolean, _delay?: number): void => {},
-  SplashShow: (_which?: 'native' | 'inapp'): void => {},
-  SplashHide: (_which?: 'native' | 'inapp'): void => {},
-  ShowAlertBox2: (_options: AlertOptions): void => {},
-  /** The idle customer's one fetch of the taxis in view right after a connection. */
-  FastGetTaxis: (): void => {},
-  GetOrdersList: (_next: () => void): void => {},
-  /** The start chain's continuation after each successful connection. */
-  StartContinuation: (): void => {},
-};
 
 const ATTEMPT_MS = 8000;
 const RECONNECT_MS = 3000;
@@ -111,7 +103,7 @@ function onMessage(ev: { data: unknown }): void {
  */
 export function SocketConnection(next?: () => void): void {
   if (!next) {
-    registration(() => linkHooks.StartContinuation());
+    registration(() => linkPort.StartContinuation());
     return;
   }
   clearTimer(ConRetryTime);
@@ -185,11 +177,23 @@ function win(run: Run, s: SocketLike, index: number): void {
     ConRetryTime = regTimeout(() => attempt(run), RECONNECT_MS);
   };
   liveCloseHandler = onClose;
-  s.onclose = onClose;
+  s.onclose = () => {
+    const wasLive = liveSocket === s;
+    onClose();
+    if (wasLive) emit('linkDown', { closedOnPurpose: false });
+  };
+  emit('linkUp', { server: index });
 }
 
 function ping(): void {
-  SendPacket(globals.socket, { comname: 'p', ackrep: '' }, 'pOK', null, null, null, 3, 3, 4000, null, true);
+  send({
+    packet: { comname: 'p', ackrep: '' },
+    expect: 'pOK',
+    replyTries: 3,
+    attempts: 3,
+    timeoutMs: 4000,
+    bypass: true,
+  });
 }
 
 function oneTimeSettings(): void {
@@ -200,23 +204,17 @@ function oneTimeSettings(): void {
   const name = getItem('user_name');
   const phone = getItem('user_phone');
   if (name === null || phone === null) return;
-  SendPacket(
-    globals.socket,
-    {
+  send({
+    packet: {
       comname: 'savesettings',
       ackrep: '',
       user_name: name,
       user_phone: phone,
       lang: getItem('language') ?? '',
     },
-    `ok${getItem('my_id') ?? ''}`,
-    null,
-    null,
-    null,
-    1,
-    1,
-    6000,
-  );
+    expect: `ok${getItem('my_id') ?? ''}`,
+    timeoutMs: 6000,
+  });
 }
 
 /** Opens the connection with the app's connect chain; `next` runs 1 s after each success. */
@@ -224,7 +222,7 @@ export function registration(next: () => void): void {
   log_changes(4, 'function registration');
   initiate_socketio(() =>
     socket_incoming(() => {
-      linkHooks.FastGetTaxis();
+      mapPort.FastGetTaxis();
       try {
         next();
       } catch (e) {
@@ -237,7 +235,7 @@ export function registration(next: () => void): void {
 export function initiate_socketio(next: () => void): void {
   log_changes(3, 'function initiate_socketio ');
   ConnectionSuccess = () => {
-    linkHooks.SplashHide('inapp');
+    Splash.hide('inapp');
     clearTimer(ConRetryTime);
     deviceModel = guarded(() => platform.device.model(), '');
     deviceVersion = guarded(() => platform.device.version(), '');
@@ -251,25 +249,19 @@ export function socket_incoming(next: () => void): void {
   const run = currentRun;
   log_changes(3, 'function socket_incoming');
   if (liveSocket) liveSocket.onmessage = onMessage;
-  linkHooks.Authentication(() => {
-    if (!globals.NewAppStart) linkHooks.GetOrdersList(() => {});
+  linkPort.Authentication(() => {
+    if (!globals.NewAppStart) ordersPort.GetOrdersList(() => {});
   });
-  SendPacket(
-    globals.socket,
-    {
+  send({
+    packet: {
       comname: 'appdetails',
       ackrep: '',
       devicemodel: deviceModel,
       deviceversion: deviceVersion,
       osv: globals.os_version,
     },
-    '',
-    null,
-    null,
-    null,
-    1,
-    3,
-  );
+    attempts: 3,
+  });
   // a run replaced or dropped in the meantime goes no further
   regTimeout(() => {
     if (currentRun === run) next();
@@ -284,7 +276,7 @@ export function ConnProblemDetected(bad: boolean): void {
     clearTimer(ConProblemTimeout);
     ConProblemTimeout = regTimeout(
       () => {
-        if (!SocketConnStatus) linkHooks.MiniAlertBox(true, T('_Text_Connecting'), false, 0);
+        if (!SocketConnStatus) screenPort.MiniAlertBox(true, T('_Text_Connecting'), false, 0);
       },
       globals.global_my_type === 't' ? 25_000 : 5000,
     );
@@ -293,7 +285,7 @@ export function ConnProblemDetected(bad: boolean): void {
   }
   clearTimer(ConProblemTimeout);
   clearTimer(ProbeRetryTimeout);
-  linkHooks.MiniAlertBox(false);
+  screenPort.MiniAlertBox(false);
   ConnectionCheckStatus = false;
   ConnectionCheckPacketOut = false;
   SocketConnStatus = true;
@@ -309,11 +301,10 @@ export function ConnectionCheck(): void {
   if (ConnectionCheckPacketOut || globals.socketShutting || closedOnPurpose) return;
   ConnectionCheckPacketOut = true;
   ConnectionCheckStatus = true;
-  SendPacket(
-    globals.socket,
-    { comname: 'p', ackrep: '' },
-    'pOK',
-    () => {
+  send({
+    packet: { comname: 'p', ackrep: '' },
+    expect: 'pOK',
+    onOk: () => {
       ConnectionCheckPacketOut = false;
       ConnectionCheckStatus = false;
       ConnProblemDetected(false);
@@ -322,30 +313,29 @@ export function ConnectionCheck(): void {
         globals.DebugBuffer = [];
       }
     },
-    () => {
+    onOther: () => {
       ConnectionCheckPacketOut = false;
       probeAgain();
     },
-    () => {
+    onTimeout: () => {
       ConnectionCheckPacketOut = false;
       probeAgain();
       if (globals.global_my_type === 't')
         globals.DebugBuffer.push(guarded(() => platform.device.connectionType(), 'unknown'));
       liveCloseHandler?.();
     },
-    2,
-    2,
-    5000,
-    null,
-    true,
-  );
+    replyTries: 2,
+    attempts: 2,
+    timeoutMs: 5000,
+    bypass: true,
+  });
 }
 
 /** The loading screen and an alert offering to try again; `retry` runs 4 s after the tap. */
 export function ConnectionErrorAlert(retry: () => void): void {
-  linkHooks.SplashShow('inapp');
-  linkHooks.SplashHide('native');
-  linkHooks.ShowAlertBox2({
+  Splash.show('inapp');
+  Splash.hide('native');
+  screenPort.ShowAlertBox2({
     type: 'notify',
     title: '',
     text: T('_Text_ConToServerFailed'),
@@ -391,12 +381,16 @@ export function dropLink(): void {
   attemptSeq++;
   clearTimer(ConRetryTime);
   clearTimer(PingTesting_Interval);
+  const wasLive = liveSocket !== null;
   closeQuietly(liveSocket);
   liveSocket = null;
   liveCloseHandler = null;
   endPendingRequests();
   setLinkSocket(null);
+  if (wasLive) emit('linkDown', { closedOnPurpose: true });
 }
+
+setConnProblemHandler(ConnProblemDetected);
 
 registerReset(() => {
   currentRun = null;

@@ -4,7 +4,6 @@
 import { platform } from '../../platform';
 import { globals } from '../globals';
 import { guarded } from '../store';
-import { linkWasSet, SendPacket } from './packet';
 
 // "pass" as in my_pass, login_pass, newpass; not compass, bypass or passenger
 const SECRET_NAME = /(?<!com|by)pass(?!eng)/i;
@@ -60,27 +59,32 @@ export function redactSecrets(value: unknown, depth = 0): unknown {
   return out;
 }
 
+export type LogLine = {
+  comname: 'log_changes';
+  ackrep: '';
+  nm: unknown;
+  val: unknown;
+  oth: unknown;
+};
+
+/** Sends a log line over the link; the packet module installs it (the log knows no socket). */
+let sender: (line: LogLine) => void = () => {};
+
+export function setLogSender(send: (line: LogLine) => void): void {
+  sender = send;
+}
+
 /**
  * One line of the server log: sent when `level` is at most the server's `log_report_level` and a
  * socket has been set; fire-and-forget, never queued.
  */
 export function log_changes(level: number, name?: unknown, value?: unknown, remark?: unknown): void {
   if (!(Number(globals.log_report_level) >= Number(level))) return;
-  if (!linkWasSet()) return;
-  SendPacket(
-    globals.socket,
-    {
-      comname: 'log_changes',
-      ackrep: '',
-      nm: redactSecrets(name ?? ''),
-      val: redactSecrets(value ?? ''),
-      oth: redactSecrets(remark ?? ''),
-    },
-    '',
-    null,
-    null,
-    null,
-    1,
-    1,
-  );
+  sender({
+    comname: 'log_changes',
+    ackrep: '',
+    nm: redactSecrets(name ?? ''),
+    val: redactSecrets(value ?? ''),
+    oth: redactSecrets(remark ?? ''),
+  });
 }

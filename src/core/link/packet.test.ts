@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import type { FakeSocket } from '../../platform/fake';
 import { globals } from '../globals';
-import { linkHooks, linkState } from './connection';
+import { linkState } from './connection';
+import { linkPort } from './hooks';
 import {
   endPendingRequests,
   forgetPacket,
@@ -13,15 +14,15 @@ import {
   setLinkSocket,
 } from './packet';
 
-const originalReceived = linkHooks.ReceivedPacket;
+const originalReceived = linkPort.ReceivedPacket;
 let received: ReturnType<typeof vi.fn<(p: Packet) => void>>;
 
 beforeEach(() => {
   received = vi.fn<(p: Packet) => void>();
-  linkHooks.ReceivedPacket = received;
+  linkPort.ReceivedPacket = received;
 });
 afterEach(() => {
-  linkHooks.ReceivedPacket = originalReceived;
+  linkPort.ReceivedPacket = originalReceived;
 });
 
 function live(): FakeSocket {

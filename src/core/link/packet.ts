@@ -2,13 +2,13 @@
 // and time-outs, and the first stage of the incoming side (login gate, duplicate filter, answers).
 
 import { platform, type SocketLike } from '../../platform';
+import { registerReset } from '../../platform/reset';
 import { SOCKET_OPEN } from '../../platform/types';
+import { emit } from '../events';
 import { globals } from '../globals';
-import { registerReset } from '../reset';
 import { clearTimer, regTimeout } from '../timers';
-import { ConnProblemDetected, linkHooks } from './connection';
-import { noteDelivered } from './diagnostics';
-import { log_changes } from './log';
+import { linkPort } from './hooks';
+import { log_changes, setLogSender } from './log';
 
 /** One JSON object per socket message; the command's own fields stand beside the envelope. */
 export interface Packet {
@@ -59,6 +59,13 @@ export function setLinkSocket(s: SocketLike | null): void {
 
 export function linkWasSet(): boolean {
   return socketWasSet;
+}
+
+/** A request's last failure puts the link in doubt; the connection installs the reaction. */
+let connProblem: (bad: boolean) => void = () => {};
+
+export function setConnProblemHandler(fn: (bad: boolean) => void): void {
+  connProblem = fn;
 }
 
 interface SendArgs {
@@ -114,7 +121,7 @@ function releaseMark(comname: string): void {
 }
 
 function finalFailure(a: SendArgs): void {
-  if (a.reportConnProblem) ConnProblemDetected(true);
+  if (a.reportConnProblem) connProblem(true);
   a.onTimeout?.();
 }
 
@@ -141,7 +148,7 @@ export function SendPacket(
   if (globals.socketShutting) return;
   const tries = wholeNumber(attempts, 1);
   const ms = timeoutMs === undefined || timeoutMs === null ? 6000 : Number(timeoutMs);
-  send({
+  sendRequest({
     packet,
     expected: expectedAckrep === undefined || expectedAckrep === null ? '' : String(expectedAckrep),
     onOk: onOk ?? null,
@@ -158,7 +165,7 @@ export function SendPacket(
   });
 }
 
-function send(a: SendArgs): void {
+function sendRequest(a: SendArgs): void {
   if (globals.socketShutting || a.generation !== generation) return;
   const p = a.packet;
   p.ack = a.expected !== '' ? 1 : 0;
@@ -179,7 +186,7 @@ function send(a: SendArgs): void {
 
   if (!socketWasSet) {
     if (a.attempts <= 1) finalFailure(a);
-    else later(() => send({ ...a, attempts: a.attempts - 1 }), NO_SOCKET_RETRY_MS);
+    else later(() => sendRequest({ ...a, attempts: a.attempts - 1 }), NO_SOCKET_RETRY_MS);
     return;
   }
 
@@ -203,7 +210,7 @@ function onAnswer(a: SendArgs, key: string, answer: Packet): void {
   releaseMark(a.packet.comname);
   if (sameWord(answer.ackrep, a.expected)) a.onOk?.(answer);
   else if (a.replyTries <= 1) a.onOtherReply?.(answer);
-  else later(() => send({ ...a, replyTries: a.replyTries - 1 }), OTHER_REPLY_RETRY_MS);
+  else later(() => sendRequest({ ...a, replyTries: a.replyTries - 1 }), OTHER_REPLY_RETRY_MS);
 }
 
 function onAttemptTimeout(a: SendArgs, key: string): void {
@@ -215,7 +222,7 @@ function onAttemptTimeout(a: SendArgs, key: string): void {
     delete globals._SocketAck[key];
     finalFailure(a);
   } else {
-    send({ ...a, attempts: a.attempts - 1 });
+    sendRequest({ ...a, attempts: a.attempts - 1 });
   }
 }
 
@@ -291,9 +298,55 @@ export function HandleIncomingPacket(value: unknown): void {
     handler(p as Record<string, unknown>);
     return;
   }
-  noteDelivered(p.comname);
-  linkHooks.ReceivedPacket(p);
+  emit('packetDelivered', { comname: p.comname });
+  linkPort.ReceivedPacket(p);
 }
+
+/** The named form of `SendPacket`: what a request expects and what runs on each outcome. */
+export interface SendOptions {
+  packet: Packet;
+  /** The answer word a request waits for; none (or "") sends without waiting. */
+  expect?: string | number | null;
+  onOk?: OkCallback | null;
+  /** Another answer word, once the reply tries are used up. */
+  onOther?: AnswerCallback | null;
+  /** No answer, once the attempts are used up. */
+  onTimeout?: (() => void) | null;
+  /** Sends again 4 s after another answer word while tries are left (1). */
+  replyTries?: number | null;
+  /** Sends again at once after a time-out while attempts are left (1). */
+  attempts?: number | null;
+  /** The wait for each answer (6000). */
+  timeoutMs?: number | null;
+  /** The last failure raises the connection-problem notice (unless exactly one attempt). */
+  reportConnProblem?: boolean | null;
+  /** Goes out even while another request of the command waits. */
+  bypass?: boolean | null;
+  /** Asks the server to drop duplicates. */
+  duplchk?: number | null;
+}
+
+export function send(o: SendOptions): void {
+  SendPacket(
+    globals.socket,
+    o.packet,
+    o.expect,
+    o.onOk,
+    o.onOther,
+    o.onTimeout,
+    o.replyTries,
+    o.attempts,
+    o.timeoutMs,
+    o.reportConnProblem,
+    o.bypass,
+    o.duplchk,
+  );
+}
+
+// fire-and-forget, and only once a socket was set: nothing is queued for later
+setLogSender((line) => {
+  if (linkWasSet()) send({ packet: line });
+});
 
 registerReset(() => {
   socketWasSet = false;

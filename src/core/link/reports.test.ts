@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import type { FakeSocket } from '../../platform/fake';
 import { createWebPlatform } from '../../platform/web';
+import { restart_app } from '../boot/lifecycle';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
-import { restart_app } from '../lifecycle';
 import { setLinkSocket } from './packet';
 import {
   ErrorReporter,

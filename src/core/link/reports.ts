@@ -2,9 +2,9 @@
 // less the known noises, and devices that fail the capability check. Answers are ignored.
 
 import { platform } from '../../platform';
+import { registerReset } from '../../platform/reset';
 import { settings } from '../build-settings';
 import { globals } from '../globals';
-import { registerReset } from '../reset';
 import { getItem, guarded } from '../store';
 import { log_changes, scrubText } from './log';
 

@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { fake, loadPage, useFake } from '../../test/helpers';
-import type { FakeSocket } from '../platform/fake';
-import { setSettingsForTest } from './build-settings';
-import { globals } from './globals';
+import { fake, loadPage, useFake } from '../../../test/helpers';
+import type { FakeSocket } from '../../platform/fake';
+import { setSettingsForTest } from '../build-settings';
+import { globals } from '../globals';
+import { setLinkSocket } from '../link/packet';
+import { customerPort } from '../ports/customer';
+import { devicePort } from '../ports/device';
+import { mapPort } from '../ports/map';
+import { ordersPort } from '../ports/orders';
+import { screenPort } from '../ports/screen';
+import { regTimeout } from '../timers';
 import {
   appBackbutton_callback_2b,
   appBackbutton_callback_3b,
@@ -10,17 +17,12 @@ import {
   appPaused,
   appResumed,
   ClearLocalStorage,
-  lifecycleHooks,
   ResetVariables,
   reset_app,
   restart_app,
   shutdown_app,
   wsShutdown,
 } from './lifecycle';
-import { setLinkSocket } from './link/packet';
-import { pageHooks } from './page-setup';
-import { screenHooks } from './start';
-import { regTimeout } from './timers';
 
 type PhoneType = 'Web' | 'Android' | 'iPhone' | 'WinPhone';
 const MIN = 60_000;
@@ -37,9 +39,10 @@ function device(type: PhoneType, role: 'c' | 't', version = 10) {
 beforeEach(() => {
   setSettingsForTest({});
   gps = vi.fn();
-  lifecycleHooks.GPSLocation = gps;
-  screenHooks.AppMode = vi.fn<typeof screenHooks.AppMode>();
-  screenHooks.Spinner = { start: vi.fn<(id: string) => void>(), stop: vi.fn<(id: string) => void>() };
+  mapPort.GPSLocation = gps;
+  screenPort.AppMode = vi.fn<typeof screenPort.AppMode>();
+  screenPort.SpinnerStart = vi.fn<(id: string) => void>();
+  screenPort.SpinnerStop = vi.fn<(id: string) => void>();
   const s = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
   s.serverOpen();
   setLinkSocket(s);
@@ -260,7 +263,7 @@ describe('pause by role, platform and mode', () => {
     device('Android', 't');
     globals.AppMode_var = 'Default_t';
     const service = vi.fn();
-    lifecycleHooks.ServiceStatus = service;
+    devicePort.ServiceStatus = service;
     appPaused();
     fake().clock.advance(60 * MIN + 1000);
     expect(service.mock.calls).toEqual([[false]]);
@@ -277,12 +280,12 @@ describe('pause by role, platform and mode', () => {
     globals.SubmitOrderTime = time;
     globals.orderslist_active = orders as Record<string, Record<string, unknown>>;
     const countdown = vi.fn();
-    lifecycleHooks.cancel_order_countdown = countdown;
-    lifecycleHooks.CancelProcess = (done) => done();
+    customerPort.cancel_order_countdown = countdown;
+    customerPort.CancelProcess = (done) => done();
     appPaused();
     expect(countdown).toHaveBeenCalledTimes(cancels ? 1 : 0);
-    if (next) expect(screenHooks.AppMode).toHaveBeenCalledWith(...next);
-    else expect(screenHooks.AppMode).not.toHaveBeenCalled();
+    if (next) expect(screenPort.AppMode).toHaveBeenCalledWith(...next);
+    else expect(screenPort.AppMode).not.toHaveBeenCalled();
   });
 
   it('during a shutdown only the search is still cancelled', () => {
@@ -290,7 +293,7 @@ describe('pause by role, platform and mode', () => {
     globals.shutdownInProgress = true;
     globals.ViewMode_var = 'OrderingInProgress';
     const countdown = vi.fn();
-    lifecycleHooks.cancel_order_countdown = countdown;
+    customerPort.cancel_order_countdown = countdown;
     appPaused();
     expect(countdown).toHaveBeenCalled();
     expect([globals.app_state, globals.socketShutting, gps.mock.calls.length]).toEqual(['resume', false, 0]);
@@ -321,10 +324,10 @@ describe('resume', () => {
       device('iPhone', role);
       globals.AppMode_var = role === 'c' ? 0 : 'Default_t';
       const modes = vi.fn();
-      lifecycleHooks.GPSMode = () => modes('gps');
-      lifecycleHooks.GetTaxisMode = () => modes('taxis');
+      mapPort.GPSMode = () => modes('gps');
+      mapPort.GetTaxisMode = () => modes('taxis');
       const fit = vi.fn();
-      pageHooks.SetMapBoxSize = fit;
+      mapPort.SetMapBoxSize = fit;
       globals.socketShutting = true;
       globals.current_server_index = 1;
       appResumed();
@@ -371,11 +374,11 @@ describe('resume', () => {
       globals.SubmitOrderTime = 1_800_000_000;
       globals.SubmitOrderStartLoc = { name: 'Main St', lat: 48.1, lng: 17.1 };
       const back = vi.fn();
-      lifecycleHooks.BackButtonAction = back;
+      screenPort.BackButtonAction = back;
       const marker = vi.fn();
-      lifecycleHooks.removeOwnMarker = marker;
+      mapPort.removeOwnMarker = marker;
       const taxis = vi.fn();
-      lifecycleHooks.TaxisRemoveAll = taxis;
+      mapPort.TaxisRemoveAll = taxis;
       appPaused();
       fake().clock.advance(after);
       appResumed();
@@ -395,7 +398,7 @@ describe('resume', () => {
     const back = vi.fn(() => {
       globals.ViewMode_var = 'Default';
     });
-    lifecycleHooks.BackButtonAction = back;
+    screenPort.BackButtonAction = back;
     appPaused();
     fake().clock.advance(6 * MIN);
     appResumed();
@@ -412,7 +415,7 @@ describe('resume', () => {
       globals.AppMode_var = 'InOrder1_c';
       fake().storage.setItem('keepSplashTillConn', '1');
       const lists = vi.fn();
-      lifecycleHooks.GetOrdersList = lists;
+      ordersPort.GetOrdersList = lists;
       globals.socketShutting = shut;
       appResumed();
       expect(fake().control.splash.shown).toBe(1);
@@ -483,7 +486,7 @@ describe('shutdown and exit', () => {
     ({ service, on }) => {
       device('Android', 't');
       const status = vi.fn();
-      lifecycleHooks.ServiceStatus = status;
+      devicePort.ServiceStatus = status;
       shutdown_app({ service });
       expect(fake().storage.getItem('my_state')).toBe('pause');
       expect(status.mock.calls).toEqual([[on]]);
@@ -516,7 +519,7 @@ describe('shutdown and exit', () => {
   ])('exit answer $button of $fn.name', ({ fn, button, service, back }) => {
     device('Android', 't');
     const status = vi.fn();
-    lifecycleHooks.ServiceStatus = status;
+    devicePort.ServiceStatus = status;
     fn(button);
     expect(status.mock.calls).toEqual(service ? [service] : []);
     expect(globals.shutdownInProgress).toBe(!!service);
@@ -526,7 +529,7 @@ describe('shutdown and exit', () => {
   it('the menu button opens the options panel only on the main view with the loading screen gone', () => {
     loadPage();
     const options = vi.fn();
-    lifecycleHooks.OptionsButton = options;
+    ordersPort.OptionsButton = options;
     globals.ViewMode_var = 'Default';
     appMenubutton();
     expect(options).not.toHaveBeenCalled();
@@ -544,8 +547,8 @@ describe('restart and reset', () => {
     globals.CurrentTaxiState = 'on';
     const status = vi.fn();
     const background = vi.fn();
-    lifecycleHooks.ServiceStatus = status;
-    lifecycleHooks.BackgroundModeDisable = background;
+    devicePort.ServiceStatus = status;
+    devicePort.BackgroundModeDisable = background;
     restart_app();
     expect([globals.shutdownInProgress, globals.socketShutting, fake().control.reloads]).toEqual([
       true,
@@ -594,7 +597,7 @@ describe('restart and reset', () => {
   it('a reset starts the spinner and after 2 s clears the storage and restarts', async () => {
     useFake({ storage: { my_id: '1234', mylocalhash: 'h' } });
     reset_app();
-    expect(screenHooks.Spinner.start).toHaveBeenCalledWith('top-spinner');
+    expect(screenPort.SpinnerStart).toHaveBeenCalledWith('top-spinner');
     fake().clock.advance(1999);
     expect(fake().control.reloads).toBe(0);
     fake().clock.advance(1);
@@ -699,8 +702,8 @@ describe('restart and reset', () => {
     globals.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
     const focus = vi.fn();
     const unselect = vi.fn();
-    lifecycleHooks.FocusOnCustCheck = focus;
-    lifecycleHooks.UnselectTaxi = unselect;
+    mapPort.FocusOnCustCheck = focus;
+    mapPort.UnselectTaxi = unselect;
     ResetVariables();
     expect(globals.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
     expect(globals.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });

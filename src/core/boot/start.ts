@@ -1,137 +1,36 @@
 // The start chain: platform detection at load, the page-load and device-ready handlers, appReady
-// (capability check, storage defaults, language, start position, page set-up, map) and run (the
-// connection and, after each successful one, settings, order lists and the role's start).
-import { byId, hide, setText, show } from '../pages/dom';
-import { type Markup, markupFromTable } from '../pages/markup';
-import { type Geolocation, platform } from '../platform';
-import { settings } from './build-settings';
-import { globals } from './globals';
-import { SetLanguage, T } from './lang/language';
-import { _AllTexts } from './lang/table';
-import { registration } from './link/connection';
-import { log_changes } from './link/log';
-import { SendUnsupportedDeviceReport } from './link/reports';
-import { Driver } from './login';
-import { registerReset } from './reset';
-import { getItem, guarded, setItem } from './store';
-import { regTimeout } from './timers';
-import { isEmpty } from './util';
-
-export interface AlertButton {
-  text: Markup | string;
-  classText?: 'btn-white' | 'btn-green' | 'btn-red';
-  callback?: () => void;
-}
-
-/** What the alert queue takes. */
-export interface AlertOptions {
-  type: string;
-  title: Markup | string;
-  text: Markup | string;
-  buttons: AlertButton[];
-  closeBtn?: boolean;
-  _buttonCloseCallback?: () => void;
-}
-
-/** The widgets, modes and views the core calls; app.ts wires them. */
-export const screenHooks = {
-  ShowAlertBox2: (_options: AlertOptions): void => {},
-  Spinner: {
-    start: (_id: string, _seconds?: number): void => {},
-    stop: (_id: string): void => {},
-  },
-  SetTopText: (_content: Markup | string): void => {},
-  RedrawObject: (): void => {},
-  GuiCustomBox: (_open: boolean, _box: string): void => {},
-  BlurInputs: (_el: Element | null, _force?: boolean): void => {},
-  AppMode: (_mode: string, _args?: { order_id?: string | number }): void => {},
-  ViewMode: (_view: string): void => {},
-  HelpButton: (_stage: number): void => {},
-};
-
-/** A text of the table with a close button and the close cross. */
-export function showNotice(key: string, onClose: () => void = () => {}): void {
-  screenHooks.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T(key),
-    buttons: [{ text: T('_Text_BtnClose'), classText: 'btn-white', callback: onClose }],
-    closeBtn: true,
-  });
-}
-
-/** A question of the table: yes runs `onYes`, no only closes; the close cross too. */
-export function askYesNo(key: string, onYes: () => void): void {
-  screenHooks.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T(key),
-    buttons: [
-      { text: T('_Text_SystemYes'), classText: 'btn-green', callback: onYes },
-      { text: T('_Text_SystemNo'), classText: 'btn-red', callback: () => {} },
-    ],
-    closeBtn: true,
-  });
-}
-
-/** Page set-up, lifecycle and features the chain calls into; each does nothing (or goes on) until wired. */
-export const startHooks = {
-  // page set-up and lifecycle
-  atLoad: (): void => {},
-  wirePage: (): void => {},
-  decideTouchZoom: (): void => {},
-  TestTransform3d: (): boolean => true,
-  create_gui: (done: () => void): void => done(),
-  PreloadFontIcons: (): void => {},
-  updateOrientation: (): void => {},
-  appPaused: (): void => {},
-  appResumed: (): void => {},
-  appBackbutton: (): void => {},
-  appMenubutton: (): void => {},
-  shutdown_app: (_options: { service: string }): void => {},
-  // device services
-  BackgroundModeInit: (): void => {},
-  CarrierInfoTrigger: (): void => {},
-  /** Calls `next` once the SIM data is there or `maxWait` ms have passed (at once for 0). */
-  CarrierInfoCheckAndWait: (_maxWait: number, next: () => void): void => next(),
-  /** The SIM's data once it arrived. */
-  CarrierInfoCurrent: (): { countryCode?: unknown } | null => null,
-  LocDetailsCheckAndWait: (_maxWait: number, next: () => void): void => next(),
-  SetMyCredentials: (): void => {},
-  KeepScreenUnlocked: (): void => {},
-  NativeGeolocation: null as Geolocation | null,
-  // map
-  SetMapBoxSize: (_mode: string): void => {},
-  Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
-  GPSAllowed: (_state: string): void => {},
-  // driver display preferences, each called with "preset"
-  SetMapType: (_m: string): void => {},
-  SetMapTextSize: (_m: string): void => {},
-  SetTicketFontSize: (_m: string): void => {},
-  SetNavigType: (_m: string): void => {},
-  SetOrderReading: (_m: string): void => {},
-  SetTicketSplitView: (_m: string): void => {},
-  SetNotifVibrations: (_m: string): void => {},
-  SetNavigToGps: (_m: string): void => {},
-  SetSortingInList: (_m: string): void => {},
-  SetOrderInOrderType: (_m: string): void => {},
-  // filters
-  LSfilters2Vars: (): void => {},
-  SaveFilterToOrderFilter: (): void => {},
-  // account, settings, orders
-  ForTaxiButton: (): void => {},
-  load_settings: (next: () => void): void => next(),
-  GetOrdersList: (next: () => void): void => next(),
-  ShowTosConfirmation: (): void => {},
-  TaxiAllowedCheck: (): void => {},
-  CreditUpdate: (_what: string, _mode: string): void => {},
-  OrdersRequestCheckStart: (_options: { force: boolean }): void => {},
-  GeneratePredefinedMessages: (): void => {},
-  CarChooseTrigger: (): void => {},
-  // trackers
-  SociomanticInit: (_options: { triggerFirstInstall: boolean }): void => {},
-  GoogleAdsTrigger: (): void => {},
-};
+// (capability check, storage defaults, role features, language, start position, page set-up, map)
+// and run (the connection and, after each successful one, settings, order lists and the role's
+// start).
+import { byId, hide } from '../../pages/dom';
+import { markupFromTable } from '../../pages/markup';
+import { platform } from '../../platform';
+import { registerReset } from '../../platform/reset';
+import { settings } from '../build-settings';
+import { Driver, globals } from '../globals';
+import { prepareLanguage, SetLanguage } from '../lang/language';
+import { _AllTexts } from '../lang/table';
+import { registration } from '../link/connection';
+import { log_changes } from '../link/log';
+import { SendUnsupportedDeviceReport } from '../link/reports';
+import { askYesNo } from '../notices';
+import { accountPort } from '../ports/account';
+import { bootPort } from '../ports/boot';
+import { customerPort } from '../ports/customer';
+import { devicePort } from '../ports/device';
+import { driverPort } from '../ports/driver';
+import { lifecyclePort } from '../ports/lifecycle';
+import { mapPort } from '../ports/map';
+import { messagesPort } from '../ports/messages';
+import { ordersPort } from '../ports/orders';
+import { paymentsPort } from '../ports/payments';
+import { screenPort } from '../ports/screen';
+import { trackersPort } from '../ports/trackers';
+import { webPagesPort } from '../ports/web-pages';
+import { getItem, guarded, setItem } from '../store';
+import { regTimeout } from '../timers';
+import { isEmpty } from '../util';
+import { Splash } from './splash';
 
 // ---- platform detection ----
 
@@ -184,54 +83,6 @@ function isWebBuild(): boolean {
   return globals._PhoneType === 'Web';
 }
 
-// ---- splash and version label ----
-
-export const Splash = {
-  status: { native: true, inapp: true },
-
-  show(which?: 'native' | 'inapp'): void {
-    if (which === undefined || which === 'inapp') {
-      show(byId('loading_screen'));
-      Splash.status.inapp = true;
-    }
-    if (which === undefined || which === 'native') {
-      guarded(() => platform.screen.splashShow());
-      Splash.status.native = true;
-    }
-  },
-
-  hide(which?: 'native' | 'inapp'): void {
-    const win = globals._PhoneType === 'WinPhone';
-    if (which === undefined || which === 'inapp') {
-      // on Windows phones the loading screen goes only with the platform's splash
-      if (!win) hide(byId('loading_screen'));
-      Splash.status.inapp = false;
-    }
-    if (which === undefined || which === 'native') {
-      guarded(() => platform.screen.splashHide());
-      if (win) hide(byId('loading_screen'));
-      Splash.status.native = false;
-    }
-    guarded(() => screenHooks.RedrawObject());
-    UpdateAppInfo();
-  },
-
-  getStatus(): boolean {
-    return Splash.status.native || Splash.status.inapp;
-  },
-};
-
-export function UpdateAppInfo(): void {
-  let mark = '';
-  if (settings._TestingEnviroment) {
-    mark = settings.server_ipport[globals.current_server_index] === '443' ? 'T1' : 'T2';
-    if (settings.SaveTilesEnabled) mark += 'SDcard';
-  }
-  const label = `v${settings.app_version}${mark}_7254`;
-  // a pruned page lacks one of them
-  for (const id of ['app_version_c', 'app_version_t'] as const) setText(byId(id), label);
-}
-
 // ---- page load and device ready ----
 
 let appReadyEntered = false;
@@ -270,11 +121,11 @@ export function devReady(): void {
   log_changes(3, 'function devReady');
   const on = (kind: Parameters<typeof platform.events.on>[0], cb: () => void) =>
     guarded(() => platform.events.on(kind, cb));
-  on('resume', () => startHooks.appResumed());
-  on('pause', () => startHooks.appPaused());
-  on('backbutton', () => startHooks.appBackbutton());
-  on('menubutton', () => startHooks.appMenubutton());
-  on('orientationchange', () => startHooks.updateOrientation());
+  on('resume', () => lifecyclePort.appResumed());
+  on('pause', () => lifecyclePort.appPaused());
+  on('backbutton', () => lifecyclePort.appBackbutton());
+  on('menubutton', () => lifecyclePort.appMenubutton());
+  on('orientationchange', () => bootPort.updateOrientation());
 
   const type = globals._PhoneType;
   if (type === 'Android') document.addEventListener('click', androidClickFilter, true);
@@ -300,8 +151,8 @@ export function devReady(): void {
   globals.os_version = guarded(() => platform.device.version(), globals.os_version);
   globals.device_model = guarded(() => platform.device.model(), globals.device_model);
 
-  guarded(() => startHooks.BackgroundModeInit());
-  guarded(() => startHooks.CarrierInfoTrigger());
+  guarded(() => devicePort.BackgroundModeInit());
+  guarded(() => bootPort.CarrierInfoTrigger());
   appReady();
 }
 
@@ -311,7 +162,7 @@ const CHECK_RETRY_MS = 2000;
 const CHECK_RETRIES = 6;
 
 function deviceCapable(): boolean {
-  if (isWebBuild() && !settings._TestingEnviroment && !guarded(() => startHooks.TestTransform3d(), false)) {
+  if (isWebBuild() && !settings._TestingEnviroment && !guarded(() => bootPort.TestTransform3d(), false)) {
     return false;
   }
   try {
@@ -332,7 +183,7 @@ export function CompatibilityCheck(onPass: () => void, failures = 0): void {
     return;
   }
   // the language is not chosen yet: English from the full table
-  screenHooks.ShowAlertBox2({
+  screenPort.ShowAlertBox2({
     type: 'notify',
     title: '',
     text: markupFromTable(_AllTexts._Text_FeaturesNotSupported?.en ?? ''),
@@ -340,7 +191,7 @@ export function CompatibilityCheck(onPass: () => void, failures = 0): void {
       {
         text: markupFromTable(_AllTexts._Text_BtnClose?.en ?? ''),
         classText: 'btn-white',
-        callback: () => startHooks.shutdown_app({ service: 'disable' }),
+        callback: () => lifecyclePort.shutdown_app({ service: 'disable' }),
       },
     ],
     closeBtn: false,
@@ -397,8 +248,8 @@ export function GlobalVarsStart(): void {
     for (const k of ['filter_speaking_fr', 'filter_paymentcard']) {
       if (getItem(k) !== null) guarded(() => platform.storage.removeItem(k));
     }
-    startHooks.LSfilters2Vars();
-    startHooks.SaveFilterToOrderFilter();
+    customerPort.LSfilters2Vars();
+    customerPort.SaveFilterToOrderFilter();
   }
 }
 
@@ -416,7 +267,7 @@ function setStartPosition(): void {
   const lng = getItem('LastLocationLng');
   if (lat !== null && lng !== null && Number(lat) !== 0 && Number(lng) !== 0) return;
   const pos = { ...globals.default_location };
-  const country = String(guarded(() => startHooks.CarrierInfoCurrent()?.countryCode, '') ?? '').toLowerCase();
+  const country = String(guarded(() => bootPort.CarrierInfoCurrent()?.countryCode, '') ?? '').toLowerCase();
   if (Object.hasOwn(START_POSITIONS, country)) Object.assign(pos, START_POSITIONS[country]);
   globals.user_location.Lat = pos.Lat;
   globals.user_location.Lng = pos.Lng;
@@ -444,37 +295,44 @@ export function appReady(): void {
   appReadyEntered = true;
   CompatibilityCheck(() => {
     GlobalVarsStart();
-    startHooks.CarrierInfoCheckAndWait(globals.global_my_id === '0' ? 5000 : 0, appReadyAfterSim);
+    // the role's own features load first: the display preferences below are theirs
+    bootPort.loadRole(globals.global_my_type, () =>
+      bootPort.CarrierInfoCheckAndWait(globals.global_my_id === '0' ? 5000 : 0, appReadyAfterLanguage),
+    );
   });
+}
+
+/** The chosen language's texts load before the page is written in them. */
+function appReadyAfterLanguage(): void {
+  prepareLanguage(appReadyAfterSim);
 }
 
 function appReadyAfterSim(): void {
   globals.VemloGeolocation =
-    globals._PhoneType === 'Android' && startHooks.NativeGeolocation
-      ? startHooks.NativeGeolocation
-      : platform.geolocation;
+    (globals._PhoneType === 'Android' && guarded(() => devicePort.NativeGeolocation(), null)) ||
+    platform.geolocation;
   log_changes(3, 'function appReady');
-  startHooks.SetMapBoxSize('auto');
-  startHooks.wirePage();
+  mapPort.SetMapBoxSize('auto');
+  bootPort.wirePage();
   SetLanguage();
   setStartPosition();
   setDefault('TouchZoom_A4_Status', 'true');
   setDefault('HardAcc_Status', 'false');
   globals.HardAcc_Status = getItem('HardAcc_Status') === 'true' ? 1 : 0;
-  startHooks.decideTouchZoom();
+  bootPort.decideTouchZoom();
   if (globals.global_my_type === 't') {
-    for (const name of DISPLAY_PREFERENCES) startHooks[name]('preset');
+    for (const name of DISPLAY_PREFERENCES) driverPort[name]('preset');
     setDefault('radarMaxTime', '60');
     const input = byId<HTMLInputElement>('radarMaxTime');
     if (input) input.value = getItem('radarMaxTime') ?? '60';
   }
-  startHooks.create_gui(() => {
-    startHooks.PreloadFontIcons();
-    if (isWebBuild()) guarded(() => platform.events.on('resize', () => startHooks.updateOrientation()));
-    if (globals.global_my_type === 't') guarded(() => startHooks.KeepScreenUnlocked());
+  bootPort.create_gui(() => {
+    bootPort.PreloadFontIcons();
+    if (isWebBuild()) guarded(() => platform.events.on('resize', () => bootPort.updateOrientation()));
+    if (globals.global_my_type === 't') guarded(() => devicePort.KeepScreenUnlocked());
     const firstInstall = getItem('mylocalhash') === null;
-    startHooks.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
-    startHooks.SociomanticInit({ triggerFirstInstall: firstInstall });
+    mapPort.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
+    trackersPort.SociomanticInit({ triggerFirstInstall: firstInstall });
   });
 }
 
@@ -482,12 +340,12 @@ function appReadyAfterSim(): void {
 
 export function run(): void {
   if (settings.appType === 'driver' && globals.global_my_type !== 't') {
-    startHooks.ForTaxiButton();
+    accountPort.ForTaxiButton();
     Splash.hide();
     return;
   }
   log_changes(3, 'function run');
-  guarded(() => startHooks.SetMyCredentials());
+  guarded(() => devicePort.SetMyCredentials());
   const last = getItem('lastAppMode');
   if (
     globals.global_my_type === 'c' &&
@@ -495,21 +353,21 @@ export function run(): void {
     (last === null || last === 'Default_c' || last === '0') &&
     !globals.DefaultModeAlreadySet
   ) {
-    screenHooks.AppMode('Default_c');
+    screenPort.AppMode('Default_c');
     regTimeout(() => Splash.hide(), 7000);
   }
   if (globals.global_my_type === 't') regTimeout(() => Splash.hide(), 5000);
   if (globals._PhoneType === 'WinPhone' && globals.NewAppStart && getItem('filter_gpsallowed') === '0')
-    askYesNo('_Text_SystemActivateGPS', () => startHooks.GPSAllowed('on'));
-  startHooks.LocDetailsCheckAndWait(globals.global_my_id === '0' ? 10_000 : 0, () =>
+    askYesNo('_Text_SystemActivateGPS', () => mapPort.GPSAllowed('on'));
+  bootPort.LocDetailsCheckAndWait(globals.global_my_id === '0' ? 10_000 : 0, () =>
     registration(afterConnection),
   );
 }
 
 /** After each successful connection: settings, order lists, then the role's start. */
 function afterConnection(): void {
-  startHooks.load_settings(() => {
-    startHooks.GetOrdersList(() => {
+  accountPort.load_settings(() => {
+    ordersPort.GetOrdersList(() => {
       try {
         roleStart();
         firstStartExtras();
@@ -524,32 +382,32 @@ function roleStart(): void {
   const noOrder = isEmpty(globals.orderslist_active);
   if (globals.global_my_type === 'c') {
     if (noOrder) {
-      if (!globals.DefaultModeAlreadySet) screenHooks.AppMode('Default_c');
-      if (!isWebBuild() && getItem('tos_confirmed') !== '1') startHooks.ShowTosConfirmation();
+      if (!globals.DefaultModeAlreadySet) screenPort.AppMode('Default_c');
+      if (!isWebBuild() && getItem('tos_confirmed') !== '1') webPagesPort.ShowTosConfirmation();
       if (getItem('help_allowed') === '1') {
         regTimeout(() => {
-          if (getItem('help_allowed') === '1') screenHooks.HelpButton(0);
+          if (getItem('help_allowed') === '1') screenPort.HelpButton(0);
         }, 2000);
       }
     }
-    if (globals._PhoneType === 'iPhone') startHooks.GoogleAdsTrigger();
+    if (globals._PhoneType === 'iPhone') trackersPort.GoogleAdsTrigger();
     if (!globals._PhoneBridgeStatus && !settings._TestingEnviroment) offerStore();
     return;
   }
   if (noOrder) {
     if (!globals.DefaultModeAlreadySet) {
-      screenHooks.AppMode('Default_t');
-      startHooks.TaxiAllowedCheck();
-      startHooks.CreditUpdate('', 'current');
+      screenPort.AppMode('Default_t');
+      driverPort.TaxiAllowedCheck();
+      paymentsPort.CreditUpdate('', 'current');
     }
-    startHooks.OrdersRequestCheckStart({ force: true });
+    driverPort.OrdersRequestCheckStart({ force: true });
   }
 }
 
 function firstStartExtras(): void {
   if (!globals.NewAppStart) return;
-  startHooks.GeneratePredefinedMessages();
-  if (globals.global_my_type === 't' && Driver.shouldChooseCar) startHooks.CarChooseTrigger();
+  messagesPort.GeneratePredefinedMessages();
+  if (globals.global_my_type === 't' && Driver.shouldChooseCar) driverPort.CarChooseTrigger();
   globals.NewAppStart = false;
 }
 
@@ -576,7 +434,5 @@ registerReset(() => {
   appReadyEntered = false;
   lastClick = null;
   uniqueIdAnswered = false;
-  Splash.status.native = true;
-  Splash.status.inapp = true;
   if (typeof document !== 'undefined') document.removeEventListener('click', androidClickFilter, true);
 });

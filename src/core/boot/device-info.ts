@@ -1,10 +1,11 @@
 // The SIM card's data, read once at start, and the location details that a new customer's first
 // login carries. The start chain waits a little for each before it goes on.
-import { platform } from '../platform';
-import { globals } from './globals';
-import { registerReset } from './reset';
-import { setTimeoutPlain } from './timers';
-import { isRecord } from './util';
+import { platform } from '../../platform';
+import { registerReset } from '../../platform/reset';
+import { globals } from '../globals';
+import { mapPort } from '../ports/map';
+import { setTimeoutPlain } from '../timers';
+import { isRecord } from '../util';
 
 /** The SIM's data as the platform gives it; the app reads `countryCode` and forwards the rest. */
 export type SimData = Record<string, unknown> & { countryCode?: unknown };
@@ -18,18 +19,6 @@ export interface LocationDetails {
 export interface WaitOptions {
   maxWait?: number | null;
 }
-
-/** The GPS watch the location details read; each does nothing (or reports no fix) until wired. */
-export const deviceInfoHooks = {
-  /** The app mode the GPS watch was started for; "" while none runs. */
-  GpsCurrentMode: (): string => '',
-  /** Starts the GPS mode of the current app mode. */
-  GPSMode: (): void => {},
-  /** The last GPS reading; 0, 0 until the first. */
-  lastGpsReading: (): { lat: number; lng: number } => globals._userGPSLocation,
-  /** True once the GPS provider reported an error. */
-  GPSErrorCheck: (): boolean => false,
-};
 
 const CHECK_MS = 1000;
 
@@ -108,7 +97,7 @@ export const LocDetails = {
   /** The last reading's position; also 0, 0 once the GPS failed, so a broken GPS holds nothing up. */
   getGps(): { lat: number; lng: number } | false {
     try {
-      if (deviceInfoHooks.GpsCurrentMode() === '') deviceInfoHooks.GPSMode();
+      if (mapPort.GpsCurrentMode() === '') mapPort.GPSMode();
     } catch {
       // the position may still come from an earlier watch
     }
@@ -116,10 +105,10 @@ export const LocDetails = {
     let lng = 0;
     let failed = false;
     try {
-      const reading = deviceInfoHooks.lastGpsReading();
+      const reading = mapPort.lastGpsReading();
       lat = Number(reading?.lat) || 0;
       lng = Number(reading?.lng) || 0;
-      failed = deviceInfoHooks.GPSErrorCheck() === true;
+      failed = mapPort.GPSErrorCheck() === true;
     } catch {
       return false;
     }

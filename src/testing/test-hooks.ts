@@ -1,13 +1,11 @@
-// Testing builds only: a handle on the widgets for the end-to-end tests. Normal builds never
-// install it.
-import { settings } from '../core/build-settings';
+// Testing builds only: a handle on the widgets for the end-to-end tests.
 import { globals } from '../core/globals';
+import type { AlertButton } from '../core/notices';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
-import { type AlertButton, ShowAlertBox2 } from './alerts';
-import { GuiCustomBox } from './boxes';
-import { protectedFunction } from './buttons';
-import { StopProp } from './inputs';
+import { ShowAlertBox2 } from '../screens/alerts';
+import { protectedFunction, StopProp } from '../screens/base';
+import { GuiCustomBox } from '../screens/boxes';
 
 export interface TestAlert {
   title?: string;
@@ -37,7 +35,7 @@ declare global {
 
 const GUARDED_ID = 'test_guarded';
 
-function installTestHooks(): void {
+export function installTestHooks(): void {
   const log: string[] = [];
   defineTap('test.guarded', (_el, ev) => {
     StopProp(ev);
@@ -93,5 +91,3 @@ function installTestHooks(): void {
     },
   };
 }
-
-if (settings._TestingEnviroment) installTestHooks();

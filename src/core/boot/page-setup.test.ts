@@ -1,23 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fake, loadPage, useFake } from '../../test/helpers';
-import { tapMode } from '../pages/taps';
-import { USER_AGENTS } from '../platform/fake';
-import { ViewMode } from '../screens/views';
-import { globals } from './globals';
-import { SetLanguage } from './lang/language';
+import { fake, loadPage, useFake } from '../../../test/helpers';
+import { tapMode } from '../../pages/taps';
+import { USER_AGENTS } from '../../platform/fake';
+import { ViewMode } from '../../screens/views';
+import { globals } from '../globals';
+import { SetLanguage } from '../lang/language';
+import { customerPort } from '../ports/customer';
+import { devicePort } from '../ports/device';
+import { mapPort } from '../ports/map';
+import { screenPort } from '../ports/screen';
 import {
   atLoad,
   create_gui,
   decideTouchZoom,
   LastScreenSize,
   PreloadImages,
-  pageHooks,
   Retina,
   StyleSheets,
   updateOrientation,
   wirePage,
 } from './page-setup';
-import { screenHooks } from './start';
 
 type PhoneType = 'Web' | 'Android' | 'iPhone' | 'WinPhone';
 
@@ -44,7 +46,7 @@ function prunePage(c: Pick<PageCase, 'role' | 'type' | 'version' | 'website' | '
   globals.OnTheWebsite = !!c.website;
   globals.global_my_type = c.role;
   globals.global_my_id = c.id ?? '5001';
-  screenHooks.ViewMode = ViewMode;
+  screenPort.ViewMode = ViewMode;
   decideTouchZoom();
   create_gui(() => {});
 }
@@ -180,7 +182,7 @@ describe('create_gui prunes the page by role and platform', () => {
     loadPage();
     (globals as { global_my_type: string }).global_my_type = 'x';
     const view = vi.fn();
-    screenHooks.ViewMode = view;
+    screenPort.ViewMode = view;
     create_gui(() => {});
     expect(document.getElementById('top_menu_c')).not.toBeNull();
     expect(document.getElementById('top_menu_t')).not.toBeNull();
@@ -208,10 +210,10 @@ describe('create_gui prunes the page by role and platform', () => {
     useFake({ storage: { filter_price: '1.2' } });
     loadPage();
     const bind = vi.fn();
-    pageHooks.SiriSliderBind = bind;
-    pageHooks.zonePriceRange = () => ({ filterMinPrice: 0.5, filterMaxPrice: 2, filterPriceStep: 0.1 });
+    screenPort.SiriSliderBind = bind;
+    mapPort.zonePriceRange = () => ({ filterMinPrice: 0.5, filterMaxPrice: 2, filterPriceStep: 0.1 });
     const setPrice = vi.fn();
-    pageHooks.SetFilterPrice = setPrice;
+    customerPort.SetFilterPrice = setPrice;
     create_gui(() => {});
     expect(bind).toHaveBeenCalledWith(
       document.getElementById('sirislidermain'),
@@ -291,7 +293,7 @@ describe('flags at load', () => {
   ])('web build on the web site unless BB10/BB11: $website', ({ ua, website }) => {
     useFake({ userAgent: ua });
     const fingerprint = vi.fn();
-    pageHooks.loadFingerprint = fingerprint;
+    devicePort.loadFingerprint = fingerprint;
     atLoad();
     expect(globals.OnTheWebsite).toBe(website);
     expect(StyleSheets.isLoaded('style_hover')).toBe(website);
@@ -382,8 +384,8 @@ describe('touch zoom and page wiring', () => {
     globals._PhoneType = 'iPhone';
     const focus = vi.fn();
     const blur = vi.fn();
-    pageHooks.InputsFocus = focus;
-    pageHooks.InputsBlur = blur;
+    screenPort.InputsFocus = focus;
+    screenPort.InputsBlur = blur;
     wirePage();
     expect(document.getElementById('icon_ui_custID')?.classList.contains('icon_ui_cust_t')).toBe(true);
     const input = document.getElementById('radarMaxTime') as HTMLInputElement;
@@ -401,8 +403,8 @@ describe('screen-size watch', () => {
     loadPage();
     const fit = vi.fn();
     const pin = vi.fn();
-    pageHooks.SetMapBoxSize = fit;
-    pageHooks.MapCenteredSelectedUser = pin;
+    mapPort.SetMapBoxSize = fit;
+    mapPort.MapCenteredSelectedUser = pin;
     fake().control.device.window = { width: 360, height: 640 };
     create_gui(() => {});
     updateOrientation();

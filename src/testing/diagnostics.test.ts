@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage } from '../../../test/helpers';
-import { renderMarkup } from '../../pages/markup';
-import type { FakeSocket } from '../../platform/fake';
-import { setSettingsForTest } from '../build-settings';
-import { diagnosticsHooks, FPSChecker, PingChecker, ShowLogData } from './diagnostics';
-import { HandleIncomingPacket, type Packet, SendPacket, setLinkSocket } from './packet';
+import { fake, loadPage } from '../../test/helpers';
+import { setSettingsForTest } from '../core/build-settings';
+import { HandleIncomingPacket, type Packet, SendPacket, setLinkSocket } from '../core/link/packet';
+import { screenPort } from '../core/ports/screen';
+import { renderMarkup } from '../pages/markup';
+import type { FakeSocket } from '../platform/fake';
+import { FPSChecker, PingChecker, ShowLogData } from './diagnostics';
 
-const savedHook = diagnosticsHooks.SetTopText;
-let top: ReturnType<typeof vi.fn<typeof diagnosticsHooks.SetTopText>>;
+const savedHook = screenPort.SetTopText;
+let top: ReturnType<typeof vi.fn<typeof screenPort.SetTopText>>;
 
 beforeEach(() => {
   setSettingsForTest({ TestLogging: true, _TestingEnviroment: true });
-  top = vi.fn<typeof diagnosticsHooks.SetTopText>();
-  diagnosticsHooks.SetTopText = top;
+  top = vi.fn<typeof screenPort.SetTopText>();
+  screenPort.SetTopText = top;
 });
 afterEach(() => {
-  diagnosticsHooks.SetTopText = savedHook;
+  screenPort.SetTopText = savedHook;
   setSettingsForTest({});
 });
 

@@ -1,12 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage, useFake } from '../../test/helpers';
-import { USER_AGENTS } from '../platform/fake';
-import { setSettingsForTest } from './build-settings';
+import { fake, loadPage, useFake } from '../../../test/helpers';
+import { USER_AGENTS } from '../../platform/fake';
+import { setSettingsForTest } from '../build-settings';
+import { Driver, globals } from '../globals';
+import { linkPort } from '../link/hooks';
+import { HandleIncomingPacket } from '../link/packet';
+import { ServerComm } from '../login';
+import { accountPort } from '../ports/account';
+import { bootPort } from '../ports/boot';
+import { customerPort } from '../ports/customer';
+import { devicePort } from '../ports/device';
+import { driverPort } from '../ports/driver';
+import { lifecyclePort } from '../ports/lifecycle';
+import { mapPort } from '../ports/map';
+import { messagesPort } from '../ports/messages';
+import { ordersPort } from '../ports/orders';
+import { paymentsPort } from '../ports/payments';
+import { screenPort } from '../ports/screen';
+import { trackersPort } from '../ports/trackers';
+import { webPagesPort } from '../ports/web-pages';
 import { CarrierInfo, LocDetails } from './device-info';
-import { globals } from './globals';
-import { linkHooks } from './link/connection';
-import { HandleIncomingPacket } from './link/packet';
-import { Driver, loginHooks, ServerComm } from './login';
+import { Splash, UpdateAppInfo } from './splash';
 import {
   appReady,
   BodyLoaded,
@@ -16,27 +30,14 @@ import {
   GlobalVarsStart,
   PlatformDetect,
   run,
-  Splash,
-  screenHooks,
-  startHooks,
   storePageFor,
-  UpdateAppInfo,
 } from './start';
 
-const originalStart = { ...startHooks };
-const originalScreen = { ...screenHooks };
-const originalLink = { ...linkHooks };
-const originalLogin = { ...loginHooks };
-
 beforeEach(() => {
-  linkHooks.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
+  linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
 });
 
 afterEach(() => {
-  Object.assign(linkHooks, originalLink);
-  Object.assign(startHooks, originalStart);
-  Object.assign(screenHooks, originalScreen);
-  Object.assign(loginHooks, originalLogin);
   setSettingsForTest({});
 });
 
@@ -111,7 +112,7 @@ describe('capability check', () => {
   it('retries every 2 s and gives up after the seventh failure with the English alert and one report', () => {
     useFake({ storage: { language: 'de' } });
     fake().control.storage.failWrites = true;
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const pass = vi.fn();
     CompatibilityCheck(pass);
     fake().clock.advance(11_999);
@@ -137,8 +138,8 @@ describe('capability check', () => {
     fake().clock.advance(2000);
     expect(pass).toHaveBeenCalledOnce();
 
-    const shutdown = vi.spyOn(startHooks, 'shutdown_app');
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     fake().control.storage.failWrites = true;
     CompatibilityCheck(() => {});
     fake().clock.advance(12_000);
@@ -147,7 +148,7 @@ describe('capability check', () => {
   });
 
   it('fails a web page without 3-D transforms outside testing builds', () => {
-    startHooks.TestTransform3d = () => false;
+    bootPort.TestTransform3d = () => false;
     const pass = vi.fn();
     CompatibilityCheck(pass);
     expect(pass).not.toHaveBeenCalled();
@@ -226,8 +227,8 @@ describe('storage defaults', () => {
 
   it('drops the customer legacy filter keys and loads the filters', () => {
     returning({ ...RETURNING_CUSTOMER, filter_speaking_fr: '1', filter_paymentcard: '1' });
-    const load = vi.spyOn(startHooks, 'LSfilters2Vars');
-    const copy = vi.spyOn(startHooks, 'SaveFilterToOrderFilter');
+    const load = vi.spyOn(customerPort, 'LSfilters2Vars');
+    const copy = vi.spyOn(customerPort, 'SaveFilterToOrderFilter');
     GlobalVarsStart();
     expect(fake().storage.getItem('filter_speaking_fr')).toBeNull();
     expect(fake().storage.getItem('filter_paymentcard')).toBeNull();
@@ -245,8 +246,8 @@ describe('storage defaults', () => {
 
 describe('start chain', () => {
   it('waits up to 5 s for the SIM and 10 s for location details on a fresh install only', () => {
-    const sim = vi.spyOn(startHooks, 'CarrierInfoCheckAndWait');
-    const loc = vi.spyOn(startHooks, 'LocDetailsCheckAndWait');
+    const sim = vi.spyOn(bootPort, 'CarrierInfoCheckAndWait');
+    const loc = vi.spyOn(bootPort, 'LocDetailsCheckAndWait');
     appReady();
     expect(sim.mock.calls[0][0]).toBe(5000);
     expect(loc.mock.calls[0][0]).toBe(10_000);
@@ -255,15 +256,15 @@ describe('start chain', () => {
 
   it('does not wait for a returning user', () => {
     returning();
-    const sim = vi.spyOn(startHooks, 'CarrierInfoCheckAndWait');
-    const loc = vi.spyOn(startHooks, 'LocDetailsCheckAndWait');
+    const sim = vi.spyOn(bootPort, 'CarrierInfoCheckAndWait');
+    const loc = vi.spyOn(bootPort, 'LocDetailsCheckAndWait');
     appReady();
     expect([sim.mock.calls[0][0], loc.mock.calls[0][0]]).toEqual([0, 0]);
   });
 
   it('connects only once the waits are over', () => {
     let simDone: (() => void) | null = null;
-    startHooks.CarrierInfoCheckAndWait = (_ms, next) => {
+    bootPort.CarrierInfoCheckAndWait = (_ms, next) => {
       simDone = next;
     };
     appReady();
@@ -273,7 +274,7 @@ describe('start chain', () => {
   });
 
   it('runs appReady once per page load', () => {
-    const gui = vi.spyOn(startHooks, 'create_gui');
+    const gui = vi.spyOn(bootPort, 'create_gui');
     appReady();
     appReady();
     expect(gui).toHaveBeenCalledOnce();
@@ -285,8 +286,8 @@ describe('start chain', () => {
     ['si', { Lat: 46.055605, Lng: 14.506732 }],
     ['de', null],
   ])('starts a fresh install with SIM country %s at its position', (country, pos) => {
-    startHooks.CarrierInfoCurrent = () => ({ countryCode: country });
-    const map = vi.spyOn(startHooks, 'Map_create');
+    bootPort.CarrierInfoCurrent = () => ({ countryCode: country });
+    const map = vi.spyOn(mapPort, 'Map_create');
     appReady();
     const want = pos ?? globals.default_location;
     expect([globals.user_location.Lat, globals.user_location.Lng]).toEqual([want.Lat, want.Lng]);
@@ -323,9 +324,9 @@ describe('start chain', () => {
       'SetSortingInList',
       'SetOrderInOrderType',
     ] as const) {
-      startHooks[name] = (m) => order.push(`${name}:${m}`);
+      driverPort[name] = (m) => order.push(`${name}:${m}`);
     }
-    const keepOn = vi.spyOn(startHooks, 'KeepScreenUnlocked');
+    const keepOn = vi.spyOn(devicePort, 'KeepScreenUnlocked');
     appReady();
     expect(order).toHaveLength(10);
     expect(order[0]).toBe('SetMapType:preset');
@@ -341,11 +342,11 @@ describe('start chain', () => {
   ])('tells the tracker of %s after the map', (_name, extra, first) => {
     returning({ ...RETURNING_CUSTOMER, ...extra });
     const steps: string[] = [];
-    startHooks.Map_create = (_lat, _lng, _zoom, ready) => {
+    mapPort.Map_create = (_lat, _lng, _zoom, ready) => {
       steps.push('map');
       ready();
     };
-    startHooks.SociomanticInit = (o) => steps.push(`tracker ${o.triggerFirstInstall}`);
+    trackersPort.SociomanticInit = (o) => steps.push(`tracker ${o.triggerFirstInstall}`);
     appReady();
     expect(steps).toEqual(['map', `tracker ${first}`]);
   });
@@ -361,11 +362,11 @@ describe('start chain', () => {
 describe('SIM and location waits', () => {
   /** The SIM reading and the location details as the app wires them. */
   function wireDeviceInfo() {
-    startHooks.CarrierInfoTrigger = () => CarrierInfo.trigger();
-    startHooks.CarrierInfoCheckAndWait = (maxWait, next) => CarrierInfo.checkAndWait({ maxWait }, next);
-    startHooks.CarrierInfoCurrent = () => CarrierInfo.current;
-    startHooks.LocDetailsCheckAndWait = (maxWait, next) => LocDetails.checkAndWait({ maxWait }, next);
-    loginHooks.LocDetailsGetData = () => LocDetails.getData();
+    bootPort.CarrierInfoTrigger = () => CarrierInfo.trigger();
+    bootPort.CarrierInfoCheckAndWait = (maxWait, next) => CarrierInfo.checkAndWait({ maxWait }, next);
+    bootPort.CarrierInfoCurrent = () => CarrierInfo.current;
+    bootPort.LocDetailsCheckAndWait = (maxWait, next) => LocDetails.checkAndWait({ maxWait }, next);
+    bootPort.LocDetailsGetData = () => LocDetails.getData();
   }
 
   it('a fresh phone install starts at its SIM country and sends it with its first login', () => {
@@ -373,7 +374,7 @@ describe('SIM and location waits', () => {
     globals._PhoneType = 'Android';
     fake().control.sim = { countryCode: 'ua', carrierName: 'Kyivstar' };
     fake().control.simDelayMs = 2000;
-    const map = vi.spyOn(startHooks, 'Map_create');
+    const map = vi.spyOn(mapPort, 'Map_create');
     devReady();
     fake().clock.advance(1999);
     expect(map).not.toHaveBeenCalled();
@@ -428,7 +429,7 @@ describe('run', () => {
     returning();
     GlobalVarsStart();
     const socketsAtMode: number[] = [];
-    screenHooks.AppMode = () => socketsAtMode.push(fake().control.sockets.length);
+    screenPort.AppMode = () => socketsAtMode.push(fake().control.sockets.length);
     run();
     expect(socketsAtMode).toEqual([0]);
     expect(fake().control.sockets).toHaveLength(1);
@@ -441,7 +442,7 @@ describe('run', () => {
   it.each([['InOrder1_c'], ['timeorder']])('leaves the mode of a customer whose last mode was %s', (last) => {
     returning({ ...RETURNING_CUSTOMER, lastAppMode: last });
     GlobalVarsStart();
-    const mode = vi.spyOn(screenHooks, 'AppMode');
+    const mode = vi.spyOn(screenPort, 'AppMode');
     run();
     expect(mode).not.toHaveBeenCalled();
   });
@@ -458,7 +459,7 @@ describe('run', () => {
     setSettingsForTest({ appType: 'driver' });
     returning();
     GlobalVarsStart();
-    const login = vi.spyOn(startHooks, 'ForTaxiButton');
+    const login = vi.spyOn(accountPort, 'ForTaxiButton');
     run();
     expect(login).toHaveBeenCalledOnce();
     expect(Splash.getStatus()).toBe(false);
@@ -478,8 +479,8 @@ describe('run', () => {
     returning({ ...RETURNING_CUSTOMER, filter_gpsallowed: '0' });
     globals._PhoneType = 'WinPhone';
     GlobalVarsStart();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
-    const allow = vi.spyOn(startHooks, 'GPSAllowed');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    const allow = vi.spyOn(mapPort, 'GPSAllowed');
     run();
     const o = alert.mock.calls[0][0];
     expect(o.buttons.map((b) => b.classText)).toEqual(['btn-green', 'btn-red']);
@@ -497,15 +498,15 @@ describe('after each connection', () => {
 
   it('loads settings, then the order lists, then starts the idle customer', () => {
     const steps: string[] = [];
-    startHooks.load_settings = (next) => {
+    accountPort.load_settings = (next) => {
       steps.push('settings');
       next();
     };
-    startHooks.GetOrdersList = (next) => {
+    ordersPort.GetOrdersList = (next) => {
       steps.push('orders');
       next();
     };
-    screenHooks.AppMode = (m) => {
+    screenPort.AppMode = (m) => {
       steps.push(m);
       globals.DefaultModeAlreadySet = true;
     };
@@ -517,12 +518,12 @@ describe('after each connection', () => {
   });
 
   it('leaves the mode to the order lists when an order is active', () => {
-    startHooks.GetOrdersList = (next) => {
+    ordersPort.GetOrdersList = (next) => {
       globals.orderslist_active = { 77: { order_id: 77 } };
       next();
     };
     startCustomer({ ...RETURNING_CUSTOMER, lastAppMode: 'InOrder1_c' });
-    const mode = vi.spyOn(screenHooks, 'AppMode');
+    const mode = vi.spyOn(screenPort, 'AppMode');
     connectAndAccept('imexistingcustomerOK');
     fake().clock.advance(1000);
     expect(mode).not.toHaveBeenCalled();
@@ -530,8 +531,8 @@ describe('after each connection', () => {
 
   it('asks for the terms again after a loss of the link, outside the web build', () => {
     globals._PhoneType = 'iPhone';
-    const tos = vi.spyOn(startHooks, 'ShowTosConfirmation');
-    const ads = vi.spyOn(startHooks, 'GoogleAdsTrigger');
+    const tos = vi.spyOn(webPagesPort, 'ShowTosConfirmation');
+    const ads = vi.spyOn(trackersPort, 'GoogleAdsTrigger');
     startCustomer();
     connectAndAccept('imexistingcustomerOK');
     fake().clock.advance(1000);
@@ -545,7 +546,7 @@ describe('after each connection', () => {
   });
 
   it('does not ask for the terms on the web build or once accepted', () => {
-    const tos = vi.spyOn(startHooks, 'ShowTosConfirmation');
+    const tos = vi.spyOn(webPagesPort, 'ShowTosConfirmation');
     startCustomer();
     connectAndAccept('imexistingcustomerOK');
     fake().clock.advance(1000);
@@ -559,7 +560,7 @@ describe('after each connection', () => {
   });
 
   it('shows the help hint 2 s later only while help is still allowed', () => {
-    const help = vi.spyOn(screenHooks, 'HelpButton');
+    const help = vi.spyOn(screenPort, 'HelpButton');
     startCustomer();
     connectAndAccept('imexistingcustomerOK');
     fake().clock.advance(1000);
@@ -576,12 +577,12 @@ describe('after each connection', () => {
   it('starts an idle driver once, and the request check at every start', () => {
     returning({ my_id: '5001', my_type: 't' });
     GlobalVarsStart();
-    const mode = vi.spyOn(screenHooks, 'AppMode').mockImplementation(() => {
+    const mode = vi.spyOn(screenPort, 'AppMode').mockImplementation(() => {
       globals.DefaultModeAlreadySet = true;
     });
-    const allowed = vi.spyOn(startHooks, 'TaxiAllowedCheck');
-    const credit = vi.spyOn(startHooks, 'CreditUpdate');
-    const check = vi.spyOn(startHooks, 'OrdersRequestCheckStart');
+    const allowed = vi.spyOn(driverPort, 'TaxiAllowedCheck');
+    const credit = vi.spyOn(paymentsPort, 'CreditUpdate');
+    const check = vi.spyOn(driverPort, 'OrdersRequestCheckStart');
     run();
     connectAndAccept('imexistingtaxidriverOK');
     fake().clock.advance(1000);
@@ -598,8 +599,8 @@ describe('after each connection', () => {
   it('runs the first-start extras once and opens the vehicle choice for a driver who must choose', () => {
     returning({ my_id: '5001', my_type: 't' });
     GlobalVarsStart();
-    const messages = vi.spyOn(startHooks, 'GeneratePredefinedMessages');
-    const car = vi.spyOn(startHooks, 'CarChooseTrigger');
+    const messages = vi.spyOn(messagesPort, 'GeneratePredefinedMessages');
+    const car = vi.spyOn(driverPort, 'CarChooseTrigger');
     run();
     const { login } = connectAndAccept();
     expect(login.NewAppStart).toBe(true);
@@ -623,7 +624,7 @@ describe('after each connection', () => {
   });
 
   it('swallows an error of the continuation', () => {
-    startHooks.GetOrdersList = () => {
+    ordersPort.GetOrdersList = () => {
       throw new Error('boom');
     };
     startCustomer();
@@ -659,7 +660,7 @@ describe('store offer of the web build', () => {
     useFake({ userAgent: USER_AGENTS.android10, storage: RETURNING_CUSTOMER });
     fake().control.secrets.set('my_pass', 'x');
     GlobalVarsStart();
-    const alert = vi.spyOn(screenHooks, 'ShowAlertBox2');
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     run();
     connectAndAccept('imexistingcustomerOK');
     fake().clock.advance(1000);
@@ -687,7 +688,7 @@ describe('splash and version label', () => {
 
   it('repaints and rewrites the version label after each hiding', () => {
     loadPage();
-    const redraw = vi.spyOn(screenHooks, 'RedrawObject');
+    const redraw = vi.spyOn(screenPort, 'RedrawObject');
     Splash.hide('inapp');
     expect(redraw).toHaveBeenCalledOnce();
     expect(document.getElementById('app_version_c')?.textContent).toBe('v0.1.0_7254');
@@ -729,7 +730,7 @@ describe('page load and device ready', () => {
     setSettingsForTest({ phoneBuild: true });
     returning();
     globals._PhoneType = 'Android';
-    const paused = vi.spyOn(startHooks, 'appPaused');
+    const paused = vi.spyOn(lifecyclePort, 'appPaused');
     BodyLoaded();
     expect((document.getElementById('loading_screen') as HTMLElement).style.display).toBe('none');
     expect((document.getElementById('loading_screen_splash_logo') as HTMLElement).style.display).toBe('none');

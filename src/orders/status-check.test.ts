@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake } from '../../test/helpers';
+import { globals } from '../core/globals';
+import { SetLanguage } from '../core/lang/language';
+import { linkState } from '../core/link/connection';
+import { HandleIncomingPacket, setLinkSocket } from '../core/link/packet';
+import { ordersPort } from '../core/ports/orders';
+import { screenPort } from '../core/ports/screen';
 import type { FakeSocket } from '../platform/fake';
-import { globals } from './globals';
-import { SetLanguage } from './lang/language';
-import { linkState } from './link/connection';
-import { HandleIncomingPacket, setLinkSocket } from './link/packet';
-import { screenHooks } from './start';
-import { StatusCheck, statusCheckHooks } from './status-check';
+import { StatusCheck } from './status-check';
 
 let socket: FakeSocket;
-let appMode: Mock<typeof screenHooks.AppMode>;
-let alert: Mock<typeof screenHooks.ShowAlertBox2>;
+let appMode: Mock<typeof screenPort.AppMode>;
+let alert: Mock<typeof screenPort.ShowAlertBox2>;
 let reload: Mock<(next?: () => void) => void>;
 
 const checks = () => socket.packets().filter((p) => p.comname === 'StatusCheck');
@@ -22,12 +23,12 @@ beforeEach(() => {
   socket = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
   socket.serverOpen();
   setLinkSocket(socket);
-  appMode = vi.fn<typeof screenHooks.AppMode>();
-  alert = vi.fn<typeof screenHooks.ShowAlertBox2>();
+  appMode = vi.fn<typeof screenPort.AppMode>();
+  alert = vi.fn<typeof screenPort.ShowAlertBox2>();
   reload = vi.fn<(next?: () => void) => void>();
-  screenHooks.AppMode = appMode;
-  screenHooks.ShowAlertBox2 = alert;
-  statusCheckHooks.GetOrdersList = reload;
+  screenPort.AppMode = appMode;
+  screenPort.ShowAlertBox2 = alert;
+  ordersPort.GetOrdersList = reload;
   globals.global_my_type = 'c';
 });
 

@@ -1,19 +1,13 @@
 // Every 10 s while a customer's search runs or an order is active, the app asks the server whether
 // what it shows still holds: the search during a search, else the list of active orders.
-import { globals } from './globals';
-import { type Packet, SendPacket } from './link/packet';
-import { registerReset } from './reset';
-import { screenHooks, showNotice } from './start';
-import { clearTimer, regInterval } from './timers';
-import { isEmpty } from './util';
-
-/** Calls into features built later. */
-export const statusCheckHooks = {
-  GetOrdersList: (_next?: () => void) => {},
-};
-
-const statusCheckHooksDefaults = { ...statusCheckHooks };
-registerReset(() => Object.assign(statusCheckHooks, statusCheckHooksDefaults));
+import { globals } from '../core/globals';
+import { type Packet, send } from '../core/link/packet';
+import { showNotice } from '../core/notices';
+import { ordersPort } from '../core/ports/orders';
+import { screenPort } from '../core/ports/screen';
+import { clearTimer, regInterval } from '../core/timers';
+import { isEmpty } from '../core/util';
+import { registerReset } from '../platform/reset';
 
 const TICK_MS = 10_000;
 const SEARCH_TIMEOUT_MS = 10_000;
@@ -31,45 +25,40 @@ function stillSearching(attempt: number): boolean {
 function checkSearch(): void {
   const attempt = globals.ViewMode_OrderingInProgress_Count;
   if (!globals.StatusCheck_Status) return;
-  SendPacket(
-    globals.socket,
-    { comname: 'StatusCheck', apkrep: '', type: 'searching' },
-    'active',
-    () => {},
-    () => {
+  send({
+    packet: { comname: 'StatusCheck', apkrep: '', type: 'searching' },
+    expect: 'active',
+    onOk: () => {},
+    onOther: () => {
       if (globals.global_my_type !== 'c' || !stillSearching(attempt)) return;
-      screenHooks.AppMode('Default_c');
+      screenPort.AppMode('Default_c');
       showNotice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
     },
-    () => {
+    onTimeout: () => {
       if (!stillSearching(attempt)) return;
-      showNotice('_Text_InetConnError', () => screenHooks.AppMode('Default_c'));
+      showNotice('_Text_InetConnError', () => screenPort.AppMode('Default_c'));
     },
-    3,
-    3,
-    SEARCH_TIMEOUT_MS,
-  );
+    replyTries: 3,
+    attempts: 3,
+    timeoutMs: SEARCH_TIMEOUT_MS,
+  });
 }
 
 function checkOrders(): void {
-  SendPacket(
-    globals.socket,
-    { comname: 'StatusCheck', apkrep: '', type: 'orders' },
-    NEVER_MATCHES,
-    null,
-    (answer: Packet) => {
+  send({
+    packet: { comname: 'StatusCheck', apkrep: '', type: 'orders' },
+    expect: NEVER_MATCHES,
+    onOther: (answer: Packet) => {
       if (!globals.StatusCheck_Status) return;
       const data = answer.data;
       const values = data && typeof data === 'object' ? Object.values(data as object) : [];
       const onServer = new Set(values.map((v) => String(v)));
       if (Object.keys(globals.orderslist_active).some((id) => !onServer.has(id)))
-        statusCheckHooks.GetOrdersList();
+        ordersPort.GetOrdersList(() => {});
     },
-    () => {},
-    1,
-    1,
-    ORDERS_TIMEOUT_MS,
-  );
+    onTimeout: () => {},
+    timeoutMs: ORDERS_TIMEOUT_MS,
+  });
 }
 
 function tick(): void {

@@ -1,46 +1,24 @@
 // The running app's lifecycle: pause and resume per role and platform, the link shutdown, the
 // orderly exit, restart and reset, the reset of the ordering state and the exit dialogs' answers.
-import { byId } from '../pages/dom';
-import { platform } from '../platform';
-import { globals } from './globals';
-import { ConnProblemDetected, closeLink, closeLiveSocket } from './link/connection';
-import { log_changes } from './link/log';
+import { byId } from '../../pages/dom';
+import { platform } from '../../platform';
+import { registerReset } from '../../platform/reset';
+import { emit } from '../events';
+import { globals } from '../globals';
+import { ConnProblemDetected, closeLink, closeLiveSocket } from '../link/connection';
+import { log_changes } from '../link/log';
+import { customerPort } from '../ports/customer';
+import { devicePort } from '../ports/device';
+import { mapPort } from '../ports/map';
+import { ordersPort } from '../ports/orders';
+import { placesPort } from '../ports/places';
+import { screenPort } from '../ports/screen';
+import { getItem, guarded, setItem } from '../store';
+import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
+import { orderedKeys } from '../util';
 import { updateOrientation } from './page-setup';
-import { registerReset } from './reset';
-import { run, Splash, screenHooks } from './start';
-import { getItem, guarded, setItem } from './store';
-import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from './timers';
-import { orderedKeys } from './util';
-
-/** Calls into the map, GPS, order and navigation features; each does nothing until it is built. */
-export const lifecycleHooks = {
-  BackButtonAction: (_reason?: unknown) => {},
-  OptionsButton: () => {},
-  cancel_order_countdown: () => {},
-  /** Gives the running search up; `next` runs when it is over. */
-  CancelProcess: (_next: () => void) => {},
-  GPSLocation: (_on: boolean) => {},
-  Compass: (_on: boolean) => {},
-  GPSMode: () => {},
-  GetTaxisMode: () => {},
-  GetOrdersList: (_next: () => void) => {},
-  BounceMarker: () => {},
-  /** The own position marker leaves the map and the marker registry. */
-  removeOwnMarker: () => {},
-  Map_Circle: (_lat: number, _lng: number, _acc: number) => {},
-  Map_Gps_User: (_on: boolean) => {},
-  ServiceStatus: (_on: boolean) => {},
-  BackgroundModeDisable: () => {},
-  // the ordering state
-  FocusOnCustCheck: (_on: boolean) => {},
-  resetPlaceChoice: () => {},
-  CalculatorClear: () => {},
-  UnselectTaxi: () => {},
-  TaxisRemoveAll: () => {},
-};
-
-const lifecycleHooksDefaults = { ...lifecycleHooks };
-registerReset(() => Object.assign(lifecycleHooks, lifecycleHooksDefaults));
+import { Splash } from './splash';
+import { run } from './start';
 
 const FRESH_START_AFTER_MS = 300_000;
 const SPLASH_ON_RESUME_MS = 15_000;
@@ -93,11 +71,11 @@ export function wsShutdown(): void {
 
 export function appPaused(): void {
   if (globals.ViewMode_var === 'OrderingInProgress' && Number(globals.SubmitOrderTime) === 0) {
-    lifecycleHooks.cancel_order_countdown();
-    lifecycleHooks.CancelProcess(() => {
+    customerPort.cancel_order_countdown();
+    customerPort.CancelProcess(() => {
       const last = orderedKeys(globals.orderslist_active).pop();
-      if (last !== undefined) screenHooks.AppMode('InOrder1_c', { order_id: last });
-      else screenHooks.AppMode('Default_c');
+      if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
+      else screenPort.AppMode('Default_c');
     });
   }
   if (globals.shutdownInProgress) return;
@@ -106,7 +84,7 @@ export function appPaused(): void {
   const type = globals._PhoneType;
 
   if (isCustomer()) {
-    if (globals.AppMode_var !== 'InOrder1_c') lifecycleHooks.GPSLocation(false);
+    if (globals.AppMode_var !== 'InOrder1_c') mapPort.GPSLocation(false);
     if (type === 'iPhone' && !inCustomerOrder()) {
       Splash.show();
       globals._FirstGPSUpdate = false;
@@ -114,7 +92,7 @@ export function appPaused(): void {
   }
   if (isDriver() && globals.CurrentTaxiState === 'off' && globals.AppMode_var !== 'InOrder1_t') {
     if (type === 'iPhone') {
-      lifecycleHooks.GPSLocation(false);
+      mapPort.GPSLocation(false);
       wsShutdown();
     } else if (type === 'Android') exitLater(DRIVER_EXIT_MS);
   }
@@ -133,6 +111,7 @@ export function appPaused(): void {
     guarded(() => ConnProblemDetected(false));
     guarded(() => closeLiveSocket());
   }
+  emit('paused', {});
 }
 
 export function appResumed(): void {
@@ -144,23 +123,23 @@ export function appResumed(): void {
   if (isCustomer()) {
     const pausedFor = platform.clock.now() - globals.AppPauseStart;
     if (!inCustomerOrder() && globals.AppPauseStart > 0 && pausedFor > FRESH_START_AFTER_MS) {
-      if (globals.ViewMode_var !== 'Default') lifecycleHooks.BackButtonAction();
-      if (globals.ViewMode_var !== 'Default') lifecycleHooks.BackButtonAction();
+      if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
+      if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
       ResetVariables();
-      lifecycleHooks.removeOwnMarker();
-      lifecycleHooks.Map_Circle(0, 0, 0);
-      lifecycleHooks.Map_Gps_User(false);
+      mapPort.removeOwnMarker();
+      mapPort.Map_Circle(0, 0, 0);
+      mapPort.Map_Gps_User(false);
     }
     if (getItem('keepSplashTillConn') === '1') {
       Splash.show('native');
-      if (!globals.socketShutting) lifecycleHooks.GetOrdersList(() => {});
+      if (!globals.socketShutting) ordersPort.GetOrdersList(() => {});
       clearTimer(SplashOnResumeTimeout);
       SplashOnResumeTimeout = regTimeout(() => Splash.hide(), SPLASH_ON_RESUME_MS);
     }
-    lifecycleHooks.BounceMarker();
+    mapPort.BounceMarker();
   }
-  lifecycleHooks.GPSMode();
-  lifecycleHooks.GetTaxisMode();
+  mapPort.GPSMode();
+  mapPort.GetTaxisMode();
   if (globals.socketShutting) {
     globals.socketShutting = false;
     globals.current_server_index -= 1;
@@ -168,16 +147,17 @@ export function appResumed(): void {
   }
   updateOrientation();
   if (isDriver()) globals.CheckMockLock = true;
+  emit('resumed', {});
 }
 
 export function appBackbutton(): void {
-  lifecycleHooks.BackButtonAction();
+  screenPort.BackButtonAction();
 }
 
 export function appMenubutton(): void {
   const loading = byId('loading_screen');
   const loadingHidden = !loading || loading.style.display === 'none';
-  if (loadingHidden && globals.ViewMode_var === 'Default') lifecycleHooks.OptionsButton();
+  if (loadingHidden && globals.ViewMode_var === 'Default') ordersPort.OptionsButton();
 }
 
 /** The orderly exit; `service` "enable" keeps an Android driver's background service running. */
@@ -186,8 +166,8 @@ export function shutdown_app(options: { service?: string } = {}): void {
   if (type === 'iPhone' || globals.shutdownInProgress) return;
   log_changes(0, 'shutdown triggered');
   globals.shutdownInProgress = true;
-  guarded(() => lifecycleHooks.GPSLocation(false));
-  guarded(() => lifecycleHooks.Compass(false));
+  guarded(() => mapPort.GPSLocation(false));
+  guarded(() => mapPort.Compass(false));
   const { Lat, Lng } = globals.user_location;
   // a coordinate of 0 is no position: it must not overwrite the last known one
   if (isCoordinate(Lat) && isCoordinate(Lng)) {
@@ -197,8 +177,7 @@ export function shutdown_app(options: { service?: string } = {}): void {
   if (isDriver()) setItem('my_state', 'pause');
   flushPendingReset(type === 'Android' || type === 'WinPhone');
   wsShutdown();
-  if (type === 'Android' && isDriver())
-    guarded(() => lifecycleHooks.ServiceStatus(options.service === 'enable'));
+  if (type === 'Android' && isDriver()) guarded(() => devicePort.ServiceStatus(options.service === 'enable'));
   if (type === 'Android') {
     if (isDriver()) setTimeoutExit();
     else guarded(() => platform.app.exit());
@@ -239,12 +218,12 @@ export function restart_app(): void {
   log_changes(4, 'function restart_app');
   globals.shutdownInProgress = true;
   Splash.show();
-  guarded(() => lifecycleHooks.BackgroundModeDisable());
-  guarded(() => lifecycleHooks.GPSLocation(false));
+  guarded(() => devicePort.BackgroundModeDisable());
+  guarded(() => mapPort.GPSLocation(false));
   flushPendingReset(true);
   wsShutdown();
   if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
-    guarded(() => lifecycleHooks.ServiceStatus(false));
+    guarded(() => devicePort.ServiceStatus(false));
   reloadPage();
 }
 
@@ -291,7 +270,7 @@ function flushPendingReset(leaving: boolean): void {
 
 /** Storage cleared and a restart, 2 s after the call (the logout and the login refusals). */
 export function reset_app(): void {
-  screenHooks.Spinner.start('top-spinner');
+  screenPort.SpinnerStart('top-spinner');
   resetDue = platform.clock.now() + RESET_DELAY_MS;
   armReset(RESET_DELAY_MS);
 }
@@ -314,15 +293,15 @@ export function ClearLocalStorage(): void {
 
 /** The customer's ordering state back to its first values (return after 5 min, end of a ride). */
 export function ResetVariables(): void {
-  lifecycleHooks.FocusOnCustCheck(true);
+  mapPort.FocusOnCustCheck(true);
   globals._Order_CustPositionSet = false;
-  lifecycleHooks.resetPlaceChoice();
+  placesPort.resetPlaceChoice();
   for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
     place.name = '';
     place.lat = 0;
     place.lng = 0;
   }
-  lifecycleHooks.CalculatorClear();
+  customerPort.CalculatorClear();
   globals.user_location.Lat = 0;
   globals.user_location.Lng = 0;
   globals.user_location.Acc = 9999;
@@ -332,14 +311,14 @@ export function ResetVariables(): void {
   globals.FirstGPSErrorAlertArmed = true;
   globals.SubmitOrderTime = 0;
   globals.SubmitOrderCarCount = 1;
-  lifecycleHooks.UnselectTaxi();
+  mapPort.UnselectTaxi();
   globals.FilterTooRestictive_Armed = true;
   globals.FilterVan61Armed = true;
   globals.OrderSearchAttempt = 0;
   globals.OrderPrepCheckDestionation = true;
   globals.SubmitOrderNote = '';
   globals.SubmitOrderProject = '';
-  lifecycleHooks.TaxisRemoveAll();
+  mapPort.TaxisRemoveAll();
 }
 
 registerReset(() => {

@@ -1,46 +1,16 @@
 // Fits the one page to the device: flags and style sheets at load, taps and inputs per platform,
 // touch zoom, then `create_gui` prunes what the role does not use and the platform does not offer.
-import { byId, hide, show } from '../pages/dom';
-import { installTaps, type TapMode } from '../pages/taps';
-import { platform } from '../platform';
-import { globals } from './globals';
-import { registerReset } from './reset';
-import { screenHooks } from './start';
-import { getItem, guarded, setItem } from './store';
-import { regTimeout } from './timers';
-
-/** Calls into screens and features built later; each does nothing until it is wired. */
-export const pageHooks = {
-  /** The web site's browser fingerprint unit (the web build's device id). */
-  loadFingerprint: () => {},
-  SiriSliderBind: (
-    _container: HTMLElement,
-    _min: number,
-    _max: number,
-    _step: number,
-    _cb: (v: number) => void,
-  ) => {},
-  /** The zone's price filter range. */
-  zonePriceRange: (): { filterMinPrice: number; filterMaxPrice: number; filterPriceStep: number } => ({
-    filterMinPrice: 0,
-    filterMaxPrice: 0,
-    filterPriceStep: 0.1,
-  }),
-  SetFilterPrice: (_value: number) => {},
-  FilterChange: () => {},
-  set_filters_as_saved: () => {},
-  LocCustomisationUpdateUi: () => {},
-  StopProp: (_ev: Event) => {},
-  InputsFocus: (_el: HTMLElement) => {},
-  InputsBlur: (_el: HTMLElement) => {},
-  BottomScroll: () => {},
-  FixWinPhoneScroll: () => {},
-  SetMapBoxSize: (_mode: string) => {},
-  MapCenteredSelectedUser: (_on: boolean) => {},
-};
-
-const pageHooksDefaults = { ...pageHooks };
-registerReset(() => Object.assign(pageHooks, pageHooksDefaults));
+import { byId, hide, show } from '../../pages/dom';
+import { installTaps, type TapMode } from '../../pages/taps';
+import { platform } from '../../platform';
+import { registerReset } from '../../platform/reset';
+import { globals } from '../globals';
+import { customerPort } from '../ports/customer';
+import { devicePort } from '../ports/device';
+import { mapPort } from '../ports/map';
+import { screenPort } from '../ports/screen';
+import { getItem, guarded, setItem } from '../store';
+import { regTimeout } from '../timers';
 
 // ---- shipped assets ----
 
@@ -117,7 +87,7 @@ export function atLoad(): void {
     const lower = ua.toLowerCase();
     globals.OnTheWebsite = !lower.includes('bb10') && !lower.includes('bb11');
     if (globals.OnTheWebsite) {
-      pageHooks.loadFingerprint();
+      devicePort.loadFingerprint();
       StyleSheets.load('style_hover');
     }
   }
@@ -245,11 +215,11 @@ function wireInput(input: HTMLInputElement, tapEvent: string): void {
   wiredInputs.add(input);
   const type = globals._PhoneType;
   const onTap = (ev: Event) => {
-    if (type === 'WinPhone') pageHooks.BottomScroll();
-    pageHooks.StopProp(ev);
+    if (type === 'WinPhone') screenPort.BottomScroll();
+    screenPort.StopProp(ev);
     input.focus();
     if (type === 'Android') guarded(() => platform.screen.keyboardShow());
-    if (type === 'WinPhone') pageHooks.FixWinPhoneScroll();
+    if (type === 'WinPhone') screenPort.FixWinPhoneScroll();
     clearIfAsked(input);
   };
   input.addEventListener(tapEvent, onTap);
@@ -257,16 +227,16 @@ function wireInput(input: HTMLInputElement, tapEvent: string): void {
     input.addEventListener('focus', () => {
       input.removeEventListener(tapEvent, onTap);
       if (type === 'iPhone') input.classList.add('editable');
-      pageHooks.InputsFocus(input);
+      screenPort.InputsFocus(input);
     });
     input.addEventListener('blur', () => {
       input.addEventListener(tapEvent, onTap);
       if (type === 'iPhone') input.classList.remove('editable');
-      pageHooks.InputsBlur(input);
+      screenPort.InputsBlur(input);
     });
   } else if (type === 'WinPhone') {
-    input.addEventListener('focus', () => pageHooks.InputsFocus(input));
-    input.addEventListener('blur', () => pageHooks.InputsBlur(input));
+    input.addEventListener('focus', () => screenPort.InputsFocus(input));
+    input.addEventListener('blur', () => screenPort.InputsBlur(input));
   }
 }
 
@@ -430,28 +400,28 @@ function customerPage(): void {
   removeAll(PRUNE.customerRemovedDriverBar);
   if (globals.OnTheWebsite) removeAll(PRUNE.customerOnWebsite);
   if (globals._PhoneType !== 'WinPhone') removeAll(PRUNE.customerNotWinPhone);
-  screenHooks.ViewMode('Default');
+  screenPort.ViewMode('Default');
   hideAll(PRUNE.customerZoom);
   if (!globals.TouchZoomStatus) for (const id of PRUNE.customerZoomButtons) show(byId(id));
   const slider = byId('sirislidermain');
   if (slider) {
-    const zone = pageHooks.zonePriceRange();
-    pageHooks.SiriSliderBind(slider, zone.filterMinPrice, zone.filterMaxPrice, zone.filterPriceStep, (v) => {
-      pageHooks.SetFilterPrice(v);
-      pageHooks.FilterChange();
+    const zone = mapPort.zonePriceRange();
+    screenPort.SiriSliderBind(slider, zone.filterMinPrice, zone.filterMaxPrice, zone.filterPriceStep, (v) => {
+      customerPort.SetFilterPrice(v);
+      customerPort.FilterChange();
       globals.PriceSliderChange = true;
     });
   }
   // a failed write reads as no limit too
   if (getItem('filter_price') === null) setItem('filter_price', '0');
-  pageHooks.set_filters_as_saved();
+  customerPort.set_filters_as_saved();
 }
 
 function driverPage(): void {
   removeAll(PRUNE.driverRemoved);
   hideAll(PRUNE.driverHidden);
   if (Number(globals.global_my_id) < ORDER_DISTANCE_MIN_ID) hideAll(PRUNE.driverLowId);
-  screenHooks.ViewMode('Default');
+  screenPort.ViewMode('Default');
 }
 
 /** Prunes the page for the role and the platform; `done` (the rest of appReady) runs before its last steps. */
@@ -460,7 +430,7 @@ export function create_gui(done: () => void): void {
   if (role === 'c' || role === '') customerPage();
   else if (role === 't') driverPage();
   if (globals._PhoneType === 'WinPhone') removeAll(PRUNE.winPhoneRemoved);
-  pageHooks.LocCustomisationUpdateUi();
+  mapPort.LocCustomisationUpdateUi();
   done();
   if (globals._PhoneType === 'Web') removeAll(PRUNE.webRemoved);
   ScreenSizeChanged();
@@ -504,10 +474,10 @@ const ORIENTATION_SETTLE_MS = 1000;
 export function updateOrientation(): void {
   regTimeout(() => {
     if (!ScreenSizeChanged()) return;
-    pageHooks.SetMapBoxSize('auto');
+    mapPort.SetMapBoxSize('auto');
     regTimeout(() => {
       const pin = byId('centered_selected_user_object');
-      if (pin && pin.style.display !== 'none') pageHooks.MapCenteredSelectedUser(true);
+      if (pin && pin.style.display !== 'none') mapPort.MapCenteredSelectedUser(true);
     }, ORIENTATION_SETTLE_MS);
   }, ORIENTATION_SETTLE_MS);
 }

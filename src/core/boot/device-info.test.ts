@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from '../../test/helpers';
-import { CarrierInfo, deviceInfoHooks, LocDetails } from './device-info';
-import { globals } from './globals';
-
-const savedHooks = { ...deviceInfoHooks };
-
-afterEach(() => {
-  Object.assign(deviceInfoHooks, savedHooks);
-});
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake } from '../../../test/helpers';
+import { globals } from '../globals';
+import { mapPort } from '../ports/map';
+import { CarrierInfo, LocDetails } from './device-info';
 
 /** When `done` ran, in ms of the fake clock since the wait began; null while it waits. */
 function timeWait(wait: (done: () => void) => void, maxMs = 30_000): number | null {
@@ -71,7 +66,7 @@ describe('waiting for location details', () => {
   /** A GPS reading that arrives `ms` after now; 0 never. */
   function gpsAfter(ms: number, lat = 48.15, lng = 17.11): void {
     let reading = { lat: 0, lng: 0 };
-    deviceInfoHooks.lastGpsReading = () => reading;
+    mapPort.lastGpsReading = () => reading;
     if (ms) fake().clock.setTimeout(() => (reading = { lat, lng }), ms);
   }
 
@@ -102,7 +97,7 @@ describe('waiting for location details', () => {
     fake().control.simDelayMs = 0;
     CarrierInfo.trigger();
     gpsAfter(0);
-    deviceInfoHooks.GPSErrorCheck = () => true;
+    mapPort.GPSErrorCheck = () => true;
     const done = vi.fn();
     LocDetails.checkAndWait({ maxWait: 10_000 }, done);
     expect(done).toHaveBeenCalledOnce();
@@ -123,19 +118,19 @@ describe('waiting for location details', () => {
   });
 
   it('starts the GPS of the current mode when none runs, and gives no details before any', () => {
-    const gps = vi.spyOn(deviceInfoHooks, 'GPSMode');
+    const gps = vi.spyOn(mapPort, 'GPSMode');
     expect(LocDetails.getData()).toEqual({ lat: null, lng: null, carrierData: null });
     expect(gps).toHaveBeenCalledOnce();
-    deviceInfoHooks.GpsCurrentMode = () => 'Default_c';
+    mapPort.GpsCurrentMode = () => 'Default_c';
     expect(LocDetails.getGps()).toBe(false);
     expect(gps).toHaveBeenCalledOnce();
   });
 
   it('takes a position only when both coordinates are set', () => {
     gpsAfter(0);
-    deviceInfoHooks.lastGpsReading = () => ({ lat: 48.1, lng: 0 });
+    mapPort.lastGpsReading = () => ({ lat: 48.1, lng: 0 });
     expect(LocDetails.getGps()).toBe(false);
-    deviceInfoHooks.lastGpsReading = () => ({ lat: 48.1, lng: 17.1 });
+    mapPort.lastGpsReading = () => ({ lat: 48.1, lng: 17.1 });
     expect(LocDetails.getGps()).toEqual({ lat: 48.1, lng: 17.1 });
   });
 });

@@ -1,35 +1,18 @@
-// Diagnostics of testing builds: the counter overlay in the top status line, the ping counter, the
-// frame counter, and the link's delivery counters that end-to-end tests read from the page.
+// Diagnostics of testing builds: the counter overlay in the top status line, the ping counter and
+// the frame counter.
 
-import { byId } from '../../pages/dom';
-import { html, type Markup } from '../../pages/markup';
-import { platform } from '../../platform';
-import { settings } from '../build-settings';
-import { registerReset } from '../reset';
-import { clearTimer, regInterval } from '../timers';
-import { redactSecrets } from './log';
-import { SendPacket } from './packet';
-
-export const diagnosticsHooks = {
-  /** Writes the status line at the top of the current role's screen. */
-  SetTopText: (_content: Markup | string): void => {},
-};
+import { settings } from '../core/build-settings';
+import { redactSecrets } from '../core/link/log';
+import { send } from '../core/link/packet';
+import { screenPort } from '../core/ports/screen';
+import { clearTimer, regInterval } from '../core/timers';
+import { byId } from '../pages/dom';
+import { html } from '../pages/markup';
+import { platform } from '../platform';
+import { registerReset } from '../platform/reset';
 
 /** The overlay's values by name. */
 export let AllLogData: Record<string, unknown> = {};
-
-/** Packets handed to the dispatcher, by comname (testing builds expose this on the page). */
-const delivered: Record<string, number> = Object.create(null);
-
-declare global {
-  var __taxiLinkDebug: { delivered: Record<string, number> } | undefined;
-}
-
-if (settings._TestingEnviroment) globalThis.__taxiLinkDebug = { delivered };
-
-export function noteDelivered(comname: string): void {
-  if (settings._TestingEnviroment) delivered[comname] = (delivered[comname] ?? 0) + 1;
-}
 
 /** "+1" adds one to a counter, any other value replaces it; the status line shows them all. */
 export function ShowLogData(values: Record<string, unknown>): void {
@@ -37,7 +20,7 @@ export function ShowLogData(values: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(values)) {
     AllLogData[name] = value === '+1' ? (Number(AllLogData[name]) || 0) + 1 : redactSecrets(value);
   }
-  diagnosticsHooks.SetTopText(html`<small>${JSON.stringify(AllLogData)}</small>`);
+  screenPort.SetTopText(html`<small>${JSON.stringify(AllLogData)}</small>`);
 }
 
 let pingInterval = 0;
@@ -48,19 +31,15 @@ export function PingChecker(): void {
   clearTimer(pingInterval);
   pingInterval = regInterval(() => {
     ShowLogData({ sent: '+1' });
-    SendPacket(
-      null,
-      { comname: 'p', ackrep: '' },
-      'pOK',
-      () => ShowLogData({ rec: '+1' }),
-      () => ShowLogData({ bad: '+1' }),
-      () => ShowLogData({ fail: '+1' }),
-      1,
-      1,
-      6000,
-      null,
-      false,
-    );
+    send({
+      packet: { comname: 'p', ackrep: '' },
+      expect: 'pOK',
+      onOk: () => ShowLogData({ rec: '+1' }),
+      onOther: () => ShowLogData({ bad: '+1' }),
+      onTimeout: () => ShowLogData({ fail: '+1' }),
+      timeoutMs: 6000,
+      bypass: false,
+    });
   }, 5000);
 }
 
@@ -90,7 +69,7 @@ export function FPSChecker(): void {
     const gap = now - previous;
     sum += gap;
     count++;
-    diagnosticsHooks.SetTopText(`${gap} ms / ${Math.round(sum / count)} ms`);
+    screenPort.SetTopText(`${gap} ms / ${Math.round(sum / count)} ms`);
   }, 1);
   frameRestart = regInterval(() => {
     sum = 0;
@@ -100,7 +79,6 @@ export function FPSChecker(): void {
 
 registerReset(() => {
   AllLogData = {};
-  for (const k of Object.keys(delivered)) delete delivered[k];
   pingInterval = 0;
   frameWatch = 0;
   frameRestart = 0;

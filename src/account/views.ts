@@ -1,0 +1,71 @@
+// The account's views: the settings of both roles, the driver's login and the customer's login
+// form.
+import { settings } from '../core/build-settings';
+import { globals } from '../core/globals';
+import { mapPort } from '../core/ports/map';
+import { getItem } from '../core/store';
+import { byId, hide, setText, show } from '../pages/dom';
+import { GuiCustomBox, SetFocus } from '../screens/boxes';
+import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
+
+defineView({
+  name: 'Settings',
+  role: 't',
+  bar: ['backbtn', 'logoutbtn', 'settingst_confbtn'],
+  top: '_Text_Settings',
+  box: 'settings_t_box',
+});
+
+defineView({
+  name: 'Settings',
+  role: 'c',
+  bar: () => (globals.OnTheWebsite ? ['backbtn', 'yesbtn'] : ['backbtn', 'yesbtn', 'fortaxibtn']),
+  top: '_Text_Settings',
+  setup() {
+    const login = storedLoginId();
+    showIf('login-c-btn', login === '');
+    showIf('logout-c-btn', login !== '');
+    if (login !== '') setText(byId('logout-c-txt'), login);
+    if (globals.from_order) SetFocus('Settings', 'user_name');
+    const credit = globals.CompanyData.credit;
+    if (credit !== false && credit !== undefined && credit !== null) {
+      setText(
+        byId('settings-company-box-credit'),
+        `${String(credit)}${mapPort.convertCurrencyToCode(globals.CompanyData.creditCurrency)}`,
+      );
+      show(byId('settings-company-box'));
+    } else hide(byId('settings-company-box'));
+  },
+  box: 'settings_box',
+});
+
+defineView({
+  name: 'TaxiLogin',
+  // the driver edition has nowhere to go back to
+  bar: () => (settings.appType === 'driver' ? ['cnfrmbtn'] : ['backbtn', 'cnfrmbtn']),
+  top: '_Text_TaxiLoginDetails',
+});
+
+defineView({ name: 'TaxiLogin2', bar: ['backbtn', 'cnfrmbtn'], top: '_Text_TaxiLoginDetails' });
+
+defineView({
+  name: 'RegisterBox',
+  bar: () => (storedLoginId() !== '' ? ['backbtn', 'cancel2btn'] : ['backbtn', 'cnfrmbtn']),
+  top: '_Text_LoginForm',
+  setup() {
+    const login = storedLoginId();
+    const known = ['alreadyregistered', 'alreadyregisteredas', 'alreadyregisteredlogout'];
+    const fresh = ['error_c_r1', 'error_c_r2', 'registration_infotext'];
+    if (login !== '') {
+      showAll(known);
+      setText(byId('alreadyregisteredas'), login);
+      hideAll([...fresh, 'registration_terms']);
+    } else {
+      hideAll(known);
+      showAll(fresh);
+      showIf('registration_terms', getItem('tos_confirmed') !== '1');
+    }
+    GuiCustomBox(true, 'registration_box');
+  },
+  box: 'registration_box',
+});

@@ -1,0 +1,57 @@
+// The customer's ordering and following of an order: filters, the order box and its checks, the
+// search, the ordered taxi, waiting, riding, cancelling and rating. `src/customer/index.ts`
+// provides them.
+import { byId, setMarkup } from '../../pages/dom';
+import type { Markup } from '../../pages/markup';
+import type { Reply } from '../commands';
+import type { Packet } from '../link/packet';
+import { definePort } from './port';
+
+export const customerPort = definePort('customer', {
+  // filters
+  LSfilters2Vars: (): void => {},
+  SaveFilterToOrderFilter: (): void => {},
+  SetFilterPrice: (_value: number): void => {},
+  FilterChange: (): void => {},
+  set_filters_as_saved: (): void => {},
+  // the order box
+  SetOrderButtonText: (text: Markup | string): void => {
+    // a table text may hold markup; a plain string stays text
+    setMarkup(byId('button_order_text'), text);
+  },
+  ConfirmButton: (): void => {},
+  CalculatorClear: (): void => {},
+  OrderNoteUpdatePredefined: (): void => {},
+  OrderProjectClear: (): void => {},
+  OrderProjectOpen: (): void => {},
+  SortTaxiList: (): void => {},
+  listbtnAction: (): void => {},
+  // the search
+  /** The split question; `reply` sends "splitok" or "splitnotok" once the customer decides. */
+  SearchOrderSplit: (_p: Packet, _reply: Reply): void => {},
+  OrderNewReply: (_p: Packet): void => {},
+  CancelingInProgress: (): unknown => false,
+  cancel_order_countdown: (): void => {},
+  /** Gives the running search up; `next` runs when it is over. */
+  CancelProcess: (next: () => void): void => next(),
+  clearTipOffer: (): void => {},
+  // the ordered taxi, waiting and riding
+  /**
+   * Asks the details of the taxis one at a time; `done` runs after the last reply. Until the
+   * order feature loads them, the mode goes on with what it has.
+   */
+  loadTaxiDetails: (_carIds: string[], done: () => void): void => done(),
+  RefreshOrderedTaxis: (next: () => void): void => next(),
+  update_called_taxi: (): void => {},
+  removeSearchingTabs: (): void => {},
+  syncOrderTabs: (): void => {},
+  SendCustomerGreetings: (_orderId: string): void => {},
+  ShowInfoForCustInOrder: (_carId: string): void => {},
+  WaveButton: (_on?: boolean): void => {},
+  OrderOptionsButton: (_on: boolean): void => {},
+  CancelButton: (): void => {},
+  CancelReasonClear: (): void => {},
+  BadRatingReasonClear: (): void => {},
+  /** The rating question's star tap. */
+  set_rating_by_user: (_star: string): void => {},
+});

@@ -1,0 +1,23 @@
+// The native service bridge, background mode, notifications and sounds, push, outside apps and the
+// web build's fingerprint.
+import type { Geolocation } from '../../platform';
+import { definePort } from './port';
+
+export const devicePort = definePort('device', {
+  BackgroundModeInit: (): void => {},
+  BackgroundModeDisable: (): void => {},
+  /** Passes the credentials to the native side. */
+  SetMyCredentials: (): void => {},
+  KeepScreenUnlocked: (): void => {},
+  /** The native GPS service on Android; null where there is none. */
+  NativeGeolocation: (): Geolocation | null => null,
+  SetAndroidHardwareAcceleration: (_on: 'true' | 'false'): void => {},
+  ServiceStatus: (_on: boolean): void => {},
+  /** Push registration: `done(true)` once a token went to the server. */
+  pushRegister: (done: (sent: boolean) => void): void => done(false),
+  /** The web site's browser fingerprint unit (the web build's device id). */
+  loadFingerprint: (): void => {},
+  stopSoundReminder: (): void => {},
+  MakeCallButton: (): void => {},
+  NativeNavigationButton: (): void => {},
+});

@@ -1,0 +1,98 @@
+// The map view, tiles, markers, following, GPS and compass, the taxis in view, routes and
+// distances, zone settings and the heat map. `src/map/index.ts` provides them.
+import { globals } from '../globals';
+import { definePort } from './port';
+
+export const mapPort = definePort('map', {
+  // view and tiles
+  Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
+  SetMapBoxSize: (_mode: string): void => {},
+  MyMapSetCenter: (_lat: number, _lng: number, _zoom: number): void => {},
+  SetTileLayer: (_rebuild: boolean): void => {},
+  emptyTileCache: (): void => {},
+  tilesInfo: (): { fromCache?: number; fromServer?: number } => ({}),
+  tileCacheLimit: (): number | string => '',
+  // zone settings
+  processLocationSettings: (_data: unknown): void => {},
+  LocCustomisationUpdateUi: (): void => {},
+  /** The currency's sign for display. */
+  convertCurrencyToCode: (currency: unknown): string => String(currency ?? ''),
+  /** The zone's price filter range. */
+  zonePriceRange: (): { filterMinPrice: number; filterMaxPrice: number; filterPriceStep: number } => ({
+    filterMinPrice: 0,
+    filterMaxPrice: 0,
+    filterPriceStep: 0.1,
+  }),
+  zoneAlarmBtn: (): number => 0,
+  AlarmButton: (): void => {},
+  // GPS and compass
+  GPSAllowed: (_state: string): void => {},
+  GPSLocation: (_on: boolean): void => {},
+  GPSMode: (): void => {},
+  /** The app mode the GPS watch was started for; "" while none runs. */
+  GpsCurrentMode: (): string => '',
+  /** The last GPS reading; 0, 0 until the first. */
+  lastGpsReading: (): { lat: number; lng: number } => globals._userGPSLocation,
+  /** True once the GPS provider reported an error. */
+  GPSErrorCheck: (): boolean => false,
+  gpsWatchHandle: (): unknown => '',
+  Compass: (_on: boolean): void => {},
+  // taxis in view
+  FastGetTaxis: (): void => {},
+  GetTaxisMode: (): void => {},
+  UnselectTaxi: (): void => {},
+  TaxisRemoveAll: (): void => {},
+  // markers, circles, following
+  BounceMarker: (): void => {},
+  /** The own position marker leaves the map and the marker registry. */
+  removeOwnMarker: (): void => {},
+  /** Own marker to the current position; `withAccuracy` also draws its accuracy circle. */
+  ownMarkerToPosition: (_withAccuracy: boolean): void => {},
+  hideAccuracyCircle: (): void => {},
+  Map_Circle: (_lat: number, _lng: number, _acc: number): void => {},
+  Map_Gps_User: (_on: boolean): void => {},
+  resetMapHeading: (): void => {},
+  /** The taxi's marker gets its normal icon and leaves the map. */
+  resetTaxiMarker: (_carId: string): void => {},
+  removeTaxiMarker: (_carId: string): void => {},
+  placeTaxiMarker: (_carId: string, _icon: string): void => {},
+  placeCustomerMarker: (_lat: number, _lng: number): void => {},
+  removeCustomerMarker: (): void => {},
+  putMarker: (_name: string, _icon: string, _lat: number, _lng: number): void => {},
+  removeMarker: (_name: string): void => {},
+  centreOn: (_lat: number, _lng: number): void => {},
+  /** Centres the map on `user_location`, at a zoom level when one is given. */
+  centreOnOwnPosition: (_zoom?: number): void => {},
+  centreOnTaxi: (_carId: string): void => {},
+  /** Centres the map on the ordered taxi's marker; a missing marker is ignored. */
+  centreOnOrderedTaxi: (): void => {},
+  FocusOnCustCheck: (_on: boolean): void => {},
+  /** Arms or removes the map touch that ends the following of the ordered taxi. */
+  FocusOnTaxiCheck: (_on: boolean): void => {},
+  DisableFocusOnSelectedTaxi: (): void => {},
+  MapCenteredSelectedUser: (_on: boolean): void => {},
+  MapCenterCustomerTrigger: (_arg: { nextState?: string }): void => {},
+  MapCenterCustomerButton: (): void => {},
+  MapClickEvent: (_what: string, _on: boolean): void => {},
+  /** Map dragging by the customer's finger. */
+  setMapDragging: (_on: boolean): void => {},
+  UnlockMap: (_on: boolean): void => {},
+  // routes, lines, distances
+  drawTaxiLine: (): void => {},
+  hideTaxiLine: (): void => {},
+  stopRoutes: (_names: string[]): void => {},
+  RouteRefresherTrigger: (_name: string, _force: boolean): void => {},
+  Distances: (_on: boolean): void => {},
+  DistancesTriggerAll: (): void => {},
+  /** km between two points, equirectangular, never 0. */
+  calculate_distance: (lat1: number, lng1: number, lat2: number, lng2: number): number => {
+    const rad = Math.PI / 180;
+    const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad);
+    const y = (lat2 - lat1) * rad;
+    return Math.max(6371 * Math.sqrt(x * x + y * y), 0.0001);
+  },
+  NavigationStatus: (): boolean => false,
+  // the driver's demand heat map
+  heatMapOff: (): void => {},
+  HeatMapButton: (_cmd: string): void => {},
+});

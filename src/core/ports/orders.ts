@@ -1,0 +1,15 @@
+// The order lists and the status check both roles share, and the options panel of both roles.
+// `src/orders/index.ts` provides them.
+import { definePort } from './port';
+
+export const ordersPort = definePort('orders', {
+  /** Loads the order lists; `next` runs once they are in. */
+  GetOrdersList: (next: () => void): void => next(),
+  GetAllOrderLists: (done: () => void): void => done(),
+  /** true starts the status check's loop, false stops it. */
+  StatusCheck: (_on: boolean): void => {},
+  /** Opens or closes the options side panel. */
+  OptionsButton: (): void => {},
+  /** The phone number of the other side of the displayed order; 0 when none is known. */
+  GetCurrPhoneNumber: (): string | number => 0,
+});

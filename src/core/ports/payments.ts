@@ -1,0 +1,28 @@
+// The ride's price between driver and customer, payer and method, cards, vouchers, the driver's
+// credit and bonus. `src/payments/index.ts` provides them.
+import type { Packet } from '../link/packet';
+import { definePort } from './port';
+
+export const paymentsPort = definePort('payments', {
+  /** The order whose price question is open; 0 when none is. */
+  PaymentCurrentOrderId: (): string | number => 0,
+  /** `Payment.currentOrderId` back to 0: no price question is open for the new order. */
+  clearPaymentQuestion: (): void => {},
+  askPayValConfirm: (_p: Packet): void => {},
+  payValConfirmStatus: (_p: Packet): void => {},
+  RidePriceUpdate: (_orderId: string): void => {},
+  RidePriceUpdateUi: (): void => {},
+  ChangeMethodByDriver: (_method: string): void => {},
+  correctPaymentsAfterLogin: (): void => {},
+  PaymentRefreshUi: (): void => {},
+  CardPayUpdateCardList: (): void => {},
+  VoucherUpdateUiTicket: (): void => {},
+  VoucherUpdateCredit: (): void => {},
+  // the driver's credit and bonus
+  CreditUpdate: (_what: string, _mode: string): void => {},
+  CreditSetMode: (_mode: string): void => {},
+  CreditButton: (): void => {},
+  setCreditMustBeAbove: (_value: number): void => {},
+  updateBonusMultiplier: (_value: unknown): void => {},
+  bonusMultiplier: (): number => 0,
+});

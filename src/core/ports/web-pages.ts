@@ -1,0 +1,7 @@
+// Terms, web pages and the store pages.
+import { definePort } from './port';
+
+export const webPagesPort = definePort('web-pages', {
+  ShowTosConfirmation: (): void => {},
+  OpenStore: (): void => {},
+});

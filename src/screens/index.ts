@@ -1,0 +1,35 @@
+// The screens: the mode and view machines and the widgets. `install` provides the screen port, by
+// which the core and the features reach them.
+import { provide } from '../core/ports/port';
+import { screenPort } from '../core/ports/screen';
+import { MiniAlertBox, ShowAlertBox2 } from './alerts';
+import { protectedFunction, RedrawObject, StopProp } from './base';
+import { GuiCustomBox } from './boxes';
+import { Btn } from './buttons';
+import { BlurInputs, Inputs } from './inputs';
+import { AppMode } from './modes';
+import { BottomScroll, FixWinPhoneScroll } from './scroller';
+import { ViewMode } from './views';
+import { SetTopText, Spinner } from './widgets';
+
+export function install(): void {
+  provide(screenPort, {
+    ShowAlertBox2: (o) => ShowAlertBox2.show(o),
+    MiniAlertBox,
+    SpinnerStart: (id, seconds) => Spinner.start(id, seconds),
+    SpinnerStop: (id) => Spinner.stop(id),
+    SetTopText,
+    RedrawObject: () => RedrawObject.trigger(),
+    GuiCustomBox,
+    BlurInputs: (el, force) => BlurInputs(el, force),
+    AppMode: (mode, args) => AppMode(mode, args),
+    ViewMode,
+    Btn: (id, el, command) => Btn(id, el, command) ?? 0,
+    StopProp: (ev) => void StopProp(ev),
+    protectedFunction: (fn) => protectedFunction(fn),
+    InputsFocus: (el) => Inputs.focus(el),
+    InputsBlur: (el) => Inputs.blur(el),
+    BottomScroll,
+    FixWinPhoneScroll,
+  });
+}

@@ -1,0 +1,133 @@
+// The builds' chunks: the customer's first load carries nothing of the driver's folder or of the test
+// module, and each build loads the driver's chunk once the role is the driver's.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, openApp, type Stack, startStack, USER_AGENTS } from './harness';
+import { installNativeStandin } from './native-standin';
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+}
+
+function manifest(dir: string): Record<string, Chunk> {
+  return JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
+}
+
+/** The source files bundled into a chunk, from its source map. */
+function sourcesOf(dir: string, chunk: Chunk): string[] {
+  const map = JSON.parse(readFileSync(join(dir, `${chunk.file}.map`), 'utf8')) as { sources: string[] };
+  return map.sources.map((s) => s.replace(/^(\.\.\/)+/, ''));
+}
+
+function entryOf(dir: string): Chunk {
+  const entry = Object.values(manifest(dir)).find((c) => c.isEntry);
+  if (!entry) throw new Error(`no entry chunk in ${dir}`);
+  return entry;
+}
+
+const chunkOf = (dir: string, src: string) => Object.values(manifest(dir)).find((c) => c.src === src);
+
+describe('what the shipped customer web build loads first', () => {
+  const dir = 'dist-release';
+
+  it('holds neither the driver folder nor the test module nor another language in its entry chunk', () => {
+    const sources = sourcesOf(dir, entryOf(dir));
+    expect(sources.some((s) => s.startsWith('src/app.ts'))).toBe(true);
+    expect(sources.filter((s) => /^src\/(driver|testing)\//.test(s))).toEqual([]);
+    expect(sources.filter((s) => /texts\/(?!en\.json)/.test(s))).toEqual([]);
+    expect(entryOf(dir).imports ?? []).toEqual([]);
+  });
+
+  it('keeps the driver folder and every other language as chunks of their own, and has no test module', () => {
+    expect(chunkOf(dir, '../driver/index.ts')?.isDynamicEntry).toBe(true);
+    expect(chunkOf(dir, '../core/lang/texts/de.json')?.isDynamicEntry).toBe(true);
+    expect(chunkOf(dir, '../testing/index.ts')).toBeUndefined();
+    // the testing build has one, loaded apart from the entry
+    expect(chunkOf('dist', '../testing/index.ts')?.isDynamicEntry).toBe(true);
+    expect(existsSync(join(dir, 'settings.js'))).toBe(true);
+  });
+});
+
+describe('the driver chunk in the browser', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  /** Paths of the build's assets the page asked for, from now on. */
+  function assetRequests(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/assets/')) seen.push(path);
+    });
+    return seen;
+  }
+
+  async function registered(app: AppPage): Promise<void> {
+    await app.page.waitForFunction(() => (localStorage.getItem('my_id') ?? '0') !== '0', null, {
+      timeout: 20_000,
+    });
+  }
+
+  /** The stored customer becomes a driver; the next load starts in the driver's role. */
+  async function becomeDriver(page: Page): Promise<void> {
+    await page.evaluate(() => localStorage.setItem('my_type', 't'));
+  }
+
+  it('a customer loads no driver chunk; the same device as a driver loads it, in the web and the driver build', async () => {
+    const driverChunk = (dir: string) => chunkOf(dir, '../driver/index.ts')?.file ?? 'none';
+    const app = await openApp(stack.url);
+    try {
+      const seen = assetRequests(app.page);
+      await registered(app);
+      expect(seen.some((p) => p.endsWith(driverChunk('dist')))).toBe(false);
+      // the testing build loads its test module and, for its text check, every language
+      expect(
+        seen.some((p) => p.endsWith(chunkOf('dist', '../core/lang/texts/de.json')?.file ?? 'none')),
+      ).toBe(true);
+
+      await becomeDriver(app.page);
+      const login = stack.dispatch.waitFor('imexistingtaxidriver', { timeoutMs: 20_000 });
+      await app.page.reload();
+      await login;
+      expect(seen.filter((p) => p === `/${driverChunk('dist')}`)).toHaveLength(1);
+
+      await app.page.goto(stack.driverUrl);
+      await expect
+        .poll(() => seen.filter((p) => p === `/driver/${driverChunk('dist-driver')}`).length, {
+          timeout: 20_000,
+        })
+        .toBe(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the phone build loads the driver chunk too', async () => {
+    const app = await openApp(stack.phoneUrl, {
+      userAgent: USER_AGENTS.android10,
+      beforeLoad: installNativeStandin,
+    });
+    try {
+      const seen = assetRequests(app.page);
+      await registered(app);
+      await becomeDriver(app.page);
+      await app.page.reload();
+      const file = chunkOf('dist-phone', '../driver/index.ts')?.file ?? 'none';
+      await expect.poll(() => seen.filter((p) => p === `/phone/${file}`).length, { timeout: 20_000 }).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
