@@ -14,19 +14,19 @@ import { regTimeout } from '../timers';
 
 // ---- shipped assets ----
 
-const IMAGE_FILES = import.meta.glob<string>('../images/*.png', {
+const IMAGE_FILES = import.meta.glob<string>('../../images/*.png', {
   eager: true,
   query: '?url',
   import: 'default',
 });
-const AUDIO_FILES = import.meta.glob<string>('../audio/**/*.{wav,mp3,ogg}', {
+const AUDIO_FILES = import.meta.glob<string>('../../audio/**/*.{wav,mp3,ogg}', {
   eager: true,
   query: '?url',
   import: 'default',
 });
 
 function assetUrl(files: Record<string, string>, name: string): string | null {
-  return files[`../${name}`] ?? null;
+  return files[`../../${name}`] ?? null;
 }
 
 /** The address of a shipped picture ("images/icon_taxi.png"); null when the build lacks it. */
