@@ -1,3 +1,6 @@
 // The map: view and tiles, markers, GPS and compass, zones and places.
+import { installZones } from './zones';
 
-export function install(): void {}
+export function install(): void {
+  installZones();
+}

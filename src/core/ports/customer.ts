@@ -13,6 +13,8 @@ export const customerPort = definePort('customer', {
   SaveFilterToOrderFilter: (): void => {},
   SetFilterPrice: (_value: number): void => {},
   FilterChange: (): void => {},
+  /** Sets a filter to 0 in the filter sets, closes its menu, updates the options icon, re-runs the filters. */
+  FilterOff: (_key: string, _menu: string): void => {},
   set_filters_as_saved: (): void => {},
   // the order box
   SetOrderButtonText: (text: Markup | string): void => {

@@ -1,7 +1,50 @@
 // The map view, tiles, markers, following, GPS and compass, the taxis in view, routes and
 // distances, zone settings and the heat map. `src/map/index.ts` provides them.
 import { globals } from '../globals';
+import type { PlacePoint } from './places';
 import { definePort } from './port';
+
+/** The settings of the zone the user is in, as the features read them. */
+export interface ZoneSettings {
+  currency: string;
+  /** The currency's sign shown after prices. */
+  currencyCode: string;
+  filterMinPrice: number;
+  filterMaxPrice: number;
+  filterPriceStep: number;
+  minPricePerRide: number;
+  cardPay: number;
+  viamoPay: number;
+  monetaPay: number;
+  companyOrderBtn: number;
+  cardpayOrderBtn: number;
+  alarmBtn: number;
+  destinationIsMandatory: number;
+  /** How far ahead a time order may be, in minutes; 0 hides the time choice. */
+  timeOrderFutureTimeMins: number;
+  allowTaxiSelectionFromMap: number;
+  ratingIsMandatory: number;
+}
+
+/** The zone settings before any zone applies. */
+export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
+  currency: 'EUR',
+  currencyCode: '€',
+  filterMinPrice: 0.55,
+  filterMaxPrice: 0.6,
+  filterPriceStep: 0.05,
+  minPricePerRide: 1,
+  cardPay: 1,
+  viamoPay: 1,
+  monetaPay: 1,
+  companyOrderBtn: 1,
+  cardpayOrderBtn: 0,
+  alarmBtn: 0,
+  destinationIsMandatory: 0,
+  timeOrderFutureTimeMins: 1440,
+  allowTaxiSelectionFromMap: 1,
+  ratingIsMandatory: 0,
+});
 
 export const mapPort = definePort('map', {
   // view and tiles
@@ -24,6 +67,16 @@ export const mapPort = definePort('map', {
     filterPriceStep: 0.1,
   }),
   zoneAlarmBtn: (): number => 0,
+  /** The settings of the current zone. */
+  zoneSettings: (): Readonly<ZoneSettings> => ZONE_DEFAULTS,
+  /** The current zone's three-letter country code; "" while none is known. */
+  zoneCountryCode: (): string => '',
+  /** Finds the zone of the user's position and applies it when it changed or when forced. */
+  LocCustomisationUpdateUiIfChanged: (_force: boolean): void => {},
+  // pedestrian zones and their pick-up points
+  /** The nearest allowed pick-up point of a place inside a pedestrian zone; false outside. */
+  MyOldTownChecker: (_lat: number, _lng: number): PlacePoint | false => false,
+  MyMapTaxiZones: (_show: boolean): void => {},
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},

@@ -2,10 +2,68 @@
 // the recent and favourite places. The place feature provides them.
 import { definePort } from './port';
 
+/** The target of a place choice. */
+export type PlaceTarget = 'start' | 'dest' | 'navig';
+
+/** A place being chosen: false before the first choice, 0 when cleared; "" while unnamed. */
+export interface PlaceCandidate {
+  name: string;
+  lat: number | string | false;
+  lng: number | string | false;
+  /** The navigation target's confirmed point (0 when none). */
+  finalLat?: number;
+  finalLng?: number;
+}
+
+/** A named point. */
+export interface PlacePoint {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
 export const placesPort = definePort('places', {
   resetPlaceChoice: (): void => {},
   /** Brings stored favourite places to the current format, once per installation. */
   favConvertFormat: (): void => {},
   SetDestButton: (): void => {},
   NavigationButton: (): void => {},
+  /** The target being chosen; false while no choice is open. */
+  LocStatus: (): PlaceTarget | false => false,
+  /** A copy of the target's candidate. */
+  LocCandidate: (_target: PlaceTarget): PlaceCandidate => ({ name: '', lat: false, lng: false }),
+  /** Sets the target's candidate (a point without a name is unnamed). */
+  LocSetCandidate: (_target: PlaceTarget, _place: { name?: string; lat: number; lng: number }): void => {},
+  /** True while the target's name is being asked from the server. */
+  LocNamePending: (_target: PlaceTarget): boolean => false,
+  /** Marks that the choice was opened from the order box, so that finishing it returns there. */
+  LocSetFromOrder2: (_on: boolean): void => {},
+  LocStartBegin: (): void => {},
+  LocStartConfirm: (): void => {},
+  LocStartCancel: (): void => {},
+  /** The map centre becomes the pick-up candidate and is named. */
+  LocStartFromMap: (): void => {},
+  /** Names the pick-up candidate; outside the choice a named pick-up confirms itself. */
+  LocStartGetFromServer: (): void => {},
+  LocStartGetFromServerAbort: (): void => {},
+  LocStartUpdateUi: (): void => {},
+  /** The allowed pick-up point for a place in a pedestrian zone; null when none applies. */
+  LocStartIsInPedestrianZone: (): PlacePoint | null => null,
+  /** A GPS fix while the pick-up choice is open may move the candidate to the user once. */
+  LocStartGpsCorrection: (_lat: number, _lng: number, _acc: number): void => {},
+  LocDestBegin: (): void => {},
+  LocDestConfirm: (): void => {},
+  LocDestCancel: (): void => {},
+  LocNavigConfirm: (): void => {},
+  LocNavigCancel: (): void => {},
+  /** Stores a recent address; without a name the current candidate. */
+  LocFavAdd: (_place?: { name?: string; lat?: number | string; lng?: number | string }): void => {},
+  /** Map gestures choose the pick-up (on) or stop (off). */
+  loc_set_by_map: (_on: boolean): void => {},
+  /** Map taps choose the destination (on) or stop (off). */
+  dest_set_by_map: (_on: boolean): void => {},
+  /** True while map gestures choose a place. */
+  manualPositioningOnMap: (): boolean => false,
+  /** A stored place near a GPS fix; there is never one. */
+  FindNearFavPos: (_lat: number, _lng: number, _acc: number): PlacePoint | null => null,
 });
