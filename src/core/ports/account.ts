@@ -9,4 +9,6 @@ export const accountPort = definePort('account', {
   load_settings: (next: () => void): void => next(),
   /** The hash of the locally held settings the login sends. */
   settingsHash: (): string => '',
+  /** Mirrors one stored entry to the customer's profile on the server ("add", "update" or "remove"). */
+  UpdateProfileData: (_type: 'add' | 'update' | 'remove', _id: string, _value: string): void => {},
 });

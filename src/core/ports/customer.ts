@@ -22,6 +22,10 @@ export const customerPort = definePort('customer', {
     setMarkup(byId('button_order_text'), text);
   },
   ConfirmButton: (): void => {},
+  /** Fills and opens the order box. */
+  order_preparation: (): void => {},
+  /** Asks the arrival time of the nearest taxi. */
+  NearestTaxiDistCompute: (): void => {},
   CalculatorClear: (): void => {},
   OrderNoteUpdatePredefined: (): void => {},
   OrderProjectClear: (): void => {},

@@ -50,7 +50,7 @@ export const mapPort = definePort('map', {
   // view and tiles
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
   SetMapBoxSize: (_mode: string): void => {},
-  MyMapSetCenter: (_lat: number, _lng: number, _zoom: number): void => {},
+  MyMapSetCenter: (_lat: number, _lng: number, _zoom?: number): void => {},
   SetTileLayer: (_rebuild: boolean): void => {},
   emptyTileCache: (): void => {},
   tilesInfo: (): { fromCache?: number; fromServer?: number } => ({}),
@@ -95,6 +95,8 @@ export const mapPort = definePort('map', {
   GetTaxisMode: (): void => {},
   UnselectTaxi: (): void => {},
   TaxisRemoveAll: (): void => {},
+  /** "hide" takes the taxis in view off the map, "unhide" puts them back. */
+  ShowedTaxisOnMap: (_command: 'hide' | 'unhide'): void => {},
   // markers, circles, following
   BounceMarker: (): void => {},
   /** The own position marker leaves the map and the marker registry. */
@@ -102,6 +104,12 @@ export const mapPort = definePort('map', {
   /** Own marker to the current position; `withAccuracy` also draws its accuracy circle. */
   ownMarkerToPosition: (_withAccuracy: boolean): void => {},
   hideAccuracyCircle: (): void => {},
+  /** The own marker moves to the point. */
+  MapUpdateMyPos: (_lat: number, _lng: number): void => {},
+  /** The ripple of a newly chosen destination. */
+  SetDestEffect: (_lat: number, _lng: number): void => {},
+  /** The destination circle; a radius of 0 removes it. */
+  Map_DestCircle: (_lat: number, _lng: number, _radius: number): void => {},
   Map_Circle: (_lat: number, _lng: number, _acc: number): void => {},
   Map_Gps_User: (_on: boolean): void => {},
   resetMapHeading: (): void => {},
@@ -145,6 +153,8 @@ export const mapPort = definePort('map', {
     return Math.max(6371 * Math.sqrt(x * x + y * y), 0.0001);
   },
   NavigationStatus: (): boolean => false,
+  /** Starts (true) or stops (false) the driver's in-app navigation. */
+  NavigationInApp: (_on: boolean): void => {},
   // the driver's demand heat map
   heatMapOff: (): void => {},
   HeatMapButton: (_cmd: string): void => {},

@@ -64,6 +64,8 @@ export const placesPort = definePort('places', {
   dest_set_by_map: (_on: boolean): void => {},
   /** True while map gestures choose a place. */
   manualPositioningOnMap: (): boolean => false,
+  /** The profile's entries replace the stored recent addresses (and the older forms of them). */
+  LocFavFromProfile: (_entries: ReadonlyArray<{ data_id: unknown; data_value: unknown }>): void => {},
   /** A stored place near a GPS fix; there is never one. */
   FindNearFavPos: (_lat: number, _lng: number, _acc: number): PlacePoint | null => null,
 });

@@ -5,5 +5,9 @@ export const trackersPort = definePort('trackers', {
   SociomanticInit: (_options: { triggerFirstInstall: boolean }): void => {},
   GoogleAdsTrigger: (): void => {},
   trackHomePage: (): void => {},
+  /** The pick-up was chosen. */
+  trackCategory: (): void => {},
+  /** The destination was chosen. */
+  trackProduct: (): void => {},
   IDFAUpdateServer: (): void => {},
 });
