@@ -362,9 +362,7 @@ describe('the zone on the page', () => {
   it('writes the currency sign as text and touches no customer filter for a driver', () => {
     customerPage({ filter_price: '5' });
     globals.global_my_type = 't';
-    const sign = document.createElement('span');
-    sign.id = 'locCust-currency';
-    document.body.append(sign);
+    const sign = document.getElementById('locCust-currency') as HTMLElement;
     const off = vi.fn();
     customerPort.FilterOff = off;
     at(48.15, 17.1);
