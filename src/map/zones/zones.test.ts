@@ -5,9 +5,10 @@ import { accountPort } from '../../core/ports/account';
 import { customerPort } from '../../core/ports/customer';
 import { mapPort, ZONE_DEFAULTS } from '../../core/ports/map';
 import { screenPort } from '../../core/ports/screen';
-import { LocCustomisation as L } from './customisation';
 import { normalize, pnpoly } from './geometry';
-import { installZones } from './index';
+import { installZones, loadZoneRules } from './index';
+import { ZoneRules as R } from './rules';
+import { LocCustomisation as L } from './values';
 
 // a square zone from 48.10 to 48.20 north and 17.00 to 17.20 east
 const SQUARE = [
@@ -74,14 +75,14 @@ describe('pnpoly and normalize', () => {
 describe('finding the zone', () => {
   it('applies the zone of the position, and "default" outside every zone, keeping the reference', () => {
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: table(), currentHash: 'h1' });
+    R.processNewData({ currentSettingsNew: table(), currentHash: 'h1' });
     expect(L.values.currentSettingsZone).toBe('town');
     expect(L.uiValues).toMatchObject({ currency: 'UAH', currencyCode: 'грн', allowTaxiSelectionFromMap: 0 });
     expect(L.values.currentCountryCode).toBe('UKR');
     expect([L.values.currentSettingsLat, L.values.currentSettingsLng]).toEqual([48.15, 17.1]);
 
     at(49, 18);
-    L.updateUiIfChanged(false);
+    R.updateUiIfChanged(false);
     expect(L.values.currentSettingsZone).toBe('default');
     expect(L.uiValues).toMatchObject({ currencyCode: '€', allowTaxiSelectionFromMap: 1 });
     // fields the default lacks keep the town's value
@@ -102,22 +103,22 @@ describe('finding the zone', () => {
       ],
     ];
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: { north: { geo: north }, ...table() } });
+    R.processNewData({ currentSettingsNew: { north: { geo: north }, ...table() } });
     expect(L.values.currentSettingsZone).toBe('town');
     at(48.15 + dLat, 17.1);
-    L.updateUiIfChanged(false);
+    R.updateUiIfChanged(false);
     expect(L.values.currentSettingsZone).toBe(zone);
   });
 
   it('leaves an unchanged zone alone unless forced, and moves the reference only on a change', () => {
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: table() });
-    const apply = vi.spyOn(L, 'apply');
+    R.processNewData({ currentSettingsNew: table() });
+    const apply = vi.spyOn(R, 'apply');
     at(48.19, 17.19);
-    L.updateUiIfChanged(false);
+    R.updateUiIfChanged(false);
     expect(apply).not.toHaveBeenCalled();
     expect(L.values.currentSettingsLat).toBe(48.15);
-    L.updateUiIfChanged(true);
+    R.updateUiIfChanged(true);
     expect(apply).toHaveBeenCalledTimes(1);
     expect(L.values.currentSettingsLat).toBe(48.19);
   });
@@ -126,14 +127,14 @@ describe('finding the zone', () => {
     at(0, 0);
     globals._userGPSLocation.lat = 48.15;
     globals._userGPSLocation.lng = 17.1;
-    L.processNewData({ currentSettingsNew: table() });
+    R.processNewData({ currentSettingsNew: table() });
     expect(L.values.currentSettingsZone).toBe('town');
   });
 
   it('tries zones in key order, whole-number keys first, first ring only', () => {
     at(48.15, 17.1);
     const outer = [...SQUARE, [{ y: 0, x: 0 }]];
-    L.processNewData({
+    R.processNewData({
       currentSettingsNew: {
         b: { geo: SQUARE, currency: 'B' },
         '7': { geo: outer, currency: 'SEVEN' },
@@ -153,16 +154,16 @@ describe('finding the zone', () => {
   ])('never finds a zone whose outline is %s, and does not throw', (_name, geo) => {
     at(48.15, 17.1);
     expect(() =>
-      L.processNewData({ currentSettingsNew: table({ town: { geo, currency: 'UAH' } }) }),
+      R.processNewData({ currentSettingsNew: table({ town: { geo, currency: 'UAH' } }) }),
     ).not.toThrow();
     expect(L.values.currentSettingsZone).toBe('default');
   });
 
   it('keeps the last zone outside all zones when the table has no "default"', () => {
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: { town: table().town } });
+    R.processNewData({ currentSettingsNew: { town: table().town } });
     at(10, 10);
-    L.updateUiIfChanged(false);
+    R.updateUiIfChanged(false);
     expect(L.values.currentSettingsZone).toBe('town');
     expect(L.uiValues.currency).toBe('UAH');
   });
@@ -171,7 +172,7 @@ describe('finding the zone', () => {
 describe('zone values', () => {
   function applyZone(zone: Record<string, unknown>): void {
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: { z: { geo: SQUARE, ...zone } } });
+    R.processNewData({ currentSettingsNew: { z: { geo: SQUARE, ...zone } } });
   }
 
   it('starts from the defaults and copies only the fields a zone holds', () => {
@@ -223,9 +224,10 @@ describe('zone values', () => {
 });
 
 describe('stored zone table and the login', () => {
-  it('stores the table with its hash, sends the hash and applies the stored zone at the next start', () => {
+  it('stores the table with its hash, sends the hash and applies the stored zone at the next start', async () => {
     at(48.15, 17.1);
     installZones();
+    await loadZoneRules();
     mapPort.processLocationSettings({ currentSettingsNew: table(), currentHash: 'abc' });
     expect(JSON.parse(fake().control.storage.data.get('locCustData') ?? '')).toEqual({
       currentSettingsHash: 'abc',
@@ -243,6 +245,7 @@ describe('stored zone table and the login', () => {
     L.uiValues = { ...ZONE_DEFAULTS };
     installZones();
     expect(accountPort.settingsHash()).toBe('abc');
+    await loadZoneRules();
     expect(mapPort.zoneSettings().allowTaxiSelectionFromMap).toBe(0);
     expect(mapPort.zoneCountryCode()).toBe('UKR');
   });
@@ -265,8 +268,8 @@ describe('stored zone table and the login', () => {
     ['a list', { currentSettingsNew: [1, 2] }],
   ])('keeps the table when the new one is %s', (_name, data) => {
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: table(), currentHash: 'h' });
-    L.processNewData({ ...data, currentHash: 'other' });
+    R.processNewData({ currentSettingsNew: table(), currentHash: 'h' });
+    R.processNewData({ ...data, currentHash: 'other' });
     expect(L.values.currentSettingsHash).toBe('h');
     expect(L.values.currentSettingsZone).toBe('town');
   });
@@ -274,14 +277,14 @@ describe('stored zone table and the login', () => {
   it('keeps a new table in memory when the storage refuses it', () => {
     at(48.15, 17.1);
     fake().control.storage.failWrites = true;
-    L.processNewData({ currentSettingsNew: table(), currentHash: 'h' });
+    R.processNewData({ currentSettingsNew: table(), currentHash: 'h' });
     expect(L.values.currentSettingsHash).toBe('h');
     expect(L.values.currentSettingsZone).toBe('town');
   });
 
   it('holds zones in null-prototype records', () => {
     at(48.15, 17.1);
-    L.processNewData(JSON.parse('{"currentSettingsNew":{"__proto__":{"geo":null},"town":{"geo":null}}}'));
+    R.processNewData(JSON.parse('{"currentSettingsNew":{"__proto__":{"geo":null},"town":{"geo":null}}}'));
     const t = L.values.currentSettingsAllData ?? {};
     expect(Object.getPrototypeOf(t)).toBeNull();
     expect(Object.getPrototypeOf(t.town)).toBeNull();
@@ -302,7 +305,7 @@ describe('the zone on the page', () => {
     const price = vi.fn();
     customerPort.SetFilterPrice = price;
     at(48.15, 17.1);
-    L.processNewData({
+    R.processNewData({
       currentSettingsNew: { z: { geo: SQUARE, filterMinPrice: 0.5, filterMaxPrice: 0.9 } },
     });
     expect(bind).toHaveBeenLastCalledWith(
@@ -317,7 +320,7 @@ describe('the zone on the page', () => {
 
     bind.mockClear();
     L.values.currentSettings = { filterMinPrice: 0, filterMaxPrice: 9 };
-    L.apply(true);
+    R.apply(true);
     expect(bind).not.toHaveBeenCalled();
     expect(document.getElementById('filter_price')?.style.display).toBe('none');
   });
@@ -332,7 +335,7 @@ describe('the zone on the page', () => {
     const off = vi.fn();
     customerPort.FilterOff = off;
     at(48.15, 17.1);
-    L.processNewData({
+    R.processNewData({
       currentSettingsNew: { z: { geo: SQUARE, filterMinPrice: 0.5, filterMaxPrice: 0.6 } },
     });
     expect(fake().control.storage.data.get('filter_price')).toBe(reset ? '0' : stored);
@@ -350,7 +353,7 @@ describe('the zone on the page', () => {
     const off = vi.fn();
     customerPort.FilterOff = off;
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: { z: { geo: SQUARE, viamoPay: 0, monetaPay: 1 } } });
+    R.processNewData({ currentSettingsNew: { z: { geo: SQUARE, viamoPay: 0, monetaPay: 1 } } });
     expect(viamo.getAttribute('data-active')).toBe('0');
     expect(viamo.style.display).toBe('none');
     expect(chip.style.display).toBe('none');
@@ -366,7 +369,7 @@ describe('the zone on the page', () => {
     const off = vi.fn();
     customerPort.FilterOff = off;
     at(48.15, 17.1);
-    L.processNewData({ currentSettingsNew: { z: { geo: SQUARE, currency: '<img src=x>' } } });
+    R.processNewData({ currentSettingsNew: { z: { geo: SQUARE, currency: '<img src=x>' } } });
     expect(sign.textContent).toBe('<img src=x>');
     expect(sign.children).toHaveLength(0);
     expect(off).not.toHaveBeenCalled();

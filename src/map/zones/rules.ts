@@ -1,76 +1,31 @@
-// The server's zone table, the zone the user is in and the settings it gives (currency, price
-// filter range, payment services, order rules), which many features read.
+// Finding the zone of the user's position and applying its settings to the values and the page.
 import { globals } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
-import { mapPort, ZONE_DEFAULTS, type ZoneSettings } from '../../core/ports/map';
+import { mapPort, type ZoneSettings } from '../../core/ports/map';
 import { paymentsPort } from '../../core/ports/payments';
 import { screenPort } from '../../core/ports/screen';
-import { type Keyed, readFlag, readList, readNumber, readRecord, readText } from '../../core/read';
-import { getItem, guarded, setItem } from '../../core/store';
+import { readFlag, readList, readNumber, readRecord, readText } from '../../core/read';
+import { getItem, setItem } from '../../core/store';
 import { orderedKeys } from '../../core/util';
 import { byId, hide, setText, show } from '../../pages/dom';
-import { registerReset } from '../../platform/reset';
 import { change_state } from '../../screens/buttons';
 import { pnpoly } from './geometry';
+import { LocCustomisation as L, type ZoneTable } from './values';
 
-const STORE_KEY = 'locCustData';
 /** Inside one zone, evaluations closer than this to where the zone was chosen change nothing. */
 const REEVALUATE_KM = 3;
 
-type ZoneTable = Record<string, Keyed>;
-
-function firstValues() {
-  return {
-    currentSettingsHash: null as string | null,
-    currentSettingsAllData: null as ZoneTable | null,
-    currentCountryCode: null as string | null,
-    currentSettings: null as Keyed | null,
-    currentSettingsZone: null as string | null,
-    currentSettingsLat: 0,
-    currentSettingsLng: 0,
-  };
-}
-
-export const LocCustomisation = {
-  values: firstValues(),
-  uiValues: { ...ZONE_DEFAULTS } as ZoneSettings,
-
-  readStored(): void {
-    const text = getItem(STORE_KEY);
-    if (text === null) return;
-    const stored = readRecord(guarded(() => JSON.parse(text) as unknown, null));
-    const table = stored && readTable(stored.currentSettingsAllData);
-    if (!stored || !table) return;
-    this.values.currentSettingsAllData = table;
-    this.values.currentSettingsHash = readText(stored.currentSettingsHash) ?? null;
-  },
-
-  saveToStore(): void {
-    const { currentSettingsHash, currentSettingsAllData } = this.values;
-    setItem(STORE_KEY, JSON.stringify({ currentSettingsHash, currentSettingsAllData }));
-  },
-
-  /** The login reply's zone part: a new table (and its hash) replaces the one held. */
+export const ZoneRules = {
+  /** A new zone table from the login reply, evaluated at once. */
   processNewData(data: unknown): void {
-    const settings = readRecord(data);
-    if (!settings) return;
-    const fresh = settings.currentSettingsNew;
-    if (fresh === undefined || fresh === null || fresh === false) return;
-    // the same copy a write and a read-back of the storage would give, kept in memory when the
-    // write fails
-    const table = readTable(guarded(() => JSON.parse(JSON.stringify(fresh)) as unknown, null));
-    if (!table) return;
-    this.values.currentSettingsAllData = table;
-    const hash = readText(settings.currentHash);
-    if (hash !== undefined) this.values.currentSettingsHash = hash;
-    this.saveToStore();
-    this.updateUiIfChanged(true);
+    if (!L.takeNewData(data)) return;
+    ZoneRules.updateUiIfChanged(true);
     paymentsPort.PaymentRefreshUi();
   },
 
   updateUiIfChanged(force: boolean, applyToPage = true): void {
     const pos = position();
-    const v = this.values;
+    const v = L.values;
     if (
       !force &&
       mapPort.calculate_distance(pos.lat, pos.lng, v.currentSettingsLat, v.currentSettingsLng) < REEVALUATE_KM
@@ -86,29 +41,29 @@ export const LocCustomisation = {
       v.currentSettingsZone = name;
       v.currentSettingsLat = pos.lat;
       v.currentSettingsLng = pos.lng;
-      this.apply(applyToPage);
+      ZoneRules.apply(applyToPage);
       return;
     }
     if (table && Object.hasOwn(table, 'default')) {
       v.currentSettings = table.default;
       v.currentSettingsZone = 'default';
     }
-    this.apply(applyToPage);
+    ZoneRules.apply(applyToPage);
   },
 
   apply(applyToPage: boolean): void {
-    this.updateUiValues();
-    if (applyToPage) this.updateUi();
+    ZoneRules.updateUiValues();
+    if (applyToPage) ZoneRules.updateUi();
   },
 
   updateUiValues(): void {
-    const zone = this.values.currentSettings;
+    const zone = L.values.currentSettings;
     if (zone) {
-      const ui = this.uiValues;
+      const ui = L.uiValues;
       const currency = readText(zone.currency);
       if (currency !== undefined) {
         ui.currency = currency;
-        ui.currencyCode = this.convertCurrencyToCode(currency);
+        ui.currencyCode = L.convertCurrencyToCode(currency);
       }
       for (const field of NUMBER_FIELDS) {
         const n = numberish(zone[field]);
@@ -127,13 +82,13 @@ export const LocCustomisation = {
       )
         Object.assign(ui, range);
       const country = readText(zone.countryCode);
-      if (country !== undefined) this.values.currentCountryCode = country;
+      if (country !== undefined) L.values.currentCountryCode = country;
     }
-    if (globals.OnTheWebsite) this.uiValues.cardpayOrderBtn = 0;
+    if (globals.OnTheWebsite) L.uiValues.cardpayOrderBtn = 0;
   },
 
   updateUi(): void {
-    const ui = this.uiValues;
+    const ui = L.uiValues;
     setText(byId('locCust-currency'), ui.currencyCode);
     if (globals.global_my_type === 'c') {
       priceFilter(ui);
@@ -142,15 +97,7 @@ export const LocCustomisation = {
     }
     paymentsPort.PaymentRefreshUi();
   },
-
-  /** The sign shown for a currency code. */
-  convertCurrencyToCode(currency: unknown): string {
-    const code = readText(currency) ?? '';
-    return CURRENCY_SIGNS[code] ?? code;
-  },
 };
-
-const CURRENCY_SIGNS: Record<string, string> = Object.assign(Object.create(null), { EUR: '€', UAH: 'грн' });
 
 const NUMBER_FIELDS = [
   'minPricePerRide',
@@ -172,18 +119,6 @@ function numberish(v: unknown): number | undefined {
   if (n !== undefined) return n;
   const flag = readFlag(v);
   return flag === undefined ? undefined : flag ? 1 : 0;
-}
-
-/** A zone table with each zone as a null-prototype record; anything else is no table. */
-function readTable(v: unknown): ZoneTable | null {
-  const table = readRecord(v);
-  if (!table) return null;
-  const out: ZoneTable = Object.create(null);
-  for (const name of Object.keys(table)) {
-    const zone = readRecord(table[name]);
-    if (zone) out[name] = zone;
-  }
-  return out;
 }
 
 /** The outline's first ring as parallel lists; null when the outline is not a ring of numeric points. */
@@ -245,8 +180,3 @@ function paymentService(value: number, name: string): void {
   setItem(`filter_${name}`, '0');
   customerPort.FilterOff(`filter_${name}`, 'other');
 }
-
-registerReset(() => {
-  LocCustomisation.values = firstValues();
-  LocCustomisation.uiValues = { ...ZONE_DEFAULTS };
-});
