@@ -97,6 +97,17 @@ function hasPlace(target: PlaceTarget): boolean {
   return !isZero(c.lat) && !isZero(c.lng);
 }
 
+/** A candidate that can be confirmed; without a name the typed text is searched instead. */
+function confirmable(target: 'start' | 'dest'): boolean {
+  const n = Loc[target];
+  if (!n._tmp.name) {
+    if (!n.getFromServerStatus && inputEl()?.value) fromInput();
+    return false;
+  }
+  // a place the server named at 0, 0 is no place
+  return hasPlace(target);
+}
+
 /** The name up to its first comma, for the input after a list row was picked. */
 function shortName(name: string): string {
   return name.split(',')[0];
@@ -138,7 +149,9 @@ const NAME_PLACES: Record<'start' | 'dest', Record<string, string>> = {
   dest: { SetDestbyMap: INPUT_ID, OrderBox: 'confirm_order_destination_text' },
 };
 
-function showName(target: 'start' | 'dest', name: string): void {
+function showName(target: 'start' | 'dest'): void {
+  const name = Loc[target]._tmp.name;
+  if (!name) return;
   const shown = String(CutText(name, 75));
   const id = NAME_PLACES[target][view()];
   if (id === INPUT_ID) setInput(shown);
@@ -203,19 +216,12 @@ export const start = {
   },
 
   updateUi(): void {
-    const name = Loc.start._tmp.name;
-    if (!name) return;
-    showName('start', name);
+    showName('start');
   },
 
   confirm(): void {
     const tmp = Loc.start._tmp;
-    if (!tmp.name) {
-      if (!Loc.start.getFromServerStatus && inputEl()?.value) fromInput();
-      return;
-    }
-    // a place the server named at 0, 0 is no place
-    if (!hasPlace('start')) return;
+    if (!confirmable('start')) return;
     if (badGpsQuestionDue()) {
       askBadGps(tmp.name);
       return;
@@ -402,18 +408,12 @@ export const dest = {
   },
 
   updateUi(): void {
-    const name = Loc.dest._tmp.name;
-    if (!name) return;
-    showName('dest', name);
+    showName('dest');
   },
 
   confirm(): void {
     const tmp = Loc.dest._tmp;
-    if (!tmp.name) {
-      if (!Loc.dest.getFromServerStatus && inputEl()?.value) fromInput();
-      return;
-    }
-    if (!hasPlace('dest')) return;
+    if (!confirmable('dest')) return;
     customerPort.CalculatorClear();
     dest.updateUi();
     Object.assign(globals.SubmitOrderDestLoc, { name: tmp.name, lat: Number(tmp.lat), lng: Number(tmp.lng) });

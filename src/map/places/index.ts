@@ -7,39 +7,21 @@ import { provide } from '../../core/ports/port';
 import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
+import { lazily } from '../lazy';
 import { placeMap } from './view';
 
 type Chunk = typeof import('./chunk');
-
-let chunk: Chunk | null = null;
-let loading: Promise<Chunk> | null = null;
 
 function provideChunk(c: Chunk): void {
   provide(placesPort, c.api);
   provide(mapPort, { MapCenteredSelectedUser: c.MapCenteredSelectedUser });
 }
 
-/** Loads the choice once; a failed load is tried again by the next call. */
-export function loadChoice(): Promise<Chunk> {
-  if (chunk) return Promise.resolve(chunk);
-  loading ??= import('./chunk').then(
-    (c) => {
-      chunk = c;
-      provideChunk(c);
-      return c;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const choice = lazily(() => import('./chunk'), provideChunk);
 
-function withChoice(run: (c: Chunk) => void): void {
-  if (chunk) run(chunk);
-  else loadChoice().then(run, () => {});
-}
+/** Loads the choice; its entry points are provided from then on. */
+export const loadChoice = choice.load;
+const withChoice = choice.run;
 
 /** What the first call loads the choice for; until then the others keep their defaults. */
 const ENTRIES = [
@@ -98,8 +80,9 @@ export function installPlaces(): void {
       if (on) withChoice((c) => c.MapCenteredSelectedUser(on));
     },
   });
-  if (chunk) {
-    provideChunk(chunk);
+  const loaded = choice.loaded();
+  if (loaded) {
+    provideChunk(loaded);
     return;
   }
   const entries: Partial<typeof placesPort> = {

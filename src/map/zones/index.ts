@@ -4,33 +4,14 @@ import { accountPort } from '../../core/ports/account';
 import { mapPort } from '../../core/ports/map';
 import { paymentsPort } from '../../core/ports/payments';
 import { provide } from '../../core/ports/port';
+import { lazily } from '../lazy';
 import { LocCustomisation as L } from './values';
 
-type Rules = typeof import('./rules')['ZoneRules'];
+const rules = lazily(() => import('./rules').then((m) => m.ZoneRules));
 
-let rules: Rules | null = null;
-let loading: Promise<Rules> | null = null;
-
-/** Loads the zone rules once; a failed load is tried again by the next call. */
-export function loadZoneRules(): Promise<Rules> {
-  if (rules) return Promise.resolve(rules);
-  loading ??= import('./rules').then(
-    (m) => {
-      rules = m.ZoneRules;
-      return rules;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-function withRules(run: (r: Rules) => void): void {
-  if (rules) run(rules);
-  else loadZoneRules().then(run, () => {});
-}
+/** Loads finding the zone and applying it. */
+export const loadZoneRules = rules.load;
+const withRules = rules.run;
 
 export function installZones(): void {
   provide(mapPort, {
