@@ -137,9 +137,9 @@ describe('unhandled-error reports', () => {
   });
 
   it('masks a password in the message, the stack and the address', () => {
-    fake().control.secrets.set('my_pass', 'Zq81xw');
-    handleUnhandledError('bad {"my_pass":"Zq81xw"}', `${SRC}?k=Zq81xw`, 1, 1, { stack: 'Zq81xw' });
-    expect(fired()[0]).not.toContain('Zq81xw');
+    fake().control.secrets.set('my_pass', 'Zq81xw-Lk');
+    handleUnhandledError('bad {"my_pass":"Zq81xw-Lk"}', `${SRC}?k=Zq81xw-Lk`, 1, 1, { stack: 'Zq81xw-Lk' });
+    expect(fired()[0]).not.toContain('Zq81xw-Lk');
   });
 
   it('logs a request that cannot be started and never throws', () => {
@@ -166,6 +166,46 @@ describe('unhandled-error reports', () => {
       error: new Error('late'),
     });
     expect(Object.fromEntries(query(fired()[0]))).toMatchObject({ msg: '%22late%22', line: '3', col: '4' });
+  });
+});
+
+describe('report limits', () => {
+  const skipped = (url: string) => Object.fromEntries(query(url)).skipped;
+
+  it('sends the same report once a minute and counts the ones held back into the next', () => {
+    const clock = fake().clock;
+    for (let i = 0; i < 1500; i++) handleUnhandledError('bad frame', SRC, 1, 1);
+    expect(fired()).toHaveLength(1);
+    expect(skipped(fired()[0])).toBeUndefined();
+    clock.advance(59_999);
+    handleUnhandledError('bad frame', SRC, 1, 1);
+    expect(fired()).toHaveLength(1);
+    clock.advance(1);
+    handleUnhandledError('bad frame', SRC, 1, 1);
+    expect(fired()).toHaveLength(2);
+    expect(skipped(fired()[1])).toBe('1500');
+    // a different report is not held back by this one
+    handleUnhandledError('other', SRC, 1, 1);
+    expect(fired()).toHaveLength(3);
+    expect(skipped(fired()[2])).toBeUndefined();
+  });
+
+  it('sends at most 20 reports an hour', () => {
+    const clock = fake().clock;
+    for (let i = 0; i < 30; i++) handleUnhandledError(`error ${i}`, SRC, 1, 1);
+    expect(fired()).toHaveLength(20);
+    clock.advance(3_599_999);
+    handleUnhandledError('late', SRC, 1, 1);
+    expect(fired()).toHaveLength(20);
+    clock.advance(1);
+    handleUnhandledError('later', SRC, 1, 1);
+    expect(fired()).toHaveLength(21);
+    expect(skipped(fired()[20])).toBe('11');
+    expect(
+      query(fired()[20])
+        .map(([k]) => k)
+        .slice(-2),
+    ).toEqual(['agent', 'skipped']);
   });
 });
 
