@@ -27,6 +27,7 @@ import { webPagesPort } from './ports/web-pages';
 import {
   type Keyed,
   readFlag,
+  readId,
   readList,
   readNumber,
   readRecord,
@@ -73,10 +74,12 @@ function storePassword(value: string): void {
   guarded(() => void platform.credentials.set('my_pass', value).catch(() => {}));
 }
 
-/** A password from the server: a text that is not empty. */
+const PASSWORD_MAX = 256;
+
+/** A password from the server: a text that is not empty and not longer than any password, or digits. */
 function readPassword(v: unknown): string | undefined {
-  const t = readText(v);
-  return t === '' ? undefined : t;
+  if (typeof v === 'number') return readId(v);
+  return typeof v === 'string' && v !== '' && v.length <= PASSWORD_MAX ? v : undefined;
 }
 
 // ---- hashes and ids ----
