@@ -269,11 +269,10 @@ export function initiate_socketio(next: () => void): void {
 export function socket_incoming(next: () => void): void {
   const run = currentRun;
   if (liveSocket) liveSocket.onmessage = onMessage;
-  // the login is the first packet of every connection
+  // the login is the first packet of every connection, "appdetails" the second; traces follow
   linkPort.Authentication(() => {
     if (!globals.NewAppStart) ordersPort.GetOrdersList(() => {});
   });
-  log_changes(3, 'function socket_incoming');
   send({
     packet: {
       comname: 'appdetails',
@@ -284,6 +283,7 @@ export function socket_incoming(next: () => void): void {
     },
     attempts: 3,
   });
+  log_changes(3, 'function socket_incoming');
   // a run replaced or dropped in the meantime goes no further
   regTimeout(() => {
     if (currentRun === run) next();
