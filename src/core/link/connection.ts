@@ -84,8 +84,9 @@ function closeQuietly(s: SocketLike | null): void {
 const LOGIN_COMMANDS = ['imexistingcustomer', 'imexistingtaxidriver', 'imnewcustomer'];
 
 /**
- * The live socket is given up: a login still waiting for its answer on it ends, so that the next
- * connection starts with a fresh login of its own instead of waiting behind the old one.
+ * The live socket is given up for a new attempt (it closed, or a probe failed): a login still
+ * waiting for its answer on it ends, so that the next connection starts with a fresh login of its
+ * own instead of waiting behind the old one.
  */
 function liveSocketGone(): void {
   for (const comname of LOGIN_COMMANDS) endWaitingRequest(comname);
@@ -199,7 +200,6 @@ function win(run: Run, s: SocketLike, index: number): void {
   liveCloseHandler = onClose;
   s.onclose = () => {
     const wasLive = liveSocket === s;
-    if (wasLive) liveSocketGone();
     onClose();
     if (wasLive) emit('linkDown', { closedOnPurpose: false });
   };
