@@ -172,40 +172,37 @@ describe('unhandled-error reports', () => {
 describe('report limits', () => {
   const skipped = (url: string) => Object.fromEntries(query(url)).skipped;
 
-  it('sends the same report once a minute and counts the ones held back into the next', () => {
+  it.each([
+    ['the same report once a minute', () => 'bad frame', 1500, 1, 60_000],
+    ['at most 20 reports an hour', (i: number) => `error ${i}`, 30, 20, 3_600_000],
+  ])('sends %s and counts the ones held back into the next', (_name, message, count, sent, windowMs) => {
     const clock = fake().clock;
-    for (let i = 0; i < 1500; i++) handleUnhandledError('bad frame', SRC, 1, 1);
-    expect(fired()).toHaveLength(1);
-    expect(skipped(fired()[0])).toBeUndefined();
-    clock.advance(59_999);
-    handleUnhandledError('bad frame', SRC, 1, 1);
-    expect(fired()).toHaveLength(1);
+    for (let i = 0; i < count; i++) handleUnhandledError(message(i), SRC, 1, 1);
+    expect(fired()).toHaveLength(sent);
+    expect(fired().map(skipped)).toEqual(Array(sent).fill(undefined));
+    clock.advance(windowMs - 1);
+    handleUnhandledError(message(count), SRC, 1, 1);
+    expect(fired()).toHaveLength(sent);
     clock.advance(1);
-    handleUnhandledError('bad frame', SRC, 1, 1);
-    expect(fired()).toHaveLength(2);
-    expect(skipped(fired()[1])).toBe('1500');
-    // a different report is not held back by this one
-    handleUnhandledError('other', SRC, 1, 1);
-    expect(fired()).toHaveLength(3);
-    expect(skipped(fired()[2])).toBeUndefined();
-  });
-
-  it('sends at most 20 reports an hour', () => {
-    const clock = fake().clock;
-    for (let i = 0; i < 30; i++) handleUnhandledError(`error ${i}`, SRC, 1, 1);
-    expect(fired()).toHaveLength(20);
-    clock.advance(3_599_999);
-    handleUnhandledError('late', SRC, 1, 1);
-    expect(fired()).toHaveLength(20);
-    clock.advance(1);
-    handleUnhandledError('later', SRC, 1, 1);
-    expect(fired()).toHaveLength(21);
-    expect(skipped(fired()[20])).toBe('11');
+    handleUnhandledError(message(count + 1), SRC, 1, 1);
+    expect(fired()).toHaveLength(sent + 1);
+    const last = fired()[sent];
+    expect(skipped(last)).toBe(String(count - sent + 1));
     expect(
-      query(fired()[20])
+      query(last)
         .map(([k]) => k)
         .slice(-2),
     ).toEqual(['agent', 'skipped']);
+  });
+
+  it('holds a report back only for another one of the same text', () => {
+    handleUnhandledError('bad frame', SRC, 1, 1);
+    handleUnhandledError('bad frame', SRC, 1, 1);
+    handleUnhandledError('other', SRC, 1, 1);
+    expect(fired().map((u) => Object.fromEntries(query(u)).msg)).toEqual([
+      '%22bad%20frame%22',
+      '%22other%22',
+    ]);
   });
 });
 
