@@ -39,10 +39,6 @@ export function standInMap(centre: LatLng = START, zoom = 16): StandInMap {
         x: MAP_SIZE.width / 2 + (p.lng - m.centre.lng) * PX,
         y: MAP_SIZE.height / 2 - (p.lat - m.centre.lat) * PX,
       }),
-      latLngOf: (x, y) => ({
-        lat: m.centre.lat - (y - MAP_SIZE.height / 2) / PX,
-        lng: m.centre.lng + (x - MAP_SIZE.width / 2) / PX,
-      }),
       setView: (p, z) => {
         m.centre = { ...p };
         if (z !== undefined) m.zoom = z;

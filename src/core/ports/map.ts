@@ -46,11 +46,23 @@ export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
   ratingIsMandatory: 0,
 });
 
+/** A GPS fix as the watch hands it on (lower-case fields; `speed` only in a customer's fixes). */
+export interface GpsFixShape {
+  lat: number;
+  lng: number;
+  acc: number;
+  hed: number;
+  alt: number | null;
+  speed?: number | null;
+}
+
 export const mapPort = definePort('map', {
   // view and tiles
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
   SetMapBoxSize: (_mode: string): void => {},
-  MyMapSetCenter: (_lat: number, _lng: number, _zoom?: number): void => {},
+  /** With a zoom also sets it; without one (or "undefined") only pans; a coordinate of 0 is ignored. */
+  MyMapSetCenter: (_lat: number, _lng: number, _zoom?: number | string): void => {},
+
   SetTileLayer: (_rebuild: boolean): void => {},
   emptyTileCache: (): void => {},
   tilesInfo: (): { fromCache?: number; fromServer?: number } => ({}),
@@ -58,6 +70,10 @@ export const mapPort = definePort('map', {
   // zone settings
   processLocationSettings: (_data: unknown): void => {},
   LocCustomisationUpdateUi: (): void => {},
+  /** Finds the zone of the user's position and applies it when it changed (or when forced). */
+  LocCustomisationUpdateUiIfChanged: (_force: boolean): void => {},
+  /** The zone setting: 1 lets the customer select a taxi on the map. */
+  zoneAllowTaxiSelectionFromMap: (): number => 1,
   /** The currency's sign for display. */
   convertCurrencyToCode: (currency: unknown): string => String(currency ?? ''),
   /** The zone's price filter range. */
@@ -71,8 +87,6 @@ export const mapPort = definePort('map', {
   zoneSettings: (): Readonly<ZoneSettings> => ZONE_DEFAULTS,
   /** The current zone's three-letter country code; "" while none is known. */
   zoneCountryCode: (): string => '',
-  /** Finds the zone of the user's position and applies it when it changed or when forced. */
-  LocCustomisationUpdateUiIfChanged: (_force: boolean): void => {},
   // pedestrian zones and their pick-up points
   /** The nearest allowed pick-up point of a place inside a pedestrian zone; false outside. */
   MyOldTownChecker: (_lat: number, _lng: number): PlacePoint | false => false,
@@ -80,7 +94,8 @@ export const mapPort = definePort('map', {
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},
-  GPSLocation: (_on: boolean): void => {},
+  /** Starts the watch with the mode's time-out and fix callback, or stops it ("forcedisable"). */
+  GPSLocation: (_on: boolean, _arg?: number | string, _onFix?: (fix: GpsFixShape) => void): void => {},
   GPSMode: (): void => {},
   /** The app mode the GPS watch was started for; "" while none runs. */
   GpsCurrentMode: (): string => '',
@@ -92,11 +107,19 @@ export const mapPort = definePort('map', {
   Compass: (_on: boolean): void => {},
   // taxis in view
   FastGetTaxis: (): void => {},
+  /** "on" starts the periodic fetch of the taxis in view, "off" stops it, "once" fetches now. */
+  GetTaxisOnMap: (_cmd: 'on' | 'off' | 'once'): void => {},
+  /** "hide" takes the taxis off the map (while a place is chosen), "unhide" puts them back. */
+  ShowedTaxisOnMap: (_cmd: 'hide' | 'unhide'): void => {},
+  unselect_all_on_map: (): void => {},
+  MapClickEventDest: (_what: string, _on: boolean): void => {},
+  /** A taxi marker's icon in another state or favourite; null keeps the present one. */
+  SetIcon: (_markerName: string, _state: string | null, _fav: string | null): void => {},
+  /** Creates or moves a taxi's marker with its icon (the filter pass calls it for every taxi). */
+  update_taxi_on_map: (_id: string): void => {},
   GetTaxisMode: (): void => {},
   UnselectTaxi: (): void => {},
   TaxisRemoveAll: (): void => {},
-  /** "hide" takes the taxis in view off the map, "unhide" puts them back. */
-  ShowedTaxisOnMap: (_command: 'hide' | 'unhide'): void => {},
   // markers, circles, following
   BounceMarker: (): void => {},
   /** The own position marker leaves the map and the marker registry. */
@@ -104,14 +127,14 @@ export const mapPort = definePort('map', {
   /** Own marker to the current position; `withAccuracy` also draws its accuracy circle. */
   ownMarkerToPosition: (_withAccuracy: boolean): void => {},
   hideAccuracyCircle: (): void => {},
-  /** The own marker moves to the point. */
-  MapUpdateMyPos: (_lat: number, _lng: number): void => {},
   /** The ripple of a newly chosen destination. */
   SetDestEffect: (_lat: number, _lng: number): void => {},
   /** The destination circle; a radius of 0 removes it. */
   Map_DestCircle: (_lat: number, _lng: number, _radius: number): void => {},
   Map_Circle: (_lat: number, _lng: number, _acc: number): void => {},
-  Map_Gps_User: (_on: boolean): void => {},
+  Map_Gps_User: (_on: boolean, _lat?: number, _lng?: number): void => {},
+  /** The own marker to a position. */
+  MapUpdateMyPos: (_lat: number, _lng: number): void => {},
   resetMapHeading: (): void => {},
   /** The taxi's marker gets its normal icon and leaves the map. */
   resetTaxiMarker: (_carId: string): void => {},
@@ -131,6 +154,8 @@ export const mapPort = definePort('map', {
   /** Arms or removes the map touch that ends the following of the ordered taxi. */
   FocusOnTaxiCheck: (_on: boolean): void => {},
   DisableFocusOnSelectedTaxi: (): void => {},
+  /** Arms or removes the map touch that ends the following of the selected taxi. */
+  FocusOnSelectedTaxiCheck: (_on: boolean): void => {},
   MapCenteredSelectedUser: (_on: boolean): void => {},
   MapCenterCustomerTrigger: (_arg: { nextState?: string }): void => {},
   MapCenterCustomerButton: (): void => {},
@@ -143,15 +168,13 @@ export const mapPort = definePort('map', {
   hideTaxiLine: (): void => {},
   stopRoutes: (_names: string[]): void => {},
   RouteRefresherTrigger: (_name: string, _force: boolean): void => {},
+  RouteRefresherStart: (_name: string): void => {},
+  /** The straight line between two points; a coordinate of 0 draws nothing. */
+  MapLineDraw: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): void => {},
   Distances: (_on: boolean): void => {},
   DistancesTriggerAll: (): void => {},
   /** km between two points, equirectangular, never 0. */
-  calculate_distance: (lat1: number, lng1: number, lat2: number, lng2: number): number => {
-    const rad = Math.PI / 180;
-    const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad);
-    const y = (lat2 - lat1) * rad;
-    return Math.max(6371 * Math.sqrt(x * x + y * y), 0.0001);
-  },
+  calculate_distance: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): number => 0,
   NavigationStatus: (): boolean => false,
   /** Starts (true) or stops (false) the driver's in-app navigation. */
   NavigationInApp: (_on: boolean): void => {},

@@ -38,19 +38,24 @@ export const placesPort = definePort('places', {
   LocNamePending: (_target: PlaceTarget): boolean => false,
   /** Marks that the choice was opened from the order box, so that finishing it returns there. */
   LocSetFromOrder2: (_on: boolean): void => {},
-  LocStartBegin: (): void => {},
+  /** Begins the pick-up choice; with a flag, whether it was opened from the order box. */
+  LocStartBegin: (_fromOrder?: boolean): void => {},
   LocStartConfirm: (): void => {},
   LocStartCancel: (): void => {},
   /** The map centre becomes the pick-up candidate and is named. */
   LocStartFromMap: (): void => {},
-  /** Names the pick-up candidate; outside the choice a named pick-up confirms itself. */
-  LocStartGetFromServer: (): void => {},
+  /**
+   * Names the pick-up candidate (a point given becomes the candidate first); outside the choice a
+   * named pick-up confirms itself.
+   */
+  LocStartGetFromServer: (_lat?: number, _lng?: number): void => {},
   LocStartGetFromServerAbort: (): void => {},
   LocStartUpdateUi: (): void => {},
   /** The allowed pick-up point for a place in a pedestrian zone; null when none applies. */
   LocStartIsInPedestrianZone: (): PlacePoint | null => null,
-  /** A GPS fix while the pick-up choice is open may move the candidate to the user once. */
-  LocStartGpsCorrection: (_lat: number, _lng: number, _acc: number): void => {},
+  /** While the pick-up choice may still be corrected by an accurate fix: where the choice began. */
+  LocCorrectionArmed: (): { lat: number; lng: number } | null => null,
+  LocCorrectionDisarm: (): void => {},
   LocDestBegin: (): void => {},
   LocDestConfirm: (): void => {},
   LocDestCancel: (): void => {},
@@ -64,6 +69,13 @@ export const placesPort = definePort('places', {
   dest_set_by_map: (_on: boolean): void => {},
   /** True while map gestures choose a place. */
   manualPositioningOnMap: (): boolean => false,
+  /** The map was touched during a choice on the map: the address input loses the focus and empties. */
+  mapTouched: (): void => {},
+  /** A tap on a zone's flag, by the flag's name. */
+  zoneFlagTap: (_name: string): void => {},
+  /** The driver's zone: asked from the server, or set ("" when unknown). */
+  TaxiZonesCompute: (): void => {},
+  TaxiZonesSetCurrent: (_name: string): void => {},
   /** The profile's entries replace the stored recent addresses (and the older forms of them). */
   LocFavFromProfile: (_entries: ReadonlyArray<{ data_id: unknown; data_value: unknown }>): void => {},
   /** A stored place near a GPS fix; there is never one. */

@@ -20,13 +20,8 @@ import { protectedFunction } from '../../screens/base';
 import { BlurAllInsideInputs, CutText, Inputs } from '../../screens/inputs';
 import { ViewMode } from '../../screens/views';
 import { Spinner } from '../../screens/widgets';
-import {
-  getFromServerAbort,
-  MyReverseGeocoding,
-  NAMING_SPINNERS,
-  round5,
-  stopNamingSpinners,
-} from './naming';
+import { round5 } from '../geo';
+import { getFromServerAbort, MyReverseGeocoding, NAMING_SPINNERS, stopNamingSpinners } from './naming';
 import { fav } from './recent';
 import { setResults } from './rows';
 import { fromInput, INPUT_ID, inputEl, wireInput } from './search';
@@ -508,6 +503,12 @@ export const navig = {
     blurBox();
   },
 };
+
+/** A touch of the map while a place is chosen on it: the address input loses the focus and empties. */
+export function mapTouched(): void {
+  blurBox();
+  setInput('');
+}
 
 export function NavigationButton(): void {
   if (mapPort.NavigationStatus()) mapPort.NavigationInApp(false);

@@ -1,30 +1,16 @@
 // The place choice as one lazily loaded piece: the choice, the search, the recent addresses and
 // the gestures, with what it provides and the taps of its rows.
-import { globals } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
-import { mapPort } from '../../core/ports/map';
 import type { placesPort } from '../../core/ports/places';
 import type { TapHandler } from '../../pages/taps';
 import { protectedFunction, StopProp } from '../../screens/base';
-import { dest, NavigationButton, navig, start, targets } from './choice';
+import { dest, mapTouched, NavigationButton, navig, start, targets } from './choice';
 import { dest_set_by_map, loc_set_by_map, MapCenteredSelectedUser } from './gestures';
 import { favFromProfile } from './profile';
 import { fav } from './recent';
 import { Loc, pedestrianPoint, resetPlaceChoice } from './state';
 
 export { MapCenteredSelectedUser };
-
-const GPS_CORRECTION_ACC_M = 30;
-const GPS_CORRECTION_KM = 0.3;
-
-/** A fix while the pick-up is chosen moves the candidate to the user once, when it is far off. */
-function gpsCorrection(lat: number, lng: number, acc: number): void {
-  if (Loc.status !== 'start' || !Loc.correctionByGpsArmed || !(acc < GPS_CORRECTION_ACC_M)) return;
-  Loc.correctionByGpsArmed = false;
-  if (mapPort.calculate_distance(lat, lng, Loc.beginPos.lat, Loc.beginPos.lng) <= GPS_CORRECTION_KM) return;
-  mapPort.MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng);
-  start.fromMap();
-}
 
 export const api: Partial<typeof placesPort> = {
   resetPlaceChoice,
@@ -39,15 +25,24 @@ export const api: Partial<typeof placesPort> = {
   LocSetFromOrder2: (on) => {
     Loc.from_order2 = on;
   },
-  LocStartBegin: start.begin,
+  LocStartBegin: (fromOrder) => {
+    if (fromOrder !== undefined) Loc.from_order2 = fromOrder;
+    start.begin();
+  },
   LocStartConfirm: start.confirm,
   LocStartCancel: start.cancel,
   LocStartFromMap: start.fromMap,
-  LocStartGetFromServer: start.getFromServer,
+  LocStartGetFromServer: (lat, lng) => {
+    if (lat !== undefined && lng !== undefined) Object.assign(Loc.start._tmp, { lat, lng });
+    start.getFromServer();
+  },
   LocStartGetFromServerAbort: start.getFromServerAbort,
   LocStartUpdateUi: start.updateUi,
   LocStartIsInPedestrianZone: pedestrianPoint,
-  LocStartGpsCorrection: gpsCorrection,
+  LocCorrectionArmed: () => (Loc.status === 'start' && Loc.correctionByGpsArmed ? { ...Loc.beginPos } : null),
+  LocCorrectionDisarm: () => {
+    Loc.correctionByGpsArmed = false;
+  },
   LocDestBegin: dest.begin,
   LocDestConfirm: dest.confirm,
   LocDestCancel: dest.cancel,
@@ -58,6 +53,7 @@ export const api: Partial<typeof placesPort> = {
   loc_set_by_map,
   dest_set_by_map,
   manualPositioningOnMap: () => Loc.manual_positioning_on_map,
+  mapTouched,
 };
 
 /** A tap stopped at its element and run through the tap guard. */

@@ -4,8 +4,8 @@ import { globals } from '../../core/globals';
 import { byId, hide, show } from '../../pages/dom';
 import { registerReset } from '../../platform/reset';
 import { protectedFunction } from '../../screens/base';
+import { round5 } from '../geo';
 import { dest, start } from './choice';
-import { round5 } from './naming';
 import { Loc } from './state';
 import { type LatLng, placeMap } from './view';
 

@@ -4,9 +4,11 @@ import { globals } from '../../core/globals';
 import { mapPort } from '../../core/ports/map';
 import { placesPort } from '../../core/ports/places';
 import { provide } from '../../core/ports/port';
+import { screenPort } from '../../core/ports/screen';
 import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
+import { BubbleBoxMode } from '../../screens/widgets';
 import { lazily } from '../lazy';
 import { placeMap } from './view';
 
@@ -74,6 +76,8 @@ function hasOldFavourites(): boolean {
 }
 
 export function installPlaces(): void {
+  // the hints of the pick-up choice on the map
+  provide(screenPort, { BubbleBoxMode });
   provide(mapPort, {
     MapCenterCustomerButton,
     MapCenteredSelectedUser: (on) => {

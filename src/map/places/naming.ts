@@ -7,14 +7,11 @@ import { mapPort } from '../../core/ports/map';
 import type { PlaceTarget } from '../../core/ports/places';
 import { type Keyed, readList, readRecord } from '../../core/read';
 import { Spinner } from '../../screens/widgets';
+import { round5 } from '../geo';
 import { Loc } from './state';
 
 /** A word no answer carries. */
 const ANY_ANSWER = '___';
-
-export function round5(v: number): number {
-  return Math.round(v * 1e5) / 1e5;
-}
 
 function ask(packet: Record<string, unknown>, done: (ackrep: unknown) => void): void {
   send({

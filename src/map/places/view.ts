@@ -1,7 +1,9 @@
 // What the place choice needs of the map view: its centre and zoom, screen points, and the events
 // of its gestures. Without a map every answer is empty and nothing is bound.
+import type * as Leaflet from 'leaflet';
 import { mapPort } from '../../core/ports/map';
 import { registerReset } from '../../platform/reset';
+import { mapState } from '../state';
 
 export interface LatLng {
   lat: number;
@@ -15,33 +17,51 @@ export interface PlaceMapView {
   zoom(): number;
   /** The point of a position in px from the map element's top left corner. */
   pointOf(p: LatLng): { x: number; y: number } | null;
-  /** The position under a point given in px from the map element's top left corner. */
-  latLngOf(x: number, y: number): LatLng | null;
   setView(p: LatLng, zoom?: number): void;
   /** `click` hands over the tapped position; `dragend` nothing. */
   on(gesture: MapGesture, fn: (at: LatLng | null) => void): void;
   off(gesture: MapGesture, fn: (at: LatLng | null) => void): void;
 }
 
-function noMap(): PlaceMapView {
+type Handler = (at: LatLng | null) => void;
+type LeafletHandler = (ev: Leaflet.LeafletMouseEvent) => void;
+
+/** The app's one map, as the choice sees it. */
+function appMap(): PlaceMapView {
+  const bound = new Map<Handler, LeafletHandler>();
   return {
-    center: () => null,
-    zoom: () => 0,
-    pointOf: () => null,
-    latLngOf: () => null,
+    center() {
+      const c = mapState.map?.getCenter();
+      return c ? { lat: c.lat, lng: c.lng } : null;
+    },
+    zoom: () => mapState.map?.getZoom() ?? 0,
+    pointOf(p) {
+      const pt = mapState.map?.latLngToContainerPoint([p.lat, p.lng]);
+      return pt ? { x: pt.x, y: pt.y } : null;
+    },
     setView: (p, zoom) => mapPort.MyMapSetCenter(p.lat, p.lng, zoom),
-    on: () => {},
-    off: () => {},
+    on(gesture, fn) {
+      const map = mapState.map;
+      if (!map || bound.has(fn)) return;
+      const h: LeafletHandler = (ev) => fn(ev?.latlng ? { lat: ev.latlng.lat, lng: ev.latlng.lng } : null);
+      bound.set(fn, h);
+      map.on(gesture, h as Leaflet.LeafletEventHandlerFn);
+    },
+    off(gesture, fn) {
+      const h = bound.get(fn);
+      bound.delete(fn);
+      if (h) mapState.map?.off(gesture, h as Leaflet.LeafletEventHandlerFn);
+    },
   };
 }
 
-/** The map view in use; the map module installs the real one. */
-export const placeMap: { view: PlaceMapView } = { view: noMap() };
+/** The map view in use; tests put a stand-in in its place. */
+export const placeMap: { view: PlaceMapView } = { view: appMap() };
 
 export function usePlaceMap(view: PlaceMapView): void {
   placeMap.view = view;
 }
 
 registerReset(() => {
-  placeMap.view = noMap();
+  placeMap.view = appMap();
 });

@@ -29,6 +29,7 @@ export function installZones(): void {
       filterPriceStep: L.uiValues.filterPriceStep,
     }),
     zoneAlarmBtn: () => L.uiValues.alarmBtn,
+    zoneAllowTaxiSelectionFromMap: () => L.uiValues.allowTaxiSelectionFromMap,
     zoneSettings: () => ({ ...L.uiValues }),
     zoneCountryCode: () => L.values.currentCountryCode ?? '',
   });

@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
 import { globals } from '../../core/globals';
 import { accountPort } from '../../core/ports/account';
 import { customerPort } from '../../core/ports/customer';
 import { mapPort, ZONE_DEFAULTS } from '../../core/ports/map';
+import { provide } from '../../core/ports/port';
 import { screenPort } from '../../core/ports/screen';
+import { calculate_distance } from '../geo';
 import { normalize, pnpoly } from './geometry';
 import { installZones, loadZoneRules } from './index';
 import { ZoneRules as R } from './rules';
@@ -33,12 +35,14 @@ const table = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+beforeEach(() => provide(mapPort, { calculate_distance }));
+
 function at(lat: number, lng: number): void {
   globals.user_location.Lat = lat;
   globals.user_location.Lng = lng;
 }
 
-describe('pnpoly and normalize', () => {
+describe('pnpoly, normalize and the distance', () => {
   const lats = [0, 0, 1, 1];
   const lngs = [0, 1, 1, 0];
   it.each([
@@ -59,6 +63,14 @@ describe('pnpoly and normalize', () => {
     expect(pnpoly(u.lats, u.lngs, 2, 1.5)).toBe(false);
     expect(pnpoly(u.lats, u.lngs, 2, 0.5)).toBe(true);
     expect(pnpoly(u.lats, u.lngs, 0.5, 1.5)).toBe(true);
+  });
+
+  it.each([
+    ['a point to itself', [48.1, 17.1, 48.1, 17.1], 0.00001],
+    ['numeric texts as numbers', ['48.1', '17.1', '48.2', '17.1'], 11.11949],
+    ['numbers', [48.1, 17.1, 48.2, 17.1], 11.11949],
+  ])('calculate_distance of %s', (_name, [a, b, c, d], km) => {
+    expect(calculate_distance(a, b, c, d)).toBe(km);
   });
 
   it.each([
@@ -93,7 +105,7 @@ describe('finding the zone', () => {
   it.each([
     ['2.9 km', 0.0261, 'town'],
     ['3.1 km', 0.0279, 'north'],
-  ])('after moving %s from where the zone was chosen, the zone is %s', (_d, dLat, zone) => {
+  ])('after moving %s (%s° north) from where the zone was chosen, the zone is %s', (_d, dLat, zone) => {
     const north = [
       [
         { y: 48.16, x: 17.0 },
