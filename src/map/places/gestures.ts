@@ -23,7 +23,9 @@ function listen(el: HTMLElement | null, kind: string, fn: (ev: Event) => void): 
   pickupRemovers.push(() => el.removeEventListener(kind, fn));
 }
 
-const onDragEnd = () => start.fromMap();
+const onDragEnd = () => {
+  if (Loc.status === 'start') start.fromMap();
+};
 const onDestTap = (at: LatLng | null) => {
   if (at) dest.fromMap(at);
 };

@@ -18,7 +18,7 @@ export interface PlaceMapView {
   /** The point of a position in px from the map element's top left corner. */
   pointOf(p: LatLng): { x: number; y: number } | null;
   setView(p: LatLng, zoom?: number): void;
-  /** `click` hands over the tapped position; `dragend` nothing. */
+  /** `click` hands over the tapped position; `dragend` nothing, once the map has come to rest. */
   on(gesture: MapGesture, fn: (at: LatLng | null) => void): void;
   off(gesture: MapGesture, fn: (at: LatLng | null) => void): void;
 }
@@ -43,7 +43,11 @@ function appMap(): PlaceMapView {
     on(gesture, fn) {
       const map = mapState.map;
       if (!map || bound.has(fn)) return;
-      const h: LeafletHandler = (ev) => fn(ev?.latlng ? { lat: ev.latlng.lat, lng: ev.latlng.lng } : null);
+      const h: LeafletHandler =
+        gesture === 'click'
+          ? (ev) => fn(ev?.latlng ? { lat: ev.latlng.lat, lng: ev.latlng.lng } : null)
+          : // a drag may glide on after its end: the centre counts where the map stops
+            () => map.once('moveend', () => fn(null));
       bound.set(fn, h);
       map.on(gesture, h as Leaflet.LeafletEventHandlerFn);
     },
