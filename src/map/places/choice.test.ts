@@ -7,8 +7,10 @@ import { mapPort } from '../../core/ports/map';
 import { placesPort } from '../../core/ports/places';
 import { trackersPort } from '../../core/ports/trackers';
 import { ShowAlertBox2 } from '../../screens/alerts';
+import { mapState } from '../state';
 import { loc_set_by_map } from './gestures';
 import { Loc } from './state';
+import type { LatLng } from './view';
 
 const input = () => document.getElementById('user_c_location') as HTMLInputElement;
 const shown = (id: string) => document.getElementById(id)?.style.display !== 'none';
@@ -403,16 +405,17 @@ describe('the navigation target', () => {
 
 describe('the centre button', () => {
   it.each([
-    ['centred on the user', {}, true],
-    ['40 m away', { centre: { lat: START.lat + 0.00036, lng: START.lng } }, false],
-    ['in another view', { view: 'List' }, false],
-    ['in an order', { mode: 'InOrder1_c' }, false],
-  ])(
+    ['centred on the user', true, {}],
+    ['40 m away', false, { centre: { lat: START.lat + 0.00036, lng: START.lng } }],
+    ['in another view', false, { view: 'List' }],
+    ['in an order', false, { mode: 'InOrder1_c' }],
+  ] as const)(
     '%s: starts the pick-up %s',
-    async (_name, c: { centre?: { lat: number; lng: number }; view?: string; mode?: string }, starts) => {
+    async (_name, starts, c: { centre?: LatLng; view?: string; mode?: string }) => {
       const w = await pickUp();
       const trigger = vi.fn();
       mapPort.MapCenterCustomerTrigger = trigger;
+      mapState.map = { getCenter: () => w.map.centre } as never;
       if (c.centre) w.map.centre = c.centre;
       if (c.view) globals.ViewMode_var = c.view;
       if (c.mode) globals.AppMode_var = c.mode as never;

@@ -10,6 +10,7 @@ import { favFromProfile } from './profile';
 import { fav } from './recent';
 import { Loc, pedestrianPoint, resetPlaceChoice } from './state';
 
+export { BubbleBoxMode } from '../../screens/widgets';
 export { MapCenteredSelectedUser };
 
 export const api: Partial<typeof placesPort> = {

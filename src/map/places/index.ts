@@ -8,15 +8,16 @@ import { screenPort } from '../../core/ports/screen';
 import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
-import { BubbleBoxMode } from '../../screens/widgets';
 import { lazily } from '../lazy';
-import { placeMap } from './view';
+import { mapState } from '../state';
 
 type Chunk = typeof import('./chunk');
 
 function provideChunk(c: Chunk): void {
   provide(placesPort, c.api);
   provide(mapPort, { MapCenteredSelectedUser: c.MapCenteredSelectedUser });
+  // the hints of the pick-up choice on the map
+  provide(screenPort, { BubbleBoxMode: c.BubbleBoxMode });
 }
 
 const choice = lazily(() => import('./chunk'), provideChunk);
@@ -55,7 +56,7 @@ for (const name of ['favChange', 'row', 'favRemove', 'favAdd'])
 const CENTRED_KM = 0.03;
 
 export function MapCenterCustomerButton(arg?: { lat?: number; lng?: number; nextState?: string }): void {
-  const c = placeMap.view.center();
+  const c = mapState.map?.getCenter();
   const mode = globals.AppMode_var;
   const u = globals.user_location;
   if (
@@ -76,8 +77,6 @@ function hasOldFavourites(): boolean {
 }
 
 export function installPlaces(): void {
-  // the hints of the pick-up choice on the map
-  provide(screenPort, { BubbleBoxMode });
   provide(mapPort, {
     MapCenterCustomerButton,
     MapCenteredSelectedUser: (on) => {

@@ -1,27 +1,16 @@
-// Zone settings: the table read from storage at load and taken from the login reply in the first
-// load; finding the zone and applying it load right after the start.
+// Zone settings: the table read from storage at load and taken from the login reply, the zone of
+// the user's position applied as the user moves.
 import { accountPort } from '../../core/ports/account';
 import { mapPort } from '../../core/ports/map';
-import { paymentsPort } from '../../core/ports/payments';
 import { provide } from '../../core/ports/port';
-import { lazily } from '../lazy';
+import { ZoneRules as R } from './rules';
 import { LocCustomisation as L } from './values';
-
-const rules = lazily(() => import('./rules').then((m) => m.ZoneRules));
-
-/** Loads finding the zone and applying it. */
-export const loadZoneRules = rules.load;
-const withRules = rules.run;
 
 export function installZones(): void {
   provide(mapPort, {
-    processLocationSettings: (data) => {
-      if (!L.takeNewData(data)) return;
-      withRules((r) => r.updateUiIfChanged(true));
-      paymentsPort.PaymentRefreshUi();
-    },
-    LocCustomisationUpdateUi: () => withRules((r) => r.updateUi()),
-    LocCustomisationUpdateUiIfChanged: (force) => withRules((r) => r.updateUiIfChanged(force)),
+    processLocationSettings: (data) => R.processNewData(data),
+    LocCustomisationUpdateUi: () => R.updateUi(),
+    LocCustomisationUpdateUiIfChanged: (force) => R.updateUiIfChanged(force),
     convertCurrencyToCode: (currency) => L.convertCurrencyToCode(currency),
     zonePriceRange: () => ({
       filterMinPrice: L.uiValues.filterMinPrice,
@@ -36,5 +25,5 @@ export function installZones(): void {
   provide(accountPort, { settingsHash: () => L.values.currentSettingsHash ?? '' });
   L.readStored();
   // the page is not set up yet: its set-up applies the values to it
-  withRules((r) => r.updateUiIfChanged(true, false));
+  R.updateUiIfChanged(true, false);
 }

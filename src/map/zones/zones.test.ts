@@ -8,7 +8,7 @@ import { provide } from '../../core/ports/port';
 import { screenPort } from '../../core/ports/screen';
 import { calculate_distance } from '../geo';
 import { normalize, pnpoly } from './geometry';
-import { installZones, loadZoneRules } from './index';
+import { installZones } from './index';
 import { ZoneRules as R } from './rules';
 import { LocCustomisation as L } from './values';
 
@@ -236,10 +236,9 @@ describe('zone values', () => {
 });
 
 describe('stored zone table and the login', () => {
-  it('stores the table with its hash, sends the hash and applies the stored zone at the next start', async () => {
+  it('stores the table with its hash, sends the hash and applies the stored zone at the next start', () => {
     at(48.15, 17.1);
     installZones();
-    await loadZoneRules();
     mapPort.processLocationSettings({ currentSettingsNew: table(), currentHash: 'abc' });
     expect(JSON.parse(fake().control.storage.data.get('locCustData') ?? '')).toEqual({
       currentSettingsHash: 'abc',
@@ -257,7 +256,6 @@ describe('stored zone table and the login', () => {
     L.uiValues = { ...ZONE_DEFAULTS };
     installZones();
     expect(accountPort.settingsHash()).toBe('abc');
-    await loadZoneRules();
     expect(mapPort.zoneSettings().allowTaxiSelectionFromMap).toBe(0);
     expect(mapPort.zoneCountryCode()).toBe('UKR');
   });
