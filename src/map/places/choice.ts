@@ -25,7 +25,7 @@ import { getFromServerAbort, MyReverseGeocoding, NAMING_SPINNERS, stopNamingSpin
 import { fav } from './recent';
 import { setResults } from './rows';
 import { fromInput, INPUT_ID, inputEl, wireInput } from './search';
-import { Loc, pedestrianPoint } from './state';
+import { isZero, Loc, pedestrianPoint } from './state';
 import { type LatLng, placeMap } from './view';
 
 const BOX = 'map_pos_box';
@@ -81,10 +81,6 @@ function closeBox(topMenu: string): void {
 
 function restoreBottomPanel(): void {
   if (String(globals.selected_taxi_id) !== '0') show_popup_bottom('unminimize me');
-}
-
-function isZero(v: unknown): boolean {
-  return v === false || v === undefined || v === null || Number(v) === 0;
 }
 
 function hasPlace(target: PlaceTarget): boolean {

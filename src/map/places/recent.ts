@@ -12,7 +12,7 @@ import type { Markup } from '../../pages/markup';
 import { platform } from '../../platform';
 import { MyReverseGeocoding } from './naming';
 import { generateOne, setResults } from './rows';
-import { Loc } from './state';
+import { isZero, Loc } from './state';
 
 const PREFIX = 'fav_address_';
 /** Seconds of the last use count from here (13 December 2015, 09:46:40 UTC). */
@@ -37,11 +37,6 @@ interface PlaceArg {
 
 function storedKeys(): string[] {
   return guarded(() => platform.storage.keys(), [] as string[]).filter((k) => k.includes(PREFIX));
-}
-
-/** Loosely 0: missing, empty, "0" and their like. */
-function isZero(v: unknown): boolean {
-  return v === undefined || v === null || v === false || Number(v) === 0;
 }
 
 function candidateOf(target: PlaceTarget | false): PlaceCandidate | null {

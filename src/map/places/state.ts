@@ -58,6 +58,11 @@ export function resetPlaceChoice(): void {
   Loc.badGpsNotifyArmed = true;
 }
 
+/** Loosely 0: missing, empty, "0" and their like (a position of 0 is no position). */
+export function isZero(v: unknown): boolean {
+  return v === undefined || v === null || v === false || Number(v) === 0;
+}
+
 /** The allowed pick-up point when the candidate lies in a pedestrian zone and is not that point. */
 export function pedestrianPoint(): PlacePoint | null {
   const tmp = Loc.start._tmp;
