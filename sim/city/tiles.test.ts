@@ -29,7 +29,10 @@ describe('tiles', () => {
   it.each([
     ['operator, day', (z: number, x: number, y: number) => `/osm2retina/512/${z + 1}/${x}/${y}.png`],
     ['operator, night', (z: number, x: number, y: number) => `/osm2retinan/512/${z + 1}/${x}/${y}.png`],
-    ['operator, in Russian', (z: number, x: number, y: number) => `/osm2retina/512/${z + 1}/${x}/${y}.png&lg=rus`],
+    [
+      'operator, in Russian',
+      (z: number, x: number, y: number) => `/osm2retina/512/${z + 1}/${x}/${y}.png&lg=rus`,
+    ],
     [
       'provider, day',
       (z: number, x: number, y: number) =>
