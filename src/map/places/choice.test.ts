@@ -98,6 +98,16 @@ describe('choosing the pick-up by moving the map', () => {
     expect(Loc.start.getFromServerStatus).toBe(false);
   });
 
+  it('drops a name that comes after the choice was cancelled', async () => {
+    const w = await pickUp();
+    placesPort.LocStartBegin();
+    w.map.drag({ lat: 48.15, lng: 17.11 });
+    placesPort.LocStartCancel();
+    w.name('Late 1');
+    expect(globals._Order_CustPositionSet).toBe(false);
+    expect(globals.SubmitOrderStartLoc).toEqual({});
+  });
+
   it('ignores a name after an abort (a touch on the map)', async () => {
     const w = await pickUp();
     placesPort.LocStartBegin();

@@ -238,6 +238,8 @@ export const start = {
   },
 
   finish(): void {
+    // a name still on its way would confirm a choice that is over
+    if (Loc.start.getFromServerStatus) start.getFromServerAbort();
     if (view() !== 'SetDestbyMap') closeBox('top_menu_c');
     mapPort.MyMapTaxiZones(false);
     mapPort.MapClickEvent('user', false);
@@ -413,6 +415,7 @@ export const dest = {
   },
 
   finish(): void {
+    if (Loc.dest.getFromServerStatus) dest.getFromServerAbort();
     if (view() !== 'SetStartbyMapMove') closeBox('top_menu_c');
     mapPort.ShowedTaxisOnMap('unhide');
     restoreBottomPanel();
