@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
 import { Splash } from '../core/boot/splash';
-import { on } from '../core/events';
+import { emit, on } from '../core/events';
 import { globals, type ModeName, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
@@ -306,6 +306,18 @@ describe('position reports', () => {
     // the 10 s time-out ends the attempt and the newest position goes at once
     fake().clock.advance(1000);
     expect(myPos(s)).toHaveLength(2);
+  });
+
+  it('a replaced link ends the report under way: the next fix reports over the new one at once', async () => {
+    await mapOf();
+    const old = openLinkSocket();
+    mode(0);
+    reading(grid(0));
+    expect(myPos(old)).toHaveLength(1);
+    const s = openLinkSocket();
+    emit('linkUp', { server: 0 });
+    reading(grid(3));
+    expect(myPos(s)).toEqual([expect.objectContaining({ Lat: 48.10015 })]);
   });
 
   it('without a link a report fails at once and tries again only at the next fix on a live link', async () => {

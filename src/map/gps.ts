@@ -214,6 +214,12 @@ export const ServerPosUpdate = {
     else ServerPosUpdate.transmitNewPos();
   },
 
+  /** A link that went down or was replaced ends the report under way: its answer will never come. */
+  linkChanged(): void {
+    const r = reports;
+    if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart) r._lastUpdateAttemptDone = now();
+  },
+
   transmitNewPos(): void {
     const r = reports;
     const index = r.newIndex;
@@ -247,6 +253,8 @@ export const ServerPosUpdate = {
       replyTries: 1,
       attempts: 1,
       timeoutMs: 10_000,
+      // one report at a time is kept here; a report left over from a replaced link must not hold it back
+      bypass: true,
     });
   },
 };

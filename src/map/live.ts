@@ -1,11 +1,12 @@
 // What the map does once it stands: markers and their icons, the taxis in view and the GPS. The
 // build loads it as a chunk of its own, right after the map is created; until then the map port
 // queues the calls.
+import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
 import { bindGestures } from './gestures';
-import { Compass, GPSAllowed, GPSLocation } from './gps';
+import { Compass, GPSAllowed, GPSLocation, ServerPosUpdate } from './gps';
 import { install as installDriverGps } from './gps-driver';
 import { GPSMode } from './gps-modes';
 import {
@@ -82,6 +83,8 @@ export function install(): void {
     removeMarker: (name) => MyRemoveFromMap(mapState.MapMarkers[name]),
   });
   tileTheme.driver = driverTheme;
+  on('linkDown', ServerPosUpdate.linkChanged);
+  on('linkUp', ServerPosUpdate.linkChanged);
   whenMapReady((map) => {
     CreateMapIcons(mapState.icons_size);
     bindGestures(map);

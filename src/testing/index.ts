@@ -4,10 +4,12 @@ import { on } from '../core/events';
 import { diagnosticsPort } from '../core/ports/diagnostics';
 import { provide } from '../core/ports/port';
 import { FPSChecker, PingChecker, ShowLogData } from './diagnostics';
+import { type MapTestHandle, mapTestHandle } from './map-hooks';
 import { installTestHooks } from './test-hooks';
 
 declare global {
   var __taxiLinkDebug: { delivered: Record<string, number> } | undefined;
+  var __taxiMap: MapTestHandle | undefined;
 }
 
 export function install(): void {
@@ -18,5 +20,6 @@ export function install(): void {
     delivered[comname] = (delivered[comname] ?? 0) + 1;
   });
   provide(diagnosticsPort, { ShowLogData, PingChecker, FPSChecker });
+  globalThis.__taxiMap = mapTestHandle();
   installTestHooks();
 }
