@@ -1,12 +1,16 @@
 // What the bar's confirm does in the account's own views, while no other feature dispatches the
-// confirm of every view: the driver's login forms, the customer's login and settings, the driver's
-// settings.
-
+// confirm of every view: the driver's login forms, the customer's login and settings.
 import { globals } from '../core/globals';
+import { showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { lifecyclePort } from '../core/ports/lifecycle';
+import { ordersPort } from '../core/ports/orders';
 import { declaredPorts } from '../core/ports/port';
+import { webPagesPort } from '../core/ports/web-pages';
+import { getItem } from '../core/store';
 import { regTimeout } from '../core/timers';
+import { GuiCustomBox } from '../screens/boxes';
+import { ViewMode } from '../screens/views';
 import { loadForms } from './lazy';
 
 const RESTART_AFTER_LOGIN_MS = 3000;
@@ -20,6 +24,27 @@ export function confirmAccountView(): void {
     });
   } else if (view === 'TaxiLogin2') {
     void loadForms().then((forms) => forms.pull_and_set_taxiids(() => lifecyclePort.restart_app()));
+  } else if (view === 'RegisterBox') {
+    void loadForms().then((forms) =>
+      forms.SetRegDetails(
+        () => {
+          showNotice('_Text_LoginSuccess');
+          ordersPort.GetOrdersList(() => {});
+        },
+        () => showNotice('_Text_RegistrationSuccess'),
+      ),
+    );
+  } else if (view === 'Settings' && globals.global_my_type === 'c') {
+    if (getItem('tos_confirmed') !== '1') {
+      webPagesPort.ShowTosConfirmation();
+      return;
+    }
+    void loadForms().then((forms) =>
+      forms.set_cust_settings(() => {
+        GuiCustomBox(false, 'settings_box');
+        ViewMode('Default');
+      }),
+    );
   }
 }
 

@@ -22,7 +22,9 @@ defineView({
   role: 'c',
   bar: () => (globals.OnTheWebsite ? ['backbtn', 'yesbtn'] : ['backbtn', 'yesbtn', 'fortaxibtn']),
   top: '_Text_Settings',
+  load: loadForms,
   setup() {
+    loaded.forms()?.openCustomerSettings();
     const login = storedLoginId();
     showIf('login-c-btn', login === '');
     showIf('logout-c-btn', login !== '');
@@ -61,7 +63,9 @@ defineView({
   name: 'RegisterBox',
   bar: () => (storedLoginId() !== '' ? ['backbtn', 'cancel2btn'] : ['backbtn', 'cnfrmbtn']),
   top: '_Text_LoginForm',
+  load: loadForms,
   setup() {
+    loaded.forms()?.drawRegistration();
     const login = storedLoginId();
     const known = ['alreadyregistered', 'alreadyregisteredas', 'alreadyregisteredlogout'];
     const fresh = ['error_c_r1', 'error_c_r2', 'registration_infotext'];

@@ -40,3 +40,88 @@ describe('the driver edition', () => {
     }
   });
 });
+
+/** Drops the notices the steps put up, so that the next tap reaches the page. */
+async function closeAlerts(app: AppPage): Promise<void> {
+  await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
+}
+
+async function loggedInCustomer(app: AppPage, except = '0'): Promise<string> {
+  const handle = await app.page.waitForFunction(
+    (old) => {
+      const id = localStorage.getItem('my_id') ?? '0';
+      return id !== '0' && id !== old && id;
+    },
+    except,
+    { timeout: 30_000 },
+  );
+  return String(await handle.jsonValue());
+}
+
+async function openCustomerSettings(app: AppPage): Promise<void> {
+  await closeAlerts(app);
+  await app.page.click('#personalbtn_c');
+  // the main layer slides aside over 0.3 s; the panel's entry takes taps once it is uncovered
+  await app.page.waitForFunction(() => {
+    const main = document.getElementById('main_box') as HTMLElement;
+    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
+  });
+  await app.page.click('.options-profile');
+  await visible(app, 'user_name');
+}
+
+async function emailLogin(app: AppPage, email: string, pass: string): Promise<void> {
+  await openCustomerSettings(app);
+  await app.page.click('#login-c-btn');
+  await visible(app, 'reg_user_name');
+  await app.page.fill('#reg_user_name', email);
+  await app.page.fill('#reg_user_pass', pass);
+  await app.page.press('#reg_user_pass', 'Enter');
+}
+
+describe('an e-mail customer', () => {
+  it('registers, saves a name, logs out, logs in again and gets the profile back; the password stays out of storage', async () => {
+    const app = await openApp(stack.url);
+    const password = 'Tajne heslo 7';
+    try {
+      const first = await loggedInCustomer(app);
+      await emailLogin(app, ' Jana.Test@Example.SK', password);
+      const account = await loggedInCustomer(app, first);
+      await app.page.waitForFunction(() => localStorage.getItem('login_id') === 'jana.test@example.sk');
+
+      await app.page.evaluate(() => localStorage.setItem('tos_confirmed', '1'));
+      await openCustomerSettings(app);
+      await app.page.fill('#user_name', 'jana');
+      await app.page.fill('#user_surname', 'Nováková');
+      await app.page.fill('#user_phone', '+421905000111');
+      await app.page.click('#yesbtn');
+      await stack.dispatch.waitFor('savesettings', {
+        includePast: true,
+        match: (p) => p.user_name === 'Jana',
+      });
+      expect(stack.city.accounts.profiles.get(account)?.get('user_surname')).toBe('Novakova');
+
+      await openCustomerSettings(app);
+      await app.page.click('#logout-c-btn');
+      await app.page.click('#alert-box-btns .btn-green');
+      const fresh = await loggedInCustomer(app, account);
+      expect(await storageOf(app)).not.toHaveProperty('user_name');
+
+      await emailLogin(app, 'jana.test@example.sk', password);
+      await loggedInCustomer(app, fresh);
+      await app.page.waitForFunction(() => localStorage.getItem('user_name') === 'Jana');
+      const stored = await storageOf(app);
+      expect([stored.my_id, stored.user_surname, stored.user_phone]).toEqual([
+        account,
+        'Novakova',
+        '+421905000111',
+      ]);
+      const everything = JSON.stringify(stored) + JSON.stringify(stack.dispatch.log().map((e) => e.packet));
+      expect(everything).not.toContain(password);
+      expect(everything).not.toContain(password.replace(/ /g, ''));
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
