@@ -1,17 +1,18 @@
 // What the bar's confirm does in the account's own views, while no other feature dispatches the
-// confirm of every view: the driver's login forms, the customer's login and settings.
+// confirm of every view: the driver's login forms, the customer's login and the settings of both roles.
 import { globals } from '../core/globals';
 import { showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { lifecyclePort } from '../core/ports/lifecycle';
 import { ordersPort } from '../core/ports/orders';
 import { declaredPorts } from '../core/ports/port';
+import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { getItem } from '../core/store';
 import { regTimeout } from '../core/timers';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
-import { loadForms } from './lazy';
+import { loadForms, loadTaxiSettings } from './lazy';
 
 const RESTART_AFTER_LOGIN_MS = 3000;
 
@@ -33,6 +34,16 @@ export function confirmAccountView(): void {
         },
         () => showNotice('_Text_RegistrationSuccess'),
       ),
+    );
+  } else if (view === 'Settings' && globals.global_my_type === 't') {
+    void loadTaxiSettings().then((m) =>
+      m.TaxiSettings_Validate(() => {
+        screenPort.SpinnerStart('top-spinner');
+        m.set_taxi_settings(() => {
+          screenPort.SpinnerStop('top-spinner');
+          screenPort.BackButtonAction();
+        });
+      }),
     );
   } else if (view === 'Settings' && globals.global_my_type === 'c') {
     if (getItem('tos_confirmed') !== '1') {

@@ -1,6 +1,8 @@
 // The account: forms, profiles, the settings of both roles and the driver's login. What the first
-// screen needs is here; the forms load on their view's first entry (`lazy.ts`).
+// screen needs is here; the forms load on their view's first entry and the driver's stored
+// settings with the driver's role (`lazy.ts`).
 import { Splash } from '../core/boot/splash';
+import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { send } from '../core/link/packet';
 import { askYesNo } from '../core/notices';
@@ -15,7 +17,7 @@ import { StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
 import { confirmAccountView, confirmUnclaimed } from './confirm';
-import { loaded, loadForms } from './lazy';
+import { loaded, loadForms, loadTaxiSettings } from './lazy';
 import './views';
 
 function SettingsButton(): void {
@@ -68,6 +70,20 @@ accountTap('account.settings', () => {
 accountTap('account.register', () => accountPort.RegistrationButton());
 accountTap('account.logout', () => accountPort.LogoutButton());
 accountTap('account.language', (el) => loaded.forms()?.SetOptionsLanguage(el));
+accountTap('account.section', (el) => loaded.taxiSettings()?.SetOptionsSettings(el));
+accountTap('account.toggle', (el) => loaded.taxiForm()?.toggleTapped(el));
+// a locked field answers the touch itself
+defineTap('account.locked', (_el, ev) => loaded.taxiForm()?.ChangeNotAlowed(ev));
+
+/** The driver's stored settings; a customer has none to load. */
+function load_settings(next: () => void): void {
+  if (globals.global_my_type !== 't') {
+    next();
+    return;
+  }
+  // without its code the chain goes on, as without settings
+  loadTaxiSettings().then((m) => m.load_settings(next), next);
+}
 
 export function install(): void {
   provide(accountPort, {
@@ -86,6 +102,13 @@ export function install(): void {
       void loadForms().then((forms) => forms.SetRegDetails(onLogin, onRegistered)),
     pull_and_set_taxiids: (next) => void loadForms().then((forms) => forms.pull_and_set_taxiids(next)),
     UserTypesStoreCurrent: () => void loadForms().then((forms) => forms.UserTypesStoreCurrent()),
+    load_settings,
+    TaxiSettings_Validate: (onValid, onInvalid) =>
+      void loadTaxiSettings().then((m) => m.TaxiSettings_Validate(onValid, onInvalid)),
+    set_taxi_settings: (next) => void loadTaxiSettings().then((m) => m.set_taxi_settings(next)),
+  });
+  on('roleLoaded', ({ role }) => {
+    if (role === 't') void loadTaxiSettings();
   });
   if (confirmUnclaimed()) provide(customerPort, { ConfirmButton: confirmAccountView });
 }

@@ -7,13 +7,15 @@ import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
-import { loaded, loadForms } from './lazy';
+import { loaded, loadForms, loadTaxiForm } from './lazy';
 
 defineView({
   name: 'Settings',
   role: 't',
   bar: ['backbtn', 'logoutbtn', 'settingst_confbtn'],
   top: '_Text_Settings',
+  load: loadTaxiForm,
+  setup: () => loaded.taxiForm()?.openTaxiSettings(),
   box: 'settings_t_box',
 });
 

@@ -125,3 +125,71 @@ describe('an e-mail customer', () => {
     }
   });
 });
+
+describe("a driver's settings", () => {
+  async function openDriverSettings(app: AppPage): Promise<void> {
+    await closeAlerts(app);
+    await app.page.click('#personalbtn_t');
+    await app.page.waitForFunction(() => {
+      const main = document.getElementById('main_box') as HTMLElement;
+      return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
+    });
+    await app.page.click('.options-profile');
+    await visible(app, 'settings17_t_options_btn');
+  }
+
+  async function seatsShown(app: AppPage): Promise<string> {
+    await openDriverSettings(app);
+    await app.page.click('#settings17_t_options_btn');
+    return app.page.inputValue('#user_carseats');
+  }
+
+  it('keeps an edit on the server, also one whose link dropped before the answer', async () => {
+    const app = await openApp(stack.driverUrl);
+    try {
+      const loaded = stack.dispatch.waitFor('LoadTaxiSettings', { timeoutMs: 30_000 });
+      await driverLogin(app, '5001', 'demo5001');
+      await loaded;
+      await app.page.waitForFunction(() => localStorage.getItem('user_carseats') !== null);
+      expect(await seatsShown(app)).toBe('4');
+      await app.page.fill('#user_carseats', '6');
+      await app.page.click('#settingst_confbtn');
+      await stack.dispatch.waitFor('savesettings', { match: (p) => p.user_carseats === '6' });
+      await app.page.waitForFunction(() => localStorage.getItem('pendingTaxiSettings') === null);
+      expect(stack.city.accounts.taxiSettings.get('5001')?.user_carseats).toBe('6');
+
+      // the next save is lost with its connection before the server takes it
+      let dropped = false;
+      const stop = stack.dispatch.respond((p, client) => {
+        if (p.comname !== 'savesettings' || client.session.role !== 't' || dropped) return;
+        dropped = true;
+        client.close();
+        return true;
+      });
+      await app.page.fill('#user_carseats', '7');
+      await app.page.click('#settingst_confbtn');
+      await app.page.waitForFunction(() =>
+        globalThis.__taxiTest?.alertStatus().text.includes('could not be saved'),
+      );
+      // after the reconnection the login's load brings the old value, and the edit goes out again
+      await stack.dispatch.waitFor('savesettings', {
+        timeoutMs: 30_000,
+        match: (p) => p.user_carseats === '7',
+      });
+      stop();
+      await app.page.waitForFunction(() => localStorage.getItem('pendingTaxiSettings') === null);
+      expect(stack.city.accounts.taxiSettings.get('5001')?.user_carseats).toBe('7');
+
+      // a fresh start shows what the server holds
+      await app.page.evaluate(() => localStorage.setItem('user_carseats', '0'));
+      const reloaded = stack.dispatch.waitFor('LoadTaxiSettings', { timeoutMs: 30_000 });
+      await app.page.reload();
+      await reloaded;
+      await app.page.waitForFunction(() => localStorage.getItem('user_carseats') === '7');
+      expect(await seatsShown(app)).toBe('7');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
