@@ -11,6 +11,7 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { lifecyclePort } from '../core/ports/lifecycle';
 import { provide } from '../core/ports/port';
+import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
 import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
@@ -101,11 +102,14 @@ export function install(): void {
     SetRegDetails: (onLogin, onRegistered) =>
       void loadForms().then((forms) => forms.SetRegDetails(onLogin, onRegistered)),
     pull_and_set_taxiids: (next) => void loadForms().then((forms) => forms.pull_and_set_taxiids(next)),
-    UserTypesStoreCurrent: () => void loadForms().then((forms) => forms.UserTypesStoreCurrent()),
     load_settings,
     TaxiSettings_Validate: (onValid, onInvalid) =>
       void loadTaxiSettings().then((m) => m.TaxiSettings_Validate(onValid, onInvalid)),
     set_taxi_settings: (next) => void loadTaxiSettings().then((m) => m.set_taxi_settings(next)),
+  });
+  // the role snapshot goes with the driver's login form, whoever asks for it
+  provide(screenPort, {
+    UserTypesStoreCurrent: () => void loadForms().then((forms) => forms.UserTypesStoreCurrent()),
   });
   on('roleLoaded', ({ role }) => {
     if (role === 't') void loadTaxiSettings();

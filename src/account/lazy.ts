@@ -1,21 +1,33 @@
 // The account's parts that load when first needed: the forms on their view's first entry, the
-// driver's stored settings with the driver's role. Each loads once; a failed load tries again next time.
-type Forms = typeof import('./forms');
-type TaxiSettings = typeof import('./taxi-settings');
-type TaxiForm = typeof import('./taxi-form');
+// driver's stored settings with the driver's role. Each loads once; a failed load tries again next
+// time. Calls made while a part loads run in the order they were made.
+function once<T>(load: () => Promise<T>): { get: () => Promise<T>; now: () => T | null } {
+  let loading: Promise<T> | null = null;
+  let module: T | null = null;
+  return {
+    get: () =>
+      (loading ??= load().then(
+        (m) => (module = m),
+        (e) => {
+          loading = null;
+          throw e;
+        },
+      )),
+    now: () => module,
+  };
+}
 
-let forms: Forms | null = null;
-let taxiSettings: TaxiSettings | null = null;
-let taxiForm: TaxiForm | null = null;
+const forms = once(() => import('./forms'));
+const taxiSettings = once(() => import('./taxi-settings'));
+const taxiForm = once(() => import('./taxi-form'));
 
-export const loadForms = (): Promise<Forms> => import('./forms').then((m) => (forms = m));
-export const loadTaxiSettings = (): Promise<TaxiSettings> =>
-  import('./taxi-settings').then((m) => (taxiSettings = m));
-export const loadTaxiForm = (): Promise<TaxiForm> => import('./taxi-form').then((m) => (taxiForm = m));
+export const loadForms = forms.get;
+export const loadTaxiSettings = taxiSettings.get;
+export const loadTaxiForm = taxiForm.get;
 
 /** The loaded module, for what runs only once its view is up (taps on its elements, set-ups). */
 export const loaded = {
-  forms: (): Forms | null => forms,
-  taxiSettings: (): TaxiSettings | null => taxiSettings,
-  taxiForm: (): TaxiForm | null => taxiForm,
+  forms: forms.now,
+  taxiSettings: taxiSettings.now,
+  taxiForm: taxiForm.now,
 };

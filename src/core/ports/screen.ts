@@ -48,4 +48,6 @@ export const screenPort = definePort('screen', {
   HelpButton: (_stage: number): void => {},
   TaxiViewMode: (_mode: 'map' | 'orders'): void => {},
   ListButton: (_dir: number): void => {},
+  /** Saves the current role's storage as its snapshot. */
+  UserTypesStoreCurrent: (): void => {},
 });
