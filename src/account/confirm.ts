@@ -1,11 +1,9 @@
-// What the bar's confirm does in the account's own views, while no other feature dispatches the
-// confirm of every view: the driver's login forms, the customer's login and the settings of both roles.
+// What the bar's confirm does in the account's own views (the driver's login forms, the customer's
+// login, the settings of both roles) while no other feature dispatches the confirm of every view.
 import { globals } from '../core/globals';
 import { showNotice } from '../core/notices';
-import { customerPort } from '../core/ports/customer';
 import { lifecyclePort } from '../core/ports/lifecycle';
 import { ordersPort } from '../core/ports/orders';
-import { declaredPorts } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { getItem } from '../core/store';
@@ -57,10 +55,4 @@ export function confirmAccountView(): void {
       }),
     );
   }
-}
-
-/** The confirm is still the port's default: no feature dispatches it yet. */
-export function confirmUnclaimed(): boolean {
-  const record = declaredPorts().find((p) => p.port === customerPort);
-  return !!record && record.defaults.ConfirmButton === customerPort.ConfirmButton;
 }

@@ -12,6 +12,7 @@ import { ButtonState, isSelected } from '../screens/buttons';
 import { HideKeyboard, Inputs, ifEnter } from '../screens/inputs';
 import { myIscroll } from '../screens/scroller';
 import { drawn, field, mark, setValue, value } from './fields';
+import { accountTap } from './taps';
 import { replaceDiacritics } from './text';
 
 const FIELDS = ['user_name', 'user_surname', 'user_phone'] as const;
@@ -129,3 +130,5 @@ export function SetOptionsLanguage(btn: HTMLElement): void {
   else hide(list);
   myIscroll.refresh();
 }
+
+accountTap('account.language', SetOptionsLanguage);

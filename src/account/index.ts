@@ -10,15 +10,14 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { provide } from '../core/ports/port';
+import { declaredPorts, type PortShape, provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
-import { defineTap } from '../pages/taps';
-import { StopProp } from '../screens/base';
+import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
-import { confirmAccountView, confirmUnclaimed } from './confirm';
-import { loaded, loadForms, loadTaxiSettings } from './lazy';
+import { inPart, loadConfirm, loadForms, loadTaxiSettings } from './lazy';
+import { accountTap } from './taps';
 import './views';
 
 function SettingsButton(): void {
@@ -55,14 +54,6 @@ function UpdateProfileData(type: 'add' | 'update' | 'remove', dataId: string, da
   });
 }
 
-/** A tap on the account's own elements; the form it belongs to is loaded by then. */
-function accountTap(name: string, run: (el: HTMLElement) => void): void {
-  defineTap(name, (el, ev) => {
-    StopProp(ev);
-    run(el);
-  });
-}
-
 // the options panel's profile entry opens the settings afresh, not on the way back to an order
 accountTap('account.settings', () => {
   globals.from_order = false;
@@ -70,11 +61,8 @@ accountTap('account.settings', () => {
 });
 accountTap('account.register', () => accountPort.RegistrationButton());
 accountTap('account.logout', () => accountPort.LogoutButton());
-accountTap('account.language', (el) => loaded.forms()?.SetOptionsLanguage(el));
-accountTap('account.section', (el) => loaded.taxiSettings()?.SetOptionsSettings(el));
-accountTap('account.toggle', (el) => loaded.taxiForm()?.toggleTapped(el));
-// a locked field answers the touch itself
-defineTap('account.locked', (_el, ev) => loaded.taxiForm()?.ChangeNotAlowed(ev));
+// the forms' own elements come with their code, which defines these
+declareTapHook('account.language', 'account.section', 'account.toggle', 'account.locked');
 
 /** The driver's stored settings; a customer has none to load. */
 function load_settings(next: () => void): void {
@@ -98,21 +86,24 @@ export function install(): void {
     LogoutButton,
     UpdateProfileData,
     UserChecksIsLogged: () => (getItem('login_id') ?? '') !== '',
-    set_cust_settings: (next) => void loadForms().then((forms) => forms.set_cust_settings(next)),
-    SetRegDetails: (onLogin, onRegistered) =>
-      void loadForms().then((forms) => forms.SetRegDetails(onLogin, onRegistered)),
-    pull_and_set_taxiids: (next) => void loadForms().then((forms) => forms.pull_and_set_taxiids(next)),
+    set_cust_settings: inPart(loadForms, 'set_cust_settings'),
+    SetRegDetails: inPart(loadForms, 'SetRegDetails'),
+    pull_and_set_taxiids: inPart(loadForms, 'pull_and_set_taxiids'),
     load_settings,
-    TaxiSettings_Validate: (onValid, onInvalid) =>
-      void loadTaxiSettings().then((m) => m.TaxiSettings_Validate(onValid, onInvalid)),
-    set_taxi_settings: (next) => void loadTaxiSettings().then((m) => m.set_taxi_settings(next)),
+    TaxiSettings_Validate: inPart(loadTaxiSettings, 'TaxiSettings_Validate'),
+    set_taxi_settings: inPart(loadTaxiSettings, 'set_taxi_settings'),
   });
   // the role snapshot goes with the driver's login form, whoever asks for it
-  provide(screenPort, {
-    UserTypesStoreCurrent: () => void loadForms().then((forms) => forms.UserTypesStoreCurrent()),
-  });
+  provide(screenPort, { UserTypesStoreCurrent: inPart(loadForms, 'UserTypesStoreCurrent') });
   on('roleLoaded', ({ role }) => {
     if (role === 't') void loadTaxiSettings();
   });
-  if (confirmUnclaimed()) provide(customerPort, { ConfirmButton: confirmAccountView });
+  // the confirm reaches the account's own views until a feature dispatches the confirm of every view
+  if (unclaimed(customerPort, 'ConfirmButton'))
+    provide(customerPort, { ConfirmButton: inPart(loadConfirm, 'confirmAccountView') });
+}
+
+/** The member is still its port's default. */
+function unclaimed(port: PortShape, member: string): boolean {
+  return declaredPorts().find((p) => p.port === port)?.defaults[member] === port[member];
 }

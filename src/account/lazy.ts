@@ -20,10 +20,23 @@ function once<T>(load: () => Promise<T>): { get: () => Promise<T>; now: () => T 
 const forms = once(() => import('./forms'));
 const taxiSettings = once(() => import('./taxi-settings'));
 const taxiForm = once(() => import('./taxi-form'));
+const confirm = once(() => import('./confirm'));
 
 export const loadForms = forms.get;
 export const loadTaxiSettings = taxiSettings.get;
 export const loadTaxiForm = taxiForm.get;
+export const loadConfirm = confirm.get;
+
+// biome-ignore lint/suspicious/noExplicitAny: a part's member may take any arguments
+type Member = (...args: any[]) => unknown;
+
+/** A port member that runs in its part, once the part is loaded. */
+export function inPart<M extends Record<K, Member>, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): (...args: Parameters<M[K]>) => void {
+  return (...args) => void load().then((m) => m[name](...args));
+}
 
 /** The loaded module, for what runs only once its view is up (taps on its elements, set-ups). */
 export const loaded = {

@@ -7,10 +7,12 @@ import { showNotice } from '../core/notices';
 import { getItem, setItem } from '../core/store';
 import { byId } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
+import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
 import { ButtonState, change_state } from '../screens/buttons';
 import { HideKeyboard, ifEnter } from '../screens/inputs';
 import { drawn, element, field, setValue } from './fields';
+import { accountTap } from './taps';
 import {
   CAR_TYPES,
   EXTRAS,
@@ -338,3 +340,7 @@ export function toggleTapped(el: HTMLElement): void {
   else if (Object.hasOwn(GENDERS, el.id)) unselect_taxi_all_gender(flip);
   flip(el);
 }
+
+accountTap('account.toggle', toggleTapped);
+// a locked field answers the touch itself
+defineTap('account.locked', (_el, ev) => ChangeNotAlowed(ev));

@@ -18,6 +18,7 @@ import { registerReset } from '../platform/reset';
 import { ButtonState, isNumber, isSelected } from '../screens/buttons';
 import { myIscroll, ScrollUpHalfIfNeeded } from '../screens/scroller';
 import { field, value } from './fields';
+import { accountTap } from './taps';
 import { replaceDiacritics } from './text';
 
 export const LANGUAGES = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'] as const;
@@ -401,6 +402,8 @@ export function unselect_taxi_all_gender(turnOff: (el: HTMLElement) => void): vo
     if (el?.getAttribute('data-active') === '1') turnOff(el);
   }
 }
+
+accountTap('account.section', (el) => SetOptionsSettings(el));
 
 registerReset(() => {
   failedSection = 0;
