@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage, openLinkSocket, useFake } from '../../test/helpers';
+import { answer, fake, loadPage, openLinkSocket, useFake } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { install as installCore } from '../core/index';
-import { HandleIncomingPacket, type Packet } from '../core/link/packet';
+import type { Packet } from '../core/link/packet';
 import { accountPort } from '../core/ports/account';
 import { trackersPort } from '../core/ports/trackers';
 import type { FakeSocket } from '../platform/fake';
@@ -50,20 +50,11 @@ describe('validateEmail', () => {
 
 describe('the login-or-register form', () => {
   let socket: FakeSocket;
-  let stamp = 1;
   const last = (comname: string): Packet =>
     socket
       .packets()
       .filter((p) => p.comname === comname)
       .at(-1) as Packet;
-  const answer = (request: Packet, word: string, fields: Record<string, unknown> = {}) =>
-    HandleIncomingPacket({
-      comname: `ack${request.comname}`,
-      id: request.id,
-      timestamp: stamp++,
-      ackrep: word,
-      ...fields,
-    });
   const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
   beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAXI_SETTINGS_FIELDS } from '../../sim/city/accounts';
-import { fake, loadPage, openLinkSocket, tap, useFake } from '../../test/helpers';
+import { createAccounts, TAXI_SETTINGS_FIELDS, type TaxiSettings } from '../../sim/city/accounts';
+import { answer, fake, loadPage, openLinkSocket, tap, useFake } from '../../test/helpers';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
-import { endPendingRequests, HandleIncomingPacket, type Packet } from '../core/link/packet';
+import { endPendingRequests, type Packet } from '../core/link/packet';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
@@ -15,59 +15,12 @@ import { install } from '.';
 import { field } from './fields';
 import { failingSection, settingsFields, storeSettings } from './taxi-settings';
 
-/** The server's record of a driver whose settings pass every check. */
-const RECORD = {
-  user_name: 'Peter Novak',
-  user_phone: '+421903111222',
-  user_carbrand: 'Škoda Octavia',
-  user_carage: '2019',
-  user_carcolor: 'Žltá',
-  user_carcolor_hex: '#f4c20d',
-  user_carseats: '4',
-  user_cartype: 1,
-  user_dog: '0',
-  user_aircond: '1',
-  user_nonsmoker: '1',
-  user_childseat: '0',
-  user_langen: '1',
-  user_langde: '1',
-  user_langru: '0',
-  user_langpl: '0',
-  user_langit: '0',
-  user_langhu: '0',
-  user_langfr: '0',
-  user_paymentcard: '1',
-  user_paymentviamo: '0',
-  user_paymentmoneta: '0',
-  user_wheelchair: '0',
-  custom1_name: 'Batožina',
-  custom1_val: '0.50',
-  custom2_name: '',
-  custom2_val: '',
-  user_gender: 1,
-  user_price_per_km: '0.90',
-  user_price_per_km2: '0.70',
-  user_price_wait: '0.20',
-  user_price_per_ride: '3.00',
-  user_price_min_getin: '1.50',
-  user_orderinorder: '2',
-  user_maxorderdistance: '10',
-  user_invoicing_name: 'Peter Novák',
-  user_invoicing_addresscity: 'Bratislava',
-};
+/** The server's record of a driver whose settings pass every check: the demo's driver 5001. */
+const RECORD = createAccounts([{ id: '5001', name: 'Peter Novak' }]).taxiSettings.get('5001') as TaxiSettings;
 
 let socket: FakeSocket;
-let stamp = 1;
 const stored = (key: string) => fake().storage.getItem(key);
 const sent = (comname: string) => socket.packets().filter((p) => p.comname === comname) as Packet[];
-const answer = (request: Packet, word: string, fields: Record<string, unknown> = {}) =>
-  HandleIncomingPacket({
-    comname: `ack${request.comname}`,
-    id: request.id,
-    timestamp: stamp++,
-    ackrep: word,
-    ...fields,
-  });
 
 function driver(id = '5001'): void {
   useFake({ storage: { my_id: id, my_type: 't', language: 'sk', mylocalhash: 'Ab12Cd' } });

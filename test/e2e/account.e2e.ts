@@ -58,17 +58,20 @@ async function loggedInCustomer(app: AppPage, except = '0'): Promise<string> {
   return String(await handle.jsonValue());
 }
 
-async function openCustomerSettings(app: AppPage): Promise<void> {
+/** The settings of the role, from the options panel's profile entry; resolves once `shown` is up. */
+async function openSettings(app: AppPage, role: 'c' | 't', shown: string): Promise<void> {
   await closeAlerts(app);
-  await app.page.click('#personalbtn_c');
+  await app.page.click(`#personalbtn_${role}`);
   // the main layer slides aside over 0.3 s; the panel's entry takes taps once it is uncovered
   await app.page.waitForFunction(() => {
     const main = document.getElementById('main_box') as HTMLElement;
     return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
   });
   await app.page.click('.options-profile');
-  await visible(app, 'user_name');
+  await visible(app, shown);
 }
+
+const openCustomerSettings = (app: AppPage) => openSettings(app, 'c', 'user_name');
 
 async function emailLogin(app: AppPage, email: string, pass: string): Promise<void> {
   await openCustomerSettings(app);
@@ -127,19 +130,8 @@ describe('an e-mail customer', () => {
 });
 
 describe("a driver's settings", () => {
-  async function openDriverSettings(app: AppPage): Promise<void> {
-    await closeAlerts(app);
-    await app.page.click('#personalbtn_t');
-    await app.page.waitForFunction(() => {
-      const main = document.getElementById('main_box') as HTMLElement;
-      return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-    });
-    await app.page.click('.options-profile');
-    await visible(app, 'settings17_t_options_btn');
-  }
-
   async function seatsShown(app: AppPage): Promise<string> {
-    await openDriverSettings(app);
+    await openSettings(app, 't', 'settings17_t_options_btn');
     await app.page.click('#settings17_t_options_btn');
     return app.page.inputValue('#user_carseats');
   }
