@@ -9,7 +9,7 @@ import { byId } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
-import { ButtonState, change_state } from '../screens/buttons';
+import { change_state } from '../screens/buttons';
 import { HideKeyboard, ifEnter } from '../screens/inputs';
 import { drawn, element, field, setValue } from './fields';
 import { accountTap } from './taps';
@@ -23,7 +23,7 @@ import {
   PAYMENTS,
   PRICES,
   showFailure,
-  TOGGLES,
+  showToggles,
   unselect_taxi_all_cartype,
   unselect_taxi_all_gender,
 } from './taxi-settings';
@@ -307,15 +307,7 @@ export function load_settings_t(): void {
   }
   const radar = byId<HTMLInputElement>('radarMaxTime');
   if (radar) radar.value = item('radarMaxTime') ?? radar.value;
-  for (const t of TOGGLES) {
-    const v = item(`filter_${t}`);
-    const on = v !== null && v !== '0' && v !== '';
-    const el = byId(t);
-    if (!el) continue;
-    el.setAttribute('data-active', on ? '1' : '0');
-    ButtonState(el, on);
-    if (v !== null) globals.Filters[`filter_${t}`] = on ? '1' : '0';
-  }
+  showToggles();
 }
 
 /** The settings view's set-up: the form drawn, filled from storage, a failed check shown. */

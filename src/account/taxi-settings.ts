@@ -111,15 +111,14 @@ export function storeSettings(record: Record<string, unknown>): void {
 }
 
 /**
- * The toggles take their stored states into the filter set, on and off alike, so that a check
- * writes back what was loaded (and the drawn form shows it).
+ * The toggles show their stored states and take them into the filter set, on and off alike, so
+ * that a check writes back what was loaded; a toggle not stored stays out of the set.
  */
-function markSaved(): void {
+export function showToggles(): void {
   for (const toggle of TOGGLES) {
     const v = getItem(filterKey(toggle));
-    if (v === null) continue;
-    const on = v !== '0' && v !== '';
-    globals.Filters[filterKey(toggle)] = on ? '1' : '0';
+    const on = v !== null && v !== '0' && v !== '';
+    if (v !== null) globals.Filters[filterKey(toggle)] = on ? '1' : '0';
     const el = byId(toggle);
     if (el) {
       el.setAttribute('data-active', on ? '1' : '0');
@@ -138,7 +137,7 @@ export function load_settings(next: () => void): void {
       if (record) storeSettings(record);
       const edit = pending();
       if (edit) storeSettings(edit.fields);
-      markSaved();
+      showToggles();
       driverPort.SetOrderInOrderType('preset');
       if (edit) sendSettings(edit, () => {});
       next();
