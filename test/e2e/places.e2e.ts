@@ -172,6 +172,19 @@ describe('the place choice and the zones in the built app', () => {
     expect(stored).toHaveLength(10);
     for (const old of ['48.10', '48.11', '48.12']) expect(stored).not.toContain(`fav_address_${old}_17.1`);
     expect(stored).toContain('fav_address_48.13_17.1');
+    // each write and removal goes to the profile too
+    const profile = () =>
+      stack.dispatch.log('UpdateProfileData').map((e) => `${e.packet.update_type} ${e.packet.data_id}`);
+    await until(() => profile().length >= 4);
+    const added = stored.find((k) => !/^fav_address_48\.1\d_17\.1$/.test(k));
+    expect(profile()).toEqual(
+      expect.arrayContaining([
+        `update ${added}`,
+        'remove fav_address_48.10_17.1',
+        'remove fav_address_48.11_17.1',
+        'remove fav_address_48.12_17.1',
+      ]),
+    );
     expect(errors).toEqual([]);
   });
 

@@ -76,8 +76,6 @@ export const placesPort = definePort('places', {
   /** The driver's zone: asked from the server, or set ("" when unknown). */
   TaxiZonesCompute: (): void => {},
   TaxiZonesSetCurrent: (_name: string): void => {},
-  /** The profile's entries replace the stored recent addresses (and the older forms of them). */
-  LocFavFromProfile: (_entries: ReadonlyArray<{ data_id: unknown; data_value: unknown }>): void => {},
   /** A stored place near a GPS fix; there is never one. */
   FindNearFavPos: (_lat: number, _lng: number, _acc: number): PlacePoint | null => null,
 });

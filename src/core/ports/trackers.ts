@@ -9,5 +9,6 @@ export const trackersPort = definePort('trackers', {
   trackCategory: (): void => {},
   /** The destination was chosen. */
   trackProduct: (): void => {},
-  IDFAUpdateServer: (): void => {},
+  /** Sends the advertising id; `force` sends it even when it went out before. */
+  IDFAUpdateServer: (_options?: { force?: boolean }): void => {},
 });

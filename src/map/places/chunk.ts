@@ -6,7 +6,6 @@ import type { TapHandler } from '../../pages/taps';
 import { protectedFunction, StopProp } from '../../screens/base';
 import { dest, mapTouched, NavigationButton, navig, start, targets } from './choice';
 import { dest_set_by_map, loc_set_by_map, MapCenteredSelectedUser } from './gestures';
-import { favFromProfile } from './profile';
 import { fav } from './recent';
 import { Loc, pedestrianPoint, resetPlaceChoice } from './state';
 
@@ -50,7 +49,6 @@ export const api: Partial<typeof placesPort> = {
   LocNavigConfirm: navig.confirm,
   LocNavigCancel: navig.cancel,
   LocFavAdd: (place) => fav.add(place),
-  LocFavFromProfile: favFromProfile,
   loc_set_by_map,
   dest_set_by_map,
   manualPositioningOnMap: () => Loc.manual_positioning_on_map,

@@ -44,7 +44,6 @@ const ENTRIES = [
   'LocNavigConfirm',
   'LocNavigCancel',
   'LocFavAdd',
-  'LocFavFromProfile',
   'loc_set_by_map',
   'dest_set_by_map',
 ] as const;

@@ -137,23 +137,7 @@ describe('the recent-address list', () => {
   });
 });
 
-describe('the profile and the older storage form', () => {
-  it('replaces the local places with the profile, skipping empty, zero and "NaN" values', async () => {
-    await world({ fav_address_1_1: '1|1|Old|1', fav_start_name_0: 'Old start', other: 'kept' });
-    placesPort.LocFavFromProfile([
-      { data_id: 'fav_address_48_17', data_value: '48|17|Profile|9' },
-      { data_id: 'fav_address_49_17', data_value: 'NaN' },
-      { data_id: 'fav_address_50_17', data_value: '' },
-      { data_id: 'fav_address_51_17', data_value: '0' },
-      { data_id: 'user_name', data_value: 'Jo' },
-    ]);
-    expect([...fake().control.storage.data.keys()].sort()).toEqual([
-      'fav_address_48_17',
-      'language',
-      'other',
-    ]);
-  });
-
+describe('the older storage form', () => {
   it('migrates the nine most used old places with a position, under the names the server gives now', async () => {
     const old: Record<string, string> = {};
     const put = (kind: string, n: number, count: number, lat = `48.${n}`) => {
