@@ -43,7 +43,16 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]|src[\\/]map[\\/]leaflet\.ts/ }],
+          groups: [
+            {
+              name: 'leaflet',
+              test: /node_modules[\\/]leaflet[\\/]|src[\\/]map[\\/]leaflet\.ts/,
+              priority: 2,
+            },
+            // what the page needs at its start stays in one chunk with the entry, even where lazily
+            // loaded chunks share it (else the shared code splits into chunks of its own)
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
         },
       },
     },

@@ -136,8 +136,8 @@ describe('the place choice and the zones in the built app', () => {
     const { page, errors } = await open();
     // twelve older places are stored already
     await page.evaluate(() => {
-      for (let i = 0; i < 12; i++)
-        localStorage.setItem(`fav_address_48.1${i}_17.1`, `48.1${i}|17.1|Old ${i}|${100 + i}`);
+      for (let i = 10; i < 22; i++)
+        localStorage.setItem(`fav_address_48.${i}_17.1`, `48.${i}|17.1|Old ${i}|${i}`);
     });
     await page.click('#show_cust');
     await page.locator('#map_pos_box').waitFor();
@@ -176,7 +176,7 @@ describe('the place choice and the zones in the built app', () => {
     const profile = () =>
       stack.dispatch.log('UpdateProfileData').map((e) => `${e.packet.update_type} ${e.packet.data_id}`);
     await until(() => profile().length >= 4);
-    const added = stored.find((k) => !/^fav_address_48\.1\d_17\.1$/.test(k));
+    const added = stored.find((k) => !/^fav_address_48\.(1\d|2[01])_17\.1$/.test(k));
     expect(profile()).toEqual(
       expect.arrayContaining([
         `update ${added}`,
