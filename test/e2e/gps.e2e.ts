@@ -76,6 +76,8 @@ describe('position reports', () => {
       const id = await registered(app);
       const pass = stack.city.customers.get(id)?.pass ?? '';
       stack.city.drivers.set(id, { id, pass, name: 'Test Driver' });
+      // its settings as a demo driver's, which the driver's start loads before anything else
+      stack.city.accounts.taxiSettings.set(id, { ...stack.city.accounts.taxiSettings.get('5001') });
       await app.page.evaluate(() => localStorage.setItem('my_type', 't'));
       const login = stack.dispatch.waitFor('imexistingtaxidriver', { timeoutMs: 20_000 });
       await app.page.reload();
