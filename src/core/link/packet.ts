@@ -240,6 +240,21 @@ export function endPendingRequests(): void {
   for (const k of Object.keys(globals._SocketTypeActiveWithAck)) delete globals._SocketTypeActiveWithAck[k];
 }
 
+/**
+ * Ends one waiting request: no re-send and no callback follow, a late answer is dropped, and its
+ * command's waiting mark is freed when the request holds it.
+ */
+export function endRequest(packet: Packet): void {
+  const id = packet.id === undefined || packet.id === null ? '' : String(packet.id);
+  if (id === '') return;
+  const key = `ack${packet.comname}${id}`;
+  clearTimer(globals._SocketAckInterval[key]);
+  delete globals._SocketAckInterval[key];
+  delete globals._SocketAck[key];
+  if (globals._SocketTypeActiveWithAck[packet.comname] === id)
+    delete globals._SocketTypeActiveWithAck[packet.comname];
+}
+
 /** The duplicate key of an incoming packet, or null when the packet is never filtered. */
 export function packetKey(p: Packet): string | null {
   if (p.timestamp === undefined || p.timestamp === null) return null;

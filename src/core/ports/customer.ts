@@ -14,6 +14,12 @@ export const customerPort = definePort('customer', {
   SetFilterPrice: (_value: number): void => {},
   FilterChange: (): void => {},
   set_filters_as_saved: (): void => {},
+  /** The filter's text for its chip. */
+  FilterNameToText: (_name: string): string => '',
+  /** True when it asked whether to keep filters that too few taxis match. */
+  FilterTooRestrictive: (): boolean => false,
+  /** The taxis are matched against the filters again. */
+  CompareFilterWithAvailable: (): void => {},
   // the order box
   SetOrderButtonText: (text: Markup | string): void => {
     // a table text may hold markup; a plain string stays text
@@ -21,6 +27,25 @@ export const customerPort = definePort('customer', {
   },
   ConfirmButton: (): void => {},
   CalculatorClear: (): void => {},
+  /** Asks the price estimate of the prepared order; it shows its own line. */
+  CalculatorUpdate: (): void => {},
+  /** The last price estimate. */
+  CalculatorCurrent: (): { fixPriceToken?: unknown; custTicketPriceMode?: unknown } => ({}),
+  /** A running long press on the own icon ends. */
+  LongClickOnUserEnd: (): void => {},
+  /** The time and car-count pickers: "open" from the order box. */
+  SetTimeButton: (_action: string): void => {},
+  SetCarCountButton: (_action: string): void => {},
+  /** The pickers' confirm: the picked time or count is taken. */
+  SetTimeConfirm: (): void => {},
+  SetCarCountConfirm: (): void => {},
+  OrderNoteButton: (): void => {},
+  OrderProjectButton: (): void => {},
+  /** The note editor's confirm: the typed note is taken. */
+  OrderNoteSet: (): void => {},
+  /** The confirm of the cancel-reason and bad-rating screens. */
+  CancelReasonConfirm: (): void => {},
+  BadRatingReasonConfirm: (): void => {},
   OrderNoteUpdatePredefined: (): void => {},
   OrderProjectClear: (): void => {},
   OrderProjectOpen: (): void => {},
@@ -35,6 +60,10 @@ export const customerPort = definePort('customer', {
   /** Gives the running search up; `next` runs when it is over. */
   CancelProcess: (next: () => void): void => next(),
   clearTipOffer: (): void => {},
+  /** The tip offer prepared from the search's acceptance. */
+  biddingProcess: (_bidding: unknown): void => {},
+  /** True while a cancel of the search waits for the server's answer. */
+  OrderNewCancelPending: (): boolean => false,
   // the ordered taxi, waiting and riding
   /**
    * Asks the details of the taxis one at a time; `done` runs after the last reply. Until the
@@ -44,6 +73,12 @@ export const customerPort = definePort('customer', {
   RefreshOrderedTaxis: (next: () => void): void => next(),
   update_called_taxi: (): void => {},
   removeSearchingTabs: (): void => {},
+  /** One order tab for a car being searched. */
+  createSearchingTab: (): void => {},
+  /** Merges a taxi's details into the known taxis. */
+  LoadObjectDetailsData: (_details: Record<string, unknown>): void => {},
+  /** The small card of a taxi for the search's offers; "" when none can be drawn. */
+  GenerateCodeInfoBox: (_carId: string, _options: Record<string, unknown>): Markup | string => '',
   syncOrderTabs: (): void => {},
   SendCustomerGreetings: (_orderId: string): void => {},
   ShowInfoForCustInOrder: (_carId: string): void => {},

@@ -34,4 +34,8 @@ export const driverPort = definePort('driver', {
   CustInTaxiButton: (): void => {},
   ExitPointButton: (): void => {},
   CarChooseTrigger: (): void => {},
+  /** The close button's moment, for the ride's close. */
+  OrderInOrderCoolDown: (_now: number): void => {},
+  /** Starts (true) or stops (false) the app's own navigation. */
+  NavigationInApp: (_on: boolean): void => {},
 });

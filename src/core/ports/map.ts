@@ -24,6 +24,12 @@ export const mapPort = definePort('map', {
     filterPriceStep: 0.1,
   }),
   zoneAlarmBtn: (): number => 0,
+  /** How many minutes ahead the zone allows a time order to start; 0 allows none. */
+  timeOrderFutureTimeMins: (): number => 0,
+  /** 1 when the zone requires a destination. */
+  destinationIsMandatory: (): number => 0,
+  /** The zone's country code ("SVK", "CZE"...). */
+  currentCountryCode: (): string => '',
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},
@@ -41,6 +47,8 @@ export const mapPort = definePort('map', {
   FastGetTaxis: (): void => {},
   GetTaxisMode: (): void => {},
   UnselectTaxi: (): void => {},
+  /** The selected taxi's marker back to normal; `selected_taxi_id` stays. */
+  unselect_all_on_map: (): void => {},
   TaxisRemoveAll: (): void => {},
   // markers, circles, following
   BounceMarker: (): void => {},

@@ -6,4 +6,7 @@ export const trackersPort = definePort('trackers', {
   GoogleAdsTrigger: (): void => {},
   trackHomePage: (): void => {},
   IDFAUpdateServer: (): void => {},
+  /** The retargeting tracker's basket and sale events. */
+  SociomanticTriggerBasket: (): void => {},
+  SociomanticTriggerSale: (): void => {},
 });
