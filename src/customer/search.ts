@@ -59,7 +59,7 @@ interface Sending {
 let OrderSubmitWait_Timeout = 0;
 let sending: Sending | null = null;
 /** The attempt whose order went out last: cancelling a search that never went out needs no server. */
-let sentAttempt = 0;
+let sentAttempt: number | null = null;
 let cancelsWaiting = 0;
 let offerCounter = 0;
 
@@ -611,7 +611,7 @@ boxTap('order.offer', (el) => {
 registerReset(() => {
   OrderSubmitWait_Timeout = 0;
   sending = null;
-  sentAttempt = 0;
+  sentAttempt = null;
   cancelsWaiting = 0;
   offerCounter = 0;
 });
