@@ -6,7 +6,7 @@ import type { Reply } from '../core/commands';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { endRequest, type Packet, send } from '../core/link/packet';
+import { endWaitingRequest, type Packet, send } from '../core/link/packet';
 import { type AlertButton, closeButton, showNotice } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
@@ -208,7 +208,8 @@ function endSending(): void {
   if (!s) return;
   sending = null;
   clearTimer(s.waitTimer);
-  endRequest(s.packet);
+  // only this search's order can hold the command's waiting mark
+  if (s.transmitted) endWaitingRequest('OrderNew');
 }
 
 function orderNewOk(s: Sending, answer?: Packet): void {

@@ -6,6 +6,7 @@ import { registerReset } from '../../platform/reset';
 import { SOCKET_OPEN } from '../../platform/types';
 import { emit } from '../events';
 import { globals } from '../globals';
+import { readText } from '../read';
 import { clearTimer, regTimeout } from '../timers';
 import { linkPort } from './hooks';
 import { log_changes, setLogSender } from './log';
@@ -91,8 +92,8 @@ function wholeNumber(v: unknown, fallback: number): number {
 
 /** Loose comparison of answer words: a number equals its text. */
 function sameWord(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || typeof a === 'object') return false;
-  return String(a) === String(b);
+  const word = readText(a);
+  return word !== undefined && word === String(b);
 }
 
 function transmit(packet: Packet): boolean {
@@ -241,18 +242,17 @@ export function endPendingRequests(): void {
 }
 
 /**
- * Ends one waiting request: no re-send and no callback follow, a late answer is dropped, and its
- * command's waiting mark is freed when the request holds it.
+ * Ends the waiting request of one command without a callback: its time-out is cancelled and a late
+ * answer finds no handler. The command may be sent again at once.
  */
-export function endRequest(packet: Packet): void {
-  const id = packet.id === undefined || packet.id === null ? '' : String(packet.id);
-  if (id === '') return;
-  const key = `ack${packet.comname}${id}`;
+export function endWaitingRequest(comname: string): void {
+  const id = globals._SocketTypeActiveWithAck[comname];
+  if (id === undefined) return;
+  const key = `ack${comname}${id}`;
   clearTimer(globals._SocketAckInterval[key]);
   delete globals._SocketAckInterval[key];
   delete globals._SocketAck[key];
-  if (globals._SocketTypeActiveWithAck[packet.comname] === id)
-    delete globals._SocketTypeActiveWithAck[packet.comname];
+  releaseMark(comname);
 }
 
 /** The duplicate key of an incoming packet, or null when the packet is never filtered. */
