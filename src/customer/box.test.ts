@@ -6,7 +6,7 @@ import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
@@ -67,7 +67,7 @@ describe('opening the box', () => {
       lookup = true;
     });
     placesPort.LocStartGetFromServer = ask;
-    placesPort.LocStartGetFromServerStatus = () => lookup;
+    placesPort.LocNamePending = (target) => target === 'start' && lookup;
     globals.user_location = { Lat: 48.2, Lng: 17.2, Acc: acc, Hed: 0, Alt: 0 };
     globals.OnTheWebsite = website;
     order_preparation();
@@ -121,7 +121,7 @@ describe('opening the box', () => {
     { country: 'SVK', name: '', text: 'Not filled in' },
   ])('the destination and name rows of $country without them', ({ country, name, text: expected }) => {
     pickup();
-    mapPort.currentCountryCode = () => country;
+    mapPort.zoneCountryCode = () => country;
     if (name !== null) fake().storage.setItem('user_name', name);
     order_preparation();
     const row = country === 'CZE' ? 'confirm_order_destination_text' : 'confirm_order_cust_name_text';
@@ -330,7 +330,7 @@ describe('the confirm of the box', () => {
     [
       'a zone that requires the destination',
       () => {
-        mapPort.destinationIsMandatory = () => 1;
+        mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, destinationIsMandatory: 1 });
         globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 0, lng: 17.2 };
       },
       'A destination is required in this area. Please set it.',
@@ -348,7 +348,7 @@ describe('the confirm of the box', () => {
 
   it('does nothing while an address is asked; sends once every check passes', () => {
     let lookup = true;
-    placesPort.LocDestGetFromServerStatus = () => lookup;
+    placesPort.LocNamePending = (target) => target === 'dest' && lookup;
     expect(confirm()).toEqual({ notices: [], sent: 0 });
     lookup = false;
     globals.SubmitOrderTime = fake().clock.now() + 31 * MIN;
@@ -394,7 +394,7 @@ describe('the confirm button by view', () => {
     const confirmStart = vi.fn();
     const back = vi.fn();
     placesPort.LocStartConfirm = confirmStart;
-    placesPort.setFromOrder2 = back;
+    placesPort.LocSetFromOrder2 = back;
     pickup();
     at('Default');
     expect(globals.ViewMode_var).toBe('OrderBox');

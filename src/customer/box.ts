@@ -94,21 +94,21 @@ export function ChangeOrderFiltersBox(): void {
 
 /** The order button in the idle view. */
 export function Button_OrderTaxi(): void {
-  placesPort.setFromOrder2(false);
+  placesPort.LocSetFromOrder2(false);
   order_preparation();
 }
 
 /** Whether the box may open; else the pick-up choice opens. */
 function pickupReady(): boolean {
-  const lookup = placesPort.LocStartGetFromServerStatus();
+  const lookup = placesPort.LocNamePending('start');
   if (lookup) return true;
   const start = placeOf(globals.SubmitOrderStartLoc);
   return globals._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
 }
 
 function writeRows(): void {
-  const startLookup = placesPort.LocStartGetFromServerStatus();
-  const destLookup = placesPort.LocDestGetFromServerStatus();
+  const startLookup = placesPort.LocNamePending('start');
+  const destLookup = placesPort.LocNamePending('dest');
   if (startLookup) Spinner.start('start-spinner');
   else Spinner.stop('start-spinner');
   if (destLookup) Spinner.start('dest-spinner');
@@ -118,7 +118,7 @@ function writeRows(): void {
   const dest = placeOf(globals.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
-    mapPort.currentCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
+    mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
   setMarkup(
     byId('confirm_order_destination_text'),
     destLookup
@@ -331,7 +331,7 @@ export function order_preparation(): void {
   const here = globals.user_location;
   if (
     !globals._Order_CustPositionSet &&
-    !placesPort.LocStartGetFromServerStatus() &&
+    !placesPort.LocNamePending('start') &&
     Number(here.Acc) <= GPS_PICKUP_ACC_M &&
     !globals.OnTheWebsite
   )
@@ -342,7 +342,7 @@ export function order_preparation(): void {
   }
   writeRows();
   carCountRules();
-  showIf('confirm_order_time_box', Number(mapPort.timeOrderFutureTimeMins()) !== 0);
+  showIf('confirm_order_time_box', Number(mapPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
   showIf('confirm_order_promo', !globals.OnTheWebsite);
   const { texts, restricted } = writeChips();
   if (
@@ -385,7 +385,7 @@ function editorRow(name: string, open: () => void): void {
 }
 
 boxTap('order.pickup', () => {
-  placesPort.setFromOrder2(true);
+  placesPort.LocSetFromOrder2(true);
   screenPort.GuiCustomBox(false, 'order_box');
   placesPort.LocStartBegin();
 });

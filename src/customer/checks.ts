@@ -42,7 +42,7 @@ export function SendTaxiOrder(): void {
 /** The confirm of the view "OrderBox". */
 export function confirmOrderBox(): void {
   BlurAllInsideInputs(byId('order_box'));
-  if (placesPort.LocStartGetFromServerStatus() || placesPort.LocDestGetFromServerStatus()) return;
+  if (placesPort.LocNamePending('start') || placesPort.LocNamePending('dest')) return;
   if (getItem('tos_confirmed') !== '1') {
     webPagesPort.ShowTosConfirmation();
     return;
@@ -95,7 +95,7 @@ export function confirmOrderBox(): void {
     return;
   }
   if (
-    Number(mapPort.destinationIsMandatory()) === 1 &&
+    Number(mapPort.zoneSettings().destinationIsMandatory) === 1 &&
     (dest.name === '' || dest.lat === 0 || dest.lng === 0)
   ) {
     showNotice('_Text_DestIsMandatory');

@@ -9,6 +9,7 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
+import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
@@ -132,17 +133,17 @@ const ACTIONS: Record<string, () => void> = {
     withOrdering((m) => m.Button_OrderTaxi());
   },
   SetStartbyMapMove() {
-    placesPort.setFromOrder2(true);
+    placesPort.LocSetFromOrder2(true);
     placesPort.LocStartConfirm();
   },
   SetDestbyMap() {
-    placesPort.setFromOrder2(true);
+    placesPort.LocSetFromOrder2(true);
     placesPort.LocDestConfirm();
   },
   Navigation() {
     screenPort.BackButtonAction();
     placesPort.LocNavigConfirm();
-    driverPort.NavigationInApp(true);
+    mapPort.NavigationInApp(true);
   },
   RegisterBox: registerBox,
   Settings: settings,

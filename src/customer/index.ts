@@ -11,6 +11,7 @@ import { linkDropped, linkLoginAccepted, orderingIfLoaded, withConfirm, withOrde
 export function install(): void {
   provide(customerPort, {
     ConfirmButton: () => withConfirm((m) => m.ConfirmButton()),
+    order_preparation: () => withOrdering((m) => m.order_preparation()),
     CancelButton: () => orderingIfLoaded()?.CancelButton(),
     cancel_order_countdown: () => orderingIfLoaded()?.cancel_order_countdown(),
     CancelProcess: (next) => {

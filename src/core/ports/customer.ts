@@ -26,6 +26,8 @@ export const customerPort = definePort('customer', {
     setMarkup(byId('button_order_text'), text);
   },
   ConfirmButton: (): void => {},
+  /** Fills and opens the order box. */
+  order_preparation: (): void => {},
   CalculatorClear: (): void => {},
   /** Asks the price estimate of the prepared order; it shows its own line. */
   CalculatorUpdate: (): void => {},

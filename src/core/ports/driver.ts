@@ -36,6 +36,4 @@ export const driverPort = definePort('driver', {
   CarChooseTrigger: (): void => {},
   /** The close button's moment, for the ride's close. */
   OrderInOrderCoolDown: (_now: number): void => {},
-  /** Starts (true) or stops (false) the app's own navigation. */
-  NavigationInApp: (_on: boolean): void => {},
 });

@@ -3,6 +3,48 @@
 import { globals } from '../globals';
 import { definePort } from './port';
 
+/** The settings of the zone the user is in, as the features read them. */
+export interface ZoneSettings {
+  currency: string;
+  /** The currency's sign shown after prices. */
+  currencyCode: string;
+  filterMinPrice: number;
+  filterMaxPrice: number;
+  filterPriceStep: number;
+  minPricePerRide: number;
+  cardPay: number;
+  viamoPay: number;
+  monetaPay: number;
+  companyOrderBtn: number;
+  cardpayOrderBtn: number;
+  alarmBtn: number;
+  destinationIsMandatory: number;
+  /** How far ahead a time order may be, in minutes; 0 hides the time choice. */
+  timeOrderFutureTimeMins: number;
+  allowTaxiSelectionFromMap: number;
+  ratingIsMandatory: number;
+}
+
+/** The zone settings before any zone applies. */
+export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
+  currency: 'EUR',
+  currencyCode: '€',
+  filterMinPrice: 0.55,
+  filterMaxPrice: 0.6,
+  filterPriceStep: 0.05,
+  minPricePerRide: 1,
+  cardPay: 1,
+  viamoPay: 1,
+  monetaPay: 1,
+  companyOrderBtn: 1,
+  cardpayOrderBtn: 0,
+  alarmBtn: 0,
+  destinationIsMandatory: 0,
+  timeOrderFutureTimeMins: 1440,
+  allowTaxiSelectionFromMap: 1,
+  ratingIsMandatory: 0,
+});
+
 export const mapPort = definePort('map', {
   // view and tiles
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
@@ -24,12 +66,10 @@ export const mapPort = definePort('map', {
     filterPriceStep: 0.1,
   }),
   zoneAlarmBtn: (): number => 0,
-  /** How many minutes ahead the zone allows a time order to start; 0 allows none. */
-  timeOrderFutureTimeMins: (): number => 0,
-  /** 1 when the zone requires a destination. */
-  destinationIsMandatory: (): number => 0,
-  /** The zone's country code ("SVK", "CZE"...). */
-  currentCountryCode: (): string => '',
+  /** The settings of the current zone. */
+  zoneSettings: (): Readonly<ZoneSettings> => ZONE_DEFAULTS,
+  /** The current zone's three-letter country code; "" while none is known. */
+  zoneCountryCode: (): string => '',
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},
@@ -102,6 +142,8 @@ export const mapPort = definePort('map', {
     return Math.max(6371 * Math.sqrt(x * x + y * y), 0.0001);
   },
   NavigationStatus: (): boolean => false,
+  /** Starts (true) or stops (false) the driver's in-app navigation. */
+  NavigationInApp: (_on: boolean): void => {},
   // the driver's demand heat map
   heatMapOff: (): void => {},
   HeatMapButton: (_cmd: string): void => {},

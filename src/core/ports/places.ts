@@ -2,26 +2,30 @@
 // the recent and favourite places. The place feature provides them.
 import { definePort } from './port';
 
+/** The target of a place choice. */
+export type PlaceTarget = 'start' | 'dest' | 'navig';
+
 export const placesPort = definePort('places', {
   resetPlaceChoice: (): void => {},
   /** Brings stored favourite places to the current format, once per installation. */
   favConvertFormat: (): void => {},
   SetDestButton: (): void => {},
   NavigationButton: (): void => {},
-  // the choice of the order's places, as the order box and the confirm button use it
-  LocStartBegin: (): void => {},
+  /** True while the target's name is being asked from the server. */
+  LocNamePending: (_target: PlaceTarget): boolean => false,
+  /** Marks that the choice was opened from the order box, so that finishing it returns there. */
+  LocSetFromOrder2: (_on: boolean): void => {},
+  /** Begins the pick-up choice; with a flag, whether it was opened from the order box. */
+  LocStartBegin: (_fromOrder?: boolean): void => {},
   LocStartConfirm: (): void => {},
-  /** The point becomes the pick-up candidate and the server is asked for its address. */
-  LocStartGetFromServer: (_lat: number, _lng: number): void => {},
-  /** True while the pick-up's address is being asked. */
-  LocStartGetFromServerStatus: (): boolean => false,
+  /**
+   * Names the pick-up candidate (a point given becomes the candidate first); outside the choice a
+   * named pick-up confirms itself.
+   */
+  LocStartGetFromServer: (_lat?: number, _lng?: number): void => {},
   LocDestBegin: (): void => {},
   LocDestConfirm: (): void => {},
-  /** True while the destination's address is being asked. */
-  LocDestGetFromServerStatus: (): boolean => false,
   LocNavigConfirm: (): void => {},
-  /** Marks that the place choice was opened from the order box, so that it returns there. */
-  setFromOrder2: (_on: boolean): void => {},
-  /** Stores a place among the recent addresses. */
-  LocFavAdd: (_place: { name: string; lat: number; lng: number }): void => {},
+  /** Stores a recent address; without a name the current candidate. */
+  LocFavAdd: (_place?: { name?: string; lat?: number | string; lng?: number | string }): void => {},
 });
