@@ -5,21 +5,22 @@ export const accountPort = definePort('account', {
   /** Opens the driver's login form. */
   ForTaxiButton: (): void => {},
   LogoutButton: (): void => {},
-  /** Opens the settings of the role. */
+  /** Opens the settings form of the role (a driver goes off duty first unless waiting). */
   SettingsButton: (): void => {},
+  /** Opens the customer's login-or-register form. */
   RegistrationButton: (): void => {},
-  /** Submits the login-or-register form; one of the continuations runs on success. */
-  SetRegDetails: (_onLogin: () => void, _onRegister: () => void): void => {},
-  /** Validates and saves the customer's settings; `next` runs after a successful save. */
-  set_cust_settings: (_next: () => void): void => {},
-  /** Validates the driver's settings form; `onValid` runs when it is valid. */
-  TaxiSettings_Validate: (_onValid: () => void): void => {},
-  /** Stores and sends the driver's settings; `next` runs once they are saved. */
-  set_taxi_settings: (_next: () => void): void => {},
-  /** Stores the typed driver id and password; `next` runs once both were filled and stored. */
-  pull_and_set_taxiids: (_next: () => void): void => {},
   /** Loads the settings of the role; `next` runs once they are in. */
   load_settings: (next: () => void): void => next(),
   /** The hash of the locally held settings the login sends. */
   settingsHash: (): string => '',
+  /** Validates and saves the customer's form; `next` runs after a successful save. */
+  set_cust_settings: (next: () => void): void => next(),
+  /** Submits the login-or-register form; one callback runs after a login, the other after a registration. */
+  SetRegDetails: (_onLogin?: () => void, _onRegistered?: () => void): void => {},
+  /** Stores the typed driver id and password as the driver's; `next` runs once they are written. */
+  pull_and_set_taxiids: (next: () => void): void => next(),
+  /** Checks the driver's stored settings; without the account there is nothing to check. */
+  TaxiSettings_Validate: (onValid?: () => void, _onInvalid?: () => void): void => onValid?.(),
+  /** Stores the driver's form and sends it; `next` runs once the server took it. */
+  set_taxi_settings: (next: () => void): void => next(),
 });

@@ -27,7 +27,7 @@ export const driverPort = definePort('driver', {
   /** Redraws the request list of the orders tab; "addNow" at once. */
   refreshInQueueList: (_mode: string): void => {},
   /** Opens an active order as the ride. */
-  ShowNewOrder: (_orderId: string): void => {},
+  ShowNewOrder: (_orderId?: string): void => {},
   showOrderCard: (_card: Record<string, unknown>): void => {},
   // the ride
   TaxiInOrderButtonsMode: (_mode: string): void => {},
