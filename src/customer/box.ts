@@ -3,7 +3,7 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { type AlertButton, showNotice } from '../core/notices';
+import { type AlertButton, showAlert, showNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
@@ -243,14 +243,7 @@ function chosenTaxiRules(): void {
 }
 
 function reminder(key: string, buttons: AlertButton[], onCross?: () => void): void {
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T(key),
-    buttons,
-    closeBtn: true,
-    _buttonCloseCallback: onCross ?? null,
-  });
+  showAlert(T(key), buttons, { _buttonCloseCallback: onCross ?? null });
 }
 
 /** At most one reminder: a missing name, a missing destination, the big-van filter. */
@@ -305,10 +298,10 @@ function remind(): void {
     return;
   }
   if (globals.FilterVan61Armed && on('filter_carbigvan')) {
-    reminder('_Text_FilterBigVanActive', [
-      { text: T('_Text_SystemYes'), classText: 'btn-green', callback: () => {} },
-      { text: T('_Text_SystemNo'), classText: 'btn-red', callback: dropBigVan },
-    ]);
+    reminder(
+      '_Text_FilterBigVanActive',
+      yesNo(() => {}, dropBigVan),
+    );
     return;
   }
   trackersPort.SociomanticTriggerBasket();

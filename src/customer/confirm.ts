@@ -3,7 +3,7 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { closeButton, showNotice } from '../core/notices';
+import { showAlert, showNotice, showPlainNotice } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
@@ -116,13 +116,9 @@ function driverClose(): void {
   const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
   const start = readText(order?.start) ?? '';
   if (activated !== 0 && now - activated < CLOSE_TOO_SOON_MS && start !== '') {
-    screenPort.ShowAlertBox2({
-      type: 'notify',
-      title: '',
-      text: html`<span class="txtred">${T('_Text_OrderCloseBtnSuccessTooSoonWarning')}</span><br>${start}`,
-      buttons: [closeButton()],
-      closeBtn: true,
-    });
+    showPlainNotice(
+      html`<span class="txtred">${T('_Text_OrderCloseBtnSuccessTooSoonWarning')}</span><br>${start}`,
+    );
   }
 }
 
@@ -189,11 +185,9 @@ export function ConfirmButton(): void {
 
 /** The terms prompt: agreeing stores the acceptance; the cross closes without it. */
 export function ShowTosConfirmation(): void {
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: html`<div class="tos-line" data-tap="terms.open">${T('_Text_TosAgreement')}</div><hr><div class="tos-line" data-tap="terms.home">${T('_Text_MoreInfoAboutVemlo')}</div>`,
-    buttons: [
+  showAlert(
+    html`<div class="tos-line" data-tap="terms.open">${T('_Text_TosAgreement')}</div><hr><div class="tos-line" data-tap="terms.home">${T('_Text_MoreInfoAboutVemlo')}</div>`,
+    [
       {
         text: T('_Text_BtnAgree'),
         classText: 'btn-green',
@@ -203,8 +197,7 @@ export function ShowTosConfirmation(): void {
         },
       },
     ],
-    closeBtn: true,
-  });
+  );
 }
 
 for (const [name, open] of [

@@ -4,52 +4,40 @@
 import { globals } from '../core/globals';
 import { registerReset } from '../platform/reset';
 
-type Confirm = typeof import('./confirm');
-type Ordering = typeof import('./ordering');
-
-let confirm: Confirm | null = null;
-let confirmLoad: Promise<Confirm> | null = null;
-let ordering: Ordering | null = null;
-let orderingLoad: Promise<Ordering> | null = null;
-
-export function loadConfirm(): Promise<Confirm> {
-  confirmLoad ??= import('./confirm').then(
-    (m) => (confirm = m),
-    (e: unknown) => {
-      confirmLoad = null;
-      throw e;
+/** A module that loads on its first use; a failed load is tried again at the next. */
+function lazyModule<M>(importer: () => Promise<M>) {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const load = (): Promise<M> => {
+    loading ??= importer().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  return {
+    load,
+    /** Runs `fn` with the module, at once when it is loaded; a failed load does nothing. */
+    with(fn: (m: M) => void): void {
+      if (loaded) fn(loaded);
+      else void load().then(fn, () => {});
     },
-  );
-  return confirmLoad;
+    ifLoaded: (): M | null => loaded,
+  };
 }
 
-export function loadOrdering(): Promise<Ordering> {
-  orderingLoad ??= import('./ordering').then(
-    (m) => (ordering = m),
-    (e: unknown) => {
-      orderingLoad = null;
-      throw e;
-    },
-  );
-  return orderingLoad;
-}
+const confirm = lazyModule(() => import('./confirm'));
+const ordering = lazyModule(() => import('./ordering'));
 
-/** Runs `fn` with the confirm actions, at once when they are loaded; a failed load does nothing. */
-export function withConfirm(fn: (m: Confirm) => void): void {
-  if (confirm) fn(confirm);
-  else void loadConfirm().then(fn, () => {});
-}
-
-/** Runs `fn` with the ordering, at once when it is loaded; a failed load does nothing. */
-export function withOrdering(fn: (m: Ordering) => void): void {
-  if (ordering) fn(ordering);
-  else void loadOrdering().then(fn, () => {});
-}
-
+export const loadConfirm = confirm.load;
+export const loadOrdering = ordering.load;
+export const withConfirm = confirm.with;
+export const withOrdering = ordering.with;
 /** The ordering when it is loaded: a search runs only once it is. */
-export function orderingIfLoaded(): Ordering | null {
-  return ordering;
-}
+export const orderingIfLoaded = ordering.ifLoaded;
 
 // ---- the link's login ----
 

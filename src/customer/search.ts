@@ -7,7 +7,7 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { endWaitingRequest, type Packet, send } from '../core/link/packet';
-import { type AlertButton, closeButton, showNotice } from '../core/notices';
+import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
@@ -345,20 +345,8 @@ export function CancelButton(): void {
       toOrderOrIdle();
     });
   };
-  if (!globals.StatusCheck_Status) {
-    cancel();
-    return;
-  }
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T('_Text_OrderingCancelSure'),
-    buttons: [
-      { text: T('_Text_SystemYes'), classText: 'btn-green', callback: cancel },
-      { text: T('_Text_SystemNo'), classText: 'btn-red', callback: () => {} },
-    ],
-    closeBtn: true,
-  });
+  if (!globals.StatusCheck_Status) cancel();
+  else askYesNo('_Text_OrderingCancelSure', cancel);
 }
 
 // ---- taking an offered taxi ----
@@ -366,14 +354,7 @@ export function CancelButton(): void {
 export function OrderTaxiChoose(taxiId: string): void {
   ShowAlertBox2.hide();
   showNotice('_Text_TaxiChooseInProgress');
-  const failed = () =>
-    screenPort.ShowAlertBox2({
-      type: 'notify',
-      title: '',
-      text: T('_Text_TaxiChooseFailed'),
-      buttons: [closeButton()],
-      closeBtn: true,
-    });
+  const failed = () => showNotice('_Text_TaxiChooseFailed');
   send({
     packet: { comname: 'OrderTaxiChoose', ackrep: '', taxi_id: taxiId },
     expect: 'OrderTaxiChooseOK',
@@ -400,16 +381,6 @@ function fillIn(key: string, mark: string, value: string): MarkupPart {
     parts.map((p) => markupFromTable(p)),
     value,
   );
-}
-
-function notice(text: MarkupPart, onClose: () => void): void {
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text,
-    buttons: [closeButton(onClose)],
-    closeBtn: true,
-  });
 }
 
 /** ms left until the server's deadline. */
@@ -452,7 +423,7 @@ function offers(p: Packet): void {
   const ids = (readList(p.taxidata) ?? []).map(readSomeId).filter((id): id is string => id !== undefined);
   if (globals.order_type === 'multi' || ids.length === 0) {
     const key = globals.order_type === 'multi' ? '_Text_OrderFailedMultiOptions' : '_Text_OrderFailedOptions';
-    notice(html`${T(key)}<br>`, () => giveUp(false));
+    showPlainNotice(html`${T(key)}<br>`, () => giveUp(false));
     return;
   }
   for (const d of readList(p.taxidetails) ?? []) {
@@ -461,15 +432,11 @@ function offers(p: Packet): void {
   }
   const cards = ids.filter((id) => globals.available_taxis[id]).map(offerCard);
   const left = timeLeft(p.closetimestamp);
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: html`${T('_Text_OrderFailedOtherOptionsAvail')}<br><hr>${cards}`,
-    buttons: [{ text: T('_Text_BtnCancel'), classText: 'btn-red', callback: () => giveUp(true) }],
-    closeBtn: false,
-    autoHideDelay: left,
-    autoHideCallback: () => giveUp(true),
-  });
+  showAlert(
+    html`${T('_Text_OrderFailedOtherOptionsAvail')}<br><hr>${cards}`,
+    [{ text: T('_Text_BtnCancel'), classText: 'btn-red', callback: () => giveUp(true) }],
+    { closeBtn: false, autoHideDelay: left, autoHideCallback: () => giveUp(true) },
+  );
   if (left >= 0) countDown(left);
 }
 
@@ -483,27 +450,14 @@ export function chooseOffered(taxiId: string): void {
 function waitQuestion(p: Packet): void {
   const taxiId = readSomeId(p.taxiId) ?? '';
   const left = timeLeft(p.closetimestamp);
-  const buttons: AlertButton[] = [
-    {
-      text: T('_Text_SystemYes'),
-      classText: 'btn-green',
-      callback: () => {
-        Spinner.stop('alert-timer');
-        stopOfferCounter();
-        OrderTaxiChoose(taxiId);
-      },
-    },
-    { text: T('_Text_SystemNo'), classText: 'btn-red', callback: () => giveUp(true) },
-  ];
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: html`${T('_Text_OrderWillYouWait')}<br><br><div class="txtsmall txtbold txtblue txtcenter">${T('_Text_OrderWillYouWait2')}</div><br><div class="wait-delay">${readText(p.delay) ?? ''} ${T('_Text_TopStatus1b')}</div>`,
-    buttons,
-    closeBtn: false,
-    autoHideDelay: left,
-    autoHideCallback: () => giveUp(true),
-  });
+  showAlert(
+    html`${T('_Text_OrderWillYouWait')}<br><br><div class="txtsmall txtbold txtblue txtcenter">${T('_Text_OrderWillYouWait2')}</div><br><div class="wait-delay">${readText(p.delay) ?? ''} ${T('_Text_TopStatus1b')}</div>`,
+    yesNo(
+      () => chooseOffered(taxiId),
+      () => giveUp(true),
+    ),
+    { closeBtn: false, autoHideDelay: left, autoHideCallback: () => giveUp(true) },
+  );
   if (left >= 0) countDown(left);
   try {
     platform.media.vibrate(WAIT_VIBRATION_MS);
@@ -521,19 +475,19 @@ export function OrderNewReply(p: Packet): void {
   switch (p.reply) {
     case 'companyordernotallowed': {
       const reason = readText(p.denyReason) ?? '';
-      notice(paymentsPort.CompanyTranslateReasonToText(reason) || reason, toOrderOrIdle);
+      showPlainNotice(paymentsPort.CompanyTranslateReasonToText(reason) || reason, toOrderOrIdle);
       break;
     }
     case 'hotelordernotallowed':
-      notice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
+      showPlainNotice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
       break;
     case 'timeordernotallowed':
       globals.SubmitOrderTime = 0;
-      notice(T('_Text_OrderRequestTimeRejected'), toOrderOrIdle);
+      showPlainNotice(T('_Text_OrderRequestTimeRejected'), toOrderOrIdle);
       break;
     case 'nooperationsinarea':
       globals.SubmitOrderTime = 0;
-      notice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
+      showPlainNotice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
       break;
     case 'orderinqueue':
       regTimeout(() => {
@@ -553,7 +507,7 @@ export function OrderNewReply(p: Packet): void {
       break;
     case 'fullbann':
       screenPort.AppMode('Default_c');
-      notice(fillIn('_Text_OrderReceivedFullBann', '%id%', getItem('my_id') ?? ''), () => {});
+      showPlainNotice(fillIn('_Text_OrderReceivedFullBann', '%id%', getItem('my_id') ?? ''), () => {});
       break;
     case 'searchnotaxiyet':
     case 'willyouwait': {
@@ -581,23 +535,12 @@ export function SearchOrderSplit(_p: Packet, reply: Reply): void {
       idleAfterNoTaxi();
     });
   };
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T('_Text_OrderSplitOrderQuestion'),
-    buttons: [
-      {
-        text: T('_Text_SystemYes'),
-        classText: 'btn-green',
-        callback: () => {
-          ordersPort.StatusCheck(true);
-          reply('splitok');
-        },
-      },
-      { text: T('_Text_SystemNo'), classText: 'btn-red', callback: no },
-    ],
-    // the cross only closes the question
-    closeBtn: true,
+  const yes = () => {
+    ordersPort.StatusCheck(true);
+    reply('splitok');
+  };
+  // the cross only closes the question
+  showAlert(T('_Text_OrderSplitOrderQuestion'), yesNo(yes, no), {
     autoHideDelay: SPLIT_MS,
     autoHideCallback: no,
   });

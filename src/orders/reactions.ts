@@ -2,8 +2,7 @@
 // driver's list of active orders. Loaded with the first update that needs it.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import type { AlertOptions } from '../core/notices';
-import { closeButton } from '../core/notices';
+import { type AlertOptions, closeButton, showAlert } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
@@ -24,14 +23,7 @@ import { ordersState } from './state';
 const TWO_ORDERS_ALERT_MS = 30_000;
 
 function notify(text: MarkupPart, extra: Partial<AlertOptions> = {}): void {
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text,
-    buttons: [closeButton()],
-    closeBtn: true,
-    ...extra,
-  });
+  showAlert(text, [closeButton()], extra);
 }
 
 /** A text of the server's, or "" (it stays text when shown). */

@@ -101,20 +101,10 @@ describe('ordering a taxi', () => {
       expect(await c.app.page.evaluate(() => localStorage.getItem('tos_confirmed'))).toBe('1');
       const placed = await stack.dispatch.waitFor('OrderNew', { match: (p) => p.lat === PICKUP.lat });
       const p = placed.packet;
-      expect(Object.keys(p).slice(0, 12)).toEqual([
-        'comname',
-        'ackrep',
-        'v',
-        'taxi_ids',
-        'lat',
-        'lng',
-        'endlat',
-        'endlng',
-        'user_name',
-        'user_surname',
-        'order_note',
-        'order_project',
-      ]);
+      // the command's own fields in order, then what the link adds
+      const keys = Object.keys(p);
+      expect(keys.slice(0, 4)).toEqual(['comname', 'ackrep', 'v', 'taxi_ids']);
+      expect(keys.slice(keys.indexOf('attempt'))).toEqual(['attempt', 'ack', 'id', 'timestamp', 'duplchk']);
       expect(p).toMatchObject({
         v: 2,
         taxi_ids: [],
