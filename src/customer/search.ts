@@ -16,7 +16,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
-import { readList, readNumber, readRecord, readSomeId, readText } from '../core/read';
+import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { orderedKeys } from '../core/util';
@@ -225,7 +225,7 @@ function orderNewOk(s: Sending, answer?: Packet): void {
 function orderNewRefused(s: Sending, answer: Packet): void {
   if (sending === s) sending = null;
   if (!searching() || attemptNow() !== s.attempt) return;
-  OrderRejected(answer.shouldSettleDebt === true ? 'shouldSettleDebt' : 'bad');
+  OrderRejected(readFlag(answer.shouldSettleDebt) === true ? 'shouldSettleDebt' : 'bad');
   log_changes(0, 'OrderNew reject1');
 }
 
