@@ -23,4 +23,8 @@ export const accountPort = definePort('account', {
   TaxiSettings_Validate: (onValid?: () => void, _onInvalid?: () => void): void => onValid?.(),
   /** Stores the driver's form and sends it; `next` runs once the server took it. */
   set_taxi_settings: (next: () => void): void => next(),
+  /** Sends one change of the customer's profile ("add", "update" or "remove"). */
+  UpdateProfileData: (_type: 'add' | 'update' | 'remove', _dataId: string, _dataValue: string): void => {},
+  /** A customer logged in with an e-mail address. */
+  UserChecksIsLogged: (): boolean => false,
 });
