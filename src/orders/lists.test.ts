@@ -15,8 +15,9 @@ import { screenPort } from '../core/ports/screen';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
+import { splitOrders } from './chain';
 import { install } from './index';
-import { GetOrdersList, loadReactions, splitOrders } from './lists';
+import { GetOrdersList, loadChain } from './lists';
 import { ordersState } from './state';
 
 let socket: FakeSocket;
@@ -47,7 +48,7 @@ const taken = (car: string, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-beforeAll(() => loadReactions());
+beforeAll(() => loadChain());
 
 beforeEach(() => {
   SetLanguage('en');

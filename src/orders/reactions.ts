@@ -1,5 +1,5 @@
 // What each role does about orders that left the active list or ended on the other side, and the
-// driver's list of active orders. Loaded with the first update that needs it.
+// driver's list of active orders; part of the lists' chain.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { type AlertOptions, closeButton, showAlert } from '../core/notices';
@@ -14,10 +14,12 @@ import { getItem } from '../core/store';
 import { CreateDateFormat, orderedKeys } from '../core/util';
 import { byId, setMarkup } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
+import { defineTap } from '../pages/taps';
+import { StopProp } from '../screens/base';
 import { change_state } from '../screens/buttons';
 import { myIscroll } from '../screens/scroller';
 import { hideAll } from '../screens/views';
-import { onScreen, unset } from './lists';
+import { onScreen, unset } from './chain';
 import { ordersState } from './state';
 
 const TWO_ORDERS_ALERT_MS = 30_000;
@@ -190,3 +192,12 @@ export function driverReactions(): void {
 export function driverQueue(): void {
   if (screenPort.TaxiViewMode_var() === 'orders') driverPort.refreshInQueueList('addNow');
 }
+
+// a card of the driver's list of active orders opens that order as the ride
+defineTap('orders.openRide', (el, ev) => {
+  StopProp(ev);
+  const id = el.dataset.orderId;
+  if (!id || !Object.hasOwn(globals.orderslist_active, id)) return;
+  screenPort.TaxiViewMode('map');
+  screenPort.AppMode('InOrder1_t', { order_id: id });
+});
