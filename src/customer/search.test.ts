@@ -12,6 +12,7 @@ import { customerPort } from '../core/ports/customer';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { install as installOrders } from '../orders';
+import { loadChain } from '../orders/lists';
 import { renderMarkup } from '../pages/markup';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
@@ -43,7 +44,10 @@ function ordered(): Record<string, unknown> {
   return sent('OrderNew')[sent('OrderNew').length - 1];
 }
 
-beforeAll(() => loadOrdering());
+beforeAll(async () => {
+  await loadOrdering();
+  await loadChain();
+});
 
 beforeEach(() => {
   SetLanguage('en');

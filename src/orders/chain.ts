@@ -9,18 +9,7 @@ import { type Keyed, readId, readRecord } from '../core/read';
 import { isEmpty, orderedKeys } from '../core/util';
 import { customerInforms, customerRemovals, driverQueue, driverReactions } from './reactions';
 import { ordersState } from './state';
-
-/** 0, "0" or false: what equals "0" when compared loosely. */
-function looseZero(v: unknown): boolean {
-  if (typeof v === 'number') return v === 0;
-  if (typeof v === 'boolean') return !v;
-  return v === '0';
-}
-
-/** No taxi named: 0, "0", "" or nothing. */
-export function unset(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || looseZero(v);
-}
+import { looseZero, onScreen, unset } from './values';
 
 /**
  * The reply's orders by id, split: a customer's time order that waits goes to the queue, any other
@@ -95,11 +84,6 @@ export function processQueue(): void {
     stored[id] = ui.queue[id];
     ui.queueChanged = true;
   }
-}
-
-export function onScreen(): string | null {
-  const id = globals.CurrActiveOrdersDisplayed;
-  return unset(id) ? null : String(id);
 }
 
 function customerFinalCheck(): void {

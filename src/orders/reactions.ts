@@ -19,8 +19,8 @@ import { StopProp } from '../screens/base';
 import { change_state } from '../screens/buttons';
 import { myIscroll } from '../screens/scroller';
 import { hideAll } from '../screens/views';
-import { onScreen, unset } from './chain';
 import { ordersState } from './state';
+import { onScreen, unset } from './values';
 
 const TWO_ORDERS_ALERT_MS = 30_000;
 
