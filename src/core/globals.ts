@@ -116,6 +116,8 @@ function firstValues() {
     just_waiting: 0,
     selected_taxi_id: '0' as string | number,
     from_order: false,
+    /** The settings or the login were opened from the card registration (written by the card screen). */
+    from_cardreg: false,
     order_type: '',
     // map following and the first fix
     MapMoved: false,

@@ -18,6 +18,10 @@ export const customerPort = definePort('customer', {
   /** Sets a filter to 0 in the filter sets, closes its menu, updates the options icon, re-runs the filters. */
   FilterOff: (_key: string, _menu: string): void => {},
   set_filters_as_saved: (): void => {},
+  /** The filter's text for its chip. */
+  FilterNameToText: (_name: string): string => '',
+  /** True when it asked whether to keep filters that too few taxis match. */
+  FilterTooRestrictive: (): boolean => false,
   /** The filter pass after each taxi merge: until the filters exist every taxi is drawn undimmed. */
   CompareFilterWithAvailable: (): void => {
     for (const id of Object.keys(globals.available_taxis)) mapPort.update_taxi_on_map(id);
@@ -38,6 +42,23 @@ export const customerPort = definePort('customer', {
   /** Fills and opens the order box. */
   order_preparation: (): void => {},
   CalculatorClear: (): void => {},
+  /** Asks the price estimate of the prepared order; it shows its own line. */
+  CalculatorUpdate: (): void => {},
+  /** The last price estimate. */
+  CalculatorCurrent: (): { fixPriceToken?: unknown; custTicketPriceMode?: unknown } => ({}),
+  /** The time and car-count pickers: "open" from the order box. */
+  SetTimeButton: (_action: string): void => {},
+  SetCarCountButton: (_action: string): void => {},
+  /** The pickers' confirm: the picked time or count is taken. */
+  SetTimeConfirm: (): void => {},
+  SetCarCountConfirm: (): void => {},
+  OrderNoteButton: (): void => {},
+  OrderProjectButton: (): void => {},
+  /** The note editor's confirm: the typed note is taken. */
+  OrderNoteSet: (): void => {},
+  /** The confirm of the cancel-reason and bad-rating screens. */
+  CancelReasonConfirm: (): void => {},
+  BadRatingReasonConfirm: (): void => {},
   OrderNoteUpdatePredefined: (): void => {},
   OrderProjectClear: (): void => {},
   OrderProjectOpen: (): void => {},
@@ -52,6 +73,10 @@ export const customerPort = definePort('customer', {
   /** Gives the running search up; `next` runs when it is over. */
   CancelProcess: (next: () => void): void => next(),
   clearTipOffer: (): void => {},
+  /** The tip offer prepared from the search's acceptance. */
+  biddingProcess: (_bidding: unknown): void => {},
+  /** True while a cancel of the search waits for the server's answer. */
+  OrderNewCancelPending: (): boolean => false,
   // the ordered taxi, waiting and riding
   /**
    * Asks the details of the taxis one at a time; `done` runs after the last reply. Until the
@@ -61,12 +86,22 @@ export const customerPort = definePort('customer', {
   RefreshOrderedTaxis: (next: () => void): void => next(),
   update_called_taxi: (): void => {},
   removeSearchingTabs: (): void => {},
+  /** One order tab for a car being searched. */
+  createSearchingTab: (): void => {},
+  /** Merges a taxi's details into the known taxis. */
+  LoadObjectDetailsData: (_details: Record<string, unknown>): void => {},
+  /** The small card of a taxi for the search's offers; "" when none can be drawn. */
+  GenerateCodeInfoBox: (_carId: string, _options: Record<string, unknown>): Markup | string => '',
   syncOrderTabs: (): void => {},
   SendCustomerGreetings: (_orderId: string): void => {},
   ShowInfoForCustInOrder: (_carId: string): void => {},
   WaveButton: (_on?: boolean): void => {},
   OrderOptionsButton: (_on: boolean): void => {},
   CancelButton: (): void => {},
+  /** Shows or hides the time-order cancel button while a time order waits. */
+  CancelTimeOrderBtnStatus: (_show: boolean): void => {},
+  /** Ends the customer's ride on screen. */
+  CustomerSuccessClose: (): void => {},
   CancelReasonClear: (): void => {},
   BadRatingReasonClear: (): void => {},
   /** The rating question's star tap. */

@@ -111,7 +111,6 @@ export const mapPort = definePort('map', {
   GetTaxisOnMap: (_cmd: 'on' | 'off' | 'once'): void => {},
   /** "hide" takes the taxis off the map (while a place is chosen), "unhide" puts them back. */
   ShowedTaxisOnMap: (_cmd: 'hide' | 'unhide'): void => {},
-  unselect_all_on_map: (): void => {},
   MapClickEventDest: (_what: string, _on: boolean): void => {},
   /** A taxi marker's icon in another state or favourite; null keeps the present one. */
   SetIcon: (_markerName: string, _state: string | null, _fav: string | null): void => {},
@@ -119,6 +118,8 @@ export const mapPort = definePort('map', {
   update_taxi_on_map: (_id: string): void => {},
   GetTaxisMode: (): void => {},
   UnselectTaxi: (): void => {},
+  /** The selected taxi's marker back to normal; `selected_taxi_id` stays. */
+  unselect_all_on_map: (): void => {},
   TaxisRemoveAll: (): void => {},
   // markers, circles, following
   BounceMarker: (): void => {},
@@ -139,6 +140,8 @@ export const mapPort = definePort('map', {
   /** The taxi's marker gets its normal icon and leaves the map. */
   resetTaxiMarker: (_carId: string): void => {},
   removeTaxiMarker: (_carId: string): void => {},
+  /** The taxi's marker goes back on the map as a taxi in view, with its normal icon. */
+  showTaxiMarker: (_carId: string): void => {},
   placeTaxiMarker: (_carId: string, _icon: string): void => {},
   placeCustomerMarker: (_lat: number, _lng: number): void => {},
   removeCustomerMarker: (): void => {},
