@@ -8,9 +8,11 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
+import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
 import { webPagesPort } from '../core/ports/web-pages';
+import { calculate_distance } from '../map';
 import { renderMarkup } from '../pages/markup';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
@@ -47,6 +49,8 @@ beforeEach(() => {
   loadPage();
   installScreens();
   install();
+  // the map's distance, as the app has it
+  provide(mapPort, { calculate_distance });
   socket = openLinkSocket();
   globals.AuthStatus = true;
   alerts = [];
