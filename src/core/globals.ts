@@ -72,9 +72,10 @@ function firstValues() {
     PacketIndex: [] as string[],
     DebugBuffer: [] as string[],
     // map
-    available_taxis: {} as Record<string, Bag>,
-    displayed_taxis: {} as Record<string, Bag>,
-    filtered_taxis: {} as Record<string, Bag>,
+    // keyed by the server's taxi ids: no id reaches an inherited member
+    available_taxis: Object.create(null) as Record<string, Bag>,
+    displayed_taxis: Object.create(null) as Record<string, Bag>,
+    filtered_taxis: Object.create(null) as Record<string, Bag>,
     // orders
     OrdersInQueue: {} as Record<string, Bag>,
     orderslist_active: {} as Record<string, Bag>,

@@ -6,7 +6,7 @@ import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
 import { MyMapSetCenter } from './centre';
 import { calculate_distance } from './geo';
-import { loadLive } from './load';
+import { liveUninstalled, loadLive } from './load';
 import { gpsState } from './state';
 import { cacheLimit, emptyTileCache, SetTileLayer, tileCounts } from './tiles';
 import { Map_create, SetMapBoxSize } from './view';
@@ -58,6 +58,7 @@ function later(name: (typeof LIVE)[number]): (...args: unknown[]) => void {
 }
 
 export function install(): void {
+  liveUninstalled();
   provide(mapPort, {
     ...(Object.fromEntries(LIVE.map((name) => [name, later(name)])) as Partial<MapPort>),
     Map_create,

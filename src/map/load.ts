@@ -21,6 +21,9 @@ export function loadLive(): Promise<void> {
   );
 }
 
-registerReset(() => {
+/** The ports were given their waiting members again: the next load installs the live part anew. */
+export function liveUninstalled(): void {
   liveInstalled = false;
-});
+}
+
+registerReset(liveUninstalled);

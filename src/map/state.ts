@@ -9,6 +9,8 @@ import { registerReset } from '../platform/reset';
 export interface MapMarker extends Leaflet.Marker {
   typename: string;
   OnMap: boolean;
+  /** The glide under way (the markers' own module keeps it). */
+  glide?: unknown;
 }
 
 function firstValues() {
