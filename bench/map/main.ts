@@ -95,7 +95,7 @@ declare global {
 
 globalThis.runMapBench = async (rounds) => {
   install();
-  mapPort.Map_create(CENTRE.lat, CENTRE.lng, 15, () => {});
+  await new Promise<void>((ready) => mapPort.Map_create(CENTRE.lat, CENTRE.lng, 15, ready));
   await loadLive();
   const out = [];
   for (let i = 0; i < rounds; i++) out.push(await round(i));

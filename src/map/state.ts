@@ -15,6 +15,8 @@ export interface MapMarker extends Leaflet.Marker {
 
 function firstValues() {
   return {
+    /** Leaflet, once its chunk is in (the map is created with it). */
+    L: null as typeof Leaflet | null,
     map: null as Leaflet.Map | null,
     /** The tile layer on the map; null before the first build. */
     VEMLOTileLayer: null as Leaflet.TileLayer | null,

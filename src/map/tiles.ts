@@ -5,7 +5,6 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { getItem, guarded } from '../core/store';
 import { registerReset } from '../platform/reset';
-import { L } from './leaflet';
 import { mapState } from './state';
 
 const PPI: Record<string, string> = { small: '&ppi=250', xsmall: '&ppi=72' };
@@ -84,8 +83,8 @@ export function SetTileLayer(forceRebuild = false): void {
   const t = (driver && tileTheme.driver?.()) || 'day';
   const size = globals.MapTextSize;
   const changed = t !== mapState.CurrentMapType || (driver && size !== mapState.CurrentMapTextSize);
-  const map = mapState.map;
-  if (!(forceRebuild || changed) || !map) return;
+  const { map, L } = mapState;
+  if (!(forceRebuild || changed) || !map || !L) return;
   const src = tileSource(t, size);
   const zooms = settings.zoomlevels;
   const limit = cacheLimit();

@@ -13,7 +13,6 @@ import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { MyZoomIn, MyZoomOut } from './centre';
-import { L } from './leaflet';
 import { loadLive } from './load';
 import { mapState } from './state';
 import { SetTileLayer } from './tiles';
@@ -75,6 +74,16 @@ export function whenMapReady(fn: (map: Leaflet.Map) => void): void {
 
 // ---- creating the map ----
 
+let leaflet: Promise<typeof import('./leaflet')> | null = null;
+
+/** Leaflet is a chunk of its own; it starts loading with the page, since the map needs it first. */
+export function loadLeaflet(): Promise<typeof import('./leaflet')> {
+  leaflet ??= import('./leaflet');
+  return leaflet;
+}
+
+if (typeof document !== 'undefined') void loadLeaflet();
+
 /** Creates the map once, centred on the position (or the last stored one), then runs `ready`. */
 export function Map_create(lat: number, lng: number, zoom: number, ready: () => void): void {
   log_changes(4, 'function Map_create');
@@ -90,8 +99,9 @@ export function Map_create(lat: number, lng: number, zoom: number, ready: () => 
     startValue(lat, 'LastLocationLat', FALLBACK.Lat),
     startValue(lng, 'LastLocationLng', FALLBACK.Lng),
   ];
-  const build = () => {
+  const build = ({ L }: typeof import('./leaflet')) => {
     if (mapState.map) return;
+    mapState.L = L;
     const map = L.map(el, mapOptions()).setView(centre, zoom);
     mapState.map = map;
     map.attributionControl.setPrefix(false);
@@ -100,12 +110,13 @@ export function Map_create(lat: number, lng: number, zoom: number, ready: () => 
     ready();
     if (settings.TestLogging) regTimeout(() => diagnosticsPort.PingChecker(), 10_000);
   };
-  // a customer's map shows at once and its markers follow; a driver's tiles need the theme first
-  if (globals.global_my_type === 't') void loadLive().then(build);
-  else {
-    build();
-    void loadLive();
-  }
+  // a customer's map shows as soon as Leaflet is in and its markers follow; a driver's tiles need
+  // the theme of the live part first
+  const driver = globals.global_my_type === 't';
+  void Promise.all([loadLeaflet(), driver ? loadLive() : null]).then(([m]) => {
+    build(m);
+    if (!driver) void loadLive();
+  });
 }
 
 // ---- size ----
