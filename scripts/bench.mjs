@@ -45,21 +45,14 @@ function buildSizes() {
     total += n;
     console.log(`${kB(n)}  ${name}  ${file}`);
   }
-  console.log(`${kB(total)}  first load of the app's own code`);
-  // chunks the entry imports statically load with the page too (Leaflet and its style sheet)
-  let aside = 0;
-  for (const key of entry.imports ?? []) {
-    const c = chunks[key];
-    for (const file of [c.file, ...(c.css ?? [])]) {
-      const n = gz(file);
-      aside += n;
-      console.log(`${kB(n)}  ${c.name}, loaded with the page  ${file}`);
-    }
-  }
-  if (aside) console.log(`${kB(total + aside)}  first load with them`);
-  console.log('lazily loaded chunks:');
-  for (const [src, c] of Object.entries(chunks).sort(([a], [b]) => a.localeCompare(b))) {
-    if (c.isDynamicEntry) console.log(`${kB(gz(c.file))}  ${src.replace(/^(\.\.\/)+/, 'src/')}`);
+  console.log(`${kB(total)}  first load (Leaflet aside)`);
+  console.log('chunks loaded later (Leaflet starts loading with the page, aside from the budget):');
+  for (const [key, c] of Object.entries(chunks).sort(([a], [b]) => a.localeCompare(b))) {
+    if (c.isEntry || !c.file.endsWith('.js')) continue;
+    for (const file of [c.file, ...(c.css ?? [])])
+      console.log(
+        `${kB(gz(file))}  ${c.src ? key.replace(/^(\.\.\/)+/, 'src/') : c.name}  ${file.endsWith('.css') ? '(style sheet)' : ''}`.trimEnd(),
+      );
   }
 }
 
