@@ -7,12 +7,15 @@ import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
+import { loaded, loadForms, loadTaxiForm } from './lazy';
 
 defineView({
   name: 'Settings',
   role: 't',
   bar: ['backbtn', 'logoutbtn', 'settingst_confbtn'],
   top: '_Text_Settings',
+  load: loadTaxiForm,
+  setup: () => loaded.taxiForm()?.openTaxiSettings(),
   box: 'settings_t_box',
 });
 
@@ -21,7 +24,9 @@ defineView({
   role: 'c',
   bar: () => (globals.OnTheWebsite ? ['backbtn', 'yesbtn'] : ['backbtn', 'yesbtn', 'fortaxibtn']),
   top: '_Text_Settings',
+  load: loadForms,
   setup() {
+    loaded.forms()?.openCustomerSettings();
     const login = storedLoginId();
     showIf('login-c-btn', login === '');
     showIf('logout-c-btn', login !== '');
@@ -44,15 +49,25 @@ defineView({
   // the driver edition has nowhere to go back to
   bar: () => (settings.appType === 'driver' ? ['cnfrmbtn'] : ['backbtn', 'cnfrmbtn']),
   top: '_Text_TaxiLoginDetails',
+  load: loadForms,
+  setup: () => loaded.forms()?.drawTaxiLogin(),
 });
 
-defineView({ name: 'TaxiLogin2', bar: ['backbtn', 'cnfrmbtn'], top: '_Text_TaxiLoginDetails' });
+defineView({
+  name: 'TaxiLogin2',
+  bar: ['backbtn', 'cnfrmbtn'],
+  top: '_Text_TaxiLoginDetails',
+  load: loadForms,
+  setup: () => loaded.forms()?.drawTaxiLogin(),
+});
 
 defineView({
   name: 'RegisterBox',
   bar: () => (storedLoginId() !== '' ? ['backbtn', 'cancel2btn'] : ['backbtn', 'cnfrmbtn']),
   top: '_Text_LoginForm',
+  load: loadForms,
   setup() {
+    loaded.forms()?.drawRegistration();
     const login = storedLoginId();
     const known = ['alreadyregistered', 'alreadyregisteredas', 'alreadyregisteredlogout'];
     const fresh = ['error_c_r1', 'error_c_r2', 'registration_infotext'];

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, tap, useFake } from '../../test/helpers';
 import { create_gui } from '../core/boot/page-setup';
 import { setSettingsForTest } from '../core/build-settings';
@@ -21,7 +21,15 @@ import '../driver';
 import '../payments';
 import { installTaps } from '../pages/taps';
 import { GuiCustomBox } from './boxes';
-import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, defineView, ViewMode } from './views';
+import {
+  BAR_CUSTOMER,
+  BAR_DRIVER,
+  BAR_EVERY_ROLE,
+  definedViews,
+  defineView,
+  ViewMode,
+  viewRecord,
+} from './views';
 
 /** The port that holds a member of the views' calls. */
 function portWith(name: string): object {
@@ -42,6 +50,23 @@ function portWith(name: string): object {
 }
 
 const ALL_BAR = [...new Set([...BAR_CUSTOMER, ...BAR_EVERY_ROLE, ...BAR_DRIVER])];
+
+// the features' views that load on their first entry are entered once before the tables, which
+// show every later entry; the loading itself has its own test below
+beforeAll(async () => {
+  useFake();
+  for (const role of ['c', 't'] as const) {
+    globals.global_my_type = role;
+    for (const name of definedViews()) {
+      const record = viewRecord(name, role);
+      // this file's own late views are loaded by their tests
+      if (!record?.load || name.startsWith('LateFeature')) continue;
+      await record.load();
+      ViewMode(name);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+});
 
 function page(role: 'c' | 't', storage: Record<string, string> = {}) {
   useFake({ storage });

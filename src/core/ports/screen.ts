@@ -50,4 +50,6 @@ export const screenPort = definePort('screen', {
   BubbleBoxMode: (_on: boolean): void => {},
   TaxiViewMode: (_mode: 'map' | 'orders'): void => {},
   ListButton: (_dir: number): void => {},
+  /** Saves the current role's storage as its snapshot. */
+  UserTypesStoreCurrent: (): void => {},
 });
