@@ -71,7 +71,9 @@ async function round(n: number): Promise<{ created: number; moved: number; bare:
   const moves = answers.map((a) => Object.values(a) as Entry[]);
   // the first move of fresh markers is left out on both sides
   mergeTaxis({ comname: 'ackGetTaxis', data: answer(n, true, 1) });
-  markers.forEach((m, i) => m.setLatLng(at(moves[1][i])));
+  markers.forEach((m, i) => {
+    m.setLatLng(at(moves[1][i]));
+  });
   await frame();
   let moved = 0;
   let bare = 0;
@@ -80,7 +82,11 @@ async function round(n: number): Promise<{ created: number; moved: number; bare:
       for (let j = k; j < k + 4; j++) mergeTaxis({ comname: 'ackGetTaxis', data: answers[j] });
     });
     bare += timed(() => {
-      for (let j = k; j < k + 4; j++) markers.forEach((m, i) => m.setLatLng(at(moves[j][i])));
+      for (let j = k; j < k + 4; j++) {
+        markers.forEach((m, i) => {
+          m.setLatLng(at(moves[j][i]));
+        });
+      }
     });
   }
   await frame();
