@@ -1,5 +1,5 @@
-// The live part of the map (markers, taxis, GPS) as a chunk of its own: loaded once, and installed
-// into the ports again after a reset.
+// The map's code (view, tiles, markers, taxis, GPS) as a chunk of its own beside Leaflet's: loaded
+// once, and installed into the ports again after a reset.
 import { registerReset } from '../platform/reset';
 
 let liveModule: Promise<typeof import('./live')> | null = null;
@@ -19,6 +19,11 @@ export function loadLive(): Promise<void> {
       liveModule = null;
     },
   );
+}
+
+/** Runs `fn` with the live part once it is loaded and installed. */
+export function withLive(fn: (live: typeof import('./live')) => void): void {
+  void loadLive().then(() => liveModule?.then(fn));
 }
 
 /** The ports were given their waiting members again: the next load installs the live part anew. */

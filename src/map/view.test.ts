@@ -302,6 +302,7 @@ describe('centring', () => {
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoomoutbtn_c'));
+    await vi.waitFor(() => expect(focus).toHaveBeenCalled());
     expect(mapState.map?.getZoom()).toBe(17);
     expect(focus.mock.calls).toEqual([[false]]);
   });

@@ -5,16 +5,12 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { diagnosticsPort } from '../core/ports/diagnostics';
-import { mapPort } from '../core/ports/map';
 import { getItem, guarded } from '../core/store';
 import { regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
-import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
-import { registerReset } from '../platform/reset';
-import { MyZoomIn, MyZoomOut } from './centre';
-import { loadLive } from './load';
-import { mapState } from './state';
+import { L } from './leaflet';
+import { mapCreated, mapState } from './state';
 import { SetTileLayer } from './tiles';
 
 const FALLBACK = { Lat: 48.14616, Lng: 17.1044 };
@@ -62,27 +58,7 @@ function mapOptions(): Leaflet.MapOptions {
   };
 }
 
-// ---- listeners of the map (the place choice) ----
-
-const waiting: Array<(map: Leaflet.Map) => void> = [];
-
-/** Runs `fn` with the map once it exists (at once when it does). */
-export function whenMapReady(fn: (map: Leaflet.Map) => void): void {
-  if (mapState.map) fn(mapState.map);
-  else waiting.push(fn);
-}
-
 // ---- creating the map ----
-
-let leaflet: Promise<typeof import('./leaflet')> | null = null;
-
-/** Leaflet is a chunk of its own; it starts loading with the page, since the map needs it first. */
-export function loadLeaflet(): Promise<typeof import('./leaflet')> {
-  leaflet ??= import('./leaflet');
-  return leaflet;
-}
-
-if (typeof document !== 'undefined') void loadLeaflet();
 
 /** Creates the map once, centred on the position (or the last stored one), then runs `ready`. */
 export function Map_create(lat: number, lng: number, zoom: number, ready: () => void): void {
@@ -99,24 +75,12 @@ export function Map_create(lat: number, lng: number, zoom: number, ready: () => 
     startValue(lat, 'LastLocationLat', FALLBACK.Lat),
     startValue(lng, 'LastLocationLng', FALLBACK.Lng),
   ];
-  const build = ({ L }: typeof import('./leaflet')) => {
-    if (mapState.map) return;
-    mapState.L = L;
-    const map = L.map(el, mapOptions()).setView(centre, zoom);
-    mapState.map = map;
-    map.attributionControl.setPrefix(false);
-    SetTileLayer();
-    for (const fn of waiting.splice(0)) guarded(() => fn(map));
-    ready();
-    if (settings.TestLogging) regTimeout(() => diagnosticsPort.PingChecker(), 10_000);
-  };
-  // a customer's map shows as soon as Leaflet is in and its markers follow; a driver's tiles need
-  // the theme of the live part first
-  const driver = globals.global_my_type === 't';
-  void Promise.all([loadLeaflet(), driver ? loadLive() : null]).then(([m]) => {
-    build(m);
-    if (!driver) void loadLive();
-  });
+  const map = L.map(el, mapOptions()).setView(centre, zoom);
+  map.attributionControl.setPrefix(false);
+  mapCreated(map);
+  SetTileLayer();
+  ready();
+  if (settings.TestLogging) regTimeout(() => diagnosticsPort.PingChecker(), 10_000);
 }
 
 // ---- size ----
@@ -148,11 +112,3 @@ export function SetMapBoxSize(kind: string): void {
   mapState.SetMapBoxSize_CurrType = size;
   guarded(() => mapState.map?.invalidateSize(false));
 }
-
-defineTap('map.zoomIn', () => MyZoomIn());
-defineTap('map.zoomOut', () => MyZoomOut());
-defineTap('map.gpsAllowed', () => mapPort.GPSAllowed('change'));
-
-registerReset(() => {
-  waiting.length = 0;
-});

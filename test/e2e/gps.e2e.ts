@@ -70,19 +70,16 @@ describe('position reports', () => {
 
   it('a driver off duty at a rate of 1000 ms reports every 4 s; the locked map turns with the heading', async () => {
     stack.city.appDetails.pos_refresh_rate_t = 1000;
-    const app = await withGps(stack.url);
+    const app = await withGps(stack.driverUrl);
     try {
-      // a known device becomes a driver of the demo with the password it has
-      const id = await registered(app);
-      const pass = stack.city.customers.get(id)?.pass ?? '';
-      stack.city.drivers.set(id, { id, pass, name: 'Test Driver' });
-      await app.page.evaluate(() => localStorage.setItem('my_type', 't'));
-      const login = stack.dispatch.waitFor('imexistingtaxidriver', { timeoutMs: 20_000 });
-      await app.page.reload();
-      await login;
-      const before = sentAt('MyPos', id).length;
+      await app.page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });
+      await app.page.fill('#taxi_id_input', '5001');
+      await app.page.fill('#taxi_pass_input', 'demo5001');
+      await app.page.click('#cnfrmbtn');
+      await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 20_000 });
+      const before = sentAt('MyPos', '5001').length;
       await moving(app, 13, 90);
-      const reports = sentAt('MyPos', id).slice(before);
+      const reports = sentAt('MyPos', '5001').slice(before);
       expect(reports.length).toBeGreaterThanOrEqual(3);
       for (const gap of gaps(reports)) {
         expect(gap).toBeGreaterThanOrEqual(3500);
