@@ -1,7 +1,7 @@
 // Position reports in Chromium with its GPS emulation: a moving customer and a driver off duty.
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, openApp, type Stack, startStack } from './harness';
+import { type AppPage, gaps, openApp, registered, type Stack, sentBy, startStack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -11,20 +11,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** When the app sent each packet of this kind over a connection of this user. */
-const sentAt = (comname: string, id: string) =>
-  stack.dispatch
-    .log(comname)
-    .filter((e) => e.client.session?.id === id)
-    .map((e) => Number(e.packet.timestamp));
-const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
-
-async function registered(app: AppPage): Promise<string> {
-  await app.page.waitForFunction(() => (localStorage.getItem('my_id') ?? '0') !== '0', null, {
-    timeout: 20_000,
-  });
-  return app.page.evaluate(() => localStorage.getItem('my_id') ?? '0');
-}
+const sentAt = (comname: string, id: string) => sentBy(stack, comname, id);
 
 /** Moves the emulated GPS; Chromium hands the new fix to the page's watch. */
 async function gpsAt(cdp: CDPSession, lat: number, lng: number, heading?: number): Promise<void> {
