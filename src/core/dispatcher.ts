@@ -51,6 +51,8 @@ function orderKnown(orderId: unknown): boolean {
 
 function isIdleOrderListUnwanted(): boolean {
   if (customerPort.CancelingInProgress() !== false) return true;
+  // a search being cancelled may still have found a taxi: the lists must tell
+  if (customerPort.OrderNewCancelPending()) return false;
   return (
     globals.ViewMode_var !== 'OrderingInProgress' &&
     globals.AppMode_var !== 'InOrder1_c' &&

@@ -14,6 +14,8 @@ export interface AppEvents {
   linkUp: { server: number };
   /** The live socket closed or was dropped. */
   linkDown: { closedOnPurpose: boolean };
+  /** The login on the live connection was accepted. */
+  loggedIn: { role: Role };
   /** The app went to the background, after the lifecycle's own pause steps. */
   paused: Record<string, never>;
   /** The app came back, after the lifecycle's own resume steps. */

@@ -60,8 +60,6 @@ function firstValues() {
     touchMoveEvent: 'touchmove',
     protectedFunction_waitTime: 600,
     HelpStage: -1,
-    /** The driver's tab: the map or the order list (written by `TaxiViewMode`). */
-    TaxiViewMode_var: 'map' as 'map' | 'orders',
     // the driver's map preferences (written by the display preferences)
     MapType: 'auto' as 'day' | 'night' | 'auto',
     MapTextSize: 'big' as 'big' | 'small' | 'xsmall',
@@ -117,6 +115,8 @@ function firstValues() {
     just_waiting: 0,
     selected_taxi_id: '0' as string | number,
     from_order: false,
+    /** The settings or the login were opened from the card registration (written by the card screen). */
+    from_cardreg: false,
     order_type: '',
     // map following and the first fix
     MapMoved: false,

@@ -20,6 +20,8 @@ import {
   wirePage,
 } from './boot/page-setup';
 import { ReceivedPacket } from './dispatcher';
+import { emit } from './events';
+import { globals } from './globals';
 import { linkPort } from './link/hooks';
 import { ServerComm } from './login';
 import { bootPort } from './ports/boot';
@@ -28,7 +30,11 @@ import { provide } from './ports/port';
 
 export function install(): void {
   provide(linkPort, {
-    Authentication: (onAccepted) => ServerComm.Authentication(onAccepted),
+    Authentication: (onAccepted) =>
+      ServerComm.Authentication(() => {
+        emit('loggedIn', { role: globals.global_my_type });
+        onAccepted?.();
+      }),
     ReceivedPacket,
   });
   provide(bootPort, {

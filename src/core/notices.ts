@@ -49,27 +49,25 @@ export function showNotice(key: string, onClose: () => void = () => {}): void {
   showPlainNotice(T(key), onClose);
 }
 
+/** A "notify" alert without a title: its text and buttons, and the close cross unless `extra` says otherwise. */
+export function showAlert(text: MarkupPart, buttons: AlertButton[], extra: Partial<AlertOptions> = {}): void {
+  screenPort.ShowAlertBox2({ type: 'notify', title: '', text, buttons, closeBtn: true, ...extra });
+}
+
 /** The plain notice for a text that is not a table key (the server's texts are shown as text). */
 export function showPlainNotice(text: MarkupPart, onClose: () => void = () => {}): void {
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text,
-    buttons: [closeButton(onClose)],
-    closeBtn: true,
-  });
+  showAlert(text, [closeButton(onClose)]);
+}
+
+/** The buttons of a question: yes in green, no in red. */
+export function yesNo(onYes: () => void, onNo: () => void = () => {}): AlertButton[] {
+  return [
+    { text: T('_Text_SystemYes'), classText: 'btn-green', callback: onYes },
+    { text: T('_Text_SystemNo'), classText: 'btn-red', callback: onNo },
+  ];
 }
 
 /** A question of the table: yes runs `onYes`, no only closes; the close cross too. */
 export function askYesNo(key: string, onYes: () => void): void {
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T(key),
-    buttons: [
-      { text: T('_Text_SystemYes'), classText: 'btn-green', callback: onYes },
-      { text: T('_Text_SystemNo'), classText: 'btn-red', callback: () => {} },
-    ],
-    closeBtn: true,
-  });
+  showAlert(T(key), yesNo(onYes));
 }

@@ -42,6 +42,7 @@ const LIVE = [
   'resetMapHeading',
   'resetTaxiMarker',
   'removeTaxiMarker',
+  'showTaxiMarker',
   'placeTaxiMarker',
   'placeCustomerMarker',
   'removeCustomerMarker',

@@ -83,6 +83,11 @@ export function install(): void {
       MyRemoveFromMap(marker);
     },
     removeTaxiMarker: (carId) => MyRemoveFromMap(mapState.MapMarkers[carId]),
+    showTaxiMarker: (carId) => {
+      const marker = mapState.MapMarkers[carId];
+      SetIcon(marker, 'normal', null);
+      if (mapState.Taxis_Enabled) MyAddOnMap(marker);
+    },
     placeTaxiMarker: (carId, icon) => {
       const t = globals.available_taxis[carId];
       putMarker(carId, icon, Number(t?.Lat) || 0, Number(t?.Lng) || 0);

@@ -5,7 +5,7 @@ import { StyleSheets } from '../core/boot/page-setup';
 import { globals, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import type { FakeSocket } from '../platform/fake';
@@ -321,7 +321,7 @@ describe('taps on markers', () => {
   });
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
-    mapPort.zoneAllowTaxiSelectionFromMap = () => 0;
+    mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, allowTaxiSelectionFromMap: 0 });
     await withTaxis();
     tapOn(marker('2'));
     expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);

@@ -296,7 +296,11 @@ function tapped(marker: MapMarker, ev: Event): void {
     if (!MyIsSelected(marker) && !busy) placesPort.LocStartBegin(false);
     return;
   }
-  if (manual || !globals.available_taxis[name] || Number(mapPort.zoneAllowTaxiSelectionFromMap()) !== 1)
+  if (
+    manual ||
+    !globals.available_taxis[name] ||
+    Number(mapPort.zoneSettings().allowTaxiSelectionFromMap) !== 1
+  )
     return;
   if (MyIsSelected(marker)) {
     UnselectTaxi();

@@ -27,6 +27,10 @@ export interface TaxiTestHandle {
   boxStatus(id: string): boolean | undefined;
   /** Puts a guarded test button (#test_guarded) on the page. */
   guardedButton(): void;
+  /** Sets the pick-up of the next order as a confirmed, named place. */
+  setPickup(place: { name: string; lat: number; lng: number }): void;
+  /** The app's mode and view, and whether the status check runs. */
+  state(): { mode: unknown; view: string; statusCheck: boolean; topText: string };
 }
 
 declare global {
@@ -80,6 +84,18 @@ export function installTestHooks(): void {
     },
     box: (open, id) => GuiCustomBox(open, id),
     boxStatus: (id) => globals.GuiCustomBox_Status[id],
+    setPickup(place) {
+      globals.SubmitOrderStartLoc = { ...place, method: 'gps' };
+      globals._Order_CustPositionSet = true;
+      globals.user_location.Lat = place.lat;
+      globals.user_location.Lng = place.lng;
+    },
+    state: () => ({
+      mode: globals.AppMode_var,
+      view: globals.ViewMode_var,
+      statusCheck: globals.StatusCheck_Status,
+      topText: byId('topstatustext')?.textContent ?? '',
+    }),
     guardedButton() {
       if (byId(GUARDED_ID)) return;
       const b = document.createElement('button');

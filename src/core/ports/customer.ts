@@ -16,7 +16,14 @@ export const customerPort = definePort('customer', {
   SetFilterPrice: (_value: number): void => {},
   FilterChange: (): void => {},
   set_filters_as_saved: (): void => {},
-  /** The filter pass after each taxi merge: until the filters exist every taxi is drawn undimmed. */
+  /** The filter's text for its chip. */
+  FilterNameToText: (_name: string): string => '',
+  /** True when it asked whether to keep filters that too few taxis match. */
+  FilterTooRestrictive: (): boolean => false,
+  /**
+   * The taxis are matched against the filters again, after each taxi merge too; until the filters
+   * exist every taxi is drawn undimmed.
+   */
   CompareFilterWithAvailable: (): void => {
     for (const id of Object.keys(globals.available_taxis)) mapPort.update_taxi_on_map(id);
   },
@@ -24,8 +31,7 @@ export const customerPort = definePort('customer', {
   NearestTaxiDistCompute: (): void => {},
   /** The selected taxi's card. */
   ShowInfoForCust: (_carId: string): void => {},
-  /** The quick order's long press on the own marker: ended, or attached to its element. */
-  LongClickOnUserEnd: (): void => {},
+  /** The quick order's long press attached to the own marker's element. */
   PrepareObjectForLongClick: (_el: HTMLElement | null): void => {},
   // the order box
   SetOrderButtonText: (text: Markup | string): void => {
@@ -33,7 +39,28 @@ export const customerPort = definePort('customer', {
     setMarkup(byId('button_order_text'), text);
   },
   ConfirmButton: (): void => {},
+  /** Fills and opens the order box. */
+  order_preparation: (): void => {},
   CalculatorClear: (): void => {},
+  /** Asks the price estimate of the prepared order; it shows its own line. */
+  CalculatorUpdate: (): void => {},
+  /** The last price estimate. */
+  CalculatorCurrent: (): { fixPriceToken?: unknown; custTicketPriceMode?: unknown } => ({}),
+  /** A running long press on the own icon ends. */
+  LongClickOnUserEnd: (): void => {},
+  /** The time and car-count pickers: "open" from the order box. */
+  SetTimeButton: (_action: string): void => {},
+  SetCarCountButton: (_action: string): void => {},
+  /** The pickers' confirm: the picked time or count is taken. */
+  SetTimeConfirm: (): void => {},
+  SetCarCountConfirm: (): void => {},
+  OrderNoteButton: (): void => {},
+  OrderProjectButton: (): void => {},
+  /** The note editor's confirm: the typed note is taken. */
+  OrderNoteSet: (): void => {},
+  /** The confirm of the cancel-reason and bad-rating screens. */
+  CancelReasonConfirm: (): void => {},
+  BadRatingReasonConfirm: (): void => {},
   OrderNoteUpdatePredefined: (): void => {},
   OrderProjectClear: (): void => {},
   OrderProjectOpen: (): void => {},
@@ -48,6 +75,10 @@ export const customerPort = definePort('customer', {
   /** Gives the running search up; `next` runs when it is over. */
   CancelProcess: (next: () => void): void => next(),
   clearTipOffer: (): void => {},
+  /** The tip offer prepared from the search's acceptance. */
+  biddingProcess: (_bidding: unknown): void => {},
+  /** True while a cancel of the search waits for the server's answer. */
+  OrderNewCancelPending: (): boolean => false,
   // the ordered taxi, waiting and riding
   /**
    * Asks the details of the taxis one at a time; `done` runs after the last reply. Until the
@@ -57,12 +88,22 @@ export const customerPort = definePort('customer', {
   RefreshOrderedTaxis: (next: () => void): void => next(),
   update_called_taxi: (): void => {},
   removeSearchingTabs: (): void => {},
+  /** One order tab for a car being searched. */
+  createSearchingTab: (): void => {},
+  /** Merges a taxi's details into the known taxis. */
+  LoadObjectDetailsData: (_details: Record<string, unknown>): void => {},
+  /** The small card of a taxi for the search's offers; "" when none can be drawn. */
+  GenerateCodeInfoBox: (_carId: string, _options: Record<string, unknown>): Markup | string => '',
   syncOrderTabs: (): void => {},
   SendCustomerGreetings: (_orderId: string): void => {},
   ShowInfoForCustInOrder: (_carId: string): void => {},
   WaveButton: (_on?: boolean): void => {},
   OrderOptionsButton: (_on: boolean): void => {},
   CancelButton: (): void => {},
+  /** Shows or hides the time-order cancel button while a time order waits. */
+  CancelTimeOrderBtnStatus: (_show: boolean): void => {},
+  /** Ends the customer's ride on screen. */
+  CustomerSuccessClose: (): void => {},
   CancelReasonClear: (): void => {},
   BadRatingReasonClear: (): void => {},
   /** The rating question's star tap. */

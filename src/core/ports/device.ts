@@ -21,6 +21,8 @@ export const devicePort = definePort('device', {
   /** The web site's browser fingerprint unit (the web build's device id). */
   loadFingerprint: (): void => {},
   stopSoundReminder: (): void => {},
+  /** The alert sound with vibration. */
+  vibrsound: (): void => {},
   MakeCallButton: (): void => {},
   NativeNavigationButton: (): void => {},
 });

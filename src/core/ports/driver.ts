@@ -24,10 +24,16 @@ export const driverPort = definePort('driver', {
   OrderRequestUpdate2: (_p: Packet): void => {},
   /** Offers a waiting order request once the last alert has closed. */
   ShowOrderInQueue: (): void => {},
+  /** Redraws the request list of the orders tab; "addNow" at once. */
+  refreshInQueueList: (_mode: string): void => {},
+  /** Opens an active order as the ride. */
+  ShowNewOrder: (_orderId?: string): void => {},
   showOrderCard: (_card: Record<string, unknown>): void => {},
   // the ride
   TaxiInOrderButtonsMode: (_mode: string): void => {},
   CustInTaxiButton: (): void => {},
   ExitPointButton: (): void => {},
   CarChooseTrigger: (): void => {},
+  /** The close button's moment, for the ride's close. */
+  OrderInOrderCoolDown: (_now: number): void => {},
 });

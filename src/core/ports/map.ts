@@ -13,6 +13,48 @@ export interface GpsFixShape {
   speed?: number | null;
 }
 
+/** The settings of the zone the user is in, as the features read them. */
+export interface ZoneSettings {
+  currency: string;
+  /** The currency's sign shown after prices. */
+  currencyCode: string;
+  filterMinPrice: number;
+  filterMaxPrice: number;
+  filterPriceStep: number;
+  minPricePerRide: number;
+  cardPay: number;
+  viamoPay: number;
+  monetaPay: number;
+  companyOrderBtn: number;
+  cardpayOrderBtn: number;
+  alarmBtn: number;
+  destinationIsMandatory: number;
+  /** How far ahead a time order may be, in minutes; 0 hides the time choice. */
+  timeOrderFutureTimeMins: number;
+  allowTaxiSelectionFromMap: number;
+  ratingIsMandatory: number;
+}
+
+/** The zone settings before any zone applies. */
+export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
+  currency: 'EUR',
+  currencyCode: '€',
+  filterMinPrice: 0.55,
+  filterMaxPrice: 0.6,
+  filterPriceStep: 0.05,
+  minPricePerRide: 1,
+  cardPay: 1,
+  viamoPay: 1,
+  monetaPay: 1,
+  companyOrderBtn: 1,
+  cardpayOrderBtn: 0,
+  alarmBtn: 0,
+  destinationIsMandatory: 0,
+  timeOrderFutureTimeMins: 1440,
+  allowTaxiSelectionFromMap: 1,
+  ratingIsMandatory: 0,
+});
+
 export const mapPort = definePort('map', {
   // view and tiles
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
@@ -29,8 +71,6 @@ export const mapPort = definePort('map', {
   LocCustomisationUpdateUi: (): void => {},
   /** Finds the zone of the user's position and applies it when it changed (or when forced). */
   LocCustomisationUpdateUiIfChanged: (_force: boolean): void => {},
-  /** The zone setting: 1 lets the customer select a taxi on the map. */
-  zoneAllowTaxiSelectionFromMap: (): number => 1,
   /** The currency's sign for display. */
   convertCurrencyToCode: (currency: unknown): string => String(currency ?? ''),
   /** The zone's price filter range. */
@@ -40,6 +80,10 @@ export const mapPort = definePort('map', {
     filterPriceStep: 0.1,
   }),
   zoneAlarmBtn: (): number => 0,
+  /** The settings of the current zone. */
+  zoneSettings: (): Readonly<ZoneSettings> => ZONE_DEFAULTS,
+  /** The current zone's three-letter country code; "" while none is known. */
+  zoneCountryCode: (): string => '',
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},
@@ -60,7 +104,6 @@ export const mapPort = definePort('map', {
   GetTaxisOnMap: (_cmd: 'on' | 'off' | 'once'): void => {},
   /** "hide" takes the taxis off the map (while a place is chosen), "unhide" puts them back. */
   ShowedTaxisOnMap: (_cmd: 'hide' | 'unhide'): void => {},
-  unselect_all_on_map: (): void => {},
   MapClickEventDest: (_what: string, _on: boolean): void => {},
   /** A taxi marker's icon in another state or favourite; null keeps the present one. */
   SetIcon: (_markerName: string, _state: string | null, _fav: string | null): void => {},
@@ -68,6 +111,8 @@ export const mapPort = definePort('map', {
   update_taxi_on_map: (_id: string): void => {},
   GetTaxisMode: (): void => {},
   UnselectTaxi: (): void => {},
+  /** The selected taxi's marker back to normal; `selected_taxi_id` stays. */
+  unselect_all_on_map: (): void => {},
   TaxisRemoveAll: (): void => {},
   // markers, circles, following
   BounceMarker: (): void => {},
@@ -84,6 +129,8 @@ export const mapPort = definePort('map', {
   /** The taxi's marker gets its normal icon and leaves the map. */
   resetTaxiMarker: (_carId: string): void => {},
   removeTaxiMarker: (_carId: string): void => {},
+  /** The taxi's marker goes back on the map as a taxi in view, with its normal icon. */
+  showTaxiMarker: (_carId: string): void => {},
   placeTaxiMarker: (_carId: string, _icon: string): void => {},
   placeCustomerMarker: (_lat: number, _lng: number): void => {},
   removeCustomerMarker: (): void => {},
@@ -121,6 +168,8 @@ export const mapPort = definePort('map', {
   /** km between two points, equirectangular, never 0. */
   calculate_distance: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): number => 0,
   NavigationStatus: (): boolean => false,
+  /** Starts (true) or stops (false) the driver's in-app navigation. */
+  NavigationInApp: (_on: boolean): void => {},
   // the driver's demand heat map
   heatMapOff: (): void => {},
   HeatMapButton: (_cmd: string): void => {},

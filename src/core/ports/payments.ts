@@ -15,6 +15,17 @@ export const paymentsPort = definePort('payments', {
   ChangeMethodByDriver: (_method: string): void => {},
   correctPaymentsAfterLogin: (): void => {},
   PaymentRefreshUi: (): void => {},
+  /** The payer and method presets of the order box. */
+  PaymentPreset: (): void => {},
+  CardPayButton: (): void => {},
+  /** Opens the voucher screen. */
+  PromoButton: (): void => {},
+  /** The card screen's confirm: the automatic charge choice is saved. */
+  CardPaySetAutoCharge: (): void => {},
+  /** The driver's entered price is sent. */
+  PaymentSetPayVal: (): void => {},
+  /** The text of a company's refusal. */
+  CompanyTranslateReasonToText: (_reason: string): string => '',
   CardPayUpdateCardList: (): void => {},
   VoucherUpdateUiTicket: (): void => {},
   VoucherUpdateCredit: (): void => {},

@@ -2,20 +2,36 @@
 // the recent and favourite places. The place feature provides them.
 import { definePort } from './port';
 
+/** The target of a place choice. */
+export type PlaceTarget = 'start' | 'dest' | 'navig';
+
 export const placesPort = definePort('places', {
   resetPlaceChoice: (): void => {},
   /** Brings stored favourite places to the current format, once per installation. */
   favConvertFormat: (): void => {},
   SetDestButton: (): void => {},
   NavigationButton: (): void => {},
+  /** True while the target's name is being asked from the server. */
+  LocNamePending: (_target: PlaceTarget): boolean => false,
+  /** Marks that the choice was opened from the order box, so that finishing it returns there. */
+  LocSetFromOrder2: (_on: boolean): void => {},
+  /** Begins the pick-up choice; with a flag, whether it was opened from the order box. */
+  LocStartBegin: (_fromOrder?: boolean): void => {},
+  LocStartConfirm: (): void => {},
+  /**
+   * Names the pick-up candidate (a point given becomes the candidate first); outside the choice a
+   * named pick-up confirms itself.
+   */
+  LocStartGetFromServer: (_lat?: number, _lng?: number): void => {},
+  LocDestBegin: (): void => {},
+  LocDestConfirm: (): void => {},
+  LocNavigConfirm: (): void => {},
+  /** Stores a recent address; without a name the current candidate. */
+  LocFavAdd: (_place?: { name?: string; lat?: number | string; lng?: number | string }): void => {},
   /** The place choice now open ("start" for the pick-up, ...), false when none is. */
   LocStatus: (): string | false => false,
-  /** Begins the pick-up choice. */
-  LocStartBegin: (_fromOrder: boolean): void => {},
   /** The map's centre becomes the pick-up candidate. */
   LocStartFromMap: (): void => {},
-  /** A tapped point becomes the pick-up candidate; its address is asked from the server. */
-  LocStartGetFromServer: (_lat: number, _lng: number): void => {},
   /** While the pick-up choice may still be corrected by an accurate fix: where the choice began. */
   LocCorrectionArmed: (): { lat: number; lng: number } | null => null,
   LocCorrectionDisarm: (): void => {},

@@ -49,6 +49,8 @@ export const screenPort = definePort('screen', {
   /** The hint bubbles of the place choice on the map. */
   BubbleBoxMode: (_on: boolean): void => {},
   TaxiViewMode: (_mode: 'map' | 'orders'): void => {},
+  /** The driver's tab: "map" or "orders". */
+  TaxiViewMode_var: (): string => 'map',
   ListButton: (_dir: number): void => {},
   /** Saves the current role's storage as its snapshot. */
   UserTypesStoreCurrent: (): void => {},

@@ -7,4 +7,7 @@ export const trackersPort = definePort('trackers', {
   trackHomePage: (): void => {},
   /** Sends the advertising id; `force` sends it even when it went out before. */
   IDFAUpdateServer: (_options?: { force?: boolean }): void => {},
+  /** The retargeting tracker's basket and sale events. */
+  SociomanticTriggerBasket: (): void => {},
+  SociomanticTriggerSale: (): void => {},
 });

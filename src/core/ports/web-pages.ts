@@ -4,4 +4,6 @@ import { definePort } from './port';
 export const webPagesPort = definePort('web-pages', {
   ShowTosConfirmation: (): void => {},
   OpenStore: (): void => {},
+  OpenTerms: (): void => {},
+  OpenHomePage: (): void => {},
 });

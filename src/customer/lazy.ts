@@ -1,0 +1,61 @@
+// The customer's ordering loads on its first use (the order button, a search reply): the confirm
+// actions in one chunk, the order box, its checks and the search in another. What must be known
+// before either loads lives here: whether the link's login went through since it last dropped.
+import { globals } from '../core/globals';
+import { registerReset } from '../platform/reset';
+
+/** A module that loads on its first use; a failed load is tried again at the next. */
+function lazyModule<M>(importer: () => Promise<M>) {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const load = (): Promise<M> => {
+    loading ??= importer().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  return {
+    load,
+    /** Runs `fn` with the module, at once when it is loaded; a failed load does nothing. */
+    with(fn: (m: M) => void): void {
+      if (loaded) fn(loaded);
+      else void load().then(fn, () => {});
+    },
+    ifLoaded: (): M | null => loaded,
+  };
+}
+
+const confirm = lazyModule(() => import('./confirm'));
+const ordering = lazyModule(() => import('./ordering'));
+
+export const loadConfirm = confirm.load;
+export const loadOrdering = ordering.load;
+export const withConfirm = confirm.with;
+export const withOrdering = ordering.with;
+/** The ordering when it is loaded: a search runs only once it is. */
+export const orderingIfLoaded = ordering.ifLoaded;
+
+// ---- the link's login ----
+
+let droppedSinceLogin = false;
+
+/** The live connection's login went through: requests reach the server as this user. */
+export function linkLoggedIn(): boolean {
+  return globals.AuthStatus && !droppedSinceLogin;
+}
+
+export function linkDropped(): void {
+  droppedSinceLogin = true;
+}
+
+export function linkLoginAccepted(): void {
+  droppedSinceLogin = false;
+}
+
+registerReset(() => {
+  droppedSinceLogin = false;
+});

@@ -1,0 +1,15 @@
+// The customer's ordering as it loads on first use: the order box, its checks and the search.
+export { Button_OrderTaxi, ChangeOrderBoxMoreInfo, ChangeOrderFiltersBox, order_preparation } from './box';
+export { confirmOrderBox, SendTaxiOrder } from './checks';
+export {
+  CancelButton,
+  CancelProcess,
+  cancel_order_countdown,
+  chooseOffered,
+  OrderNewCancelPending,
+  OrderNewReply,
+  order_submited,
+  SearchOrderSplit,
+  searchLinkDropped,
+  searchLoggedIn,
+} from './search';
