@@ -4,13 +4,16 @@ import { registerReset } from '../platform/reset';
 
 let liveModule: Promise<typeof import('./live')> | null = null;
 let liveInstalled = false;
+// bumped by a reset: a load asked for before it installs nothing after it
+let generation = 0;
 
 /** Loads the live part once and installs it into the ports (again after a reset). */
 export function loadLive(): Promise<void> {
   liveModule ??= import('./live');
+  const asked = generation;
   return liveModule.then(
     (m) => {
-      if (liveInstalled) return;
+      if (liveInstalled || asked !== generation) return;
       liveInstalled = true;
       m.install();
     },
@@ -31,4 +34,7 @@ export function liveUninstalled(): void {
   liveInstalled = false;
 }
 
-registerReset(liveUninstalled);
+registerReset(() => {
+  generation++;
+  liveUninstalled();
+});
