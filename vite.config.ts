@@ -39,22 +39,5 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // the build test and the size bench read which module went into which chunk
     manifest: true,
-    // Leaflet and its style sheet load with the page, in a chunk apart from the app's own code
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              name: 'leaflet',
-              test: /node_modules[\\/]leaflet[\\/]|src[\\/]map[\\/]leaflet\.ts/,
-              priority: 2,
-            },
-            // what the page needs at its start stays in one chunk with the entry, even where lazily
-            // loaded chunks share it (else the shared code splits into chunks of its own)
-            { name: 'app', tags: ['$initial'], priority: 1 },
-          ],
-        },
-      },
-    },
   },
 });

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // `npm run bench`: the Vitest benchmarks, then the size of the customer's web build as shipped: its
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped.
-// Each step is one function of STEPS; add a step there (a Chromium benchmark, say).
+// Each step is one function of STEPS; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { findChromium } from './chromium.mjs';
 
 const OUT = 'dist-release';
 
@@ -43,13 +45,81 @@ function buildSizes() {
     total += n;
     console.log(`${kB(n)}  ${name}  ${file}`);
   }
-  console.log(`${kB(total)}  first load`);
-  console.log('lazily loaded chunks:');
-  for (const [src, c] of Object.entries(chunks).sort(([a], [b]) => a.localeCompare(b))) {
-    if (c.isDynamicEntry) console.log(`${kB(gz(c.file))}  ${src.replace(/^(\.\.\/)+/, 'src/')}`);
+  console.log(`${kB(total)}  first load (Leaflet aside)`);
+  console.log('chunks loaded later (Leaflet starts loading with the page, aside from the budget):');
+  for (const [key, c] of Object.entries(chunks).sort(([a], [b]) => a.localeCompare(b))) {
+    if (c.isEntry || !c.file.endsWith('.js')) continue;
+    for (const file of [c.file, ...(c.css ?? [])])
+      console.log(
+        `${kB(gz(file))}  ${c.src ? key.replace(/^(\.\.\/)+/, 'src/') : c.name}  ${file.endsWith('.css') ? '(style sheet)' : ''}`.trimEnd(),
+      );
   }
 }
 
-const STEPS = [vitestBenches, buildSizes];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-for (const step of STEPS) step();
+/** Serves a folder on a free loopback port. */
+function serve(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** In Chromium: a 500-taxi answer applied by the app against 500 bare Leaflet markers moved alike. */
+async function mapMarkers() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log('\n=== map markers: skipped, no Chromium (set CHROMIUM_PATH)');
+    return;
+  }
+  run('npx', ['vite', 'build', '-c', 'bench/map/vite.config.ts', '--logLevel', 'warn']);
+  const { chromium: browserType } = await import('playwright-core');
+  const server = await serve('dist-bench');
+  const browser = await browserType.launch({
+    executablePath: chromium,
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
+    // nothing leaves the machine
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    // the first rounds warm the code up
+    const rounds = (await page.evaluate(() => globalThis.runMapBench(13))).slice(2);
+    const created = median(rounds.map((r) => r.created));
+    const moved = median(rounds.map((r) => r.moved));
+    const bare = median(rounds.map((r) => r.bare));
+    const ms = (n) => `${n.toFixed(2).padStart(7)} ms`;
+    console.log('\n=== map markers in Chromium, 500 taxis (median of 11 rounds)');
+    console.log(`${ms(created)}  answer with 500 new taxis (records, markers, icons, on the map)`);
+    console.log(`${ms(moved)}  answer moving all 500 by short entries`);
+    console.log(`${ms(bare)}  500 bare Leaflet markers moved`);
+    // each round measures both in turns: the ratio is taken per round
+    const ratio = median(rounds.map((r) => r.moved / r.bare));
+    console.log(
+      `${ratio.toFixed(2).padStart(7)} x   moved answer / bare move (median of the rounds' ratios)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+const STEPS = process.env.BENCH_STEP
+  ? [{ vitestBenches, buildSizes, mapMarkers }[process.env.BENCH_STEP]]
+  : [vitestBenches, buildSizes, mapMarkers];
+
+for (const step of STEPS) await step();

@@ -1,6 +1,7 @@
 // The map in happy-dom: the page, the screens, the map feature and its live part installed, the map
 // created.
 import type * as Leaflet from 'leaflet';
+import { vi } from 'vitest';
 import { globals } from '../src/core/globals';
 import { mapPort } from '../src/core/ports/map';
 import { install } from '../src/map';
@@ -19,7 +20,15 @@ export async function mapOf(role: 'c' | 't' = 'c', zoom = 16): Promise<Leaflet.M
   installScreens();
   install();
   mapPort.Map_create(CENTRE.lat, CENTRE.lng, zoom, () => {});
+  const map = await created();
   await loadLive();
-  if (!mapState.map) throw new Error('no map');
-  return mapState.map;
+  return map;
+}
+
+/** The map once `Map_create` has made it (it waits for Leaflet's chunk). */
+export async function created(): Promise<Leaflet.Map> {
+  await vi.waitFor(() => {
+    if (!mapState.map) throw new Error('no map yet');
+  });
+  return mapState.map as Leaflet.Map;
 }

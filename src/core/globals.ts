@@ -60,8 +60,6 @@ function firstValues() {
     touchMoveEvent: 'touchmove',
     protectedFunction_waitTime: 600,
     HelpStage: -1,
-    /** The driver's tab: the map or the order list (written by `TaxiViewMode`). */
-    TaxiViewMode_var: 'map' as 'map' | 'orders',
     // the driver's map preferences (written by the display preferences)
     MapType: 'auto' as 'day' | 'night' | 'auto',
     MapTextSize: 'big' as 'big' | 'small' | 'xsmall',
@@ -72,9 +70,10 @@ function firstValues() {
     PacketIndex: [] as string[],
     DebugBuffer: [] as string[],
     // map
-    available_taxis: {} as Record<string, Bag>,
-    displayed_taxis: {} as Record<string, Bag>,
-    filtered_taxis: {} as Record<string, Bag>,
+    // keyed by the server's taxi ids: no id reaches an inherited member
+    available_taxis: Object.create(null) as Record<string, Bag>,
+    displayed_taxis: Object.create(null) as Record<string, Bag>,
+    filtered_taxis: Object.create(null) as Record<string, Bag>,
     // orders
     OrdersInQueue: {} as Record<string, Bag>,
     orderslist_active: {} as Record<string, Bag>,

@@ -8,7 +8,6 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
-import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
 import { webPagesPort } from '../core/ports/web-pages';
@@ -49,14 +48,14 @@ beforeEach(() => {
   loadPage();
   installScreens();
   install();
-  // the map's distance, as the app has it
-  provide(mapPort, { calculate_distance });
   socket = openLinkSocket();
   globals.AuthStatus = true;
   alerts = [];
   screenPort.ShowAlertBox2 = (o) => void alerts.push(o);
   begin = vi.fn();
   placesPort.LocStartBegin = begin;
+  // distances as the map gives them
+  mapPort.calculate_distance = calculate_distance;
   fake().clock.setNow(new Date(2026, 2, 5, 10, 0).getTime());
 });
 

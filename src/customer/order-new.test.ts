@@ -3,7 +3,6 @@ import { fake } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
-import { provide } from '../core/ports/port';
 import { calculate_distance } from '../map';
 import { buildOrderNew, orderStartTimeText } from './order-new';
 import { customerState } from './state';
@@ -12,8 +11,8 @@ const local = (y: number, mo: number, d: number, h: number, mi: number, s = 0, m
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
 beforeEach(() => {
-  // the map's distance, as the app has it
-  provide(mapPort, { calculate_distance });
+  // distances as the map gives them
+  mapPort.calculate_distance = calculate_distance;
   fake().clock.setNow(local(2026, 3, 5, 6, 0));
   globals.SubmitOrderStartLoc = { name: 'Main 1', lat: 48.1, lng: 17.1, method: 'manual' };
   globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };

@@ -166,7 +166,7 @@ function firstOfRun(): void {
 export function idleDriverFix(fix: GpsFix): void {
   const first = !globals._AppFirstGpsUpdate;
   if (!first && !changed(fix)) return;
-  takeFix(fix, globals.TaxiViewMode_var === 'map');
+  takeFix(fix, screenPort.TaxiViewMode_var() === 'map');
   if (first) {
     setItem('LastLocationLat', String(fix.lat));
     setItem('LastLocationLng', String(fix.lng));

@@ -4,7 +4,7 @@ import { CENTRE, mapOf } from '../../test/map';
 import { Splash } from '../core/boot/splash';
 import { emit, on } from '../core/events';
 import { globals, type ModeName, setAppModeVar } from '../core/globals';
-import { HandleIncomingPacket } from '../core/link/packet';
+import { endPendingRequests, HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
@@ -233,6 +233,13 @@ describe("the driver's filter", () => {
 });
 
 describe('position reports', () => {
+  async function reporting(): Promise<FakeSocket> {
+    await mapOf();
+    const s = openLinkSocket();
+    mode(0);
+    return s;
+  }
+
   function okTo(s: FakeSocket): () => void {
     return () => {
       for (const p of myPos(s)) HandleIncomingPacket({ comname: 'ackMyPos', id: p.id, ackrep: 'MyPosOK' });
@@ -277,9 +284,7 @@ describe('position reports', () => {
   });
 
   it('a position held back by the period goes out when the period ends; the success counts what was sent', async () => {
-    await mapOf();
-    const s = openLinkSocket();
-    mode(0);
+    const s = await reporting();
     reading(grid(0));
     reading(grid(3));
     okTo(s)();
@@ -295,16 +300,26 @@ describe('position reports', () => {
     expect(myPos(s)).toHaveLength(2);
   });
 
-  it('waits 15 s for a hanging report, then sends the newest one', async () => {
-    await mapOf();
-    const s = openLinkSocket();
-    mode(0);
+  it('a report without an answer ends with its 10 s time-out; the newest position goes at once', async () => {
+    const s = await reporting();
     reading(grid(0));
     fake().clock.advance(9000);
     reading(grid(3));
     expect(myPos(s)).toHaveLength(1);
-    // the 10 s time-out ends the attempt and the newest position goes at once
     fake().clock.advance(1000);
+    expect(myPos(s)).toHaveLength(2);
+  });
+
+  it('a report that never ends holds the next one back for 15 s only', async () => {
+    const s = await reporting();
+    reading(grid(0));
+    // ended without any callback, as a link shutdown ends its requests
+    endPendingRequests();
+    fake().clock.advance(14_000);
+    reading(grid(3));
+    expect(myPos(s)).toHaveLength(1);
+    fake().clock.advance(1001);
+    reading(grid(6));
     expect(myPos(s)).toHaveLength(2);
   });
 

@@ -1,27 +1,30 @@
 // The map: view and tiles, markers, GPS and compass, the taxis in view, zones and places. Other
-// features reach the map through `mapPort` and the few functions exported here. Markers, taxis and
-// the GPS load as a chunk of their own once the map exists; the port's calls wait for it.
+// features reach the map through `mapPort` and the few functions exported here. The map's code loads
+// as a chunk of its own from the page's start, beside Leaflet's; the port's calls wait for it. What
+// the core reads at once (tile counts, the GPS state, distances, the zone settings) is here.
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
-import { MyMapSetCenter } from './centre';
+import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
-import { loadLive } from './load';
+import { liveUninstalled, loadLive, withLive } from './load';
 import { installPlaces } from './places';
-import { gpsState } from './state';
-import { cacheLimit, emptyTileCache, SetTileLayer, tileCounts } from './tiles';
-import { Map_create, SetMapBoxSize } from './view';
+import { cacheLimit, gpsState, tileCounts } from './state';
 import { installZones } from './zones';
 
-export { MyMapSetCenter, MySetZoom, MyZoomIn, MyZoomOut } from './centre';
 export { calculate_distance, count_rating, round5 } from './geo';
-export { mapState } from './state';
-export { whenMapReady } from './view';
+export { mapState, whenMapReady } from './state';
 
 type MapPort = typeof mapPort;
 
 /** Members the live part of the map provides. */
 const LIVE = [
+  'Map_create',
+  'SetMapBoxSize',
+  'MyMapSetCenter',
+  'centreOn',
+  'SetTileLayer',
+  'emptyTileCache',
   'GPSAllowed',
   'GPSLocation',
   'GPSMode',
@@ -41,6 +44,7 @@ const LIVE = [
   'resetMapHeading',
   'resetTaxiMarker',
   'removeTaxiMarker',
+  'showTaxiMarker',
   'placeTaxiMarker',
   'placeCustomerMarker',
   'removeCustomerMarker',
@@ -60,22 +64,23 @@ function later(name: (typeof LIVE)[number]): (...args: unknown[]) => void {
 }
 
 export function install(): void {
+  liveUninstalled();
   provide(mapPort, {
     ...(Object.fromEntries(LIVE.map((name) => [name, later(name)])) as Partial<MapPort>),
-    Map_create,
-    SetMapBoxSize,
-    MyMapSetCenter,
-    SetTileLayer,
-    emptyTileCache,
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
     GpsCurrentMode: () => gpsState.GpsCurrentMode,
     lastGpsReading: () => globals._userGPSLocation,
     GPSErrorCheck: () => gpsState._GPS_ErrorCheck,
     gpsWatchHandle: () => gpsState.watchID ?? '',
-    centreOn: (lat, lng) => MyMapSetCenter(lat, lng),
     calculate_distance,
   });
   installZones();
   installPlaces();
+  // the map's code starts loading with the page: the map is the first screen
+  void loadLive();
 }
+
+defineTap('map.zoomIn', () => withLive((m) => m.MyZoomIn()));
+defineTap('map.zoomOut', () => withLive((m) => m.MyZoomOut()));
+defineTap('map.gpsAllowed', () => withLive((m) => m.GPSAllowed('change')));

@@ -1,10 +1,11 @@
-// What the map does once it stands: markers and their icons, the taxis in view and the GPS. The
-// build loads it as a chunk of its own, right after the map is created; until then the map port
-// queues the calls.
+// The map's code: view and tiles, markers and their icons, the taxis in view and the GPS. It loads
+// as a chunk of its own from the page's start, beside Leaflet's, which the map cannot do without;
+// until it is in, the map port queues the calls.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
+import { MyMapSetCenter } from './centre';
 import { bindGestures } from './gestures';
 import { Compass, GPSAllowed, GPSLocation, ServerPosUpdate } from './gps';
 import { install as installDriverGps } from './gps-driver';
@@ -21,7 +22,7 @@ import {
   SetIcon,
   update_heading_on_map,
 } from './markers';
-import { mapState } from './state';
+import { mapState, whenMapReady } from './state';
 import {
   FastGetTaxis,
   GetTaxisMode,
@@ -36,8 +37,8 @@ import {
   update_taxi_on_map,
 } from './taxis';
 import { driverTheme } from './theme';
-import { tileTheme } from './tiles';
-import { whenMapReady } from './view';
+import { emptyTileCache, SetTileLayer, tileTheme } from './tiles';
+import { Map_create, SetMapBoxSize } from './view';
 
 /** A marker of the registry at a position with an icon, put on the map. */
 function putMarker(name: string, icon: string, lat: number, lng: number): void {
@@ -46,10 +47,19 @@ function putMarker(name: string, icon: string, lat: number, lng: number): void {
   MyAddOnMap(marker);
 }
 
+export { MyZoomIn, MyZoomOut } from './centre';
+export { GPSAllowed } from './gps';
+
 export function install(): void {
   onMarkerTap(map_click_event);
   installDriverGps();
   provide(mapPort, {
+    Map_create,
+    SetMapBoxSize,
+    MyMapSetCenter,
+    centreOn: (lat, lng) => MyMapSetCenter(lat, lng),
+    SetTileLayer,
+    emptyTileCache,
     GPSAllowed,
     GPSLocation,
     GPSMode,
@@ -73,6 +83,11 @@ export function install(): void {
       MyRemoveFromMap(marker);
     },
     removeTaxiMarker: (carId) => MyRemoveFromMap(mapState.MapMarkers[carId]),
+    showTaxiMarker: (carId) => {
+      const marker = mapState.MapMarkers[carId];
+      SetIcon(marker, 'normal', null);
+      if (mapState.Taxis_Enabled) MyAddOnMap(marker);
+    },
     placeTaxiMarker: (carId, icon) => {
       const t = globals.available_taxis[carId];
       putMarker(carId, icon, Number(t?.Lat) || 0, Number(t?.Lng) || 0);

@@ -231,10 +231,9 @@ export function SetIcon(marker: MapMarker | undefined, state: string | null, fav
 }
 
 /** Dims a taxi the filters exclude (idle customer only); a selected taxi is never dimmed. */
-export function SetIconHidden(marker: MapMarker | undefined): void {
-  if (!marker || !isIdleCustomerMode()) return;
-  const hidden = taxiRecord(marker)?.hidden;
-  if (typeof hidden !== 'boolean') return;
+export function SetIconHidden(marker: MapMarker | undefined, record = marker && taxiRecord(marker)): void {
+  const hidden = record?.hidden;
+  if (!marker || typeof hidden !== 'boolean' || !isIdleCustomerMode()) return;
   const el = marker.getElement();
   if (!el || el.classList.contains('selected')) return;
   el.classList.toggle('hidden', hidden);
@@ -258,6 +257,7 @@ function newMarker(name: string, lat: number, lng: number, z: number): MapMarker
   const marker = L.marker([lat, lng], { icon: NO_ICON, zIndexOffset: z }) as MapMarker;
   marker.typename = name;
   marker.OnMap = false;
+  marker.glide = undefined;
   marker.on('click', (ev) => tapHandler(marker, ev as Leaflet.LeafletMouseEvent));
   return marker;
 }
@@ -316,7 +316,7 @@ export function MyIsSelected(marker: MapMarker | undefined): boolean {
 
 /** Takes a marker off the map and out of the registry, its glide stopped. */
 export function forgetMarker(name: string): void {
-  stopGlide(name);
+  stopGlide(mapState.MapMarkers[name]);
   MyRemoveFromMap(mapState.MapMarkers[name]);
   delete mapState.MapMarkers[name];
 }
@@ -331,24 +331,36 @@ interface Glide {
   dLng: number;
   left: number;
   batch: Batch;
+  done: boolean;
 }
 
-/** Glides started at the same moment share one timer. */
+type Gliding = Omit<MapMarker, 'glide'> & { glide?: Glide };
+
+/** Glides started at the same moment share one timer; a stopped glide is only marked done. */
 interface Batch {
   at: number;
   timer: number;
-  glides: Set<Glide>;
+  glides: Glide[];
+  live: number;
 }
 
-const glides = new Map<string, Glide>();
+const batches = new Set<Batch>();
 let lastBatch: Batch | null = null;
 
-function stopGlide(name: string): void {
-  const g = glides.get(name);
-  if (!g) return;
-  glides.delete(name);
-  g.batch.glides.delete(g);
-  if (g.batch.glides.size === 0) clearTimer(g.batch.timer);
+function endGlide(g: Glide): void {
+  if (g.done) return;
+  g.done = true;
+  const m = g.marker as Gliding;
+  if (m.glide === g) m.glide = undefined;
+  if (--g.batch.live === 0) {
+    clearTimer(g.batch.timer);
+    batches.delete(g.batch);
+  }
+}
+
+function stopGlide(marker: MapMarker | undefined): void {
+  const g = (marker as Gliding | undefined)?.glide;
+  if (g) endGlide(g);
 }
 
 function followed(marker: MapMarker): boolean {
@@ -357,27 +369,30 @@ function followed(marker: MapMarker): boolean {
 
 function stepBatch(batch: Batch): void {
   for (const g of batch.glides) {
+    if (g.done) continue;
     const last = --g.left === 0;
     const from = g.marker.getLatLng();
     const at: Pt = last ? [g.lat, g.lng] : [from.lat + g.dLat, from.lng + g.dLng];
     if (followed(g.marker)) MyMapSetCenter(at[0], at[1]);
     g.marker.setLatLng(at);
-    if (last) stopGlide(g.marker.typename);
+    if (last) endGlide(g);
   }
 }
 
 function batchNow(): Batch {
   const now = platform.clock.now();
-  if (lastBatch && lastBatch.at === now && lastBatch.glides.size > 0) return lastBatch;
-  const batch: Batch = { at: now, timer: 0, glides: new Set() };
+  if (lastBatch && lastBatch.at === now && lastBatch.live > 0) return lastBatch;
+  const batch: Batch = { at: now, timer: 0, glides: [], live: 0 };
   batch.timer = regInterval(() => stepBatch(batch), settings.AnimationCssSpeed);
+  batches.add(batch);
   lastBatch = batch;
   return batch;
 }
 
 /** Moves a marker; taxis glide in steps where glides are on, and jump over long distances. */
 export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: number): void {
-  log_changes(4, 'function MySetLatLng');
+  // called for every taxi of every answer: the level is looked at first
+  if (globals.log_report_level >= 4) log_changes(4, 'function MySetLatLng');
   if (!marker || !lat || !lng) return;
   const name = marker.typename;
   if (globals.EnableMarkerAnimations && !name.includes('user')) {
@@ -385,7 +400,7 @@ export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: num
     const dLat = lat - from.lat;
     const dLng = lng - from.lng;
     if (dLat === 0 && dLng === 0) return;
-    stopGlide(name);
+    stopGlide(marker);
     const n = globals.AnimationChunksCount;
     // too few steps (before the app details) count as a jump too
     if (!(n >= 1) || 1e7 * (dLat * dLat + dLng * dLng) > 70) {
@@ -393,12 +408,15 @@ export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: num
       marker.setLatLng([lat, lng]);
       return;
     }
-    const g: Glide = { marker, lat, lng, dLat: dLat / n, dLng: dLng / n, left: n, batch: batchNow() };
-    g.left--;
-    marker.setLatLng(g.left === 0 ? [lat, lng] : [from.lat + g.dLat, from.lng + g.dLng]);
-    if (g.left > 0) {
-      glides.set(name, g);
-      g.batch.glides.add(g);
+    if (n === 1) {
+      marker.setLatLng([lat, lng]);
+    } else {
+      const batch = batchNow();
+      const g: Glide = { marker, lat, lng, dLat: dLat / n, dLng: dLng / n, left: n - 1, batch, done: false };
+      marker.setLatLng([from.lat + g.dLat, from.lng + g.dLng]);
+      (marker as Gliding).glide = g;
+      batch.glides.push(g);
+      batch.live++;
     }
   } else {
     marker.setLatLng([lat, lng]);
@@ -408,7 +426,7 @@ export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: num
     }
     if (globals.gps_debug) appendGpsDebug(`| GPS - mapupdate ${mapPort.GpsCurrentMode()} |`);
   }
-  for (const arrow of arrowsOf(marker)) arrow?.setLatLng([lat, lng]);
+  if (hasArrows(marker)) for (const arrow of arrowsOf(marker)) arrow?.setLatLng([lat, lng]);
 }
 
 // ---- the GPS debug text, bounded ----
@@ -471,8 +489,8 @@ export function update_heading_on_map(heading: number): void {
 }
 
 registerReset(() => {
-  for (const g of glides.values()) clearTimer(g.batch.timer);
-  glides.clear();
+  for (const b of batches) clearTimer(b.timer);
+  batches.clear();
   lastBatch = null;
   tapHandler = () => {};
   bounceTimer = 0;

@@ -1,6 +1,7 @@
 // The map's own state: the map and its tile layer, markers and icons by name, the zone markers, the
 // taxis switch, the follow state of the selected taxi, the GPS watch and the compass.
 import type * as Leaflet from 'leaflet';
+import { globals } from '../core/globals';
 import type { GpsFixShape } from '../core/ports/map';
 import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -9,6 +10,8 @@ import { registerReset } from '../platform/reset';
 export interface MapMarker extends Leaflet.Marker {
   typename: string;
   OnMap: boolean;
+  /** The glide under way (the markers' own module keeps it). */
+  glide?: unknown;
 }
 
 function firstValues() {
@@ -57,7 +60,40 @@ function firstWatch() {
 /** The GPS watch and the compass. */
 export const gpsState = firstWatch();
 
+/** Tiles served from the cache and downloaded into it in this run. */
+export const tileCounts = { fromCache: 0, fromServer: 0 };
+
+/** The tile cache's size limit by role; 0 where there is none (web build, Android below 4). */
+export function cacheLimit(): number {
+  const type = globals._PhoneType;
+  if (type === 'Web' || (type === 'Android' && globals._PhoneVersion < 4)) return 0;
+  return globals.global_my_type === 't' ? 4000 : 1500;
+}
+
+const waiting: Array<(map: Leaflet.Map) => void> = [];
+
+/** Runs `fn` with the map once it exists (at once when it does). */
+export function whenMapReady(fn: (map: Leaflet.Map) => void): void {
+  if (mapState.map) fn(mapState.map);
+  else waiting.push(fn);
+}
+
+/** The map was created: whoever waited for it gets it. */
+export function mapCreated(map: Leaflet.Map): void {
+  mapState.map = map;
+  for (const fn of waiting.splice(0)) {
+    try {
+      fn(map);
+    } catch {
+      // one listener's fault keeps the map from no other
+    }
+  }
+}
+
 registerReset(() => {
   Object.assign(mapState, firstValues());
   Object.assign(gpsState, firstWatch());
+  tileCounts.fromCache = 0;
+  tileCounts.fromServer = 0;
+  waiting.length = 0;
 });

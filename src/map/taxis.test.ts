@@ -5,7 +5,7 @@ import { StyleSheets } from '../core/boot/page-setup';
 import { globals, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import type { FakeSocket } from '../platform/fake';
@@ -140,7 +140,6 @@ describe('merging a reply', () => {
     mapPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001', { note: 'old' }) });
     const t = globals.available_taxis['6001'];
-    expect(Object.getPrototypeOf(t)).toBeNull();
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       user_carbrand: 'Skoda Octavia',
@@ -162,6 +161,7 @@ describe('merging a reply', () => {
         user_location_lng: '17.11',
       },
     });
+    expect(globals.available_taxis['6001']).toBe(t);
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       note: 'old',
@@ -172,8 +172,20 @@ describe('merging a reply', () => {
     expect(t.user_distance).toBe(0.59576);
     mapPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001') });
-    expect(t.note).toBeUndefined();
-    expect(globals.displayed_taxis['6001']).toBe(t);
+    const replaced = globals.available_taxis['6001'];
+    expect([replaced.note, globals.displayed_taxis['6001']]).toEqual([undefined, replaced]);
+  });
+
+  it('no id or field name of the server reaches an inherited member', async () => {
+    const s = await customer();
+    mapPort.GetTaxisOnMap('once');
+    const data = JSON.parse(
+      `{"__proto__": ${JSON.stringify(full('p'))}, "constructor": ${JSON.stringify(full('c', { ['__proto__' as string]: { polluted: 1 } }))}}`,
+    );
+    answer(s, data);
+    expect(Object.keys(globals.available_taxis).sort()).toEqual(['__proto__', 'constructor']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(globals.available_taxis.constructor)).toBe(Object.prototype);
   });
 
   it('draws each taxi at its place with the icon of its car type; an unlisted one leaves the map and the registry', async () => {
@@ -310,7 +322,7 @@ describe('taps on markers', () => {
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
     await withTaxis();
-    mapPort.zoneAllowTaxiSelectionFromMap = () => 0;
+    mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, allowTaxiSelectionFromMap: 0 });
     tapOn(marker('2'));
     expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
   });

@@ -8,10 +8,10 @@ import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
-import { type Keyed, readNumber, readRecord, readText } from '../core/read';
+import { type Keyed, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
-import { capitalize } from '../core/util';
+import { capitalize, isRecord } from '../core/util';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from '../screens/alerts';
@@ -128,40 +128,41 @@ export function FastGetTaxis(): void {
 
 // ---- merging ----
 
-function emptyRecord(): Taxi {
-  return Object.create(null) as Taxi;
-}
-
 /** Takes a "GetTaxis" reply: drops the taxis it no longer lists, then takes each entry. */
 export function mergeTaxis(reply: Packet): void {
   const view = globals.ViewMode_var;
   // a dropped reply keeps the in-progress mark: the next fetch waits for the 30 s rule
   if (inOrderMode() || view === 'List' || view === 'OrderingInProgress') return;
-  const data = readRecord(reply.data);
-  if (!data) {
+  // read in place: each value still goes through the readers; the collections are null-prototype
+  const data = reply.data;
+  if (!isRecord(data)) {
     taxiFetch.GetTaxisOnMap_InProgress = 0;
     return;
   }
   if (globals.EnableMarkerAnimations && now() - taxiFetch.GetTaxisOnMapProcessed_Date > LATE_MERGE_MS)
     MarkerAnimations(false);
   taxiFetch.GetTaxisOnMapProcessed_Date = now();
-  for (const id of Object.keys(globals.available_taxis)) if (!Object.hasOwn(data, id)) TaxisRemove(id);
+  const taxis = globals.available_taxis;
+  for (const id of Object.keys(taxis)) if (!Object.hasOwn(data, id)) TaxisRemove(id);
   const here = globals.user_location;
   for (const id of Object.keys(data)) {
-    const entry = readRecord(data[id]);
-    if (!entry || id.length > 64) continue;
-    const taxis = globals.available_taxis;
-    const record = taxis[id] ?? (taxis[id] = emptyRecord());
-    globals.displayed_taxis[id] ??= record;
+    const entry = data[id];
+    if (!isRecord(entry) || id.length > 64) continue;
+    let record = taxis[id];
     if (entry.user_name !== undefined) {
-      for (const k of Object.keys(record)) delete record[k];
-      Object.assign(record, entry);
+      // a full entry replaces the record whole; no field name reaches the record's prototype
+      record = {};
+      for (const k of Object.keys(entry)) if (k !== '__proto__') record[k] = entry[k];
+      taxis[id] = record;
+      globals.displayed_taxis[id] = record;
       for (const k of CAPITALISED) {
         const t = readText(record[k]);
         if (t !== undefined) record[k] = capitalize(t);
       }
       record.user_rating = count_rating(record.user_rating_votes_all, record.user_rating_votes_voted);
     } else {
+      if (!record) taxis[id] = record = {};
+      globals.displayed_taxis[id] ??= record;
       const type = readText(entry.user_type);
       if (type !== undefined) record.user_type = type;
       record.user_location_lat = entry.user_location_lat;
@@ -209,7 +210,7 @@ export function update_taxi_on_map(id: string): void {
     MySetIcon(marker, iconFor(id, t));
     if (mapState.Taxis_Enabled) MyAddOnMap(marker);
   }
-  SetIconHidden(marker);
+  SetIconHidden(marker, t);
 }
 
 /** The taxi leaves the records and the map; its marker leaves the registry too, its glide stops. */
@@ -295,7 +296,11 @@ function tapped(marker: MapMarker, ev: Event): void {
     if (!MyIsSelected(marker) && !busy) placesPort.LocStartBegin(false);
     return;
   }
-  if (manual || !globals.available_taxis[name] || Number(mapPort.zoneAllowTaxiSelectionFromMap()) !== 1)
+  if (
+    manual ||
+    !globals.available_taxis[name] ||
+    Number(mapPort.zoneSettings().allowTaxiSelectionFromMap) !== 1
+  )
     return;
   if (MyIsSelected(marker)) {
     UnselectTaxi();

@@ -6,7 +6,7 @@ import type * as Leaflet from 'leaflet';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { L } from './leaflet';
-import { cacheLimit, tileCounts } from './tiles';
+import { cacheLimit, tileCounts } from './state';
 
 const STORE = 'tiles';
 

@@ -6,7 +6,7 @@ import { globals } from '../core/globals';
 import { getItem, guarded } from '../core/store';
 import { registerReset } from '../platform/reset';
 import { L } from './leaflet';
-import { mapState } from './state';
+import { cacheLimit, mapState } from './state';
 
 const PPI: Record<string, string> = { small: '&ppi=250', xsmall: '&ppi=72' };
 const LANG: Record<string, string> = { ru: '&lg=rus', uk: '&lg=ukr' };
@@ -49,16 +49,6 @@ export function tileSource(theme: 'day' | 'night', textSize: string): TileSource
 }
 
 // ---- the tile cache ----
-
-/** Tiles served from the cache and downloaded into it in this run. */
-export const tileCounts = { fromCache: 0, fromServer: 0 };
-
-/** The cache's size limit by role; 0 where there is none (web build, Android below 4). */
-export function cacheLimit(): number {
-  const type = globals._PhoneType;
-  if (type === 'Web' || (type === 'Android' && globals._PhoneVersion < 4)) return 0;
-  return globals.global_my_type === 't' ? 4000 : 1500;
-}
 
 const loadCache = () => import('./tile-cache');
 
@@ -121,7 +111,5 @@ export function SetTileLayer(forceRebuild = false): void {
 }
 
 registerReset(() => {
-  tileCounts.fromCache = 0;
-  tileCounts.fromServer = 0;
   tileTheme.driver = null;
 });

@@ -1,7 +1,6 @@
-import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { fake, tap, useFake } from '../../test/helpers';
-import { CENTRE, mapOf } from '../../test/map';
+import { CENTRE, created, mapOf } from '../../test/map';
 import { StyleSheets } from '../core/boot/page-setup';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
@@ -195,8 +194,8 @@ describe('creating the map', () => {
     mapState.map?.remove();
     mapState.map = null;
     mapPort.Map_create(lat, lng, 16, ready);
-    const c = (mapState.map as Leaflet.Map | null)?.getCenter();
-    expect([c?.lat, c?.lng]).toEqual(at);
+    const c = (await created()).getCenter();
+    expect([c.lat, c.lng]).toEqual(at);
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
@@ -303,6 +302,7 @@ describe('centring', () => {
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoomoutbtn_c'));
+    await vi.waitFor(() => expect(focus).toHaveBeenCalled());
     expect(mapState.map?.getZoom()).toBe(17);
     expect(focus.mock.calls).toEqual([[false]]);
   });

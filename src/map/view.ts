@@ -5,17 +5,12 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { diagnosticsPort } from '../core/ports/diagnostics';
-import { mapPort } from '../core/ports/map';
 import { getItem, guarded } from '../core/store';
 import { regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
-import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
-import { registerReset } from '../platform/reset';
-import { MyZoomIn, MyZoomOut } from './centre';
 import { L } from './leaflet';
-import { loadLive } from './load';
-import { mapState } from './state';
+import { mapCreated, mapState } from './state';
 import { SetTileLayer } from './tiles';
 
 const FALLBACK = { Lat: 48.14616, Lng: 17.1044 };
@@ -63,16 +58,6 @@ function mapOptions(): Leaflet.MapOptions {
   };
 }
 
-// ---- listeners of the map (the place choice) ----
-
-const waiting: Array<(map: Leaflet.Map) => void> = [];
-
-/** Runs `fn` with the map once it exists (at once when it does). */
-export function whenMapReady(fn: (map: Leaflet.Map) => void): void {
-  if (mapState.map) fn(mapState.map);
-  else waiting.push(fn);
-}
-
 // ---- creating the map ----
 
 /** Creates the map once, centred on the position (or the last stored one), then runs `ready`. */
@@ -90,22 +75,12 @@ export function Map_create(lat: number, lng: number, zoom: number, ready: () => 
     startValue(lat, 'LastLocationLat', FALLBACK.Lat),
     startValue(lng, 'LastLocationLng', FALLBACK.Lng),
   ];
-  const build = () => {
-    if (mapState.map) return;
-    const map = L.map(el, mapOptions()).setView(centre, zoom);
-    mapState.map = map;
-    map.attributionControl.setPrefix(false);
-    SetTileLayer();
-    for (const fn of waiting.splice(0)) guarded(() => fn(map));
-    ready();
-    if (settings.TestLogging) regTimeout(() => diagnosticsPort.PingChecker(), 10_000);
-  };
-  // a customer's map shows at once and its markers follow; a driver's tiles need the theme first
-  if (globals.global_my_type === 't') void loadLive().then(build);
-  else {
-    build();
-    void loadLive();
-  }
+  const map = L.map(el, mapOptions()).setView(centre, zoom);
+  map.attributionControl.setPrefix(false);
+  mapCreated(map);
+  SetTileLayer();
+  ready();
+  if (settings.TestLogging) regTimeout(() => diagnosticsPort.PingChecker(), 10_000);
 }
 
 // ---- size ----
@@ -137,11 +112,3 @@ export function SetMapBoxSize(kind: string): void {
   mapState.SetMapBoxSize_CurrType = size;
   guarded(() => mapState.map?.invalidateSize(false));
 }
-
-defineTap('map.zoomIn', () => MyZoomIn());
-defineTap('map.zoomOut', () => MyZoomOut());
-defineTap('map.gpsAllowed', () => mapPort.GPSAllowed('change'));
-
-registerReset(() => {
-  waiting.length = 0;
-});

@@ -10,7 +10,7 @@ import { BlurInputs, Inputs } from './inputs';
 import { AppMode } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { ViewMode } from './views';
-import { SetTopText, Spinner } from './widgets';
+import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
 
 export function install(): void {
   provide(screenPort, {
@@ -31,5 +31,6 @@ export function install(): void {
     InputsBlur: (el) => Inputs.blur(el),
     BottomScroll,
     FixWinPhoneScroll,
+    BubbleBoxMode,
   });
 }

@@ -9,7 +9,6 @@ import { installNativeStandin } from './native-standin';
 
 interface Chunk {
   file: string;
-  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -42,10 +41,12 @@ describe('what the shipped customer web build loads first', () => {
     const sources = sourcesOf(dir, entryOf(dir));
     expect(sources.some((s) => s.startsWith('src/app.ts'))).toBe(true);
     expect(sources.filter((s) => /^src\/(driver|testing)\//.test(s))).toEqual([]);
+    // Leaflet, the map's markers and GPS are chunks of their own
+    expect(
+      sources.filter((s) => s.includes('node_modules/leaflet') || /^src\/map\/(live|taxis|gps)/.test(s)),
+    ).toEqual([]);
     expect(sources.filter((s) => /texts\/(?!en\.json)/.test(s))).toEqual([]);
-    // Leaflet loads with the page, as a chunk of its own
-    const imports = (entryOf(dir).imports ?? []).map((k) => manifest(dir)[k]?.name);
-    expect(imports).toEqual(['leaflet']);
+    expect(entryOf(dir).imports ?? []).toEqual([]);
   });
 
   it('keeps the driver folder and every other language as chunks of their own, and has no test module', () => {

@@ -1,7 +1,7 @@
 // Position reports in Chromium with its GPS emulation: a moving customer and a driver off duty.
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, openApp, type Stack, startStack } from './harness';
+import { type AppPage, gaps, openApp, registered, type Stack, sentBy, startStack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -11,20 +11,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** When the app sent each packet of this kind over a connection of this user. */
-const sentAt = (comname: string, id: string) =>
-  stack.dispatch
-    .log(comname)
-    .filter((e) => e.client.session?.id === id)
-    .map((e) => Number(e.packet.timestamp));
-const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
-
-async function registered(app: AppPage): Promise<string> {
-  await app.page.waitForFunction(() => (localStorage.getItem('my_id') ?? '0') !== '0', null, {
-    timeout: 20_000,
-  });
-  return app.page.evaluate(() => localStorage.getItem('my_id') ?? '0');
-}
+const sentAt = (comname: string, id: string) => sentBy(stack, comname, id);
 
 /** Moves the emulated GPS; Chromium hands the new fix to the page's watch. */
 async function gpsAt(cdp: CDPSession, lat: number, lng: number, heading?: number): Promise<void> {
@@ -70,21 +57,16 @@ describe('position reports', () => {
 
   it('a driver off duty at a rate of 1000 ms reports every 4 s; the locked map turns with the heading', async () => {
     stack.city.appDetails.pos_refresh_rate_t = 1000;
-    const app = await withGps(stack.url);
+    const app = await withGps(stack.driverUrl);
     try {
-      // a known device becomes a driver of the demo with the password it has
-      const id = await registered(app);
-      const pass = stack.city.customers.get(id)?.pass ?? '';
-      stack.city.drivers.set(id, { id, pass, name: 'Test Driver' });
-      // its settings as a demo driver's, which the driver's start loads before anything else
-      stack.city.accounts.taxiSettings.set(id, { ...stack.city.accounts.taxiSettings.get('5001') });
-      await app.page.evaluate(() => localStorage.setItem('my_type', 't'));
-      const login = stack.dispatch.waitFor('imexistingtaxidriver', { timeoutMs: 20_000 });
-      await app.page.reload();
-      await login;
-      const before = sentAt('MyPos', id).length;
+      await app.page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });
+      await app.page.fill('#taxi_id_input', '5001');
+      await app.page.fill('#taxi_pass_input', 'demo5001');
+      await app.page.click('#cnfrmbtn');
+      await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 20_000 });
+      const before = sentAt('MyPos', '5001').length;
       await moving(app, 13, 90);
-      const reports = sentAt('MyPos', id).slice(before);
+      const reports = sentAt('MyPos', '5001').slice(before);
       expect(reports.length).toBeGreaterThanOrEqual(3);
       for (const gap of gaps(reports)) {
         expect(gap).toBeGreaterThanOrEqual(3500);

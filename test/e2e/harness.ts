@@ -140,3 +140,22 @@ export async function storageOf(app: AppPage): Promise<Record<string, string>> {
     return out;
   });
 }
+
+/** Waits until the device has its id from the server; the id. */
+export async function registered(app: AppPage): Promise<string> {
+  await app.page.waitForFunction(() => (localStorage.getItem('my_id') ?? '0') !== '0', null, {
+    timeout: 20_000,
+  });
+  return app.page.evaluate(() => localStorage.getItem('my_id') ?? '0');
+}
+
+/** When the app sent each packet of this kind over a connection of this user (the app's clock). */
+export function sentBy(stack: Stack, comname: string, id: string): number[] {
+  return stack.dispatch
+    .log(comname)
+    .filter((e) => e.client.session?.id === id)
+    .map((e) => Number(e.packet.timestamp));
+}
+
+/** The gaps between rising times. */
+export const gaps = (times: number[]): number[] => times.slice(1).map((t, i) => t - times[i]);

@@ -1,7 +1,7 @@
 // The map in Chromium against the demo city: the taxis in view and the phone build's tile cache.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, openApp, type Stack, startStack, USER_AGENTS } from './harness';
+import { gaps, openApp, registered, type Stack, sentBy, startStack, USER_AGENTS } from './harness';
 import { installNativeStandin } from './native-standin';
 
 let stack: Stack;
@@ -15,20 +15,7 @@ afterAll(async () => {
 
 const markers = (page: Page) => page.evaluate(() => globalThis.__taxiMap?.markers() ?? {});
 const tilesInfo = (page: Page) => page.evaluate(() => globalThis.__taxiMap?.tilesInfo() ?? {});
-/** When the app sent each packet of this kind over a connection of this user. */
-const sentAt = (comname: string, id: string) =>
-  stack.dispatch
-    .log(comname)
-    .filter((e) => e.client.session?.id === id)
-    .map((e) => Number(e.packet.timestamp));
-const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
-
-async function registered(app: AppPage): Promise<string> {
-  await app.page.waitForFunction(() => (localStorage.getItem('my_id') ?? '0') !== '0', null, {
-    timeout: 20_000,
-  });
-  return app.page.evaluate(() => localStorage.getItem('my_id') ?? '0');
-}
+const sentAt = (comname: string, id: string) => sentBy(stack, comname, id);
 
 describe('an idle customer without GPS', () => {
   it('sees the taxis at their places, asked at the rate; a moved one glides, an unlisted one leaves', async () => {

@@ -22,7 +22,10 @@ export const customerPort = definePort('customer', {
   FilterNameToText: (_name: string): string => '',
   /** True when it asked whether to keep filters that too few taxis match. */
   FilterTooRestrictive: (): boolean => false,
-  /** The filter pass after each taxi merge: until the filters exist every taxi is drawn undimmed. */
+  /**
+   * The taxis are matched against the filters again, after each taxi merge too; until the filters
+   * exist every taxi is drawn undimmed.
+   */
   CompareFilterWithAvailable: (): void => {
     for (const id of Object.keys(globals.available_taxis)) mapPort.update_taxi_on_map(id);
   },
@@ -30,8 +33,7 @@ export const customerPort = definePort('customer', {
   NearestTaxiDistCompute: (): void => {},
   /** The selected taxi's card. */
   ShowInfoForCust: (_carId: string): void => {},
-  /** The quick order's long press on the own marker: ended, or attached to its element. */
-  LongClickOnUserEnd: (): void => {},
+  /** The quick order's long press attached to the own marker's element. */
   PrepareObjectForLongClick: (_el: HTMLElement | null): void => {},
   // the order box
   SetOrderButtonText: (text: Markup | string): void => {
@@ -46,6 +48,8 @@ export const customerPort = definePort('customer', {
   CalculatorUpdate: (): void => {},
   /** The last price estimate. */
   CalculatorCurrent: (): { fixPriceToken?: unknown; custTicketPriceMode?: unknown } => ({}),
+  /** A running long press on the own icon ends. */
+  LongClickOnUserEnd: (): void => {},
   /** The time and car-count pickers: "open" from the order box. */
   SetTimeButton: (_action: string): void => {},
   SetCarCountButton: (_action: string): void => {},

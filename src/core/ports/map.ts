@@ -4,6 +4,16 @@ import { globals } from '../globals';
 import type { PlacePoint } from './places';
 import { definePort } from './port';
 
+/** A GPS fix as the watch hands it on (lower-case fields; `speed` only in a customer's fixes). */
+export interface GpsFixShape {
+  lat: number;
+  lng: number;
+  acc: number;
+  hed: number;
+  alt: number | null;
+  speed?: number | null;
+}
+
 /** The settings of the zone the user is in, as the features read them. */
 export interface ZoneSettings {
   currency: string;
@@ -46,16 +56,6 @@ export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
   ratingIsMandatory: 0,
 });
 
-/** A GPS fix as the watch hands it on (lower-case fields; `speed` only in a customer's fixes). */
-export interface GpsFixShape {
-  lat: number;
-  lng: number;
-  acc: number;
-  hed: number;
-  alt: number | null;
-  speed?: number | null;
-}
-
 export const mapPort = definePort('map', {
   // view and tiles
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
@@ -72,8 +72,6 @@ export const mapPort = definePort('map', {
   LocCustomisationUpdateUi: (): void => {},
   /** Finds the zone of the user's position and applies it when it changed (or when forced). */
   LocCustomisationUpdateUiIfChanged: (_force: boolean): void => {},
-  /** The zone setting: 1 lets the customer select a taxi on the map. */
-  zoneAllowTaxiSelectionFromMap: (): number => 1,
   /** The currency's sign for display. */
   convertCurrencyToCode: (currency: unknown): string => String(currency ?? ''),
   /** The zone's price filter range. */

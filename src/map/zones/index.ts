@@ -18,7 +18,6 @@ export function installZones(): void {
       filterPriceStep: L.uiValues.filterPriceStep,
     }),
     zoneAlarmBtn: () => L.uiValues.alarmBtn,
-    zoneAllowTaxiSelectionFromMap: () => L.uiValues.allowTaxiSelectionFromMap,
     zoneSettings: () => ({ ...L.uiValues }),
     zoneCountryCode: () => L.values.currentCountryCode ?? '',
   });

@@ -1,0 +1,109 @@
+// In Chromium: one "GetTaxis" answer of 500 taxis applied by the app (all new, then all moved by
+// short entries), against moving 500 bare Leaflet markers the same way.
+import { globals } from '../../src/core/globals';
+import { mapPort } from '../../src/core/ports/map';
+import { install } from '../../src/map';
+import { L } from '../../src/map/leaflet';
+import { loadLive } from '../../src/map/load';
+import { mapState } from '../../src/map/state';
+import { mergeTaxis } from '../../src/map/taxis';
+import { installPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/web';
+
+const N = 500;
+const CENTRE = { lat: 48.14616, lng: 17.1044 };
+
+installPlatform(createWebPlatform());
+globals.global_my_type = 'c';
+globals.EnableMarkerAnimations = true;
+globals.AnimationChunksCount = 25;
+
+const MOVES = 40;
+
+/** 500 taxis spread over the view; move `k` shifts each one by some metres, back and forth. */
+function answer(round: number, moved: boolean, k = 1): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  const shift = moved ? (k % 2 ? 1 : 2) : 0;
+  for (let i = 0; i < N; i++) {
+    const lat = CENTRE.lat + ((i % 25) - 12) * 0.0015 + shift * 0.0002;
+    const lng = CENTRE.lng + (Math.floor(i / 25) - 10) * 0.0015 + shift * 0.0001;
+    const id = `${round}-${i}`;
+    const position = {
+      user_id: id,
+      user_type: 'taxi',
+      user_location_lat: String(lat),
+      user_location_lng: String(lng),
+    };
+    data[id] = moved
+      ? position
+      : {
+          ...position,
+          user_name: `driver ${i}`,
+          user_cartype: String(1 + (i % 5)),
+          user_rating_votes_all: '9',
+        };
+  }
+  return data;
+}
+
+function timed(fn: () => void): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+}
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+/**
+ * ms per answer: each round applies one answer of new taxis, then moves all 500 forty times, the
+ * app's answers and the bare markers in turns of four, so that the machine's noise falls on both.
+ */
+async function round(n: number): Promise<{ created: number; moved: number; bare: number }> {
+  const created = timed(() => mergeTaxis({ comname: 'ackGetTaxis', data: answer(n, false) }));
+  const map = mapState.map as L.Map;
+  const icon = mapState.MapIcons.taxi_1_normal_nofav;
+  type Entry = { user_location_lat: string; user_location_lng: string };
+  const at = (e: Entry): [number, number] => [Number(e.user_location_lat), Number(e.user_location_lng)];
+  const markers = (Object.values(answer(n, false)) as Entry[]).map((e) =>
+    L.marker(at(e), { icon }).addTo(map),
+  );
+  const answers = Array.from({ length: MOVES }, (_, k) => answer(n, true, k));
+  const moves = answers.map((a) => Object.values(a) as Entry[]);
+  // the first move of fresh markers is left out on both sides
+  mergeTaxis({ comname: 'ackGetTaxis', data: answer(n, true, 1) });
+  markers.forEach((m, i) => {
+    m.setLatLng(at(moves[1][i]));
+  });
+  await frame();
+  let moved = 0;
+  let bare = 0;
+  for (let k = 0; k < MOVES; k += 4) {
+    moved += timed(() => {
+      for (let j = k; j < k + 4; j++) mergeTaxis({ comname: 'ackGetTaxis', data: answers[j] });
+    });
+    bare += timed(() => {
+      for (let j = k; j < k + 4; j++) {
+        markers.forEach((m, i) => {
+          m.setLatLng(at(moves[j][i]));
+        });
+      }
+    });
+  }
+  await frame();
+  mapPort.TaxisRemoveAll();
+  for (const m of markers) m.remove();
+  return { created, moved: moved / MOVES, bare: bare / MOVES };
+}
+
+declare global {
+  var runMapBench: (rounds: number) => Promise<Array<{ created: number; moved: number; bare: number }>>;
+}
+
+globalThis.runMapBench = async (rounds) => {
+  install();
+  await new Promise<void>((ready) => mapPort.Map_create(CENTRE.lat, CENTRE.lng, 15, ready));
+  await loadLive();
+  const out = [];
+  for (let i = 0; i < rounds; i++) out.push(await round(i));
+  return out;
+};
