@@ -118,6 +118,8 @@ function firstValues() {
     focus_on_taxi_re_center: false,
     UnlockMap_Status: false,
     _FirstGPSUpdate: false,
+    /** The driver's first fix of this run came (written by the GPS watch, never cleared). */
+    _AppFirstGpsUpdate: false,
     FirstGPSErrorAlertArmed: true,
     // ordering state reset at a customer's return
     _Order_CustPositionSet: false,
@@ -208,13 +210,14 @@ export function setAppModeVar(mode: ModeName | 0 | -1): void {
 
 /** The driver's currency and vehicle choice as the login reply gives them (written by the login only). */
 export const Driver = {
-  driverCurrency: '',
+  // the amounts on tickets carry a currency even before the first login reply
+  driverCurrency: 'EUR',
   driverCurrencyCode: '',
   shouldChooseCar: false,
 };
 
 registerReset(() => {
-  Driver.driverCurrency = '';
+  Driver.driverCurrency = 'EUR';
   Driver.driverCurrencyCode = '';
   Driver.shouldChooseCar = false;
 });

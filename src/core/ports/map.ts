@@ -24,6 +24,8 @@ export const mapPort = definePort('map', {
     filterPriceStep: 0.1,
   }),
   zoneAlarmBtn: (): number => 0,
+  /** The currency sign of the zone the user is in. */
+  zoneCurrencyCode: (): string => '',
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},
