@@ -30,5 +30,9 @@ export function install(): void {
     CarChooseTrigger: () => CarChoose.trigger(),
   });
   on('linkDown', releaseStatusOnLinkDown);
-  on('linkUp', resendStatusOnLinkUp);
+  on('linkUp', () => {
+    resendStatusOnLinkUp();
+    // accepts the shutdown left without an answer are asked about again
+    requestCheck.trigger();
+  });
 }
