@@ -7,6 +7,7 @@ import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
+import { loaded, loadForms } from './lazy';
 
 defineView({
   name: 'Settings',
@@ -44,9 +45,17 @@ defineView({
   // the driver edition has nowhere to go back to
   bar: () => (settings.appType === 'driver' ? ['cnfrmbtn'] : ['backbtn', 'cnfrmbtn']),
   top: '_Text_TaxiLoginDetails',
+  load: loadForms,
+  setup: () => loaded.forms()?.drawTaxiLogin(),
 });
 
-defineView({ name: 'TaxiLogin2', bar: ['backbtn', 'cnfrmbtn'], top: '_Text_TaxiLoginDetails' });
+defineView({
+  name: 'TaxiLogin2',
+  bar: ['backbtn', 'cnfrmbtn'],
+  top: '_Text_TaxiLoginDetails',
+  load: loadForms,
+  setup: () => loaded.forms()?.drawTaxiLogin(),
+});
 
 defineView({
   name: 'RegisterBox',

@@ -316,9 +316,10 @@ describe("driver's views", () => {
       ['googlenavigbtn', 'navigationbtn', 'personalbtn_t', 'send_message', 'show_cust', 'subtop_menu1_t'],
       '',
     ],
-  ])('%s shows %j with the top line %j', (view, bar, top) => {
+  ])('%s shows %j with the top line %j', async (view, bar, top) => {
     ViewMode(view);
-    expect(visibleBar()).toEqual([...bar].sort());
+    // a view whose feature loads on its first entry shows its bar once the feature is in
+    await vi.waitFor(() => expect(visibleBar()).toEqual([...bar].sort()));
     expect(topLine('t')).toBe(top);
   });
 
@@ -345,11 +346,11 @@ describe("driver's views", () => {
     },
   );
 
-  it('the driver edition offers no way back from the driver login', () => {
+  it('the driver edition offers no way back from the driver login', async () => {
     setSettingsForTest({ appType: 'driver' });
     try {
       ViewMode('TaxiLogin');
-      expect(visibleBar()).toEqual(['cnfrmbtn']);
+      await vi.waitFor(() => expect(visibleBar()).toEqual(['cnfrmbtn']));
     } finally {
       setSettingsForTest({});
     }

@@ -275,20 +275,24 @@ export function reset_app(): void {
   armReset(RESET_DELAY_MS);
 }
 
-/** Removes every stored key but the kept ones, and the password from the protected storage. */
-export function ClearLocalStorage(): void {
+/**
+ * Removes every stored key but the kept ones, and the password from the protected storage; the
+ * promise settles once that removal is through, so that a new password is written after it.
+ */
+export function ClearLocalStorage(): Promise<void> {
   const kept = new Set<string>(KEPT_KEYS);
   for (const key of guarded(() => platform.storage.keys(), [])) {
     if (!kept.has(key)) guarded(() => platform.storage.removeItem(key));
   }
   const removal = guarded(() => platform.credentials.remove('my_pass'), null);
-  if (!removal) return;
+  if (!removal) return Promise.resolve();
   const tracked: Promise<void> = Promise.resolve(removal)
     .catch(() => {})
     .finally(() => {
       if (secretRemoval === tracked) secretRemoval = null;
     });
   secretRemoval = tracked;
+  return tracked;
 }
 
 /** The customer's ordering state back to its first values (return after 5 min, end of a ride). */

@@ -261,8 +261,13 @@ export function wirePage(): void {
     globals.touchEndEvent = 'mouseup';
   }
   installTaps(document, mouse ? 'mouse' : 'touch');
-  const tapEvent = mouse || globals._PhoneType === 'WinPhone' ? 'click' : 'touchend';
-  for (const input of [...document.querySelectorAll<HTMLInputElement>('input')]) wireInput(input, tapEvent);
+  wireInputs(document);
+}
+
+/** Wires the inputs under `root` for the platform; forms drawn later wire theirs once drawn. */
+export function wireInputs(root: ParentNode): void {
+  const tapEvent = pageTapMode() === 'mouse' || globals._PhoneType === 'WinPhone' ? 'click' : 'touchend';
+  for (const input of [...root.querySelectorAll<HTMLInputElement>('input')]) wireInput(input, tapEvent);
 }
 
 /** Map zoom by gestures, else the zoom buttons. */
