@@ -141,6 +141,12 @@ describe('the duty switch', () => {
     };
     TaxiSwitchAction('on');
     expect(globals.CurrentTaxiState).toBe('on');
+    TaxiSwitchAction('off');
+    // a check that had nothing to check stores nothing and still lets the driver on
+    fake().storage.setItem('setvalid', 'fail');
+    accountPort.TaxiSettings_Validate = (valid) => valid?.();
+    TaxiSwitchAction('on');
+    expect(globals.CurrentTaxiState).toBe('on');
 
     TaxiSwitchAction('off');
     fake().storage.setItem('setvalid', 'fail');

@@ -47,8 +47,10 @@ function positionKnown(): boolean {
   return Number(globals.user_location.Lat) !== 0 && Number(globals.user_location.Lng) !== 0;
 }
 
-function switchOn(): void {
-  if (positionKnown() && globals._FirstGPSUpdate && getItem('setvalid') === 'ok') {
+/** `checked`: the settings were just found valid (the check stores that, or had nothing to check). */
+function switchOn(checked = false): void {
+  const valid = checked || getItem('setvalid') === 'ok';
+  if (positionKnown() && globals._FirstGPSUpdate && valid) {
     if (globals.CurrentTaxiState !== 'on') {
       globals.CurrentTaxiState = 'on';
       setItem('LastTaxiState', 'on');
@@ -63,9 +65,12 @@ function switchOn(): void {
     showNotice('_Text_GPSLocNotYet');
     return;
   }
-  if (getItem('setvalid') === 'ok') return;
+  if (valid) return;
   accountPort.TaxiSettings_Validate(
-    () => TaxiSwitchAction('on'),
+    () => {
+      switchOn(true);
+      endTimedSwitchOn();
+    },
     () => {
       accountPort.SettingsButton();
       showNotice('_Text_SettingsNotValid');
@@ -109,6 +114,10 @@ export function TaxiSwitchAction(request: string | null | undefined): void {
     default:
       break;
   }
+  endTimedSwitchOn();
+}
+
+function endTimedSwitchOn(): void {
   clearTimer(driverState.TaxiSwitchOffMode_Timeout);
   driverState.TaxiSwitchOffMode_Timeout = 0;
 }
