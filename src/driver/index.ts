@@ -23,7 +23,7 @@ export function install(): void {
     OrderRequestUpdate2,
     ShowOrderInQueue,
     showOrderCard: ShowInfoForTaxi,
-    refreshInQueueList,
+    refreshInQueueList: (updateMode) => refreshInQueueList({ updateMode }),
     startOrdersReturnTimeout,
     stopOrdersReturnTimeout,
     ShowNewOrder,

@@ -17,8 +17,7 @@ beforeEach(() => {
   startDriver();
   installTaps(document, 'mouse');
   onDuty();
-  byId('taxiview_type2')?.classList.remove('selected');
-  byId('taxiview_type1')?.classList.add('selected');
+  screenPort.TaxiViewMode_var = () => 'orders';
 });
 
 describe("the orders tab's request list", () => {

@@ -33,9 +33,8 @@ const RETURN_MS = 180_000;
 const RETURN_BAR_S = 6;
 const RETURN_SWITCH_MS = 7000;
 
-/** The orders tab is open: its tab is the selected one. */
 export function inOrdersTab(): boolean {
-  return byId('taxiview_type1')?.classList.contains('selected') === true;
+  return screenPort.TaxiViewMode_var() === 'orders';
 }
 
 function idleMode(): boolean {

@@ -244,7 +244,7 @@ export function OrderReuqestReplyRejectListBtn(
   const id = String(orderId);
   if (!isQueued(id)) return;
   delete globals.OrdersInQueue[id];
-  driverPort.refreshInQueueList({ updateMode: 'removeNow' });
+  driverPort.refreshInQueueList('removeNow');
   OrderReuqestReplyReject(id, options);
 }
 

@@ -50,6 +50,10 @@ export const customerPort = definePort('customer', {
   WaveButton: (_on?: boolean): void => {},
   OrderOptionsButton: (_on: boolean): void => {},
   CancelButton: (): void => {},
+  /** Shows or hides the time-order cancel button while a time order waits. */
+  CancelTimeOrderBtnStatus: (_show: boolean): void => {},
+  /** Ends the customer's ride on screen. */
+  CustomerSuccessClose: (): void => {},
   CancelReasonClear: (): void => {},
   BadRatingReasonClear: (): void => {},
   /** The rating question's star tap. */

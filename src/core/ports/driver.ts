@@ -26,8 +26,8 @@ export const driverPort = definePort('driver', {
   /** Offers a waiting order request once the last alert has closed. */
   ShowOrderInQueue: (): void => {},
   showOrderCard: (_card: Record<string, unknown>): void => {},
-  /** Redraws the request list of the orders tab ("addNow", "removeNow" at once, others throttled). */
-  refreshInQueueList: (_options: { updateMode?: string }): void => {},
+  /** Redraws the request list of the orders tab: "addNow" and "removeNow" at once, other modes throttled. */
+  refreshInQueueList: (_mode: string): void => {},
   /** (Re)starts and cancels the orders tab's return to the map. */
   startOrdersReturnTimeout: (): void => {},
   stopOrdersReturnTimeout: (): void => {},

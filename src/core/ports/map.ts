@@ -57,6 +57,8 @@ export const mapPort = definePort('map', {
   /** The taxi's marker gets its normal icon and leaves the map. */
   resetTaxiMarker: (_carId: string): void => {},
   removeTaxiMarker: (_carId: string): void => {},
+  /** The taxi's marker goes back on the map as a taxi in view, with its normal icon. */
+  showTaxiMarker: (_carId: string): void => {},
   placeTaxiMarker: (_carId: string, _icon: string): void => {},
   placeCustomerMarker: (_lat: number, _lng: number): void => {},
   removeCustomerMarker: (): void => {},

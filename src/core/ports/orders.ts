@@ -12,4 +12,6 @@ export const ordersPort = definePort('orders', {
   OptionsButton: (): void => {},
   /** The phone number of the other side of the displayed order; 0 when none is known. */
   GetCurrPhoneNumber: (): string | number => 0,
+  /** Cancels an active order (by default the one in storage "my_order_id"); both roles. */
+  TriggerOrderCancelation: (_orderId?: string): void => {},
 });

@@ -47,5 +47,7 @@ export const screenPort = definePort('screen', {
   ): void => {},
   HelpButton: (_stage: number): void => {},
   TaxiViewMode: (_mode: 'map' | 'orders'): void => {},
+  /** The driver's tab: "map" or "orders". */
+  TaxiViewMode_var: (): string => 'map',
   ListButton: (_dir: number): void => {},
 });

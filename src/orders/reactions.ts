@@ -1,0 +1,200 @@
+// What each role does about orders that left the active list or ended on the other side, and the
+// driver's list of active orders. Loaded with the first update that needs it.
+import { globals } from '../core/globals';
+import { T } from '../core/lang/language';
+import type { AlertOptions } from '../core/notices';
+import { closeButton } from '../core/notices';
+import { customerPort } from '../core/ports/customer';
+import { devicePort } from '../core/ports/device';
+import { driverPort } from '../core/ports/driver';
+import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
+import { screenPort } from '../core/ports/screen';
+import { type Keyed, readText } from '../core/read';
+import { getItem } from '../core/store';
+import { CreateDateFormat, orderedKeys } from '../core/util';
+import { byId, setMarkup } from '../pages/dom';
+import { html, joinMarkup, type MarkupPart } from '../pages/markup';
+import { change_state } from '../screens/buttons';
+import { myIscroll } from '../screens/scroller';
+import { hideAll } from '../screens/views';
+import { onScreen, unset } from './lists';
+import { ordersState } from './state';
+
+const TWO_ORDERS_ALERT_MS = 30_000;
+
+function notify(text: MarkupPart, extra: Partial<AlertOptions> = {}): void {
+  screenPort.ShowAlertBox2({
+    type: 'notify',
+    title: '',
+    text,
+    buttons: [closeButton()],
+    closeBtn: true,
+    ...extra,
+  });
+}
+
+/** A text of the server's, or "" (it stays text when shown). */
+function txt(v: unknown): string {
+  return readText(v) ?? '';
+}
+
+/** The key's text with the given lines below it; an empty line is left out. */
+function withLines(key: string, lines: MarkupPart[]): MarkupPart {
+  return joinMarkup([T(key), ...lines.filter((l) => l !== '')], html`<br>`);
+}
+
+function isShown(orderId: string): boolean {
+  return onScreen() === orderId;
+}
+
+function marked(orderId: string): boolean {
+  return !!ordersState.OrdersListIngoreOrderChange[orderId];
+}
+
+function mark(orderId: string): void {
+  ordersState.OrdersListIngoreOrderChange[orderId] = 1;
+}
+
+// ---- the customer ----
+
+/** The order on screen left the list: another active order comes on screen, or the idle map. */
+function leaveRemovedOrder(): void {
+  globals.CurrActiveOrdersDisplayed = 0;
+  screenPort.ViewMode('OrderingInProgress');
+  if (globals.focus_on_taxi) change_state(byId('show_taxi'));
+  hideAll(['show_taxi', 'center_map', 'send_message', 'make_call', 'fbshare']);
+  mapPort.GPSLocation(false);
+  const last = orderedKeys(globals.orderslist_active).pop();
+  if (last !== undefined) {
+    screenPort.AppMode('InOrder1_c', { order_id: last });
+    return;
+  }
+  const taxi = getItem('accepted_taxi_id') ?? '';
+  globals.selected_taxi_id = '0';
+  screenPort.AppMode('Default_c');
+  if (taxi !== '') mapPort.showTaxiMarker(taxi);
+  mapPort.ownMarkerToPosition(false);
+  mapPort.FastGetTaxis();
+}
+
+export function customerRemovals(): void {
+  const ui = ordersState.ui;
+  for (const { orderId } of ui.actionRemove) {
+    ordersPort.StatusCheck(false);
+    mapPort.Distances(false);
+    const mode = globals.AppMode_var;
+    if ((mode !== 'InOrder1_c' && mode !== 'InOrder2_c') || marked(orderId)) continue;
+    devicePort.vibrsound();
+    const old = ui.activeOld[orderId] ?? {};
+    const taxi: Keyed | undefined = unset(old.car_id)
+      ? undefined
+      : globals.available_taxis[String(old.car_id)];
+    const car = taxi ? [txt(taxi.user_carbrand), txt(taxi.user_carcolor)].filter(Boolean).join(' ') : '';
+    notify(withLines('_Text_OrderInfoCanceled', [car, T('_Text_OrderInfoCanceled2')]));
+    if (isShown(orderId)) leaveRemovedOrder();
+  }
+}
+
+export function customerInforms(): void {
+  for (const { orderId } of ordersState.ui.actionInform) {
+    const car = globals.orderslist_active[orderId]?.car_id;
+    if (marked(orderId) || unset(car) || !globals.available_taxis[String(car)]) continue;
+    mark(orderId);
+    mapPort.GPSLocation(false);
+    hideAll(['send_message', 'make_call']);
+    const mode = globals.AppMode_var;
+    if (mode === 'InOrder1_c' || mode === 'InOrder2_c') customerPort.CustomerSuccessClose();
+    if (globals.AppMode_var !== 'InOrder2_c')
+      screenPort.AppMode('InOrder2_c', { order_id: globals.CurrActiveOrdersDisplayed });
+  }
+}
+
+// ---- the driver ----
+
+function driverRemovals(): void {
+  const ui = ordersState.ui;
+  if (ui.actionRemove.length === 0) return;
+  ordersPort.StatusCheck(false);
+  mapPort.Distances(false);
+  for (const { orderId } of ui.actionRemove) {
+    const old = ui.activeOld[orderId] ?? {};
+    devicePort.vibrsound();
+    notify(withLines('_Text_OrderInfoCustCanceled', [txt(old.start), txt(old.end)]));
+    if (isShown(orderId)) globals.CurrActiveOrdersDisplayed = 0;
+  }
+}
+
+function driverInforms(): void {
+  for (const { orderId, orderData = {} } of ordersState.ui.actionInform) {
+    if (marked(orderId)) continue;
+    mark(orderId);
+    if (orderData.custstatus === 'cancelled_c') {
+      devicePort.vibrsound();
+      if (globals.TaxiAtLocation[orderId]) {
+        // the driver stands at the pick-up: the order stays open for the driver to close
+        notify(withLines('_Text_OrderInfoCustCanceled', [txt(orderData.start), txt(orderData.end)]));
+        ordersPort.StatusCheck(false);
+        hideAll(['send_message']);
+      } else {
+        ordersPort.TriggerOrderCancelation(orderId);
+        notify(withLines('_Text_OrderInfoCustCanceled', [txt(orderData.start)]));
+      }
+    } else {
+      if (!isShown(orderId)) ordersPort.TriggerOrderCancelation(orderId);
+      notify(withLines('_Text_OrderInfoCustClosed', [txt(orderData.start)]));
+    }
+  }
+}
+
+function card(orderId: string, order: Keyed): MarkupPart {
+  const start = txt(order.start);
+  const end = txt(order.end);
+  const timeOrder = !unset(order.when);
+  const time = CreateDateFormat((timeOrder ? order.when : order.order_time_accepted) as string | number);
+  return html`<div class="order-card" data-tap="orders.openRide" data-order-id="${orderId}"><div class="order-card-start">${start}</div>${
+    end === '' ? '' : html`<div class="order-card-end">${end}</div>`
+  }<div class="order-card-time${timeOrder ? ' highlighted' : ''}">${time}</div></div>`;
+}
+
+/** The orders tab lists the active orders; the map tab tells of a second order that came. */
+function driverLists(): void {
+  const ui = ordersState.ui;
+  if (screenPort.TaxiViewMode_var() === 'orders') {
+    const ids = orderedKeys(ui.active);
+    setMarkup(
+      byId('orderslistaccepted_list'),
+      ids.map((id) => card(id, ui.active[id])),
+    );
+    myIscroll.refresh();
+    return;
+  }
+  if (orderedKeys(ui.active).length === 2 && ui.actionAdd.length === 1)
+    notify(T('_Text_OrderAcceptedByCust'), { autoHideDelay: TWO_ORDERS_ALERT_MS });
+}
+
+function driverFinalCheck(): void {
+  const keys = orderedKeys(globals.orderslist_active);
+  if (keys.length > 0) {
+    if (onScreen() === null) driverPort.ShowNewOrder(keys[0]);
+    return;
+  }
+  const mode = globals.AppMode_var;
+  if (screenPort.TaxiViewMode_var() !== 'orders' && mode !== 'Default_t' && mode !== 0) {
+    screenPort.AppMode('Default_t');
+    driverPort.TaxiAllowedCheck();
+  }
+}
+
+/** Everything the driver's app does about an update of its active orders, in order. */
+export function driverReactions(): void {
+  driverRemovals();
+  driverInforms();
+  driverLists();
+  driverFinalCheck();
+}
+
+/** In the orders tab the request list is redrawn at once. */
+export function driverQueue(): void {
+  if (screenPort.TaxiViewMode_var() === 'orders') driverPort.refreshInQueueList('addNow');
+}
