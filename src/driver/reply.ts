@@ -75,6 +75,7 @@ function stopCountdown(): void {
 /** Every way the ticket closes: countdown and bar stop, the box closes, the text goes. */
 export function closeTicket(): void {
   stopCountdown();
+  globals.CurrentlyViewingOrderFromQueue = 0;
   if (globals.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
   Spinner.stop(TICKET_BAR);
   setText(byId('ordering_box_text'), '');
@@ -145,10 +146,7 @@ function offerNextLater(): void {
 /** The request leaves the queue; the ticket closes when it showed this one. */
 function takeOut(id: string): void {
   delete globals.OrdersInQueue[id];
-  if (shownRequest() === id) {
-    closeTicket();
-    globals.CurrentlyViewingOrderFromQueue = 0;
-  }
+  if (shownRequest() === id) closeTicket();
 }
 
 /** Rejects a request. Near ones the driver lets go count toward the automatic switch-off. */
