@@ -29,6 +29,8 @@ export interface SimClient {
   answer(request: SimPacket, word: unknown, fields?: Record<string, unknown>): SimPacket;
   /** Sends a packet exactly as given (for duplicates and malformed input). */
   raw(data: string | SimPacket): void;
+  /** Sends bytes as one binary frame. */
+  binary(data: Uint8Array): void;
   close(): void;
   readonly open: boolean;
 }
@@ -178,6 +180,9 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
       },
       raw(data) {
         emit(ws, data);
+      },
+      binary(data) {
+        if (ws.readyState === WebSocket.OPEN) ws.send(data, { binary: true });
       },
       close() {
         ws.close();

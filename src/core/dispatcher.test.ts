@@ -13,6 +13,7 @@ import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
 import { lifecyclePort } from './ports/lifecycle';
 import { mapPort } from './ports/map';
+import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
 
@@ -84,6 +85,16 @@ describe('dispatch table', () => {
       'active',
     ],
     [
+      'active order, customer riding',
+      'YourOrderStatus',
+      { order_id: 4 },
+      () => {
+        globals.orderslist_active = { 4: {} };
+        globals.AppMode_var = 'InOrder2_c';
+      },
+      'active',
+    ],
+    [
       'unknown order in order',
       'YourOrderStatus',
       { order_id: 1 },
@@ -128,6 +139,18 @@ describe('dispatch table', () => {
       'RefreshOrderListOK',
     ],
     ['order list refresh to an idle customer', 'RefreshOrderList', {}, customer, null],
+    ...(['InOrder1_c', 'InOrder2_c'] as const).map(
+      (mode): [string, string, Record<string, unknown>, Setup, string] => [
+        `order list refresh to a customer in ${mode}`,
+        'RefreshOrderList',
+        {},
+        () => {
+          customer();
+          globals.AppMode_var = mode;
+        },
+        'RefreshOrderListOK',
+      ],
+    ),
     [
       'order list refresh while cancelling',
       'RefreshOrderList',
@@ -259,6 +282,20 @@ describe('dispatch table', () => {
     HandleIncomingPacket(command('OrderNewReply', attempt === undefined ? {} : { attempt }));
     expect(reaction).toHaveBeenCalledTimes(passed ? 1 : 0);
     expect(answers()).toHaveLength(1);
+  });
+
+  it.each<[string, () => ReturnType<typeof vi.fn>, Record<string, unknown>]>([
+    ['yourappdetails', () => vi.spyOn(mapPort, 'emptyTileCache'), { data: { tile_version: '9' } }],
+    ['OrderRequestUpdate', () => vi.spyOn(driverPort, 'OrderRequestUpdate'), { inQueueOrders: {} }],
+    ['OrderRequestUpdate2', () => vi.spyOn(driverPort, 'OrderRequestUpdate2'), { orderId: 3 }],
+    ['OrderRequest', () => vi.spyOn(driverPort, 'OrderRequest'), { order_id: 3 }],
+    ['IncomingMessage', () => vi.spyOn(messagesPort, 'IncomingMessage'), { msgText: 'hi' }],
+    ['OrderNewReply', () => vi.spyOn(customerPort, 'OrderNewReply'), { reply: 'x' }],
+  ])('hands an incoming %s to its reaction', (comname, observe, fields) => {
+    driver();
+    const reaction = observe();
+    HandleIncomingPacket(command(comname, fields, 0));
+    expect(reaction).toHaveBeenCalledTimes(1);
   });
 
   it('sends the login packet again for "whoareyou"', () => {
@@ -419,6 +456,33 @@ describe('app details', () => {
     details({ taxi_refresh_rate_c: 10_000, turnOffIfRejecting: true });
     expect(globals.AnimationChunksCount).toBe(67);
     expect(globals.TurnOffFromMapIfRejecting).toBe(true);
+  });
+
+  it('changes nothing that a packet without the optional fields does not name', () => {
+    const store = fake().storage;
+    for (const [k, v] of [
+      ['TouchZoom_A4_Status', 'true'],
+      ['HardAcc_Status', 'true'],
+      ['currTileVer', '4'],
+    ])
+      store.setItem(k, v);
+    globals.TurnOffFromMapIfRejecting = true;
+    const restart = vi.spyOn(lifecyclePort, 'restart_app');
+    const native = vi.spyOn(devicePort, 'SetAndroidHardwareAcceleration');
+    const empty = vi.spyOn(mapPort, 'emptyTileCache');
+    HandleIncomingPacket(command('yourappdetails', { data: { taxi_refresh_rate_c: 9000 } }, 0));
+    expect(globals.taxi_refresh_rate_c).toBe(9000);
+    expect([restart, native, empty].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(['TouchZoom_A4_Status', 'HardAcc_Status', 'currTileVer'].map((k) => store.getItem(k))).toEqual([
+      'true',
+      'true',
+      '4',
+    ]);
+    expect([
+      globals.ShutDownNeeded,
+      globals.TurnOffFromMapIfRejecting,
+      ErrorReporter.SendErrorsOnMail,
+    ]).toEqual([false, true, true]);
   });
 
   it('switches error reports off with log level -1', () => {

@@ -18,6 +18,7 @@ import { mapPort } from './ports/map';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
+import { readFlag, readId, readNumber, readRecord, readText, readWhole, readWord } from './read';
 import { getItem, guarded, setItem } from './store';
 import { isEmpty } from './util';
 
@@ -34,7 +35,7 @@ export function ReceivedPacket(p: Packet): void {
   const command = findCommand(p.comname);
   if (!command) return;
   if (command.role && command.role !== globals.global_my_type) return;
-  const wantsAnswer = Number(p.ack) === 1;
+  const wantsAnswer = readWhole(p.ack) === 1 || (p.ack as unknown) === true;
   const reply: Reply = (word) => {
     if (wantsAnswer) answer(p, word);
   };
@@ -43,8 +44,8 @@ export function ReceivedPacket(p: Packet): void {
 }
 
 function orderKnown(orderId: unknown): boolean {
-  if (orderId === undefined || orderId === null) return false;
-  const id = String(orderId);
+  const id = readId(orderId);
+  if (id === undefined) return false;
   return Object.hasOwn(globals.orderslist_active, id) || Object.hasOwn(globals.orderslist_queue, id);
 }
 
@@ -134,7 +135,10 @@ defineCommand({ name: 'reconnect_failed', handle: () => log_changes(4, 'socketon
 defineCommand({
   name: 'BonusMultiplierUpdate',
   answer: 'ok',
-  handle: (p) => paymentsPort.updateBonusMultiplier(p.bonusMultiplier),
+  handle(p) {
+    const multiplier = readNumber(p.bonusMultiplier);
+    if (multiplier !== undefined) paymentsPort.updateBonusMultiplier(multiplier);
+  },
 });
 
 defineCommand({
@@ -147,11 +151,9 @@ defineCommand({
   name: 'OrderNewReply',
   answer: 'OrderNewReplyOK',
   handle(p) {
-    if (
-      p.attempt === undefined ||
-      p.attempt === null ||
-      String(p.attempt) === String(globals.ViewMode_OrderingInProgress_Count)
-    ) {
+    // an attempt of the wrong kind counts as none
+    const attempt = readNumber(p.attempt);
+    if (attempt === undefined || attempt === readNumber(globals.ViewMode_OrderingInProgress_Count)) {
       customerPort.OrderNewReply(p);
     }
   },
@@ -161,37 +163,42 @@ defineCommand({ name: 'OrderRequestUpdate', handle: (p) => driverPort.OrderReque
 defineCommand({ name: 'OrderRequestUpdate2', handle: (p) => driverPort.OrderRequestUpdate2(p) });
 defineCommand({ name: 'OrderRequest', answer: 'OrderRequestOK', handle: (p) => driverPort.OrderRequest(p) });
 
-function finite(v: unknown): number | null {
-  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
+/** A rate in ms: a positive number. */
+function readRate(v: unknown): number | undefined {
+  const n = readNumber(v);
+  return n !== undefined && n > 0 ? n : undefined;
 }
 
-function takeNumber(data: Record<string, unknown>, field: string, apply: (n: number) => void): void {
-  const n = finite(data[field]);
-  if (n !== null) apply(n);
+function take<T>(value: T | undefined, apply: (v: T) => void): void {
+  if (value !== undefined) apply(value);
+}
+
+function inRange(v: number | undefined, limit: number): number | undefined {
+  return v !== undefined && Math.abs(v) <= limit ? v : undefined;
 }
 
 /** The server's settings for this connection (rates, log level, clock, switches). */
 export function applyAppDetails(p: Packet): void {
-  const data = (typeof p.data === 'object' && p.data !== null ? p.data : {}) as Record<string, unknown>;
-  takeNumber(data, 'taxi_refresh_rate_c', (n) => (globals.taxi_refresh_rate_c = n));
-  takeNumber(data, 'pos_refresh_rate_t', (n) => (globals.pos_refresh_rate_t = n));
-  takeNumber(data, 'route_refresh_rate_t', (n) => (globals.route_refresh_rate_t = n));
-  takeNumber(data, 'ping_interval', (n) => (globals.ping_interval = n));
-  takeNumber(data, 'hed_refresh_rate_t', (n) => (globals.hed_refresh_rate_t = n));
-  takeNumber(data, 'log_report_level', (n) => (globals.log_report_level = n));
-  if (data.tile_version !== undefined && data.tile_version !== null)
-    globals.tile_version = String(data.tile_version);
+  // a field of the wrong kind is left out; the others still apply
+  const data = readRecord(p.data) ?? {};
+  take(readRate(data.taxi_refresh_rate_c), (n) => (globals.taxi_refresh_rate_c = n));
+  take(readRate(data.pos_refresh_rate_t), (n) => (globals.pos_refresh_rate_t = n));
+  take(readRate(data.route_refresh_rate_t), (n) => (globals.route_refresh_rate_t = n));
+  take(readRate(data.ping_interval), (n) => (globals.ping_interval = n));
+  take(readRate(data.hed_refresh_rate_t), (n) => (globals.hed_refresh_rate_t = n));
+  take(readWhole(data.log_report_level), (n) => (globals.log_report_level = n));
+  const tileVersion = readText(data.tile_version);
+  take(tileVersion, (v) => (globals.tile_version = v));
 
-  takeNumber(data, 'srvtimestamp', (n) => {
+  const srvtimestamp = readNumber(data.srvtimestamp);
+  take(srvtimestamp !== undefined && srvtimestamp >= 0 ? srvtimestamp : undefined, (n) => {
     globals.server_start_timestamp = n;
     globals.local_start_timestamp = platform.clock.now();
     globals.local_server_timestamp_diff = globals.local_start_timestamp - n;
   });
 
-  const accel = data.accel === undefined || data.accel === null ? null : String(data.accel);
-  if (accel === '0' || accel === '1') {
+  const accel = readWord(readText(data.accel), ['0', '1'] as const);
+  if (accel !== undefined) {
     const on = accel === '1';
     if (getItem('HardAcc_Status') === (on ? 'false' : 'true'))
       setItem('HardAcc_Status', on ? 'true' : 'false');
@@ -205,8 +212,8 @@ export function applyAppDetails(p: Packet): void {
 
   const noLastPosition = getItem('LastLocationLat') === null || getItem('LastLocationLng') === null;
   if (globals.OnTheWebsite && !globals._FirstGPSUpdate && noLastPosition) {
-    const lat = finite(data.iplat);
-    const lng = finite(data.iplng);
+    const lat = inRange(readNumber(data.iplat), 90);
+    const lng = inRange(readNumber(data.iplng), 180);
     if (lat && lng) {
       globals.user_location.Lat = lat;
       globals.user_location.Lng = lng;
@@ -223,24 +230,21 @@ export function applyAppDetails(p: Packet): void {
     );
   }
 
-  if (Number(globals.log_report_level) === -1) ErrorReporter.SendErrorsOnMail = false;
+  if (globals.log_report_level === -1) ErrorReporter.SendErrorsOnMail = false;
 
+  const touchzoom = readWord(data.touchzoom, ['disabled', 'enabled'] as const);
   const zoom = getItem('TouchZoom_A4_Status');
-  if (data.touchzoom === 'disabled' && zoom === 'true') {
+  if (touchzoom === 'disabled' && zoom === 'true') {
     setItem('TouchZoom_A4_Status', 'false');
     lifecyclePort.restart_app();
-  } else if (data.touchzoom === 'enabled' && zoom === 'false') {
+  } else if (touchzoom === 'enabled' && zoom === 'false') {
     setItem('TouchZoom_A4_Status', 'true');
   }
 
-  if (typeof data.turnOffIfRejecting === 'boolean')
-    globals.TurnOffFromMapIfRejecting = data.turnOffIfRejecting;
+  take(readFlag(data.turnOffIfRejecting), (on) => (globals.TurnOffFromMapIfRejecting = on));
 
-  if (data.tile_version !== undefined && data.tile_version !== null && data.tile_version !== '') {
-    const v = String(data.tile_version);
-    if (v !== getItem('currTileVer')) {
-      setItem('currTileVer', v);
-      guarded(() => mapPort.emptyTileCache());
-    }
+  if (tileVersion !== undefined && tileVersion !== '' && tileVersion !== getItem('currTileVer')) {
+    setItem('currTileVer', tileVersion);
+    guarded(() => mapPort.emptyTileCache());
   }
 }

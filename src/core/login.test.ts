@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../test/helpers';
 import type { FakeSocket } from '../platform/fake';
 import { GlobalVarsStart, run } from './boot/start';
+import { ReceivedPacket } from './dispatcher';
 import { Driver, globals } from './globals';
 import { registration } from './link/connection';
 import { linkPort } from './link/hooks';
@@ -223,10 +224,13 @@ describe('new customer', () => {
     ['the answer has no id', {}, { my_pass: 'x' }],
     ['the answer has no password', {}, { my_id: '9' }],
   ])('changes nothing when %s', (_name, storage: { my_id?: string }, fields) => {
-    useFake({ storage });
+    useFake();
     const s = openSocket();
-    fake().storage.setItem('my_id', storage.my_id ?? '0');
+    fake().storage.setItem('my_id', '0');
     ServerComm.Authentication();
+    expect(s.packets()[0].comname).toBe('imnewcustomer');
+    // an id stored while the request waited (another connection's answer) is kept
+    if (storage.my_id) fake().storage.setItem('my_id', storage.my_id);
     answer(s.packets()[0], 'imnewcustomerOK', fields);
     expect(fake().storage.getItem('my_id')).toBe(storage.my_id ?? '0');
     expect(globals.CreatingNewUserId).toBe(false);
@@ -381,6 +385,38 @@ describe('login reply', () => {
     fake().clock.advance(15_000);
     expect(globals.gps_debug).toBe(1);
     expect(s.packets().filter((p) => p.comname === 'log_changes' && p.nm === 'GPS Test:42')).toHaveLength(1);
+  });
+
+  it.each([
+    ['off', { gps_debug: 0 }],
+    ['absent', {}],
+    ['no settings', undefined],
+  ])('leaves GPS debugging off when the reply has it %s', (_name, settings) => {
+    driver();
+    const s = openSocket();
+    globals.log_report_level = 0;
+    ServerComm.Authentication();
+    answer(s.packets()[0], 'imexistingtaxidriverOK', settings ? { settings } : {});
+    fake().clock.advance(30_000);
+    expect(globals.gps_debug).toBe(0);
+    expect(s.packets().filter((p) => String(p.nm).startsWith('GPS Test'))).toEqual([]);
+  });
+
+  it('answers the server’s ping once a driver’s login is accepted', () => {
+    driver();
+    const s = openSocket();
+    linkPort.ReceivedPacket = ReceivedPacket;
+    ServerComm.Authentication();
+    const ping = { comname: 'p', id: 'Pg1', ack: 1 };
+    HandleIncomingPacket({ ...ping, timestamp: stamp++ });
+    answer(s.packets()[0], 'imexistingtaxidriverOK');
+    HandleIncomingPacket({ ...ping, timestamp: stamp++ });
+    expect(
+      s
+        .packets()
+        .filter((p) => p.comname === 'ackp')
+        .map((p) => p.ackrep),
+    ).toEqual(['pOK']);
   });
 
   it('takes the driver’s currency and vehicle choice', () => {
@@ -584,6 +620,25 @@ describe('account operations', () => {
   });
 
   it.each([
+    ['no new id', { newpass: 'fresh-pass' }],
+    ['no new password', { newid: 4242 }],
+    ['an id of "0"', { newid: '0', newpass: 'fresh-pass' }],
+  ])('tells the user when a login is accepted with %s, and stores nothing', (_name, fields) => {
+    customer();
+    const s = openSocket();
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    const stop = vi.spyOn(screenPort, 'SpinnerStop');
+    ServerComm.Login('jana@example.com', 'pw');
+    answer(last(s, 'Login'), 'ok', fields);
+    expect(stop).toHaveBeenCalledWith('top-spinner');
+    expect(String(alert.mock.calls[0][0].text)).toMatch(/did not answer/);
+    expect([fake().storage.getItem('my_id'), fake().storage.getItem('login_id')]).toEqual(['1001', null]);
+    expect(fake().control.secrets.get('my_pass')).toBe('s3cret-pass');
+    expect(globals.AppMode_var).not.toBe(-1);
+    expect(s.packets().filter((p) => p.comname === 'imexistingcustomer')).toEqual([]);
+  });
+
+  it.each([
     ['useridinuse', /another device/, null],
     ['loginnotfound', null, 'notFound'],
     ['initpassreset', null, 'reset'],
@@ -626,6 +681,7 @@ describe('account operations', () => {
     ServerComm.Registration('normal', 'a@b.sk', 'pw', ok);
     const p = last(s, 'Registration');
     expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'type', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
+    expect(p.login_pass).toBe(createHash('sha256').update('pwa@b.sk', 'utf8').digest('hex'));
     answer(p, 'ok');
     expect(ok).toHaveBeenCalledOnce();
     expect(fake().storage.getItem('logintype')).toBe('normal');

@@ -24,9 +24,19 @@ import { placesPort } from './ports/places';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
+import {
+  type Keyed,
+  readFlag,
+  readId,
+  readList,
+  readNumber,
+  readRecord,
+  readScalar,
+  readSomeId,
+  readText,
+} from './read';
 import { getItem, guarded, setItem } from './store';
 import { clearTimer, regInterval } from './timers';
-import { isRecord } from './util';
 
 const COMPANY_FIELDS = [
   'isOrderAllowed',
@@ -64,10 +74,12 @@ function storePassword(value: string): void {
   guarded(() => void platform.credentials.set('my_pass', value).catch(() => {}));
 }
 
-/** A text id or password from the server; null when it is missing or not a scalar. */
-function scalarText(v: unknown): string | null {
-  if ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))) return String(v);
-  return null;
+const PASSWORD_MAX = 256;
+
+/** A password from the server: a text that is not empty and not longer than any password, or digits. */
+function readPassword(v: unknown): string | undefined {
+  if (typeof v === 'number') return readId(v);
+  return typeof v === 'string' && v !== '' && v.length <= PASSWORD_MAX ? v : undefined;
 }
 
 // ---- hashes and ids ----
@@ -220,28 +232,37 @@ function tilesInfo(): Bag {
 // ---- the login reply ----
 
 function applyTileProvider(reply: Packet): void {
-  const s = reply.settings;
-  if (!isRecord(s) || typeof s.tile_provider !== 'string' || s.tile_provider === '') return;
-  if (s.tile_provider === getItem('tileProvider')) return;
-  setItem('tileProvider', s.tile_provider);
+  const provider = readText(readRecord(reply.settings)?.tile_provider);
+  if (provider === undefined || provider === '' || provider === getItem('tileProvider')) return;
+  setItem('tileProvider', provider);
   mapPort.emptyTileCache();
   mapPort.SetTileLayer(true);
 }
 
-function copyFields(target: Bag, source: Bag, fields: string[]): void {
-  for (const f of fields) if (Object.hasOwn(source, f)) target[f] = source[f];
+/** A value of a permission record: a flag, a text or a number; `cards` a list of records. */
+function readPermission(field: string, v: unknown): unknown {
+  if (field === 'cards') return readList(v)?.flatMap((c) => readRecord(c) ?? []);
+  return typeof v === 'boolean' ? v : readScalar(v);
+}
+
+/** Copies the listed fields the source has; a field of the wrong kind keeps its earlier value. */
+function copyFields(target: Bag, source: Keyed, fields: string[]): void {
+  for (const f of fields) {
+    if (!Object.hasOwn(source, f)) continue;
+    // null stands for "none" in these records
+    const v = source[f] === null ? null : readPermission(f, source[f]);
+    if (v !== undefined) target[f] = v;
+  }
 }
 
 function applyReply(reply: Packet, onAccepted?: () => void): void {
-  const message = reply.message;
-  if (message !== undefined && message !== null && message !== 'none' && message !== '') {
-    // the server's text is shown as text
-    showPlainNotice(String(message));
-  }
+  const message = readText(reply.message);
+  // the server's text is shown as text
+  if (message !== undefined && message !== 'none' && message !== '') showPlainNotice(message);
 
-  const s = reply.settings;
-  if (isRecord(s)) {
-    if (Number(s.gps_debug) === 1) {
+  const s = readRecord(reply.settings);
+  if (s) {
+    if (readNumber(s.gps_debug) === 1) {
       globals.gps_debug = 1;
       if (globals.global_my_type === 't') {
         clearTimer(gpsDebugInterval);
@@ -250,25 +271,28 @@ function applyReply(reply: Packet, onAccepted?: () => void): void {
         }, 15_000);
       }
     }
-    if (s.min_credit !== undefined && s.min_credit !== null) {
-      const v = Number.parseInt(String(s.min_credit), 10);
-      if (!Number.isNaN(v)) paymentsPort.setCreditMustBeAbove(v);
-    }
+    // its whole part in base 10
+    const credit = readNumber(s.min_credit);
+    const whole = credit === undefined ? undefined : Math.trunc(credit);
+    if (whole !== undefined && Number.isSafeInteger(whole)) paymentsPort.setCreditMustBeAbove(whole);
   }
 
-  if (isRecord(reply.company)) {
-    copyFields(globals.CompanyData, reply.company, COMPANY_FIELDS);
-    const allowed = reply.company.isProjectAllowed;
+  const company = readRecord(reply.company);
+  if (company) {
+    copyFields(globals.CompanyData, company, COMPANY_FIELDS);
+    const allowed = company.isProjectAllowed;
     setItem(
       'CompanyData.isProjectAllowed',
-      allowed === undefined || allowed === null ? 'false' : String(allowed),
+      typeof allowed === 'boolean' ? String(allowed) : (readText(allowed) ?? 'false'),
     );
   }
-  if (isRecord(reply.cardpay)) copyFields(globals.CardPayData, reply.cardpay, CARDPAY_FIELDS);
-  if (isRecord(reply.voucher)) {
-    copyFields(globals.Voucher, reply.voucher, VOUCHER_FIELDS);
+  const cardpay = readRecord(reply.cardpay);
+  if (cardpay) copyFields(globals.CardPayData, cardpay, CARDPAY_FIELDS);
+  const voucher = readRecord(reply.voucher);
+  if (voucher) {
+    copyFields(globals.Voucher, voucher, VOUCHER_FIELDS);
     globals.Voucher.creditCurrencyCode = guarded(
-      () => mapPort.convertCurrencyToCode(String(globals.Voucher.creditCurrency ?? '')),
+      () => mapPort.convertCurrencyToCode(readText(globals.Voucher.creditCurrency) ?? ''),
       '',
     );
     paymentsPort.VoucherUpdateUiTicket();
@@ -280,9 +304,8 @@ function applyReply(reply: Packet, onAccepted?: () => void): void {
       if (sent) globals.shouldPushTokenBeTriggered = false;
     });
   }
-  if (reply.locationSettings !== undefined && reply.locationSettings !== null) {
-    mapPort.processLocationSettings(reply.locationSettings);
-  }
+  const zones = readRecord(reply.locationSettings);
+  if (zones) mapPort.processLocationSettings(zones);
   paymentsPort.PaymentRefreshUi();
 }
 
@@ -304,14 +327,14 @@ function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
 
 function acceptDriver(reply: Packet, onAccepted?: () => void): void {
   applyTileProvider(reply);
-  const ds = reply.driverSettings;
-  if (isRecord(ds)) {
-    if (Object.hasOwn(ds, 'driverCurrency')) {
-      Driver.driverCurrency = String(ds.driverCurrency ?? '');
-      Driver.driverCurrencyCode = guarded(() => mapPort.convertCurrencyToCode(Driver.driverCurrency), '');
-    }
-    if (Object.hasOwn(ds, 'shouldChooseCar')) Driver.shouldChooseCar = !!ds.shouldChooseCar;
+  const ds = readRecord(reply.driverSettings);
+  const currency = readText(ds?.driverCurrency) ?? (ds?.driverCurrency === null ? '' : undefined);
+  if (currency !== undefined) {
+    Driver.driverCurrency = currency;
+    Driver.driverCurrencyCode = guarded(() => mapPort.convertCurrencyToCode(currency), '');
   }
+  const chooseCar = readFlag(ds?.shouldChooseCar);
+  if (chooseCar !== undefined) Driver.shouldChooseCar = chooseCar;
   globals.AuthStatus = true;
   applyReply(reply, onAccepted);
   if (globals.UpdateRequestArmed !== false) {
@@ -321,7 +344,7 @@ function acceptDriver(reply: Packet, onAccepted?: () => void): void {
 }
 
 function updateDemand(vercheck: unknown): void {
-  const level = Number(vercheck);
+  const level = readNumber(vercheck);
   if (level !== 1 && level !== 2) return;
   const key = globals.global_my_type === 't' ? '_Text_UpdateAppTextTaxi' : '_Text_UpdateAppTextCust';
   const update = T('_Text_UpdateApp');
@@ -352,7 +375,7 @@ function updateDemand(vercheck: unknown): void {
 
 function refuseCustomer(reply: Packet): void {
   Splash.hide();
-  const reason = isRecord(reply) ? reply.denyReason : undefined;
+  const reason = readText(reply.denyReason);
   if (reason === 'unknownUser') {
     lifecyclePort.wsShutdown();
     showNotice('_Text_LoginErrorLoginFail', () => lifecyclePort.reset_app());
@@ -378,7 +401,7 @@ function refuseCustomer(reply: Packet): void {
 }
 
 function refuseDriver(reply: Packet): void {
-  const reason = isRecord(reply) ? reply.denyReason : undefined;
+  const reason = readText(reply.denyReason);
   if (reason === 'idInUse') showNotice('_Text_LoginErrorIdInUse');
   else if (reason === 'unknownUser') showNotice('_Text_LoginTaxiError');
   else lifecyclePort.restart_app();
@@ -394,9 +417,9 @@ function refuseDriver(reply: Packet): void {
 function acceptNewCustomer(reply: Packet): void {
   const stored = getItem('my_id');
   if (stored !== null && stored !== '0') return;
-  const id = scalarText(reply.my_id);
-  const pass = scalarText(reply.my_pass);
-  if (id === null || pass === null || id === '0') {
+  const id = readSomeId(reply.my_id);
+  const pass = readPassword(reply.my_pass);
+  if (id === undefined || pass === undefined) {
     log_changes(0, 'imnewcustomerOK without id');
     return;
   }
@@ -442,11 +465,15 @@ export const ServerComm = {
       },
       expect: 'ok',
       onOk: (reply) => {
-        const newId = scalarText(reply?.newid);
-        const newPass = scalarText(reply?.newpass);
+        const newId = readSomeId(reply?.newid);
+        const newPass = readPassword(reply?.newpass);
         screenPort.BlurInputs(byId('registration_box'), false);
         afterAccountReply();
-        if (newId === null || newPass === null) return;
+        // an answer without the new identity leaves the user where a lost answer would
+        if (newId === undefined || newPass === undefined) {
+          showNotice('_Text_CardRegRegConFailNoResp');
+          return;
+        }
         setItem('my_id', newId);
         storePassword(newPass);
         setItem('login_id', loginId);
@@ -464,7 +491,7 @@ export const ServerComm = {
       onOther: (reply) => {
         screenPort.BlurInputs(byId('registration_box'), false);
         afterAccountReply();
-        const error = isRecord(reply) ? reply.error : undefined;
+        const error = readText(reply.error);
         if (error === 'useridinuse') showNotice('_Text_LoginErrorIdInUse');
         else if (error === 'loginnotfound') onNotFound?.();
         else if (error === 'initpassreset') {
@@ -504,8 +531,7 @@ export const ServerComm = {
       },
       onOther: (reply) => {
         afterAccountReply();
-        const error = isRecord(reply) ? reply.error : undefined;
-        if (error !== undefined && error !== null && String(error) === '1') {
+        if (readText(reply.error) === '1') {
           askYesNo('_Text_LoginRegError1', () =>
             ServerComm.PasswordReset(
               loginId,

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { readFlag, readId, readList, readNumber, readRecord, readSomeId, readText, readWhole } from './read';
+import {
+  readFlag,
+  readId,
+  readList,
+  readNumber,
+  readRecord,
+  readScalar,
+  readSomeId,
+  readText,
+  readWhole,
+} from './read';
 
 const hostile: unknown[] = [
   null,
@@ -20,6 +30,7 @@ describe('server value readers', () => {
       expect(readWhole(v)).toBeUndefined();
       expect(readId(v)).toBeUndefined();
       expect(readFlag(v)).toBeUndefined();
+      expect(readScalar(v)).toBeUndefined();
     }
   });
 
@@ -55,6 +66,8 @@ describe('server value readers', () => {
       undefined,
     ]);
     expect(readText(3)).toBe('3');
+    // kept in the server's own form
+    expect([readScalar(7), readScalar('7'), readScalar(true)]).toEqual([7, '7', undefined]);
     expect(readText('x'.repeat(1_000_000))).toHaveLength(1_000_000);
   });
 

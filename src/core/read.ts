@@ -65,6 +65,13 @@ export function readRecord(v: unknown): Keyed | undefined {
   return out;
 }
 
+/** A text or a finite number as it came, for values kept in the server's own form (ids, counts). */
+export function readScalar(v: unknown): string | number | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return undefined;
+}
+
 /** A list. */
 export function readList(v: unknown): unknown[] | undefined {
   return Array.isArray(v) ? v : undefined;

@@ -30,6 +30,7 @@ export interface FakeSocket extends SocketLike {
   /** Parsed sent packets. */
   packets(): Record<string, unknown>[];
   serverOpen(): void;
+  /** A text or binary frame goes as it is; anything else as its JSON text. */
   serverSend(data: unknown): void;
   serverClose(): void;
   serverError(): void;
@@ -386,9 +387,10 @@ function createFakeSocket(url: string): FakeSocket {
     onmessage: null,
     onclose: null,
     onerror: null,
+    // as a browser's: a send throws only while connecting; once closing or closed it is dropped
     send(d) {
-      if (state !== SOCKET_OPEN) throw new Error('socket is not open');
-      s.sent.push(d);
+      if (state === SOCKET_CONNECTING) throw new DOMException('still connecting', 'InvalidStateError');
+      if (state === SOCKET_OPEN) s.sent.push(d);
     },
     close() {
       if (state === SOCKET_CLOSED) return;
@@ -402,7 +404,8 @@ function createFakeSocket(url: string): FakeSocket {
       s.onopen?.({});
     },
     serverSend(d) {
-      s.onmessage?.({ data: typeof d === 'string' ? d : JSON.stringify(d) });
+      const frame = typeof d === 'string' || d instanceof ArrayBuffer || ArrayBuffer.isView(d);
+      s.onmessage?.({ data: frame ? d : JSON.stringify(d) });
     },
     serverClose() {
       if (state === SOCKET_CLOSED) return;

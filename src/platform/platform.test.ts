@@ -90,6 +90,21 @@ describe('fake platform', () => {
     expect(got).toEqual(['{"comname":"ackp"}']);
   });
 
+  it('sockets drop sends once closed without throwing, as a browser does', () => {
+    const p = useFake();
+    const [byServer, byApp] = [p.sockets.open('wss://a:1'), p.sockets.open('wss://b:1')];
+    for (const s of p.control.sockets) s.serverOpen();
+    p.control.sockets[0].serverClose();
+    byApp.close();
+    for (const s of [byServer, byApp]) expect(() => s.send('{"comname":"p"}')).not.toThrow();
+    expect(p.control.sockets.map((s) => s.sent)).toEqual([[], []]);
+    const bytes = new TextEncoder().encode('{"comname":"p"}');
+    const got: unknown[] = [];
+    byServer.onmessage = (e) => got.push(e.data);
+    p.control.sockets[0].serverSend(bytes);
+    expect(got).toEqual([bytes]);
+  });
+
   it('hashes UTF-8 text with SHA-256', () => {
     const p = useFake();
     expect(p.hashing.sha256Hex('abc')).toBe(

@@ -244,7 +244,14 @@ export function createWebPlatform(): Platform {
         else if (error) setTimeout(() => error('not available'), 0);
       },
     },
-    sockets: { open: (url) => new WebSocket(url) as unknown as SocketLike },
+    sockets: {
+      open(url) {
+        const ws = new WebSocket(url);
+        // binary frames arrive as bytes the link reads as text, never as a blob to wait for
+        ws.binaryType = 'arraybuffer';
+        return ws as unknown as SocketLike;
+      },
+    },
     requests: {
       fire(url) {
         try {

@@ -32,6 +32,7 @@ describe('alert queue', () => {
     ShowAlertBox2.show(alert('B'));
     ShowAlertBox2.show(alert('A'));
     expect(shownText()).toBe('A');
+    expect([screenOpen(), byId('alertscreendark')?.style.display]).toEqual([true, '']);
     expect(ShowAlertBox2.cache.map((a) => a.text)).toEqual(['B']);
     ShowAlertBox2.hide();
     expect(shownText()).toBe('B');
@@ -326,12 +327,22 @@ describe('drawing an alert', () => {
       'https://x.invalid/a.png',
       'data:image/svg+xml,<svg onload=1>',
       'data:image/png;base64,a");x:url("b',
+      'https://host/x?data:image/png;base64,AA',
     ]) {
       ShowAlertBox2.show(alert(url, { backgroundDataUrl: url }));
       expect(byId('alert-box-background')?.style.backgroundImage).toBe('');
       expect(byId('alert-box')?.classList.contains('with-picture')).toBe(false);
       ShowAlertBox2.hide();
     }
+  });
+
+  it('leaves a closed side panel closed', () => {
+    const options = vi.spyOn(ordersPort, 'OptionsButton').mockImplementation(() => {});
+    globals.GuiCustomBox_Status.options_box = false;
+    ShowAlertBox2.show(alert('A'));
+    ShowAlertBox2.hide();
+    ShowAlertBox2.show(alert('B'));
+    expect(options).not.toHaveBeenCalled();
   });
 
   it('closes the photo screen and the side panel first and runs the after-draw callback', () => {
@@ -377,6 +388,8 @@ describe('mini alert', () => {
     MiniAlertBox(true, 'Connecting');
     clock.advance(60_000);
     expect(isOpen()).toBe(true);
+    MiniAlertBox(false);
+    expect(isOpen()).toBe(false);
   });
 });
 

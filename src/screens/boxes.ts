@@ -4,6 +4,7 @@ import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
+import { readNumber } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, show } from '../pages/dom';
 import { registerReset } from '../platform/reset';
@@ -111,9 +112,9 @@ function openBox(id: string): void {
     UnlockMapPreviousStatus = globals.UnlockMap_Status;
     mapPort.UnlockMap(true);
     const request = globals.OrdersInQueue[String(globals.CurrentlyViewingOrderFromQueue)];
-    const lat = Number(request?.lat);
-    const lng = Number(request?.lng);
-    if (request && Number.isFinite(lat) && Number.isFinite(lng)) {
+    const lat = readNumber(request?.lat);
+    const lng = readNumber(request?.lng);
+    if (lat !== undefined && lng !== undefined) {
       mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
       mapPort.centreOn(lat, lng);
     }

@@ -133,6 +133,19 @@ describe('the customer in an order', () => {
     expect(globals.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
   });
 
+  it('follows an order whose taxi and place fields are of the wrong kind without a failed step', () => {
+    const s = openLinkSocket();
+    globals.log_report_level = 0;
+    const bad = JSON.parse('{"toString":"x"}');
+    globals.orderslist_active = {
+      5: order({ car_id: bad, startLat: bad, startLng: [], user_spz: bad, orderingMode: bad }),
+    };
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(globals.ViewMode_var).toBe('WaitingForTaxi');
+    expect(s.packets().filter((p) => String(p.nm).startsWith('inordererror'))).toEqual([]);
+    expect([globals.ordered_taxi_id, globals.user_location.Lat]).toEqual([0, 0]);
+  });
+
   it('a taxi waiting at the pick-up asks whether the customer is in', () => {
     globals.orderslist_active = { 5: order({ custstatus: 'taxiatloc' }) };
     AppMode('InOrder1_c', { order_id: '5' });
@@ -404,6 +417,22 @@ describe("the driver's modes", () => {
     expect(document.getElementById('ridePriceMeterApp-box')?.style.display !== 'none').toBe(box);
     fake().clock.advance(15_000);
     expect(price.mock.calls).toEqual(timer ? [['11']] : []);
+  });
+
+  it('opens the ride of an order whose fields are of the wrong kind, and takes a hostile position', () => {
+    const s = openLinkSocket();
+    const bad = JSON.parse('{"toString":"x"}');
+    const fields = Object.keys(tOrder()).concat(['cust_name', 'when', 'order_note', 'company_customer']);
+    globals.orderslist_active = { 11: Object.fromEntries(fields.map((k) => [k, bad])) };
+    expect(() => AppMode('InOrder1_t', { order_id: '11' })).not.toThrow();
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+    expect([globals.lat_of_customer, globals.taxi_order_pickup, globals.cust_id]).toEqual([0, '', '']);
+    fake().clock.advance(10_000);
+    const ask = s.packets().find((p) => p.comname === 'PosOfC');
+    expect(() =>
+      HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: bad, Lng: [], Acc: bad }),
+    ).not.toThrow();
+    expect([globals.gps_lat_of_customer, globals.gps_lng_of_customer]).toEqual([0, 0]);
   });
 
   it('marks the order at its pick-up when the driver stands within 0.2 km', () => {

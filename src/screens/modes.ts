@@ -15,6 +15,7 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
+import { readId, readNumber, readScalar, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { orderedKeys } from '../core/util';
@@ -76,9 +77,14 @@ function guard(label: string, step: () => void): void {
   }
 }
 
+// Order, taxi and position records come from the server: every field is read by kind, so a field
+// of the wrong kind counts as missing instead of throwing half-way through a mode change.
 function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(v) ?? 0;
+}
+
+function text(v: unknown): string {
+  return readText(v) ?? '';
 }
 
 /** A field counts as present also when it holds 0: orders without a destination carry 0. */
@@ -136,14 +142,15 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
     case 'InOrder1_c': {
       const id = String(args.order_id);
       const order = globals.orderslist_active[id];
-      const carId = String(order.car_id);
-      globals.ordered_taxi_id = order.car_id as string | number;
+      const carId = readId(order.car_id) ?? '';
+      globals.ordered_taxi_id = readScalar(order.car_id) ?? 0;
       globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
       globals.activated_order_id = args.order_id as string | number;
       setItem('my_order_id', id);
       setItem('accepted_taxi_id', carId);
       const taxi = globals.available_taxis[carId];
-      if (order.user_spz && taxi) taxi.user_spz = order.user_spz;
+      const plate = readText(order.user_spz);
+      if (plate && taxi) taxi.user_spz = plate;
       globals.user_location.Lat = num(order.startLat);
       globals.user_location.Lng = num(order.startLng);
       if (order.status !== 'incab') order.status = 'taxionway';
@@ -168,22 +175,22 @@ export function VariablesMode(mode: string, args: ModeArgs = {}): void {
         globals.InOrder1_t_lastOrderActivated = platform.clock.now();
       globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
       globals.activated_order_id = args.order_id as string | number;
-      globals.taxi_order_pickup = String(order.start ?? '');
-      globals.destination_name = String(order.end ?? '');
-      globals.cust_name = String(order.cust_name ?? '');
-      globals.cust_surname = String(order.cust_surname ?? '');
-      globals.cust_id = (order.cust_id as string | number) ?? '';
+      globals.taxi_order_pickup = text(order.start);
+      globals.destination_name = text(order.end);
+      globals.cust_name = text(order.cust_name);
+      globals.cust_surname = text(order.cust_surname);
+      globals.cust_id = readScalar(order.cust_id) ?? '';
       globals.accepted_order_user_id = globals.cust_id;
-      globals.order_start_time = (order.when as string | number) ?? '';
-      globals.order_time_accepted = (order.order_time_accepted as string | number) ?? '';
-      globals.active_order_note = String(order.order_note ?? '');
-      globals.company_customer = (order.company_customer as string | number) ?? 0;
-      globals.hotel_customer = (order.hotel_customer as string | number) ?? 0;
+      globals.order_start_time = readScalar(order.when) ?? '';
+      globals.order_time_accepted = readScalar(order.order_time_accepted) ?? '';
+      globals.active_order_note = text(order.order_note);
+      globals.company_customer = readScalar(order.company_customer) ?? 0;
+      globals.hotel_customer = readScalar(order.hotel_customer) ?? 0;
       globals.OrderDetails = {
-        payMethodCash: order.payMethodCash,
-        payMethodCard: order.payMethodCard,
-        payMethodCompany: order.payMethodCompany,
-        payMethodVoucher: order.payMethodVoucher,
+        payMethodCash: readScalar(order.payMethodCash),
+        payMethodCard: readScalar(order.payMethodCard),
+        payMethodCompany: readScalar(order.payMethodCompany),
+        payMethodVoucher: readScalar(order.payMethodVoucher),
       };
       setItem('my_order_id', id);
       globals.TaxiOrderActive = true;
@@ -224,12 +231,12 @@ export function ScreenObjectsMode(mode: string, _args: ModeArgs = {}): void {
       }
       for (const orderId of orderedKeys(globals.orderslist_active)) {
         const order = globals.orderslist_active[orderId];
-        const carId = String(order.car_id);
+        const carId = readId(order.car_id) ?? '';
         const taxi = globals.available_taxis[carId] ?? {};
         let icon = '';
         if (order.status === 'taxionway') {
           const fav = getItem(`fav_driver_id_${carId}`) !== null;
-          icon = `taxi_${String(taxi.user_cartype ?? '')}${fav ? '_active_fav' : '_active_nofav'}`;
+          icon = `taxi_${text(taxi.user_cartype)}${fav ? '_active_fav' : '_active_nofav'}`;
         } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
         if (!icon) continue;
         mapPort.placeTaxiMarker(carId, icon);
@@ -286,10 +293,9 @@ function enterDefaultT(): void {
 function missingTaxiDetails(): string[] {
   const missing: string[] = [];
   for (const id of orderedKeys(globals.orderslist_active)) {
-    const carId = globals.orderslist_active[id]?.car_id;
     // an order without a taxi yet ("0" or nothing) has no details to wait for
-    if (isUnset(carId)) continue;
-    const key = String(carId);
+    const key = readId(globals.orderslist_active[id]?.car_id);
+    if (key === undefined || isUnset(key)) continue;
     if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
   }
   return missing;
@@ -430,7 +436,7 @@ function enterInOrder1T(args: ModeArgs): void {
   mapPort.GPSMode();
   restart('_PosOfC_Interval', sendPosOfC, POS_OF_C_MS);
   Splash.hide();
-  if (RIDE_PRICE_MODES.has(String(order.orderingMode))) {
+  if (RIDE_PRICE_MODES.has(text(order.orderingMode))) {
     show(byId('ridePriceMeterApp-box'));
     restart('RidePriceInterval', () => paymentsPort.RidePriceUpdate(id), RIDE_PRICE_MS);
   } else {

@@ -17,6 +17,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { statsPort } from '../core/ports/stats';
+import { readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -203,8 +204,8 @@ function displayedOrder(): Record<string, unknown> | undefined {
 
 /** Orders without a destination carry 0 (or nothing) as `endLat`. */
 function hasNoDestination(order: Record<string, unknown>): boolean {
-  const v = Number(order.endLat);
-  return !Number.isFinite(v) || v === 0;
+  const v = readNumber(order.endLat);
+  return v === undefined || v === 0;
 }
 
 function leaveView(view: string, r: ViewRole): void {
@@ -263,8 +264,8 @@ defineView({
   bar: ['personalbtn_t', 'subtop_menu1_t', 'taxiswitchbtn', 'navigationbtn', 'heatmapbtn', 'googlenavigbtn'],
   top: '',
   setup() {
-    if (Number(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
-    if (Number(paymentsPort.bonusMultiplier()) !== 0) show(byId('bonusvalbtn_t'));
+    if (readNumber(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
+    if ((readNumber(paymentsPort.bonusMultiplier()) ?? 0) !== 0) show(byId('bonusvalbtn_t'));
     if (mapPort.NavigationStatus()) show(byId('show_cust'));
     if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
     Spinner.stop('all');
@@ -351,13 +352,14 @@ defineView({
   top: '',
   setup() {
     const d = globals.OrderDetails;
-    const company = Number(globals.company_customer);
+    const company = readNumber(globals.company_customer) ?? 0;
+    const on = (v: unknown) => readNumber(v) === 1;
     const only =
-      (Number(d.payMethodCard) === 1 || Number(d.payMethodVoucher) === 1) && company === 0
+      (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0
         ? 'closetaxioptions_card'
-        : Number(d.payMethodCompany) === 1 && company === 1
+        : on(d.payMethodCompany) && company === 1
           ? 'closetaxioptions_business'
-          : Number(d.payMethodCash) === 1
+          : on(d.payMethodCash)
             ? 'closetaxioptions_cash'
             : '';
     for (const id of ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'])
@@ -556,7 +558,7 @@ defineView({
   top: '_Text_SupportUs',
   setup() {
     const taxi = globals.available_taxis[String(globals.ordered_taxi_id)];
-    setText(byId('sharetaxiname'), taxi?.user_carbrand ?? '');
+    setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });
 

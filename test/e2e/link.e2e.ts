@@ -65,6 +65,38 @@ describe('server link in the browser', () => {
     expect(delivered).toBe(1);
   });
 
+  it('takes the canvas into the browser fingerprint that goes as the device id', () => {
+    const ids = stack.dispatch.log('imexistingcustomer').map((e) => e.packet.uuid);
+    // the plain, canvas, ActiveX and screen fingerprints: none left out in a real browser
+    expect(ids[0]).toMatch(/^(\d+ ){4}$/);
+    expect(new Set(ids).size).toBe(1);
+  });
+
+  it('reads a binary frame as text, and reports a flood of bad frames once', async () => {
+    const live = stack.dispatch.clients()[0];
+    const reports: string[] = [];
+    // answered here: the static server has no report endpoint, and a 404 would show as a page error
+    await app.page.route(/\/storageperm\/apperror\.php/, (route) => {
+      reports.push(route.request().url());
+      return route.fulfill({ status: 204, body: '' });
+    });
+    const answered = stack.dispatch.waitFor('ackSearchOrderStatus', {
+      client: live,
+      match: (p) => p.id === 'Bn1',
+      timeoutMs: 10_000,
+    });
+    const packet = { comname: 'SearchOrderStatus', id: 'Bn1', timestamp: Date.now(), ack: 1, ackrep: '' };
+    live.binary(new TextEncoder().encode(JSON.stringify(packet)));
+    expect((await answered).packet).toMatchObject({ id: 'Bn1', ackrep: 'NOTactive' });
+    for (let i = 0; i < 300; i++) {
+      if (i % 2) live.raw('not a packet');
+      else live.binary(new Uint8Array([0xff, 0xfe, 0x7b]));
+    }
+    await expect.poll(() => reports.length, { timeout: 10_000 }).toBe(1);
+    await sleep(1500);
+    expect(reports).toHaveLength(1);
+  });
+
   it('reconnects by itself after the dispatch server restarts', async () => {
     const before = stack.dispatch.log('appdetails').length;
     await stack.dispatch.refuse();

@@ -63,6 +63,10 @@ describe('widgets in the built app', () => {
     await page.mouse.move(5, 5);
     await page.mouse.up();
     expect((await log()).slice(before)).toEqual(['hold:start', 'hold:end']);
+    // the release listener on the page is gone: a later release elsewhere ends nothing
+    await page.mouse.down();
+    await page.mouse.up();
+    expect((await log()).slice(before)).toEqual(['hold:start', 'hold:end']);
     expect(await page.evaluate(() => globalThis.__taxiTest?.alertStatus().status)).toBe(true);
     await page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
     expect((await log()).slice(before)).toEqual(['hold:start', 'hold:end', 'closed:Hold to cancel']);
@@ -76,6 +80,41 @@ describe('widgets in the built app', () => {
     await page.evaluate(() => globalThis.__taxiTest?.box(false, 'promo_box'));
     expect(await page.evaluate(() => globalThis.__taxiTest?.boxStatus('promo_box'))).toBe(false);
     await page.locator('#promo_box').waitFor({ state: 'hidden', timeout: 5000 });
+  });
+
+  it('stops taps on a scrolling box, and lets them through again 200 ms after it stops', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      const box = document.getElementById('settings_box');
+      if (!box) throw new Error('no box');
+      const row = document.createElement('div');
+      row.id = 'e2e_scroll_row';
+      row.style.cssText = 'height:60px;background:#345';
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      box.prepend(row, filler);
+      const w = window as { __rowTaps?: number };
+      w.__rowTaps = 0;
+      document.addEventListener('click', (ev) => {
+        if ((ev.target as Element).id === 'e2e_scroll_row') w.__rowTaps = (w.__rowTaps ?? 0) + 1;
+      });
+      globalThis.__taxiTest?.box(true, 'settings_box');
+    });
+    await page.locator('#settings_box.open').waitFor();
+    const taps = () => page.evaluate(() => (window as { __rowTaps?: number }).__rowTaps);
+    const scrollAndTap = () =>
+      page.evaluate(async () => {
+        const box = document.getElementById('settings_box') as HTMLElement;
+        box.scrollTop = box.scrollTop === 0 ? 20 : 0;
+        await new Promise((r) => box.addEventListener('scroll', r, { once: true }));
+        document.getElementById('e2e_scroll_row')?.click();
+      });
+    await scrollAndTap();
+    expect(await taps()).toBe(0);
+    await page.waitForTimeout(400);
+    await page.evaluate(() => document.getElementById('e2e_scroll_row')?.click());
+    expect(await taps()).toBe(1);
+    await page.evaluate(() => globalThis.__taxiTest?.box(false, 'settings_box'));
   });
 
   it('runs a guarded double tap once', async () => {

@@ -16,6 +16,19 @@ function timeWait(wait: (done: () => void) => void, maxMs = 30_000): number | nu
 }
 
 describe('waiting for the SIM data', () => {
+  beforeEach(() => {
+    globals._PhoneType = 'Android';
+  });
+
+  it('does not wait on the web build, which has no SIM', () => {
+    globals._PhoneType = 'Web';
+    fake().control.simDelayMs = null;
+    CarrierInfo.trigger();
+    const done = vi.fn();
+    CarrierInfo.checkAndWait({ maxWait: 5000 }, done);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['answers at once', { countryCode: 'cz', carrierName: 'O2' }, 0, 0],
     ['answers after 2.5 s', { countryCode: 'ua', carrierName: 'Kyivstar' }, 2500, 3000],

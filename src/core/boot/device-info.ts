@@ -63,9 +63,12 @@ export const CarrierInfo = {
     }
   },
 
-  /** `next` runs once the SIM data is there or `maxWait` ms have passed (at once for none). */
+  /**
+   * `next` runs once the SIM data is there or `maxWait` ms have passed (at once for none). The web
+   * build has no SIM to wait for: a first visit goes on at once.
+   */
   checkAndWait(options: WaitOptions | undefined, next: () => void): void {
-    waitFor(options, CarrierInfo, () => CarrierInfo.current !== null, next);
+    waitFor(options, CarrierInfo, () => globals._PhoneType === 'Web' || CarrierInfo.current !== null, next);
   },
 };
 

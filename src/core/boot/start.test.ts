@@ -404,11 +404,21 @@ describe('SIM and location waits', () => {
     });
   });
 
-  it('a fresh web install waits only for the SIM data, which never comes', () => {
+  it.each([
+    // the web build has no SIM: a first visit connects at once
+    ['Web', 0],
+    // a phone without a SIM waits out the SIM (6 s) and then the location details (11 s)
+    ['Android', 17_000],
+  ] as const)('a fresh install on %s connects after %s ms', (phone, ms) => {
     wireDeviceInfo();
+    globals._PhoneType = phone;
+    fake().control.simDelayMs = null;
+    bootPort.CarrierInfoTrigger();
     appReady();
-    fake().clock.advance(5999);
-    expect(fake().control.sockets).toHaveLength(0);
+    if (ms > 0) {
+      fake().clock.advance(ms - 1);
+      expect(fake().control.sockets).toHaveLength(0);
+    }
     fake().clock.advance(1);
     expect(fake().control.sockets).toHaveLength(1);
     expect(globals.user_location.Lat).toBe(globals.default_location.Lat);

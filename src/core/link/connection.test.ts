@@ -6,6 +6,7 @@ import { appResumed, wsShutdown } from '../boot/lifecycle';
 import { Splash } from '../boot/splash';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
+import { ServerComm } from '../login';
 import type { AlertOptions } from '../notices';
 import { mapPort } from '../ports/map';
 import { ordersPort } from '../ports/orders';
@@ -238,6 +239,48 @@ describe('connect chain', () => {
     expect(lists).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'closes',
+      (s: FakeSocket) => {
+        clock().advance(2000);
+        s.serverClose();
+        clock().advance(3000);
+      },
+    ],
+    [
+      'fails its probe',
+      () => {
+        ConnProblemDetected(true);
+        clock().advance(13_000);
+      },
+    ],
+  ])('starts every connection with a fresh login of its own when the socket %s', (_how, lose) => {
+    fake().control.storage.data.set('my_id', '1001');
+    globals.global_my_type = 'c';
+    // every trace goes to the server: none may come before the login
+    globals.log_report_level = 5;
+    linkPort.Authentication = (accepted) => ServerComm.Authentication(accepted);
+    registration(() => {});
+    sockets()[0].serverOpen();
+    const first = sockets()[0].packets()[0];
+    expect(first.comname).toBe('imexistingcustomer');
+    // the socket is lost while that login waits for its answer
+    lose(sockets()[0]);
+    const s = sockets()[2];
+    s.serverOpen();
+    const [login, next] = s.packets();
+    expect([login.comname, next.comname]).toEqual(['imexistingcustomer', 'appdetails']);
+    expect(login.id).not.toBe(first.id);
+    // the old login is not sent again on the new connection, only the new one on its time-outs
+    clock().advance(60_000);
+    const ids = s
+      .packets()
+      .filter((p) => p.comname === 'imexistingcustomer')
+      .map((p) => p.id);
+    expect(new Set(ids)).toEqual(new Set([login.id]));
+  });
+
   it('lets only the newest run go on to the continuation', () => {
     const oldNext = vi.fn();
     const newNext = vi.fn();
@@ -274,6 +317,27 @@ describe('connect chain', () => {
     expect(fake().control.fired[0]).not.toContain('hunter22');
     s.serverSend({ comname: 'RefreshOrderList', id: 'a1b', timestamp: 1 });
     expect(received).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a binary frame as UTF-8 text', () => {
+    const received = vi.fn();
+    linkPort.ReceivedPacket = received;
+    SocketConnection(() => {});
+    const s = sockets()[0];
+    s.serverOpen();
+    const frame = new TextEncoder().encode('{"comname":"IncomingMessage","msgText":"Čaute","timestamp":1}');
+    s.serverSend(frame);
+    s.serverSend(frame.buffer);
+    expect(received.mock.calls.map((c) => (c[0] as Packet).msgText)).toEqual(['Čaute']);
+    expect(fake().control.fired).toEqual([]);
+  });
+
+  it('reports a flood of bad frames once', () => {
+    SocketConnection(() => {});
+    const s = sockets()[0];
+    s.serverOpen();
+    for (let i = 0; i < 1500; i++) s.serverSend(i % 2 ? 'not json' : new Uint8Array([0xff, 0x00, 0x7b]));
+    expect(fake().control.fired).toHaveLength(1);
   });
 
   it('keeps answering after a handler throws', () => {

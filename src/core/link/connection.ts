@@ -17,6 +17,7 @@ import { linkPort } from './hooks';
 import { log_changes } from './log';
 import {
   endPendingRequests,
+  endWaitingRequest,
   HandleIncomingPacket,
   send,
   setConnProblemHandler,
@@ -80,10 +81,29 @@ function closeQuietly(s: SocketLike | null): void {
   }
 }
 
+const LOGIN_COMMANDS = ['imexistingcustomer', 'imexistingtaxidriver', 'imnewcustomer'];
+
+/**
+ * The live socket is given up for a new attempt (it closed, or a probe failed): a login still
+ * waiting for its answer on it ends, so that the next connection starts with a fresh login of its
+ * own instead of waiting behind the old one.
+ */
+function liveSocketGone(): void {
+  for (const comname of LOGIN_COMMANDS) endWaitingRequest(comname);
+}
+
+/** A message's text: a binary frame is read as UTF-8. */
+function frameText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  return String(data);
+}
+
 function onMessage(ev: { data: unknown }): void {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(String(ev.data));
+    parsed = JSON.parse(frameText(ev.data));
   } catch {
     // the text itself may carry a password: it is never reported
     reportLinkFault('message from the server is not JSON');
@@ -125,6 +145,7 @@ function attempt(run: Run): void {
   if (index >= servers || index < 0) index = 0;
   globals.current_server_index = index;
 
+  if (liveSocket) liveSocketGone();
   closeQuietly(liveSocket);
   liveSocket = null;
   liveCloseHandler = null;
@@ -247,8 +268,8 @@ export function initiate_socketio(next: () => void): void {
 /** What follows each success: the message hook, the login packet, "appdetails", then `next`. */
 export function socket_incoming(next: () => void): void {
   const run = currentRun;
-  log_changes(3, 'function socket_incoming');
   if (liveSocket) liveSocket.onmessage = onMessage;
+  // the login is the first packet of every connection, "appdetails" the second; traces follow
   linkPort.Authentication(() => {
     if (!globals.NewAppStart) ordersPort.GetOrdersList(() => {});
   });
@@ -262,6 +283,7 @@ export function socket_incoming(next: () => void): void {
     },
     attempts: 3,
   });
+  log_changes(3, 'function socket_incoming');
   // a run replaced or dropped in the meantime goes no further
   regTimeout(() => {
     if (currentRun === run) next();

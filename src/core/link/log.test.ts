@@ -41,16 +41,16 @@ describe('log_changes', () => {
 
   it('never sends a password, in fields, JSON text or query text', () => {
     const s = live();
-    fake().control.secrets.set('my_pass', 'Zq81xw');
-    log_changes(0, 'pkt', { comname: 'imexistingcustomer', my_pass: 'Zq81xw', inner: { Password: 'x' } });
+    fake().control.secrets.set('my_pass', 'Zq81xw-Lk');
+    log_changes(0, 'pkt', { comname: 'imexistingcustomer', my_pass: 'Zq81xw-Lk', inner: { Password: 'x' } });
     log_changes(
       0,
       'txt',
-      '{"comname":"imnewcustomerOK","my_pass":"Zq81xw","my_id":"7"}',
-      'u=1&my_pass=Zq81xw',
+      '{"comname":"imnewcustomerOK","my_pass":"Zq81xw-Lk","my_id":"7"}',
+      'u=1&my_pass=Zq81xw-Lk',
     );
-    log_changes(0, 'raw', 'typed Zq81xw by mistake');
-    expect(s.sent.join('\n')).not.toContain('Zq81xw');
+    log_changes(0, 'raw', 'typed Zq81xw-Lk by mistake');
+    expect(s.sent.join('\n')).not.toContain('Zq81xw-Lk');
     const [pkt, txt] = logged(s);
     expect(pkt.val).toEqual({ comname: 'imexistingcustomer', my_pass: '***', inner: { Password: '***' } });
     expect(JSON.parse(String(txt.val))).toEqual({ comname: 'imnewcustomerOK', my_pass: '***', my_id: '7' });
@@ -92,6 +92,18 @@ describe('log_changes', () => {
     [JSON.stringify(['{"my_pass":"s1","x":1}']), '["{\\"my_pass\\":\\"***\\",\\"x\\":1}"]'],
   ])('masks password fields and only those: %j', (value, masked) => {
     expect(redactSecrets(value)).toEqual(masked);
+  });
+
+  it.each([
+    // a short password stays in free text, where it is part of coordinates, ids and addresses
+    ['1234', '48.1234,17.1234 order 91234 app-1234.js', '48.1234,17.1234 order 91234 app-1234.js'],
+    ['1234', '{"my_pass":"1234","pos":"48.1234"}', '{"my_pass":"***","pos":"48.1234"}'],
+    ['1234', 'u=48.1234&login_pass=1234', 'u=48.1234&login_pass=***'],
+    // one of eight characters or more is masked wherever it stands
+    ['Hs8-kw2q', 'typed Hs8-kw2q twice: Hs8-kw2q', 'typed *** twice: ***'],
+  ])('with the password %j masks %j as %j', (pass, text, masked) => {
+    fake().control.secrets.set('my_pass', pass);
+    expect(scrubText(text)).toBe(masked);
   });
 
   it('masks what lies deeper than any packet instead of passing it on unread', () => {

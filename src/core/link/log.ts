@@ -10,13 +10,16 @@ const SECRET_NAME = /(?<!com|by)pass(?!eng)/i;
 const MASK = '***';
 const MAX_DEPTH = 8;
 
+// Shorter passwords ("1234") occur inside coordinates, ids and addresses: masking them there would
+// corrupt the log, so free text hides only a password this long; fields are masked by name.
+const FREE_TEXT_SECRET_MIN = 8;
+
 function currentPassword(): string {
   const p = guarded(() => platform.credentials.get('my_pass'), null);
-  // "0" stands for no password; very short values would mangle ordinary text
-  return p && p.length >= 4 ? p : '';
+  return p && p.length >= FREE_TEXT_SECRET_MIN ? p : '';
 }
 
-/** Masks values of password-like fields in JSON or query text, and the stored password itself. */
+/** Masks values of password-like fields in JSON or query text, and a long stored password itself. */
 export function scrubText(text: string): string {
   const t = text.trim();
   if (t.startsWith('{') || t.startsWith('[')) {

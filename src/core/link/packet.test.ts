@@ -412,17 +412,20 @@ describe('HandleIncomingPacket', () => {
     expect(received).toHaveBeenCalledTimes(2);
   });
 
-  it('drops gated commands whole while the mode is -1, and takes them after', () => {
-    globals.AppMode_var = -1;
-    const p = cmd({ comname: 'PayValAskConfirm' });
-    HandleIncomingPacket(p);
-    HandleIncomingPacket(cmd({ comname: 'OrderRequestUpdate' }));
-    expect(received.mock.calls.map((c) => c[0].comname)).toEqual(['OrderRequestUpdate']);
-    expect(globals.PacketIndex.some((k) => k.startsWith('PayValAskConfirm'))).toBe(false);
-    globals.AppMode_var = 'Default_c';
-    HandleIncomingPacket(p);
-    expect(received).toHaveBeenCalledTimes(2);
-  });
+  it.each(['IncomingMessage', 'YourOrderStatus', 'PayValAskConfirm', 'PayValConfirmStatus'])(
+    'drops %s whole while the mode is -1, and takes it after',
+    (comname) => {
+      globals.AppMode_var = -1;
+      const p = cmd({ comname });
+      HandleIncomingPacket(p);
+      HandleIncomingPacket(cmd({ comname: 'OrderRequestUpdate' }));
+      expect(received.mock.calls.map((c) => c[0].comname)).toEqual(['OrderRequestUpdate']);
+      expect(globals.PacketIndex.some((k) => k.startsWith(comname))).toBe(false);
+      globals.AppMode_var = 'Default_c';
+      HandleIncomingPacket(p);
+      expect(received).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('routes an answer to its waiting handler once and drops answers nobody waits for', () => {
     live();

@@ -6,6 +6,7 @@ import { registerReset } from '../../platform/reset';
 import { SOCKET_OPEN } from '../../platform/types';
 import { emit } from '../events';
 import { globals } from '../globals';
+import { readText } from '../read';
 import { clearTimer, regTimeout } from '../timers';
 import { linkPort } from './hooks';
 import { log_changes, setLogSender } from './log';
@@ -91,8 +92,8 @@ function wholeNumber(v: unknown, fallback: number): number {
 
 /** Loose comparison of answer words: a number equals its text. */
 function sameWord(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || typeof a === 'object') return false;
-  return String(a) === String(b);
+  const word = readText(a);
+  return word !== undefined && word === String(b);
 }
 
 function transmit(packet: Packet): boolean {
@@ -238,6 +239,20 @@ export function endPendingRequests(): void {
   for (const k of Object.keys(globals._SocketAckInterval)) delete globals._SocketAckInterval[k];
   for (const k of Object.keys(globals._SocketAck)) delete globals._SocketAck[k];
   for (const k of Object.keys(globals._SocketTypeActiveWithAck)) delete globals._SocketTypeActiveWithAck[k];
+}
+
+/**
+ * Ends the waiting request of one command without a callback: its time-out is cancelled and a late
+ * answer finds no handler. The command may be sent again at once.
+ */
+export function endWaitingRequest(comname: string): void {
+  const id = globals._SocketTypeActiveWithAck[comname];
+  if (id === undefined) return;
+  const key = `ack${comname}${id}`;
+  clearTimer(globals._SocketAckInterval[key]);
+  delete globals._SocketAckInterval[key];
+  delete globals._SocketAck[key];
+  releaseMark(comname);
 }
 
 /** The duplicate key of an incoming packet, or null when the packet is never filtered. */

@@ -137,9 +137,9 @@ describe('unhandled-error reports', () => {
   });
 
   it('masks a password in the message, the stack and the address', () => {
-    fake().control.secrets.set('my_pass', 'Zq81xw');
-    handleUnhandledError('bad {"my_pass":"Zq81xw"}', `${SRC}?k=Zq81xw`, 1, 1, { stack: 'Zq81xw' });
-    expect(fired()[0]).not.toContain('Zq81xw');
+    fake().control.secrets.set('my_pass', 'Zq81xw-Lk');
+    handleUnhandledError('bad {"my_pass":"Zq81xw-Lk"}', `${SRC}?k=Zq81xw-Lk`, 1, 1, { stack: 'Zq81xw-Lk' });
+    expect(fired()[0]).not.toContain('Zq81xw-Lk');
   });
 
   it('logs a request that cannot be started and never throws', () => {
@@ -166,6 +166,43 @@ describe('unhandled-error reports', () => {
       error: new Error('late'),
     });
     expect(Object.fromEntries(query(fired()[0]))).toMatchObject({ msg: '%22late%22', line: '3', col: '4' });
+  });
+});
+
+describe('report limits', () => {
+  const skipped = (url: string) => Object.fromEntries(query(url)).skipped;
+
+  it.each([
+    ['the same report once a minute', () => 'bad frame', 1500, 1, 60_000],
+    ['at most 20 reports an hour', (i: number) => `error ${i}`, 30, 20, 3_600_000],
+  ])('sends %s and counts the ones held back into the next', (_name, message, count, sent, windowMs) => {
+    const clock = fake().clock;
+    for (let i = 0; i < count; i++) handleUnhandledError(message(i), SRC, 1, 1);
+    expect(fired()).toHaveLength(sent);
+    expect(fired().map(skipped)).toEqual(Array(sent).fill(undefined));
+    clock.advance(windowMs - 1);
+    handleUnhandledError(message(count), SRC, 1, 1);
+    expect(fired()).toHaveLength(sent);
+    clock.advance(1);
+    handleUnhandledError(message(count + 1), SRC, 1, 1);
+    expect(fired()).toHaveLength(sent + 1);
+    const last = fired()[sent];
+    expect(skipped(last)).toBe(String(count - sent + 1));
+    expect(
+      query(last)
+        .map(([k]) => k)
+        .slice(-2),
+    ).toEqual(['agent', 'skipped']);
+  });
+
+  it('holds a report back only for another one of the same text', () => {
+    handleUnhandledError('bad frame', SRC, 1, 1);
+    handleUnhandledError('bad frame', SRC, 1, 1);
+    handleUnhandledError('other', SRC, 1, 1);
+    expect(fired().map((u) => Object.fromEntries(query(u)).msg)).toEqual([
+      '%22bad%20frame%22',
+      '%22other%22',
+    ]);
   });
 });
 

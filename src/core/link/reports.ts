@@ -30,6 +30,33 @@ const PLATFORM_SCRIPT = /(?:^|\/)(?:cordova(?:_plugins)?|phonegap|inappbrowser|f
 
 const KEEP = /[A-Za-z0-9@*_+\-./]/;
 
+// A server or proxy that sends a flood of bad frames must not make the app flood the endpoint: the
+// same report goes at most once a minute, and at most 20 reports an hour; the ones held back are
+// counted and the count goes with the next report sent.
+const SAME_REPORT_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const REPORTS_PER_HOUR = 20;
+const lastSent = new Map<string, number>();
+let sentTimes: number[] = [];
+let heldBack = 0;
+
+/** Whether a report with this key may go now; one held back is counted. */
+function mayReport(key: string): boolean {
+  const now = platform.clock.now();
+  sentTimes = sentTimes.filter((t) => now - t < HOUR_MS);
+  const last = lastSent.get(key);
+  if ((last !== undefined && now - last < SAME_REPORT_MS) || sentTimes.length >= REPORTS_PER_HOUR) {
+    heldBack++;
+    return false;
+  }
+  if (lastSent.size >= REPORTS_PER_HOUR) {
+    for (const [k, t] of lastSent) if (now - t >= SAME_REPORT_MS) lastSent.delete(k);
+  }
+  lastSent.set(key, now);
+  sentTimes.push(now);
+  return true;
+}
+
 /** The legacy percent-escape rule: %XX up to 255, %uXXXX above; letters, digits and @*_+-./ stay. */
 export function legacyEscape(text: string): string {
   let out = '';
@@ -114,6 +141,11 @@ export function handleUnhandledError(
       ['stack', scrubText(stack)],
       ['agent', agent],
     ];
+    if (!mayReport([msg, source, line, col].join('|'))) return;
+    if (heldBack > 0) {
+      query.push(['skipped', heldBack]);
+      heldBack = 0;
+    }
     const url = `${endpoint('storageperm/apperror.php')}?${query
       .map(([k, v]) => `${k}=${legacyEscape(String(v))}`)
       .join('&')}`;
@@ -169,4 +201,7 @@ export function SendUnsupportedDeviceReport(): void {
 
 registerReset(() => {
   ErrorReporter.SendErrorsOnMail = true;
+  lastSent.clear();
+  sentTimes = [];
+  heldBack = 0;
 });
