@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { pictures } from './scripts/images.ts';
 import { settingsFromEnv } from './src/core/build-settings.ts';
 
+/** Leaflet's module build, so that the bundle keeps only what the app uses. */
+export const leafletModule = [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }];
+
 // Writes the build settings as their own file, so a build can be pointed at any dispatch server.
 function buildSettings(): Plugin {
   const source = () => `globalThis.__APP_SETTINGS__ = ${JSON.stringify(settingsFromEnv(process.env))};\n`;
@@ -26,6 +29,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [pictures(), buildSettings()],
+  resolve: { alias: leafletModule },
   build: {
     outDir: process.env.APP_OUT_DIR ?? '../../dist',
     emptyOutDir: true,
@@ -35,5 +39,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // the build test and the size bench read which module went into which chunk
     manifest: true,
+    // Leaflet and its style sheet load with the page, in a chunk apart from the app's own code
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]|src[\\/]map[\\/]leaflet\.ts/ }],
+        },
+      },
+    },
   },
 });

@@ -10,9 +10,11 @@ const dispatchPort = process.env.DISPATCH_PORT ?? '8081';
 const base = {
   APP_SERVERS: `127.0.0.1:${dispatchPort}`,
   APP_SCHEME: 'ws',
-  APP_TILES: `http://127.0.0.1:${appPort}/tiles/{z}/{x}/{y}.png`,
-  APP_TILES_DAY: `http://127.0.0.1:${appPort}/tiles/day/{z}/{x}/{y}.png`,
-  APP_TILES_NIGHT: `http://127.0.0.1:${appPort}/tiles/night/{z}/{x}/{y}.png`,
+  // both tile sources and the taxi icons on the fake server's static port
+  APP_TILE_SCHEME: 'http',
+  APP_TILE_HOST: `127.0.0.1:${appPort}`,
+  APP_TILE_PROVIDER_HOST: `127.0.0.1:${appPort}`,
+  APP_ICON_HOST: `http://127.0.0.1:${appPort}`,
   APP_ERROR_REPORT_URL: `http://127.0.0.1:${appPort}/report`,
   ...process.env,
 };

@@ -34,8 +34,17 @@ export interface BuildSettings {
   DestinationZones: unknown[];
   MapPolgyonsOldtownZones: unknown[];
   allLanguagesCodes: string[];
-  /** Tile URL templates ({z}/{x}/{y}): the operator's server and the provider's day and night tiles. */
-  tileSources: { operator: string; day: string; night: string };
+  /** Scheme of both tile servers. */
+  tileScheme: 'https' | 'http';
+  /** The operator's tile server; "{s}" in it takes a subdomain. */
+  tileHost: string;
+  /** The map-tile provider's day and night tile server; "{s}" takes a subdomain. */
+  tileProviderHost: string;
+  /** The provider account's application id and code: sent only in tile requests, never logged. */
+  tileAppId: string;
+  tileAppCode: string;
+  /** Scheme and server of the taxi icon families the set lacks ("/storageperm/..."). */
+  iconHost: string;
   /** Scheme and server of the error and unsupported-device reports; their paths are fixed. */
   errorReportUrl: string;
   /** The app's store pages, offered to phone users of the web build. */
@@ -89,11 +98,12 @@ export function defaultSettings(): BuildSettings {
     DestinationZones: [],
     MapPolgyonsOldtownZones: [],
     allLanguagesCodes: [...ALL_LANGUAGES],
-    tileSources: {
-      operator: 'https://tiles.invalid/{z}/{x}/{y}.png',
-      day: 'https://tiles.invalid/day/{z}/{x}/{y}.png',
-      night: 'https://tiles.invalid/night/{z}/{x}/{y}.png',
-    },
+    tileScheme: 'https',
+    tileHost: '{s}.tiles.invalid',
+    tileProviderHost: '{s}.maptiles.invalid',
+    tileAppId: 'Kq3TzXw8RmLc5NvHp2Gs',
+    tileAppCode: '_Fw7-Jt2QaLe-d8BnXk4Vr',
+    iconHost: 'https://images.invalid',
     errorReportUrl: 'https://reports.invalid',
     storePages: {
       iPhone: 'https://apps.apple.com/app/vemlo-taxi/id000000000',
@@ -130,9 +140,12 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     s.phoneBuild = true;
     s._PhoneBridgeStatus = true;
   }
-  if (env.APP_TILES) s.tileSources.operator = env.APP_TILES;
-  if (env.APP_TILES_DAY) s.tileSources.day = env.APP_TILES_DAY;
-  if (env.APP_TILES_NIGHT) s.tileSources.night = env.APP_TILES_NIGHT;
+  if (env.APP_TILE_SCHEME === 'http' || env.APP_TILE_SCHEME === 'https') s.tileScheme = env.APP_TILE_SCHEME;
+  if (env.APP_TILE_HOST) s.tileHost = env.APP_TILE_HOST;
+  if (env.APP_TILE_PROVIDER_HOST) s.tileProviderHost = env.APP_TILE_PROVIDER_HOST;
+  if (env.APP_TILE_APP_ID) s.tileAppId = env.APP_TILE_APP_ID;
+  if (env.APP_TILE_APP_CODE) s.tileAppCode = env.APP_TILE_APP_CODE;
+  if (env.APP_ICON_HOST) s.iconHost = env.APP_ICON_HOST;
   if (env.APP_ERROR_REPORT_URL) s.errorReportUrl = env.APP_ERROR_REPORT_URL;
   if (env.APP_DEFAULT_LOCATION) {
     const [lat, lng] = env.APP_DEFAULT_LOCATION.split(',').map(Number);

@@ -60,6 +60,11 @@ function firstValues() {
     touchMoveEvent: 'touchmove',
     protectedFunction_waitTime: 600,
     HelpStage: -1,
+    /** The driver's tab: the map or the order list (written by `TaxiViewMode`). */
+    TaxiViewMode_var: 'map' as 'map' | 'orders',
+    // the driver's map preferences (written by the display preferences)
+    MapType: 'auto' as 'day' | 'night' | 'auto',
+    MapTextSize: 'big' as 'big' | 'small' | 'xsmall',
     // link registries
     _SocketAck: {} as Record<string, (packet: Bag) => void>,
     _SocketAckInterval: {} as Record<string, number>,
@@ -75,6 +80,7 @@ function firstValues() {
     orderslist_active: {} as Record<string, Bag>,
     orderslist_queue: {} as Record<string, Bag>,
     TaxiAtLocation: {} as Record<string, unknown>,
+    TaxiNearDestination: {} as Record<string, unknown>,
     Info_TaxiAtLoc: {} as Record<string, unknown>,
     Info_TaxiOnWay: {} as Record<string, unknown>,
     CurrActiveOrdersDisplayed: 0 as string | number,
@@ -118,7 +124,7 @@ function firstValues() {
     focus_on_taxi_re_center: false,
     UnlockMap_Status: false,
     _FirstGPSUpdate: false,
-    /** The driver's first fix of this run came (written by the GPS watch, never cleared). */
+    /** The driver's first fix of this run came (the stored duty state was restored); never cleared. */
     _AppFirstGpsUpdate: false,
     FirstGPSErrorAlertArmed: true,
     // ordering state reset at a customer's return

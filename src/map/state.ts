@@ -1,22 +1,63 @@
-// The map's own state: markers and icons by name, the zone markers, the taxis switch and the
-// positions the GPS filtering compares.
+// The map's own state: the map and its tile layer, markers and icons by name, the zone markers, the
+// taxis switch, the follow state of the selected taxi, the GPS watch and the compass.
+import type * as Leaflet from 'leaflet';
+import type { GpsFixShape } from '../core/ports/map';
+import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';
 
-type Bag = Record<string, unknown>;
+/** A marker of the registry: its own name and whether the app has it on the map. */
+export interface MapMarker extends Leaflet.Marker {
+  typename: string;
+  OnMap: boolean;
+}
 
 function firstValues() {
   return {
+    map: null as Leaflet.Map | null,
+    /** The tile layer on the map; null before the first build. */
+    VEMLOTileLayer: null as Leaflet.TileLayer | null,
+    /** Theme and label size of the built layer: "" before the first build, so it always builds. */
+    CurrentMapType: '',
+    CurrentMapTextSize: '',
+    detectRetina_map: false,
+    LayerChangeTimeout: 0,
+    SetMapBoxSize_CurrType: '' as '' | 'big' | 'mini',
+    dbclick_direction: 'in' as 'in' | 'out',
+    /** Divisor of every icon size: 1, or 1.5 at and below the lowest zoom level. */
+    icons_size: 1,
+    GetTaxisOnMap_Count: 40,
     Taxis_Enabled: true,
-    MapMarkers: {} as Record<string, unknown>,
-    MapIcons: {} as Record<string, unknown>,
-    TaxiZonesMapMarkers: {} as Record<string, unknown>,
-    _userPrevLocation: { lat: 0, lng: 0 },
-    _userLastUpdateLocation: { lat: 0, lng: 0 },
-    userLastGpsLoc: { lat: 0, lng: 0 },
-    posMoveCheck: {} as Bag,
+    MapMarkers: Object.create(null) as Record<string, MapMarker>,
+    MapIcons: Object.create(null) as Record<string, Leaflet.Icon | Leaflet.DivIcon>,
+    TaxiZonesMapMarkers: Object.create(null) as Record<string, MapMarker>,
+    MyMapCompassArrow_state: false,
+    MyMapTaxiArrow_state: false,
+    MarkerAnimations_Timeout: 0,
+    /** The map follows the selected taxi. */
+    focus_on_selected_taxi: false,
   };
 }
 
 export const mapState = firstValues();
 
-registerReset(() => Object.assign(mapState, firstValues()));
+function firstWatch() {
+  return {
+    watchID: null as number | null,
+    provider: null as Geolocation | null,
+    callback: null as ((fix: GpsFixShape) => void) | null,
+    /** The app mode the watch was started for; "" while none runs. */
+    GpsCurrentMode: '',
+    _GPS_ErrorCheck: false,
+    userLastGpsLoc: { Lat: 0, Lng: 0, Acc: 0, Alt: null as number | null, Date: 0 },
+    CompassActive: false,
+    watchCompassID: null as number | null,
+  };
+}
+
+/** The GPS watch and the compass. */
+export const gpsState = firstWatch();
+
+registerReset(() => {
+  Object.assign(mapState, firstValues());
+  Object.assign(gpsState, firstWatch());
+});

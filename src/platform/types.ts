@@ -177,6 +177,8 @@ export interface GeoPosition {
   alt: number | null;
   speed: number | null;
   time: number;
+  /** The native GPS service's diagnostic text, where it gives one. */
+  debug?: string;
 }
 
 export interface Geolocation {

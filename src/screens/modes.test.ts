@@ -9,6 +9,7 @@ import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import '../driver';
+import { calculate_distance } from '../map';
 import { install as installOrders } from '../orders';
 import { platform } from '../platform';
 import { AppMode, isIdleCustomerMode, modeTimers } from './modes';
@@ -17,6 +18,7 @@ const stored = (k: string) => fake().storage.getItem(k);
 
 function setup(role: 'c' | 't') {
   installOrders();
+  mapPort.calculate_distance = calculate_distance;
   loadPage();
   SetLanguage('en');
   globals.global_my_type = role;

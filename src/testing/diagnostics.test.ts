@@ -85,7 +85,7 @@ describe('frame counter', () => {
     loadPage();
     const pane = document.createElement('div');
     pane.className = 'leaflet-map-pane';
-    document.getElementById('map_canvas')?.append(pane);
+    document.getElementById('map_box')?.append(pane);
     FPSChecker();
     fake().clock.advance(10);
     expect(top).not.toHaveBeenCalled();

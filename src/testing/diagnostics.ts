@@ -51,8 +51,7 @@ export function FPSChecker(): void {
   if (!settings.TestLogging) return;
   clearTimer(frameWatch);
   clearTimer(frameRestart);
-  const paneStyle = () =>
-    byId('map_canvas')?.querySelector('.leaflet-map-pane')?.getAttribute('style') ?? null;
+  const paneStyle = () => byId('map_box')?.querySelector('.leaflet-map-pane')?.getAttribute('style') ?? null;
   let lastStyle = paneStyle();
   let lastChange: number | null = null;
   let sum = 0;

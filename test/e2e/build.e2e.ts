@@ -9,6 +9,7 @@ import { installNativeStandin } from './native-standin';
 
 interface Chunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -41,7 +42,9 @@ describe('what the shipped customer web build loads first', () => {
     expect(sources.some((s) => s.startsWith('src/app.ts'))).toBe(true);
     expect(sources.filter((s) => /^src\/(driver|testing)\//.test(s))).toEqual([]);
     expect(sources.filter((s) => /texts\/(?!en\.json)/.test(s))).toEqual([]);
-    expect(entryOf(dir).imports ?? []).toEqual([]);
+    // Leaflet loads with the page, as a chunk of its own
+    const imports = (entryOf(dir).imports ?? []).map((k) => manifest(dir)[k]?.name);
+    expect(imports).toEqual(['leaflet']);
   });
 
   it('keeps the driver folder and every other language as chunks of their own, and has no test module', () => {

@@ -47,13 +47,12 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     mounts: { '/': 'dist', '/driver/': 'dist-driver', '/phone/': 'dist-phone' },
     settings: settings as unknown as Record<string, Record<string, unknown>>,
   });
-  // tiles and reports on the static server's own port
+  // tiles, taxi icons and reports on the static server's own port
   for (const s of Object.values(settings)) {
-    s.tileSources = {
-      operator: `${web.url}/tiles/{z}/{x}/{y}.png`,
-      day: `${web.url}/tiles/day/{z}/{x}/{y}.png`,
-      night: `${web.url}/tiles/night/{z}/{x}/{y}.png`,
-    };
+    s.tileScheme = 'http';
+    s.tileHost = web.url.slice('http://'.length);
+    s.tileProviderHost = s.tileHost;
+    s.iconHost = web.url;
     s.errorReportUrl = `${web.url}/report`;
   }
   return {

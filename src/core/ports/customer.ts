@@ -4,7 +4,9 @@
 import { byId, setMarkup } from '../../pages/dom';
 import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
+import { globals } from '../globals';
 import type { Packet } from '../link/packet';
+import { mapPort } from './map';
 import { definePort } from './port';
 
 export const customerPort = definePort('customer', {
@@ -14,6 +16,17 @@ export const customerPort = definePort('customer', {
   SetFilterPrice: (_value: number): void => {},
   FilterChange: (): void => {},
   set_filters_as_saved: (): void => {},
+  /** The filter pass after each taxi merge: until the filters exist every taxi is drawn undimmed. */
+  CompareFilterWithAvailable: (): void => {
+    for (const id of Object.keys(globals.available_taxis)) mapPort.update_taxi_on_map(id);
+  },
+  /** The nearest taxi's distance line. */
+  NearestTaxiDistCompute: (): void => {},
+  /** The selected taxi's card. */
+  ShowInfoForCust: (_carId: string): void => {},
+  /** The quick order's long press on the own marker: ended, or attached to its element. */
+  LongClickOnUserEnd: (): void => {},
+  PrepareObjectForLongClick: (_el: HTMLElement | null): void => {},
   // the order box
   SetOrderButtonText: (text: Markup | string): void => {
     // a table text may hold markup; a plain string stays text

@@ -14,6 +14,9 @@ export const devicePort = definePort('device', {
   KeepScreenUnlocked: (): void => {},
   /** The native GPS service on Android; null where there is none. */
   NativeGeolocation: (): Geolocation | null => null,
+  /** Asks the native service whether GPS is on; it answers "false" when it is off, or not at all. */
+  IsGPSenabled: (_answer: (enabled: string) => void): void => {},
+  OpenLocationSettings: (): void => {},
   SetAndroidHardwareAcceleration: (_on: 'true' | 'false'): void => {},
   ServiceStatus: (_on: boolean): void => {},
   /** Push registration: `done(true)` once a token went to the server. */

@@ -3,11 +3,23 @@
 import { globals } from '../globals';
 import { definePort } from './port';
 
+/** A GPS fix as the watch hands it on (lower-case fields; `speed` only in a customer's fixes). */
+export interface GpsFixShape {
+  lat: number;
+  lng: number;
+  acc: number;
+  hed: number;
+  alt: number | null;
+  speed?: number | null;
+}
+
 export const mapPort = definePort('map', {
   // view and tiles
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
   SetMapBoxSize: (_mode: string): void => {},
-  MyMapSetCenter: (_lat: number, _lng: number, _zoom: number): void => {},
+  /** With a zoom also sets it; without one (or "undefined") only pans; a coordinate of 0 is ignored. */
+  MyMapSetCenter: (_lat: number, _lng: number, _zoom?: number | string): void => {},
+
   SetTileLayer: (_rebuild: boolean): void => {},
   emptyTileCache: (): void => {},
   tilesInfo: (): { fromCache?: number; fromServer?: number } => ({}),
@@ -15,6 +27,10 @@ export const mapPort = definePort('map', {
   // zone settings
   processLocationSettings: (_data: unknown): void => {},
   LocCustomisationUpdateUi: (): void => {},
+  /** Finds the zone of the user's position and applies it when it changed (or when forced). */
+  LocCustomisationUpdateUiIfChanged: (_force: boolean): void => {},
+  /** The zone setting: 1 lets the customer select a taxi on the map. */
+  zoneAllowTaxiSelectionFromMap: (): number => 1,
   /** The currency's sign for display. */
   convertCurrencyToCode: (currency: unknown): string => String(currency ?? ''),
   /** The zone's price filter range. */
@@ -29,7 +45,8 @@ export const mapPort = definePort('map', {
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},
-  GPSLocation: (_on: boolean): void => {},
+  /** Starts the watch with the mode's time-out and fix callback, or stops it ("forcedisable"). */
+  GPSLocation: (_on: boolean, _arg?: number | string, _onFix?: (fix: GpsFixShape) => void): void => {},
   GPSMode: (): void => {},
   /** The app mode the GPS watch was started for; "" while none runs. */
   GpsCurrentMode: (): string => '',
@@ -41,6 +58,16 @@ export const mapPort = definePort('map', {
   Compass: (_on: boolean): void => {},
   // taxis in view
   FastGetTaxis: (): void => {},
+  /** "on" starts the periodic fetch of the taxis in view, "off" stops it, "once" fetches now. */
+  GetTaxisOnMap: (_cmd: 'on' | 'off' | 'once'): void => {},
+  /** "hide" takes the taxis off the map (while a place is chosen), "unhide" puts them back. */
+  ShowedTaxisOnMap: (_cmd: 'hide' | 'unhide'): void => {},
+  unselect_all_on_map: (): void => {},
+  MapClickEventDest: (_what: string, _on: boolean): void => {},
+  /** A taxi marker's icon in another state or favourite; null keeps the present one. */
+  SetIcon: (_markerName: string, _state: string | null, _fav: string | null): void => {},
+  /** Creates or moves a taxi's marker with its icon (the filter pass calls it for every taxi). */
+  update_taxi_on_map: (_id: string): void => {},
   GetTaxisMode: (): void => {},
   UnselectTaxi: (): void => {},
   TaxisRemoveAll: (): void => {},
@@ -52,7 +79,9 @@ export const mapPort = definePort('map', {
   ownMarkerToPosition: (_withAccuracy: boolean): void => {},
   hideAccuracyCircle: (): void => {},
   Map_Circle: (_lat: number, _lng: number, _acc: number): void => {},
-  Map_Gps_User: (_on: boolean): void => {},
+  Map_Gps_User: (_on: boolean, _lat?: number, _lng?: number): void => {},
+  /** The own marker to a position. */
+  MapUpdateMyPos: (_lat: number, _lng: number): void => {},
   resetMapHeading: (): void => {},
   /** The taxi's marker gets its normal icon and leaves the map. */
   resetTaxiMarker: (_carId: string): void => {},
@@ -74,6 +103,8 @@ export const mapPort = definePort('map', {
   /** Arms or removes the map touch that ends the following of the ordered taxi. */
   FocusOnTaxiCheck: (_on: boolean): void => {},
   DisableFocusOnSelectedTaxi: (): void => {},
+  /** Arms or removes the map touch that ends the following of the selected taxi. */
+  FocusOnSelectedTaxiCheck: (_on: boolean): void => {},
   MapCenteredSelectedUser: (_on: boolean): void => {},
   MapCenterCustomerTrigger: (_arg: { nextState?: string }): void => {},
   MapCenterCustomerButton: (): void => {},
@@ -86,15 +117,13 @@ export const mapPort = definePort('map', {
   hideTaxiLine: (): void => {},
   stopRoutes: (_names: string[]): void => {},
   RouteRefresherTrigger: (_name: string, _force: boolean): void => {},
+  RouteRefresherStart: (_name: string): void => {},
+  /** The straight line between two points; a coordinate of 0 draws nothing. */
+  MapLineDraw: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): void => {},
   Distances: (_on: boolean): void => {},
   DistancesTriggerAll: (): void => {},
   /** km between two points, equirectangular, never 0. */
-  calculate_distance: (lat1: number, lng1: number, lat2: number, lng2: number): number => {
-    const rad = Math.PI / 180;
-    const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad);
-    const y = (lat2 - lat1) * rad;
-    return Math.max(6371 * Math.sqrt(x * x + y * y), 0.0001);
-  },
+  calculate_distance: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): number => 0,
   NavigationStatus: (): boolean => false,
   // the driver's demand heat map
   heatMapOff: (): void => {},

@@ -46,6 +46,8 @@ export const screenPort = definePort('screen', {
     _cb: (v: number) => void,
   ): void => {},
   HelpButton: (_stage: number): void => {},
+  /** The hint bubbles of the place choice on the map. */
+  BubbleBoxMode: (_on: boolean): void => {},
   TaxiViewMode: (_mode: 'map' | 'orders'): void => {},
   /** The driver's tab: "map" or "orders". */
   TaxiViewMode_var: (): string => 'map',
