@@ -69,23 +69,16 @@ afterAll(async () => {
 
 describe('the driver on duty', () => {
   it('goes on duty by the switch: the server hears "free"', async () => {
+    // the stored state ("off") comes back with the first fix and is told to the server
+    await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
+    expect(await app.page.getAttribute('#taxiswitch_front', 'class')).toContain('insync');
     const free = stack.dispatch.waitFor('mystatus', {
-      timeoutMs: 20_000,
+      timeoutMs: 10_000,
       match: (p) => p.my_status === 'free',
     });
-    // the first fix may still be on its way: tap until the switch is on
-    await app.page.waitForFunction(
-      () => {
-        const face = document.getElementById('taxiswitch_front');
-        if (face?.classList.contains('selected')) return true;
-        if (!document.querySelector('#alert-screen.open')) document.getElementById('taxiswitchbtn')?.click();
-        else document.getElementById('alertclose-btn')?.click();
-        return false;
-      },
-      null,
-      { timeout: 20_000, polling: 1500 },
-    );
+    await app.page.click('#taxiswitchbtn');
     expect((await free).packet.my_status).toBe('free');
+    await app.page.waitForSelector('#taxiswitch_front.selected');
     expect(await app.page.textContent('#taxiswitchbtn_text')).toBe('On duty');
   });
 
@@ -98,7 +91,7 @@ describe('the driver on duty', () => {
     const ticket = (await app.page.textContent('#ordering_box_text')) ?? '';
     expect(ticket).toContain('HLAVNÁ 1, BRATISLAVA');
     // the customer's name is text, never markup
-    expect(ticket).toContain('<b>nováková</b>');
+    expect(ticket).toContain('<b>Nováková</b>');
     expect(await app.page.$$('#ordering_box_text b')).toHaveLength(0);
 
     await new Promise((r) => setTimeout(r, 2100));
@@ -111,7 +104,7 @@ describe('the driver on duty', () => {
     expect(checks).toContainEqual([id]);
     await visible('navigationbtn');
     expect(await app.page.textContent('#popup_bottom_look')).toContain('HLAVNÁ 1');
-    expect(await app.page.isVisible('#ordering_box_text')).toBe(false);
+    await app.page.waitForSelector('#ordering_box', { state: 'hidden' });
     expect(app.errors).toEqual([]);
   });
 
@@ -123,15 +116,17 @@ describe('the driver on duty', () => {
     await visible('taxiswitchbtn');
     await new Promise((r) => setTimeout(r, 1000));
 
+    // a short reply time keeps the test short; the countdown is the same
+    stack.city.rides.timings.timeToReply = 4;
     const id = await order();
     await visible('ordering_box_text');
     const rejected = stack.dispatch.waitFor('OrderRequestReply', {
-      timeoutMs: 25_000,
+      timeoutMs: 10_000,
       match: (p) => String(p.order_id) === id,
     });
     expect((await rejected).packet).toMatchObject({ reply: 'rejected', comment: 'timeisup' });
     await new Promise((r) => setTimeout(r, 3000));
     expect(new Set(replies(id).map((p) => p.id)).size).toBe(1);
-    expect(await app.page.isVisible('#ordering_box_text')).toBe(false);
-  }, 40_000);
+    await app.page.waitForSelector('#ordering_box', { state: 'hidden' });
+  }, 30_000);
 });
