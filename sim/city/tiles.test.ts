@@ -30,6 +30,10 @@ describe('tiles', () => {
     ['operator, day', (z: number, x: number, y: number) => `/osm2retina/512/${z + 1}/${x}/${y}.png`],
     ['operator, night', (z: number, x: number, y: number) => `/osm2retinan/512/${z + 1}/${x}/${y}.png`],
     [
+      'operator, in Russian',
+      (z: number, x: number, y: number) => `/osm2retina/512/${z + 1}/${x}/${y}.png&lg=rus`,
+    ],
+    [
       'provider, day',
       (z: number, x: number, y: number) =>
         `/maptile/2.1/maptile/newest/normal.day/${z}/${x}/${y}/512/png8${KEYS}&style=fleet&ppi=320`,

@@ -176,7 +176,8 @@ function plainCar(size: number, grey: boolean): Buffer {
 
 const PREFIX = '^(?:/[\\w.-]+)?';
 const LEGACY = new RegExp(`${PREFIX}/tiles/(?:(day|night)/)?(\\d+)/(\\d+)/(\\d+)\\.png$`);
-const OPERATOR = new RegExp(`${PREFIX}/osm2(?:retina)?(n)?/512/(\\d+)/(\\d+)/(\\d+)\\.png$`);
+// the app appends its language to the path ("&lg=rus")
+const OPERATOR = new RegExp(`${PREFIX}/osm2(?:retina)?(n)?/512/(\\d+)/(\\d+)/(\\d+)\\.png(?:&lg=\\w+)?$`);
 const PROVIDER = new RegExp(
   `${PREFIX}/maptile/2\\.1/maptile/newest/normal\\.(day|night)/(\\d+)/(\\d+)/(\\d+)/512/png8$`,
 );

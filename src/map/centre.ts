@@ -7,6 +7,7 @@ import { log_changes } from '../core/link/log';
 import { mapPort } from '../core/ports/map';
 import { guarded } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
+import { registerReset } from '../platform/reset';
 import { isIdleCustomerMode } from '../screens/modes';
 import { calculate_distance } from './geo';
 import { mapState } from './state';
@@ -67,3 +68,8 @@ export const MyZoomOut = (): void => zoomBy(-settings.zoom_step);
 export function MyMapSetZoom(): void {
   if (isIdleCustomerMode()) guarded(() => mapState.map?.setZoom(settings.zoomlevels[1]));
 }
+
+registerReset(() => {
+  if (typeof document === 'undefined') return;
+  for (const sheet of ['style_marker_animation_one', 'style_marker_animation_all']) StyleSheets.unload(sheet);
+});

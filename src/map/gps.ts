@@ -203,11 +203,11 @@ export const ServerPosUpdate = {
     if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart && t - r._lastUpdateAttemptStart < HANGING_MS)
       gate = '1';
     else if (r.newIndex === r._lastUpdateSuccessIndex) gate = '2';
-    const wait = r._lastUpdateSuccessDone + r._sendFrequency - 500 - t;
-    if (!gate && wait > 0) {
+    const ends = r._lastUpdateSuccessDone + r._sendFrequency;
+    if (!gate && t < ends - 500) {
       // held back: it goes out when the period ends
       clearTimer(r.held);
-      r.held = regTimeout(() => ServerPosUpdate.sendTrigger(), wait);
+      r.held = regTimeout(() => ServerPosUpdate.sendTrigger(), ends - t);
       gate = '3';
     }
     if (gate) debugLog(`GPS Push fail - ${gate}`);

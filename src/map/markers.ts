@@ -6,6 +6,7 @@ import { imageUrl } from '../core/boot/page-setup';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
+import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { guarded } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
@@ -54,7 +55,7 @@ function shadowOf(kind: 1 | 2, scale: number): Partial<Leaflet.IconOptions> {
 }
 
 function taxiShadow(scale: number): Partial<Leaflet.IconOptions> {
-  const old = globals._PhoneType === 'iPhone' && /OS [678]\b/.test(userAgent());
+  const old = globals._PhoneType === 'iPhone' && /OS [678](?!\d)/.test(userAgent());
   return old ? {} : shadowOf(1, scale);
 }
 
@@ -200,11 +201,18 @@ export function MySetIcon(marker: MapMarker | undefined, iconName: string): void
   guarded(() => marker.setIcon(mapState.MapIcons[iconName]));
 }
 
+/** The quick order's long press on the customer's own marker (not on the web site). */
+function quickOrderHook(marker: MapMarker): void {
+  if (hasArrows(marker) && !globals.OnTheWebsite)
+    customerPort.PrepareObjectForLongClick(marker.getElement() ?? null);
+}
+
 /** Re-applies every marker's icon by name after the set was rebuilt at a new scale. */
 export function RefreshMapIcons(): void {
   for (const marker of Object.values(mapState.MapMarkers)) {
     const name = iconNameOf(marker);
     if (name) guarded(() => MySetIcon(marker, name));
+    guarded(() => quickOrderHook(marker));
   }
   if (!mapState.MyMapCompassArrow_state) MyMapCompassArrow(false, 0);
 }
@@ -258,7 +266,7 @@ function newMarker(name: string, lat: number, lng: number, z: number): MapMarker
 export function MyCreateMapMarker(name: string, lat: number, lng: number, z: number): MapMarker | undefined {
   if (!lat || !lng) return undefined;
   const registry = mapState.MapMarkers;
-  MyRemoveFromMap(registry[name]);
+  forgetMarker(name);
   const marker = newMarker(name, lat, lng, z);
   registry[name] = marker;
   if (hasArrows(marker)) {
@@ -281,6 +289,7 @@ export function MyAddOnMap(layer: MapMarker | undefined): void {
     layer.addTo(map);
     SetIconHidden(layer);
     for (const arrow of arrowsOf(layer)) arrow?.addTo(map);
+    quickOrderHook(layer);
   });
 }
 

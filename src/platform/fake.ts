@@ -93,6 +93,8 @@ export interface FakePlatform extends Platform {
       emit(p: Partial<GeoPosition>): void;
       fail(code: number, message?: string): void;
       watching(): number;
+      /** The options of every watch started, in order. */
+      started: Array<{ maximumAge: number; timeout: number; enableHighAccuracy: boolean }>;
     };
     compass: { emit(heading: number): void };
     keyboard: { shown: number; hidden: number };
@@ -183,6 +185,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
         for (const w of [...geoWatches.values()]) w.fail({ code, message });
       },
       watching: () => geoWatches.size,
+      started: [],
     },
     compass: {
       emit(h) {
@@ -339,9 +342,10 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
     },
     geolocation: {
-      watch(ok, fail) {
+      watch(ok, fail, opts) {
         const id = watchIds++;
         geoWatches.set(id, { ok, fail });
+        control.geo.started.push({ ...opts });
         return id;
       },
       clearWatch: (id) => void geoWatches.delete(id),

@@ -1,0 +1,361 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fake, openLinkSocket } from '../../test/helpers';
+import { CENTRE, mapOf } from '../../test/map';
+import { StyleSheets } from '../core/boot/page-setup';
+import { globals, setAppModeVar } from '../core/globals';
+import { HandleIncomingPacket } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
+import { mapPort } from '../core/ports/map';
+import { placesPort } from '../core/ports/places';
+import { screenPort } from '../core/ports/screen';
+import type { FakeSocket } from '../platform/fake';
+import { iconNameOf } from './markers';
+import { type MapMarker, mapState } from './state';
+import { taxiFetch } from './taxis';
+
+const asked = (s: FakeSocket) => s.packets().filter((p) => p.comname === 'GetTaxis');
+
+function answer(s: FakeSocket, data: unknown, nth = -1): void {
+  const p = asked(s).at(nth);
+  HandleIncomingPacket({ comname: 'ackGetTaxis', id: p?.id, ackrep: 'ok', data });
+}
+
+const full = (id: string, over: Record<string, unknown> = {}) => ({
+  user_id: id,
+  user_type: 'taxi',
+  user_location_lat: String(CENTRE.lat),
+  user_location_lng: String(CENTRE.lng + 0.001),
+  user_name: 'jÁN novák',
+  user_carbrand: 'skoda OCTAVIA',
+  user_carcolor: 'žltá',
+  user_cartype: '1',
+  user_rating_votes_all: '10',
+  user_rating_votes_voted: '7',
+  ...over,
+});
+
+const marker = (id: string) => mapState.MapMarkers[id] as MapMarker | undefined;
+
+async function customer(zoom = 16): Promise<FakeSocket> {
+  await mapOf('c', zoom);
+  return openLinkSocket();
+}
+
+describe('asking for the taxis in view', () => {
+  it('asks for the visible box ∓ 0.05° with every known taxi, outside the one-waiting rule, for 12 s', async () => {
+    const s = await customer();
+    globals.available_taxis['9'] = {};
+    mapPort.GetTaxisOnMap('once');
+    mapPort.GetTaxisOnMap('once');
+    expect(asked(s)).toHaveLength(2);
+    expect(asked(s)[0]).toMatchObject({
+      ackrep: '',
+      ack: 1,
+      count: 40,
+      minLat: 48.09616,
+      minLng: 17.0544,
+      maxLat: 48.19616,
+      maxLng: 17.1544,
+      List: { 9: 1 },
+    });
+    expect(taxiFetch.GetTaxisOnMap_InProgress).toBe(1);
+    fake().clock.advance(12_000);
+    expect(taxiFetch.GetTaxisOnMap_InProgress).toBe(0);
+  });
+
+  it.each([
+    [13, 10_000],
+    [12, 20_000],
+  ])('at zoom %i asks every %i ms (rate 5 s, platform factor 2)', async (zoom, period) => {
+    globals.taxi_refresh_rate_c = 5000;
+    globals.GetTaxisOnMap_DelayMulti = 2;
+    const s = await customer(zoom);
+    mapPort.GetTaxisOnMap('on');
+    for (let n = 1; n <= 3; n++) {
+      answer(s, {});
+      fake().clock.advance(period - 1);
+      expect(asked(s)).toHaveLength(n);
+      fake().clock.advance(1);
+    }
+  });
+
+  it('a reply dropped in the list view keeps the request waiting: the next goes out 30 s after it started', async () => {
+    const s = await customer();
+    mapPort.GetTaxisOnMap('on');
+    globals.ViewMode_var = 'List';
+    answer(s, { 1: full('1') });
+    expect(globals.available_taxis).toEqual({});
+    expect(taxiFetch.GetTaxisOnMap_InProgress).toBe(1);
+    fake().clock.advance(39_999);
+    expect(asked(s)).toHaveLength(1);
+    fake().clock.advance(1);
+    expect(asked(s)).toHaveLength(2);
+  });
+
+  it.each([
+    ['paused', { app_state: 'pause' }],
+    ['while ordering', { ViewMode_var: 'OrderingInProgress' }],
+    ['in the ride', { ViewMode_var: 'InOrder2_c' }],
+    ['waiting for the taxi', { AppMode_var: 'InOrder1_c' }],
+  ])('asks nothing %s', async (_name, patch) => {
+    const s = await customer();
+    Object.assign(globals, patch);
+    mapPort.GetTaxisOnMap('once');
+    expect([asked(s).length, taxiFetch.GetTaxisOnMap_InProgress]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a customer last idle', 'c', '1001', 'Default_c', 1],
+    ['a customer stored as "0"', 'c', '1001', '0', 1],
+    ['a customer without a stored mode', 'c', '1001', null, 0],
+    ['a customer last in an order', 'c', '1001', 'InOrder1_c', 0],
+    ['a new device', 'c', '0', '0', 0],
+    ['a driver', 't', '5001', 'Default_c', 0],
+  ])('after a connection, %s: %i request', async (_name, role, id, last, n) => {
+    const s = await customer();
+    globals.global_my_type = role as 'c' | 't';
+    globals.global_my_id = id;
+    if (last !== null) fake().storage.setItem('lastAppMode', last);
+    mapPort.FastGetTaxis();
+    expect(asked(s)).toHaveLength(n);
+  });
+
+  it.each([
+    [0, true],
+    ['Default_c', true],
+    ['InOrder1_c', false],
+    ['Default_t', null],
+  ] as const)('mode %s: periodic fetch %s', async (mode, on) => {
+    await customer();
+    taxiFetch.GetTaxisOnMap_Status = on === null ? ('untouched' as never) : !on;
+    setAppModeVar(mode);
+    mapPort.GetTaxisMode();
+    expect(taxiFetch.GetTaxisOnMap_Status).toBe(on === null ? 'untouched' : on);
+  });
+});
+
+describe('merging a reply', () => {
+  it('a full entry replaces the record, with capitals and stars; a short one changes type and position only', async () => {
+    const s = await customer();
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 6001: full('6001', { note: 'old' }) });
+    const t = globals.available_taxis['6001'];
+    expect(Object.getPrototypeOf(t)).toBeNull();
+    expect(t).toMatchObject({
+      user_name: 'Ján Novák',
+      user_carbrand: 'Skoda Octavia',
+      // a word that does not begin with A-Z stays as it is
+      user_carcolor: 'žltá',
+      user_rating: 4,
+      Lat: CENTRE.lat,
+      Lng: CENTRE.lng + 0.001,
+      user_distance: 1,
+    });
+    globals.user_location.Lat = CENTRE.lat;
+    globals.user_location.Lng = CENTRE.lng;
+    mapPort.GetTaxisOnMap('once');
+    answer(s, {
+      6001: {
+        user_id: '6001',
+        user_type: 'sharedtaxi',
+        user_location_lat: '48.15',
+        user_location_lng: '17.11',
+      },
+    });
+    expect(t).toMatchObject({
+      user_name: 'Ján Novák',
+      note: 'old',
+      user_type: 'sharedtaxi',
+      Lat: 48.15,
+      Lng: 17.11,
+    });
+    expect(t.user_distance).toBe(0.59576);
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 6001: full('6001') });
+    expect(t.note).toBeUndefined();
+    expect(globals.displayed_taxis['6001']).toBe(t);
+  });
+
+  it('draws each taxi at its place with the icon of its car type; an unlisted one leaves the map and the registry', async () => {
+    const s = await customer();
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 1: full('1'), 2: full('2', { user_cartype: '3', user_location_lat: '48.15' }) });
+    expect([iconNameOf(marker('1')), iconNameOf(marker('2'))]).toEqual([
+      'taxi_1_normal_nofav',
+      'taxi_3_normal_nofav',
+    ]);
+    expect(marker('2')?.getLatLng().lat).toBe(48.15);
+    const leaving = marker('2');
+    mapPort.GetTaxisOnMap('once');
+    answer(s, {
+      1: { user_id: '1', user_type: 'taxi', user_location_lat: '48.1', user_location_lng: '17.1' },
+    });
+    expect(marker('2')).toBeUndefined();
+    expect(mapState.map?.hasLayer(leaving as MapMarker)).toBe(false);
+    expect(Object.keys(globals.available_taxis)).toEqual(['1']);
+  });
+
+  it('a removed taxi stops gliding', async () => {
+    globals.EnableMarkerAnimations = true;
+    globals.AnimationChunksCount = 10;
+    const s = await customer();
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 1: full('1') });
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 1: full('1', { user_location_lat: String(CENTRE.lat + 0.0005) }) });
+    const glides = () =>
+      fake()
+        .clock.pending()
+        .filter((t) => t.every !== null);
+    expect(glides()).toHaveLength(1);
+    mapPort.TaxisRemoveAll();
+    expect(glides()).toEqual([]);
+  });
+
+  it('car types are digits in class names and image paths; the rest shows as type 0', async () => {
+    const s = await customer();
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 1: full('1', { user_cartype: '"><img src=x>' }), 2: full('2', { user_cartype: '12' }) });
+    expect([iconNameOf(marker('1')), iconNameOf(marker('2'))]).toEqual([
+      'taxi_0_normal_nofav',
+      'taxi_12_normal_nofav',
+    ]);
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+
+  it('shows the favourite, selected and active state, and the shared and time-shared icons', async () => {
+    const s = await customer();
+    fake().storage.setItem('fav_driver_id_1', '1');
+    globals.selected_taxi_id = '2';
+    globals.orderslist_active = { 50: { car_id: '3' } };
+    mapPort.GetTaxisOnMap('once');
+    answer(s, {
+      1: full('1'),
+      2: full('2'),
+      3: full('3'),
+      4: full('4', { user_type: 'sharedtaxi' }),
+      5: full('5', {
+        user_type: 'timeshare',
+        order_place_start_lat: '48.16',
+        order_place_start_lng: '17.12',
+      }),
+    });
+    expect(['1', '2', '3', '4', '5'].map((id) => iconNameOf(marker(id)))).toEqual([
+      'taxi_1_normal_fav',
+      'taxi_1_selected_nofav',
+      'taxi_1_active_nofav',
+      'sharetaxi_icon_on_map',
+      'timeshare_icon_on_map',
+    ]);
+    expect(marker('5')?.getLatLng()).toMatchObject({ lat: 48.16, lng: 17.12 });
+  });
+
+  it('"once" fetches while the taxis are hidden: their markers are made but shown only on "unhide"', async () => {
+    const s = await customer();
+    mapPort.ShowedTaxisOnMap('hide');
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 1: full('1') });
+    const m = marker('1') as MapMarker;
+    expect([m.OnMap, mapState.map?.hasLayer(m)]).toEqual([false, false]);
+    mapPort.ShowedTaxisOnMap('unhide');
+    expect([m.OnMap, mapState.map?.hasLayer(m)]).toEqual([true, true]);
+  });
+
+  it('a late reply (more than 15 s after the last) lets the taxis jump for 2 s', async () => {
+    globals.EnableMarkerAnimations = true;
+    const s = await customer();
+    StyleSheets.load('style_marker_animation_all');
+    fake().clock.advance(16_000);
+    mapPort.GetTaxisOnMap('once');
+    answer(s, {});
+    expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(false);
+    fake().clock.advance(2000);
+    mapPort.GetTaxisOnMap('once');
+    answer(s, {});
+    expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(true);
+  });
+});
+
+describe('taps on markers', () => {
+  function tapOn(m: MapMarker | undefined): void {
+    m?.fire('click', { originalEvent: new MouseEvent('click') });
+  }
+
+  async function withTaxis(): Promise<FakeSocket> {
+    const s = await customer();
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 1: full('1'), 2: full('2', { user_location_lat: '48.15' }) });
+    return s;
+  }
+
+  it('selects a taxi (card, follow, icon); a second tap within 550 ms only stops; a later one unselects', async () => {
+    const card = vi.fn();
+    customerPort.ShowInfoForCust = card;
+    await withTaxis();
+    tapOn(marker('2'));
+    expect([card.mock.calls, globals.selected_taxi_id, mapState.focus_on_selected_taxi]).toEqual([
+      [['2']],
+      '2',
+      true,
+    ]);
+    expect(iconNameOf(marker('2'))).toBe('taxi_1_selected_nofav');
+    expect(mapState.map?.getCenter().lat).toBe(48.15);
+    fake().clock.advance(400);
+    tapOn(marker('2'));
+    expect(globals.selected_taxi_id).toBe('2');
+    fake().clock.advance(200);
+    tapOn(marker('2'));
+    expect([globals.selected_taxi_id, iconNameOf(marker('2'))]).toEqual(['0', 'taxi_1_normal_nofav']);
+  });
+
+  it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
+    mapPort.zoneAllowTaxiSelectionFromMap = () => 0;
+    await withTaxis();
+    tapOn(marker('2'));
+    expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
+  });
+
+  it('a reply without the selected taxi closes its card and ends the selection', async () => {
+    const s = await withTaxis();
+    tapOn(marker('2'));
+    const bottom = document.getElementById('popup_box_bottom');
+    bottom?.setAttribute('style', 'bottom: 0');
+    const distances = vi.fn();
+    mapPort.Distances = distances;
+    mapPort.GetTaxisOnMap('once');
+    answer(s, { 1: full('1') });
+    expect([globals.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
+    expect(distances).toHaveBeenCalledWith(false);
+  });
+
+  it("the own marker starts the pick-up choice unless a choice runs; a driver's taps do nothing", async () => {
+    const begin = vi.fn();
+    placesPort.LocStartBegin = begin;
+    await withTaxis();
+    const own = mapState.MapMarkers;
+    mapPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
+    await Promise.resolve();
+    tapOn(own.user_on_map);
+    expect(begin.mock.calls).toEqual([[false]]);
+    placesPort.LocStatus = () => 'start';
+    fake().clock.advance(600);
+    tapOn(own.user_on_map);
+    globals.global_my_type = 't';
+    fake().clock.advance(600);
+    tapOn(marker('2'));
+    expect([begin.mock.calls.length, globals.selected_taxi_id]).toEqual([1, '0']);
+  });
+
+  it('waiting for one taxi, a tap on another ordered taxi opens its order', async () => {
+    const mode = vi.fn();
+    await withTaxis();
+    screenPort.AppMode = mode;
+    globals.orderslist_active = { 70: { car_id: '1' }, 71: { car_id: '2' } };
+    globals.CurrActiveOrdersDisplayed = 70;
+    setAppModeVar('InOrder1_c');
+    tapOn(marker('1'));
+    fake().clock.advance(600);
+    tapOn(marker('2'));
+    expect(mode.mock.calls).toEqual([['InOrder1_c', { order_id: '71' }]]);
+  });
+});
