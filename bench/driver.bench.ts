@@ -1,40 +1,17 @@
 import { bench, describe } from 'vitest';
-import { install as installCore } from '../src/core';
 import { globals } from '../src/core/globals';
-import { SetLanguage } from '../src/core/lang/language';
-import { HandleIncomingPacket, setLinkSocket } from '../src/core/link/packet';
-import { install as installDriver } from '../src/driver';
+import { HandleIncomingPacket } from '../src/core/link/packet';
 import { closeTicket } from '../src/driver/reply';
 import { byId } from '../src/pages/dom';
-import { installPlatform, type SocketLike } from '../src/platform';
+import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { resetAll } from '../src/platform/reset';
-import { install as installScreens } from '../src/screens';
-import { loadPage } from '../test/helpers';
+import { startDriver } from '../test/driver-kit';
 
 installPlatform(createFakePlatform());
 resetAll();
-loadPage();
-SetLanguage('en');
-installCore();
-installScreens();
-installDriver();
-globals.global_my_type = 't';
-globals.global_my_id = '5001';
-globals.AppMode_var = 'Default_t';
-globals.ViewMode_var = 'Default';
+startDriver();
 globals.CurrentTaxiState = 'on';
-
-const socket: SocketLike = {
-  readyState: 1,
-  onopen: null,
-  onmessage: null,
-  onclose: null,
-  onerror: null,
-  send() {},
-  close() {},
-};
-setLinkSocket(socket);
 
 const request = (id: string, distance: number) => ({
   order_id: id,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, last, offer, onDuty, replies, sent, startDriver } from '../../test/driver-kit';
+import { answer, last, onDuty, sent, startDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
@@ -155,19 +155,6 @@ describe('the duty switch', () => {
     expect(globals.CurrentTaxiState).toBe('off');
     expect(settings).toHaveBeenCalledTimes(1);
     expect(alertText()).toContain('settings are missing or wrong');
-  });
-
-  it('off from on rejects every queued request with "taxiinpause"; off while off rejects nothing', () => {
-    onDuty();
-    offer('71');
-    offer('72');
-    TaxiSwitchAction('off');
-    expect(replies()).toEqual([
-      ['71', 'rejected', 'taxiinpause'],
-      ['72', 'rejected', 'taxiinpause'],
-    ]);
-    TaxiSwitchAction('off');
-    expect(replies()).toHaveLength(2);
   });
 
   it('every call cancels the timed switch-on; left alone it switches on', () => {

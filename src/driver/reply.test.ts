@@ -162,6 +162,10 @@ describe('rejections', () => {
     expect([boxOpen(), shown(), driverState.ordering_timer_var]).toEqual([false, 0, 0]);
     clock().advance(30_000);
     expect(replies()).toHaveLength(2);
+    // off while off has nothing to reject
+    offer('73');
+    TaxiSwitchAction('off');
+    expect(replies()).toHaveLength(3);
   });
 });
 
