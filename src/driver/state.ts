@@ -1,20 +1,17 @@
-// The driver's own state: display preferences, the duty switch, the request queue and its ticket,
-// the request check, the vehicle choice and the rides near their destination. The queue itself
-// (`OrdersInQueue`, `CurrentlyViewingOrderFromQueue`) is shared and lives in the globals, written
-// only here in the driver's folder.
+// The driver's own state: display preferences, the duty switch, the ticket, the replies, the request
+// check, the request list and the vehicle choice. The queue itself (`OrdersInQueue`,
+// `CurrentlyViewingOrderFromQueue`) is shared and lives in the globals, written only in this folder.
 import { registerReset } from '../platform/reset';
 
 type Bag = Record<string, unknown>;
 
 function firstValues() {
   return {
-    MapType: 'day',
-    MapTextSize: 1,
-    TicketFontSize: 1 as number | string,
-    /** Read aloud, vibration and list sorting as the display preferences set them. */
+    /** The ticket's font size as the display preferences set it ("big", "normal", "small"). */
+    TicketFontSize: 'normal',
+    /** Reading aloud and list sorting as the display preferences set them. */
     OrderReading: false,
     SortingOrderList: false,
-    TaxiNearDestination: {} as Record<string, unknown>,
     // duty
     /** The server's last answer whether the driver may go on duty; null until asked. */
     TaxiAllowedCurrent: null as boolean | null,
@@ -28,7 +25,6 @@ function firstValues() {
     ordering_timer_var: 0,
     /** The request the running countdown belongs to. */
     countdownOrderId: '',
-    nextOfferTimeout: 0,
     // replies
     OrderRejectCounter: 0,
     GetAllOrderListsTimeout: 0,

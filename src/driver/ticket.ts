@@ -242,7 +242,7 @@ function acceptedTime(card: Card): MarkupPart {
 function activeFooter(card: Card): Markup {
   const company = isOne(card.company_customer);
   const hotel = isOne(card.hotel_customer);
-  const card_ = isOne(card.card_payment);
+  const byCard = isOne(card.card_payment);
   const voucher = isOne(card.voucher_payment);
   const tip = above0(card.pricetipval);
   const badges: Markup[] = [];
@@ -251,7 +251,7 @@ function activeFooter(card: Card): Markup {
     badges.push(shown ? html`${T('_Text_CompanyCustomer')} - ${shown}` : T('_Text_CompanyCustomer'));
   }
   if (hotel) badges.push(T('_Text_HotelCustomer'));
-  if (!company && (card_ || voucher))
+  if (!company && (byCard || voucher))
     badges.push(html`${T('_Text_InfoCashlessPayment')} ${voucher ? T('_Text_Voucher') : T('_Text_Card')}`);
   if (tip) badges.push(html`${amount(card.pricetipval)}${T('_Text_TicketPriceTip')}`);
   return html`<div class="ticket-footer"><span id="zone-info" class="zone-info"></span>${badges.length ? html`<div class="ticket-badges">${joinMarkup(badges, BADGE_SEP)}</div>` : ''}<span class="icon_minimizeinfo"></span></div>`;
