@@ -10,6 +10,7 @@ import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue
 import { requestCheck, ShowNewOrder } from './reply';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
+import './driver.css';
 import './views';
 
 /** Provides the driver's ports; the start chain waits for it. */

@@ -273,8 +273,8 @@ export function orderCardMarkup(card: Card): Markup {
   blocks.push(...infoBlock(card, !ticket));
   if (!ticket) blocks.push(activeFooter(card));
   return ticket
-    ? html`<div class="order-card ${fontSizeClass()}">${blocks}</div>`
-    : html`<div class="order-card active ${fontSizeClass()}" data-tap="driver.foldInfo">${blocks}</div>`;
+    ? html`<div class="ticket-card ${fontSizeClass()}">${blocks}</div>`
+    : html`<div class="ticket-card active ${fontSizeClass()}" data-tap="driver.foldInfo">${blocks}</div>`;
 }
 
 /** Draws the card into the request box (a ticket) or the bottom panel (the active order). */
