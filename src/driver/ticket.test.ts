@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startDriver } from '../../test/driver-kit';
-import { fake } from '../../test/helpers';
+import { fake, tap } from '../../test/helpers';
 import { Driver } from '../core/globals';
 import { byId } from '../pages/dom';
 import { renderMarkup } from '../pages/markup';
+import { installTaps } from '../pages/taps';
 import { type Card, MarkFirstPart, orderCardMarkup, ShowInfoForTaxi } from './ticket';
 
 /** The card as the page shows it. */
@@ -158,6 +159,13 @@ describe('the order card', () => {
     expect(byId('incmngorder_dist_')?.textContent).toBe('1.2 km');
     ShowInfoForTaxi(active());
     expect(byId('popup_bottom_look')?.textContent).toContain('INN');
-    expect(byId('popup_box_bottom')?.classList.contains('open')).toBe(true);
+    const unfolded = () => byId('popup_box_bottom')?.classList.contains('open');
+    expect(unfolded()).toBe(true);
+    // a tap on the card folds the panel, the next unfolds it
+    installTaps(document, 'mouse');
+    tap(byId('popup_bottom_look')?.querySelector('.ticket-place'));
+    expect(unfolded()).toBe(false);
+    tap(byId('popup_bottom_look')?.querySelector('.ticket-footer'));
+    expect(unfolded()).toBe(true);
   });
 });

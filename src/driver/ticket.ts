@@ -301,7 +301,6 @@ export function HideShowTaxiInfo(open?: boolean): void {
   const panel = byId('popup_box_bottom');
   const unfold = !panel?.classList.contains('open') && open !== false;
   show_popup_bottom(unfold ? 'unminimize me' : 'minimize me');
-  for (const icon of panel?.querySelectorAll('.icon_minimizeinfo') ?? []) icon.classList.toggle('up', unfold);
   RedrawObject.trigger();
 }
 
