@@ -1,7 +1,7 @@
 // Shared test helpers: the fake platform in use and the page loaded into happy-dom.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setLinkSocket } from '../src/core/link/packet';
+import { HandleIncomingPacket, type Packet, setLinkSocket } from '../src/core/link/packet';
 import { installPlatform, platform } from '../src/platform';
 import {
   createFakePlatform,
@@ -48,4 +48,17 @@ export function openLinkSocket(url = 'ws://127.0.0.1:1'): FakeSocket {
 export function tap(el: Element | null | undefined, kind = 'click'): void {
   if (!el) throw new Error('no element to tap');
   el.dispatchEvent(new MouseEvent(kind, { bubbles: true, cancelable: true }));
+}
+
+let answerStamp = 1;
+
+/** The server's answer to a request the app sent, with a fresh timestamp. */
+export function answer(request: Packet, word: string, fields: Record<string, unknown> = {}): void {
+  HandleIncomingPacket({
+    comname: `ack${request.comname}`,
+    id: request.id,
+    timestamp: answerStamp++,
+    ackrep: word,
+    ...fields,
+  });
 }

@@ -1,13 +1,16 @@
-// What the bar's confirm does in the account's own views, while no other feature dispatches the
-// confirm of every view: the driver's login forms, the customer's login and settings, the driver's
-// settings.
-
+// What the bar's confirm does in the account's own views (the driver's login forms, the customer's
+// login, the settings of both roles) while no other feature dispatches the confirm of every view.
 import { globals } from '../core/globals';
-import { customerPort } from '../core/ports/customer';
+import { showNotice } from '../core/notices';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { declaredPorts } from '../core/ports/port';
+import { ordersPort } from '../core/ports/orders';
+import { screenPort } from '../core/ports/screen';
+import { webPagesPort } from '../core/ports/web-pages';
+import { getItem } from '../core/store';
 import { regTimeout } from '../core/timers';
-import { loadForms } from './lazy';
+import { GuiCustomBox } from '../screens/boxes';
+import { ViewMode } from '../screens/views';
+import { loadForms, loadTaxiSettings } from './lazy';
 
 const RESTART_AFTER_LOGIN_MS = 3000;
 
@@ -20,11 +23,36 @@ export function confirmAccountView(): void {
     });
   } else if (view === 'TaxiLogin2') {
     void loadForms().then((forms) => forms.pull_and_set_taxiids(() => lifecyclePort.restart_app()));
+  } else if (view === 'RegisterBox') {
+    void loadForms().then((forms) =>
+      forms.SetRegDetails(
+        () => {
+          showNotice('_Text_LoginSuccess');
+          ordersPort.GetOrdersList(() => {});
+        },
+        () => showNotice('_Text_RegistrationSuccess'),
+      ),
+    );
+  } else if (view === 'Settings' && globals.global_my_type === 't') {
+    void loadTaxiSettings().then((m) =>
+      m.TaxiSettings_Validate(() => {
+        screenPort.SpinnerStart('top-spinner');
+        m.set_taxi_settings(() => {
+          screenPort.SpinnerStop('top-spinner');
+          screenPort.BackButtonAction();
+        });
+      }),
+    );
+  } else if (view === 'Settings' && globals.global_my_type === 'c') {
+    if (getItem('tos_confirmed') !== '1') {
+      webPagesPort.ShowTosConfirmation();
+      return;
+    }
+    void loadForms().then((forms) =>
+      forms.set_cust_settings(() => {
+        GuiCustomBox(false, 'settings_box');
+        ViewMode('Default');
+      }),
+    );
   }
-}
-
-/** The confirm is still the port's default: no feature dispatches it yet. */
-export function confirmUnclaimed(): boolean {
-  const record = declaredPorts().find((p) => p.port === customerPort);
-  return !!record && record.defaults.ConfirmButton === customerPort.ConfirmButton;
 }

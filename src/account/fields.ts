@@ -9,6 +9,11 @@ export function field(id: string): HTMLInputElement | null {
   return byId<HTMLInputElement>(id);
 }
 
+/** Another element of a drawn form. */
+export function element(id: string): HTMLElement | null {
+  return byId(id);
+}
+
 /** What an input holds ("" when it is not drawn). */
 export function value(id: string): string {
   return field(id)?.value ?? '';

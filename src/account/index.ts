@@ -1,14 +1,78 @@
 // The account: forms, profiles, the settings of both roles and the driver's login. What the first
-// screen needs is here; the forms load on their view's first entry and the driver's settings with
-// the driver's role (`lazy.ts`).
+// screen needs is here; the forms load on their view's first entry and the driver's stored
+// settings with the driver's role (`lazy.ts`).
+import { Splash } from '../core/boot/splash';
+import { on } from '../core/events';
+import { globals } from '../core/globals';
+import { send } from '../core/link/packet';
+import { askYesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { provide } from '../core/ports/port';
+import { driverPort } from '../core/ports/driver';
+import { lifecyclePort } from '../core/ports/lifecycle';
+import { declaredPorts, type PortShape, provide } from '../core/ports/port';
+import { screenPort } from '../core/ports/screen';
+import { getItem } from '../core/store';
+import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
-import { confirmAccountView, confirmUnclaimed } from './confirm';
-import { loadForms } from './lazy';
+import { inPart, loadConfirm, loadForms, loadTaxiSettings } from './lazy';
+import { accountTap } from './taps';
 import './views';
+
+function SettingsButton(): void {
+  if (globals.global_my_type === 't') {
+    if (globals.CurrentTaxiState !== 'wait') driverPort.TaxiSwitchAction('off');
+    GuiCustomBox(true, 'settings_t_box');
+  } else GuiCustomBox(true, 'settings_box');
+  // the view fills the form once it is loaded
+  ViewMode('Settings');
+}
+
+function LogoutButton(): void {
+  askYesNo('_Text_LogoutQuestion', () => {
+    if (globals.global_my_type === 't') Splash.show();
+    lifecyclePort.reset_app();
+  });
+}
+
+function UpdateProfileData(type: 'add' | 'update' | 'remove', dataId: string, dataValue: string): void {
+  send({
+    packet: {
+      comname: 'UpdateProfileData',
+      ackrep: '',
+      update_type: type,
+      data_id: dataId,
+      data_value: type === 'remove' ? '' : dataValue,
+    },
+    expect: 'ok',
+    replyTries: 1,
+    attempts: 6,
+    timeoutMs: 10_000,
+    bypass: true,
+    duplchk: 1,
+  });
+}
+
+// the options panel's profile entry opens the settings afresh, not on the way back to an order
+accountTap('account.settings', () => {
+  globals.from_order = false;
+  accountPort.SettingsButton();
+});
+accountTap('account.register', () => accountPort.RegistrationButton());
+accountTap('account.logout', () => accountPort.LogoutButton());
+// the forms' own elements come with their code, which defines these
+declareTapHook('account.language', 'account.section', 'account.toggle', 'account.locked');
+
+/** The driver's stored settings; a customer has none to load. */
+function load_settings(next: () => void): void {
+  if (globals.global_my_type !== 't') {
+    next();
+    return;
+  }
+  // without its code the chain goes on, as without settings
+  loadTaxiSettings().then((m) => m.load_settings(next), next);
+}
 
 export function install(): void {
   provide(accountPort, {
@@ -17,8 +81,29 @@ export function install(): void {
       GuiCustomBox(true, 'taxireg_box');
       ViewMode('TaxiLogin');
     },
-    pull_and_set_taxiids: (next) => void loadForms().then((forms) => forms.pull_and_set_taxiids(next)),
-    UserTypesStoreCurrent: () => void loadForms().then((forms) => forms.UserTypesStoreCurrent()),
+    SettingsButton,
+    RegistrationButton: () => ViewMode('RegisterBox'),
+    LogoutButton,
+    UpdateProfileData,
+    UserChecksIsLogged: () => (getItem('login_id') ?? '') !== '',
+    set_cust_settings: inPart(loadForms, 'set_cust_settings'),
+    SetRegDetails: inPart(loadForms, 'SetRegDetails'),
+    pull_and_set_taxiids: inPart(loadForms, 'pull_and_set_taxiids'),
+    load_settings,
+    TaxiSettings_Validate: inPart(loadTaxiSettings, 'TaxiSettings_Validate'),
+    set_taxi_settings: inPart(loadTaxiSettings, 'set_taxi_settings'),
   });
-  if (confirmUnclaimed()) provide(customerPort, { ConfirmButton: confirmAccountView });
+  // the role snapshot goes with the driver's login form, whoever asks for it
+  provide(screenPort, { UserTypesStoreCurrent: inPart(loadForms, 'UserTypesStoreCurrent') });
+  on('roleLoaded', ({ role }) => {
+    if (role === 't') void loadTaxiSettings();
+  });
+  // the confirm reaches the account's own views until a feature dispatches the confirm of every view
+  if (unclaimed(customerPort, 'ConfirmButton'))
+    provide(customerPort, { ConfirmButton: inPart(loadConfirm, 'confirmAccountView') });
+}
+
+/** The member is still its port's default. */
+function unclaimed(port: PortShape, member: string): boolean {
+  return declaredPorts().find((p) => p.port === port)?.defaults[member] === port[member];
 }

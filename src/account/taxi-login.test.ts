@@ -23,7 +23,7 @@ function customerDevice(extra: Record<string, string> = {}): void {
 
 async function openForm(view = 'TaxiLogin'): Promise<void> {
   ViewMode(view);
-  await vi.waitFor(() => expect(field('taxi_pass_input')).not.toBeNull());
+  await vi.waitFor(() => expect(field('taxi_pass_input')).not.toBeNull(), { timeout: 5000 });
 }
 
 function type(id: string, text: string): void {

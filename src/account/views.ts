@@ -7,13 +7,15 @@ import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
-import { loaded, loadForms } from './lazy';
+import { loaded, loadForms, loadTaxiForm } from './lazy';
 
 defineView({
   name: 'Settings',
   role: 't',
   bar: ['backbtn', 'logoutbtn', 'settingst_confbtn'],
   top: '_Text_Settings',
+  load: loadTaxiForm,
+  setup: () => loaded.taxiForm()?.openTaxiSettings(),
   box: 'settings_t_box',
 });
 
@@ -22,7 +24,9 @@ defineView({
   role: 'c',
   bar: () => (globals.OnTheWebsite ? ['backbtn', 'yesbtn'] : ['backbtn', 'yesbtn', 'fortaxibtn']),
   top: '_Text_Settings',
+  load: loadForms,
   setup() {
+    loaded.forms()?.openCustomerSettings();
     const login = storedLoginId();
     showIf('login-c-btn', login === '');
     showIf('logout-c-btn', login !== '');
@@ -61,7 +65,9 @@ defineView({
   name: 'RegisterBox',
   bar: () => (storedLoginId() !== '' ? ['backbtn', 'cancel2btn'] : ['backbtn', 'cnfrmbtn']),
   top: '_Text_LoginForm',
+  load: loadForms,
   setup() {
+    loaded.forms()?.drawRegistration();
     const login = storedLoginId();
     const known = ['alreadyregistered', 'alreadyregisteredas', 'alreadyregisteredlogout'];
     const fresh = ['error_c_r1', 'error_c_r2', 'registration_infotext'];

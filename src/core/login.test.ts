@@ -642,7 +642,9 @@ describe('account operations', () => {
     ['useridinuse', /another device/, null],
     ['loginnotfound', null, 'notFound'],
     ['initpassreset', null, 'reset'],
-    ['weird', null, null],
+    // any other refusal (a wrong password, say) is told, not swallowed
+    ['wrongpassword', /e-mail or password/, null],
+    ['weird', /e-mail or password/, null],
   ])('handles the login error %s', (error, textLike, then) => {
     customer();
     const s = openSocket();

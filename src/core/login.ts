@@ -501,6 +501,9 @@ export const ServerComm = {
             () => showNotice('_Text_LoginErrorInitReset'),
             () => showNotice('_Text_LoginRegPassResetLinkError'),
           );
+        } else {
+          // a wrong password, or a refusal the app has no word for: the user must not be left guessing
+          showNotice('_Text_LoginErrorWrongPass');
         }
       },
       onTimeout: () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, tap, useFake } from '../../test/helpers';
 import { create_gui } from '../core/boot/page-setup';
 import { setSettingsForTest } from '../core/build-settings';
@@ -21,7 +21,15 @@ import '../driver';
 import '../payments';
 import { installTaps } from '../pages/taps';
 import { GuiCustomBox } from './boxes';
-import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, defineView, ViewMode } from './views';
+import {
+  BAR_CUSTOMER,
+  BAR_DRIVER,
+  BAR_EVERY_ROLE,
+  definedViews,
+  defineView,
+  ViewMode,
+  viewRecord,
+} from './views';
 
 /** The port that holds a member of the views' calls. */
 function portWith(name: string): object {
@@ -42,6 +50,23 @@ function portWith(name: string): object {
 }
 
 const ALL_BAR = [...new Set([...BAR_CUSTOMER, ...BAR_EVERY_ROLE, ...BAR_DRIVER])];
+
+// the features' views that load on their first entry are entered once before the tables, which
+// show every later entry; the loading itself has its own test below
+beforeAll(async () => {
+  useFake();
+  for (const role of ['c', 't'] as const) {
+    globals.global_my_type = role;
+    for (const name of definedViews()) {
+      const record = viewRecord(name, role);
+      // this file's own late views are loaded by their tests
+      if (!record?.load || name.startsWith('LateFeature')) continue;
+      await record.load();
+      ViewMode(name);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+});
 
 function page(role: 'c' | 't', storage: Record<string, string> = {}) {
   useFake({ storage });
@@ -316,10 +341,9 @@ describe("driver's views", () => {
       ['googlenavigbtn', 'navigationbtn', 'personalbtn_t', 'send_message', 'show_cust', 'subtop_menu1_t'],
       '',
     ],
-  ])('%s shows %j with the top line %j', async (view, bar, top) => {
+  ])('%s shows %j with the top line %j', (view, bar, top) => {
     ViewMode(view);
-    // a view whose feature loads on its first entry shows its bar once the feature is in
-    await vi.waitFor(() => expect(visibleBar()).toEqual([...bar].sort()));
+    expect(visibleBar()).toEqual([...bar].sort());
     expect(topLine('t')).toBe(top);
   });
 
@@ -346,11 +370,11 @@ describe("driver's views", () => {
     },
   );
 
-  it('the driver edition offers no way back from the driver login', async () => {
+  it('the driver edition offers no way back from the driver login', () => {
     setSettingsForTest({ appType: 'driver' });
     try {
       ViewMode('TaxiLogin');
-      await vi.waitFor(() => expect(visibleBar()).toEqual(['cnfrmbtn']));
+      expect(visibleBar()).toEqual(['cnfrmbtn']);
     } finally {
       setSettingsForTest({});
     }

@@ -14,6 +14,7 @@ interface Chunk {
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
+  css?: string[];
 }
 
 function manifest(dir: string): Record<string, Chunk> {
@@ -54,6 +55,19 @@ describe('what the shipped customer web build loads first', () => {
     // the testing build has one, loaded apart from the entry
     expect(chunkOf('dist', '../testing/index.ts')?.isDynamicEntry).toBe(true);
     expect(existsSync(join(dir, 'settings.js'))).toBe(true);
+  });
+
+  it("keeps the account's forms and the driver's settings out of the first load", () => {
+    const sources = sourcesOf(dir, entryOf(dir));
+    const later = ['forms', 'taxi-settings', 'taxi-form'];
+    expect(later.map((m) => chunkOf(dir, `../account/${m}.ts`)?.isDynamicEntry)).toEqual([true, true, true]);
+    const drawn =
+      /^src\/account\/(forms|customer-settings|register|taxi-login|profile|email|taxi-settings|taxi-form)\.ts$/;
+    expect(sources.filter((s) => drawn.test(s))).toEqual([]);
+    // their style sheet comes with them
+    expect(
+      entryOf(dir).css?.some((c) => readFileSync(join(dir, c), 'utf8').includes('.settings-opener')),
+    ).toBe(false);
   });
 });
 

@@ -19,8 +19,6 @@ export const accountPort = definePort('account', {
   SetRegDetails: (_onLogin?: () => void, _onRegistered?: () => void): void => {},
   /** Stores the typed driver id and password as the driver's; `next` runs once they are written. */
   pull_and_set_taxiids: (next: () => void): void => next(),
-  /** Keeps the current role's stored keys (and its password, protected) as the role's snapshot. */
-  UserTypesStoreCurrent: (): void => {},
   /** Checks the driver's stored settings; without the account there is nothing to check. */
   TaxiSettings_Validate: (onValid?: () => void, _onInvalid?: () => void): void => onValid?.(),
   /** Stores the driver's form and sends it; `next` runs once the server took it. */

@@ -52,4 +52,6 @@ export const screenPort = definePort('screen', {
   /** The driver's tab: "map" or "orders". */
   TaxiViewMode_var: (): string => 'map',
   ListButton: (_dir: number): void => {},
+  /** Saves the current role's storage as its snapshot. */
+  UserTypesStoreCurrent: (): void => {},
 });

@@ -5,5 +5,6 @@ export const trackersPort = definePort('trackers', {
   SociomanticInit: (_options: { triggerFirstInstall: boolean }): void => {},
   GoogleAdsTrigger: (): void => {},
   trackHomePage: (): void => {},
-  IDFAUpdateServer: (): void => {},
+  /** Sends the advertising id; `force` sends it even when it went out before. */
+  IDFAUpdateServer: (_options?: { force?: boolean }): void => {},
 });

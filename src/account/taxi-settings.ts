@@ -1,0 +1,409 @@
+// The driver's settings as the server keeps them: loaded into storage after every connection,
+// checked section by section, and sent back when the driver saves. Loaded with the driver's role.
+// An edit the server has not taken yet stays pending: no load overwrites it, and it goes out again
+// after the next login.
+
+import { off, on } from '../core/events';
+import { globals } from '../core/globals';
+import { log_changes } from '../core/link/log';
+import { send } from '../core/link/packet';
+import { showNotice } from '../core/notices';
+import { driverPort } from '../core/ports/driver';
+import { screenPort } from '../core/ports/screen';
+import { readList, readRecord, readText, readWhole } from '../core/read';
+import { getItem, guarded, setItem } from '../core/store';
+import { byId, hide, show } from '../pages/dom';
+import { platform } from '../platform';
+import { registerReset } from '../platform/reset';
+import { ButtonState, isNumber, isSelected } from '../screens/buttons';
+import { myIscroll, ScrollUpHalfIfNeeded } from '../screens/scroller';
+import { field, value } from './fields';
+import { accountTap } from './taps';
+import { replaceDiacritics } from './text';
+
+export const LANGUAGES = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'] as const;
+export const PAYMENTS = ['paymentcard', 'paymentviamo', 'paymentmoneta'] as const;
+/** The car types by the number the server gives them. */
+export const CAR_TYPES = { carsedan_t: 1, carvan_t: 2, carlimo_t: 3, carcombi_t: 4, carbigvan_t: 5 } as const;
+export const GENDERS = { genderman_t: 1, genderwoman_t: 2 } as const;
+export const OPTIONS = ['childseat', 'dog', 'aircond', 'nonsmoker', 'wheelchair'] as const;
+/** Prices in their sections 4 to 8. */
+export const PRICES = [
+  'user_price_per_km',
+  'user_price_per_km2',
+  'user_price_per_ride',
+  'user_price_min_getin',
+  'user_price_wait',
+] as const;
+export const EXTRAS = [1, 2, 3, 4, 5] as const;
+/** The invoicing fields in the order of the form. */
+export const INVOICING = [
+  'nextnumber',
+  'bankaccount',
+  'bankcode',
+  'bankaccountiban',
+  'email',
+  'ico',
+  'dic',
+  'icdph',
+  'name',
+  'phone',
+  'addresscity',
+  'addressstreet',
+  'addressstreetnmbr',
+  'addressstate',
+  'addresszip',
+].map((f) => `user_invoicing_${f}`);
+
+/** Every toggle of the form: its element id; its state is stored under "filter_" + id. */
+export const TOGGLES: readonly string[] = [
+  ...LANGUAGES.map((l) => `speaking_${l}`),
+  ...Object.keys(GENDERS),
+  ...Object.keys(CAR_TYPES),
+  ...OPTIONS,
+  ...PAYMENTS,
+];
+
+const filterKey = (toggle: string) => `filter_${toggle}`;
+
+/** Storage key and settings field of what the server's record and the save share, besides the groups. */
+const SHARED: ReadonlyArray<[key: string, field: string]> = [
+  ['user_name', 'user_name'],
+  ['user_phone', 'user_phone'],
+  ['user_carbrand', 'user_carbrand'],
+  ['user_carage', 'user_carage'],
+  ['user_carseats', 'user_carseats'],
+  ...(['dog', 'aircond', 'nonsmoker', 'childseat'] as const).map((o): [string, string] => [
+    filterKey(o),
+    `user_${o}`,
+  ]),
+  ...LANGUAGES.map((l): [string, string] => [filterKey(`speaking_${l}`), `user_lang${l}`]),
+  ...PAYMENTS.map((p): [string, string] => [filterKey(p), `user_${p}`]),
+  [filterKey('wheelchair'), 'user_wheelchair'],
+  ...PRICES.map((p): [string, string] => [p, p]),
+  ...EXTRAS.flatMap(
+    (n): Array<[string, string]> => [
+      [`user_price_custom${n}_name`, `custom${n}_name`],
+      [`user_price_custom${n}_val`, `custom${n}_val`],
+    ],
+  ),
+  ['user_orderinorder', 'user_orderinorder'],
+  ['user_maxorderdistance', 'user_maxorderdistance'],
+  ...INVOICING.map((f): [string, string] => [f, f]),
+];
+
+// ---- loading ----
+
+/** A settings record (the server's, or a pending edit of the same shape) into storage. */
+export function storeSettings(record: Record<string, unknown>): void {
+  for (const [key, field] of [
+    ...SHARED,
+    ['user_carcolor', 'user_carcolor'],
+    ['user_carcolor_hex', 'user_carcolor_hex'],
+  ]) {
+    const v = readText(record[field]);
+    if (v !== undefined) setItem(key, v);
+  }
+  const type = readWhole(record.user_cartype);
+  for (const [toggle, n] of Object.entries(CAR_TYPES)) setItem(filterKey(toggle), n === type ? '1' : '0');
+  const gender = readWhole(record.user_gender);
+  for (const [toggle, n] of Object.entries(GENDERS)) setItem(filterKey(toggle), n === gender ? '1' : '0');
+}
+
+/**
+ * The toggles show their stored states and take them into the filter set, on and off alike, so
+ * that a check writes back what was loaded; a toggle not stored stays out of the set.
+ */
+export function showToggles(): void {
+  for (const toggle of TOGGLES) {
+    const v = getItem(filterKey(toggle));
+    const on = v !== null && v !== '0' && v !== '';
+    if (v !== null) globals.Filters[filterKey(toggle)] = on ? '1' : '0';
+    const el = byId(toggle);
+    if (el) {
+      el.setAttribute('data-active', on ? '1' : '0');
+      ButtonState(el, on);
+    }
+  }
+}
+
+/** After every connection: the server's settings into storage; `next` waits for them. */
+export function load_settings(next: () => void): void {
+  send({
+    packet: { comname: 'LoadTaxiSettings', ackrep: '' },
+    expect: 'LoadTaxiSettingsOK',
+    onOk: (reply) => {
+      const record = readRecord(readList(reply?.data)?.[0]);
+      if (record) storeSettings(record);
+      const edit = pending();
+      if (edit) storeSettings(edit.fields);
+      showToggles();
+      driverPort.SetOrderInOrderType('preset');
+      if (edit) sendSettings(edit, () => {});
+      next();
+    },
+    replyTries: 1,
+    attempts: 99,
+    timeoutMs: 5000,
+    bypass: true,
+  });
+}
+
+// ---- sections ----
+
+/** Opens or closes the section of an opener ("..._btn" to "..._box"); `force` true opens, false closes. */
+export function SetOptionsSettings(btn: HTMLElement | null, force?: boolean): void {
+  if (!btn) return;
+  const box = byId(btn.id.replace(/_btn$/, '_box'));
+  if (!box || box === btn) return;
+  const open = force ?? !isSelected(btn);
+  ButtonState(btn, open);
+  if (open) {
+    show(box);
+    myIscroll.refresh();
+    ScrollUpHalfIfNeeded(box);
+  } else {
+    hide(box);
+    myIscroll.refresh();
+  }
+}
+
+const opener = (section: number) => byId(`settings${section}_t_options_btn`);
+
+// ---- validation ----
+
+/** The section a check failed at, shown again when the form is drawn after it. */
+let failedSection = 0;
+
+function absentOrEmpty(v: string | null): v is null | '' {
+  return v === null || v === '';
+}
+
+/** A price "not set": absent, empty, 999 or not a number. */
+function priceUnset(v: string | null): boolean {
+  return absentOrEmpty(v) || !isNumber(v) || Number(v) === 999;
+}
+
+/** The first section that fails, in the form's order of checks; 0 when all pass. */
+export function failingSection(): number {
+  const item = getItem;
+  const name = item('user_name');
+  if (absentOrEmpty(name) || name === '0') return 1;
+  const phone = item('user_phone');
+  if (absentOrEmpty(phone) || !phone.includes('+') || phone.length < 8) return 3;
+  // sections 4 to 8 hold the prices in this order
+  for (let i = 0; i < PRICES.length; i++) if (priceUnset(item(PRICES[i]))) return 4 + i;
+  for (const n of EXTRAS) {
+    if (
+      !absentOrEmpty(item(`user_price_custom${n}_name`)) &&
+      absentOrEmpty(item(`user_price_custom${n}_val`))
+    )
+      return 8 + n;
+  }
+  const brand = item('user_carbrand');
+  if (absentOrEmpty(brand) || brand === '0') return 14;
+  const year = item('user_carage');
+  if (absentOrEmpty(year) || year === '0' || !isNumber(year)) return 15;
+  const seats = item('user_carseats');
+  if (absentOrEmpty(seats) || seats === '0') return 17;
+  const off = (v: string | null) => v === '0' || v === '';
+  if (off(item(filterKey('genderman_t'))) && off(item(filterKey('genderwoman_t')))) return 20;
+  const id = Number(item('my_id'));
+  if (id >= 20_000_000 && id < 40_000_000) {
+    const distance = item('user_maxorderdistance');
+    if (absentOrEmpty(distance) || (isNumber(distance) && Number(distance) < 3)) return 25;
+  }
+  return 0;
+}
+
+/** Prices and extra prices typed with a decimal comma count as the number they mean. */
+function normalisePrices(): void {
+  for (const key of [...PRICES, ...EXTRAS.map((n) => `user_price_custom${n}_val`)]) {
+    const v = getItem(key);
+    if (v?.includes(',')) setItem(key, v.replace(',', '.'));
+  }
+}
+
+/** Marks the failed section and opens it (section 25 lives in section 22). */
+export function showFailure(): void {
+  for (let n = 1; n <= 25; n++) byId(`error_t_${n}`)?.classList.remove('error');
+  if (!failedSection) return;
+  byId(`error_t_${failedSection}`)?.classList.add('error');
+  const btn = opener(failedSection === 25 ? 22 : failedSection);
+  if (btn && !isSelected(btn)) SetOptionsSettings(btn, true);
+}
+
+export function TaxiSettings_Validate(onValid?: () => void, onInvalid?: () => void): void {
+  for (const [key, v] of Object.entries(globals.Filters)) setItem(key, String(v));
+  normalisePrices();
+  failedSection = failingSection();
+  showFailure();
+  setItem('setvalid', failedSection ? 'fail' : 'ok');
+  if (failedSection) onInvalid?.();
+  else onValid?.();
+}
+
+// ---- saving ----
+
+/** The settings packet's fields in their order on the wire, from storage. */
+export function settingsFields(): Record<string, string | number> {
+  const item = (key: string) => getItem(key) ?? '';
+  const on = (toggle: string) => Number(getItem(filterKey(toggle))) === 1;
+  const fields: Record<string, string | number> = {};
+  const take = (...pairs: Array<[string, string]>) => {
+    for (const [key, field] of pairs) fields[field] = item(key);
+  };
+  take(...SHARED.slice(0, 5));
+  const typeOrder = ['carvan_t', 'carsedan_t', 'carcombi_t', 'carlimo_t', 'carbigvan_t'] as const;
+  const type = typeOrder.find(on);
+  fields.user_cartype = type ? CAR_TYPES[type] : 0;
+  take(
+    ...(['dog', 'aircond', 'nonsmoker'] as const).map((o): [string, string] => [filterKey(o), `user_${o}`]),
+  );
+  take(...LANGUAGES.map((l): [string, string] => [filterKey(`speaking_${l}`), `user_lang${l}`]));
+  take(...PAYMENTS.map((p): [string, string] => [filterKey(p), `user_${p}`]));
+  take([filterKey('wheelchair'), 'user_wheelchair']);
+  take(
+    ...EXTRAS.flatMap(
+      (n): Array<[string, string]> => [
+        [`user_price_custom${n}_name`, `custom${n}_name`],
+        [`user_price_custom${n}_val`, `custom${n}_val`],
+      ],
+    ),
+  );
+  take([filterKey('childseat'), 'user_childseat']);
+  fields.user_gender = on('genderman_t') ? 1 : on('genderwoman_t') ? 2 : 0;
+  take(
+    ...(
+      [
+        'user_price_per_km',
+        'user_price_per_km2',
+        'user_price_wait',
+        'user_price_per_ride',
+        'user_price_min_getin',
+      ] as const
+    ).map((p): [string, string] => [p, p]),
+  );
+  take(...[...INVOICING].reverse().map((f): [string, string] => [f, f]));
+  fields.lang = item('language');
+  take(['user_orderinorder', 'user_orderinorder'], ['user_maxorderdistance', 'user_maxorderdistance']);
+  return fields;
+}
+
+interface PendingEdit {
+  /** Tells one save from the next, so that an older answer does not settle a newer edit. */
+  seq: number;
+  fields: Record<string, string | number>;
+}
+
+const PENDING_KEY = 'pendingTaxiSettings';
+
+function pending(): PendingEdit | null {
+  try {
+    const p = JSON.parse(getItem(PENDING_KEY) ?? 'null');
+    const fields = readRecord(p?.fields);
+    return fields && typeof p.seq === 'number'
+      ? { seq: p.seq, fields: fields as PendingEdit['fields'] }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function settle(seq: number): void {
+  if (pending()?.seq === seq) guarded(() => platform.storage.removeItem(PENDING_KEY));
+}
+
+/** Sends an edit; `failed` runs on any outcome but the server's "ok" + id, also a link lost meanwhile. */
+function sendSettings(edit: PendingEdit, failed: () => void, done: () => void = () => {}): void {
+  let over = false;
+  const end = (ok: boolean) => {
+    if (over) return;
+    over = true;
+    off('linkDown', lost);
+    if (ok) {
+      settle(edit.seq);
+      done();
+    } else failed();
+  };
+  const lost = () => end(false);
+  if (globals.socketShutting) {
+    end(false);
+    return;
+  }
+  on('linkDown', lost);
+  send({
+    packet: { comname: 'savesettings', ackrep: '', ...edit.fields },
+    expect: `ok${getItem('my_id') ?? ''}`,
+    onOk: () => end(true),
+    onOther: () => end(false),
+    onTimeout: () => end(false),
+    replyTries: 1,
+    attempts: 3,
+    timeoutMs: 6000,
+    // an edit waiting to go out again must not hold back the one the driver just saved
+    bypass: true,
+  });
+}
+
+/** The form's values before a save: how they are stored, and the flags not stored yet as 0. */
+function storeFormValues(): void {
+  const read = (id: string) => (field(id) ? value(id) : null);
+  for (const key of ['user_name', 'user_phone', 'user_carbrand', 'user_carage', 'user_carseats']) {
+    const v = read(key);
+    if (v !== null) setItem(key, v);
+  }
+  for (const key of [...PRICES, ...EXTRAS.map((n) => `user_price_custom${n}_val`)]) {
+    const v = read(key);
+    if (v !== null) setItem(key, v.replace(',', '.'));
+  }
+  for (const key of [...EXTRAS.map((n) => `user_price_custom${n}_name`), ...INVOICING]) {
+    const v = read(key);
+    if (v !== null) setItem(key, replaceDiacritics(v));
+  }
+  for (const toggle of TOGGLES) if (getItem(filterKey(toggle)) === null) setItem(filterKey(toggle), '0');
+}
+
+let seq = 0;
+
+/**
+ * Sends the stored settings; `next` runs once the server took them. Any other outcome stops the
+ * spinner and tells the driver; the edit stays pending for the next login.
+ */
+export function set_taxi_settings(next: () => void): void {
+  log_changes(4, 'function set_taxi_settings');
+  storeFormValues();
+  const edit: PendingEdit = { seq: platform.clock.now() * 1000 + (seq++ % 1000), fields: settingsFields() };
+  setItem(PENDING_KEY, JSON.stringify(edit));
+  sendSettings(
+    edit,
+    () => {
+      screenPort.SpinnerStop('top-spinner');
+      showNotice('_Text_SettingsSaveFailed');
+    },
+    next,
+  );
+}
+
+/** Every car-type toggle that is on goes off (through the toggle, so the filter set follows). */
+export function unselect_taxi_all_cartype(turnOff: (el: HTMLElement) => void): void {
+  log_changes(4, 'function unselect_taxi_all_cartype');
+  for (const toggle of Object.keys(CAR_TYPES)) {
+    const el = byId(toggle);
+    if (el?.getAttribute('data-active') === '1') turnOff(el);
+  }
+}
+
+export function unselect_taxi_all_gender(turnOff: (el: HTMLElement) => void): void {
+  log_changes(4, 'function unselect_taxi_all_gender');
+  for (const toggle of Object.keys(GENDERS)) {
+    const el = byId(toggle);
+    if (el?.getAttribute('data-active') === '1') turnOff(el);
+  }
+}
+
+accountTap('account.section', (el) => SetOptionsSettings(el));
+
+registerReset(() => {
+  failedSection = 0;
+});
