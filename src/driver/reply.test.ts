@@ -83,26 +83,19 @@ describe('the ticket buttons', () => {
     expect(replies()).toHaveLength(1);
   });
 
-  it('reject answers "button"; the next request shows 1.5 s later', () => {
-    offer('71');
-    offer('72');
-    clock().advance(2000);
-    tapTicket('order_reject');
-    expect(replies()).toEqual([['71', 'rejected', 'button']]);
-    clock().advance(1499);
-    expect(shown()).toBe(0);
-    clock().advance(1);
-    expect(shown()).toBe('72');
-  });
-
-  it('in a ride, the next request waits 15 s after a reply', () => {
-    globals.AppMode_var = 'InOrder1_t';
+  it.each([
+    { mode: 'Default_t', wait: 1500 },
+    { mode: 'InOrder1_t', wait: 15_000 },
+  ] as const)('reject answers "button"; in $mode the next request shows $wait ms later', ({ mode, wait }) => {
+    globals.AppMode_var = mode;
+    // past the quiet time after a ride opened
     clock().advance(130_000);
     offer('71');
     offer('72');
     clock().advance(2000);
     tapTicket('order_reject');
-    clock().advance(14_999);
+    expect(replies()).toEqual([['71', 'rejected', 'button']]);
+    clock().advance(wait - 1);
     expect(shown()).toBe(0);
     clock().advance(1);
     expect(shown()).toBe('72');
