@@ -363,6 +363,7 @@ describe('what a fix does', () => {
     const fromMap = vi.fn();
     const disarm = vi.fn();
     let armed: { lat: number; lng: number } | null = { lat: 48.1, lng: 17.1 };
+    await mapOf();
     Object.assign(placesPort, {
       LocStatus: () => 'start',
       LocCorrectionArmed: () => armed,
@@ -372,7 +373,6 @@ describe('what a fix does', () => {
       },
       LocStartFromMap: fromMap,
     });
-    await mapOf();
     mode(0);
     reading({ ...grid(72), acc: 40 });
     reading(grid(72, 1));

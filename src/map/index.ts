@@ -1,15 +1,17 @@
-// The map: view and tiles, markers, GPS and compass, the taxis in view. Other features reach the
-// map through `mapPort` and the few functions exported here. Markers, taxis and the GPS load as a
-// chunk of their own once the map exists; the port's calls wait for it.
+// The map: view and tiles, markers, GPS and compass, the taxis in view, zones and places. Other
+// features reach the map through `mapPort` and the few functions exported here. Markers, taxis and
+// the GPS load as a chunk of their own once the map exists; the port's calls wait for it.
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
 import { MyMapSetCenter } from './centre';
 import { calculate_distance } from './geo';
 import { loadLive } from './load';
+import { installPlaces } from './places';
 import { gpsState } from './state';
 import { cacheLimit, emptyTileCache, SetTileLayer, tileCounts } from './tiles';
 import { Map_create, SetMapBoxSize } from './view';
+import { installZones } from './zones';
 
 export { MyMapSetCenter, MySetZoom, MyZoomIn, MyZoomOut } from './centre';
 export { calculate_distance, count_rating, round5 } from './geo';
@@ -74,4 +76,6 @@ export function install(): void {
     centreOn: (lat, lng) => MyMapSetCenter(lat, lng),
     calculate_distance,
   });
+  installZones();
+  installPlaces();
 }

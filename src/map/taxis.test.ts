@@ -309,8 +309,8 @@ describe('taps on markers', () => {
   });
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
-    mapPort.zoneAllowTaxiSelectionFromMap = () => 0;
     await withTaxis();
+    mapPort.zoneAllowTaxiSelectionFromMap = () => 0;
     tapOn(marker('2'));
     expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
   });
@@ -330,8 +330,8 @@ describe('taps on markers', () => {
 
   it("the own marker starts the pick-up choice unless a choice runs; a driver's taps do nothing", async () => {
     const begin = vi.fn();
-    placesPort.LocStartBegin = begin;
     await withTaxis();
+    placesPort.LocStartBegin = begin;
     const own = mapState.MapMarkers;
     mapPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
     await Promise.resolve();

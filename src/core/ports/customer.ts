@@ -15,6 +15,8 @@ export const customerPort = definePort('customer', {
   SaveFilterToOrderFilter: (): void => {},
   SetFilterPrice: (_value: number): void => {},
   FilterChange: (): void => {},
+  /** Sets a filter to 0 in the filter sets, closes its menu, updates the options icon, re-runs the filters. */
+  FilterOff: (_key: string, _menu: string): void => {},
   set_filters_as_saved: (): void => {},
   /** The filter pass after each taxi merge: until the filters exist every taxi is drawn undimmed. */
   CompareFilterWithAvailable: (): void => {
@@ -33,6 +35,8 @@ export const customerPort = definePort('customer', {
     setMarkup(byId('button_order_text'), text);
   },
   ConfirmButton: (): void => {},
+  /** Fills and opens the order box. */
+  order_preparation: (): void => {},
   CalculatorClear: (): void => {},
   OrderNoteUpdatePredefined: (): void => {},
   OrderProjectClear: (): void => {},

@@ -1,7 +1,50 @@
 // The map view, tiles, markers, following, GPS and compass, the taxis in view, routes and
 // distances, zone settings and the heat map. `src/map/index.ts` provides them.
 import { globals } from '../globals';
+import type { PlacePoint } from './places';
 import { definePort } from './port';
+
+/** The settings of the zone the user is in, as the features read them. */
+export interface ZoneSettings {
+  currency: string;
+  /** The currency's sign shown after prices. */
+  currencyCode: string;
+  filterMinPrice: number;
+  filterMaxPrice: number;
+  filterPriceStep: number;
+  minPricePerRide: number;
+  cardPay: number;
+  viamoPay: number;
+  monetaPay: number;
+  companyOrderBtn: number;
+  cardpayOrderBtn: number;
+  alarmBtn: number;
+  destinationIsMandatory: number;
+  /** How far ahead a time order may be, in minutes; 0 hides the time choice. */
+  timeOrderFutureTimeMins: number;
+  allowTaxiSelectionFromMap: number;
+  ratingIsMandatory: number;
+}
+
+/** The zone settings before any zone applies. */
+export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
+  currency: 'EUR',
+  currencyCode: '€',
+  filterMinPrice: 0.55,
+  filterMaxPrice: 0.6,
+  filterPriceStep: 0.05,
+  minPricePerRide: 1,
+  cardPay: 1,
+  viamoPay: 1,
+  monetaPay: 1,
+  companyOrderBtn: 1,
+  cardpayOrderBtn: 0,
+  alarmBtn: 0,
+  destinationIsMandatory: 0,
+  timeOrderFutureTimeMins: 1440,
+  allowTaxiSelectionFromMap: 1,
+  ratingIsMandatory: 0,
+});
 
 /** A GPS fix as the watch hands it on (lower-case fields; `speed` only in a customer's fixes). */
 export interface GpsFixShape {
@@ -40,8 +83,14 @@ export const mapPort = definePort('map', {
     filterPriceStep: 0.1,
   }),
   zoneAlarmBtn: (): number => 0,
-  /** The currency sign of the zone the user is in. */
-  zoneCurrencyCode: (): string => '',
+  /** The settings of the current zone. */
+  zoneSettings: (): Readonly<ZoneSettings> => ZONE_DEFAULTS,
+  /** The current zone's three-letter country code; "" while none is known. */
+  zoneCountryCode: (): string => '',
+  // pedestrian zones and their pick-up points
+  /** The nearest allowed pick-up point of a place inside a pedestrian zone; false outside. */
+  MyOldTownChecker: (_lat: number, _lng: number): PlacePoint | false => false,
+  MyMapTaxiZones: (_show: boolean): void => {},
   AlarmButton: (): void => {},
   // GPS and compass
   GPSAllowed: (_state: string): void => {},
@@ -78,6 +127,10 @@ export const mapPort = definePort('map', {
   /** Own marker to the current position; `withAccuracy` also draws its accuracy circle. */
   ownMarkerToPosition: (_withAccuracy: boolean): void => {},
   hideAccuracyCircle: (): void => {},
+  /** The ripple of a newly chosen destination. */
+  SetDestEffect: (_lat: number, _lng: number): void => {},
+  /** The destination circle; a radius of 0 removes it. */
+  Map_DestCircle: (_lat: number, _lng: number, _radius: number): void => {},
   Map_Circle: (_lat: number, _lng: number, _acc: number): void => {},
   Map_Gps_User: (_on: boolean, _lat?: number, _lng?: number): void => {},
   /** The own marker to a position. */
@@ -125,6 +178,8 @@ export const mapPort = definePort('map', {
   /** km between two points, equirectangular, never 0. */
   calculate_distance: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): number => 0,
   NavigationStatus: (): boolean => false,
+  /** Starts (true) or stops (false) the driver's in-app navigation. */
+  NavigationInApp: (_on: boolean): void => {},
   // the driver's demand heat map
   heatMapOff: (): void => {},
   HeatMapButton: (_cmd: string): void => {},
