@@ -78,7 +78,7 @@ export function refreshInQueueList(options: { updateMode?: string } = {}): void 
 }
 
 function zoneAmount(v: unknown): string {
-  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${mapPort.zoneCurrencyCode()}`.trim();
+  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${mapPort.zoneSettings().currencyCode}`.trim();
 }
 
 /** One request card: amounts above 0, badges, the places and the note, reject and accept. */

@@ -10,6 +10,7 @@ import { send } from '../core/link/packet';
 import { closeButton } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readRecord, readText } from '../core/read';
@@ -359,7 +360,7 @@ export function ShowNewOrder(orderId?: string): void {
   const onScreen = globals.CurrActiveOrdersDisplayed;
   if (!noId(onScreen) || noId(id) || String(id) === String(onScreen)) return;
   devicePort.vibrsound();
-  driverPort.NavigationInApp(false);
+  mapPort.NavigationInApp(false);
   screenPort.TaxiViewMode('map');
   screenPort.AppMode('InOrder1_t', { order_id: id });
   send({

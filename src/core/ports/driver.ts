@@ -37,7 +37,5 @@ export const driverPort = definePort('driver', {
   TaxiInOrderButtonsMode: (_mode: string): void => {},
   CustInTaxiButton: (): void => {},
   ExitPointButton: (): void => {},
-  /** Starts (true) or stops (false) the app's own navigation to the target. */
-  NavigationInApp: (_on: boolean): void => {},
   CarChooseTrigger: (): void => {},
 });
