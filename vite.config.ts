@@ -43,7 +43,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]|src[\\/]map[\\/]leaflet\.ts/ }],
+          groups: [
+            { name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]|src[\\/]map[\\/]leaflet\.ts/ },
+            // what the page loads at start stays in the entry: with a group of its own, Leaflet would
+            // otherwise take the code the lazily loaded features share with the entry into chunks apart
+            { name: 'index', tags: ['$initial'], test: /[\\/]src[\\/]/ },
+          ],
         },
       },
     },
