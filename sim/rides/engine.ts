@@ -87,9 +87,8 @@ export interface Driver {
   readonly bot: boolean;
   name: string;
   car: Car;
-  /** The last "mystatus": "free" is on duty while its socket lives. */
+  /** The last "mystatus": "free" is on duty while the driver has a live connection. */
   status: 'free' | 'pause' | '';
-  statusClient: SimClient | null;
   pos: LatLng;
   /** Ratings by order id. */
   ratings: Map<string, number>;
@@ -252,7 +251,6 @@ export class RideDispatch {
         name: bot ? 'Demo Bot' : (this.opts.driverName?.(id) ?? `Driver ${id}`),
         car: { ...(DEMO_CARS[id] ?? BOT_CAR) },
         status: bot ? 'free' : '',
-        statusClient: null,
         pos: { ...this.center },
         ratings: new Map(),
         votes: { all: 40, voted: 36 },
@@ -269,17 +267,10 @@ export class RideDispatch {
     );
   }
 
+  /** A driver whose last "mystatus" was "free" is on duty while any of its sockets is logged in. */
   onDuty(d: Driver): boolean {
     if (d.bot) return true;
-    const c = d.statusClient;
-    return (
-      d.status === 'free' &&
-      !!c &&
-      c.open &&
-      c.session.loggedIn === true &&
-      c.session.role === 't' &&
-      String(c.session.id) === d.id
-    );
+    return d.status === 'free' && this.socketsOf('t', d.id).length > 0;
   }
 
   busy(d: Driver): boolean {
@@ -444,8 +435,9 @@ export class RideDispatch {
       offer.timer = this.clock.after(this.timings.botAcceptMs, () => this.accept(d.id, ride.id, 0));
       return;
     }
-    const client = d.statusClient as SimClient;
-    client.send('OrderRequest', requestFields(this, ride, d), { ack: true });
+    // the newest connection: a driver who reconnected keeps the duty it told the server
+    const sockets = this.socketsOf('t', d.id);
+    sockets[sockets.length - 1]?.send('OrderRequest', requestFields(this, ride, d), { ack: true });
     offer.timer = this.clock.after(this.timings.timeToReply * 1000 + this.timings.offerGraceMs, () =>
       this.withdraw(ride, 'timed out'),
     );
@@ -503,9 +495,8 @@ export class RideDispatch {
     return { confirmed: 0, accepted: 0 };
   }
 
-  setStatus(d: Driver, status: 'free' | 'pause', client: SimClient): void {
+  setStatus(d: Driver, status: 'free' | 'pause'): void {
     d.status = status;
-    d.statusClient = client;
     if (status === 'pause') {
       for (const r of this.rides.values()) if (r.offer?.driverId === d.id) this.withdraw(r, 'driver paused');
     } else this.dispatchWaiting();

@@ -244,6 +244,17 @@ describe('the demo dispatch', () => {
     expect((await listOf(c))[id]).toMatchObject({ status: 'success' });
   });
 
+  it('keeps the duty of a driver who reconnects: the next request goes to the new connection', async () => {
+    const s = await stack();
+    const first = await s.driver('5001');
+    await first.close();
+    const again = await connectPeer(s.server.url, { role: 't', id: '5001', pass: 'demo5001' });
+    open.push(again);
+    const c = await s.customer();
+    const id = await placeOrder(c);
+    expect(await again.next('OrderRequest')).toMatchObject({ order_id: id });
+  });
+
   it("keeps a customer's cancel on the driver's record until the driver drops it; a driver's cancel ends it for both", async () => {
     const s = await stack();
     const d = await s.driver('5001');

@@ -195,7 +195,7 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
       const status = p.my_status === 'free' ? 'free' : p.my_status === 'pause' ? 'pause' : null;
       if (!status) return refuse(c, p, 'badStatus');
       answer(c, p, `mystatus${who.id}`);
-      rides.setStatus(rides.driver(who.id), status, c);
+      rides.setStatus(rides.driver(who.id), status);
     }),
     OrderRequestReply: driverOnly((p, who, c) => {
       const orderId = text(p.order_id);

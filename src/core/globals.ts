@@ -217,13 +217,14 @@ export function setAppModeVar(mode: ModeName | 0 | -1): void {
 
 /** The driver's currency and vehicle choice as the login reply gives them (written by the login only). */
 export const Driver = {
-  driverCurrency: '',
+  // the amounts on tickets carry a currency even before the first login reply
+  driverCurrency: 'EUR',
   driverCurrencyCode: '',
   shouldChooseCar: false,
 };
 
 registerReset(() => {
-  Driver.driverCurrency = '';
+  Driver.driverCurrency = 'EUR';
   Driver.driverCurrencyCode = '';
   Driver.shouldChooseCar = false;
 });

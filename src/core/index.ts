@@ -1,5 +1,5 @@
 // The core's own wiring: the link's calls into the login and the dispatcher, the start chain's into
-// the page set-up and the device information, and the lifecycle's entries.
+// the page set-up and the device information, the lifecycle's entries and the sounds.
 import { CarrierInfo, LocDetails } from './boot/device-info';
 import {
   appBackbutton,
@@ -25,8 +25,10 @@ import { globals } from './globals';
 import { linkPort } from './link/hooks';
 import { ServerComm } from './login';
 import { bootPort } from './ports/boot';
+import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
+import { MyNotificationSend, SendBarNotification, TtsHand, vibrsound } from './sounds';
 
 export function install(): void {
   provide(linkPort, {
@@ -59,5 +61,12 @@ export function install(): void {
     wsShutdown,
     reset_app,
     restart_app,
+  });
+  provide(devicePort, {
+    vibrsound,
+    MyNotificationSend,
+    SendBarNotification,
+    TtsRead: (text) => TtsHand.read(text),
+    TtsStop: () => TtsHand.stop(),
   });
 }

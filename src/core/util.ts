@@ -107,7 +107,8 @@ export function make_zero_infront(n: number | string): string {
 // "2026-03-05 07:04:00" without a zone is local time; engines differ on it (WebKit refuses the blank)
 const LOCAL_DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?$/;
 
-function toDate(value: number | string | Date | null | undefined): Date {
+/** A date value as the server sends it (ms since 1970, their text, or a local date text); invalid for none. */
+export function toDate(value: number | string | Date | null | undefined): Date {
   if (value instanceof Date) return value;
   if (value === null || value === undefined) return new Date(Number.NaN);
   if (typeof value === 'string') {

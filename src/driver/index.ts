@@ -1,7 +1,39 @@
 // The driver's side: duty, requests, rides and the driver's price side. This folder loads with a
 // dynamic import once the role is the driver's (`src/app.ts`); nothing of the customer's side
 // imports it.
+import { on } from '../core/events';
+import { driverPort } from '../core/ports/driver';
+import { provide } from '../core/ports/port';
+import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
+import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
+import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
+import { requestCheck, ShowNewOrder } from './reply';
+import { ShowInfoForTaxi } from './ticket';
+import { CarChoose } from './vehicle';
+import './driver.css';
 import './views';
 
 /** Provides the driver's ports; the start chain waits for it. */
-export function install(): void {}
+export function install(): void {
+  provide(driverPort, {
+    TaxiAllowedCheck: (callback) => TaxiAllowed.check(callback),
+    TaxiSwitchAction,
+    OrdersRequestCheckStart: (options) => requestCheck.start(options),
+    OrderRequest,
+    OrderRequestUpdate,
+    OrderRequestUpdate2,
+    ShowOrderInQueue,
+    showOrderCard: ShowInfoForTaxi,
+    refreshInQueueList: (updateMode) => refreshInQueueList({ updateMode }),
+    startOrdersReturnTimeout,
+    stopOrdersReturnTimeout,
+    ShowNewOrder,
+    CarChooseTrigger: () => CarChoose.trigger(),
+  });
+  on('linkDown', releaseStatusOnLinkDown);
+  on('linkUp', () => {
+    resendStatusOnLinkUp();
+    // accepts the shutdown left without an answer are asked about again
+    requestCheck.trigger();
+  });
+}

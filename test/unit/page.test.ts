@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import '../../src/app';
+import '../../src/driver';
 import { create_gui, imageUrl, PreloadImages } from '../../src/core/boot/page-setup';
 import { globals } from '../../src/core/globals';
 import en from '../../src/core/lang/texts/en.json';

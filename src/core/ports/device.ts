@@ -6,6 +6,9 @@ import { definePort } from './port';
 export const devicePort = definePort('device', {
   BackgroundModeInit: (): void => {},
   BackgroundModeDisable: (): void => {},
+  BackgroundModeEnable: (): void => {},
+  /** Brings the app to the front (Android) for a new order request. */
+  BringAppToFront: (): void => {},
   /** Passes the credentials to the native side. */
   SetMyCredentials: (): void => {},
   KeepScreenUnlocked: (): void => {},
@@ -21,8 +24,13 @@ export const devicePort = definePort('device', {
   /** The web site's browser fingerprint unit (the web build's device id). */
   loadFingerprint: (): void => {},
   stopSoundReminder: (): void => {},
-  /** The alert sound with vibration. */
+  /** The alert sound with vibration; a second within 2 s does nothing. */
   vibrsound: (): void => {},
+  MyNotificationSend: (_n: { title: string; text: string; sound?: boolean }): void => {},
+  SendBarNotification: (_text: string): void => {},
+  /** Reads a text aloud; `TtsStop` ends it. */
+  TtsRead: (_text: string): void => {},
+  TtsStop: (): void => {},
   MakeCallButton: (): void => {},
   NativeNavigationButton: (): void => {},
 });

@@ -16,19 +16,23 @@ export const driverPort = definePort('driver', {
   SetSortingInList: (_m: string): void => {},
   SetOrderInOrderType: (_m: string): void => {},
   // duty and requests
-  TaxiAllowedCheck: (): void => {},
+  /** Asks whether the driver may go on duty; `callback` gets the answer when one comes. */
+  TaxiAllowedCheck: (_callback?: (status: boolean) => void): void => {},
   TaxiSwitchAction: (_cmd: string): void => {},
-  OrdersRequestCheckStart: (_options: { force: boolean }): void => {},
+  OrdersRequestCheckStart: (_options: { force?: boolean; orderId?: string }): void => {},
   OrderRequest: (_p: Packet): void => {},
   OrderRequestUpdate: (_p: Packet): void => {},
   OrderRequestUpdate2: (_p: Packet): void => {},
   /** Offers a waiting order request once the last alert has closed. */
   ShowOrderInQueue: (): void => {},
-  /** Redraws the request list of the orders tab; "addNow" at once. */
-  refreshInQueueList: (_mode: string): void => {},
-  /** Opens an active order as the ride. */
-  ShowNewOrder: (_orderId?: string): void => {},
   showOrderCard: (_card: Record<string, unknown>): void => {},
+  /** Redraws the request list of the orders tab: "addNow" and "removeNow" at once, other modes throttled. */
+  refreshInQueueList: (_mode: string): void => {},
+  /** (Re)starts and cancels the orders tab's return to the map. */
+  startOrdersReturnTimeout: (): void => {},
+  stopOrdersReturnTimeout: (): void => {},
+  /** Opens an active order as the ride; without an id, the first active order. */
+  ShowNewOrder: (_orderId?: string): void => {},
   // the ride
   TaxiInOrderButtonsMode: (_mode: string): void => {},
   CustInTaxiButton: (): void => {},
