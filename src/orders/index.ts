@@ -4,6 +4,7 @@ import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { GuiCustomBox } from '../screens/boxes';
 import { GetAllOrderLists, GetOrdersList } from './lists';
+import { SendOrderStatus } from './status';
 import { StatusCheck } from './status-check';
 
 export function install(): void {
@@ -11,6 +12,7 @@ export function install(): void {
     GetOrdersList,
     GetAllOrderLists,
     StatusCheck,
+    SendOrderStatus,
     // the options panel opens and closes as a box until its feature is built
     OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
   });
