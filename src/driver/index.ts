@@ -11,6 +11,7 @@ import { requestCheck, ShowNewOrder } from './reply';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
+import './modes';
 import './views';
 
 /** Provides the driver's ports; the start chain waits for it. */
