@@ -1,6 +1,7 @@
 // The customer's following of an order: the steps of the order modes ("InOrder1_c" while the taxi
 // comes, "InOrder2_c" in the ride) and their views. Loads with the order lists' chain, which is what
 // brings an order (`src/customer/index.ts` names the modes).
+import '../core/lang/later';
 import { Splash } from '../core/boot/splash';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';

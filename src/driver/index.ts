@@ -1,6 +1,7 @@
 // The driver's side: duty, requests, rides and the driver's price side. This folder loads with a
 // dynamic import once the role is the driver's (`src/app.ts`); nothing of the customer's side
 // imports it.
+import '../core/lang/later';
 import { on } from '../core/events';
 import { driverPort } from '../core/ports/driver';
 import { provide } from '../core/ports/port';
