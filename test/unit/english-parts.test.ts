@@ -24,7 +24,7 @@ describe("the first load's English texts", () => {
 
   it('count a key named whole or by the start of the keys built from it', () => {
     const english = { _Text_A: '', _Text_Car1: '', _Text_Car2: '', _Text_Card: '', _Text_B: '' };
-    expect([...namedKeys(english, ["T('_Text_A')", 'T(`_Text_Car${n}`)'])]).toEqual([
+    expect([...namedKeys(english, ["T('_Text_A')", "T('_Text_Car' + n)"])]).toEqual([
       '_Text_A',
       '_Text_Car1',
       '_Text_Car2',
