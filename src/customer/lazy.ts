@@ -1,7 +1,7 @@
 // The customer's ordering loads on its first use (the order button, a search reply): the confirm
 // actions in one chunk, the order box, its checks and the search in another; the following of an
-// order with the order lists' chain. What must be known
-// before either loads lives here: whether the link's login went through since it last dropped.
+// order comes with the order lists' chain. What must be known before they load lives here: whether
+// the link's login went through since it last dropped.
 import { globals } from '../core/globals';
 import { registerReset } from '../platform/reset';
 
