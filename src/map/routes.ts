@@ -279,9 +279,12 @@ function routeFailed(name: RouteName, n: number): void {
   const r = RouteRefresher.routes[name];
   if (r.asked !== n) return;
   r.inFlightSince = 0;
-  // early again only over a live link; without one the 20 s apply
+  // early again only over a live link; without one the next request waits the 20 s from now
   if (linkUp()) r.lastRedrawDate = now() - FAILED_BACK_MS;
-  else r.refused = true;
+  else {
+    r.lastRedrawDate = now();
+    r.refused = true;
+  }
 }
 
 export function stopRoutes(names: string[]): void {
