@@ -73,6 +73,7 @@ const LIVE = [
   'RouteRefresherTrigger',
   'stopRoutes',
   'MapLineDraw',
+  'MapLineEnable',
   'drawTaxiLine',
   'hideTaxiLine',
   'Distances',

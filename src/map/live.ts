@@ -149,16 +149,14 @@ export function install(): void {
     RouteRefresherTrigger,
     stopRoutes,
     MapLineDraw: MapLine.draw,
+    MapLineEnable: MapLine.enable,
     drawTaxiLine,
     hideTaxiLine,
     Distances: (on) => (on ? triggerAll() : DistancesEnd()),
     DistancesTriggerAll: triggerAll,
     DistancesStart,
   });
-  // the driver's line to the pick-up is allowed in the order
-  on('modeEntered', ({ mode }) => {
-    if (mode === 'InOrder1_t') MapLine.enable();
-  });
+
   tileTheme.driver = driverTheme;
   on('linkDown', ServerPosUpdate.linkChanged);
   on('linkUp', ServerPosUpdate.linkChanged);

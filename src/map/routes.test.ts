@@ -336,12 +336,11 @@ describe('the straight line', () => {
     expect(line()).toHaveLength(1);
   });
 
-  it("is allowed for the driver's order", async () => {
+  it("is allowed for the driver's ride", async () => {
     await mapOf('t');
-    mapPort.hideTaxiLine();
-    const { AppMode } = await import('../screens/modes');
-    globals.orderslist_active['9'] = { startLat: PICKUP.lat, startLng: PICKUP.lng, endLat: 0, endLng: 0 };
-    AppMode('InOrder1_t', { order_id: '9' });
+    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    expect(line()).toHaveLength(0);
+    mapPort.MapLineEnable();
     mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(1);
   });

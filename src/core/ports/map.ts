@@ -168,11 +168,13 @@ export const mapPort = definePort('map', {
   // routes, lines, distances
   /** Allows the straight line and draws it from the own position to the ordered taxi. */
   drawTaxiLine: (): void => {},
-  /** Hides the straight line and forbids drawing it until `drawTaxiLine` allows it again. */
+  /** Hides the straight line and forbids drawing it until it is allowed again. */
   hideTaxiLine: (): void => {},
   stopRoutes: (_names: string[]): void => {},
   RouteRefresherTrigger: (_name: string, _force: boolean): void => {},
   RouteRefresherStart: (_name: string): void => {},
+  /** Allows the straight line (the driver's to the pick-up). */
+  MapLineEnable: (): void => {},
   /** The straight line between two points while allowed; a coordinate of 0 draws nothing. */
   MapLineDraw: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): void => {},
   /** False ends every tracked distance, true updates them all. */
