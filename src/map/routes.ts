@@ -257,6 +257,14 @@ function routeAnswered(name: RouteName, n: number, ackrep: unknown): void {
     return;
   }
   r.refused = false;
+  drawRoute(name, points);
+}
+
+/** The route's line in place of the old one, in front of the others ("toGps" behind them). */
+export function drawRoute(name: RouteName, points: Point[]): void {
+  const map = mapState.map;
+  if (!map) return;
+  const r = RouteRefresher.routes[name];
   removeLine(r);
   const line = L.polyline(points, {
     color: COLOURS[name],
