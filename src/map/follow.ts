@@ -56,9 +56,6 @@ export function FocusOnCustCheck(on: boolean): void {
   }
 }
 
-/** Whether the touch that ends the following of the own position is armed. */
-export const FocusOnCustCheckStatus = (): boolean => ownTouch.armed();
-
 export function FocusOnSelectedTaxiCheck(on: boolean): void {
   if (on) selectedTouch.on();
   else selectedTouch.off();
