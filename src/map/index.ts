@@ -1,8 +1,8 @@
 // The map: view and tiles, markers, GPS and compass, the taxis in view, the own position,
-// following, routes and distances, zones and places. Other
-// features reach the map through `mapPort` and the few functions exported here. The map's code loads
-// as a chunk of its own from the page's start, beside Leaflet's; the port's calls wait for it. What
-// the core reads at once (tile counts, the GPS state, distances, the zone settings) is here.
+// following, routes and distances, zones and places. Other features reach the map through
+// `mapPort` and the few functions exported here. The map's code loads as a chunk of its own from
+// the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
+// (tile counts, the GPS state, distances, the zone settings) is here.
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';

@@ -1,7 +1,6 @@
 // The map's code: view and tiles, markers and their icons, the taxis in view, the GPS, the own
-// position, following, routes and distances. It loads
-// as a chunk of its own from the page's start, beside Leaflet's, which the map cannot do without;
-// until it is in, the map port queues the calls.
+// position, following, routes and distances. It loads as a chunk of its own from the page's start,
+// beside Leaflet's, which the map cannot do without; until it is in, the map port queues the calls.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
