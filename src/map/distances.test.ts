@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, fake, openLinkSocket } from '../../test/helpers';
+import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
 import { globals } from '../core/globals';
 import type { Packet } from '../core/link/packet';
@@ -132,14 +132,7 @@ describe('a tracked pair', () => {
     expect(intervals()).toHaveLength(1);
   });
 
-  it.each([
-    ['null', null],
-    ['[]', []],
-    ['{}', {}],
-    ['{"toString":"x"}', JSON.parse('{"toString":"x"}')],
-    ['a 1 MB text', 'x'.repeat(1 << 20)],
-    ['-1e308', -1e308],
-  ])('keeps the last figures when a figure or the answer is %s', async (_name, value) => {
+  it.each(HOSTILE)('keeps the last figures when a figure or the answer is %s', async (_name, value) => {
     await tracking('c');
     mapPort.DistancesStart(PAIR);
     answer(asked()[0], 'ok', { response: { distance: 2.46, arrivaltime: 4.9 } });

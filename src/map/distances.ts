@@ -3,21 +3,12 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
+import type { DistancePair } from '../core/ports/map';
 import { readNumber, readRecord, readText } from '../core/read';
 import { clearTimer, intervalRunning, regInterval } from '../core/timers';
 import { byId, setText } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { drawable } from './own';
-
-/** A pair as its owner asks for it: who to whom, and the ids of the elements that show it. */
-export interface DistancePair {
-  startId: string;
-  startType: string;
-  endId: string;
-  endType: string;
-  distBoxName: string;
-  timeBoxName: string;
-}
 
 interface Tracked extends DistancePair {
   /** The last figures: km and minutes. */

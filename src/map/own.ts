@@ -104,9 +104,21 @@ function accuracyStyle(): Leaflet.CircleMarkerOptions {
   return { color, fillColor: color, opacity, fillOpacity: opacity, weight: 4, interactive: false };
 }
 
-function stopRadiusAnimation(): void {
-  clearTimer(circles.AnimatedCircle_Interval);
-  circles.AnimatedCircle_Interval = 0;
+type CircleTimer = 'AnimatedCircle_Interval' | '_DestCircle_Interval';
+
+function stop(timer: CircleTimer): void {
+  clearTimer(circles[timer]);
+  circles[timer] = 0;
+}
+
+const stopRadiusAnimation = () => stop('AnimatedCircle_Interval');
+const stopRipple = () => stop('_DestCircle_Interval');
+
+/** A circle leaves the map with its animation; it stays for the next drawing. */
+function takeOff(which: 'accuracy' | 'destination', timer: CircleTimer): void {
+  stop(timer);
+  const circle = circles[which];
+  if (circle) guarded(() => circle.remove());
 }
 
 /** Steps of a tenth of the change every 200 ms, the first at once; it settles within a step of the target. */
@@ -138,8 +150,7 @@ export function Map_Circle_Radius(radius: number): void {
 /** The accuracy circle; a latitude of 0 removes it. */
 export function Map_Circle(lat: number, lng: number, radius: number): void {
   if (lat === 0) {
-    stopRadiusAnimation();
-    guarded(() => circles.accuracy?.remove());
+    takeOff('accuracy', 'AnimatedCircle_Interval');
     return;
   }
   const map = mapState.map;
@@ -159,16 +170,10 @@ export function Map_Circle(lat: number, lng: number, radius: number): void {
   if (existing && radius !== 0) Map_Circle_Radius(radius);
 }
 
-function stopRipple(): void {
-  clearTimer(circles._DestCircle_Interval);
-  circles._DestCircle_Interval = 0;
-}
-
 /** The destination circle; a radius of 0 removes it, others are kept between 10 and 1000 m. */
 export function Map_DestCircle(lat: number, lng: number, radius: number): void {
   if (radius === 0) {
-    stopRipple();
-    guarded(() => circles.destination?.remove());
+    takeOff('destination', '_DestCircle_Interval');
     return;
   }
   const map = mapState.map;

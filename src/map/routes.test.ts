@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
 import { describe, expect, it } from 'vitest';
-import { answer, fake, openLinkSocket } from '../../test/helpers';
+import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
 import { globals, setAppModeVar } from '../core/globals';
 import { endPendingRequests, type Packet } from '../core/link/packet';
@@ -260,12 +260,7 @@ describe('one line per route', () => {
 describe('the answer', () => {
   const many = (n: number) => polyline.encode(Array.from({ length: n }, (_, i) => [48 + i * 1e-4, 17]));
   it.each([
-    ['not text', { a: 1 }],
-    ['null', null],
-    ['[]', []],
-    ['{"toString":"x"}', JSON.parse('{"toString":"x"}')],
-    ['-1e308', -1e308],
-    ['a 1 MB text', 'x'.repeat(1 << 20)],
+    ...HOSTILE,
     ['empty', ''],
     ['a character outside the code', `${NORTH_ROUTE.slice(0, 4)} ${NORTH_ROUTE.slice(4)}`],
     ['cut in a value', NORTH_ROUTE.slice(0, -1)],

@@ -14,6 +14,16 @@ export interface GpsFixShape {
   speed?: number | null;
 }
 
+/** A tracked distance: from a taxi ("t") to a customer ("c"), and the ids of the elements that show it. */
+export interface DistancePair {
+  startId: string;
+  startType: string;
+  endId: string;
+  endType: string;
+  distBoxName: string;
+  timeBoxName: string;
+}
+
 /** The settings of the zone the user is in, as the features read them. */
 export interface ZoneSettings {
   currency: string;
@@ -180,14 +190,7 @@ export const mapPort = definePort('map', {
   /** False ends every tracked distance, true updates them all. */
   Distances: (_on: boolean): void => {},
   /** Tracks the road distance and arrival time of a taxi to a customer, shown in two elements. */
-  DistancesStart: (_pair: {
-    startId: string;
-    startType: string;
-    endId: string;
-    endType: string;
-    distBoxName: string;
-    timeBoxName: string;
-  }): void => {},
+  DistancesStart: (_pair: DistancePair): void => {},
   DistancesTriggerAll: (): void => {},
   /** km between two points, equirectangular, never 0. */
   calculate_distance: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): number => 0,
