@@ -31,10 +31,22 @@ function vitestBenches() {
 function buildSizes() {
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { APP_OUT_DIR: `../../${OUT}`, APP_TEST_BUILD: '' });
   const chunks = manifest();
-  const entry = Object.values(chunks).find((c) => c.isEntry);
+  const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry);
+  const entry = chunks[entryKey];
+  // a chunk the entry imports statically (code the bundler split off) loads with it
+  const shared = new Set();
+  const addImports = (key) => {
+    for (const k of chunks[key].imports ?? []) {
+      if (shared.has(k)) continue;
+      shared.add(k);
+      addImports(k);
+    }
+  };
+  addImports(entryKey);
   const first = [
     ['entry chunk', entry.file],
-    ...(entry.css ?? []).map((css) => ['style sheet', css]),
+    ...[...shared].map((k) => ['shared chunk the entry imports', chunks[k].file]),
+    ...[entryKey, ...shared].flatMap((k) => chunks[k].css ?? []).map((css) => ['style sheet', css]),
     ['settings.js', 'settings.js'],
     ['page (index.html)', 'index.html'],
   ];
@@ -48,7 +60,7 @@ function buildSizes() {
   console.log(`${kB(total)}  first load (Leaflet aside)`);
   console.log('chunks loaded later (Leaflet starts loading with the page, aside from the budget):');
   for (const [key, c] of Object.entries(chunks).sort(([a], [b]) => a.localeCompare(b))) {
-    if (c.isEntry || !c.file.endsWith('.js')) continue;
+    if (c.isEntry || shared.has(key) || !c.file.endsWith('.js')) continue;
     for (const file of [c.file, ...(c.css ?? [])])
       console.log(
         `${kB(gz(file))}  ${c.src ? key.replace(/^(\.\.\/)+/, 'src/') : c.name}  ${file.endsWith('.css') ? '(style sheet)' : ''}`.trimEnd(),
