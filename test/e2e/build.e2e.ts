@@ -41,10 +41,9 @@ describe('what the shipped customer web build loads first', () => {
     const sources = sourcesOf(dir, entryOf(dir));
     expect(sources.some((s) => s.startsWith('src/app.ts'))).toBe(true);
     expect(sources.filter((s) => /^src\/(driver|testing)\//.test(s))).toEqual([]);
-    // Leaflet, the map's markers and GPS are chunks of their own
-    expect(
-      sources.filter((s) => s.includes('node_modules/leaflet') || /^src\/map\/(live|taxis|gps)/.test(s)),
-    ).toEqual([]);
+    // Leaflet, the map's markers, GPS, own position, following and routes are chunks of their own
+    const live = /^src\/map\/(live|taxis|gps|own|follow|routes|distances)/;
+    expect(sources.filter((s) => /node_modules\/(leaflet|@mapbox)/.test(s) || live.test(s))).toEqual([]);
     expect(sources.filter((s) => /texts\/(?!en\.json)/.test(s))).toEqual([]);
     expect(entryOf(dir).imports ?? []).toEqual([]);
   });
