@@ -1,6 +1,7 @@
 // The driver's half of the price exchange: the final price from the server, the pay-value screen with
 // its number pad and method buttons, the checks of the amounts, the send after a cancellable delay,
 // and the customer's answer. Loaded with the driver's role.
+import '../core/lang/later';
 import { Driver, globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
