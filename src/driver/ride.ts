@@ -15,6 +15,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
+import { SendOrderStatus } from '../orders';
 import { byId } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -226,7 +227,7 @@ export function OrderStatusSuccess(): void {
   const ending = T('_Text_EndingInProgress');
   showAlert(ending, [closeButton()]);
   show_popup_bottom('close');
-  ordersPort.SendOrderStatus(
+  SendOrderStatus(
     'success',
     orderId,
     () => {

@@ -29,8 +29,8 @@ import { Btn } from '../screens/buttons';
 import { HideKeyboard } from '../screens/inputs';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
-import { amountMarkup, centsOf, centsText, centsTyped, readCents, wireAmount } from './money';
-import { type PadField, type PayMethod, Payment } from './state';
+import { type PadField, type PayMethod, DriverPayment as Payment } from './driver-state';
+import { centsText, centsValue, toCents } from './money';
 
 const FINAL_PRICE_ATTEMPTS = 3;
 const FINAL_PRICE_MS = 7000;
@@ -91,12 +91,18 @@ function hideAlertOnScreen(): void {
   if (ShowAlertBox2.current.status) ShowAlertBox2.hide();
 }
 
+/** The amount display: the value with two decimals, large, then the currency's sign. */
+export function amountMarkup(amount: { payVal: number; payValCurrency: unknown }): Markup {
+  const sign = mapPort.convertCurrencyToCode(amount.payValCurrency);
+  return html`<span class="payval-amount">${centsText(amount.payVal)}</span>\u00a0<span class="payval-currency">${sign}</span>`;
+}
+
 // ---- the final price ----
 
 /** The final price answer as the exchange reads it; a field of the wrong kind counts as missing. */
 export function readFinalPrice(reply: Packet | undefined): FinalPrice {
   const price = readRecord(reply?.priceData);
-  const value = readCents(price?.value);
+  const value = toCents(price?.value);
   const currency = readText(price?.currency) ?? '';
   return {
     value: value !== undefined && value >= 0 ? value : undefined,
@@ -206,7 +212,7 @@ export function askDriver(answer: FinalPrice): void {
   selectMethod(preset);
 
   const order = displayedRecord();
-  const tip = readCents(order.payTipValue) ?? 0;
+  const tip = toCents(order.payTipValue) ?? 0;
   if (tip !== 0) {
     show(byId('payval_tip_info'));
     setText(
@@ -222,7 +228,7 @@ export function askDriver(answer: FinalPrice): void {
   keyboard.clear();
   // the pad's delete key works on the prefilled amount as on typed digits
   if (readText(order.orderingMode) !== 'meterTaxi' && answer.value !== undefined)
-    kb.currentOutput.noTip = centsTyped(answer.value);
+    kb.currentOutput.noTip = String(answer.value / 100);
   keyboard.setFocus('noTip');
   keyboard.updateUi();
   log_changes(0, 'PayVal showing');
@@ -264,8 +270,7 @@ export type FixResult = number | false;
 export function fixValue(text: string | undefined | null): FixResult {
   if (text === undefined || text === null) return false;
   const typed = (text === '' ? '0' : text).replace(/,/g, '.');
-  const n = Number(typed);
-  const cents = centsOf(n);
+  const cents = toCents(Number(typed));
   if (cents === undefined) {
     payNotice('_Text_SuccessPayNotNumber');
     return false;
@@ -365,8 +370,8 @@ function sendPayVal(): void {
     packet: {
       comname: 'PayValSet3',
       ackrep: '',
-      payValWithTip: wireAmount(Payment.currentPayValWithTip),
-      payValWithoutTip: wireAmount(Payment.currentPayValWithoutTip),
+      payValWithTip: centsValue(Payment.currentPayValWithTip),
+      payValWithoutTip: centsValue(Payment.currentPayValWithoutTip),
       payValCurrency: Payment.currentPayValCurrency,
       orderId,
       payMethodByDriver: Payment.payMethodByDriver,
@@ -388,7 +393,7 @@ function sendPayVal(): void {
 
 function summary(p: Packet, orderId: string, payVal: number): Markup {
   const method = readWord(p.payMethod, METHODS);
-  const byCash = readCents(p.payValByCash) ?? 0;
+  const byCash = toCents(p.payValByCash) ?? 0;
   const currency = readText(p.payValCurrency) ?? Payment.currentPayValCurrency;
   const parts: MarkupPart[] = [html`<div>${T('_Text_SuccessPayCustAgreeInfo')}</div>`];
   if (method) parts.push(html`<div class="payval-method"><span class="${METHOD_ICON[method]}"></span></div>`);
@@ -423,7 +428,7 @@ export function payValConfirmStatus(p: Packet): void {
   if (orderId === undefined || orderId !== displayedOrder()) return;
   // the agreement told again (a repeat, a late second answer): the ride closes once
   if (Payment.agreedOrderId === orderId) return;
-  const payVal = readCents(p.payVal) ?? Payment.currentPayValWithTip;
+  const payVal = toCents(p.payVal) ?? Payment.currentPayValWithTip;
   Payment.agreedOrderId = orderId;
   cancelPending();
   if (globals.ViewMode_var === 'PayVal') screenPort.BackButtonAction();

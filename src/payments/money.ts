@@ -1,56 +1,25 @@
-// Money in whole cents: what the server sends and the driver types is turned into cents once, every
-// comparison and difference is made in cents, and only the display and the wire turn them back.
-import { mapPort } from '../core/ports/map';
-import { readNumber } from '../core/read';
-import { setMarkup } from '../pages/dom';
-import { html, type Markup } from '../pages/markup';
+// Amounts are whole cents inside the app: a price from the server is read once into cents and
+// written back with two decimals, so no sum ever drifts by float steps (9.3 + 0.45 is 9.75).
 
-/** Cents of a finite amount, half a cent up; undefined past the safe range. */
-export function centsOf(amount: number): number | undefined {
-  if (!Number.isFinite(amount)) return undefined;
-  // 1.005 * 100 is 100.49999…: fifteen digits give back the decimal the amount was written with
-  const cents = Math.round(Number((amount * 100).toPrecision(15)));
-  return Number.isSafeInteger(cents) ? cents : undefined;
+/** Largest amount taken from the server: beyond it a value is no price. */
+const MAX_CENTS = 1e13;
+
+/** The server's amount (a number or a numeric text) in whole cents; undefined when it is none. */
+export function toCents(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  if (!Number.isFinite(n)) return undefined;
+  const cents = Math.round(n * 100);
+  return Math.abs(cents) <= MAX_CENTS ? cents : undefined;
 }
 
-/** An amount from the server (a number or a text holding one) in cents; undefined when none. */
-export function readCents(v: unknown): number | undefined {
-  const n = readNumber(v);
-  return n === undefined ? undefined : centsOf(n);
-}
-
-/** Cents as the wire's amount: a number with at most two decimals. */
-export function wireAmount(cents: number): number {
-  return cents / 100;
-}
-
-/** Cents with two decimals ("12.50", "-0.05"). */
+/** Cents as text with two decimals: 975 -> "9.75", -5 -> "-0.05". */
 export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  const c = Math.round(cents);
+  const abs = Math.abs(c);
+  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** Cents as a person would type them: "25", "12.5", "12.35". */
-export function centsTyped(cents: number): string {
-  return String(cents / 100);
-}
-
-export interface AmountShown {
-  /** In cents. */
-  payVal: number;
-  payValCurrency: unknown;
-}
-
-/**
- * The amount display: the value with two decimals, large, then the currency's sign. Written into
- * the element when one is given, else returned.
- */
-export function amountMarkup(amount: AmountShown): Markup {
-  const sign = mapPort.convertCurrencyToCode(amount.payValCurrency);
-  return html`<span class="payval-amount">${centsText(amount.payVal)}</span>\u00a0<span class="payval-currency">${sign}</span>`;
-}
-
-export function updateAmount(el: Element | null, amount: AmountShown): void {
-  setMarkup(el, amountMarkup(amount));
+/** Cents as the number sent to the server: at most two decimals, never a float remainder. */
+export function centsValue(cents: number): number {
+  return Number(centsText(cents));
 }

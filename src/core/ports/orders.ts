@@ -14,11 +14,4 @@ export const ordersPort = definePort('orders', {
   GetCurrPhoneNumber: (): string | number => 0,
   /** Cancels an active order (by default the one in storage "my_order_id"); both roles. */
   TriggerOrderCancelation: (_orderId?: string): void => {},
-  /** The close of an order ("SendOrderStatus"), both roles: `onSuccess` on the server's "SendOrderStatusOK", else `onFailure`. */
-  SendOrderStatus: (
-    _status: string,
-    _orderId: string,
-    _onSuccess?: () => void,
-    _onFailure?: () => void,
-  ): void => {},
 });

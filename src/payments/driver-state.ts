@@ -1,5 +1,6 @@
-// The ride's price between the two apps (`Payment`): one object for the whole app. Amounts are whole
-// cents.
+// The driver's side of the price exchange: the amount being sent, its reference price and method,
+// the pay-value screen's number pad. Amounts are whole cents. (The customer's side keeps its question
+// apart: a driver's open amount never holds back a customer's question.)
 import { registerReset } from '../platform/reset';
 
 export type PayMethod = 'cash' | 'card' | 'company';
@@ -7,7 +8,6 @@ export type PadField = 'noTip' | 'withTip';
 
 function firstValues() {
   return {
-    // ---- the driver's side
     /** The order whose amount is being sent; 0 = none. */
     currentOrderId: 0 as string | number,
     currentPayValWithTip: 0,
@@ -32,6 +32,6 @@ function firstValues() {
   };
 }
 
-export const Payment = firstValues();
+export const DriverPayment = firstValues();
 
-registerReset(() => Object.assign(Payment, firstValues()));
+registerReset(() => Object.assign(DriverPayment, firstValues()));
