@@ -75,7 +75,7 @@ export function NavigationInApp(on: boolean): void {
     const target = placesPort.LocCandidate('navig');
     const lat = readNumber(target.finalLat) ?? 0;
     const lng = readNumber(target.finalLng) ?? 0;
-    if (lat !== 0 && lng !== 0) mapPort.centreOn(lat, lng);
+    if (lat !== 0 && lng !== 0) mapPort.MapCenterCustomerTrigger({ lat, lng });
     return;
   }
   if (!driverState.NavigationStatus) return;

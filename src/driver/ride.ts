@@ -74,6 +74,7 @@ function applyStage(stage: Stage): void {
     hideAll(['cnfrmtaxibigbtn', 'exitpointbigbtn']);
     startRoute('toStart');
     if (navigToGps()) startRoute('toGps');
+    mapPort.MapLineEnable();
     mapPort.MapLineDraw(
       globals.user_location.Lat,
       globals.user_location.Lng,

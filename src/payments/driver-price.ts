@@ -56,8 +56,6 @@ const DENY_TEXTS: Record<string, string> = {
 // a currency is a short code; anything else counts as none
 const CURRENCY = /^[A-Za-z]{1,8}$/;
 
-const kb = Payment.keyboard;
-
 function on(v: unknown): boolean {
   return readNumber(v) === 1;
 }
@@ -134,34 +132,37 @@ export function getFinalPrice(request: { orderId: string }, callback: (answer: F
 
 export const keyboard = {
   clear(): void {
-    kb.currentOutput = { noTip: '', withTip: '' };
-    kb.currentOutputType = '';
+    Payment.keyboard.currentOutput = { noTip: '', withTip: '' };
+    Payment.keyboard.currentOutputType = '';
   },
 
   updateUi(): void {
-    setText(byId('payval_notip_input'), kb.currentOutput.noTip || '\u00a0');
-    setText(byId('payval_withtip_input'), kb.currentOutput.withTip || '\u00a0');
+    setText(byId('payval_notip_input'), Payment.keyboard.currentOutput.noTip || '\u00a0');
+    setText(byId('payval_withtip_input'), Payment.keyboard.currentOutput.withTip || '\u00a0');
     const label = byId('payval_withtip_input_text');
-    if (label) label.style.opacity = kb.currentCanBeTipped ? '' : '0';
-    showIf('payval_withtip_input', kb.currentCanBeTipped);
+    if (label) label.style.opacity = Payment.keyboard.currentCanBeTipped ? '' : '0';
+    showIf('payval_withtip_input', Payment.keyboard.currentCanBeTipped);
   },
 
   /** The field that takes the keys, when it may be used; the other keeps no highlight. */
   setFocus(field: PadField): void {
-    if (field === 'withTip' && kb.currentCanBeTipped) kb.currentOutputType = 'withTip';
-    if (field === 'noTip' && kb.currentCanBeEdited) kb.currentOutputType = 'noTip';
+    if (field === 'withTip' && Payment.keyboard.currentCanBeTipped)
+      Payment.keyboard.currentOutputType = 'withTip';
+    if (field === 'noTip' && Payment.keyboard.currentCanBeEdited)
+      Payment.keyboard.currentOutputType = 'noTip';
     for (const f of ['noTip', 'withTip'] as const) {
       const el = byId(f === 'noTip' ? 'payval_notip_input' : 'payval_withtip_input');
       el?.classList.remove('bckblue', 'txtblack');
-      if (f === kb.currentOutputType) el?.classList.add('inputlike', 'bckblue', 'txtblack');
+      if (f === Payment.keyboard.currentOutputType) el?.classList.add('inputlike', 'bckblue', 'txtblack');
     }
   },
 
   /** "<" takes the last character away; any other key is appended. */
   pressed(key: string): void {
-    const f = kb.currentOutputType;
+    const f = Payment.keyboard.currentOutputType;
     if (f === '') return;
-    kb.currentOutput[f] = key === '<' ? kb.currentOutput[f].slice(0, -1) : kb.currentOutput[f] + key;
+    Payment.keyboard.currentOutput[f] =
+      key === '<' ? Payment.keyboard.currentOutput[f].slice(0, -1) : Payment.keyboard.currentOutput[f] + key;
     keyboard.updateUi();
   },
 };
@@ -221,14 +222,14 @@ export function askDriver(answer: FinalPrice): void {
     );
   } else hide(byId('payval_tip_info'));
 
-  if (answer.canBeTipped !== undefined) kb.currentCanBeTipped = answer.canBeTipped;
-  if (answer.canBeEdited !== undefined) kb.currentCanBeEdited = answer.canBeEdited;
+  if (answer.canBeTipped !== undefined) Payment.keyboard.currentCanBeTipped = answer.canBeTipped;
+  if (answer.canBeEdited !== undefined) Payment.keyboard.currentCanBeEdited = answer.canBeEdited;
   showIf('payval-custom-keyboard', !(answer.canBeTipped === false && answer.canBeEdited === false));
 
   keyboard.clear();
   // the pad's delete key works on the prefilled amount as on typed digits
   if (readText(order.orderingMode) !== 'meterTaxi' && answer.value !== undefined)
-    kb.currentOutput.noTip = String(answer.value / 100);
+    Payment.keyboard.currentOutput.noTip = String(answer.value / 100);
   keyboard.setFocus('noTip');
   keyboard.updateUi();
   log_changes(0, 'PayVal showing');
@@ -309,15 +310,18 @@ export function cancelPending(): void {
 export function setPayVal(): void {
   // one amount at a time: while the server has not answered the last one, a confirm sends nothing
   if (Payment.sendWaiting !== '') return;
-  const without = fixValue(kb.currentOutput.noTip);
+  const without = fixValue(Payment.keyboard.currentOutput.noTip);
   if (without === false) {
-    kb.currentOutput.noTip = '';
+    Payment.keyboard.currentOutput.noTip = '';
     keyboard.updateUi();
     return;
   }
-  const withTip = kb.currentOutput.withTip === '' ? without : fixValue(kb.currentOutput.withTip);
+  const withTip =
+    Payment.keyboard.currentOutput.withTip === ''
+      ? without
+      : fixValue(Payment.keyboard.currentOutput.withTip);
   if (withTip === false) {
-    kb.currentOutput.withTip = '';
+    Payment.keyboard.currentOutput.withTip = '';
     keyboard.updateUi();
     return;
   }
