@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 describe("the driver's destination", () => {
-  it.each([
+  it.each<{ target: PlaceCandidate }>([
     { target: { name: '', lat: 48.17, lng: 17.21 } },
     { target: { name: 'Airport', lat: 0, lng: 17.21 } },
     { target: { name: 'Airport', lat: false, lng: false } },
