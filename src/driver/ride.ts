@@ -62,9 +62,10 @@ export function exitPointHidden(): boolean {
   return id !== undefined && id >= NO_EXIT_IDS[0] && id <= NO_EXIT_IDS[1];
 }
 
+/** A route wanted from now on and drawn (a route without its line is due at once). */
 function startRoute(name: string): void {
   mapPort.RouteRefresherStart(name);
-  mapPort.RouteRefresherTrigger(name, true);
+  mapPort.RouteRefresherTrigger(name, false);
 }
 
 function applyStage(stage: Stage): void {
