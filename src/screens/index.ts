@@ -1,5 +1,6 @@
 // The screens: the mode and view machines and the widgets. `install` provides the screen port, by
 // which the core and the features reach them.
+import { on } from '../core/events';
 import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { MiniAlertBox, ShowAlertBox2 } from './alerts';
@@ -9,7 +10,7 @@ import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
-import { ViewMode } from './views';
+import { orderButtonRetranslate, ViewMode } from './views';
 import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
 
 export function install(): void {
@@ -34,4 +35,5 @@ export function install(): void {
     FixWinPhoneScroll,
     BubbleBoxMode,
   });
+  on('languageChanged', orderButtonRetranslate);
 }
