@@ -272,8 +272,8 @@ describe('checking and sending the amounts', () => {
   it.each([
     ['waitingForClient', 'The customer has not answered the amount sent before yet.'],
     ['declinedByBank', 'The bank declined the payment.'],
-    ['other', 'The price could not be confirmed. Please try again.'],
-    [undefined, 'The price could not be confirmed. Please try again.'],
+    ['other', 'The price could not be confirmed.'],
+    [undefined, 'The price could not be confirmed.'],
   ])('a refusal "%s" is told: %s', (denyReason, text) => {
     priceScreen();
     paymentsPort.PaymentSetPayVal();
