@@ -1,5 +1,5 @@
-// Rides against the demo dispatch: the driver edition in Chromium takes an order, drives it and
-// closes it with the price; requests that run out or meet a driver going off duty move on; a driver
+// Rides against the demo dispatch: the driver edition in Chromium takes an order (of a scripted
+// customer, or of the customer's app in a browser of its own), drives it and closes it with the price; requests that run out or meet a driver going off duty move on; a driver
 // whose socket drops right after the accept still gets the ride.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimPacket } from '../../sim/dispatch';
@@ -8,6 +8,7 @@ import { type AppPage, openApp, type Stack, startStack } from './harness';
 
 const AT = { latitude: 48.1486, longitude: 17.1077 };
 const PICKUP = { lat: AT.latitude + 0.001, lng: AT.longitude };
+const FAR_PICKUP = { name: 'Obchodná 12, Bratislava', lat: 48.14616, lng: 17.1044 };
 
 let stack: Stack;
 let app: AppPage;
@@ -184,6 +185,59 @@ describe("the driver's ride", () => {
     expect((await c.request('taxi_rating2', { order_id: id, new_rating: '5' })).ackrep).toBe('ok');
     expect(stack.city.rides.driver('5001').ratings.get(id)).toBe(5);
     expect(app.errors).toEqual([]);
+  }, 90_000);
+
+  it("plays a ride with the customer's app in a browser of its own; the server agrees to the price", async () => {
+    // no confirmation screen in the customer's app yet: the server agrees by itself
+    stack.city.rides.timings.autoAgreeMs = 1000;
+    const customer = await openApp(stack.url);
+    opened.push(customer);
+    await customer.page.waitForFunction(() => globalThis.__taxiTest?.state().view === 'Default', undefined, {
+      timeout: 20_000,
+    });
+    await customer.page.evaluate((place) => {
+      globalThis.__taxiTest?.clearAlerts();
+      globalThis.__taxiTest?.setPickup(place);
+    }, FAR_PICKUP);
+    const tapCustomer = async (selector: string) => {
+      await customer.page.click(selector);
+      await customer.page.waitForTimeout(650);
+    };
+    await tapCustomer('#orderbtn');
+    await customer.page.waitForSelector('#order_box.open');
+    await tapCustomer('#orderbtn');
+    // the terms, asked for at the first order
+    await customer.page.locator('#alert-screen.open').waitFor();
+    await tapCustomer('#alert-box-btns .alert-btn-cell');
+    await tapCustomer('#orderbtn');
+
+    const active = stack.dispatch.waitFor('SetOrderActive', { timeoutMs: 30_000 });
+    await accept();
+    const id = String((await active).packet.order_id);
+    expect(stack.city.rides.ride(id).driverId).toBe('5001');
+    // the customer's app follows the taxi that took its order
+    await customer.page.waitForFunction(
+      () => globalThis.__taxiTest?.state().mode === 'InOrder1_c',
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    // 400 m from the pick-up and from the customer: told once, the next tap reports
+    await tapWhenShown('cnfrmcustintaxibtn');
+    expect(await closeAlert()).toContain('more than 300 m');
+    expect(sentBy('5001', 'TaxiCustInTaxi').filter((p) => p.orderId === id)).toEqual([]);
+    await tapWhenShown('cnfrmcustintaxibtn');
+    await app.page.waitForSelector('#cnfrmtaxibigbtn', { state: 'visible', timeout: 20_000 });
+
+    await tapWhenShown('cnfrmtaxibigbtn');
+    await closeAlert();
+    await tapWhenShown('closetaxioptions_success');
+    await tapWhenShown('yesbtn');
+    await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 30_000 });
+    expect(await closeAlert()).toContain('The customer confirmed the amount');
+    expect(stack.city.rides.ride(id)).toMatchObject({ driverClosed: true });
+    expect([app.errors, customer.errors]).toEqual([[], []]);
   }, 90_000);
 
   it.each([
