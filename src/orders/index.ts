@@ -6,6 +6,8 @@ import { GuiCustomBox } from '../screens/boxes';
 import { GetAllOrderLists, GetOrdersList } from './lists';
 import { StatusCheck } from './status-check';
 
+export { SendOrderStatus } from './order-status';
+
 export function install(): void {
   provide(ordersPort, {
     GetOrdersList,

@@ -3,6 +3,7 @@
 import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { MiniAlertBox, ShowAlertBox2 } from './alerts';
+import { BackButtonAction, SwipeDetect } from './back';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn } from './buttons';
@@ -32,5 +33,13 @@ export function install(): void {
     BottomScroll,
     FixWinPhoneScroll,
     BubbleBoxMode,
+    BackButtonAction,
+    SwipeDetect,
+    // the price filter's slider is bound at start, but shows only in the options panel: it loads apart
+    SiriSliderBind: (container, min, max, step, cb) =>
+      void import('./sliders').then(
+        (m) => m.SiriSlider.Bind(container, min, max, step, cb),
+        () => {},
+      ),
   });
 }

@@ -101,11 +101,13 @@ export const customerPort = definePort('customer', {
   ShowInfoForCustInOrder: (_carId: string): void => {},
   WaveButton: (_on?: boolean): void => {},
   OrderOptionsButton: (_on: boolean): void => {},
+  /** True while the order options screen is open. */
+  OrderOptionsButtonStatus: (): boolean => false,
   CancelButton: (): void => {},
   /** Shows or hides the time-order cancel button while a time order waits. */
   CancelTimeOrderBtnStatus: (_show: boolean): void => {},
-  /** Ends the customer's ride on screen. */
-  CustomerSuccessClose: (): void => {},
+  /** Ends the customer's ride: the given order (the one whose price was agreed), else the one on screen. */
+  CustomerSuccessClose: (_orderId?: string): void => {},
   CancelReasonClear: (): void => {},
   BadRatingReasonClear: (): void => {},
   /** The rating question's star tap. */
