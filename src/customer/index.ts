@@ -2,27 +2,68 @@
 // folder, so the customer's first load carries none of it. The ordering itself loads on first use;
 // the taps of its screens are known from the start.
 import { on } from '../core/events';
+import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
+import { isEmpty } from '../core/util';
+import { cancelingInProgress } from '../orders';
 import { declareTapHook } from '../pages/taps';
-import { linkDropped, linkLoginAccepted, orderingIfLoaded, withConfirm, withOrdering } from './lazy';
+import {
+  followIfLoaded,
+  followIfStarted,
+  linkDropped,
+  linkLoginAccepted,
+  orderingIfLoaded,
+  withConfirm,
+  withFollow,
+  withOrdering,
+} from './lazy';
+import { customerState } from './state';
 
 export function install(): void {
   provide(customerPort, {
     ConfirmButton: () => withConfirm((m) => m.ConfirmButton()),
     order_preparation: () => withOrdering((m) => m.order_preparation()),
-    CancelButton: () => orderingIfLoaded()?.CancelButton(),
+    CancelButton: () => withFollow((m) => m.CancelButton()),
     cancel_order_countdown: () => orderingIfLoaded()?.cancel_order_countdown(),
-    CancelProcess: (next) => {
+    CancelProcess: (next, options) => {
       const m = orderingIfLoaded();
       // no search ran: nothing to cancel
-      if (m) m.CancelProcess(next);
+      if (m) m.CancelProcess(next, () => {}, options);
       else next();
     },
+    CancelingInProgress: cancelingInProgress,
     OrderNewReply: (p) => withOrdering((m) => m.OrderNewReply(p)),
     SearchOrderSplit: (p, reply) => withOrdering((m) => m.SearchOrderSplit(p, reply)),
     OrderNewCancelPending: () => orderingIfLoaded()?.OrderNewCancelPending() ?? false,
+    // following an order: what runs before the first order finds nothing to do
+    loadTaxiDetails: (cars, done) => withFollow((m) => m.loadTaxiDetails(cars, done)),
+    RefreshOrderedTaxis: (next) => withFollow((m) => m.RefreshOrderedTaxis(next)),
+    update_called_taxi: () => withFollow((m) => m.update_called_taxi()),
+    LoadObjectDetailsData: (details) => withFollow((m) => m.LoadObjectDetailsData(details)),
+    createSearchingTab: () => withFollow((m) => m.MenuOrders.create()),
+    removeSearchingTabs: () => followIfStarted((m) => m.MenuOrders.remove({ status: 'searching' })),
+    syncOrderTabs: () => {
+      if (isEmpty(globals.orderslist_active)) followIfStarted((m) => m.MenuOrders.syncWithList());
+      else withFollow((m) => m.MenuOrders.syncWithList());
+    },
+    SendCustomerGreetings: () => withFollow((m) => m.SendCustomerGreetings()),
+    WaveButton: (on) => {
+      if (on === false) followIfLoaded()?.WaveButton(false);
+      else withFollow((m) => m.WaveButton(on));
+    },
+    OrderOptionsButton: (on) => withFollow((m) => m.OrderOptionsButton(on)),
+    OrderOptionsButtonStatus: () => customerState.OrderOptionsButtonStatus,
+    CancelTimeOrderBtnStatus: (on) => withFollow((m) => m.CancelTimeOrderBtnStatus(on)),
+    CustomerSuccessClose: (orderId) => withFollow((m) => m.CustomerSuccessClose(orderId)),
+    ShowCancelReasons: (orderId) => withFollow((m) => m.ShowCancelReasons(orderId)),
+    CancelReasonClear: () => withFollow((m) => m.CancelReasonClear()),
+    CancelReasonConfirm: () => withFollow((m) => m.CancelReasonConfirm()),
+    BadRatingReasonClear: () => withFollow((m) => m.BadRatingReasonClear()),
+    BadRatingReasonConfirm: () => withFollow((m) => m.BadRatingReasonConfirm()),
+    RatingButton: (orderId, taxiId) => withFollow((m) => m.RatingButton(orderId, taxiId)),
+    set_rating_by_user: (star) => withFollow((m) => m.set_rating_by_user(star)),
   });
   provide(webPagesPort, { ShowTosConfirmation: () => withConfirm((m) => m.ShowTosConfirmation()) });
   on('linkDown', () => {
@@ -53,4 +94,11 @@ declareTapHook(
   'order.chip',
   'terms.open',
   'terms.home',
+  'tabs.switch',
+  'cancel.reason',
+  'cancel.timeOrder',
+  'rating.reason',
+  'orderOptions.entry',
+  'orderOptions.close',
+  'wave.close',
 );

@@ -26,11 +26,17 @@ function lazyModule<M>(importer: () => Promise<M>) {
       else void load().then(fn, () => {});
     },
     ifLoaded: (): M | null => loaded,
+    /** Runs `fn` once the module is in, but only when it is loaded or loading: nothing starts a load. */
+    ifStarted(fn: (m: M) => void): void {
+      if (loaded) fn(loaded);
+      else if (loading) void loading.then(fn, () => {});
+    },
   };
 }
 
 const confirm = lazyModule(() => import('./confirm'));
 const ordering = lazyModule(() => import('./ordering'));
+const follow = lazyModule(() => import('./follow'));
 
 export const loadConfirm = confirm.load;
 export const loadOrdering = ordering.load;
@@ -38,6 +44,10 @@ export const withConfirm = confirm.with;
 export const withOrdering = ordering.with;
 /** The ordering when it is loaded: a search runs only once it is. */
 export const orderingIfLoaded = ordering.ifLoaded;
+/** The following of an order: tabs, ordered taxis, waiting, riding, cancelling, rating. */
+export const withFollow = follow.with;
+export const followIfStarted = follow.ifStarted;
+export const followIfLoaded = follow.ifLoaded;
 
 // ---- the link's login ----
 

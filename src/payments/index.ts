@@ -18,10 +18,13 @@ function withConfirm(fn: (m: PriceConfirm) => void): void {
 function withRidePrice(fn: (m: RidePriceModule) => void): void {
   if (rides) fn(rides);
   else
-    void import('./ride-price').then((m) => {
-      rides = m;
-      fn(m);
-    }, () => {});
+    void import('./ride-price').then(
+      (m) => {
+        rides = m;
+        fn(m);
+      },
+      () => {},
+    );
 }
 
 export function install(): void {

@@ -8,7 +8,7 @@ import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { mapPort } from '../core/ports/map';
 import { readFlag, readId, readText } from '../core/read';
-import { byId, setText } from '../pages/dom';
+import { drawnIn, setText } from '../pages/dom';
 import { html } from '../pages/markup';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Slider } from '../screens/sliders';
@@ -42,9 +42,12 @@ function amountText(cents: number): string {
 }
 
 function showAmounts(): void {
-  setText(byId('payval_input'), amountText(Payment.currentPayValCust));
+  setText(drawnIn('alert-box-text', 'payval_input'), amountText(Payment.currentPayValCust));
   if (!Payment.autoConfirm)
-    setText(byId('payval_bonus_input'), `+${centsText(Payment.currentPayValCust - Payment.oldPayVal)}`);
+    setText(
+      drawnIn('alert-box-text', 'payval_bonus_input'),
+      `+${centsText(Payment.currentPayValCust - Payment.oldPayVal)}`,
+    );
 }
 
 function onSlider(value: number): void {
@@ -125,7 +128,9 @@ export function askPayValConfirm(p: Packet): void {
   const text = html`<div class="payval-ask">${T('_Text_SuccessPayCustCheck')}${
     auto ? html`<div class="txtsmall txtlight">${T('_Text_SuccessPayAutoConfInfo')}</div>` : ''
   }<div id="payval_input" class="payval-amount"></div>${
-    auto ? '' : html`<div class="txtblue">${T('_Text_PaymentTip')}: <span id="payval_bonus_input">+0.00</span></div>`
+    auto
+      ? ''
+      : html`<div class="txtblue">${T('_Text_PaymentTip')}: <span id="payval_bonus_input">+0.00</span></div>`
   }<div id="payval_slider" class="payval-slider"></div></div>`;
   devicePort.vibrsound();
   // the question comes before whatever waited: the alert on screen and the next one give way

@@ -15,7 +15,7 @@ import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
-import { screenPort, type SwipeHandlers } from '../core/ports/screen';
+import { type SwipeHandlers, screenPort } from '../core/ports/screen';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -34,8 +34,7 @@ const close = (box: string) => GuiCustomBox(false, box);
 /** The driver's order on screen again, else the idle map. */
 function orderView(): void {
   const shown = globals.CurrActiveOrdersDisplayed;
-  if (isDriver() && shown !== 0 && shown !== '0' && shown !== '')
-    AppMode('InOrder1_t', { order_id: shown });
+  if (isDriver() && shown !== 0 && shown !== '0' && shown !== '') AppMode('InOrder1_t', { order_id: shown });
   else ViewMode('Default');
 }
 
@@ -44,7 +43,8 @@ function modeView(): void {
   const mode = globals.AppMode_var;
   if (isDriver()) ViewMode(mode === 'InOrder1_t' ? 'InOrder1_t' : 'Default');
   else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 1) ViewMode('WaitingForTaxi');
-  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 2) ViewMode('WaitingForTaxiApproveInTaxi');
+  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 2)
+    ViewMode('WaitingForTaxiApproveInTaxi');
   else if (mode === 'InOrder2_c') AppMode('InOrder2_c');
   else ViewMode('Default');
 }

@@ -6,6 +6,7 @@ import { globals } from '../core/globals';
 import { regTimeout } from '../core/timers';
 import { byId, setText } from '../pages/dom';
 import { registerReset } from '../platform/reset';
+import './sliders.css';
 
 /** The knob's place p (0..100 % of the track) for a value between the ends, kept k/2 off each edge. */
 export function positionOf(value: number, left: number, right: number, knobPct: number): number {
