@@ -13,7 +13,7 @@ import { orderedKeys, toDate } from '../core/util';
 import { cancelingInProgress } from '../orders';
 import { platform } from '../platform';
 import { ViewMode } from '../screens/views';
-import { LoadObjectDetailsData } from './taxi-details';
+import { LoadObjectDetailsData, latitude, longitude } from './taxi-details';
 
 // a word no answer carries: every reply reaches the other-reply handler
 const POS_OF_WORD = '____';
@@ -39,8 +39,8 @@ export function GetOnePositionOfTaxi(taxiId: string, callback: () => void): void
     onOther: (reply: Packet) => {
       const car = readId(reply.car_id);
       const taxi = car === undefined ? undefined : globals.available_taxis[car];
-      const lat = readNumber(reply.Lat);
-      const lng = readNumber(reply.Lng);
+      const lat = latitude(reply.Lat);
+      const lng = longitude(reply.Lng);
       if (taxi && lat !== undefined && lng !== undefined) {
         taxi.Lat = lat;
         taxi.Lng = lng;

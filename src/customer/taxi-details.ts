@@ -4,6 +4,17 @@ import { globals } from '../core/globals';
 import { type Keyed, readId, readNumber, readScalar } from '../core/read';
 import { count_rating } from '../map';
 
+/** A latitude from the server; undefined for none or one off the globe. */
+export function latitude(v: unknown): number | undefined {
+  const n = readNumber(v);
+  return n !== undefined && Math.abs(n) <= 90 ? n : undefined;
+}
+
+export function longitude(v: unknown): number | undefined {
+  const n = readNumber(v);
+  return n !== undefined && Math.abs(n) <= 180 ? n : undefined;
+}
+
 const COPIED = [
   'user_cartype',
   'user_carcolor',
@@ -44,8 +55,8 @@ export function LoadObjectDetailsData(
     const v = readScalar(details[field]);
     if (v !== undefined) taxi[field] = v;
   }
-  const lat = readNumber(details.user_location_lat);
-  const lng = readNumber(details.user_location_lng);
+  const lat = latitude(details.user_location_lat);
+  const lng = longitude(details.user_location_lng);
   if (lat !== undefined) taxi.Lat = lat;
   if (lng !== undefined) taxi.Lng = lng;
   taxi.user_rating = count_rating(details.user_rating_votes_all, details.user_rating_votes_voted);
