@@ -122,8 +122,9 @@ describe('the registry slider', () => {
     ['250 CZK, far right', 250, 'CZK', 350, 350],
   ] as const)('%s gives the step at or below: %d', (_name, price, currency, raw, value) => {
     const { s } = tip(price, currency);
-    const p = ((raw - s?.sliderMin!) / (s?.sliderMax! - s?.sliderMin!)) * 100;
-    expect(s?.valueAt(p)).toBe(value);
+    if (!s) throw new Error('no slider');
+    const p = ((raw - s.sliderMin) / (s.sliderMax - s.sliderMin)) * 100;
+    expect(s.valueAt(p)).toBe(value);
   });
 
   it('is measured and set 0 ms after creation, and reports each new step of a drag', () => {
