@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { pictures } from './scripts/images.ts';
+import { englishTexts } from './scripts/texts.ts';
 import { settingsFromEnv } from './src/core/build-settings.ts';
 
 /** Leaflet's module build, so that the bundle keeps only what the app uses. */
@@ -28,7 +29,7 @@ export default defineConfig({
   define: { __TESTING_BUILD__: JSON.stringify(process.env.APP_TEST_BUILD === '1') },
   base: './',
   publicDir: false,
-  plugins: [pictures(), buildSettings()],
+  plugins: [pictures(), englishTexts(), buildSettings()],
   resolve: { alias: leafletModule },
   build: {
     outDir: process.env.APP_OUT_DIR ?? '../../dist',

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { pictures } from './scripts/images.ts';
+import { englishTexts } from './scripts/texts.ts';
 import { leafletModule } from './vite.config.ts';
 
 export default defineConfig({
-  plugins: [pictures()],
+  plugins: [pictures(), englishTexts()],
   resolve: { alias: leafletModule },
   // the test module of testing builds is reached directly by its own tests
   define: { __TESTING_BUILD__: 'false' },

@@ -31,10 +31,22 @@ function vitestBenches() {
 function buildSizes() {
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { APP_OUT_DIR: `../../${OUT}`, APP_TEST_BUILD: '' });
   const chunks = manifest();
-  const entry = Object.values(chunks).find((c) => c.isEntry);
+  const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry);
+  const entry = chunks[entryKey];
+  // a chunk the entry imports statically (code the bundler split off) loads with it
+  const shared = new Set();
+  const addImports = (key) => {
+    for (const k of chunks[key].imports ?? []) {
+      if (shared.has(k)) continue;
+      shared.add(k);
+      addImports(k);
+    }
+  };
+  addImports(entryKey);
   const first = [
     ['entry chunk', entry.file],
-    ...(entry.css ?? []).map((css) => ['style sheet', css]),
+    ...[...shared].map((k) => ['shared chunk the entry imports', chunks[k].file]),
+    ...[entryKey, ...shared].flatMap((k) => chunks[k].css ?? []).map((css) => ['style sheet', css]),
     ['settings.js', 'settings.js'],
     ['page (index.html)', 'index.html'],
   ];
@@ -48,7 +60,7 @@ function buildSizes() {
   console.log(`${kB(total)}  first load (Leaflet aside)`);
   console.log('chunks loaded later (Leaflet starts loading with the page, aside from the budget):');
   for (const [key, c] of Object.entries(chunks).sort(([a], [b]) => a.localeCompare(b))) {
-    if (c.isEntry || !c.file.endsWith('.js')) continue;
+    if (c.isEntry || shared.has(key) || !c.file.endsWith('.js')) continue;
     for (const file of [c.file, ...(c.css ?? [])])
       console.log(
         `${kB(gz(file))}  ${c.src ? key.replace(/^(\.\.\/)+/, 'src/') : c.name}  ${file.endsWith('.css') ? '(style sheet)' : ''}`.trimEnd(),
@@ -77,13 +89,10 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** In Chromium: a 500-taxi answer applied by the app against 500 bare Leaflet markers moved alike. */
-async function mapMarkers() {
+/** Runs `fn` with the map benchmark's page open in Chromium; false without Chromium. */
+async function inBenchPage(fn) {
   const chromium = findChromium();
-  if (!chromium) {
-    console.log('\n=== map markers: skipped, no Chromium (set CHROMIUM_PATH)');
-    return;
-  }
+  if (!chromium) return false;
   run('npx', ['vite', 'build', '-c', 'bench/map/vite.config.ts', '--logLevel', 'warn']);
   const { chromium: browserType } = await import('playwright-core');
   const server = await serve('dist-bench');
@@ -97,12 +106,24 @@ async function mapMarkers() {
     // nothing leaves the machine
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await fn(page);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return true;
+}
+
+const ms = (n) => `${n.toFixed(2).padStart(7)} ms`;
+
+/** In Chromium: a 500-taxi answer applied by the app against 500 bare Leaflet markers moved alike. */
+async function mapMarkers() {
+  const ran = await inBenchPage(async (page) => {
     // the first rounds warm the code up
     const rounds = (await page.evaluate(() => globalThis.runMapBench(13))).slice(2);
     const created = median(rounds.map((r) => r.created));
     const moved = median(rounds.map((r) => r.moved));
     const bare = median(rounds.map((r) => r.bare));
-    const ms = (n) => `${n.toFixed(2).padStart(7)} ms`;
     console.log('\n=== map markers in Chromium, 500 taxis (median of 11 rounds)');
     console.log(`${ms(created)}  answer with 500 new taxis (records, markers, icons, on the map)`);
     console.log(`${ms(moved)}  answer moving all 500 by short entries`);
@@ -112,14 +133,29 @@ async function mapMarkers() {
     console.log(
       `${ratio.toFixed(2).padStart(7)} x   moved answer / bare move (median of the rounds' ratios)`,
     );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
+  if (!ran) console.log('\n=== map markers: skipped, no Chromium (set CHROMIUM_PATH)');
+}
+
+/** In Chromium: a 2,000-point route taken by the app against a bare Leaflet line; the nearest-vertex check. */
+async function mapRoutes() {
+  const ran = await inBenchPage(async (page) => {
+    const rounds = (await page.evaluate(() => globalThis.runRouteBench(13))).slice(2);
+    const taken = median(rounds.map((r) => r.taken));
+    const bare = median(rounds.map((r) => r.bare));
+    const nearest = median(rounds.map((r) => r.nearest));
+    console.log('\n=== a route in Chromium, 2,000 points (median of 11 rounds of 20 answers)');
+    console.log(`${ms(taken)}  answer taken: decoded, checked, drawn in place of the last line`);
+    console.log(`${ms(bare)}  bare Leaflet line: decoded and drawn in place of the last one`);
+    const ratio = median(rounds.map((r) => r.taken / r.bare));
+    console.log(`${ratio.toFixed(2).padStart(7)} x   taken / bare (median of the rounds' ratios)`);
+    console.log(`${ms(nearest)}  nearest vertex of the drawn line to a point`);
+  });
+  if (!ran) console.log('\n=== map routes: skipped, no Chromium (set CHROMIUM_PATH)');
 }
 
 const STEPS = process.env.BENCH_STEP
-  ? [{ vitestBenches, buildSizes, mapMarkers }[process.env.BENCH_STEP]]
-  : [vitestBenches, buildSizes, mapMarkers];
+  ? [{ vitestBenches, buildSizes, mapMarkers, mapRoutes }[process.env.BENCH_STEP]]
+  : [vitestBenches, buildSizes, mapMarkers, mapRoutes];
 
 for (const step of STEPS) await step();

@@ -109,12 +109,61 @@ export function renderPictures(): void {
   }
 }
 
-/** Renders the pictures when a build or a test run starts. */
+/** The shipped pictures' names without ".png", for the code's list of them. */
+function shippedNames(): string[] {
+  return readdirSync(IMAGES)
+    .filter((file) => file.endsWith('.png'))
+    .sort()
+    .map((file) => file.slice(0, -'.png'.length));
+}
+
+const LIST = 'virtual:pictures';
+
+/**
+ * Renders the pictures when a build or a test run starts, and ships them under their own names in
+ * the build's images/ folder: the style sheets' pictures go there, and the plugin copies the rest.
+ * The code imports only their names (`virtual:pictures`, one text with a blank between names).
+ */
 export function pictures(): Plugin {
+  // the style sheets' pictures are named relative to the config's root
+  let root = ROOT;
+  const ours = (path: string) => resolve(root, dirname(path)) === IMAGES && path.endsWith('.png');
   return {
     name: 'pictures',
+    config: (config) => {
+      root = resolve(config.root ?? '.');
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              assetFileNames: (asset) =>
+                asset.originalFileNames.some(ours)
+                  ? 'images/[name][extname]'
+                  : 'assets/[name]-[hash][extname]',
+            },
+          },
+        },
+      };
+    },
     buildStart() {
       renderPictures();
+    },
+    resolveId: (id) => (id === LIST ? `\0${LIST}` : null),
+    load: (id) => (id === `\0${LIST}` ? `export default ${JSON.stringify(shippedNames().join(' '))};` : null),
+    configureServer(server) {
+      server.middlewares.use('/images', (req, res, next) => {
+        const file = join(IMAGES, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+        if (!ours(file) || !existsSync(file)) return next();
+        res.setHeader('Content-Type', 'image/png');
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle(_options, bundle) {
+      for (const name of shippedNames()) {
+        const fileName = `images/${name}.png`;
+        if (!bundle[fileName])
+          this.emitFile({ type: 'asset', fileName, source: readFileSync(join(IMAGES, `${name}.png`)) });
+      }
     },
   };
 }

@@ -32,8 +32,9 @@ export const TEXTS_DIR = join(dirname(fileURLToPath(import.meta.url)), '../src/c
 const KEY = /^_Text_[A-Za-z0-9_]+$/;
 // The app shows the English text in place of this marker, in any case (so "todo" is one too).
 const UNTRANSLATED = /todo/i;
-// What a translation must carry over from English: placeholders, colour markers, markup tags.
-const TOKENS = /%%[A-Za-z0-9_]+%%|sY_|sB_|<\/?[A-Za-z][^<>]*>/g;
+// What a translation must carry over from English: placeholders (%%name%% and the older %name%),
+// colour markers, markup tags.
+const TOKENS = /%%[A-Za-z0-9_]+%%|%[A-Za-z0-9_]+%|sY_|sB_|<\/?[A-Za-z][^<>]*>/g;
 
 function readFile(dir, code) {
   try {

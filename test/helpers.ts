@@ -62,3 +62,13 @@ export function answer(request: Packet, word: string, fields: Record<string, unk
     ...fields,
   });
 }
+
+/** The hostile values every field a server sends is tested with, by name. */
+export const HOSTILE: Array<[string, unknown]> = [
+  ['null', null],
+  ['[]', []],
+  ['{}', {}],
+  ['{"toString":"x"}', JSON.parse('{"toString":"x"}')],
+  ['a 1 MB text', 'x'.repeat(1 << 20)],
+  ['-1e308', -1e308],
+];

@@ -1,10 +1,13 @@
 // In Chromium: one "GetTaxis" answer of 500 taxis applied by the app (all new, then all moved by
-// short entries), against moving 500 bare Leaflet markers the same way.
+// short entries), against moving 500 bare Leaflet markers the same way; and a 2,000-point route
+// taken by the app (decoded, checked, drawn in place of the last one) against a bare Leaflet line.
+import polyline from '@mapbox/polyline';
 import { globals } from '../../src/core/globals';
 import { mapPort } from '../../src/core/ports/map';
 import { install } from '../../src/map';
 import { L } from '../../src/map/leaflet';
 import { loadLive } from '../../src/map/load';
+import { drawRoute, findNearestPoint, RouteRefresher, routePoints } from '../../src/map/routes';
 import { mapState } from '../../src/map/state';
 import { mergeTaxis } from '../../src/map/taxis';
 import { installPlatform } from '../../src/platform';
@@ -95,15 +98,75 @@ async function round(n: number): Promise<{ created: number; moved: number; bare:
   return { created, moved: moved / MOVES, bare: bare / MOVES };
 }
 
-declare global {
-  var runMapBench: (rounds: number) => Promise<Array<{ created: number; moved: number; bare: number }>>;
+const ROUTE_POINTS = 2000;
+const REPLACES = 20;
+
+/** A route of 2,000 points winding through the view, encoded as the server sends it. */
+function route(shift: number): string {
+  const points = Array.from({ length: ROUTE_POINTS }, (_, i): [number, number] => [
+    CENTRE.lat - 0.02 + (i % 100) * 0.0004 + shift * 1e-5,
+    CENTRE.lng - 0.02 + Math.floor(i / 100) * 0.002 + ((i % 7) - 3) * 1e-4,
+  ]);
+  return polyline.encode(points);
 }
 
-globalThis.runMapBench = async (rounds) => {
+/**
+ * ms per route: the app takes each answer (decode, check, draw in place of the last line) and a
+ * bare Leaflet line is decoded and drawn in place of its last one, in turns of four; and the
+ * nearest-vertex check of a driver against the drawn line.
+ */
+async function routeRound(): Promise<{ taken: number; bare: number; nearest: number }> {
+  const map = mapState.map as L.Map;
+  const answers = Array.from({ length: REPLACES }, (_, k) => route(k));
+  let taken = 0;
+  let bare = 0;
+  let line: L.Polyline | null = null;
+  for (let k = 0; k < REPLACES; k += 4) {
+    taken += timed(() => {
+      for (let j = k; j < k + 4; j++) {
+        const points = routePoints(answers[j]);
+        if (points) drawRoute('toStart', points);
+      }
+    });
+    bare += timed(() => {
+      for (let j = k; j < k + 4; j++) {
+        line?.remove();
+        line = L.polyline(polyline.decode(answers[j]), { color: '#00DF48' }).addTo(map);
+      }
+    });
+    await frame();
+  }
+  const drawn = RouteRefresher.routes.toStart.polylines;
+  const nearest = timed(() => {
+    for (let i = 0; i < 10; i++) findNearestPoint(drawn, { lat: CENTRE.lat + i * 1e-4, lng: CENTRE.lng });
+  });
+  (line as L.Polyline | null)?.remove();
+  return { taken: taken / REPLACES, bare: bare / REPLACES, nearest: nearest / 10 };
+}
+
+declare global {
+  var runMapBench: (rounds: number) => Promise<Array<{ created: number; moved: number; bare: number }>>;
+  var runRouteBench: (rounds: number) => Promise<Array<{ taken: number; bare: number; nearest: number }>>;
+}
+
+async function mapReady(): Promise<void> {
   install();
   await new Promise<void>((ready) => mapPort.Map_create(CENTRE.lat, CENTRE.lng, 15, ready));
   await loadLive();
+}
+
+globalThis.runMapBench = async (rounds) => {
+  await mapReady();
   const out = [];
   for (let i = 0; i < rounds; i++) out.push(await round(i));
+  return out;
+};
+
+globalThis.runRouteBench = async (rounds) => {
+  await mapReady();
+  globals.user_location.Lat = CENTRE.lat;
+  globals.user_location.Lng = CENTRE.lng;
+  const out = [];
+  for (let i = 0; i < rounds; i++) out.push(await routeRound());
   return out;
 };

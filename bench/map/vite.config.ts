@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { pictures } from '../../scripts/images.ts';
+import { englishTexts } from '../../scripts/texts.ts';
 import { leafletModule } from '../../vite.config.ts';
 
 // The map benchmark's page: the app's map code and Leaflet, built as the app builds them.
@@ -7,7 +8,7 @@ export default defineConfig({
   root: 'bench/map',
   base: './',
   define: { __TESTING_BUILD__: 'false' },
-  plugins: [pictures()],
+  plugins: [pictures(), englishTexts()],
   resolve: { alias: leafletModule },
   build: {
     outDir: '../../dist-bench',

@@ -1,5 +1,6 @@
 // What the bar's confirm does in the account's own views (the driver's login forms, the customer's
 // login, the settings of both roles) while no other feature dispatches the confirm of every view.
+import '../core/lang/later';
 import { globals } from '../core/globals';
 import { showNotice } from '../core/notices';
 import { lifecyclePort } from '../core/ports/lifecycle';

@@ -1,5 +1,6 @@
 // The account's forms, loaded on the first entry into one of their views: the driver's login, the
 // customer's settings and the login-or-register form, with the profile an account login brings.
+import '../core/lang/later';
 import './forms.css';
 
 export {

@@ -1,5 +1,6 @@
 // The driver's settings form, loaded on its first opening: sections that open and close, text fields
 // that store what is typed at once, toggles in the filter set, and what is set already locked.
+import '../core/lang/later';
 import './forms.css';
 import { wireInputs } from '../core/boot/page-setup';
 import { globals } from '../core/globals';

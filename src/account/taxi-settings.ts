@@ -3,6 +3,7 @@
 // An edit the server has not taken yet stays pending: no load overwrites it, and it goes out again
 // after the next login.
 
+import '../core/lang/later';
 import { off, on } from '../core/events';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';

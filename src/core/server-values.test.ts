@@ -2,7 +2,7 @@
 // reply, through the socket as JSON text. Nothing throws (nothing is reported), the answer the
 // protocol needs still goes out, and every other field still has its effect.
 import { describe, expect, it, vi } from 'vitest';
-import { fake } from '../../test/helpers';
+import { fake, HOSTILE } from '../../test/helpers';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeSocket } from '../platform/fake';
 import { resetAll } from '../platform/reset';
@@ -25,15 +25,6 @@ import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
-
-const HOSTILE: Array<[string, unknown]> = [
-  ['null', null],
-  ['[]', []],
-  ['{}', {}],
-  ['{"toString":"x"}', JSON.parse('{"toString":"x"}')],
-  ['a 1 MB text', 'x'.repeat(1 << 20)],
-  ['-1e308', -1e308],
-];
 
 type Fields = Record<string, unknown>;
 type Effects = Record<string, unknown>;

@@ -51,6 +51,10 @@ export const regInterval: RegInterval = Object.assign(
   },
 );
 
+/** Whether a repeating timer of the registry still runs (a stop of every timer ends it too). */
+export const intervalRunning = (handle: number | null | undefined): boolean =>
+  !!handle && intervals.has(handle);
+
 export function stopTimeouts(): void {
   regInterval.clearAll();
   regTimeout.clearAll();

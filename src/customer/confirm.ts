@@ -1,5 +1,6 @@
 // The one action behind every confirm control: what it does depends only on the current view.
 // The order box's own checks, the order box and the search load with the first order.
+import '../core/lang/later';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';

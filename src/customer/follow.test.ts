@@ -81,7 +81,7 @@ function press(el: Element | null): void {
 }
 
 beforeAll(async () => {
-  await import('./follow');
+  await import('./following');
   await import('../orders/cancel');
   await loadChain();
 });

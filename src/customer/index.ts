@@ -1,6 +1,7 @@
 // The customer's side: ordering a taxi and following the order. Nothing here imports the driver's
-// folder, so the customer's first load carries none of it. The ordering itself loads on first use;
-// the taps of its screens are known from the start.
+// folder, so the customer's first load carries none of it. The ordering itself loads on first use,
+// the following of an order with the order lists' chain; the taps of their screens are known from
+// the start.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
@@ -9,11 +10,13 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { isEmpty } from '../core/util';
 import { cancelingInProgress } from '../orders';
 import { declareTapHook } from '../pages/taps';
+import { defineModeLoad } from '../screens/modes';
 import {
   followIfLoaded,
   followIfStarted,
   linkDropped,
   linkLoginAccepted,
+  loadFollowing,
   orderingIfLoaded,
   withConfirm,
   withFollow,
@@ -75,6 +78,9 @@ export function install(): void {
     orderingIfLoaded()?.searchLoggedIn();
   });
 }
+
+// the steps of the order modes come with the following of an order
+defineModeLoad('c', ['InOrder1_c', 'InOrder2_c'], loadFollowing);
 
 // The taps of the order box, the terms prompt and the search's offers are defined by the code that
 // draws them, which loads with it; until then they are known by name only.

@@ -1,6 +1,7 @@
 // The customer's ordering loads on its first use (the order button, a search reply): the confirm
-// actions in one chunk, the order box, its checks and the search in another. What must be known
-// before either loads lives here: whether the link's login went through since it last dropped.
+// actions in one chunk, the order box, its checks and the search in another; the following of an
+// order comes with the order lists' chain. What must be known before they load lives here: whether
+// the link's login went through since it last dropped.
 import { globals } from '../core/globals';
 import { registerReset } from '../platform/reset';
 
@@ -36,18 +37,19 @@ function lazyModule<M>(importer: () => Promise<M>) {
 
 const confirm = lazyModule(() => import('./confirm'));
 const ordering = lazyModule(() => import('./ordering'));
-const follow = lazyModule(() => import('./follow'));
+const following = lazyModule(() => import('./following'));
 
 export const loadConfirm = confirm.load;
 export const loadOrdering = ordering.load;
+export const loadFollowing = following.load;
 export const withConfirm = confirm.with;
 export const withOrdering = ordering.with;
 /** The ordering when it is loaded: a search runs only once it is. */
 export const orderingIfLoaded = ordering.ifLoaded;
 /** The following of an order: tabs, ordered taxis, waiting, riding, cancelling, rating. */
-export const withFollow = follow.with;
-export const followIfStarted = follow.ifStarted;
-export const followIfLoaded = follow.ifLoaded;
+export const withFollow = following.with;
+export const followIfStarted = following.ifStarted;
+export const followIfLoaded = following.ifLoaded;
 
 // ---- the link's login ----
 

@@ -1,6 +1,7 @@
 // The driver's side: duty, requests, rides and the driver's price side. This folder loads with a
 // dynamic import once the role is the driver's (`src/app.ts`); nothing of the customer's side
 // imports it.
+import '../core/lang/later';
 import { on } from '../core/events';
 import { driverPort } from '../core/ports/driver';
 import { provide } from '../core/ports/port';
@@ -11,6 +12,7 @@ import { requestCheck, ShowNewOrder } from './reply';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
+import './modes';
 import './views';
 
 /** Provides the driver's ports; the start chain waits for it. */

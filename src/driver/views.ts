@@ -1,10 +1,28 @@
-// The driver's views: the ride and the vehicle choice.
+// The driver's views: the idle map, the ride, the vehicle choice and the history list.
 import { globals } from '../core/globals';
 import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
+import { paymentsPort } from '../core/ports/payments';
+import { readNumber } from '../core/read';
 import { byId, show } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
+import { Btn } from '../screens/buttons';
 import { defineView, hasPhone } from '../screens/views';
+import { Spinner } from '../screens/widgets';
+
+defineView({
+  name: 'Default',
+  role: 't',
+  bar: ['personalbtn_t', 'subtop_menu1_t', 'taxiswitchbtn', 'navigationbtn', 'heatmapbtn', 'googlenavigbtn'],
+  top: '',
+  setup() {
+    if (readNumber(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
+    if ((readNumber(paymentsPort.bonusMultiplier()) ?? 0) !== 0) show(byId('bonusvalbtn_t'));
+    if (mapPort.NavigationStatus()) show(byId('show_cust'));
+    if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+    Spinner.stop('all');
+  },
+});
 
 defineView({
   name: 'InOrder1_t',
@@ -24,4 +42,16 @@ defineView({
   top: '_Text_ChooseCarTitle',
   setup: () => GuiCustomBox(true, 'carchoose_box'),
   box: 'carchoose_box',
+});
+
+defineView({
+  name: 'HistoryStreamList',
+  role: 't',
+  bar: ['backbtn', 'subtop_menu2_t', 'exportbtn', 'listbackbtn_t', 'listfrontbtn_t'],
+  top: '_Text_HistText',
+  setup() {
+    Btn('hist_type1', null, 'on');
+    GuiCustomBox(true, 'historystreamlist_box');
+  },
+  box: 'historystreamlist_box',
 });

@@ -1,7 +1,8 @@
-// The map: view and tiles, markers, GPS and compass, the taxis in view, zones and places. Other
-// features reach the map through `mapPort` and the few functions exported here. The map's code loads
-// as a chunk of its own from the page's start, beside Leaflet's; the port's calls wait for it. What
-// the core reads at once (tile counts, the GPS state, distances, the zone settings) is here.
+// The map: view and tiles, markers, GPS and compass, the taxis in view, the own position,
+// following, routes and distances, zones and places. Other features reach the map through
+// `mapPort` and the few functions exported here. The map's code loads as a chunk of its own from
+// the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
+// (tile counts, the GPS state, distances, the zone settings) is here.
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
@@ -50,6 +51,34 @@ const LIVE = [
   'removeCustomerMarker',
   'putMarker',
   'removeMarker',
+  'MapUpdateMyPos',
+  'ownMarkerToPosition',
+  'removeOwnMarker',
+  'Map_Gps_User',
+  'Map_Circle',
+  'hideAccuracyCircle',
+  'Map_DestCircle',
+  'SetDestEffect',
+  'FocusOnCustCheck',
+  'FocusOnSelectedTaxiCheck',
+  'DisableFocusOnSelectedTaxi',
+  'FocusOnTaxiCheck',
+  'UnlockMap',
+  'setMapDragging',
+  'MapCenterCustomerTrigger',
+  'centreOnOwnPosition',
+  'centreOnTaxi',
+  'centreOnOrderedTaxi',
+  'RouteRefresherStart',
+  'RouteRefresherTrigger',
+  'stopRoutes',
+  'MapLineDraw',
+  'MapLineEnable',
+  'drawTaxiLine',
+  'hideTaxiLine',
+  'Distances',
+  'DistancesTriggerAll',
+  'DistancesStart',
 ] as const satisfies ReadonlyArray<keyof MapPort>;
 
 /** A port member that waits for the live part, then calls the member it provided. */

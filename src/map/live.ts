@@ -1,11 +1,24 @@
-// The map's code: view and tiles, markers and their icons, the taxis in view and the GPS. It loads
-// as a chunk of its own from the page's start, beside Leaflet's, which the map cannot do without;
-// until it is in, the map port queues the calls.
+// The map's code: view and tiles, markers and their icons, the taxis in view, the GPS, the own
+// position, following, routes and distances. It loads as a chunk of its own from the page's start,
+// beside Leaflet's, which the map cannot do without; until it is in, the map port queues the calls.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
 import { MyMapSetCenter } from './centre';
+import { DistancesEnd, DistancesStart, triggerAll } from './distances';
+import {
+  centreOnOrderedTaxi,
+  centreOnOwnPosition,
+  centreOnTaxi,
+  DisableFocusOnSelectedTaxi,
+  FocusOnCustCheck,
+  FocusOnSelectedTaxiCheck,
+  FocusOnTaxiCheck,
+  MapCenterCustomerTrigger,
+  setMapDragging,
+  UnlockMap,
+} from './follow';
 import { bindGestures } from './gestures';
 import { Compass, GPSAllowed, GPSLocation, ServerPosUpdate } from './gps';
 import { install as installDriverGps } from './gps-driver';
@@ -22,6 +35,22 @@ import {
   SetIcon,
   update_heading_on_map,
 } from './markers';
+import {
+  Map_Circle,
+  Map_DestCircle,
+  Map_Gps_User,
+  MapUpdateMyPos,
+  removeOwnMarker,
+  SetDestEffect,
+} from './own';
+import {
+  drawTaxiLine,
+  hideTaxiLine,
+  MapLine,
+  RouteRefresherStart,
+  RouteRefresherTrigger,
+  stopRoutes,
+} from './routes';
 import { mapState, whenMapReady } from './state';
 import {
   FastGetTaxis,
@@ -96,7 +125,37 @@ export function install(): void {
     removeCustomerMarker: () => forgetMarker('cust_on_map'),
     putMarker,
     removeMarker: (name) => MyRemoveFromMap(mapState.MapMarkers[name]),
+    MapUpdateMyPos,
+    // the marker takes no accuracy: a driver's would be the customer's circle
+    ownMarkerToPosition: () => MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng),
+    removeOwnMarker,
+    Map_Gps_User,
+    Map_Circle,
+    hideAccuracyCircle: () => Map_Circle(0, 0, 0),
+    Map_DestCircle,
+    SetDestEffect,
+    FocusOnCustCheck,
+    FocusOnSelectedTaxiCheck,
+    DisableFocusOnSelectedTaxi,
+    FocusOnTaxiCheck,
+    UnlockMap,
+    setMapDragging,
+    MapCenterCustomerTrigger,
+    centreOnOwnPosition,
+    centreOnTaxi,
+    centreOnOrderedTaxi,
+    RouteRefresherStart,
+    RouteRefresherTrigger,
+    stopRoutes,
+    MapLineDraw: MapLine.draw,
+    MapLineEnable: MapLine.enable,
+    drawTaxiLine,
+    hideTaxiLine,
+    Distances: (on) => (on ? triggerAll() : DistancesEnd()),
+    DistancesTriggerAll: triggerAll,
+    DistancesStart,
   });
+
   tileTheme.driver = driverTheme;
   on('linkDown', ServerPosUpdate.linkChanged);
   on('linkUp', ServerPosUpdate.linkChanged);

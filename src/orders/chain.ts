@@ -1,6 +1,7 @@
 // The chain each "OrdersList" reply runs: the split into active and queued orders, the
 // comparison with the lists held so far, the actions (added, removed, to be told about) and each
 // role's reactions. It loads with the first reply that has anything to compare.
+import '../core/lang/later';
 import { Splash } from '../core/boot/splash';
 import { globals, type Role } from '../core/globals';
 import { customerPort } from '../core/ports/customer';

@@ -25,8 +25,12 @@ let held: Array<() => void> | null = null;
 
 /** The chain of the lists; a failed load is tried again at the next reply. */
 export function loadChain(): Promise<void> {
-  loading ??= import('./chain').then(
-    (m) => {
+  // the steps of the modes the chain enters come in with it
+  loading ??= Promise.all([
+    import('./chain'),
+    new Promise<void>((ready) => screenPort.loadModes(ready)),
+  ]).then(
+    ([m]) => {
       chain = m;
     },
     () => {

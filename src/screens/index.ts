@@ -8,7 +8,7 @@ import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
-import { AppMode } from './modes';
+import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { ViewMode } from './views';
 import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
@@ -24,6 +24,7 @@ export function install(): void {
     GuiCustomBox,
     BlurInputs: (el, force) => BlurInputs(el, force),
     AppMode: (mode, args) => AppMode(mode, args),
+    loadModes,
     ViewMode,
     Btn: (id, el, command) => Btn(id, el, command) ?? 0,
     StopProp: (ev) => void StopProp(ev),

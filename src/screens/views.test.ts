@@ -17,6 +17,7 @@ import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { statsPort } from '../core/ports/stats';
 import '../account';
+import '../customer/following';
 import '../driver';
 import '../payments';
 import { installTaps } from '../pages/taps';

@@ -168,16 +168,18 @@ function takeBarDown(r: ViewRole): void {
 
 // ---- entering and leaving a view ----
 
-function orderButton(key: string): void {
+/** The order button's text. */
+export function orderButton(key: string): void {
   customerPort.SetOrderButtonText(T(key));
 }
 
-function help(stage: number): void {
+/** Offers a help stage while help is on. */
+export function offerHelp(stage: number): void {
   if (getItem('help_allowed') === '1' && globals.HelpStage >= 1) screenPort.HelpButton(stage);
 }
 
 /** The ordered taxi's following ends and the map goes back to the user. */
-function stopFollowingTaxi(): void {
+export function stopFollowingTaxi(): void {
   if (!globals.focus_on_taxi) return;
   globals.focus_on_taxi_re_center = true;
   change_state(byId('show_taxi'));
@@ -187,13 +189,6 @@ function stopFollowingTaxi(): void {
 export function hasPhone(): boolean {
   const n = ordersPort.GetCurrPhoneNumber();
   return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
-}
-
-/** The call buttons of the waiting and riding views; `offWebsite` adds the web site rule. */
-function callButtons(offWebsite: boolean): void {
-  const allowed = globals._PhoneSubType !== 'iPad' && hasPhone() && (!offWebsite || !globals.OnTheWebsite);
-  if (allowed) showAll(['make_call', 'orderoptions-makecallbtn']);
-  else hide(byId('orderoptions-makecallbtn'));
 }
 
 function displayedOrder(): Record<string, unknown> | undefined {
@@ -260,20 +255,6 @@ export function ViewMode(view: string): void {
 
 defineView({
   name: 'Default',
-  role: 't',
-  bar: ['personalbtn_t', 'subtop_menu1_t', 'taxiswitchbtn', 'navigationbtn', 'heatmapbtn', 'googlenavigbtn'],
-  top: '',
-  setup() {
-    if (readNumber(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
-    if ((readNumber(paymentsPort.bonusMultiplier()) ?? 0) !== 0) show(byId('bonusvalbtn_t'));
-    if (mapPort.NavigationStatus()) show(byId('show_cust'));
-    if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
-    Spinner.stop('all');
-  },
-});
-
-defineView({
-  name: 'Default',
   role: 'c',
   bar: ['personalbtn_c', 'topstatustext_count', 'listbtn', 'orderbtn', 'show_cust'],
   top: '',
@@ -292,7 +273,7 @@ defineView({
   setup() {
     mapPort.Compass(true);
     orderButton('_Text_BtnConfirmManPos');
-    help(3);
+    offerHelp(3);
   },
 });
 
@@ -333,7 +314,7 @@ defineView({
   top: '_Text_OrderDetails',
   setup() {
     orderButton('_Text_SendOrder');
-    help(4);
+    offerHelp(4);
   },
   box: 'order_box',
 });
@@ -367,18 +348,6 @@ defineView({
     GuiCustomBox(true, 'closetaxioptions_box');
   },
   box: 'closetaxioptions_box',
-});
-
-defineView({
-  name: 'HistoryStreamList',
-  role: 't',
-  bar: ['backbtn', 'subtop_menu2_t', 'exportbtn', 'listbackbtn_t', 'listfrontbtn_t'],
-  top: '_Text_HistText',
-  setup() {
-    Btn('hist_type1', null, 'on');
-    GuiCustomBox(true, 'historystreamlist_box');
-  },
-  box: 'historystreamlist_box',
 });
 
 defineView({
@@ -423,51 +392,6 @@ defineView({
   setup() {
     globals.ViewMode_OrderingInProgress_Count++;
     Spinner.start('top-spinner');
-  },
-});
-
-defineView({
-  name: 'WaitingForTaxi',
-  bar: ['cancelbigbtn', 'show_taxi', 'send_message', 'show_cust', 'orderoptionsbtn'],
-  top: '',
-  setup() {
-    callButtons(false);
-    mapPort.Compass(true);
-    Spinner.stop('top-spinner');
-    globals.CustomerWaitingStage = 1;
-  },
-});
-
-defineView({
-  name: 'WaitingForTaxiApproveInTaxi',
-  bar: ['cancelbtn', 'show_taxi', 'wave_c', 'send_message', 'show_cust', 'orderbtn', 'orderoptionsbtn'],
-  top: '',
-  setup() {
-    callButtons(true);
-    mapPort.Compass(true);
-    Spinner.stop('top-spinner');
-    orderButton('_Text_OrderInTheCab');
-    globals.CustomerWaitingStage = 2;
-  },
-});
-
-defineView({
-  name: 'InOrder2_c',
-  bar: ['cancelbtn', 'send_message', 'show_taxi', 'orderoptionsbtn', 'orderbtn'],
-  top: '',
-  setup() {
-    callButtons(true);
-    showIf(
-      'orderoptions-sharebtn',
-      globals.Voucher.isNewAvailable === true && globals.Voucher.isActive === true,
-    );
-    const car = String(globals.ordered_taxi_id);
-    for (const id of [`showinfocust_dist_${car}`, `showinfocust_time_${car}`, 'showinfo-about-taxiarrival'])
-      byId(id)?.remove();
-    orderButton('_Text_SendOrderSuccessClose');
-    Spinner.stop('top-spinner');
-    stopFollowingTaxi();
-    help(7);
   },
 });
 

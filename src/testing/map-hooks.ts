@@ -1,10 +1,15 @@
 // Testing builds only: what the end-to-end tests read of the map.
+import type * as Leaflet from 'leaflet';
 import { mapPort } from '../core/ports/map';
 import { mapState } from '../map';
 
 export interface MapTestHandle {
   /** The markers on the map by name, at their present positions. */
   markers(): Record<string, [number, number]>;
+  /** The map's centre. */
+  centre(): [number, number] | null;
+  /** The circles on the map, by colour. */
+  circles(): Array<{ colour: string; lat: number; lng: number; radius: number }>;
   tilesInfo(): { fromCache?: number; fromServer?: number };
 }
 
@@ -17,6 +22,20 @@ export function mapTestHandle(): MapTestHandle {
         const p = m.getLatLng();
         out[m.typename] = [p.lat, p.lng];
       }
+      return out;
+    },
+    centre() {
+      const c = mapState.map?.getCenter();
+      return c ? [c.lat, c.lng] : null;
+    },
+    circles() {
+      const out: ReturnType<MapTestHandle['circles']> = [];
+      mapState.map?.eachLayer((layer) => {
+        const c = layer as unknown as Partial<Leaflet.Circle>;
+        if (typeof c.getRadius !== 'function' || typeof c.getLatLng !== 'function') return;
+        const p = c.getLatLng();
+        out.push({ colour: String(c.options?.color ?? ''), lat: p.lat, lng: p.lng, radius: c.getRadius() });
+      });
       return out;
     },
     tilesInfo: () => mapPort.tilesInfo(),

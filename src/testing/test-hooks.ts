@@ -1,6 +1,9 @@
 // Testing builds only: a handle on the widgets for the end-to-end tests.
 import { globals } from '../core/globals';
+import { send } from '../core/link/packet';
 import type { AlertButton } from '../core/notices';
+import { mapPort } from '../core/ports/map';
+import { readNumber } from '../core/read';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -29,6 +32,13 @@ export interface TaxiTestHandle {
   guardedButton(): void;
   /** Sets the pick-up of the next order as a confirmed, named place. */
   setPickup(place: { name: string; lat: number; lng: number }): void;
+  /**
+   * What the driver's ride does on the map at a stage: before the customer is in, the route to the
+   * pick-up and the line to it; once in, the route to the destination alone.
+   */
+  rideStage(stage: 'beforeCustInTaxi' | 'custInTaxi'): void;
+  /** Asks where the ordered taxi is, moves its marker there and centres on it while it is followed. */
+  orderedTaxiRefresh(): void;
   /** The app's mode and view, and whether the status check runs. */
   state(): { mode: unknown; view: string; statusCheck: boolean; topText: string };
 }
@@ -89,6 +99,37 @@ export function installTestHooks(): void {
       globals._Order_CustPositionSet = true;
       globals.user_location.Lat = place.lat;
       globals.user_location.Lng = place.lng;
+    },
+    rideStage(stage) {
+      if (stage === 'beforeCustInTaxi') {
+        mapPort.RouteRefresherStart('toStart');
+        mapPort.RouteRefresherTrigger('toStart', false);
+        mapPort.MapLineEnable();
+        const u = globals.user_location;
+        mapPort.MapLineDraw(u.Lat, u.Lng, globals.lat_of_customer, globals.lng_of_customer);
+        return;
+      }
+      mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+      mapPort.RouteRefresherStart('toDest');
+      mapPort.RouteRefresherTrigger('toDest', false);
+      mapPort.hideTaxiLine();
+    },
+    orderedTaxiRefresh() {
+      const carId = String(globals.ordered_taxi_id);
+      send({
+        packet: { comname: 'PosOf', ackrep: '', taxi_id: carId },
+        expect: 'ok',
+        onOk: (reply) => {
+          const lat = readNumber(reply?.Lat);
+          const lng = readNumber(reply?.Lng);
+          if (lat === undefined || lng === undefined) return;
+          globals.available_taxis[carId] ??= {};
+          Object.assign(globals.available_taxis[carId], { Lat: lat, Lng: lng });
+          mapPort.placeTaxiMarker(carId, 'taxi_1_active_nofav');
+          if (globals.focus_on_taxi) mapPort.centreOnOrderedTaxi();
+        },
+        bypass: true,
+      });
     },
     state: () => ({
       mode: globals.AppMode_var,

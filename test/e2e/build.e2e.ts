@@ -41,10 +41,9 @@ describe('what the shipped customer web build loads first', () => {
     const sources = sourcesOf(dir, entryOf(dir));
     expect(sources.some((s) => s.startsWith('src/app.ts'))).toBe(true);
     expect(sources.filter((s) => /^src\/(driver|testing)\//.test(s))).toEqual([]);
-    // Leaflet, the map's markers and GPS are chunks of their own
-    expect(
-      sources.filter((s) => s.includes('node_modules/leaflet') || /^src\/map\/(live|taxis|gps)/.test(s)),
-    ).toEqual([]);
+    // Leaflet, the map's markers, GPS, own position, following and routes are chunks of their own
+    const live = /^src\/map\/(live|taxis|gps|own|follow|routes|distances)/;
+    expect(sources.filter((s) => /node_modules\/(leaflet|@mapbox)/.test(s) || live.test(s))).toEqual([]);
     expect(sources.filter((s) => /texts\/(?!en\.json)/.test(s))).toEqual([]);
     expect(entryOf(dir).imports ?? []).toEqual([]);
   });
@@ -69,6 +68,43 @@ describe('what the shipped customer web build loads first', () => {
     expect(
       entryOf(dir).css?.some((c) => readFileSync(join(dir, c), 'utf8').includes('.settings-opener')),
     ).toBe(false);
+  });
+});
+
+describe('the English texts of the shipped customer web build', () => {
+  const dir = 'dist-release';
+  const english: Record<string, string> = JSON.parse(readFileSync('src/core/lang/texts/en.json', 'utf8'));
+  const tableOf = (chunk: Chunk | undefined) =>
+    new Set(
+      [...readFileSync(join(dir, chunk?.file ?? 'none'), 'utf8').matchAll(/\b(_Text_\w+):/g)].map(
+        (m) => m[1],
+      ),
+    );
+  const named = (text: string) =>
+    [...text.matchAll(/_Text_\w+/g)].map((m) => m[0]).filter((k) => k in english);
+
+  it("ships each text once: the first load holds the page's, a chunk that names another brings the later texts", () => {
+    const chunks = manifest(dir);
+    const first = tableOf(entryOf(dir));
+    const later = tableOf(chunks['../core/lang/later.ts']);
+    expect(Object.keys(english).filter((k) => first.has(k) === later.has(k))).toEqual([]);
+    expect(named(readFileSync('src/pages/index.html', 'utf8')).filter((k) => !first.has(k))).toEqual([]);
+    const bringsLater = (key: string, seen = new Set<string>()): boolean => {
+      if (key === '../core/lang/later.ts') return true;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return (chunks[key]?.imports ?? []).some((k) => bringsLater(k, seen));
+    };
+    const missing = Object.entries(chunks)
+      .filter(([, c]) => c.file.endsWith('.js') && !c.src?.includes('/texts/'))
+      .flatMap(([key, c]) =>
+        sourcesOf(dir, c)
+          .filter((src) => /^src\/.*\.ts$/.test(src))
+          .flatMap((src) => named(readFileSync(src, 'utf8')))
+          .filter((k) => !first.has(k) && !(later.has(k) && bringsLater(key)))
+          .map((k) => `${key} ${k}`),
+      );
+    expect(missing).toEqual([]);
   });
 });
 

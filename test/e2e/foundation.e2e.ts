@@ -50,7 +50,15 @@ describe('built app and fake dispatch server', () => {
         });
         return { file: url.replace(/^.*\//, ''), width };
       });
-      expect(sheet.file).toMatch(/^icon_ui_sprites@2x-[\w-]+\.png$/);
+      // the pictures ship under their own names: the preload and the styles ask for the same file
+      expect(sheet.file).toBe('icon_ui_sprites@2x.png');
+      const asked = await app.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('icon_ui_sprites@2x'))
+          .map((e) => new URL(e.name).pathname),
+      );
+      expect(new Set(asked).size).toBe(1);
       expect(sheet.width).toBeGreaterThan(0);
       expect(missing).toEqual([]);
       expect(app.errors).toEqual([]);

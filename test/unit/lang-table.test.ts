@@ -13,6 +13,10 @@ describe('check', () => {
       [
         'it: keys not sorted',
         'es: no readable es.json',
+        'Menu: a text key is _Text_ and letters, digits or _',
+        'de _Text_Count: not a text',
+        'de _Text_Ban: %id% missing',
+        'fr _Text_Marked: sB_ added',
         'de _Text_Gone: missing',
         'fr _Text_Extra: no English text',
         'fr _Text_Empty: empty',

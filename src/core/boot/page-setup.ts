@@ -1,5 +1,7 @@
 // Fits the one page to the device: flags and style sheets at load, taps and inputs per platform,
 // touch zoom, then `create_gui` prunes what the role does not use and the platform does not offer.
+
+import pictureNames from 'virtual:pictures';
 import { byId, hide, show } from '../../pages/dom';
 import { installTaps, type TapMode } from '../../pages/taps';
 import { platform } from '../../platform';
@@ -14,24 +16,18 @@ import { regTimeout } from '../timers';
 
 // ---- shipped assets ----
 
-const IMAGE_FILES = import.meta.glob<string>('../../images/*.png', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
 const AUDIO_FILES = import.meta.glob<string>('../../audio/**/*.{wav,mp3,ogg}', {
   eager: true,
   query: '?url',
   import: 'default',
 });
 
-function assetUrl(files: Record<string, string>, name: string): string | null {
-  return files[`../../${name}`] ?? null;
-}
+const SHIPPED_PICTURES = new Set(pictureNames.split(' '));
 
 /** The address of a shipped picture ("images/icon_taxi.png"); null when the build lacks it. */
 export function imageUrl(name: string): string | null {
-  return assetUrl(IMAGE_FILES, name);
+  const picture = /^images\/([\w@.-]+)\.png$/.exec(name);
+  return picture && SHIPPED_PICTURES.has(picture[1]) ? name : null;
 }
 
 // ---- style sheets switched at run time ----
@@ -248,7 +244,7 @@ export function wirePage(): void {
     const audio = document.createElement('audio');
     audio.id = 'honksound';
     audio.preload = 'auto';
-    const src = assetUrl(AUDIO_FILES, 'audio/car_honk.wav');
+    const src = AUDIO_FILES['../../audio/car_honk.wav'];
     if (src) audio.src = src;
     document.body.appendChild(audio);
   }

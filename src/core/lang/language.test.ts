@@ -7,7 +7,15 @@ import { globals } from '../globals';
 import { devicePort } from '../ports/device';
 import { mapPort } from '../ports/map';
 import { screenPort } from '../ports/screen';
-import { LanguageBtn, languageFromDevice, SetLanguage, setLanguageTableForTest, T } from './language';
+import {
+  addEnglish,
+  LanguageBtn,
+  languageFromDevice,
+  SetLanguage,
+  setLanguageTableForTest,
+  T,
+  writePageTexts,
+} from './language';
 import { _AllTexts } from './table';
 
 afterEach(() => {
@@ -138,6 +146,18 @@ describe('texts', () => {
     setLanguageTableForTest(table);
     SetLanguage('en');
     expect(String(T('_Text_A'))).toBe('Close');
+  });
+
+  it('takes the English texts of a part that loads later into the current texts, for T and the page', () => {
+    const key = '_Text_ChooseCarTitle';
+    const english = _AllTexts[key].en;
+    delete _AllTexts[key].en;
+    SetLanguage('en');
+    expect(String(T(key))).toBe('');
+    addEnglish({ [key]: english });
+    document.body.innerHTML = `<p class="${key}"></p>`;
+    writePageTexts();
+    expect([String(T(key)), document.querySelector('p')?.textContent]).toEqual([english, english]);
   });
 });
 

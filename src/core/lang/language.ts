@@ -12,7 +12,14 @@ import { devicePort } from '../ports/device';
 import { mapPort } from '../ports/map';
 import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
-import { _AllTexts, isLanguageLoaded, type LanguageTable, loadAllLanguages, loadLanguage } from './table';
+import {
+  _AllTexts,
+  addLanguage,
+  isLanguageLoaded,
+  type LanguageTable,
+  loadAllLanguages,
+  loadLanguage,
+} from './table';
 
 /** Language codes in button order ("lang" + role + index); "be" is read but has no button. */
 export const LANGUAGE_BUTTONS = [...ALL_LANGUAGES, 'be'] as const;
@@ -68,6 +75,13 @@ function reportMissingTexts(): void {
         guarded(() => platform.dialogs.alert(`Danger! Text is missing: ${key} ${code}`));
     }
   }
+}
+
+/** English texts that came later: into the table, and into the current texts once those are made. */
+export function addEnglish(texts: Record<string, string>): void {
+  addLanguage(_AllTexts, 'en', texts);
+  if (Object.keys(globals._Texts).length === 0) return;
+  for (const key of Object.keys(texts)) globals._Texts[key] = textFor(key, globals._Language);
 }
 
 /** Writes the texts into every element that names its key in a class token. */

@@ -1,6 +1,7 @@
 // The language table as the build supplies it: for each text key, its text by language code.
-// English ships with the app's first chunk; every other language loads when it is chosen.
-import english from './texts/en.json';
+// English ships with the app's first chunk, but for the texts of the parts that load later, which
+// come with them (later.ts); every other language loads when it is chosen.
+import english from 'virtual:english/start';
 
 export type LanguageTable = Record<string, Record<string, string>>;
 
@@ -8,7 +9,7 @@ const others = import.meta.glob<Record<string, string>>(['./texts/*.json', '!./t
   import: 'default',
 });
 
-function addLanguage(table: LanguageTable, code: string, texts: Record<string, string>): void {
+export function addLanguage(table: LanguageTable, code: string, texts: Record<string, string>): void {
   for (const [key, text] of Object.entries(texts)) (table[key] ??= {})[code] = text;
 }
 
@@ -50,7 +51,7 @@ export function loadLanguage(code: string): Promise<void> {
   return p;
 }
 
-/** Every language of the build, for the testing build's text check and the tests. */
+/** Every language of the build, and every English text, for the testing build's text check and the tests. */
 export function loadAllLanguages(): Promise<void> {
-  return Promise.all(Object.keys(LOADERS).map(loadLanguage)).then(() => {});
+  return Promise.all([...Object.keys(LOADERS).map(loadLanguage), import('./later')]).then(() => {});
 }

@@ -14,6 +14,16 @@ export interface GpsFixShape {
   speed?: number | null;
 }
 
+/** A tracked distance: from a taxi ("t") to a customer ("c"), and the ids of the elements that show it. */
+export interface DistancePair {
+  startId: string;
+  startType: string;
+  endId: string;
+  endType: string;
+  distBoxName: string;
+  timeBoxName: string;
+}
+
 /** The settings of the zone the user is in, as the features read them. */
 export interface ZoneSettings {
   currency: string;
@@ -123,7 +133,7 @@ export const mapPort = definePort('map', {
   BounceMarker: (): void => {},
   /** The own position marker leaves the map and the marker registry. */
   removeOwnMarker: (): void => {},
-  /** Own marker to the current position; `withAccuracy` also draws its accuracy circle. */
+  /** Own marker to the current position (the accuracy goes along and draws nothing). */
   ownMarkerToPosition: (_withAccuracy: boolean): void => {},
   hideAccuracyCircle: (): void => {},
   /** The ripple of a newly chosen destination. */
@@ -158,21 +168,29 @@ export const mapPort = definePort('map', {
   /** Arms or removes the map touch that ends the following of the selected taxi. */
   FocusOnSelectedTaxiCheck: (_on: boolean): void => {},
   MapCenteredSelectedUser: (_on: boolean): void => {},
-  MapCenterCustomerTrigger: (_arg: { nextState?: string }): void => {},
+  /** Centres on a point given, else the customer's centring or the driver's next focus point. */
+  MapCenterCustomerTrigger: (_arg: { lat?: number; lng?: number; nextState?: string }): void => {},
   MapCenterCustomerButton: (): void => {},
   MapClickEvent: (_what: string, _on: boolean): void => {},
   /** Map dragging by the customer's finger. */
   setMapDragging: (_on: boolean): void => {},
   UnlockMap: (_on: boolean): void => {},
   // routes, lines, distances
+  /** Allows the straight line and draws it from the own position to the ordered taxi. */
   drawTaxiLine: (): void => {},
+  /** Hides the straight line and forbids drawing it until it is allowed again. */
   hideTaxiLine: (): void => {},
   stopRoutes: (_names: string[]): void => {},
   RouteRefresherTrigger: (_name: string, _force: boolean): void => {},
   RouteRefresherStart: (_name: string): void => {},
-  /** The straight line between two points; a coordinate of 0 draws nothing. */
+  /** Allows the straight line (the driver's to the pick-up). */
+  MapLineEnable: (): void => {},
+  /** The straight line between two points while allowed; a coordinate of 0 draws nothing. */
   MapLineDraw: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): void => {},
+  /** False ends every tracked distance, true updates them all. */
   Distances: (_on: boolean): void => {},
+  /** Tracks the road distance and arrival time of a taxi to a customer, shown in two elements. */
+  DistancesStart: (_pair: DistancePair): void => {},
   DistancesTriggerAll: (): void => {},
   /** km between two points, equirectangular, never 0. */
   calculate_distance: (_lat1: number, _lng1: number, _lat2: number, _lng2: number): number => 0,

@@ -23,6 +23,8 @@ export const screenPort = definePort('screen', {
   GuiCustomBox: (_open: boolean, _box: string): void => {},
   BlurInputs: (_el: Element | null, _force?: boolean): void => {},
   AppMode: (_mode: ModeName, _args?: { order_id?: string | number }): void => {},
+  /** Loads the steps of the role's modes that come with a chunk, then `ready`. */
+  loadModes: (ready: () => void): void => ready(),
   ViewMode: (_view: string): void => {},
   Btn: (_id: string, _el: HTMLElement | null, _command: 'on' | 'off' | 'change'): number => 0,
   StopProp: (_ev: Event): void => {},

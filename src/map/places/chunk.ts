@@ -1,5 +1,6 @@
 // The place choice as one lazily loaded piece: the choice, the search, the recent addresses and
 // the gestures, with what it provides and the taps of its rows.
+import '../../core/lang/later';
 import { customerPort } from '../../core/ports/customer';
 import type { placesPort } from '../../core/ports/places';
 import type { TapHandler } from '../../pages/taps';

@@ -1,0 +1,66 @@
+// The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
+import { globals } from '../core/globals';
+import { mapPort } from '../core/ports/map';
+import { byId, hide } from '../pages/dom';
+import {
+  defineView,
+  hasPhone,
+  offerHelp,
+  orderButton,
+  showAll,
+  showIf,
+  stopFollowingTaxi,
+} from '../screens/views';
+import { Spinner } from '../screens/widgets';
+
+/** The call buttons of the waiting and riding views; `offWebsite` adds the web site rule. */
+function callButtons(offWebsite: boolean): void {
+  const allowed = globals._PhoneSubType !== 'iPad' && hasPhone() && (!offWebsite || !globals.OnTheWebsite);
+  if (allowed) showAll(['make_call', 'orderoptions-makecallbtn']);
+  else hide(byId('orderoptions-makecallbtn'));
+}
+
+defineView({
+  name: 'WaitingForTaxi',
+  bar: ['cancelbigbtn', 'show_taxi', 'send_message', 'show_cust', 'orderoptionsbtn'],
+  top: '',
+  setup() {
+    callButtons(false);
+    mapPort.Compass(true);
+    Spinner.stop('top-spinner');
+    globals.CustomerWaitingStage = 1;
+  },
+});
+
+defineView({
+  name: 'WaitingForTaxiApproveInTaxi',
+  bar: ['cancelbtn', 'show_taxi', 'wave_c', 'send_message', 'show_cust', 'orderbtn', 'orderoptionsbtn'],
+  top: '',
+  setup() {
+    callButtons(true);
+    mapPort.Compass(true);
+    Spinner.stop('top-spinner');
+    orderButton('_Text_OrderInTheCab');
+    globals.CustomerWaitingStage = 2;
+  },
+});
+
+defineView({
+  name: 'InOrder2_c',
+  bar: ['cancelbtn', 'send_message', 'show_taxi', 'orderoptionsbtn', 'orderbtn'],
+  top: '',
+  setup() {
+    callButtons(true);
+    showIf(
+      'orderoptions-sharebtn',
+      globals.Voucher.isNewAvailable === true && globals.Voucher.isActive === true,
+    );
+    const car = String(globals.ordered_taxi_id);
+    for (const id of [`showinfocust_dist_${car}`, `showinfocust_time_${car}`, 'showinfo-about-taxiarrival'])
+      byId(id)?.remove();
+    orderButton('_Text_SendOrderSuccessClose');
+    Spinner.stop('top-spinner');
+    stopFollowingTaxi();
+    offerHelp(7);
+  },
+});

@@ -1,0 +1,203 @@
+// The customer's following of an order: the steps of the order modes ("InOrder1_c" while the taxi
+// comes, "InOrder2_c" in the ride) and their views, the order tabs, the ordered taxis, waiting and
+// riding, cancelling, the end of the ride and the rating. Loads with the order lists' chain, which
+// is what brings an order (`src/customer/index.ts` names the modes).
+import '../core/lang/later';
+import { Splash } from '../core/boot/splash';
+import { globals } from '../core/globals';
+import { log_changes } from '../core/link/log';
+import { customerPort } from '../core/ports/customer';
+import { devicePort } from '../core/ports/device';
+import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
+import { paymentsPort } from '../core/ports/payments';
+import { screenPort } from '../core/ports/screen';
+import { readId, readNumber, readScalar, readText } from '../core/read';
+import { getItem, setItem } from '../core/store';
+import { orderedKeys } from '../core/util';
+import { byId } from '../pages/dom';
+import { ShowAlertBox2 } from '../screens/alerts';
+import { change_state } from '../screens/buttons';
+import {
+  AppMode,
+  defineMode,
+  guard,
+  isUnset,
+  type ModeArgs,
+  modeTimers,
+  restartTimer,
+} from '../screens/modes';
+import { ViewMode } from '../screens/views';
+import './following-views';
+import './follow.css';
+
+export {
+  CancelButton,
+  CancelReasonClear,
+  CancelReasonConfirm,
+  CancelTimeOrderBtnStatus,
+  ShowCancelReasons,
+} from './cancel';
+export { loadTaxiDetails, RefreshOrderedTaxis, update_called_taxi } from './ordered';
+export {
+  BadRatingReasonClear,
+  BadRatingReasonConfirm,
+  CustomerSuccessClose,
+  RatingButton,
+  set_rating_by_user,
+} from './ride-end';
+export { MenuOrders } from './tabs';
+export { LoadObjectDetailsData } from './taxi-details';
+export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
+
+
+type Order = Record<string, unknown>;
+
+const PLACE_CHOICE_VIEWS = new Set([
+  'SetStartbyMapMove',
+  'SetStartbyManual',
+  'SetStartbyFav',
+  'SetDestbyMap',
+  'SetDestbyManual',
+  'SetDestbyFav',
+]);
+
+// Order and taxi records come from the server: every field is read by kind, so a field of the
+// wrong kind counts as missing instead of throwing half-way through a mode change.
+const num = (v: unknown): number => readNumber(v) ?? 0;
+const text = (v: unknown): string => readText(v) ?? '';
+
+/** The active order copies. */
+function variables(args: ModeArgs): void {
+  log_changes(4, 'VariablesMode', 'InOrder1_c');
+  const id = String(args.order_id);
+  const order = globals.orderslist_active[id];
+  const carId = readId(order.car_id) ?? '';
+  globals.ordered_taxi_id = readScalar(order.car_id) ?? 0;
+  globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
+  globals.activated_order_id = args.order_id as string | number;
+  setItem('my_order_id', id);
+  setItem('accepted_taxi_id', carId);
+  const taxi = globals.available_taxis[carId];
+  const plate = readText(order.user_spz);
+  if (plate && taxi) taxi.user_spz = plate;
+  globals.user_location.Lat = num(order.startLat);
+  globals.user_location.Lng = num(order.startLng);
+  if (order.status !== 'incab') order.status = 'taxionway';
+  globals.show_line = true;
+  mapPort.DisableFocusOnSelectedTaxi();
+  globals._FirstGPSUpdate = true;
+  globals.OrderSearchAttempt = 0;
+  paymentsPort.clearPaymentQuestion();
+}
+
+/** The map objects: only the active orders' taxis stay on the map. */
+function screenObjects(): void {
+  for (const carId of Object.keys(globals.displayed_taxis)) {
+    mapPort.removeTaxiMarker(carId);
+    delete globals.displayed_taxis[carId];
+    delete globals.filtered_taxis[carId];
+  }
+  for (const orderId of orderedKeys(globals.orderslist_active)) {
+    const order = globals.orderslist_active[orderId];
+    const carId = readId(order.car_id) ?? '';
+    const taxi = globals.available_taxis[carId] ?? {};
+    let icon = '';
+    if (order.status === 'taxionway') {
+      const fav = getItem(`fav_driver_id_${carId}`) !== null;
+      icon = `taxi_${text(taxi.user_cartype)}${fav ? '_active_fav' : '_active_nofav'}`;
+    } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
+    if (!icon) continue;
+    mapPort.placeTaxiMarker(carId, icon);
+    globals.displayed_taxis[carId] = taxi;
+    globals.filtered_taxis[carId] = taxi;
+  }
+  const shown = String(globals.ordered_taxi_id);
+  mapPort.ownMarkerToPosition(false);
+  mapPort.drawTaxiLine();
+  mapPort.centreOnTaxi(shown);
+  customerPort.ShowInfoForCustInOrder(shown);
+}
+
+function missingTaxiDetails(): string[] {
+  const missing: string[] = [];
+  for (const id of orderedKeys(globals.orderslist_active)) {
+    // an order without a taxi yet ("0" or nothing) has no details to wait for
+    const key = readId(globals.orderslist_active[id]?.car_id);
+    if (key === undefined || isUnset(key)) continue;
+    if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
+  }
+  return missing;
+}
+
+/** The rest of entering "InOrder1_c", run once every ordered taxi's details are present. */
+function inOrder1cSetup(args: ModeArgs): void {
+  const mode = globals.AppMode_var;
+  // a later idle mode has won meanwhile: no waiting view without an order
+  if (mode === 0 || mode === -1 || mode === 'Default_c' || mode === 'Default_t') return;
+  if (PLACE_CHOICE_VIEWS.has(globals.ViewMode_var)) screenPort.BackButtonAction();
+  ShowAlertBox2.hide();
+  guard('GetTaxisOnMap', () => mapPort.GetTaxisMode());
+  guard('VariablesMode', () => variables(args));
+  guard('ScreenObjectsMode', () => screenObjects());
+  guard('StatusCheck', () => ordersPort.StatusCheck(true));
+  guard('GPSMode', () => mapPort.GPSMode());
+  guard('MapClickEvent', () => mapPort.MapClickEvent('user', false));
+  restartTimer(
+    modeTimers,
+    'UpdateCarPos_Interval',
+    () => customerPort.RefreshOrderedTaxis(() => {}),
+    globals.taxi_refresh_rate_c,
+  );
+
+  const id = String(globals.CurrActiveOrdersDisplayed);
+  const order: Order = globals.orderslist_active[id] ?? {};
+  if (order.custstatus === 'custintaxi' || !isUnset(order.taxi_place_order_closed)) {
+    AppMode('InOrder2_c', { order_id: globals.CurrActiveOrdersDisplayed });
+  } else if (order.custstatus === 'taxiatloc' || globals.Info_TaxiAtLoc[id]) {
+    ViewMode('WaitingForTaxiApproveInTaxi');
+    globals.Info_TaxiAtLoc[id] = 1;
+  } else {
+    ViewMode('WaitingForTaxi');
+    if (!globals.Info_TaxiOnWay[id]) {
+      customerPort.SendCustomerGreetings(id);
+      if (getItem('help_allowed') === '1') screenPort.HelpButton(5);
+      globals.Info_TaxiOnWay[id] = 1;
+    }
+  }
+  customerPort.syncOrderTabs();
+  Splash.hide();
+}
+
+defineMode('InOrder1_c', (args) => {
+  customerPort.clearTipOffer();
+  const missing = missingTaxiDetails();
+  if (missing.length === 0) inOrder1cSetup(args);
+  else customerPort.loadTaxiDetails(missing, () => inOrder1cSetup(args));
+  setItem('keepSplashTillConn', '1');
+  setItem('lastAppMode', String(globals.AppMode_var));
+});
+
+defineMode('InOrder2_c', () => {
+  customerPort.clearTipOffer();
+  devicePort.stopSoundReminder();
+  mapPort.GetTaxisMode();
+  ViewMode('InOrder2_c');
+  guard('InOrder2_corderslist_active', () => {
+    const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+    order.status = 'incab';
+    order.custstatus = 'custintaxi';
+  });
+  customerPort.update_called_taxi();
+  mapPort.hideAccuracyCircle();
+  mapPort.Map_Gps_User(false);
+  globals.CustomerWaitingStage = 3;
+  mapPort.hideTaxiLine();
+  globals._FirstGPSUpdate = true;
+  if (!globals.focus_on_taxi) change_state(byId('show_taxi'));
+  globals.show_line = false;
+  Splash.hide();
+  paymentsPort.RidePriceUpdateUi();
+  setItem('keepSplashTillConn', '0');
+  mapPort.GPSMode();
+});

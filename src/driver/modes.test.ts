@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, openLinkSocket } from '../../test/helpers';
+import { setup } from '../../test/mode-helpers';
+import { globals } from '../core/globals';
+import { HandleIncomingPacket } from '../core/link/packet';
+import { driverPort } from '../core/ports/driver';
+import { mapPort } from '../core/ports/map';
+import { paymentsPort } from '../core/ports/payments';
+import { screenPort } from '../core/ports/screen';
+import { platform } from '../platform';
+import { AppMode } from '../screens/modes';
+import './index';
+import { driverModeTimers } from './modes';
+
+const stored = (k: string) => fake().storage.getItem(k);
+
+describe("the driver's modes", () => {
+  beforeEach(() => {
+    setup('t');
+    globals.user_location.Lat = 48.1;
+    globals.user_location.Lng = 17.1;
+  });
+
+  const tOrder = (over: Record<string, unknown> = {}) => ({
+    startLat: 48.2,
+    startLng: 17.2,
+    endLat: 48.3,
+    endLng: 17.3,
+    start: 'Main St 1',
+    end: 'Airport',
+    cust_id: 901,
+    orderingMode: 'meterTaxi',
+    payMethodCash: 1,
+    ...over,
+  });
+
+  it('copies the order for its card, also with a destination of 0', () => {
+    globals.orderslist_active = { 11: tOrder({ endLat: 0, endLng: 0 }) };
+    const card = vi.fn();
+    driverPort.showOrderCard = card;
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect([globals.lat_of_customer, globals.endlat_of_customer, globals.CurrActiveOrdersDisplayed]).toEqual([
+      48.2,
+      0,
+      '11',
+    ]);
+    expect([globals.taxi_order_pickup, globals.destination_name, globals.TaxiOrderActive]).toEqual([
+      'Main St 1',
+      'Airport',
+      true,
+    ]);
+    expect(globals.OrderDetails).toMatchObject({ payMethodCash: 1 });
+    expect(stored('my_order_id')).toBe('11');
+    expect(card.mock.calls[0][0]).toMatchObject({
+      type: 'notticket',
+      order_id: '11',
+      taxi_order_pickup: 'Main St 1',
+    });
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+    expect(globals.StatusCheck_Status).toBe(true);
+  });
+
+  it('keeps the previous copies for an order without a destination field, and still runs the rest', () => {
+    globals.orderslist_active = { 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) };
+    AppMode('InOrder1_t', { order_id: '11' });
+    AppMode('InOrder1_t', { order_id: '12' });
+    expect([globals.CurrActiveOrdersDisplayed, globals.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+  });
+
+  it.each([
+    { mode: 'meterTaxi', box: false, timer: false },
+    { mode: 'meterApp', box: true, timer: true },
+    { mode: 'fixApp', box: true, timer: true },
+    { mode: 'fixTaxi', box: true, timer: true },
+  ])('orderingMode $mode: ride price box $box, 15 s timer $timer', ({ mode, box, timer }) => {
+    globals.orderslist_active = { 11: tOrder({ orderingMode: mode }) };
+    const price = vi.fn();
+    paymentsPort.RidePriceUpdate = price;
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(document.getElementById('ridePriceMeterApp-box')?.style.display !== 'none').toBe(box);
+    fake().clock.advance(15_000);
+    expect(price.mock.calls).toEqual(timer ? [['11']] : []);
+  });
+
+  it('opens the ride of an order whose fields are of the wrong kind, and takes a hostile position', () => {
+    const s = openLinkSocket();
+    const bad = JSON.parse('{"toString":"x"}');
+    const fields = Object.keys(tOrder()).concat(['cust_name', 'when', 'order_note', 'company_customer']);
+    globals.orderslist_active = { 11: Object.fromEntries(fields.map((k) => [k, bad])) };
+    expect(() => AppMode('InOrder1_t', { order_id: '11' })).not.toThrow();
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+    expect([globals.lat_of_customer, globals.taxi_order_pickup, globals.cust_id]).toEqual([0, '', '']);
+    fake().clock.advance(10_000);
+    const ask = s.packets().find((p) => p.comname === 'PosOfC');
+    expect(() =>
+      HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: bad, Lng: [], Acc: bad }),
+    ).not.toThrow();
+    expect([globals.gps_lat_of_customer, globals.gps_lng_of_customer]).toEqual([0, 0]);
+  });
+
+  it('marks the order at its pick-up when the driver stands within 0.2 km', () => {
+    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }), 12: tOrder() };
+    AppMode('InOrder1_t', { order_id: '11' });
+    AppMode('InOrder1_t', { order_id: '12' });
+    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+  });
+
+  it("a driver at the pick-up hides the GPS notice whatever the customer's position", () => {
+    const s = openLinkSocket();
+    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }) };
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+    fake().clock.advance(10_000);
+    const ask = s.packets().find((p) => p.comname === 'PosOfC');
+    HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 49.5, Lng: 18.5, Acc: 20 });
+    expect(document.getElementById('ticket-gps-alert')?.style.display).toBe('none');
+  });
+
+  it('stamps the activation of another order only, and every entry', () => {
+    globals.orderslist_active = { 11: tOrder(), 12: tOrder() };
+    const at = () => [globals.InOrder1_t_lastOrderActivated, globals.InOrder1TLastDate];
+    AppMode('InOrder1_t', { order_id: '11' });
+    const first = platform.clock.now();
+    expect(at()).toEqual([first, first]);
+    fake().clock.advance(5000);
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(at()).toEqual([first, first + 5000]);
+    fake().clock.advance(5000);
+    AppMode('InOrder1_t', { order_id: '12' });
+    expect(at()).toEqual([first + 10_000, first + 10_000]);
+  });
+
+  it('the driver\'s modes leave the splash mark alone and "pre-start_t" is the idle driver', () => {
+    fake().storage.setItem('keepSplashTillConn', '1');
+    globals.orderslist_active = { 11: tOrder() };
+    AppMode('InOrder1_t', { order_id: '11' });
+    AppMode('pre-start_t');
+    expect([globals.AppMode_var, stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual([
+      'Default_t',
+      'Default_t',
+      '1',
+    ]);
+    expect(globals.TaxiOrderActive).toBe(false);
+  });
+
+  it('logs the mode, then the variables, at level 4', () => {
+    const s = openLinkSocket();
+    globals.log_report_level = 4;
+    AppMode('Default_t');
+    const lines = s
+      .packets()
+      .filter((p) => p.comname === 'log_changes')
+      .map((p) => [p.nm, p.val]);
+    expect(lines.slice(0, 2)).toEqual([
+      ['AppMode', 'Default_t'],
+      ['VariablesMode', 'Default_t'],
+    ]);
+  });
+
+  it('sets no pick-up mark while the driver or the pick-up has no position', () => {
+    globals.user_location.Lat = 0;
+    globals.user_location.Lng = 0;
+    globals.orderslist_active = { 11: tOrder({ startLat: 0, startLng: 0 }) };
+    AppMode('InOrder1_t', { order_id: '11' });
+    expect(globals.TaxiAtLocation).toEqual({});
+  });
+
+  it("asks the customer's position every 10 s and reads the answer", () => {
+    const s = openLinkSocket();
+    globals.orderslist_active = { 11: tOrder() };
+    const circle = vi.fn();
+    const route = vi.fn();
+    mapPort.Map_Circle = circle;
+    mapPort.RouteRefresherTrigger = route;
+    AppMode('InOrder1_t', { order_id: '11' });
+    fake().clock.advance(10_000);
+    const ask = s.packets().filter((p) => p.comname === 'PosOfC');
+    expect(ask).toHaveLength(1);
+    expect(ask[0]).toMatchObject({ cust_id: 901, ack: 1 });
+    HandleIncomingPacket({
+      comname: 'ackPosOfC',
+      id: ask[0].id,
+      ackrep: 'x',
+      Lat: 48.25,
+      Lng: 17.25,
+      Acc: 5,
+    });
+    expect(circle).toHaveBeenCalledWith(48.25, 17.25, 12);
+    expect(route).toHaveBeenCalledWith('toGps', true);
+    expect(document.getElementById('ticket-gps-alert')?.style.display).toBe('');
+
+    fake().clock.advance(10_000);
+    const second = s.packets().filter((p) => p.comname === 'PosOfC')[1];
+    HandleIncomingPacket({ comname: 'ackPosOfC', id: second.id, ackrep: 'x', Lat: 0, Lng: 0, Acc: 0 });
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(circle).toHaveBeenLastCalledWith(0, 0, 12);
+    expect(document.getElementById('ticket-gps-alert')?.style.display).toBe('none');
+  });
+
+  it('ignores a position answer after leaving the order and stops both timers in the idle mode', () => {
+    const s = openLinkSocket();
+    globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
+    const circle = vi.fn();
+    mapPort.Map_Circle = circle;
+    AppMode('InOrder1_t', { order_id: '11' });
+    fake().clock.advance(10_000);
+    const ask = s.packets().find((p) => p.comname === 'PosOfC');
+    AppMode('Default_t');
+    HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 48.25, Lng: 17.25, Acc: 30 });
+    expect(circle).not.toHaveBeenCalled();
+    expect([driverModeTimers._PosOfC_Interval, driverModeTimers.RidePriceInterval]).toEqual([0, 0]);
+    expect([globals.lat_of_customer, globals.TaxiOrderActive, globals.CurrActiveOrdersDisplayed]).toEqual([
+      0,
+      false,
+      0,
+    ]);
+    expect(globals.ViewMode_var).toBe('Default');
+    expect(globals.StatusCheck_Status).toBe(false);
+  });
+
+  it('the idle driver goes back to the map tab and resets the in-order buttons', () => {
+    const tab = vi.fn();
+    const buttons = vi.fn();
+    screenPort.TaxiViewMode = tab;
+    driverPort.TaxiInOrderButtonsMode = buttons;
+    AppMode('Default_t');
+    expect(tab).toHaveBeenCalledWith('map');
+    expect(buttons).toHaveBeenCalledWith('reset');
+    expect(globals.CustInTaxiButtonDistCheckArmed).toBe(true);
+    expect(stored('lastAppMode')).toBe('Default_t');
+  });
+});

@@ -1,0 +1,247 @@
+// The driver's modes: idle ("Default_t") and in an order ("InOrder1_t"), with the asks for the
+// customer's position and the ride price's updates while an order is under way.
+import { Splash } from '../core/boot/splash';
+import { settings } from '../core/build-settings';
+import { globals } from '../core/globals';
+import { log_changes } from '../core/link/log';
+import { type Packet, send } from '../core/link/packet';
+import { devicePort } from '../core/ports/device';
+import { driverPort } from '../core/ports/driver';
+import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
+import { paymentsPort } from '../core/ports/payments';
+import { screenPort } from '../core/ports/screen';
+import { readNumber, readScalar, readText } from '../core/read';
+import { setItem } from '../core/store';
+import { byId, hide, show } from '../pages/dom';
+import { platform } from '../platform';
+import { registerReset } from '../platform/reset';
+import { show_popup_bottom } from '../screens/alerts';
+import { RedrawObject } from '../screens/base';
+import { Button_Blink } from '../screens/buttons';
+import { defineMode, type ModeArgs, restartTimer, stopTimer } from '../screens/modes';
+import { ViewMode } from '../screens/views';
+
+type Order = Record<string, unknown>;
+
+const RIDE_PRICE_MODES = new Set(['meterApp', 'fixTaxi', 'fixApp']);
+const POS_OF_C_MS = 10_000;
+const RIDE_PRICE_MS = 15_000;
+const AT_PICKUP_KM = 0.2;
+const CUSTOMER_MOVED_KM = 0.05;
+const CUSTOMER_NEAR_PICKUP_KM = 0.5;
+const MIN_CIRCLE_M = 12;
+const NEVER_MATCHES = '_____';
+
+/** Timers of the driver's modes; each is stopped before it is started again. */
+export const driverModeTimers = {
+  _PosOfC_Interval: 0,
+  RidePriceInterval: 0,
+};
+
+// Order and position records come from the server: every field is read by kind, so a field of
+// the wrong kind counts as missing instead of throwing half-way through a mode change.
+const num = (v: unknown): number => readNumber(v) ?? 0;
+const text = (v: unknown): string => readText(v) ?? '';
+
+/** A field counts as present also when it holds 0: orders without a destination carry 0. */
+function present(order: Order, field: string): boolean {
+  return order[field] !== undefined && order[field] !== null;
+}
+
+// ---- idle ----
+
+function idleVariables(): void {
+  log_changes(4, 'VariablesMode', 'Default_t');
+  globals.lat_of_customer = 0;
+  globals.lng_of_customer = 0;
+  globals.endlat_of_customer = 0;
+  globals.endlng_of_customer = 0;
+  globals.gps_lat_of_customer = 0;
+  globals.gps_lng_of_customer = 0;
+  globals.CustInTaxiButtonDistCheckArmed = true;
+  globals.CurrActiveOrdersDisplayed = 0;
+  globals.TaxiOrderActive = false;
+  stopTimer(driverModeTimers, '_PosOfC_Interval');
+  stopTimer(driverModeTimers, 'RidePriceInterval');
+}
+
+function idleScreenObjects(): void {
+  mapPort.hideAccuracyCircle();
+  mapPort.resetMapHeading();
+  mapPort.hideTaxiLine();
+  mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+  mapPort.centreOnOwnPosition();
+  mapPort.removeCustomerMarker();
+  RedrawObject.trigger();
+}
+
+defineMode('Default_t', () => {
+  globals.DefaultModeAlreadySet = true;
+  idleVariables();
+  idleScreenObjects();
+  ViewMode('Default');
+  show_popup_bottom('close');
+  screenPort.TaxiViewMode('map');
+  mapPort.Distances(false);
+  ordersPort.StatusCheck(false);
+  mapPort.ownMarkerToPosition(true);
+  mapPort.GPSMode();
+  driverPort.TaxiInOrderButtonsMode('reset');
+});
+
+// ---- in an order ----
+
+/** The active order copies. */
+function orderVariables(args: ModeArgs): void {
+  log_changes(4, 'VariablesMode', 'InOrder1_t');
+  const id = String(args.order_id);
+  const order = globals.orderslist_active[id];
+  if (!order || !present(order, 'startLat') || !present(order, 'endLat')) return;
+  globals.lat_of_customer = num(order.startLat);
+  globals.lng_of_customer = num(order.startLng);
+  globals.gps_lat_of_customer = 0;
+  globals.gps_lng_of_customer = 0;
+  globals.endlat_of_customer = num(order.endLat);
+  globals.endlng_of_customer = num(order.endLng);
+  if (id !== String(globals.CurrActiveOrdersDisplayed))
+    globals.InOrder1_t_lastOrderActivated = platform.clock.now();
+  globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
+  globals.activated_order_id = args.order_id as string | number;
+  globals.taxi_order_pickup = text(order.start);
+  globals.destination_name = text(order.end);
+  globals.cust_name = text(order.cust_name);
+  globals.cust_surname = text(order.cust_surname);
+  globals.cust_id = readScalar(order.cust_id) ?? '';
+  globals.accepted_order_user_id = globals.cust_id;
+  globals.order_start_time = readScalar(order.when) ?? '';
+  globals.order_time_accepted = readScalar(order.order_time_accepted) ?? '';
+  globals.active_order_note = text(order.order_note);
+  globals.company_customer = readScalar(order.company_customer) ?? 0;
+  globals.hotel_customer = readScalar(order.hotel_customer) ?? 0;
+  globals.OrderDetails = {
+    payMethodCash: readScalar(order.payMethodCash),
+    payMethodCard: readScalar(order.payMethodCard),
+    payMethodCompany: readScalar(order.payMethodCompany),
+    payMethodVoucher: readScalar(order.payMethodVoucher),
+  };
+  setItem('my_order_id', id);
+  globals.TaxiOrderActive = true;
+}
+
+defineMode('InOrder1_t', (args) => {
+  orderVariables(args);
+  const id = String(args.order_id);
+  const order: Order = globals.orderslist_active[id] ?? {};
+  ViewMode('InOrder1_t');
+  devicePort.stopSoundReminder();
+  mapPort.heatMapOff();
+  log_changes(0, `Taxi Activated Order: ${id}`);
+  globals.InOrder1TLastDate = platform.clock.now();
+  ordersPort.StatusCheck(true);
+  Button_Blink(byId('taxiview_type1'), false);
+  driverPort.showOrderCard({
+    type: 'notticket',
+    order_id: args.order_id,
+    taxi_order_pickup: globals.taxi_order_pickup,
+    destination_name: globals.destination_name,
+    cust_name: globals.cust_name,
+    cust_surname: globals.cust_surname,
+    cust_id: globals.cust_id,
+    order_start_time: globals.order_start_time,
+    order_time_accepted: globals.order_time_accepted,
+    order_note: globals.active_order_note,
+    company_customer: globals.company_customer,
+    companyDisplayedName: order.companyDisplayedName,
+    hotel_customer: globals.hotel_customer,
+    card_payment: globals.OrderDetails.payMethodCard,
+    voucher_payment: globals.OrderDetails.payMethodVoucher,
+    pricetipval: order.payTipValue,
+    dog: order.dog,
+    childseat: order.childseat,
+    filter_carbigvan: order.filter_carbigvan,
+    filter_paymentviamo: order.filter_paymentviamo,
+    filter_paymentmoneta: order.filter_paymentmoneta,
+    filter_speaking_en: order.filter_speaking_en,
+    filter_speaking_de: order.filter_speaking_de,
+    filter_speaking_ru: order.filter_speaking_ru,
+    filter_speaking_pl: order.filter_speaking_pl,
+    filter_speaking_it: order.filter_speaking_it,
+    filter_speaking_hu: order.filter_speaking_hu,
+    filter_speaking_fr: order.filter_speaking_fr,
+    order_place_start_method: order.order_place_start_method,
+  });
+  mapPort.ownMarkerToPosition(true);
+  mapPort.placeCustomerMarker(globals.lat_of_customer, globals.lng_of_customer);
+  const zooms = settings.zoomlevels;
+  mapPort.centreOnOwnPosition(zooms[zooms.length - 2]);
+  const shown = String(globals.CurrActiveOrdersDisplayed);
+  // a coordinate of 0 is no position: an unknown place is near nothing
+  const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
+  if (
+    !globals.TaxiAtLocation[shown] &&
+    known(num(globals.user_location.Lat), num(globals.user_location.Lng)) &&
+    known(globals.lat_of_customer, globals.lng_of_customer) &&
+    mapPort.calculate_distance(
+      globals.user_location.Lat,
+      globals.user_location.Lng,
+      globals.lat_of_customer,
+      globals.lng_of_customer,
+    ) <= AT_PICKUP_KM
+  )
+    globals.TaxiAtLocation[shown] = 1;
+  mapPort.GPSMode();
+  restartTimer(driverModeTimers, '_PosOfC_Interval', sendPosOfC, POS_OF_C_MS);
+  Splash.hide();
+  if (RIDE_PRICE_MODES.has(text(order.orderingMode))) {
+    show(byId('ridePriceMeterApp-box'));
+    restartTimer(
+      driverModeTimers,
+      'RidePriceInterval',
+      () => paymentsPort.RidePriceUpdate(id),
+      RIDE_PRICE_MS,
+    );
+  } else {
+    hide(byId('ridePriceMeterApp-box'));
+    // the price of an earlier metered order must not go on updating
+    stopTimer(driverModeTimers, 'RidePriceInterval');
+  }
+});
+
+// ---- the customer's position ----
+
+function sendPosOfC(): void {
+  send({
+    packet: { comname: 'PosOfC', ackrep: '', cust_id: globals.accepted_order_user_id },
+    expect: NEVER_MATCHES,
+    onOther: onPosOfC,
+    onTimeout: () => {},
+  });
+}
+
+function onPosOfC(reply: Packet): void {
+  if (globals.AppMode_var !== 'InOrder1_t') return;
+  const lat = num(reply.Lat);
+  const lng = num(reply.Lng);
+  const moved =
+    lat !== 0 &&
+    lng !== 0 &&
+    mapPort.calculate_distance(lat, lng, globals.gps_lat_of_customer, globals.gps_lng_of_customer) >
+      CUSTOMER_MOVED_KM;
+  globals.gps_lat_of_customer = lat;
+  globals.gps_lng_of_customer = lng;
+  if (moved) mapPort.RouteRefresherTrigger('toGps', true);
+  mapPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
+  const atLoc = !!globals.TaxiAtLocation[String(globals.CurrActiveOrdersDisplayed)];
+  const near =
+    lat !== 0 &&
+    mapPort.calculate_distance(lat, lng, globals.lat_of_customer, globals.lng_of_customer) <=
+      CUSTOMER_NEAR_PICKUP_KM;
+  if (atLoc || lat === 0 || near) hide(byId('ticket-gps-alert'));
+  else show(byId('ticket-gps-alert'));
+}
+
+registerReset(() => {
+  driverModeTimers._PosOfC_Interval = 0;
+  driverModeTimers.RidePriceInterval = 0;
+});

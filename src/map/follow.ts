@@ -1,0 +1,256 @@
+// What the map follows: the customer's map the own position, a selected or the ordered taxi, each
+// until the first touch of the map; the driver's map is locked to the own position and turned by
+// the heading, and the centre button steps through the points of the order.
+import { globals } from '../core/globals';
+import { T } from '../core/lang/language';
+import { placesPort } from '../core/ports/places';
+import { screenPort } from '../core/ports/screen';
+import { readNumber } from '../core/read';
+import { guarded } from '../core/store';
+import { byId } from '../pages/dom';
+import { registerReset } from '../platform/reset';
+import { change_state } from '../screens/buttons';
+import { isIdleCustomerMode } from '../screens/modes';
+import { MyMapSetCenter } from './centre';
+import { update_heading_on_map } from './markers';
+import { drawable } from './own';
+import { mapState } from './state';
+import { SetMapBoxSize } from './view';
+
+const isCustomer = () => globals.global_my_type === 'c';
+
+/** A touch-start listener on the map element, armed at most once; it is removed where it was added. */
+function mapTouch(fn: () => void) {
+  let armed: { el: HTMLElement; kind: string } | null = null;
+  return {
+    armed: () => armed !== null,
+    on(): void {
+      if (armed) return;
+      const el = byId('map_box');
+      if (!el) return;
+      armed = { el, kind: globals.touchStartEvent };
+      el.addEventListener(armed.kind, fn);
+    },
+    off(): void {
+      armed?.el.removeEventListener(armed.kind, fn);
+      armed = null;
+    },
+  };
+}
+
+// ---- the customer's following ----
+
+const ownTouch = mapTouch(() => FocusOnCustCheck(false));
+const selectedTouch = mapTouch(() => DisableFocusOnSelectedTaxi());
+const orderedTouch = mapTouch(() => DisableFocusOnTaxi());
+
+/** True arms the touch that ends the following of the own position (once); false ends it. */
+export function FocusOnCustCheck(on: boolean): void {
+  if (on) {
+    if (ownTouch.armed()) return;
+    globals.MapMoved = false;
+    ownTouch.on();
+  } else {
+    globals.MapMoved = true;
+    ownTouch.off();
+  }
+}
+
+export function FocusOnSelectedTaxiCheck(on: boolean): void {
+  if (on) selectedTouch.on();
+  else selectedTouch.off();
+}
+
+export function DisableFocusOnSelectedTaxi(): void {
+  mapState.focus_on_selected_taxi = false;
+  selectedTouch.off();
+}
+
+export function FocusOnTaxiCheck(on: boolean): void {
+  if (on) orderedTouch.on();
+  else orderedTouch.off();
+}
+
+/** The toggle `show_taxi` switched off through its own handler (which ends the following). */
+function showTaxiOff(): void {
+  const el = byId('show_taxi');
+  if (el?.getAttribute('data-open') === '1') change_state(el);
+  else orderedTouch.off();
+}
+
+/** The touch ends the following of the ordered taxi where the map is: no jump back to the user. */
+export function DisableFocusOnTaxi(): void {
+  if (!globals.focus_on_taxi) return;
+  globals.focus_on_taxi_re_center = false;
+  showTaxiOff();
+}
+
+// ---- centring ----
+
+export function centreOnOwnPosition(zoom?: number): void {
+  MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng, zoom);
+}
+
+/** The taxi's marker where it is drawn, else the taxi's record. */
+function taxiAt(carId: string): { lat: number; lng: number } | null {
+  const marker = mapState.MapMarkers[carId];
+  if (marker) return marker.getLatLng();
+  const t = globals.available_taxis[carId];
+  const lat = readNumber(t?.Lat);
+  const lng = readNumber(t?.Lng);
+  return lat !== undefined && lng !== undefined ? { lat, lng } : null;
+}
+
+export function centreOnTaxi(carId: string): void {
+  const at = taxiAt(carId);
+  if (at) MyMapSetCenter(at.lat, at.lng);
+}
+
+export function centreOnOrderedTaxi(): void {
+  const marker = mapState.MapMarkers[String(globals.ordered_taxi_id)];
+  if (!marker) return;
+  const at = marker.getLatLng();
+  MyMapSetCenter(at.lat, at.lng);
+}
+
+export function setMapDragging(on: boolean): void {
+  guarded(() => {
+    const dragging = mapState.map?.dragging;
+    if (on) dragging?.enable();
+    else dragging?.disable();
+  });
+}
+
+/** True frees the driver's map (north up, draggable); false locks it to the own position, turned by the heading. */
+export function UnlockMap(on: boolean): void {
+  // the turn applies only to a locked map: the state goes first
+  globals.UnlockMap_Status = false;
+  update_heading_on_map(on ? 0 : Number(globals.user_location.Hed) || 0);
+  setMapDragging(on);
+  globals.UnlockMap_Status = on;
+  SetMapBoxSize('auto');
+  centreOnOwnPosition();
+}
+
+// ---- the centre button ----
+
+type FocusPoint = 'off' | 'orderstart' | 'ordergps' | 'orderend' | 'navig';
+
+const CYCLE: readonly FocusPoint[] = ['off', 'orderstart', 'ordergps', 'orderend', 'navig'];
+
+export const MapCenterCustomer = {
+  _currState: 'off' as FocusPoint,
+  _statesCycle: CYCLE,
+  btnOn(button: HTMLElement | null): void {
+    screenPort.Btn('', button, 'on');
+  },
+  btnOff(button: HTMLElement | null): void {
+    screenPort.Btn('', button, 'off');
+  },
+};
+
+const searching = () => screenPort.MiniAlertBox(true, T('_Text_GPSSearching'), true);
+
+/** The map centred on the fix, then its centre, once the map rests, becomes the pick-up. */
+function centreForPickUp(lat: number, lng: number): void {
+  const map = mapState.map;
+  if (!map) return;
+  map.once('moveend', () => {
+    if (globals.ViewMode_var === 'SetStartbyMapMove') placesPort.LocStartFromMap();
+  });
+  MyMapSetCenter(lat, lng);
+}
+
+function customerCentre(): void {
+  if (globals.ViewMode_var === 'SetStartbyMapMove') {
+    const fix = globals._userGPSLocation;
+    if (!drawable(fix.lat) || !drawable(fix.lng)) {
+      searching();
+      return;
+    }
+    centreForPickUp(fix.lat, fix.lng);
+  } else if (globals._FirstGPSUpdate || globals._Order_CustPositionSet) {
+    centreOnOwnPosition();
+    if (!isIdleCustomerMode() && globals.focus_on_taxi) {
+      globals.focus_on_taxi_re_center = true;
+      showTaxiOff();
+    }
+  } else searching();
+  DisableFocusOnSelectedTaxi();
+}
+
+function point(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
+  const a = readNumber(lat);
+  const b = readNumber(lng);
+  return drawable(a) && drawable(b) ? { lat: a, lng: b } : null;
+}
+
+/** The point a focus shows, or null where it has no data. */
+function focusPoint(state: FocusPoint): { lat: number; lng: number } | null {
+  const inOrder = globals.AppMode_var === 'InOrder1_t';
+  switch (state) {
+    case 'orderstart':
+      return inOrder ? point(globals.lat_of_customer, globals.lng_of_customer) : null;
+    case 'ordergps':
+      return inOrder ? point(globals.gps_lat_of_customer, globals.gps_lng_of_customer) : null;
+    case 'orderend': {
+      const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+      return inOrder && order ? point(order.endLat, order.endLng) : null;
+    }
+    case 'navig': {
+      const target = placesPort.LocCandidate('navig');
+      return inOrder ? null : point(target.finalLat, target.finalLng);
+    }
+    default:
+      return null;
+  }
+}
+
+/** Shows a focus point; false when it has no data. */
+function focusOn(state: FocusPoint): boolean {
+  const button = byId('show_cust');
+  if (state === 'off') {
+    UnlockMap(false);
+    MapCenterCustomer.btnOff(button);
+    globals.focus_on_cust = false;
+    return true;
+  }
+  const at = focusPoint(state);
+  if (!at) return false;
+  UnlockMap(true);
+  MyMapSetCenter(at.lat, at.lng);
+  MapCenterCustomer.btnOn(button);
+  globals.focus_on_cust = true;
+  return true;
+}
+
+const after = (state: FocusPoint): FocusPoint => CYCLE[(CYCLE.indexOf(state) + 1) % CYCLE.length];
+
+/** The driver's next focus point (or the one asked for); one without data is skipped. */
+function driverCycle(nextState?: string): void {
+  let state = CYCLE.includes(nextState as FocusPoint)
+    ? (nextState as FocusPoint)
+    : after(MapCenterCustomer._currState);
+  for (let i = 0; i < CYCLE.length; i++) {
+    MapCenterCustomer._currState = state;
+    if (focusOn(state)) return;
+    state = after(state);
+  }
+}
+
+/** The centre button's step: a point given, the customer's centring, or the driver's focus cycle. */
+export function MapCenterCustomerTrigger(arg: { lat?: number; lng?: number; nextState?: string } = {}): void {
+  if (arg.lat !== undefined && arg.lng !== undefined) {
+    MyMapSetCenter(Number(arg.lat), Number(arg.lng));
+    return;
+  }
+  if (isCustomer()) customerCentre();
+  else driverCycle(arg.nextState);
+}
+
+registerReset(() => {
+  ownTouch.off();
+  selectedTouch.off();
+  orderedTouch.off();
+  MapCenterCustomer._currState = 'off';
+});
