@@ -50,7 +50,6 @@ export { MenuOrders } from './tabs';
 export { LoadObjectDetailsData } from './taxi-details';
 export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
 
-
 type Order = Record<string, unknown>;
 
 const PLACE_CHOICE_VIEWS = new Set([

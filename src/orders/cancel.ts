@@ -1,6 +1,7 @@
 // Cancelling an active order, both roles: the question (held for 3 s while the taxi comes or the
 // driver's ride runs, a plain one in the customer's ride), "CancelMyOrder", and the same local
 // drop whether the server answered or the last attempt ran out; the lists then tell the truth.
+import '../core/lang/later';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';

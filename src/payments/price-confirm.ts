@@ -1,6 +1,7 @@
 // The customer confirms the price the driver sent for a ride paid by card, voucher or company
 // account ("PayValAskConfirm"): a dialog with the amount and, where the server allows it, a tip
 // slider; the answer is "PayValConfirm" agreed (3) or declined (4). Amounts are whole cents.
+import '../core/lang/later';
 import { T } from '../core/lang/language';
 import { type Packet, send } from '../core/link/packet';
 import { closeButton } from '../core/notices';

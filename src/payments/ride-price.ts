@@ -1,5 +1,6 @@
 // The ride's price as the server counts it ("RidePrice"), kept per order and shown to both roles:
 // the customer in the top line, the driver in the meter line.
+import '../core/lang/later';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
