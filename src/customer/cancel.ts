@@ -23,6 +23,7 @@ import { GuiCustomBox } from '../screens/boxes';
 import { isSelected } from '../screens/buttons';
 import { AppMode, isIdleCustomerMode } from '../screens/modes';
 import { ViewMode } from '../screens/views';
+import { followState } from './follow-state';
 import { customerState } from './state';
 import { MenuOrders } from './tabs';
 
@@ -107,7 +108,7 @@ const REASONS = ['toofar', 'notapr', 'drivercancelled', 'wronggps'] as const;
 
 /** The last active order was cancelled: the idle map, and the reasons may be given. */
 export function ShowCancelReasons(orderId: string): void {
-  customerState.CancelledOrderId = orderId;
+  followState.CancelledOrderId = orderId;
   AppMode('Default_c');
   ViewMode('CancelReason');
 }
@@ -165,7 +166,7 @@ export function CancelReasonConfirm(): void {
         ackrep: '',
         feedbackType: 'cancelreason',
         feedbackCodes: JSON.stringify(codes),
-        feedbackOrderId: customerState.CancelledOrderId,
+        feedbackOrderId: followState.CancelledOrderId,
       },
       expect: 'ok',
       attempts: FEEDBACK_ATTEMPTS,

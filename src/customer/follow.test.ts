@@ -28,6 +28,7 @@ import {
   CancelTimeOrderBtnStatus,
   SetCancelReason,
 } from './cancel';
+import { followState } from './follow-state';
 import { install } from './index';
 import {
   GetObjectDetails,
@@ -401,7 +402,7 @@ describe('the cancel button', () => {
     serverAnswers(sent('OrdersList')[0], 'x', { data: {} });
     await new Promise((r) => setTimeout(r, 0));
     expect(globals.ViewMode_var).toBe('CancelReason');
-    expect(customerState.CancelledOrderId).toBe('7');
+    expect(followState.CancelledOrderId).toBe('7');
     mode.mockRestore();
   });
 
@@ -422,7 +423,7 @@ describe('the cancel button', () => {
 
   it('sends the reasons only when one was given', () => {
     const before = sent('Feedback').length;
-    customerState.CancelledOrderId = '7';
+    followState.CancelledOrderId = '7';
     CancelReasonClear();
     CancelReasonConfirm();
     expect(sent('Feedback')).toHaveLength(before);
@@ -462,10 +463,12 @@ describe('the end of the ride', () => {
     globals.AppMode_var = 'InOrder2_c';
   });
 
-  it('sends one close, then the summary of the ride', () => {
+  it('sends one close, then the summary of the ride', async () => {
     const summary = vi.spyOn(historyPort, 'HistoryGetStreamContent');
     CustomerSuccessClose();
     CustomerSuccessClose();
+    // the close message loads with its first use
+    await new Promise((r) => setTimeout(r, 0));
     const closes = sent('SendOrderStatus');
     expect(closes).toHaveLength(1);
     expect(closes[0]).toMatchObject({ order_id: '7', status: 'success' });
@@ -477,10 +480,11 @@ describe('the end of the ride', () => {
     expect(sent('SendOrderStatus')).toHaveLength(1);
   });
 
-  it('opens the other ride instead of the summary, and lets a failed close be tried again', () => {
+  it('opens the other ride instead of the summary, and lets a failed close be tried again', async () => {
     order('8');
     taxi('608');
     CustomerSuccessClose();
+    await new Promise((r) => setTimeout(r, 0));
     serverAnswers(sent('SendOrderStatus')[0], 'nok');
     expect(globals.orderslist_active['7']).toBeDefined();
     CustomerSuccessClose();
@@ -567,8 +571,8 @@ describe('the rating', () => {
 
   it('logs the report with the strings as written', () => {
     globals.ViewMode_var = 'BadRatingReason';
-    customerState.BadReasonOrderId = '7';
-    customerState.BadReasonCarId = '607';
+    followState.BadReasonOrderId = '7';
+    followState.BadReasonCarId = '607';
     BadRatingReasonClear();
     SetBadRatingReason(document.getElementById('badrating_price') as HTMLElement);
     (document.getElementById('badrating_price_textarea') as HTMLInputElement).value = ' 12 ';

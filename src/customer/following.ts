@@ -38,6 +38,7 @@ export {
   CancelTimeOrderBtnStatus,
   ShowCancelReasons,
 } from './cancel';
+export { followState } from './follow-state';
 export { loadTaxiDetails, RefreshOrderedTaxis, update_called_taxi } from './ordered';
 export {
   BadRatingReasonClear,
@@ -46,7 +47,7 @@ export {
   RatingButton,
   set_rating_by_user,
 } from './ride-end';
-export { MenuOrders } from './tabs';
+export { createSearchingTab, MenuOrders } from './tabs';
 export { LoadObjectDetailsData } from './taxi-details';
 export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
 

@@ -22,13 +22,41 @@ import {
   withFollow,
   withOrdering,
 } from './lazy';
-import { customerState } from './state';
+
+// following an order: the port members that load its chunk and go on there, under the same name
+const FOLLOWED = [
+  'CancelButton',
+  'loadTaxiDetails',
+  'RefreshOrderedTaxis',
+  'update_called_taxi',
+  'LoadObjectDetailsData',
+  'createSearchingTab',
+  'SendCustomerGreetings',
+  'OrderOptionsButton',
+  'CancelTimeOrderBtnStatus',
+  'CustomerSuccessClose',
+  'ShowCancelReasons',
+  'CancelReasonClear',
+  'CancelReasonConfirm',
+  'BadRatingReasonClear',
+  'BadRatingReasonConfirm',
+  'RatingButton',
+  'set_rating_by_user',
+] as const satisfies ReadonlyArray<keyof typeof customerPort & keyof typeof import('./following')>;
+
+function followed(): Partial<typeof customerPort> {
+  return Object.fromEntries(
+    FOLLOWED.map((name) => [
+      name,
+      (...args: unknown[]) => withFollow((m) => (m[name] as (...a: unknown[]) => void)(...args)),
+    ]),
+  );
+}
 
 export function install(): void {
   provide(customerPort, {
     ConfirmButton: () => withConfirm((m) => m.ConfirmButton()),
     order_preparation: () => withOrdering((m) => m.order_preparation()),
-    CancelButton: () => withFollow((m) => m.CancelButton()),
     cancel_order_countdown: () => orderingIfLoaded()?.cancel_order_countdown(),
     CancelProcess: (next, options) => {
       const m = orderingIfLoaded();
@@ -41,32 +69,18 @@ export function install(): void {
     SearchOrderSplit: (p, reply) => withOrdering((m) => m.SearchOrderSplit(p, reply)),
     OrderNewCancelPending: () => orderingIfLoaded()?.OrderNewCancelPending() ?? false,
     // following an order: what runs before the first order finds nothing to do
-    loadTaxiDetails: (cars, done) => withFollow((m) => m.loadTaxiDetails(cars, done)),
-    RefreshOrderedTaxis: (next) => withFollow((m) => m.RefreshOrderedTaxis(next)),
-    update_called_taxi: () => withFollow((m) => m.update_called_taxi()),
-    LoadObjectDetailsData: (details) => withFollow((m) => m.LoadObjectDetailsData(details)),
-    createSearchingTab: () => withFollow((m) => m.MenuOrders.create()),
     removeSearchingTabs: () => followIfStarted((m) => m.MenuOrders.remove({ status: 'searching' })),
     syncOrderTabs: () => {
       if (isEmpty(globals.orderslist_active)) followIfStarted((m) => m.MenuOrders.syncWithList());
       else withFollow((m) => m.MenuOrders.syncWithList());
     },
-    SendCustomerGreetings: () => withFollow((m) => m.SendCustomerGreetings()),
     WaveButton: (on) => {
+      // closing a wave screen that never opened needs no code
       if (on === false) followIfLoaded()?.WaveButton(false);
       else withFollow((m) => m.WaveButton(on));
     },
-    OrderOptionsButton: (on) => withFollow((m) => m.OrderOptionsButton(on)),
-    OrderOptionsButtonStatus: () => customerState.OrderOptionsButtonStatus,
-    CancelTimeOrderBtnStatus: (on) => withFollow((m) => m.CancelTimeOrderBtnStatus(on)),
-    CustomerSuccessClose: (orderId) => withFollow((m) => m.CustomerSuccessClose(orderId)),
-    ShowCancelReasons: (orderId) => withFollow((m) => m.ShowCancelReasons(orderId)),
-    CancelReasonClear: () => withFollow((m) => m.CancelReasonClear()),
-    CancelReasonConfirm: () => withFollow((m) => m.CancelReasonConfirm()),
-    BadRatingReasonClear: () => withFollow((m) => m.BadRatingReasonClear()),
-    BadRatingReasonConfirm: () => withFollow((m) => m.BadRatingReasonConfirm()),
-    RatingButton: (orderId, taxiId) => withFollow((m) => m.RatingButton(orderId, taxiId)),
-    set_rating_by_user: (star) => withFollow((m) => m.set_rating_by_user(star)),
+    OrderOptionsButtonStatus: () => followIfLoaded()?.followState.OrderOptionsButtonStatus === true,
+    ...followed(),
   });
   provide(webPagesPort, { ShowTosConfirmation: () => withConfirm((m) => m.ShowTosConfirmation()) });
   on('linkDown', () => {

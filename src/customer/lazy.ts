@@ -3,37 +3,8 @@
 // order comes with the order lists' chain. What must be known before they load lives here: whether
 // the link's login went through since it last dropped.
 import { globals } from '../core/globals';
+import { lazyModule } from '../core/lazy';
 import { registerReset } from '../platform/reset';
-
-/** A module that loads on its first use; a failed load is tried again at the next. */
-function lazyModule<M>(importer: () => Promise<M>) {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  const load = (): Promise<M> => {
-    loading ??= importer().then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  return {
-    load,
-    /** Runs `fn` with the module, at once when it is loaded; a failed load does nothing. */
-    with(fn: (m: M) => void): void {
-      if (loaded) fn(loaded);
-      else void load().then(fn, () => {});
-    },
-    ifLoaded: (): M | null => loaded,
-    /** Runs `fn` once the module is in, but only when it is loaded or loading: nothing starts a load. */
-    ifStarted(fn: (m: M) => void): void {
-      if (loaded) fn(loaded);
-      else if (loading) void loading.then(fn, () => {});
-    },
-  };
-}
 
 const confirm = lazyModule(() => import('./confirm'));
 const ordering = lazyModule(() => import('./ordering'));

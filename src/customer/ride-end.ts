@@ -11,13 +11,13 @@ import { showAlert, showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
 import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
 import { orderedKeys } from '../core/util';
-import { SendOrderStatus } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -28,6 +28,7 @@ import { AppMode } from '../screens/modes';
 import { myIscroll } from '../screens/scroller';
 import { ViewMode } from '../screens/views';
 import { MakeRatingCode, SetTopText, Spinner } from '../screens/widgets';
+import { followState } from './follow-state';
 import { customerState } from './state';
 
 const RATING_ATTEMPTS = 2;
@@ -48,7 +49,7 @@ export function CustomerSuccessClose(orderId?: string): void {
   if (isUnset(orderId ?? globals.CurrActiveOrdersDisplayed) || closing.has(id)) return;
   closing.add(id);
   Spinner.start('top-spinner');
-  SendOrderStatus(
+  ordersPort.SendOrderStatus(
     'success',
     id,
     () => {
@@ -174,8 +175,8 @@ export function ConfirmRating(orderId?: string, taxiId?: string, done?: () => vo
     else if (stars === 5 && getItem('votedonstore2') === '0') webPagesPort.AskStoreVoting();
     return;
   }
-  customerState.BadReasonOrderId = order;
-  customerState.BadReasonCarId = taxi;
+  followState.BadReasonOrderId = order;
+  followState.BadReasonCarId = taxi;
   ViewMode('BadRatingReason');
 }
 
@@ -289,7 +290,7 @@ export function BadRatingReasonConfirm(): void {
   if (report === '') return;
   log_changes(
     0,
-    `NotSatisfied -> order:${customerState.BadReasonOrderId} taxi:${customerState.BadReasonCarId} reason:${report}`,
+    `NotSatisfied -> order:${followState.BadReasonOrderId} taxi:${followState.BadReasonCarId} reason:${report}`,
   );
   showNotice('_Text_Thnks');
 }

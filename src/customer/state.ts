@@ -7,13 +7,6 @@ type Bag = Record<string, unknown>;
 function firstValues() {
   return {
     GreetingsSent: {} as Record<string, unknown>,
-    /** True while the order options screen shows. */
-    OrderOptionsButtonStatus: false,
-    /** The order cancelled last, sent with its reasons. */
-    CancelledOrderId: '',
-    /** The order and taxi of a low rating, read by its report. */
-    BadReasonOrderId: '',
-    BadReasonCarId: '',
     OrderFilters: {} as Bag,
     BadRatingReasons: {} as Bag,
     CancelReasons: {} as Bag,

@@ -134,6 +134,11 @@ export const MenuOrders = {
   },
 };
 
+/** One searching tab, per car of an order sent. */
+export function createSearchingTab(): void {
+  MenuOrders.create();
+}
+
 defineTap('tabs.switch', (el, ev) => {
   StopProp(ev);
   const n = Number(el.dataset.tab);

@@ -28,6 +28,7 @@ import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { CutText } from '../screens/inputs';
+import { followState } from './follow-state';
 import { RatingButton } from './ride-end';
 import { customerState } from './state';
 
@@ -147,8 +148,23 @@ export function WaveButton(on?: boolean): void {
 
 // ---- the options screen and its entries ----
 
+// the entries' labels come with this code, not with the page
+const ENTRY_LABELS: Record<string, string> = {
+  'orderoptions-ridesharebtn': '_Text_RideShareTitle',
+  'orderoptions-sharebtn': '_Text_ShareVoucher',
+  'orderoptions-messagebtn': '_Text_SendMessage',
+  'orderoptions-makecallbtn': '_Text_MakeCall',
+  'orderoptions-ratebtn': '_Text_OrderRate',
+};
+
 export function OrderOptionsButton(open: boolean): void {
-  customerState.OrderOptionsButtonStatus = open;
+  followState.OrderOptionsButtonStatus = open;
+  if (open) {
+    for (const [id, key] of Object.entries(ENTRY_LABELS)) setMarkup(byId(id), T(key));
+    // the ride can be shared only with the link the server gave
+    if (readText(shownOrder()?.rideShareUrl)) show(byId('orderoptions-ridesharebtn'));
+    else hide(byId('orderoptions-ridesharebtn'));
+  }
   for (const id of ['orderoptions_screen', 'orderoptions_screendark']) {
     if (open) show(byId(id));
     else hide(byId(id));

@@ -1,25 +1,10 @@
-// The phone of the other side of the order on screen and the call to it.
+// The call to the other side of the order on screen: the dialer, or a notice with the number.
+import '../core/lang/later';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { log_changes } from '../core/link/log';
 import { closeButton, showAlert } from '../core/notices';
-import { readText } from '../core/read';
 import { platform } from '../platform';
-
-/** The customer's taxi's phone, or the driver's customer's; 0 when there is none. */
-export function GetCurrPhoneNumber(): string | number {
-  try {
-    const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
-    const phone =
-      globals.global_my_type === 't'
-        ? readText(order?.cust_phone)
-        : readText(globals.available_taxis[String(globals.ordered_taxi_id)]?.user_phone);
-    return phone === undefined || phone === '' || phone === '0' ? 0 : phone;
-  } catch (e) {
-    log_changes(0, `error in getcurrphonenumber ${String(e)}`);
-    return 0;
-  }
-}
+import { GetCurrPhoneNumber } from './phone-number';
 
 /** The dialer on a phone outside the web site (not an iPad); elsewhere a notice with the number. */
 export function MakeCallButton(): void {

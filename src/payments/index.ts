@@ -1,31 +1,14 @@
 // Payments: the ride's price between driver and customer, payer and method, cards, vouchers, the
 // driver's credit and bonus. The price question and the ride's price load on their first use.
+import { lazyModule } from '../core/lazy';
 import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
 import { Payment } from './state';
 import './views';
 
-type PriceConfirm = typeof import('./price-confirm');
-type RidePriceModule = typeof import('./ride-price');
-
-let rides: RidePriceModule | null = null;
-
-function withConfirm(fn: (m: PriceConfirm) => void): void {
-  void import('./price-confirm').then(fn, () => {});
-}
-
-function withRidePrice(fn: (m: RidePriceModule) => void): void {
-  if (rides) fn(rides);
-  else
-    void import('./ride-price').then(
-      (m) => {
-        rides = m;
-        fn(m);
-      },
-      () => {},
-    );
-}
+const confirm = lazyModule(() => import('./price-confirm'));
+const rides = lazyModule(() => import('./ride-price'));
 
 export function install(): void {
   provide(paymentsPort, {
@@ -36,10 +19,10 @@ export function install(): void {
     askPayValConfirm: (p) => {
       // the gate closes at once: a repetition that comes while the dialog loads is held back too
       Payment.currentOrderId = readId(p.orderId) ?? 0;
-      withConfirm((m) => m.askPayValConfirm(p));
+      confirm.with((m) => m.askPayValConfirm(p));
     },
-    RidePriceUpdate: (orderId) => withRidePrice((m) => m.update(orderId)),
+    RidePriceUpdate: (orderId) => rides.with((m) => m.update(orderId)),
     // nothing was asked before the ride's price loads: nothing to show
-    RidePriceUpdateUi: () => rides?.updateUi(),
+    RidePriceUpdateUi: () => rides.ifLoaded()?.updateUi(),
   });
 }

@@ -13,7 +13,8 @@ import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { install } from '.';
 import { ShowAlertBox2 } from './alerts';
-import { BackButtonAction, SwipeDetect, swipeDirection, swipeNode } from './back';
+import { BackButtonAction } from './back';
+import { SwipeDetect, swipeDirection, swipeNode } from './swipe';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 beforeEach(() => {
