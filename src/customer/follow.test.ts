@@ -75,6 +75,11 @@ function taxi(car: string, fields: Record<string, unknown> = {}): void {
   globals.available_taxis[car] = { user_carbrand: 'Skoda', user_cartype: '1', ...fields };
 }
 
+/** A part that loads on its first use: a few turns of the event loop bring it. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
 /** A tap past the tap guard's wait. */
 function press(el: Element | null): void {
   fake().clock.advance(1000);
@@ -468,7 +473,7 @@ describe('the end of the ride', () => {
     CustomerSuccessClose();
     CustomerSuccessClose();
     // the close message loads with its first use
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const closes = sent('SendOrderStatus');
     expect(closes).toHaveLength(1);
     expect(closes[0]).toMatchObject({ order_id: '7', status: 'success' });
@@ -484,7 +489,7 @@ describe('the end of the ride', () => {
     order('8');
     taxi('608');
     CustomerSuccessClose();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     serverAnswers(sent('SendOrderStatus')[0], 'nok');
     expect(globals.orderslist_active['7']).toBeDefined();
     CustomerSuccessClose();

@@ -11,13 +11,13 @@ import { showAlert, showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
 import { mapPort } from '../core/ports/map';
-import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
 import { orderedKeys } from '../core/util';
+import { SendOrderStatus } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -49,7 +49,7 @@ export function CustomerSuccessClose(orderId?: string): void {
   if (isUnset(orderId ?? globals.CurrActiveOrdersDisplayed) || closing.has(id)) return;
   closing.add(id);
   Spinner.start('top-spinner');
-  ordersPort.SendOrderStatus(
+  SendOrderStatus(
     'success',
     id,
     () => {

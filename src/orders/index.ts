@@ -17,6 +17,16 @@ const cancel = lazyModule(() => import('./cancel'));
 const call = lazyModule(() => import('./phone'));
 const status = lazyModule(() => import('./order-status'));
 
+/** The close message of a ride, both roles: `onOk` on its answer, `onFail` on another or none. */
+export function SendOrderStatus(
+  orderStatus: string,
+  orderId: string | number,
+  onOk: () => void,
+  onFail: () => void,
+): void {
+  status.with((m) => m.SendOrderStatus(orderStatus, orderId, onOk, onFail));
+}
+
 export function install(): void {
   provide(ordersPort, {
     GetOrdersList,
