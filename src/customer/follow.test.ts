@@ -89,6 +89,8 @@ function press(el: Element | null): void {
 beforeAll(async () => {
   await import('./following');
   await import('../orders/cancel');
+  // loaded ahead: a first import in a cold run takes longer than a few turns of the loop
+  await import('../orders/order-status');
   await loadChain();
 });
 
@@ -284,6 +286,19 @@ describe('the details of a taxi', () => {
     serverAnswers(second, 'x', {});
     expect(done).toHaveBeenCalledOnce();
     expect(sent('getobjectdetails')).toHaveLength(2);
+  });
+
+  it('two callers of one taxi share one request; the last time-out calls them back too', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    GetObjectDetails('61', a);
+    GetObjectDetails('61', b);
+    expect(sent('getobjectdetails')).toHaveLength(1);
+    fake().clock.advance(99 * 6000 + 1000);
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    // asked again after the time-out: a new request
+    GetObjectDetails('61', a);
+    expect(new Set(sent('getobjectdetails').map((p) => p.id)).size).toBe(2);
   });
 
   it('calls back at once for a known taxi and in a driver app', () => {

@@ -12,6 +12,7 @@ import { getItem } from '../core/store';
 import { orderedKeys, toDate } from '../core/util';
 import { cancelingInProgress } from '../orders';
 import { platform } from '../platform';
+import { registerReset } from '../platform/reset';
 import { ViewMode } from '../screens/views';
 import { LoadObjectDetailsData, latitude, longitude } from './taxi-details';
 
@@ -177,12 +178,30 @@ export function update_called_taxi(): void {
 
 // ---- the details of a taxi ----
 
+/** Callers waiting for the details of a taxi already asked for: one request serves them all. */
+let asking = new Map<string, Array<() => void>>();
+registerReset(() => {
+  asking = new Map();
+});
+
 /** Asks a taxi's details once (re-sent up to 99 times), loads the reply, then `callback`. */
 export function GetObjectDetails(taxiId: string, callback: () => void): void {
   if (globals.global_my_type === 't' || globals.available_taxis[taxiId]) {
     callback();
     return;
   }
+  const waiting = asking.get(taxiId);
+  if (waiting) {
+    waiting.push(callback);
+    return;
+  }
+  asking.set(taxiId, [callback]);
+  // the last time-out goes on too: the order is followed without the taxi's details
+  const done = () => {
+    const callbacks = asking.get(taxiId) ?? [];
+    asking.delete(taxiId);
+    for (const cb of callbacks) cb();
+  };
   const me = globals.user_location;
   send({
     packet: {
@@ -196,8 +215,9 @@ export function GetObjectDetails(taxiId: string, callback: () => void): void {
     expect: DETAILS_WORD,
     onOther: (reply: Packet) => {
       LoadObjectDetailsData(reply);
-      callback();
+      done();
     },
+    onTimeout: done,
     replyTries: 1,
     attempts: DETAILS_ATTEMPTS,
     timeoutMs: DETAILS_MS,
