@@ -4,6 +4,7 @@
 // the start.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
+import { lazyModule } from '../core/lazy';
 import { customerPort } from '../core/ports/customer';
 import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
@@ -22,6 +23,9 @@ import {
   withFollow,
   withOrdering,
 } from './lazy';
+
+// the nearest taxi's minutes in the idle status line, loaded with the first fix
+const nearest = lazyModule(() => import('./nearest'));
 
 // following an order: the port members that load its chunk and go on there, under the same name
 const FOLLOWED = [
@@ -79,6 +83,7 @@ export function install(): void {
       if (on === false) followIfLoaded()?.WaveButton(false);
       else withFollow((m) => m.WaveButton(on));
     },
+    NearestTaxiDistCompute: () => nearest.with((m) => m.compute()),
     OrderOptionsButtonStatus: () => followIfLoaded()?.followState.OrderOptionsButtonStatus === true,
     ...followed(),
   });

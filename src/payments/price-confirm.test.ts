@@ -1,11 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { answer, fake, HOSTILE, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { ReceivedPacket } from '../core/dispatcher';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkPort } from '../core/link/hooks';
 import { HandleIncomingPacket, type Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
+import { paymentsPort } from '../core/ports/payments';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
@@ -52,6 +53,7 @@ function button(label: string): HTMLElement {
 
 beforeAll(async () => {
   await import('./price-confirm');
+  await import('./ride-price');
 });
 
 beforeEach(() => {
@@ -199,5 +201,47 @@ describe('the question', () => {
     expect([amountFromSlider(8.75), amountFromSlider(9.5), amountFromSlider(Number.NaN)]).toEqual([
       930, 950, 930,
     ]);
+  });
+});
+
+describe("the ride's price", () => {
+  const top = () => document.getElementById('topstatustext')?.innerHTML;
+  const meter = () => document.getElementById('ridePriceMeterApp')?.textContent;
+
+  beforeEach(() => {
+    globals.AppMode_var = 'InOrder2_c';
+    globals.CurrActiveOrdersDisplayed = '7';
+  });
+
+  async function price(orderId: string, priceData: unknown): Promise<void> {
+    paymentsPort.RidePriceUpdate(orderId);
+    await settle();
+    const asks = sent('RidePrice');
+    expect(asks[asks.length - 1]).toMatchObject({ order_id: orderId });
+    answer(asks[asks.length - 1], 'ok', { priceData });
+  }
+
+  // without the map's zones the currency shows as its code
+  it('shows the value and the currency in bold for the order on screen only, never 0', async () => {
+    await price('7', { priceValue: 0, priceCurrency: 'EUR' });
+    await price('8', { priceValue: 12.5, priceCurrency: 'EUR' });
+    expect(top()).toBe('');
+    await price('7', { priceValue: '9.3', priceCurrency: 'EUR' });
+    expect(top()).toBe('<b>9.30 EUR</b>');
+  });
+
+  it("the driver's meter line adds the distance and the waiting", async () => {
+    globals.global_my_type = 't';
+    globals.AppMode_var = 'InOrder1_t';
+    await price('7', { priceValue: 9.3, priceCurrency: 'EUR', routeDistance: 2.456, routeWaiting: 3.6 });
+    expect(meter()).toBe('9.30 EUR 2.46km  4min ');
+  });
+
+  it.each(HOSTILE)('leaves the line as it was for a %s in a field', async (_name, v) => {
+    await price('7', { priceValue: 9.3, priceCurrency: 'EUR' });
+    await price('7', { priceValue: v, priceCurrency: 'EUR' });
+    await price('7', { priceValue: 5, priceCurrency: v });
+    await price('7', v);
+    expect(top()).toBe('<b>9.30 EUR</b>');
   });
 });

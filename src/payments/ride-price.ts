@@ -24,11 +24,15 @@ export const RidePrice = {
   vars: Object.create(null) as Record<string, RidePriceData>,
 };
 
+// a currency is a short code or symbol; a number or a longer text is none
+const CURRENCY_MAX = 8;
+
 function readPriceData(v: unknown): RidePriceData {
   const d = readRecord(v) ?? {};
+  const currency = typeof d.priceCurrency === 'string' ? readText(d.priceCurrency) : undefined;
   return {
     priceValue: toCents(d.priceValue),
-    priceCurrency: readText(d.priceCurrency),
+    priceCurrency: currency !== undefined && currency.length <= CURRENCY_MAX ? currency : undefined,
     routeDistance: readNumber(d.routeDistance),
     routeWaiting: readNumber(d.routeWaiting),
   };
