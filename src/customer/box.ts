@@ -1,7 +1,7 @@
 // The order box: the confirmation screen between the order button and sending. It is built again
 // from the prepared order after every edit it leads to, so it always shows the current order.
 import { globals } from '../core/globals';
-import { T } from '../core/lang/language';
+import { listSeparator, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { type AlertButton, showAlert, showNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
@@ -346,7 +346,7 @@ export function order_preparation(): void {
   )
     return;
   chosenTaxiRules();
-  setMarkup(byId('confirm_order_filters_text'), joinMarkup(texts, ', '));
+  setMarkup(byId('confirm_order_filters_text'), joinMarkup(texts, listSeparator()));
   if (chosenTaxi() !== '0' && !globals.available_taxis[chosenTaxi()]) unselectTaxi();
   globals.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
   customerState.Order_ThisTaxi = chosenTaxi();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
-import { Driver } from '../core/globals';
+import { Driver, globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
@@ -141,6 +141,14 @@ describe('the order card', () => {
     expect(el.textContent).toContain('Other wishes Pet, Child seat');
     expect(el.textContent).not.toContain('Destination');
     expect(drawn(ticket()).querySelector('.ticket-badges')).toBeNull();
+  });
+
+  it('joins the wishes with the enumeration comma of Chinese', () => {
+    globals._Language = 'zh';
+    const wishes = [...drawn(ticket({ dog: '1', childseat: '1' })).querySelectorAll('.ticket-row')].map(
+      (row) => row.textContent ?? '',
+    );
+    expect(wishes.some((row) => row.includes('、') && !row.includes(', '))).toBe(true);
   });
 
   it('the active card: footer badges for a cashless ride with a tip, the time of acceptance', () => {

@@ -2,7 +2,7 @@
 // ride in the bottom panel. Money first, then badges, the places and the customer. Every text from
 // the server is text; only the language table's texts and the card's own tags are markup.
 import { Driver, globals } from '../core/globals';
-import { T } from '../core/lang/language';
+import { listSeparator, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
 import { mapPort } from '../core/ports/map';
@@ -207,8 +207,8 @@ function infoBlock(card: Card, active: boolean): Markup[] {
     ? row('_Text_OrderCustNotes', html`<span class="ticket-highlight">${note}</span>`)
     : '';
   const wishRows = [
-    languages.length ? row('_Text_TicketLanguage', joinMarkup(languages, ', ')) : '',
-    others.length ? row('_Text_FilterOther', joinMarkup(others, ', ')) : '',
+    languages.length ? row('_Text_TicketLanguage', joinMarkup(languages, listSeparator())) : '',
+    others.length ? row('_Text_FilterOther', joinMarkup(others, listSeparator())) : '',
   ];
   const parts: MarkupPart[] = active
     ? [

@@ -1,5 +1,6 @@
 // The screens: the mode and view machines and the widgets. `install` provides the screen port, by
 // which the core and the features reach them.
+import { on } from '../core/events';
 import { lazyModule } from '../core/lazy';
 import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
@@ -10,7 +11,7 @@ import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
-import { ViewMode } from './views';
+import { orderButtonRetranslate, ViewMode } from './views';
 import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
 
 // the back step and the swipes: no first screen needs them, every later one may
@@ -47,6 +48,7 @@ export function install(): void {
         () => {},
       ),
   });
+  on('languageChanged', orderButtonRetranslate);
   // they load right after the start
   void back.load().catch(() => {});
 }

@@ -3,7 +3,7 @@ import { fake, loadPage, tap, useFake } from '../../test/helpers';
 import { create_gui } from '../core/boot/page-setup';
 import { setSettingsForTest } from '../core/build-settings';
 import { globals } from '../core/globals';
-import { SetLanguage } from '../core/lang/language';
+import { SetLanguage, T } from '../core/lang/language';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
@@ -142,6 +142,16 @@ describe("customer's views", () => {
   ])('%s writes %j on the order button', (view, text) => {
     ViewMode(view);
     expect(document.getElementById('button_order_text')?.textContent).toBe(text);
+  });
+
+  it('the order button takes a new language at once, without entering its view again', async () => {
+    const { install } = await import('./index');
+    install();
+    ViewMode('SetStartbyMapMove');
+    SetLanguage('de');
+    const text = document.getElementById('button_order_text')?.textContent;
+    expect([globals._Language, text]).toEqual(['de', String(T('_Text_BtnConfirmManPos'))]);
+    expect(text).not.toBe('Confirm position');
   });
 
   it('a table text with markup reaches the order button as markup', () => {

@@ -168,9 +168,17 @@ function takeBarDown(r: ViewRole): void {
 
 // ---- entering and leaving a view ----
 
+let orderButtonKey = '';
+
 /** The order button's text. */
 export function orderButton(key: string): void {
+  orderButtonKey = key;
   customerPort.SetOrderButtonText(T(key));
+}
+
+/** The order button says its last text again in the new language. */
+export function orderButtonRetranslate(): void {
+  if (orderButtonKey) customerPort.SetOrderButtonText(T(orderButtonKey));
 }
 
 /** Offers a help stage while help is on. */

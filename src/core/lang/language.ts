@@ -100,6 +100,11 @@ export function T(key: string): Markup {
   return markupFromTable(globals._Texts[key] ?? textFor(key, globals._Language));
 }
 
+/** What joins the items of a list in running text: Chinese has its own enumeration comma. */
+export function listSeparator(): string {
+  return globals._Language === 'zh' ? '、' : ', ';
+}
+
 /** The language `SetLanguage` will pick: the given code, else the stored one, else the device's. */
 function chosenLanguage(code?: string): string {
   const given = code !== undefined && code !== null && code !== '' ? String(code) : null;
