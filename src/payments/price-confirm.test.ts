@@ -167,7 +167,7 @@ describe('the question', () => {
 
   it.each([
     ['failbank', 'The bank declined the payment.'],
-    ['nok', 'The price could not be confirmed. Please try again.'],
+    ['nok', 'The price could not be confirmed.'],
   ])('tells a refusal "%s"', async (word, message) => {
     ask({ orderId: '41', payVal: 9.3, payValCurrency: 'EUR' });
     await settle();
