@@ -30,6 +30,7 @@ import {
 } from './cancel';
 import { followState } from './follow-state';
 import { install } from './index';
+import { loadFollowing } from './lazy';
 import {
   GetObjectDetails,
   loadTaxiDetails,
@@ -87,7 +88,8 @@ function press(el: Element | null): void {
 }
 
 beforeAll(async () => {
-  await import('./following');
+  // through the feature's own loader, so that its port members run at once
+  await loadFollowing();
   await import('../orders/cancel');
   // loaded ahead: a first import in a cold run takes longer than a few turns of the loop
   await import('../orders/order-status');
@@ -509,6 +511,8 @@ describe('the end of the ride', () => {
     expect(globals.orderslist_active['7']).toBeDefined();
     CustomerSuccessClose();
     serverAnswers(sent('SendOrderStatus')[1], 'SendOrderStatusOK');
+    // the mode's steps may still be on their way in a busy run
+    await settle();
     expect(globals.AppMode_var).toBe('InOrder1_c');
     expect(globals.CurrActiveOrdersDisplayed).toBe('8');
   });
