@@ -7,4 +7,6 @@ export const messagesPort = definePort('messages', {
   GeneratePredefinedMessages: (): void => {},
   oldMessagesFlags: (): { hidePredef: boolean; hideNew: boolean } => ({ hidePredef: false, hideNew: false }),
   MessageButton: (): void => {},
+  /** Back from a message stream returns to the list of streams. */
+  OldMessagesBackReturnsToList: (): boolean => false,
 });
