@@ -47,6 +47,10 @@ function openRide(): string {
   return id;
 }
 
+// the close message's sender loads with the first close
+command('PayValConfirmStatus', { orderId: openRide(), payStatus: 3, payVal: 1, payValCurrency: 'EUR' });
+await new Promise((r) => setTimeout(r, 0));
+
 describe('the customer agreed until the idle map is drawn', () => {
   bench('a ride opened (to subtract)', () => {
     openRide();

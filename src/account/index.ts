@@ -16,7 +16,7 @@ import { getItem } from '../core/store';
 import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
-import { inPart, loadConfirm, loadForms, loadTaxiSettings } from './lazy';
+import { inPart, loadConfirm, loaded, loadForms, loadTaxiSettings } from './lazy';
 import { accountTap } from './taps';
 import './views';
 
@@ -92,6 +92,8 @@ export function install(): void {
     load_settings,
     TaxiSettings_Validate: inPart(loadTaxiSettings, 'TaxiSettings_Validate'),
     set_taxi_settings: inPart(loadTaxiSettings, 'set_taxi_settings'),
+    // sections exist only once the driver's settings were drawn: before, nothing is open
+    SetOptionsSettings: (section, open) => loaded.taxiSettings()?.foldSection(section, open),
   });
   // the role snapshot goes with the driver's login form, whoever asks for it
   provide(screenPort, { UserTypesStoreCurrent: inPart(loadForms, 'UserTypesStoreCurrent') });

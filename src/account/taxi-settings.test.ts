@@ -237,6 +237,16 @@ describe('the settings form', () => {
     expect(locked).toEqual(sections);
   });
 
+  it('folds and opens a section by its number, as the back step folds them all', async () => {
+    accountPort.SetOptionsSettings(17, true);
+    await openForm();
+    expect(openSection(17)).toBe(false);
+    accountPort.SetOptionsSettings(17, true);
+    expect(openSection(17)).toBe(true);
+    accountPort.SetOptionsSettings(17, false);
+    expect(openSection(17)).toBe(false);
+  });
+
   it('keeps a locked car type as it is', async () => {
     await openForm();
     tap(document.getElementById('carvan_t'));

@@ -171,6 +171,11 @@ export function SetOptionsSettings(btn: HTMLElement | null, force?: boolean): vo
 
 const opener = (section: number) => byId(`settings${section}_t_options_btn`);
 
+/** Opens (true) or folds (false) a section by its number. */
+export function foldSection(section: number, open: boolean): void {
+  SetOptionsSettings(opener(section), open);
+}
+
 // ---- validation ----
 
 /** The section a check failed at, shown again when the form is drawn after it. */

@@ -150,6 +150,8 @@ function firstValues() {
     ontouchstart_available: 1,
     touchevent: 'ontouchend',
     PriceSliderChange: false,
+    /** Swipes start only while true (the filters' price section turns it off while it is open). */
+    SwipeEnabled: true,
     // boxes
     GuiCustomBox_Status: {} as Record<string, boolean>,
     _App_ActiveWindow: '',

@@ -1,6 +1,7 @@
 // The customer's following of an order: the steps of the order modes ("InOrder1_c" while the taxi
-// comes, "InOrder2_c" in the ride) and their views. Loads with the order lists' chain, which is what
-// brings an order (`src/customer/index.ts` names the modes).
+// comes, "InOrder2_c" in the ride) and their views, the order tabs, the ordered taxis, waiting and
+// riding, cancelling, the end of the ride and the rating. Loads with the order lists' chain, which
+// is what brings an order (`src/customer/index.ts` names the modes).
 import '../core/lang/later';
 import { Splash } from '../core/boot/splash';
 import { globals } from '../core/globals';
@@ -28,6 +29,27 @@ import {
 } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import './following-views';
+import './follow.css';
+
+export {
+  CancelButton,
+  CancelReasonClear,
+  CancelReasonConfirm,
+  CancelTimeOrderBtnStatus,
+  ShowCancelReasons,
+} from './cancel';
+export { followState } from './follow-state';
+export { loadTaxiDetails, RefreshOrderedTaxis, update_called_taxi } from './ordered';
+export {
+  BadRatingReasonClear,
+  BadRatingReasonConfirm,
+  CustomerSuccessClose,
+  RatingButton,
+  set_rating_by_user,
+} from './ride-end';
+export { createSearchingTab, MenuOrders } from './tabs';
+export { LoadObjectDetailsData } from './taxi-details';
+export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
 
 type Order = Record<string, unknown>;
 

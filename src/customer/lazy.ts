@@ -3,32 +3,8 @@
 // order comes with the order lists' chain. What must be known before they load lives here: whether
 // the link's login went through since it last dropped.
 import { globals } from '../core/globals';
+import { lazyModule } from '../core/lazy';
 import { registerReset } from '../platform/reset';
-
-/** A module that loads on its first use; a failed load is tried again at the next. */
-function lazyModule<M>(importer: () => Promise<M>) {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  const load = (): Promise<M> => {
-    loading ??= importer().then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  return {
-    load,
-    /** Runs `fn` with the module, at once when it is loaded; a failed load does nothing. */
-    with(fn: (m: M) => void): void {
-      if (loaded) fn(loaded);
-      else void load().then(fn, () => {});
-    },
-    ifLoaded: (): M | null => loaded,
-  };
-}
 
 const confirm = lazyModule(() => import('./confirm'));
 const ordering = lazyModule(() => import('./ordering'));
@@ -41,6 +17,10 @@ export const withConfirm = confirm.with;
 export const withOrdering = ordering.with;
 /** The ordering when it is loaded: a search runs only once it is. */
 export const orderingIfLoaded = ordering.ifLoaded;
+/** The following of an order: tabs, ordered taxis, waiting, riding, cancelling, rating. */
+export const withFollow = following.with;
+export const followIfStarted = following.ifStarted;
+export const followIfLoaded = following.ifLoaded;
 
 // ---- the link's login ----
 

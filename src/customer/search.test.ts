@@ -276,9 +276,6 @@ describe('offers and the wait question', () => {
     globals.order_type = 'one';
     globals.local_server_timestamp_diff = 1000;
     globals.available_taxis['6002'] = { user_carbrand: 'Dacia <i>', user_spz: 'BA-1' };
-    customerPort.LoadObjectDetailsData = (d) => {
-      globals.available_taxis[String(d.car_id)] = { user_carbrand: d.user_carbrand };
-    };
   });
 
   const offer = (left: number, taxidata: unknown[] = ['6002', '6003', '9999']) =>

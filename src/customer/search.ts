@@ -30,6 +30,7 @@ import { boxTap } from './box';
 import { linkLoggedIn } from './lazy';
 import { buildOrderNew } from './order-new';
 import { customerState } from './state';
+import { LoadObjectDetailsData } from './taxi-details';
 
 const SUBMIT_WAIT_MS = 2000;
 const ORDER_NEW_ATTEMPTS = 3;
@@ -428,7 +429,7 @@ function offers(p: Packet): void {
   }
   for (const d of readList(p.taxidetails) ?? []) {
     const details = readRecord(d);
-    if (details) customerPort.LoadObjectDetailsData(details);
+    if (details) LoadObjectDetailsData(details);
   }
   const cards = ids.filter((id) => globals.available_taxis[id]).map(offerCard);
   const left = timeLeft(p.closetimestamp);

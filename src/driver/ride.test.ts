@@ -189,6 +189,8 @@ describe('the in-taxi and exit-point reports', () => {
 });
 
 describe('closing', () => {
+  // the close message's sender loads with the first close
+  const firstClose = () => vi.dynamicImportSettled();
   const closeView = () => {
     customerPort.ConfirmButton();
     screenPort.ViewMode('CloseTaxiOptions');
@@ -209,7 +211,7 @@ describe('closing', () => {
       price: true,
       icon: 'closetaxioptions_business',
     },
-  ])('$pay: the final price $price, the icon $icon', ({ pay, price, icon }) => {
+  ])('$pay: the final price $price, the icon $icon', async ({ pay, price, icon }) => {
     const asked = vi.fn();
     paymentsPort.PaymentGetFinalPrice = asked;
     ride(pay);
@@ -220,12 +222,13 @@ describe('closing', () => {
     // the icon sits inside the success button
     expect(byId(icon)?.closest('#closetaxioptions_success')).not.toBeNull();
     tap(byId('closetaxioptions_success'));
+    await firstClose();
     expect(asked.mock.calls.map((c) => c[0])).toEqual(price ? [{ orderId: '71' }] : []);
     expect(sent('SendOrderStatus')).toHaveLength(price ? 0 : 1);
     if (price) expect(alertText()).toBe('Computing the final price…');
   });
 
-  it('a cash close: the ending alert, one "SendOrderStatus" however often tapped, the order out before the reload, then the idle map', () => {
+  it('a cash close: the ending alert, one "SendOrderStatus" however often tapped, the order out before the reload, then the idle map', async () => {
     let listsAtReload: string[] = [];
     ordersPort.GetOrdersList = (next) => {
       listsAtReload = Object.keys(globals.orderslist_active);
@@ -234,6 +237,7 @@ describe('closing', () => {
     ride();
     closeView();
     tap(byId('closetaxioptions_success'));
+    await firstClose();
     clock().advance(1000);
     tap(byId('closetaxioptions_success'));
     screenPort.ViewMode('CloseTaxiOptions');
@@ -248,10 +252,11 @@ describe('closing', () => {
     expect(devicePort.cashsound).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed close leaves the ride and its alert; the driver may close again', () => {
+  it('a failed close leaves the ride and its alert; the driver may close again', async () => {
     ride();
     closeView();
     tap(byId('closetaxioptions_success'));
+    await firstClose();
     answer(last('SendOrderStatus'), 'error');
     expect(globals.AppMode_var).toBe('InOrder1_t');
     expect(alertText()).toBe('Finishing…');
@@ -263,10 +268,11 @@ describe('closing', () => {
     expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
   });
 
-  it('a close the link shutdown ended may be sent again', () => {
+  it('a close the link shutdown ended may be sent again', async () => {
     ride();
     closeView();
     tap(byId('closetaxioptions_success'));
+    await firstClose();
     endPendingRequests();
     globals.socketShutting = true;
     emit('linkDown', { closedOnPurpose: false });

@@ -10,6 +10,9 @@ import { type Keyed, readId, readRecord } from '../core/read';
 import { isEmpty, orderedKeys } from '../core/util';
 import { customerInforms, customerRemovals, driverQueue, driverReactions } from './reactions';
 import { ordersState } from './state';
+
+export { GetCurrPhoneNumber } from './phone-number';
+
 import { looseZero, onScreen, unset } from './values';
 
 /**

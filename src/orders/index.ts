@@ -1,19 +1,44 @@
 // The orders both roles share: the order model and lists, the status check, the options panel.
 import { globals } from '../core/globals';
+import { lazyModule } from '../core/lazy';
+import { devicePort } from '../core/ports/device';
 import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { GuiCustomBox } from '../screens/boxes';
-import { GetAllOrderLists, GetOrdersList } from './lists';
+import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
+import { ordersState } from './state';
 import { StatusCheck } from './status-check';
 
-export { SendOrderStatus } from './order-status';
+/** True from the sending of "CancelMyOrder" until its answer or its last time-out. */
+export const cancelingInProgress = (): boolean => ordersState.CancelingInProgress;
+
+// the cancellation and the call load with their first use
+const cancel = lazyModule(() => import('./cancel'));
+const call = lazyModule(() => import('./phone'));
+const status = lazyModule(() => import('./order-status'));
+
+/** The close message of a ride, both roles: `onOk` on its answer, `onFail` on another or none. */
+export function SendOrderStatus(
+  orderStatus: string,
+  orderId: string | number,
+  onOk: () => void,
+  onFail: () => void,
+): void {
+  status.with((m) => m.SendOrderStatus(orderStatus, orderId, onOk, onFail));
+}
 
 export function install(): void {
   provide(ordersPort, {
     GetOrdersList,
     GetAllOrderLists,
     StatusCheck,
+    TriggerOrderCancelation: (orderId) => cancel.with((m) => m.TriggerOrderCancelation(orderId)),
+    cancel_active_order: (options) => cancel.with((m) => m.cancel_active_order(options)),
+    GetCurrPhoneNumber,
+    SendOrderStatus: (st, orderId, onOk, onFail) =>
+      status.with((m) => m.SendOrderStatus(st, orderId, onOk, onFail)),
     // the options panel opens and closes as a box until its feature is built
     OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
   });
+  provide(devicePort, { MakeCallButton: () => call.with((m) => m.MakeCallButton()) });
 }

@@ -40,6 +40,11 @@ export function loadChain(): Promise<void> {
   return loading;
 }
 
+/** The phone of the other side of the order on screen: no order came before the chain did. */
+export function GetCurrPhoneNumber(): string | number {
+  return chain?.GetCurrPhoneNumber() ?? 0;
+}
+
 /** No order in the reply, none held, the idle mode of the role: the chain would change nothing. */
 function nothingToCompare(data: unknown): boolean {
   const mode = globals.AppMode_var;

@@ -28,6 +28,8 @@ function firstValues() {
   return {
     /** Orders whose end was handled already: their later changes and removal raise nothing. */
     OrdersListIngoreOrderChange: Object.create(null) as Record<string, unknown>,
+    /** From the sending of "CancelMyOrder" until its answer or its last time-out. */
+    CancelingInProgress: false,
     ui: ui(),
   };
 }

@@ -5,6 +5,11 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+/** An element the code drew inside a box of the page (it exists only once drawn). */
+export function drawnIn<T extends HTMLElement = HTMLElement>(boxId: string, id: string): T | null {
+  return (byId(boxId)?.querySelector(`[id="${id}"]`) as T | null) ?? null;
+}
+
 /** Writes markup (or escaped text) into an element. */
 export function setMarkup(el: Element | null, content: MarkupPart): void {
   if (el) el.innerHTML = renderMarkup(content);

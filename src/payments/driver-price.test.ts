@@ -386,9 +386,11 @@ describe("the customer's answer", () => {
     expect(sent('SendOrderStatus')).toEqual([]);
   });
 
-  it('status 3 closes the ride once: back from the screen, the close, the summary behind the ending alert', () => {
+  it('status 3 closes the ride once: back from the screen, the close, the summary behind the ending alert', async () => {
     const close = vi.spyOn(driverPort, 'OrderStatusSuccess');
     status({ payStatus: 3, payVal: 27.3, payValByCash: 5, payMethod: 'card', payNote: '<b>thanks</b>' });
+    // the close message's sender loads with the first close
+    await vi.dynamicImportSettled();
     expect(close).toHaveBeenCalledTimes(1);
     expect(globals.ViewMode_var).toBe('InOrder1_t');
     expect(sent('SendOrderStatus').map((p) => p.order_id)).toEqual(['71']);
@@ -413,7 +415,7 @@ describe('hostile values from the server', () => {
 
   it.each(FIELDS.flatMap((f) => HOSTILE.map((v, i) => [f, i, v] as const)))(
     '"PayValConfirmStatus" with %s hostile (%s): answered, no throw, the rest applied',
-    (name, _i, value) => {
+    async (name, _i, value) => {
       priceScreen();
       const errors: unknown[] = [];
       const fields: Record<string, unknown> = {
@@ -431,6 +433,7 @@ describe('hostile values from the server', () => {
       } catch (e) {
         errors.push(e);
       }
+      await vi.dynamicImportSettled();
       expect(errors).toEqual([]);
       expect(sent('ackPayValConfirmStatus').map((p) => p.ackrep)).toEqual(['ok']);
       // without a readable order or status nothing closes; with both the ride closes

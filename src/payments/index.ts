@@ -1,51 +1,49 @@
 // Payments: the ride's price between driver and customer, payer and method, cards, vouchers, the
-// driver's credit and bonus. The driver's half of the price exchange loads with the driver's role
-// (or at its first use); until then its port members wait for it.
+// driver's credit and bonus. The price question and the ride's price load on their first use; the
+// driver's half of the price exchange loads with the driver's role (or at its first use), and until
+// then its port members wait for it.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
+import { lazyModule } from '../core/lazy';
 import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
+import { readId } from '../core/read';
 import { declareTapHook } from '../pages/taps';
+import { Payment } from './state';
 import './views';
 
-type DriverPrice = typeof import('./driver-price');
-
-let driverPrice: DriverPrice | null = null;
-let loading: Promise<DriverPrice> | null = null;
-
-function loadDriverPrice(): Promise<DriverPrice> {
-  loading ??= import('./driver-price').then(
-    (m) => (driverPrice = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-/** Runs `fn` in the driver's price part: at once when it is in, else once it loaded. */
-function withDriverPrice(fn: (m: DriverPrice) => void): void {
-  if (driverPrice) fn(driverPrice);
-  else void loadDriverPrice().then(fn, () => {});
-}
+const confirm = lazyModule(() => import('./price-confirm'));
+const rides = lazyModule(() => import('./ride-price'));
+const driverPrice = lazyModule(() => import('./driver-price'));
 
 // the pay-value screen's pad and fields, drawn in the page, act once the part is in
 declareTapHook('payval.focus', 'payval.key');
 
 export function install(): void {
   provide(paymentsPort, {
-    PaymentGetFinalPrice: (request, callback) => withDriverPrice((m) => m.getFinalPrice(request, callback)),
-    PaymentAskDriver: (answer) => withDriverPrice((m) => m.askDriver(answer)),
-    PaymentSetPayVal: () => withDriverPrice((m) => m.setPayVal()),
-    ChangeMethodByDriver: (method) => withDriverPrice((m) => m.changeMethodByDriver(method)),
-    payValConfirmStatus: (p) => withDriverPrice((m) => m.payValConfirmStatus(p)),
+    PaymentCurrentOrderId: () => Payment.currentOrderId,
+    clearPaymentQuestion: () => {
+      Payment.currentOrderId = 0;
+    },
+    askPayValConfirm: (p) => {
+      // the gate closes at once: a repetition that comes while the dialog loads is held back too
+      Payment.currentOrderId = readId(p.orderId) ?? 0;
+      confirm.with((m) => m.askPayValConfirm(p));
+    },
+    RidePriceUpdate: (orderId) => rides.with((m) => m.update(orderId)),
+    // nothing was asked before the ride's price loads: nothing to show
+    RidePriceUpdateUi: () => rides.ifLoaded()?.updateUi(),
+    PaymentGetFinalPrice: (request, callback) => driverPrice.with((m) => m.getFinalPrice(request, callback)),
+    PaymentAskDriver: (answer) => driverPrice.with((m) => m.askDriver(answer)),
+    PaymentSetPayVal: () => driverPrice.with((m) => m.setPayVal()),
+    ChangeMethodByDriver: (method) => driverPrice.with((m) => m.changeMethodByDriver(method)),
+    payValConfirmStatus: (p) => driverPrice.with((m) => m.payValConfirmStatus(p)),
   });
   on('roleLoaded', ({ role }) => {
-    if (role === 't') void loadDriverPrice().catch(() => {});
+    if (role === 't') void driverPrice.load().catch(() => {});
   });
   on('linkDown', ({ closedOnPurpose }) => {
-    if (closedOnPurpose || globals.socketShutting) driverPrice?.linkShut();
+    if (closedOnPurpose || globals.socketShutting) driverPrice.ifLoaded()?.linkShut();
   });
-  on('modeEntered', () => driverPrice?.orderChanged());
+  on('modeEntered', () => driverPrice.ifLoaded()?.orderChanged());
 }

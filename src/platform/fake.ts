@@ -365,7 +365,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       keyboardHide: () => void control.keyboard.hidden++,
       statusBar() {},
     },
-    share: { share: (text) => void control.shared.push(text) },
+    share: {
+      share: (text, _subject, _url, done) => {
+        control.shared.push(text);
+        done?.();
+      },
+    },
     images: {
       probe(url, onLoad, onError) {
         control.images.requests.push({ url, load: onLoad, fail: onError });

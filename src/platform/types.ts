@@ -204,7 +204,8 @@ export interface NativeScreen {
 }
 
 export interface Share {
-  share(text: string, subject?: string, url?: string): void;
+  /** Opens the share sheet; `done` runs once it ends, shared or not. */
+  share(text: string, subject?: string, url?: string, done?: () => void): void;
 }
 
 /** Loading a picture off-screen to learn whether it loads. */

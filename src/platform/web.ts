@@ -412,10 +412,12 @@ export function createWebPlatform(): Platform {
       },
     },
     share: {
-      share(text, subject, url) {
+      share(text, subject, url, done) {
         const nav = navigator as { share?: (d: ShareData) => Promise<void> };
-        if (nav.share) void nav.share({ text, title: subject, url }).catch(() => {});
-        else if (shell) shell.exec('Share', 'share', [text, subject, url]);
+        const end = () => done?.();
+        if (nav.share) void nav.share({ text, title: subject, url }).then(end, end);
+        else if (shell) shell.exec('Share', 'share', [text, subject, url], end, end);
+        else end();
       },
     },
   };

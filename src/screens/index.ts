@@ -1,6 +1,7 @@
 // The screens: the mode and view machines and the widgets. `install` provides the screen port, by
 // which the core and the features reach them.
 import { on } from '../core/events';
+import { lazyModule } from '../core/lazy';
 import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { MiniAlertBox, ShowAlertBox2 } from './alerts';
@@ -12,6 +13,9 @@ import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
 import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
+
+// the back step and the swipes: no first screen needs them, every later one may
+const back = lazyModule(() => import('./back'));
 
 export function install(): void {
   provide(screenPort, {
@@ -34,6 +38,17 @@ export function install(): void {
     BottomScroll,
     FixWinPhoneScroll,
     BubbleBoxMode,
+    // at once once loaded; a step asked before waits for the load, in order
+    BackButtonAction: (reason) => back.with((m) => m.BackButtonAction(reason)),
+    SwipeDetect: (el, handlers) => back.with((m) => m.SwipeDetect(el, handlers)),
+    // the price filter's slider is bound at start, but shows only in the options panel: it loads apart
+    SiriSliderBind: (container, min, max, step, cb) =>
+      void import('./sliders').then(
+        (m) => m.SiriSlider.Bind(container, min, max, step, cb),
+        () => {},
+      ),
   });
   on('languageChanged', orderButtonRetranslate);
+  // they load right after the start
+  void back.load().catch(() => {});
 }

@@ -150,6 +150,18 @@ describe("a driver's settings", () => {
       await app.page.waitForFunction(() => localStorage.getItem('pendingTaxiSettings') === null);
       expect(stack.city.accounts.taxiSettings.get('5001')?.user_carseats).toBe('6');
 
+      // a save closes the settings with the back step, which folds their sections and leaves the
+      // options panel open: its entry opens them again, with the saved value
+      await app.page.waitForFunction(() => globalThis.__taxiTest?.state().view === 'Default');
+      await app.page.waitForFunction(() => {
+        const main = document.getElementById('main_box') as HTMLElement;
+        return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
+      });
+      await app.page.click('.options-profile');
+      await visible(app, 'settings17_t_options_btn');
+      expect(await app.page.isVisible('#user_carseats')).toBe(false);
+      await app.page.click('#settings17_t_options_btn');
+      expect(await app.page.inputValue('#user_carseats')).toBe('6');
       // the next save is lost with its connection before the server takes it
       let dropped = false;
       const stop = stack.dispatch.respond((p, client) => {

@@ -1,6 +1,6 @@
-// The customer's idle screen and order box, the driver's bar, ticket and ride, in German, Greek (long
-// words) and Chinese: every text fits its element and every box around it, and no English word is
-// left but names. One browser: the customer first, then the driver edition on the same page.
+// The customer's idle screen, order box and the following of an order, the driver's bar, ticket and
+// ride, in German, Greek (long words) and Chinese: every text fits its element and every box around
+// it, and no English word is left but names. One browser: the customer first, then the driver edition on the same page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectPeer } from '../../sim/rides/peer';
 import de from '../../src/core/lang/texts/de.json';
@@ -46,7 +46,7 @@ const REQUEST = {
   last_rating: 4,
 };
 // what the server names, and the distance's unit symbol the ticket writes after the number
-const NAMES = [PICKUP.name, REQUEST.order_place_end, 'Anna Nováková', REQUEST.order_note, 'km'];
+const NAMES = [PICKUP.name, REQUEST.order_place_end, 'Anna Nováková', REQUEST.order_note, 'km', 'Demo Bot'];
 
 const words = (s: string): string[] => s.toLowerCase().match(/\p{L}+/gu) ?? [];
 const latinWords = (s: string): string[] => s.toLowerCase().match(/\p{Script=Latin}+/gu) ?? [];
@@ -198,6 +198,55 @@ describe('the texts on screen in German, Greek and Chinese', () => {
     }
     expect(app.errors).toEqual([]);
   }, 60_000);
+
+  it('following an order: the waiting screen with its greeting, the options and the hold to cancel', async () => {
+    // one order, sent in the first language; each start in another language follows it again
+    for (const [i, code] of LANGS.entries()) {
+      await startIn(code);
+      if (i === 0) {
+        await until(async () => (await view()) === 'Default', 'the idle map');
+        await app.page.evaluate((p) => {
+          globalThis.__taxiTest?.clearAlerts();
+          globalThis.__taxiTest?.setPickup(p);
+        }, PICKUP);
+        await tap('#orderbtn');
+        await until(async () => (await view()) === 'OrderBox', 'the order box');
+        await tap('#orderbtn');
+        // the terms, agreed to at the first order
+        await app.page.locator('#alert-screen.open').waitFor();
+        await tap('#alert-box-btns .alert-btn-cell');
+        await tap('#orderbtn');
+      }
+      await until(async () => (await view()) === 'WaitingForTaxi', 'the waiting screen');
+      await app.page.locator('#alert-screen.open').waitFor();
+      const greeting = shown(await expectScreen(code, 'the greeting'));
+      expect(greeting).toContain('Demo Bot');
+      await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
+      await tap('#orderoptionsbtn');
+      await app.page.locator('#orderoptions_screen').waitFor();
+      expect(shown(await expectScreen(code, 'the order options'))).toContain(TABLES[code]._Text_OrderRate);
+      await tap('#orderoptions_screendark');
+      await tap('#cancelbigbtn');
+      await app.page.locator('#alert-screen.open').waitFor();
+      expect(shown(await expectScreen(code, 'the hold to cancel'))).toContain(
+        TABLES[code]._Text_HoldToCancel,
+      );
+      if (i < LANGS.length - 1) await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
+    }
+    // held for 3 s: the order is cancelled, the reasons are skipped
+    const hold = await app.page.locator('#alert-box-btns .alert-btn-cell').last().boundingBox();
+    if (!hold) throw new Error('no hold button');
+    await app.page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
+    await app.page.mouse.down();
+    await app.page.waitForTimeout(3300);
+    await app.page.mouse.up();
+    await until(async () => (await view()) === 'CancelReason', 'the reasons');
+    await expectScreen(LANGS[LANGS.length - 1], 'the reasons');
+    await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
+    await tap('#yesbtn');
+    await until(async () => (await view()) === 'Default', 'the idle map');
+    expect(app.errors).toEqual([]);
+  }, 90_000);
 
   it("the driver's bar, off and on duty, and the ticket", async () => {
     // the driver edition on the same page, with a storage of its own; its login resets the storage

@@ -1,10 +1,8 @@
 // Ordering in the built app against the demo dispatch: the order box, the terms, the exact
 // "OrderNew", the found taxi, cancelling, and a socket lost around the order's acceptance.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimClient, SimPacket } from '../../sim/dispatch';
-import { type AppPage, openApp, type Stack, startStack } from './harness';
-
-const PICKUP = { name: 'Obchodná 12, Bratislava', lat: 48.14616, lng: 17.1044 };
+import { customer as open, order, PICKUP, state, until } from './customer';
+import { type Stack, startStack } from './harness';
 
 describe('ordering a taxi', () => {
   let stack: Stack;
@@ -15,87 +13,8 @@ describe('ordering a taxi', () => {
     await stack?.close();
   });
 
-  interface Customer {
-    app: AppPage;
-    id: string;
-    /** The customer's packets the server received, of one comname. */
-    sent(comname: string): SimPacket[];
-    /** The customer's live socket on the server. */
-    socket(): SimClient;
-  }
-
-  /** A fresh customer logged in on the idle map, with the pick-up named. */
-  async function customer(): Promise<Customer> {
-    const known = new Set(stack.city.customers.keys());
-    const login = stack.dispatch.waitFor('imexistingcustomer', {
-      timeoutMs: 30_000,
-      match: (p) => !known.has(String(p.my_id)),
-    });
-    const app = await openApp(stack.url);
-    const id = String((await login).packet.my_id);
-    await app.page.waitForFunction(() => globalThis.__taxiTest?.state().view === 'Default', undefined, {
-      timeout: 20_000,
-    });
-    await app.page.evaluate((place) => {
-      globalThis.__taxiTest?.clearAlerts();
-      globalThis.__taxiTest?.setPickup(place);
-    }, PICKUP);
-    const mine = () =>
-      stack.dispatch.log().filter((e) => e.client.session.id === id || e.packet.my_id === id);
-    return {
-      app,
-      id,
-      sent: (comname) =>
-        mine()
-          .filter((e) => e.packet.comname === comname)
-          .map((e) => e.packet),
-      socket: () => {
-        const live = stack.dispatch.clients().filter((c) => c.open && c.session.id === id);
-        return live[live.length - 1];
-      },
-    };
-  }
-
-  type AppState = ReturnType<NonNullable<typeof globalThis.__taxiTest>['state']>;
-  const state = async (c: Customer): Promise<AppState> => {
-    const s = await c.app.page.evaluate(() => globalThis.__taxiTest?.state());
-    if (!s) throw new Error('no test handle');
-    return s;
-  };
-  /** Waits until the app's state holds (the page's policy runs no test code given as text). */
-  async function until(c: Customer, holds: (s: AppState) => boolean, timeoutMs = 20_000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    for (;;) {
-      const s = await state(c);
-      if (holds(s)) return;
-      if (Date.now() > end) throw new Error(`app state stayed ${JSON.stringify(s)}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-
-  /** Order button, box, terms agreed, confirm: the search starts. */
-  async function order(c: Customer): Promise<void> {
-    const { page } = c.app;
-    await page.click('#orderbtn');
-    await until(c, (s) => s.view === 'OrderBox');
-    expect(await page.textContent('#confirm_order_pickup_text')).toBe(PICKUP.name);
-    expect(await page.textContent('#button_order_text')).toBe('Send order');
-    await page.waitForTimeout(650);
-    await page.click('#orderbtn');
-    // the web build never asked for the terms at start: the order asks now
-    await page.locator('#alert-screen.open').waitFor();
-    expect(await page.textContent('#alert-box-text')).toContain('terms of use');
-    // taps closer than the tap guard's wait count as one
-    await page.waitForTimeout(650);
-    await page.click('#alert-box-btns .alert-btn-cell');
-    await page.locator('#alert-screen.close').waitFor({ state: 'attached' });
-    await page.waitForTimeout(650);
-    await page.click('#orderbtn');
-    await until(c, (s) => s.view === 'OrderingInProgress');
-  }
-
   it('a fresh customer orders: box, terms, one exact "OrderNew", and the found taxi on its way', async () => {
-    const c = await customer();
+    const c = await open(stack);
     try {
       await order(c);
       expect(await c.app.page.evaluate(() => localStorage.getItem('tos_confirmed'))).toBe('1');
@@ -141,7 +60,7 @@ describe('ordering a taxi', () => {
 
   it('a cancel within 2 s sends nothing; one after "OrderNewOK" sends one "OrderNewCancel"', async () => {
     stack.city.rides.settings.bot = false;
-    const c = await customer();
+    const c = await open(stack);
     try {
       await order(c);
       await c.app.page.click('#cancelbigbtn');
@@ -182,7 +101,7 @@ describe('ordering a taxi', () => {
     'a socket lost $when leaves one order on the server and the app following it',
     async ({ dropAnswer }) => {
       stack.city.rides.settings.bot = false;
-      const c = await customer();
+      const c = await open(stack);
       try {
         if (dropAnswer) stack.dispatch.rule({ comname: 'ackOrderNew', action: 'drop' });
         await order(c);

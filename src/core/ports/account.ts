@@ -27,4 +27,6 @@ export const accountPort = definePort('account', {
   UpdateProfileData: (_type: 'add' | 'update' | 'remove', _dataId: string, _dataValue: string): void => {},
   /** A customer logged in with an e-mail address. */
   UserChecksIsLogged: (): boolean => false,
+  /** Folds (false) or unfolds a section of the driver's settings. */
+  SetOptionsSettings: (_section: number, _open: boolean): void => {},
 });

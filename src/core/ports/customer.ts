@@ -75,7 +75,7 @@ export const customerPort = definePort('customer', {
   CancelingInProgress: (): unknown => false,
   cancel_order_countdown: (): void => {},
   /** Gives the running search up; `next` runs when it is over. */
-  CancelProcess: (next: () => void): void => next(),
+  CancelProcess: (next: () => void, _options?: Record<string, unknown>): void => next(),
   clearTipOffer: (): void => {},
   /** The tip offer prepared from the search's acceptance. */
   biddingProcess: (_bidding: unknown): void => {},
@@ -101,13 +101,21 @@ export const customerPort = definePort('customer', {
   ShowInfoForCustInOrder: (_carId: string): void => {},
   WaveButton: (_on?: boolean): void => {},
   OrderOptionsButton: (_on: boolean): void => {},
+  /** True while the order options screen is open. */
+  OrderOptionsButtonStatus: (): boolean => false,
   CancelButton: (): void => {},
   /** Shows or hides the time-order cancel button while a time order waits. */
   CancelTimeOrderBtnStatus: (_show: boolean): void => {},
-  /** Ends the customer's ride on screen. */
-  CustomerSuccessClose: (): void => {},
+  /** Ends the customer's ride: the given order (the one whose price was agreed), else the one on screen. */
+  CustomerSuccessClose: (_orderId?: string): void => {},
   CancelReasonClear: (): void => {},
+  /** The last active order was cancelled: the idle map and the screen of reasons for it. */
+  ShowCancelReasons: (_orderId: string): void => {},
   BadRatingReasonClear: (): void => {},
   /** The rating question's star tap. */
   set_rating_by_user: (_star: string): void => {},
+  /** Marks a driver a favourite; `notifyDriver` tells the driver. */
+  FavDriversAdd: (_taxiId: string, _notifyDriver: boolean): void => {},
+  /** The rating question of the order on screen (or the given one). */
+  RatingButton: (_orderId?: string, _taxiId?: string): void => {},
 });

@@ -6,4 +6,10 @@ export const historyPort = definePort('history', {
   ExportOrdersRead: (): void => {},
   /** The export screen's confirm: its settings are saved. */
   ExportOrdersSet: (): void => {},
+  /** Opens the list of the history. */
+  HistoryOpenStreamList: (): void => {},
+  /** Back from a ride's summary returns to the list. */
+  HistoryBackReturnsToList: (): boolean => false,
+  /** Opens the summary of one order; `backToList` false when it was not opened from the list. */
+  HistoryGetStreamContent: (_orderId: string, _backToList: boolean): void => {},
 });

@@ -49,4 +49,11 @@ export const paymentsPort = definePort('payments', {
   setCreditMustBeAbove: (_value: number): void => {},
   updateBonusMultiplier: (_value: unknown): void => {},
   bonusMultiplier: (): number => 0,
+  // the screens the back step closes first
+  /** True while the card options screen is open. */
+  CardPayOptionsStatus: (): boolean => false,
+  CardPayOptions: (_open: boolean): void => {},
+  /** True while the free-rides popup is open. */
+  FreeRidesPopupStatus: (): boolean => false,
+  FreeRidesPopup: (_open: boolean): void => {},
 });

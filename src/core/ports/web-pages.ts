@@ -6,4 +6,6 @@ export const webPagesPort = definePort('web-pages', {
   OpenStore: (): void => {},
   OpenTerms: (): void => {},
   OpenHomePage: (): void => {},
+  /** Asks the customer to rate the app in its store. */
+  AskStoreVoting: (): void => {},
 });
