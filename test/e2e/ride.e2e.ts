@@ -1,14 +1,15 @@
 // Rides against the demo dispatch: the driver edition in Chromium takes an order (of a scripted
-// customer, or of the customer's app in a browser of its own), drives it and closes it with the price; requests that run out or meet a driver going off duty move on; a driver
+// customer, or of the customer's app in a browser of its own, which rates and agrees to the price),
+// drives it and closes it with the price; requests that run out or meet a driver going off duty move on; a driver
 // whose socket drops right after the accept still gets the ride.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimPacket } from '../../sim/dispatch';
 import { connectPeer, type Peer } from '../../sim/rides/peer';
+import { customer, until as customerUntil, order as orderInApp, settle } from './customer';
 import { type AppPage, openApp, type Stack, startStack } from './harness';
 
 const AT = { latitude: 48.1486, longitude: 17.1077 };
 const PICKUP = { lat: AT.latitude + 0.001, lng: AT.longitude };
-const FAR_PICKUP = { name: 'Obchodná 12, Bratislava', lat: 48.14616, lng: 17.1044 };
 
 let stack: Stack;
 let app: AppPage;
@@ -187,42 +188,18 @@ describe("the driver's ride", () => {
     expect(app.errors).toEqual([]);
   }, 90_000);
 
-  it("plays a ride with the customer's app in a browser of its own; the server agrees to the price", async () => {
-    // no confirmation screen in the customer's app yet: the server agrees by itself
-    stack.city.rides.timings.autoAgreeMs = 1000;
-    const customer = await openApp(stack.url);
-    opened.push(customer);
-    await customer.page.waitForFunction(() => globalThis.__taxiTest?.state().view === 'Default', undefined, {
-      timeout: 20_000,
-    });
-    await customer.page.evaluate((place) => {
-      globalThis.__taxiTest?.clearAlerts();
-      globalThis.__taxiTest?.setPickup(place);
-    }, FAR_PICKUP);
-    const tapCustomer = async (selector: string) => {
-      await customer.page.click(selector);
-      await customer.page.waitForTimeout(650);
-    };
-    await tapCustomer('#orderbtn');
-    await customer.page.waitForSelector('#order_box.open');
-    await tapCustomer('#orderbtn');
-    // the terms, asked for at the first order
-    await customer.page.locator('#alert-screen.open').waitFor();
-    await tapCustomer('#alert-box-btns .alert-btn-cell');
-    await tapCustomer('#orderbtn');
-
+  // about 30 s: two windows through a whole ride, with the greeting's own close and the price's 7.5 s
+  it("plays a whole ride with the customer's app in a browser of its own: rated and the price agreed there", async () => {
+    const c = await customer(stack);
+    opened.push(c.app);
+    const { page } = c.app;
+    await orderInApp(c);
     const active = stack.dispatch.waitFor('SetOrderActive', { timeoutMs: 30_000 });
     await accept();
     const id = String((await active).packet.order_id);
     expect(stack.city.rides.ride(id).driverId).toBe('5001');
-    // the customer's app follows the taxi that took its order
-    await customer.page.waitForFunction(
-      () => globalThis.__taxiTest?.state().mode === 'InOrder1_c',
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await customerUntil(c, (s) => s.mode === 'InOrder1_c');
+
     // 400 m from the pick-up and from the customer: told once, the next tap reports
     await tapWhenShown('cnfrmcustintaxibtn');
     expect(await closeAlert()).toContain('more than 300 m');
@@ -230,14 +207,36 @@ describe("the driver's ride", () => {
     await tapWhenShown('cnfrmcustintaxibtn');
     await app.page.waitForSelector('#cnfrmtaxibigbtn', { state: 'visible', timeout: 20_000 });
 
+    // riding: the customer rates from the options screen, once its greeting has closed by itself
+    await customerUntil(c, (s) => s.mode === 'InOrder2_c');
+    await page.locator('#alert-screen.close').waitFor({ state: 'attached', timeout: 15_000 });
+    await page.click('#orderoptionsbtn');
+    await page.locator('#orderoptions_screen').waitFor();
+    await settle(c);
+    await page.click('#orderoptions-ratebtn');
+    await page.click('#rating_star_5');
+    await settle(c);
+    await page.click('#rate-btn');
+    // 5 stars for a driver not yet a favourite: the favourite question, answered no
+    await page.locator('#alert-screen.open').waitFor();
+    await settle(c);
+    await page.click('#alert-box-btns .alert-btn-cell >> nth=1');
+    await until('the rating kept on the driver', () => stack.city.rides.driver('5001').ratings.get(id) === 5);
+
+    // the close with the price; the customer agrees to it in its own window
     await tapWhenShown('cnfrmtaxibigbtn');
     await closeAlert();
     await tapWhenShown('closetaxioptions_success');
     await tapWhenShown('yesbtn');
-    await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 30_000 });
+    await page.locator('#payval_sliderfullslide').waitFor({ timeout: 20_000 });
+    await settle(c);
+    await page.click('#alert-box-btns .alert-btn-cell >> nth=0');
+    await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 20_000 });
     expect(await closeAlert()).toContain('The customer confirmed the amount');
-    expect(stack.city.rides.ride(id)).toMatchObject({ driverClosed: true });
-    expect([app.errors, customer.errors]).toEqual([[], []]);
+    expect(c.sent('PayValConfirm')).toMatchObject([{ orderId: id, payStatus: 3 }]);
+    expect(once(sentBy('5001', 'SendOrderStatus')).filter((p) => p.order_id === id)).toHaveLength(1);
+    expect(stack.city.rides.ride(id)).toMatchObject({ rating: 5, driverClosed: true });
+    expect([app.errors, c.app.errors]).toEqual([[], []]);
   }, 90_000);
 
   it.each([
