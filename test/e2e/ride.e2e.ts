@@ -1,7 +1,7 @@
 // Rides against the demo dispatch: the driver edition in Chromium takes an order (of a scripted
 // customer, or of the customer's app in a browser of its own, which rates and agrees to the price),
-// drives it and closes it with the price; requests that run out or meet a driver going off duty move on; a driver
-// whose socket drops right after the accept still gets the ride.
+// drives it and closes it with the price; requests that run out or meet a driver going off duty move
+// on; a driver whose socket drops right after the accept still gets the ride.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimPacket } from '../../sim/dispatch';
 import { connectPeer, type Peer } from '../../sim/rides/peer';
