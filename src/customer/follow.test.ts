@@ -512,9 +512,9 @@ describe('the end of the ride', () => {
     CustomerSuccessClose();
     serverAnswers(sent('SendOrderStatus')[1], 'SendOrderStatusOK');
     // the mode's steps may still be on their way in a busy run
-    await settle();
-    expect(globals.AppMode_var).toBe('InOrder1_c');
-    expect(globals.CurrActiveOrdersDisplayed).toBe('8');
+    await vi.waitFor(() =>
+      expect([globals.AppMode_var, globals.CurrActiveOrdersDisplayed]).toEqual(['InOrder1_c', '8']),
+    );
   });
 });
 
