@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Builds the web app (dist), the driver edition (dist-driver), the phone build (dist-phone), all three
-// as testing builds for the end-to-end tests, the customer's web build as shipped (dist-release) and
-// the fake dispatch server (dist-sim). The apps point at the loopback demo server unless APP_SERVERS
-// says otherwise.
+// as testing builds for the end-to-end tests, the customer's web build and the driver edition as
+// shipped (dist-release, dist-driver-release; `npm start` serves these) and the fake dispatch server
+// (dist-sim). The apps point at the loopback demo server unless APP_SERVERS says otherwise.
 import { spawnSync } from 'node:child_process';
 
 const appPort = process.env.PORT ?? '8080';
@@ -32,4 +32,5 @@ vite([], { ...testing, APP_OUT_DIR: '../../dist' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-driver', APP_TYPE: 'driver' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-phone', APP_PLATFORM: 'phone' });
 vite([], { APP_OUT_DIR: '../../dist-release', APP_TEST_BUILD: '' });
+vite([], { APP_OUT_DIR: '../../dist-driver-release', APP_TEST_BUILD: '', APP_TYPE: 'driver' });
 vite(['-c', 'vite.sim.config.ts'], {});

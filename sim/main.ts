@@ -1,4 +1,6 @@
-// `npm start`: the fake dispatch server with the demo city, and the built apps on loopback.
+// `npm start`: the fake dispatch server with the demo city, and the built apps on loopback. The
+// driver edition has an origin of its own (its own port): each app keeps its state in the browser's
+// storage, which is per origin, so a driver logging in does not wipe the customer's storage.
 import { createDemoCity, demoAccountsText, demoResponders } from './demo';
 import { startDispatch } from './dispatch';
 import { ridesBannerText } from './rides';
@@ -7,8 +9,10 @@ import { startStatic } from './static';
 const host = '127.0.0.1';
 const appPort = Number(process.env.PORT ?? 8080);
 const dispatchPort = Number(process.env.DISPATCH_PORT ?? 8081);
-const dist = process.env.APP_DIST ?? 'dist';
-const distDriver = process.env.APP_DIST_DRIVER ?? 'dist-driver';
+const driverPort = Number(process.env.DRIVER_PORT ?? 8082);
+// the builds as shipped: no test module, no test counters
+const dist = process.env.APP_DIST ?? 'dist-release';
+const distDriver = process.env.APP_DIST_DRIVER ?? 'dist-driver-release';
 
 const seed = Number(process.env.SIM_SEED);
 const city = createDemoCity(Number.isFinite(seed) ? { seed } : {});
@@ -21,21 +25,22 @@ const dispatch = await startDispatch({
 city.rides.attach(dispatch);
 city.rides.settings.autoPlay = true;
 city.rides.print = (line) => console.log(line);
-const web = await startStatic({ host, port: appPort, mounts: { '/': dist, '/driver/': distDriver } });
+const web = await startStatic({ host, port: appPort, mounts: { '/': dist } });
+const driverWeb = await startStatic({ host, port: driverPort, mounts: { '/': distDriver } });
 
 console.log(`Dispatch server (demo city ${city.name}): ${dispatch.url}`);
 console.log(
   `  ${city.map.fleet.list().length} free taxis drive the streets around ${city.center.lat}, ${city.center.lng}`,
 );
 console.log(`Customer app: ${web.url}/`);
-console.log(`Driver app:   ${web.url}/driver/`);
+console.log(`Driver app:   ${driverWeb.url}/  (a window of its own: its storage stays apart)`);
 console.log('Demo accounts:');
 for (const line of demoAccountsText(city)) console.log(`  ${line}`);
 for (const line of ridesBannerText()) console.log(line);
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {
-  await Promise.all([dispatch.stop(), web.stop()]);
+  await Promise.all([dispatch.stop(), web.stop(), driverWeb.stop()]);
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -486,13 +486,20 @@ export class RideDispatch {
     return true;
   }
 
-  /** The request check of one driver: `confirmed` once one of the orders (or any, for "all") is its ride. */
+  /**
+   * The request check of one driver: `confirmed` once one of the orders (or any, for "all") is its
+   * ride; `accepted` 1 while one is still offered to it (its accept may be on the way, so the app asks
+   * again); both 0 when none is (a late accept lost the order).
+   */
   check(driverId: string, ids: string[]): { confirmed: number; accepted: number } {
     const all = ids.includes('all');
-    for (const r of this.rides.values())
-      if ((all || ids.includes(r.id)) && r.driverId === driverId && !r.driverDone)
-        return { confirmed: 1, accepted: 1 };
-    return { confirmed: 0, accepted: 0 };
+    let offered = false;
+    for (const r of this.rides.values()) {
+      if (!all && !ids.includes(r.id)) continue;
+      if (r.driverId === driverId && !r.driverDone) return { confirmed: 1, accepted: 1 };
+      if (r.offer?.driverId === driverId) offered = true;
+    }
+    return { confirmed: 0, accepted: offered ? 1 : 0 };
   }
 
   setStatus(d: Driver, status: 'free' | 'pause'): void {

@@ -86,7 +86,9 @@ export function createRides(opts: RidesOptions = {}): Rides {
 /** Lines for the start banner. */
 export function ridesBannerText(): string[] {
   return [
-    'Order in the customer app. A driver on duty in the driver edition gets the request (nearest first);',
-    'with no driver on duty, or when it runs out, the demo bot takes the order and plays the whole ride.',
+    'A whole ride in two windows: order in the customer app; in the driver app log in as 5001, go on duty',
+    'and accept the ticket, then "Customer in the taxi", "Close the order", "Ride completed"; enter the price',
+    'and confirm it. The customer confirms it (or the server does after 20 s) and rates the ride.',
+    'With no driver on duty, or when the ticket runs out, the demo bot takes the order and plays the whole ride.',
   ];
 }

@@ -199,6 +199,8 @@ describe('the demo dispatch', () => {
     const check = async (d: Peer) => (await d.request('OrderRequestCheck', { orderIds: [id] })).data;
 
     expect(await chosen.next('OrderRequest')).toMatchObject({ order_id: id, count: 0 });
+    // while the request is out, a check (the app asks as its accept leaves) says to ask again
+    expect(await check(chosen)).toEqual({ confirmed: 0, accepted: 1 });
     s.clock.advance(20_000);
     await near.next('OrderRequest');
     // the chosen taxi's request ran out: its accept now comes too late, whatever the order

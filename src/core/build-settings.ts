@@ -132,10 +132,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_SCHEME === 'ws') s.socketScheme = 'ws';
   if (env.APP_TYPE === 'driver') s.appType = 'driver';
   if (env.APP_VERSION) s.app_version = env.APP_VERSION;
-  if (env.APP_TESTING === '1') {
-    s._TestingEnviroment = true;
-    s.TestLogging = true;
-  }
+  if (env.APP_TESTING === '1') s._TestingEnviroment = true;
+  // the counters take the top line over: asked for on their own, never with the other test switches
+  if (env.APP_TEST_LOGGING === '1') s.TestLogging = true;
   if (env.APP_PLATFORM === 'phone') {
     s.phoneBuild = true;
     s._PhoneBridgeStatus = true;

@@ -28,7 +28,7 @@ import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
-import { MyNotificationSend, SendBarNotification, TtsHand, vibrsound } from './sounds';
+import { cashsound, MyNotificationSend, SendBarNotification, TtsHand, vibrsound } from './sounds';
 
 export function install(): void {
   provide(linkPort, {
@@ -64,6 +64,7 @@ export function install(): void {
   });
   provide(devicePort, {
     vibrsound,
+    cashsound,
     MyNotificationSend,
     SendBarNotification,
     TtsRead: (text) => TtsHand.read(text),

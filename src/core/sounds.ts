@@ -1,4 +1,5 @@
-// Getting the user's attention: the alert sound with vibration, local notifications while the app is
+// Getting the user's attention: the alert sound with vibration, the cash-register sound at the end of
+// a ride, local notifications while the app is
 // in the background, and reading orders aloud. Every platform failure is swallowed: no sound, the
 // caller goes on.
 import { platform } from '../platform';
@@ -27,6 +28,12 @@ function alertSoundPath(): string | null {
   return AUDIO_FILES['../audio/bird.wav'] ?? null;
 }
 
+/** The cash sound: the Android shell ships its own; elsewhere the one the build ships. */
+function cashSoundPath(): string | null {
+  if (globals._PhoneType === 'Android') return '/android_asset/www/audio/cash_register.mp3';
+  return AUDIO_FILES['../audio/cash_register.wav'] ?? null;
+}
+
 function honk(): void {
   const el = document.querySelector<HTMLAudioElement>('audio#honksound');
   if (!el?.src) return;
@@ -53,6 +60,12 @@ export function vibrsound(): void {
   const vibrations = getItem('notifvibrationstype') !== '0';
   if (!driver || (vibrations && globals.AppMode_var === 'Default_t'))
     guarded(() => platform.media.vibrate(VIBRATION_MS));
+}
+
+/** The cash-register sound, once, to its end. */
+export function cashsound(): void {
+  const path = cashSoundPath();
+  if (path) guarded(() => platform.media.play(path));
 }
 
 export interface LocalNotice {

@@ -506,14 +506,16 @@ describe('the end of the ride', () => {
     order('8');
     taxi('608');
     CustomerSuccessClose();
-    await settle();
+    // the close message loads with its first use: a busy run takes more than a few turns
+    await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
     serverAnswers(sent('SendOrderStatus')[0], 'nok');
     expect(globals.orderslist_active['7']).toBeDefined();
     CustomerSuccessClose();
     serverAnswers(sent('SendOrderStatus')[1], 'SendOrderStatusOK');
     // the mode's steps may still be on their way in a busy run
-    await vi.waitFor(() =>
-      expect([globals.AppMode_var, globals.CurrActiveOrdersDisplayed]).toEqual(['InOrder1_c', '8']),
+    await vi.waitFor(
+      () => expect([globals.AppMode_var, globals.CurrActiveOrdersDisplayed]).toEqual(['InOrder1_c', '8']),
+      { timeout: 5000 },
     );
   });
 });

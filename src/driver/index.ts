@@ -3,17 +3,29 @@
 // imports it.
 import '../core/lang/later';
 import { on } from '../core/events';
+import { globals } from '../core/globals';
 import { driverPort } from '../core/ports/driver';
+import { mapPort } from '../core/ports/map';
+import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
+import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
 import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
 import { requestCheck, ShowNewOrder } from './reply';
+import {
+  CustInTaxiButton,
+  ExitPointButton,
+  forgetClosesOnShutdown,
+  OrderInOrderCoolDown,
+  OrderStatusSuccess,
+  TaxiInOrderButtonsMode,
+} from './ride';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
 import './modes';
-import './views';
+import { fitUnderTopBar } from './views';
 
 /** Provides the driver's ports; the start chain waits for it. */
 export function install(): void {
@@ -31,8 +43,21 @@ export function install(): void {
     stopOrdersReturnTimeout,
     ShowNewOrder,
     CarChooseTrigger: () => CarChoose.trigger(),
+    TaxiInOrderButtonsMode,
+    CustInTaxiButton,
+    ExitPointButton,
+    OrderInOrderCoolDown,
+    OrderStatusSuccess,
   });
-  on('linkDown', releaseStatusOnLinkDown);
+  provide(mapPort, { NavigationInApp, NavigationStatus, AlarmButton });
+  provide(placesPort, { SetDestButton });
+  on('linkDown', (e) => {
+    releaseStatusOnLinkDown();
+    // a shut link ended the requests under way without an answer
+    if (e.closedOnPurpose || globals.socketShutting) forgetClosesOnShutdown();
+  });
+  on('viewEntered', fitUnderTopBar);
+  on('languageChanged', fitUnderTopBar);
   on('linkUp', () => {
     resendStatusOnLinkUp();
     // accepts the shutdown left without an answer are asked about again

@@ -1,5 +1,5 @@
 // The driver's own state: display preferences, the duty switch, the ticket, the replies, the request
-// check, the request list and the vehicle choice. The queue itself (`OrdersInQueue`,
+// check, the request list, the ride and the vehicle choice. The queue itself (`OrdersInQueue`,
 // `CurrentlyViewingOrderFromQueue`) is shared and lives in the globals, written only in this folder.
 import { registerReset } from '../platform/reset';
 
@@ -39,6 +39,13 @@ function firstValues() {
     autoRejectTimeout: 0,
     returnTimeout: 0,
     returnTimeout2: 0,
+    // the ride
+    /** When the in-taxi report was last sent (ms). */
+    TaxiCustInTaxiLastDate: 0,
+    /** When the close button was last tapped (ms). */
+    OrderInOrderCoolDown: 0,
+    /** The app's own navigation to a target runs. */
+    NavigationStatus: false,
     // vehicles of the last answer
     carList: [] as Array<{ vehicle_id: string; user_spz: string }>,
   };

@@ -55,3 +55,10 @@ defineView({
   },
   box: 'historystreamlist_box',
 });
+
+/** The boxes, the banner and the bottom panel start under the driver's top bar, which grows with its tabs. */
+export function fitUnderTopBar(): void {
+  const height = byId('top_menu_t')?.offsetHeight ?? 0;
+  // a page not laid out (hidden, not drawn yet) keeps the last height
+  if (height > 0) document.documentElement.style.setProperty('--top-bar', `${height}px`);
+}

@@ -319,18 +319,28 @@ describe("the driver's reactions", () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  it('a dropped order is told with its places; the last one gone returns to the idle mode and asks for duty', () => {
-    const allowed = vi.fn();
-    driverPort.TaxiAllowedCheck = allowed;
-    load({ 3: taken('5001', { end: '' }) });
-    globals.CurrActiveOrdersDisplayed = '3';
-    setAppModeVar('InOrder1_t');
-    load({});
-    expect(alertTexts()).toEqual(['The customer cancelled the order.<br>Main 1']);
-    expect(globals.CurrActiveOrdersDisplayed).toBe(0);
-    expect(appMode).toHaveBeenCalledWith('Default_t');
-    expect(allowed).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    { permission: true, switched: [] },
+    { permission: false, switched: [['off']] },
+  ])(
+    'a dropped order is told with its places; the last one gone returns to the idle mode and asks for duty (allowed: $permission)',
+    ({ permission, switched }) => {
+      const allowed = vi.fn((callback?: (status: boolean) => void) => callback?.(permission));
+      const duty = vi.fn();
+      driverPort.TaxiAllowedCheck = allowed;
+      driverPort.TaxiSwitchAction = duty;
+      load({ 3: taken('5001', { end: '' }) });
+      globals.CurrActiveOrdersDisplayed = '3';
+      setAppModeVar('InOrder1_t');
+      load({});
+      expect(alertTexts()).toEqual(['The customer cancelled the order.<br>Main 1']);
+      expect(globals.CurrActiveOrdersDisplayed).toBe(0);
+      expect(appMode).toHaveBeenCalledWith('Default_t');
+      expect(allowed).toHaveBeenCalledTimes(1);
+      // a refusal of the permission switches the duty off
+      expect(duty.mock.calls).toEqual(switched);
+    },
+  );
 
   it.each([
     { before: 1, after: 2, alert: true },

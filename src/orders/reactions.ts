@@ -176,7 +176,10 @@ function driverFinalCheck(): void {
   const mode = globals.AppMode_var;
   if (screenPort.TaxiViewMode_var() !== 'orders' && mode !== 'Default_t' && mode !== 0) {
     screenPort.AppMode('Default_t');
-    driverPort.TaxiAllowedCheck();
+    // asked again: a refusal switches the duty off
+    driverPort.TaxiAllowedCheck((allowed) => {
+      if (!allowed) driverPort.TaxiSwitchAction('off');
+    });
   }
 }
 

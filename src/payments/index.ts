@@ -1,14 +1,23 @@
 // Payments: the ride's price between driver and customer, payer and method, cards, vouchers, the
-// driver's credit and bonus. The price question and the ride's price load on their first use.
+// driver's credit and bonus. The price question and the ride's price load on their first use; the
+// driver's half of the price exchange loads with the driver's role (or at its first use), and until
+// then its port members wait for it.
+import { on } from '../core/events';
+import { globals } from '../core/globals';
 import { lazyModule } from '../core/lazy';
 import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
+import { declareTapHook } from '../pages/taps';
 import { Payment } from './state';
 import './views';
 
 const confirm = lazyModule(() => import('./price-confirm'));
 const rides = lazyModule(() => import('./ride-price'));
+const driverPrice = lazyModule(() => import('./driver-price'));
+
+// the pay-value screen's pad and fields, drawn in the page, act once the part is in
+declareTapHook('payval.focus', 'payval.key');
 
 export function install(): void {
   provide(paymentsPort, {
@@ -24,5 +33,17 @@ export function install(): void {
     RidePriceUpdate: (orderId) => rides.with((m) => m.update(orderId)),
     // nothing was asked before the ride's price loads: nothing to show
     RidePriceUpdateUi: () => rides.ifLoaded()?.updateUi(),
+    PaymentGetFinalPrice: (request, callback) => driverPrice.with((m) => m.getFinalPrice(request, callback)),
+    PaymentAskDriver: (answer) => driverPrice.with((m) => m.askDriver(answer)),
+    PaymentSetPayVal: () => driverPrice.with((m) => m.setPayVal()),
+    ChangeMethodByDriver: (method) => driverPrice.with((m) => m.changeMethodByDriver(method)),
+    payValConfirmStatus: (p) => driverPrice.with((m) => m.payValConfirmStatus(p)),
   });
+  on('roleLoaded', ({ role }) => {
+    if (role === 't') void driverPrice.load().catch(() => {});
+  });
+  on('linkDown', ({ closedOnPurpose }) => {
+    if (closedOnPurpose || globals.socketShutting) driverPrice.ifLoaded()?.linkShut();
+  });
+  on('modeEntered', () => driverPrice.ifLoaded()?.orderChanged());
 }

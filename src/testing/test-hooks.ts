@@ -2,6 +2,7 @@
 import { globals } from '../core/globals';
 import { send } from '../core/link/packet';
 import type { AlertButton } from '../core/notices';
+import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { readNumber } from '../core/read';
 import { byId } from '../pages/dom';
@@ -32,11 +33,10 @@ export interface TaxiTestHandle {
   guardedButton(): void;
   /** Sets the pick-up of the next order as a confirmed, named place. */
   setPickup(place: { name: string; lat: number; lng: number }): void;
-  /**
-   * What the driver's ride does on the map at a stage: before the customer is in, the route to the
-   * pick-up and the line to it; once in, the route to the destination alone.
-   */
+  /** The driver's ride at a stage, as its buttons set it (the routes and the line with it). */
   rideStage(stage: 'beforeCustInTaxi' | 'custInTaxi'): void;
+  /** The duty switch as the app's own callers use it (the settings, the rejection count), also under a ticket. */
+  duty(request: 'on' | 'off'): void;
   /** Asks where the ordered taxi is, moves its marker there and centres on it while it is followed. */
   orderedTaxiRefresh(): void;
   /** The app's mode and view, and whether the status check runs. */
@@ -100,20 +100,8 @@ export function installTestHooks(): void {
       globals.user_location.Lat = place.lat;
       globals.user_location.Lng = place.lng;
     },
-    rideStage(stage) {
-      if (stage === 'beforeCustInTaxi') {
-        mapPort.RouteRefresherStart('toStart');
-        mapPort.RouteRefresherTrigger('toStart', false);
-        mapPort.MapLineEnable();
-        const u = globals.user_location;
-        mapPort.MapLineDraw(u.Lat, u.Lng, globals.lat_of_customer, globals.lng_of_customer);
-        return;
-      }
-      mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
-      mapPort.RouteRefresherStart('toDest');
-      mapPort.RouteRefresherTrigger('toDest', false);
-      mapPort.hideTaxiLine();
-    },
+    rideStage: (stage) => driverPort.TaxiInOrderButtonsMode(stage),
+    duty: (request) => driverPort.TaxiSwitchAction(request),
     orderedTaxiRefresh() {
       const carId = String(globals.ordered_taxi_id);
       send({

@@ -1,7 +1,8 @@
-// The customer's idle screen, order box and the following of an order, the driver's bar and ticket, in German, Greek (long
-// words) and Chinese: every text fits its element and every box around it, and no English word is
-// left but names. One browser: the customer first, then the driver edition on the same page.
+// The customer's idle screen, order box and the following of an order, the driver's bar, ticket and
+// ride, in German, Greek (long words) and Chinese: every text fits its element and every box around
+// it, and no English word is left but names. One browser: the customer first, then the driver edition on the same page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectPeer } from '../../sim/rides/peer';
 import de from '../../src/core/lang/texts/de.json';
 import en from '../../src/core/lang/texts/en.json';
 import gr from '../../src/core/lang/texts/gr.json';
@@ -293,6 +294,66 @@ describe('the texts on screen in German, Greek and Chinese', () => {
       await tap('#taxiswitchbtn');
       await app.page.waitForSelector('#taxiswitch_front:not(.selected)');
     }
+    expect(app.errors).toEqual([]);
+  }, 90_000);
+
+  it("the driver's ride: its bar before and after the customer got in, the close and the price", async () => {
+    // one ride, opened again in each language as a restart finds it
+    await tap('#taxiswitchbtn');
+    await app.page.waitForSelector('#taxiswitch_front.selected');
+    const customer = await connectPeer(stack.dispatch.url, { role: 'c' });
+    customer.send('MyPos', { Lat: AT.latitude, Lng: AT.longitude, Acc: 10 });
+    await customer.request('OrderNew', {
+      v: 2,
+      taxi_ids: [],
+      lat: AT.latitude,
+      lng: AT.longitude,
+      endlat: REQUEST.lat,
+      endlng: REQUEST.lng,
+      user_name: 'anna',
+      user_surname: 'nováková',
+      order_place_start: PICKUP.name,
+      order_place_end: REQUEST.order_place_end,
+      carcount: 1,
+      order_start_time: 0,
+      order_start_time_ts: 0,
+      attempt: 1,
+    });
+    await app.page.waitForSelector('#ordering_box.open', { timeout: 20_000 });
+    await app.page.waitForTimeout(2100);
+    await tap('#order_confirm_delay');
+    for (const code of LANGS) {
+      await startIn(code);
+      await until(async () => (await view()) === 'InOrder1_t', 'the ride');
+      await app.page.waitForSelector('#cnfrmcustintaxibtn', { state: 'visible', timeout: 20_000 });
+      const bar = shown(await expectScreen(code, "the ride's bar"));
+      for (const key of ['_Text_OrderTaxiInCar', '_Text_OrderCancel'])
+        expect(bar).toContain(TABLES[code][key]);
+    }
+    await tap('#cnfrmcustintaxibtn');
+    for (const code of LANGS) {
+      await startIn(code);
+      await until(async () => (await view()) === 'InOrder1_t', 'the ride');
+      await app.page.waitForSelector('#cnfrmtaxibigbtn', { state: 'visible', timeout: 20_000 });
+      const bar = shown(await expectScreen(code, "the ride's bar with the customer in"));
+      for (const key of ['_Text_OrderCloseBtn', '_Text_OrderExitPoint'])
+        expect(bar).toContain(TABLES[code][key]);
+      await tap('#cnfrmtaxibigbtn');
+      // the ride is younger than three minutes: the warning first
+      await app.page.locator('#alert-screen.open').waitFor();
+      await expectScreen(code, 'the early close');
+      await tap('#alertclose-btn');
+      await app.page.waitForSelector('#closetaxioptions_box.open');
+      const close = shown(await expectScreen(code, 'the close'));
+      for (const key of ['_Text_CloseTaxiSuccess', '_Text_CloseTaxiFail'])
+        expect(close).toContain(TABLES[code][key]);
+      await tap('#closetaxioptions_success');
+      await app.page.waitForSelector('#payval_box.open', { timeout: 20_000 });
+      const price = shown(await expectScreen(code, 'the price'));
+      for (const key of ['_Text_PayValNoTip', '_Text_PayValWithTip', '_Text_SuccessPayOptCash'])
+        expect(price).toContain(TABLES[code][key]);
+    }
+    await customer.close();
     expect(app.errors).toEqual([]);
   }, 90_000);
 });

@@ -26,6 +26,8 @@ export const devicePort = definePort('device', {
   stopSoundReminder: (): void => {},
   /** The alert sound with vibration; a second within 2 s does nothing. */
   vibrsound: (): void => {},
+  /** The cash-register sound, once. */
+  cashsound: (): void => {},
   MyNotificationSend: (_n: { title: string; text: string; sound?: boolean }): void => {},
   SendBarNotification: (_text: string): void => {},
   /** Reads a text aloud; `TtsStop` ends it. */

@@ -40,4 +40,6 @@ export const driverPort = definePort('driver', {
   CarChooseTrigger: (): void => {},
   /** The close button's moment, for the ride's close. */
   OrderInOrderCoolDown: (_now: number): void => {},
+  /** Closes the displayed order as successful. */
+  OrderStatusSuccess: (): void => {},
 });

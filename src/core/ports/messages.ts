@@ -7,6 +7,8 @@ export const messagesPort = definePort('messages', {
   GeneratePredefinedMessages: (): void => {},
   oldMessagesFlags: (): { hidePredef: boolean; hideNew: boolean } => ({ hidePredef: false, hideNew: false }),
   MessageButton: (): void => {},
+  /** Sends a message into a stream (a fixed message by its code, or a text). */
+  sendMessage: (_message: { msgText?: string; msgTextCode?: string; streamId?: string }): void => {},
   /** Back from a message stream returns to the list of streams. */
   OldMessagesBackReturnsToList: (): boolean => false,
 });

@@ -3,6 +3,15 @@
 import type { Packet } from '../link/packet';
 import { definePort } from './port';
 
+/** The server's final price of a ride, as the driver's close asks for it. */
+export interface FinalPrice {
+  /** In cents; absent when the answer carried none. */
+  value?: number;
+  currency: string;
+  canBeEdited?: boolean;
+  canBeTipped?: boolean;
+}
+
 export const paymentsPort = definePort('payments', {
   /** The order whose price question is open; 0 when none is. */
   PaymentCurrentOrderId: (): string | number => 0,
@@ -24,6 +33,10 @@ export const paymentsPort = definePort('payments', {
   CardPaySetAutoCharge: (): void => {},
   /** The driver's entered price is sent. */
   PaymentSetPayVal: (): void => {},
+  /** Asks the final price of an order; `callback` gets it only when the server answers "ok". */
+  PaymentGetFinalPrice: (_request: { orderId: string }, _callback: (answer: FinalPrice) => void): void => {},
+  /** Opens the driver's pay-value screen with the final price as its reference. */
+  PaymentAskDriver: (_answer: FinalPrice): void => {},
   /** The text of a company's refusal. */
   CompanyTranslateReasonToText: (_reason: string): string => '',
   CardPayUpdateCardList: (): void => {},

@@ -340,6 +340,13 @@ const UI_ONLY: Record<string, Glyph> = {
   taxi_1place: medal(YELLOW),
   taxi_2place: medal(GREY),
   taxi_3place: medal('#c98a4b'),
+  // the ways a ride is paid: a bank note, a payment card, a business case
+  paycash: () =>
+    `<rect x="2" y="6" width="20" height="12" rx="1.5" fill="${GREEN}"/><circle cx="12" cy="12" r="3" fill="none" stroke="#fff" stroke-width="1.6"/>`,
+  paycard: () =>
+    `<rect x="2" y="5" width="20" height="14" rx="2" fill="${BLUE}"/><rect x="2" y="8.3" width="20" height="2.6" fill="${DARK}"/><rect x="4.6" y="14" width="6.5" height="2" fill="#fff"/>`,
+  paycompany: () =>
+    `<path d="M9 8.2V5.6h6v2.6" fill="none" stroke="${YELLOW}" stroke-width="2"/><rect x="2.5" y="8" width="19" height="12" rx="1.5" fill="${YELLOW}"/><path d="M2.5 13.2h19" stroke="${DARK}" stroke-width="1.3"/>`,
 };
 
 /** The filter sections' header icons (each with its lit "_active" form), the heart and the rating stars. */

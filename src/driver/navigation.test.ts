@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, last, sent, startDriver } from '../../test/driver-kit';
+import { fake } from '../../test/helpers';
+import { globals } from '../core/globals';
+import { customerPort } from '../core/ports/customer';
+import { mapPort } from '../core/ports/map';
+import { messagesPort } from '../core/ports/messages';
+import { type PlaceCandidate, placesPort } from '../core/ports/places';
+import { byId } from '../pages/dom';
+import { ShowAlertBox2 } from '../screens/alerts';
+import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
+
+const alertText = () => (ShowAlertBox2.current.status ? ShowAlertBox2.current.text : '');
+let target: PlaceCandidate;
+
+beforeEach(() => {
+  startDriver();
+  globals.CurrActiveOrdersDisplayed = '71';
+  globals.ViewMode_var = 'Navigation';
+  target = { name: 'Airport', lat: 48.17, lng: 17.21, finalLat: 48.17, finalLng: 17.21 };
+  placesPort.LocCandidate = () => ({ ...target });
+});
+
+describe("the driver's destination", () => {
+  it.each<{ target: PlaceCandidate }>([
+    { target: { name: '', lat: 48.17, lng: 17.21 } },
+    { target: { name: 'Airport', lat: 0, lng: 17.21 } },
+    { target: { name: 'Airport', lat: false, lng: false } },
+  ])('a target without a name or a point sends nothing: $target', ({ target: t }) => {
+    target = t;
+    SetDestButton();
+    expect(sent('SetDestFromTaxi')).toEqual([]);
+  });
+
+  it.each([
+    { word: 'ok', data: { result: 1 }, text: 'The destination was set.', confirmed: 1 },
+    { word: 'ok', data: {}, text: 'The destination could not be set.', confirmed: 0 },
+    { word: 'ok', data: 'x', text: 'The destination could not be set.', confirmed: 0 },
+    { word: 'error', data: { result: 1 }, text: 'The destination could not be set.', confirmed: 0 },
+  ])('"$word" with $data: $text', ({ word, data, text, confirmed }) => {
+    const confirm = vi.fn();
+    customerPort.ConfirmButton = confirm;
+    SetDestButton();
+    expect(last('SetDestFromTaxi')).toMatchObject({
+      orderId: '71',
+      endLat: 48.17,
+      endLng: 17.21,
+      endName: 'Airport',
+    });
+    answer(last('SetDestFromTaxi'), word, { data });
+    expect(alertText()).toBe(text);
+    expect(confirm).toHaveBeenCalledTimes(confirmed);
+    expect(byId('top-spinner')?.style.display).toBe('none');
+  });
+
+  it('no answer after 3 × 7 s: not set', () => {
+    SetDestButton();
+    fake().clock.advance(3 * 7000);
+    expect(new Set(sent('SetDestFromTaxi').map((p) => p.id)).size).toBe(1);
+    expect(sent('SetDestFromTaxi')).toHaveLength(3);
+    expect(alertText()).toBe('The destination could not be set.');
+  });
+});
+
+describe("the app's navigation", () => {
+  it('starts its route to the target and centres there; stops only while it runs', () => {
+    const calls: string[] = [];
+    mapPort.RouteRefresherStart = (n) => void calls.push(`start ${n}`);
+    mapPort.stopRoutes = (n) => void calls.push(`stop ${n.join()}`);
+    mapPort.MapCenterCustomerTrigger = (a) => void calls.push(`centre ${a.lat} ${a.lng}`);
+    NavigationInApp(false);
+    expect(calls).toEqual([]);
+    NavigationInApp(true);
+    expect(NavigationStatus()).toBe(true);
+    expect(byId('navigationbtn')?.classList.contains('selected')).toBe(true);
+    expect(byId('show_cust')?.style.display).not.toBe('none');
+    NavigationInApp(false);
+    expect(NavigationStatus()).toBe(false);
+    expect(byId('navigationbtn')?.classList.contains('selected')).toBe(false);
+    expect(calls).toEqual(['start toNavig', 'centre 48.17 17.21', 'stop toNavig']);
+  });
+
+  it('the alarm sends its fixed message into the first stream', () => {
+    const message = vi.fn();
+    messagesPort.sendMessage = message;
+    AlarmButton();
+    expect(message).toHaveBeenCalledWith({ msgTextCode: 'messageAlarm', streamId: 's0' });
+  });
+});

@@ -1,0 +1,92 @@
+// The driver's navigation during a ride: a destination for an order that has none, the app's own
+// route to a chosen target, and the alarm message.
+import { globals } from '../core/globals';
+import { send } from '../core/link/packet';
+import { showNotice } from '../core/notices';
+import { customerPort } from '../core/ports/customer';
+import { mapPort } from '../core/ports/map';
+import { messagesPort } from '../core/ports/messages';
+import { placesPort } from '../core/ports/places';
+import { readNumber, readRecord, readText } from '../core/read';
+import { byId, show } from '../pages/dom';
+import { RedrawObject } from '../screens/base';
+import { Btn } from '../screens/buttons';
+import { Spinner } from '../screens/widgets';
+import { displayedOrder } from './ride';
+import { driverState } from './state';
+
+const SET_DEST_ATTEMPTS = 3;
+const SET_DEST_MS = 7000;
+
+function failed(): void {
+  Spinner.stop('top-spinner');
+  showNotice('_Text_BtnSetDestError');
+}
+
+/** Sends the chosen navigation target as the destination of the order on screen. */
+export function SetDestButton(): void {
+  const orderId = displayedOrder();
+  const target = placesPort.LocCandidate('navig');
+  const lat = readNumber(target.lat) ?? 0;
+  const lng = readNumber(target.lng) ?? 0;
+  const name = readText(target.name) ?? '';
+  if (!orderId || name === '' || lat === 0 || lng === 0) return;
+  Spinner.start('top-spinner');
+  send({
+    packet: { comname: 'SetDestFromTaxi', ackrep: '', orderId, endLat: lat, endLng: lng, endName: name },
+    expect: 'ok',
+    replyTries: 1,
+    attempts: SET_DEST_ATTEMPTS,
+    timeoutMs: SET_DEST_MS,
+    onOk: (reply) => {
+      Spinner.stop('top-spinner');
+      const data = readRecord(reply?.data);
+      if (!data || data.result === undefined || data.result === null) {
+        showNotice('_Text_BtnSetDestError');
+        return;
+      }
+      // the navigation view's confirm: back, the target confirmed, the app's navigation on
+      if (globals.ViewMode_var === 'Navigation') customerPort.ConfirmButton();
+      showNotice('_Text_BtnSetDestSuccess');
+    },
+    onOther: failed,
+    onTimeout: failed,
+  });
+}
+
+export function NavigationStatus(): boolean {
+  return driverState.NavigationStatus;
+}
+
+/** The map's following of the customer goes off. */
+function customerFocusOff(): void {
+  if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+}
+
+/** Starts (true) or stops (false, only while it runs) the app's own navigation to the target. */
+export function NavigationInApp(on: boolean): void {
+  if (on) {
+    show(byId('show_cust'));
+    Btn('navigationbtn', null, 'on');
+    driverState.NavigationStatus = true;
+    mapPort.RouteRefresherStart('toNavig');
+    mapPort.RouteRefresherTrigger('toNavig', true);
+    customerFocusOff();
+    const target = placesPort.LocCandidate('navig');
+    const lat = readNumber(target.finalLat) ?? 0;
+    const lng = readNumber(target.finalLng) ?? 0;
+    if (lat !== 0 && lng !== 0) mapPort.MapCenterCustomerTrigger({ lat, lng });
+    return;
+  }
+  if (!driverState.NavigationStatus) return;
+  customerFocusOff();
+  Btn('navigationbtn', null, 'off');
+  mapPort.stopRoutes(['toNavig']);
+  RedrawObject.trigger();
+  driverState.NavigationStatus = false;
+}
+
+/** The alarm button: the fixed alarm message into the driver's first stream. */
+export function AlarmButton(): void {
+  messagesPort.sendMessage({ msgTextCode: 'messageAlarm', streamId: 's0' });
+}

@@ -1,0 +1,296 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, last, sent, startDriver } from '../../test/driver-kit';
+import { fake, tap } from '../../test/helpers';
+import { emit } from '../core/events';
+import { globals } from '../core/globals';
+import { endPendingRequests } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
+import { devicePort } from '../core/ports/device';
+import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
+import { paymentsPort } from '../core/ports/payments';
+import { screenPort } from '../core/ports/screen';
+import { calculate_distance } from '../map';
+import { byId } from '../pages/dom';
+import { installTaps } from '../pages/taps';
+import { ShowAlertBox2 } from '../screens/alerts';
+import { AppMode } from '../screens/modes';
+import { TaxiInOrderButtonsMode } from './ride';
+
+const clock = () => fake().clock;
+const stored = (k: string) => fake().storage.getItem(k);
+const shown = (id: string) => byId(id)?.style.display !== 'none';
+const bar = () =>
+  ['cnfrmcustintaxibtn', 'canceltaxibigbtn', 'cnfrmtaxibigbtn', 'exitpointbigbtn'].filter(shown);
+const alertText = () => (ShowAlertBox2.current.status ? ShowAlertBox2.current.text : '');
+
+// the driver stands at the pick-up unless a test moves it
+const PICKUP = { lat: 48.15, lng: 17.11 };
+
+function order(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    startLat: PICKUP.lat,
+    startLng: PICKUP.lng,
+    endLat: 48.16,
+    endLng: 17.12,
+    start: 'Main Street 1',
+    end: 'Station',
+    status: 'taxionway',
+    payMethodCash: 1,
+    ...over,
+  };
+}
+
+function ride(over: Record<string, unknown> = {}, id = '71'): void {
+  globals.orderslist_active[id] = order(over);
+  AppMode('InOrder1_t', { order_id: id });
+}
+
+function standAt(lat: number, lng: number): void {
+  globals.user_location.Lat = lat;
+  globals.user_location.Lng = lng;
+}
+
+let routes: string[];
+
+beforeEach(() => {
+  startDriver();
+  installTaps(document, 'mouse');
+  mapPort.calculate_distance = calculate_distance;
+  routes = [];
+  mapPort.RouteRefresherStart = (name) => void routes.push(`start ${name}`);
+  mapPort.stopRoutes = (names) => void routes.push(`stop ${names.join(',')}`);
+  mapPort.hideTaxiLine = () => void routes.push('line off');
+  mapPort.MapLineEnable = () => void routes.push('line on');
+  standAt(PICKUP.lat, PICKUP.lng);
+});
+
+describe("the ride's bar", () => {
+  it.each([
+    {
+      stage: 'beforeCustInTaxi',
+      gps: '0',
+      bar: ['cnfrmcustintaxibtn', 'canceltaxibigbtn'],
+      routes: ['start toStart', 'line on'],
+    },
+    {
+      stage: 'beforeCustInTaxi',
+      gps: '1',
+      bar: ['cnfrmcustintaxibtn', 'canceltaxibigbtn'],
+      routes: ['start toStart', 'start toGps', 'line on'],
+    },
+    {
+      stage: 'custInTaxi',
+      gps: '1',
+      bar: ['cnfrmtaxibigbtn', 'exitpointbigbtn'],
+      routes: ['stop toStart,toGps,toDest', 'start toDest', 'line off'],
+    },
+  ])('$stage (route to the phone $gps): $bar', ({ stage, gps, bar: buttons, routes: wanted }) => {
+    fake().storage.setItem('navigtogpstype', gps);
+    ride();
+    routes = [];
+    TaxiInOrderButtonsMode(stage);
+    expect(bar()).toEqual(buttons);
+    expect(routes).toEqual(wanted);
+    expect(stored('taxiOrderButtonMode')).toBe(stage);
+  });
+
+  it('a restart in the ride after the customer got in comes back to the close and exit buttons; the idle mode resets the stage', () => {
+    fake().storage.setItem('taxiOrderButtonMode', 'custInTaxi');
+    ride();
+    expect(bar()).toEqual(['cnfrmtaxibigbtn', 'exitpointbigbtn']);
+    expect(routes).toContain('start toDest');
+    AppMode('Default_t');
+    expect(stored('taxiOrderButtonMode')).toBe('beforeCustInTaxi');
+    ride({}, '72');
+    expect(bar()).toEqual(['cnfrmcustintaxibtn', 'canceltaxibigbtn']);
+  });
+
+  it.each([
+    ['29999999', true],
+    ['30000000', false],
+    ['40000000', false],
+    ['40000001', true],
+  ])('driver %s sees the exit-point button: %s', (id, exit) => {
+    globals.global_my_id = id;
+    fake().storage.setItem('taxiOrderButtonMode', 'custInTaxi');
+    ride();
+    expect(shown('exitpointbigbtn')).toBe(exit);
+    expect(shown('cnfrmtaxibigbtn')).toBe(true);
+  });
+});
+
+describe('the in-taxi and exit-point reports', () => {
+  it.each([
+    { where: 'at the pick-up', at: PICKUP, phone: [0, 0], warns: false },
+    { where: 'by the customer’s phone', at: { lat: 48.2, lng: 17.2 }, phone: [48.2001, 17.2], warns: false },
+    { where: '1 km from both', at: { lat: 48.16, lng: 17.11 }, phone: [48.15, 17.1], warns: true },
+  ])('$where: warns first $warns, the next tap reports', ({ at, phone, warns }) => {
+    ride();
+    standAt(at.lat, at.lng);
+    [globals.gps_lat_of_customer, globals.gps_lng_of_customer] = phone;
+    tap(byId('cnfrmcustintaxibtn'));
+    expect(alertText()).toBe(
+      warns
+        ? 'You are more than 300 m from the pick-up point and from the customer. Tap again if the customer is really in the taxi.'
+        : '',
+    );
+    expect(sent('TaxiCustInTaxi')).toHaveLength(warns ? 0 : 1);
+    ShowAlertBox2.hide();
+    tap(byId('cnfrmcustintaxibtn'));
+    expect(sent('TaxiCustInTaxi').length).toBeGreaterThan(0);
+    expect(last('TaxiCustInTaxi')).toMatchObject({ orderId: '71' });
+  });
+
+  it('the stage changes on "ok" only; the last of 20 time-outs tells the connection failed', () => {
+    ride();
+    tap(byId('cnfrmcustintaxibtn'));
+    answer(last('TaxiCustInTaxi'), 'error');
+    expect(bar()).toEqual(['cnfrmcustintaxibtn', 'canceltaxibigbtn']);
+    expect(shown('top-spinner')).toBe(false);
+
+    tap(byId('cnfrmcustintaxibtn'));
+    clock().advance(19 * 6000);
+    expect(alertText()).toBe('');
+    clock().advance(6000);
+    expect(new Set(sent('TaxiCustInTaxi').map((p) => p.id)).size).toBe(2);
+    expect(alertText()).toBe('The connection failed. Please try again.');
+    expect(bar()).toEqual(['cnfrmcustintaxibtn', 'canceltaxibigbtn']);
+
+    ShowAlertBox2.hide();
+    tap(byId('cnfrmcustintaxibtn'));
+    answer(last('TaxiCustInTaxi'), 'ok');
+    expect(bar()).toEqual(['cnfrmtaxibigbtn', 'exitpointbigbtn']);
+    expect(stored('taxiOrderButtonMode')).toBe('custInTaxi');
+  });
+
+  it('an in-taxi answer after the ride was left changes no bar', () => {
+    ride();
+    tap(byId('cnfrmcustintaxibtn'));
+    AppMode('Default_t');
+    answer(last('TaxiCustInTaxi'), 'ok');
+    expect(stored('taxiOrderButtonMode')).toBe('beforeCustInTaxi');
+    expect(bar()).toEqual([]);
+  });
+
+  it('the exit point is ignored for 10 s after the in-taxi report', () => {
+    ride();
+    tap(byId('cnfrmcustintaxibtn'));
+    answer(last('TaxiCustInTaxi'), 'ok');
+    clock().advance(9999);
+    tap(byId('exitpointbigbtn'));
+    expect(sent('TaxiExitPoint')).toEqual([]);
+    clock().advance(1);
+    tap(byId('exitpointbigbtn'));
+    expect(last('TaxiExitPoint')).toMatchObject({ orderId: '71' });
+    answer(last('TaxiExitPoint'), 'ok');
+    expect(alertText()).toBe('The exit point was saved.');
+  });
+});
+
+describe('closing', () => {
+  // the close message's sender loads with the first close
+  const firstClose = () => vi.dynamicImportSettled();
+  const closeView = () => {
+    customerPort.ConfirmButton();
+    screenPort.ViewMode('CloseTaxiOptions');
+  };
+
+  beforeEach(() => {
+    screenPort.BackButtonAction = () => screenPort.AppMode('InOrder1_t', { order_id: '71' });
+    devicePort.cashsound = vi.fn();
+  });
+
+  it.each([
+    { pay: { payMethodCash: 1 }, price: false, icon: 'closetaxioptions_cash' },
+    { pay: { payMethodCash: 1, finalPriceRequired: 1 }, price: true, icon: 'closetaxioptions_cash' },
+    { pay: { payMethodCash: 0, payMethodCard: 1 }, price: true, icon: 'closetaxioptions_card' },
+    { pay: { payMethodCash: 0, payMethodVoucher: 1 }, price: true, icon: 'closetaxioptions_card' },
+    {
+      pay: { payMethodCash: 0, payMethodCompany: 1, company_customer: 1 },
+      price: true,
+      icon: 'closetaxioptions_business',
+    },
+  ])('$pay: the final price $price, the icon $icon', async ({ pay, price, icon }) => {
+    const asked = vi.fn();
+    paymentsPort.PaymentGetFinalPrice = asked;
+    ride(pay);
+    closeView();
+    expect(
+      ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'].filter(shown),
+    ).toEqual([icon]);
+    // the icon sits inside the success button
+    expect(byId(icon)?.closest('#closetaxioptions_success')).not.toBeNull();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(price ? [{ orderId: '71' }] : []);
+    expect(sent('SendOrderStatus')).toHaveLength(price ? 0 : 1);
+    if (price) expect(alertText()).toBe('Computing the final price…');
+  });
+
+  it('a cash close: the ending alert, one "SendOrderStatus" however often tapped, the order out before the reload, then the idle map', async () => {
+    let listsAtReload: string[] = [];
+    ordersPort.GetOrdersList = (next) => {
+      listsAtReload = Object.keys(globals.orderslist_active);
+      next();
+    };
+    ride();
+    closeView();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    clock().advance(1000);
+    tap(byId('closetaxioptions_success'));
+    screenPort.ViewMode('CloseTaxiOptions');
+    tap(byId('closetaxioptions_success'));
+    expect(alertText()).toBe('Finishing…');
+    expect(sent('SendOrderStatus').map((p) => [p.order_id, p.status])).toEqual([['71', 'success']]);
+
+    answer(last('SendOrderStatus'), 'SendOrderStatusOK');
+    expect(alertText()).toBe('');
+    expect(listsAtReload).toEqual([]);
+    expect(globals.AppMode_var).toBe('Default_t');
+    expect(devicePort.cashsound).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed close leaves the ride and its alert; the driver may close again', async () => {
+    ride();
+    closeView();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    answer(last('SendOrderStatus'), 'error');
+    expect(globals.AppMode_var).toBe('InOrder1_t');
+    expect(alertText()).toBe('Finishing…');
+    expect(Object.keys(globals.orderslist_active)).toEqual(['71']);
+    ShowAlertBox2.hide();
+    closeView();
+    clock().advance(1000);
+    tap(byId('closetaxioptions_success'));
+    expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
+  });
+
+  it('a close the link shutdown ended may be sent again', async () => {
+    ride();
+    closeView();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    endPendingRequests();
+    globals.socketShutting = true;
+    emit('linkDown', { closedOnPurpose: false });
+    globals.socketShutting = false;
+    closeView();
+    clock().advance(1000);
+    tap(byId('closetaxioptions_success'));
+    expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
+  });
+
+  it('the failure button steps back and runs the cancel action', () => {
+    const cancel = vi.fn();
+    customerPort.CancelButton = cancel;
+    ride();
+    closeView();
+    tap(byId('closetaxioptions_fail'));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+    expect(sent('SendOrderStatus')).toEqual([]);
+  });
+});
