@@ -502,6 +502,33 @@ describe('the end of the ride', () => {
     expect(sent('SendOrderStatus')).toHaveLength(1);
   });
 
+  it('asks for the rating after the last ride unless the summary does or the ride was rated', async () => {
+    const close = async (id: string, rated: boolean, summaryRates: boolean) => {
+      order(id);
+      taxi(`6${id}`);
+      globals.CurrActiveOrdersDisplayed = id;
+      historyPort.HistorySummaryRates = () => summaryRates;
+      if (rated) {
+        globals.UserSetRating = '4';
+        ConfirmRating(id, `6${id}`);
+      }
+      const titles: string[] = [];
+      const real = screenPort.ShowAlertBox2;
+      screenPort.ShowAlertBox2 = (o) => {
+        titles.push(String(o.title ?? ''));
+        real(o);
+      };
+      CustomerSuccessClose();
+      await vi.waitFor(() => expect(sent('SendOrderStatus').at(-1)?.order_id).toBe(id), { timeout: 5000 });
+      serverAnswers(sent('SendOrderStatus').at(-1) as Packet, 'SendOrderStatusOK');
+      screenPort.ShowAlertBox2 = real;
+      return titles;
+    };
+    expect(await close('7', false, false)).toEqual(['Rate your driver']);
+    expect(await close('9', true, false)).toEqual([]);
+    expect(await close('10', false, true)).toEqual([]);
+  });
+
   it('opens the other ride instead of the summary, and lets a failed close be tried again', async () => {
     order('8');
     taxi('608');

@@ -67,6 +67,9 @@ export function CustomerSuccessClose(orderId?: string): void {
       AppMode('Default_c');
       ViewMode('HistoryStreamContent');
       historyPort.HistoryGetStreamContent(id, false);
+      if (!historyPort.HistorySummaryRates() && car !== undefined && car !== '0' && !rated.has(id)) {
+        RatingButton(id, car);
+      }
     },
     () => {
       Spinner.stop('top-spinner');

@@ -12,4 +12,6 @@ export const historyPort = definePort('history', {
   HistoryBackReturnsToList: (): boolean => false,
   /** Opens the summary of one order; `backToList` false when it was not opened from the list. */
   HistoryGetStreamContent: (_orderId: string, _backToList: boolean): void => {},
+  /** Whether a ride's summary offers its rating; without one the end of the ride asks at once. */
+  HistorySummaryRates: (): boolean => false,
 });
