@@ -2,10 +2,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { settings } from '../core/build-settings';
 import { ReceivedPacket } from '../core/dispatcher';
+import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkPort } from '../core/link/hooks';
-import type { Packet } from '../core/link/packet';
+import { endPendingRequests, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
@@ -79,6 +80,14 @@ function taxi(car: string, fields: Record<string, unknown> = {}): void {
 /** A part that loads on its first use: a few turns of the event loop bring it. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The link shutdown: every waiting request ends without an answer. */
+function shutLink(): void {
+  endPendingRequests();
+  globals.socketShutting = true;
+  emit('linkDown', { closedOnPurpose: false });
+  globals.socketShutting = false;
 }
 
 /** A tap past the tap guard's wait. */
@@ -441,6 +450,14 @@ describe('the cancel button', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(globals.orderslist_active['7']).toBeDefined();
     expect(globals.ViewMode_var).not.toBe('CancelReason');
+  });
+
+  it('a link shutdown ends the waiting cancel: the lists are heard again', async () => {
+    await question('WaitingForTaxi');
+    hold(3000);
+    expect(customerPort.CancelingInProgress()).toBe(true);
+    shutLink();
+    expect(customerPort.CancelingInProgress()).toBe(false);
   });
 
   it('sends the reasons only when one was given', () => {
