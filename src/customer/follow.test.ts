@@ -562,6 +562,27 @@ describe('the end of the ride', () => {
       { timeout: 5000 },
     );
   });
+
+  it('a close or a rating the link shutdown ended may be sent again', async () => {
+    CustomerSuccessClose();
+    await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
+    globals.UserSetRating = '2';
+    ConfirmRating('7', '607');
+    shutLink();
+    CustomerSuccessClose();
+    globals.UserSetRating = '2';
+    ConfirmRating('7', '607');
+    expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
+    expect(new Set(sent('taxi_rating2').map((p) => p.id)).size).toBe(2);
+    // what the server answered stays done through the next shutdown
+    serverAnswers(sent('SendOrderStatus').at(-1) as Packet, 'SendOrderStatusOK');
+    serverAnswers(sent('taxi_rating2').at(-1) as Packet, 'ok');
+    shutLink();
+    CustomerSuccessClose('7');
+    ConfirmRating('7', '607');
+    expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
+    expect(new Set(sent('taxi_rating2').map((p) => p.id)).size).toBe(2);
+  });
 });
 
 describe('the rating', () => {
