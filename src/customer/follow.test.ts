@@ -14,6 +14,7 @@ import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
+import { stopTimeouts } from '../core/timers';
 import { install as installMap } from '../map';
 import { calculate_distance } from '../map/geo';
 import { install as installOrders } from '../orders';
@@ -491,6 +492,18 @@ describe('the cancel button', () => {
     fake().clock.advance(20_000);
     expect(requests()).toBe(2);
     expect(document.getElementById('canceltimeordr')?.style.display).toBe('none');
+  });
+
+  it('polls again once the lists tell of the time order after a link shutdown stopped the timers', () => {
+    const requests = () => new Set(sent('OrdersList').map((p) => p.id)).size;
+    CancelTimeOrderBtnStatus(true);
+    stopTimeouts();
+    fake().clock.advance(20_000);
+    expect(requests()).toBe(0);
+    CancelTimeOrderBtnStatus(true);
+    CancelTimeOrderBtnStatus(true);
+    fake().clock.advance(20_000);
+    expect(requests()).toBe(2);
   });
 });
 
