@@ -10,7 +10,7 @@ import { lifecyclePort } from '../core/ports/lifecycle';
 import { ordersPort } from '../core/ports/orders';
 import { readScalar } from '../core/read';
 import { setItem } from '../core/store';
-import { clearTimer, regInterval } from '../core/timers';
+import { clearTimer, intervalRunning, regInterval } from '../core/timers';
 import { make_zero_infront, orderedKeys, toDate } from '../core/util';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, type MarkupPart } from '../pages/markup';
@@ -196,7 +196,9 @@ export function CancelTimeOrderBtnStatus(showIt: boolean): void {
     setItem('lastAppMode', 'Default_c');
     setItem('keepSplashTillConn', '0');
   }
-  if (showIt === CancelTimeOrder_ShowStatus) return;
+  // a link shutdown stops the poll with every timer: the next lists that tell of the order start it again
+  if (showIt === CancelTimeOrder_ShowStatus && (!showIt || intervalRunning(OrdersListRefresh_Interval)))
+    return;
   CancelTimeOrder_ShowStatus = showIt;
   clearTimer(OrdersListRefresh_Interval);
   OrdersListRefresh_Interval = 0;

@@ -2,10 +2,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { settings } from '../core/build-settings';
 import { ReceivedPacket } from '../core/dispatcher';
+import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkPort } from '../core/link/hooks';
-import type { Packet } from '../core/link/packet';
+import { endPendingRequests, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
@@ -13,6 +14,7 @@ import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
+import { stopTimeouts } from '../core/timers';
 import { install as installMap } from '../map';
 import { calculate_distance } from '../map/geo';
 import { install as installOrders } from '../orders';
@@ -79,6 +81,14 @@ function taxi(car: string, fields: Record<string, unknown> = {}): void {
 /** A part that loads on its first use: a few turns of the event loop bring it. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The link shutdown: every waiting request ends without an answer. */
+function shutLink(): void {
+  endPendingRequests();
+  globals.socketShutting = true;
+  emit('linkDown', { closedOnPurpose: false });
+  globals.socketShutting = false;
 }
 
 /** A tap past the tap guard's wait. */
@@ -443,6 +453,14 @@ describe('the cancel button', () => {
     expect(globals.ViewMode_var).not.toBe('CancelReason');
   });
 
+  it('a link shutdown ends the waiting cancel: the lists are heard again', async () => {
+    await question('WaitingForTaxi');
+    hold(3000);
+    expect(customerPort.CancelingInProgress()).toBe(true);
+    shutLink();
+    expect(customerPort.CancelingInProgress()).toBe(false);
+  });
+
   it('sends the reasons only when one was given', () => {
     const before = sent('Feedback').length;
     followState.CancelledOrderId = '7';
@@ -474,6 +492,18 @@ describe('the cancel button', () => {
     fake().clock.advance(20_000);
     expect(requests()).toBe(2);
     expect(document.getElementById('canceltimeordr')?.style.display).toBe('none');
+  });
+
+  it('polls again once the lists tell of the time order after a link shutdown stopped the timers', () => {
+    const requests = () => new Set(sent('OrdersList').map((p) => p.id)).size;
+    CancelTimeOrderBtnStatus(true);
+    stopTimeouts();
+    fake().clock.advance(20_000);
+    expect(requests()).toBe(0);
+    CancelTimeOrderBtnStatus(true);
+    CancelTimeOrderBtnStatus(true);
+    fake().clock.advance(20_000);
+    expect(requests()).toBe(2);
   });
 });
 
@@ -544,6 +574,27 @@ describe('the end of the ride', () => {
       () => expect([globals.AppMode_var, globals.CurrActiveOrdersDisplayed]).toEqual(['InOrder1_c', '8']),
       { timeout: 5000 },
     );
+  });
+
+  it('a close or a rating the link shutdown ended may be sent again', async () => {
+    CustomerSuccessClose();
+    await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
+    globals.UserSetRating = '2';
+    ConfirmRating('7', '607');
+    shutLink();
+    CustomerSuccessClose();
+    globals.UserSetRating = '2';
+    ConfirmRating('7', '607');
+    expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
+    expect(new Set(sent('taxi_rating2').map((p) => p.id)).size).toBe(2);
+    // what the server answered stays done through the next shutdown
+    serverAnswers(sent('SendOrderStatus').at(-1) as Packet, 'SendOrderStatusOK');
+    serverAnswers(sent('taxi_rating2').at(-1) as Packet, 'ok');
+    shutLink();
+    CustomerSuccessClose('7');
+    ConfirmRating('7', '607');
+    expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
+    expect(new Set(sent('taxi_rating2').map((p) => p.id)).size).toBe(2);
   });
 });
 

@@ -45,6 +45,7 @@ export {
   BadRatingReasonConfirm,
   CustomerSuccessClose,
   RatingButton,
+  rideEndLinkShut,
   set_rating_by_user,
 } from './ride-end';
 export { createSearchingTab, MenuOrders } from './tabs';

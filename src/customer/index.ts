@@ -88,9 +88,11 @@ export function install(): void {
     ...followed(),
   });
   provide(webPagesPort, { ShowTosConfirmation: () => withConfirm((m) => m.ShowTosConfirmation()) });
-  on('linkDown', () => {
+  on('linkDown', ({ closedOnPurpose }) => {
     linkDropped();
     orderingIfLoaded()?.searchLinkDropped();
+    // a shut link ended the waiting requests without an answer
+    if (closedOnPurpose || globals.socketShutting) followIfLoaded()?.rideEndLinkShut();
   });
   on('loggedIn', () => {
     linkLoginAccepted();

@@ -38,6 +38,9 @@ const SCROLL_INTO_VIEW_MS = 700;
 /** Orders whose close was sent (or is being sent), and orders rated: each once. */
 let closing = new Set<string>();
 let rated = new Set<string>();
+/** Closes and ratings whose message waits for its answer. */
+let closeWaiting = new Set<string>();
+let rateWaiting = new Set<string>();
 
 const isUnset = (v: unknown) => v === 0 || v === '0' || v === '' || v === undefined || v === null;
 
@@ -48,11 +51,13 @@ export function CustomerSuccessClose(orderId?: string): void {
   const id = orderId ?? String(globals.CurrActiveOrdersDisplayed);
   if (isUnset(orderId ?? globals.CurrActiveOrdersDisplayed) || closing.has(id)) return;
   closing.add(id);
+  closeWaiting.add(id);
   Spinner.start('top-spinner');
   SendOrderStatus(
     'success',
     id,
     () => {
+      closeWaiting.delete(id);
       Spinner.stop('top-spinner');
       const car = readText(globals.orderslist_active[id]?.car_id);
       if (car !== undefined && car !== '0') mapPort.SetIcon(car, 'normal', null);
@@ -72,11 +77,25 @@ export function CustomerSuccessClose(orderId?: string): void {
       }
     },
     () => {
+      closeWaiting.delete(id);
       Spinner.stop('top-spinner');
       // the ride stays: the customer may close it again
       closing.delete(id);
     },
   );
+}
+
+/**
+ * A shut link ended the waiting closes and ratings without an answer: the ride may be closed and
+ * rated again.
+ */
+export function rideEndLinkShut(): void {
+  if (closeWaiting.size === 0 && rateWaiting.size === 0) return;
+  for (const order of closeWaiting) closing.delete(order);
+  for (const order of rateWaiting) rated.delete(order);
+  closeWaiting = new Set();
+  rateWaiting = new Set();
+  Spinner.stop('top-spinner');
 }
 
 // ---- the rating question ----
@@ -155,9 +174,13 @@ export function ConfirmRating(orderId?: string, taxiId?: string, done?: () => vo
   const stars = Number(rating);
   if (rated.has(order) || !(stars >= 1 && stars <= 5)) return;
   rated.add(order);
+  rateWaiting.add(order);
   setItem('feedback_sent', 'true');
   Spinner.start('top-spinner');
-  const stop = () => Spinner.stop('top-spinner');
+  const stop = () => {
+    rateWaiting.delete(order);
+    Spinner.stop('top-spinner');
+  };
   send({
     packet: { comname: 'taxi_rating2', ackrep: '', order_id: order, new_rating: rating },
     expect: 'ok',
@@ -306,4 +329,6 @@ defineTap('rating.reason', (el, ev) => {
 registerReset(() => {
   closing = new Set();
   rated = new Set();
+  closeWaiting = new Set();
+  rateWaiting = new Set();
 });

@@ -1,4 +1,5 @@
 // The orders both roles share: the order model and lists, the status check, the options panel.
+import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyModule } from '../core/lazy';
 import { devicePort } from '../core/ports/device';
@@ -41,4 +42,8 @@ export function install(): void {
     OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
   });
   provide(devicePort, { MakeCallButton: () => call.with((m) => m.MakeCallButton()) });
+  on('linkDown', ({ closedOnPurpose }) => {
+    // a shut link ended the waiting cancel without an answer: the lists must be heard again
+    if (closedOnPurpose || globals.socketShutting) ordersState.CancelingInProgress = false;
+  });
 }
