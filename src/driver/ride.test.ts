@@ -228,6 +228,29 @@ describe('closing', () => {
     if (price) expect(alertText()).toBe('Computing the final price…');
   });
 
+  it.each([
+    ['on the close view', 1],
+    ['after the driver stepped back from it', 0],
+  ])('the final price answered %s: %s step back, then the pay-value screen', async (_when, steps) => {
+    const answered: Array<(a: { value: number; currency: string }) => void> = [];
+    paymentsPort.PaymentGetFinalPrice = (_req, cb) => void answered.push(cb);
+    const asked = vi.fn();
+    paymentsPort.PaymentAskDriver = asked;
+    ride({ payMethodCash: 0, payMethodCard: 1 });
+    closeView();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    if (steps === 0) {
+      ShowAlertBox2.hide();
+      screenPort.BackButtonAction();
+    }
+    // in the ride's own view a back step asks whether to leave the app
+    const back = vi.spyOn(screenPort, 'BackButtonAction');
+    answered[0]({ value: 2500, currency: 'EUR' });
+    expect(back).toHaveBeenCalledTimes(steps);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('a cash close: the ending alert, one "SendOrderStatus" however often tapped, the order out before the reload, then the idle map', async () => {
     let listsAtReload: string[] = [];
     ordersPort.GetOrdersList = (next) => {

@@ -211,7 +211,8 @@ export function TaxiCloseOptionsSuccess(): void {
     ShowAlertBox2.hide({ type: 'recompPrice' });
     // another ride came on screen meanwhile: this price is no longer asked for
     if (displayedOrder() !== orderId) return;
-    screenPort.BackButtonAction();
+    // a driver who already stepped back would be asked whether to leave the app
+    if (globals.ViewMode_var === 'CloseTaxiOptions') screenPort.BackButtonAction();
     paymentsPort.PaymentAskDriver(answer);
   });
 }

@@ -407,6 +407,22 @@ describe("the customer's answer", () => {
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0]).toMatch(/^The customer confirmed the amount/);
   });
+
+  it('after a failed close, the agreement to the amount sent anew closes the ride again', async () => {
+    status({ payStatus: 3, payVal: 25 });
+    await vi.dynamicImportSettled();
+    answer(last('SendOrderStatus'), 'error');
+    expect(globals.AppMode_var).toBe('InOrder1_t');
+    ShowAlertBox2.hide();
+    ShowAlertBox2.hide();
+    // the driver closes again: a new amount, a new agreement
+    priceScreen();
+    paymentsPort.PaymentSetPayVal();
+    clock().advance(7500);
+    answer(last('PayValSet3'), 'ok');
+    status({ payStatus: 3, payVal: 25 });
+    expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
+  });
 });
 
 describe('hostile values from the server', () => {

@@ -370,6 +370,8 @@ function sendPayVal(): void {
     payNotice(key);
   };
   Payment.sendWaiting = orderId;
+  // a new amount asks for a new answer: after a close that failed, its agreement closes again
+  if (Payment.agreedOrderId === orderId) Payment.agreedOrderId = '';
   send({
     packet: {
       comname: 'PayValSet3',
