@@ -453,12 +453,46 @@ describe('the cancel button', () => {
     expect(globals.ViewMode_var).not.toBe('CancelReason');
   });
 
+  it('one cancel waits per order: pressed again it is shown, not sent; another order’s goes beside it', async () => {
+    order('8');
+    await question('WaitingForTaxi');
+    hold(3000);
+    ShowAlertBox2.hide();
+    // the customer closed the alert and cancels again while the first is still sent
+    fake().clock.advance(4000);
+    await question('WaitingForTaxi');
+    hold(3000);
+    expect(shown()).toBe('Cancelling…');
+    // closed again, and the other order's tab
+    ShowAlertBox2.hide();
+    fake().storage.setItem('my_order_id', '8');
+    await question('WaitingForTaxi');
+    hold(3000);
+    const [seven, eight, more] = [...new Map(sent('CancelMyOrder').map((p) => [p.id, p])).values()];
+    expect([seven?.order_id, eight?.order_id, more]).toEqual(['7', '8', undefined]);
+    serverAnswers(seven, 'CancelMyOrderOK');
+    // the other cancel still waits: its alert stays and the lists wait for it
+    expect([globals.orderslist_active['7'], shown(), customerPort.CancelingInProgress()]).toEqual([
+      undefined,
+      'Cancelling…',
+      true,
+    ]);
+    serverAnswers(eight, 'CancelMyOrderOK');
+    expect([globals.orderslist_active['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
+    expect(customerPort.CancelingInProgress()).toBe(false);
+  });
+
   it('a link shutdown ends the waiting cancel: the lists are heard again', async () => {
     await question('WaitingForTaxi');
     hold(3000);
     expect(customerPort.CancelingInProgress()).toBe(true);
     shutLink();
     expect(customerPort.CancelingInProgress()).toBe(false);
+    // and the order may be cancelled anew
+    ShowAlertBox2.hide();
+    await question('WaitingForTaxi');
+    hold(3000);
+    expect(new Set(sent('CancelMyOrder').map((p) => p.id)).size).toBe(2);
   });
 
   it('sends the reasons only when one was given', () => {

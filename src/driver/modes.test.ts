@@ -60,6 +60,25 @@ describe("the driver's modes", () => {
     expect(globals.StatusCheck_Status).toBe(true);
   });
 
+  it('the meter line and the GPS notice over the map go with the ride, the price too', () => {
+    const s = openLinkSocket();
+    globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
+    AppMode('InOrder1_t', { order_id: '11' });
+    fake().clock.advance(10_000);
+    const ask = s.packets().find((p) => p.comname === 'PosOfC');
+    HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 48.25, Lng: 17.25, Acc: 5 });
+    const meter = document.getElementById('ridePriceMeterApp');
+    if (meter) meter.textContent = '12.40 €';
+    const shown = () =>
+      ['ridePriceMeterApp-box', 'ticket-gps-alert'].filter(
+        (id) => document.getElementById(id)?.style.display !== 'none',
+      );
+    expect(shown()).toEqual(['ridePriceMeterApp-box', 'ticket-gps-alert']);
+    AppMode('Default_t');
+    expect(shown()).toEqual([]);
+    expect(meter?.textContent).toBe('');
+  });
+
   it('keeps the previous copies for an order without a destination field, and still runs the rest', () => {
     globals.orderslist_active = { 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) };
     AppMode('InOrder1_t', { order_id: '11' });

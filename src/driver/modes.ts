@@ -13,7 +13,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
-import { byId, hide, show } from '../pages/dom';
+import { byId, hide, setText, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from '../screens/alerts';
@@ -67,6 +67,11 @@ function idleVariables(): void {
 }
 
 function idleScreenObjects(): void {
+  // the ride's meter line and GPS notice sit over the map, not in the ride's panel: they go with
+  // the ride, and the next ride shows no price of this one
+  hide(byId('ridePriceMeterApp-box'));
+  setText(byId('ridePriceMeterApp'), '');
+  hide(byId('ticket-gps-alert'));
   mapPort.hideAccuracyCircle();
   mapPort.resetMapHeading();
   mapPort.hideTaxiLine();

@@ -94,28 +94,39 @@ export function cancel_active_order(options: { type?: string } = {}): void {
   );
 }
 
-/** "CancelMyOrder": `onOk` on its answer, `onFail` after the last attempt; another word changes nothing. */
+/**
+ * "CancelMyOrder": `onOk` on its answer, `onFail` after the last attempt; another word changes nothing.
+ * One waits per order: a cancel pressed again while it is still sent shows the alert again, and
+ * another order's cancel goes out beside it.
+ */
 export function CancelMyOrder(orderId: string, onOk: () => void, onFail: () => void): void {
   showAlert(T('_Text_CancelInProgress'), [closeButton()]);
+  if (ordersState.cancelsWaiting[orderId]) return;
+  ordersState.cancelsWaiting[orderId] = true;
   ordersState.CancelingInProgress = true;
+  const ended = () => {
+    delete ordersState.cancelsWaiting[orderId];
+    ordersState.CancelingInProgress = !isEmpty(ordersState.cancelsWaiting);
+  };
   send({
     packet: { comname: 'CancelMyOrder', ackrep: '', order_id: orderId },
     expect: 'CancelMyOrderOK',
     onOk: () => {
-      ordersState.CancelingInProgress = false;
-      ShowAlertBox2.hide();
+      ended();
+      // the alert tells of every cancel still sent
+      if (!ordersState.CancelingInProgress) ShowAlertBox2.hide();
       onOk();
     },
-    onOther: () => {
-      ordersState.CancelingInProgress = false;
-    },
+    onOther: ended,
     onTimeout: () => {
-      ordersState.CancelingInProgress = false;
+      ended();
       onFail();
     },
     replyTries: 1,
     attempts: CANCEL_ATTEMPTS,
     timeoutMs: CANCEL_MS,
+    // the rule above keeps one per order; the one-waiting rule would drop another order's
+    bypass: true,
   });
 }
 

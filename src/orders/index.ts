@@ -44,6 +44,9 @@ export function install(): void {
   provide(devicePort, { MakeCallButton: () => call.with((m) => m.MakeCallButton()) });
   on('linkDown', ({ closedOnPurpose }) => {
     // a shut link ended the waiting cancel without an answer: the lists must be heard again
-    if (closedOnPurpose || globals.socketShutting) ordersState.CancelingInProgress = false;
+    if (closedOnPurpose || globals.socketShutting) {
+      ordersState.CancelingInProgress = false;
+      ordersState.cancelsWaiting = Object.create(null);
+    }
   });
 }

@@ -33,7 +33,9 @@ const alerts = () =>
     ...ShowAlertBox2.cache.map((a) => renderMarkup(a.text ?? '')),
   ].map(readable);
 const field = (id: 'payval_notip_input' | 'payval_withtip_input') => byId(id)?.textContent;
-const setTexts = () => new Set(sent('PayValSet3').map((p) => p.id)).size;
+/** The amounts sent, each once however often it was sent again. */
+const sets = () => [...new Map(sent('PayValSet3').map((p) => [p.id, p])).values()];
+const setTexts = () => sets().length;
 
 function order(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -303,6 +305,44 @@ describe('checking and sending the amounts', () => {
     expect(setTexts()).toBe(1);
   });
 
+  it('an amount still waiting from a ride that ended holds back no confirm of the next, and its answer tells nothing there', () => {
+    priceScreen();
+    paymentsPort.PaymentSetPayVal();
+    clock().advance(7500);
+    const first = last('PayValSet3');
+    // the ride ends (the customer cancelled it) and the next one closes with its own amount
+    AppMode('Default_t');
+    ShowAlertBox2.hide();
+    ride({}, '72');
+    paymentsPort.PaymentAskDriver({ value: 1800, currency: 'EUR', canBeEdited: true, canBeTipped: true });
+    paymentsPort.PaymentSetPayVal();
+    clock().advance(7500);
+    expect(sets().map((p) => [p.orderId, p.payValWithTip])).toEqual([
+      ['71', 25],
+      ['72', 18],
+    ]);
+    answer(first, 'ok');
+    expect(alerts()).toEqual(['Sending the amount…']);
+    answer(last('PayValSet3'), 'ok');
+    expect(alerts()).toEqual(['The amount was sent. Waiting for the customer to confirm it.']);
+  });
+
+  it('the answer to an amount of a ride that ended meanwhile tells nothing on the next screen', () => {
+    priceScreen();
+    paymentsPort.PaymentSetPayVal();
+    clock().advance(7500);
+    AppMode('Default_t');
+    ShowAlertBox2.hide();
+    ride({}, '72');
+    answer(last('PayValSet3'), 'error', { denyReason: 'waitingForClient' });
+    expect(alerts()).toEqual([]);
+    // and the mark it held is gone: the ride's first amount goes out
+    paymentsPort.PaymentAskDriver({ value: 1800, currency: 'EUR', canBeEdited: true, canBeTipped: true });
+    paymentsPort.PaymentSetPayVal();
+    clock().advance(7500);
+    expect(last('PayValSet3')).toMatchObject({ orderId: '72' });
+  });
+
   it.each([
     ['the cancel button', () => tap(document.querySelector('#alert-box-btns [data-tap]'))],
     ['the close cross', () => tap(byId('alertclose-btn'))],
@@ -377,6 +417,25 @@ describe("the customer's answer", () => {
     expect(globals.ViewMode_var).toBe('PayVal');
     expect(sent('SendOrderStatus')).toEqual([]);
   });
+
+  it.each([4, -3])(
+    'status %s ends the countdown of a new amount: it goes out only when confirmed again',
+    (payStatus) => {
+      ShowAlertBox2.hide();
+      setAmounts('26', '');
+      paymentsPort.PaymentSetPayVal();
+      clock().advance(3000);
+      status({ payStatus, payVal: 25 });
+      expect(shown('alert-timer')).toBe(false);
+      clock().advance(60_000);
+      expect(setTexts()).toBe(1);
+      expect(alerts()).toHaveLength(1);
+      ShowAlertBox2.hide();
+      paymentsPort.PaymentSetPayVal();
+      clock().advance(7500);
+      expect(sets().map((p) => p.payValWithTip)).toEqual([25, 26]);
+    },
+  );
 
   it('status 3 for an order not on screen changes nothing', () => {
     status({ payStatus: 3, orderId: '72', payVal: 25 });

@@ -308,8 +308,9 @@ export function cancelPending(): void {
 
 /** Checks the typed amounts and sends them after 7.5 s, unless the driver cancels. */
 export function setPayVal(): void {
-  // one amount at a time: while the server has not answered the last one, a confirm sends nothing
-  if (Payment.sendWaiting !== '') return;
+  // one amount at a time for a ride: while the server has not answered its last one, a confirm
+  // sends nothing (one still waiting from an earlier ride holds back no other)
+  if (Payment.sendWaiting !== '' && Payment.sendWaiting === displayedOrder()) return;
   const without = fixValue(Payment.keyboard.currentOutput.noTip);
   if (without === false) {
     Payment.keyboard.currentOutput.noTip = '';
@@ -365,9 +366,12 @@ function sendPayVal(): void {
   const sending = T('_Text_PayValSending');
   payAlert(sending);
   const replaceWith = (key: string) => {
+    // a later send (of the next ride) owns the mark and its own sending alert
+    if (Payment.sendWaiting !== orderId) return;
     Payment.sendWaiting = '';
     closeAlert(sending);
-    payNotice(key);
+    // the ride ended meanwhile: its answer is no news on another ride's screen
+    if (displayedOrder() === orderId) payNotice(key);
   };
   Payment.sendWaiting = orderId;
   // a new amount asks for a new answer: after a close that failed, its agreement closes again
@@ -425,6 +429,8 @@ export function payValConfirmStatus(p: Packet): void {
   log_changes(0, 'PayVal confirmed');
   const status = readNumber(p.payStatus);
   if (status === 4 || status === -3) {
+    // the countdown's alert goes, and with it the send it could still stop
+    cancelPending();
     hideAlertOnScreen();
     payNotice(status === 4 ? '_Text_SuccessPayCustDeclineInfo' : '_Text_SuccessPayCustDeclineBankInfo');
     return;

@@ -181,6 +181,8 @@ describe("the driver's ride", () => {
     ]);
     expect(await closeAlert()).toContain('The customer confirmed the amount');
     expect(stack.city.rides.ride(id).driverClosed).toBe(true);
+    // the ride's meter line left with the ride
+    expect(await app.page.isVisible('#ridePriceMeterApp-box')).toBe(false);
 
     // the customer rates the ride: kept on its driver
     expect((await c.request('taxi_rating2', { order_id: id, new_rating: '5' })).ackrep).toBe('ok');
