@@ -1,5 +1,5 @@
-// The login that begins every connection, the login reply, and the account operations (login with
-// an e-mail address, registration, password reset). The password lives only in the protected
+// The login that begins every connection and the login reply (the account operations of an e-mail
+// address are in account-login.ts). The password lives only in the protected
 // credential storage: it is read from there for the login packet and never written elsewhere.
 import { byId, setText } from '../pages/dom';
 import { platform } from '../platform';
@@ -7,12 +7,12 @@ import { registerReset } from '../platform/reset';
 import { Splash } from './boot/splash';
 import { run } from './boot/start';
 import { settings } from './build-settings';
-import { Driver, globals, setAppModeVar } from './globals';
+import { Driver, globals } from './globals';
 import { T } from './lang/language';
 import { dropLink } from './link/connection';
 import { log_changes } from './link/log';
 import { type Packet, rndstring, send } from './link/packet';
-import { type AlertButton, askYesNo, closeButton, showNotice, showPlainNotice } from './notices';
+import { type AlertButton, closeButton, showNotice, showPlainNotice } from './notices';
 import { accountPort } from './ports/account';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
@@ -70,14 +70,14 @@ function password(): string {
   return guarded(() => platform.credentials.get('my_pass'), null) ?? '0';
 }
 
-function storePassword(value: string): void {
+export function storePassword(value: string): void {
   guarded(() => void platform.credentials.set('my_pass', value).catch(() => {}));
 }
 
 const PASSWORD_MAX = 256;
 
 /** A password from the server: a text that is not empty and not longer than any password, or digits. */
-function readPassword(v: unknown): string | undefined {
+export function readPassword(v: unknown): string | undefined {
   if (typeof v === 'number') return readId(v);
   return typeof v === 'string' && v !== '' && v.length <= PASSWORD_MAX ? v : undefined;
 }
@@ -433,12 +433,7 @@ function acceptNewCustomer(reply: Packet): void {
   run();
 }
 
-// ---- account operations ----
-
-function afterAccountReply(): void {
-  screenPort.SpinnerStop('top-spinner');
-  screenPort.SetTopText('');
-}
+// ---- the login of every connection ----
 
 export const ServerComm = {
   /** Sends the login packet of the current role and id; `onAccepted` runs once the login is accepted. */
@@ -449,134 +444,6 @@ export const ServerComm = {
     if (id === null || id === '0') newCustomerLogin();
     else if (globals.global_my_type === 't') driverLogin(onAccepted);
     else customerLogin(onAccepted);
-  },
-
-  Login(loginId: string, pass: string, onSuccess?: () => void, onNotFound?: () => void): void {
-    const hash = O.createPass({ pass, salt: loginId });
-    screenPort.SpinnerStart('top-spinner');
-    send({
-      packet: {
-        comname: 'Login',
-        ackrep: '',
-        login_id: loginId,
-        login_pass: hash,
-        localhash: getItem('mylocalhash') ?? '',
-        v: 2,
-      },
-      expect: 'ok',
-      onOk: (reply) => {
-        const newId = readSomeId(reply?.newid);
-        const newPass = readPassword(reply?.newpass);
-        screenPort.BlurInputs(byId('registration_box'), false);
-        afterAccountReply();
-        // an answer without the new identity leaves the user where a lost answer would
-        if (newId === undefined || newPass === undefined) {
-          showNotice('_Text_CardRegRegConFailNoResp');
-          return;
-        }
-        setItem('my_id', newId);
-        storePassword(newPass);
-        setItem('login_id', loginId);
-        // an account login always leaves the app in the customer role
-        setItem('my_type', 'c');
-        globals.global_my_type = 'c';
-        globals.global_my_id = newId;
-        setAppModeVar(-1);
-        globals.shouldPushTokenBeTriggered = true;
-        ServerComm.Authentication(() => {
-          screenPort.AppMode('Default_c');
-          onSuccess?.();
-        });
-      },
-      onOther: (reply) => {
-        screenPort.BlurInputs(byId('registration_box'), false);
-        afterAccountReply();
-        const error = readText(reply.error);
-        if (error === 'useridinuse') showNotice('_Text_LoginErrorIdInUse');
-        else if (error === 'loginnotfound') onNotFound?.();
-        else if (error === 'initpassreset') {
-          ServerComm.PasswordReset(
-            loginId,
-            pass,
-            () => showNotice('_Text_LoginErrorInitReset'),
-            () => showNotice('_Text_LoginRegPassResetLinkError'),
-          );
-        } else {
-          // a wrong password, or a refusal the app has no word for: the user must not be left guessing
-          showNotice('_Text_LoginErrorWrongPass');
-        }
-      },
-      onTimeout: () => {
-        afterAccountReply();
-        showNotice('_Text_CardRegRegConFailNoResp');
-      },
-      attempts: 3,
-      timeoutMs: 7000,
-    });
-  },
-
-  Registration(
-    type: string,
-    loginId: string,
-    pass: string,
-    onSuccess?: () => void,
-    onFailure?: () => void,
-  ): void {
-    const hash = O.createPass({ pass, salt: loginId });
-    screenPort.SpinnerStart('top-spinner');
-    send({
-      packet: { comname: 'Registration', ackrep: '', type, login_id: loginId, login_pass: hash, v: 2 },
-      expect: 'ok',
-      onOk: () => {
-        afterAccountReply();
-        setItem('logintype', type);
-        onSuccess?.();
-      },
-      onOther: (reply) => {
-        afterAccountReply();
-        if (readText(reply.error) === '1') {
-          askYesNo('_Text_LoginRegError1', () =>
-            ServerComm.PasswordReset(
-              loginId,
-              pass,
-              () => showNotice('_Text_LoginRegPassResetLink'),
-              () => showNotice('_Text_LoginRegPassResetLinkError'),
-            ),
-          );
-        } else {
-          showNotice('_Text_LoginRegError2');
-        }
-        onFailure?.();
-      },
-      onTimeout: () => {
-        afterAccountReply();
-        showNotice('_Text_LoginRegError2');
-        onFailure?.();
-      },
-      attempts: 3,
-      timeoutMs: 7000,
-    });
-  },
-
-  PasswordReset(loginId: string, pass: string, onSuccess?: () => void, onFailure?: () => void): void {
-    const hash = O.createPass({ pass, salt: loginId });
-    screenPort.SpinnerStart('top-spinner');
-    const fail = () => {
-      afterAccountReply();
-      onFailure?.();
-    };
-    send({
-      packet: { comname: 'PasswordReset', ackrep: '', login_id: loginId, login_pass: hash, v: 2 },
-      expect: 'ok',
-      onOk: () => {
-        afterAccountReply();
-        onSuccess?.();
-      },
-      onOther: fail,
-      onTimeout: fail,
-      attempts: 3,
-      timeoutMs: 7000,
-    });
   },
 
   SetToken(data: unknown): void {
