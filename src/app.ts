@@ -9,6 +9,7 @@ import { emit } from './core/events';
 import type { Role } from './core/globals';
 import { install as installCore } from './core/index';
 import { installErrorReporter } from './core/link/reports';
+import { loadDriverLogin } from './core/login';
 import { bootPort } from './core/ports/boot';
 import { provide } from './core/ports/port';
 import { install as installCustomer } from './customer';
@@ -36,8 +37,9 @@ function loadRole(role: Role, next: () => void): void {
     driver.install();
     emit('roleLoaded', { role: 't' });
   });
-  // a driver's folder that fails to load leaves the driver's ports at their defaults
-  void driverLoad.then(next, next);
+  // a driver's folder that fails to load leaves the driver's ports at their defaults; the
+  // driver's login loads with it, so that the first connection's login goes out at once
+  void Promise.all([driverLoad, loadDriverLogin()]).then(next, next);
 }
 
 function installFeatures(): void {

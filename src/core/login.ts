@@ -1,15 +1,14 @@
-// The login that begins every connection and the login reply (the account operations of an e-mail
-// address are in account-login.ts). The password lives only in the protected
-// credential storage: it is read from there for the login packet and never written elsewhere.
-import { byId, setText } from '../pages/dom';
+// The login that begins every connection and the login reply (the driver's own login packet and
+// reply are in driver-login.ts, the account operations of an e-mail address in account-login.ts).
+// The password lives only in the protected credential storage: it is read from there for the login packet and never written elsewhere.
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { Splash } from './boot/splash';
 import { run } from './boot/start';
 import { settings } from './build-settings';
-import { Driver, globals } from './globals';
+import { globals } from './globals';
 import { T } from './lang/language';
-import { dropLink } from './link/connection';
+import { lazyModule } from './lazy';
 import { log_changes } from './link/log';
 import { type Packet, rndstring, send } from './link/packet';
 import { type AlertButton, closeButton, showNotice, showPlainNotice } from './notices';
@@ -26,7 +25,6 @@ import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
 import {
   type Keyed,
-  readFlag,
   readId,
   readList,
   readNumber,
@@ -150,8 +148,13 @@ export function BuildFingerPrint(): string {
 
 // ---- the login packet ----
 
+// the driver's login loads with the driver's role (`loadDriverLogin`), so it is in before the
+// driver's first connection
+const driverSide = lazyModule(() => import('./driver-login'));
+export const loadDriverLogin = driverSide.load;
+
 /** The fields both login packets begin with, in their order on the wire. */
-function identityFields(comname: string): Packet {
+export function identityFields(comname: string): Packet {
   return {
     comname,
     ackrep: '',
@@ -187,28 +190,6 @@ function customerLogin(onAccepted?: () => void): void {
   });
 }
 
-function driverLogin(onAccepted?: () => void): void {
-  const contype = guarded(() => platform.device.connectionType(), '') ?? '';
-  const cacheLimit = guarded(() => mapPort.tileCacheLimit(), '') ?? '';
-  const packet: Packet = {
-    ...identityFields('imexistingtaxidriver'),
-    contype,
-    NewAppStart: globals.NewAppStart,
-    settingsHash: guarded(() => accountPort.settingsHash(), ''),
-    tilesInfo: tilesInfo(),
-    cacheLimit,
-  };
-  send({
-    packet,
-    expect: 'imexistingtaxidriverOK',
-    onOk: (reply) => acceptDriver(reply ?? { comname: '' }, onAccepted),
-    onOther: refuseDriver,
-    onTimeout: () => {},
-    attempts: 99,
-    timeoutMs: 10_000,
-  });
-}
-
 function newCustomerLogin(): void {
   send({
     packet: { comname: 'imnewcustomer', ackrep: '' },
@@ -221,7 +202,7 @@ function newCustomerLogin(): void {
   });
 }
 
-function tilesInfo(): Bag {
+export function tilesInfo(): Bag {
   const info = guarded(() => mapPort.tilesInfo(), {}) ?? {};
   const out: Bag = {};
   if (Number(info.fromCache)) out.fromCache = info.fromCache;
@@ -231,7 +212,7 @@ function tilesInfo(): Bag {
 
 // ---- the login reply ----
 
-function applyTileProvider(reply: Packet): void {
+export function applyTileProvider(reply: Packet): void {
   const provider = readText(readRecord(reply.settings)?.tile_provider);
   if (provider === undefined || provider === '' || provider === getItem('tileProvider')) return;
   setItem('tileProvider', provider);
@@ -255,7 +236,7 @@ function copyFields(target: Bag, source: Keyed, fields: string[]): void {
   }
 }
 
-function applyReply(reply: Packet, onAccepted?: () => void): void {
+export function applyReply(reply: Packet, onAccepted?: () => void): void {
   const message = readText(reply.message);
   // the server's text is shown as text
   if (message !== undefined && message !== 'none' && message !== '') showPlainNotice(message);
@@ -325,25 +306,7 @@ function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
   trackersPort.IDFAUpdateServer();
 }
 
-function acceptDriver(reply: Packet, onAccepted?: () => void): void {
-  applyTileProvider(reply);
-  const ds = readRecord(reply.driverSettings);
-  const currency = readText(ds?.driverCurrency) ?? (ds?.driverCurrency === null ? '' : undefined);
-  if (currency !== undefined) {
-    Driver.driverCurrency = currency;
-    Driver.driverCurrencyCode = guarded(() => mapPort.convertCurrencyToCode(currency), '');
-  }
-  const chooseCar = readFlag(ds?.shouldChooseCar);
-  if (chooseCar !== undefined) Driver.shouldChooseCar = chooseCar;
-  globals.AuthStatus = true;
-  applyReply(reply, onAccepted);
-  if (globals.UpdateRequestArmed !== false) {
-    globals.UpdateRequestArmed = false;
-    updateDemand(reply.vercheck);
-  }
-}
-
-function updateDemand(vercheck: unknown): void {
+export function updateDemand(vercheck: unknown): void {
   const level = readNumber(vercheck);
   if (level !== 1 && level !== 2) return;
   const key = globals.global_my_type === 't' ? '_Text_UpdateAppTextTaxi' : '_Text_UpdateAppTextCust';
@@ -400,20 +363,6 @@ function refuseCustomer(reply: Packet): void {
   lifecyclePort.reset_app();
 }
 
-function refuseDriver(reply: Packet): void {
-  const reason = readText(reply.denyReason);
-  if (reason === 'idInUse') showNotice('_Text_LoginErrorIdInUse');
-  else if (reason === 'unknownUser') showNotice('_Text_LoginTaxiError');
-  else lifecyclePort.restart_app();
-  Splash.hide();
-  setText(byId('taxireg_error'), '');
-  screenPort.GuiCustomBox(true, 'taxireg_box');
-  screenPort.ViewMode('TaxiLogin2');
-  // the refused connection is closed for good, without reconnecting: nothing more reaches the
-  // dispatcher over it and the refused credentials are not tried again until the driver types new ones
-  dropLink();
-}
-
 function acceptNewCustomer(reply: Packet): void {
   const stored = getItem('my_id');
   if (stored !== null && stored !== '0') return;
@@ -442,7 +391,7 @@ export const ServerComm = {
     if (getItem('mylocalhash') === null) setItem('mylocalhash', makehash());
     const id = getItem('my_id');
     if (id === null || id === '0') newCustomerLogin();
-    else if (globals.global_my_type === 't') driverLogin(onAccepted);
+    else if (globals.global_my_type === 't') driverSide.with((m) => m.driverLogin(onAccepted));
     else customerLogin(onAccepted);
   },
 
