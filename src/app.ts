@@ -8,8 +8,8 @@ import { settings } from './core/build-settings';
 import { emit } from './core/events';
 import type { Role } from './core/globals';
 import { install as installCore } from './core/index';
+import { driverPart } from './core/lazy';
 import { installErrorReporter } from './core/link/reports';
-import { loadDriverLogin } from './core/login';
 import { bootPort } from './core/ports/boot';
 import { provide } from './core/ports/port';
 import { install as installCustomer } from './customer';
@@ -38,8 +38,8 @@ function loadRole(role: Role, next: () => void): void {
     emit('roleLoaded', { role: 't' });
   });
   // a driver's folder that fails to load leaves the driver's ports at their defaults; the
-  // driver's login loads with it, so that the first connection's login goes out at once
-  void Promise.all([driverLoad, loadDriverLogin()]).then(next, next);
+  // core's driver part loads with it, so that the page set-up and the first login run at once
+  void Promise.all([driverLoad, driverPart.load()]).then(next, next);
 }
 
 function installFeatures(): void {

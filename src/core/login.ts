@@ -1,5 +1,5 @@
 // The login that begins every connection and the login reply (the driver's own login packet and
-// reply are in driver-login.ts, the account operations of an e-mail address in account-login.ts).
+// reply are in driver-part.ts, the account operations of an e-mail address in account-login.ts).
 // The password lives only in the protected credential storage: it is read from there for the login packet and never written elsewhere.
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -8,7 +8,7 @@ import { run } from './boot/start';
 import { settings } from './build-settings';
 import { globals } from './globals';
 import { T } from './lang/language';
-import { lazyModule } from './lazy';
+import { driverPart } from './lazy';
 import { log_changes } from './link/log';
 import { type Packet, rndstring, send } from './link/packet';
 import { type AlertButton, closeButton, showNotice, showPlainNotice } from './notices';
@@ -147,11 +147,6 @@ export function BuildFingerPrint(): string {
 }
 
 // ---- the login packet ----
-
-// the driver's login loads with the driver's role (`loadDriverLogin`), so it is in before the
-// driver's first connection
-const driverSide = lazyModule(() => import('./driver-login'));
-export const loadDriverLogin = driverSide.load;
 
 /** The fields both login packets begin with, in their order on the wire. */
 export function identityFields(comname: string): Packet {
@@ -391,7 +386,7 @@ export const ServerComm = {
     if (getItem('mylocalhash') === null) setItem('mylocalhash', makehash());
     const id = getItem('my_id');
     if (id === null || id === '0') newCustomerLogin();
-    else if (globals.global_my_type === 't') driverSide.with((m) => m.driverLogin(onAccepted));
+    else if (globals.global_my_type === 't') driverPart.with((m) => m.driverLogin(onAccepted));
     else customerLogin(onAccepted);
   },
 

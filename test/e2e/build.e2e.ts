@@ -64,13 +64,13 @@ describe('what the shipped customer web build loads first', () => {
     const drawn =
       /^src\/account\/(forms|customer-settings|register|taxi-login|profile|email|taxi-settings|taxi-form)\.ts$/;
     expect(sources.filter((s) => drawn.test(s))).toEqual([]);
-    // the account operations come with the forms; the driver's login and a phone shell's
+    // the account operations come with the forms; the core's driver part and a phone shell's
     // device-ready are chunks of their own
-    const apart = ['core/account-login.ts', 'core/driver-login.ts', 'core/boot/device-ready.ts'];
+    const apart = ['core/account-login.ts', 'core/driver-part.ts', 'core/boot/device-ready.ts'];
     expect(sources.filter((s) => apart.some((m) => s === `src/${m}`))).toEqual([]);
     const forms = chunkOf(dir, '../account/forms.ts');
     expect(forms && sourcesOf(dir, forms)).toContain('src/core/account-login.ts');
-    const own = ['../core/driver-login.ts', '../core/boot/device-ready.ts'];
+    const own = ['../core/driver-part.ts', '../core/boot/device-ready.ts'];
     expect(own.map((m) => chunkOf(dir, m)?.isDynamicEntry)).toEqual([true, true]);
     // their style sheet comes with them
     expect(

@@ -1,8 +1,10 @@
-// The driver's login packet and the driver's login reply; the login of every connection and the
-// parts both roles share are in login.ts.
+// The core's part that only a driver runs, loaded with the driver's role: the driver's login packet
+// and login reply (the login of every connection and what both roles share are in login.ts) and
+// the driver's pruning of the page.
 import './lang/later';
 import { byId, setText } from '../pages/dom';
 import { platform } from '../platform';
+import { hideAll, removeAll } from './boot/page-setup';
 import { Splash } from './boot/splash';
 import { Driver, globals } from './globals';
 import { dropLink } from './link/connection';
@@ -68,4 +70,68 @@ function refuseDriver(reply: Packet): void {
   // the refused connection is closed for good, without reconnecting: nothing more reaches the
   // dispatcher over it and the refused credentials are not tried again until the driver types new ones
   dropLink();
+}
+
+// ---- the page ----
+
+export const DRIVER_PRUNE = {
+  driverRemoved: [
+    'top_menu_c',
+    'settcarseats_box',
+    'settime_box',
+    'list_box',
+    'showordersbtn',
+    'filter_price',
+    'filter_rating',
+    'filter_favdriver',
+    'filter_cartype',
+    'filter_custlang',
+    'filter_gender',
+    'filter_other',
+    'dest',
+    'hlpbtn',
+    'smplmodebtn',
+    'listbtn',
+    'ratingbtn',
+    'orderoptionsbtn',
+    'fortaxibtn',
+    'orderbtn',
+    'mapbtn',
+    'settings_box',
+    'registration_box',
+    'order_box',
+    'cancelreason_box',
+    'canceltimeordr',
+    'wave_c',
+    'cardpay',
+    'promo_btn',
+    'message7',
+    'message12',
+    'fbshare',
+  ],
+  driverHidden: [
+    'center_map',
+    'listbackbtn_t',
+    'listfrontbtn_t',
+    'settingst_confbtn',
+    'personalbtn_c',
+    'filter_spacer',
+    'profile_spacer',
+    'other_spacer',
+    'zoominbtn_c',
+    'zoomoutbtn_c',
+    'bonusvalbtn_t',
+  ],
+  driverLowId: ['settings-orders-distance'],
+} as const;
+
+/** Drivers below this id have no order-distance setting. */
+const ORDER_DISTANCE_MIN_ID = 20_000_000;
+
+/** Prunes the page for the driver's role (`create_gui`). */
+export function driverPage(): void {
+  removeAll(DRIVER_PRUNE.driverRemoved);
+  hideAll(DRIVER_PRUNE.driverHidden);
+  if (Number(globals.global_my_id) < ORDER_DISTANCE_MIN_ID) hideAll(DRIVER_PRUNE.driverLowId);
+  screenPort.ViewMode('Default');
 }
