@@ -8,6 +8,7 @@ import { settings } from './core/build-settings';
 import { emit } from './core/events';
 import type { Role } from './core/globals';
 import { install as installCore } from './core/index';
+import { driverPart } from './core/lazy';
 import { installErrorReporter } from './core/link/reports';
 import { bootPort } from './core/ports/boot';
 import { provide } from './core/ports/port';
@@ -36,8 +37,9 @@ function loadRole(role: Role, next: () => void): void {
     driver.install();
     emit('roleLoaded', { role: 't' });
   });
-  // a driver's folder that fails to load leaves the driver's ports at their defaults
-  void driverLoad.then(next, next);
+  // a driver's folder that fails to load leaves the driver's ports at their defaults; the
+  // core's driver part loads with it, so that the page set-up and the first login run at once
+  void Promise.all([driverLoad, driverPart.load()]).then(next, next);
 }
 
 function installFeatures(): void {

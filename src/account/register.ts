@@ -1,7 +1,8 @@
 // The login-or-register form of an e-mail account: an address not known yet is registered and
 // logged in at once. The password is typed here and goes to the server only as its hash.
+
+import { AccountComm } from '../core/account-login';
 import { wireInputs } from '../core/boot/page-setup';
-import { ServerComm } from '../core/login';
 import { customerPort } from '../core/ports/customer';
 import { trackersPort } from '../core/ports/trackers';
 import { byId } from '../pages/dom';
@@ -68,7 +69,7 @@ export function SetRegDetails(onLogin?: () => void, onRegistered?: () => void): 
   }
   // the typed password is kept nowhere: the requests below hash it
   setValue('reg_user_pass', '');
-  ServerComm.Login(
+  AccountComm.Login(
     email,
     pass,
     () => {
@@ -76,8 +77,8 @@ export function SetRegDetails(onLogin?: () => void, onRegistered?: () => void): 
       trackersPort.IDFAUpdateServer({ force: true });
     },
     () =>
-      ServerComm.Registration('normal', email, pass, () =>
-        ServerComm.Login(email, pass, () => {
+      AccountComm.Registration('normal', email, pass, () =>
+        AccountComm.Login(email, pass, () => {
           LoadProfileData();
           onRegistered?.();
         }),

@@ -35,3 +35,6 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
     },
   };
 }
+
+/** The core's part that only a driver runs; the driver's role loads it before the driver's start. */
+export const driverPart = lazyModule(() => import('./driver-part'));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../test/helpers';
 import type { FakeSocket } from '../platform/fake';
+import { AccountComm } from './account-login';
 import { GlobalVarsStart, run } from './boot/start';
 import { ReceivedPacket } from './dispatcher';
 import { Driver, globals } from './globals';
@@ -587,7 +588,7 @@ describe('account operations', () => {
     const mode = vi.spyOn(screenPort, 'AppMode');
     const ok = vi.fn();
     globals.shouldPushTokenBeTriggered = false;
-    ServerComm.Login('jana@example.com', 'pw', ok);
+    AccountComm.Login('jana@example.com', 'pw', ok);
     const p = last(s, 'Login');
     expect(Object.keys(p)).toEqual([
       'comname',
@@ -628,7 +629,7 @@ describe('account operations', () => {
     const s = openSocket();
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const stop = vi.spyOn(screenPort, 'SpinnerStop');
-    ServerComm.Login('jana@example.com', 'pw');
+    AccountComm.Login('jana@example.com', 'pw');
     answer(last(s, 'Login'), 'ok', fields);
     expect(stop).toHaveBeenCalledWith('top-spinner');
     expect(String(alert.mock.calls[0][0].text)).toMatch(/did not answer/);
@@ -651,7 +652,7 @@ describe('account operations', () => {
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const stop = vi.spyOn(screenPort, 'SpinnerStop');
     const notFound = vi.fn();
-    ServerComm.Login('a@b.sk', 'pw', undefined, notFound);
+    AccountComm.Login('a@b.sk', 'pw', undefined, notFound);
     answer(last(s, 'Login'), 'error', { error });
     expect(stop).toHaveBeenCalledWith('top-spinner');
     expect(fake().storage.getItem('my_id')).toBe('1001');
@@ -670,7 +671,7 @@ describe('account operations', () => {
     customer();
     const s = openSocket();
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
-    ServerComm.Login('a@b.sk', 'pw');
+    AccountComm.Login('a@b.sk', 'pw');
     fake().clock.advance(21_000);
     expect(s.packets().filter((p) => p.comname === 'Login')).toHaveLength(3);
     expect(String(alert.mock.calls[0][0].text)).toMatch(/did not answer/);
@@ -680,7 +681,7 @@ describe('account operations', () => {
     customer();
     const s = openSocket();
     const ok = vi.fn();
-    ServerComm.Registration('normal', 'a@b.sk', 'pw', ok);
+    AccountComm.Registration('normal', 'a@b.sk', 'pw', ok);
     const p = last(s, 'Registration');
     expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'type', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
     expect(p.login_pass).toBe(createHash('sha256').update('pwa@b.sk', 'utf8').digest('hex'));
@@ -698,7 +699,7 @@ describe('account operations', () => {
     const s = openSocket();
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const fail = vi.fn();
-    ServerComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
+    AccountComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
     answer(last(s, 'Registration'), 'error', { error });
     const o = alert.mock.calls[0][0];
     expect(String(o.text)).toMatch(textLike);
@@ -722,7 +723,7 @@ describe('account operations', () => {
     const stop = vi.spyOn(screenPort, 'SpinnerStop');
     const top = vi.spyOn(screenPort, 'SetTopText');
     const done = { success: vi.fn(), failure: vi.fn() };
-    ServerComm.PasswordReset('a@b.sk', 'new-pw', done.success, done.failure);
+    AccountComm.PasswordReset('a@b.sk', 'new-pw', done.success, done.failure);
     const p = last(s, 'PasswordReset');
     expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
     expect(p.login_pass).toBe(O.createPass({ pass: 'new-pw', salt: 'a@b.sk' }));
@@ -739,7 +740,7 @@ describe('account operations', () => {
     openSocket();
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const fail = vi.fn();
-    ServerComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
+    AccountComm.Registration('normal', 'a@b.sk', 'pw', undefined, fail);
     fake().clock.advance(21_000);
     expect(fail).toHaveBeenCalledOnce();
     expect(String(alert.mock.calls[0][0].text)).toMatch(/registration failed/);

@@ -1,18 +1,17 @@
-// The login that begins every connection, the login reply, and the account operations (login with
-// an e-mail address, registration, password reset). The password lives only in the protected
-// credential storage: it is read from there for the login packet and never written elsewhere.
-import { byId, setText } from '../pages/dom';
+// The login that begins every connection and the login reply (the driver's own login packet and
+// reply are in driver-part.ts, the account operations of an e-mail address in account-login.ts).
+// The password lives only in the protected credential storage: it is read from there for the login packet and never written elsewhere.
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { Splash } from './boot/splash';
 import { run } from './boot/start';
 import { settings } from './build-settings';
-import { Driver, globals, setAppModeVar } from './globals';
+import { globals } from './globals';
 import { T } from './lang/language';
-import { dropLink } from './link/connection';
+import { driverPart } from './lazy';
 import { log_changes } from './link/log';
 import { type Packet, rndstring, send } from './link/packet';
-import { type AlertButton, askYesNo, closeButton, showNotice, showPlainNotice } from './notices';
+import { type AlertButton, closeButton, showNotice, showPlainNotice } from './notices';
 import { accountPort } from './ports/account';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
@@ -26,7 +25,6 @@ import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
 import {
   type Keyed,
-  readFlag,
   readId,
   readList,
   readNumber,
@@ -70,14 +68,14 @@ function password(): string {
   return guarded(() => platform.credentials.get('my_pass'), null) ?? '0';
 }
 
-function storePassword(value: string): void {
+export function storePassword(value: string): void {
   guarded(() => void platform.credentials.set('my_pass', value).catch(() => {}));
 }
 
 const PASSWORD_MAX = 256;
 
 /** A password from the server: a text that is not empty and not longer than any password, or digits. */
-function readPassword(v: unknown): string | undefined {
+export function readPassword(v: unknown): string | undefined {
   if (typeof v === 'number') return readId(v);
   return typeof v === 'string' && v !== '' && v.length <= PASSWORD_MAX ? v : undefined;
 }
@@ -151,7 +149,7 @@ export function BuildFingerPrint(): string {
 // ---- the login packet ----
 
 /** The fields both login packets begin with, in their order on the wire. */
-function identityFields(comname: string): Packet {
+export function identityFields(comname: string): Packet {
   return {
     comname,
     ackrep: '',
@@ -187,28 +185,6 @@ function customerLogin(onAccepted?: () => void): void {
   });
 }
 
-function driverLogin(onAccepted?: () => void): void {
-  const contype = guarded(() => platform.device.connectionType(), '') ?? '';
-  const cacheLimit = guarded(() => mapPort.tileCacheLimit(), '') ?? '';
-  const packet: Packet = {
-    ...identityFields('imexistingtaxidriver'),
-    contype,
-    NewAppStart: globals.NewAppStart,
-    settingsHash: guarded(() => accountPort.settingsHash(), ''),
-    tilesInfo: tilesInfo(),
-    cacheLimit,
-  };
-  send({
-    packet,
-    expect: 'imexistingtaxidriverOK',
-    onOk: (reply) => acceptDriver(reply ?? { comname: '' }, onAccepted),
-    onOther: refuseDriver,
-    onTimeout: () => {},
-    attempts: 99,
-    timeoutMs: 10_000,
-  });
-}
-
 function newCustomerLogin(): void {
   send({
     packet: { comname: 'imnewcustomer', ackrep: '' },
@@ -221,7 +197,7 @@ function newCustomerLogin(): void {
   });
 }
 
-function tilesInfo(): Bag {
+export function tilesInfo(): Bag {
   const info = guarded(() => mapPort.tilesInfo(), {}) ?? {};
   const out: Bag = {};
   if (Number(info.fromCache)) out.fromCache = info.fromCache;
@@ -231,7 +207,7 @@ function tilesInfo(): Bag {
 
 // ---- the login reply ----
 
-function applyTileProvider(reply: Packet): void {
+export function applyTileProvider(reply: Packet): void {
   const provider = readText(readRecord(reply.settings)?.tile_provider);
   if (provider === undefined || provider === '' || provider === getItem('tileProvider')) return;
   setItem('tileProvider', provider);
@@ -255,7 +231,7 @@ function copyFields(target: Bag, source: Keyed, fields: string[]): void {
   }
 }
 
-function applyReply(reply: Packet, onAccepted?: () => void): void {
+export function applyReply(reply: Packet, onAccepted?: () => void): void {
   const message = readText(reply.message);
   // the server's text is shown as text
   if (message !== undefined && message !== 'none' && message !== '') showPlainNotice(message);
@@ -325,25 +301,7 @@ function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
   trackersPort.IDFAUpdateServer();
 }
 
-function acceptDriver(reply: Packet, onAccepted?: () => void): void {
-  applyTileProvider(reply);
-  const ds = readRecord(reply.driverSettings);
-  const currency = readText(ds?.driverCurrency) ?? (ds?.driverCurrency === null ? '' : undefined);
-  if (currency !== undefined) {
-    Driver.driverCurrency = currency;
-    Driver.driverCurrencyCode = guarded(() => mapPort.convertCurrencyToCode(currency), '');
-  }
-  const chooseCar = readFlag(ds?.shouldChooseCar);
-  if (chooseCar !== undefined) Driver.shouldChooseCar = chooseCar;
-  globals.AuthStatus = true;
-  applyReply(reply, onAccepted);
-  if (globals.UpdateRequestArmed !== false) {
-    globals.UpdateRequestArmed = false;
-    updateDemand(reply.vercheck);
-  }
-}
-
-function updateDemand(vercheck: unknown): void {
+export function updateDemand(vercheck: unknown): void {
   const level = readNumber(vercheck);
   if (level !== 1 && level !== 2) return;
   const key = globals.global_my_type === 't' ? '_Text_UpdateAppTextTaxi' : '_Text_UpdateAppTextCust';
@@ -400,20 +358,6 @@ function refuseCustomer(reply: Packet): void {
   lifecyclePort.reset_app();
 }
 
-function refuseDriver(reply: Packet): void {
-  const reason = readText(reply.denyReason);
-  if (reason === 'idInUse') showNotice('_Text_LoginErrorIdInUse');
-  else if (reason === 'unknownUser') showNotice('_Text_LoginTaxiError');
-  else lifecyclePort.restart_app();
-  Splash.hide();
-  setText(byId('taxireg_error'), '');
-  screenPort.GuiCustomBox(true, 'taxireg_box');
-  screenPort.ViewMode('TaxiLogin2');
-  // the refused connection is closed for good, without reconnecting: nothing more reaches the
-  // dispatcher over it and the refused credentials are not tried again until the driver types new ones
-  dropLink();
-}
-
 function acceptNewCustomer(reply: Packet): void {
   const stored = getItem('my_id');
   if (stored !== null && stored !== '0') return;
@@ -433,12 +377,7 @@ function acceptNewCustomer(reply: Packet): void {
   run();
 }
 
-// ---- account operations ----
-
-function afterAccountReply(): void {
-  screenPort.SpinnerStop('top-spinner');
-  screenPort.SetTopText('');
-}
+// ---- the login of every connection ----
 
 export const ServerComm = {
   /** Sends the login packet of the current role and id; `onAccepted` runs once the login is accepted. */
@@ -447,136 +386,8 @@ export const ServerComm = {
     if (getItem('mylocalhash') === null) setItem('mylocalhash', makehash());
     const id = getItem('my_id');
     if (id === null || id === '0') newCustomerLogin();
-    else if (globals.global_my_type === 't') driverLogin(onAccepted);
+    else if (globals.global_my_type === 't') driverPart.with((m) => m.driverLogin(onAccepted));
     else customerLogin(onAccepted);
-  },
-
-  Login(loginId: string, pass: string, onSuccess?: () => void, onNotFound?: () => void): void {
-    const hash = O.createPass({ pass, salt: loginId });
-    screenPort.SpinnerStart('top-spinner');
-    send({
-      packet: {
-        comname: 'Login',
-        ackrep: '',
-        login_id: loginId,
-        login_pass: hash,
-        localhash: getItem('mylocalhash') ?? '',
-        v: 2,
-      },
-      expect: 'ok',
-      onOk: (reply) => {
-        const newId = readSomeId(reply?.newid);
-        const newPass = readPassword(reply?.newpass);
-        screenPort.BlurInputs(byId('registration_box'), false);
-        afterAccountReply();
-        // an answer without the new identity leaves the user where a lost answer would
-        if (newId === undefined || newPass === undefined) {
-          showNotice('_Text_CardRegRegConFailNoResp');
-          return;
-        }
-        setItem('my_id', newId);
-        storePassword(newPass);
-        setItem('login_id', loginId);
-        // an account login always leaves the app in the customer role
-        setItem('my_type', 'c');
-        globals.global_my_type = 'c';
-        globals.global_my_id = newId;
-        setAppModeVar(-1);
-        globals.shouldPushTokenBeTriggered = true;
-        ServerComm.Authentication(() => {
-          screenPort.AppMode('Default_c');
-          onSuccess?.();
-        });
-      },
-      onOther: (reply) => {
-        screenPort.BlurInputs(byId('registration_box'), false);
-        afterAccountReply();
-        const error = readText(reply.error);
-        if (error === 'useridinuse') showNotice('_Text_LoginErrorIdInUse');
-        else if (error === 'loginnotfound') onNotFound?.();
-        else if (error === 'initpassreset') {
-          ServerComm.PasswordReset(
-            loginId,
-            pass,
-            () => showNotice('_Text_LoginErrorInitReset'),
-            () => showNotice('_Text_LoginRegPassResetLinkError'),
-          );
-        } else {
-          // a wrong password, or a refusal the app has no word for: the user must not be left guessing
-          showNotice('_Text_LoginErrorWrongPass');
-        }
-      },
-      onTimeout: () => {
-        afterAccountReply();
-        showNotice('_Text_CardRegRegConFailNoResp');
-      },
-      attempts: 3,
-      timeoutMs: 7000,
-    });
-  },
-
-  Registration(
-    type: string,
-    loginId: string,
-    pass: string,
-    onSuccess?: () => void,
-    onFailure?: () => void,
-  ): void {
-    const hash = O.createPass({ pass, salt: loginId });
-    screenPort.SpinnerStart('top-spinner');
-    send({
-      packet: { comname: 'Registration', ackrep: '', type, login_id: loginId, login_pass: hash, v: 2 },
-      expect: 'ok',
-      onOk: () => {
-        afterAccountReply();
-        setItem('logintype', type);
-        onSuccess?.();
-      },
-      onOther: (reply) => {
-        afterAccountReply();
-        if (readText(reply.error) === '1') {
-          askYesNo('_Text_LoginRegError1', () =>
-            ServerComm.PasswordReset(
-              loginId,
-              pass,
-              () => showNotice('_Text_LoginRegPassResetLink'),
-              () => showNotice('_Text_LoginRegPassResetLinkError'),
-            ),
-          );
-        } else {
-          showNotice('_Text_LoginRegError2');
-        }
-        onFailure?.();
-      },
-      onTimeout: () => {
-        afterAccountReply();
-        showNotice('_Text_LoginRegError2');
-        onFailure?.();
-      },
-      attempts: 3,
-      timeoutMs: 7000,
-    });
-  },
-
-  PasswordReset(loginId: string, pass: string, onSuccess?: () => void, onFailure?: () => void): void {
-    const hash = O.createPass({ pass, salt: loginId });
-    screenPort.SpinnerStart('top-spinner');
-    const fail = () => {
-      afterAccountReply();
-      onFailure?.();
-    };
-    send({
-      packet: { comname: 'PasswordReset', ackrep: '', login_id: loginId, login_pass: hash, v: 2 },
-      expect: 'ok',
-      onOk: () => {
-        afterAccountReply();
-        onSuccess?.();
-      },
-      onOther: fail,
-      onTimeout: fail,
-      attempts: 3,
-      timeoutMs: 7000,
-    });
   },
 
   SetToken(data: unknown): void {

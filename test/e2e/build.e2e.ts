@@ -57,13 +57,21 @@ describe('what the shipped customer web build loads first', () => {
     expect(existsSync(join(dir, 'settings.js'))).toBe(true);
   });
 
-  it("keeps the account's forms and the driver's settings out of the first load", () => {
+  it("keeps the account's forms, the driver's settings and login and the phone's start out of the first load", () => {
     const sources = sourcesOf(dir, entryOf(dir));
     const later = ['forms', 'taxi-settings', 'taxi-form'];
     expect(later.map((m) => chunkOf(dir, `../account/${m}.ts`)?.isDynamicEntry)).toEqual([true, true, true]);
     const drawn =
       /^src\/account\/(forms|customer-settings|register|taxi-login|profile|email|taxi-settings|taxi-form)\.ts$/;
     expect(sources.filter((s) => drawn.test(s))).toEqual([]);
+    // the account operations come with the forms; the core's driver part and a phone shell's
+    // device-ready are chunks of their own
+    const apart = ['core/account-login.ts', 'core/driver-part.ts', 'core/boot/device-ready.ts'];
+    expect(sources.filter((s) => apart.some((m) => s === `src/${m}`))).toEqual([]);
+    const forms = chunkOf(dir, '../account/forms.ts');
+    expect(forms && sourcesOf(dir, forms)).toContain('src/core/account-login.ts');
+    const own = ['../core/driver-part.ts', '../core/boot/device-ready.ts'];
+    expect(own.map((m) => chunkOf(dir, m)?.isDynamicEntry)).toEqual([true, true]);
     // their style sheet comes with them
     expect(
       entryOf(dir).css?.some((c) => readFileSync(join(dir, c), 'utf8').includes('.settings-opener')),

@@ -7,6 +7,7 @@ import { installTaps, type TapMode } from '../../pages/taps';
 import { platform } from '../../platform';
 import { registerReset } from '../../platform/reset';
 import { globals } from '../globals';
+import { driverPart } from '../lazy';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { mapPort } from '../ports/map';
@@ -330,66 +331,15 @@ export const PRUNE = {
   customerNotWinPhone: ['gpsallowed_box'],
   customerZoom: ['zoominbtn_t', 'zoomoutbtn_t', 'zoominbtn_c', 'zoomoutbtn_c'],
   customerZoomButtons: ['zoominbtn_c', 'zoomoutbtn_c'],
-  driverRemoved: [
-    'top_menu_c',
-    'settcarseats_box',
-    'settime_box',
-    'list_box',
-    'showordersbtn',
-    'filter_price',
-    'filter_rating',
-    'filter_favdriver',
-    'filter_cartype',
-    'filter_custlang',
-    'filter_gender',
-    'filter_other',
-    'dest',
-    'hlpbtn',
-    'smplmodebtn',
-    'listbtn',
-    'ratingbtn',
-    'orderoptionsbtn',
-    'fortaxibtn',
-    'orderbtn',
-    'mapbtn',
-    'settings_box',
-    'registration_box',
-    'order_box',
-    'cancelreason_box',
-    'canceltimeordr',
-    'wave_c',
-    'cardpay',
-    'promo_btn',
-    'message7',
-    'message12',
-    'fbshare',
-  ],
-  driverHidden: [
-    'center_map',
-    'listbackbtn_t',
-    'listfrontbtn_t',
-    'settingst_confbtn',
-    'personalbtn_c',
-    'filter_spacer',
-    'profile_spacer',
-    'other_spacer',
-    'zoominbtn_c',
-    'zoomoutbtn_c',
-    'bonusvalbtn_t',
-  ],
-  driverLowId: ['settings-orders-distance'],
   winPhoneRemoved: ['vemloonfbbtn', 'rateappbtn'],
   webRemoved: ['shareappbtn'],
 } as const;
 
-/** Drivers below this id have no order-distance setting. */
-const ORDER_DISTANCE_MIN_ID = 20_000_000;
-
-function removeAll(ids: readonly string[]): void {
+export function removeAll(ids: readonly string[]): void {
   for (const id of ids) byId(id)?.remove();
 }
 
-function hideAll(ids: readonly string[]): void {
+export function hideAll(ids: readonly string[]): void {
   for (const id of ids) hide(byId(id));
 }
 
@@ -418,18 +368,12 @@ function customerPage(): void {
   customerPort.set_filters_as_saved();
 }
 
-function driverPage(): void {
-  removeAll(PRUNE.driverRemoved);
-  hideAll(PRUNE.driverHidden);
-  if (Number(globals.global_my_id) < ORDER_DISTANCE_MIN_ID) hideAll(PRUNE.driverLowId);
-  screenPort.ViewMode('Default');
-}
-
 /** Prunes the page for the role and the platform; `done` (the rest of appReady) runs before its last steps. */
 export function create_gui(done: () => void): void {
   const role = String(globals.global_my_type ?? '');
   if (role === 'c' || role === '') customerPage();
-  else if (role === 't') driverPage();
+  // the driver's part is in: it loads with the driver's role, before the page is set up
+  else if (role === 't') driverPart.with((m) => m.driverPage());
   if (globals._PhoneType === 'WinPhone') removeAll(PRUNE.winPhoneRemoved);
   mapPort.LocCustomisationUpdateUi();
   done();

@@ -20,13 +20,13 @@ import { screenPort } from '../ports/screen';
 import { trackersPort } from '../ports/trackers';
 import { webPagesPort } from '../ports/web-pages';
 import { CarrierInfo, LocDetails } from './device-info';
+import { devReady } from './device-ready';
 import { Splash, UpdateAppInfo } from './splash';
 import {
   appReady,
   BodyLoaded,
   CompatibilityCheck,
   detectPlatform,
-  devReady,
   GlobalVarsStart,
   PlatformDetect,
   run,
@@ -375,7 +375,7 @@ describe('SIM and location waits', () => {
     fake().control.sim = { countryCode: 'ua', carrierName: 'Kyivstar' };
     fake().control.simDelayMs = 2000;
     const map = vi.spyOn(mapPort, 'Map_create');
-    devReady();
+    devReady(appReady);
     fake().clock.advance(1999);
     expect(map).not.toHaveBeenCalled();
     fake().clock.advance(1);
@@ -429,7 +429,7 @@ describe('SIM and location waits', () => {
     wireDeviceInfo();
     globals._PhoneType = 'Android';
     fake().control.simDelayMs = null;
-    devReady();
+    devReady(appReady);
     expect(fake().control.sockets).toHaveLength(1);
   });
 });
@@ -772,7 +772,7 @@ describe('page load and device ready', () => {
   it('takes the unique-id service answer as the device id on iPhones', () => {
     globals._PhoneType = 'iPhone';
     fake().control.bridgeHandlers.set('UniqueDeviceID.get', (c) => c.success?.('ios-unique-7'));
-    devReady();
+    devReady(appReady);
     expect(globals.device_id).toBe('ios-unique-7');
     expect(fake().control.bridgeCalls.map((c) => `${c.service}.${c.action}`)).toEqual(
       expect.arrayContaining(['Analytics.startTrackerWithId', 'Analytics.trackView']),
@@ -782,7 +782,7 @@ describe('page load and device ready', () => {
   it('drops a click on Android that comes less than 550 ms after the last one', () => {
     loadPage();
     globals._PhoneType = 'Android';
-    devReady();
+    devReady(appReady);
     const clicks: number[] = [];
     document.body.addEventListener('click', () => clicks.push(fake().clock.now()));
     const click = () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -10,6 +10,7 @@ import { settings } from '../build-settings';
 import { Driver, globals } from '../globals';
 import { prepareLanguage, SetLanguage } from '../lang/language';
 import { _AllTexts } from '../lang/table';
+import { lazyModule } from '../lazy';
 import { registration } from '../link/connection';
 import { log_changes } from '../link/log';
 import { SendUnsupportedDeviceReport } from '../link/reports';
@@ -86,7 +87,10 @@ function isWebBuild(): boolean {
 // ---- page load and device ready ----
 
 let appReadyEntered = false;
-let lastClick: number | null = null;
+
+// what only a phone shell runs loads with its device-ready event, so the web build never fetches it
+const phoneStart = lazyModule(() => import('./device-ready'));
+const devReady = () => phoneStart.with((m) => m.devReady(appReady));
 
 export function BodyLoaded(): void {
   const type = globals._PhoneType;
@@ -102,58 +106,6 @@ export function BodyLoaded(): void {
   } else {
     ready.then(appReady, appReady);
   }
-}
-
-function androidClickFilter(ev: Event): void {
-  const now = platform.clock.now();
-  if (lastClick !== null && now - lastClick < 550) {
-    ev.stopPropagation();
-    ev.stopImmediatePropagation();
-    ev.preventDefault();
-    return;
-  }
-  lastClick = now;
-}
-
-let uniqueIdAnswered = false;
-
-export function devReady(): void {
-  log_changes(3, 'function devReady');
-  const on = (kind: Parameters<typeof platform.events.on>[0], cb: () => void) =>
-    guarded(() => platform.events.on(kind, cb));
-  on('resume', () => lifecyclePort.appResumed());
-  on('pause', () => lifecyclePort.appPaused());
-  on('backbutton', () => lifecyclePort.appBackbutton());
-  on('menubutton', () => lifecyclePort.appMenubutton());
-  on('orientationchange', () => bootPort.updateOrientation());
-
-  const type = globals._PhoneType;
-  if (type === 'Android') document.addEventListener('click', androidClickFilter, true);
-  if (type === 'iPhone') {
-    guarded(() => platform.screen.statusBar(true));
-    if (!settings._TestingEnviroment) {
-      guarded(() => {
-        platform.bridge.exec('Analytics', 'startTrackerWithId', [settings.analyticsTrackerId, 120]);
-        platform.bridge.exec('Analytics', 'trackView', ['VEMLO TAXI']);
-      });
-    }
-  }
-  if (type === 'iPhone' || type === 'WinPhone') {
-    guarded(() =>
-      platform.bridge.exec('UniqueDeviceID', 'get', [], (id) => {
-        if (id === undefined || id === null || id === '') return;
-        uniqueIdAnswered = true;
-        globals.device_id = String(id);
-      }),
-    );
-  }
-  if (!uniqueIdAnswered) globals.device_id = guarded(() => platform.device.uuid(), globals.device_id);
-  globals.os_version = guarded(() => platform.device.version(), globals.os_version);
-  globals.device_model = guarded(() => platform.device.model(), globals.device_model);
-
-  guarded(() => devicePort.BackgroundModeInit());
-  guarded(() => bootPort.CarrierInfoTrigger());
-  appReady();
 }
 
 // ---- capability check ----
@@ -432,7 +384,4 @@ function offerStore(): void {
 
 registerReset(() => {
   appReadyEntered = false;
-  lastClick = null;
-  uniqueIdAnswered = false;
-  if (typeof document !== 'undefined') document.removeEventListener('click', androidClickFilter, true);
 });
