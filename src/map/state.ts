@@ -3,6 +3,7 @@
 import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
 import type { GpsFixShape } from '../core/ports/map';
+import { guarded } from '../core/store';
 import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';
 
@@ -81,13 +82,8 @@ export function whenMapReady(fn: (map: Leaflet.Map) => void): void {
 /** The map was created: whoever waited for it gets it. */
 export function mapCreated(map: Leaflet.Map): void {
   mapState.map = map;
-  for (const fn of waiting.splice(0)) {
-    try {
-      fn(map);
-    } catch {
-      // one listener's fault keeps the map from no other
-    }
-  }
+  // one listener's fault keeps the map from no other
+  for (const fn of waiting.splice(0)) guarded(() => fn(map));
 }
 
 registerReset(() => {

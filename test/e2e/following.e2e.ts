@@ -1,6 +1,6 @@
 // The own position on the map, what the map follows, and the driver's routes, in Chromium against the
-// demo city. The customer's following of the ride and the driver's ride buttons are not part of the
-// app yet: the test build's hooks stand in for them (the ordered taxi's refresh, the ride's stages).
+// demo city. The test build's hooks step the ordered taxi's refresh and the ride's stages, so that each
+// step is taken when the test asks for it.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectPeer } from '../../sim/rides/peer';

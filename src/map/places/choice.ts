@@ -4,7 +4,7 @@
 import { settings } from '../../core/build-settings';
 import { globals } from '../../core/globals';
 import { T } from '../../core/lang/language';
-import type { AlertOptions } from '../../core/notices';
+import { showAlert } from '../../core/notices';
 import { customerPort } from '../../core/ports/customer';
 import { mapPort } from '../../core/ports/map';
 import type { PlacePoint, PlaceTarget } from '../../core/ports/places';
@@ -304,24 +304,17 @@ export function badGpsText(name: string): Markup {
 }
 
 function askBadGps(name: string): void {
-  const options: AlertOptions = {
-    type: 'notify',
-    title: '',
-    text: badGpsText(name),
-    buttons: [
-      { text: T('_Text_SystemNo'), classText: 'btn-gray', callback: () => {} },
-      {
-        text: T('_Text_SystemYes'),
-        classText: 'btn-green',
-        callback: () => {
-          Loc.badGpsNotifyArmed = false;
-          start.confirm();
-        },
+  showAlert(badGpsText(name), [
+    { text: T('_Text_SystemNo'), classText: 'btn-gray', callback: () => {} },
+    {
+      text: T('_Text_SystemYes'),
+      classText: 'btn-green',
+      callback: () => {
+        Loc.badGpsNotifyArmed = false;
+        start.confirm();
       },
-    ],
-    closeBtn: true,
-  };
-  ShowAlertBox2.show(options);
+    },
+  ]);
 }
 
 /** The place lies in a pedestrian zone: the nearest allowed point is offered instead. */
@@ -335,11 +328,9 @@ function offerPickupPoint(point: PlacePoint): void {
     Object.assign(Loc.start._tmp, { name: point.name, lat: point.lat, lng: point.lng });
     start.confirm();
   };
-  ShowAlertBox2.show({
-    type: 'notify',
-    title: '',
-    text: html`${T('_Text_PosPickupMessageWindow')}<br><span class="loc-pickup-point">${point.name}</span>`,
-    buttons: [
+  showAlert(
+    html`${T('_Text_PosPickupMessageWindow')}<br><span class="loc-pickup-point">${point.name}</span>`,
+    [
       {
         text: T('_Text_SystemModify'),
         classText: 'btn-blue',
@@ -351,9 +342,8 @@ function offerPickupPoint(point: PlacePoint): void {
       },
       { text: T('_Text_BtnClose'), classText: 'btn-white', callback: takePoint },
     ],
-    closeBtn: true,
-    _buttonCloseCallback: takePoint,
-  });
+    { _buttonCloseCallback: takePoint },
+  );
 }
 
 // ---- the destination ----

@@ -1,6 +1,7 @@
 // The place choice: the first load holds only the centre button and the entry points; the choice
 // itself, the search and the recent addresses load with the first use.
 import { globals } from '../../core/globals';
+import { lazyModule } from '../../core/lazy';
 import { mapPort } from '../../core/ports/map';
 import { placesPort } from '../../core/ports/places';
 import { provide } from '../../core/ports/port';
@@ -8,7 +9,6 @@ import { screenPort } from '../../core/ports/screen';
 import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
-import { lazily } from '../lazy';
 import { mapState } from '../state';
 
 type Chunk = typeof import('./chunk');
@@ -20,11 +20,16 @@ function provideChunk(c: Chunk): void {
   provide(screenPort, { BubbleBoxMode: c.BubbleBoxMode });
 }
 
-const choice = lazily(() => import('./chunk'), provideChunk);
+const choice = lazyModule(() =>
+  import('./chunk').then((c) => {
+    provideChunk(c);
+    return c;
+  }),
+);
 
 /** Loads the choice; its entry points are provided from then on. */
 export const loadChoice = choice.load;
-const withChoice = choice.run;
+const withChoice = choice.with;
 
 /** What the first call loads the choice for; until then the others keep their defaults. */
 const ENTRIES = [
@@ -82,7 +87,7 @@ export function installPlaces(): void {
       if (on) withChoice((c) => c.MapCenteredSelectedUser(on));
     },
   });
-  const loaded = choice.loaded();
+  const loaded = choice.ifLoaded();
   if (loaded) {
     provideChunk(loaded);
     return;
