@@ -378,21 +378,22 @@ export function set_taxi_settings(next: () => void): void {
   );
 }
 
-/** Every car-type toggle that is on goes off (through the toggle, so the filter set follows). */
-export function unselect_taxi_all_cartype(turnOff: (el: HTMLElement) => void): void {
-  log_changes(4, 'function unselect_taxi_all_cartype');
-  for (const toggle of Object.keys(CAR_TYPES)) {
+/** Every toggle of the group that is on goes off (through the toggle, so the filter set follows). */
+function allOff(group: object, turnOff: (el: HTMLElement) => void): void {
+  for (const toggle of Object.keys(group)) {
     const el = byId(toggle);
     if (el?.getAttribute('data-active') === '1') turnOff(el);
   }
 }
 
+export function unselect_taxi_all_cartype(turnOff: (el: HTMLElement) => void): void {
+  log_changes(4, 'function unselect_taxi_all_cartype');
+  allOff(CAR_TYPES, turnOff);
+}
+
 export function unselect_taxi_all_gender(turnOff: (el: HTMLElement) => void): void {
   log_changes(4, 'function unselect_taxi_all_gender');
-  for (const toggle of Object.keys(GENDERS)) {
-    const el = byId(toggle);
-    if (el?.getAttribute('data-active') === '1') turnOff(el);
-  }
+  allOff(GENDERS, turnOff);
 }
 
 accountTap('account.section', (el) => SetOptionsSettings(el));
