@@ -1,31 +1,17 @@
 // The account's parts that load when first needed: the forms on their view's first entry, the
 // driver's stored settings with the driver's role. Each loads once; a failed load tries again next
 // time. Calls made while a part loads run in the order they were made.
-function once<T>(load: () => Promise<T>): { get: () => Promise<T>; now: () => T | null } {
-  let loading: Promise<T> | null = null;
-  let module: T | null = null;
-  return {
-    get: () =>
-      (loading ??= load().then(
-        (m) => (module = m),
-        (e) => {
-          loading = null;
-          throw e;
-        },
-      )),
-    now: () => module,
-  };
-}
+import { lazyModule } from '../core/lazy';
 
-const forms = once(() => import('./forms'));
-const taxiSettings = once(() => import('./taxi-settings'));
-const taxiForm = once(() => import('./taxi-form'));
-const confirm = once(() => import('./confirm'));
+const forms = lazyModule(() => import('./forms'));
+const taxiSettings = lazyModule(() => import('./taxi-settings'));
+const taxiForm = lazyModule(() => import('./taxi-form'));
+const confirm = lazyModule(() => import('./confirm'));
 
-export const loadForms = forms.get;
-export const loadTaxiSettings = taxiSettings.get;
-export const loadTaxiForm = taxiForm.get;
-export const loadConfirm = confirm.get;
+export const loadForms = forms.load;
+export const loadTaxiSettings = taxiSettings.load;
+export const loadTaxiForm = taxiForm.load;
+export const loadConfirm = confirm.load;
 
 // biome-ignore lint/suspicious/noExplicitAny: a part's member may take any arguments
 type Member = (...args: any[]) => unknown;
@@ -40,7 +26,7 @@ export function inPart<M extends Record<K, Member>, K extends keyof M>(
 
 /** The loaded module, for what runs only once its view is up (taps on its elements, set-ups). */
 export const loaded = {
-  forms: forms.now,
-  taxiSettings: taxiSettings.now,
-  taxiForm: taxiForm.now,
+  forms: forms.ifLoaded,
+  taxiSettings: taxiSettings.ifLoaded,
+  taxiForm: taxiForm.ifLoaded,
 };

@@ -67,41 +67,39 @@ export const TOGGLES: readonly string[] = [
 
 const filterKey = (toggle: string) => `filter_${toggle}`;
 
+type Pair = [key: string, field: string];
+
+/** Stored and sent under the same name. */
+const same = (key: string): Pair => [key, key];
+const optionPair = (o: string): Pair => [filterKey(o), `user_${o}`];
+const LANGUAGE_PAIRS = LANGUAGES.map((l): Pair => [filterKey(`speaking_${l}`), `user_lang${l}`]);
+const EXTRA_PAIRS = EXTRAS.flatMap((n): Pair[] => [
+  [`user_price_custom${n}_name`, `custom${n}_name`],
+  [`user_price_custom${n}_val`, `custom${n}_val`],
+]);
+const PERSON = ['user_name', 'user_phone', 'user_carbrand', 'user_carage', 'user_carseats'];
+const ORDER_LIMITS = ['user_orderinorder', 'user_maxorderdistance'];
+/** Every price typed with a decimal point: the prices and the extra prices' values. */
+const TYPED_PRICES = [...PRICES, ...EXTRAS.map((n) => `user_price_custom${n}_val`)];
+
 /** Storage key and settings field of what the server's record and the save share, besides the groups. */
-const SHARED: ReadonlyArray<[key: string, field: string]> = [
-  ['user_name', 'user_name'],
-  ['user_phone', 'user_phone'],
-  ['user_carbrand', 'user_carbrand'],
-  ['user_carage', 'user_carage'],
-  ['user_carseats', 'user_carseats'],
-  ...(['dog', 'aircond', 'nonsmoker', 'childseat'] as const).map((o): [string, string] => [
-    filterKey(o),
-    `user_${o}`,
-  ]),
-  ...LANGUAGES.map((l): [string, string] => [filterKey(`speaking_${l}`), `user_lang${l}`]),
-  ...PAYMENTS.map((p): [string, string] => [filterKey(p), `user_${p}`]),
-  [filterKey('wheelchair'), 'user_wheelchair'],
-  ...PRICES.map((p): [string, string] => [p, p]),
-  ...EXTRAS.flatMap(
-    (n): Array<[string, string]> => [
-      [`user_price_custom${n}_name`, `custom${n}_name`],
-      [`user_price_custom${n}_val`, `custom${n}_val`],
-    ],
-  ),
-  ['user_orderinorder', 'user_orderinorder'],
-  ['user_maxorderdistance', 'user_maxorderdistance'],
-  ...INVOICING.map((f): [string, string] => [f, f]),
+const SHARED: readonly Pair[] = [
+  ...PERSON.map(same),
+  ...['dog', 'aircond', 'nonsmoker', 'childseat'].map(optionPair),
+  ...LANGUAGE_PAIRS,
+  ...PAYMENTS.map(optionPair),
+  optionPair('wheelchair'),
+  ...PRICES.map(same),
+  ...EXTRA_PAIRS,
+  ...ORDER_LIMITS.map(same),
+  ...INVOICING.map(same),
 ];
 
 // ---- loading ----
 
 /** A settings record (the server's, or a pending edit of the same shape) into storage. */
 export function storeSettings(record: Record<string, unknown>): void {
-  for (const [key, field] of [
-    ...SHARED,
-    ['user_carcolor', 'user_carcolor'],
-    ['user_carcolor_hex', 'user_carcolor_hex'],
-  ]) {
+  for (const [key, field] of [...SHARED, same('user_carcolor'), same('user_carcolor_hex')]) {
     const v = readText(record[field]);
     if (v !== undefined) setItem(key, v);
   }
@@ -224,7 +222,7 @@ export function failingSection(): number {
 
 /** Prices and extra prices typed with a decimal comma count as the number they mean. */
 function normalisePrices(): void {
-  for (const key of [...PRICES, ...EXTRAS.map((n) => `user_price_custom${n}_val`)]) {
+  for (const key of TYPED_PRICES) {
     const v = getItem(key);
     if (v?.includes(',')) setItem(key, v.replace(',', '.'));
   }
@@ -256,43 +254,32 @@ export function settingsFields(): Record<string, string | number> {
   const item = (key: string) => getItem(key) ?? '';
   const on = (toggle: string) => Number(getItem(filterKey(toggle))) === 1;
   const fields: Record<string, string | number> = {};
-  const take = (...pairs: Array<[string, string]>) => {
+  const take = (...pairs: Pair[]) => {
     for (const [key, field] of pairs) fields[field] = item(key);
   };
-  take(...SHARED.slice(0, 5));
+  take(...PERSON.map(same));
   const typeOrder = ['carvan_t', 'carsedan_t', 'carcombi_t', 'carlimo_t', 'carbigvan_t'] as const;
   const type = typeOrder.find(on);
   fields.user_cartype = type ? CAR_TYPES[type] : 0;
-  take(
-    ...(['dog', 'aircond', 'nonsmoker'] as const).map((o): [string, string] => [filterKey(o), `user_${o}`]),
-  );
-  take(...LANGUAGES.map((l): [string, string] => [filterKey(`speaking_${l}`), `user_lang${l}`]));
-  take(...PAYMENTS.map((p): [string, string] => [filterKey(p), `user_${p}`]));
-  take([filterKey('wheelchair'), 'user_wheelchair']);
-  take(
-    ...EXTRAS.flatMap(
-      (n): Array<[string, string]> => [
-        [`user_price_custom${n}_name`, `custom${n}_name`],
-        [`user_price_custom${n}_val`, `custom${n}_val`],
-      ],
-    ),
-  );
-  take([filterKey('childseat'), 'user_childseat']);
+  take(...['dog', 'aircond', 'nonsmoker'].map(optionPair));
+  take(...LANGUAGE_PAIRS);
+  take(...PAYMENTS.map(optionPair));
+  take(optionPair('wheelchair'));
+  take(...EXTRA_PAIRS);
+  take(optionPair('childseat'));
   fields.user_gender = on('genderman_t') ? 1 : on('genderwoman_t') ? 2 : 0;
   take(
-    ...(
-      [
-        'user_price_per_km',
-        'user_price_per_km2',
-        'user_price_wait',
-        'user_price_per_ride',
-        'user_price_min_getin',
-      ] as const
-    ).map((p): [string, string] => [p, p]),
+    ...[
+      'user_price_per_km',
+      'user_price_per_km2',
+      'user_price_wait',
+      'user_price_per_ride',
+      'user_price_min_getin',
+    ].map(same),
   );
-  take(...[...INVOICING].reverse().map((f): [string, string] => [f, f]));
+  take(...[...INVOICING].reverse().map(same));
   fields.lang = item('language');
-  take(['user_orderinorder', 'user_orderinorder'], ['user_maxorderdistance', 'user_maxorderdistance']);
+  take(...ORDER_LIMITS.map(same));
   return fields;
 }
 
@@ -355,11 +342,11 @@ function sendSettings(edit: PendingEdit, failed: () => void, done: () => void = 
 /** The form's values before a save: how they are stored, and the flags not stored yet as 0. */
 function storeFormValues(): void {
   const read = (id: string) => (field(id) ? value(id) : null);
-  for (const key of ['user_name', 'user_phone', 'user_carbrand', 'user_carage', 'user_carseats']) {
+  for (const key of PERSON) {
     const v = read(key);
     if (v !== null) setItem(key, v);
   }
-  for (const key of [...PRICES, ...EXTRAS.map((n) => `user_price_custom${n}_val`)]) {
+  for (const key of TYPED_PRICES) {
     const v = read(key);
     if (v !== null) setItem(key, v.replace(',', '.'));
   }
@@ -391,21 +378,22 @@ export function set_taxi_settings(next: () => void): void {
   );
 }
 
-/** Every car-type toggle that is on goes off (through the toggle, so the filter set follows). */
-export function unselect_taxi_all_cartype(turnOff: (el: HTMLElement) => void): void {
-  log_changes(4, 'function unselect_taxi_all_cartype');
-  for (const toggle of Object.keys(CAR_TYPES)) {
+/** Every toggle of the group that is on goes off (through the toggle, so the filter set follows). */
+function allOff(group: object, turnOff: (el: HTMLElement) => void): void {
+  for (const toggle of Object.keys(group)) {
     const el = byId(toggle);
     if (el?.getAttribute('data-active') === '1') turnOff(el);
   }
 }
 
+export function unselect_taxi_all_cartype(turnOff: (el: HTMLElement) => void): void {
+  log_changes(4, 'function unselect_taxi_all_cartype');
+  allOff(CAR_TYPES, turnOff);
+}
+
 export function unselect_taxi_all_gender(turnOff: (el: HTMLElement) => void): void {
   log_changes(4, 'function unselect_taxi_all_gender');
-  for (const toggle of Object.keys(GENDERS)) {
-    const el = byId(toggle);
-    if (el?.getAttribute('data-active') === '1') turnOff(el);
-  }
+  allOff(GENDERS, turnOff);
 }
 
 accountTap('account.section', (el) => SetOptionsSettings(el));

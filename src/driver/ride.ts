@@ -17,7 +17,6 @@ import { readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { SendOrderStatus } from '../orders';
 import { byId } from '../pages/dom';
-import { type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -172,13 +171,6 @@ export function ExitPointButton(): void {
 
 // ---- closing ----
 
-/** Closes an alert of this text: on screen, or waiting in the queue. */
-function closeAlert(text: MarkupPart): void {
-  const key = renderMarkup(text);
-  ShowAlertBox2.cache = ShowAlertBox2.cache.filter((a) => renderMarkup(a.text ?? '') !== key);
-  if (ShowAlertBox2.current.status && ShowAlertBox2.current.text === key) ShowAlertBox2.hide();
-}
-
 /** Paid by card, voucher or company, or the server wants the final price: the price exchange. */
 function needsFinalPrice(orderId: string): boolean {
   const d = globals.OrderDetails;
@@ -235,7 +227,7 @@ export function OrderStatusSuccess(): void {
     orderId,
     () => {
       closing.delete(orderId);
-      closeAlert(ending);
+      ShowAlertBox2.close(ending);
       delete globals.orderslist_active[orderId];
       devicePort.cashsound();
       screenPort.AppMode('Default_t');

@@ -78,13 +78,6 @@ function payNotice(key: string): void {
   payAlert(T(key));
 }
 
-/** Closes an alert of this text: on screen, or waiting in the queue. */
-function closeAlert(text: MarkupPart): void {
-  const key = renderMarkup(text);
-  ShowAlertBox2.cache = ShowAlertBox2.cache.filter((a) => renderMarkup(a.text ?? '') !== key);
-  if (ShowAlertBox2.current.status && ShowAlertBox2.current.text === key) ShowAlertBox2.hide();
-}
-
 function hideAlertOnScreen(): void {
   if (ShowAlertBox2.current.status) ShowAlertBox2.hide();
 }
@@ -302,7 +295,7 @@ export function cancelPending(): void {
   clearTimer(Payment.setPayValTimeout);
   Payment.setPayValTimeout = 0;
   Spinner.stop('alert-timer');
-  if (countdownText) closeAlert(countdownText);
+  if (countdownText) ShowAlertBox2.close(countdownText);
   countdownText = null;
 }
 
@@ -358,7 +351,7 @@ function sendPayVal(): void {
   Payment.setPayValTimeout = 0;
   HideKeyboard();
   Spinner.stop('alert-timer');
-  if (countdownText) closeAlert(countdownText);
+  if (countdownText) ShowAlertBox2.close(countdownText);
   countdownText = null;
   const orderId = displayedOrder();
   // the driver left the order, or another came on screen: nothing goes out
@@ -369,7 +362,7 @@ function sendPayVal(): void {
     // a later send (of the next ride) owns the mark and its own sending alert
     if (Payment.sendWaiting !== orderId) return;
     Payment.sendWaiting = '';
-    closeAlert(sending);
+    ShowAlertBox2.close(sending);
     // the ride ended meanwhile: its answer is no news on another ride's screen
     if (displayedOrder() === orderId) payNotice(key);
   };

@@ -123,6 +123,13 @@ export const ShowAlertBox2 = {
     draw(o);
   },
 
+  /** Closes an alert of this text: on screen, or waiting in the queue. */
+  close(text: MarkupPart): void {
+    const key = textKey(text);
+    ShowAlertBox2.cache = ShowAlertBox2.cache.filter((a) => textKey(a.text) !== key);
+    if (ShowAlertBox2.current.status && ShowAlertBox2.current.text === key) ShowAlertBox2.hide();
+  },
+
   /** Hides the alert on screen; with a type, only an alert of that type. */
   hide(only?: { type?: string } | null): void {
     const cur = ShowAlertBox2.current;
