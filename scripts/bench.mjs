@@ -4,9 +4,9 @@
 // Each step is one function of STEPS; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { preview } from 'vite';
 import { findChromium } from './chromium.mjs';
 
 const OUT = 'dist-release';
@@ -70,32 +70,18 @@ function buildSizes() {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Serves a folder on a free loopback port. */
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 /** Runs `fn` with the map benchmark's page open in Chromium; false without Chromium. */
 async function inBenchPage(fn) {
   const chromium = findChromium();
   if (!chromium) return false;
   run('npx', ['vite', 'build', '-c', 'bench/map/vite.config.ts', '--logLevel', 'warn']);
   const { chromium: browserType } = await import('playwright-core');
-  const server = await serve('dist-bench');
+  // Vite's preview server serves the build on a free loopback port
+  const server = await preview({
+    configFile: 'bench/map/vite.config.ts',
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
   const browser = await browserType.launch({
     executablePath: chromium,
     headless: true,
@@ -105,11 +91,11 @@ async function inBenchPage(fn) {
     const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
     // nothing leaves the machine
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(`http://127.0.0.1:${server.httpServer.address().port}/`);
     await fn(page);
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
   return true;
 }

@@ -74,7 +74,7 @@ function refuseDriver(reply: Packet): void {
 
 // ---- the page ----
 
-export const DRIVER_PRUNE = {
+const DRIVER_PRUNE = {
   driverRemoved: [
     'top_menu_c',
     'settcarseats_box',

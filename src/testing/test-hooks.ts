@@ -1,10 +1,8 @@
 // Testing builds only: a handle on the widgets for the end-to-end tests.
 import { globals } from '../core/globals';
-import { send } from '../core/link/packet';
 import type { AlertButton } from '../core/notices';
+import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
-import { readNumber } from '../core/read';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -37,7 +35,7 @@ export interface TaxiTestHandle {
   rideStage(stage: 'beforeCustInTaxi' | 'custInTaxi'): void;
   /** The duty switch as the app's own callers use it (the settings, the rejection count), also under a ticket. */
   duty(request: 'on' | 'off'): void;
-  /** Asks where the ordered taxi is, moves its marker there and centres on it while it is followed. */
+  /** The app's refresh of the ordered taxis (positions, markers, centring while followed), at once. */
   orderedTaxiRefresh(): void;
   /** The app's mode and view, and whether the status check runs. */
   state(): { mode: unknown; view: string; statusCheck: boolean; topText: string };
@@ -102,23 +100,7 @@ export function installTestHooks(): void {
     },
     rideStage: (stage) => driverPort.TaxiInOrderButtonsMode(stage),
     duty: (request) => driverPort.TaxiSwitchAction(request),
-    orderedTaxiRefresh() {
-      const carId = String(globals.ordered_taxi_id);
-      send({
-        packet: { comname: 'PosOf', ackrep: '', taxi_id: carId },
-        expect: 'ok',
-        onOk: (reply) => {
-          const lat = readNumber(reply?.Lat);
-          const lng = readNumber(reply?.Lng);
-          if (lat === undefined || lng === undefined) return;
-          globals.available_taxis[carId] ??= {};
-          Object.assign(globals.available_taxis[carId], { Lat: lat, Lng: lng });
-          mapPort.placeTaxiMarker(carId, 'taxi_1_active_nofav');
-          if (globals.focus_on_taxi) mapPort.centreOnOrderedTaxi();
-        },
-        bypass: true,
-      });
-    },
+    orderedTaxiRefresh: () => customerPort.RefreshOrderedTaxis(() => {}),
     state: () => ({
       mode: globals.AppMode_var,
       view: globals.ViewMode_var,
