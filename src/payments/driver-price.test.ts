@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, command, last, sent, startDriver } from '../../test/driver-kit';
-import { fake, tap } from '../../test/helpers';
+import { fake, HOSTILE, tap } from '../../test/helpers';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
@@ -485,10 +485,10 @@ describe("the customer's answer", () => {
 });
 
 describe('hostile values from the server', () => {
-  const HOSTILE: unknown[] = [null, [], {}, JSON.parse('{"toString":"x"}'), 'x'.repeat(1 << 20), -1e308];
+  const HOSTILE_VALUES = HOSTILE.map(([, v]) => v);
   const FIELDS = ['orderId', 'payStatus', 'payMethod', 'payVal', 'payValCurrency', 'payValByCash', 'payNote'];
 
-  it.each(FIELDS.flatMap((f) => HOSTILE.map((v, i) => [f, i, v] as const)))(
+  it.each(FIELDS.flatMap((f) => HOSTILE_VALUES.map((v, i) => [f, i, v] as const)))(
     '"PayValConfirmStatus" with %s hostile (%s): answered, no throw, the rest applied',
     async (name, _i, value) => {
       priceScreen();
@@ -519,7 +519,7 @@ describe('hostile values from the server', () => {
 
   it.each(
     ['priceData', 'priceData.value', 'priceData.currency', 'canBeEdited', 'canBeTipped'].flatMap((f) =>
-      HOSTILE.map((v, i) => [f, i, v] as const),
+      HOSTILE_VALUES.map((v, i) => [f, i, v] as const),
     ),
   )('the final price with %s hostile (%s): the screen opens with the rest', (name, _i, value) => {
     ride();

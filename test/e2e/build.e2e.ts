@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, openApp, type Stack, startStack, USER_AGENTS } from './harness';
+import { openApp, registered, type Stack, startStack, USER_AGENTS } from './harness';
 import { installNativeStandin } from './native-standin';
 
 interface Chunk {
@@ -133,12 +133,6 @@ describe('the driver chunk in the browser', () => {
       if (path.includes('/assets/')) seen.push(path);
     });
     return seen;
-  }
-
-  async function registered(app: AppPage): Promise<void> {
-    await app.page.waitForFunction(() => (localStorage.getItem('my_id') ?? '0') !== '0', null, {
-      timeout: 20_000,
-    });
   }
 
   /** The stored customer becomes a driver; the next load starts in the driver's role. */
