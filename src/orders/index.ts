@@ -36,8 +36,7 @@ export function install(): void {
     TriggerOrderCancelation: (orderId) => cancel.with((m) => m.TriggerOrderCancelation(orderId)),
     cancel_active_order: (options) => cancel.with((m) => m.cancel_active_order(options)),
     GetCurrPhoneNumber,
-    SendOrderStatus: (st, orderId, onOk, onFail) =>
-      status.with((m) => m.SendOrderStatus(st, orderId, onOk, onFail)),
+    SendOrderStatus,
     // the options panel opens and closes as a box until its feature is built
     OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
   });
