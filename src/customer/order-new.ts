@@ -43,7 +43,8 @@ function filter(name: string): unknown {
   return typeof v === 'number' || v === '0' || v === '1' ? v : 0;
 }
 
-function place(p: Record<string, unknown>): { name: string; lat: number; lng: number } {
+/** A place of the prepared order (pick-up or destination): a field of the wrong kind counts as none. */
+export function place(p: Record<string, unknown>): { name: string; lat: number; lng: number } {
   return { name: readText(p.name) ?? '', lat: readNumber(p.lat) ?? 0, lng: readNumber(p.lng) ?? 0 };
 }
 
