@@ -97,11 +97,6 @@ export function CancelButton(): void {
   }
 }
 
-/** The search is running in this view: the cancel button ends it without the order lists. */
-export function StopOrdering(): void {
-  if (view() === 'OrderingInProgress') CancelButton();
-}
-
 // ---- the reasons of a cancellation ----
 
 const REASONS = ['toofar', 'notapr', 'drivercancelled', 'wronggps'] as const;

@@ -239,11 +239,3 @@ export function loadTaxiDetails(carIds: readonly string[], callback: () => void)
   };
   next();
 }
-
-/** The details of every active order's taxi that has no record, then `callback`. */
-export function GetArrayObjectDetails(orders: Record<string, Keyed>, callback: () => void): void {
-  const cars = orderedKeys(orders)
-    .map((id) => carOf(orders[id]))
-    .filter((car): car is string => car !== undefined && !globals.available_taxis[car]);
-  loadTaxiDetails(cars, callback);
-}
