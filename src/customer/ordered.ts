@@ -7,7 +7,7 @@ import { type Packet, send } from '../core/link/packet';
 import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { type Keyed, readId, readNumber, readScalar, readText } from '../core/read';
+import { type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { orderedKeys, toDate } from '../core/util';
 import { cancelingInProgress } from '../orders';
@@ -25,10 +25,7 @@ const DETAILS_MS = 6000;
 const TIME_ORDER_AHEAD_MS = 300_000;
 
 /** The car of an order; undefined for none ("0" or nothing). */
-function carOf(order: Keyed | undefined): string | undefined {
-  const car = readId(order?.car_id);
-  return car === undefined || car === '0' ? undefined : car;
-}
+const carOf = (order: Keyed | undefined): string | undefined => readSomeId(order?.car_id);
 
 // ---- positions ----
 
