@@ -68,13 +68,8 @@ export function ChangeOrderBoxMoreInfo(mode?: string): void {
   if (!part?.className) return;
   const open = part.className === 'close' || mode === 'open';
   part.className = open ? 'open' : 'close';
-  if (open) {
-    hide(byId('show-more-btn'));
-    show(byId('hide-more-btn'));
-  } else {
-    show(byId('show-more-btn'));
-    hide(byId('hide-more-btn'));
-  }
+  showIf('show-more-btn', !open);
+  showIf('hide-more-btn', open);
   myIscroll.refresh();
 }
 
