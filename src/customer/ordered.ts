@@ -13,6 +13,7 @@ import { orderedKeys, toDate } from '../core/util';
 import { cancelingInProgress } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
+import { isUnset } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import { LoadObjectDetailsData, latitude, longitude } from './taxi-details';
 
@@ -92,7 +93,7 @@ function comingIcon(car: string): string {
 
 /** The start time of a time order in ms; 0 for an order for now. */
 function startTime(v: unknown): number {
-  if (v === 0 || v === '0' || v === undefined || v === null || v === '') return 0;
+  if (isUnset(v)) return 0;
   const t = toDate(readScalar(v)).getTime();
   return Number.isFinite(t) ? t : 0;
 }
