@@ -11,7 +11,6 @@ import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
-import { readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
@@ -23,7 +22,7 @@ import { Btn } from '../screens/buttons';
 import { myIscroll } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
-import { orderTimeMs } from './order-new';
+import { orderTimeMs, place } from './order-new';
 import { customerState } from './state';
 
 const GPS_PICKUP_ACC_M = 25;
@@ -43,10 +42,6 @@ function on(name: string): boolean {
 function nonZero(name: string): boolean {
   const v = customerState.OrderFilters[name];
   return v !== undefined && v !== null && v !== '' && Number(v) !== 0;
-}
-
-function placeOf(p: Record<string, unknown>): { name: string; lat: number; lng: number } {
-  return { name: readText(p.name) ?? '', lat: readNumber(p.lat) ?? 0, lng: readNumber(p.lng) ?? 0 };
 }
 
 function chosenTaxi(): string {
@@ -73,13 +68,8 @@ export function ChangeOrderBoxMoreInfo(mode?: string): void {
   if (!part?.className) return;
   const open = part.className === 'close' || mode === 'open';
   part.className = open ? 'open' : 'close';
-  if (open) {
-    hide(byId('show-more-btn'));
-    show(byId('hide-more-btn'));
-  } else {
-    show(byId('show-more-btn'));
-    hide(byId('hide-more-btn'));
-  }
+  showIf('show-more-btn', !open);
+  showIf('hide-more-btn', open);
   myIscroll.refresh();
 }
 
@@ -102,7 +92,7 @@ export function Button_OrderTaxi(): void {
 function pickupReady(): boolean {
   const lookup = placesPort.LocNamePending('start');
   if (lookup) return true;
-  const start = placeOf(globals.SubmitOrderStartLoc);
+  const start = place(globals.SubmitOrderStartLoc);
   return globals._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
 }
 
@@ -114,8 +104,8 @@ function writeRows(): void {
   if (destLookup) Spinner.start('dest-spinner');
   else Spinner.stop('dest-spinner');
 
-  const start = placeOf(globals.SubmitOrderStartLoc);
-  const dest = placeOf(globals.SubmitOrderDestLoc);
+  const start = place(globals.SubmitOrderStartLoc);
+  const dest = place(globals.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
     mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
@@ -269,7 +259,7 @@ function remind(): void {
     ]);
     return;
   }
-  const dest = placeOf(globals.SubmitOrderDestLoc);
+  const dest = place(globals.SubmitOrderDestLoc);
   if (
     globals.OrderPrepCheckDestionation &&
     globals.OrderSearchAttempt === 2 &&

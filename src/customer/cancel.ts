@@ -11,11 +11,10 @@ import { ordersPort } from '../core/ports/orders';
 import { readScalar } from '../core/read';
 import { setItem } from '../core/store';
 import { clearTimer, intervalRunning, regInterval } from '../core/timers';
-import { make_zero_infront, orderedKeys, toDate } from '../core/util';
+import { CreateDateFormat, orderedKeys } from '../core/util';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
-import { html, type MarkupPart } from '../pages/markup';
+import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
-import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { StopProp } from '../screens/base';
@@ -95,11 +94,6 @@ export function CancelButton(): void {
       return;
     }
   }
-}
-
-/** The search is running in this view: the cancel button ends it without the order lists. */
-export function StopOrdering(): void {
-  if (view() === 'OrderingInProgress') CancelButton();
 }
 
 // ---- the reasons of a cancellation ----
@@ -210,23 +204,11 @@ export function CancelTimeOrderBtnStatus(showIt: boolean): void {
   } else hide(byId('canceltimeordr'));
 }
 
-/** The date line of a time order: the today text or "dd.mm", then "HH:MM". */
-export function timeOrderDate(when: unknown): MarkupPart {
-  const d = toDate(readScalar(when) ?? null);
-  if (Number.isNaN(d.getTime())) return '';
-  const now = new Date(platform.clock.now());
-  const today = d.getDate() === now.getDate() && d.getMonth() === now.getMonth();
-  const day = today
-    ? T('_Text_OrderWhenToday')
-    : `${make_zero_infront(d.getDate())}.${make_zero_infront(d.getMonth() + 1)}`;
-  return [day, ` ${make_zero_infront(d.getHours())}:${make_zero_infront(d.getMinutes())}`];
-}
-
 export function CancelTimeOrderBtn(): void {
   const first = orderedKeys(globals.orderslist_queue)[0];
   const when = first === undefined ? undefined : globals.orderslist_queue[first].when;
   showAlert(
-    [T('_Text_BtnCancelTimeOrder'), ' ', timeOrderDate(when)],
+    [T('_Text_BtnCancelTimeOrder'), ' ', CreateDateFormat(readScalar(when))],
     yesNo(() => {
       showAlert(T('_Text_EndingInProgress'), [closeButton()]);
       send({

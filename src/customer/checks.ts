@@ -7,21 +7,17 @@ import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
-import { readFlag, readNumber, readText } from '../core/read';
+import { readFlag } from '../core/read';
 import { getItem } from '../core/store';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { order_preparation } from './box';
-import { orderTimeMs } from './order-new';
+import { orderTimeMs, place } from './order-new';
 import { order_submited } from './search';
 import { customerState } from './state';
 
 const FAR_TIME_ORDER_MS = 1_800_000;
-
-function place(p: Record<string, unknown>): { name: string; lat: number; lng: number } {
-  return { name: readText(p.name) ?? '', lat: readNumber(p.lat) ?? 0, lng: readNumber(p.lng) ?? 0 };
-}
 
 function closeBoxThen(next: () => void): () => void {
   return () => {

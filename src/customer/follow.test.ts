@@ -528,6 +528,17 @@ describe('the cancel button', () => {
     expect(document.getElementById('canceltimeordr')?.style.display).toBe('none');
   });
 
+  it.each([
+    { case: 'today', when: new Date(2026, 2, 5, 14, 30), date: 'Today 14:30' },
+    { case: 'another day', when: new Date(2026, 2, 7, 8, 5), date: '07.03 08:05' },
+    { case: 'the same date a year on', when: new Date(2027, 2, 5, 14, 30), date: '05.03 14:30' },
+  ])("the time-order button asks with the order's time: $case", ({ when, date }) => {
+    fake().clock.setNow(new Date(2026, 2, 5, 10, 0).getTime());
+    globals.orderslist_queue = { 9: { status: 'waiting', when: when.getTime() } };
+    press(document.getElementById('canceltimeordr'));
+    expect(shown()).toBe(`Cancel the order for later: ${date}`);
+  });
+
   it('polls again once the lists tell of the time order after a link shutdown stopped the timers', () => {
     const requests = () => new Set(sent('OrdersList').map((p) => p.id)).size;
     CancelTimeOrderBtnStatus(true);

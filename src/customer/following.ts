@@ -12,7 +12,7 @@ import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { readId, readNumber, readScalar, readText } from '../core/read';
+import { readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { orderedKeys } from '../core/util';
 import { byId } from '../pages/dom';
@@ -124,8 +124,8 @@ function missingTaxiDetails(): string[] {
   const missing: string[] = [];
   for (const id of orderedKeys(globals.orderslist_active)) {
     // an order without a taxi yet ("0" or nothing) has no details to wait for
-    const key = readId(globals.orderslist_active[id]?.car_id);
-    if (key === undefined || isUnset(key)) continue;
+    const key = readSomeId(globals.orderslist_active[id]?.car_id);
+    if (key === undefined) continue;
     if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
   }
   return missing;

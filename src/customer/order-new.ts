@@ -6,6 +6,7 @@ import { mapPort } from '../core/ports/map';
 import { readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { platform } from '../platform';
+import { isUnset } from '../screens/modes';
 import { customerState } from './state';
 
 const LANGUAGE_FILTERS = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'].map((l) => `filter_speaking_${l}`);
@@ -26,7 +27,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The start of a time order in ms, 0 for an order for now (or a time that cannot be read). */
 export function orderTimeMs(v: unknown = globals.SubmitOrderTime): number {
-  if (v === 0 || v === '0' || v === '' || v === null || v === undefined) return 0;
+  if (isUnset(v)) return 0;
   const n = typeof v === 'number' ? v : (readNumber(v) ?? new Date(String(v)).getTime());
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
@@ -43,7 +44,8 @@ function filter(name: string): unknown {
   return typeof v === 'number' || v === '0' || v === '1' ? v : 0;
 }
 
-function place(p: Record<string, unknown>): { name: string; lat: number; lng: number } {
+/** A place of the prepared order (pick-up or destination): a field of the wrong kind counts as none. */
+export function place(p: Record<string, unknown>): { name: string; lat: number; lng: number } {
   return { name: readText(p.name) ?? '', lat: readNumber(p.lat) ?? 0, lng: readNumber(p.lng) ?? 0 };
 }
 

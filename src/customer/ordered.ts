@@ -7,12 +7,13 @@ import { type Packet, send } from '../core/link/packet';
 import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { type Keyed, readId, readNumber, readScalar, readText } from '../core/read';
+import { type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { orderedKeys, toDate } from '../core/util';
 import { cancelingInProgress } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
+import { isUnset } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import { LoadObjectDetailsData, latitude, longitude } from './taxi-details';
 
@@ -25,10 +26,7 @@ const DETAILS_MS = 6000;
 const TIME_ORDER_AHEAD_MS = 300_000;
 
 /** The car of an order; undefined for none ("0" or nothing). */
-function carOf(order: Keyed | undefined): string | undefined {
-  const car = readId(order?.car_id);
-  return car === undefined || car === '0' ? undefined : car;
-}
+const carOf = (order: Keyed | undefined): string | undefined => readSomeId(order?.car_id);
 
 // ---- positions ----
 
@@ -95,7 +93,7 @@ function comingIcon(car: string): string {
 
 /** The start time of a time order in ms; 0 for an order for now. */
 function startTime(v: unknown): number {
-  if (v === 0 || v === '0' || v === undefined || v === null || v === '') return 0;
+  if (isUnset(v)) return 0;
   const t = toDate(readScalar(v)).getTime();
   return Number.isFinite(t) ? t : 0;
 }
@@ -238,12 +236,4 @@ export function loadTaxiDetails(carIds: readonly string[], callback: () => void)
     else GetObjectDetails(car, next);
   };
   next();
-}
-
-/** The details of every active order's taxi that has no record, then `callback`. */
-export function GetArrayObjectDetails(orders: Record<string, Keyed>, callback: () => void): void {
-  const cars = orderedKeys(orders)
-    .map((id) => carOf(orders[id]))
-    .filter((car): car is string => car !== undefined && !globals.available_taxis[car]);
-  loadTaxiDetails(cars, callback);
 }

@@ -24,7 +24,7 @@ import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
-import { AppMode } from '../screens/modes';
+import { AppMode, isUnset } from '../screens/modes';
 import { myIscroll } from '../screens/scroller';
 import { ViewMode } from '../screens/views';
 import { MakeRatingCode, SetTopText, Spinner } from '../screens/widgets';
@@ -41,8 +41,6 @@ let rated = new Set<string>();
 /** Closes and ratings whose message waits for its answer. */
 let closeWaiting = new Set<string>();
 let rateWaiting = new Set<string>();
-
-const isUnset = (v: unknown) => v === 0 || v === '0' || v === '' || v === undefined || v === null;
 
 // ---- the end of the ride ----
 

@@ -28,7 +28,7 @@ import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
 import { boxTap } from './box';
 import { linkLoggedIn } from './lazy';
-import { buildOrderNew } from './order-new';
+import { buildOrderNew, place } from './order-new';
 import { customerState } from './state';
 import { LoadObjectDetailsData } from './taxi-details';
 
@@ -113,13 +113,8 @@ export function OM_CallTaxi(): void {
   log_changes(4, 'function OM_CallTaxi');
   const dest = globals.SubmitOrderDestLoc;
   const start = globals.SubmitOrderStartLoc;
-  const asPlace = (p: Record<string, unknown>) => ({
-    name: readText(p.name) ?? '',
-    lat: readNumber(p.lat) ?? 0,
-    lng: readNumber(p.lng) ?? 0,
-  });
-  if ((readText(dest.name) ?? '') !== '') placesPort.LocFavAdd(asPlace(dest));
-  placesPort.LocFavAdd(asPlace(start));
+  if ((readText(dest.name) ?? '') !== '') placesPort.LocFavAdd(place(dest));
+  placesPort.LocFavAdd(place(start));
   setItem('feedback_sent', 'false');
   if (!customerState.SimpleModeOrder)
     customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;

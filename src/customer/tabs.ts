@@ -12,6 +12,7 @@ import { StopProp } from '../screens/base';
 import { Btn } from '../screens/buttons';
 import { CutText } from '../screens/inputs';
 import { AppMode } from '../screens/modes';
+import { showIf } from '../screens/views';
 
 export type TabStatus = 'searching' | 'taxionway';
 
@@ -95,10 +96,7 @@ export const MenuOrders = {
       for (let n = 1; n <= NEW_ORDER_TAB; n++) hide(tab(n));
     } else if (keys.length <= TABS) {
       show(row);
-      for (let n = 1; n <= NEW_ORDER_TAB; n++) {
-        if (n <= keys.length) show(tab(n));
-        else hide(tab(n));
-      }
+      for (let n = 1; n <= NEW_ORDER_TAB; n++) showIf(`carcount_type${n}`, n <= keys.length);
     }
     keys.slice(0, TABS).forEach((k, i) => {
       const entry = MenuOrders.current[k];

@@ -28,6 +28,7 @@ import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { CutText } from '../screens/inputs';
+import { showIf } from '../screens/views';
 import { followState } from './follow-state';
 import { RatingButton } from './ride-end';
 import { customerState } from './state';
@@ -162,13 +163,9 @@ export function OrderOptionsButton(open: boolean): void {
   if (open) {
     for (const [id, key] of Object.entries(ENTRY_LABELS)) setMarkup(byId(id), T(key));
     // the ride can be shared only with the link the server gave
-    if (readText(shownOrder()?.rideShareUrl)) show(byId('orderoptions-ridesharebtn'));
-    else hide(byId('orderoptions-ridesharebtn'));
+    showIf('orderoptions-ridesharebtn', !!readText(shownOrder()?.rideShareUrl));
   }
-  for (const id of ['orderoptions_screen', 'orderoptions_screendark']) {
-    if (open) show(byId(id));
-    else hide(byId(id));
-  }
+  for (const id of ['orderoptions_screen', 'orderoptions_screendark']) showIf(id, open);
 }
 
 function shownOrder(): Keyed | undefined {

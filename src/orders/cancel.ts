@@ -103,10 +103,8 @@ export function CancelMyOrder(orderId: string, onOk: () => void, onFail: () => v
   showAlert(T('_Text_CancelInProgress'), [closeButton()]);
   if (ordersState.cancelsWaiting[orderId]) return;
   ordersState.cancelsWaiting[orderId] = true;
-  ordersState.CancelingInProgress = true;
   const ended = () => {
     delete ordersState.cancelsWaiting[orderId];
-    ordersState.CancelingInProgress = !isEmpty(ordersState.cancelsWaiting);
   };
   send({
     packet: { comname: 'CancelMyOrder', ackrep: '', order_id: orderId },
@@ -114,7 +112,7 @@ export function CancelMyOrder(orderId: string, onOk: () => void, onFail: () => v
     onOk: () => {
       ended();
       // the alert tells of every cancel still sent
-      if (!ordersState.CancelingInProgress) ShowAlertBox2.hide();
+      if (isEmpty(ordersState.cancelsWaiting)) ShowAlertBox2.hide();
       onOk();
     },
     onOther: ended,

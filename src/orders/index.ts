@@ -5,13 +5,14 @@ import { lazyModule } from '../core/lazy';
 import { devicePort } from '../core/ports/device';
 import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
+import { isEmpty } from '../core/util';
 import { GuiCustomBox } from '../screens/boxes';
 import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
 import { ordersState } from './state';
 import { StatusCheck } from './status-check';
 
 /** True from the sending of "CancelMyOrder" until its answer or its last time-out. */
-export const cancelingInProgress = (): boolean => ordersState.CancelingInProgress;
+export const cancelingInProgress = (): boolean => !isEmpty(ordersState.cancelsWaiting);
 
 // the cancellation and the call load with their first use
 const cancel = lazyModule(() => import('./cancel'));
@@ -36,8 +37,7 @@ export function install(): void {
     TriggerOrderCancelation: (orderId) => cancel.with((m) => m.TriggerOrderCancelation(orderId)),
     cancel_active_order: (options) => cancel.with((m) => m.cancel_active_order(options)),
     GetCurrPhoneNumber,
-    SendOrderStatus: (st, orderId, onOk, onFail) =>
-      status.with((m) => m.SendOrderStatus(st, orderId, onOk, onFail)),
+    SendOrderStatus,
     // the options panel opens and closes as a box until its feature is built
     OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
   });
@@ -45,7 +45,6 @@ export function install(): void {
   on('linkDown', ({ closedOnPurpose }) => {
     // a shut link ended the waiting cancel without an answer: the lists must be heard again
     if (closedOnPurpose || globals.socketShutting) {
-      ordersState.CancelingInProgress = false;
       ordersState.cancelsWaiting = Object.create(null);
     }
   });

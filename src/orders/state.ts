@@ -28,8 +28,6 @@ function firstValues() {
   return {
     /** Orders whose end was handled already: their later changes and removal raise nothing. */
     OrdersListIngoreOrderChange: Object.create(null) as Record<string, unknown>,
-    /** From the sending of "CancelMyOrder" until its answer or its last time-out. */
-    CancelingInProgress: false,
     /** The orders whose "CancelMyOrder" waits for its answer. */
     cancelsWaiting: Object.create(null) as Record<string, true>,
     ui: ui(),

@@ -1,7 +1,7 @@
 // Ordering in the built app against the demo dispatch: the order box, the terms, the exact
 // "OrderNew", the found taxi, cancelling, and a socket lost around the order's acceptance.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { customer as open, order, PICKUP, state, until } from './customer';
+import { customer as open, order, PICKUP, settle, state, until } from './customer';
 import { type Stack, startStack } from './harness';
 
 describe('ordering a taxi', () => {
@@ -68,10 +68,10 @@ describe('ordering a taxi', () => {
       await c.app.page.waitForTimeout(2500);
       expect([c.sent('OrderNew').length, c.sent('OrderNewCancel').length]).toEqual([0, 0]);
 
-      await c.app.page.waitForTimeout(650);
+      await settle(c);
       await c.app.page.click('#orderbtn');
       await until(c, (s) => s.view === 'OrderBox');
-      await c.app.page.waitForTimeout(650);
+      await settle(c);
       await c.app.page.click('#orderbtn');
       await until(c, (s) => s.statusCheck);
       expect(await state(c)).toMatchObject({
@@ -81,7 +81,7 @@ describe('ordering a taxi', () => {
       await c.app.page.click('#cancelbigbtn');
       await c.app.page.locator('#alert-screen.open').waitFor();
       expect(await c.app.page.textContent('#alert-box-text')).toBe('Do you really want to cancel the order?');
-      await c.app.page.waitForTimeout(650);
+      await settle(c);
       await c.app.page.click('#alert-box-btns .alert-btn-cell >> nth=0');
       await until(c, (s) => s.view === 'Default');
       expect(await state(c)).toMatchObject({ mode: 0, statusCheck: false });
