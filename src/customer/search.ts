@@ -4,7 +4,7 @@
 
 import type { Reply } from '../core/commands';
 import { globals } from '../core/globals';
-import { T } from '../core/lang/language';
+import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { endWaitingRequest, type Packet, send } from '../core/link/packet';
 import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
@@ -21,7 +21,7 @@ import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { orderedKeys } from '../core/util';
 import { byId, setText } from '../pages/dom';
-import { html, joinMarkup, type MarkupPart, markupFromTable, renderMarkup } from '../pages/markup';
+import { html, type MarkupPart, renderMarkup } from '../pages/markup';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -370,15 +370,6 @@ export function OrderTaxiChoose(taxiId: string): void {
 
 // ---- the server's answers to the search ----
 
-/** A table text with "%id%" (or another mark) filled in as text; the pieces stay the table's. */
-function fillIn(key: string, mark: string, value: string): MarkupPart {
-  const parts = renderMarkup(T(key)).split(mark);
-  return joinMarkup(
-    parts.map((p) => markupFromTable(p)),
-    value,
-  );
-}
-
 /** ms left until the server's deadline. */
 function timeLeft(closetimestamp: unknown): number {
   const close = readNumber(closetimestamp) ?? 0;
@@ -503,7 +494,7 @@ export function OrderNewReply(p: Packet): void {
       break;
     case 'fullbann':
       screenPort.AppMode('Default_c');
-      showPlainNotice(fillIn('_Text_OrderReceivedFullBann', '%id%', getItem('my_id') ?? ''), () => {});
+      showPlainNotice(fillIn('_Text_OrderReceivedFullBann', { '%id%': getItem('my_id') ?? '' }), () => {});
       break;
     case 'searchnotaxiyet':
     case 'willyouwait': {

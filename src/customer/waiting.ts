@@ -1,7 +1,7 @@
 // What the customer sees and can do while the taxi comes and during the ride: the greeting, the
 // wave screen, the options screen and its entries (share the ride, call, rate).
 import { globals } from '../core/globals';
-import { T } from '../core/lang/language';
+import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { closeButton, showAlert } from '../core/notices';
 import { devicePort } from '../core/ports/device';
@@ -12,15 +12,7 @@ import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { orderedKeys, toDate } from '../core/util';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
-import {
-  escapeHtml,
-  html,
-  joinMarkup,
-  type Markup,
-  type MarkupPart,
-  markupFromTable,
-  renderMarkup,
-} from '../pages/markup';
+import { html, joinMarkup, type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -36,13 +28,6 @@ import { customerState } from './state';
 const GREETING_HIDE_MS = 8000;
 const TIME_ORDER_GREETING_MS = 960_000;
 const WAVE_SWAP_MS = 500;
-
-/** A table text with its marks filled in as text: the table's markup stays, the values are escaped. */
-export function fillIn(key: string, marks: Record<string, string>): Markup {
-  let src = renderMarkup(T(key));
-  for (const [mark, value] of Object.entries(marks)) src = src.split(mark).join(escapeHtml(value));
-  return markupFromTable(src);
-}
 
 // ---- the greeting ----
 

@@ -3,7 +3,7 @@
 // and the customer's answer. Loaded with the driver's role.
 import '../core/lang/later';
 import { Driver, globals } from '../core/globals';
-import { T } from '../core/lang/language';
+import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { type Packet, send } from '../core/link/packet';
 import { type AlertButton, closeButton } from '../core/notices';
@@ -14,14 +14,7 @@ import { screenPort } from '../core/ports/screen';
 import { readFlag, readNumber, readRecord, readSomeId, readText, readWord } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
-import {
-  html,
-  joinMarkup,
-  type Markup,
-  type MarkupPart,
-  markupFromTable,
-  renderMarkup,
-} from '../pages/markup';
+import { html, joinMarkup, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { StopProp } from '../screens/base';
@@ -407,10 +400,8 @@ function summary(p: Packet, orderId: string, payVal: number): Markup {
   if (method === 'card' || method === 'company')
     parts.push(html`<div>${T('_Text_SuccessPayCustAgreeInfoDelay')}</div>`);
   if (byCash !== 0) {
-    const cash = renderMarkup(amountMarkup({ payVal: byCash, payValCurrency: currency }));
-    // the table's text with its placeholder replaced by the amount display
-    const text = renderMarkup(T('_Text_SuccessPayCustAgreeByCash')).split('%%payValByCash%%').join(cash);
-    parts.push(html`<div>${markupFromTable(text)}</div>`);
+    const cash = amountMarkup({ payVal: byCash, payValCurrency: currency });
+    parts.push(html`<div>${fillIn('_Text_SuccessPayCustAgreeByCash', { '%%payValByCash%%': cash })}</div>`);
   }
   const note = readText(p.payNote) ?? '';
   if (note !== '') parts.push(html`<div class="payval-note">${note}</div>`);

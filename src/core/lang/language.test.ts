@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import { html, renderMarkup } from '../../pages/markup';
 import { runTap } from '../../pages/taps';
 import { Btn } from '../../screens/buttons';
 import { setSettingsForTest } from '../build-settings';
@@ -9,6 +10,7 @@ import { mapPort } from '../ports/map';
 import { screenPort } from '../ports/screen';
 import {
   addEnglish,
+  fillIn,
   LanguageBtn,
   languageFromDevice,
   SetLanguage,
@@ -97,6 +99,13 @@ describe('texts', () => {
     _Text_E: { en: 'All day', sk: 'todo sa ráta' },
     _Text_F: { en: 'Tip in US$ ($& $$)', sk: 'Spropitné TODO' },
   };
+
+  it('fills marks in: a text as text, markup as it is, the markup of the table kept, every occurrence', () => {
+    setLanguageTableForTest({ _Text_G: { en: '<b>%%a%%</b> and %%a%%, %%b%%' } });
+    SetLanguage('en');
+    const filled = fillIn('_Text_G', { '%%a%%': '<i>x</i>', '%%b%%': html`<u>y</u>` });
+    expect(renderMarkup(filled)).toBe('<b>&lt;i&gt;x&lt;/i&gt;</b> and &lt;i&gt;x&lt;/i&gt;, <u>y</u>');
+  });
 
   it('shows English for "TODO", for a missing text, and keeps words before the marker', () => {
     setLanguageTableForTest(table);

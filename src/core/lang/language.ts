@@ -1,7 +1,7 @@
 // The language choice and the current table of texts.
 
 import { setMarkup } from '../../pages/dom';
-import { type Markup, markupFromTable } from '../../pages/markup';
+import { type Markup, type MarkupPart, markupFromTable, renderMarkup } from '../../pages/markup';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
 import { registerReset } from '../../platform/reset';
@@ -98,6 +98,13 @@ export function writePageTexts(root: ParentNode = document): void {
 /** A text of the current language as markup ("" for an unknown key). */
 export function T(key: string): Markup {
   return markupFromTable(globals._Texts[key] ?? textFor(key, globals._Language));
+}
+
+/** A table text with its marks filled in: a text value as text, a markup value as it is; the table's markup stays. */
+export function fillIn(key: string, marks: Record<string, MarkupPart>): Markup {
+  let src = renderMarkup(T(key));
+  for (const [mark, value] of Object.entries(marks)) src = src.split(mark).join(renderMarkup(value));
+  return markupFromTable(src);
 }
 
 /** What joins the items of a list in running text: Chinese has its own enumeration comma. */

@@ -3,7 +3,7 @@
 // each also from an address search or the recent addresses.
 import { settings } from '../../core/build-settings';
 import { globals } from '../../core/globals';
-import { T } from '../../core/lang/language';
+import { fillIn, T } from '../../core/lang/language';
 import { showAlert } from '../../core/notices';
 import { customerPort } from '../../core/ports/customer';
 import { mapPort } from '../../core/ports/map';
@@ -14,7 +14,7 @@ import { trackersPort } from '../../core/ports/trackers';
 import { readText } from '../../core/read';
 import { setItem } from '../../core/store';
 import { byId, hide, setText, show } from '../../pages/dom';
-import { escapeHtml, html, type Markup, markupFromTable, renderMarkup } from '../../pages/markup';
+import { html, type Markup, renderMarkup } from '../../pages/markup';
 import { ShowAlertBox2, show_popup_bottom } from '../../screens/alerts';
 import { protectedFunction } from '../../screens/base';
 import { BlurAllInsideInputs, CutText, Inputs } from '../../screens/inputs';
@@ -299,8 +299,7 @@ function badGpsQuestionDue(): boolean {
 
 /** The table's question with the place's name, as text, in place of its marker. */
 export function badGpsText(name: string): Markup {
-  const text = renderMarkup(T('_Text_BadGPSPosDoubleCheck'));
-  return markupFromTable(text.split('%%streetName%%').join(escapeHtml(name)));
+  return fillIn('_Text_BadGPSPosDoubleCheck', { '%%streetName%%': name });
 }
 
 function askBadGps(name: string): void {
