@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
@@ -388,7 +388,7 @@ describe('the confirm of the box', () => {
 });
 
 describe('the confirm button by view', () => {
-  const at = (view: string) => {
+  const at = (view: ViewName) => {
     globals.ViewMode_var = view;
     ConfirmButton();
   };

@@ -98,16 +98,19 @@ describe('sending the order', () => {
   it.each([
     { view: 'OrderingInProgress', follows: true },
     { view: 'WaitingForTaxi', follows: false },
-  ])('"OrderNewOK" counts the order; in $view the search is followed: $follows', ({ view, follows }) => {
-    const p = ordered();
-    globals.ViewMode_var = view;
-    answer(p, 'OrderNewOK', { order_id: '700001' });
-    expect([globals.OrderSearchAttempt, fake().storage.getItem('ordercounter')]).toEqual([1, '1']);
-    expect(globals.StatusCheck_Status).toBe(follows);
-    expect(document.getElementById('topstatustext')?.textContent).toBe(
-      follows ? 'Your order is in progress' : '',
-    );
-  });
+  ] as const)(
+    '"OrderNewOK" counts the order; in $view the search is followed: $follows',
+    ({ view, follows }) => {
+      const p = ordered();
+      globals.ViewMode_var = view;
+      answer(p, 'OrderNewOK', { order_id: '700001' });
+      expect([globals.OrderSearchAttempt, fake().storage.getItem('ordercounter')]).toEqual([1, '1']);
+      expect(globals.StatusCheck_Status).toBe(follows);
+      expect(document.getElementById('topstatustext')?.textContent).toBe(
+        follows ? 'Your order is in progress' : '',
+      );
+    },
+  );
 
   it('a refusal acts only for the current attempt; a debt also opens the card screen', () => {
     const card = vi.fn();

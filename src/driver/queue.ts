@@ -1,7 +1,7 @@
 // The request queue: the server offers orders ("OrderRequest"); the app refuses them when the driver
 // is off duty or has just started a ride, else queues them by order id and shows the one that ranks
 // first as the ticket, once nothing else holds the screen.
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
@@ -27,7 +27,7 @@ const QUIET_AFTER_RIDE_MS = 120_000;
 const QUIET_AFTER_TICKET_MS = 12_000;
 const NEAR_KM = 4;
 const DEFAULT_REPLY_S = 15;
-const BUSY_VIEWS = new Set(['PayVal', 'Messages']);
+const BUSY_VIEWS = new Set<ViewName | ''>(['PayVal', 'Messages']);
 
 function sinceRideOpened(): number {
   return platform.clock.now() - globals.InOrder1TLastDate;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../test/helpers';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
@@ -23,7 +23,7 @@ beforeEach(() => {
   install();
 });
 
-function inView(view: string, role: 'c' | 't' = 'c'): void {
+function inView(view: ViewName, role: 'c' | 't' = 'c'): void {
   globals.global_my_type = role;
   globals.ViewMode_var = view;
 }
@@ -140,7 +140,7 @@ describe('the view steps back by its row', () => {
   });
 
   // view, role, setup, the view after, the calls made
-  const rows: Array<[string, 'c' | 't', () => void, string, string[]]> = [
+  const rows: Array<[ViewName, 'c' | 't', () => void, string, string[]]> = [
     ['SetStartbyMapMove', 'c', () => {}, 'SetStartbyMapMove', ['start cancel']],
     ['SetDestbyMap', 'c', () => {}, 'SetDestbyMap', ['dest cancel', 'order box']],
     ['List', 'c', () => {}, 'Default', []],

@@ -5,7 +5,7 @@
 import { appBackbutton_callback_2b, appBackbutton_callback_3b } from '../core/boot/lifecycle';
 import { settings } from '../core/build-settings';
 import '../core/lang/later';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { accountPort } from '../core/ports/account';
@@ -87,7 +87,7 @@ function boxThenFromOrder(box: string): () => void {
   };
 }
 
-const VIEW_BACK: Record<string, () => void> = {
+const VIEW_BACK: Partial<Record<ViewName | '', () => void>> = {
   SetStartbyMapMove: () => placesPort.LocStartCancel(),
   SetDestbyMap() {
     placesPort.LocDestCancel();
@@ -277,5 +277,5 @@ export function BackButtonAction(reason?: unknown): void {
     customerPort.CancelButton();
     return;
   }
-  if (Object.hasOwn(VIEW_BACK, view)) VIEW_BACK[view]();
+  if (Object.hasOwn(VIEW_BACK, view)) VIEW_BACK[view]?.();
 }

@@ -1,6 +1,6 @@
 // The box manager: full-screen boxes slide in over the map by element id; the box opened last owns
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
@@ -157,7 +157,7 @@ export function GuiCustomBox(open: boolean, id: string): void {
 }
 
 /** Focuses an input 1.5 s later if the view is still the same. */
-export function SetFocus(view: string, inputId: string): void {
+export function SetFocus(view: ViewName, inputId: string): void {
   regTimeout(() => {
     if (globals.ViewMode_var !== view) return;
     const input = byId(inputId);

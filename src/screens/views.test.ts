@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, tap, useFake } from '../../test/helpers';
 import { create_gui } from '../core/boot/page-setup';
 import { setSettingsForTest } from '../core/build-settings';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { SetLanguage, T } from '../core/lang/language';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
@@ -126,7 +126,7 @@ describe("customer's views", () => {
     ['Calculator', ['backbigbtn'], 'Price calculator'],
     ['Share', ['backbigbtn'], 'Support us'],
     ['Messages', [], ''],
-  ])('%s shows %j with the top line %j', (view, bar, top) => {
+  ] as const)('%s shows %j with the top line %j', (view, bar, top) => {
     ViewMode(view);
     expect(visibleBar()).toEqual([...bar].sort());
     expect(topLine('c')).toBe(top);
@@ -139,7 +139,7 @@ describe("customer's views", () => {
     ['OrderBox', 'Send order'],
     ['WaitingForTaxiApproveInTaxi', 'I am in the taxi'],
     ['InOrder2_c', 'End the ride'],
-  ])('%s writes %j on the order button', (view, text) => {
+  ] as const)('%s writes %j on the order button', (view, text) => {
     ViewMode(view);
     expect(document.getElementById('button_order_text')?.textContent).toBe(text);
   });
@@ -179,13 +179,16 @@ describe("customer's views", () => {
     { view: 'WaitingForTaxiApproveInTaxi', website: false, iPad: false, call: true },
     { view: 'WaitingForTaxiApproveInTaxi', website: true, iPad: false, call: false },
     { view: 'InOrder2_c', website: true, iPad: false, call: false },
-  ])('$view on the web site $website, iPad $iPad: call buttons $call', ({ view, website, iPad, call }) => {
-    globals.OnTheWebsite = website;
-    globals._PhoneSubType = iPad ? 'iPad' : '';
-    ordersPort.GetCurrPhoneNumber = () => '+421900123456';
-    ViewMode(view);
-    expect([shown('make_call'), shown('orderoptions-makecallbtn')]).toEqual([call, call]);
-  });
+  ] as const)(
+    '$view on the web site $website, iPad $iPad: call buttons $call',
+    ({ view, website, iPad, call }) => {
+      globals.OnTheWebsite = website;
+      globals._PhoneSubType = iPad ? 'iPad' : '';
+      ordersPort.GetCurrPhoneNumber = () => '+421900123456';
+      ViewMode(view);
+      expect([shown('make_call'), shown('orderoptions-makecallbtn')]).toEqual([call, call]);
+    },
+  );
 
   it('hides the call buttons without a phone number of the other party', () => {
     ViewMode('WaitingForTaxi');
@@ -352,7 +355,7 @@ describe("driver's views", () => {
       ['googlenavigbtn', 'navigationbtn', 'personalbtn_t', 'send_message', 'show_cust', 'subtop_menu1_t'],
       '',
     ],
-  ])('%s shows %j with the top line %j', (view, bar, top) => {
+  ] as const)('%s shows %j with the top line %j', (view, bar, top) => {
     ViewMode(view);
     expect(visibleBar()).toEqual([...bar].sort());
     expect(topLine('t')).toBe(top);
@@ -593,7 +596,7 @@ describe('view set-ups', () => {
     { view: 'OrderBox', allowed: '0', stage: 2, help: undefined },
     { view: 'OrderBox', allowed: '1', stage: 2, help: [[4]] },
     { view: 'InOrder2_c', allowed: '1', stage: 5, help: [[7]] },
-  ])(
+  ] as const)(
     '$view with help_allowed $allowed at stage $stage asks for help $help',
     ({ view, allowed, stage, help }) => {
       page('c', { help_allowed: allowed });
@@ -797,7 +800,7 @@ describe('a view whose feature loads on its first entry', () => {
   let finish: () => void = () => {};
   const setup = vi.fn();
   defineView({
-    name: 'LateFeature',
+    name: 'LateFeature' as ViewName,
     bar: ['backbtn'],
     top: '_Text_Settings',
     setup,
@@ -814,13 +817,13 @@ describe('a view whose feature loads on its first entry', () => {
   });
 
   it('shows the spinner until the feature is in, then the bar, top line and set-up; later entries load nothing', async () => {
-    ViewMode('LateFeature');
+    ViewMode('LateFeature' as ViewName);
     expect([loads, spinner(), shown('backbtn'), setup.mock.calls.length]).toEqual([1, '', false, 0]);
     finish();
     await vi.waitFor(() => expect(setup).toHaveBeenCalledOnce());
     expect([spinner(), shown('backbtn'), topLine('c')]).toEqual(['none', true, 'Settings']);
     ViewMode('Default');
-    ViewMode('LateFeature');
+    ViewMode('LateFeature' as ViewName);
     expect([loads, setup.mock.calls.length, shown('backbtn')]).toEqual([1, 2, true]);
   });
 
@@ -829,13 +832,13 @@ describe('a view whose feature loads on its first entry', () => {
     const late = vi.fn();
     let done: () => void = () => {};
     defineView({
-      name: 'LateFeature2',
+      name: 'LateFeature2' as ViewName,
       bar: ['backbtn'],
       top: '',
       setup: late,
       load: () => new Promise<void>((r) => (done = r)),
     });
-    ViewMode('LateFeature2');
+    ViewMode('LateFeature2' as ViewName);
     ViewMode('List');
     done();
     await vi.waitFor(() => expect(spinner()).toBe('none'));

@@ -2,7 +2,7 @@
 // top line says. Views are records (`defineView`): the screens' own below, a feature's in its
 // folder. `ViewMode` is the only writer of `ViewMode_var`.
 import { emit } from '../core/events';
-import { globals, type Role } from '../core/globals';
+import { globals, type Role, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { accountPort } from '../core/ports/account';
@@ -38,7 +38,7 @@ function role(): ViewRole {
 // ---- the view records ----
 
 export interface ViewRecord {
-  name: string;
+  name: ViewName;
   /** The role whose view this is; a record without one serves both. */
   role?: Role;
   /** The bar elements made visible, read at each entry when given as a function. */
@@ -54,7 +54,7 @@ export interface ViewRecord {
   load?: () => Promise<unknown>;
 }
 
-const records = new Map<string, ViewRecord[]>();
+const records = new Map<ViewName, ViewRecord[]>();
 const loaded = new Set<ViewRecord>();
 
 /** Registers a view record; each name has one record per role (or one for both). */
@@ -66,14 +66,14 @@ export function defineView(record: ViewRecord): void {
 }
 
 /** The record of a view for a role; undefined for a name without one. */
-export function viewRecord(view: string, r: ViewRole = role()): ViewRecord | undefined {
-  const list = records.get(view);
+export function viewRecord(view: ViewName | '', r: ViewRole = role()): ViewRecord | undefined {
+  const list = view === '' ? undefined : records.get(view);
   if (!list) return undefined;
   const own = r === 't' ? 't' : 'c';
   return list.find((x) => x.role === own) ?? list.find((x) => x.role === undefined);
 }
 
-export function definedViews(): string[] {
+export function definedViews(): ViewName[] {
   return [...records.keys()];
 }
 
@@ -211,7 +211,7 @@ function hasNoDestination(order: Record<string, unknown>): boolean {
   return v === undefined || v === 0;
 }
 
-function leaveView(view: string, r: ViewRole): void {
+function leaveView(view: ViewName | '', r: ViewRole): void {
   const record = viewRecord(view, r);
   if (!record) return;
   record.leave?.();
@@ -229,7 +229,7 @@ function enterRecord(record: ViewRecord): void {
  * view whose feature loads on its first entry shows the spinner until it is in, then sets up,
  * unless another view was entered meanwhile.
  */
-export function ViewMode(view: string): void {
+export function ViewMode(view: ViewName): void {
   const r = role();
   // the panels close first: closing the side panel shows orderbtn and listbtn again, and the new
   // view's own bar must win over that

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
 import type { FakeSocket } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
-import { globals } from '../globals';
+import { globals, type ViewName } from '../globals';
 import { setLinkSocket } from '../link/packet';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
@@ -54,7 +54,7 @@ interface PauseCase {
   role: 'c' | 't';
   version?: number;
   mode?: typeof globals.AppMode_var;
-  view?: string;
+  view?: ViewName;
   duty?: 'on' | 'off';
   shutDownNeeded?: boolean;
   shut: boolean;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import { MAP_SIZE, placeWorld, release, START, tapOn } from '../../../test/places-kit';
-import { globals } from '../../core/globals';
+import { globals, type ViewName } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
 import { mapPort } from '../../core/ports/map';
 import { placesPort } from '../../core/ports/places';
@@ -421,7 +421,7 @@ describe('the centre button', () => {
     ['in an order', false, { mode: 'InOrder1_c' }],
   ] as const)(
     '%s: starts the pick-up %s',
-    async (_name, starts, c: { centre?: LatLng; view?: string; mode?: string }) => {
+    async (_name, starts, c: { centre?: LatLng; view?: ViewName; mode?: string }) => {
       const w = await pickUp();
       const trigger = vi.fn();
       mapPort.MapCenterCustomerTrigger = trigger;
