@@ -84,3 +84,5 @@ defineView({
   },
   box: 'registration_box',
 });
+
+defineView({ name: 'Feedback', bar: ['backbtn', 'yesbtn'], top: '_Text_WriteUs' });

@@ -1,16 +1,9 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
+import { hasPhone } from '../orders';
 import { byId, hide } from '../pages/dom';
-import {
-  defineView,
-  hasPhone,
-  offerHelp,
-  orderButton,
-  showAll,
-  showIf,
-  stopFollowingTaxi,
-} from '../screens/views';
+import { defineView, offerHelp, orderButton, showAll, showIf, stopFollowingTaxi } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 
 /** The call buttons of the waiting and riding views; `offWebsite` adds the web site rule. */

@@ -8,6 +8,7 @@ import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
+import { install as installStats } from '../stats';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
 import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
@@ -58,6 +59,7 @@ export function install(): void {
   });
   on('viewEntered', fitUnderTopBar);
   on('languageChanged', fitUnderTopBar);
+  installStats();
   on('linkUp', () => {
     resendStatusOnLinkUp();
     // accepts the shutdown left without an answer are asked about again

@@ -11,6 +11,7 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { calculate_distance } from '../map';
+import '../payments';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';

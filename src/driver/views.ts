@@ -4,10 +4,10 @@ import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { readNumber } from '../core/read';
+import { hasPhone } from '../orders';
 import { byId, show } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
-import { Btn } from '../screens/buttons';
-import { defineView, hasPhone } from '../screens/views';
+import { defineView } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 
 defineView({
@@ -42,18 +42,6 @@ defineView({
   top: '_Text_ChooseCarTitle',
   setup: () => GuiCustomBox(true, 'carchoose_box'),
   box: 'carchoose_box',
-});
-
-defineView({
-  name: 'HistoryStreamList',
-  role: 't',
-  bar: ['backbtn', 'subtop_menu2_t', 'exportbtn', 'listbackbtn_t', 'listfrontbtn_t'],
-  top: '_Text_HistText',
-  setup() {
-    Btn('hist_type1', null, 'on');
-    GuiCustomBox(true, 'historystreamlist_box');
-  },
-  box: 'historystreamlist_box',
 });
 
 /** The boxes, the banner and the bottom panel start under the driver's top bar, which grows with its tabs. */

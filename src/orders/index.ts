@@ -29,6 +29,12 @@ export function SendOrderStatus(
   status.with((m) => m.SendOrderStatus(orderStatus, orderId, onOk, onFail));
 }
 
+/** A phone number of the other side is known. */
+export function hasPhone(): boolean {
+  const n = ordersPort.GetCurrPhoneNumber();
+  return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
+}
+
 export function install(): void {
   provide(ordersPort, {
     GetOrdersList,

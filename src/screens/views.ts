@@ -1,6 +1,5 @@
 // The view: which full-screen box is up inside the app mode, which bar buttons show and what the
-// top line says. Views are records (`defineView`): the screens' own below, a feature's in its
-// folder. `ViewMode` is the only writer of `ViewMode_var`.
+// top line says. Views are records (`defineView`), each in the views of its feature. `ViewMode` is the only writer of `ViewMode_var`.
 import { emit } from '../core/events';
 import { globals, type Role, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
@@ -17,9 +16,8 @@ import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { statsPort } from '../core/ports/stats';
-import { readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
-import { byId, hide, setText, show } from '../pages/dom';
+import { byId, hide, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
@@ -193,24 +191,6 @@ export function stopFollowingTaxi(): void {
   change_state(byId('show_taxi'));
 }
 
-/** A phone number of the other side is known. */
-export function hasPhone(): boolean {
-  const n = ordersPort.GetCurrPhoneNumber();
-  return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
-}
-
-function displayedOrder(): Record<string, unknown> | undefined {
-  const id = globals.CurrActiveOrdersDisplayed;
-  if (!id) return undefined;
-  return globals.orderslist_active[String(id)];
-}
-
-/** Orders without a destination carry 0 (or nothing) as `endLat`. */
-function hasNoDestination(order: Record<string, unknown>): boolean {
-  const v = readNumber(order.endLat);
-  return v === undefined || v === 0;
-}
-
 function leaveView(view: ViewName | '', r: ViewRole): void {
   const record = viewRecord(view, r);
   if (!record) return;
@@ -258,241 +238,6 @@ export function ViewMode(view: ViewName): void {
   RedrawObject.trigger();
   emit('viewEntered', { view });
 }
-
-// ---- the views of the screens ----
-
-defineView({
-  name: 'Default',
-  role: 'c',
-  bar: ['personalbtn_c', 'topstatustext_count', 'listbtn', 'orderbtn', 'show_cust'],
-  top: '',
-  setup() {
-    stopFollowingTaxi();
-    orderButton('_Text_OrderTaxi');
-    customerPort.WaveButton(false);
-    Spinner.stop('all');
-  },
-});
-
-defineView({
-  name: 'SetStartbyMapMove',
-  bar: ['backbtn', 'orderbtn', 'show_cust'],
-  top: '_Text_PosSetMapMove',
-  setup() {
-    mapPort.Compass(true);
-    orderButton('_Text_BtnConfirmManPos');
-    offerHelp(3);
-  },
-});
-
-defineView({
-  name: 'SetDestbyMap',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_PosSetMapMoveEnd',
-  setup: () => orderButton('_Text_BtnConfirmManPos'),
-});
-
-defineView({
-  name: 'Navigation',
-  bar: ['backbtn', 'cnfrmbtn'],
-  top: '_Text_TaxiNavigation',
-  setup() {
-    const order = displayedOrder();
-    if (order && hasNoDestination(order)) show(byId('setdestbtn'));
-  },
-});
-
-defineView({
-  name: 'SetTime',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_SetOrderTime',
-  setup: () => orderButton('_Text_SetOrderTimeConf'),
-});
-
-defineView({
-  name: 'SetCarCount',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_SetOrderCarCount',
-  setup: () => orderButton('_Text_SetOrderCarCountConf'),
-});
-
-defineView({
-  name: 'OrderBox',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_OrderDetails',
-  setup() {
-    orderButton('_Text_SendOrder');
-    offerHelp(4);
-  },
-  box: 'order_box',
-});
-
-defineView({
-  name: 'List',
-  bar: ['mapbtn', 'personalbtn_c', 'listbtn'],
-  top: '_Text_List',
-  setup: () => customerPort.SortTaxiList(),
-  box: 'list_box',
-});
-
-defineView({
-  name: 'CloseTaxiOptions',
-  bar: ['backbigbtn'],
-  top: '',
-  setup() {
-    const d = globals.OrderDetails;
-    const company = readNumber(globals.company_customer) ?? 0;
-    const on = (v: unknown) => readNumber(v) === 1;
-    const only =
-      (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0
-        ? 'closetaxioptions_card'
-        : on(d.payMethodCompany) && company === 1
-          ? 'closetaxioptions_business'
-          : on(d.payMethodCash)
-            ? 'closetaxioptions_cash'
-            : '';
-    for (const id of ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'])
-      showIf(id, id === only);
-    GuiCustomBox(true, 'closetaxioptions_box');
-  },
-  box: 'closetaxioptions_box',
-});
-
-defineView({
-  name: 'HistoryStreamList',
-  role: 'c',
-  bar: ['backbtn', 'exportbtn', 'listbackbtn_c', 'listfrontbtn_c'],
-  top: '_Text_HistText',
-  setup: () => GuiCustomBox(true, 'historystreamlist_box'),
-  box: 'historystreamlist_box',
-});
-
-defineView({
-  name: 'HistoryStreamContent',
-  bar: ['backbtn'],
-  top: '_Text_HistoryRideSummary',
-  setup() {
-    byId('historystreamcontent_content')?.replaceChildren();
-    GuiCustomBox(true, 'historystreamcontent_box');
-  },
-  box: 'historystreamcontent_box',
-});
-
-defineView({
-  name: 'Stats',
-  bar: ['backbigbtn', 'subtop_menu4_t', 'listbackbtn_t', 'listfrontbtn_t'],
-  top: '_Text_Stats',
-  setup() {
-    Btn('stats_type1', null, 'on');
-    statsPort.StatsSetMode('day');
-  },
-  box: 'stats_t_box',
-});
-
-defineView({ name: 'Contest', bar: ['backbigbtn'], top: '_Text_Contest', box: 'contest_box' });
-
-defineView({ name: 'Feedback', bar: ['backbtn', 'yesbtn'], top: '_Text_WriteUs' });
-
-defineView({
-  name: 'OrderingInProgress',
-  bar: ['cancelbigbtn', 'show_cust'],
-  top: '',
-  setup() {
-    globals.ViewMode_OrderingInProgress_Count++;
-    Spinner.start('top-spinner');
-  },
-});
-
-defineView({
-  name: 'CancelReason',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_CancelReasonTitle',
-  setup() {
-    customerPort.CancelReasonClear();
-    GuiCustomBox(true, 'cancelreason_box');
-  },
-  box: 'cancelreason_box',
-});
-
-defineView({
-  name: 'BadRatingReason',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_BadRatingTitle',
-  setup() {
-    customerPort.BadRatingReasonClear();
-    GuiCustomBox(true, 'badrating_box');
-  },
-  box: 'badrating_box',
-});
-
-defineView({
-  name: 'ExportBox',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_ExportTitle',
-  setup() {
-    GuiCustomBox(true, 'export_box');
-    historyPort.ExportOrdersRead();
-  },
-  box: 'export_box',
-});
-
-defineView({
-  name: 'OrderNote',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_OrderNoteTitle',
-  setup() {
-    customerPort.OrderNoteUpdatePredefined();
-    GuiCustomBox(true, 'ordernote_box');
-  },
-});
-
-defineView({
-  name: 'OrderProject',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_OrderProjectTitle',
-  setup() {
-    customerPort.OrderProjectClear();
-    customerPort.OrderProjectOpen();
-    GuiCustomBox(true, 'orderproject_box');
-  },
-});
-
-defineView({
-  name: 'MessageStreamList',
-  bar: () =>
-    role() === 't'
-      ? ['backbtn', 'listbackbtn_t', 'listfrontbtn_t']
-      : ['backbtn', 'listbackbtn_c', 'listfrontbtn_c'],
-  top: '_Text_OldMessages',
-  setup: () => GuiCustomBox(true, 'messagestreamlist_box'),
-  box: 'messagestreamlist_box',
-});
-
-defineView({
-  name: 'MessageStreamContent',
-  bar: ['backbtn'],
-  top: '_Text_OldMessages',
-  setup() {
-    const flags = messagesPort.oldMessagesFlags();
-    showIf('messaging_box_predefined', !flags.hidePredef);
-    showIf('messaging_box_addtopred', !flags.hidePredef);
-    showIf('messagestreamcontent_input_box', !flags.hideNew);
-    GuiCustomBox(true, 'messagestreamcontent_box');
-  },
-  box: 'messagestreamcontent_box',
-});
-
-defineView({ name: 'Calculator', bar: ['backbigbtn'], top: '_Text_CalculInfo' });
-
-defineView({
-  name: 'Share',
-  bar: ['backbigbtn'],
-  top: '_Text_SupportUs',
-  setup() {
-    const taxi = globals.available_taxis[String(globals.ordered_taxi_id)];
-    setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
-  },
-});
 
 // ---- what the bar buttons do ----
 

@@ -10,6 +10,7 @@ import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
 import { mapState } from '../state';
+import './views';
 
 type Chunk = typeof import('./chunk');
 

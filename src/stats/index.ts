@@ -1,0 +1,5 @@
+// The driver's statistics and the drivers' contest: for now their views; `install` provides the
+// statistics port once the feature is built. The driver's folder installs it.
+import './views';
+
+export function install(): void {}
