@@ -8,6 +8,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { AppMode } from '../screens/modes';
 import './following';
+import './modes';
 
 const stored = (k: string) => fake().storage.getItem(k);
 

@@ -23,6 +23,7 @@ import {
   withFollow,
   withOrdering,
 } from './lazy';
+import './modes';
 import './views';
 
 // the nearest taxi's minutes in the idle status line, loaded with the first fix

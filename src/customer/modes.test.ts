@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
-import '../customer/following';
+import './following';
+import './modes';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
-import { AppMode, isIdleCustomerMode } from './modes';
+import { AppMode, isIdleCustomerMode } from '../screens/modes';
 
 const stored = (k: string) => fake().storage.getItem(k);
 

@@ -1,0 +1,56 @@
+// The idle customer's mode, "Default_c": the active order copies cleared, the map back on the
+// user, the idle map's view. The order modes' steps come with the following of an order.
+import { globals, setAppModeVar } from '../core/globals';
+import { log_changes } from '../core/link/log';
+import { customerPort } from '../core/ports/customer';
+import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
+import { trackersPort } from '../core/ports/trackers';
+import { getItem, setItem } from '../core/store';
+import { show_popup_bottom } from '../screens/alerts';
+import { defineMode, isUnset, modeTimers, stopTimer } from '../screens/modes';
+import { ViewMode } from '../screens/views';
+import { SetTopText } from '../screens/widgets';
+
+/** The active order copies. */
+function idleVariables(): void {
+  log_changes(4, 'VariablesMode', 'Default_c');
+  globals._App_ActiveWindow = '';
+  globals.CurrActiveOrdersDisplayed = 0;
+  globals.just_waiting = 0;
+  setAppModeVar(0);
+  setItem('accepted_taxi_id', '');
+  globals.orderslist_active = {};
+  globals.ordered_taxi_id = 0;
+  stopTimer(modeTimers, 'UpdateCarPos_Interval');
+  if (!isUnset(globals.selected_taxi_id) && !globals.available_taxis[String(globals.selected_taxi_id)])
+    globals.selected_taxi_id = '0';
+}
+
+/** The map objects. */
+function idleScreenObjects(): void {
+  const taxiId = getItem('accepted_taxi_id') ?? '';
+  if (taxiId !== '') mapPort.resetTaxiMarker(taxiId);
+  mapPort.ownMarkerToPosition(false);
+  mapPort.hideTaxiLine();
+  if (!globals.MapMoved) mapPort.FocusOnCustCheck(true);
+}
+
+defineMode('Default_c', () => {
+  customerPort.clearTipOffer();
+  globals.DefaultModeAlreadySet = true;
+  // the map objects read "accepted_taxi_id", which the variables clear
+  idleScreenObjects();
+  idleVariables();
+  ViewMode('Default');
+  show_popup_bottom(isUnset(globals.selected_taxi_id) ? 'close' : 'unminimize me');
+  ordersPort.StatusCheck(false);
+  mapPort.Distances(false);
+  mapPort.GPSMode();
+  mapPort.GetTaxisMode();
+  SetTopText('');
+  customerPort.removeSearchingTabs();
+  customerPort.syncOrderTabs();
+  setItem('keepSplashTillConn', '0');
+  trackersPort.trackHomePage();
+});
