@@ -1,11 +1,14 @@
 // The customer's views: the idle map, the order box and its screens, the search, the taxi list,
 // the reasons of a cancel or a low rating, the price calculator and the share screen.
 import { globals } from '../core/globals';
+import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { readText } from '../core/read';
 import { byId, setText } from '../pages/dom';
+import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
-import { defineView, offerHelp, orderButton, stopFollowingTaxi } from '../screens/views';
+import { Button_Blink } from '../screens/buttons';
+import { barTap, defineView, offerHelp, orderButton, stopFollowingTaxi } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 
 defineView({
@@ -118,3 +121,19 @@ defineView({
     setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });
+
+// ---- the bar's buttons ----
+
+barTap('bar.order', () => {
+  log_changes(0, 'OrderTaxiPushed');
+  protectedFunction(() => customerPort.ConfirmButton());
+});
+barTap('bar.confirm', () => customerPort.ConfirmButton());
+barTap('bar.confirmBlink', (el) => {
+  Button_Blink(el);
+  customerPort.ConfirmButton();
+});
+barTap('bar.cancel', () => customerPort.CancelButton());
+barTap('bar.list', () => protectedFunction(() => customerPort.listbtnAction()));
+barTap('bar.wave', () => customerPort.WaveButton());
+barTap('bar.orderOptions', () => customerPort.OrderOptionsButton(true));

@@ -1,5 +1,6 @@
 // The driver's views: the idle map, the ride, the vehicle choice and the history list.
 import { globals } from '../core/globals';
+import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
@@ -7,7 +8,7 @@ import { readNumber } from '../core/read';
 import { hasPhone } from '../orders';
 import { byId, show } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
-import { defineView } from '../screens/views';
+import { barTap, defineView } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 
 defineView({
@@ -50,3 +51,12 @@ export function fitUnderTopBar(): void {
   // a page not laid out (hidden, not drawn yet) keeps the last height
   if (height > 0) document.documentElement.style.setProperty('--top-bar', `${height}px`);
 }
+
+// ---- the bar's buttons ----
+
+barTap('bar.taxiSwitch', () => driverPort.TaxiSwitchAction('change'));
+barTap('bar.custInTaxi', () => driverPort.CustInTaxiButton());
+barTap('bar.exitPoint', () => driverPort.ExitPointButton());
+barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
+barTap('bar.heatMap', () => mapPort.HeatMapButton('change'));
+barTap('bar.alarm', () => mapPort.AlarmButton());

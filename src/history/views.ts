@@ -3,7 +3,7 @@ import { historyPort } from '../core/ports/history';
 import { byId } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
-import { defineView } from '../screens/views';
+import { barTap, defineView, ViewMode } from '../screens/views';
 
 defineView({
   name: 'HistoryStreamList',
@@ -46,4 +46,13 @@ defineView({
     historyPort.ExportOrdersRead();
   },
   box: 'export_box',
+});
+
+// ---- the bar's buttons ----
+
+barTap('bar.export', () => ViewMode('ExportBox'));
+// a history, credit or statistics tab switches itself on before its feature loads
+barTap('bar.histFilter', (el) => {
+  Btn('', el, 'on');
+  historyPort.HistorySetMode(el.dataset.filter ?? 'all');
 });

@@ -1,8 +1,10 @@
 // The message streams' views: the list of streams and one stream.
 import { globals } from '../core/globals';
 import { messagesPort } from '../core/ports/messages';
+import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
-import { defineView, showIf } from '../screens/views';
+import { Button_Blink } from '../screens/buttons';
+import { barTap, defineView, showIf } from '../screens/views';
 
 defineView({
   name: 'MessageStreamList',
@@ -27,4 +29,11 @@ defineView({
     GuiCustomBox(true, 'messagestreamcontent_box');
   },
   box: 'messagestreamcontent_box',
+});
+
+// ---- the bar's buttons ----
+
+barTap('bar.message', (el) => {
+  Button_Blink(el);
+  protectedFunction(() => messagesPort.MessageButton());
 });

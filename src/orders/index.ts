@@ -6,7 +6,10 @@ import { devicePort } from '../core/ports/device';
 import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { isEmpty } from '../core/util';
+import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { Button_Blink } from '../screens/buttons';
+import { barTap } from '../screens/views';
 import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
 import { ordersState } from './state';
 import { StatusCheck } from './status-check';
@@ -34,6 +37,14 @@ export function hasPhone(): boolean {
   const n = ordersPort.GetCurrPhoneNumber();
   return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
 }
+
+// ---- the bar's buttons ----
+
+barTap('bar.options', () => protectedFunction(() => ordersPort.OptionsButton()));
+barTap('bar.call', (el) => {
+  Button_Blink(el);
+  devicePort.MakeCallButton();
+});
 
 export function install(): void {
   provide(ordersPort, {

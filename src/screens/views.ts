@@ -3,25 +3,16 @@
 import { emit } from '../core/events';
 import { globals, type Role, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
-import { log_changes } from '../core/link/log';
-import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { devicePort } from '../core/ports/device';
-import { driverPort } from '../core/ports/driver';
-import { historyPort } from '../core/ports/history';
 import { mapPort } from '../core/ports/map';
-import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
-import { paymentsPort } from '../core/ports/payments';
-import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
-import { statsPort } from '../core/ports/stats';
 import { getItem } from '../core/store';
 import { byId, hide, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
-import { Btn, Button_Blink, change_state } from './buttons';
+import { Button_Blink, change_state } from './buttons';
 import { SetTopText, Spinner } from './widgets';
 
 /** The role a view is entered for: a device without a role sees the customer's views. */
@@ -242,7 +233,7 @@ export function ViewMode(view: ViewName): void {
 // ---- what the bar buttons do ----
 
 /** A bar button's action: its tap goes no further than the button. */
-function barTap(name: string, run: (el: HTMLElement) => void): void {
+export function barTap(name: string, run: (el: HTMLElement) => void): void {
   defineTap(name, (el, ev) => {
     StopProp(ev);
     run(el);
@@ -251,58 +242,8 @@ function barTap(name: string, run: (el: HTMLElement) => void): void {
 
 barTap('bar.back', () => protectedFunction(() => screenPort.BackButtonAction()));
 barTap('bar.map', () => screenPort.BackButtonAction());
-barTap('bar.order', () => {
-  log_changes(0, 'OrderTaxiPushed');
-  protectedFunction(() => customerPort.ConfirmButton());
-});
-barTap('bar.confirm', () => customerPort.ConfirmButton());
-barTap('bar.confirmBlink', (el) => {
-  Button_Blink(el);
-  customerPort.ConfirmButton();
-});
-barTap('bar.cancel', () => customerPort.CancelButton());
-barTap('bar.options', () => protectedFunction(() => ordersPort.OptionsButton()));
-barTap('bar.list', () => protectedFunction(() => customerPort.listbtnAction()));
-barTap('bar.forTaxi', () => accountPort.ForTaxiButton());
-barTap('bar.logout', () => accountPort.LogoutButton());
-barTap('bar.export', () => ViewMode('ExportBox'));
-barTap('bar.setDest', () => placesPort.SetDestButton());
-barTap('bar.taxiSwitch', () => driverPort.TaxiSwitchAction('change'));
-barTap('bar.custInTaxi', () => driverPort.CustInTaxiButton());
-barTap('bar.exitPoint', () => driverPort.ExitPointButton());
 barTap('bar.listArrow', (el) => {
   Button_Blink(el);
   screenPort.ListButton(Number(el.dataset.dir) < 0 ? -1 : 1);
 });
 barTap('bar.taxiView', (el) => screenPort.TaxiViewMode(el.dataset.view === 'orders' ? 'orders' : 'map'));
-// a history, credit or statistics tab switches itself on before its feature loads
-barTap('bar.histFilter', (el) => {
-  Btn('', el, 'on');
-  historyPort.HistorySetMode(el.dataset.filter ?? 'all');
-});
-barTap('bar.creditView', (el) => {
-  Btn('', el, 'on');
-  paymentsPort.CreditSetMode(el.dataset.mode ?? 'current');
-});
-barTap('bar.statsPeriod', (el) => {
-  Btn('', el, 'on');
-  statsPort.StatsSetMode(el.dataset.period ?? 'day');
-});
-// the payment tab is switched on only once the driver confirms the change
-barTap('bar.payMethod', (el) => paymentsPort.ChangeMethodByDriver(el.dataset.method ?? 'cash'));
-barTap('bar.centerCust', () => mapPort.MapCenterCustomerButton());
-barTap('bar.wave', () => customerPort.WaveButton());
-barTap('bar.message', (el) => {
-  Button_Blink(el);
-  protectedFunction(() => messagesPort.MessageButton());
-});
-barTap('bar.call', (el) => {
-  Button_Blink(el);
-  devicePort.MakeCallButton();
-});
-barTap('bar.orderOptions', () => customerPort.OrderOptionsButton(true));
-barTap('bar.navigation', () => placesPort.NavigationButton());
-barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
-barTap('bar.heatMap', () => mapPort.HeatMapButton('change'));
-barTap('bar.alarm', () => mapPort.AlarmButton());
-barTap('bar.credit', () => paymentsPort.CreditButton());

@@ -1,7 +1,7 @@
 // The statistics' views: the driver's statistics and the drivers' contest.
 import { statsPort } from '../core/ports/stats';
 import { Btn } from '../screens/buttons';
-import { defineView } from '../screens/views';
+import { barTap, defineView } from '../screens/views';
 
 defineView({
   name: 'Stats',
@@ -15,3 +15,10 @@ defineView({
 });
 
 defineView({ name: 'Contest', bar: ['backbigbtn'], top: '_Text_Contest', box: 'contest_box' });
+
+// ---- the bar's buttons ----
+
+barTap('bar.statsPeriod', (el) => {
+  Btn('', el, 'on');
+  statsPort.StatsSetMode(el.dataset.period ?? 'day');
+});

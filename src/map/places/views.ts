@@ -2,9 +2,10 @@
 // driver's navigation target.
 import { globals } from '../../core/globals';
 import { mapPort } from '../../core/ports/map';
+import { placesPort } from '../../core/ports/places';
 import { readNumber } from '../../core/read';
 import { byId, show } from '../../pages/dom';
-import { defineView, offerHelp, orderButton } from '../../screens/views';
+import { barTap, defineView, offerHelp, orderButton } from '../../screens/views';
 
 function displayedOrder(): Record<string, unknown> | undefined {
   const id = globals.CurrActiveOrdersDisplayed;
@@ -45,3 +46,9 @@ defineView({
     if (order && hasNoDestination(order)) show(byId('setdestbtn'));
   },
 });
+
+// ---- the bar's buttons ----
+
+barTap('bar.setDest', () => placesPort.SetDestButton());
+barTap('bar.centerCust', () => mapPort.MapCenterCustomerButton());
+barTap('bar.navigation', () => placesPort.NavigationButton());
