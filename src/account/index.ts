@@ -15,10 +15,12 @@ import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
 import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
-import { ViewMode } from '../screens/views';
+import { defineBackSteps, ViewMode } from '../screens/views';
 import { inPart, loadConfirm, loaded, loadForms, loadTaxiSettings } from './lazy';
 import { accountTap } from './taps';
 import './views';
+
+defineBackSteps(() => import('./back'));
 
 function SettingsButton(): void {
   if (globals.global_my_type === 't') {

@@ -28,7 +28,7 @@ describe("the account's views", () => {
     viewPage('c');
     const recorded = recordSetups();
     ViewMode('Settings');
-    expect(recorded()).toEqual({ Compass: [[false]] });
+    expect(recorded()).toEqual({});
     expect(openBoxes()).toEqual([]);
   });
 

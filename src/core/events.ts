@@ -28,6 +28,8 @@ export interface AppEvents {
   packetDelivered: { comname: string };
   /** The features of a role were loaded and installed. */
   roleLoaded: { role: Role };
+  /** The alert screen closed with no alert waiting behind it. */
+  alertsClosed: Record<string, never>;
 }
 
 export type EventName = keyof AppEvents;

@@ -23,6 +23,8 @@ defineView({
     Spinner.stop('top-spinner');
     globals.CustomerWaitingStage = 1;
   },
+  // the compass turns the own marker's arrow only while the taxi is awaited
+  leave: () => mapPort.Compass(false),
 });
 
 defineView({
@@ -36,6 +38,7 @@ defineView({
     orderButton('_Text_OrderInTheCab');
     globals.CustomerWaitingStage = 2;
   },
+  leave: () => mapPort.Compass(false),
 });
 
 defineView({

@@ -118,23 +118,23 @@ describe("customer's views", () => {
 
 describe("the customer's view set-ups", () => {
   it.each([
-    { view: 'Default', calls: { Compass: [[false]], WaveButton: [[false]] }, box: null },
-    { view: 'WaitingForTaxi', calls: { Compass: [[false], [true]] }, box: null },
-    { view: 'List', calls: { Compass: [[false]], SortTaxiList: [[]] }, box: null },
-    { view: 'CancelReason', calls: { Compass: [[false]], CancelReasonClear: [[]] }, box: 'cancelreason_box' },
+    { view: 'Default', calls: { WaveButton: [[false]] }, box: null },
+    { view: 'WaitingForTaxi', calls: { Compass: [[true]] }, box: null },
+    { view: 'List', calls: { SortTaxiList: [[]] }, box: null },
+    { view: 'CancelReason', calls: { CancelReasonClear: [[]] }, box: 'cancelreason_box' },
     {
       view: 'BadRatingReason',
-      calls: { Compass: [[false]], BadRatingReasonClear: [[]] },
+      calls: { BadRatingReasonClear: [[]] },
       box: 'badrating_box',
     },
     {
       view: 'OrderNote',
-      calls: { Compass: [[false]], OrderNoteUpdatePredefined: [[]] },
+      calls: { OrderNoteUpdatePredefined: [[]] },
       box: 'ordernote_box',
     },
     {
       view: 'OrderProject',
-      calls: { Compass: [[false]], OrderProjectClear: [[]], OrderProjectOpen: [[]] },
+      calls: { OrderProjectClear: [[]], OrderProjectOpen: [[]] },
       box: 'orderproject_box',
     },
   ] as const)('$view runs $calls and opens $box', ({ view, calls, box }) => {
@@ -159,6 +159,18 @@ describe("the customer's view set-ups", () => {
       expect(recorded().HelpButton).toEqual(help);
     },
   );
+
+  it('the compass runs from the waiting views until the view after them; the others leave it alone', () => {
+    viewPage('c');
+    const recorded = recordSetups();
+    ViewMode('Default');
+    ViewMode('WaitingForTaxi');
+    ViewMode('WaitingForTaxiApproveInTaxi');
+    ViewMode('WaitingForTaxiApproveInTaxi');
+    ViewMode('InOrder2_c');
+    ViewMode('Default');
+    expect(recorded().Compass).toEqual([[true], [false], [true], [true], [false]]);
+  });
 
   it('the search starts the top spinner; the waiting view stops it; Default stops every spinner', () => {
     viewPage('c');

@@ -22,6 +22,7 @@ import {
   OrderStatusSuccess,
   TaxiInOrderButtonsMode,
 } from './ride';
+import './back';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
@@ -57,6 +58,8 @@ export function install(): void {
     // a shut link ended the requests under way without an answer
     if (e.closedOnPurpose || globals.socketShutting) forgetClosesOnShutdown();
   });
+  // a request waiting behind an alert shows once the alert screen is free
+  on('alertsClosed', () => ShowOrderInQueue());
   on('viewEntered', fitUnderTopBar);
   on('languageChanged', fitUnderTopBar);
   installStats();

@@ -13,9 +13,8 @@ import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { RemoveTagsFromMessage } from '../screens/base';
-import { GuiCustomBox } from '../screens/boxes';
 import { inOrdersTab, refreshInQueueList } from './list';
-import { OrderReuqestReplyReject, run_ordering_timer, shownRequest } from './reply';
+import { OrderReuqestReplyReject, openTicketBox, run_ordering_timer, shownRequest } from './reply';
 import { driverState } from './state';
 import { HideShowTaxiInfo, ShowInfoForTaxi } from './ticket';
 
@@ -142,7 +141,7 @@ function showTicket(id: string): void {
     (on ? show : hide)(byId(btn));
   HideShowTaxiInfo(false);
   driverState.OrderDisplayedOnScreen = now;
-  GuiCustomBox(true, 'ordering_box');
+  openTicketBox();
   ShowInfoForTaxi({
     ...r,
     type: 'ticket',

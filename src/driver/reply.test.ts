@@ -5,13 +5,21 @@ import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
+import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { stopTimeouts } from '../core/timers';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
 import { TaxiSwitchAction } from './duty';
-import { OrderReuqestReplyAccept, OrderReuqestReplyAcceptPopup, requestCheck, ShowNewOrder } from './reply';
+import {
+  closeTicket,
+  OrderReuqestReplyAccept,
+  OrderReuqestReplyAcceptPopup,
+  openTicketBox,
+  requestCheck,
+  ShowNewOrder,
+} from './reply';
 import { driverState } from './state';
 
 const clock = () => fake().clock;
@@ -269,5 +277,42 @@ describe('opening the won order', () => {
     globals.CurrActiveOrdersDisplayed = '700';
     ShowNewOrder('701');
     expect(modes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the map under the ticket', () => {
+  beforeEach(() => {
+    globals.OrdersInQueue = { r1: { lat: 48.1, lng: 17.1 } };
+    globals.CurrentlyViewingOrderFromQueue = 'r1';
+  });
+
+  it('a map that followed the driver follows again and re-centres after the ticket', () => {
+    const calls: string[] = [];
+    vi.spyOn(mapPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
+    vi.spyOn(mapPort, 'putMarker').mockImplementation(
+      (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
+    );
+    vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
+    vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
+    vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
+    globals.UnlockMap_Status = false;
+    openTicketBox();
+    expect(calls).toEqual([
+      'unlock:true',
+      'put:cust_on_map2:cust_icon_on_map2:48.1,17.1',
+      'centre:48.1,17.1',
+    ]);
+    globals.UnlockMap_Status = true;
+    calls.length = 0;
+    closeTicket();
+    expect(calls).toEqual(['remove:cust_on_map2', 'unlock:false', 'own']);
+  });
+
+  it('a map that was free stays free after the ticket', () => {
+    const unlock = vi.spyOn(mapPort, 'UnlockMap');
+    globals.UnlockMap_Status = true;
+    openTicketBox();
+    closeTicket();
+    expect(unlock.mock.calls).toEqual([[true]]);
   });
 });

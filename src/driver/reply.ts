@@ -73,11 +73,38 @@ function stopCountdown(): void {
   driverState.countdownOrderId = '';
 }
 
+// the map shows the request's pick-up while the ticket is open, then goes back to what it was
+let mapFreeBeforeTicket = false;
+
+/** Opens the ticket's box with the map freed over the pick-up of the request on it. */
+export function openTicketBox(): void {
+  if (globals._App_ActiveWindow === TICKET_BOX) return;
+  GuiCustomBox(true, TICKET_BOX);
+  mapFreeBeforeTicket = globals.UnlockMap_Status;
+  mapPort.UnlockMap(true);
+  const request = globals.OrdersInQueue[String(globals.CurrentlyViewingOrderFromQueue)];
+  const lat = readNumber(request?.lat);
+  const lng = readNumber(request?.lng);
+  if (lat !== undefined && lng !== undefined) {
+    mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
+    mapPort.centreOn(lat, lng);
+  }
+}
+
+function closeTicketBox(): void {
+  GuiCustomBox(false, TICKET_BOX);
+  mapPort.removeMarker('cust_on_map2');
+  if (!mapFreeBeforeTicket) {
+    mapPort.UnlockMap(false);
+    mapPort.centreOnOwnPosition();
+  }
+}
+
 /** Every way the ticket closes: countdown and bar stop, the box closes, the text goes. */
 export function closeTicket(): void {
   stopCountdown();
   globals.CurrentlyViewingOrderFromQueue = 0;
-  if (globals.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
+  if (globals.GuiCustomBox_Status[TICKET_BOX]) closeTicketBox();
   Spinner.stop(TICKET_BAR);
   setText(byId('ordering_box_text'), '');
 }
@@ -372,4 +399,7 @@ export function ShowNewOrder(orderId?: string): void {
   });
 }
 
-registerReset(() => settledAccepts.clear());
+registerReset(() => {
+  settledAccepts.clear();
+  mapFreeBeforeTicket = false;
+});

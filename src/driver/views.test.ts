@@ -62,7 +62,7 @@ describe("the driver's views", () => {
   });
 
   it.each([
-    { role: 'c', view: 'CarChooseBox', calls: { Compass: [[false]] }, box: 'carchoose_box' },
+    { role: 'c', view: 'CarChooseBox', calls: {}, box: 'carchoose_box' },
     { role: 't', view: 'InOrder1_t', calls: { TaxiInOrderButtonsMode: [['preset']] }, box: null },
   ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
     viewPage(role);

@@ -28,10 +28,10 @@ describe("the history's views", () => {
     {
       role: 'c',
       view: 'ExportBox',
-      calls: { Compass: [[false]], ExportOrdersRead: [[]] },
+      calls: { ExportOrdersRead: [[]] },
       box: 'export_box',
     },
-    { role: 'c', view: 'HistoryStreamList', calls: { Compass: [[false]] }, box: 'historystreamlist_box' },
+    { role: 'c', view: 'HistoryStreamList', calls: {}, box: 'historystreamlist_box' },
     { role: 't', view: 'HistoryStreamContent', calls: {}, box: 'historystreamcontent_box' },
   ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
     viewPage(role);

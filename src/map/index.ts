@@ -4,9 +4,12 @@
 // the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
 import { globals } from '../core/globals';
+import { T } from '../core/lang/language';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
 import { defineTap } from '../pages/taps';
+import { show_popup } from '../screens/alerts';
+import { defineToggle } from '../screens/buttons';
 import { calculate_distance } from './geo';
 import { liveUninstalled, loadLive, withLive } from './load';
 import { installPlaces } from './places';
@@ -109,6 +112,28 @@ export function install(): void {
   // the map's code starts loading with the page: the map is the first screen
   void loadLive();
 }
+
+// the map's openers: the driver's centring on the own position, the following of the ordered taxi
+defineToggle('center_map', {
+  on() {
+    if (!globals.focus_on_taxi && !globals.focus_on_cust && !globals.UnlockMap_Status)
+      mapPort.centreOnOwnPosition();
+    show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
+  },
+});
+defineToggle('show_taxi', {
+  on() {
+    globals.focus_on_taxi = true;
+    mapPort.centreOnOrderedTaxi();
+    mapPort.FocusOnTaxiCheck(true);
+  },
+  off() {
+    globals.focus_on_taxi = false;
+    if (globals.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
+      mapPort.centreOnOwnPosition();
+    mapPort.FocusOnTaxiCheck(false);
+  },
+});
 
 defineTap('map.zoomIn', () => withLive((m) => m.MyZoomIn()));
 defineTap('map.zoomOut', () => withLive((m) => m.MyZoomOut()));

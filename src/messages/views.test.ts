@@ -17,7 +17,7 @@ describe("the message streams' views", () => {
   });
 
   it.each([
-    { role: 'c', view: 'MessageStreamList', calls: { Compass: [[false]] }, box: 'messagestreamlist_box' },
+    { role: 'c', view: 'MessageStreamList', calls: {}, box: 'messagestreamlist_box' },
     { role: 't', view: 'MessageStreamContent', calls: {}, box: 'messagestreamcontent_box' },
   ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
     viewPage(role);

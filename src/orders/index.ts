@@ -3,12 +3,14 @@ import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyModule } from '../core/lazy';
 import { devicePort } from '../core/ports/device';
+import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { isEmpty } from '../core/util';
 import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { Button_Blink } from '../screens/buttons';
+import { defineOverlay } from '../screens/overlays';
 import { barTap } from '../screens/views';
 import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
 import { ordersState } from './state';
@@ -38,6 +40,12 @@ export function hasPhone(): boolean {
   return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
 }
 
+defineOverlay('panel', {
+  isOpen: () => globals.GuiCustomBox_Status.options_box === true,
+  close: () => ordersPort.OptionsButton(),
+  open: () => ordersPort.OptionsButton(),
+});
+
 // ---- the bar's buttons ----
 
 barTap('bar.options', () => protectedFunction(() => ordersPort.OptionsButton()));
@@ -55,8 +63,13 @@ export function install(): void {
     cancel_active_order: (options) => cancel.with((m) => m.cancel_active_order(options)),
     GetCurrPhoneNumber,
     SendOrderStatus,
-    // the options panel opens and closes as a box until its feature is built
-    OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
+    // the options panel opens and closes as a box until its feature is built; the customer's map
+    // holds still under it
+    OptionsButton: () => {
+      const open = !globals.GuiCustomBox_Status.options_box;
+      GuiCustomBox(open, 'options_box');
+      if (globals.global_my_type === 'c') mapPort.setMapDragging(!open);
+    },
   });
   provide(devicePort, { MakeCallButton: () => call.with((m) => m.MakeCallButton()) });
   on('linkDown', ({ closedOnPurpose }) => {

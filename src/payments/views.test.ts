@@ -25,16 +25,16 @@ describe("the payments' views", () => {
     {
       role: 'c',
       view: 'CardPayBox',
-      calls: { Compass: [[false]], CardPayUpdateCardList: [[]] },
+      calls: { CardPayUpdateCardList: [[]] },
       box: 'cardpay_box',
     },
     {
       role: 'c',
       view: 'PromoBox',
-      calls: { Compass: [[false]], VoucherUpdateCredit: [[]] },
+      calls: { VoucherUpdateCredit: [[]] },
       box: 'promo_box',
     },
-    { role: 'c', view: 'FreeRidesBox', calls: { Compass: [[false]] }, box: 'freerides_box' },
+    { role: 'c', view: 'FreeRidesBox', calls: {}, box: 'freerides_box' },
     { role: 't', view: 'Credit', calls: { CreditSetMode: [['current']] }, box: null },
     { role: 't', view: 'PayVal', calls: {}, box: 'payval_box' },
   ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {

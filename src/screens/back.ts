@@ -1,22 +1,15 @@
 // The one back step of the app (hardware back, the bars' back buttons, a swipe on a box): the
-// topmost overlay closes first, in a fixed order; only with none open does the view step back, by
-// its row below; on the role's main view the app is left. It loads apart from the first screen,
-// right after the start (`index.ts`), and with the following of an order, which steps back itself.
-import { appBackbutton_callback_2b, appBackbutton_callback_3b } from '../core/boot/lifecycle';
-import { settings } from '../core/build-settings';
+// topmost overlay closes first, in a fixed order (the features' overlays, `overlays.ts`, then the
+// photo, the driver's order list and the request ticket); only with none open does the view step
+// back, by the step its feature defines (`defineBack`); on the role's main view the app is left.
+// It loads apart from the first screen, right after the start (`index.ts`), with the features'
+// back steps, and with the following of an order, which steps back itself.
+import { appBackbutton_callback_3b } from '../core/boot/lifecycle';
 import '../core/lang/later';
 import { globals, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
-import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
-import { messagesPort } from '../core/ports/messages';
-import { ordersPort } from '../core/ports/orders';
-import { paymentsPort } from '../core/ports/payments';
-import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
@@ -25,24 +18,35 @@ import { RemoveTagsFromMessage } from './base';
 import { GuiCustomBox } from './boxes';
 import { BlurAllInsideInputs } from './inputs';
 import { AppMode } from './modes';
+import { closeTopOverlay, openOverlay } from './overlays';
 import { ViewMode } from './views';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 export { SwipeDetect } from './swipe';
 
-const isDriver = () => globals.global_my_type === 't';
+const steps = new Map<ViewName, () => void>();
+
+/** The back step of a view; a feature defines its views' steps in its back module. */
+export function defineBack(view: ViewName, step: () => void): void {
+  if (steps.has(view)) throw new Error(`back step of ${view} defined twice`);
+  steps.set(view, step);
+}
+
+// ---- what the steps are made of ----
+
+export const isDriver = (): boolean => globals.global_my_type === 't';
 const open = (box: string) => globals.GuiCustomBox_Status[box] === true;
-const close = (box: string) => GuiCustomBox(false, box);
+export const close = (box: string): void => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */
-function orderView(): void {
+export function orderView(): void {
   const shown = globals.CurrActiveOrdersDisplayed;
   if (isDriver() && shown !== 0 && shown !== '0' && shown !== '') AppMode('InOrder1_t', { order_id: shown });
   else ViewMode('Default');
 }
 
 /** The view of the app mode: the waiting stage, the ride, the driver's order, else the idle map. */
-function modeView(): void {
+export function modeView(): void {
   const mode = globals.AppMode_var;
   if (isDriver()) ViewMode(mode === 'InOrder1_t' ? 'InOrder1_t' : 'Default');
   else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 1) ViewMode('WaitingForTaxi');
@@ -53,164 +57,25 @@ function modeView(): void {
 }
 
 /** Customer: the idle map; driver: the order's view. */
-function roleView(): void {
+export function roleView(): void {
   if (isDriver()) orderView();
   else ViewMode('Default');
 }
 
-function panel(): void {
-  if (!open('options_box')) ordersPort.OptionsButton();
+/** The side panel open again, for the screens opened from it. */
+export function panel(): void {
+  openOverlay('panel');
 }
 
-function orderBox(): void {
-  customerPort.order_preparation();
-}
-
-// the driver's settings sections, folded in this order
-const DRIVER_SECTIONS = [22, 1, 2, 3, 20, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21, 23];
-
-function closeThenDefault(box: string): () => void {
+export function closeThenDefault(box: string): () => void {
   return () => {
     close(box);
     ViewMode('Default');
   };
 }
-
-function boxThenFromOrder(box: string): () => void {
-  return () => {
-    close(box);
-    ViewMode('Default');
-    if (globals.from_order) {
-      orderBox();
-      globals.from_order = false;
-    }
-  };
-}
-
-const VIEW_BACK: Partial<Record<ViewName | '', () => void>> = {
-  SetStartbyMapMove: () => placesPort.LocStartCancel(),
-  SetDestbyMap() {
-    placesPort.LocDestCancel();
-    orderBox();
-  },
-  List: closeThenDefault('list_box'),
-  OrderBox: closeThenDefault('order_box'),
-  SetTime() {
-    close('settime_box');
-    orderBox();
-  },
-  SetCarCount() {
-    close('settcarcount_box');
-    orderBox();
-  },
-  PayVal() {
-    log_changes(0, 'PayVal back');
-    close('payval_box');
-    orderView();
-  },
-  Settings() {
-    if (isDriver()) {
-      close('settings_t_box');
-      for (const section of DRIVER_SECTIONS) accountPort.SetOptionsSettings(section, false);
-      orderView();
-      panel();
-      return;
-    }
-    close('settings_box');
-    ViewMode('Default');
-    if (globals.from_order) orderBox();
-    else panel();
-  },
-  ExportBox() {
-    close('export_box');
-    historyPort.HistoryOpenStreamList();
-  },
-  RegisterBox() {
-    close('registration_box');
-    ViewMode('Default');
-    accountPort.SettingsButton();
-  },
-  CardPayBox: closeThenDefault('cardpay_box'),
-  FreeRidesBox: closeThenDefault('freerides_box'),
-  CancelReason: closeThenDefault('cancelreason_box'),
-  PromoBox() {
-    close('promo_box');
-    ViewMode('Default');
-    if (!isDriver() && globals.from_order) orderBox();
-  },
-  CloseTaxiOptions() {
-    close('closetaxioptions_box');
-    orderView();
-  },
-  HistoryStreamList() {
-    close('historystreamlist_box');
-    roleView();
-    panel();
-  },
-  HistoryStreamContent() {
-    close('historystreamcontent_box');
-    if (historyPort.HistoryBackReturnsToList()) historyPort.HistoryOpenStreamList();
-    else if (isDriver() && globals.AppMode_var === 'InOrder1_t') ViewMode('InOrder1_t');
-    else ViewMode('Default');
-  },
-  MessageStreamList() {
-    close('messagestreamlist_box');
-    modeView();
-    panel();
-  },
-  MessageStreamContent() {
-    close('messagestreamcontent_box');
-    if (messagesPort.OldMessagesBackReturnsToList()) ViewMode('MessageStreamList');
-    else modeView();
-  },
-  Navigation() {
-    placesPort.LocNavigCancel();
-    orderView();
-  },
-  CarChooseBox: orderView,
-  Stats() {
-    close('stats_t_box');
-    roleView();
-    panel();
-  },
-  Credit() {
-    close('credit_box');
-    roleView();
-    panel();
-  },
-  Contest() {
-    if (isDriver()) {
-      close('contest_box');
-      orderView();
-    }
-    panel();
-  },
-  Feedback() {
-    close('custom_big_box');
-    orderView();
-    panel();
-  },
-  BadRatingReason() {
-    close('badrating_box');
-    modeView();
-  },
-  OrderNote: boxThenFromOrder('ordernote_box'),
-  OrderProject: boxThenFromOrder('orderproject_box'),
-  TaxiLogin() {
-    if (settings.appType === 'driver') return;
-    close('taxireg_box');
-    ViewMode('Default');
-  },
-  TaxiLogin2: () => lifecyclePort.reset_app(),
-  WaitingForTaxi: () => customerPort.CancelButton(),
-  WaitingForTaxiApproveInTaxi: () => customerPort.CancelButton(),
-  InOrder2_c: () => customerPort.ConfirmButton(),
-  Default: leaveApp,
-  InOrder1_t: leaveApp,
-};
 
 /** The platform's question before leaving; a dialog that fails is ignored. */
-function askExit(key: string, buttons: string[], answer: (button: number) => void): void {
+export function askExit(key: string, buttons: string[], answer: (button: number) => void): void {
   try {
     platform.dialogs.confirm(
       RemoveTagsFromMessage(T(key)),
@@ -223,12 +88,8 @@ function askExit(key: string, buttons: string[], answer: (button: number) => voi
   }
 }
 
-function leaveApp(): void {
-  if (globals.ViewMode_var === 'InOrder1_t') {
-    log_changes(0, 'exit in app InOrder1_t');
-    askExit('_Text_SystemAreYouSure', ['_Text_SystemNo', '_Text_SystemYes'], appBackbutton_callback_2b);
-    return;
-  }
+/** The idle map steps out of the app; a driver on duty is asked first. */
+export function leaveApp(): void {
   if (!isDriver() || globals.CurrentTaxiState === 'wait' || globals.CurrentTaxiState === 'off') {
     log_changes(0, 'exit in app Default1');
     lifecyclePort.shutdown_app({ service: 'disable' });
@@ -242,13 +103,8 @@ function leaveApp(): void {
   );
 }
 
-/** The overlays in the order they close; the first open one is the whole step. */
+/** The screens' own overlays, after the features'; the first open one is the whole step. */
 const OVERLAYS: ReadonlyArray<readonly [() => boolean, () => void]> = [
-  [() => paymentsPort.CardPayOptionsStatus(), () => paymentsPort.CardPayOptions(false)],
-  [() => customerPort.OrderOptionsButtonStatus(), () => customerPort.OrderOptionsButton(false)],
-  [() => paymentsPort.FreeRidesPopupStatus(), () => paymentsPort.FreeRidesPopup(false)],
-  [() => open('options_box'), () => ordersPort.OptionsButton()],
-  [() => open('wave_box'), () => customerPort.WaveButton()],
   [() => ShowPhotoBox_Status, () => ShowPhotoBox(false)],
   [() => open('orderslist'), () => screenPort.TaxiViewMode('map')],
   // the request ticket must be answered: back does nothing
@@ -257,6 +113,7 @@ const OVERLAYS: ReadonlyArray<readonly [() => boolean, () => void]> = [
 
 /** One back step; with a reason, an alert on screen stays and the step goes on behind it. */
 export function BackButtonAction(reason?: unknown): void {
+  if (closeTopOverlay()) return;
   for (const [isOpen, shut] of OVERLAYS) {
     if (isOpen()) {
       shut();
@@ -268,14 +125,5 @@ export function BackButtonAction(reason?: unknown): void {
     ShowAlertBox2.hide();
     return;
   }
-  const view = globals.ViewMode_var;
-  if (view === 'Default' && String(globals.selected_taxi_id) !== '0') {
-    mapPort.UnselectTaxi();
-    return;
-  }
-  if (view === 'OrderingInProgress') {
-    customerPort.CancelButton();
-    return;
-  }
-  if (Object.hasOwn(VIEW_BACK, view)) VIEW_BACK[view]?.();
+  steps.get(globals.ViewMode_var as ViewName)?.();
 }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage } from '../../test/helpers';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { install as installOrders } from '../orders';
@@ -170,7 +169,6 @@ describe('opening and closing a box', () => {
 describe('options side panel', () => {
   it('a customer with a taxi selected: bottom panel minimized on open and restored on close', () => {
     const clock = fake().clock;
-    const drag = vi.spyOn(mapPort, 'setMapDragging');
     show_popup_bottom(html`<p>taxi card</p>`);
     globals.selected_taxi_id = '42';
     GuiCustomBox(true, 'options_box');
@@ -178,7 +176,6 @@ describe('options side panel', () => {
     expect(has('main_box', 'close')).toBe(true);
     expect(has('popup_box_bottom', 'close')).toBe(true);
     expect(el('map_tools_left').style.display).toBe('none');
-    expect(drag).toHaveBeenLastCalledWith(false);
     GuiCustomBox(false, 'options_box');
     expect(has('main_box', 'open')).toBe(true);
     expect(has('options_box', 'open')).toBe(true);
@@ -186,7 +183,6 @@ describe('options side panel', () => {
     expect(el('orderbtn').style.display).toBe('');
     expect(el('listbtn').style.display).toBe('');
     expect(el('map_tools_left').style.display).toBe('');
-    expect(drag).toHaveBeenLastCalledWith(true);
     clock.advance(3000);
     expect(has('options_box', 'close')).toBe(true);
   });
@@ -238,44 +234,6 @@ describe('options side panel', () => {
     clock.advance(5000);
     expect(has('options_box', 'open')).toBe(true);
     expect(HideWin_Timeout.options_box).toBeUndefined();
-  });
-});
-
-describe("the driver's request ticket", () => {
-  beforeEach(() => {
-    globals.global_my_type = 't';
-    globals.OrdersInQueue = { r1: { lat: 48.1, lng: 17.1 } };
-    globals.CurrentlyViewingOrderFromQueue = 'r1';
-  });
-
-  it('a map that followed the driver follows again and re-centres after the ticket', () => {
-    const calls: string[] = [];
-    vi.spyOn(mapPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
-    vi.spyOn(mapPort, 'putMarker').mockImplementation(
-      (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
-    );
-    vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
-    vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
-    vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
-    globals.UnlockMap_Status = false;
-    GuiCustomBox(true, 'ordering_box');
-    expect(calls).toEqual([
-      'unlock:true',
-      'put:cust_on_map2:cust_icon_on_map2:48.1,17.1',
-      'centre:48.1,17.1',
-    ]);
-    globals.UnlockMap_Status = true;
-    calls.length = 0;
-    GuiCustomBox(false, 'ordering_box');
-    expect(calls).toEqual(['remove:cust_on_map2', 'unlock:false', 'own']);
-  });
-
-  it('a map that was free stays free after the ticket', () => {
-    const unlock = vi.spyOn(mapPort, 'UnlockMap');
-    globals.UnlockMap_Status = true;
-    GuiCustomBox(true, 'ordering_box');
-    GuiCustomBox(false, 'ordering_box');
-    expect(unlock.mock.calls).toEqual([[true]]);
   });
 });
 

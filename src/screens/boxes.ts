@@ -1,21 +1,18 @@
 // The box manager: full-screen boxes slide in over the map by element id; the box opened last owns
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
 import { globals, type ViewName } from '../core/globals';
-import { mapPort } from '../core/ports/map';
-import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
-import { readNumber } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, show } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
+import { closeOverlay } from './overlays';
 import { EnableIScroll } from './scroller';
 
 const PANEL = 'options_box';
-const TICKET = 'ordering_box';
-const NO_SWIPE = new Set(['payval_box', TICKET, 'cardpay_box', 'wave_box']);
+const NO_SWIPE = new Set(['payval_box', 'ordering_box', 'cardpay_box', 'wave_box']);
 const BLUR_ON_CLOSE = new Set(['promo_box', 'cancelreason_box', 'settings_box', 'settings_t_box']);
 
 const OPEN_CLASS_DELAY_MS = 50;
@@ -25,8 +22,6 @@ const PANEL_MAP_TOUCH_DELAY_MS = 500;
 
 /** Box id -> the pending timer that finishes its open or close. */
 export const HideWin_Timeout: Record<string, number> = {};
-/** Whether the map was free before the request ticket opened. */
-export let UnlockMapPreviousStatus = false;
 
 let panelListeners: Array<{ el: Element; kind: string; fn: EventListener }> = [];
 
@@ -42,9 +37,7 @@ function removePanelListeners(): void {
 
 function armPanelListeners(): void {
   removePanelListeners();
-  const close: EventListener = () => {
-    if (globals.GuiCustomBox_Status[PANEL]) ordersPort.OptionsButton();
-  };
+  const close: EventListener = () => closeOverlay('panel');
   const targets = [byId('map_box_main')];
   if (globals.global_my_type === 't') targets.push(byId('orderslist'));
   for (const el of targets) {
@@ -59,12 +52,9 @@ const taxiSelected = () => String(globals.selected_taxi_id) !== '0';
 function openPanel(): void {
   setOpen(byId(PANEL), true);
   setOpen(byId('main_box'), false);
-  if (globals.global_my_type === 'c') {
-    if (taxiSelected()) show_popup_bottom('minimize me');
-    mapPort.setMapDragging(false);
-  }
+  if (globals.global_my_type === 'c' && taxiSelected()) show_popup_bottom('minimize me');
   hide(byId('map_tools_left'));
-  screenPort.SwipeDetect(byId(PANEL), { left: () => ordersPort.OptionsButton() });
+  screenPort.SwipeDetect(byId(PANEL), { left: () => closeOverlay('panel') });
   if (globals.EnableAnimations) {
     // a touch that comes with the opening tap does not close it again
     HideWin_Timeout[PANEL] = regTimeout(() => {
@@ -87,7 +77,6 @@ function closePanel(): void {
     if (taxiSelected()) show_popup_bottom('unminimize me');
     show(byId('orderbtn'));
     show(byId('listbtn'));
-    mapPort.setMapDragging(true);
   }
   show(byId('map_tools_left'));
   removePanelListeners();
@@ -108,17 +97,6 @@ function openBox(id: string): void {
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
   globals._App_ActiveWindow = id;
   EnableIScroll(id);
-  if (id === TICKET) {
-    UnlockMapPreviousStatus = globals.UnlockMap_Status;
-    mapPort.UnlockMap(true);
-    const request = globals.OrdersInQueue[String(globals.CurrentlyViewingOrderFromQueue)];
-    const lat = readNumber(request?.lat);
-    const lng = readNumber(request?.lng);
-    if (lat !== undefined && lng !== undefined) {
-      mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
-      mapPort.centreOn(lat, lng);
-    }
-  }
 }
 
 function closeBox(id: string): void {
@@ -144,13 +122,6 @@ export function GuiCustomBox(open: boolean, id: string): void {
     if (id === PANEL) closePanel();
     else closeBox(id);
     if (BLUR_ON_CLOSE.has(id)) BlurInputs(byId(id), true);
-    if (id === TICKET) {
-      mapPort.removeMarker('cust_on_map2');
-      if (!UnlockMapPreviousStatus) {
-        mapPort.UnlockMap(false);
-        mapPort.centreOnOwnPosition();
-      }
-    }
     globals._App_ActiveWindow = '';
   }
   RedrawObject.trigger();
@@ -169,6 +140,5 @@ export function SetFocus(view: ViewName, inputId: string): void {
 
 registerReset(() => {
   for (const k of Object.keys(HideWin_Timeout)) delete HideWin_Timeout[k];
-  UnlockMapPreviousStatus = false;
   panelListeners = [];
 });

@@ -3,16 +3,14 @@
 import { emit } from '../core/events';
 import { globals, type Role, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
-import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
-import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
-import { byId, hide, show } from '../pages/dom';
+import { byId, hide, setMarkup, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Button_Blink, change_state } from './buttons';
+import { closeOverlay } from './overlays';
 import { SetTopText, Spinner } from './widgets';
 
 /** The role a view is entered for: a device without a role sees the customer's views. */
@@ -64,6 +62,17 @@ export function viewRecord(view: ViewName | '', r: ViewRole = role()): ViewRecor
 
 export function definedViews(): ViewName[] {
   return [...records.keys()];
+}
+
+const backLoads: Array<() => Promise<unknown>> = [];
+
+/** Names the module of a feature's back steps (`defineBack`), which loads with the back step. */
+export function defineBackSteps(load: () => Promise<unknown>): void {
+  backLoads.push(load);
+}
+
+export function backStepLoads(): ReadonlyArray<() => Promise<unknown>> {
+  return backLoads;
 }
 
 // ---- helpers of the set-ups ----
@@ -159,15 +168,18 @@ function takeBarDown(r: ViewRole): void {
 
 let orderButtonKey = '';
 
+// a table text may hold markup
+const orderButtonText = (key: string) => setMarkup(byId('button_order_text'), T(key));
+
 /** The order button's text. */
 export function orderButton(key: string): void {
   orderButtonKey = key;
-  customerPort.SetOrderButtonText(T(key));
+  orderButtonText(key);
 }
 
 /** The order button says its last text again in the new language. */
 export function orderButtonRetranslate(): void {
-  if (orderButtonKey) customerPort.SetOrderButtonText(T(orderButtonKey));
+  if (orderButtonKey) orderButtonText(orderButtonKey);
 }
 
 /** Offers a help stage while help is on. */
@@ -204,11 +216,10 @@ export function ViewMode(view: ViewName): void {
   const r = role();
   // the panels close first: closing the side panel shows orderbtn and listbtn again, and the new
   // view's own bar must win over that
-  if (globals.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
-  if (globals.GuiCustomBox_Status.wave_box) customerPort.WaveButton(false);
+  closeOverlay('panel');
+  closeOverlay('wave');
   takeBarDown(r);
   SetTopText('');
-  if (r === 'c') mapPort.Compass(false);
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
   globals.ViewMode_var = view;
   const record = viewRecord(view, r);

@@ -3,6 +3,7 @@ import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
+import '../customer';
 import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { defineTap, installTaps } from '../pages/taps';

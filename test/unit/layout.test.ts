@@ -147,6 +147,21 @@ describe('import rules', () => {
     expect(circles).toEqual([]);
   });
 
+  it("imports no feature's port into the screens: features answer them by registrations and events", () => {
+    // the ports of the core and the screens' own; every other port is a feature's
+    const CORE_PORTS = ['port.ts', 'screen.ts', 'boot.ts', 'lifecycle.ts', 'device.ts'];
+    const ports = join(SRC, 'core', 'ports');
+    const reached = edges.filter(
+      (e) =>
+        !e.typeOnly &&
+        folder(e.from) === 'screens' &&
+        dirname(e.to) === ports &&
+        !CORE_PORTS.includes(relative(ports, e.to)),
+    );
+    expect(edges.some((e) => folder(e.from) === 'screens' && dirname(e.to) === ports)).toBe(true);
+    expect(reached.map((e) => `${relative(SRC, e.from)} -> ${relative(SRC, e.to)}`)).toEqual([]);
+  });
+
   it('writes AppMode_var only through its setter and ViewMode_var only in the view machine', () => {
     const writers = (field: string) =>
       files

@@ -1,7 +1,6 @@
 // The customer's ordering and following of an order: filters, the order box and its checks, the
 // search, the ordered taxi, waiting, riding, cancelling and rating. `src/customer/index.ts`
 // provides them.
-import { byId, setMarkup } from '../../pages/dom';
 import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
 import { globals } from '../globals';
@@ -36,10 +35,6 @@ export const customerPort = definePort('customer', {
   /** The quick order's long press attached to the own marker's element. */
   PrepareObjectForLongClick: (_el: HTMLElement | null): void => {},
   // the order box
-  SetOrderButtonText: (text: Markup | string): void => {
-    // a table text may hold markup; a plain string stays text
-    setMarkup(byId('button_order_text'), text);
-  },
   ConfirmButton: (): void => {},
   /** Fills and opens the order box. */
   order_preparation: (): void => {},

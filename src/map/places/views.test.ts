@@ -34,11 +34,13 @@ describe('the views of the place choice', () => {
     expect(shown('setdestbtn')).toBe(setdest);
   });
 
-  it('the pick-up turns the compass on and opens no box', () => {
+  it('the pick-up turns the compass on and opens no box; leaving it turns the compass off', () => {
     const recorded = recordSetups();
     ViewMode('SetStartbyMapMove');
-    expect(recorded()).toEqual({ Compass: [[false], [true]] });
+    expect(recorded()).toEqual({ Compass: [[true]] });
     expect(openBoxes()).toEqual([]);
+    ViewMode('SetDestbyMap');
+    expect(recorded()).toEqual({ Compass: [[true], [false]] });
   });
 
   it.each([

@@ -28,6 +28,8 @@ defineView({
     orderButton('_Text_BtnConfirmManPos');
     offerHelp(3);
   },
+  // the compass turns the own marker's arrow only while the pick-up is chosen
+  leave: () => mapPort.Compass(false),
 });
 
 defineView({

@@ -1,21 +1,32 @@
+// The back step across the features: the overlays in their order, each view's step, leaving the app.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage, useFake } from '../../test/helpers';
-import { globals, type ViewName } from '../core/globals';
-import { SetLanguage } from '../core/lang/language';
-import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
-import { historyPort } from '../core/ports/history';
-import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
-import { ordersPort } from '../core/ports/orders';
-import { paymentsPort } from '../core/ports/payments';
-import { placesPort } from '../core/ports/places';
-import { screenPort } from '../core/ports/screen';
-import { install } from '.';
-import { ShowAlertBox2 } from './alerts';
-import { BackButtonAction } from './back';
-import { SwipeDetect, swipeDirection, swipeNode } from './swipe';
-import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
+import { globals, type ViewName } from '../../src/core/globals';
+import { SetLanguage } from '../../src/core/lang/language';
+import { accountPort } from '../../src/core/ports/account';
+import { customerPort } from '../../src/core/ports/customer';
+import { historyPort } from '../../src/core/ports/history';
+import { lifecyclePort } from '../../src/core/ports/lifecycle';
+import { mapPort } from '../../src/core/ports/map';
+import { ordersPort } from '../../src/core/ports/orders';
+import { paymentsPort } from '../../src/core/ports/payments';
+import { placesPort } from '../../src/core/ports/places';
+import { screenPort } from '../../src/core/ports/screen';
+import { install } from '../../src/screens';
+import { ShowAlertBox2 } from '../../src/screens/alerts';
+import { BackButtonAction } from '../../src/screens/back';
+import { fake, loadPage } from '../helpers';
+import '../../src/account/back';
+import '../../src/customer';
+import '../../src/customer/back';
+import '../../src/driver/back';
+import '../../src/history/back';
+import '../../src/map/places/back';
+import '../../src/messages/back';
+import '../../src/orders';
+import '../../src/payments';
+import '../../src/payments/back';
+import '../../src/stats/back';
+import { ShowPhotoBox, ShowPhotoBox_Status } from '../../src/screens/widgets';
 
 beforeEach(() => {
   SetLanguage('en');
@@ -236,76 +247,5 @@ describe('leaving the app', () => {
       expect(buttons).toHaveLength(Number(expected));
       expect(text).toMatch(/leave the app/);
     }
-  });
-});
-
-describe('swipes', () => {
-  it.each([
-    [21, 0, 20, 'right'],
-    [-21, 5, 20, 'left'],
-    [20, 0, 20, null],
-    [15, 0, 12, 'right'],
-    [15, 0, 20, null],
-    [30, -40, 20, 'up'],
-    [5, 25, 20, 'down'],
-  ] as const)('dx %i dy %i past %i px is %s', (dx, dy, threshold, dir) => {
-    expect(swipeDirection(dx, dy, threshold)).toBe(dir);
-  });
-
-  function drag(el: Element, dx: number, dy: number, start: Element = el): void {
-    start.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 100, clientY: 100 }));
-    el.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 100 + dx, clientY: 100 + dy }));
-    el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
-  }
-
-  beforeEach(() => {
-    globals.touchStartEvent = 'mousedown';
-    globals.touchMoveEvent = 'mousemove';
-    globals.touchEndEvent = 'mouseup';
-  });
-
-  it('fires one gesture per detector, and only one with a handler', () => {
-    const box = byIdOrThrow('list_box');
-    const right = vi.fn();
-    SwipeDetect(box, { right });
-    drag(box, 30, -40);
-    expect(right).not.toHaveBeenCalled();
-    expect(swipeNode()).toBe(box);
-    drag(box, 30, 0);
-    drag(box, 30, 0);
-    expect(right).toHaveBeenCalledOnce();
-    expect(swipeNode()).toBeNull();
-  });
-
-  it('counts 15 px on Android only', () => {
-    const box = byIdOrThrow('list_box');
-    const right = vi.fn();
-    SwipeDetect(box, { right });
-    drag(box, 15, 0);
-    expect(right).not.toHaveBeenCalled();
-    useFake();
-    globals._PhoneType = 'Android';
-    SwipeDetect(box, { right });
-    drag(box, 15, 0);
-    expect(right).toHaveBeenCalledOnce();
-  });
-
-  it('never starts on an input, nor while swipes are off, and a new detector ends the old one', () => {
-    const box = byIdOrThrow('order_box');
-    const input = document.createElement('input');
-    box.appendChild(input);
-    const right = vi.fn();
-    SwipeDetect(box, { right });
-    drag(box, 40, 0, input);
-    globals.SwipeEnabled = false;
-    drag(box, 40, 0);
-    expect(right).not.toHaveBeenCalled();
-    globals.SwipeEnabled = true;
-    const other = vi.fn();
-    SwipeDetect(byIdOrThrow('list_box'), { right: other });
-    drag(box, 40, 0);
-    expect(right).not.toHaveBeenCalled();
-    SwipeDetect(null, false);
-    expect(swipeNode()).toBeNull();
   });
 });

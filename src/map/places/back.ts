@@ -1,0 +1,14 @@
+// The back steps of the place choice's views; they load with the back step.
+import { customerPort } from '../../core/ports/customer';
+import { placesPort } from '../../core/ports/places';
+import { defineBack, orderView } from '../../screens/back';
+
+defineBack('SetStartbyMapMove', () => placesPort.LocStartCancel());
+defineBack('SetDestbyMap', () => {
+  placesPort.LocDestCancel();
+  customerPort.order_preparation();
+});
+defineBack('Navigation', () => {
+  placesPort.LocNavigCancel();
+  orderView();
+});
