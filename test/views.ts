@@ -15,7 +15,9 @@ import { paymentsPort } from '../src/core/ports/payments';
 import { placesPort } from '../src/core/ports/places';
 import { screenPort } from '../src/core/ports/screen';
 import { statsPort } from '../src/core/ports/stats';
-import { BAR_CUSTOMER, BAR_DRIVER, BAR_EVERY_ROLE, ViewMode, viewRecord } from '../src/screens/views';
+import { BAR_CUSTOMER } from '../src/customer/views';
+import { BAR_DRIVER } from '../src/driver/views';
+import { BAR_EVERY_ROLE, ViewMode, viewRecord } from '../src/screens/views';
 import { loadPage, useFake } from './helpers';
 
 /** The page of a role, in English, with the role's elements only. */

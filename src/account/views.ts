@@ -91,4 +91,3 @@ defineView({ name: 'Feedback', bar: ['backbtn', 'yesbtn'], top: '_Text_WriteUs' 
 // ---- the bar's buttons ----
 
 barTap('bar.forTaxi', () => accountPort.ForTaxiButton());
-barTap('bar.logout', () => accountPort.LogoutButton());

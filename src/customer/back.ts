@@ -1,8 +1,10 @@
-// The back steps of the customer's views; they load with the back step.
+// The back steps of the customer's views and the order options screen; they load with the back
+// step.
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { close, closeThenDefault, defineBack, leaveApp, modeView } from '../screens/back';
+import { defineOverlay } from '../screens/overlays';
 import { ViewMode } from '../screens/views';
 
 const orderBox = () => customerPort.order_preparation();
@@ -45,3 +47,9 @@ defineBack('OrderingInProgress', () => customerPort.CancelButton());
 defineBack('WaitingForTaxi', () => customerPort.CancelButton());
 defineBack('WaitingForTaxiApproveInTaxi', () => customerPort.CancelButton());
 defineBack('InOrder2_c', () => customerPort.ConfirmButton());
+
+// only the back step closes it
+defineOverlay('orderOptions', {
+  isOpen: () => customerPort.OrderOptionsButtonStatus(),
+  close: () => customerPort.OrderOptionsButton(false),
+});

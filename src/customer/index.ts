@@ -10,10 +10,8 @@ import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
 import { isEmpty } from '../core/util';
 import { cancelingInProgress } from '../orders';
-import { declareTapHook, defineTap } from '../pages/taps';
-import { StopProp } from '../screens/base';
+import { declareTapHook } from '../pages/taps';
 import { defineModeLoad } from '../screens/modes';
-import { defineOverlay } from '../screens/overlays';
 import { defineBackSteps } from '../screens/views';
 import {
   followIfLoaded,
@@ -30,15 +28,6 @@ import './modes';
 import './views';
 
 defineBackSteps(() => import('./back'));
-
-defineOverlay('orderOptions', {
-  isOpen: () => customerPort.OrderOptionsButtonStatus(),
-  close: () => customerPort.OrderOptionsButton(false),
-});
-defineOverlay('wave', {
-  isOpen: () => globals.GuiCustomBox_Status.wave_box === true,
-  close: () => customerPort.WaveButton(false),
-});
 
 // the nearest taxi's minutes in the idle status line, loaded with the first fix
 const nearest = lazyModule(() => import('./nearest'));
@@ -119,12 +108,6 @@ export function install(): void {
 // the steps of the order modes come with the following of an order
 defineModeLoad('c', ['InOrder1_c', 'InOrder2_c'], loadFollowing);
 
-// a star of the rating the customer gives the ride
-defineTap('rating.user', (el, ev) => {
-  StopProp(ev);
-  customerPort.set_rating_by_user(el.dataset.star ?? '0');
-});
-
 // The taps of the order box, the terms prompt and the search's offers are defined by the code that
 // draws them, which loads with it; until then they are known by name only.
 declareTapHook(
@@ -147,6 +130,7 @@ declareTapHook(
   'cancel.reason',
   'cancel.timeOrder',
   'rating.reason',
+  'rating.user',
   'orderOptions.entry',
   'orderOptions.close',
   'wave.close',

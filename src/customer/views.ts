@@ -7,9 +7,25 @@ import { readText } from '../core/read';
 import { byId, setText } from '../pages/dom';
 import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
-import { Button_Blink } from '../screens/buttons';
-import { barTap, defineView, offerHelp, orderButton, stopFollowingTaxi } from '../screens/views';
+import { barTap, defineBar, defineView, offerHelp, orderButton, stopFollowingTaxi } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+
+/** The bar elements only the customer's views show. */
+export const BAR_CUSTOMER = [
+  'personalbtn_c',
+  'topstatustext_count',
+  'listbtn',
+  'listbackbtn_c',
+  'fortaxibtn',
+  'listfrontbtn_c',
+  'orderbtn',
+  'ratingbtn',
+  'orderoptionsbtn',
+  'send_message',
+  'mapbtn',
+  'wave_c',
+] as const;
+defineBar('c', BAR_CUSTOMER);
 
 defineView({
   name: 'Default',
@@ -129,10 +145,6 @@ barTap('bar.order', () => {
   protectedFunction(() => customerPort.ConfirmButton());
 });
 barTap('bar.confirm', () => customerPort.ConfirmButton());
-barTap('bar.confirmBlink', (el) => {
-  Button_Blink(el);
-  customerPort.ConfirmButton();
-});
 barTap('bar.cancel', () => customerPort.CancelButton());
 barTap('bar.list', () => protectedFunction(() => customerPort.listbtnAction()));
 barTap('bar.wave', () => customerPort.WaveButton());

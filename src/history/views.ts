@@ -51,8 +51,3 @@ defineView({
 // ---- the bar's buttons ----
 
 barTap('bar.export', () => ViewMode('ExportBox'));
-// a history, credit or statistics tab switches itself on before its feature loads
-barTap('bar.histFilter', (el) => {
-  Btn('', el, 'on');
-  historyPort.HistorySetMode(el.dataset.filter ?? 'all');
-});

@@ -1,8 +1,11 @@
-// The back steps of the payments' views; they load with the back step.
+// The back steps of the payments' views and the option screens they close; they load with the
+// back step.
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
+import { paymentsPort } from '../core/ports/payments';
 import { close, closeThenDefault, defineBack, isDriver, orderView, panel, roleView } from '../screens/back';
+import { defineOverlay } from '../screens/overlays';
 import { ViewMode } from '../screens/views';
 
 defineBack('PayVal', () => {
@@ -25,4 +28,14 @@ defineBack('Credit', () => {
   close('credit_box');
   roleView();
   panel();
+});
+
+// only the back step closes them
+defineOverlay('cardPayOptions', {
+  isOpen: () => paymentsPort.CardPayOptionsStatus(),
+  close: () => paymentsPort.CardPayOptions(false),
+});
+defineOverlay('freeRides', {
+  isOpen: () => paymentsPort.FreeRidesPopupStatus(),
+  close: () => paymentsPort.FreeRidesPopup(false),
 });

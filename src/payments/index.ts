@@ -9,21 +9,11 @@ import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
 import { declareTapHook } from '../pages/taps';
-import { defineOverlay } from '../screens/overlays';
 import { defineBackSteps } from '../screens/views';
 import { Payment } from './state';
 import './views';
 
 defineBackSteps(() => import('./back'));
-
-defineOverlay('cardPayOptions', {
-  isOpen: () => paymentsPort.CardPayOptionsStatus(),
-  close: () => paymentsPort.CardPayOptions(false),
-});
-defineOverlay('freeRides', {
-  isOpen: () => paymentsPort.FreeRidesPopupStatus(),
-  close: () => paymentsPort.FreeRidesPopup(false),
-});
 
 const confirm = lazyModule(() => import('./price-confirm'));
 const rides = lazyModule(() => import('./ride-price'));

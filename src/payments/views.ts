@@ -4,7 +4,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { readNumber } from '../core/read';
 import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
-import { barTap, defineView, showIf } from '../screens/views';
+import { defineView, showIf } from '../screens/views';
 
 defineView({
   name: 'CardPayBox',
@@ -80,13 +80,3 @@ defineView({
   },
   box: 'closetaxioptions_box',
 });
-
-// ---- the bar's buttons ----
-
-barTap('bar.creditView', (el) => {
-  Btn('', el, 'on');
-  paymentsPort.CreditSetMode(el.dataset.mode ?? 'current');
-});
-// the payment tab is switched on only once the driver confirms the change
-barTap('bar.payMethod', (el) => paymentsPort.ChangeMethodByDriver(el.dataset.method ?? 'cash'));
-barTap('bar.credit', () => paymentsPort.CreditButton());

@@ -18,7 +18,7 @@ import { RemoveTagsFromMessage } from './base';
 import { GuiCustomBox } from './boxes';
 import { BlurAllInsideInputs } from './inputs';
 import { AppMode } from './modes';
-import { closeTopOverlay, openOverlay } from './overlays';
+import { overlay } from './overlays';
 import { ViewMode } from './views';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
@@ -64,7 +64,8 @@ export function roleView(): void {
 
 /** The side panel open again, for the screens opened from it. */
 export function panel(): void {
-  openOverlay('panel');
+  const o = overlay('panel');
+  if (o && !o.isOpen()) o.open?.();
 }
 
 export function closeThenDefault(box: string): () => void {
@@ -103,8 +104,11 @@ export function leaveApp(): void {
   );
 }
 
-/** The screens' own overlays, after the features'; the first open one is the whole step. */
+/** The overlays in the order they close: the features' (by name), then the screens' own. */
 const OVERLAYS: ReadonlyArray<readonly [() => boolean, () => void]> = [
+  ...(['cardPayOptions', 'orderOptions', 'freeRides', 'panel', 'wave'] as const).map(
+    (name) => [() => overlay(name)?.isOpen() === true, () => overlay(name)?.close()] as const,
+  ),
   [() => ShowPhotoBox_Status, () => ShowPhotoBox(false)],
   [() => open('orderslist'), () => screenPort.TaxiViewMode('map')],
   // the request ticket must be answered: back does nothing
@@ -113,7 +117,6 @@ const OVERLAYS: ReadonlyArray<readonly [() => boolean, () => void]> = [
 
 /** One back step; with a reason, an alert on screen stays and the step goes on behind it. */
 export function BackButtonAction(reason?: unknown): void {
-  if (closeTopOverlay()) return;
   for (const [isOpen, shut] of OVERLAYS) {
     if (isOpen()) {
       shut();

@@ -6,6 +6,7 @@ import { customerPort } from '../core/ports/customer';
 import { ordersPort } from '../core/ports/orders';
 import '../account';
 import '../customer';
+import '../customer/following';
 import '../map/places/views';
 import { GuiCustomBox } from './boxes';
 import { defineView, ViewMode } from './views';

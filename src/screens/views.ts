@@ -96,21 +96,6 @@ export function storedLoginId(): string {
 
 // ---- taking the bar down ----
 
-export const BAR_CUSTOMER = [
-  'personalbtn_c',
-  'topstatustext_count',
-  'listbtn',
-  'listbackbtn_c',
-  'fortaxibtn',
-  'listfrontbtn_c',
-  'orderbtn',
-  'ratingbtn',
-  'orderoptionsbtn',
-  'send_message',
-  'mapbtn',
-  'wave_c',
-] as const;
-
 export const BAR_EVERY_ROLE = [
   'make_call',
   'show_cust',
@@ -130,37 +115,20 @@ export const BAR_EVERY_ROLE = [
   'newmsgbtn',
 ] as const;
 
-export const BAR_DRIVER = [
-  'personalbtn_t',
-  'listbackbtn_t',
-  'listfrontbtn_t',
-  'settingst_confbtn',
-  'subtop_menu1_t',
-  'subtop_menu2_t',
-  'subtop_menu3_t',
-  'subtop_menu4_t',
-  'subtop_menu5_t',
-  'send_message',
-  'taxiswitchbtn',
-  'taxiswitchspacebtn',
-  'cnfrmtaxibigbtn',
-  'cnfrmcustintaxibtn',
-  'exitpointbigbtn',
-  'canceltaxibigbtn',
-  'navigationbtn',
-  'heatmapbtn',
-  'googlenavigbtn',
-  'alarmbtn',
-  'bonusvalbtn_t',
-] as const;
-
 /** No view shows these. */
 const NEVER_SHOWN = ['ratingbtn', 'eraseacntbtn', 'sharebtn', 'newmsgbtn', 'taxiswitchspacebtn'] as const;
 
+const roleBars = new Map<Role, readonly string[]>();
+
+/** The bar elements of one role's views, which every view of that role takes down first. */
+export function defineBar(r: Role, ids: readonly string[]): void {
+  roleBars.set(r, ids);
+}
+
 function takeBarDown(r: ViewRole): void {
-  if (r === 'c') hideAll(BAR_CUSTOMER);
+  if (r === 'c') hideAll(roleBars.get('c') ?? []);
   hideAll(BAR_EVERY_ROLE);
-  if (r === 't') hideAll(BAR_DRIVER);
+  if (r === 't') hideAll(roleBars.get('t') ?? []);
   hideAll(NEVER_SHOWN);
 }
 
@@ -257,4 +225,3 @@ barTap('bar.listArrow', (el) => {
   Button_Blink(el);
   screenPort.ListButton(Number(el.dataset.dir) < 0 ? -1 : 1);
 });
-barTap('bar.taxiView', (el) => screenPort.TaxiViewMode(el.dataset.view === 'orders' ? 'orders' : 'map'));

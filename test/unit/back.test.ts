@@ -18,6 +18,7 @@ import { fake, loadPage } from '../helpers';
 import '../../src/account/back';
 import '../../src/customer';
 import '../../src/customer/back';
+import '../../src/customer/following';
 import '../../src/driver/back';
 import '../../src/history/back';
 import '../../src/map/places/back';

@@ -1,4 +1,4 @@
-// The back steps of the place choice's views; they load with the back step.
+// The back steps of the place choice's views, which only the choice enters: they come with it.
 import { customerPort } from '../../core/ports/customer';
 import { placesPort } from '../../core/ports/places';
 import { defineBack, orderView } from '../../screens/back';

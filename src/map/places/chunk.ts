@@ -5,6 +5,7 @@ import { customerPort } from '../../core/ports/customer';
 import type { placesPort } from '../../core/ports/places';
 import type { TapHandler } from '../../pages/taps';
 import { protectedFunction, StopProp } from '../../screens/base';
+import './back';
 import { dest, mapTouched, NavigationButton, navig, start, targets } from './choice';
 import { dest_set_by_map, loc_set_by_map, MapCenteredSelectedUser } from './gestures';
 import { fav } from './recent';

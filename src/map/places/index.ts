@@ -9,11 +9,8 @@ import { screenPort } from '../../core/ports/screen';
 import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
-import { defineBackSteps } from '../../screens/views';
 import { mapState } from '../state';
 import './views';
-
-defineBackSteps(() => import('./back'));
 
 type Chunk = typeof import('./chunk');
 

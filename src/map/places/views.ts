@@ -53,4 +53,3 @@ defineView({
 
 barTap('bar.setDest', () => placesPort.SetDestButton());
 barTap('bar.centerCust', () => mapPort.MapCenterCustomerButton());
-barTap('bar.navigation', () => placesPort.NavigationButton());
