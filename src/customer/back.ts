@@ -3,15 +3,15 @@
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
-import { close, closeThenDefault, defineBack, leaveApp, modeView } from '../screens/back';
+import type { BackKit } from '../screens/back';
 import { defineOverlay } from '../screens/overlays';
 import { ViewMode } from '../screens/views';
 
 const orderBox = () => customerPort.order_preparation();
 
-/** The box closes and the order box comes back when the screen was opened from it. */
-function boxThenFromOrder(box: string): () => void {
-  return () => {
+export function backSteps({ defineBack, close, closeThenDefault, leaveApp, modeView }: BackKit): void {
+  /** The box closes and the order box comes back when the screen was opened from it. */
+  const boxThenFromOrder = (box: string) => () => {
     close(box);
     ViewMode('Default');
     if (globals.from_order) {
@@ -19,37 +19,35 @@ function boxThenFromOrder(box: string): () => void {
       globals.from_order = false;
     }
   };
+  // a selected taxi is let go before the idle map leaves the app
+  defineBack('Default', () => {
+    if (String(globals.selected_taxi_id) !== '0') mapPort.UnselectTaxi();
+    else leaveApp();
+  });
+  defineBack('List', closeThenDefault('list_box'));
+  defineBack('OrderBox', closeThenDefault('order_box'));
+  defineBack('SetTime', () => {
+    close('settime_box');
+    orderBox();
+  });
+  defineBack('SetCarCount', () => {
+    close('settcarcount_box');
+    orderBox();
+  });
+  defineBack('CancelReason', closeThenDefault('cancelreason_box'));
+  defineBack('BadRatingReason', () => {
+    close('badrating_box');
+    modeView();
+  });
+  defineBack('OrderNote', boxThenFromOrder('ordernote_box'));
+  defineBack('OrderProject', boxThenFromOrder('orderproject_box'));
+  defineBack('OrderingInProgress', () => customerPort.CancelButton());
+  defineBack('WaitingForTaxi', () => customerPort.CancelButton());
+  defineBack('WaitingForTaxiApproveInTaxi', () => customerPort.CancelButton());
+  defineBack('InOrder2_c', () => customerPort.ConfirmButton());
+  // only the back step closes it
+  defineOverlay('orderOptions', {
+    isOpen: () => customerPort.OrderOptionsButtonStatus(),
+    close: () => customerPort.OrderOptionsButton(false),
+  });
 }
-
-// a selected taxi is let go before the idle map leaves the app
-defineBack('Default', () => {
-  if (String(globals.selected_taxi_id) !== '0') mapPort.UnselectTaxi();
-  else leaveApp();
-});
-defineBack('List', closeThenDefault('list_box'));
-defineBack('OrderBox', closeThenDefault('order_box'));
-defineBack('SetTime', () => {
-  close('settime_box');
-  orderBox();
-});
-defineBack('SetCarCount', () => {
-  close('settcarcount_box');
-  orderBox();
-});
-defineBack('CancelReason', closeThenDefault('cancelreason_box'));
-defineBack('BadRatingReason', () => {
-  close('badrating_box');
-  modeView();
-});
-defineBack('OrderNote', boxThenFromOrder('ordernote_box'));
-defineBack('OrderProject', boxThenFromOrder('orderproject_box'));
-defineBack('OrderingInProgress', () => customerPort.CancelButton());
-defineBack('WaitingForTaxi', () => customerPort.CancelButton());
-defineBack('WaitingForTaxiApproveInTaxi', () => customerPort.CancelButton());
-defineBack('InOrder2_c', () => customerPort.ConfirmButton());
-
-// only the back step closes it
-defineOverlay('orderOptions', {
-  isOpen: () => customerPort.OrderOptionsButtonStatus(),
-  close: () => customerPort.OrderOptionsButton(false),
-});

@@ -8,7 +8,9 @@ import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
+import { defineBackSteps } from '../screens/views';
 import { install as installStats } from '../stats';
+import { backSteps } from './back';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
 import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
@@ -22,12 +24,13 @@ import {
   OrderStatusSuccess,
   TaxiInOrderButtonsMode,
 } from './ride';
-import './back';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
 import './modes';
 import { fitUnderTopBar } from './views';
+
+defineBackSteps(async () => ({ backSteps }));
 
 /** Provides the driver's ports; the start chain waits for it. */
 export function install(): void {

@@ -19,7 +19,7 @@ import { GuiCustomBox } from './boxes';
 import { BlurAllInsideInputs } from './inputs';
 import { AppMode } from './modes';
 import { overlay } from './overlays';
-import { ViewMode } from './views';
+import { takeBackSteps, ViewMode } from './views';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 export { SwipeDetect } from './swipe';
@@ -27,26 +27,26 @@ export { SwipeDetect } from './swipe';
 const steps = new Map<ViewName, () => void>();
 
 /** The back step of a view; a feature defines its views' steps in its back module. */
-export function defineBack(view: ViewName, step: () => void): void {
+function defineBack(view: ViewName, step: () => void): void {
   if (steps.has(view)) throw new Error(`back step of ${view} defined twice`);
   steps.set(view, step);
 }
 
 // ---- what the steps are made of ----
 
-export const isDriver = (): boolean => globals.global_my_type === 't';
+const isDriver = (): boolean => globals.global_my_type === 't';
 const open = (box: string) => globals.GuiCustomBox_Status[box] === true;
-export const close = (box: string): void => GuiCustomBox(false, box);
+const close = (box: string): void => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */
-export function orderView(): void {
+function orderView(): void {
   const shown = globals.CurrActiveOrdersDisplayed;
   if (isDriver() && shown !== 0 && shown !== '0' && shown !== '') AppMode('InOrder1_t', { order_id: shown });
   else ViewMode('Default');
 }
 
 /** The view of the app mode: the waiting stage, the ride, the driver's order, else the idle map. */
-export function modeView(): void {
+function modeView(): void {
   const mode = globals.AppMode_var;
   if (isDriver()) ViewMode(mode === 'InOrder1_t' ? 'InOrder1_t' : 'Default');
   else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 1) ViewMode('WaitingForTaxi');
@@ -57,18 +57,18 @@ export function modeView(): void {
 }
 
 /** Customer: the idle map; driver: the order's view. */
-export function roleView(): void {
+function roleView(): void {
   if (isDriver()) orderView();
   else ViewMode('Default');
 }
 
 /** The side panel open again, for the screens opened from it. */
-export function panel(): void {
+function panel(): void {
   const o = overlay('panel');
   if (o && !o.isOpen()) o.open?.();
 }
 
-export function closeThenDefault(box: string): () => void {
+function closeThenDefault(box: string): () => void {
   return () => {
     close(box);
     ViewMode('Default');
@@ -76,7 +76,7 @@ export function closeThenDefault(box: string): () => void {
 }
 
 /** The platform's question before leaving; a dialog that fails is ignored. */
-export function askExit(key: string, buttons: string[], answer: (button: number) => void): void {
+function askExit(key: string, buttons: string[], answer: (button: number) => void): void {
   try {
     platform.dialogs.confirm(
       RemoveTagsFromMessage(T(key)),
@@ -90,7 +90,7 @@ export function askExit(key: string, buttons: string[], answer: (button: number)
 }
 
 /** The idle map steps out of the app; a driver on duty is asked first. */
-export function leaveApp(): void {
+function leaveApp(): void {
   if (!isDriver() || globals.CurrentTaxiState === 'wait' || globals.CurrentTaxiState === 'off') {
     log_changes(0, 'exit in app Default1');
     lifecyclePort.shutdown_app({ service: 'disable' });
@@ -102,6 +102,39 @@ export function leaveApp(): void {
     ['_Text_SystemNo', '_Text_SystemPowerSaving', '_Text_SystemYes'],
     appBackbutton_callback_3b,
   );
+}
+
+/** What a feature's back steps are made of. */
+const backKit = {
+  defineBack,
+  isDriver,
+  close,
+  closeThenDefault,
+  orderView,
+  modeView,
+  roleView,
+  panel,
+  leaveApp,
+  askExit,
+};
+
+export type BackKit = typeof backKit;
+
+// each feature's back module, named before or after this part loads, defines its steps (a module
+// that fails to load loses only its own)
+const taken: Promise<void>[] = [];
+takeBackSteps((load) => {
+  taken.push(
+    load().then(
+      (m) => m.backSteps(backKit),
+      () => {},
+    ),
+  );
+});
+
+/** Every back module named so far is in. */
+export function stepsIn(): Promise<unknown> {
+  return Promise.all(taken);
 }
 
 /** The overlays in the order they close: the features' (by name), then the screens' own. */

@@ -11,14 +11,12 @@ import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
-import { backStepLoads, orderButtonRetranslate, ViewMode } from './views';
+import { orderButtonRetranslate, ViewMode } from './views';
 import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
 
 // the back step and the swipes: no first screen needs them, every later one may; the features'
-// back steps come with them (a feature whose steps fail to load loses only its own)
-const back = lazyModule(() =>
-  Promise.all([import('./back'), ...backStepLoads().map((load) => load().catch(() => {}))]).then(([m]) => m),
-);
+// back steps come with them
+const back = lazyModule(() => import('./back').then((m) => m.stepsIn().then(() => m)));
 
 export function install(): void {
   provide(screenPort, {

@@ -7,6 +7,7 @@ import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
+import type { BackKit } from './back';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Button_Blink, change_state } from './buttons';
@@ -64,15 +65,26 @@ export function definedViews(): ViewName[] {
   return [...records.keys()];
 }
 
-const backLoads: Array<() => Promise<unknown>> = [];
-
-/** Names the module of a feature's back steps (`defineBack`), which loads with the back step. */
-export function defineBackSteps(load: () => Promise<unknown>): void {
-  backLoads.push(load);
+/** A feature's back module: it defines its views' back steps with the back step's kit. */
+export interface BackSteps {
+  backSteps(kit: BackKit): void;
 }
 
-export function backStepLoads(): ReadonlyArray<() => Promise<unknown>> {
-  return backLoads;
+type BackStepsLoad = () => Promise<BackSteps>;
+
+const backLoads: BackStepsLoad[] = [];
+let takeBack: ((load: BackStepsLoad) => void) | null = null;
+
+/** Names a feature's back module; it loads with the back step, or at once once that is in. */
+export function defineBackSteps(load: BackStepsLoad): void {
+  backLoads.push(load);
+  takeBack?.(load);
+}
+
+/** The back step takes the back modules named so far and those named later. */
+export function takeBackSteps(take: (load: BackStepsLoad) => void): void {
+  takeBack = take;
+  for (const load of backLoads) take(load);
 }
 
 // ---- helpers of the set-ups ----

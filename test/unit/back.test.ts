@@ -1,5 +1,5 @@
 // The back step across the features: the overlays in their order, each view's step, leaving the app.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type ViewName } from '../../src/core/globals';
 import { SetLanguage } from '../../src/core/lang/language';
 import { accountPort } from '../../src/core/ports/account';
@@ -13,21 +13,21 @@ import { placesPort } from '../../src/core/ports/places';
 import { screenPort } from '../../src/core/ports/screen';
 import { install } from '../../src/screens';
 import { ShowAlertBox2 } from '../../src/screens/alerts';
-import { BackButtonAction } from '../../src/screens/back';
+import { BackButtonAction, stepsIn } from '../../src/screens/back';
 import { fake, loadPage } from '../helpers';
-import '../../src/account/back';
+import '../../src/account';
 import '../../src/customer';
-import '../../src/customer/back';
 import '../../src/customer/following';
-import '../../src/driver/back';
-import '../../src/history/back';
-import '../../src/map/places/back';
-import '../../src/messages/back';
+import '../../src/driver';
+import '../../src/history';
+import '../../src/map/places/chunk';
+import '../../src/messages';
 import '../../src/orders';
 import '../../src/payments';
-import '../../src/payments/back';
-import '../../src/stats/back';
 import { ShowPhotoBox, ShowPhotoBox_Status } from '../../src/screens/widgets';
+
+// every feature's back module is in before the first step
+beforeAll(() => stepsIn());
 
 beforeEach(() => {
   SetLanguage('en');
