@@ -7,6 +7,7 @@ import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { byId } from '../pages/dom';
 import { change_state } from '../screens/buttons';
+import { ViewMode } from '../screens/views';
 import { MyZoomIn } from './centre';
 import { MapCenterCustomer } from './follow';
 import { mapState } from './state';
@@ -104,7 +105,7 @@ describe("the customer's centre button", () => {
 
   it('in the pick-up choice: centres on the fix and takes the centre as the pick-up once the map rests', async () => {
     const map = await mapOf();
-    globals.ViewMode_var = 'SetStartbyMapMove';
+    ViewMode('SetStartbyMapMove');
     Object.assign(globals._userGPSLocation, { lat: TAXI.lat, lng: TAXI.lng });
     const fromMap = vi.fn();
     placesPort.LocStartFromMap = fromMap;

@@ -19,7 +19,7 @@ import {
   setMapDragging,
   UnlockMap,
 } from './follow';
-import { bindGestures } from './gestures';
+import { bindGestures, installGestures } from './gestures';
 import { Compass, GPSAllowed, GPSLocation, ServerPosUpdate } from './gps';
 import { install as installDriverGps } from './gps-driver';
 import { GPSMode } from './gps-modes';
@@ -159,8 +159,9 @@ export function install(): void {
   tileTheme.driver = driverTheme;
   on('linkDown', ServerPosUpdate.linkChanged);
   on('linkUp', ServerPosUpdate.linkChanged);
-  whenMapReady((map) => {
+  installGestures();
+  whenMapReady(() => {
     CreateMapIcons(mapState.icons_size);
-    bindGestures(map);
+    bindGestures();
   });
 }
