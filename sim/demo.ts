@@ -11,6 +11,7 @@ import {
   createCityState,
 } from './city';
 import type { Responder, SimClient, SimPacket } from './dispatch';
+import { memoryPersist, type Persist } from './persist';
 import { createRides, type Rides } from './rides';
 
 export interface DemoAccount {
@@ -31,18 +32,27 @@ export interface DemoCity extends CityState {
   emailAccounts: Map<string, { hash: string; customerId: string | null }>;
   /** Orders and rides. */
   rides: Rides;
+  /** Where the demo's parts register what they keep across restarts. */
+  persist: Persist;
+}
+
+export interface DemoCityOptions extends CityOptions {
+  /** The state file's registry; by default nothing is kept. */
+  persist?: Persist;
 }
 
 /** Seeded taxis play the same every time; without autoplay only the tests move them. */
-export function createDemoCity(opts: CityOptions = {}): DemoCity {
+export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
+  const persist = opts.persist ?? memoryPersist();
   const drivers = new Map([
     ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
     ['5002', { id: '5002', pass: 'demo5002', name: 'Jan Kovac' }],
   ]);
+  const counters = persist.keep('demo.counters', { nextCustomerId: 1001 });
   const city: DemoCity = {
     name: 'Bratislava',
     center: { ...CENTER },
-    customers: new Map(),
+    customers: persist.keep('demo.customers', new Map<string, DemoAccount>()),
     drivers,
     appDetails: {
       taxi_refresh_rate_c: 10000,
@@ -54,10 +64,19 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
       tile_version: '1',
       ...cityAppDetails(),
     },
-    nextCustomerId: 1001,
-    emailAccounts: new Map(),
-    ...createCityState(drivers.values(), opts),
+    get nextCustomerId() {
+      return counters.nextCustomerId;
+    },
+    set nextCustomerId(n: number) {
+      counters.nextCustomerId = n;
+    },
+    emailAccounts: persist.keep(
+      'demo.emailAccounts',
+      new Map<string, { hash: string; customerId: string | null }>(),
+    ),
+    ...createCityState(drivers.values(), { ...opts, persist }),
     rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
+    persist,
   };
   return city;
 }
@@ -65,6 +84,20 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
 function newPassword(): string {
   return randomBytes(9).toString('base64url');
 }
+
+/** What a socket may send before its login is through: the logins and the e-mail account's own requests. */
+const BEFORE_LOGIN = new Set([
+  'imnewcustomer',
+  'imexistingcustomer',
+  'imexistingtaxidriver',
+  'Login',
+  'Registration',
+  'PasswordReset',
+]);
+
+/** A real server's gate: anything else before a login is swallowed, so the app's time-outs take over. */
+export const loginGate: Responder = (p, client) =>
+  client.session.loggedIn !== true && !BEFORE_LOGIN.has(p.comname) ? true : undefined;
 
 /** The demo's answers to the app's requests. */
 export function demoResponders(city: DemoCity): Responder[] {
@@ -82,6 +115,7 @@ export function demoResponders(city: DemoCity): Responder[] {
   };
 
   return [
+    loginGate,
     ...city.rides.responders,
     (p, client) => {
       if (p.comname !== 'imnewcustomer') return;
