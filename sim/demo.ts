@@ -11,6 +11,7 @@ import {
   createCityState,
 } from './city';
 import type { Responder, SimClient, SimPacket } from './dispatch';
+import { type Answered, rememberAnswers } from './handled';
 import { memoryPersist, type Persist } from './persist';
 import { createRides, type Rides } from './rides';
 
@@ -34,6 +35,8 @@ export interface DemoCity extends CityState {
   rides: Rides;
   /** Where the demo's parts register what they keep across restarts. */
   persist: Persist;
+  /** The answers to requests handled so far, by sender, comname, id and timestamp. */
+  handled: Map<string, Answered>;
 }
 
 export interface DemoCityOptions extends CityOptions {
@@ -77,6 +80,7 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
     ...createCityState(drivers.values(), { ...opts, persist }),
     rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
     persist,
+    handled: persist.keep('demo.handled', new Map<string, Answered>()),
   };
   return city;
 }
@@ -114,8 +118,7 @@ export function demoResponders(city: DemoCity): Responder[] {
     });
   };
 
-  return [
-    loginGate,
+  const answering: Responder[] = [
     ...city.rides.responders,
     (p, client) => {
       if (p.comname !== 'imnewcustomer') return;
@@ -187,6 +190,7 @@ export function demoResponders(city: DemoCity): Responder[] {
     },
     ...cityResponders(city),
   ];
+  return [loginGate, rememberAnswers(city.handled, answering)];
 }
 
 /** Lines for the start banner. */
