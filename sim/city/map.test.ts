@@ -257,4 +257,28 @@ describe('place names', () => {
       [],
     );
   });
+
+  it.each([
+    ['Obchodná 182', 'Obchodná 182'],
+    ['Dunajská 10', 'Dunajská 10'],
+    ['obchodna 7', 'Obchodná 7'],
+    // the full name, as a suggestion or a recent address gives it
+    ['Obchodná 182, Staré Mesto, Bratislava', 'Obchodná 182'],
+    ['Rybárska brána 3', 'Rybárska brána 3'],
+  ])('finds "%s" at the house the grid numbers so, which is named back the same', async (asked, house) => {
+    const { peer } = await demo.login('c');
+    const answer = await peer.ask('GetGeocode', { string: asked, lat: CENTER.lat, lng: CENTER.lng });
+    const [first] = answer.ackrep as Array<{ display_name: string; lat: number; lon: number }>;
+    expect(first.display_name).toMatch(new RegExp(`^${house}, [^,]+, Bratislava$`));
+    const back = await peer.ask('GetReverseGeocode', { Lat: first.lat, Lng: first.lon });
+    expect((back.ackrep as { display_name: string }).display_name).toBe(first.display_name);
+  });
+
+  it('finds the street of a house number it does not have, named by its nearest house', async () => {
+    const { peer } = await demo.login('c');
+    const answer = await peer.ask('GetGeocode', { string: 'Obchodná 9999', lat: CENTER.lat, lng: CENTER.lng });
+    const places = answer.ackrep as Array<{ display_name: string }>;
+    expect(places).toHaveLength(1);
+    expect(places[0].display_name).toMatch(/^Obchodná \d{1,3}, /);
+  });
 });
