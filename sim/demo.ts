@@ -10,6 +10,14 @@ import {
   cityResponders,
   createCityState,
 } from './city';
+import {
+  accountHash,
+  type Company,
+  companyLoginFields,
+  companyResponders,
+  createCompany,
+  DEMO_COMPANY,
+} from './city/company';
 import type { Responder, SimClient, SimPacket } from './dispatch';
 import { type Answered, rememberAnswers } from './handled';
 import { memoryPersist, type Persist } from './persist';
@@ -37,6 +45,8 @@ export interface DemoCity extends CityState {
   persist: Persist;
   /** The answers to requests handled so far, by sender, comname, id and timestamp. */
   handled: Map<string, Answered>;
+  /** The company whose e-mail account orders for it. */
+  company: Company;
 }
 
 export interface DemoCityOptions extends CityOptions {
@@ -81,7 +91,16 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
     rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
     persist,
     handled: persist.keep('demo.handled', new Map<string, Answered>()),
+    company: createCompany(
+      (customerId) => city.emailAccounts.get(DEMO_COMPANY.login)?.customerId === customerId,
+      persist,
+    ),
   };
+  if (!city.emailAccounts.has(DEMO_COMPANY.login))
+    city.emailAccounts.set(DEMO_COMPANY.login, {
+      hash: accountHash(DEMO_COMPANY.password, DEMO_COMPANY.login),
+      customerId: null,
+    });
   return city;
 }
 
@@ -115,6 +134,7 @@ export function demoResponders(city: DemoCity): Responder[] {
       message: 'none',
       settings: {},
       ...cityLoginFields(city, p, role, account.id),
+      ...companyLoginFields(city.company, role, account.id),
     });
   };
 
@@ -189,6 +209,7 @@ export function demoResponders(city: DemoCity): Responder[] {
       return true;
     },
     ...cityResponders(city),
+    ...companyResponders(city.company),
   ];
   return [loginGate, rememberAnswers(city.handled, answering)];
 }
@@ -201,5 +222,6 @@ export function demoAccountsText(city: DemoCity): string[] {
       return `driver ${d.id} / password ${d.pass} (${d.name}${cars > 1 ? `, chooses one of ${cars} cars` : ''})`;
     }),
     'customers: every new device is one; an e-mail address registered in the app keeps its profile',
+    `company customer: log in with ${DEMO_COMPANY.login} / password ${DEMO_COMPANY.password} (${DEMO_COMPANY.name}, three projects)`,
   ];
 }

@@ -276,7 +276,11 @@ describe('place names', () => {
 
   it('finds the street of a house number it does not have, named by its nearest house', async () => {
     const { peer } = await demo.login('c');
-    const answer = await peer.ask('GetGeocode', { string: 'Obchodná 9999', lat: CENTER.lat, lng: CENTER.lng });
+    const answer = await peer.ask('GetGeocode', {
+      string: 'Obchodná 9999',
+      lat: CENTER.lat,
+      lng: CENTER.lng,
+    });
     const places = answer.ackrep as Array<{ display_name: string }>;
     expect(places).toHaveLength(1);
     expect(places[0].display_name).toMatch(/^Obchodná \d{1,3}, /);

@@ -80,9 +80,7 @@ export function geocode(text: string, near: LatLng | null, limit = 5): Geocoded[
     .map((street) => {
       const h = n ? house(street, n) : null;
       const p = h?.at ?? pointOn(street, from);
-      const name = h
-        ? `${street.name} ${n}, ${districtOf(h.onStreet)}, ${CITY}`
-        : placeName(street, p, from);
+      const name = h ? `${street.name} ${n}, ${districtOf(h.onStreet)}, ${CITY}` : placeName(street, p, from);
       return { name, p, d: distanceM(from, p) };
     })
     .sort((a, b) => a.d - b.d)

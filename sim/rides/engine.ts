@@ -5,7 +5,7 @@ import type { DispatchServer, SimClient, SimPacket } from '../dispatch';
 import { realClock, type SimClock, type SimTimer } from './clock';
 import { distanceKm, type LatLng } from './geo';
 import { Pushes, type PushOptions } from './pushes';
-import { amount, flag, num, text } from './read';
+import { amount, cents, flag, num, text } from './read';
 import { BOT_CAR, DEMO_CARS, requestFields } from './records';
 
 export type Phase = 'queued' | 'searching' | 'assigned' | 'ended';
@@ -32,6 +32,12 @@ export interface Timings {
   askRepeatMs: number;
   /** A time order is offered to drivers this long before its time. */
   timeOrderLeadMs: number;
+  /** The customer is offered tips this long after an order for now was taken in. */
+  biddingShowAfterMs: number;
+  /** While tips are offered the bot takes the order only this long after the offer shows. */
+  botBiddingAcceptMs: number;
+  /** A price estimate's fixed-price token holds this long. */
+  fixTokenMs: number;
 }
 
 export interface RideSettings {
@@ -46,6 +52,10 @@ export interface RideSettings {
   baseFareCents: number;
   perKmCents: number;
   currency: string;
+  /** Orders for now offer the customer a tip while the search runs. */
+  bidding: boolean;
+  /** The tips offered, in the order of their buttons (amounts in `currency`). */
+  tips: string[];
 }
 
 export const DEFAULT_TIMINGS: Timings = {
@@ -60,6 +70,9 @@ export const DEFAULT_TIMINGS: Timings = {
   autoAgreeMs: 20_000,
   askRepeatMs: 5000,
   timeOrderLeadMs: 15 * 60_000,
+  biddingShowAfterMs: 5000,
+  botBiddingAcceptMs: 15_000,
+  fixTokenMs: 10 * 60_000,
 };
 
 export const DEFAULT_SETTINGS: RideSettings = {
@@ -70,6 +83,8 @@ export const DEFAULT_SETTINGS: RideSettings = {
   baseFareCents: 250,
   perKmCents: 120,
   currency: 'EUR',
+  bidding: false,
+  tips: ['0.50', '1.00', '2.00'],
 };
 
 export interface Car {
@@ -156,6 +171,11 @@ export interface Ride {
     askId: string | null;
     autoAgree: SimTimer | null;
   };
+  /** The fixed price the customer ordered at (from a valid estimate token), else null: by the meter. */
+  fixCents: number | null;
+  /** Tips were offered while searching; the highest one the customer chose. */
+  bidding: boolean;
+  tipCents: number;
   rating: number | null;
   feedback: Array<{ type: string; codes: unknown }>;
   exitPoint: LatLng | null;
@@ -181,6 +201,13 @@ export interface RidesOptions {
   nearestTaxiKm?: (at: LatLng) => number | null;
 }
 
+/** A fixed price the server offered in an estimate, by its token. */
+export interface FixOffer {
+  custId: string;
+  cents: number;
+  madeAt: number;
+}
+
 /** What a bot does once it holds a ride; bot.ts fills it. */
 export interface BotHooks {
   assigned(ride: Ride, bot: Driver): void;
@@ -200,6 +227,8 @@ export class RideDispatch {
   readonly feedback: Array<{ from: string; type: string; codes: unknown }> = [];
   /** Split questions sent, by packet id. */
   readonly splitAsks = new Map<string, Ride>();
+  /** Fixed prices offered by estimates, by token. */
+  readonly fixOffers = new Map<string, FixOffer>();
   bot: BotHooks | null = null;
   /** Packets that ask for an answer, sent again until answered. */
   readonly pushes: Pushes;
@@ -351,6 +380,7 @@ export class RideDispatch {
     const cars = Math.min(3, Math.max(1, Math.round(num(p.carcount)) || 1));
     const when = num(p.order_start_time_ts);
     const chosen = Array.isArray(p.taxi_ids) && p.taxi_ids.length ? text(p.taxi_ids[0]) || null : null;
+    const fixCents = this.fixPrice(custId, p);
     const made: Ride[] = [];
     for (let i = 0; i < cars; i++) {
       const ride: Ride = {
@@ -385,6 +415,9 @@ export class RideDispatch {
           askId: null,
           autoAgree: null,
         },
+        fixCents,
+        bidding: this.settings.bidding && !(when > 0),
+        tipCents: 0,
         rating: null,
         feedback: [],
         exitPoint: null,
@@ -400,6 +433,52 @@ export class RideDispatch {
       made.map((r) => r.id),
     );
     return { rides: made, fresh: true };
+  }
+
+  /** The fixed price an order asks for by its estimate's token; null (the meter) for a stale or foreign one. */
+  private fixPrice(custId: string, p: SimPacket): number | null {
+    if (!text(p.custTicketPriceMode).split(/\s+/).includes('fix')) return null;
+    const offer = this.fixOffers.get(text(p.fixPriceToken).slice(0, 512));
+    if (!offer || offer.custId !== custId) return null;
+    if (this.clock.now() - offer.madeAt > this.timings.fixTokenMs) return null;
+    return offer.cents;
+  }
+
+  /** The tip offer of an "OrderNewOK": the allowed tips, shown after a while, for an order for now. */
+  biddingOf(ride: Ride): Record<string, unknown> | null {
+    if (!ride.bidding) return null;
+    return {
+      isAllowed: true,
+      allowedBids: this.settings.tips.map((value) => ({ value, currency: this.settings.currency })),
+      showAfterSeconds: this.timings.biddingShowAfterMs / 1000,
+    };
+  }
+
+  /** The customer raises the tip of its search: only one of the offered tips, and only upwards. */
+  setTip(custId: string, value: unknown, currency: unknown): 'ok' | 'nosearch' | 'badValue' {
+    const rides = this.latestGroup(custId).filter((r) => r.phase === 'searching' || r.phase === 'queued');
+    if (!rides.some((r) => r.bidding)) return 'nosearch';
+    const tip = typeof value === 'string' || typeof value === 'number' ? cents(value) : null;
+    const offered = this.settings.tips.map((t) => cents(t));
+    if (tip === null || !offered.includes(tip) || text(currency) !== this.settings.currency)
+      return 'badValue';
+    for (const r of rides) {
+      if (!r.bidding || tip <= r.tipCents) continue;
+      r.tipCents = tip;
+      this.log(r, `tip ${tip} cents`);
+      // the driver who has the request sees the raised tip
+      if (r.offer && !this.driver(r.offer.driverId).bot) this.requestUpdate(r.offer.driverId);
+    }
+    return 'ok';
+  }
+
+  /** Tells a driver which of its requests are still offered ("OrderRequestUpdate"). */
+  requestUpdate(driverId: string): void {
+    const d = this.driver(driverId);
+    const inQueueOrders: Record<string, unknown> = {};
+    for (const r of this.rides.values())
+      if (r.offer?.driverId === d.id) inQueueOrders[r.id] = requestFields(this, r, d);
+    this.tell('t', d.id, 'OrderRequestUpdate', { inQueueOrders });
   }
 
   /** Starts offering a placed ride, or queues a time order until shortly before its time. */
@@ -461,7 +540,11 @@ export class RideDispatch {
     ride.offer = offer;
     this.log(ride, `offered to ${d.id}`);
     if (d.bot) {
-      offer.timer = this.clock.after(this.timings.botAcceptMs, () => this.accept(d.id, ride.id, 0));
+      // while tips are offered the customer gets the time to raise one
+      const wait = ride.bidding
+        ? this.timings.biddingShowAfterMs + this.timings.botBiddingAcceptMs
+        : this.timings.botAcceptMs;
+      offer.timer = this.clock.after(wait, () => this.accept(d.id, ride.id, 0));
       return;
     }
     // the newest connection: a driver who reconnected keeps the duty it told the server
@@ -641,6 +724,7 @@ export class RideDispatch {
 
   /** The final price: the distance the customer rode, else the straight way to where the taxi is. */
   finalPriceCents(ride: Ride, at?: LatLng): number {
+    if (ride.fixCents !== null) return ride.fixCents;
     if (ride.travelledKm > 0) return this.fareCents(ride.travelledKm);
     const to = at?.lat ? at : ride.end.lat ? ride.end : ride.start;
     return this.fareCents(distanceKm(ride.start, to));
@@ -648,8 +732,9 @@ export class RideDispatch {
 
   ridePrice(ride: Ride): Record<string, unknown> {
     const riding = ride.custstatus === 'custintaxi' || ride.driverClosed;
+    const meter = riding ? this.fareCents(ride.travelledKm) : this.settings.baseFareCents;
     return {
-      priceValue: amount(riding ? this.fareCents(ride.travelledKm) : this.settings.baseFareCents),
+      priceValue: amount(ride.fixCents ?? meter),
       priceCurrency: this.settings.currency,
       routeDistance: Math.round(ride.travelledKm * 100) / 100,
       routeWaiting: 0,

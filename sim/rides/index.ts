@@ -3,7 +3,8 @@
 import type { Responder } from '../dispatch';
 import { BotDriving, type BotStage } from './bot';
 import { type Ride, RideDispatch, type RidesOptions } from './engine';
-import { requestFields, taxiDetails } from './records';
+import { estimateResponder } from './estimate';
+import { taxiDetails } from './records';
 import { createGate, ridesResponder } from './wire';
 
 export type { BotStage } from './bot';
@@ -15,7 +16,7 @@ export class Rides extends RideDispatch {
   private readonly gate = createGate();
   private readonly botDriving = new BotDriving(this);
   /** Put these before the city's responders. */
-  readonly responders: Responder[] = [ridesResponder(this, this.gate)];
+  readonly responders: Responder[] = [ridesResponder(this, this.gate), estimateResponder(this)];
 
   /** A customer's rides, oldest first. */
   ridesOf(custId: string): Ride[] {
@@ -52,15 +53,6 @@ export class Rides extends RideDispatch {
     const ride = this.ride(orderId);
     const packet = this.push('c', ride.custId, 'SearchOrderNotify', { type: 'split' });
     this.splitAsks.set(String(packet.id), ride);
-  }
-
-  /** Tells a driver which of its requests are still offered ("OrderRequestUpdate"). */
-  requestUpdate(driverId: string): void {
-    const d = this.driver(driverId);
-    const inQueueOrders: Record<string, unknown> = {};
-    for (const r of this.rides.values())
-      if (r.offer?.driverId === d.id) inQueueOrders[r.id] = requestFields(this, r, d);
-    this.tell('t', d.id, 'OrderRequestUpdate', { inQueueOrders });
   }
 
   /** Holds back the next `times` answers to a request; the result releases them in order. */
