@@ -18,6 +18,7 @@ import {
   createCompany,
   DEMO_COMPANY,
 } from './city/company';
+import { photoResponders } from './city/photos';
 import type { Responder, SimClient, SimPacket } from './dispatch';
 import { type Answered, rememberAnswers } from './handled';
 import { memoryPersist, type Persist } from './persist';
@@ -88,7 +89,10 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
       new Map<string, { hash: string; customerId: string | null }>(),
     ),
     ...createCityState(drivers.values(), { ...opts, persist }),
-    rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
+    rides: createRides({
+      driverName: (id) => city.drivers.get(id)?.name,
+      isFavourite: (custId, driverId) => city.favourites.isFavourite(custId, driverId),
+    }),
     persist,
     handled: persist.keep('demo.handled', new Map<string, Answered>()),
     company: createCompany(
@@ -210,6 +214,11 @@ export function demoResponders(city: DemoCity): Responder[] {
     },
     ...cityResponders(city),
     ...companyResponders(city.company),
+    ...photoResponders((carId) => {
+      const taxi = city.map.fleet.get(carId);
+      if (taxi) return taxi.details.user_photo === '1' ? (taxi.details.user_name ?? '') : null;
+      return city.rides.drivers.get(carId)?.name ?? city.drivers.get(carId)?.name;
+    }),
   ];
   return [loginGate, rememberAnswers(city.handled, answering)];
 }

@@ -199,6 +199,8 @@ export interface RidesOptions {
   log?: (line: string) => void;
   /** Kilometres to the nearest taxi of the city's own, for "GetNearestTaxi". */
   nearestTaxiKm?: (at: LatLng) => number | null;
+  /** Whether a customer made a driver a favourite. */
+  isFavourite?: (custId: string, driverId: string) => boolean;
 }
 
 /** A fixed price the server offered in an estimate, by its token. */
@@ -295,6 +297,11 @@ export class RideDispatch {
       this.drivers.set(id, d);
     }
     return d;
+  }
+
+  /** Whether the customer made the driver a favourite. */
+  favourite(custId: string, driverId: string): boolean {
+    return this.opts.isFavourite?.(custId, driverId) ?? false;
   }
 
   /** Live, logged-in sockets of a user, newest last. */

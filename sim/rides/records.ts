@@ -82,7 +82,7 @@ export function requestFields(rides: RideDispatch, ride: Ride, d: Driver): Recor
     cust_name: text(p.user_name),
     cust_surname: text(p.user_surname),
     last_rating: -1,
-    custFav: 0,
+    custFav: rides.favourite(ride.custId, d.id) ? 1 : 0,
     order_note: text(p.order_note),
     nonsmoker: flag(p.filter_nonsmoker),
     carseats: num(p.carseats) || 1,
@@ -194,7 +194,8 @@ export function taxiDetails(
     user_price_min_getin: amount(rides.settings.baseFareCents),
     user_phone: withPhone ? d.car.phone : '',
     currency: rides.settings.currency,
-    user_photo: 0,
+    // the server draws every demo driver's photo
+    user_photo: 1,
     user_location_lat: String(d.pos.lat),
     user_location_lng: String(d.pos.lng),
     user_rating_votes_all: d.votes.all + d.ratings.size,
