@@ -18,6 +18,7 @@ import {
   createCompany,
   DEMO_COMPANY,
 } from './city/company';
+import { demandResponders } from './city/demand';
 import { photoResponders } from './city/photos';
 import type { Responder, SimClient, SimPacket } from './dispatch';
 import { type Answered, rememberAnswers } from './handled';
@@ -214,6 +215,15 @@ export function demoResponders(city: DemoCity): Responder[] {
     },
     ...cityResponders(city),
     ...companyResponders(city.company),
+    ...demandResponders({
+      fleet: city.map.fleet,
+      missed: () => {
+        const hourAgo = city.rides.clock.now() - 3_600_000;
+        return [...city.rides.rides.values()]
+          .filter((r) => r.phase === 'ended' && !r.driverId && r.createdAt > hourAgo)
+          .map((r) => ({ lat: r.start.lat, lng: r.start.lng }));
+      },
+    }),
     ...photoResponders((carId) => {
       const taxi = city.map.fleet.get(carId);
       if (taxi) return taxi.details.user_photo === '1' ? (taxi.details.user_name ?? '') : null;
