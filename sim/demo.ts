@@ -23,7 +23,7 @@ import { photoResponders } from './city/photos';
 import type { Responder, SimClient, SimPacket } from './dispatch';
 import { type Answered, rememberAnswers } from './handled';
 import { memoryPersist, type Persist } from './persist';
-import { createRides, type Rides } from './rides';
+import { createRides, type Rides, type RidesOptions } from './rides';
 
 export interface DemoAccount {
   id: string;
@@ -54,6 +54,8 @@ export interface DemoCity extends CityState {
 export interface DemoCityOptions extends CityOptions {
   /** The state file's registry; by default nothing is kept. */
   persist?: Persist;
+  /** The rides' clock, timings and settings. */
+  rides?: RidesOptions;
 }
 
 /** Seeded taxis play the same every time; without autoplay only the tests move them. */
@@ -91,6 +93,7 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
     ),
     ...createCityState(drivers.values(), { ...opts, persist }),
     rides: createRides({
+      ...opts.rides,
       driverName: (id) => city.drivers.get(id)?.name,
       isFavourite: (custId, driverId) => city.favourites.isFavourite(custId, driverId),
     }),
@@ -101,6 +104,7 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
       persist,
     ),
   };
+  city.rides.keepIn(persist);
   if (!city.emailAccounts.has(DEMO_COMPANY.login))
     city.emailAccounts.set(DEMO_COMPANY.login, {
       hash: accountHash(DEMO_COMPANY.password, DEMO_COMPANY.login),

@@ -213,6 +213,8 @@ export interface FixOffer {
 /** What a bot does once it holds a ride; bot.ts fills it. */
 export interface BotHooks {
   assigned(ride: Ride, bot: Driver): void;
+  /** Goes on with a ride taken back after a restart, from where the bot stands. */
+  resume(ride: Ride): void;
   stop(ride: Ride): void;
   priceAnswered(ride: Ride, agreed: boolean): void;
 }
@@ -235,8 +237,14 @@ export class RideDispatch {
   /** Packets that ask for an answer, sent again until answered. */
   readonly pushes: Pushes;
   private server: DispatchServer | null = null;
-  private nextOrderId = 700_001;
-  private readonly placedBy = new Map<string, string[]>();
+  /** The next order's id; kept across restarts with the rides. */
+  nextOrderId = 700_001;
+  /** Order ids by the "OrderNew" they came from (sender, comname, id, timestamp). */
+  readonly placedBy = new Map<string, string[]>();
+  /** Called on every change a restart should keep. */
+  changed: () => void = () => {};
+  /** Timers of restored rides, armed once a server is attached (and the settings are final). */
+  private resuming: (() => void) | null = null;
   private readonly center: LatLng;
   readonly random: () => number;
 
@@ -256,11 +264,20 @@ export class RideDispatch {
 
   attach(server: DispatchServer): void {
     this.server = server;
+    const resume = this.resuming;
+    this.resuming = null;
+    resume?.();
   }
 
   /** Takes the server from the first packet when nobody attached it. */
   attachOnce(server: DispatchServer): void {
-    this.server ??= server;
+    if (!this.server) this.attach(server);
+  }
+
+  /** Runs `fn` when a server is attached (at once when one is). */
+  whenAttached(fn: () => void): void {
+    if (this.server) fn();
+    else this.resuming = fn;
   }
 
   /** Where the printed log goes (ids and stages only, never names or phones). */
@@ -269,6 +286,7 @@ export class RideDispatch {
   log(ride: Ride | null, line: string): void {
     ride?.events.push(line);
     this.print?.(`[rides] ${ride ? `${ride.id} ` : ''}${line}`);
+    this.changed();
   }
 
   /** A ride by order id; throws for an unknown one, so a test's typo fails loudly. */
@@ -764,8 +782,16 @@ export class RideDispatch {
     ride.pay.askId = String(
       this.push('c', ride.custId, 'PayValAskConfirm', fields, { key: `pay:${ride.id}` }).id,
     );
+    this.armAutoAgree(ride);
+  }
+
+  /** The server agrees to the pending price itself when the customer has not answered in time. */
+  armAutoAgree(ride: Ride): void {
+    const pending = ride.pay.pending;
+    if (!pending) return;
+    this.clock.cancel(ride.pay.autoAgree);
     ride.pay.autoAgree = this.clock.after(this.timings.autoAgreeMs, () =>
-      this.agree(ride, pay.withTipCents, 'server'),
+      this.agree(ride, pending.withTipCents, 'server'),
     );
   }
 

@@ -1,9 +1,11 @@
 // The demo dispatch of orders and rides, and the controls that tests script it with: stages of a bot
 // ride, the server's search answers, held and spoiled answers, and the whole state to read.
 import type { Responder } from '../dispatch';
+import type { Persist } from '../persist';
 import { BotDriving, type BotStage } from './bot';
 import { type Ride, RideDispatch, type RidesOptions } from './engine';
 import { estimateResponder } from './estimate';
+import { ridesPiece } from './keep';
 import { taxiDetails } from './records';
 import { createGate, ridesResponder } from './wire';
 
@@ -17,6 +19,12 @@ export class Rides extends RideDispatch {
   private readonly botDriving = new BotDriving(this);
   /** Put these before the city's responders. */
   readonly responders: Responder[] = [ridesResponder(this, this.gate), estimateResponder(this)];
+
+  /** Keeps the orders and rides across restarts in `persist` (taken back at once, timers armed on attach). */
+  keepIn(persist: Persist): void {
+    persist.register('rides', ridesPiece(this));
+    this.changed = () => persist.changed();
+  }
 
   /** A customer's rides, oldest first. */
   ridesOf(custId: string): Ride[] {
