@@ -574,6 +574,13 @@ describe('under link faults', () => {
     expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toEqual([]);
     s.clock.advance(3 * s.rides.timings.askRepeatMs);
     expect(again.received.filter((p) => p.comname === 'RefreshOrderList')).toHaveLength(1);
+
+    // a list reload of the app's own serves a call to reload that it has not answered
+    s.server.rule({ comname: 'RefreshOrderList', action: 'drop' });
+    s.rides.refresh(s.rides.ride(id), 'c');
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toHaveLength(1);
+    await listOf(again);
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toEqual([]);
   });
 
   it('takes a cancel sent again as handled, and never lets a cancel reach an order placed after it was sent', async () => {

@@ -104,7 +104,11 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
         .map(([id]) => id);
       answer(c, p, 'ok', { data: ids });
     },
-    OrdersList: (p, who, c) => answer(c, p, 'ok', { data: ordersListFor(rides, who.role, who.id) }),
+    OrdersList: (p, who, c) => {
+      // the app has the lists afresh: an unanswered call to reload them is served
+      rides.pushes.drop((q) => q.role === who.role && q.userId === who.id && q.key === 'refresh');
+      answer(c, p, 'ok', { data: ordersListFor(rides, who.role, who.id) });
+    },
     CancelMyOrder: (p, who, c) => {
       const ride = rideFor(p, 'order_id', who, 'either') ?? doneByMe(p, who);
       if (!ride) return refuse(c, p, 'notYourOrder');
