@@ -21,7 +21,7 @@ import {
 import { demandResponders } from './city/demand';
 import { photoResponders } from './city/photos';
 import type { Responder, SimClient, SimPacket } from './dispatch';
-import { type Answered, rememberAnswers } from './handled';
+import { type Answered, LOGIN_REQUESTS, rememberAnswers } from './handled';
 import { memoryPersist, type Persist } from './persist';
 import { createRides, type Rides, type RidesOptions } from './rides';
 
@@ -150,15 +150,8 @@ function newPassword(): string {
   return randomBytes(9).toString('base64url');
 }
 
-/** What a socket may send before its login is through: the logins and the e-mail account's own requests. */
-const BEFORE_LOGIN = new Set([
-  'imnewcustomer',
-  'imexistingcustomer',
-  'imexistingtaxidriver',
-  'Login',
-  'Registration',
-  'PasswordReset',
-]);
+/** What a socket may send before its login is through. */
+const BEFORE_LOGIN = new Set(LOGIN_REQUESTS);
 
 /** A real server's gate: anything else before a login is swallowed, so the app's time-outs take over. */
 export const loginGate: Responder = (p, client) =>

@@ -8,17 +8,22 @@ export interface Answered {
   fields: Record<string, unknown>;
 }
 
-/**
- * Requests answered afresh each time: they only read, so the newest state is the right answer; or
- * their answer carries a password, which the demo keeps nowhere.
- */
-const AFRESH = new Set([
+/** The logins, and the e-mail account's requests, which carry their own credentials. */
+export const LOGIN_REQUESTS = [
   'imnewcustomer',
   'imexistingcustomer',
   'imexistingtaxidriver',
   'Login',
   'Registration',
   'PasswordReset',
+];
+
+/**
+ * Requests answered afresh each time: they only read, so the newest state is the right answer; or
+ * their answer carries a password, which the demo keeps nowhere.
+ */
+const AFRESH = new Set([
+  ...LOGIN_REQUESTS,
   'p',
   'MyPos',
   'GetTaxis',

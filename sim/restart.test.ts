@@ -6,7 +6,7 @@ import { createDemoCity, type DemoCity, demoResponders } from './demo';
 import { type DispatchServer, type SimPacket, startDispatch } from './dispatch';
 import { createPersist, type Persist } from './persist';
 import { type ManualClock, manualClock } from './rides';
-import { connectPeer, type Peer } from './rides/peer';
+import { connectPeer, orderFields as order, type Peer, PICKUP } from './rides/peer';
 
 let dir: string;
 let open: Array<{ close(): Promise<void> | void }> = [];
@@ -61,20 +61,6 @@ async function run(autoPlay = false): Promise<Run> {
     stop,
   };
 }
-
-const PICKUP = { lat: 48.15, lng: 17.1 };
-const order = (over: Record<string, unknown> = {}) => ({
-  v: 2,
-  taxi_ids: [],
-  lat: PICKUP.lat,
-  lng: PICKUP.lng,
-  endlat: 48.16,
-  endlng: 17.12,
-  order_place_start: 'Obchodná 1',
-  order_place_end: 'Letisko',
-  attempt: 1,
-  ...over,
-});
 
 const listOf = async (peer: Peer) =>
   (await peer.request('OrdersList')).data as Record<string, Record<string, unknown>>;
