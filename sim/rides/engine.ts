@@ -167,8 +167,6 @@ export interface Ride {
     method: PayMethod;
     pending: PayVal | null;
     agreed: (PayVal & { payCents: number; by: 'customer' | 'server' }) | null;
-    /** The id of the price question sent for `pending`. */
-    askId: string | null;
     autoAgree: SimTimer | null;
   };
   /** The fixed price the customer ordered at (from a valid estimate token), else null: by the meter. */
@@ -437,7 +435,6 @@ export class RideDispatch {
           method: flag(p.company_order) ? 'company' : flag(p.cardpay_order) ? 'card' : 'cash',
           pending: null,
           agreed: null,
-          askId: null,
           autoAgree: null,
         },
         fixCents,
@@ -779,9 +776,7 @@ export class RideDispatch {
       autoConfirm: false,
     };
     // sent again until answered: an app that held the question back takes it then
-    ride.pay.askId = String(
-      this.push('c', ride.custId, 'PayValAskConfirm', fields, { key: `pay:${ride.id}` }).id,
-    );
+    this.push('c', ride.custId, 'PayValAskConfirm', fields, { key: `pay:${ride.id}` });
     this.armAutoAgree(ride);
   }
 
