@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFake } from '../../test/helpers';
 import type { BrowserEvent, Platform } from './types';
-import { type NativeShell, createWebPlatform } from './web';
+import { createWebPlatform, type NativeShell } from './web';
 
 interface Call {
   service: string;
@@ -123,7 +123,10 @@ describe('media', () => {
       onError: (e) => errors.push(e),
     });
     const play = last('Media', 'play');
-    expect(play.args.slice(1)).toEqual(['/android_asset/www/audio/bird.mp3', { loop: false, notWhileLocked: true }]);
+    expect(play.args.slice(1)).toEqual([
+      '/android_asset/www/audio/bird.mp3',
+      { loop: false, notWhileLocked: true },
+    ]);
     play.err?.('decoder');
     play.err?.('again');
     expect(errors).toEqual(['decoder']);
@@ -167,15 +170,25 @@ describe('device services over the bridge', () => {
   ])('a push registration answering %j gives the token %j', (answer, token) => {
     const { p, last } = inShell();
     const got: Array<string | null> = [];
-    p.push.register({ windows: { channelName: 'ch' } }, (t) => got.push(t), () => got.push('failed'));
+    p.push.register(
+      { windows: { channelName: 'ch' } },
+      (t) => got.push(t),
+      () => got.push('failed'),
+    );
     expect(last('Push', 'register').args).toEqual([{ windows: { channelName: 'ch' } }]);
     last('Push', 'register').ok?.(answer);
     expect(got).toEqual([token]);
   });
 
   it.each([
-    [{ ifa: 'AAAA-1', limited: false }, { id: 'AAAA-1', limited: false }],
-    [{ adId: 'bbbb-2', limited: true }, { id: 'bbbb-2', limited: true }],
+    [
+      { ifa: 'AAAA-1', limited: false },
+      { id: 'AAAA-1', limited: false },
+    ],
+    [
+      { adId: 'bbbb-2', limited: true },
+      { id: 'bbbb-2', limited: true },
+    ],
     [{ ifa: '' }, null],
     ['error', null],
   ])('the advertising id answering %j gives %j', (answer, id) => {
@@ -202,9 +215,16 @@ describe('device services over the bridge', () => {
   it('speech steps hand back the engine answer as text; a throwing bridge is a failed step', () => {
     const { p, last } = inShell();
     const got: string[] = [];
-    p.speech.start((r) => got.push(`start ${r}`), () => got.push('start failed'));
+    p.speech.start(
+      (r) => got.push(`start ${r}`),
+      () => got.push('start failed'),
+    );
     last('TTS', 'startup').ok?.(true);
-    p.speech.isLanguageAvailable('sk-SK', (r) => got.push(`sk ${r}`), () => got.push('sk failed'));
+    p.speech.isLanguageAvailable(
+      'sk-SK',
+      (r) => got.push(`sk ${r}`),
+      () => got.push('sk failed'),
+    );
     last('TTS', 'isLanguageAvailable').ok?.('false');
     (globalThis as { TaxiNative?: NativeShell }).TaxiNative = {
       exec: () => {
@@ -212,7 +232,11 @@ describe('device services over the bridge', () => {
       },
       on() {},
     };
-    createWebPlatform().speech.setLanguage('sk-SK', (r) => got.push(r), () => got.push('set failed'));
+    createWebPlatform().speech.setLanguage(
+      'sk-SK',
+      (r) => got.push(r),
+      () => got.push('set failed'),
+    );
     expect(got).toEqual(['start true', 'sk false', 'set failed']);
   });
 
@@ -224,18 +248,31 @@ describe('device services over the bridge', () => {
     expect(calls.map(({ service, action, args }) => ({ service, action, args }))).toEqual([
       { service: 'TaxiService', action: 'ServiceStatus', args: [true] },
       { service: 'BackgroundMode', action: 'enable', args: [] },
-      { service: 'Navigation', action: 'navigate', args: [48.1, 17.1, { app: 'waze', mode: 'car', turnByTurn: true }] },
+      {
+        service: 'Navigation',
+        action: 'navigate',
+        args: [48.1, 17.1, { app: 'waze', mode: 'car', turnByTurn: true }],
+      },
     ]);
     delete (globalThis as { TaxiNative?: NativeShell }).TaxiNative;
     const web = createWebPlatform();
-    expect([web.native.available, web.background.available, web.navigation.available]).toEqual([false, false, false]);
+    expect([web.native.available, web.background.available, web.navigation.available]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('the web build has no native service: an action fails on the next turn', () => {
     vi.useFakeTimers();
     const p = createWebPlatform();
     const got: string[] = [];
-    p.native.exec('WatchPositionResult', [], () => got.push('ok'), () => got.push('failed'));
+    p.native.exec(
+      'WatchPositionResult',
+      [],
+      () => got.push('ok'),
+      () => got.push('failed'),
+    );
     expect(got).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(got).toEqual(['failed']);
@@ -275,7 +312,11 @@ describe('fake device services', () => {
     w?.show();
     w?.close();
     expect(seen).toEqual(['loadstart', 'loadstop', 'exit']);
-    expect([p.control.browser.shown, p.control.browser.closed, p.control.browser.isOpen()]).toEqual([1, 1, false]);
+    expect([p.control.browser.shown, p.control.browser.closed, p.control.browser.isOpen()]).toEqual([
+      1,
+      1,
+      false,
+    ]);
     expect(p.control.browser.options).toEqual([{ hidden: true }]);
   });
 
