@@ -13,15 +13,23 @@ interface Call {
   err?: (e?: unknown) => void;
 }
 
-/** The web platform inside a recording phone shell. */
-function inShell(): { p: Platform; calls: Call[]; last(service: string, action: string): Call } {
+/** The web platform inside a recording phone shell, once the device is ready. */
+async function inShell(
+  exec?: NativeShell['exec'],
+): Promise<{ p: Platform; calls: Call[]; last(service: string, action: string): Call }> {
   const calls: Call[] = [];
+  const ready: Array<(d?: unknown) => void> = [];
   const shell: NativeShell = {
-    exec: (service, action, args, ok, err) => void calls.push({ service, action, args, ok, err }),
-    on() {},
+    exec: exec ?? ((service, action, args, ok, err) => void calls.push({ service, action, args, ok, err })),
+    on: (kind, cb) => void (kind === 'deviceready' && ready.push(cb)),
   };
   (globalThis as { TaxiNative?: NativeShell }).TaxiNative = shell;
   const p = createWebPlatform();
+  // the shell's services are in place by the time the device-ready event reaches the app
+  await new Promise<void>((done) => {
+    p.events.on('deviceready', () => done());
+    for (const cb of ready) cb();
+  });
   const last = (service: string, action: string) => {
     const c = calls.filter((c) => c.service === service && c.action === action).at(-1);
     if (!c) throw new Error(`no ${service}.${action}`);
@@ -47,8 +55,8 @@ describe('in-app browser', () => {
     ['file:///etc/passwd', true, false],
     ['intent://scan/#Intent;end', true, false],
     ['/relative/page', true, false],
-  ])('%s with loopback http %s opens: %s', (url, loopback, opens) => {
-    const shelled = inShell();
+  ])('%s with loopback http %s opens: %s', async (url, loopback, opens) => {
+    const shelled = await inShell();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     delete (globalThis as { TaxiNative?: NativeShell }).TaxiNative;
     const plain = createWebPlatform();
@@ -70,8 +78,8 @@ describe('in-app browser', () => {
     expect(() => w?.show()).not.toThrow();
   });
 
-  it('hands the shell its options and passes each event to the listeners of its type until the exit', () => {
-    const { p, calls, last } = inShell();
+  it('hands the shell its options and passes each event to the listeners of its type until the exit', async () => {
+    const { p, calls, last } = await inShell();
     const w = p.browser.open('https://pay.example.com/a', { hidden: true, hardwareBack: false });
     const seen: string[] = [];
     const hear = (e: BrowserEvent) => seen.push(`${e.type} ${e.url}`);
@@ -102,8 +110,8 @@ describe('in-app browser', () => {
     expect(calls.map((c) => c.action)).toEqual(['open', 'show']);
   });
 
-  it('a browser the shell cannot open reports a load error and its end; a second one ends the first', () => {
-    const { p, last } = inShell();
+  it('a browser the shell cannot open reports a load error and its end; a second one ends the first', async () => {
+    const { p, last } = await inShell();
     const seen: string[] = [];
     const first = p.browser.open('https://a.example.com/');
     for (const type of ['loaderror', 'exit'] as const) first?.on(type, (e) => seen.push(`first ${e.type}`));
@@ -115,8 +123,8 @@ describe('in-app browser', () => {
 });
 
 describe('media', () => {
-  it('a phone player plays over the bridge, reports its failure once, late too, and none after the stop', () => {
-    const { p, last } = inShell();
+  it('a phone player plays over the bridge, reports its failure once, late too, and none after the stop', async () => {
+    const { p, last } = await inShell();
     const errors: unknown[] = [];
     const player = p.media.play('/android_asset/www/audio/bird.mp3', {
       notWhileLocked: true,
@@ -167,8 +175,8 @@ describe('device services over the bridge', () => {
     [{}, null],
     [null, null],
     ['tok-2', 'tok-2'],
-  ])('a push registration answering %j gives the token %j', (answer, token) => {
-    const { p, last } = inShell();
+  ])('a push registration answering %j gives the token %j', async (answer, token) => {
+    const { p, last } = await inShell();
     const got: Array<string | null> = [];
     p.push.register(
       { windows: { channelName: 'ch' } },
@@ -191,8 +199,8 @@ describe('device services over the bridge', () => {
     ],
     [{ ifa: '' }, null],
     ['error', null],
-  ])('the advertising id answering %j gives %j', (answer, id) => {
-    const { p, last } = inShell();
+  ])('the advertising id answering %j gives %j', async (answer, id) => {
+    const { p, last } = await inShell();
     const got: unknown[] = [];
     p.adId.get((r) => got.push(r));
     if (answer === 'error') last('AdvertisingId', 'get').err?.('no facility');
@@ -200,8 +208,8 @@ describe('device services over the bridge', () => {
     expect(got).toEqual([id]);
   });
 
-  it('one interaction listener at the shell serves every subscriber', () => {
-    const { p, calls, last } = inShell();
+  it('one interaction listener at the shell serves every subscriber', async () => {
+    const { p, calls, last } = await inShell();
     const seen: string[] = [];
     p.notifications.onInteraction((e) => seen.push(`a ${e.id} ${e.action}`));
     const detach = p.notifications.onInteraction((e) => seen.push(`b ${e.id} ${e.action}`));
@@ -212,8 +220,8 @@ describe('device services over the bridge', () => {
     expect(seen).toEqual(['a 1 action1', 'b 1 action1', 'a 1 null']);
   });
 
-  it('speech steps hand back the engine answer as text; a throwing bridge is a failed step', () => {
-    const { p, last } = inShell();
+  it('speech steps hand back the engine answer as text; a throwing bridge is a failed step', async () => {
+    const { p, last } = await inShell();
     const got: string[] = [];
     p.speech.start(
       (r) => got.push(`start ${r}`),
@@ -240,8 +248,8 @@ describe('device services over the bridge', () => {
     expect(got).toEqual(['start true', 'sk false', 'set failed']);
   });
 
-  it('the app service, background mode and navigation go to the shell; without one they are absent', () => {
-    const { p, calls } = inShell();
+  it('the app service, background mode and navigation go to the shell; without one they are absent', async () => {
+    const { p, calls } = await inShell();
     p.native.exec('ServiceStatus', [true]);
     p.background.enable();
     p.navigation.navigate({ lat: 48.1, lng: 17.1 }, 'waze');

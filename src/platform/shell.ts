@@ -22,13 +22,14 @@ import type {
   BrowserEvent,
   BrowserEventType,
   BrowserWindow,
-  Clock,
   InAppBrowser,
   LocalNotifications,
   Media,
   NativeService,
   NavigationLauncher,
   NoticeInteraction,
+  PhoneBridge,
+  Platform,
   PlatformEventKind,
   Push,
   Speech,
@@ -37,23 +38,11 @@ import { NATIVE_SERVICE } from './types';
 
 /** What a phone shell puts on the page: the bridge into native code and its events. */
 export interface NativeShell {
-  exec(
-    service: string,
-    action: string,
-    args: unknown[],
-    ok?: (r?: unknown) => void,
-    err?: (e?: unknown) => void,
-  ): void;
+  exec: Exec;
   on(kind: PlatformEventKind, cb: (detail?: unknown) => void): void;
 }
 
-type Exec = (
-  service: string,
-  action: string,
-  args: unknown[],
-  ok?: (r?: unknown) => void,
-  err?: (e?: unknown) => void,
-) => void;
+type Exec = PhoneBridge['exec'];
 
 const BROWSER_EVENTS = new Set<string>(['loadstart', 'loadstop', 'loaderror', 'exit']);
 
@@ -285,12 +274,23 @@ export function shellNative(exec: Exec): NativeService {
   };
 }
 
-/** Without a shell: every native action fails as a missing service would, on the next turn. */
-export function missingNative(clock: Clock): NativeService {
+/** The services that come from the phone shell where there is one. */
+export type DeviceServices = Pick<
+  Platform,
+  'media' | 'notifications' | 'speech' | 'push' | 'navigation' | 'browser' | 'background' | 'adId' | 'native'
+>;
+
+export function shellServices(shell: NativeShell): DeviceServices {
+  const exec = shellExec(shell);
   return {
-    available: false,
-    exec(_action, _args, _ok, err) {
-      if (err) clock.setTimeout(() => err('not available'), 0);
-    },
+    media: shellMedia(exec),
+    notifications: shellNotifications(exec),
+    speech: shellSpeech(exec),
+    push: shellPush(exec, shell),
+    navigation: shellNavigation(exec),
+    browser: shellBrowser(exec),
+    background: shellBackground(exec),
+    adId: shellAdId(exec),
+    native: shellNative(exec),
   };
 }

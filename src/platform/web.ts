@@ -2,20 +2,7 @@
 // `globalThis.TaxiNative` when the shell provides one.
 import { browserAddressAllowed } from './address';
 import { sha256Hex } from './sha256';
-import {
-  missingNative,
-  type NativeShell,
-  shellAdId,
-  shellBackground,
-  shellBrowser,
-  shellExec,
-  shellMedia,
-  shellNative,
-  shellNavigation,
-  shellNotifications,
-  shellPush,
-  shellSpeech,
-} from './shell';
+import type { DeviceServices, NativeShell } from './shell';
 import type {
   BrowserWindow,
   Clock,
@@ -280,10 +267,47 @@ function webBrowser(): InAppBrowser {
   };
 }
 
+/** The device services of a page without a phone shell: each one absent or the browser's own. */
+function webServices(clock: Clock): DeviceServices {
+  return {
+    media: webMedia(),
+    notifications: { schedule() {}, cancel() {}, cancelAll() {}, onInteraction: () => () => {} },
+    speech: webSpeech(clock),
+    push: {
+      register: (_opts, _done, fail) => fail(new Error('push is not available')),
+      onNotification() {},
+    },
+    navigation: {
+      available: false,
+      navigate: (_target, _app, _done, fail) => fail?.(new Error('no navigation app')),
+    },
+    browser: webBrowser(),
+    background: { available: false, configure() {}, enable() {}, disable() {} },
+    adId: { get: (done) => done(null) },
+    native: {
+      available: false,
+      exec(_action, _args, _ok, err) {
+        // as a missing native service: on the next turn
+        if (err) clock.setTimeout(() => err('not available'), 0);
+      },
+    },
+  };
+}
+
 export function createWebPlatform(): Platform {
   const shell = nativeShell();
   const clock = createWebClock();
-  const exec = shell ? shellExec(shell) : () => {};
+  let device = webServices(clock);
+  // a shell's own services load beside the page and are there when the device is ready, as native
+  // plugins are; the web build never fetches them
+  const shellLoaded = shell
+    ? import('./shell').then(
+        (m) => {
+          device = m.shellServices(shell);
+        },
+        () => {},
+      )
+    : null;
   const pageEventNames: Partial<Record<PlatformEventKind, string>> = {
     orientationchange: 'orientationchange',
     error: 'error',
@@ -326,7 +350,9 @@ export function createWebPlatform(): Platform {
           return () => window.removeEventListener(pageEvent, h);
         }
         if (shell) {
-          shell.on(kind, cb);
+          const loaded = shellLoaded;
+          if (kind === 'deviceready' && loaded) shell.on(kind, (d) => void loaded.then(() => cb(d)));
+          else shell.on(kind, cb);
           return () => {};
         }
         if (kind === 'deviceready') {
@@ -380,34 +406,38 @@ export function createWebPlatform(): Platform {
         done(window.confirm(message) ? 1 : 2);
       },
     },
-    media: shell ? shellMedia(exec) : webMedia(),
-    notifications: shell
-      ? shellNotifications(exec)
-      : { schedule() {}, cancel() {}, cancelAll() {}, onInteraction: () => () => {} },
-    speech: shell ? shellSpeech(exec) : webSpeech(clock),
-    push: shell
-      ? shellPush(exec, shell)
-      : {
-          register: (_opts, _done, fail) => fail(new Error('push is not available')),
-          onNotification() {},
-        },
+    get media() {
+      return device.media;
+    },
+    get notifications() {
+      return device.notifications;
+    },
+    get speech() {
+      return device.speech;
+    },
+    get push() {
+      return device.push;
+    },
     outside: {
       open(url) {
         window.open(url, '_system', 'noopener');
       },
     },
-    navigation: shell
-      ? shellNavigation(exec)
-      : {
-          available: false,
-          navigate: (_target, _app, _done, fail) => fail?.(new Error('no navigation app')),
-        },
-    browser: shell ? shellBrowser(exec) : webBrowser(),
-    background: shell
-      ? shellBackground(exec)
-      : { available: false, configure() {}, enable() {}, disable() {} },
-    adId: shell ? shellAdId(exec) : { get: (done) => done(null) },
-    native: shell ? shellNative(exec) : missingNative(clock),
+    get navigation() {
+      return device.navigation;
+    },
+    get browser() {
+      return device.browser;
+    },
+    get background() {
+      return device.background;
+    },
+    get adId() {
+      return device.adId;
+    },
+    get native() {
+      return device.native;
+    },
     sim: {
       read(success, error) {
         if (shell) shell.exec('Sim', 'getSimInfo', [], (r) => success(r as never), error);
