@@ -52,13 +52,13 @@ const field = (r: unknown, name: string): unknown =>
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The push token of a registration answer: a Windows channel's `uri`, else the `registrationId`. */
-export function pushToken(r: unknown): string | null {
+function pushToken(r: unknown): string | null {
   if (typeof r === 'string') return text(r);
   return text(field(r, 'uri')) ?? text(field(r, 'registrationId'));
 }
 
 /** Every bridge call of the shell's services: a throwing bridge counts as a failed call. */
-export function shellExec(shell: NativeShell): Exec {
+function shellExec(shell: NativeShell): Exec {
   return (service, action, args, ok, err) => {
     try {
       shell.exec(service, action, args, ok, err);
