@@ -267,6 +267,18 @@ function webBrowser(): InAppBrowser {
   };
 }
 
+const DEVICE_SERVICES = [
+  'media',
+  'notifications',
+  'speech',
+  'push',
+  'navigation',
+  'browser',
+  'background',
+  'adId',
+  'native',
+] as const satisfies ReadonlyArray<keyof DeviceServices>;
+
 /** The device services of a page without a phone shell: each one absent or the browser's own. */
 function webServices(clock: Clock): DeviceServices {
   return {
@@ -313,7 +325,7 @@ export function createWebPlatform(): Platform {
     error: 'error',
     resize: 'resize',
   };
-  return {
+  const services = {
     clock,
     storage: {
       getItem: (k) => localStorage.getItem(k),
@@ -406,37 +418,10 @@ export function createWebPlatform(): Platform {
         done(window.confirm(message) ? 1 : 2);
       },
     },
-    get media() {
-      return device.media;
-    },
-    get notifications() {
-      return device.notifications;
-    },
-    get speech() {
-      return device.speech;
-    },
-    get push() {
-      return device.push;
-    },
     outside: {
       open(url) {
         window.open(url, '_system', 'noopener');
       },
-    },
-    get navigation() {
-      return device.navigation;
-    },
-    get browser() {
-      return device.browser;
-    },
-    get background() {
-      return device.background;
-    },
-    get adId() {
-      return device.adId;
-    },
-    get native() {
-      return device.native;
     },
     sim: {
       read(success, error) {
@@ -525,5 +510,9 @@ export function createWebPlatform(): Platform {
         else end();
       },
     },
-  };
+  } as Omit<Platform, keyof DeviceServices> as Platform;
+  // read afresh at each use: the shell's own take over once they loaded
+  for (const name of DEVICE_SERVICES)
+    Object.defineProperty(services, name, { get: () => device[name], enumerable: true, configurable: true });
+  return services;
 }
