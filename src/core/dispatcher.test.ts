@@ -157,7 +157,7 @@ describe('dispatch table', () => {
       {},
       () => {
         globals.AppMode_var = 'InOrder1_c';
-        customerPort.CancelingInProgress = () => true;
+        ordersPort.CancelingInProgress = () => true;
       },
       null,
     ],

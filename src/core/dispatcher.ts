@@ -50,7 +50,7 @@ function orderKnown(orderId: unknown): boolean {
 }
 
 function isIdleOrderListUnwanted(): boolean {
-  if (customerPort.CancelingInProgress() !== false) return true;
+  if (ordersPort.CancelingInProgress()) return true;
   // a search being cancelled may still have found a taxi: the lists must tell
   if (customerPort.OrderNewCancelPending()) return false;
   return (

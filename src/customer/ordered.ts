@@ -5,12 +5,12 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
 import { mapPort } from '../core/ports/map';
+import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { orderedKeys, toDate } from '../core/util';
-import { cancelingInProgress } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { isUnset } from '../screens/modes';
@@ -136,7 +136,7 @@ function askInTaxiWhenNear(): void {
   }
   if (
     nearness(taxi) < settings.taxi_cust_min_distance &&
-    !cancelingInProgress() &&
+    !ordersPort.CancelingInProgress() &&
     !farTimeOrder() &&
     globals.just_waiting === 0 &&
     globals.AppMode_var === 'InOrder1_c' &&

@@ -8,7 +8,7 @@ import { linkPort } from '../core/link/hooks';
 import { HandleIncomingPacket, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
+import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { install as installOrders } from '../orders';
@@ -363,7 +363,7 @@ describe('offers and the wait question', () => {
   });
 
   it('offers wait while an order is being cancelled', () => {
-    customerPort.CancelingInProgress = () => true;
+    ordersPort.CancelingInProgress = () => true;
     offer(20_000);
     expect(alerts).toEqual([]);
   });

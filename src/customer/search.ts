@@ -499,7 +499,7 @@ export function OrderNewReply(p: Packet): void {
     case 'searchnotaxiyet':
     case 'willyouwait': {
       const view = globals.ViewMode_var;
-      if (customerPort.CancelingInProgress() !== false) break;
+      if (ordersPort.CancelingInProgress()) break;
       if (view !== 'OrderingInProgress' && view !== 'WaitingForTaxi') break;
       if (p.reply === 'searchnotaxiyet') offers(p);
       else waitQuestion(p);

@@ -4,11 +4,12 @@
 // the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
 import { globals } from '../core/globals';
+import { lazyMembers } from '../core/lazy';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
 import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
-import { liveUninstalled, loadLive, withLive } from './load';
+import { live } from './load';
 import { installPlaces } from './places';
 import { cacheLimit, gpsState, tileCounts } from './state';
 import { installZones } from './zones';
@@ -79,23 +80,11 @@ const LIVE = [
   'Distances',
   'DistancesTriggerAll',
   'DistancesStart',
-] as const satisfies ReadonlyArray<keyof MapPort>;
-
-/** A port member that waits for the live part, then calls the member it provided. */
-function later(name: (typeof LIVE)[number]): (...args: unknown[]) => void {
-  const wait = (...args: unknown[]) => {
-    void loadLive().then(() => {
-      const fn = mapPort[name] as (...a: unknown[]) => void;
-      if (fn !== wait) fn(...args);
-    });
-  };
-  return wait;
-}
+] as const satisfies ReadonlyArray<keyof MapPort & keyof typeof import('./live')>;
 
 export function install(): void {
-  liveUninstalled();
   provide(mapPort, {
-    ...(Object.fromEntries(LIVE.map((name) => [name, later(name)])) as Partial<MapPort>),
+    ...lazyMembers(live, LIVE),
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
     GpsCurrentMode: () => gpsState.GpsCurrentMode,
@@ -107,9 +96,9 @@ export function install(): void {
   installZones();
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen
-  void loadLive();
+  void live.load().catch(() => {});
 }
 
-defineTap('map.zoomIn', () => withLive((m) => m.MyZoomIn()));
-defineTap('map.zoomOut', () => withLive((m) => m.MyZoomOut()));
-defineTap('map.gpsAllowed', () => withLive((m) => m.GPSAllowed('change')));
+defineTap('map.zoomIn', () => live.with((m) => m.MyZoomIn()));
+defineTap('map.zoomOut', () => live.with((m) => m.MyZoomOut()));
+defineTap('map.gpsAllowed', () => live.with((m) => m.GPSAllowed('change')));

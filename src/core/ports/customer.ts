@@ -72,7 +72,6 @@ export const customerPort = definePort('customer', {
   /** The split question; `reply` sends "splitok" or "splitnotok" once the customer decides. */
   SearchOrderSplit: (_p: Packet, _reply: Reply): void => {},
   OrderNewReply: (_p: Packet): void => {},
-  CancelingInProgress: (): unknown => false,
   cancel_order_countdown: (): void => {},
   /** Gives the running search up; `next` runs when it is over. */
   CancelProcess: (next: () => void, _options?: Record<string, unknown>): void => next(),

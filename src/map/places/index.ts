@@ -1,7 +1,7 @@
 // The place choice: the first load holds only the centre button and the entry points; the choice
 // itself, the search and the recent addresses load with the first use.
 import { globals } from '../../core/globals';
-import { lazyModule } from '../../core/lazy';
+import { lazyMember, lazyModule } from '../../core/lazy';
 import { mapPort } from '../../core/ports/map';
 import { placesPort } from '../../core/ports/places';
 import { provide } from '../../core/ports/port';
@@ -98,11 +98,7 @@ export function installPlaces(): void {
       if (hasOldFavourites()) withChoice((c) => c.api.favConvertFormat?.());
     },
   };
-  for (const name of ENTRIES) {
-    // biome-ignore lint/suspicious/noExplicitAny: each entry hands its own arguments on
-    (entries as Record<string, (...a: any[]) => void>)[name] = (...a) =>
-      // biome-ignore lint/suspicious/noExplicitAny: the chunk provides every entry
-      withChoice((c) => (c.api[name] as (...x: any[]) => void)(...a));
-  }
+  for (const name of ENTRIES)
+    (entries as Record<string, unknown>)[name] = lazyMember(choice, (c) => c.api[name] ?? (() => {}));
   provide(placesPort, entries);
 }
