@@ -7,8 +7,7 @@ import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { byId } from '../pages/dom';
 import { change_state } from '../screens/buttons';
-import { MyZoomIn } from './centre';
-import { MapCenterCustomer } from './follow';
+import { MapCenterCustomer, MyZoomIn } from './follow';
 import { mapState } from './state';
 
 const box = () => byId('map_box') as HTMLElement;

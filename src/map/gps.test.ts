@@ -16,7 +16,7 @@ import type { GeoPosition } from '../platform';
 import type { FakeSocket } from '../platform/fake';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { filter } from './gps-driver';
-import { mapState } from './state';
+import { type MapMarker, mapState } from './state';
 
 const STEP = 0.00005;
 /** A point on the GPS grid, `n` steps north and `e` steps east of the centre. */
@@ -362,17 +362,17 @@ describe('what a fix does', () => {
 
   it('an idle customer follows the GPS, stores the first position, bounces at a 700 m correction', async () => {
     globals.EnableMarkerBounce = true;
-    const own = vi.fn();
     await mapOf();
-    mapPort.MapUpdateMyPos = own;
     mapPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
     await Promise.resolve();
+    // the own marker's moves
+    const own = vi.spyOn(mapState.MapMarkers.user_on_map as MapMarker, 'setLatLng');
     setAppModeVar(0);
     mode(0);
     globals.user_location.Lat = 48.1;
     globals.user_location.Lng = 17.1;
     reading(grid(0));
-    expect(own.mock.calls).toEqual([[48.1, 17.1]]);
+    expect(own.mock.calls).toEqual([[[48.1, 17.1]]]);
     expect([fake().storage.getItem('LastLocationLat'), mapState.map?.getCenter().lat]).toEqual([
       '48.1',
       48.1,

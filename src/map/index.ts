@@ -3,7 +3,6 @@
 // `mapPort` and the few functions exported here. The map's code loads as a chunk of its own from
 // the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
-import { globals } from '../core/globals';
 import { lazyMembers } from '../core/lazy';
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
@@ -11,7 +10,7 @@ import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
 import { live } from './load';
 import { installPlaces } from './places';
-import { cacheLimit, gpsState, tileCounts } from './state';
+import { cacheLimit, gpsState, lastGpsReading, tileCounts } from './state';
 import { installZones } from './zones';
 
 export { calculate_distance, count_rating, round5 } from './geo';
@@ -88,7 +87,7 @@ export function install(): void {
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
     GpsCurrentMode: () => gpsState.GpsCurrentMode,
-    lastGpsReading: () => globals._userGPSLocation,
+    lastGpsReading,
     GPSErrorCheck: () => gpsState._GPS_ErrorCheck,
     gpsWatchHandle: () => gpsState.watchID ?? '',
     calculate_distance,

@@ -27,7 +27,7 @@ import { driverTheme } from './theme';
 import { tileTheme } from './tiles';
 
 // What the ports run here: the modules' own functions under their member names, and these few.
-export { MyMapSetCenter, MyZoomIn, MyZoomOut } from './centre';
+export { MyMapSetCenter } from './centre';
 export { DistancesStart } from './distances';
 export {
   centreOnOrderedTaxi,
@@ -38,6 +38,8 @@ export {
   FocusOnSelectedTaxiCheck,
   FocusOnTaxiCheck,
   MapCenterCustomerTrigger,
+  MyZoomIn,
+  MyZoomOut,
   setMapDragging,
   UnlockMap,
 } from './follow';

@@ -61,6 +61,9 @@ function firstWatch() {
 /** The GPS watch and the compass. */
 export const gpsState = firstWatch();
 
+/** The last GPS reading; 0, 0 until the first. */
+export const lastGpsReading = (): { lat: number; lng: number } => globals._userGPSLocation;
+
 /** Tiles served from the cache and downloaded into it in this run. */
 export const tileCounts = { fromCache: 0, fromServer: 0 };
 

@@ -5,13 +5,15 @@ import { StyleSheets } from '../core/boot/page-setup';
 import { globals, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
+import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import type { FakeSocket } from '../platform/fake';
+import { Distances } from './distances';
 import { iconNameOf } from './markers';
 import { type MapMarker, mapState } from './state';
 import { taxiFetch } from './taxis';
+import { LocCustomisation } from './zones/values';
 
 const asked = (s: FakeSocket) => s.packets().filter((p) => p.comname === 'GetTaxis');
 
@@ -322,7 +324,7 @@ describe('taps on markers', () => {
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
     await withTaxis();
-    mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, allowTaxiSelectionFromMap: 0 });
+    LocCustomisation.uiValues.allowTaxiSelectionFromMap = 0;
     tapOn(marker('2'));
     expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
   });
@@ -332,12 +334,12 @@ describe('taps on markers', () => {
     tapOn(marker('2'));
     const bottom = document.getElementById('popup_box_bottom');
     bottom?.setAttribute('style', 'bottom: 0');
-    const distances = vi.fn();
-    mapPort.Distances = distances;
+    // a tracked distance of the selection
+    Distances._runningUpdates.k = {} as (typeof Distances._runningUpdates)[string];
     mapPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
     expect([globals.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
-    expect(distances).toHaveBeenCalledWith(false);
+    expect(Distances._runningUpdates).toEqual({});
   });
 
   it("the own marker starts the pick-up choice unless a choice runs; a driver's taps do nothing", async () => {

@@ -293,18 +293,17 @@ describe('centring', () => {
   });
 
   it('zoom buttons step by the zoom step and end the following of the own position once', async () => {
-    const focus = vi.fn((on: boolean) => {
-      globals.MapMoved = !on;
-    });
     await mapOf();
     installTaps(document, 'mouse');
-    mapPort.FocusOnCustCheck = focus;
+    mapPort.FocusOnCustCheck(true);
+    const box = document.getElementById('map_box') as HTMLElement;
+    const unarmed = vi.spyOn(box, 'removeEventListener');
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoomoutbtn_c'));
-    await vi.waitFor(() => expect(focus).toHaveBeenCalled());
-    expect(mapState.map?.getZoom()).toBe(17);
-    expect(focus.mock.calls).toEqual([[false]]);
+    await vi.waitFor(() => expect(mapState.map?.getZoom()).toBe(17));
+    const touchesOff = unarmed.mock.calls.filter(([kind]) => kind === globals.touchStartEvent);
+    expect([globals.MapMoved, touchesOff.length]).toEqual([true, 1]);
   });
 
   it('a double tap zooms in, and out only from the highest zoom', async () => {

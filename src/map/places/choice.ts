@@ -20,7 +20,9 @@ import { protectedFunction } from '../../screens/base';
 import { BlurAllInsideInputs, CutText, Inputs } from '../../screens/inputs';
 import { ViewMode } from '../../screens/views';
 import { Spinner } from '../../screens/widgets';
-import { round5 } from '../geo';
+import { calculate_distance, round5 } from '../geo';
+import { lastGpsReading } from '../state';
+import { ZoneRules } from '../zones/rules';
 import { getFromServerAbort, MyReverseGeocoding, NAMING_SPINNERS, stopNamingSpinners } from './naming';
 import { fav } from './recent';
 import { setResults } from './rows';
@@ -38,7 +40,7 @@ const view = () => globals.ViewMode_var;
 const zoomChoice = () => settings.zoomlevels[3];
 
 function hasGpsReading(): boolean {
-  const gps = mapPort.lastGpsReading();
+  const gps = lastGpsReading();
   return Number(gps.lat) !== 0 && Number(gps.lng) !== 0;
 }
 
@@ -223,7 +225,7 @@ export const start = {
     globals.user_location.Lat = place.lat;
     globals.user_location.Lng = place.lng;
     globals._Order_CustPositionSet = true;
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    ZoneRules.updateUiIfChanged(false);
     restoreBottomPanel();
     const point = start.isInPedestrianZone();
     if (point) offerPickupPoint(point);
@@ -288,7 +290,7 @@ function badGpsQuestionDue(): boolean {
   if (!noReading || !Loc.badGpsNotifyArmed || Loc.setStartFromInput || Loc.setStartFromFav) return false;
   if (globals.OnTheWebsite) return false;
   const tmp = Loc.start._tmp;
-  const moved = mapPort.calculate_distance(
+  const moved = calculate_distance(
     Number(tmp.lat),
     Number(tmp.lng),
     Loc.posMoveCheck.Lat,

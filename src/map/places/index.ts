@@ -9,6 +9,7 @@ import { screenPort } from '../../core/ports/screen';
 import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
+import { calculate_distance } from '../geo';
 import { mapState } from '../state';
 
 type Chunk = typeof import('./chunk');
@@ -68,7 +69,7 @@ export function MapCenterCustomerButton(arg?: { lat?: number; lng?: number; next
     globals.global_my_type === 'c' &&
     (mode === 'Default_c' || mode === 0) &&
     globals.ViewMode_var === 'Default' &&
-    mapPort.calculate_distance(c.lat, c.lng, u.Lat, u.Lng) <= CENTRED_KM
+    calculate_distance(c.lat, c.lng, u.Lat, u.Lng) <= CENTRED_KM
   )
     placesPort.LocStartBegin();
   else mapPort.MapCenterCustomerTrigger(arg ?? {});
