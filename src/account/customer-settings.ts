@@ -3,7 +3,6 @@
 import { wireInputs } from '../core/boot/page-setup';
 import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
-import { accountPort } from '../core/ports/account';
 import { getItem, setItem } from '../core/store';
 import { capitalize } from '../core/util';
 import { byId, hide, show } from '../pages/dom';
@@ -12,6 +11,7 @@ import { ButtonState, isSelected } from '../screens/buttons';
 import { HideKeyboard, Inputs, ifEnter } from '../screens/inputs';
 import { myIscroll } from '../screens/scroller';
 import { drawn, field, mark, setValue, value } from './fields';
+import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
 import { replaceDiacritics } from './text';
 
@@ -106,7 +106,7 @@ export function set_cust_settings(next: () => void): void {
     return;
   }
   for (const key of FIELDS) setItem(key, fields[key]);
-  for (const key of FIELDS) accountPort.UpdateProfileData('update', key, fields[key]);
+  for (const key of FIELDS) UpdateProfileData('update', key, fields[key]);
   try {
     next();
   } catch {

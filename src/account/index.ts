@@ -5,7 +5,6 @@ import { Splash } from '../core/boot/splash';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyMember } from '../core/lazy';
-import { send } from '../core/link/packet';
 import { askYesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
@@ -18,6 +17,7 @@ import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
 import { confirm, forms, loaded, loadTaxiSettings, taxiSettings } from './lazy';
+import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
 import './views';
 
@@ -30,6 +30,8 @@ function SettingsButton(): void {
   ViewMode('Settings');
 }
 
+const RegistrationButton = (): void => ViewMode('RegisterBox');
+
 function LogoutButton(): void {
   askYesNo('_Text_LogoutQuestion', () => {
     if (globals.global_my_type === 't') Splash.show();
@@ -37,31 +39,13 @@ function LogoutButton(): void {
   });
 }
 
-function UpdateProfileData(type: 'add' | 'update' | 'remove', dataId: string, dataValue: string): void {
-  send({
-    packet: {
-      comname: 'UpdateProfileData',
-      ackrep: '',
-      update_type: type,
-      data_id: dataId,
-      data_value: type === 'remove' ? '' : dataValue,
-    },
-    expect: 'ok',
-    replyTries: 1,
-    attempts: 6,
-    timeoutMs: 10_000,
-    bypass: true,
-    duplchk: 1,
-  });
-}
-
 // the options panel's profile entry opens the settings afresh, not on the way back to an order
 accountTap('account.settings', () => {
   globals.from_order = false;
-  accountPort.SettingsButton();
+  SettingsButton();
 });
-accountTap('account.register', () => accountPort.RegistrationButton());
-accountTap('account.logout', () => accountPort.LogoutButton());
+accountTap('account.register', () => RegistrationButton());
+accountTap('account.logout', () => LogoutButton());
 // the forms' own elements come with their code, which defines these
 declareTapHook('account.language', 'account.section', 'account.toggle', 'account.locked');
 
@@ -83,7 +67,7 @@ export function install(): void {
       ViewMode('TaxiLogin');
     },
     SettingsButton,
-    RegistrationButton: () => ViewMode('RegisterBox'),
+    RegistrationButton,
     LogoutButton,
     UpdateProfileData,
     UserChecksIsLogged: () => (getItem('login_id') ?? '') !== '',
