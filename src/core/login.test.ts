@@ -13,13 +13,16 @@ import { BuildFingerPrint, makehash, O, ServerComm } from './login';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
+import { gpsPort } from './ports/gps';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
+import { routesPort } from './ports/routes';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
+import { zonesPort } from './ports/zones';
 
 beforeEach(() => {
   linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
@@ -72,7 +75,7 @@ describe('login packet', () => {
   it('carries the customer fields in their order', () => {
     customer();
     globals.ViewMode_var = 'Default';
-    mapPort.tilesInfo = () => ({ fromCache: 4, fromServer: 0 });
+    mapViewPort.tilesInfo = () => ({ fromCache: 4, fromServer: 0 });
     const s = openSocket();
     ServerComm.Authentication();
     const p = s.packets()[0];
@@ -112,7 +115,7 @@ describe('login packet', () => {
 
   it('carries the driver fields in their order', () => {
     driver();
-    mapPort.tileCacheLimit = () => 500;
+    mapViewPort.tileCacheLimit = () => 500;
     const s = openSocket();
     ServerComm.Authentication();
     const p = s.packets()[0];
@@ -266,10 +269,10 @@ describe('login reply', () => {
       steps.push('push');
       done(true);
     };
-    mapPort.processLocationSettings = (d) => steps.push(`zones:${JSON.stringify(d)}`);
+    zonesPort.processLocationSettings = (d) => steps.push(`zones:${JSON.stringify(d)}`);
     paymentsPort.PaymentRefreshUi = () => steps.push('refresh');
     trackersPort.IDFAUpdateServer = () => steps.push('idfa');
-    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
     acceptCustomer(
       {
         company: { isOrderAllowed: true, isProjectAllowed: false, credit: 20, extra: 'dropped' },
@@ -301,7 +304,7 @@ describe('login reply', () => {
     globals.CompanyData.isOrderAllowed = true;
     globals.CardPayData.cardActive = 1;
     const credit = vi.spyOn(paymentsPort, 'setCreditMustBeAbove');
-    const zones = vi.spyOn(mapPort, 'processLocationSettings');
+    const zones = vi.spyOn(zonesPort, 'processLocationSettings');
     expect(() =>
       acceptCustomer({ cardpay: 'broken', voucher: [1, 2], settings: 'x', denyReason: 'whatever' }),
     ).not.toThrow();
@@ -338,8 +341,8 @@ describe('login reply', () => {
 
   it('switches the tile source only when it changed', () => {
     customer({ tileProvider: 'here2' });
-    const empty = vi.spyOn(mapPort, 'emptyTileCache');
-    const layer = vi.spyOn(mapPort, 'SetTileLayer');
+    const empty = vi.spyOn(mapViewPort, 'emptyTileCache');
+    const layer = vi.spyOn(mapViewPort, 'SetTileLayer');
     acceptCustomer({ settings: { tile_provider: 'here2' } });
     expect(empty).not.toHaveBeenCalled();
     acceptCustomer({ settings: { tile_provider: 'osm' } });
@@ -368,7 +371,7 @@ describe('login reply', () => {
       steps.push('taxis');
       next();
     };
-    mapPort.DistancesTriggerAll = () => steps.push('distances');
+    routesPort.DistancesTriggerAll = () => steps.push('distances');
     customerPort.update_called_taxi = () => steps.push('called');
     acceptCustomer({});
     expect(steps).toEqual(want);
@@ -376,7 +379,7 @@ describe('login reply', () => {
 
   it('logs the GPS watch every 15 s for a driver in GPS debugging', () => {
     driver();
-    mapPort.gpsWatchHandle = () => 42;
+    gpsPort.gpsWatchHandle = () => 42;
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingtaxidriverOK', { settings: { gps_debug: 1 } });
@@ -422,7 +425,7 @@ describe('login reply', () => {
 
   it('takes the driver’s currency and vehicle choice', () => {
     driver();
-    mapPort.convertCurrencyToCode = (c) => (c === 'CZK' ? 'Kč' : String(c));
+    zonesPort.convertCurrencyToCode = (c) => (c === 'CZK' ? 'Kč' : String(c));
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingtaxidriverOK', {

@@ -6,11 +6,13 @@ import { log_changes } from '../core/link/log';
 import { type AlertButton, showAlert, showNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
+import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
@@ -108,7 +110,7 @@ function writeRows(): void {
   const dest = place(globals.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
-    mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
+    zonesPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
   setMarkup(
     byId('confirm_order_destination_text'),
     destLookup
@@ -130,7 +132,7 @@ function writeRows(): void {
     'confirm_order_cust_too_far',
     gps.lat !== 0 &&
       gps.lng !== 0 &&
-      mapPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
+      routesPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
   );
   if (dest.name === '') hide(byId('ordering-ride-price-box'));
   else customerPort.CalculatorUpdate();
@@ -216,7 +218,7 @@ function writeChips(): { texts: string[]; restricted: boolean } {
 }
 
 function unselectTaxi(): void {
-  mapPort.UnselectTaxi();
+  taxisPort.UnselectTaxi();
   globals.selected_taxi_id = '0';
 }
 
@@ -325,7 +327,7 @@ export function order_preparation(): void {
   }
   writeRows();
   carCountRules();
-  showIf('confirm_order_time_box', Number(mapPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
+  showIf('confirm_order_time_box', Number(zonesPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
   showIf('confirm_order_promo', !globals.OnTheWebsite);
   const { texts, restricted } = writeChips();
   if (

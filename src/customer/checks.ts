@@ -3,10 +3,10 @@
 import { globals } from '../core/globals';
 import { showNotice } from '../core/notices';
 import { accountPort } from '../core/ports/account';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
+import { zonesPort } from '../core/ports/zones';
 import { readFlag } from '../core/read';
 import { getItem } from '../core/store';
 import { byId } from '../pages/dom';
@@ -91,7 +91,7 @@ export function confirmOrderBox(): void {
     return;
   }
   if (
-    Number(mapPort.zoneSettings().destinationIsMandatory) === 1 &&
+    Number(zonesPort.zoneSettings().destinationIsMandatory) === 1 &&
     (dest.name === '' || dest.lat === 0 || dest.lng === 0)
   ) {
     showNotice('_Text_DestIsMandatory');

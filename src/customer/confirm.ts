@@ -10,7 +10,6 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
@@ -140,7 +139,7 @@ const ACTIONS: Record<string, () => void> = {
   Navigation() {
     screenPort.BackButtonAction();
     placesPort.LocNavigConfirm();
-    mapPort.NavigationInApp(true);
+    driverPort.NavigationInApp(true);
   },
   RegisterBox: registerBox,
   Settings: settings,

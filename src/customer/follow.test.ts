@@ -10,8 +10,9 @@ import { endPendingRequests, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { stopTimeouts } from '../core/timers';
@@ -114,7 +115,7 @@ beforeEach(() => {
   installMap();
   installOrders();
   install();
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   linkPort.ReceivedPacket = ReceivedPacket;
   socket = openLinkSocket();
   globals.AuthStatus = true;
@@ -261,7 +262,7 @@ describe('the ordered taxis', () => {
 
   it('in the ride puts the customer in the taxi and asks its price', () => {
     globals.AppMode_var = 'InOrder2_c';
-    const place = vi.spyOn(mapPort, 'placeTaxiMarker');
+    const place = vi.spyOn(markersPort, 'placeTaxiMarker');
     update_called_taxi();
     expect(place).toHaveBeenCalledWith('607', 'taxi_and_guy_icon_on_map');
   });

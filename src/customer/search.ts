@@ -10,11 +10,11 @@ import { endWaitingRequest, type Packet, send } from '../core/link/packet';
 import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
@@ -84,7 +84,7 @@ function toOrderOrIdle(): void {
 }
 
 function clearSelection(): void {
-  mapPort.unselect_all_on_map();
+  taxisPort.unselect_all_on_map();
   globals.selected_taxi_id = '0';
 }
 

@@ -2,8 +2,8 @@
 // request rejected by itself when its reply time runs out, and a return to the map after 180 s.
 import { Driver, globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { mapPort } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { readNumber, readSomeId, readText } from '../core/read';
 import { clearTimer, regTimeout, setTimeoutPlain } from '../core/timers';
 import { CreateDateFormat, orderedKeys } from '../core/util';
@@ -78,7 +78,7 @@ export function refreshInQueueList(options: { updateMode?: string } = {}): void 
 }
 
 function zoneAmount(v: unknown): string {
-  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${mapPort.zoneSettings().currencyCode}`.trim();
+  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${zonesPort.zoneSettings().currencyCode}`.trim();
 }
 
 /** One request card: amounts above 0, badges, the places and the note, reject and accept. */

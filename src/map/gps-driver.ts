@@ -6,7 +6,7 @@ import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
@@ -89,7 +89,7 @@ function stalled(): void {
   filter.GPSNotUpdatingCounter = 0;
   filter.BigJumpCounter = 0;
   // through the port: the modes' watch takes this module's fix handlers
-  mapPort.GPSMode();
+  gpsPort.GPSMode();
 }
 
 /** A driver's reading: dropped when inaccurate, stalled or a jump; handed on once it moved 7 m. */

@@ -1,11 +1,16 @@
 // The map: view and tiles, markers, GPS and compass, the taxis in view, the own position,
-// following, routes and distances, zones and places. Other features reach the map through
-// `mapPort` and the few functions exported here. The map's code loads as a chunk of its own from
-// the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
+// following, routes and distances, zones and places. Other features reach the map through its
+// ports (`mapViewPort`, `markersPort`, `taxisPort`, `gpsPort`, `routesPort`, `zonesPort`,
+// `placesPort`) and the few functions exported here. The map's code loads as a chunk of its own from
+// the page's start, beside Leaflet's; the ports' calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
 import { lazyMembers } from '../core/lazy';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { provide } from '../core/ports/port';
+import { routesPort } from '../core/ports/routes';
+import { taxisPort } from '../core/ports/taxis';
 import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
 import { live } from './load';
@@ -13,33 +18,32 @@ import { installPlaces } from './places';
 import { cacheLimit, gpsState, lastGpsReading, tileCounts } from './state';
 import { installZones } from './zones';
 
-export { calculate_distance, count_rating, round5 } from './geo';
+export { count_rating } from './geo';
 export { mapState, whenMapReady } from './state';
 
-type MapPort = typeof mapPort;
-
-/** Members the live part of the map provides. */
-const LIVE = [
+type Live = typeof import('./live');
+// The members each port waits for the live part for, by port: the live part's functions of these names.
+const VIEW = [
   'Map_create',
   'SetMapBoxSize',
   'MyMapSetCenter',
   'centreOn',
   'SetTileLayer',
   'emptyTileCache',
-  'GPSAllowed',
-  'GPSLocation',
-  'GPSMode',
-  'Compass',
-  'FastGetTaxis',
-  'GetTaxisMode',
-  'GetTaxisOnMap',
-  'update_taxi_on_map',
-  'ShowedTaxisOnMap',
-  'UnselectTaxi',
-  'unselect_all_on_map',
-  'TaxisRemoveAll',
   'MapClickEvent',
   'MapClickEventDest',
+  'FocusOnCustCheck',
+  'FocusOnSelectedTaxiCheck',
+  'DisableFocusOnSelectedTaxi',
+  'FocusOnTaxiCheck',
+  'UnlockMap',
+  'setMapDragging',
+  'MapCenterCustomerTrigger',
+  'centreOnOwnPosition',
+  'centreOnTaxi',
+  'centreOnOrderedTaxi',
+] as const satisfies ReadonlyArray<keyof typeof mapViewPort & keyof Live>;
+const MARKERS = [
   'BounceMarker',
   'SetIcon',
   'resetMapHeading',
@@ -59,16 +63,21 @@ const LIVE = [
   'hideAccuracyCircle',
   'Map_DestCircle',
   'SetDestEffect',
-  'FocusOnCustCheck',
-  'FocusOnSelectedTaxiCheck',
-  'DisableFocusOnSelectedTaxi',
-  'FocusOnTaxiCheck',
-  'UnlockMap',
-  'setMapDragging',
-  'MapCenterCustomerTrigger',
-  'centreOnOwnPosition',
-  'centreOnTaxi',
-  'centreOnOrderedTaxi',
+] as const satisfies ReadonlyArray<keyof typeof markersPort & keyof Live>;
+const TAXIS = [
+  'FastGetTaxis',
+  'GetTaxisMode',
+  'GetTaxisOnMap',
+  'update_taxi_on_map',
+  'ShowedTaxisOnMap',
+  'UnselectTaxi',
+  'unselect_all_on_map',
+  'TaxisRemoveAll',
+] as const satisfies ReadonlyArray<keyof typeof taxisPort & keyof Live>;
+const GPS = ['GPSAllowed', 'GPSLocation', 'GPSMode', 'Compass'] as const satisfies ReadonlyArray<
+  keyof typeof gpsPort & keyof Live
+>;
+const ROUTES = [
   'RouteRefresherStart',
   'RouteRefresherTrigger',
   'stopRoutes',
@@ -79,19 +88,24 @@ const LIVE = [
   'Distances',
   'DistancesTriggerAll',
   'DistancesStart',
-] as const satisfies ReadonlyArray<keyof MapPort & keyof typeof import('./live')>;
+] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
 
 export function install(): void {
-  provide(mapPort, {
-    ...lazyMembers(live, LIVE),
+  provide(mapViewPort, {
+    ...lazyMembers(live, VIEW),
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
+  });
+  provide(markersPort, lazyMembers(live, MARKERS));
+  provide(taxisPort, lazyMembers(live, TAXIS));
+  provide(gpsPort, {
+    ...lazyMembers(live, GPS),
     GpsCurrentMode: () => gpsState.GpsCurrentMode,
     lastGpsReading,
     GPSErrorCheck: () => gpsState._GPS_ErrorCheck,
     gpsWatchHandle: () => gpsState.watchID ?? '',
-    calculate_distance,
   });
+  provide(routesPort, { ...lazyMembers(live, ROUTES), calculate_distance });
   installZones();
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen

@@ -2,7 +2,7 @@
 // taxis switch, the follow state of the selected taxi, the GPS watch and the compass.
 import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
-import type { GpsFixShape } from '../core/ports/map';
+import type { GpsFixShape } from '../core/ports/gps';
 import { guarded } from '../core/store';
 import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';

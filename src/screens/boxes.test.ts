@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage } from '../../test/helpers';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { install as installOrders } from '../orders';
@@ -170,7 +171,7 @@ describe('opening and closing a box', () => {
 describe('options side panel', () => {
   it('a customer with a taxi selected: bottom panel minimized on open and restored on close', () => {
     const clock = fake().clock;
-    const drag = vi.spyOn(mapPort, 'setMapDragging');
+    const drag = vi.spyOn(mapViewPort, 'setMapDragging');
     show_popup_bottom(html`<p>taxi card</p>`);
     globals.selected_taxi_id = '42';
     GuiCustomBox(true, 'options_box');
@@ -250,13 +251,15 @@ describe("the driver's request ticket", () => {
 
   it('a map that followed the driver follows again and re-centres after the ticket', () => {
     const calls: string[] = [];
-    vi.spyOn(mapPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
-    vi.spyOn(mapPort, 'putMarker').mockImplementation(
+    vi.spyOn(mapViewPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
+    vi.spyOn(markersPort, 'putMarker').mockImplementation(
       (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
     );
-    vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
-    vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
-    vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
+    vi.spyOn(mapViewPort, 'centreOn').mockImplementation(
+      (lat, lng) => void calls.push(`centre:${lat},${lng}`),
+    );
+    vi.spyOn(markersPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
+    vi.spyOn(mapViewPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
     globals.UnlockMap_Status = false;
     GuiCustomBox(true, 'ordering_box');
     expect(calls).toEqual([
@@ -271,7 +274,7 @@ describe("the driver's request ticket", () => {
   });
 
   it('a map that was free stays free after the ticket', () => {
-    const unlock = vi.spyOn(mapPort, 'UnlockMap');
+    const unlock = vi.spyOn(mapViewPort, 'UnlockMap');
     globals.UnlockMap_Status = true;
     GuiCustomBox(true, 'ordering_box');
     GuiCustomBox(false, 'ordering_box');

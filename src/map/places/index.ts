@@ -2,7 +2,7 @@
 // itself, the search and the recent addresses load with the first use.
 import { globals } from '../../core/globals';
 import { lazyMember, lazyModule } from '../../core/lazy';
-import { mapPort } from '../../core/ports/map';
+import { mapViewPort } from '../../core/ports/map-view';
 import { placesPort } from '../../core/ports/places';
 import { provide } from '../../core/ports/port';
 import { screenPort } from '../../core/ports/screen';
@@ -15,8 +15,7 @@ import { mapState } from '../state';
 type Chunk = typeof import('./chunk');
 
 function provideChunk(c: Chunk): void {
-  provide(placesPort, c.api);
-  provide(mapPort, { MapCenteredSelectedUser: c.MapCenteredSelectedUser });
+  provide(placesPort, { ...c.api, MapCenteredSelectedUser: c.MapCenteredSelectedUser });
   // the hints of the pick-up choice on the map
   provide(screenPort, { BubbleBoxMode: c.BubbleBoxMode });
 }
@@ -72,7 +71,7 @@ export function MapCenterCustomerButton(arg?: { lat?: number; lng?: number; next
     calculate_distance(c.lat, c.lng, u.Lat, u.Lng) <= CENTRED_KM
   )
     placesPort.LocStartBegin();
-  else mapPort.MapCenterCustomerTrigger(arg ?? {});
+  else mapViewPort.MapCenterCustomerTrigger(arg ?? {});
 }
 
 function hasOldFavourites(): boolean {
@@ -82,7 +81,7 @@ function hasOldFavourites(): boolean {
 }
 
 export function installPlaces(): void {
-  provide(mapPort, {
+  provide(placesPort, {
     MapCenterCustomerButton,
     MapCenteredSelectedUser: (on) => {
       if (on) withChoice((c) => c.MapCenteredSelectedUser(on));

@@ -1,9 +1,9 @@
 // Finding the zone of the user's position and applying its settings to the values and the page.
 import { globals } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
-import type { ZoneSettings } from '../../core/ports/map';
 import { paymentsPort } from '../../core/ports/payments';
 import { screenPort } from '../../core/ports/screen';
+import type { ZoneSettings } from '../../core/ports/zones';
 import { readFlag, readList, readNumber, readRecord, readText } from '../../core/read';
 import { getItem, setItem } from '../../core/store';
 import { orderedKeys } from '../../core/util';
