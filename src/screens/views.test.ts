@@ -24,6 +24,7 @@ import { zonesPort } from '../core/ports/zones';
 import '../account';
 import '../customer/following';
 import '../driver';
+import { driverState } from '../driver/state';
 import '../payments';
 import { installTaps } from '../pages/taps';
 import { GuiCustomBox } from './boxes';
@@ -377,7 +378,7 @@ describe("driver's views", () => {
     ({ bonus, alarm, navigating, extra }) => {
       paymentsPort.bonusMultiplier = () => bonus;
       zonesPort.zoneAlarmBtn = () => alarm;
-      driverPort.NavigationStatus = () => navigating;
+      driverState.NavigationStatus = navigating;
       ViewMode('Default');
       const base = [
         'googlenavigbtn',
