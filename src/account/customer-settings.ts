@@ -9,7 +9,7 @@ import { byId, hide, show } from '../pages/dom';
 import { html } from '../pages/markup';
 import { ButtonState, isSelected } from '../screens/buttons';
 import { HideKeyboard, Inputs, ifEnter } from '../screens/inputs';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { drawn, field, mark, setValue, value } from './fields';
 import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
@@ -69,7 +69,7 @@ export function load_settings_c(): void {
 export function openCustomerSettings(): void {
   drawCustomerSettings();
   load_settings_c();
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** Letters only: a-z, A-Z and Cyrillic; an empty name passes here. */
@@ -128,7 +128,7 @@ export function SetOptionsLanguage(btn: HTMLElement): void {
   const list = byId('language_c_options_box');
   if (open) show(list);
   else hide(list);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 accountTap('account.language', SetOptionsLanguage);

@@ -9,7 +9,7 @@ import { Driver, globals } from './globals';
 import { registration } from './link/connection';
 import { linkPort } from './link/hooks';
 import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
-import { BuildFingerPrint, makehash, O, ServerComm } from './login';
+import { BuildFingerPrint, isDateValid, makehash, passwordHash, ServerComm } from './login';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
@@ -559,10 +559,10 @@ describe('refused login', () => {
 
 describe('account operations', () => {
   it('hashes the password with the login id as salt over UTF-8', () => {
-    const hash = O.createPass({ pass: 'Heslo-č', salt: 'jana@example.com' });
+    const hash = passwordHash({ pass: 'Heslo-č', salt: 'jana@example.com' });
     expect(hash).toBe(createHash('sha256').update('Heslo-čjana@example.com', 'utf8').digest('hex'));
-    expect(O.createPass({ pass: 'same', salt: 'a@x.sk' })).not.toBe(
-      O.createPass({ pass: 'same', salt: 'b@x.sk' }),
+    expect(passwordHash({ pass: 'same', salt: 'a@x.sk' })).not.toBe(
+      passwordHash({ pass: 'same', salt: 'b@x.sk' }),
     );
   });
 
@@ -577,7 +577,7 @@ describe('account operations', () => {
     ['2027-01-01T10:00:00Z', true],
     ['not a date', false],
   ])('isDateValid(%j) is %s', (v, ok) => {
-    expect(O.isDateValid(v)).toBe(ok);
+    expect(isDateValid(v)).toBe(ok);
   });
 
   it('makes installation marks of 6 letters and digits', () => {
@@ -604,7 +604,7 @@ describe('account operations', () => {
     ]);
     expect(p).toMatchObject({
       login_id: 'jana@example.com',
-      login_pass: O.createPass({ pass: 'pw', salt: 'jana@example.com' }),
+      login_pass: passwordHash({ pass: 'pw', salt: 'jana@example.com' }),
       localhash: 'AbC123',
       v: 2,
     });
@@ -710,7 +710,7 @@ describe('account operations', () => {
     if (o.buttons.length === 2) {
       o.buttons[0].callback?.();
       const reset = last(s, 'PasswordReset');
-      expect(reset.login_pass).toBe(O.createPass({ pass: 'pw', salt: 'a@b.sk' }));
+      expect(reset.login_pass).toBe(passwordHash({ pass: 'pw', salt: 'a@b.sk' }));
       answer(reset, 'nope');
       expect(String(alert.mock.calls.at(-1)![0].text)).toMatch(/could not be reset/);
     }
@@ -729,7 +729,7 @@ describe('account operations', () => {
     AccountComm.PasswordReset('a@b.sk', 'new-pw', done.success, done.failure);
     const p = last(s, 'PasswordReset');
     expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
-    expect(p.login_pass).toBe(O.createPass({ pass: 'new-pw', salt: 'a@b.sk' }));
+    expect(p.login_pass).toBe(passwordHash({ pass: 'new-pw', salt: 'a@b.sk' }));
     if (word) answer(p, word);
     else fake().clock.advance(21_000);
     expect(done[outcome as 'success' | 'failure']).toHaveBeenCalledOnce();

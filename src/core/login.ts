@@ -85,22 +85,20 @@ export function readPassword(v: unknown): string | undefined {
 
 // ---- hashes and ids ----
 
-export const O = {
-  /** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
-  createPass(record: { pass: string; salt: string }): string {
-    return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
-  },
+/** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
+export function passwordHash(record: { pass: string; salt: string }): string {
+  return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
+}
 
-  /** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
-  isDateValid(value: unknown): boolean {
-    if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
-    const asNumber =
-      typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
-    if (asNumber && Number(value) === 0) return false;
-    const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
-    return !Number.isNaN(d.getTime());
-  },
-};
+/** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
+export function isDateValid(value: unknown): boolean {
+  if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
+  const asNumber =
+    typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
+  if (asNumber && Number(value) === 0) return false;
+  const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
+  return !Number.isNaN(d.getTime());
+}
 
 export function makehash(): string {
   return rndstring(6);

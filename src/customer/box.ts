@@ -21,7 +21,7 @@ import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
 import { Btn } from '../screens/buttons';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { orderTimeMs, place } from './order-new';
@@ -72,7 +72,7 @@ export function ChangeOrderBoxMoreInfo(mode?: string): void {
   part.className = open ? 'open' : 'close';
   showIf('show-more-btn', !open);
   showIf('hide-more-btn', open);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The filter row's tap shows or hides the chips of the active filters. */
@@ -81,7 +81,7 @@ export function ChangeOrderFiltersBox(): void {
   if (!area) return;
   if (area.style.display === 'none') show(area);
   else hide(area);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The order button in the idle view. */
@@ -263,13 +263,13 @@ function remind(): void {
   }
   const dest = place(globals.SubmitOrderDestLoc);
   if (
-    globals.OrderPrepCheckDestionation &&
+    globals.DestinationReminderArmed &&
     globals.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
     !isEmpty(globals.displayed_taxis)
   ) {
     const off = () => {
-      globals.OrderPrepCheckDestionation = false;
+      globals.DestinationReminderArmed = false;
     };
     reminder(
       '_Text_OrderDestMissingInfo',
@@ -333,7 +333,7 @@ export function order_preparation(): void {
   if (
     chosenTaxi() === '0' &&
     restricted &&
-    globals.FilterTooRestictive_Armed &&
+    globals.FilterTooRestrictiveArmed &&
     customerPort.FilterTooRestrictive()
   )
     return;

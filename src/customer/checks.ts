@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { order_preparation } from './box';
 import { orderTimeMs, place } from './order-new';
-import { order_submited } from './search';
+import { orderSubmitted } from './search';
 import { customerState } from './state';
 
 const FAR_TIME_ORDER_MS = 1_800_000;
@@ -31,7 +31,7 @@ export function SendTaxiOrder(): void {
   const start = place(globals.SubmitOrderStartLoc);
   if (start.name !== '' && start.lat !== 0 && start.lng !== 0) {
     screenPort.GuiCustomBox(false, 'order_box');
-    order_submited();
+    orderSubmitted();
   } else order_preparation();
 }
 

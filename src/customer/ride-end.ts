@@ -26,7 +26,7 @@ import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { AppMode, isUnset } from '../screens/modes';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { ViewMode } from '../screens/views';
 import { MakeRatingCode, SetTopText, Spinner } from '../screens/widgets';
 import { followState } from './follow-state';
@@ -258,7 +258,7 @@ export function SetBadRatingReason(el: HTMLElement | null, on?: boolean): void {
       for (const sub of main.subs) SetBadRatingReason(byId(sub), false);
     }
   } else setToggle(el, wanted);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 function toggle(id: string, key: string): Markup {

@@ -96,7 +96,7 @@ function idleAfterNoTaxi(): void {
 // ---- starting the search ----
 
 /** The search view, and 2 s later the order goes out; cancelling within them sends nothing. */
-export function order_submited(): void {
+export function orderSubmitted(): void {
   log_changes(4, 'function order_submited');
   screenPort.ViewMode('OrderingInProgress');
   clearTimer(OrderSubmitWait_Timeout);

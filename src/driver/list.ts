@@ -13,7 +13,7 @@ import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { StopProp } from '../screens/base';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { Spinner } from '../screens/widgets';
 import {
   isQueued,
@@ -73,7 +73,7 @@ export function refreshInQueueList(options: { updateMode?: string } = {}): void 
     byId(LIST),
     ids.map((id) => createOrderUiActive({ order: globals.OrdersInQueue[id] })),
   );
-  myIscroll.refresh();
+  boxScroller.refresh();
   autoRejectStart();
 }
 

@@ -20,7 +20,7 @@ import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
 import { change_state } from '../screens/buttons';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { hideAll } from '../screens/views';
 import { ordersState } from './state';
 import { onScreen, unset } from './values';
@@ -46,11 +46,11 @@ function isShown(orderId: string): boolean {
 }
 
 function marked(orderId: string): boolean {
-  return !!ordersState.OrdersListIngoreOrderChange[orderId];
+  return !!ordersState.endsHandled[orderId];
 }
 
 function mark(orderId: string): void {
-  ordersState.OrdersListIngoreOrderChange[orderId] = 1;
+  ordersState.endsHandled[orderId] = 1;
 }
 
 // ---- the customer ----
@@ -163,7 +163,7 @@ function driverLists(): void {
       byId('orderslistaccepted_list'),
       ids.map((id) => card(id, ui.active[id])),
     );
-    myIscroll.refresh();
+    boxScroller.refresh();
     return;
   }
   if (orderedKeys(ui.active).length === 2 && ui.actionAdd.length === 1)

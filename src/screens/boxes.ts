@@ -12,7 +12,7 @@ import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
-import { EnableIScroll } from './scroller';
+import { bindBoxScroller } from './scroller';
 
 const PANEL = 'options_box';
 const TICKET = 'ordering_box';
@@ -74,7 +74,7 @@ function openPanel(): void {
     }, PANEL_MAP_TOUCH_DELAY_MS);
   } else armPanelListeners();
   globals._App_ActiveWindow = PANEL;
-  EnableIScroll(PANEL);
+  bindBoxScroller(PANEL);
 }
 
 function closePanel(): void {
@@ -108,7 +108,7 @@ function openBox(id: string): void {
   // a box without the swipe still ends the detector of the box before it
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
   globals._App_ActiveWindow = id;
-  EnableIScroll(id);
+  bindBoxScroller(id);
   if (id === TICKET) {
     UnlockMapPreviousStatus = globals.UnlockMap_Status;
     mapViewPort.UnlockMap(true);

@@ -696,8 +696,8 @@ describe('restart and reset', () => {
       SubmitOrderNote: 'dog',
       SubmitOrderProject: 'P1',
       OrderSearchAttempt: 2,
-      FilterTooRestictive_Armed: false,
-      OrderPrepCheckDestionation: false,
+      FilterTooRestrictiveArmed: false,
+      DestinationReminderArmed: false,
       _FirstGPSUpdate: true,
       FirstGPSErrorAlertArmed: false,
     });
@@ -716,8 +716,8 @@ describe('restart and reset', () => {
       globals.SubmitOrderNote,
       globals.SubmitOrderProject,
       globals.OrderSearchAttempt,
-      globals.FilterTooRestictive_Armed,
-      globals.OrderPrepCheckDestionation,
+      globals.FilterTooRestrictiveArmed,
+      globals.DestinationReminderArmed,
       globals._FirstGPSUpdate,
       globals.FirstGPSErrorAlertArmed,
     ]).toEqual([false, 1, '', '', 0, true, true, false, true]);

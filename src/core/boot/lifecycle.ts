@@ -319,10 +319,10 @@ export function ResetVariables(): void {
   globals.SubmitOrderTime = 0;
   globals.SubmitOrderCarCount = 1;
   taxisPort.UnselectTaxi();
-  globals.FilterTooRestictive_Armed = true;
+  globals.FilterTooRestrictiveArmed = true;
   globals.FilterVan61Armed = true;
   globals.OrderSearchAttempt = 0;
-  globals.OrderPrepCheckDestionation = true;
+  globals.DestinationReminderArmed = true;
   globals.SubmitOrderNote = '';
   globals.SubmitOrderProject = '';
   taxisPort.TaxisRemoveAll();

@@ -241,7 +241,7 @@ function oneTimeSettings(): void {
 /** Opens the connection with the app's connect chain; `next` runs 1 s after each success. */
 export function registration(next: () => void): void {
   log_changes(4, 'function registration');
-  initiate_socketio(() =>
+  connectSocket(() =>
     socket_incoming(() => {
       taxisPort.FastGetTaxis();
       try {
@@ -253,7 +253,7 @@ export function registration(next: () => void): void {
   );
 }
 
-export function initiate_socketio(next: () => void): void {
+export function connectSocket(next: () => void): void {
   log_changes(3, 'function initiate_socketio ');
   ConnectionSuccess = () => {
     Splash.hide('inapp');
