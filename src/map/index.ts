@@ -22,7 +22,7 @@ export { count_rating } from './geo';
 export { mapState, whenMapReady } from './state';
 
 type Live = typeof import('./live');
-// The members each port waits for the live part for, by port: the live part's functions of these names.
+// The members that wait for the live part, by port: each runs the live part's function of its name.
 const VIEW = [
   'Map_create',
   'SetMapBoxSize',
