@@ -7,14 +7,19 @@ import { accountPort } from '../src/core/ports/account';
 import { customerPort } from '../src/core/ports/customer';
 import { devicePort } from '../src/core/ports/device';
 import { driverPort } from '../src/core/ports/driver';
+import { gpsPort } from '../src/core/ports/gps';
 import { historyPort } from '../src/core/ports/history';
-import { mapPort } from '../src/core/ports/map';
+import { mapViewPort } from '../src/core/ports/map-view';
+import { markersPort } from '../src/core/ports/markers';
 import { messagesPort } from '../src/core/ports/messages';
 import { ordersPort } from '../src/core/ports/orders';
 import { paymentsPort } from '../src/core/ports/payments';
 import { placesPort } from '../src/core/ports/places';
+import { routesPort } from '../src/core/ports/routes';
 import { screenPort } from '../src/core/ports/screen';
 import { statsPort } from '../src/core/ports/stats';
+import { taxisPort } from '../src/core/ports/taxis';
+import { zonesPort } from '../src/core/ports/zones';
 import { BAR_CUSTOMER } from '../src/customer/views';
 import { BAR_DRIVER } from '../src/driver/views';
 import { BAR_EVERY_ROLE, ViewMode, viewRecord } from '../src/screens/views';
@@ -76,7 +81,12 @@ export function portWith(name: string): object {
     devicePort,
     driverPort,
     historyPort,
-    mapPort,
+    mapViewPort,
+    markersPort,
+    taxisPort,
+    gpsPort,
+    routesPort,
+    zonesPort,
     messagesPort,
     ordersPort,
     paymentsPort,

@@ -3,9 +3,9 @@ import { fake } from '../../test/helpers';
 import { loadViews, openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
 import { setSettingsForTest } from '../core/build-settings';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
 import { ViewMode } from '../screens/views';
 import '.';
+import { zonesPort } from '../core/ports/zones';
 
 beforeAll(() => loadViews(['Settings', 'RegisterBox', 'TaxiLogin', 'TaxiLogin2', 'Feedback']));
 
@@ -42,7 +42,7 @@ describe("the account's views", () => {
     ]);
     fake().storage.setItem('login_id', 'jana@example.com');
     globals.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
-    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
     ViewMode('Default');
     ViewMode('Settings');
     expect([shown('login-c-btn'), shown('logout-c-btn')]).toEqual([false, true]);

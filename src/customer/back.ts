@@ -2,7 +2,7 @@
 // step.
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { taxisPort } from '../core/ports/taxis';
 import type { BackKit } from '../screens/back';
 import { defineOverlay } from '../screens/overlays';
 import { ViewMode } from '../screens/views';
@@ -21,7 +21,7 @@ export function backSteps({ defineBack, close, closeThenDefault, leaveApp, modeV
   };
   // a selected taxi is let go before the idle map leaves the app
   defineBack('Default', () => {
-    if (String(globals.selected_taxi_id) !== '0') mapPort.UnselectTaxi();
+    if (String(globals.selected_taxi_id) !== '0') taxisPort.UnselectTaxi();
     else leaveApp();
   });
   defineBack('List', closeThenDefault('list_box'));

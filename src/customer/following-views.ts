@@ -1,6 +1,6 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { hasPhone } from '../orders';
 import { byId, hide } from '../pages/dom';
 import { defineView, offerHelp, orderButton, showAll, showIf, stopFollowingTaxi } from '../screens/views';
@@ -19,12 +19,12 @@ defineView({
   top: '',
   setup() {
     callButtons(false);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     globals.CustomerWaitingStage = 1;
   },
   // the compass turns the own marker's arrow only while the taxi is awaited
-  leave: () => mapPort.Compass(false),
+  leave: () => gpsPort.Compass(false),
 });
 
 defineView({
@@ -33,12 +33,12 @@ defineView({
   top: '',
   setup() {
     callButtons(true);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     orderButton('_Text_OrderInTheCab');
     globals.CustomerWaitingStage = 2;
   },
-  leave: () => mapPort.Compass(false),
+  leave: () => gpsPort.Compass(false),
 });
 
 defineView({

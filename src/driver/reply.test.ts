@@ -5,7 +5,8 @@ import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { stopTimeouts } from '../core/timers';
@@ -288,13 +289,15 @@ describe('the map under the ticket', () => {
 
   it('a map that followed the driver follows again and re-centres after the ticket', () => {
     const calls: string[] = [];
-    vi.spyOn(mapPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
-    vi.spyOn(mapPort, 'putMarker').mockImplementation(
+    vi.spyOn(mapViewPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
+    vi.spyOn(markersPort, 'putMarker').mockImplementation(
       (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
     );
-    vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
-    vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
-    vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
+    vi.spyOn(mapViewPort, 'centreOn').mockImplementation(
+      (lat, lng) => void calls.push(`centre:${lat},${lng}`),
+    );
+    vi.spyOn(markersPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
+    vi.spyOn(mapViewPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
     globals.UnlockMap_Status = false;
     openTicketBox();
     expect(calls).toEqual([
@@ -309,7 +312,7 @@ describe('the map under the ticket', () => {
   });
 
   it('a map that was free stays free after the ticket', () => {
-    const unlock = vi.spyOn(mapPort, 'UnlockMap');
+    const unlock = vi.spyOn(mapViewPort, 'UnlockMap');
     globals.UnlockMap_Status = true;
     openTicketBox();
     closeTicket();

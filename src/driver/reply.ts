@@ -10,7 +10,8 @@ import { send } from '../core/link/packet';
 import { closeButton } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readRecord, readText } from '../core/read';
@@ -25,6 +26,7 @@ import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, RedrawObject, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { Spinner } from '../screens/widgets';
+import { NavigationInApp } from './navigation';
 import { driverState } from './state';
 
 const TICKET_BOX = 'ordering_box';
@@ -81,22 +83,22 @@ export function openTicketBox(): void {
   if (globals._App_ActiveWindow === TICKET_BOX) return;
   GuiCustomBox(true, TICKET_BOX);
   mapFreeBeforeTicket = globals.UnlockMap_Status;
-  mapPort.UnlockMap(true);
+  mapViewPort.UnlockMap(true);
   const request = globals.OrdersInQueue[String(globals.CurrentlyViewingOrderFromQueue)];
   const lat = readNumber(request?.lat);
   const lng = readNumber(request?.lng);
   if (lat !== undefined && lng !== undefined) {
-    mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
-    mapPort.centreOn(lat, lng);
+    markersPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
+    mapViewPort.centreOn(lat, lng);
   }
 }
 
 function closeTicketBox(): void {
   GuiCustomBox(false, TICKET_BOX);
-  mapPort.removeMarker('cust_on_map2');
+  markersPort.removeMarker('cust_on_map2');
   if (!mapFreeBeforeTicket) {
-    mapPort.UnlockMap(false);
-    mapPort.centreOnOwnPosition();
+    mapViewPort.UnlockMap(false);
+    mapViewPort.centreOnOwnPosition();
   }
 }
 
@@ -387,7 +389,7 @@ export function ShowNewOrder(orderId?: string): void {
   const onScreen = globals.CurrActiveOrdersDisplayed;
   if (!noId(onScreen) || noId(id) || String(id) === String(onScreen)) return;
   devicePort.vibrsound();
-  mapPort.NavigationInApp(false);
+  NavigationInApp(false);
   screenPort.TaxiViewMode('map');
   screenPort.AppMode('InOrder1_t', { order_id: id });
   send({

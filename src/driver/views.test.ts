@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { ViewMode } from '../screens/views';
+import { driverState } from './state';
 import '.';
+import { zonesPort } from '../core/ports/zones';
 
 describe("the driver's views", () => {
   beforeEach(() => viewPage('t'));
@@ -39,8 +40,8 @@ describe("the driver's views", () => {
     'Default with bonus $bonus, alarm $alarm, navigation $navigating adds $extra',
     ({ bonus, alarm, navigating, extra }) => {
       paymentsPort.bonusMultiplier = () => bonus;
-      mapPort.zoneAlarmBtn = () => alarm;
-      mapPort.NavigationStatus = () => navigating;
+      zonesPort.zoneAlarmBtn = () => alarm;
+      driverState.NavigationStatus = navigating;
       ViewMode('Default');
       const base = [
         'googlenavigbtn',

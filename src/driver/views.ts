@@ -5,10 +5,11 @@ import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { readNumber } from '../core/read';
 import { hasPhone } from '../orders';
 import { byId, show } from '../pages/dom';
@@ -16,6 +17,7 @@ import { GuiCustomBox } from '../screens/boxes';
 import { Btn, Button_Blink } from '../screens/buttons';
 import { barTap, defineBar, defineView } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { NavigationStatus } from './navigation';
 
 /** The bar elements only the driver's views show. */
 export const BAR_DRIVER = [
@@ -49,10 +51,10 @@ defineView({
   bar: ['personalbtn_t', 'subtop_menu1_t', 'taxiswitchbtn', 'navigationbtn', 'heatmapbtn', 'googlenavigbtn'],
   top: '',
   setup() {
-    if (readNumber(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
+    if (readNumber(zonesPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     if ((readNumber(paymentsPort.bonusMultiplier()) ?? 0) !== 0) show(byId('bonusvalbtn_t'));
-    if (mapPort.NavigationStatus()) show(byId('show_cust'));
-    if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+    if (NavigationStatus()) show(byId('show_cust'));
+    if (globals.focus_on_cust) mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
     Spinner.stop('all');
   },
 });
@@ -64,7 +66,7 @@ defineView({
   setup() {
     if (Number(globals.hotel_customer) === 0) show(byId('send_message'));
     if (hasPhone()) show(byId('make_call'));
-    if (Number(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
+    if (Number(zonesPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     driverPort.TaxiInOrderButtonsMode('preset');
   },
 });
@@ -92,8 +94,8 @@ barTap('bar.taxiSwitch', () => driverPort.TaxiSwitchAction('change'));
 barTap('bar.custInTaxi', () => driverPort.CustInTaxiButton());
 barTap('bar.exitPoint', () => driverPort.ExitPointButton());
 barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
-barTap('bar.heatMap', () => mapPort.HeatMapButton('change'));
-barTap('bar.alarm', () => mapPort.AlarmButton());
+barTap('bar.heatMap', () => mapViewPort.HeatMapButton('change'));
+barTap('bar.alarm', () => driverPort.AlarmButton());
 // a history, credit or statistics tab switches itself on before its feature loads
 barTap('bar.histFilter', (el) => {
   Btn('', el, 'on');

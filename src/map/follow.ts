@@ -1,6 +1,7 @@
 // What the map follows: the customer's map the own position, a selected or the ordered taxi, each
 // until the first touch of the map; the driver's map is locked to the own position and turned by
 // the heading, and the centre button steps through the points of the order.
+import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { placesPort } from '../core/ports/places';
@@ -12,7 +13,6 @@ import { registerReset } from '../platform/reset';
 import { change_state } from '../screens/buttons';
 import { isIdleCustomerMode } from '../screens/modes';
 import { MyMapSetCenter } from './centre';
-import { pickupByMove } from './gestures';
 import { listen, type MapHandler, mapHandler, switchHandler } from './handler';
 import { update_heading_on_map } from './markers';
 import { drawable } from './own';
@@ -142,7 +142,7 @@ function centreForPickUp(lat: number, lng: number): void {
   const map = mapState.map;
   if (!map) return;
   map.once('moveend', () => {
-    if (pickupByMove.enabled()) placesPort.LocStartFromMap();
+    if (globals.ViewMode_var === 'SetStartbyMapMove') placesPort.LocStartFromMap();
   });
   MyMapSetCenter(lat, lng);
 }
@@ -240,3 +240,15 @@ registerReset(() => {
   followOrdered.disable();
   MapCenterCustomer._currState = 'off';
 });
+
+/** Zooms by a step, centred on a point when one is given; the user's zoom ends the own following. */
+export function zoomBy(step: number, at?: { lat: number; lng: number }): void {
+  const map = mapState.map;
+  if (!map) return;
+  if (!globals.MapMoved) FocusOnCustCheck(false);
+  const z = map.getZoom() + step;
+  guarded(() => (at ? map.setView([at.lat, at.lng], z) : map.setZoom(z)));
+}
+
+export const MyZoomIn = (): void => zoomBy(settings.zoom_step);
+export const MyZoomOut = (): void => zoomBy(-settings.zoom_step);

@@ -5,15 +5,16 @@ import type * as Leaflet from 'leaflet';
 import { settings } from '../core/build-settings';
 import { on } from '../core/events';
 import { globals, type ModeName, type ViewName } from '../core/globals';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { regTimeout } from '../core/timers';
 import { registerReset } from '../platform/reset';
 import { protectedFunction } from '../screens/base';
-import { MarkerAnimations, MyMapSetCenter, zoomBy } from './centre';
+import { MarkerAnimations, MyMapSetCenter } from './centre';
+import { zoomBy } from './follow';
 import { round5 } from './geo';
 import { type MapHandler, mapHandler, switchHandler } from './handler';
 import { CreateMapIcons, RefreshMapIcons } from './markers';
+import { MapUpdateMyPos } from './own';
 import { mapState } from './state';
 import { GetTaxisOnMap, taxiFetch } from './taxis';
 
@@ -78,7 +79,7 @@ export const pickupByMove = onMap((map) => ({
     const c = map.getCenter();
     globals.user_location.Lat = round5(c.lat);
     globals.user_location.Lng = round5(c.lng);
-    mapPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+    MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
     placesPort.LocStartFromMap();
   },
   click: (ev) => {
@@ -87,7 +88,7 @@ export const pickupByMove = onMap((map) => ({
       protectedFunction(() => {
         const lat = round5(at.lat);
         const lng = round5(at.lng);
-        mapPort.MapUpdateMyPos(lat, lng);
+        MapUpdateMyPos(lat, lng);
         MyMapSetCenter(lat, lng);
         placesPort.LocStartGetFromServer(lat, lng);
       });

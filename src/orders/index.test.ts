@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../../test/helpers';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { ordersPort } from '../core/ports/orders';
 import { install } from '.';
 
@@ -16,7 +16,7 @@ describe('the options panel', () => {
     ['t', []],
   ] as const)("role %s: the customer's map holds still while the panel is open", (role, calls) => {
     globals.global_my_type = role;
-    const drag = vi.spyOn(mapPort, 'setMapDragging');
+    const drag = vi.spyOn(mapViewPort, 'setMapDragging');
     ordersPort.OptionsButton();
     expect(globals.GuiCustomBox_Status.options_box).toBe(true);
     ordersPort.OptionsButton();

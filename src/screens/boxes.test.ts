@@ -11,8 +11,8 @@ import { protectedFunction } from './base';
 import { GuiCustomBox, HideWin_Timeout, SetFocus } from './boxes';
 import {
   BottomScroll,
+  boxScroller,
   FixWinPhoneScroll,
-  myIscroll,
   ScrollDownIfNeeded,
   ScrollUpHalfIfNeeded,
 } from './scroller';
@@ -156,13 +156,13 @@ describe('opening and closing a box', () => {
   it('the box opened last owns the scroller; closing does not hand it back', () => {
     GuiCustomBox(true, 'order_box');
     GuiCustomBox(true, 'settime_box');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
     // closing any box clears the active window
     GuiCustomBox(false, 'order_box');
     expect(globals._App_ActiveWindow).toBe('');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
     GuiCustomBox(false, 'settime_box');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
   });
 });
 
@@ -261,7 +261,7 @@ describe('scroller and scroll aids', () => {
     const input = document.createElement('input');
     el('order_box').appendChild(input);
     rect(input, { top: 600 });
-    const by = vi.spyOn(myIscroll, 'scrollBy');
+    const by = vi.spyOn(boxScroller, 'scrollBy');
     ScrollUpHalfIfNeeded(input);
     expect(by).toHaveBeenCalledWith(460, 250);
     expect(protectedFunction(() => {})).toBe(false);
@@ -270,7 +270,7 @@ describe('scroller and scroll aids', () => {
   it('ScrollUpHalfIfNeeded leaves an element in the upper half alone', () => {
     const input = document.createElement('input');
     rect(input, { top: 300 });
-    const by = vi.spyOn(myIscroll, 'scrollBy');
+    const by = vi.spyOn(boxScroller, 'scrollBy');
     ScrollUpHalfIfNeeded(input);
     expect(by).not.toHaveBeenCalled();
     expect(protectedFunction(() => {})).toBe(true);
@@ -283,7 +283,7 @@ describe('scroller and scroll aids', () => {
   ])('ScrollDownIfNeeded with the bottom at %i px scrolls by %i', (bottom, by) => {
     const section = document.createElement('div');
     rect(section, { bottom });
-    const scroll = vi.spyOn(myIscroll, 'scrollBy');
+    const scroll = vi.spyOn(boxScroller, 'scrollBy');
     ScrollDownIfNeeded(section);
     expect(scroll.mock.calls).toEqual(by ? [[by, 250]] : []);
   });
@@ -306,7 +306,7 @@ describe('scroller and scroll aids', () => {
     el('order_box').innerHTML = '<ul id="first_list"></ul><textarea id="confirm_order_note"></textarea>';
     rect(el('confirm_order_note'), { bottom: 500 });
     rect(el('first_list'), { bottom: 1000 });
-    const scroll = vi.spyOn(myIscroll, 'scrollBy');
+    const scroll = vi.spyOn(boxScroller, 'scrollBy');
     BottomScroll();
     expect(scroll.mock.calls).toEqual(by ? [[by, 100]] : []);
   });

@@ -9,7 +9,7 @@ import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
 import { closeOverlay } from './overlays';
-import { EnableIScroll } from './scroller';
+import { bindBoxScroller } from './scroller';
 
 const PANEL = 'options_box';
 const NO_SWIPE = new Set(['payval_box', 'ordering_box', 'cardpay_box', 'wave_box']);
@@ -63,7 +63,7 @@ function openPanel(): void {
     }, PANEL_MAP_TOUCH_DELAY_MS);
   } else armPanelListeners();
   globals._App_ActiveWindow = PANEL;
-  EnableIScroll(PANEL);
+  bindBoxScroller(PANEL);
 }
 
 function closePanel(): void {
@@ -96,7 +96,7 @@ function openBox(id: string): void {
   // a box without the swipe still ends the detector of the box before it
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
   globals._App_ActiveWindow = id;
-  EnableIScroll(id);
+  bindBoxScroller(id);
 }
 
 function closeBox(id: string): void {

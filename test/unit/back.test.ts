@@ -6,11 +6,11 @@ import { accountPort } from '../../src/core/ports/account';
 import { customerPort } from '../../src/core/ports/customer';
 import { historyPort } from '../../src/core/ports/history';
 import { lifecyclePort } from '../../src/core/ports/lifecycle';
-import { mapPort } from '../../src/core/ports/map';
 import { ordersPort } from '../../src/core/ports/orders';
 import { paymentsPort } from '../../src/core/ports/payments';
 import { placesPort } from '../../src/core/ports/places';
 import { screenPort } from '../../src/core/ports/screen';
+import { taxisPort } from '../../src/core/ports/taxis';
 import { install } from '../../src/screens';
 import { ShowAlertBox2 } from '../../src/screens/alerts';
 import { BackButtonAction, stepsIn } from '../../src/screens/back';
@@ -113,7 +113,7 @@ describe('the back step closes the topmost overlay first', () => {
   });
 
   it('unselects a selected taxi before the next press leaves the app', () => {
-    const unselect = vi.spyOn(mapPort, 'UnselectTaxi').mockImplementation(() => {
+    const unselect = vi.spyOn(taxisPort, 'UnselectTaxi').mockImplementation(() => {
       globals.selected_taxi_id = '0';
     });
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');

@@ -1,7 +1,7 @@
 // The views of the place choice: the pick-up by moving the map, the destination by a tap, the
 // driver's navigation target.
 import { globals } from '../../core/globals';
-import { mapPort } from '../../core/ports/map';
+import { gpsPort } from '../../core/ports/gps';
 import { placesPort } from '../../core/ports/places';
 import { readNumber } from '../../core/read';
 import { byId, show } from '../../pages/dom';
@@ -24,12 +24,12 @@ defineView({
   bar: ['backbtn', 'orderbtn', 'show_cust'],
   top: '_Text_PosSetMapMove',
   setup() {
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     orderButton('_Text_BtnConfirmManPos');
     offerHelp(3);
   },
   // the compass turns the own marker's arrow only while the pick-up is chosen
-  leave: () => mapPort.Compass(false),
+  leave: () => gpsPort.Compass(false),
 });
 
 defineView({
@@ -52,4 +52,4 @@ defineView({
 // ---- the bar's buttons ----
 
 barTap('bar.setDest', () => placesPort.SetDestButton());
-barTap('bar.centerCust', () => mapPort.MapCenterCustomerButton());
+barTap('bar.centerCust', () => placesPort.MapCenterCustomerButton());
