@@ -1,5 +1,7 @@
 // The view machine as the views' tests use it: the page of a role, the bar and top line it shows,
 // and a recorder of the port members a view's set-up calls.
+
+import { expect } from 'vitest';
 import { create_gui } from '../src/core/boot/page-setup';
 import { globals, type Role, type ViewName } from '../src/core/globals';
 import { SetLanguage } from '../src/core/lang/language';
@@ -128,4 +130,26 @@ export function recordSetups(): () => Record<string, unknown[][]> {
     };
   }
   return () => calls;
+}
+
+/** Enters a view in the page of a role: the bar elements it shows and its top line. */
+export function expectShows(role: Role, view: ViewName, bar: readonly string[], top: string): void {
+  viewPage(role);
+  ViewMode(view);
+  expect(visibleBar()).toEqual([...bar].sort());
+  expect(topLine(role)).toBe(top);
+}
+
+/** Enters a view in the page of a role: the set-up hooks it calls and the box it opens. */
+export function expectSetup(
+  role: Role,
+  view: ViewName,
+  calls: Record<string, unknown>,
+  box: string | null,
+): void {
+  viewPage(role);
+  const recorded = recordSetups();
+  ViewMode(view);
+  expect(recorded()).toEqual(calls);
+  expect(openBoxes()).toEqual(box ? [box] : []);
 }

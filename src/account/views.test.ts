@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
-import { loadViews, openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
+import {
+  expectShows,
+  loadViews,
+  openBoxes,
+  recordSetups,
+  shown,
+  viewPage,
+  visibleBar,
+} from '../../test/views';
 import { setSettingsForTest } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { ViewMode } from '../screens/views';
@@ -17,12 +25,9 @@ describe("the account's views", () => {
     ['t', 'Settings', ['backbtn', 'logoutbtn', 'settingst_confbtn'], 'Settings'],
     ['t', 'TaxiLogin', ['backbtn', 'cnfrmbtn'], 'Driver login'],
     ['t', 'TaxiLogin2', ['backbtn', 'cnfrmbtn'], 'Driver login'],
-  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) => {
-    viewPage(role);
-    ViewMode(view);
-    expect(visibleBar()).toEqual([...bar].sort());
-    expect(topLine(role)).toBe(top);
-  });
+  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) =>
+    expectShows(role, view, bar, top),
+  );
 
   it("the customer's settings run no set-up hook and open no box at once", () => {
     viewPage('c');

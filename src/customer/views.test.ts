@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
+import { expectSetup, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
 import { globals } from '../core/globals';
 import { ordersPort } from '../core/ports/orders';
 import { GuiCustomBox } from '../screens/boxes';
@@ -137,13 +137,9 @@ describe("the customer's view set-ups", () => {
       calls: { OrderProjectClear: [[]], OrderProjectOpen: [[]] },
       box: 'orderproject_box',
     },
-  ] as const)('$view runs $calls and opens $box', ({ view, calls, box }) => {
-    viewPage('c');
-    const recorded = recordSetups();
-    ViewMode(view);
-    expect(recorded()).toEqual(calls);
-    expect(openBoxes()).toEqual(box ? [box] : []);
-  });
+  ] as const)('$view runs $calls and opens $box', ({ view, calls, box }) =>
+    expectSetup('c', view, calls, box),
+  );
 
   it.each([
     { view: 'OrderBox', allowed: '0', stage: 2, help: undefined },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
+import { expectSetup, expectShows, recordSetups, shown, viewPage, visibleBar } from '../../test/views';
 import { globals } from '../core/globals';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
@@ -25,12 +25,9 @@ describe("the driver's views", () => {
       '',
     ],
     ['c', 'CarChooseBox', ['backbtn'], 'Choose your car'],
-  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) => {
-    viewPage(role);
-    ViewMode(view);
-    expect(visibleBar()).toEqual([...bar].sort());
-    expect(topLine(role)).toBe(top);
-  });
+  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) =>
+    expectShows(role, view, bar, top),
+  );
 
   it.each([
     { bonus: 0, alarm: 0, navigating: false, extra: [] },
@@ -65,13 +62,9 @@ describe("the driver's views", () => {
   it.each([
     { role: 'c', view: 'CarChooseBox', calls: {}, box: 'carchoose_box' },
     { role: 't', view: 'InOrder1_t', calls: { TaxiInOrderButtonsMode: [['preset']] }, box: null },
-  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
-    viewPage(role);
-    const recorded = recordSetups();
-    ViewMode(view);
-    expect(recorded()).toEqual(calls);
-    expect(openBoxes()).toEqual(box ? [box] : []);
-  });
+  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) =>
+    expectSetup(role, view, calls, box),
+  );
 
   it("a driver's Default takes the map off the customer only while it follows the customer", () => {
     const recorded = recordSetups();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tap } from '../../test/helpers';
-import { openBoxes, recordSetups, topLine, viewPage, visibleBar } from '../../test/views';
+import { expectSetup, expectShows, viewPage } from '../../test/views';
 import { globals } from '../core/globals';
 import { installTaps } from '../pages/taps';
 import { ViewMode } from '../screens/views';
@@ -17,12 +17,9 @@ describe("the history's views", () => {
       ['backbtn', 'exportbtn', 'listbackbtn_t', 'listfrontbtn_t', 'subtop_menu2_t'],
       'History',
     ],
-  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) => {
-    viewPage(role);
-    ViewMode(view);
-    expect(visibleBar()).toEqual([...bar].sort());
-    expect(topLine(role)).toBe(top);
-  });
+  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) =>
+    expectShows(role, view, bar, top),
+  );
 
   it.each([
     {
@@ -33,13 +30,9 @@ describe("the history's views", () => {
     },
     { role: 'c', view: 'HistoryStreamList', calls: {}, box: 'historystreamlist_box' },
     { role: 't', view: 'HistoryStreamContent', calls: {}, box: 'historystreamcontent_box' },
-  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
-    viewPage(role);
-    const recorded = recordSetups();
-    ViewMode(view);
-    expect(recorded()).toEqual(calls);
-    expect(openBoxes()).toEqual([box]);
-  });
+  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) =>
+    expectSetup(role, view, calls, box),
+  );
 
   it('the ride summary starts empty', () => {
     viewPage('c');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
+import { expectSetup, expectShows, shown, viewPage } from '../../test/views';
 import { messagesPort } from '../core/ports/messages';
 import { ViewMode } from '../screens/views';
 import '.';
@@ -9,23 +9,16 @@ describe("the message streams' views", () => {
     ['c', 'MessageStreamList', ['backbtn', 'listbackbtn_c', 'listfrontbtn_c'], 'Messages'],
     ['c', 'MessageStreamContent', ['backbtn'], 'Messages'],
     ['t', 'MessageStreamList', ['backbtn', 'listbackbtn_t', 'listfrontbtn_t'], 'Messages'],
-  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) => {
-    viewPage(role);
-    ViewMode(view);
-    expect(visibleBar()).toEqual([...bar].sort());
-    expect(topLine(role)).toBe(top);
-  });
+  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) =>
+    expectShows(role, view, bar, top),
+  );
 
   it.each([
     { role: 'c', view: 'MessageStreamList', calls: {}, box: 'messagestreamlist_box' },
     { role: 't', view: 'MessageStreamContent', calls: {}, box: 'messagestreamcontent_box' },
-  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
-    viewPage(role);
-    const recorded = recordSetups();
-    ViewMode(view);
-    expect(recorded()).toEqual(calls);
-    expect(openBoxes()).toEqual([box]);
-  });
+  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) =>
+    expectSetup(role, view, calls, box),
+  );
 
   it.each([
     { hidePredef: false, hideNew: false, on: ['predef', 'addtopred', 'input'] },

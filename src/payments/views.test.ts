@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
+import { expectSetup, expectShows, shown, viewPage } from '../../test/views';
 import { globals } from '../core/globals';
 import { paymentsPort } from '../core/ports/payments';
 import { GuiCustomBox } from '../screens/boxes';
@@ -14,12 +14,9 @@ describe("the payments' views", () => {
     ['t', 'Credit', ['backbigbtn', 'subtop_menu3_t'], 'Credit'],
     ['t', 'PayVal', ['backbtn', 'subtop_menu5_t', 'yesbtn'], ''],
     ['t', 'CloseTaxiOptions', ['backbigbtn'], ''],
-  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) => {
-    viewPage(role);
-    ViewMode(view);
-    expect(visibleBar()).toEqual([...bar].sort());
-    expect(topLine(role)).toBe(top);
-  });
+  ] as const)('%s: %s shows %j with the top line %j', (role, view, bar, top) =>
+    expectShows(role, view, bar, top),
+  );
 
   it.each([
     {
@@ -37,13 +34,9 @@ describe("the payments' views", () => {
     { role: 'c', view: 'FreeRidesBox', calls: {}, box: 'freerides_box' },
     { role: 't', view: 'Credit', calls: { CreditSetMode: [['current']] }, box: null },
     { role: 't', view: 'PayVal', calls: {}, box: 'payval_box' },
-  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) => {
-    viewPage(role);
-    const recorded = recordSetups();
-    ViewMode(view);
-    expect(recorded()).toEqual(calls);
-    expect(openBoxes()).toEqual(box ? [box] : []);
-  });
+  ] as const)('$role $view runs $calls and opens $box', ({ role, view, calls, box }) =>
+    expectSetup(role, view, calls, box),
+  );
 
   it.each([
     { d: { payMethodCard: 1 }, company: 0, option: 'closetaxioptions_card' },

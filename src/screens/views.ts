@@ -1,5 +1,7 @@
 // The view: which full-screen box is up inside the app mode, which bar buttons show and what the
-// top line says. Views are records (`defineView`), each in the views of its feature. `ViewMode` is the only writer of `ViewMode_var`.
+// top line says. Views are records (`defineView`), each in the views of its feature; the bar every
+// role shares is here, a role's own bar its feature's (`defineBar`). `ViewMode` is the only writer
+// of `ViewMode_var`.
 import { emit } from '../core/events';
 import { globals, type Role, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
@@ -138,9 +140,8 @@ export function defineBar(r: Role, ids: readonly string[]): void {
 }
 
 function takeBarDown(r: ViewRole): void {
-  if (r === 'c') hideAll(roleBars.get('c') ?? []);
+  if (r !== 'other') hideAll(roleBars.get(r) ?? []);
   hideAll(BAR_EVERY_ROLE);
-  if (r === 't') hideAll(roleBars.get('t') ?? []);
   hideAll(NEVER_SHOWN);
 }
 
