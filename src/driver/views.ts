@@ -89,14 +89,13 @@ export function fitUnderTopBar(): void {
 // ---- the bar's buttons ----
 
 // the buttons only the driver's page has come with the driver's folder, whichever feature they call
-
 barTap('bar.taxiSwitch', () => driverPort.TaxiSwitchAction('change'));
 barTap('bar.custInTaxi', () => driverPort.CustInTaxiButton());
 barTap('bar.exitPoint', () => driverPort.ExitPointButton());
 barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
 barTap('bar.heatMap', () => mapViewPort.HeatMapButton('change'));
 barTap('bar.alarm', () => driverPort.AlarmButton());
-// a history, credit or statistics tab switches itself on before its feature loads
+// a history or credit tab switches itself on before its feature loads
 barTap('bar.histFilter', (el) => {
   Btn('', el, 'on');
   historyPort.HistorySetMode(el.dataset.filter ?? 'all');

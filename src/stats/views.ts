@@ -18,6 +18,7 @@ defineView({ name: 'Contest', bar: ['backbigbtn'], top: '_Text_Contest', box: 'c
 
 // ---- the bar's buttons ----
 
+// a period tab switches itself on before the statistics load
 barTap('bar.statsPeriod', (el) => {
   Btn('', el, 'on');
   statsPort.StatsSetMode(el.dataset.period ?? 'day');
