@@ -11,6 +11,7 @@ import {
   createCityState,
 } from './city';
 import type { Responder, SimClient, SimPacket } from './dispatch';
+import { Payments, seedCompanyLogin } from './payments';
 import { createRides, type Rides } from './rides';
 
 export interface DemoAccount {
@@ -31,6 +32,8 @@ export interface DemoCity extends CityState {
   emailAccounts: Map<string, { hash: string; customerId: string | null }>;
   /** Orders and rides. */
   rides: Rides;
+  /** Cards, vouchers and the company account of customers; drivers' credit. */
+  payments: Payments;
 }
 
 /** Seeded taxis play the same every time; without autoplay only the tests move them. */
@@ -38,7 +41,9 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
   const drivers = new Map([
     ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
     ['5002', { id: '5002', pass: 'demo5002', name: 'Jan Kovac' }],
+    ['5003', { id: '5003', pass: 'demo5003', name: 'Marek Horvat' }],
   ]);
+  const emailAccounts: DemoCity['emailAccounts'] = new Map();
   const city: DemoCity = {
     name: 'Bratislava',
     center: { ...CENTER },
@@ -55,10 +60,18 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
       ...cityAppDetails(),
     },
     nextCustomerId: 1001,
-    emailAccounts: new Map(),
+    emailAccounts,
     ...createCityState(drivers.values(), opts),
     rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
+    payments: new Payments({
+      get rides() {
+        return city.rides;
+      },
+      emailAccounts,
+    }),
   };
+  seedCompanyLogin(emailAccounts);
+  city.accounts.workChecks.push((id) => (city.payments.credit.mayWork(id) ? null : 'credit'));
   return city;
 }
 
@@ -74,14 +87,19 @@ export function demoResponders(city: DemoCity): Responder[] {
       return;
     }
     client.session = { role, id: account.id, loggedIn: true };
+    const { settings, ...payments } = city.payments.loginFields(role, account.id);
     client.answer(p, `${p.comname}OK`, {
       message: 'none',
-      settings: {},
+      settings: { ...(settings as object) },
       ...cityLoginFields(city, p, role, account.id),
+      ...payments,
     });
   };
+  // the rides settle prices and book commissions through the accounts
+  city.rides.accounts = city.payments.rideAccounts();
 
   return [
+    ...city.payments.responders(),
     ...city.rides.responders,
     (p, client) => {
       if (p.comname !== 'imnewcustomer') return;
