@@ -11,7 +11,9 @@ import {
   createCityState,
 } from './city';
 import type { Responder, SimClient, SimPacket } from './dispatch';
+import { type Answered, rememberAnswers } from './handled';
 import { Payments, seedCompanyLogin } from './payments';
+import { memoryPersist, type Persist } from './persist';
 import { createRides, type Rides } from './rides';
 
 export interface DemoAccount {
@@ -34,20 +36,34 @@ export interface DemoCity extends CityState {
   rides: Rides;
   /** Cards, vouchers and the company account of customers; drivers' credit. */
   payments: Payments;
+  /** Where the demo's parts register what they keep across restarts. */
+  persist: Persist;
+  /** The answers to requests handled so far, by sender, comname, id and timestamp. */
+  handled: Map<string, Answered>;
+}
+
+export interface DemoCityOptions extends CityOptions {
+  /** The state file's registry; by default nothing is kept. */
+  persist?: Persist;
 }
 
 /** Seeded taxis play the same every time; without autoplay only the tests move them. */
-export function createDemoCity(opts: CityOptions = {}): DemoCity {
+export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
+  const persist = opts.persist ?? memoryPersist();
   const drivers = new Map([
     ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
     ['5002', { id: '5002', pass: 'demo5002', name: 'Jan Kovac' }],
     ['5003', { id: '5003', pass: 'demo5003', name: 'Marek Horvat' }],
   ]);
-  const emailAccounts: DemoCity['emailAccounts'] = new Map();
+  const counters = persist.keep('demo.counters', { nextCustomerId: 1001 });
+  const emailAccounts = persist.keep(
+    'demo.emailAccounts',
+    new Map<string, { hash: string; customerId: string | null }>(),
+  );
   const city: DemoCity = {
     name: 'Bratislava',
     center: { ...CENTER },
-    customers: new Map(),
+    customers: persist.keep('demo.customers', new Map<string, DemoAccount>()),
     drivers,
     appDetails: {
       taxi_refresh_rate_c: 10000,
@@ -59,16 +75,26 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
       tile_version: '1',
       ...cityAppDetails(),
     },
-    nextCustomerId: 1001,
+    get nextCustomerId() {
+      return counters.nextCustomerId;
+    },
+    set nextCustomerId(n: number) {
+      counters.nextCustomerId = n;
+    },
     emailAccounts,
-    ...createCityState(drivers.values(), opts),
+    ...createCityState(drivers.values(), { ...opts, persist }),
     rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
-    payments: new Payments({
-      get rides() {
-        return city.rides;
+    payments: new Payments(
+      {
+        get rides() {
+          return city.rides;
+        },
+        emailAccounts,
       },
-      emailAccounts,
-    }),
+      persist,
+    ),
+    persist,
+    handled: persist.keep('demo.handled', new Map<string, Answered>()),
   };
   seedCompanyLogin(emailAccounts);
   city.accounts.workChecks.push((id) => (city.payments.credit.mayWork(id) ? null : 'credit'));
@@ -78,6 +104,20 @@ export function createDemoCity(opts: CityOptions = {}): DemoCity {
 function newPassword(): string {
   return randomBytes(9).toString('base64url');
 }
+
+/** What a socket may send before its login is through: the logins and the e-mail account's own requests. */
+const BEFORE_LOGIN = new Set([
+  'imnewcustomer',
+  'imexistingcustomer',
+  'imexistingtaxidriver',
+  'Login',
+  'Registration',
+  'PasswordReset',
+]);
+
+/** A real server's gate: anything else before a login is swallowed, so the app's time-outs take over. */
+export const loginGate: Responder = (p, client) =>
+  client.session.loggedIn !== true && !BEFORE_LOGIN.has(p.comname) ? true : undefined;
 
 /** The demo's answers to the app's requests. */
 export function demoResponders(city: DemoCity): Responder[] {
@@ -98,7 +138,7 @@ export function demoResponders(city: DemoCity): Responder[] {
   // the rides settle prices and book commissions through the accounts
   city.rides.accounts = city.payments.rideAccounts();
 
-  return [
+  const answering: Responder[] = [
     ...city.payments.responders(),
     ...city.rides.responders,
     (p, client) => {
@@ -171,6 +211,7 @@ export function demoResponders(city: DemoCity): Responder[] {
     },
     ...cityResponders(city),
   ];
+  return [loginGate, rememberAnswers(city.handled, answering)];
 }
 
 /** Lines for the start banner. */

@@ -181,18 +181,31 @@ describe('customer profile', () => {
     ]);
   });
 
-  it('answers no profile or settings to a socket that has not logged in', async () => {
+  it('answers nothing before the login, as a real gate would, and goes on once the login is through', async () => {
     const peer = await connectPeer(demo.server);
-    for (const comname of [
+    const requests = [
       'LoadProfileData',
       'UpdateProfileData',
       'savesettings',
       'LoadTaxiSettings',
       'VehiclesRead',
       'TaxiAllowCheck',
-    ]) {
-      expect((await peer.ask(comname, { update_type: 'add', data_id: 'x' })).ackrep).toBe('error');
-    }
+      'GetTaxis',
+      'OrderNew',
+      'mystatus',
+      'appdetails',
+      'p',
+    ];
+    for (const comname of requests) peer.send(comname, { update_type: 'add', data_id: 'x' });
+    await demo.server.waitFor('p', { includePast: true });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(peer.got).toEqual([]);
+    expect(demo.city.accounts.profiles.size).toBe(0);
+
+    // the same socket, logged in, gets its answers
+    const driver = demo.city.drivers.get('5001');
+    await peer.ask('imexistingtaxidriver', { my_id: '5001', my_pass: driver?.pass });
+    expect((await peer.ask('LoadTaxiSettings')).ackrep).toBe('LoadTaxiSettingsOK');
     const customer = await demo.login('c');
     expect((await customer.peer.ask('LoadTaxiSettings')).ackrep).toBe('error');
     peer.close();

@@ -48,14 +48,14 @@ export const UNLIMITED = 9999;
 export type ChargeResult = 'ok' | 'declined' | 'noActiveCard';
 
 export class CardStore {
-  readonly wallets = new Map<string, Wallet>();
-  /** Open registrations by their one-time id. */
+  /** Open registrations by their one-time id (not kept across restarts: they last minutes). */
   readonly registrations = new Map<string, Registration>();
 
   constructor(
     private readonly now: () => number,
     /** The bank declines every card charge (a switch for tests). */
     private readonly bankDeclines: () => boolean = () => false,
+    readonly wallets = new Map<string, Wallet>(),
   ) {}
 
   wallet(customerId: string): Wallet {

@@ -114,11 +114,10 @@ export const DEMO_CREDIT: SeedDriver[] = [
 ];
 
 export class CreditStore {
-  private readonly drivers = new Map<string, DriverCredit>();
-
   constructor(
     private readonly now: () => number,
     private readonly seeds: SeedDriver[] = DEMO_CREDIT,
+    private readonly drivers = new Map<string, DriverCredit>(),
   ) {}
 
   /** A driver's account, seeded on first use (its movements dated back from then); none for others. */

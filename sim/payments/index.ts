@@ -2,6 +2,7 @@
 // the login reply's payment parts, the requests of both roles, and how a ride is settled and booked.
 import { command, signedIn } from '../city/respond';
 import type { Responder, SimClient, SimPacket } from '../dispatch';
+import { memoryPersist, type Persist } from '../persist';
 import type { PayVal, Ride, RideAccounts, RideDispatch } from '../rides/engine';
 import { num, text } from '../rides/read';
 import { CardStore, type CardType, type FailedPayment } from './cards';
@@ -41,17 +42,26 @@ export class Payments {
   readonly cards: CardStore;
   readonly vouchers: VoucherStore;
   readonly credit: CreditStore;
-  readonly company: CompanyAccount = createCompany();
+  readonly company: CompanyAccount;
   /** How each ride's agreed price was paid, by order id. */
-  readonly settlements = new Map<string, Settlement>();
+  readonly settlements: Map<string, Settlement>;
   /** Where the card provider serves its pages ("http://127.0.0.1:8084"); "" while none runs. */
   providerUrl = '';
 
-  constructor(private readonly host: PaymentsHost) {
+  constructor(
+    private readonly host: PaymentsHost,
+    persist: Persist = memoryPersist(),
+  ) {
     const now = () => host.rides.clock.now();
-    this.cards = new CardStore(now, () => host.rides.settings.bankDeclines);
-    this.vouchers = new VoucherStore(now);
-    this.credit = new CreditStore(now);
+    this.cards = new CardStore(
+      now,
+      () => host.rides.settings.bankDeclines,
+      persist.keep('payments.cards', new Map()),
+    );
+    this.vouchers = new VoucherStore(now, persist.keep('payments.vouchers', new Map()));
+    this.credit = new CreditStore(now, undefined, persist.keep('payments.credit', new Map()));
+    this.company = persist.keep('payments.company', createCompany());
+    this.settlements = persist.keep('payments.settlements', new Map());
   }
 
   get rides(): RideDispatch {
@@ -134,9 +144,15 @@ export class Payments {
       priceCents,
       cardCents: this.settlements.get(ride.id)?.cardCents ?? 0,
     });
-    if (booked.lowCredit) this.rides.sendTo('t', driverId, 'LowCreditUpdate', {});
+    if (booked.lowCredit) this.rides.push('t', driverId, 'LowCreditUpdate', {}, { key: 'lowcredit' });
     if (booked.multiplier !== null)
-      this.rides.sendTo('t', driverId, 'BonusMultiplierUpdate', { bonusMultiplier: booked.multiplier });
+      this.rides.push(
+        't',
+        driverId,
+        'BonusMultiplierUpdate',
+        { bonusMultiplier: booked.multiplier },
+        { key: 'bonus' },
+      );
   }
 
   /** Why this customer's new order is refused before it is placed, or null. */
@@ -261,9 +277,6 @@ export class Payments {
             : null;
         client.answer(p, data ? 'creditOK' : 'error', data ? { data } : {});
       }),
-      // the apps' answers to the credit pushes
-      command('ackLowCreditUpdate', () => {}),
-      command('ackBonusMultiplierUpdate', () => {}),
     ];
   }
 }

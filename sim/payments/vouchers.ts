@@ -65,9 +65,10 @@ export function shareCode(customerId: string): string {
 }
 
 export class VoucherStore {
-  readonly accounts = new Map<string, VoucherAccount>();
-
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    readonly accounts = new Map<string, VoucherAccount>(),
+  ) {}
 
   account(customerId: string): VoucherAccount {
     let a = this.accounts.get(customerId);

@@ -4,6 +4,7 @@
 import type { DispatchServer, SimClient, SimPacket } from '../dispatch';
 import { realClock, type SimClock, type SimTimer } from './clock';
 import { distanceKm, type LatLng } from './geo';
+import { Pushes, type PushOptions } from './pushes';
 import { amount, flag, num, text } from './read';
 import { BOT_CAR, DEMO_CARS, requestFields } from './records';
 
@@ -27,7 +28,7 @@ export interface Timings {
   botStartKm: number;
   /** The server agrees to a driver's price itself when the customer has not answered by then. */
   autoAgreeMs: number;
-  /** The price question is sent again this often until the customer's app takes it. */
+  /** A packet that asks for an answer (a list reload, a request, the price question) is sent again this often until answered. */
   askRepeatMs: number;
   /** A time order is offered to drivers this long before its time. */
   timeOrderLeadMs: number;
@@ -153,8 +154,8 @@ export interface Ride {
     voucher: boolean;
     pending: PayVal | null;
     agreed: (PayVal & { payCents: number; byCashCents: number; by: 'customer' | 'server' }) | null;
-    asks: Array<{ client: SimClient; packet: SimPacket }>;
-    repeat: SimTimer | null;
+    /** The id of the price question sent for `pending`. */
+    askId: string | null;
     autoAgree: SimTimer | null;
   };
   rating: number | null;
@@ -227,6 +228,8 @@ export class RideDispatch {
   readonly splitAsks = new Map<string, Ride>();
   bot: BotHooks | null = null;
   accounts: RideAccounts;
+  /** Packets that ask for an answer, sent again until answered. */
+  readonly pushes: Pushes;
   private server: DispatchServer | null = null;
   private nextOrderId = 700_001;
   private readonly placedBy = new Map<string, string[]>();
@@ -241,6 +244,11 @@ export class RideDispatch {
     this.random = opts.random ?? Math.random;
     this.print = opts.log;
     this.accounts = plainAccounts(this.settings);
+    this.pushes = new Pushes({
+      clock: this.clock,
+      sockets: (role, id) => this.socketsOf(role, id),
+      repeatMs: () => this.timings.askRepeatMs,
+    });
   }
 
   attach(server: DispatchServer): void {
@@ -309,17 +317,37 @@ export class RideDispatch {
     return false;
   }
 
-  sendTo(role: 'c' | 't', id: string, comname: string, fields: Record<string, unknown>, ack = true) {
-    return this.socketsOf(role, id).map((client) => ({
-      client,
-      packet: client.send(comname, fields, { ack }),
-    }));
+  /** A packet that asks for an answer: sent again to the user's live sockets until the app answers. */
+  push(
+    role: 'c' | 't',
+    id: string,
+    comname: string,
+    fields: Record<string, unknown>,
+    opts?: PushOptions,
+  ): SimPacket {
+    return this.pushes.send(role, id, comname, fields, opts);
   }
 
-  /** The server's answer to the customer's search ("searchnotaxiyet", "willyouwait", refusals...). */
+  /** A packet that asks for nothing, to every live socket of the user. */
+  tell(role: 'c' | 't', id: string, comname: string, fields: Record<string, unknown>): void {
+    for (const client of this.socketsOf(role, id)) client.send(comname, fields, { ack: false });
+  }
+
+  /** The server's answer to the customer's search ("searchnotaxiyet", "willyouwait", refusals...); the newest stands. */
   orderReply(ride: Ride, reply: string, fields: Record<string, unknown> = {}): void {
     const attempt = ride.attempt === null ? {} : { attempt: ride.attempt };
-    this.sendTo('c', ride.custId, 'OrderNewReply', { reply, ...attempt, ...fields });
+    this.push(
+      'c',
+      ride.custId,
+      'OrderNewReply',
+      { reply, ...attempt, ...fields },
+      { key: `reply:${ride.id}` },
+    );
+  }
+
+  /** The search is over: its pending replies and requests are no longer sent. */
+  private searchOver(ride: Ride): void {
+    this.pushes.drop((p) => p.key === `reply:${ride.id}` || p.key === `request:${ride.id}`);
   }
 
   /** Kilometres from a point to the nearest taxi that could come: a free driver on duty, else a bot. */
@@ -335,9 +363,10 @@ export class RideDispatch {
 
   /** Both apps reload their lists. */
   refresh(ride: Ride, who: 'c' | 't' | 'both' = 'both'): void {
-    if (who !== 't') this.sendTo('c', ride.custId, 'RefreshOrderList', {});
+    // one reload covers every change before it
+    if (who !== 't') this.push('c', ride.custId, 'RefreshOrderList', {}, { key: 'refresh' });
     if (who !== 'c' && ride.driverId && !this.driver(ride.driverId).bot)
-      this.sendTo('t', ride.driverId, 'RefreshOrderList', {});
+      this.push('t', ride.driverId, 'RefreshOrderList', {}, { key: 'refresh' });
   }
 
   // ---- placing and offering
@@ -383,8 +412,7 @@ export class RideDispatch {
           voucher: method !== 'company' && this.accounts.voucherRide(custId, method),
           pending: null,
           agreed: null,
-          asks: [],
-          repeat: null,
+          askId: null,
           autoAgree: null,
         },
         rating: null,
@@ -421,10 +449,11 @@ export class RideDispatch {
     this.dispatch(ride);
   }
 
-  /** The customer's newest "OrderNew", as its rides. */
-  latestGroup(custId: string): Ride[] {
+  /** The customer's newest "OrderNew" (of those sent before `sent` on the app's clock, when given), as its rides. */
+  latestGroup(custId: string, sent = 0): Ride[] {
     let group = '';
-    for (const r of this.rides.values()) if (r.custId === custId) group = r.group;
+    for (const r of this.rides.values())
+      if (r.custId === custId && !(sent > 0 && num(r.placed.timestamp) > sent)) group = r.group;
     return [...this.rides.values()].filter((r) => r.group === group && group !== '');
   }
 
@@ -467,8 +496,10 @@ export class RideDispatch {
       return;
     }
     // the newest connection: a driver who reconnected keeps the duty it told the server
-    const sockets = this.socketsOf('t', d.id);
-    sockets[sockets.length - 1]?.send('OrderRequest', requestFields(this, ride, d), { ack: true });
+    this.push('t', d.id, 'OrderRequest', requestFields(this, ride, d), {
+      key: `request:${ride.id}`,
+      newestOnly: true,
+    });
     offer.timer = this.clock.after(this.timings.timeToReply * 1000 + this.timings.offerGraceMs, () =>
       this.withdraw(ride, 'timed out'),
     );
@@ -487,8 +518,8 @@ export class RideDispatch {
     this.clock.cancel(o.timer);
     this.clock.cancel(o.watch);
     ride.offer = null;
-    if (!this.driver(o.driverId).bot)
-      this.sendTo('t', o.driverId, 'OrderRequestUpdate2', { orderId: ride.id }, false);
+    this.pushes.drop((p) => p.key === `request:${ride.id}`);
+    if (!this.driver(o.driverId).bot) this.tell('t', o.driverId, 'OrderRequestUpdate2', { orderId: ride.id });
     this.log(ride, `withdrawn from ${o.driverId}: ${why}`);
     this.dispatch(ride);
     this.dispatchWaiting();
@@ -506,6 +537,7 @@ export class RideDispatch {
     this.clock.cancel(ride.offer.timer);
     this.clock.cancel(ride.offer.watch);
     ride.offer = null;
+    this.searchOver(ride);
     ride.phase = 'assigned';
     ride.driverId = driverId;
     ride.acceptedAt = this.clock.now();
@@ -518,19 +550,17 @@ export class RideDispatch {
   }
 
   /**
-   * The request check of one driver: `confirmed` once one of the orders (or any, for "all") is its
-   * ride; `accepted` 1 while one is still offered to it (its accept may be on the way, so the app asks
-   * again); both 0 when none is (a late accept lost the order).
+   * The request check of one driver, from the accepts the server has taken: both 1 once one of the
+   * orders (or any, for "all") is its ride; both 0 otherwise, also while the order is still offered
+   * to it (no accept has come, or it came too late).
    */
   check(driverId: string, ids: string[]): { confirmed: number; accepted: number } {
     const all = ids.includes('all');
-    let offered = false;
     for (const r of this.rides.values()) {
       if (!all && !ids.includes(r.id)) continue;
       if (r.driverId === driverId && !r.driverDone) return { confirmed: 1, accepted: 1 };
-      if (r.offer?.driverId === driverId) offered = true;
     }
-    return { confirmed: 0, accepted: offered ? 1 : 0 };
+    return { confirmed: 0, accepted: 0 };
   }
 
   setStatus(d: Driver, status: 'free' | 'pause'): void {
@@ -599,6 +629,7 @@ export class RideDispatch {
       ride.driverDone = true;
       ride.phase = 'ended';
       ride.endedAt = this.clock.now();
+      this.searchOver(ride);
       this.withdraw(ride, 'cancelled');
       this.log(ride, 'search cancelled');
       return;
@@ -675,23 +706,14 @@ export class RideDispatch {
       tipAllowed: true,
       autoConfirm: byItself && pay.method === 'card',
     };
-    ride.pay.asks = this.sendTo('c', ride.custId, 'PayValAskConfirm', fields);
-    const repeat = () => {
-      // the same packet again: an app that held the question back takes it now
-      for (const a of ride.pay.asks) if (a.client.open) a.client.raw(a.packet);
-      ride.pay.repeat = this.clock.after(this.timings.askRepeatMs, repeat);
-    };
-    if (ride.pay.asks.length) ride.pay.repeat = this.clock.after(this.timings.askRepeatMs, repeat);
+    // sent again until answered: an app that held the question back takes it then
+    ride.pay.askId = String(
+      this.push('c', ride.custId, 'PayValAskConfirm', fields, { key: `pay:${ride.id}` }).id,
+    );
     if (byItself)
       ride.pay.autoAgree = this.clock.after(this.timings.autoAgreeMs, () =>
         this.agree(ride, pay.withTipCents, 'server'),
       );
-  }
-
-  /** The customer's app took the question: no more repeats. */
-  askTaken(ride: Ride): void {
-    this.clock.cancel(ride.pay.repeat);
-    ride.pay.repeat = null;
   }
 
   /** Settles the agreed amount; false when the bank declined the card (the ride is then declined). */
@@ -727,20 +749,25 @@ export class RideDispatch {
 
   private priceStatus(ride: Ride, payStatus: number, fields: Record<string, unknown>): void {
     if (!ride.driverId || this.driver(ride.driverId).bot) return;
-    this.sendTo('t', ride.driverId, 'PayValConfirmStatus', {
-      orderId: ride.id,
-      payStatus,
-      payMethod: ride.pay.agreed?.method ?? ride.pay.method,
-      ...fields,
-      payValByCash: amount(payStatus === 3 ? (ride.pay.agreed?.byCashCents ?? 0) : 0),
-      payNote: '',
-    });
+    this.push(
+      't',
+      ride.driverId,
+      'PayValConfirmStatus',
+      {
+        orderId: ride.id,
+        payStatus,
+        payMethod: ride.pay.agreed?.method ?? ride.pay.method,
+        ...fields,
+        payValByCash: amount(payStatus === 3 ? (ride.pay.agreed?.byCashCents ?? 0) : 0),
+        payNote: '',
+      },
+      { key: `paystatus:${ride.id}` },
+    );
   }
 
   private stopPrice(ride: Ride): void {
-    this.clock.cancel(ride.pay.repeat);
+    this.pushes.drop((p) => p.key === `pay:${ride.id}`);
     this.clock.cancel(ride.pay.autoAgree);
-    ride.pay.repeat = null;
     ride.pay.autoAgree = null;
   }
 }

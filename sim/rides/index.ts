@@ -50,8 +50,8 @@ export class Rides extends RideDispatch {
   /** Asks the customer whether the order may be split; the answer lands in `splitAnswers`. */
   askSplit(orderId: string): void {
     const ride = this.ride(orderId);
-    for (const { packet } of this.sendTo('c', ride.custId, 'SearchOrderNotify', { type: 'split' }))
-      this.splitAsks.set(String(packet.id), ride);
+    const packet = this.push('c', ride.custId, 'SearchOrderNotify', { type: 'split' });
+    this.splitAsks.set(String(packet.id), ride);
   }
 
   /** Tells a driver which of its requests are still offered ("OrderRequestUpdate"). */
@@ -60,7 +60,7 @@ export class Rides extends RideDispatch {
     const inQueueOrders: Record<string, unknown> = {};
     for (const r of this.rides.values())
       if (r.offer?.driverId === d.id) inQueueOrders[r.id] = requestFields(this, r, d);
-    this.sendTo('t', d.id, 'OrderRequestUpdate', { inQueueOrders }, false);
+    this.tell('t', d.id, 'OrderRequestUpdate', { inQueueOrders });
   }
 
   /** Holds back the next `times` answers to a request; the result releases them in order. */

@@ -199,8 +199,8 @@ describe('the demo dispatch', () => {
     const check = async (d: Peer) => (await d.request('OrderRequestCheck', { orderIds: [id] })).data;
 
     expect(await chosen.next('OrderRequest')).toMatchObject({ order_id: id, count: 0 });
-    // while the request is out, a check (the app asks as its accept leaves) says to ask again
-    expect(await check(chosen)).toEqual({ confirmed: 0, accepted: 1 });
+    // a check that reaches the server before its accept: no accept taken, nothing to confirm
+    expect(await check(chosen)).toEqual({ confirmed: 0, accepted: 0 });
     s.clock.advance(20_000);
     await near.next('OrderRequest');
     // the chosen taxi's request ran out: its accept now comes too late, whatever the order
@@ -433,6 +433,61 @@ describe('the demo dispatch', () => {
     expect((await c.request('CancelTimeOrder')).ackrep).toBe('ok');
     s.clock.advance(s.rides.timings.botAcceptMs);
     expect(s.rides.ride(id)).toMatchObject({ phase: 'ended', driverId: null });
+  });
+});
+
+describe('under link faults', () => {
+  it('sends a question again until it is answered, to the socket the user has by then', async () => {
+    const s = await stack();
+    const d = await s.driver('5001');
+    const c = await s.customer();
+    const id = await takenBy(d, c);
+    await c.next('RefreshOrderList');
+    // the customer's reload after the boarding is lost with its socket
+    s.server.rule({ comname: 'RefreshOrderList', action: 'drop' });
+    await d.request('TaxiCustInTaxi', { orderId: id });
+    const lost = s.rides.pushes.pending().find((p) => p.role === 'c')?.packet;
+    expect(lost).toMatchObject({ comname: 'RefreshOrderList', ack: 1 });
+    await c.close();
+    const login = s.server.log('imexistingcustomer').at(-1)?.packet as SimPacket;
+    const again = await connectPeer(s.server.url, { role: 'c', id: c.id, pass: String(login.my_pass) });
+    open.push(again);
+
+    s.clock.advance(s.rides.timings.askRepeatMs);
+    expect((await again.next('RefreshOrderList')).id).toBe(lost?.id);
+    await s.server.waitFor('ackRefreshOrderList', { includePast: true, match: (a) => a.id === lost?.id });
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toEqual([]);
+    s.clock.advance(3 * s.rides.timings.askRepeatMs);
+    expect(again.received.filter((p) => p.comname === 'RefreshOrderList')).toHaveLength(1);
+  });
+
+  it('takes a cancel sent again as handled, and never lets a cancel reach an order placed after it was sent', async () => {
+    const s = await stack();
+    const c = await s.customer();
+    const first = await placeOrder(c);
+    const cancel = c.send('OrderNewCancel');
+    await c.next('ackOrderNewCancel', (a) => a.id === cancel.id);
+    expect(s.rides.ride(first).phase).toBe('ended');
+    const second = await placeOrder(c, { attempt: 2 });
+    c.raw(cancel);
+    expect(await c.next('ackOrderNewCancel', (a) => a.id === cancel.id)).toMatchObject({
+      ackrep: 'OrderNewCancelOK',
+    });
+    expect(s.rides.ride(second).phase).toBe('searching');
+
+    // a cancel made while the second search ran, first reaching the server after a third order
+    const late: SimPacket = {
+      comname: 'OrderNewCancel',
+      ackrep: '',
+      ack: 1,
+      id: 'Lc1',
+      timestamp: Date.now(),
+    };
+    await new Promise((r) => setTimeout(r, 5));
+    const third = await placeOrder(c, { attempt: 3 });
+    c.raw(late);
+    await c.next('ackOrderNewCancel', (a) => a.id === 'Lc1');
+    expect([s.rides.ride(second).phase, s.rides.ride(third).phase]).toEqual(['ended', 'searching']);
   });
 });
 

@@ -65,9 +65,11 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
     OrderNewCancel: customerOnly((p, who, c) => {
       const options = (p.options ?? {}) as Record<string, unknown>;
       const onlySearching = options.cancelOnlySearching === true;
+      // a cancel is for the searches the app knew when it sent it, never for a later order
+      const sent = num(p.timestamp);
       const pool = onlySearching
-        ? [...rides.rides.values()].filter((r) => r.custId === who.id)
-        : rides.latestGroup(who.id);
+        ? [...rides.rides.values()].filter((r) => r.custId === who.id && !placedAfter(r, sent))
+        : rides.latestGroup(who.id, sent);
       for (const r of pool) {
         const searching = r.phase === 'searching' || r.phase === 'queued';
         if (searching || (!onlySearching && r.phase === 'assigned' && r.custstatus !== 'custintaxi'))
@@ -105,8 +107,14 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
       answer(c, p, 'CancelMyOrderOK');
     },
     CancelTimeOrder: customerOnly((p, who, c) => {
+      const sent = num(p.timestamp);
       for (const r of rides.rides.values())
-        if (r.custId === who.id && r.when && (r.phase === 'queued' || r.phase === 'searching'))
+        if (
+          r.custId === who.id &&
+          r.when &&
+          !placedAfter(r, sent) &&
+          (r.phase === 'queued' || r.phase === 'searching')
+        )
           rides.cancelByCustomer(r);
       answer(c, p, 'ok');
     }),
@@ -277,20 +285,18 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
         key,
       });
     }),
-    // the apps' answers to the server's own packets
-    ackPayValAskConfirm: (p, who) => {
-      for (const r of rides.rides.values())
-        if (r.custId === who.id && r.pay.asks.some((a) => a.packet.id === p.id)) rides.askTaken(r);
-    },
+  };
+
+  /** What an app's answer to one of the server's questions says, beyond that it came. */
+  const answers: Record<string, (p: SimPacket, who: Who) => void> = {
     ackSearchOrderNotify: (p, who) => {
       const ride = rides.splitAsks.get(text(p.id));
       if (ride?.custId === who.id) ride.splitAnswers.push(text(p.ackrep));
     },
-    ackRefreshOrderList: () => {},
-    ackOrderRequest: () => {},
-    ackOrderNewReply: () => {},
-    ackPayValConfirmStatus: () => {},
   };
+
+  /** True when the ride's order was sent after `sent` (both on the app's clock; 0: unknown). */
+  const placedAfter = (ride: Ride, sent: number) => sent > 0 && num(ride.placed.timestamp) > sent;
 
   /** A re-sent close or cancel of a ride this user already ended: answered as before. */
   const doneByMe = (p: SimPacket, who: Who): Ride | null => {
@@ -323,6 +329,11 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
         else rides.customerPos.set(who.id, { ...at, acc: num(p.Acc) });
       }
       return;
+    }
+    if (p.comname.startsWith('ack')) {
+      if (!rides.pushes.answered(who.role, who.id, p)) return;
+      if (Object.hasOwn(answers, p.comname)) answers[p.comname](p, who);
+      return true;
     }
     const h = Object.hasOwn(handlers, p.comname) ? handlers[p.comname] : undefined;
     if (!h) return;
