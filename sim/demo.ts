@@ -14,6 +14,7 @@ import type { Responder, SimClient, SimPacket } from './dispatch';
 import { type Answered, rememberAnswers } from './handled';
 import { Payments, seedCompanyLogin } from './payments';
 import { memoryPersist, type Persist } from './persist';
+import { Records } from './records';
 import { createRides, type Rides } from './rides';
 
 export interface DemoAccount {
@@ -36,6 +37,8 @@ export interface DemoCity extends CityState {
   rides: Rides;
   /** Cards, vouchers and the company account of customers; drivers' credit. */
   payments: Payments;
+  /** Order history, message streams, exports, drivers' statistics and contest, push tokens. */
+  records: Records;
   /** Where the demo's parts register what they keep across restarts. */
   persist: Persist;
   /** The answers to requests handled so far, by sender, comname, id and timestamp. */
@@ -93,6 +96,15 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
       },
       persist,
     ),
+    records: new Records(
+      {
+        get rides() {
+          return city.rides;
+        },
+        settlement: (orderId) => city.payments.settlements.get(orderId),
+      },
+      persist,
+    ),
     persist,
     handled: persist.keep('demo.handled', new Map<string, Answered>()),
   };
@@ -140,6 +152,7 @@ export function demoResponders(city: DemoCity): Responder[] {
 
   const answering: Responder[] = [
     ...city.payments.responders(),
+    ...city.records.responders(),
     ...city.rides.responders,
     (p, client) => {
       if (p.comname !== 'imnewcustomer') return;

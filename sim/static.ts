@@ -1,9 +1,10 @@
-// Serves a built app, the demo city's tiles and taxi icons on loopback.
+// Serves a built app, the demo city's tiles and taxi icons on loopback; or the operator's web site.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { cityHttp } from './city/tiles';
+import type { Site } from './site';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +33,8 @@ export async function startStatic(opts: {
   settings?: Record<string, Record<string, unknown>>;
   port?: number;
   host?: string;
+  /** The operator's pages and the trackers, served before the mounts. */
+  site?: Site;
 }): Promise<StaticServer> {
   const host = opts.host ?? '127.0.0.1';
   const mounts = Object.entries(opts.mounts)
@@ -42,6 +45,8 @@ export async function startStatic(opts: {
 
   const http: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    const page = opts.site?.handle(req.url ?? '/', req.headers);
+    if (page) return void res.writeHead(page.status, page.headers).end(page.body);
     const city = await cityHttp(url, imageDirs);
     if (city) return void res.writeHead(city.status, city.headers).end(city.body);
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix));

@@ -19,7 +19,10 @@ import { VoucherStore } from './vouchers';
 
 export { type Card, CardStore, type CardType } from './cards';
 export { DEMO_COMPANY, passwordHash } from './company';
-export { SMS_CODE } from './vouchers';
+
+import { SMS_CODE } from './vouchers';
+
+export { SMS_CODE };
 
 /** How an agreed price was paid, by part, in cents. */
 export interface Settlement {
@@ -291,6 +294,17 @@ function failedPayment(ride: Ride, now: number, cents: number, currency: string)
     chargeValue: cents / 100,
     chargeCurrency: currency,
   };
+}
+
+/** Lines for the start banner. */
+export function paymentsBannerText(providerUrl: string): string[] {
+  return [
+    `Payments: voucher codes DEMO5 (5 EUR), TEMP3 (3 EUR for 170 min), SMS5 (after an SMS check: any phone, code ${SMS_CODE}),`,
+    '  USED (used up); each customer has an own code to share. The e-mail login company@example.com / company1 orders',
+    `  on a demo company's account. Cards register on the provider's page (${providerUrl}): 4111 1111 1111 1111 or`,
+    '  5555 5555 5555 4444 with a future expiry and any CVC; a card ending in 0002 is declined at every charge, which',
+    '  leaves a debt to settle. Driver 5003 has 12.00 EUR credit, at or below the minimum of 20: no duty for 5003.',
+  ];
 }
 
 /** Puts the company's login among the city's e-mail accounts. */
