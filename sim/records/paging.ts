@@ -29,7 +29,8 @@ export function distinctDates<T extends Dated>(rows: T[], tie: (a: T, b: T) => n
 /** One page of rows that are newest first with falling dates. */
 export function page<T extends Dated>(rows: T[], mode: string, lastDate: number, size: number): T[] {
   if (mode === 'back') return rows.filter((r) => r.lastDate < lastDate).slice(0, size);
-  if (mode === 'front') {
+  // "front" from no date is the newest page
+  if (mode === 'front' && lastDate > 0) {
     const newer = rows.filter((r) => r.lastDate > lastDate);
     return newer.slice(Math.max(0, newer.length - size));
   }

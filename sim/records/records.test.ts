@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createDemoCity } from '../demo';
 import type { SimPacket } from '../dispatch';
+import { createPersist } from '../persist';
 import type { Peer } from '../rides/peer';
 import { createSite } from '../site';
 import { startStatic } from '../static';
@@ -417,4 +422,46 @@ describe("the operator's web site", () => {
       { url: '/pagead/conversion/123/?label=l&rdid=x', cookie: true, referer: false },
     ]);
   });
+});
+
+it('keeps payments and records across a restart of the demo', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-records-'));
+  try {
+    const file = join(dir, 'state.json');
+    const user = { role: 'c' as const, id: '1001' };
+    const first = createDemoCity({ persist: createPersist({ file }) });
+    first.payments.vouchers.redeem('1001', 'TEMP3', false);
+    first.payments.vouchers.account('1001').smsVerified = true;
+    first.payments.cards.wallet('1001').autoCharge = 40;
+    const credit = first.payments.credit.account('5001');
+    if (credit) credit.ridesByDay.set('2026-03-05', 4);
+    const seeded = first.records.history.rows(user)[0].order_id;
+    first.records.history.rate(user, seeded, 2);
+    first.records.history.delete(user, first.records.history.rows(user)[1].order_id);
+    const stream = first.records.messages.open('c:1001', 'a0', ['c:1001']);
+    first.records.messages.add(stream, 'c:1001', 'Hello', 1);
+    first.records.exports.set('c:1001', {
+      autoExportStatus: 'weekly',
+      autoExportLastSent: 0,
+      autoExportEmail: 'a@b.sk',
+    });
+    first.persist.flush();
+
+    const again = createDemoCity({ persist: createPersist({ file }) });
+    expect(again.payments.vouchers.creditCents('1001')).toBe(300);
+    expect(again.payments.vouchers.redeem('1001', 'TEMP3', false)).toMatchObject({
+      reason: 'notFoundAlreadyUsed',
+    });
+    expect(again.payments.vouchers.account('1001').smsVerified).toBe(true);
+    expect(again.payments.cards.wallet('1001').autoCharge).toBe(40);
+    expect(again.payments.credit.account('5001')?.ridesByDay.get('2026-03-05')).toBe(4);
+    expect(again.records.history.rows(user)).toHaveLength(22);
+    expect(again.records.history.rows(user)[0]).toMatchObject({ order_id: seeded, cust_rating: 2 });
+    expect(again.records.messages.content('c:1001', again.records.messages.stream('c:1001', 'a0'))).toEqual([
+      { dateCreated: 1, msgText: 'Hello', author: 'i' },
+    ]);
+    expect(again.records.exports.get('c:1001')?.autoExportStatus).toBe('weekly');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
