@@ -10,12 +10,15 @@ import {
   cityResponders,
   createCityState,
 } from './city';
+import { accountHash, type Company, companyResponders, createCompany, DEMO_COMPANY } from './city/company';
+import { demandResponders } from './city/demand';
+import { photoResponders } from './city/photos';
 import type { Responder, SimClient, SimPacket } from './dispatch';
 import { type Answered, rememberAnswers } from './handled';
-import { Payments, seedCompanyLogin } from './payments';
+import { Payments } from './payments';
 import { memoryPersist, type Persist } from './persist';
 import { Records } from './records';
-import { createRides, type Rides } from './rides';
+import { createRides, type Rides, type RidesOptions } from './rides';
 
 export interface DemoAccount {
   id: string;
@@ -35,19 +38,23 @@ export interface DemoCity extends CityState {
   emailAccounts: Map<string, { hash: string; customerId: string | null }>;
   /** Orders and rides. */
   rides: Rides;
-  /** Cards, vouchers and the company account of customers; drivers' credit. */
-  payments: Payments;
-  /** Order history, message streams, exports, drivers' statistics and contest, push tokens. */
-  records: Records;
   /** Where the demo's parts register what they keep across restarts. */
   persist: Persist;
   /** The answers to requests handled so far, by sender, comname, id and timestamp. */
   handled: Map<string, Answered>;
+  /** The company whose e-mail account orders for it. */
+  company: Company;
+  /** Cards, vouchers and the company's credit; drivers' credit. */
+  payments: Payments;
+  /** Order history, message streams, exports, drivers' statistics and contest, push tokens. */
+  records: Records;
 }
 
 export interface DemoCityOptions extends CityOptions {
   /** The state file's registry; by default nothing is kept. */
   persist?: Persist;
+  /** The rides' clock, timings and settings. */
+  rides?: RidesOptions;
 }
 
 /** Seeded taxis play the same every time; without autoplay only the tests move them. */
@@ -59,10 +66,6 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
     ['5003', { id: '5003', pass: 'demo5003', name: 'Marek Horvat' }],
   ]);
   const counters = persist.keep('demo.counters', { nextCustomerId: 1001 });
-  const emailAccounts = persist.keep(
-    'demo.emailAccounts',
-    new Map<string, { hash: string; customerId: string | null }>(),
-  );
   const city: DemoCity = {
     name: 'Bratislava',
     center: { ...CENTER },
@@ -84,15 +87,30 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
     set nextCustomerId(n: number) {
       counters.nextCustomerId = n;
     },
-    emailAccounts,
+    emailAccounts: persist.keep(
+      'demo.emailAccounts',
+      new Map<string, { hash: string; customerId: string | null }>(),
+    ),
     ...createCityState(drivers.values(), { ...opts, persist }),
-    rides: createRides({ driverName: (id) => city.drivers.get(id)?.name }),
+    rides: createRides({
+      ...opts.rides,
+      driverName: (id) => city.drivers.get(id)?.name,
+      isFavourite: (custId, driverId) => city.favourites.isFavourite(custId, driverId),
+    }),
+    persist,
+    handled: persist.keep('demo.handled', new Map<string, Answered>()),
+    company: createCompany(
+      (customerId) => city.emailAccounts.get(DEMO_COMPANY.login)?.customerId === customerId,
+      persist,
+    ),
     payments: new Payments(
       {
         get rides() {
           return city.rides;
         },
-        emailAccounts,
+        get company() {
+          return city.company;
+        },
       },
       persist,
     ),
@@ -105,11 +123,14 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
       },
       persist,
     ),
-    persist,
-    handled: persist.keep('demo.handled', new Map<string, Answered>()),
   };
-  seedCompanyLogin(emailAccounts);
+  city.rides.keepIn(persist);
   city.accounts.workChecks.push((id) => (city.payments.credit.mayWork(id) ? null : 'credit'));
+  if (!city.emailAccounts.has(DEMO_COMPANY.login))
+    city.emailAccounts.set(DEMO_COMPANY.login, {
+      hash: accountHash(DEMO_COMPANY.password, DEMO_COMPANY.login),
+      customerId: null,
+    });
   return city;
 }
 
@@ -223,6 +244,21 @@ export function demoResponders(city: DemoCity): Responder[] {
       return true;
     },
     ...cityResponders(city),
+    ...companyResponders(city.company),
+    ...demandResponders({
+      fleet: city.map.fleet,
+      missed: () => {
+        const hourAgo = city.rides.clock.now() - 3_600_000;
+        return [...city.rides.rides.values()]
+          .filter((r) => r.phase === 'ended' && !r.driverId && r.createdAt > hourAgo)
+          .map((r) => ({ lat: r.start.lat, lng: r.start.lng }));
+      },
+    }),
+    ...photoResponders((carId) => {
+      const taxi = city.map.fleet.get(carId);
+      if (taxi) return taxi.details.user_photo === '1' ? (taxi.details.user_name ?? '') : null;
+      return city.rides.drivers.get(carId)?.name ?? city.drivers.get(carId)?.name;
+    }),
   ];
   return [loginGate, rememberAnswers(city.handled, answering)];
 }
@@ -235,5 +271,6 @@ export function demoAccountsText(city: DemoCity): string[] {
       return `driver ${d.id} / password ${d.pass} (${d.name}${cars > 1 ? `, chooses one of ${cars} cars` : ''})`;
     }),
     'customers: every new device is one; an e-mail address registered in the app keeps its profile',
+    `company customer: log in with ${DEMO_COMPANY.login} / password ${DEMO_COMPANY.password} (${DEMO_COMPANY.name}, three projects)`,
   ];
 }

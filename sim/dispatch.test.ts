@@ -112,7 +112,22 @@ it('prints no password, hash, phone, e-mail address or name', () => {
     display_name: 'Obchodná 1',
     Lat: 48.1,
   });
+  // notes for the driver are the customer's own words, projects and places are not personal
   expect(
     JSON.parse(redact({ comname: 'UpdateProfileData', data_id: 'onote_1', data_value: 'Gate 2' })).data_value,
-  ).toBe('Gate 2');
+  ).toBe('***');
+  expect(
+    JSON.parse(
+      redact({
+        comname: 'OrderNew',
+        order_note: 'Flat 4, code 1234',
+        order_project: 'Marketing',
+        fixPriceToken: 'Zx',
+      }),
+    ),
+  ).toMatchObject({ order_note: '***', order_project: 'Marketing', fixPriceToken: '***' });
+  expect(
+    JSON.parse(redact({ comname: 'UpdateProfileData', data_id: 'fav_address_1', data_value: 'Obchodná 1' }))
+      .data_value,
+  ).toBe('Obchodná 1');
 });

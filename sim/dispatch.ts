@@ -384,13 +384,20 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
 // tokens: push and advertising ids; codes: vouchers and SMS checks
 const SECRET = /pass|hash|token|^(?:voucher)?code$/i;
 const PERSONAL = /phone|^(?:user_|cust_|reg_user_|user_invoicing_)?(?:sur)?name$|^login_id$|email/i;
+// notes to the driver are free text: what a customer writes there is nobody else's
+const NOTE = /^order_note$|^onote_/;
 
-/** Packets as the demo prints them: passwords, hashes, tokens, codes and personal details never reach a log. */
+/** Packets as the demo prints them: passwords, hashes, tokens, codes, notes and personal details never reach a log. */
 export function redact(p: SimPacket): string {
   return JSON.stringify(p, function (this: Record<string, unknown>, k, v) {
-    if (SECRET.test(k) || PERSONAL.test(k)) return v === '' || v === undefined ? v : '***';
+    if (SECRET.test(k) || PERSONAL.test(k) || NOTE.test(k)) return v === '' || v === undefined ? v : '***';
     // a profile entry's value is as personal as its id says
-    if (k === 'data_value' && typeof this.data_id === 'string' && PERSONAL.test(this.data_id)) return '***';
+    if (
+      k === 'data_value' &&
+      typeof this.data_id === 'string' &&
+      (PERSONAL.test(this.data_id) || NOTE.test(this.data_id))
+    )
+      return '***';
     return v;
   });
 }

@@ -35,8 +35,10 @@ const dispatch = await startDispatch({
   afterPacket: () => persist.changed(),
   verbose: process.env.SIM_VERBOSE === '1',
 });
-city.rides.attach(dispatch);
+// the demo's own play: the bot drives by itself, and orders for now offer tips
 city.rides.settings.autoPlay = true;
+city.rides.settings.bidding = true;
+city.rides.attach(dispatch);
 city.rides.print = (line) => console.log(line);
 const web = await startStatic({ host, port: appPort, mounts: { '/': dist } });
 const driverWeb = await startStatic({ host, port: driverPort, mounts: { '/': distDriver } });

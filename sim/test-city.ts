@@ -1,9 +1,9 @@
 // The demo city for the fake server's own tests: a hand-driven clock, the rides' settings a test
 // picks, scripted apps of both roles, and an e-mail login.
 import { request } from 'node:http';
+import { accountHash } from './city/company';
 import { createDemoCity, type DemoCity, demoResponders } from './demo';
 import { type DispatchServer, type SimPacket, startDispatch } from './dispatch';
-import { passwordHash } from './payments';
 import { createRides, type ManualClock, manualClock, type Rides } from './rides';
 import { connectPeer, type Peer } from './rides/peer';
 import { demoValues } from './values';
@@ -50,7 +50,7 @@ export async function cityStack(settings: Partial<Rides['settings']> = {}): Prom
       const device = await peer({ role: 'c' });
       const made = await device.request('Login', {
         login_id: login,
-        login_pass: passwordHash(password, login),
+        login_pass: accountHash(password, login),
       });
       if (made.ackrep !== 'ok') throw new Error(`e-mail login refused: ${String(made.error)}`);
       return peer({ role: 'c', id: String(made.newid), pass: String(made.newpass) });

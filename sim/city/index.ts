@@ -4,6 +4,7 @@
 import type { Responder, SimPacket } from '../dispatch';
 import type { Persist } from '../persist';
 import { type Accounts, accountResponders, createAccounts, driverSettingsFor } from './accounts';
+import { createFavourites, type Favourites, favouriteResponders } from './favourites';
 import { CENTER } from './grid';
 import { type CityMap, type CityMapOptions, createCityMap, mapResponders } from './map';
 import { locationSettingsFor } from './zones';
@@ -43,13 +44,18 @@ export interface CityOptions extends CityMapOptions {
 export interface CityState {
   map: CityMap;
   accounts: Accounts;
+  favourites: Favourites;
 }
 
 export function createCityState(
   drivers: Iterable<{ id: string; name: string }>,
   opts: CityOptions = {},
 ): CityState {
-  return { map: createCityMap(opts), accounts: createAccounts(drivers, opts.persist) };
+  return {
+    map: createCityMap(opts),
+    accounts: createAccounts(drivers, opts.persist),
+    favourites: createFavourites(opts.persist),
+  };
 }
 
 /** App details of the demo: the position the server guesses from the network address. */
@@ -72,5 +78,9 @@ export function cityLoginFields(
 }
 
 export function cityResponders(state: CityState): Responder[] {
-  return [...mapResponders(state.map), ...accountResponders(state.accounts)];
+  return [
+    ...mapResponders(state.map),
+    ...accountResponders(state.accounts),
+    ...favouriteResponders(state.favourites, state.accounts),
+  ];
 }

@@ -1,49 +1,28 @@
-// The demo's company account: an e-mail login whose customer orders on the company's account, paid
-// from the company's credit.
-import { createHash } from 'node:crypto';
+// The credit of the demo company's account: its customers' company orders are paid from it, and
+// none are allowed once it has run out.
 
-export const DEMO_COMPANY = {
-  login: 'company@example.com',
-  password: 'company1',
-  name: 'Demo Company',
-} as const;
-
-export interface CompanyAccount {
-  /** E-mail logins of the company's customers. */
-  logins: Set<string>;
+export interface CompanyCredit {
   creditCents: number;
   currency: string;
 }
 
-/** The hash the app sends for a password: SHA-256 of the password and the address, hex. */
-export function passwordHash(password: string, login: string): string {
-  return createHash('sha256').update(`${password}${login}`).digest('hex');
-}
-
-export function createCompany(): CompanyAccount {
-  return { logins: new Set([DEMO_COMPANY.login]), creditCents: 25_000, currency: 'EUR' };
+export function createCompanyCredit(): CompanyCredit {
+  return { creditCents: 25_000, currency: 'EUR' };
 }
 
 /** Why a company order is refused now, or "" when it is allowed. */
-export function companyDenyReason(company: CompanyAccount, member: boolean): string {
+export function companyDenyReason(credit: CompanyCredit, member: boolean): string {
   if (!member) return 'notCompanyUser';
-  return company.creditCents > 0 ? '' : 'lowCredit';
+  return credit.creditCents > 0 ? '' : 'lowCredit';
 }
 
-/** The login reply's `company` part. */
-export function companyLoginPart(company: CompanyAccount, member: boolean): Record<string, unknown> {
-  const reason = companyDenyReason(company, member);
+/** What the company's credit sets in the login reply's `company` part. */
+export function companyCreditPart(credit: CompanyCredit): Record<string, unknown> {
+  const reason = companyDenyReason(credit, true);
   return {
-    isCompanyUser: member,
     isOrderAllowed: reason === '',
-    denyReason: member ? reason : '',
-    isProjectAllowed: false,
-    isProjectCreatable: false,
-    isProjectMandatory: false,
-    isPriceEstimateHidden: false,
-    isAllowedOnlyTimeOrder: false,
-    isAllowedTimeOrderAt: '',
-    credit: member ? company.creditCents / 100 : false,
-    creditCurrency: member ? company.currency : '',
+    denyReason: reason,
+    credit: credit.creditCents / 100,
+    creditCurrency: credit.currency,
   };
 }

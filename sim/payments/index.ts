@@ -1,24 +1,17 @@
 // Payments of the demo dispatch: customers' cards, vouchers and the company account, drivers' credit;
 // the login reply's payment parts, the requests of both roles, and how a ride is settled and booked.
+import { type Company, companyLoginFields } from '../city/company';
 import { command, signedIn } from '../city/respond';
 import type { Responder, SimClient, SimPacket } from '../dispatch';
 import { memoryPersist, type Persist } from '../persist';
 import type { PayVal, Ride, RideAccounts, RideDispatch } from '../rides/engine';
 import { num, text } from '../rides/read';
 import { CardStore, type CardType, type FailedPayment } from './cards';
-import {
-  type CompanyAccount,
-  companyDenyReason,
-  companyLoginPart,
-  createCompany,
-  DEMO_COMPANY,
-  passwordHash,
-} from './company';
+import { type CompanyCredit, companyCreditPart, companyDenyReason, createCompanyCredit } from './company';
 import { CreditStore } from './credit';
 import { VoucherStore } from './vouchers';
 
 export { type Card, CardStore, type CardType } from './cards';
-export { DEMO_COMPANY, passwordHash } from './company';
 
 import { SMS_CODE } from './vouchers';
 
@@ -38,14 +31,15 @@ export interface Settlement {
 /** What payments need of the demo city; `rides` is read each time (tests put in their own). */
 export interface PaymentsHost {
   readonly rides: RideDispatch;
-  readonly emailAccounts: Map<string, { hash: string; customerId: string | null }>;
+  /** The company whose customers order on its account. */
+  readonly company: Company;
 }
 
 export class Payments {
   readonly cards: CardStore;
   readonly vouchers: VoucherStore;
   readonly credit: CreditStore;
-  readonly company: CompanyAccount;
+  readonly companyCredit: CompanyCredit;
   /** How each ride's agreed price was paid, by order id. */
   readonly settlements: Map<string, Settlement>;
   /** Where the card provider serves its pages ("http://127.0.0.1:8084"); "" while none runs. */
@@ -63,7 +57,7 @@ export class Payments {
     );
     this.vouchers = new VoucherStore(now, persist.keep('payments.vouchers', new Map()));
     this.credit = new CreditStore(now, undefined, persist.keep('payments.credit', new Map()));
-    this.company = persist.keep('payments.company', createCompany());
+    this.companyCredit = persist.keep('payments.companyCredit', createCompanyCredit());
     this.settlements = persist.keep('payments.settlements', new Map());
   }
 
@@ -75,11 +69,9 @@ export class Payments {
     this.host.rides.print?.(`[payments] ${line}`);
   }
 
-  /** A customer of the company account: logged in with one of its e-mail logins. */
+  /** A customer of the company account: logged in with its e-mail login. */
   isCompanyCustomer(customerId: string): boolean {
-    for (const login of this.company.logins)
-      if (this.host.emailAccounts.get(login)?.customerId === customerId) return true;
-    return false;
+    return this.host.company.isMember(customerId);
   }
 
   /** The payment parts of an accepted login reply. */
@@ -89,8 +81,11 @@ export class Payments {
       return min === undefined ? {} : { settings: { min_credit: min } };
     }
     const company = this.isCompanyCustomer(id);
+    const part = companyLoginFields(this.host.company, 'c', id).company as
+      | Record<string, unknown>
+      | undefined;
     return {
-      company: companyLoginPart(this.company, company),
+      ...(company && part ? { company: { ...part, ...companyCreditPart(this.companyCredit) } } : {}),
       cardpay: this.cards.loginPart(id),
       voucher: this.vouchers.loginPart(id, company),
     };
@@ -128,7 +123,7 @@ export class Payments {
       }
       s.cardCents = rest;
     } else if (pay.method === 'company') {
-      this.company.creditCents -= rest;
+      this.companyCredit.creditCents -= rest;
       s.companyCents = rest;
     } else s.cashCents = rest;
     const used = this.vouchers.use(ride.custId, fromCredit);
@@ -188,7 +183,7 @@ export class Payments {
           return true;
         }
         const company = p.company_order === true || p.company_order === 1 || p.company_order === 'true';
-        const reason = company ? companyDenyReason(this.company, this.isCompanyCustomer(who.id)) : '';
+        const reason = company ? companyDenyReason(this.companyCredit, this.isCompanyCustomer(who.id)) : '';
         if (!reason) return;
         client.answer(p, 'OrderNewOK', { order_id: '' });
         const attempt = p.attempt === undefined ? {} : { attempt: num(p.attempt) };
@@ -300,18 +295,9 @@ function failedPayment(ride: Ride, now: number, cents: number, currency: string)
 export function paymentsBannerText(providerUrl: string): string[] {
   return [
     `Payments: voucher codes DEMO5 (5 EUR), TEMP3 (3 EUR for 170 min), SMS5 (after an SMS check: any phone, code ${SMS_CODE}),`,
-    '  USED (used up); each customer has an own code to share. The e-mail login company@example.com / company1 orders',
-    `  on a demo company's account. Cards register on the provider's page (${providerUrl}): 4111 1111 1111 1111 or`,
+    "  USED (used up); each customer has an own code to share. The company customer's orders take the company's credit.",
+    `  Cards register on the provider's page (${providerUrl}): 4111 1111 1111 1111 or`,
     '  5555 5555 5555 4444 with a future expiry and any CVC; a card ending in 0002 is declined at every charge, which',
     '  leaves a debt to settle. Driver 5003 has 12.00 EUR credit, at or below the minimum of 20: no duty for 5003.',
   ];
-}
-
-/** Puts the company's login among the city's e-mail accounts. */
-export function seedCompanyLogin(emailAccounts: PaymentsHost['emailAccounts']): void {
-  if (!emailAccounts.has(DEMO_COMPANY.login))
-    emailAccounts.set(DEMO_COMPANY.login, {
-      hash: passwordHash(DEMO_COMPANY.password, DEMO_COMPANY.login),
-      customerId: null,
-    });
 }

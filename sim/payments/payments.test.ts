@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_COMPANY } from '../city/company';
 import { redact } from '../dispatch';
 import type { Peer } from '../rides/peer';
 import {
@@ -396,7 +397,7 @@ describe('the company account', () => {
   it('lets its customers order on the company, refuses others and their vouchers', async () => {
     const s = await stack();
     const d = await s.driver('5001');
-    const worker = await s.emailCustomer('company@example.com', 'company1');
+    const worker = await s.emailCustomer(DEMO_COMPANY.login, DEMO_COMPANY.password);
     const reply = worker.received.find((p) => p.comname === 'ackimexistingcustomer');
     expect(reply?.company).toMatchObject({
       isCompanyUser: true,
@@ -411,11 +412,11 @@ describe('the company account', () => {
     });
     const { agreed } = await rideDone(d, worker, 2000, { company_order: true });
     expect(agreed).toMatchObject({ payMethod: 'company' });
-    expect(s.city.payments.company.creditCents).toBe(23_000);
+    expect(s.city.payments.companyCredit.creditCents).toBe(23_000);
 
     const other = await s.customer();
     const otherReply = other.received.find((p) => p.comname === 'ackimexistingcustomer');
-    expect(otherReply?.company).toMatchObject({ isCompanyUser: false, isOrderAllowed: false, credit: false });
+    expect(otherReply).not.toHaveProperty('company');
     expect((await other.request('OrderNew', orderFields({ company_order: true }))).ackrep).toBe('OrderNewOK');
     expect(await other.next('OrderNewReply')).toMatchObject({
       reply: 'companyordernotallowed',
@@ -423,7 +424,7 @@ describe('the company account', () => {
       attempt: 1,
     });
     expect(s.rides.ridesOf(other.id)).toEqual([]);
-    s.city.payments.company.creditCents = 0;
+    s.city.payments.companyCredit.creditCents = 0;
     await worker.request('OrderNew', orderFields({ company_order: true, attempt: 2 }));
     expect(await worker.next('OrderNewReply')).toMatchObject({ denyReason: 'lowCredit' });
   });

@@ -12,6 +12,8 @@ interface Leg {
   done: number;
   to: 'pickup' | 'dest';
   finished: boolean;
+  /** Kilometres ridden before this leg (a ride taken back after a restart goes on from there). */
+  base: number;
 }
 
 export class BotDriving implements BotHooks {
@@ -29,8 +31,48 @@ export class BotDriving implements BotHooks {
       done: 0,
       to: 'pickup',
       finished: false,
+      base: 0,
     });
     this.schedule(ride, this.rides.timings.botStepMs, () => this.step(ride));
+  }
+
+  resume(ride: Ride): void {
+    const bot = this.botOf(ride);
+    if (!bot || ride.driverDone) return;
+    const t = this.rides.timings;
+    if (ride.custstatus === '') {
+      this.legs.set(ride.id, {
+        road: roadBetween(bot.pos, ride.start),
+        done: 0,
+        to: 'pickup',
+        finished: false,
+        base: 0,
+      });
+      this.schedule(ride, t.botStepMs, () => this.step(ride));
+    } else if (ride.custstatus === 'taxiatloc') {
+      this.legs.set(ride.id, {
+        road: roadBetween(bot.pos, ride.start),
+        done: 0,
+        to: 'pickup',
+        finished: true,
+        base: 0,
+      });
+      this.schedule(ride, t.botBoardMs, () => this.board(ride));
+    } else {
+      // riding, or priced and waiting for the customer's answer
+      const priced = !!(ride.pay.pending || ride.pay.agreed);
+      const to = ride.end.lat ? ride.end : offsetKm(bot.pos, 1, this.rides.random() * 2 * Math.PI);
+      const leg: Leg = {
+        road: roadBetween(bot.pos, to),
+        done: 0,
+        to: 'dest',
+        finished: priced,
+        base: ride.travelledKm,
+      };
+      this.legs.set(ride.id, leg);
+      if (ride.pay.agreed) this.rides.closeByDriver(ride);
+      else if (!priced) this.schedule(ride, t.botStepMs, () => this.step(ride));
+    }
   }
 
   stop(ride: Ride): void {
@@ -80,7 +122,7 @@ export class BotDriving implements BotHooks {
     leg.done = Math.min(km, leg.road.km);
     const bot = this.botOf(ride);
     if (bot) bot.pos = leg.road.at(leg.done);
-    if (leg.to === 'dest') ride.travelledKm = leg.done;
+    if (leg.to === 'dest') ride.travelledKm = leg.base + leg.done;
   }
 
   private step(ride: Ride): void {
@@ -104,7 +146,13 @@ export class BotDriving implements BotHooks {
     this.rides.custInTaxi(ride);
     // without a destination the customer is dropped a little way off
     const to = ride.end.lat ? ride.end : offsetKm(ride.start, 2, this.rides.random() * 2 * Math.PI);
-    this.legs.set(ride.id, { road: roadBetween(ride.start, to), done: 0, to: 'dest', finished: false });
+    this.legs.set(ride.id, {
+      road: roadBetween(ride.start, to),
+      done: 0,
+      to: 'dest',
+      finished: false,
+      base: 0,
+    });
     this.schedule(ride, this.rides.timings.botStepMs, () => this.step(ride));
   }
 

@@ -5,7 +5,7 @@ import type { DispatchServer, SimClient, SimPacket } from '../dispatch';
 import { realClock, type SimClock, type SimTimer } from './clock';
 import { distanceKm, type LatLng } from './geo';
 import { Pushes, type PushOptions } from './pushes';
-import { amount, flag, num, text } from './read';
+import { amount, cents, flag, num, text } from './read';
 import { BOT_CAR, DEMO_CARS, requestFields } from './records';
 
 export type Phase = 'queued' | 'searching' | 'assigned' | 'ended';
@@ -32,6 +32,12 @@ export interface Timings {
   askRepeatMs: number;
   /** A time order is offered to drivers this long before its time. */
   timeOrderLeadMs: number;
+  /** The customer is offered tips this long after an order for now was taken in. */
+  biddingShowAfterMs: number;
+  /** While tips are offered the bot takes the order only this long after the offer shows. */
+  botBiddingAcceptMs: number;
+  /** A price estimate's fixed-price token holds this long. */
+  fixTokenMs: number;
 }
 
 export interface RideSettings {
@@ -46,6 +52,10 @@ export interface RideSettings {
   baseFareCents: number;
   perKmCents: number;
   currency: string;
+  /** Orders for now offer the customer a tip while the search runs. */
+  bidding: boolean;
+  /** The tips offered, in the order of their buttons (amounts in `currency`). */
+  tips: string[];
 }
 
 export const DEFAULT_TIMINGS: Timings = {
@@ -60,6 +70,9 @@ export const DEFAULT_TIMINGS: Timings = {
   autoAgreeMs: 20_000,
   askRepeatMs: 5000,
   timeOrderLeadMs: 15 * 60_000,
+  biddingShowAfterMs: 5000,
+  botBiddingAcceptMs: 15_000,
+  fixTokenMs: 10 * 60_000,
 };
 
 export const DEFAULT_SETTINGS: RideSettings = {
@@ -70,6 +83,8 @@ export const DEFAULT_SETTINGS: RideSettings = {
   baseFareCents: 250,
   perKmCents: 120,
   currency: 'EUR',
+  bidding: false,
+  tips: ['0.50', '1.00', '2.00'],
 };
 
 export interface Car {
@@ -158,6 +173,11 @@ export interface Ride {
     askId: string | null;
     autoAgree: SimTimer | null;
   };
+  /** The fixed price the customer ordered at (from a valid estimate token), else null: by the meter. */
+  fixCents: number | null;
+  /** Tips were offered while searching; the highest one the customer chose. */
+  bidding: boolean;
+  tipCents: number;
   rating: number | null;
   feedback: Array<{ type: string; codes: unknown }>;
   exitPoint: LatLng | null;
@@ -183,6 +203,15 @@ export interface RidesOptions {
   log?: (line: string) => void;
   /** Kilometres to the nearest taxi of the city's own, for "GetNearestTaxi". */
   nearestTaxiKm?: (at: LatLng) => number | null;
+  /** Whether a customer made a driver a favourite. */
+  isFavourite?: (custId: string, driverId: string) => boolean;
+}
+
+/** A fixed price the server offered in an estimate, by its token. */
+export interface FixOffer {
+  custId: string;
+  cents: number;
+  madeAt: number;
 }
 
 /** What the rides ask of the customers' and drivers' accounts (cards, vouchers, credit). */
@@ -210,6 +239,8 @@ function plainAccounts(settings: RideSettings): RideAccounts {
 /** What a bot does once it holds a ride; bot.ts fills it. */
 export interface BotHooks {
   assigned(ride: Ride, bot: Driver): void;
+  /** Goes on with a ride taken back after a restart, from where the bot stands. */
+  resume(ride: Ride): void;
   stop(ride: Ride): void;
   priceAnswered(ride: Ride, agreed: boolean): void;
 }
@@ -226,13 +257,21 @@ export class RideDispatch {
   readonly feedback: Array<{ from: string; type: string; codes: unknown }> = [];
   /** Split questions sent, by packet id. */
   readonly splitAsks = new Map<string, Ride>();
+  /** Fixed prices offered by estimates, by token. */
+  readonly fixOffers = new Map<string, FixOffer>();
   bot: BotHooks | null = null;
   accounts: RideAccounts;
   /** Packets that ask for an answer, sent again until answered. */
   readonly pushes: Pushes;
   private server: DispatchServer | null = null;
-  private nextOrderId = 700_001;
-  private readonly placedBy = new Map<string, string[]>();
+  /** The next order's id; kept across restarts with the rides. */
+  nextOrderId = 700_001;
+  /** Order ids by the "OrderNew" they came from (sender, comname, id, timestamp). */
+  readonly placedBy = new Map<string, string[]>();
+  /** Called on every change a restart should keep. */
+  changed: () => void = () => {};
+  /** Timers of restored rides, armed once a server is attached (and the settings are final). */
+  private resuming: (() => void) | null = null;
   private readonly center: LatLng;
   readonly random: () => number;
 
@@ -253,11 +292,20 @@ export class RideDispatch {
 
   attach(server: DispatchServer): void {
     this.server = server;
+    const resume = this.resuming;
+    this.resuming = null;
+    resume?.();
   }
 
   /** Takes the server from the first packet when nobody attached it. */
   attachOnce(server: DispatchServer): void {
-    this.server ??= server;
+    if (!this.server) this.attach(server);
+  }
+
+  /** Runs `fn` when a server is attached (at once when one is). */
+  whenAttached(fn: () => void): void {
+    if (this.server) fn();
+    else this.resuming = fn;
   }
 
   /** Where the printed log goes (ids and stages only, never names or phones). */
@@ -266,6 +314,7 @@ export class RideDispatch {
   log(ride: Ride | null, line: string): void {
     ride?.events.push(line);
     this.print?.(`[rides] ${ride ? `${ride.id} ` : ''}${line}`);
+    this.changed();
   }
 
   /** A ride by order id; throws for an unknown one, so a test's typo fails loudly. */
@@ -294,6 +343,11 @@ export class RideDispatch {
       this.drivers.set(id, d);
     }
     return d;
+  }
+
+  /** Whether the customer made the driver a favourite. */
+  favourite(custId: string, driverId: string): boolean {
+    return this.opts.isFavourite?.(custId, driverId) ?? false;
   }
 
   /** Live, logged-in sockets of a user, newest last. */
@@ -380,6 +434,7 @@ export class RideDispatch {
     const when = num(p.order_start_time_ts);
     const chosen = Array.isArray(p.taxi_ids) && p.taxi_ids.length ? text(p.taxi_ids[0]) || null : null;
     const method: PayMethod = flag(p.company_order) ? 'company' : flag(p.cardpay_order) ? 'card' : 'cash';
+    const fixCents = this.fixPrice(custId, p);
     const made: Ride[] = [];
     for (let i = 0; i < cars; i++) {
       const ride: Ride = {
@@ -415,6 +470,9 @@ export class RideDispatch {
           askId: null,
           autoAgree: null,
         },
+        fixCents,
+        bidding: this.settings.bidding && !(when > 0),
+        tipCents: 0,
         rating: null,
         feedback: [],
         exitPoint: null,
@@ -431,6 +489,52 @@ export class RideDispatch {
       made.map((r) => r.id),
     );
     return { rides: made, fresh: true };
+  }
+
+  /** The fixed price an order asks for by its estimate's token; null (the meter) for a stale or foreign one. */
+  private fixPrice(custId: string, p: SimPacket): number | null {
+    if (!text(p.custTicketPriceMode).split(/\s+/).includes('fix')) return null;
+    const offer = this.fixOffers.get(text(p.fixPriceToken).slice(0, 512));
+    if (!offer || offer.custId !== custId) return null;
+    if (this.clock.now() - offer.madeAt > this.timings.fixTokenMs) return null;
+    return offer.cents;
+  }
+
+  /** The tip offer of an "OrderNewOK": the allowed tips, shown after a while, for an order for now. */
+  biddingOf(ride: Ride): Record<string, unknown> | null {
+    if (!ride.bidding) return null;
+    return {
+      isAllowed: true,
+      allowedBids: this.settings.tips.map((value) => ({ value, currency: this.settings.currency })),
+      showAfterSeconds: this.timings.biddingShowAfterMs / 1000,
+    };
+  }
+
+  /** The customer raises the tip of its search: only one of the offered tips, and only upwards. */
+  setTip(custId: string, value: unknown, currency: unknown): 'ok' | 'nosearch' | 'badValue' {
+    const rides = this.latestGroup(custId).filter((r) => r.phase === 'searching' || r.phase === 'queued');
+    if (!rides.some((r) => r.bidding)) return 'nosearch';
+    const tip = typeof value === 'string' || typeof value === 'number' ? cents(value) : null;
+    const offered = this.settings.tips.map((t) => cents(t));
+    if (tip === null || !offered.includes(tip) || text(currency) !== this.settings.currency)
+      return 'badValue';
+    for (const r of rides) {
+      if (!r.bidding || tip <= r.tipCents) continue;
+      r.tipCents = tip;
+      this.log(r, `tip ${tip} cents`);
+      // the driver who has the request sees the raised tip
+      if (r.offer && !this.driver(r.offer.driverId).bot) this.requestUpdate(r.offer.driverId);
+    }
+    return 'ok';
+  }
+
+  /** Tells a driver which of its requests are still offered ("OrderRequestUpdate"). */
+  requestUpdate(driverId: string): void {
+    const d = this.driver(driverId);
+    const inQueueOrders: Record<string, unknown> = {};
+    for (const r of this.rides.values())
+      if (r.offer?.driverId === d.id) inQueueOrders[r.id] = requestFields(this, r, d);
+    this.tell('t', d.id, 'OrderRequestUpdate', { inQueueOrders });
   }
 
   /** Starts offering a placed ride, or queues a time order until shortly before its time. */
@@ -492,7 +596,11 @@ export class RideDispatch {
     ride.offer = offer;
     this.log(ride, `offered to ${d.id}`);
     if (d.bot) {
-      offer.timer = this.clock.after(this.timings.botAcceptMs, () => this.accept(d.id, ride.id, 0));
+      // while tips are offered the customer gets the time to raise one
+      const wait = ride.bidding
+        ? this.timings.biddingShowAfterMs + this.timings.botBiddingAcceptMs
+        : this.timings.botAcceptMs;
+      offer.timer = this.clock.after(wait, () => this.accept(d.id, ride.id, 0));
       return;
     }
     // the newest connection: a driver who reconnected keeps the duty it told the server
@@ -675,6 +783,7 @@ export class RideDispatch {
 
   /** The final price: the distance the customer rode, else the straight way to where the taxi is. */
   finalPriceCents(ride: Ride, at?: LatLng): number {
+    if (ride.fixCents !== null) return ride.fixCents;
     if (ride.travelledKm > 0) return this.fareCents(ride.travelledKm);
     const to = at?.lat ? at : ride.end.lat ? ride.end : ride.start;
     return this.fareCents(distanceKm(ride.start, to));
@@ -682,8 +791,9 @@ export class RideDispatch {
 
   ridePrice(ride: Ride): Record<string, unknown> {
     const riding = ride.custstatus === 'custintaxi' || ride.driverClosed;
+    const meter = riding ? this.fareCents(ride.travelledKm) : this.settings.baseFareCents;
     return {
-      priceValue: amount(riding ? this.fareCents(ride.travelledKm) : this.settings.baseFareCents),
+      priceValue: amount(ride.fixCents ?? meter),
       priceCurrency: this.settings.currency,
       routeDistance: Math.round(ride.travelledKm * 100) / 100,
       routeWaiting: 0,
@@ -710,10 +820,20 @@ export class RideDispatch {
     ride.pay.askId = String(
       this.push('c', ride.custId, 'PayValAskConfirm', fields, { key: `pay:${ride.id}` }).id,
     );
-    if (byItself)
-      ride.pay.autoAgree = this.clock.after(this.timings.autoAgreeMs, () =>
-        this.agree(ride, pay.withTipCents, 'server'),
-      );
+    this.armAutoAgree(ride);
+  }
+
+  /**
+   * The server agrees to the pending price itself when the customer has not answered in time; a
+   * card only within the customer's limit.
+   */
+  armAutoAgree(ride: Ride): void {
+    const pending = ride.pay.pending;
+    if (!pending || !this.accounts.mayAutoCharge(ride, pending)) return;
+    this.clock.cancel(ride.pay.autoAgree);
+    ride.pay.autoAgree = this.clock.after(this.timings.autoAgreeMs, () =>
+      this.agree(ride, pending.withTipCents, 'server'),
+    );
   }
 
   /** Settles the agreed amount; false when the bank declined the card (the ride is then declined). */

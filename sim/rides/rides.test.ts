@@ -436,6 +436,121 @@ describe('the demo dispatch', () => {
   });
 });
 
+describe('order options', () => {
+  const CENTER = { lat: 48.14616, lng: 17.1044 };
+  // three blocks east along Dunajská: 890 m of street
+  const EAST = { lat: 48.14616, lng: 17.1164 };
+  const estimateOf = async (c: Peer, to = EAST) =>
+    (
+      await c.request('GetPriceEstimate', {
+        startLat: CENTER.lat,
+        startLng: CENTER.lng,
+        endLat: to.lat,
+        endLng: to.lng,
+        filters: {},
+        selectedTaxi: '0',
+      })
+    ).data as Record<string, unknown>;
+
+  it('estimates the street route at the tariff: a fixed price with a fresh token in the city, the meter beyond', async () => {
+    const s = await stack();
+    const c = await s.customer();
+    const first = await estimateOf(c);
+    // 2.50 + 0.89 km × 1.20 = 3.57: fixed 3.60, the meter 3.20-4.30, 2 min at 30 km/h
+    expect(first).toMatchObject({
+      custTicketPriceMode: 'meter fix',
+      fix: 3.6,
+      min: 3.2,
+      max: 4.3,
+      currency: 'EUR',
+      rideTime: 2,
+    });
+    expect(first.fixPriceToken).toMatch(/^[\w-]{16,}$/);
+    expect((await estimateOf(c)).fixPriceToken).not.toBe(first.fixPriceToken);
+
+    const beyond = await estimateOf(c, { lat: 48.3, lng: 17.3 });
+    expect(beyond).toMatchObject({ custTicketPriceMode: 'meter', currency: 'EUR' });
+    expect(beyond).not.toHaveProperty('fix');
+    expect(beyond).not.toHaveProperty('fixPriceToken');
+    expect(Number(beyond.min)).toBeLessThan(Number(beyond.max));
+    const d = await s.driver('5001');
+    expect((await d.request('GetPriceEstimate', { startLat: 48.1, startLng: 17.1 })).ackrep).toBe('error');
+  });
+
+  it.each([
+    ['its own fresh token', 'own', 'fix', 0, 3.6],
+    ["another customer's token", 'other', 'fix', 0, null],
+    ['a stale token', 'own', 'fix', 11 * 60_000, null],
+    ['the meter chosen over the fixed price', 'own', 'meter', 0, null],
+  ])('rides at the fixed price only with %s', async (_what, whose, mode, later, fixed) => {
+    const s = await stack();
+    const d = await s.driver('5001');
+    const c = await s.customer();
+    const other = await s.customer();
+    const { fixPriceToken } = await estimateOf(whose === 'own' ? c : other);
+    s.clock.advance(later);
+    const id = await placeOrder(c, {
+      lat: CENTER.lat,
+      lng: CENTER.lng,
+      endlat: EAST.lat,
+      endlng: EAST.lng,
+      custTicketPriceMode: mode,
+      fixPriceToken,
+    });
+    const ticket = await d.next('OrderRequest', (p) => p.order_id === id);
+    await d.request('OrderRequestReply', { reply: 'accepted', order_id: id, delay: 0 });
+    const final = await d.request('GetFinalPrice', { orderId: id, lat: EAST.lat, lng: EAST.lng });
+    const value = (final.priceData as { value: number }).value;
+    if (fixed === null) {
+      expect([ticket.priceperorder, (await listOf(c))[id].orderingMode]).toEqual([0, 'meterApp']);
+      expect(value).toBe(3.57);
+    } else {
+      expect([ticket.priceperorder, (await listOf(c))[id].orderingMode]).toEqual([fixed, 'fixApp']);
+      expect(value).toBe(fixed);
+    }
+  });
+
+  it('offers tips on an order for now, keeps the highest offered one, and lets the bot take it only later', async () => {
+    const s = await stack({ bidding: true });
+    const d = await s.driver('5001');
+    const c = await s.customer();
+    const ok = await c.request('OrderNew', orderFields());
+    const id = String(ok.order_id);
+    expect(ok.bidding).toEqual({
+      isAllowed: true,
+      allowedBids: ['0.50', '1.00', '2.00'].map((value) => ({ value, currency: 'EUR' })),
+      showAfterSeconds: 5,
+    });
+    await d.next('OrderRequest', (p) => p.order_id === id && p.pricetipval === 0);
+    const tip = (value: unknown, currency = 'EUR') =>
+      c.request('SetTip', { payTipValue: value, payTipCurrency: currency });
+    const words = [];
+    for (const [value, currency] of [['1.00'], ['0.50'], ['0.70'], [2, 'CZK'], ['abc']] as const)
+      words.push((await tip(value, currency)).ackrep);
+    expect(words).toEqual(['ok', 'ok', 'error', 'error', 'error']);
+    expect(s.rides.ride(id).tipCents).toBe(100);
+    // the driver holding the request sees the raised tip
+    const update = await d.next('OrderRequestUpdate');
+    expect((update.inQueueOrders as Record<string, { pricetipval: number }>)[id].pricetipval).toBe(1);
+
+    // the driver lets it run out: the bot waits until the tips had their time
+    s.rides.setStatus(s.rides.driver('5001'), 'pause');
+    s.clock.advance(s.rides.timings.botAcceptMs);
+    expect(s.rides.ride(id).driverId).toBeNull();
+    s.clock.advance(s.rides.timings.biddingShowAfterMs + s.rides.timings.botBiddingAcceptMs);
+    expect(s.rides.ride(id).driverId).toBe('9001');
+    expect((await listOf(c))[id]).toMatchObject({ payTipValue: 1, payTipCurrency: 'EUR' });
+    expect((await tip('2.00')).ackrep).toBe('error');
+
+    // a time order offers none
+    const later = await c.request(
+      'OrderNew',
+      orderFields({ attempt: 2, order_start_time_ts: s.clock.now() + 3_600_000 }),
+    );
+    expect(later).not.toHaveProperty('bidding');
+  });
+});
+
 describe('under link faults', () => {
   it('sends a question again until it is answered, to the socket the user has by then', async () => {
     const s = await stack();
@@ -459,6 +574,13 @@ describe('under link faults', () => {
     expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toEqual([]);
     s.clock.advance(3 * s.rides.timings.askRepeatMs);
     expect(again.received.filter((p) => p.comname === 'RefreshOrderList')).toHaveLength(1);
+
+    // a list reload of the app's own serves a call to reload that it has not answered
+    s.server.rule({ comname: 'RefreshOrderList', action: 'drop' });
+    s.rides.refresh(s.rides.ride(id), 'c');
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toHaveLength(1);
+    await listOf(again);
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toEqual([]);
   });
 
   it('takes a cancel sent again as handled, and never lets a cancel reach an order placed after it was sent', async () => {

@@ -55,7 +55,8 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
     OrderNew: customerOnly((p, who, c) => {
       if (!num(p.lat) || !num(p.lng)) return refuse(c, p, 'nopickup');
       const { rides: made, fresh } = rides.place(who.id, p);
-      answer(c, p, 'OrderNewOK', { order_id: made[0]?.id ?? '' });
+      const bidding = made[0] ? rides.biddingOf(made[0]) : null;
+      answer(c, p, 'OrderNewOK', { order_id: made[0]?.id ?? '', ...(bidding ? { bidding } : {}) });
       if (!fresh) return;
       for (const r of made) {
         rides.start(r);
@@ -76,6 +77,11 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
           rides.cancelByCustomer(r);
       }
       answer(c, p, 'OrderNewCancelOK');
+    }),
+    SetTip: customerOnly((p, who, c) => {
+      const result = rides.setTip(who.id, p.payTipValue, p.payTipCurrency);
+      if (result === 'ok') answer(c, p, 'ok');
+      else refuse(c, p, result);
     }),
     OrderTaxiChoose: customerOnly((p, who, c) => {
       const ride = rides.latestGroup(who.id).find((r) => r.phase === 'searching');
@@ -98,7 +104,11 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
         .map(([id]) => id);
       answer(c, p, 'ok', { data: ids });
     },
-    OrdersList: (p, who, c) => answer(c, p, 'ok', { data: ordersListFor(rides, who.role, who.id) }),
+    OrdersList: (p, who, c) => {
+      // the app has the lists afresh: an unanswered call to reload them is served
+      rides.pushes.drop((q) => q.role === who.role && q.userId === who.id && q.key === 'refresh');
+      answer(c, p, 'ok', { data: ordersListFor(rides, who.role, who.id) });
+    },
     CancelMyOrder: (p, who, c) => {
       const ride = rideFor(p, 'order_id', who, 'either') ?? doneByMe(p, who);
       if (!ride) return refuse(c, p, 'notYourOrder');
