@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { accountHash } from './city/company';
 import { createDemoCity, type DemoCity, demoResponders } from './demo';
 import { type DispatchServer, type SimPacket, startDispatch } from './dispatch';
-import { createRides, type ManualClock, manualClock, type Rides } from './rides';
+import { type ManualClock, manualClock, type Rides } from './rides';
 import { connectPeer, type Peer } from './rides/peer';
 import { demoValues } from './values';
 
@@ -28,8 +28,7 @@ export interface CityStack {
 
 export async function cityStack(settings: Partial<Rides['settings']> = {}): Promise<CityStack> {
   const clock = manualClock();
-  const city = createDemoCity();
-  city.rides = createRides({ clock, settings, random: () => 0 });
+  const city = createDemoCity({ rides: { clock, settings, random: () => 0 } });
   const printed: string[] = [];
   city.rides.print = (line) => printed.push(line);
   const server = await startDispatch({ base: demoResponders(city), values: demoValues(city) });
