@@ -1,6 +1,7 @@
 // The operator's web site as the demo plays it: small pages at the site's paths (home, business,
 // terms and help pages by language, the store's page of the app), and the trackers' endpoints, which
 // record what reaches them for the tests and answer with an empty picture.
+import { escapeHtml as esc } from './static';
 
 export interface TrackerHit {
   /** The path and query exactly as requested. */
@@ -154,10 +155,6 @@ const TRACKERS = [/^\/img\/2010-07-01\/action\/(lead|view|basket|sale)$/, /^\/pa
 
 // a transparent 1 x 1 GIF
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
-
-function esc(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 export function createSite(): Site {
   const hits: TrackerHit[] = [];

@@ -82,18 +82,28 @@ export async function startStatic(opts: {
       res.writeHead(404).end('not found');
     }
   });
+  return listen(http, host, opts.port ?? 0);
+}
+
+/** Starts an HTTP server on loopback (port 0: any free one). */
+export async function listen(http: Server, host: string, port: number): Promise<StaticServer> {
   await new Promise<void>((r, j) => {
     http.once('error', j);
-    http.listen(opts.port ?? 0, host, () => r());
+    http.listen(port, host, () => r());
   });
-  const port = (http.address() as AddressInfo).port;
+  const bound = (http.address() as AddressInfo).port;
   return {
-    port,
-    url: `http://${host}:${port}`,
+    port: bound,
+    url: `http://${host}:${bound}`,
     stop: () =>
       new Promise<void>((r) => {
         http.closeAllConnections();
         http.close(() => r());
       }),
   };
+}
+
+/** Text for a page of the demo's own: never markup. */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

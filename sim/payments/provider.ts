@@ -2,16 +2,12 @@
 // A plain form posted to itself; the number and the code are checked and dropped at once, only the
 // brand, the last four digits and the expiry are kept. Nothing here is cached, sent on as a referrer
 // or framed by another origin than the demo's phone shell.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import valid from 'card-validator';
+import { escapeHtml as esc, listen, type StaticServer } from '../static';
 import type { CardStore, CardType } from './cards';
 
-export interface Provider {
-  readonly url: string;
-  readonly port: number;
-  stop(): Promise<void>;
-}
+export type Provider = StaticServer;
 
 export interface ProviderOptions {
   cards: CardStore;
@@ -34,10 +30,6 @@ input{width:100%;box-sizing:border-box;font-size:1.1rem;padding:.5rem;border:1px
 button{margin-top:1.2rem;width:100%;font-size:1.1rem;padding:.7rem;border:0;border-radius:4px;background:#1b6ef3;color:#fff}
 .error{color:#b3261e}.cancel{display:block;margin-top:1rem;text-align:center;color:#555}
 .note{font-size:.85rem;color:#555}`;
-
-function esc(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -122,7 +114,7 @@ export async function startProvider(opts: ProviderOptions): Promise<Provider> {
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': `default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
   };
-  const send = (res: import('node:http').ServerResponse, status: number, html: string) =>
+  const send = (res: ServerResponse, status: number, html: string) =>
     res.writeHead(status, { ...headers, 'Content-Type': 'text/html; charset=utf-8' }).end(html);
   const gone = () =>
     page(
@@ -172,18 +164,5 @@ export async function startProvider(opts: ProviderOptions): Promise<Provider> {
       ),
     );
   });
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(opts.port ?? 0, host, () => resolve());
-  });
-  const port = (http.address() as AddressInfo).port;
-  return {
-    port,
-    url: `http://${host}:${port}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        http.closeAllConnections();
-        http.close(() => resolve());
-      }),
-  };
+  return listen(http, host, opts.port ?? 0);
 }

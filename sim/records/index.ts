@@ -8,8 +8,9 @@ import { memoryPersist, type Persist } from '../persist';
 import type { SimTimer } from '../rides/clock';
 import type { RideDispatch } from '../rides/engine';
 import { num, text } from '../rides/read';
+import { escapeHtml } from '../static';
 import { History, historyState } from './history';
-import { escapeHtml, MAX_MESSAGE, Messages, messagesState, messageText, type Stream } from './messages';
+import { MAX_MESSAGE, Messages, messagesState, messageText, type Stream } from './messages';
 import { pageSize } from './paging';
 import { contestFor, type Period, statsFor } from './stats';
 

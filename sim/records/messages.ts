@@ -43,11 +43,6 @@ export function messageText(text: string, code: string): string {
   return CODE_TEXTS[code] ?? `Fixed message ${code.replace(/^message/, '')}`;
 }
 
-/** A user's text inside a pushed message, which the app shows as formatted text. */
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export function titleOf(streamId: string): string {
   if (streamId === 'a0') return 'Messages to the operator';
   if (streamId === 's0') return 'System messages';
