@@ -5,7 +5,7 @@ import { command, signedIn } from '../city/respond';
 import type { Responder, SimClient, SimPacket } from '../dispatch';
 import { memoryPersist, type Persist } from '../persist';
 import type { PayVal, Ride, RideAccounts, RideDispatch } from '../rides/engine';
-import { num, text } from '../rides/read';
+import { flag, num, text } from '../rides/read';
 import { CardStore, type CardType, type FailedPayment } from './cards';
 import { type CompanyCredit, companyCreditPart, companyDenyReason, createCompanyCredit } from './company';
 import { CreditStore } from './credit';
@@ -156,8 +156,7 @@ export class Payments {
   /** Why this customer's new order is refused before it is placed, or null. */
   orderRefusal(customerId: string, p: SimPacket): Record<string, unknown> | null {
     if (this.cards.wallet(customerId).failed.length) return { shouldSettleDebt: true };
-    const card = p.cardpay_order === true || p.cardpay_order === 1 || p.cardpay_order === 'true';
-    const reason = card ? this.cards.denyReason(customerId) : '';
+    const reason = flag(p.cardpay_order) ? this.cards.denyReason(customerId) : '';
     return reason ? { denyReason: reason } : null;
   }
 
@@ -182,8 +181,9 @@ export class Payments {
           client.answer(p, 'error', refusal);
           return true;
         }
-        const company = p.company_order === true || p.company_order === 1 || p.company_order === 'true';
-        const reason = company ? companyDenyReason(this.companyCredit, this.isCompanyCustomer(who.id)) : '';
+        const reason = flag(p.company_order)
+          ? companyDenyReason(this.companyCredit, this.isCompanyCustomer(who.id))
+          : '';
         if (!reason) return;
         client.answer(p, 'OrderNewOK', { order_id: '' });
         const attempt = p.attempt === undefined ? {} : { attempt: num(p.attempt) };
