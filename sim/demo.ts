@@ -1,6 +1,6 @@
 // The demo city: a small set of accounts and answers, so that a started app has someone to talk to.
 // It grows with the app: every feature that talks to the server adds its answers here.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   CENTER,
   type CityOptions,
@@ -14,7 +14,7 @@ import { accountHash, type Company, companyResponders, createCompany, DEMO_COMPA
 import { demandResponders } from './city/demand';
 import { photoResponders } from './city/photos';
 import type { Responder, SimClient, SimPacket } from './dispatch';
-import { type Answered, rememberAnswers } from './handled';
+import { type Answered, LOGIN_REQUESTS, rememberAnswers } from './handled';
 import { Payments } from './payments';
 import { memoryPersist, type Persist } from './persist';
 import { Records } from './records';
@@ -22,8 +22,41 @@ import { createRides, type Rides, type RidesOptions } from './rides';
 
 export interface DemoAccount {
   id: string;
+  /** The device password; "" for an account taken back from the state file, which keeps only `seal`. */
   pass: string;
   name: string;
+  seal?: string;
+}
+
+/** A secret as the demo writes it down: salted SHA-256, never the secret itself. */
+export function seal(secret: unknown, salt: string): string {
+  return createHash('sha256')
+    .update(`${salt}:${String(secret)}`, 'utf8')
+    .digest('hex');
+}
+
+function passMatches(account: DemoAccount, given: unknown): boolean {
+  if (account.pass) return account.pass === given;
+  return typeof given === 'string' && account.seal === seal(given, account.id);
+}
+
+/** Customers kept across restarts, their device passwords only sealed. */
+function keepCustomers(persist: Persist): Map<string, DemoAccount> {
+  const customers = new Map<string, DemoAccount>();
+  persist.register('demo.customers', {
+    dump: () =>
+      [...customers.values()].map((a) => ({
+        id: a.id,
+        name: a.name,
+        seal: a.pass ? seal(a.pass, a.id) : a.seal,
+      })),
+    restore(saved) {
+      if (!Array.isArray(saved)) throw new Error('not a list of customers');
+      for (const a of saved as DemoAccount[])
+        customers.set(a.id, { id: a.id, name: a.name, pass: '', seal: a.seal });
+    },
+  });
+  return customers;
 }
 
 export interface DemoCity extends CityState {
@@ -34,8 +67,8 @@ export interface DemoCity extends CityState {
   /** App details parameters sent after every "appdetails". */
   appDetails: Record<string, unknown>;
   nextCustomerId: number;
-  /** E-mail accounts by login id: the password hash the app sends, and the customer it logs in as. */
-  emailAccounts: Map<string, { hash: string; customerId: string | null }>;
+  /** E-mail accounts by login id: the password hash the app sends (sealed), and the customer it logs in as. */
+  emailAccounts: Map<string, { seal: string; customerId: string | null }>;
   /** Orders and rides. */
   rides: Rides;
   /** Where the demo's parts register what they keep across restarts. */
@@ -69,7 +102,7 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
   const city: DemoCity = {
     name: 'Bratislava',
     center: { ...CENTER },
-    customers: persist.keep('demo.customers', new Map<string, DemoAccount>()),
+    customers: keepCustomers(persist),
     drivers,
     appDetails: {
       taxi_refresh_rate_c: 10000,
@@ -89,7 +122,7 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
     },
     emailAccounts: persist.keep(
       'demo.emailAccounts',
-      new Map<string, { hash: string; customerId: string | null }>(),
+      new Map<string, { seal: string; customerId: string | null }>(),
     ),
     ...createCityState(drivers.values(), { ...opts, persist }),
     rides: createRides({
@@ -128,7 +161,7 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
   city.accounts.workChecks.push((id) => (city.payments.credit.mayWork(id) ? null : 'credit'));
   if (!city.emailAccounts.has(DEMO_COMPANY.login))
     city.emailAccounts.set(DEMO_COMPANY.login, {
-      hash: accountHash(DEMO_COMPANY.password, DEMO_COMPANY.login),
+      seal: seal(accountHash(DEMO_COMPANY.password, DEMO_COMPANY.login), DEMO_COMPANY.login),
       customerId: null,
     });
   return city;
@@ -138,15 +171,8 @@ function newPassword(): string {
   return randomBytes(9).toString('base64url');
 }
 
-/** What a socket may send before its login is through: the logins and the e-mail account's own requests. */
-const BEFORE_LOGIN = new Set([
-  'imnewcustomer',
-  'imexistingcustomer',
-  'imexistingtaxidriver',
-  'Login',
-  'Registration',
-  'PasswordReset',
-]);
+/** What a socket may send before its login is through. */
+const BEFORE_LOGIN = new Set(LOGIN_REQUESTS);
 
 /** A real server's gate: anything else before a login is swallowed, so the app's time-outs take over. */
 export const loginGate: Responder = (p, client) =>
@@ -155,7 +181,7 @@ export const loginGate: Responder = (p, client) =>
 /** The demo's answers to the app's requests. */
 export function demoResponders(city: DemoCity): Responder[] {
   const loginReply = (client: SimClient, p: SimPacket, role: 'c' | 't', account: DemoAccount | undefined) => {
-    if (!account || account.pass !== p.my_pass) {
+    if (!account || !passMatches(account, p.my_pass)) {
       client.answer(p, `${p.comname}NOK`, { denyReason: 'unknownUser' });
       return;
     }
@@ -197,7 +223,8 @@ export function demoResponders(city: DemoCity): Responder[] {
       if (p.comname !== 'Login') return;
       const account = city.emailAccounts.get(String(p.login_id));
       if (!account) client.answer(p, 'error', { error: 'loginnotfound' });
-      else if (account.hash !== p.login_pass) client.answer(p, 'error', { error: 'wrongpassword' });
+      else if (account.seal !== seal(p.login_pass, String(p.login_id)))
+        client.answer(p, 'error', { error: 'wrongpassword' });
       else {
         // the e-mail account keeps one customer; logging in moves this device onto it
         let customer = account.customerId ? city.customers.get(account.customerId) : undefined;
@@ -216,7 +243,7 @@ export function demoResponders(city: DemoCity): Responder[] {
       const id = String(p.login_id);
       if (city.emailAccounts.has(id)) client.answer(p, 'error', { error: '1' });
       else {
-        city.emailAccounts.set(id, { hash: String(p.login_pass), customerId: null });
+        city.emailAccounts.set(id, { seal: seal(p.login_pass, id), customerId: null });
         client.answer(p, 'ok');
       }
       return true;
@@ -225,7 +252,7 @@ export function demoResponders(city: DemoCity): Responder[] {
       if (p.comname !== 'PasswordReset') return;
       // the demo has no mail: the new password holds at once
       const account = city.emailAccounts.get(String(p.login_id));
-      if (account) account.hash = String(p.login_pass);
+      if (account) account.seal = seal(p.login_pass, String(p.login_id));
       client.answer(p, account ? 'ok' : 'error');
       return true;
     },

@@ -8,11 +8,22 @@ export interface Answered {
   fields: Record<string, unknown>;
 }
 
-/** Requests answered afresh each time: they only read, so the newest state is the right answer. */
-const READS = new Set([
+/** The logins, and the e-mail account's requests, which carry their own credentials. */
+export const LOGIN_REQUESTS = [
   'imnewcustomer',
   'imexistingcustomer',
   'imexistingtaxidriver',
+  'Login',
+  'Registration',
+  'PasswordReset',
+];
+
+/**
+ * Requests answered afresh each time: they only read, so the newest state is the right answer; or
+ * their answer carries a password, which the demo keeps nowhere.
+ */
+const AFRESH = new Set([
+  ...LOGIN_REQUESTS,
   'p',
   'MyPos',
   'GetTaxis',
@@ -46,7 +57,7 @@ const LIMIT = 2000;
 /** The key of a request by its sender, or null when it is not one to remember. */
 function keyOf(p: SimPacket, client: SimClient): string | null {
   const { role, id, loggedIn } = client.session;
-  if (loggedIn !== true || p.comname.startsWith('ack') || READS.has(p.comname)) return null;
+  if (loggedIn !== true || p.comname.startsWith('ack') || AFRESH.has(p.comname)) return null;
   if (typeof p.id !== 'string' || !p.id || p.timestamp === undefined) return null;
   return `${String(role)}:${String(id)}|${p.comname}|${p.id}|${String(p.timestamp)}`;
 }

@@ -145,7 +145,7 @@ export function createPersist(opts: PersistOptions = {}): Persist {
       if (text === lastWritten) return;
       mkdirSync(dirname(file), { recursive: true });
       const tmp = `${file}.${process.pid}.tmp`;
-      writeFileSync(tmp, text);
+      writeFileSync(tmp, text, { mode: 0o600 });
       renameSync(tmp, file);
       lastWritten = text;
     },

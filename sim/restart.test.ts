@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { createDemoCity, type DemoCity, demoResponders } from './demo';
 import { type DispatchServer, type SimPacket, startDispatch } from './dispatch';
 import { createPersist, type Persist } from './persist';
 import { type ManualClock, manualClock } from './rides';
-import { connectPeer, type Peer } from './rides/peer';
+import { connectPeer, orderFields as order, type Peer, PICKUP } from './rides/peer';
 
 let dir: string;
 let open: Array<{ close(): Promise<void> | void }> = [];
@@ -62,20 +62,6 @@ async function run(autoPlay = false): Promise<Run> {
   };
 }
 
-const PICKUP = { lat: 48.15, lng: 17.1 };
-const order = (over: Record<string, unknown> = {}) => ({
-  v: 2,
-  taxi_ids: [],
-  lat: PICKUP.lat,
-  lng: PICKUP.lng,
-  endlat: 48.16,
-  endlng: 17.12,
-  order_place_start: 'Obchodná 1',
-  order_place_end: 'Letisko',
-  attempt: 1,
-  ...over,
-});
-
 const listOf = async (peer: Peer) =>
   (await peer.request('OrdersList')).data as Record<string, Record<string, unknown>>;
 
@@ -88,6 +74,13 @@ it("goes on with a driver's ride after a restart: the same accounts, profile, or
     data_id: 'onote_1',
     data_value: 'Gate 2',
   });
+  const mailHash = 'a1'.repeat(32);
+  await customer.request('Registration', {
+    type: 'normal',
+    login_id: 'eva@example.sk',
+    login_pass: mailHash,
+    v: 2,
+  });
   const driver = await first.peer({ role: 't', id: '5001', pass: 'demo5001' });
   driver.send('MyPos', { Lat: PICKUP.lat, Lng: PICKUP.lng, Hed: 0, Mov: 1, Acc: 5 });
   await driver.request('mystatus', { my_status: 'free' });
@@ -98,6 +91,10 @@ it("goes on with a driver's ride after a restart: the same accounts, profile, or
   await driver.request('OrderRequestReply', { reply: 'accepted', order_id: id, delay: 0 });
   await driver.request('TaxiCustInTaxi', { orderId: id });
   await first.stop();
+  // the state file holds no password of a device or an e-mail account, only their seals
+  const file = readFileSync(join(dir, 'state.json'), 'utf8');
+  expect(file).not.toContain(String(login.my_pass));
+  expect(file).not.toContain(mailHash);
 
   const second = await run();
   const again = await second.peer({ role: 'c', id: customer.id, pass: String(login.my_pass) });
@@ -120,9 +117,13 @@ it("goes on with a driver's ride after a restart: the same accounts, profile, or
   expect((await back.request('SendOrderStatus', { order_id: id, status: 'success' })).ackrep).toBe(
     'SendOrderStatusOK',
   );
+  const moved = await again.request('Login', { login_id: 'eva@example.sk', login_pass: mailHash, v: 2 });
+  expect(moved.ackrep).toBe('ok');
   // a new customer gets a new id, not one of those before the restart
   const fresh = await second.peer({ role: 'c' });
   expect(Number(fresh.id)).toBeGreaterThan(Number(customer.id));
+  await second.stop();
+  expect(readFileSync(join(dir, 'state.json'), 'utf8')).not.toContain(String(moved.newpass));
 });
 
 it("goes on with the bot's ride and the pending price question after a restart", async () => {

@@ -5,10 +5,11 @@ import { accountHash } from './city/company';
 import { createDemoCity, type DemoCity, demoResponders } from './demo';
 import { type DispatchServer, type SimPacket, startDispatch } from './dispatch';
 import { type ManualClock, manualClock, type Rides } from './rides';
-import { connectPeer, type Peer } from './rides/peer';
-import { demoValues } from './values';
+import { connectPeer, orderFields, type Peer, PICKUP } from './rides/peer';
 
-export const PICKUP = { lat: 48.15, lng: 17.1 };
+export { orderFields, PICKUP };
+
+import { demoValues } from './values';
 
 export interface CityStack {
   clock: ManualClock;
@@ -64,27 +65,6 @@ export async function cityStack(settings: Partial<Rides['settings']> = {}): Prom
       for (const p of peers) await p.close();
       await server.stop();
     },
-  };
-}
-
-export function orderFields(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    v: 2,
-    taxi_ids: [],
-    lat: PICKUP.lat,
-    lng: PICKUP.lng,
-    endlat: 48.16,
-    endlng: 17.12,
-    user_name: 'Anna',
-    user_surname: 'Novakova',
-    carcount: 1,
-    order_start_time_ts: 0,
-    order_place_start: 'Hlavna 1, Bratislava',
-    order_place_end: 'Letisko',
-    cardpay_order: false,
-    company_order: false,
-    attempt: 1,
-    ...over,
   };
 }
 

@@ -8,307 +8,46 @@ import { encodePng } from './tiles';
 export const MINI_PX = 96;
 export const FULL_PX = 300;
 
-type Stroke = Array<[number, number]>;
+type Point = [number, number];
 
-// capitals on a grid 4 wide and 6 high, y downwards, drawn as strokes
-const O: Stroke = [
-  [1, 0],
-  [3, 0],
-  [4, 1],
-  [4, 5],
-  [3, 6],
-  [1, 6],
-  [0, 5],
-  [0, 1],
-  [1, 0],
-];
-const P: Stroke = [
-  [0, 6],
-  [0, 0],
-  [3, 0],
-  [4, 1],
-  [4, 2],
-  [3, 3],
-  [0, 3],
-];
-const GLYPHS: Record<string, Stroke[]> = {
-  A: [
-    [
-      [0, 6],
-      [2, 0],
-      [4, 6],
-    ],
-    [
-      [1, 4],
-      [3, 4],
-    ],
-  ],
-  B: [
-    [
-      [0, 6],
-      [0, 0],
-      [3, 0],
-      [4, 1],
-      [4, 2],
-      [3, 3],
-      [0, 3],
-    ],
-    [
-      [3, 3],
-      [4, 4],
-      [4, 5],
-      [3, 6],
-      [0, 6],
-    ],
-  ],
-  C: [
-    [
-      [4, 1],
-      [3, 0],
-      [1, 0],
-      [0, 1],
-      [0, 5],
-      [1, 6],
-      [3, 6],
-      [4, 5],
-    ],
-  ],
-  D: [
-    [
-      [0, 0],
-      [0, 6],
-      [3, 6],
-      [4, 5],
-      [4, 1],
-      [3, 0],
-      [0, 0],
-    ],
-  ],
-  E: [
-    [
-      [4, 0],
-      [0, 0],
-      [0, 6],
-      [4, 6],
-    ],
-    [
-      [0, 3],
-      [3, 3],
-    ],
-  ],
-  F: [
-    [
-      [4, 0],
-      [0, 0],
-      [0, 6],
-    ],
-    [
-      [0, 3],
-      [3, 3],
-    ],
-  ],
-  G: [
-    [
-      [4, 1],
-      [3, 0],
-      [1, 0],
-      [0, 1],
-      [0, 5],
-      [1, 6],
-      [3, 6],
-      [4, 5],
-      [4, 3],
-      [2, 3],
-    ],
-  ],
-  H: [
-    [
-      [0, 0],
-      [0, 6],
-    ],
-    [
-      [4, 0],
-      [4, 6],
-    ],
-    [
-      [0, 3],
-      [4, 3],
-    ],
-  ],
-  I: [
-    [
-      [1, 0],
-      [3, 0],
-    ],
-    [
-      [2, 0],
-      [2, 6],
-    ],
-    [
-      [1, 6],
-      [3, 6],
-    ],
-  ],
-  J: [
-    [
-      [4, 0],
-      [4, 5],
-      [3, 6],
-      [1, 6],
-      [0, 5],
-    ],
-  ],
-  K: [
-    [
-      [0, 0],
-      [0, 6],
-    ],
-    [
-      [4, 0],
-      [0, 4],
-    ],
-    [
-      [1, 3],
-      [4, 6],
-    ],
-  ],
-  L: [
-    [
-      [0, 0],
-      [0, 6],
-      [4, 6],
-    ],
-  ],
-  M: [
-    [
-      [0, 6],
-      [0, 0],
-      [2, 3],
-      [4, 0],
-      [4, 6],
-    ],
-  ],
-  N: [
-    [
-      [0, 6],
-      [0, 0],
-      [4, 6],
-      [4, 0],
-    ],
-  ],
-  O: [O],
-  P: [P],
-  Q: [
-    O,
-    [
-      [2, 4],
-      [4, 6],
-    ],
-  ],
-  R: [
-    P,
-    [
-      [2, 3],
-      [4, 6],
-    ],
-  ],
-  S: [
-    [
-      [4, 1],
-      [3, 0],
-      [1, 0],
-      [0, 1],
-      [0, 2],
-      [1, 3],
-      [3, 3],
-      [4, 4],
-      [4, 5],
-      [3, 6],
-      [1, 6],
-      [0, 5],
-    ],
-  ],
-  T: [
-    [
-      [0, 0],
-      [4, 0],
-    ],
-    [
-      [2, 0],
-      [2, 6],
-    ],
-  ],
-  U: [
-    [
-      [0, 0],
-      [0, 5],
-      [1, 6],
-      [3, 6],
-      [4, 5],
-      [4, 0],
-    ],
-  ],
-  V: [
-    [
-      [0, 0],
-      [2, 6],
-      [4, 0],
-    ],
-  ],
-  W: [
-    [
-      [0, 0],
-      [1, 6],
-      [2, 3],
-      [3, 6],
-      [4, 0],
-    ],
-  ],
-  X: [
-    [
-      [0, 0],
-      [4, 6],
-    ],
-    [
-      [4, 0],
-      [0, 6],
-    ],
-  ],
-  Y: [
-    [
-      [0, 0],
-      [2, 3],
-      [4, 0],
-    ],
-    [
-      [2, 3],
-      [2, 6],
-    ],
-  ],
-  Z: [
-    [
-      [0, 0],
-      [4, 0],
-      [0, 6],
-      [4, 6],
-    ],
-  ],
-  '?': [
-    [
-      [0, 1],
-      [1, 0],
-      [3, 0],
-      [4, 1],
-      [4, 2],
-      [2, 3.5],
-      [2, 4.5],
-    ],
-    [
-      [2, 6],
-      [2, 6],
-    ],
-  ],
+// capitals on a grid 4 wide and 6 high, y downwards, drawn as strokes: "x y" digit pairs joined by
+// blanks, strokes by "|"
+const O = '10 30 41 45 36 16 05 01 10';
+const P = '06 00 30 41 42 33 03';
+const GLYPHS: Record<string, string> = {
+  A: '06 20 46|14 34',
+  B: '06 00 30 41 42 33 03|33 44 45 36 06',
+  C: '41 30 10 01 05 16 36 45',
+  D: '00 06 36 45 41 30 00',
+  E: '40 00 06 46|03 33',
+  F: '40 00 06|03 33',
+  G: '41 30 10 01 05 16 36 45 43 23',
+  H: '00 06|40 46|03 43',
+  I: '10 30|20 26|16 36',
+  J: '40 45 36 16 05',
+  K: '00 06|40 04|13 46',
+  L: '00 06 46',
+  M: '06 00 23 40 46',
+  N: '06 00 46 40',
+  O,
+  P,
+  Q: `${O}|24 46`,
+  R: `${P}|23 46`,
+  S: '41 30 10 01 02 13 33 44 45 36 16 05',
+  T: '00 40|20 26',
+  U: '00 05 16 36 45 40',
+  V: '00 26 40',
+  W: '00 16 23 36 40',
+  X: '00 46|40 06',
+  Y: '00 23 40|23 26',
+  Z: '00 40 06 46',
+  '?': '01 10 30 41 42 23 24|26 26',
 };
+
+/** A glyph's strokes as lists of points. */
+function strokes(glyph: string): Point[][] {
+  return glyph.split('|').map((stroke) => stroke.split(' ').map((xy) => [Number(xy[0]), Number(xy[1])]));
+}
 
 const DISCS: Array<[number, number, number]> = [
   [42, 93, 176],
@@ -331,7 +70,7 @@ export function initials(name: string): string {
   return words.length === 1 ? words[0][0] : words[0][0] + words[words.length - 1][0];
 }
 
-function segmentDistance(px: number, py: number, [ax, ay]: [number, number], [bx, by]: [number, number]) {
+function segmentDistance(px: number, py: number, [ax, ay]: Point, [bx, by]: Point) {
   const dx = bx - ax;
   const dy = by - ay;
   const len = dx * dx + dy * dy;
@@ -350,10 +89,10 @@ export function photoPng(name: string, size: number): Buffer {
   const width = (letters.length * 6 - 2) * unit;
   const left = (size - width) / 2;
   const top = (size - 6 * unit) / 2;
-  const segments: Array<[[number, number], [number, number]]> = [];
+  const segments: Array<[Point, Point]> = [];
   [...letters].forEach((ch, i) => {
-    for (const stroke of GLYPHS[ch] ?? GLYPHS['?']) {
-      const pts = stroke.map(([x, y]) => [left + (x + 6 * i) * unit, top + y * unit] as [number, number]);
+    for (const stroke of strokes(GLYPHS[ch] ?? GLYPHS['?'])) {
+      const pts = stroke.map(([x, y]): Point => [left + (x + 6 * i) * unit, top + y * unit]);
       for (let k = 0; k < pts.length - 1; k++) segments.push([pts[k], pts[Math.min(k + 1, pts.length - 1)]]);
     }
   });

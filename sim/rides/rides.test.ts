@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoCity, demoResponders } from '../demo';
 import { type DispatchServer, redact, type SimPacket, startDispatch } from '../dispatch';
 import { createRides, type ManualClock, manualClock, type Rides } from '.';
-import { connectPeer, type Peer } from './peer';
-
-const PICKUP = { lat: 48.15, lng: 17.1 };
+import { connectPeer, orderFields, type Peer, PICKUP } from './peer';
 
 interface Stack {
   clock: ManualClock;
@@ -43,31 +41,6 @@ async function stack(settings: Partial<Rides['settings']> = {}): Promise<Stack> 
       expect((await d.request('mystatus', { my_status: 'free' })).ackrep).toBe(`mystatus${id}`);
       return d;
     },
-  };
-}
-
-function orderFields(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    v: 2,
-    taxi_ids: [],
-    lat: PICKUP.lat,
-    lng: PICKUP.lng,
-    endlat: 48.16,
-    endlng: 17.12,
-    user_name: 'Anna',
-    user_surname: 'Novakova',
-    order_note: '',
-    carseats: 1,
-    carcount: 1,
-    order_start_time: 0,
-    order_start_time_ts: 0,
-    order_place_start: 'Hlavna 1, Bratislava',
-    order_place_start_method: 'gps',
-    order_place_end: 'Letisko',
-    cardpay_order: false,
-    company_order: false,
-    attempt: 1,
-    ...over,
   };
 }
 
