@@ -19,6 +19,13 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** The page with `src` loaded before its first script (or at the end of its head). */
+export function withFirstScript(page: string, src: string): string {
+  const tag = `<script src="${src.replace(/[^\w./-]/g, '')}"></script>`;
+  const at = page.search(/<script[\s>]|<\/head>/i);
+  return at < 0 ? tag + page : page.slice(0, at) + tag + page.slice(at);
+}
+
 export interface StaticServer {
   readonly port: number;
   readonly url: string;
@@ -30,6 +37,11 @@ export async function startStatic(opts: {
   mounts: Record<string, string>;
   /** Build settings served in place of a mount's settings.js, by mount prefix. */
   settings?: Record<string, Record<string, unknown>>;
+  /**
+   * A script address put before the first script of a mount's pages, by mount prefix: how a phone
+   * shell gives the web view its bridge before the page's own code runs.
+   */
+  firstScript?: Record<string, string>;
   port?: number;
   host?: string;
 }): Promise<StaticServer> {
@@ -66,7 +78,9 @@ export async function startStatic(opts: {
     if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
+      let body: Buffer | string = await readFile(file);
+      const first = opts.firstScript?.[prefix];
+      if (first && extname(file) === '.html') body = withFirstScript(body.toString('utf8'), first);
       res
         .writeHead(200, {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
