@@ -17,7 +17,7 @@ import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ButtonState, isNumber, isSelected } from '../screens/buttons';
-import { myIscroll, ScrollUpHalfIfNeeded } from '../screens/scroller';
+import { boxScroller, ScrollUpHalfIfNeeded } from '../screens/scroller';
 import { field, value } from './fields';
 import { accountTap } from './taps';
 import { replaceDiacritics } from './text';
@@ -159,11 +159,11 @@ export function SetOptionsSettings(btn: HTMLElement | null, force?: boolean): vo
   ButtonState(btn, open);
   if (open) {
     show(box);
-    myIscroll.refresh();
+    boxScroller.refresh();
     ScrollUpHalfIfNeeded(box);
   } else {
     hide(box);
-    myIscroll.refresh();
+    boxScroller.refresh();
   }
 }
 

@@ -2,7 +2,7 @@
 // form.
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
@@ -36,7 +36,7 @@ defineView({
     if (credit !== false && credit !== undefined && credit !== null) {
       setText(
         byId('settings-company-box-credit'),
-        `${String(credit)}${mapPort.convertCurrencyToCode(globals.CompanyData.creditCurrency)}`,
+        `${String(credit)}${zonesPort.convertCurrencyToCode(globals.CompanyData.creditCurrency)}`,
       );
       show(byId('settings-company-box'));
     } else hide(byId('settings-company-box'));

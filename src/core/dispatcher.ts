@@ -14,7 +14,7 @@ import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
@@ -50,7 +50,7 @@ function orderKnown(orderId: unknown): boolean {
 }
 
 function isIdleOrderListUnwanted(): boolean {
-  if (customerPort.CancelingInProgress() !== false) return true;
+  if (ordersPort.CancelingInProgress()) return true;
   // a search being cancelled may still have found a taxi: the lists must tell
   if (customerPort.OrderNewCancelPending()) return false;
   return (
@@ -222,7 +222,11 @@ export function applyAppDetails(p: Packet): void {
     }
     // a map that fails to move must not cost the settings below
     guarded(() =>
-      mapPort.MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[1]),
+      mapViewPort.MyMapSetCenter(
+        globals.user_location.Lat,
+        globals.user_location.Lng,
+        settings.zoomlevels[1],
+      ),
     );
   }
 
@@ -247,6 +251,6 @@ export function applyAppDetails(p: Packet): void {
 
   if (tileVersion !== undefined && tileVersion !== '' && tileVersion !== getItem('currTileVer')) {
     setItem('currTileVer', tileVersion);
-    guarded(() => mapPort.emptyTileCache());
+    guarded(() => mapViewPort.emptyTileCache());
   }
 }

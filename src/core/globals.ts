@@ -134,9 +134,9 @@ function firstValues() {
     SubmitOrderCarCount: 1,
     SubmitOrderNote: '',
     SubmitOrderProject: '',
-    FilterTooRestictive_Armed: true,
+    FilterTooRestrictiveArmed: true,
     FilterVan61Armed: true,
-    OrderPrepCheckDestionation: true,
+    DestinationReminderArmed: true,
     // lifecycle
     AppPauseStart: 0,
     ShutDownNeeded: false,

@@ -6,11 +6,13 @@ import { log_changes } from '../core/link/log';
 import { type AlertButton, showAlert, showNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
+import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
@@ -19,7 +21,7 @@ import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
 import { Btn } from '../screens/buttons';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { orderTimeMs, place } from './order-new';
@@ -70,7 +72,7 @@ export function ChangeOrderBoxMoreInfo(mode?: string): void {
   part.className = open ? 'open' : 'close';
   showIf('show-more-btn', !open);
   showIf('hide-more-btn', open);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The filter row's tap shows or hides the chips of the active filters. */
@@ -79,7 +81,7 @@ export function ChangeOrderFiltersBox(): void {
   if (!area) return;
   if (area.style.display === 'none') show(area);
   else hide(area);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The order button in the idle view. */
@@ -108,7 +110,7 @@ function writeRows(): void {
   const dest = place(globals.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
-    mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
+    zonesPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
   setMarkup(
     byId('confirm_order_destination_text'),
     destLookup
@@ -130,7 +132,7 @@ function writeRows(): void {
     'confirm_order_cust_too_far',
     gps.lat !== 0 &&
       gps.lng !== 0 &&
-      mapPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
+      routesPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
   );
   if (dest.name === '') hide(byId('ordering-ride-price-box'));
   else customerPort.CalculatorUpdate();
@@ -216,7 +218,7 @@ function writeChips(): { texts: string[]; restricted: boolean } {
 }
 
 function unselectTaxi(): void {
-  mapPort.UnselectTaxi();
+  taxisPort.UnselectTaxi();
   globals.selected_taxi_id = '0';
 }
 
@@ -261,13 +263,13 @@ function remind(): void {
   }
   const dest = place(globals.SubmitOrderDestLoc);
   if (
-    globals.OrderPrepCheckDestionation &&
+    globals.DestinationReminderArmed &&
     globals.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
     !isEmpty(globals.displayed_taxis)
   ) {
     const off = () => {
-      globals.OrderPrepCheckDestionation = false;
+      globals.DestinationReminderArmed = false;
     };
     reminder(
       '_Text_OrderDestMissingInfo',
@@ -325,13 +327,13 @@ export function order_preparation(): void {
   }
   writeRows();
   carCountRules();
-  showIf('confirm_order_time_box', Number(mapPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
+  showIf('confirm_order_time_box', Number(zonesPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
   showIf('confirm_order_promo', !globals.OnTheWebsite);
   const { texts, restricted } = writeChips();
   if (
     chosenTaxi() === '0' &&
     restricted &&
-    globals.FilterTooRestictive_Armed &&
+    globals.FilterTooRestrictiveArmed &&
     customerPort.FilterTooRestrictive()
   )
     return;

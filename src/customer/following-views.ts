@@ -1,6 +1,6 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { byId, hide } from '../pages/dom';
 import {
   defineView,
@@ -26,7 +26,7 @@ defineView({
   top: '',
   setup() {
     callButtons(false);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     globals.CustomerWaitingStage = 1;
   },
@@ -38,7 +38,7 @@ defineView({
   top: '',
   setup() {
     callButtons(true);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     orderButton('_Text_OrderInTheCab');
     globals.CustomerWaitingStage = 2;

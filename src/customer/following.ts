@@ -8,10 +8,14 @@ import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { orderedKeys } from '../core/util';
@@ -86,7 +90,7 @@ function variables(args: ModeArgs): void {
   globals.user_location.Lng = num(order.startLng);
   if (order.status !== 'incab') order.status = 'taxionway';
   globals.show_line = true;
-  mapPort.DisableFocusOnSelectedTaxi();
+  mapViewPort.DisableFocusOnSelectedTaxi();
   globals._FirstGPSUpdate = true;
   globals.OrderSearchAttempt = 0;
   paymentsPort.clearPaymentQuestion();
@@ -95,7 +99,7 @@ function variables(args: ModeArgs): void {
 /** The map objects: only the active orders' taxis stay on the map. */
 function screenObjects(): void {
   for (const carId of Object.keys(globals.displayed_taxis)) {
-    mapPort.removeTaxiMarker(carId);
+    markersPort.removeTaxiMarker(carId);
     delete globals.displayed_taxis[carId];
     delete globals.filtered_taxis[carId];
   }
@@ -109,14 +113,14 @@ function screenObjects(): void {
       icon = `taxi_${text(taxi.user_cartype)}${fav ? '_active_fav' : '_active_nofav'}`;
     } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
     if (!icon) continue;
-    mapPort.placeTaxiMarker(carId, icon);
+    markersPort.placeTaxiMarker(carId, icon);
     globals.displayed_taxis[carId] = taxi;
     globals.filtered_taxis[carId] = taxi;
   }
   const shown = String(globals.ordered_taxi_id);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.drawTaxiLine();
-  mapPort.centreOnTaxi(shown);
+  markersPort.ownMarkerToPosition(false);
+  routesPort.drawTaxiLine();
+  mapViewPort.centreOnTaxi(shown);
   customerPort.ShowInfoForCustInOrder(shown);
 }
 
@@ -138,12 +142,12 @@ function inOrder1cSetup(args: ModeArgs): void {
   if (mode === 0 || mode === -1 || mode === 'Default_c' || mode === 'Default_t') return;
   if (PLACE_CHOICE_VIEWS.has(globals.ViewMode_var)) screenPort.BackButtonAction();
   ShowAlertBox2.hide();
-  guard('GetTaxisOnMap', () => mapPort.GetTaxisMode());
+  guard('GetTaxisOnMap', () => taxisPort.GetTaxisMode());
   guard('VariablesMode', () => variables(args));
   guard('ScreenObjectsMode', () => screenObjects());
   guard('StatusCheck', () => ordersPort.StatusCheck(true));
-  guard('GPSMode', () => mapPort.GPSMode());
-  guard('MapClickEvent', () => mapPort.MapClickEvent('user', false));
+  guard('GPSMode', () => gpsPort.GPSMode());
+  guard('MapClickEvent', () => mapViewPort.MapClickEvent('user', false));
   restartTimer(
     modeTimers,
     'UpdateCarPos_Interval',
@@ -182,7 +186,7 @@ defineMode('InOrder1_c', (args) => {
 defineMode('InOrder2_c', () => {
   customerPort.clearTipOffer();
   devicePort.stopSoundReminder();
-  mapPort.GetTaxisMode();
+  taxisPort.GetTaxisMode();
   ViewMode('InOrder2_c');
   guard('InOrder2_corderslist_active', () => {
     const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
@@ -190,15 +194,15 @@ defineMode('InOrder2_c', () => {
     order.custstatus = 'custintaxi';
   });
   customerPort.update_called_taxi();
-  mapPort.hideAccuracyCircle();
-  mapPort.Map_Gps_User(false);
+  markersPort.hideAccuracyCircle();
+  markersPort.Map_Gps_User(false);
   globals.CustomerWaitingStage = 3;
-  mapPort.hideTaxiLine();
+  routesPort.hideTaxiLine();
   globals._FirstGPSUpdate = true;
   if (!globals.focus_on_taxi) change_state(byId('show_taxi'));
   globals.show_line = false;
   Splash.hide();
   paymentsPort.RidePriceUpdateUi();
   setItem('keepSplashTillConn', '0');
-  mapPort.GPSMode();
+  gpsPort.GPSMode();
 });

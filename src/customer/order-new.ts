@@ -2,7 +2,7 @@
 import { globals } from '../core/globals';
 import type { Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { routesPort } from '../core/ports/routes';
 import { readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { platform } from '../platform';
@@ -92,7 +92,12 @@ export function buildOrderNew(attempt: number): Packet {
     company_order: globals.CompanyData.orderUserPreference === true,
     hotel_order: false,
     cardpay_order: globals.CardPayData.orderUserPreference === true,
-    dist: mapPort.calculate_distance(gps.lat, gps.lng, globals.user_location.Lat, globals.user_location.Lng),
+    dist: routesPort.calculate_distance(
+      gps.lat,
+      gps.lng,
+      globals.user_location.Lat,
+      globals.user_location.Lng,
+    ),
     attempt,
   };
 }

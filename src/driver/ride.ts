@@ -9,9 +9,9 @@ import { closeButton, showAlert, showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
@@ -63,8 +63,8 @@ export function exitPointHidden(): boolean {
 
 /** A route wanted from now on and drawn (a route without its line is due at once). */
 function startRoute(name: string): void {
-  mapPort.RouteRefresherStart(name);
-  mapPort.RouteRefresherTrigger(name, false);
+  routesPort.RouteRefresherStart(name);
+  routesPort.RouteRefresherTrigger(name, false);
 }
 
 function applyStage(stage: Stage): void {
@@ -74,8 +74,8 @@ function applyStage(stage: Stage): void {
     hideAll(['cnfrmtaxibigbtn', 'exitpointbigbtn']);
     startRoute('toStart');
     if (navigToGps()) startRoute('toGps');
-    mapPort.MapLineEnable();
-    mapPort.MapLineDraw(
+    routesPort.MapLineEnable();
+    routesPort.MapLineDraw(
       globals.user_location.Lat,
       globals.user_location.Lng,
       globals.lat_of_customer,
@@ -86,9 +86,9 @@ function applyStage(stage: Stage): void {
   hideAll(['cnfrmcustintaxibtn', 'canceltaxibigbtn']);
   showAll(['cnfrmtaxibigbtn']);
   showIf('exitpointbigbtn', !exitPointHidden());
-  mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+  routesPort.stopRoutes(['toStart', 'toGps', 'toDest']);
   startRoute('toDest');
-  mapPort.hideTaxiLine();
+  routesPort.hideTaxiLine();
 }
 
 /** "preset" applies the stored stage, "reset" stores the first one and changes nothing else. */
@@ -139,7 +139,7 @@ function report(comname: string, orderId: string, onOk: () => void): void {
 /** More than 0.3 km from a place; an unknown place (0) is far from everything. */
 function farFrom(lat: number, lng: number): boolean {
   const u = globals.user_location;
-  return mapPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
+  return routesPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
 }
 
 export function CustInTaxiButton(): void {

@@ -6,7 +6,7 @@ import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
@@ -16,7 +16,10 @@ import { MyMapSetCenter } from './centre';
 import { calculate_distance } from './geo';
 import { debugLog, driverGps, type GpsFix, gpsOffAlert, handOn, ServerPosUpdate } from './gps';
 import { appendGpsDebug, update_heading_on_map } from './markers';
+import { MapUpdateMyPos } from './own';
+import { MapLine, RouteRefresherStart, RouteRefresherTrigger } from './routes';
 import { mapState } from './state';
+import { ZoneRules } from './zones/rules';
 
 interface Ref {
   Lat: number;
@@ -85,7 +88,8 @@ function stalled(): void {
   filter.FirstGPSUpdatesCounterStatus = false;
   filter.GPSNotUpdatingCounter = 0;
   filter.BigJumpCounter = 0;
-  mapPort.GPSMode();
+  // through the port: the modes' watch takes this module's fix handlers
+  gpsPort.GPSMode();
 }
 
 /** A driver's reading: dropped when inaccurate, stalled or a jump; handed on once it moved 7 m. */
@@ -154,7 +158,7 @@ function takeFix(fix: GpsFix, followIdle: boolean): void {
   u.Lng = fix.lng;
   u.Alt = fix.alt ?? 0;
   if (!globals.focus_on_cust && !globals.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
-  mapPort.MapUpdateMyPos(u.Lat, u.Lng);
+  MapUpdateMyPos(u.Lat, u.Lng);
 }
 
 /** Once per run, at the driver's first fix: the stored duty state comes back. */
@@ -172,28 +176,28 @@ export function idleDriverFix(fix: GpsFix): void {
     setItem('LastLocationLng', String(fix.lng));
     guarded(() => mapState.map?.setZoom(settings.zoomlevels[3]));
     firstOfRun();
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    ZoneRules.updateUiIfChanged(false);
   }
-  mapPort.RouteRefresherTrigger('toNavig', false);
+  RouteRefresherTrigger('toNavig', false);
 }
 
 export function inOrderDriverFix(fix: GpsFix): void {
   if (changed(fix)) {
     takeFix(fix, true);
     const u = globals.user_location;
-    mapPort.RouteRefresherTrigger('toStart', false);
-    mapPort.RouteRefresherTrigger('toNavig', false);
+    RouteRefresherTrigger('toStart', false);
+    RouteRefresherTrigger('toNavig', false);
     const shown = String(globals.CurrActiveOrdersDisplayed);
     const order = globals.orderslist_active[shown] ?? {};
     if (!globals.TaxiNearDestination[shown]) {
-      mapPort.RouteRefresherTrigger('toDest', false);
+      RouteRefresherTrigger('toDest', false);
       const endLat = Number(order.endLat) || 0;
       const endLng = Number(order.endLng) || 0;
       if (endLat && endLng && calculate_distance(u.Lat, u.Lng, endLat, endLng) <= NEAR_DEST_KM)
         globals.TaxiNearDestination[shown] = 1;
     }
     const { lat_of_customer: cLat, lng_of_customer: cLng } = globals;
-    mapPort.MapLineDraw(u.Lat, u.Lng, cLat, cLng);
+    MapLine.draw(u.Lat, u.Lng, cLat, cLng);
     if (
       !globals.TaxiAtLocation[shown] &&
       cLat &&
@@ -201,7 +205,7 @@ export function inOrderDriverFix(fix: GpsFix): void {
       calculate_distance(u.Lat, u.Lng, cLat, cLng) <= AT_PICKUP_KM
     ) {
       globals.TaxiAtLocation[shown] = 1;
-      mapPort.RouteRefresherStart('toDest');
+      RouteRefresherStart('toDest');
     }
     if (filter.GPSCounter % 10 === 0) placesPort.TaxiZonesCompute();
     filter.GPSCounter++;

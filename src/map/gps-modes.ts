@@ -2,7 +2,6 @@
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, setItem } from '../core/store';
@@ -13,6 +12,8 @@ import { calculate_distance } from './geo';
 import { GPSLocation, type GpsFix } from './gps';
 import { filter, idleDriverFix, inOrderDriverFix } from './gps-driver';
 import { BounceMarker } from './markers';
+import { Map_Circle, Map_Gps_User, MapUpdateMyPos } from './own';
+import { ZoneRules } from './zones/rules';
 
 const BOUNCE_KM = 0.6;
 const CORRECTION_KM = 0.3;
@@ -36,15 +37,15 @@ function idleCustomerFix(raw: GpsFix): void {
     acc = 99999;
   }
   if (!globals.OnTheWebsite) {
-    mapPort.Map_Circle(lat, lng, acc);
-    mapPort.Map_Gps_User(true, lat, lng);
+    Map_Circle(lat, lng, acc);
+    Map_Gps_User(true, lat, lng);
   }
   const pickUpSet = globals._Order_CustPositionSet;
   if (!pickUpSet) {
     if (calculate_distance(u.Lat, u.Lng, lat, lng) > BOUNCE_KM) BounceMarker();
     u.Lat = lat;
     u.Lng = lng;
-    mapPort.MapUpdateMyPos(lat, lng);
+    MapUpdateMyPos(lat, lng);
     const begin =
       placesPort.LocStatus() === 'start' && acc < CORRECTION_ACC_M ? placesPort.LocCorrectionArmed() : null;
     if (begin) {
@@ -54,7 +55,7 @@ function idleCustomerFix(raw: GpsFix): void {
       }
       placesPort.LocCorrectionDisarm();
     }
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    ZoneRules.updateUiIfChanged(false);
   }
   u.Acc = acc;
   const handled = globals._FirstGPSUpdate;
@@ -75,8 +76,8 @@ function idleCustomerFix(raw: GpsFix): void {
 
 /** Circle and GPS marker; a paused customer who rides away fast enough is confirmed in the taxi. */
 function waitingCustomerFix(fix: GpsFix): void {
-  mapPort.Map_Circle(fix.lat, fix.lng, fix.acc);
-  mapPort.Map_Gps_User(true, fix.lat, fix.lng);
+  Map_Circle(fix.lat, fix.lng, fix.acc);
+  Map_Gps_User(true, fix.lat, fix.lng);
   if (globals.ViewMode_var !== 'WaitingForTaxiApproveInTaxi' || globals.app_state !== 'pause') return;
   const t = platform.clock.now();
   if (!confirmRef) {

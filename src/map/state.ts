@@ -2,7 +2,7 @@
 // taxis switch, the follow state of the selected taxi, the GPS watch and the compass.
 import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
-import type { GpsFixShape } from '../core/ports/map';
+import type { GpsFixShape } from '../core/ports/gps';
 import { guarded } from '../core/store';
 import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -60,6 +60,9 @@ function firstWatch() {
 
 /** The GPS watch and the compass. */
 export const gpsState = firstWatch();
+
+/** The last GPS reading; 0, 0 until the first. */
+export const lastGpsReading = (): { lat: number; lng: number } => globals._userGPSLocation;
 
 /** Tiles served from the cache and downloaded into it in this run. */
 export const tileCounts = { fromCache: 0, fromServer: 0 };

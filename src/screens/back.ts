@@ -12,12 +12,12 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
 import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from './alerts';
@@ -270,7 +270,7 @@ export function BackButtonAction(reason?: unknown): void {
   }
   const view = globals.ViewMode_var;
   if (view === 'Default' && String(globals.selected_taxi_id) !== '0') {
-    mapPort.UnselectTaxi();
+    taxisPort.UnselectTaxi();
     return;
   }
   if (view === 'OrderingInProgress') {

@@ -1,7 +1,8 @@
 // The box manager: full-screen boxes slide in over the map by element id; the box opened last owns
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { readNumber } from '../core/read';
@@ -11,7 +12,7 @@ import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
-import { EnableIScroll } from './scroller';
+import { bindBoxScroller } from './scroller';
 
 const PANEL = 'options_box';
 const TICKET = 'ordering_box';
@@ -61,7 +62,7 @@ function openPanel(): void {
   setOpen(byId('main_box'), false);
   if (globals.global_my_type === 'c') {
     if (taxiSelected()) show_popup_bottom('minimize me');
-    mapPort.setMapDragging(false);
+    mapViewPort.setMapDragging(false);
   }
   hide(byId('map_tools_left'));
   screenPort.SwipeDetect(byId(PANEL), { left: () => ordersPort.OptionsButton() });
@@ -73,7 +74,7 @@ function openPanel(): void {
     }, PANEL_MAP_TOUCH_DELAY_MS);
   } else armPanelListeners();
   globals._App_ActiveWindow = PANEL;
-  EnableIScroll(PANEL);
+  bindBoxScroller(PANEL);
 }
 
 function closePanel(): void {
@@ -87,7 +88,7 @@ function closePanel(): void {
     if (taxiSelected()) show_popup_bottom('unminimize me');
     show(byId('orderbtn'));
     show(byId('listbtn'));
-    mapPort.setMapDragging(true);
+    mapViewPort.setMapDragging(true);
   }
   show(byId('map_tools_left'));
   removePanelListeners();
@@ -107,16 +108,16 @@ function openBox(id: string): void {
   // a box without the swipe still ends the detector of the box before it
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
   globals._App_ActiveWindow = id;
-  EnableIScroll(id);
+  bindBoxScroller(id);
   if (id === TICKET) {
     UnlockMapPreviousStatus = globals.UnlockMap_Status;
-    mapPort.UnlockMap(true);
+    mapViewPort.UnlockMap(true);
     const request = globals.OrdersInQueue[String(globals.CurrentlyViewingOrderFromQueue)];
     const lat = readNumber(request?.lat);
     const lng = readNumber(request?.lng);
     if (lat !== undefined && lng !== undefined) {
-      mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
-      mapPort.centreOn(lat, lng);
+      markersPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
+      mapViewPort.centreOn(lat, lng);
     }
   }
 }
@@ -145,10 +146,10 @@ export function GuiCustomBox(open: boolean, id: string): void {
     else closeBox(id);
     if (BLUR_ON_CLOSE.has(id)) BlurInputs(byId(id), true);
     if (id === TICKET) {
-      mapPort.removeMarker('cust_on_map2');
+      markersPort.removeMarker('cust_on_map2');
       if (!UnlockMapPreviousStatus) {
-        mapPort.UnlockMap(false);
-        mapPort.centreOnOwnPosition();
+        mapViewPort.UnlockMap(false);
+        mapViewPort.centreOnOwnPosition();
       }
     }
     globals._App_ActiveWindow = '';

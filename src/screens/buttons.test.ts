@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { setLinkSocket } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { byId } from '../pages/dom';
 import { protectedFunction, protectedFunction_LastDate, TapGuard } from './base';
 import { Btn, Button_Blink, ButtonState, change_state, deleteElementChilds, isNumber } from './buttons';
@@ -102,7 +102,7 @@ describe('change_state', () => {
     ['is free', { UnlockMap_Status: true }, 0],
   ])('center_map recentres only when the map %s', (_name, state, centres) => {
     Object.assign(globals, state);
-    const centre = vi.spyOn(mapPort, 'centreOnOwnPosition');
+    const centre = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     const el = byId('center_map');
     change_state(el);
     expect(centre).toHaveBeenCalledTimes(centres);
@@ -121,9 +121,9 @@ describe('change_state', () => {
 
   it('show_taxi follows the ordered taxi and re-centres on the user when it stops', () => {
     const hooks = {
-      taxi: vi.spyOn(mapPort, 'centreOnOrderedTaxi'),
-      own: vi.spyOn(mapPort, 'centreOnOwnPosition'),
-      check: vi.spyOn(mapPort, 'FocusOnTaxiCheck'),
+      taxi: vi.spyOn(mapViewPort, 'centreOnOrderedTaxi'),
+      own: vi.spyOn(mapViewPort, 'centreOnOwnPosition'),
+      check: vi.spyOn(mapViewPort, 'FocusOnTaxiCheck'),
     };
     const el = byId('show_taxi');
     change_state(el);
@@ -138,7 +138,7 @@ describe('change_state', () => {
   });
 
   it('show_taxi does not jump back during the ride', () => {
-    const own = vi.spyOn(mapPort, 'centreOnOwnPosition');
+    const own = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     globals.AppMode_var = 'InOrder2_c';
     globals.focus_on_taxi_re_center = true;
     change_state(byId('show_taxi'));

@@ -3,7 +3,7 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -91,12 +91,12 @@ export function change_state(el: HTMLElement | null): void {
     on = true;
     if (el.id === 'center_map') {
       if (!globals.focus_on_taxi && !globals.focus_on_cust && !globals.UnlockMap_Status)
-        mapPort.centreOnOwnPosition();
+        mapViewPort.centreOnOwnPosition();
       show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
     } else if (el.id === 'show_taxi') {
       globals.focus_on_taxi = true;
-      mapPort.centreOnOrderedTaxi();
-      mapPort.FocusOnTaxiCheck(true);
+      mapViewPort.centreOnOrderedTaxi();
+      mapViewPort.FocusOnTaxiCheck(true);
     }
   } else {
     active = false;
@@ -105,8 +105,8 @@ export function change_state(el: HTMLElement | null): void {
     if (el.id === 'show_taxi') {
       globals.focus_on_taxi = false;
       if (globals.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
-        mapPort.centreOnOwnPosition();
-      mapPort.FocusOnTaxiCheck(false);
+        mapViewPort.centreOnOwnPosition();
+      mapViewPort.FocusOnTaxiCheck(false);
     }
   }
 

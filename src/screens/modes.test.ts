@@ -3,7 +3,8 @@ import { fake } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
 import '../customer/following';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { AppMode, isIdleCustomerMode } from './modes';
 
 const stored = (k: string) => fake().storage.getItem(k);
@@ -15,7 +16,7 @@ describe("the idle customer's mode", () => {
     globals.orderslist_active = { 5: order() };
     fake().storage.setItem('accepted_taxi_id', 'car7');
     const resetMarker = vi.fn();
-    mapPort.resetTaxiMarker = resetMarker;
+    markersPort.resetTaxiMarker = resetMarker;
     AppMode('Default_c');
     expect(globals.AppMode_var).toBe(0);
     expect([stored('lastAppMode'), stored('accepted_taxi_id'), stored('keepSplashTillConn')]).toEqual([
@@ -58,7 +59,7 @@ describe("the idle customer's mode", () => {
   ])('a map moved by hand ($moved) keeps its place: centring calls $calls', ({ moved, calls }) => {
     globals.MapMoved = moved;
     const focus = vi.fn();
-    mapPort.FocusOnCustCheck = focus;
+    mapViewPort.FocusOnCustCheck = focus;
     AppMode('Default_c');
     expect(focus.mock.calls).toEqual(calls);
   });

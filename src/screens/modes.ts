@@ -7,8 +7,12 @@ import { emit } from '../core/events';
 import { globals, type ModeName, type Role, setAppModeVar } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
@@ -159,10 +163,10 @@ function idleVariables(): void {
 /** The map objects. */
 function idleScreenObjects(): void {
   const taxiId = getItem('accepted_taxi_id') ?? '';
-  if (taxiId !== '') mapPort.resetTaxiMarker(taxiId);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.hideTaxiLine();
-  if (!globals.MapMoved) mapPort.FocusOnCustCheck(true);
+  if (taxiId !== '') markersPort.resetTaxiMarker(taxiId);
+  markersPort.ownMarkerToPosition(false);
+  routesPort.hideTaxiLine();
+  if (!globals.MapMoved) mapViewPort.FocusOnCustCheck(true);
 }
 
 defineMode('Default_c', () => {
@@ -174,9 +178,9 @@ defineMode('Default_c', () => {
   ViewMode('Default');
   show_popup_bottom(isUnset(globals.selected_taxi_id) ? 'close' : 'unminimize me');
   ordersPort.StatusCheck(false);
-  mapPort.Distances(false);
-  mapPort.GPSMode();
-  mapPort.GetTaxisMode();
+  routesPort.Distances(false);
+  gpsPort.GPSMode();
+  taxisPort.GetTaxisMode();
   SetTopText('');
   customerPort.removeSearchingTabs();
   customerPort.syncOrderTabs();

@@ -6,9 +6,12 @@ import { globals } from '../globals';
 import { setLinkSocket } from '../link/packet';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { gpsPort } from '../ports/gps';
+import { mapViewPort } from '../ports/map-view';
+import { markersPort } from '../ports/markers';
 import { ordersPort } from '../ports/orders';
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import { regTimeout } from '../timers';
 import {
   appBackbutton_callback_2b,
@@ -39,7 +42,7 @@ function device(type: PhoneType, role: 'c' | 't', version = 10) {
 beforeEach(() => {
   setSettingsForTest({});
   gps = vi.fn();
-  mapPort.GPSLocation = gps;
+  gpsPort.GPSLocation = gps;
   screenPort.AppMode = vi.fn<typeof screenPort.AppMode>();
   screenPort.SpinnerStart = vi.fn<(id: string) => void>();
   screenPort.SpinnerStop = vi.fn<(id: string) => void>();
@@ -324,10 +327,10 @@ describe('resume', () => {
       device('iPhone', role);
       globals.AppMode_var = role === 'c' ? 0 : 'Default_t';
       const modes = vi.fn();
-      mapPort.GPSMode = () => modes('gps');
-      mapPort.GetTaxisMode = () => modes('taxis');
+      gpsPort.GPSMode = () => modes('gps');
+      taxisPort.GetTaxisMode = () => modes('taxis');
       const fit = vi.fn();
-      mapPort.SetMapBoxSize = fit;
+      mapViewPort.SetMapBoxSize = fit;
       globals.socketShutting = true;
       globals.current_server_index = 1;
       appResumed();
@@ -376,9 +379,9 @@ describe('resume', () => {
       const back = vi.fn();
       screenPort.BackButtonAction = back;
       const marker = vi.fn();
-      mapPort.removeOwnMarker = marker;
+      markersPort.removeOwnMarker = marker;
       const taxis = vi.fn();
-      mapPort.TaxisRemoveAll = taxis;
+      taxisPort.TaxisRemoveAll = taxis;
       appPaused();
       fake().clock.advance(after);
       appResumed();
@@ -693,8 +696,8 @@ describe('restart and reset', () => {
       SubmitOrderNote: 'dog',
       SubmitOrderProject: 'P1',
       OrderSearchAttempt: 2,
-      FilterTooRestictive_Armed: false,
-      OrderPrepCheckDestionation: false,
+      FilterTooRestrictiveArmed: false,
+      DestinationReminderArmed: false,
       _FirstGPSUpdate: true,
       FirstGPSErrorAlertArmed: false,
     });
@@ -702,8 +705,8 @@ describe('restart and reset', () => {
     globals.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
     const focus = vi.fn();
     const unselect = vi.fn();
-    mapPort.FocusOnCustCheck = focus;
-    mapPort.UnselectTaxi = unselect;
+    mapViewPort.FocusOnCustCheck = focus;
+    taxisPort.UnselectTaxi = unselect;
     ResetVariables();
     expect(globals.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
     expect(globals.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });
@@ -713,8 +716,8 @@ describe('restart and reset', () => {
       globals.SubmitOrderNote,
       globals.SubmitOrderProject,
       globals.OrderSearchAttempt,
-      globals.FilterTooRestictive_Armed,
-      globals.OrderPrepCheckDestionation,
+      globals.FilterTooRestrictiveArmed,
+      globals.DestinationReminderArmed,
       globals._FirstGPSUpdate,
       globals.FirstGPSErrorAlertArmed,
     ]).toEqual([false, 1, '', '', 0, true, true, false, true]);

@@ -9,10 +9,13 @@ import { ConnProblemDetected, closeLink, closeLiveSocket } from '../link/connect
 import { log_changes } from '../link/log';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { gpsPort } from '../ports/gps';
+import { mapViewPort } from '../ports/map-view';
+import { markersPort } from '../ports/markers';
 import { ordersPort } from '../ports/orders';
 import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
 import { orderedKeys } from '../util';
@@ -84,7 +87,7 @@ export function appPaused(): void {
   const type = globals._PhoneType;
 
   if (isCustomer()) {
-    if (globals.AppMode_var !== 'InOrder1_c') mapPort.GPSLocation(false);
+    if (globals.AppMode_var !== 'InOrder1_c') gpsPort.GPSLocation(false);
     if (type === 'iPhone' && !inCustomerOrder()) {
       Splash.show();
       globals._FirstGPSUpdate = false;
@@ -92,7 +95,7 @@ export function appPaused(): void {
   }
   if (isDriver() && globals.CurrentTaxiState === 'off' && globals.AppMode_var !== 'InOrder1_t') {
     if (type === 'iPhone') {
-      mapPort.GPSLocation(false);
+      gpsPort.GPSLocation(false);
       wsShutdown();
     } else if (type === 'Android') exitLater(DRIVER_EXIT_MS);
   }
@@ -126,9 +129,9 @@ export function appResumed(): void {
       if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
       if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
       ResetVariables();
-      mapPort.removeOwnMarker();
-      mapPort.Map_Circle(0, 0, 0);
-      mapPort.Map_Gps_User(false);
+      markersPort.removeOwnMarker();
+      markersPort.Map_Circle(0, 0, 0);
+      markersPort.Map_Gps_User(false);
     }
     if (getItem('keepSplashTillConn') === '1') {
       Splash.show('native');
@@ -136,10 +139,10 @@ export function appResumed(): void {
       clearTimer(SplashOnResumeTimeout);
       SplashOnResumeTimeout = regTimeout(() => Splash.hide(), SPLASH_ON_RESUME_MS);
     }
-    mapPort.BounceMarker();
+    markersPort.BounceMarker();
   }
-  mapPort.GPSMode();
-  mapPort.GetTaxisMode();
+  gpsPort.GPSMode();
+  taxisPort.GetTaxisMode();
   if (globals.socketShutting) {
     globals.socketShutting = false;
     globals.current_server_index -= 1;
@@ -166,8 +169,8 @@ export function shutdown_app(options: { service?: string } = {}): void {
   if (type === 'iPhone' || globals.shutdownInProgress) return;
   log_changes(0, 'shutdown triggered');
   globals.shutdownInProgress = true;
-  guarded(() => mapPort.GPSLocation(false));
-  guarded(() => mapPort.Compass(false));
+  guarded(() => gpsPort.GPSLocation(false));
+  guarded(() => gpsPort.Compass(false));
   const { Lat, Lng } = globals.user_location;
   // a coordinate of 0 is no position: it must not overwrite the last known one
   if (isCoordinate(Lat) && isCoordinate(Lng)) {
@@ -219,7 +222,7 @@ export function restart_app(): void {
   globals.shutdownInProgress = true;
   Splash.show();
   guarded(() => devicePort.BackgroundModeDisable());
-  guarded(() => mapPort.GPSLocation(false));
+  guarded(() => gpsPort.GPSLocation(false));
   flushPendingReset(true);
   wsShutdown();
   if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
@@ -297,7 +300,7 @@ export function ClearLocalStorage(): Promise<void> {
 
 /** The customer's ordering state back to its first values (return after 5 min, end of a ride). */
 export function ResetVariables(): void {
-  mapPort.FocusOnCustCheck(true);
+  mapViewPort.FocusOnCustCheck(true);
   globals._Order_CustPositionSet = false;
   placesPort.resetPlaceChoice();
   for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
@@ -315,14 +318,14 @@ export function ResetVariables(): void {
   globals.FirstGPSErrorAlertArmed = true;
   globals.SubmitOrderTime = 0;
   globals.SubmitOrderCarCount = 1;
-  mapPort.UnselectTaxi();
-  globals.FilterTooRestictive_Armed = true;
+  taxisPort.UnselectTaxi();
+  globals.FilterTooRestrictiveArmed = true;
   globals.FilterVan61Armed = true;
   globals.OrderSearchAttempt = 0;
-  globals.OrderPrepCheckDestionation = true;
+  globals.DestinationReminderArmed = true;
   globals.SubmitOrderNote = '';
   globals.SubmitOrderProject = '';
-  mapPort.TaxisRemoveAll();
+  taxisPort.TaxisRemoveAll();
 }
 
 registerReset(() => {

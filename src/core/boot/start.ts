@@ -20,8 +20,9 @@ import { bootPort } from '../ports/boot';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { driverPort } from '../ports/driver';
+import { gpsPort } from '../ports/gps';
 import { lifecyclePort } from '../ports/lifecycle';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
 import { messagesPort } from '../ports/messages';
 import { ordersPort } from '../ports/orders';
 import { paymentsPort } from '../ports/payments';
@@ -264,7 +265,7 @@ function appReadyAfterSim(): void {
     (globals._PhoneType === 'Android' && guarded(() => devicePort.NativeGeolocation(), null)) ||
     platform.geolocation;
   log_changes(3, 'function appReady');
-  mapPort.SetMapBoxSize('auto');
+  mapViewPort.SetMapBoxSize('auto');
   bootPort.wirePage();
   SetLanguage();
   setStartPosition();
@@ -283,7 +284,7 @@ function appReadyAfterSim(): void {
     if (isWebBuild()) guarded(() => platform.events.on('resize', () => bootPort.updateOrientation()));
     if (globals.global_my_type === 't') guarded(() => devicePort.KeepScreenUnlocked());
     const firstInstall = getItem('mylocalhash') === null;
-    mapPort.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
+    mapViewPort.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
     trackersPort.SociomanticInit({ triggerFirstInstall: firstInstall });
   });
 }
@@ -310,7 +311,7 @@ export function run(): void {
   }
   if (globals.global_my_type === 't') regTimeout(() => Splash.hide(), 5000);
   if (globals._PhoneType === 'WinPhone' && globals.NewAppStart && getItem('filter_gpsallowed') === '0')
-    askYesNo('_Text_SystemActivateGPS', () => mapPort.GPSAllowed('on'));
+    askYesNo('_Text_SystemActivateGPS', () => gpsPort.GPSAllowed('on'));
   bootPort.LocDetailsCheckAndWait(globals.global_my_id === '0' ? 10_000 : 0, () =>
     registration(afterConnection),
   );

@@ -6,8 +6,8 @@ import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
 import { globals } from '../globals';
 import type { Packet } from '../link/packet';
-import { mapPort } from './map';
 import { definePort } from './port';
+import { taxisPort } from './taxis';
 
 export const customerPort = definePort('customer', {
   // filters
@@ -27,7 +27,7 @@ export const customerPort = definePort('customer', {
    * exist every taxi is drawn undimmed.
    */
   CompareFilterWithAvailable: (): void => {
-    for (const id of Object.keys(globals.available_taxis)) mapPort.update_taxi_on_map(id);
+    for (const id of Object.keys(globals.available_taxis)) taxisPort.update_taxi_on_map(id);
   },
   /** The nearest taxi's distance line. */
   NearestTaxiDistCompute: (): void => {},
@@ -72,7 +72,6 @@ export const customerPort = definePort('customer', {
   /** The split question; `reply` sends "splitok" or "splitnotok" once the customer decides. */
   SearchOrderSplit: (_p: Packet, _reply: Reply): void => {},
   OrderNewReply: (_p: Packet): void => {},
-  CancelingInProgress: (): unknown => false,
   cancel_order_countdown: (): void => {},
   /** Gives the running search up; `next` runs when it is over. */
   CancelProcess: (next: () => void, _options?: Record<string, unknown>): void => next(),
