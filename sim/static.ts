@@ -20,8 +20,8 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** The page with `src` loaded before its first script (or at the end of its head). */
-export function withFirstScript(page: string, src: string): string {
+/** The page with `src` loaded before its first script (else at the end of its head). */
+function withFirstScript(page: string, src: string): string {
   const tag = `<script src="${src.replace(/[^\w./-]/g, '')}"></script>`;
   const at = page.search(/<script[\s>]|<\/head>/i);
   return at < 0 ? tag + page : page.slice(0, at) + tag + page.slice(at);
