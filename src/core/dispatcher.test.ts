@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
+import { holdOrders, holdQueue } from '../../test/orders-kit';
 import type { FakeSocket } from '../platform/fake';
 import { setSettingsForTest } from './build-settings';
 import { applyAppDetails, ReceivedPacket } from './dispatcher';
@@ -59,7 +60,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 5 },
       () => {
-        globals.orderslist_queue = { 5: {} };
+        holdQueue({ 5: {} });
         globals.AppMode_var = 0;
       },
       'notactive',
@@ -69,7 +70,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: '5' },
       () => {
-        globals.orderslist_queue = { 5: {} };
+        holdQueue({ 5: {} });
         globals.AppMode_var = 'InOrder1_c';
       },
       'active',
@@ -79,7 +80,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 9 },
       () => {
-        globals.orderslist_active = { 9: {} };
+        holdOrders({ 9: {} });
         globals.AppMode_var = 'InOrder1_t';
       },
       'active',
@@ -89,7 +90,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 4 },
       () => {
-        globals.orderslist_active = { 4: {} };
+        holdOrders({ 4: {} });
         globals.AppMode_var = 'InOrder2_c';
       },
       'active',
@@ -134,7 +135,7 @@ describe('dispatch table', () => {
       'RefreshOrderList',
       {},
       () => {
-        globals.orderslist_queue = { 3: {} };
+        holdQueue({ 3: {} });
       },
       'RefreshOrderListOK',
     ],

@@ -18,9 +18,8 @@ import { mapPort } from './ports/map';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
-import { readFlag, readId, readNumber, readRecord, readText, readWhole, readWord } from './read';
+import { isNoId, readFlag, readId, readNumber, readRecord, readText, readWhole, readWord } from './read';
 import { getItem, guarded, setItem } from './store';
-import { isEmpty } from './util';
 
 const IN_ORDER = new Set(['InOrder1_c', 'InOrder2_c', 'InOrder1_t']);
 
@@ -46,7 +45,7 @@ export function ReceivedPacket(p: Packet): void {
 function orderKnown(orderId: unknown): boolean {
   const id = readId(orderId);
   if (id === undefined) return false;
-  return Object.hasOwn(globals.orderslist_active, id) || Object.hasOwn(globals.orderslist_queue, id);
+  return ordersPort.activeOrderIds().includes(id) || ordersPort.queuedOrderIds().includes(id);
 }
 
 function isIdleOrderListUnwanted(): boolean {
@@ -57,7 +56,7 @@ function isIdleOrderListUnwanted(): boolean {
     globals.ViewMode_var !== 'OrderingInProgress' &&
     globals.AppMode_var !== 'InOrder1_c' &&
     globals.AppMode_var !== 'InOrder2_c' &&
-    isEmpty(globals.orderslist_queue)
+    ordersPort.queuedOrderIds().length === 0
   );
 }
 
@@ -72,7 +71,7 @@ defineCommand({
   role: 'c',
   handle(p, reply) {
     const open = paymentsPort.PaymentCurrentOrderId();
-    if (open !== 0 && open !== '0' && open !== undefined && open !== null && open !== '') {
+    if (!isNoId(open)) {
       // the server sends it again once this confirmation is over
       forgetPacket(p);
       return;

@@ -76,15 +76,11 @@ function firstValues() {
     filtered_taxis: Object.create(null) as Record<string, Bag>,
     // orders
     OrdersInQueue: {} as Record<string, Bag>,
-    orderslist_active: {} as Record<string, Bag>,
-    orderslist_queue: {} as Record<string, Bag>,
     TaxiAtLocation: {} as Record<string, unknown>,
     TaxiNearDestination: {} as Record<string, unknown>,
     Info_TaxiAtLoc: {} as Record<string, unknown>,
     Info_TaxiOnWay: {} as Record<string, unknown>,
-    CurrActiveOrdersDisplayed: 0 as string | number,
     // active order copies written by the app modes
-    activated_order_id: 0 as string | number,
     ordered_taxi_id: 0 as string | number,
     show_line: false,
     OrderSearchAttempt: 0,
@@ -111,7 +107,6 @@ function firstValues() {
     InOrder1TLastDate: 0,
     CustomerWaitingStage: 0,
     ViewMode_OrderingInProgress_Count: 0,
-    StatusCheck_Status: false,
     just_waiting: 0,
     selected_taxi_id: '0' as string | number,
     from_order: false,

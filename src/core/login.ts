@@ -24,6 +24,7 @@ import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
 import {
+  isNoId,
   type Keyed,
   readId,
   readList,
@@ -90,7 +91,7 @@ export const O = {
 
   /** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
   isDateValid(value: unknown): boolean {
-    if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
+    if (isNoId(value)) return false;
     const asNumber =
       typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
     if (asNumber && Number(value) === 0) return false;

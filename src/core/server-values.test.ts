@@ -3,6 +3,7 @@
 // protocol needs still goes out, and every other field still has its effect.
 import { describe, expect, it, vi } from 'vitest';
 import { fake, HOSTILE } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeSocket } from '../platform/fake';
 import { resetAll } from '../platform/reset';
@@ -94,7 +95,7 @@ const COMMANDS: CommandRow[] = [
     role: 'c',
     fields: { order_id: 5 },
     setUp: () => {
-      globals.orderslist_active = { 5: {} };
+      holdOrders({ 5: {} });
       globals.AppMode_var = 'InOrder1_c';
     },
     owns: { order_id: ['answer'] },

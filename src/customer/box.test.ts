@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import type { AlertOptions } from '../core/notices';
@@ -12,6 +13,7 @@ import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
 import { webPagesPort } from '../core/ports/web-pages';
 import { calculate_distance } from '../map';
+import { showOrder } from '../orders';
 import { renderMarkup } from '../pages/markup';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
@@ -424,8 +426,8 @@ describe('the confirm button by view', () => {
     const cool = vi.fn();
     driverPort.OrderInOrderCoolDown = cool;
     globals.global_my_type = 't';
-    globals.CurrActiveOrdersDisplayed = '5';
-    globals.orderslist_active = { 5: { start: 'Main <b>1</b>' } };
+    showOrder('5');
+    holdOrders({ 5: { start: 'Main <b>1</b>' } });
     globals.InOrder1_t_lastOrderActivated = fake().clock.now() - 179_000;
     at('InOrder1_t');
     expect(cool).toHaveBeenCalledWith(fake().clock.now());

@@ -19,6 +19,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
+import { displayedRecord } from '../orders';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -114,7 +115,7 @@ function driverClose(): void {
   );
   screenPort.ViewMode('CloseTaxiOptions');
   const activated = globals.InOrder1_t_lastOrderActivated;
-  const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+  const order = displayedRecord();
   const start = readText(order?.start) ?? '';
   if (activated !== 0 && now - activated < CLOSE_TOO_SOON_MS && start !== '') {
     showPlainNotice(

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { holdOrder, holdQueue } from '../../test/orders-kit';
 import { settings } from '../core/build-settings';
 import { ReceivedPacket } from '../core/dispatcher';
 import { emit } from '../core/events';
@@ -17,7 +18,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { stopTimeouts } from '../core/timers';
 import { install as installMap } from '../map';
 import { calculate_distance } from '../map/geo';
-import { install as installOrders } from '../orders';
+import { activeOrders, displayedOrder, install as installOrders, showOrder } from '../orders';
 import { loadChain } from '../orders/lists';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
@@ -65,13 +66,13 @@ function serverAnswers(p: Packet, word: string, fields: Record<string, unknown> 
 }
 
 function order(id: string, fields: Record<string, unknown> = {}): void {
-  globals.orderslist_active[id] = {
+  holdOrder(id, {
     status: 'taxionway',
     car_id: `60${id}`,
     startLat: 48.14,
     startLng: 17.1,
     ...fields,
-  };
+  });
 }
 
 function taxi(car: string, fields: Record<string, unknown> = {}): void {
@@ -151,7 +152,7 @@ describe('the order tabs', () => {
     expect([label(1), label(2)]).toEqual(['Searching…', 'Searching…']);
     order('7');
     taxi('607', { user_carbrand: 'dacia <b>' });
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     MenuOrders.syncWithList();
     // the searching entry stays first in key order: running numbers come before order ids
     expect([label(1), label(2)]).toEqual(['Searching…', 'DACIA <B>']);
@@ -165,11 +166,11 @@ describe('the order tabs', () => {
     order('8');
     taxi('607');
     taxi('608');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     MenuOrders.syncWithList();
     press(document.getElementById('carcount_type2'));
     expect(globals.AppMode_var).toBe('InOrder1_c');
-    expect(globals.CurrActiveOrdersDisplayed).toBe('8');
+    expect(displayedOrder()).toBe('8');
     MenuOrders.switchMenu(4);
     expect(globals.AppMode_var).toBe(0);
     expect(sent('CancelMyOrder')).toHaveLength(0);
@@ -190,7 +191,7 @@ describe('the ordered taxis', () => {
     order('7');
     taxi('607', { Lat: 48.2, Lng: 17.2 });
     globals.ordered_taxi_id = '607';
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     globals.AppMode_var = 'InOrder1_c';
   });
 
@@ -226,11 +227,11 @@ describe('the ordered taxis', () => {
     ['near, while a cancel runs', { Lat: 48.1405, Lng: 17.1 }, { canceling: true }, false],
   ] as const)('%s: asks whether the customer is in: %s', (_name, place, extra, asks) => {
     Object.assign(globals.available_taxis['607'], place);
-    if ('when' in extra) globals.orderslist_active['7'].when = fake().clock.now() + 20 * 60_000;
+    if ('when' in extra) holdOrder('7', { ...activeOrders()['7'], when: fake().clock.now() + 20 * 60_000 });
     expect(settings.taxi_cust_min_distance).toBe(0.1);
     if ('canceling' in extra) {
       // a cancel in flight holds the question back
-      globals.orderslist_active['9'] = { car_id: '0' };
+      holdOrder('9', { car_id: '0' });
       ordersPort.TriggerOrderCancelation('9');
     }
     return new Promise((r) => setTimeout(r, 0)).then(() => {
@@ -384,7 +385,7 @@ describe('the cancel button', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     fake().storage.setItem('my_order_id', '7');
     globals.AppMode_var = 'InOrder1_c';
   });
@@ -430,7 +431,7 @@ describe('the cancel button', () => {
     expect(customerPort.CancelingInProgress()).toBe(true);
     serverAnswers(sent('CancelMyOrder')[0], 'CancelMyOrderOK');
     expect(customerPort.CancelingInProgress()).toBe(false);
-    expect(globals.orderslist_active['7']).toBeUndefined();
+    expect(activeOrders()['7']).toBeUndefined();
     serverAnswers(sent('OrdersList')[0], 'x', { data: {} });
     await new Promise((r) => setTimeout(r, 0));
     expect(globals.ViewMode_var).toBe('CancelReason');
@@ -445,11 +446,11 @@ describe('the cancel button', () => {
     const all = sent('CancelMyOrder');
     expect(all).toHaveLength(999);
     expect(new Set(all.map((p) => p.id)).size).toBe(1);
-    expect(globals.orderslist_active['7']).toBeUndefined();
+    expect(activeOrders()['7']).toBeUndefined();
     const lists = sent('OrdersList');
     serverAnswers(lists[lists.length - 1], 'x', { data: { 7: { status: 'taxionway', car_id: '607' } } });
     await new Promise((r) => setTimeout(r, 0));
-    expect(globals.orderslist_active['7']).toBeDefined();
+    expect(activeOrders()['7']).toBeDefined();
     expect(globals.ViewMode_var).not.toBe('CancelReason');
   });
 
@@ -472,13 +473,13 @@ describe('the cancel button', () => {
     expect([seven?.order_id, eight?.order_id, more]).toEqual(['7', '8', undefined]);
     serverAnswers(seven, 'CancelMyOrderOK');
     // the other cancel still waits: its alert stays and the lists wait for it
-    expect([globals.orderslist_active['7'], shown(), customerPort.CancelingInProgress()]).toEqual([
+    expect([activeOrders()['7'], shown(), customerPort.CancelingInProgress()]).toEqual([
       undefined,
       'Cancelling…',
       true,
     ]);
     serverAnswers(eight, 'CancelMyOrderOK');
-    expect([globals.orderslist_active['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
+    expect([activeOrders()['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
     expect(customerPort.CancelingInProgress()).toBe(false);
   });
 
@@ -534,7 +535,7 @@ describe('the cancel button', () => {
     { case: 'the same date a year on', when: new Date(2027, 2, 5, 14, 30), date: '05.03 14:30' },
   ])("the time-order button asks with the order's time: $case", ({ when, date }) => {
     fake().clock.setNow(new Date(2026, 2, 5, 10, 0).getTime());
-    globals.orderslist_queue = { 9: { status: 'waiting', when: when.getTime() } };
+    holdQueue({ 9: { status: 'waiting', when: when.getTime() } });
     press(document.getElementById('canceltimeordr'));
     expect(shown()).toBe(`Cancel the order for later: ${date}`);
   });
@@ -556,7 +557,7 @@ describe('the end of the ride', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     globals.AppMode_var = 'InOrder2_c';
   });
 
@@ -581,7 +582,7 @@ describe('the end of the ride', () => {
     const close = async (id: string, rated: boolean, summaryRates: boolean) => {
       order(id);
       taxi(`6${id}`);
-      globals.CurrActiveOrdersDisplayed = id;
+      showOrder(id);
       historyPort.HistorySummaryRates = () => summaryRates;
       if (rated) {
         globals.UserSetRating = '4';
@@ -611,14 +612,13 @@ describe('the end of the ride', () => {
     // the close message loads with its first use: a busy run takes more than a few turns
     await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
     serverAnswers(sent('SendOrderStatus')[0], 'nok');
-    expect(globals.orderslist_active['7']).toBeDefined();
+    expect(activeOrders()['7']).toBeDefined();
     CustomerSuccessClose();
     serverAnswers(sent('SendOrderStatus')[1], 'SendOrderStatusOK');
     // the mode's steps may still be on their way in a busy run
-    await vi.waitFor(
-      () => expect([globals.AppMode_var, globals.CurrActiveOrdersDisplayed]).toEqual(['InOrder1_c', '8']),
-      { timeout: 5000 },
-    );
+    await vi.waitFor(() => expect([globals.AppMode_var, displayedOrder()]).toEqual(['InOrder1_c', '8']), {
+      timeout: 5000,
+    });
   });
 
   it('a close or a rating the link shutdown ended may be sent again', async () => {
@@ -653,7 +653,7 @@ describe('the rating', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     globals.ordered_taxi_id = '607';
   });
 

@@ -12,21 +12,14 @@ import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
+import { isNoId, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { orderedKeys } from '../core/util';
+import { activeOrders, displayedOrder, displayedRecord, markOrder, showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { change_state } from '../screens/buttons';
-import {
-  AppMode,
-  defineMode,
-  guard,
-  isUnset,
-  type ModeArgs,
-  modeTimers,
-  restartTimer,
-} from '../screens/modes';
+import { AppMode, defineMode, guard, type ModeArgs, modeTimers, restartTimer } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import './following-views';
 import './follow.css';
@@ -52,8 +45,6 @@ export { createSearchingTab, MenuOrders } from './tabs';
 export { LoadObjectDetailsData } from './taxi-details';
 export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
 
-type Order = Record<string, unknown>;
-
 const PLACE_CHOICE_VIEWS = new Set([
   'SetStartbyMapMove',
   'SetStartbyManual',
@@ -72,11 +63,10 @@ const text = (v: unknown): string => readText(v) ?? '';
 function variables(args: ModeArgs): void {
   log_changes(4, 'VariablesMode', 'InOrder1_c');
   const id = String(args.order_id);
-  const order = globals.orderslist_active[id];
+  const order = activeOrders()[id];
   const carId = readId(order.car_id) ?? '';
   globals.ordered_taxi_id = readScalar(order.car_id) ?? 0;
-  globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
-  globals.activated_order_id = args.order_id as string | number;
+  showOrder(args.order_id);
   setItem('my_order_id', id);
   setItem('accepted_taxi_id', carId);
   const taxi = globals.available_taxis[carId];
@@ -84,7 +74,7 @@ function variables(args: ModeArgs): void {
   if (plate && taxi) taxi.user_spz = plate;
   globals.user_location.Lat = num(order.startLat);
   globals.user_location.Lng = num(order.startLng);
-  if (order.status !== 'incab') order.status = 'taxionway';
+  if (order.status !== 'incab') markOrder(id, { status: 'taxionway' });
   globals.show_line = true;
   mapPort.DisableFocusOnSelectedTaxi();
   globals._FirstGPSUpdate = true;
@@ -99,8 +89,9 @@ function screenObjects(): void {
     delete globals.displayed_taxis[carId];
     delete globals.filtered_taxis[carId];
   }
-  for (const orderId of orderedKeys(globals.orderslist_active)) {
-    const order = globals.orderslist_active[orderId];
+  const orders = activeOrders();
+  for (const orderId of orderedKeys(orders)) {
+    const order = orders[orderId];
     const carId = readId(order.car_id) ?? '';
     const taxi = globals.available_taxis[carId] ?? {};
     let icon = '';
@@ -122,9 +113,10 @@ function screenObjects(): void {
 
 function missingTaxiDetails(): string[] {
   const missing: string[] = [];
-  for (const id of orderedKeys(globals.orderslist_active)) {
+  const orders = activeOrders();
+  for (const id of orderedKeys(orders)) {
     // an order without a taxi yet ("0" or nothing) has no details to wait for
-    const key = readSomeId(globals.orderslist_active[id]?.car_id);
+    const key = readSomeId(orders[id]?.car_id);
     if (key === undefined) continue;
     if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
   }
@@ -151,10 +143,10 @@ function inOrder1cSetup(args: ModeArgs): void {
     globals.taxi_refresh_rate_c,
   );
 
-  const id = String(globals.CurrActiveOrdersDisplayed);
-  const order: Order = globals.orderslist_active[id] ?? {};
-  if (order.custstatus === 'custintaxi' || !isUnset(order.taxi_place_order_closed)) {
-    AppMode('InOrder2_c', { order_id: globals.CurrActiveOrdersDisplayed });
+  const id = displayedOrder();
+  const order = displayedRecord() ?? {};
+  if (order.custstatus === 'custintaxi' || !isNoId(order.taxi_place_order_closed)) {
+    AppMode('InOrder2_c', { order_id: id });
   } else if (order.custstatus === 'taxiatloc' || globals.Info_TaxiAtLoc[id]) {
     ViewMode('WaitingForTaxiApproveInTaxi');
     globals.Info_TaxiAtLoc[id] = 1;
@@ -185,9 +177,8 @@ defineMode('InOrder2_c', () => {
   mapPort.GetTaxisMode();
   ViewMode('InOrder2_c');
   guard('InOrder2_corderslist_active', () => {
-    const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
-    order.status = 'incab';
-    order.custstatus = 'custintaxi';
+    if (!markOrder(displayedOrder(), { status: 'incab', custstatus: 'custintaxi' }))
+      throw new TypeError('no order on screen');
   });
   customerPort.update_called_taxi();
   mapPort.hideAccuracyCircle();

@@ -9,7 +9,7 @@ import { customerPort } from '../core/ports/customer';
 import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
 import { isEmpty } from '../core/util';
-import { cancelingInProgress } from '../orders';
+import { activeOrders, cancelingInProgress } from '../orders';
 import { declareTapHook } from '../pages/taps';
 import { defineModeLoad } from '../screens/modes';
 import {
@@ -75,7 +75,7 @@ export function install(): void {
     // following an order: what runs before the first order finds nothing to do
     removeSearchingTabs: () => followIfStarted((m) => m.MenuOrders.remove({ status: 'searching' })),
     syncOrderTabs: () => {
-      if (isEmpty(globals.orderslist_active)) followIfStarted((m) => m.MenuOrders.syncWithList());
+      if (isEmpty(activeOrders())) followIfStarted((m) => m.MenuOrders.syncWithList());
       else withFollow((m) => m.MenuOrders.syncWithList());
     },
     WaveButton: (on) => {

@@ -3,10 +3,9 @@ import { globals } from '../core/globals';
 import type { Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
-import { readNumber, readText } from '../core/read';
+import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { platform } from '../platform';
-import { isUnset } from '../screens/modes';
 import { customerState } from './state';
 
 const LANGUAGE_FILTERS = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'].map((l) => `filter_speaking_${l}`);
@@ -27,7 +26,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The start of a time order in ms, 0 for an order for now (or a time that cannot be read). */
 export function orderTimeMs(v: unknown = globals.SubmitOrderTime): number {
-  if (isUnset(v)) return 0;
+  if (isNoId(v)) return 0;
   const n = typeof v === 'number' ? v : (readNumber(v) ?? new Date(String(v)).getTime());
   return Number.isFinite(n) && n > 0 ? n : 0;
 }

@@ -7,13 +7,18 @@ import { type Packet, send } from '../core/link/packet';
 import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
+import { isNoId, type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
-import { orderedKeys, toDate } from '../core/util';
-import { cancelingInProgress } from '../orders';
+import { toDate } from '../core/util';
+import {
+  activeOrderIds,
+  activeOrders,
+  cancelingInProgress,
+  displayedOrder,
+  displayedRecord,
+} from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
-import { isUnset } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import { LoadObjectDetailsData, latitude, longitude } from './taxi-details';
 
@@ -60,8 +65,8 @@ export function GetPositionOfOrdered(callback: () => void): void {
     called = true;
     callback();
   };
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const car = carOf(globals.orderslist_active[id]);
+  for (const id of activeOrderIds()) {
+    const car = carOf(activeOrders()[id]);
     if (car !== undefined) GetOnePositionOfTaxi(car, once);
   }
 }
@@ -93,14 +98,14 @@ function comingIcon(car: string): string {
 
 /** The start time of a time order in ms; 0 for an order for now. */
 function startTime(v: unknown): number {
-  if (isUnset(v)) return 0;
+  if (isNoId(v)) return 0;
   const t = toDate(readScalar(v)).getTime();
   return Number.isFinite(t) ? t : 0;
 }
 
 function farTimeOrder(): boolean {
   const now = platform.clock.now();
-  const shown = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+  const shown = displayedRecord();
   // the prepared order's time, and the order's own for an order the app did not send this run
   return [globals.SubmitOrderTime, shown?.when].some((v) => {
     const t = startTime(v);
@@ -117,8 +122,8 @@ export function nearness(taxi: Keyed): number {
   if (!known(lat, lng)) return best;
   const me = mapPort.lastGpsReading();
   if (known(me.lat, me.lng)) best = mapPort.calculate_distance(me.lat, me.lng, lat, lng);
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const order = globals.orderslist_active[id];
+  for (const id of activeOrderIds()) {
+    const order = activeOrders()[id];
     const sLat = readNumber(order.startLat) ?? 0;
     const sLng = readNumber(order.startLng) ?? 0;
     if (known(sLat, sLng)) best = Math.min(best, mapPort.calculate_distance(sLat, sLng, lat, lng));
@@ -129,9 +134,9 @@ export function nearness(taxi: Keyed): number {
 function askInTaxiWhenNear(): void {
   const taxi = orderedTaxi();
   if (!taxi) return;
-  const shown = String(globals.CurrActiveOrdersDisplayed);
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const car = carOf(globals.orderslist_active[id]);
+  const shown = displayedOrder();
+  for (const id of activeOrderIds()) {
+    const car = carOf(activeOrders()[id]);
     if (car !== undefined) mapPort.placeTaxiMarker(car, comingIcon(car));
   }
   if (
@@ -155,8 +160,8 @@ function askInTaxiWhenNear(): void {
 function rideMarkers(): void {
   mapPort.removeOwnMarker();
   const shownCar = String(globals.ordered_taxi_id);
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const car = carOf(globals.orderslist_active[id]);
+  for (const id of activeOrderIds()) {
+    const car = carOf(activeOrders()[id]);
     if (car === undefined) continue;
     if (car === shownCar) mapPort.placeTaxiMarker(car, 'taxi_and_guy_icon_on_map');
     else {

@@ -16,15 +16,15 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
-import { orderedKeys } from '../core/util';
-import { SendOrderStatus } from '../orders';
+
+import { activeOrders, displayedOrder, dropOrder, isNoId, lastActiveOrder, SendOrderStatus } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
-import { AppMode, isUnset } from '../screens/modes';
+import { AppMode } from '../screens/modes';
 import { myIscroll } from '../screens/scroller';
 import { ViewMode } from '../screens/views';
 import { MakeRatingCode, SetTopText, Spinner } from '../screens/widgets';
@@ -46,8 +46,8 @@ let rateWaiting = new Set<string>();
 
 /** Closes the ride: the given order (whose price was agreed), else the one on screen. */
 export function CustomerSuccessClose(orderId?: string): void {
-  const id = orderId ?? String(globals.CurrActiveOrdersDisplayed);
-  if (isUnset(orderId ?? globals.CurrActiveOrdersDisplayed) || closing.has(id)) return;
+  const id = orderId ?? displayedOrder();
+  if (isNoId(id) || closing.has(id)) return;
   closing.add(id);
   closeWaiting.add(id);
   Spinner.start('top-spinner');
@@ -57,11 +57,11 @@ export function CustomerSuccessClose(orderId?: string): void {
     () => {
       closeWaiting.delete(id);
       Spinner.stop('top-spinner');
-      const car = readText(globals.orderslist_active[id]?.car_id);
-      if (car !== undefined && car !== '0') mapPort.SetIcon(car, 'normal', null);
-      delete globals.orderslist_active[id];
+      const car = readText(activeOrders()[id]?.car_id);
+      if (car !== undefined && !isNoId(car)) mapPort.SetIcon(car, 'normal', null);
+      dropOrder(id);
       globals.selected_taxi_id = '0';
-      const last = orderedKeys(globals.orderslist_active).pop();
+      const last = lastActiveOrder();
       if (last !== undefined) {
         AppMode('InOrder1_c', { order_id: last });
         return;
@@ -70,7 +70,7 @@ export function CustomerSuccessClose(orderId?: string): void {
       AppMode('Default_c');
       ViewMode('HistoryStreamContent');
       historyPort.HistoryGetStreamContent(id, false);
-      if (!historyPort.HistorySummaryRates() && car !== undefined && car !== '0' && !rated.has(id)) {
+      if (!historyPort.HistorySummaryRates() && !isNoId(car) && !rated.has(id)) {
         RatingButton(id, car);
       }
     },
@@ -99,7 +99,7 @@ export function rideEndLinkShut(): void {
 // ---- the rating question ----
 
 function currentOrder(): string {
-  return String(globals.CurrActiveOrdersDisplayed);
+  return displayedOrder();
 }
 
 /** The question of five stars; its button shows once a star is chosen. */

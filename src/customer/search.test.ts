@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
 import { ReceivedPacket } from '../core/dispatcher';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
@@ -11,7 +12,7 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { install as installOrders } from '../orders';
+import { install as installOrders, statusCheckOn } from '../orders';
 import { loadChain } from '../orders/lists';
 import { renderMarkup } from '../pages/markup';
 import type { FakeSocket } from '../platform/fake';
@@ -103,7 +104,7 @@ describe('sending the order', () => {
     globals.ViewMode_var = view;
     answer(p, 'OrderNewOK', { order_id: '700001' });
     expect([globals.OrderSearchAttempt, fake().storage.getItem('ordercounter')]).toEqual([1, '1']);
-    expect(globals.StatusCheck_Status).toBe(follows);
+    expect(statusCheckOn()).toBe(follows);
     expect(document.getElementById('topstatustext')?.textContent).toBe(
       follows ? 'Your order is in progress' : '',
     );
@@ -135,7 +136,7 @@ describe('over a link that drops', () => {
     expect(again).toHaveLength(2);
     expect([again[1].id, again[1].timestamp]).toEqual([p.id, p.timestamp]);
     answer(again[1], 'OrderNewOK');
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
   });
 
   it('never goes out before a login; without one within its attempts the search is given up', () => {
@@ -168,7 +169,7 @@ describe('cancelling', () => {
     fake().clock.advance(30_000);
     expect(sent('OrderNew')).toHaveLength(1);
     answer(p, 'OrderNewOK');
-    expect([globals.OrderSearchAttempt, globals.StatusCheck_Status]).toEqual([0, false]);
+    expect([globals.OrderSearchAttempt, statusCheckOn()]).toEqual([0, false]);
     ordered();
     expect(sent('OrderNew')).toHaveLength(2);
   });
@@ -176,7 +177,7 @@ describe('cancelling', () => {
   it('a sent order asks first; yes cancels and ends on the last active order', () => {
     const p = ordered();
     answer(p, 'OrderNewOK');
-    globals.orderslist_active = { 41: { car_id: '6001' } };
+    holdOrders({ 41: { car_id: '6001' } });
     CancelButton();
     expect(texts()).toEqual(['Do you really want to cancel the order?']);
     expect(sent('OrderNewCancel')).toHaveLength(0);
@@ -382,14 +383,14 @@ describe('the split question', () => {
     const p = ordered();
     answer(p, 'OrderNewOK');
     ask();
-    expect(globals.StatusCheck_Status).toBe(false);
+    expect(statusCheckOn()).toBe(false);
     const o = last();
     expect(o).toMatchObject({ closeBtn: true, autoHideDelay: 450_000 });
     if (choice === 'yes') o.buttons[0].callback?.();
     if (choice === 'no') o.buttons[1].callback?.();
     if (choice === 'time') o.autoHideCallback?.();
     expect(splitAnswers()).toEqual(answers);
-    expect(globals.StatusCheck_Status).toBe(checking);
+    expect(statusCheckOn()).toBe(checking);
     expect(sent('OrderNewCancel')).toHaveLength(cancels);
   });
 

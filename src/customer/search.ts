@@ -19,7 +19,8 @@ import { trackersPort } from '../core/ports/trackers';
 import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
-import { orderedKeys } from '../core/util';
+
+import { lastActiveOrder, statusCheckOn } from '../orders';
 import { byId, setText } from '../pages/dom';
 import { html, type MarkupPart, renderMarkup } from '../pages/markup';
 import { platform } from '../platform';
@@ -70,10 +71,6 @@ function attemptNow(): number {
 
 function searching(): boolean {
   return globals.ViewMode_var === 'OrderingInProgress';
-}
-
-function lastActiveOrder(): string | undefined {
-  return orderedKeys(globals.orderslist_active).pop();
 }
 
 /** The last active order's waiting screen, else the idle map. */
@@ -341,7 +338,7 @@ export function CancelButton(): void {
       toOrderOrIdle();
     });
   };
-  if (!globals.StatusCheck_Status) cancel();
+  if (!statusCheckOn()) cancel();
   else askYesNo('_Text_OrderingCancelSure', cancel);
 }
 

@@ -7,10 +7,11 @@ import { closeButton, showAlert } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { messagesPort } from '../core/ports/messages';
 import { paymentsPort } from '../core/ports/payments';
-import { type Keyed, readText } from '../core/read';
+import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
-import { orderedKeys, toDate } from '../core/util';
+import { toDate } from '../core/util';
+import { activeOrderIds, activeOrders, displayedRecord } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -50,7 +51,7 @@ function greetingText(order: Keyed): MarkupPart {
     '%startname%': String(CutText(readText(order.start) ?? '', 60)),
   };
   const when = toDate(readText(order.when) ?? null).getTime();
-  if (order.when !== 0 && order.when !== '0' && Number.isFinite(when) && when - now > TIME_ORDER_GREETING_MS)
+  if (!isNoId(order.when) && Number.isFinite(when) && when - now > TIME_ORDER_GREETING_MS)
     return fillIn('_Text_OrderTaxiOnWayTimeOrder', marks);
   const hour = new Date(now).getHours();
   return joinMarkup([T(greetingKey(hour)), fillIn('_Text_OrderTaxiOnWay2', marks)], ' ');
@@ -70,7 +71,7 @@ function offerFreeRides(): void {
 
 /** The greeting of one order: the sound and a notice that hides after 8 s. */
 export function ShowCustomerGreetings(orderId: string): void {
-  const order = globals.orderslist_active[orderId];
+  const order = activeOrders()[orderId];
   if (!order) return;
   devicePort.vibrsound();
   showAlert(greetingText(order), [closeButton(offerFreeRides)], { autoHideDelay: GREETING_HIDE_MS });
@@ -78,7 +79,7 @@ export function ShowCustomerGreetings(orderId: string): void {
 
 /** Greets every active order not greeted yet. */
 export function SendCustomerGreetings(): void {
-  for (const id of orderedKeys(globals.orderslist_active)) {
+  for (const id of activeOrderIds()) {
     if (customerState.GreetingsSent[id]) continue;
     customerState.GreetingsSent[id] = 1;
     ShowCustomerGreetings(id);
@@ -154,7 +155,7 @@ export function OrderOptionsButton(open: boolean): void {
 }
 
 function shownOrder(): Keyed | undefined {
-  return globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+  return displayedRecord();
 }
 
 /** The share sheet with the ride's link, while a notice says the app opens. */

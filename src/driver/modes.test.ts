@@ -10,6 +10,8 @@ import { screenPort } from '../core/ports/screen';
 import { platform } from '../platform';
 import { AppMode } from '../screens/modes';
 import './index';
+import { holdOrders } from '../../test/orders-kit';
+import { displayedOrder, statusCheckOn } from '../orders';
 import { driverModeTimers } from './modes';
 
 const stored = (k: string) => fake().storage.getItem(k);
@@ -35,15 +37,11 @@ describe("the driver's modes", () => {
   });
 
   it('copies the order for its card, also with a destination of 0', () => {
-    globals.orderslist_active = { 11: tOrder({ endLat: 0, endLng: 0 }) };
+    holdOrders({ 11: tOrder({ endLat: 0, endLng: 0 }) });
     const card = vi.fn();
     driverPort.showOrderCard = card;
     AppMode('InOrder1_t', { order_id: '11' });
-    expect([globals.lat_of_customer, globals.endlat_of_customer, globals.CurrActiveOrdersDisplayed]).toEqual([
-      48.2,
-      0,
-      '11',
-    ]);
+    expect([globals.lat_of_customer, globals.endlat_of_customer, displayedOrder()]).toEqual([48.2, 0, '11']);
     expect([globals.taxi_order_pickup, globals.destination_name, globals.TaxiOrderActive]).toEqual([
       'Main St 1',
       'Airport',
@@ -57,12 +55,12 @@ describe("the driver's modes", () => {
       taxi_order_pickup: 'Main St 1',
     });
     expect(globals.ViewMode_var).toBe('InOrder1_t');
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
   });
 
   it('the meter line and the GPS notice over the map go with the ride, the price too', () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
+    holdOrders({ 11: tOrder({ orderingMode: 'meterApp' }) });
     AppMode('InOrder1_t', { order_id: '11' });
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
@@ -80,10 +78,10 @@ describe("the driver's modes", () => {
   });
 
   it('keeps the previous copies for an order without a destination field, and still runs the rest', () => {
-    globals.orderslist_active = { 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) };
+    holdOrders({ 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
-    expect([globals.CurrActiveOrdersDisplayed, globals.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
+    expect([displayedOrder(), globals.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
     expect(globals.ViewMode_var).toBe('InOrder1_t');
   });
 
@@ -93,7 +91,7 @@ describe("the driver's modes", () => {
     { mode: 'fixApp', box: true, timer: true },
     { mode: 'fixTaxi', box: true, timer: true },
   ])('orderingMode $mode: ride price box $box, 15 s timer $timer', ({ mode, box, timer }) => {
-    globals.orderslist_active = { 11: tOrder({ orderingMode: mode }) };
+    holdOrders({ 11: tOrder({ orderingMode: mode }) });
     const price = vi.fn();
     paymentsPort.RidePriceUpdate = price;
     AppMode('InOrder1_t', { order_id: '11' });
@@ -106,7 +104,7 @@ describe("the driver's modes", () => {
     const s = openLinkSocket();
     const bad = JSON.parse('{"toString":"x"}');
     const fields = Object.keys(tOrder()).concat(['cust_name', 'when', 'order_note', 'company_customer']);
-    globals.orderslist_active = { 11: Object.fromEntries(fields.map((k) => [k, bad])) };
+    holdOrders({ 11: Object.fromEntries(fields.map((k) => [k, bad])) });
     expect(() => AppMode('InOrder1_t', { order_id: '11' })).not.toThrow();
     expect(globals.ViewMode_var).toBe('InOrder1_t');
     expect([globals.lat_of_customer, globals.taxi_order_pickup, globals.cust_id]).toEqual([0, '', '']);
@@ -119,7 +117,7 @@ describe("the driver's modes", () => {
   });
 
   it('marks the order at its pick-up when the driver stands within 0.2 km', () => {
-    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }), 12: tOrder() };
+    holdOrders({ 11: tOrder({ startLat: 48.1005, startLng: 17.1 }), 12: tOrder() });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
     expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
@@ -127,7 +125,7 @@ describe("the driver's modes", () => {
 
   it("a driver at the pick-up hides the GPS notice whatever the customer's position", () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }) };
+    holdOrders({ 11: tOrder({ startLat: 48.1005, startLng: 17.1 }) });
     AppMode('InOrder1_t', { order_id: '11' });
     expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
     fake().clock.advance(10_000);
@@ -137,7 +135,7 @@ describe("the driver's modes", () => {
   });
 
   it('stamps the activation of another order only, and every entry', () => {
-    globals.orderslist_active = { 11: tOrder(), 12: tOrder() };
+    holdOrders({ 11: tOrder(), 12: tOrder() });
     const at = () => [globals.InOrder1_t_lastOrderActivated, globals.InOrder1TLastDate];
     AppMode('InOrder1_t', { order_id: '11' });
     const first = platform.clock.now();
@@ -152,7 +150,7 @@ describe("the driver's modes", () => {
 
   it('the driver\'s modes leave the splash mark alone and "pre-start_t" is the idle driver', () => {
     fake().storage.setItem('keepSplashTillConn', '1');
-    globals.orderslist_active = { 11: tOrder() };
+    holdOrders({ 11: tOrder() });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('pre-start_t');
     expect([globals.AppMode_var, stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual([
@@ -180,14 +178,14 @@ describe("the driver's modes", () => {
   it('sets no pick-up mark while the driver or the pick-up has no position', () => {
     globals.user_location.Lat = 0;
     globals.user_location.Lng = 0;
-    globals.orderslist_active = { 11: tOrder({ startLat: 0, startLng: 0 }) };
+    holdOrders({ 11: tOrder({ startLat: 0, startLng: 0 }) });
     AppMode('InOrder1_t', { order_id: '11' });
     expect(globals.TaxiAtLocation).toEqual({});
   });
 
   it("asks the customer's position every 10 s and reads the answer", () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder() };
+    holdOrders({ 11: tOrder() });
     const circle = vi.fn();
     const route = vi.fn();
     mapPort.Map_Circle = circle;
@@ -219,7 +217,7 @@ describe("the driver's modes", () => {
 
   it('ignores a position answer after leaving the order and stops both timers in the idle mode', () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
+    holdOrders({ 11: tOrder({ orderingMode: 'meterApp' }) });
     const circle = vi.fn();
     mapPort.Map_Circle = circle;
     AppMode('InOrder1_t', { order_id: '11' });
@@ -229,13 +227,9 @@ describe("the driver's modes", () => {
     HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 48.25, Lng: 17.25, Acc: 30 });
     expect(circle).not.toHaveBeenCalled();
     expect([driverModeTimers._PosOfC_Interval, driverModeTimers.RidePriceInterval]).toEqual([0, 0]);
-    expect([globals.lat_of_customer, globals.TaxiOrderActive, globals.CurrActiveOrdersDisplayed]).toEqual([
-      0,
-      false,
-      0,
-    ]);
+    expect([globals.lat_of_customer, globals.TaxiOrderActive, displayedOrder()]).toEqual([0, false, '']);
     expect(globals.ViewMode_var).toBe('Default');
-    expect(globals.StatusCheck_Status).toBe(false);
+    expect(statusCheckOn()).toBe(false);
   });
 
   it('the idle driver goes back to the map tab and resets the in-order buttons', () => {

@@ -13,6 +13,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
+import { activeOrders, displayedOrder, showOrder } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -60,7 +61,7 @@ function idleVariables(): void {
   globals.gps_lat_of_customer = 0;
   globals.gps_lng_of_customer = 0;
   globals.CustInTaxiButtonDistCheckArmed = true;
-  globals.CurrActiveOrdersDisplayed = 0;
+  showOrder(0);
   globals.TaxiOrderActive = false;
   stopTimer(driverModeTimers, '_PosOfC_Interval');
   stopTimer(driverModeTimers, 'RidePriceInterval');
@@ -101,7 +102,7 @@ defineMode('Default_t', () => {
 function orderVariables(args: ModeArgs): void {
   log_changes(4, 'VariablesMode', 'InOrder1_t');
   const id = String(args.order_id);
-  const order = globals.orderslist_active[id];
+  const order = activeOrders()[id];
   if (!order || !present(order, 'startLat') || !present(order, 'endLat')) return;
   globals.lat_of_customer = num(order.startLat);
   globals.lng_of_customer = num(order.startLng);
@@ -109,10 +110,8 @@ function orderVariables(args: ModeArgs): void {
   globals.gps_lng_of_customer = 0;
   globals.endlat_of_customer = num(order.endLat);
   globals.endlng_of_customer = num(order.endLng);
-  if (id !== String(globals.CurrActiveOrdersDisplayed))
-    globals.InOrder1_t_lastOrderActivated = platform.clock.now();
-  globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
-  globals.activated_order_id = args.order_id as string | number;
+  if (id !== displayedOrder()) globals.InOrder1_t_lastOrderActivated = platform.clock.now();
+  showOrder(args.order_id);
   globals.taxi_order_pickup = text(order.start);
   globals.destination_name = text(order.end);
   globals.cust_name = text(order.cust_name);
@@ -137,7 +136,7 @@ function orderVariables(args: ModeArgs): void {
 defineMode('InOrder1_t', (args) => {
   orderVariables(args);
   const id = String(args.order_id);
-  const order: Order = globals.orderslist_active[id] ?? {};
+  const order: Order = activeOrders()[id] ?? {};
   ViewMode('InOrder1_t');
   devicePort.stopSoundReminder();
   mapPort.heatMapOff();
@@ -180,7 +179,7 @@ defineMode('InOrder1_t', (args) => {
   mapPort.placeCustomerMarker(globals.lat_of_customer, globals.lng_of_customer);
   const zooms = settings.zoomlevels;
   mapPort.centreOnOwnPosition(zooms[zooms.length - 2]);
-  const shown = String(globals.CurrActiveOrdersDisplayed);
+  const shown = displayedOrder();
   // a coordinate of 0 is no position: an unknown place is near nothing
   const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
   if (
@@ -237,7 +236,7 @@ function onPosOfC(reply: Packet): void {
   globals.gps_lng_of_customer = lng;
   if (moved) mapPort.RouteRefresherTrigger('toGps', true);
   mapPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
-  const atLoc = !!globals.TaxiAtLocation[String(globals.CurrActiveOrdersDisplayed)];
+  const atLoc = !!globals.TaxiAtLocation[displayedOrder()];
   const near =
     lat !== 0 &&
     mapPort.calculate_distance(lat, lng, globals.lat_of_customer, globals.lng_of_customer) <=

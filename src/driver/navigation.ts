@@ -8,11 +8,11 @@ import { mapPort } from '../core/ports/map';
 import { messagesPort } from '../core/ports/messages';
 import { placesPort } from '../core/ports/places';
 import { readNumber, readRecord, readText } from '../core/read';
+import { displayedOrder } from '../orders';
 import { byId, show } from '../pages/dom';
 import { RedrawObject } from '../screens/base';
 import { Btn } from '../screens/buttons';
 import { Spinner } from '../screens/widgets';
-import { displayedOrder } from './ride';
 import { driverState } from './state';
 
 const SET_DEST_ATTEMPTS = 3;

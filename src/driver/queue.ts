@@ -7,7 +7,7 @@ import type { Packet } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
-import { readNumber, readRecord, readSomeId, readText } from '../core/read';
+import { isNoId, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { isEmpty, orderedKeys } from '../core/util';
 import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
@@ -116,7 +116,7 @@ export function ShowOrderInQueue(): void {
 
 function forNow(r: Request): boolean {
   const start = r.order_start_time;
-  return start === undefined || start === null || start === 0 || start === '0' || start === '';
+  return isNoId(start);
 }
 
 function showTicket(id: string): void {

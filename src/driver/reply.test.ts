@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, last, offer, onDuty, replies, sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
@@ -8,6 +9,7 @@ import { devicePort } from '../core/ports/device';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { stopTimeouts } from '../core/timers';
+import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
 import { TaxiSwitchAction } from './duty';
@@ -262,11 +264,11 @@ describe('opening the won order', () => {
   it('opens the ride and announces it; not while an order is on screen', () => {
     const modes = vi.fn();
     screenPort.AppMode = modes;
-    globals.orderslist_active = { 700: { start: 'A' }, 701: { start: 'B' } };
+    holdOrders({ 700: { start: 'A' }, 701: { start: 'B' } });
     ShowNewOrder();
     expect(modes).toHaveBeenCalledWith('InOrder1_t', { order_id: '700' });
     expect(last('SetOrderActive')).toMatchObject({ order_id: '700', ack: 1 });
-    globals.CurrActiveOrdersDisplayed = '700';
+    showOrder('700');
     ShowNewOrder('701');
     expect(modes).toHaveBeenCalledTimes(1);
   });

@@ -16,6 +16,7 @@ import { screenPort } from '../core/ports/screen';
 import { readNumber, readRecord, readText } from '../core/read';
 import { clearTimer, regInterval, regTimeout, setTimeoutPlain } from '../core/timers';
 import { orderedKeys } from '../core/util';
+import { activeOrderIds, displayedOrder, isNoId } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -46,14 +47,10 @@ const COUNTED = new Set(['timeisup', 'button']);
 
 export type RejectComment = 'button' | 'timeisup' | 'otherconfirmed' | 'taxinotfree' | 'taxiinpause' | '';
 
-function noId(v: unknown): boolean {
-  return v === 0 || v === '0' || v === '' || v === undefined || v === null;
-}
-
 /** The request on the ticket; "" for none. */
 export function shownRequest(): string {
   const id = globals.CurrentlyViewingOrderFromQueue;
-  return noId(id) ? '' : String(id);
+  return isNoId(id) ? '' : String(id);
 }
 
 export function isQueued(id: string): boolean {
@@ -356,9 +353,9 @@ function forgetChecks(): void {
 
 /** Opens an active order as the ride (default: the first), when none is on screen. */
 export function ShowNewOrder(orderId?: string): void {
-  const id = orderId ?? orderedKeys(globals.orderslist_active)[0];
-  const onScreen = globals.CurrActiveOrdersDisplayed;
-  if (!noId(onScreen) || noId(id) || String(id) === String(onScreen)) return;
+  const id = orderId ?? activeOrderIds()[0];
+  const onScreen = displayedOrder();
+  if (onScreen !== '' || isNoId(id) || id === onScreen) return;
   devicePort.vibrsound();
   mapPort.NavigationInApp(false);
   screenPort.TaxiViewMode('map');

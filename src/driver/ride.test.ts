@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, last, sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
+import { holdOrder } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
@@ -11,6 +12,7 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { calculate_distance } from '../map';
+import { activeOrders } from '../orders';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -42,7 +44,7 @@ function order(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 function ride(over: Record<string, unknown> = {}, id = '71'): void {
-  globals.orderslist_active[id] = order(over);
+  holdOrder(id, order(over));
   AppMode('InOrder1_t', { order_id: id });
 }
 
@@ -254,7 +256,7 @@ describe('closing', () => {
   it('a cash close: the ending alert, one "SendOrderStatus" however often tapped, the order out before the reload, then the idle map', async () => {
     let listsAtReload: string[] = [];
     ordersPort.GetOrdersList = (next) => {
-      listsAtReload = Object.keys(globals.orderslist_active);
+      listsAtReload = Object.keys(activeOrders());
       next();
     };
     ride();
@@ -283,7 +285,7 @@ describe('closing', () => {
     answer(last('SendOrderStatus'), 'error');
     expect(globals.AppMode_var).toBe('InOrder1_t');
     expect(alertText()).toBe('Finishing…');
-    expect(Object.keys(globals.orderslist_active)).toEqual(['71']);
+    expect(Object.keys(activeOrders())).toEqual(['71']);
     ShowAlertBox2.hide();
     closeView();
     clock().advance(1000);

@@ -13,9 +13,9 @@ import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { readNumber } from '../core/read';
+import { isNoId, readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
-import { SendOrderStatus } from '../orders';
+import { activeOrders, displayedOrder, dropOrder, SendOrderStatus } from '../orders';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
@@ -38,12 +38,6 @@ const NO_EXIT_IDS = [30_000_000, 40_000_000] as const;
 
 // Orders whose close waits for the server's answer.
 const closing = new Set<string>();
-
-/** The order on screen; "" when none. */
-export function displayedOrder(): string {
-  const id = globals.CurrActiveOrdersDisplayed;
-  return id === 0 || id === '0' || id === '' ? '' : String(id);
-}
 
 function orderFlag(v: unknown): boolean {
   return readNumber(v) === 1;
@@ -174,7 +168,7 @@ export function ExitPointButton(): void {
 /** Paid by card, voucher or company, or the server wants the final price: the price exchange. */
 function needsFinalPrice(orderId: string): boolean {
   const d = globals.OrderDetails;
-  const order = globals.orderslist_active[orderId];
+  const order = activeOrders()[orderId];
   return (
     orderFlag(d.payMethodCard) ||
     orderFlag(d.payMethodVoucher) ||
@@ -217,7 +211,7 @@ export function TaxiCloseOptionsFail(): void {
 /** Closes the displayed order as successful: the idle map once the server took it. */
 export function OrderStatusSuccess(): void {
   const orderId = getItem('my_order_id') ?? '';
-  if (orderId === '' || orderId === '0' || closing.has(orderId)) return;
+  if (isNoId(orderId) || closing.has(orderId)) return;
   closing.add(orderId);
   const ending = T('_Text_EndingInProgress');
   showAlert(ending, [closeButton()]);
@@ -228,7 +222,7 @@ export function OrderStatusSuccess(): void {
     () => {
       closing.delete(orderId);
       ShowAlertBox2.close(ending);
-      delete globals.orderslist_active[orderId];
+      dropOrder(orderId);
       devicePort.cashsound();
       screenPort.AppMode('Default_t');
       ordersPort.GetOrdersList(() => {

@@ -2,9 +2,11 @@ import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdOrder } from '../../test/orders-kit';
 import { globals, setAppModeVar } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
+import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { change_state } from '../screens/buttons';
 import { MyZoomIn } from './centre';
@@ -182,9 +184,8 @@ describe("the driver's map", () => {
     if (mode === 'InOrder1_t') {
       globals.lat_of_customer = PICKUP.lat;
       globals.lng_of_customer = PICKUP.lng;
-      globals.CurrActiveOrdersDisplayed = '77';
-      globals.orderslist_active['77'] =
-        'dest' in data ? { endLat: DEST.lat, endLng: DEST.lng } : { endLat: 0 };
+      showOrder('77');
+      holdOrder('77', 'dest' in data ? { endLat: DEST.lat, endLng: DEST.lng } : { endLat: 0 });
     }
     if ('gps' in data) {
       globals.gps_lat_of_customer = GPS.lat;

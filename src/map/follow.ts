@@ -7,6 +7,7 @@ import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { readNumber } from '../core/read';
 import { guarded } from '../core/store';
+import { displayedRecord } from '../orders';
 import { byId } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { change_state } from '../screens/buttons';
@@ -194,7 +195,7 @@ function focusPoint(state: FocusPoint): { lat: number; lng: number } | null {
     case 'ordergps':
       return inOrder ? point(globals.gps_lat_of_customer, globals.gps_lng_of_customer) : null;
     case 'orderend': {
-      const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+      const order = displayedRecord();
       return inOrder && order ? point(order.endLat, order.endLng) : null;
     }
     case 'navig': {

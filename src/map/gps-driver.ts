@@ -10,6 +10,7 @@ import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
+import { activeOrders, displayedOrder } from '../orders';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { MyMapSetCenter } from './centre';
@@ -183,8 +184,8 @@ export function inOrderDriverFix(fix: GpsFix): void {
     const u = globals.user_location;
     mapPort.RouteRefresherTrigger('toStart', false);
     mapPort.RouteRefresherTrigger('toNavig', false);
-    const shown = String(globals.CurrActiveOrdersDisplayed);
-    const order = globals.orderslist_active[shown] ?? {};
+    const shown = displayedOrder();
+    const order = activeOrders()[shown] ?? {};
     if (!globals.TaxiNearDestination[shown]) {
       mapPort.RouteRefresherTrigger('toDest', false);
       const endLat = Number(order.endLat) || 0;

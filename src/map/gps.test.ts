@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdOrders } from '../../test/orders-kit';
 import { Splash } from '../core/boot/splash';
 import { emit, on } from '../core/events';
 import { globals, type ModeName, setAppModeVar } from '../core/globals';
@@ -12,6 +13,7 @@ import { lifecyclePort } from '../core/ports/lifecycle';
 import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { showOrder } from '../orders';
 import type { GeoPosition } from '../platform';
 import type { FakeSocket } from '../platform/fake';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -440,8 +442,9 @@ describe('what a fix does', () => {
     const zones = vi.fn();
     placesPort.TaxiZonesCompute = zones;
     await mapOf('t');
-    Object.assign(globals, { lat_of_customer: 48.1, lng_of_customer: 17.1, CurrActiveOrdersDisplayed: 9 });
-    globals.orderslist_active = { 9: { endLat: 48.12, endLng: 17.1 } };
+    Object.assign(globals, { lat_of_customer: 48.1, lng_of_customer: 17.1 });
+    showOrder(9);
+    holdOrders({ 9: { endLat: 48.12, endLng: 17.1 } });
     mode('InOrder1_t');
     reading(grid(45));
     expect(globals.TaxiAtLocation[9]).toBeUndefined();
@@ -458,8 +461,8 @@ describe('what a fix does', () => {
 
   it('never marks a destination of 0, 0', async () => {
     await mapOf('t');
-    globals.CurrActiveOrdersDisplayed = 9;
-    globals.orderslist_active = { 9: { endLat: 0, endLng: 0 } };
+    showOrder(9);
+    holdOrders({ 9: { endLat: 0, endLng: 0 } });
     mode('InOrder1_t');
     reading({ lat: 0.0001, lng: 0.0001, acc: 5 });
     reading({ lat: 0.0002, lng: 0.0001, acc: 5 });

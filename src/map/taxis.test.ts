@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdOrders } from '../../test/orders-kit';
 import { StyleSheets } from '../core/boot/page-setup';
 import { globals, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
@@ -8,6 +9,7 @@ import { customerPort } from '../core/ports/customer';
 import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { showOrder } from '../orders';
 import type { FakeSocket } from '../platform/fake';
 import { iconNameOf } from './markers';
 import { type MapMarker, mapState } from './state';
@@ -239,7 +241,7 @@ describe('merging a reply', () => {
     const s = await customer();
     fake().storage.setItem('fav_driver_id_1', '1');
     globals.selected_taxi_id = '2';
-    globals.orderslist_active = { 50: { car_id: '3' } };
+    holdOrders({ 50: { car_id: '3' } });
     mapPort.GetTaxisOnMap('once');
     answer(s, {
       1: full('1'),
@@ -362,8 +364,8 @@ describe('taps on markers', () => {
     const mode = vi.fn();
     await withTaxis();
     screenPort.AppMode = mode;
-    globals.orderslist_active = { 70: { car_id: '1' }, 71: { car_id: '2' } };
-    globals.CurrActiveOrdersDisplayed = 70;
+    holdOrders({ 70: { car_id: '1' }, 71: { car_id: '2' } });
+    showOrder(70);
     setAppModeVar('InOrder1_c');
     tapOn(marker('1'));
     fake().clock.advance(600);

@@ -12,6 +12,7 @@ import { type Keyed, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { capitalize, isRecord } from '../core/util';
+import { activeOrders, displayedOrder, displayedRecord, isNoId } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from '../screens/alerts';
@@ -181,8 +182,7 @@ export function mergeTaxis(reply: Packet): void {
 // ---- drawing ----
 
 function taxiState(id: string): string {
-  for (const order of Object.values(globals.orderslist_active))
-    if (String(order?.car_id) === id) return 'active';
+  for (const order of Object.values(activeOrders())) if (String(order?.car_id) === id) return 'active';
   return String(globals.selected_taxi_id) === id ? 'selected' : 'normal';
 }
 
@@ -274,7 +274,7 @@ function tapped(marker: MapMarker, ev: Event): void {
   const name = marker.typename;
   if (UNTAPPABLE.has(name) || !isCustomer()) return;
   const manual = placesPort.manualPositioningOnMap();
-  if (!manual && !Number(globals.CurrActiveOrdersDisplayed)) {
+  if (!manual && !displayedOrder()) {
     const at = marker.getLatLng();
     MyMapSetCenter(at.lat, at.lng);
   }
@@ -283,10 +283,9 @@ function tapped(marker: MapMarker, ev: Event): void {
     return;
   }
   if (inOrderMode()) {
-    const shown = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
-    const car = String(shown?.car_id ?? '0');
-    if (car === '0' || car === '' || name === car) return;
-    const orders = globals.orderslist_active;
+    const car = displayedRecord()?.car_id;
+    if (isNoId(car) || name === String(car)) return;
+    const orders = activeOrders();
     const other = Object.keys(orders).find((k) => String(orders[k]?.car_id) === name);
     if (other !== undefined) screenPort.AppMode('InOrder1_c', { order_id: other });
     return;

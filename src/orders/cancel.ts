@@ -16,6 +16,7 @@ import { isEmpty } from '../core/util';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
+import { dropOrder } from './held';
 import { ordersState } from './state';
 
 const HOLD_MS = 3000;
@@ -135,13 +136,13 @@ export function CancelMyOrder(orderId: string, onOk: () => void, onFail: () => v
 export function TriggerOrderCancelation(orderId?: string): void {
   const id = orderId ?? getItem('my_order_id') ?? '';
   const drop = (answered: boolean) => {
-    if (String(globals.CurrActiveOrdersDisplayed) === id) globals.CurrActiveOrdersDisplayed = 0;
+    if (ordersState.displayed === id) ordersState.displayed = '';
     // gone before the reload, so that its absence raises no removal
-    delete globals.orderslist_active[id];
+    dropOrder(id);
     customerPort.removeSearchingTabs();
     mapPort.Distances(false);
     ordersPort.GetOrdersList(() => {
-      if (!answered || isDriver() || !isEmpty(globals.orderslist_active)) return;
+      if (!answered || isDriver() || !isEmpty(ordersState.active)) return;
       customerPort.ShowCancelReasons(id);
     });
   };

@@ -7,9 +7,35 @@ import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { isEmpty } from '../core/util';
 import { GuiCustomBox } from '../screens/boxes';
+import {
+  activeOrderIds,
+  clearActiveOrders,
+  displayedOrder,
+  displayedRecord,
+  queuedOrderIds,
+  showOrder,
+} from './held';
 import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
 import { ordersState } from './state';
 import { StatusCheck } from './status-check';
+
+export { isNoId } from '../core/read';
+export {
+  activeOrderIds,
+  activeOrders,
+  clearActiveOrders,
+  displayedOrder,
+  displayedRecord,
+  dropOrder,
+  lastActiveOrder,
+  markOrder,
+  queuedOrderIds,
+  queuedOrders,
+  showOrder,
+  statusCheckOn,
+} from './held';
+export type { Order, Request } from './model';
+export { readRequest } from './model';
 
 /** True from the sending of "CancelMyOrder" until its answer or its last time-out. */
 export const cancelingInProgress = (): boolean => !isEmpty(ordersState.cancelsWaiting);
@@ -38,6 +64,12 @@ export function install(): void {
     cancel_active_order: (options) => cancel.with((m) => m.cancel_active_order(options)),
     GetCurrPhoneNumber,
     SendOrderStatus,
+    activeOrderIds,
+    queuedOrderIds,
+    displayedOrder,
+    displayedRecord,
+    showOrder,
+    clearActiveOrders,
     // the options panel opens and closes as a box until its feature is built
     OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkState } from '../core/link/connection';
@@ -50,7 +51,7 @@ describe('switching the loop', () => {
   });
 
   it('an answer that comes after switching off does nothing', () => {
-    globals.orderslist_active = { 5: {} };
+    holdOrders({ 5: {} });
     globals.ViewMode_var = 'WaitingForTaxi';
     StatusCheck(true);
     fake().clock.advance(10_000);
@@ -161,7 +162,7 @@ describe('the active orders', () => {
     { data: [5], reloads: 1 },
     { data: [], reloads: 1 },
   ])('an answer listing $data against orders 5 and 6 reloads $reloads time(s)', ({ data, reloads }) => {
-    globals.orderslist_active = { 5: {}, 6: {} };
+    holdOrders({ 5: {}, 6: {} });
     globals.ViewMode_var = 'InOrder2_c';
     StatusCheck(true);
     fake().clock.advance(10_000);

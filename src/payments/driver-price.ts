@@ -13,6 +13,7 @@ import type { FinalPrice } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readFlag, readNumber, readRecord, readSomeId, readText, readWord } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
+import { displayedOrder, displayedRecord } from '../orders';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -51,15 +52,6 @@ const CURRENCY = /^[A-Za-z]{1,8}$/;
 
 function on(v: unknown): boolean {
   return readNumber(v) === 1;
-}
-
-function displayedOrder(): string {
-  const id = globals.CurrActiveOrdersDisplayed;
-  return id === 0 || id === '0' || id === '' ? '' : String(id);
-}
-
-function displayedRecord(): Record<string, unknown> {
-  return globals.orderslist_active[displayedOrder()] ?? {};
 }
 
 /** An alert of this part: type "notifyPayment", the close cross, by default one close button. */
@@ -198,7 +190,7 @@ export function askDriver(answer: FinalPrice): void {
         : Payment.payMethodByDriver;
   selectMethod(preset);
 
-  const order = displayedRecord();
+  const order = displayedRecord() ?? {};
   const tip = toCents(order.payTipValue) ?? 0;
   if (tip !== 0) {
     show(byId('payval_tip_info'));
@@ -312,7 +304,8 @@ export function setPayVal(): void {
     keyboard.updateUi();
     return;
   }
-  Payment.currentOrderId = globals.CurrActiveOrdersDisplayed;
+  // 0 is none, as the price's own first value
+  Payment.currentOrderId = displayedOrder() || 0;
   Payment.currentPayValWithTip = withTip;
   Payment.currentPayValWithoutTip = without;
   if (without > withTip) {

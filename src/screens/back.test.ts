@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../test/helpers';
+import { holdOrder, holdShown } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { accountPort } from '../core/ports/account';
@@ -11,6 +12,7 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { displayedOrder } from '../orders';
 import { install } from '.';
 import { ShowAlertBox2 } from './alerts';
 import { BackButtonAction } from './back';
@@ -194,11 +196,11 @@ describe('the view steps back by its row', () => {
     BackButtonAction();
     expect(globals.ViewMode_var).toBe('Default');
     inView('PayVal', 't');
-    globals.CurrActiveOrdersDisplayed = '77';
-    globals.orderslist_active['77'] = { startLat: 48.1, endLat: 48.2 };
+    holdShown('77');
+    holdOrder('77', { startLat: 48.1, endLat: 48.2 });
     BackButtonAction();
     expect(globals.AppMode_var).toBe('InOrder1_t');
-    expect(globals.CurrActiveOrdersDisplayed).toBe('77');
+    expect(displayedOrder()).toBe('77');
     mode.mockRestore();
   });
 

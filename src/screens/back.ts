@@ -36,8 +36,8 @@ const close = (box: string) => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */
 function orderView(): void {
-  const shown = globals.CurrActiveOrdersDisplayed;
-  if (isDriver() && shown !== 0 && shown !== '0' && shown !== '') AppMode('InOrder1_t', { order_id: shown });
+  const shown = ordersPort.displayedOrder();
+  if (isDriver() && shown !== '') AppMode('InOrder1_t', { order_id: shown });
   else ViewMode('Default');
 }
 

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
 import '../customer/following';
+import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
+import { activeOrders, displayedOrder, statusCheckOn } from '../orders';
 import { AppMode, isIdleCustomerMode } from './modes';
 
 const stored = (k: string) => fake().storage.getItem(k);
@@ -12,7 +14,7 @@ describe("the idle customer's mode", () => {
   beforeEach(() => setup('c'));
 
   it('leaves 0 behind, stores "0" and clears the order copies', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     fake().storage.setItem('accepted_taxi_id', 'car7');
     const resetMarker = vi.fn();
     mapPort.resetTaxiMarker = resetMarker;
@@ -23,8 +25,8 @@ describe("the idle customer's mode", () => {
       '',
       '0',
     ]);
-    expect(globals.orderslist_active).toEqual({});
-    expect([globals.CurrActiveOrdersDisplayed, globals.ordered_taxi_id]).toEqual([0, 0]);
+    expect(activeOrders()).toEqual({});
+    expect([displayedOrder(), globals.ordered_taxi_id]).toEqual(['', 0]);
     expect(globals.DefaultModeAlreadySet).toBe(true);
     expect(globals.ViewMode_var).toBe('Default');
     // the map objects read the taxi before the variables clear it
@@ -64,12 +66,12 @@ describe("the idle customer's mode", () => {
   });
 
   it('stops the status check and the ordered taxis refresh', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     globals.available_taxis = { car7: {} };
     AppMode('InOrder1_c', { order_id: '5' });
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
     AppMode('Default_c');
-    expect(globals.StatusCheck_Status).toBe(false);
+    expect(statusCheckOn()).toBe(false);
     expect(
       fake()
         .clock.pending()

@@ -10,6 +10,7 @@ import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { trackersPort } from '../core/ports/trackers';
+import { isNoId } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { registerReset } from '../platform/reset';
@@ -42,11 +43,6 @@ export function guard(label: string, step: () => void): void {
   } catch (e) {
     log_changes(0, `inordererror: ${label} ${errorText(e)}`);
   }
-}
-
-/** 0, "0", "" or nothing: no taxi chosen, no taxi yet, a place still open. */
-export function isUnset(v: unknown): boolean {
-  return v === 0 || v === '0' || v === '' || v === null || v === undefined;
 }
 
 /** (Re)starts a repeating timer held in `timers`, stopping the one running first. */
@@ -145,14 +141,13 @@ export function isIdleCustomerMode(v: unknown = globals.AppMode_var): boolean {
 function idleVariables(): void {
   log_changes(4, 'VariablesMode', 'Default_c');
   globals._App_ActiveWindow = '';
-  globals.CurrActiveOrdersDisplayed = 0;
+  ordersPort.clearActiveOrders();
   globals.just_waiting = 0;
   setAppModeVar(0);
   setItem('accepted_taxi_id', '');
-  globals.orderslist_active = {};
   globals.ordered_taxi_id = 0;
   stopTimer(modeTimers, 'UpdateCarPos_Interval');
-  if (!isUnset(globals.selected_taxi_id) && !globals.available_taxis[String(globals.selected_taxi_id)])
+  if (!isNoId(globals.selected_taxi_id) && !globals.available_taxis[String(globals.selected_taxi_id)])
     globals.selected_taxi_id = '0';
 }
 
@@ -172,7 +167,7 @@ defineMode('Default_c', () => {
   idleScreenObjects();
   idleVariables();
   ViewMode('Default');
-  show_popup_bottom(isUnset(globals.selected_taxi_id) ? 'close' : 'unminimize me');
+  show_popup_bottom(isNoId(globals.selected_taxi_id) ? 'close' : 'unminimize me');
   ordersPort.StatusCheck(false);
   mapPort.Distances(false);
   mapPort.GPSMode();

@@ -20,6 +20,7 @@ import '../account';
 import '../customer/following';
 import '../driver';
 import '../payments';
+import { holdOrders, holdShown } from '../../test/orders-kit';
 import { installTaps } from '../pages/taps';
 import { GuiCustomBox } from './boxes';
 import {
@@ -166,8 +167,8 @@ describe("customer's views", () => {
     { endLat: undefined, setdest: true },
     { endLat: 48.15, setdest: false },
   ])('Navigation with endLat $endLat shows the destination button: $setdest', ({ endLat, setdest }) => {
-    globals.orderslist_active = { 77: { endLat } };
-    globals.CurrActiveOrdersDisplayed = 77;
+    holdOrders({ 77: { endLat } });
+    holdShown(77);
     ViewMode('Navigation');
     expect(shown('setdestbtn')).toBe(setdest);
   });

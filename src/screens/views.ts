@@ -17,7 +17,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { statsPort } from '../core/ports/stats';
-import { readNumber, readText } from '../core/read';
+import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -196,19 +196,12 @@ export function stopFollowingTaxi(): void {
 /** A phone number of the other side is known. */
 export function hasPhone(): boolean {
   const n = ordersPort.GetCurrPhoneNumber();
-  return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
-}
-
-function displayedOrder(): Record<string, unknown> | undefined {
-  const id = globals.CurrActiveOrdersDisplayed;
-  if (!id) return undefined;
-  return globals.orderslist_active[String(id)];
+  return !isNoId(n);
 }
 
 /** Orders without a destination carry 0 (or nothing) as `endLat`. */
-function hasNoDestination(order: Record<string, unknown>): boolean {
-  const v = readNumber(order.endLat);
-  return v === undefined || v === 0;
+function hasNoDestination(order: { endLat?: number }): boolean {
+  return order.endLat === undefined || order.endLat === 0;
 }
 
 function leaveView(view: string, r: ViewRole): void {
@@ -297,7 +290,7 @@ defineView({
   bar: ['backbtn', 'cnfrmbtn'],
   top: '_Text_TaxiNavigation',
   setup() {
-    const order = displayedOrder();
+    const order = ordersPort.displayedRecord();
     if (order && hasNoDestination(order)) show(byId('setdestbtn'));
   },
 });

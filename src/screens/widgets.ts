@@ -4,6 +4,7 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
+import { isNoId } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
@@ -113,9 +114,7 @@ export const Rating = {
 
   /** Sends the rating of a ride ("taxi_rating2"). */
   setOnServer(r: { orderId?: string | number | null; rating?: number | string | null }): void {
-    const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-    // an order id of "0" names no order
-    if (!given(r.orderId) || String(r.orderId) === '0' || !given(r.rating)) return;
+    if (isNoId(r.orderId) || r.rating === undefined || r.rating === null || r.rating === '') return;
     Spinner.start('top-spinner');
     const done = () => Spinner.stop('top-spinner');
     send({

@@ -3,6 +3,7 @@ import { globals } from '../core/globals';
 import type { AlertButton } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
+import { statusCheckOn } from '../orders';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -104,7 +105,7 @@ export function installTestHooks(): void {
     state: () => ({
       mode: globals.AppMode_var,
       view: globals.ViewMode_var,
-      statusCheck: globals.StatusCheck_Status,
+      statusCheck: statusCheckOn(),
       topText: byId('topstatustext')?.textContent ?? '',
     }),
     guardedButton() {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import { holdOrders } from '../../../test/orders-kit';
 import type { FakeSocket } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
@@ -278,7 +279,7 @@ describe('pause by role, platform and mode', () => {
     device('Android', 'c');
     globals.ViewMode_var = 'OrderingInProgress';
     globals.SubmitOrderTime = time;
-    globals.orderslist_active = orders as Record<string, Record<string, unknown>>;
+    holdOrders(orders as Record<string, Record<string, unknown>>);
     const countdown = vi.fn();
     customerPort.cancel_order_countdown = countdown;
     customerPort.CancelProcess = (done) => done();

@@ -15,7 +15,7 @@ import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
-import { orderedKeys } from '../util';
+
 import { updateOrientation } from './page-setup';
 import { Splash } from './splash';
 import { run } from './start';
@@ -73,7 +73,7 @@ export function appPaused(): void {
   if (globals.ViewMode_var === 'OrderingInProgress' && Number(globals.SubmitOrderTime) === 0) {
     customerPort.cancel_order_countdown();
     customerPort.CancelProcess(() => {
-      const last = orderedKeys(globals.orderslist_active).pop();
+      const last = ordersPort.activeOrderIds().pop();
       if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
       else screenPort.AppMode('Default_c');
     });

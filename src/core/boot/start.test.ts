@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import { holdOrders } from '../../../test/orders-kit';
 import { USER_AGENTS } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
 import { Driver, globals } from '../globals';
@@ -529,7 +530,7 @@ describe('after each connection', () => {
 
   it('leaves the mode to the order lists when an order is active', () => {
     ordersPort.GetOrdersList = (next) => {
-      globals.orderslist_active = { 77: { order_id: 77 } };
+      holdOrders({ 77: { order_id: 77 } });
       next();
     };
     startCustomer({ ...RETURNING_CUSTOMER, lastAppMode: 'InOrder1_c' });

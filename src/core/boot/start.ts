@@ -30,7 +30,7 @@ import { trackersPort } from '../ports/trackers';
 import { webPagesPort } from '../ports/web-pages';
 import { getItem, guarded, setItem } from '../store';
 import { regTimeout } from '../timers';
-import { isEmpty } from '../util';
+
 import { Splash } from './splash';
 
 // ---- platform detection ----
@@ -331,7 +331,7 @@ function afterConnection(): void {
 }
 
 function roleStart(): void {
-  const noOrder = isEmpty(globals.orderslist_active);
+  const noOrder = ordersPort.activeOrderIds().length === 0;
   if (globals.global_my_type === 'c') {
     if (noOrder) {
       if (!globals.DefaultModeAlreadySet) screenPort.AppMode('Default_c');

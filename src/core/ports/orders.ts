@@ -1,5 +1,6 @@
 // The order lists and the status check both roles share, and the options panel of both roles.
 // `src/orders/index.ts` provides them.
+import type { Order } from '../../orders/model';
 import { definePort } from './port';
 
 export const ordersPort = definePort('orders', {
@@ -21,6 +22,18 @@ export const ordersPort = definePort('orders', {
     _onOk: () => void,
     _onFail: () => void,
   ): void => {},
+  /** The ids of the active orders held, in their order. */
+  activeOrderIds: (): string[] => [],
+  /** The ids of the queued orders held. */
+  queuedOrderIds: (): string[] => [],
+  /** The order on screen; "" for none. */
+  displayedOrder: (): string => '',
+  /** The record of the order on screen, while it is held. */
+  displayedRecord: (): Readonly<Order> | undefined => undefined,
+  /** Puts an order on screen; a "no id" for none. */
+  showOrder: (_id: unknown): void => {},
+  /** No active order held, none on screen. */
+  clearActiveOrders: (): void => {},
   /** The cancel question of an active order; `type` "delay" asks to hold the button for 3 s. */
   cancel_active_order: (_options: { type?: string }): void => {},
 });
