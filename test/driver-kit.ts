@@ -4,7 +4,8 @@ import { install as installCore } from '../src/core';
 import { globals } from '../src/core/globals';
 import { SetLanguage } from '../src/core/lang/language';
 import { HandleIncomingPacket } from '../src/core/link/packet';
-import { install as installDriver } from '../src/driver';
+import { install as installDriver, provideReaders } from '../src/driver';
+import { driverState } from '../src/driver/state';
 import type { FakeSocket } from '../src/platform/fake';
 import { install as installScreens } from '../src/screens';
 import { fake, loadPage, openLinkSocket } from './helpers';
@@ -33,6 +34,12 @@ export function startDriver(): FakeSocket {
   fake().storage.setItem('setvalid', 'ok');
   socket = openLinkSocket();
   return socket;
+}
+
+/** The driver's state with these fields, as the other folders see it through the driver's port. */
+export function holdDriver(patch: Partial<typeof driverState>): void {
+  provideReaders();
+  Object.assign(driverState, patch);
 }
 
 /** Packets the app sent, optionally of one comname. */
@@ -89,5 +96,5 @@ export function replies(): Array<[unknown, unknown, unknown]> {
 }
 
 export function onDuty(): void {
-  globals.CurrentTaxiState = 'on';
+  driverState.CurrentTaxiState = 'on';
 }

@@ -35,7 +35,6 @@ function firstValues() {
     AppMode_var: 0 as ModeName | 0 | -1,
     /** Written only by `ViewMode` (screens/views.ts). */
     ViewMode_var: '' as string,
-    CurrentTaxiState: 'off' as 'on' | 'off' | 'wait',
     DefaultModeAlreadySet: false,
     // server-sent rates (ms) and levels
     taxi_refresh_rate_c: 10_000,
@@ -75,36 +74,12 @@ function firstValues() {
     displayed_taxis: Object.create(null) as Record<string, Bag>,
     filtered_taxis: Object.create(null) as Record<string, Bag>,
     // orders
-    OrdersInQueue: {} as Record<string, Bag>,
-    TaxiAtLocation: {} as Record<string, unknown>,
-    TaxiNearDestination: {} as Record<string, unknown>,
     Info_TaxiAtLoc: {} as Record<string, unknown>,
     Info_TaxiOnWay: {} as Record<string, unknown>,
     // active order copies written by the app modes
     ordered_taxi_id: 0 as string | number,
     show_line: false,
     OrderSearchAttempt: 0,
-    lat_of_customer: 0,
-    lng_of_customer: 0,
-    endlat_of_customer: 0,
-    endlng_of_customer: 0,
-    gps_lat_of_customer: 0,
-    gps_lng_of_customer: 0,
-    accepted_order_user_id: '' as string | number,
-    taxi_order_pickup: '',
-    destination_name: '',
-    cust_name: '',
-    cust_surname: '',
-    cust_id: '' as string | number,
-    order_start_time: '' as string | number,
-    order_time_accepted: '' as string | number,
-    active_order_note: '',
-    company_customer: 0 as string | number,
-    hotel_customer: 0 as string | number,
-    TaxiOrderActive: false,
-    CustInTaxiButtonDistCheckArmed: true,
-    InOrder1_t_lastOrderActivated: 0,
-    InOrder1TLastDate: 0,
     CustomerWaitingStage: 0,
     ViewMode_OrderingInProgress_Count: 0,
     just_waiting: 0,
@@ -153,7 +128,6 @@ function firstValues() {
     // the stars chosen in the rating question
     UserSetRating: 0 as number | string,
     // the driver's request on the ticket (a key of OrdersInQueue)
-    CurrentlyViewingOrderFromQueue: '' as string | number,
     // positions
     user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 } as PositionObject,
     _userGPSLocation: { lat: 0, lng: 0 },
@@ -161,7 +135,6 @@ function firstValues() {
     SubmitOrderDestLoc: {} as Bag,
     // filters and payments
     Filters: {} as Bag,
-    OrderDetails: {} as Bag,
     CompanyData: {} as Bag,
     CardPayData: {} as Bag,
     Voucher: {} as Bag,

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
 import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
@@ -428,13 +429,13 @@ describe('the confirm button by view', () => {
     globals.global_my_type = 't';
     showOrder('5');
     holdOrders({ 5: { start: 'Main <b>1</b>' } });
-    globals.InOrder1_t_lastOrderActivated = fake().clock.now() - 179_000;
+    holdDriver({ InOrder1_t_lastOrderActivated: fake().clock.now() - 179_000 });
     at('InOrder1_t');
     expect(cool).toHaveBeenCalledWith(fake().clock.now());
     expect(globals.ViewMode_var).toBe('CloseTaxiOptions');
     expect(renderMarkup(alerts[0].text)).toContain('<br>Main &lt;b&gt;1&lt;/b&gt;');
     alerts = [];
-    globals.InOrder1_t_lastOrderActivated = fake().clock.now() - 181_000;
+    holdDriver({ InOrder1_t_lastOrderActivated: fake().clock.now() - 181_000 });
     at('InOrder1_t');
     expect(alerts).toEqual([]);
   });

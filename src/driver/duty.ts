@@ -51,8 +51,8 @@ function positionKnown(): boolean {
 function switchOn(checked = false): void {
   const valid = checked || getItem('setvalid') === 'ok';
   if (positionKnown() && globals._FirstGPSUpdate && valid) {
-    if (globals.CurrentTaxiState !== 'on') {
-      globals.CurrentTaxiState = 'on';
+    if (driverState.CurrentTaxiState !== 'on') {
+      driverState.CurrentTaxiState = 'on';
       setItem('LastTaxiState', 'on');
       TaxiSwitchButton('on');
     }
@@ -79,8 +79,8 @@ function switchOn(checked = false): void {
 }
 
 function switchOff(): void {
-  if (globals.CurrentTaxiState !== 'off') {
-    globals.CurrentTaxiState = 'off';
+  if (driverState.CurrentTaxiState !== 'off') {
+    driverState.CurrentTaxiState = 'off';
     setItem('LastTaxiState', 'off');
     TaxiSwitchButton('off');
     rejectAllQueued('taxiinpause');
@@ -94,7 +94,7 @@ function switchOff(): void {
 export function TaxiSwitchAction(request: string | null | undefined): void {
   switch (request as Request) {
     case 'change':
-      if (globals.CurrentTaxiState === 'on') switchOff();
+      if (driverState.CurrentTaxiState === 'on') switchOff();
       else if (driverState.TaxiAllowedCurrent === true) switchOn();
       else
         TaxiAllowed.check((status) => {
@@ -108,7 +108,7 @@ export function TaxiSwitchAction(request: string | null | undefined): void {
       switchOff();
       break;
     case 'wait':
-      globals.CurrentTaxiState = 'wait';
+      driverState.CurrentTaxiState = 'wait';
       SendCurrentTaxiStatus();
       break;
     default:
@@ -127,7 +127,7 @@ export function TaxiSwitchOffTimedOut(ms: number): void {
   clearTimer(driverState.TaxiSwitchOffMode_Timeout);
   driverState.TaxiSwitchOffMode_Timeout = regTimeout(() => {
     driverState.TaxiSwitchOffMode_Timeout = 0;
-    if (globals.CurrentTaxiState === 'off') TaxiSwitchAction('on');
+    if (driverState.CurrentTaxiState === 'off') TaxiSwitchAction('on');
   }, ms);
 }
 
@@ -141,7 +141,7 @@ export function SendCurrentTaxiStatus(): void {
   // nothing goes out while the link is shut: the next connection sends it
   if (globals.socketShutting) return;
   driverState.SendCurrentTaxiStatus_InProgress = true;
-  const sentState = globals.CurrentTaxiState;
+  const sentState = driverState.CurrentTaxiState;
   const seq = ++statusSeq;
   const again = () => {
     if (seq !== statusSeq) return;
@@ -158,7 +158,7 @@ export function SendCurrentTaxiStatus(): void {
       if (seq !== statusSeq) return;
       driverState.SendCurrentTaxiStatus_InProgress = false;
       driverState.statusUnconfirmed = false;
-      if (globals.CurrentTaxiState !== sentState) SendCurrentTaxiStatus();
+      if (driverState.CurrentTaxiState !== sentState) SendCurrentTaxiStatus();
     },
     onOther: again,
     onTimeout: again,

@@ -11,7 +11,13 @@ import { provide } from '../core/ports/port';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
 import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
-import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
+import {
+  OrderRequest,
+  OrderRequestUpdate,
+  OrderRequestUpdate2,
+  ShowOrderInQueue,
+  ticketPlace,
+} from './queue';
 import { requestCheck, ShowNewOrder } from './reply';
 import {
   CustInTaxiButton,
@@ -21,14 +27,25 @@ import {
   OrderStatusSuccess,
   TaxiInOrderButtonsMode,
 } from './ride';
+import { driverState } from './state';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
 import './modes';
 import { fitUnderTopBar } from './views';
 
+/** What the driver's state shows the other folders. */
+export function provideReaders(): void {
+  provide(driverPort, {
+    taxiState: () => driverState.CurrentTaxiState,
+    orderCopies: () => driverState,
+    ticketPlace,
+  });
+}
+
 /** Provides the driver's ports; the start chain waits for it. */
 export function install(): void {
+  provideReaders();
   provide(driverPort, {
     TaxiAllowedCheck: (callback) => TaxiAllowed.check(callback),
     TaxiSwitchAction,

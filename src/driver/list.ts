@@ -7,6 +7,7 @@ import { screenPort } from '../core/ports/screen';
 import { readNumber, readSomeId, readText } from '../core/read';
 import { clearTimer, regTimeout, setTimeoutPlain } from '../core/timers';
 import { CreateDateFormat, orderedKeys } from '../core/util';
+import type { Request } from '../orders';
 import { byId, setMarkup } from '../pages/dom';
 import { html, type Markup, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -22,8 +23,6 @@ import {
   OrderReuqestReplyRejectListBtn,
 } from './reply';
 import { driverState } from './state';
-
-type Request = Record<string, unknown>;
 
 const LIST = 'orderslistqueue_list';
 const REDRAW_EVERY_MS = 30_000;
@@ -46,8 +45,8 @@ function distanceOf(r: Request): number {
 }
 
 function sortedForList(): string[] {
-  const ids = orderedKeys(globals.OrdersInQueue);
-  const q = globals.OrdersInQueue;
+  const ids = orderedKeys(driverState.OrdersInQueue);
+  const q = driverState.OrdersInQueue;
   if (driverState.SortingOrderList)
     return ids.sort(
       (a, b) =>
@@ -71,7 +70,7 @@ export function refreshInQueueList(options: { updateMode?: string } = {}): void 
   const ids = globals.AppMode_var === 'InOrder1_t' ? [] : sortedForList();
   setMarkup(
     byId(LIST),
-    ids.map((id) => createOrderUiActive({ order: globals.OrdersInQueue[id] })),
+    ids.map((id) => createOrderUiActive({ order: driverState.OrdersInQueue[id] })),
   );
   myIscroll.refresh();
   autoRejectStart();
@@ -114,7 +113,7 @@ export function autoRejectStart(): void {
   if (isQueued(driverState.autoRejectStatus) || !inOrdersTab() || !idleMode()) return;
   clearTimer(driverState.autoRejectTimeout);
   driverState.autoRejectTimeout = 0;
-  const q = globals.OrdersInQueue;
+  const q = driverState.OrdersInQueue;
   const nearest = orderedKeys(q).sort((a, b) => distanceOf(q[a]) - distanceOf(q[b]))[0];
   driverState.autoRejectStatus = nearest ?? '';
   if (!nearest) return;

@@ -11,8 +11,10 @@ import { platform } from '../platform';
 import { AppMode } from '../screens/modes';
 import './index';
 import { holdOrders } from '../../test/orders-kit';
+import { mapState } from '../map/state';
 import { displayedOrder, statusCheckOn } from '../orders';
 import { driverModeTimers } from './modes';
+import { driverState } from './state';
 
 const stored = (k: string) => fake().storage.getItem(k);
 
@@ -41,13 +43,17 @@ describe("the driver's modes", () => {
     const card = vi.fn();
     driverPort.showOrderCard = card;
     AppMode('InOrder1_t', { order_id: '11' });
-    expect([globals.lat_of_customer, globals.endlat_of_customer, displayedOrder()]).toEqual([48.2, 0, '11']);
-    expect([globals.taxi_order_pickup, globals.destination_name, globals.TaxiOrderActive]).toEqual([
-      'Main St 1',
-      'Airport',
-      true,
+    expect([driverState.lat_of_customer, driverState.endlat_of_customer, displayedOrder()]).toEqual([
+      48.2,
+      0,
+      '11',
     ]);
-    expect(globals.OrderDetails).toMatchObject({ payMethodCash: 1 });
+    expect([
+      driverState.taxi_order_pickup,
+      driverState.destination_name,
+      driverState.TaxiOrderActive,
+    ]).toEqual(['Main St 1', 'Airport', true]);
+    expect(driverState.OrderDetails).toMatchObject({ payMethodCash: 1 });
     expect(stored('my_order_id')).toBe('11');
     expect(card.mock.calls[0][0]).toMatchObject({
       type: 'notticket',
@@ -81,7 +87,7 @@ describe("the driver's modes", () => {
     holdOrders({ 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
-    expect([displayedOrder(), globals.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
+    expect([displayedOrder(), driverState.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
     expect(globals.ViewMode_var).toBe('InOrder1_t');
   });
 
@@ -107,27 +113,31 @@ describe("the driver's modes", () => {
     holdOrders({ 11: Object.fromEntries(fields.map((k) => [k, bad])) });
     expect(() => AppMode('InOrder1_t', { order_id: '11' })).not.toThrow();
     expect(globals.ViewMode_var).toBe('InOrder1_t');
-    expect([globals.lat_of_customer, globals.taxi_order_pickup, globals.cust_id]).toEqual([0, '', '']);
+    expect([driverState.lat_of_customer, driverState.taxi_order_pickup, driverState.cust_id]).toEqual([
+      0,
+      '',
+      '',
+    ]);
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
     expect(() =>
       HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: bad, Lng: [], Acc: bad }),
     ).not.toThrow();
-    expect([globals.gps_lat_of_customer, globals.gps_lng_of_customer]).toEqual([0, 0]);
+    expect([driverState.gps_lat_of_customer, driverState.gps_lng_of_customer]).toEqual([0, 0]);
   });
 
   it('marks the order at its pick-up when the driver stands within 0.2 km', () => {
     holdOrders({ 11: tOrder({ startLat: 48.1005, startLng: 17.1 }), 12: tOrder() });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
-    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+    expect(mapState.TaxiAtLocation).toEqual({ 11: 1 });
   });
 
   it("a driver at the pick-up hides the GPS notice whatever the customer's position", () => {
     const s = openLinkSocket();
     holdOrders({ 11: tOrder({ startLat: 48.1005, startLng: 17.1 }) });
     AppMode('InOrder1_t', { order_id: '11' });
-    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+    expect(mapState.TaxiAtLocation).toEqual({ 11: 1 });
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
     HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 49.5, Lng: 18.5, Acc: 20 });
@@ -136,7 +146,7 @@ describe("the driver's modes", () => {
 
   it('stamps the activation of another order only, and every entry', () => {
     holdOrders({ 11: tOrder(), 12: tOrder() });
-    const at = () => [globals.InOrder1_t_lastOrderActivated, globals.InOrder1TLastDate];
+    const at = () => [driverState.InOrder1_t_lastOrderActivated, driverState.InOrder1TLastDate];
     AppMode('InOrder1_t', { order_id: '11' });
     const first = platform.clock.now();
     expect(at()).toEqual([first, first]);
@@ -158,7 +168,7 @@ describe("the driver's modes", () => {
       'Default_t',
       '1',
     ]);
-    expect(globals.TaxiOrderActive).toBe(false);
+    expect(driverState.TaxiOrderActive).toBe(false);
   });
 
   it('logs the mode, then the variables, at level 4', () => {
@@ -180,7 +190,7 @@ describe("the driver's modes", () => {
     globals.user_location.Lng = 0;
     holdOrders({ 11: tOrder({ startLat: 0, startLng: 0 }) });
     AppMode('InOrder1_t', { order_id: '11' });
-    expect(globals.TaxiAtLocation).toEqual({});
+    expect(mapState.TaxiAtLocation).toEqual({});
   });
 
   it("asks the customer's position every 10 s and reads the answer", () => {
@@ -227,7 +237,11 @@ describe("the driver's modes", () => {
     HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 48.25, Lng: 17.25, Acc: 30 });
     expect(circle).not.toHaveBeenCalled();
     expect([driverModeTimers._PosOfC_Interval, driverModeTimers.RidePriceInterval]).toEqual([0, 0]);
-    expect([globals.lat_of_customer, globals.TaxiOrderActive, displayedOrder()]).toEqual([0, false, '']);
+    expect([driverState.lat_of_customer, driverState.TaxiOrderActive, displayedOrder()]).toEqual([
+      0,
+      false,
+      '',
+    ]);
     expect(globals.ViewMode_var).toBe('Default');
     expect(statusCheckOn()).toBe(false);
   });
@@ -240,7 +254,7 @@ describe("the driver's modes", () => {
     AppMode('Default_t');
     expect(tab).toHaveBeenCalledWith('map');
     expect(buttons).toHaveBeenCalledWith('reset');
-    expect(globals.CustInTaxiButtonDistCheckArmed).toBe(true);
+    expect(driverState.CustInTaxiButtonDistCheckArmed).toBe(true);
     expect(stored('lastAppMode')).toBe('Default_t');
   });
 });

@@ -13,6 +13,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
+import { atPickup, markAtPickup } from '../map';
 import { activeOrders, displayedOrder, showOrder } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { platform } from '../platform';
@@ -22,6 +23,7 @@ import { RedrawObject } from '../screens/base';
 import { Button_Blink } from '../screens/buttons';
 import { defineMode, type ModeArgs, restartTimer, stopTimer } from '../screens/modes';
 import { ViewMode } from '../screens/views';
+import { driverState } from './state';
 
 type Order = Record<string, unknown>;
 
@@ -54,15 +56,15 @@ function present(order: Order, field: string): boolean {
 
 function idleVariables(): void {
   log_changes(4, 'VariablesMode', 'Default_t');
-  globals.lat_of_customer = 0;
-  globals.lng_of_customer = 0;
-  globals.endlat_of_customer = 0;
-  globals.endlng_of_customer = 0;
-  globals.gps_lat_of_customer = 0;
-  globals.gps_lng_of_customer = 0;
-  globals.CustInTaxiButtonDistCheckArmed = true;
+  driverState.lat_of_customer = 0;
+  driverState.lng_of_customer = 0;
+  driverState.endlat_of_customer = 0;
+  driverState.endlng_of_customer = 0;
+  driverState.gps_lat_of_customer = 0;
+  driverState.gps_lng_of_customer = 0;
+  driverState.CustInTaxiButtonDistCheckArmed = true;
   showOrder(0);
-  globals.TaxiOrderActive = false;
+  driverState.TaxiOrderActive = false;
   stopTimer(driverModeTimers, '_PosOfC_Interval');
   stopTimer(driverModeTimers, 'RidePriceInterval');
 }
@@ -104,33 +106,33 @@ function orderVariables(args: ModeArgs): void {
   const id = String(args.order_id);
   const order = activeOrders()[id];
   if (!order || !present(order, 'startLat') || !present(order, 'endLat')) return;
-  globals.lat_of_customer = num(order.startLat);
-  globals.lng_of_customer = num(order.startLng);
-  globals.gps_lat_of_customer = 0;
-  globals.gps_lng_of_customer = 0;
-  globals.endlat_of_customer = num(order.endLat);
-  globals.endlng_of_customer = num(order.endLng);
-  if (id !== displayedOrder()) globals.InOrder1_t_lastOrderActivated = platform.clock.now();
+  driverState.lat_of_customer = num(order.startLat);
+  driverState.lng_of_customer = num(order.startLng);
+  driverState.gps_lat_of_customer = 0;
+  driverState.gps_lng_of_customer = 0;
+  driverState.endlat_of_customer = num(order.endLat);
+  driverState.endlng_of_customer = num(order.endLng);
+  if (id !== displayedOrder()) driverState.InOrder1_t_lastOrderActivated = platform.clock.now();
   showOrder(args.order_id);
-  globals.taxi_order_pickup = text(order.start);
-  globals.destination_name = text(order.end);
-  globals.cust_name = text(order.cust_name);
-  globals.cust_surname = text(order.cust_surname);
-  globals.cust_id = readScalar(order.cust_id) ?? '';
-  globals.accepted_order_user_id = globals.cust_id;
-  globals.order_start_time = readScalar(order.when) ?? '';
-  globals.order_time_accepted = readScalar(order.order_time_accepted) ?? '';
-  globals.active_order_note = text(order.order_note);
-  globals.company_customer = readScalar(order.company_customer) ?? 0;
-  globals.hotel_customer = readScalar(order.hotel_customer) ?? 0;
-  globals.OrderDetails = {
+  driverState.taxi_order_pickup = text(order.start);
+  driverState.destination_name = text(order.end);
+  driverState.cust_name = text(order.cust_name);
+  driverState.cust_surname = text(order.cust_surname);
+  driverState.cust_id = readScalar(order.cust_id) ?? '';
+  driverState.accepted_order_user_id = driverState.cust_id;
+  driverState.order_start_time = readScalar(order.when) ?? '';
+  driverState.order_time_accepted = readScalar(order.order_time_accepted) ?? '';
+  driverState.active_order_note = text(order.order_note);
+  driverState.company_customer = readScalar(order.company_customer) ?? 0;
+  driverState.hotel_customer = readScalar(order.hotel_customer) ?? 0;
+  driverState.OrderDetails = {
     payMethodCash: readScalar(order.payMethodCash),
     payMethodCard: readScalar(order.payMethodCard),
     payMethodCompany: readScalar(order.payMethodCompany),
     payMethodVoucher: readScalar(order.payMethodVoucher),
   };
   setItem('my_order_id', id);
-  globals.TaxiOrderActive = true;
+  driverState.TaxiOrderActive = true;
 }
 
 defineMode('InOrder1_t', (args) => {
@@ -141,25 +143,25 @@ defineMode('InOrder1_t', (args) => {
   devicePort.stopSoundReminder();
   mapPort.heatMapOff();
   log_changes(0, `Taxi Activated Order: ${id}`);
-  globals.InOrder1TLastDate = platform.clock.now();
+  driverState.InOrder1TLastDate = platform.clock.now();
   ordersPort.StatusCheck(true);
   Button_Blink(byId('taxiview_type1'), false);
   driverPort.showOrderCard({
     type: 'notticket',
     order_id: args.order_id,
-    taxi_order_pickup: globals.taxi_order_pickup,
-    destination_name: globals.destination_name,
-    cust_name: globals.cust_name,
-    cust_surname: globals.cust_surname,
-    cust_id: globals.cust_id,
-    order_start_time: globals.order_start_time,
-    order_time_accepted: globals.order_time_accepted,
-    order_note: globals.active_order_note,
-    company_customer: globals.company_customer,
+    taxi_order_pickup: driverState.taxi_order_pickup,
+    destination_name: driverState.destination_name,
+    cust_name: driverState.cust_name,
+    cust_surname: driverState.cust_surname,
+    cust_id: driverState.cust_id,
+    order_start_time: driverState.order_start_time,
+    order_time_accepted: driverState.order_time_accepted,
+    order_note: driverState.active_order_note,
+    company_customer: driverState.company_customer,
     companyDisplayedName: order.companyDisplayedName,
-    hotel_customer: globals.hotel_customer,
-    card_payment: globals.OrderDetails.payMethodCard,
-    voucher_payment: globals.OrderDetails.payMethodVoucher,
+    hotel_customer: driverState.hotel_customer,
+    card_payment: driverState.OrderDetails.payMethodCard,
+    voucher_payment: driverState.OrderDetails.payMethodVoucher,
     pricetipval: order.payTipValue,
     dog: order.dog,
     childseat: order.childseat,
@@ -176,24 +178,24 @@ defineMode('InOrder1_t', (args) => {
     order_place_start_method: order.order_place_start_method,
   });
   mapPort.ownMarkerToPosition(true);
-  mapPort.placeCustomerMarker(globals.lat_of_customer, globals.lng_of_customer);
+  mapPort.placeCustomerMarker(driverState.lat_of_customer, driverState.lng_of_customer);
   const zooms = settings.zoomlevels;
   mapPort.centreOnOwnPosition(zooms[zooms.length - 2]);
   const shown = displayedOrder();
   // a coordinate of 0 is no position: an unknown place is near nothing
   const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
   if (
-    !globals.TaxiAtLocation[shown] &&
+    !atPickup(shown) &&
     known(num(globals.user_location.Lat), num(globals.user_location.Lng)) &&
-    known(globals.lat_of_customer, globals.lng_of_customer) &&
+    known(driverState.lat_of_customer, driverState.lng_of_customer) &&
     mapPort.calculate_distance(
       globals.user_location.Lat,
       globals.user_location.Lng,
-      globals.lat_of_customer,
-      globals.lng_of_customer,
+      driverState.lat_of_customer,
+      driverState.lng_of_customer,
     ) <= AT_PICKUP_KM
   )
-    globals.TaxiAtLocation[shown] = 1;
+    markAtPickup(shown);
   mapPort.GPSMode();
   restartTimer(driverModeTimers, '_PosOfC_Interval', sendPosOfC, POS_OF_C_MS);
   Splash.hide();
@@ -216,7 +218,7 @@ defineMode('InOrder1_t', (args) => {
 
 function sendPosOfC(): void {
   send({
-    packet: { comname: 'PosOfC', ackrep: '', cust_id: globals.accepted_order_user_id },
+    packet: { comname: 'PosOfC', ackrep: '', cust_id: driverState.accepted_order_user_id },
     expect: NEVER_MATCHES,
     onOther: onPosOfC,
     onTimeout: () => {},
@@ -230,16 +232,16 @@ function onPosOfC(reply: Packet): void {
   const moved =
     lat !== 0 &&
     lng !== 0 &&
-    mapPort.calculate_distance(lat, lng, globals.gps_lat_of_customer, globals.gps_lng_of_customer) >
+    mapPort.calculate_distance(lat, lng, driverState.gps_lat_of_customer, driverState.gps_lng_of_customer) >
       CUSTOMER_MOVED_KM;
-  globals.gps_lat_of_customer = lat;
-  globals.gps_lng_of_customer = lng;
+  driverState.gps_lat_of_customer = lat;
+  driverState.gps_lng_of_customer = lng;
   if (moved) mapPort.RouteRefresherTrigger('toGps', true);
   mapPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
-  const atLoc = !!globals.TaxiAtLocation[displayedOrder()];
+  const atLoc = atPickup(displayedOrder());
   const near =
     lat !== 0 &&
-    mapPort.calculate_distance(lat, lng, globals.lat_of_customer, globals.lng_of_customer) <=
+    mapPort.calculate_distance(lat, lng, driverState.lat_of_customer, driverState.lng_of_customer) <=
       CUSTOMER_NEAR_PICKUP_KM;
   if (atLoc || lat === 0 || near) hide(byId('ticket-gps-alert'));
   else show(byId('ticket-gps-alert'));

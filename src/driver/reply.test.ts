@@ -17,7 +17,7 @@ import { OrderReuqestReplyAccept, OrderReuqestReplyAcceptPopup, requestCheck, Sh
 import { driverState } from './state';
 
 const clock = () => fake().clock;
-const shown = () => globals.CurrentlyViewingOrderFromQueue;
+const shown = () => driverState.CurrentlyViewingOrderFromQueue;
 const boxOpen = () => globals.GuiCustomBox_Status.ordering_box === true;
 const checks = () => sent('OrderRequestCheck');
 const bannerShown = () => byId('top_box_t_orderrequest')?.style.display !== 'none';
@@ -135,7 +135,7 @@ describe('rejections', () => {
   ])('the sixth near rejection with switch $switchOn at $distance km ($comment): off duty $off', (row) => {
     globals.TurnOffFromMapIfRejecting = row.switchOn;
     for (let i = 1; i <= 6; i++) {
-      expect(globals.CurrentTaxiState).toBe('on');
+      expect(driverState.CurrentTaxiState).toBe('on');
       offer(`7${i}`, { distance: row.distance });
       if (row.comment === 'button') {
         clock().advance(2000);
@@ -143,7 +143,7 @@ describe('rejections', () => {
       } else clock().advance(16_000);
       clock().advance(1500);
     }
-    expect(globals.CurrentTaxiState).toBe(row.off ? 'off' : 'on');
+    expect(driverState.CurrentTaxiState).toBe(row.off ? 'off' : 'on');
   });
 
   it('off duty with a ticket up: one "taxiinpause", the ticket closed, no later "timeisup"', () => {
@@ -202,7 +202,7 @@ describe('accepts', () => {
   });
 
   it('the list card asks first; a request gone meanwhile is told and not accepted', () => {
-    globals.OrdersInQueue['71'] = { order_id: '71', order_place_start: '<b>Inn</b>' };
+    driverState.OrdersInQueue['71'] = { order_id: '71', order_place_start: '<b>Inn</b>' };
     OrderReuqestReplyAcceptPopup({ orderId: '71' });
     expect(byId('alert-box-text')?.textContent).toBe('Accept the order from <b>Inn</b>');
     clock().advance(1000);

@@ -49,17 +49,17 @@ export type RejectComment = 'button' | 'timeisup' | 'otherconfirmed' | 'taxinotf
 
 /** The request on the ticket; "" for none. */
 export function shownRequest(): string {
-  const id = globals.CurrentlyViewingOrderFromQueue;
+  const id = driverState.CurrentlyViewingOrderFromQueue;
   return isNoId(id) ? '' : String(id);
 }
 
 export function isQueued(id: string): boolean {
-  return id !== '' && Object.hasOwn(globals.OrdersInQueue, id);
+  return id !== '' && Object.hasOwn(driverState.OrdersInQueue, id);
 }
 
 /** The wire's order id: the one the server sent, else the key. */
 function wireId(id: string): unknown {
-  return globals.OrdersInQueue[id]?.order_id ?? id;
+  return driverState.OrdersInQueue[id]?.order_id ?? id;
 }
 
 // ---- the ticket ----
@@ -73,7 +73,7 @@ function stopCountdown(): void {
 /** Every way the ticket closes: countdown and bar stop, the box closes, the text goes. */
 export function closeTicket(): void {
   stopCountdown();
-  globals.CurrentlyViewingOrderFromQueue = 0;
+  driverState.CurrentlyViewingOrderFromQueue = 0;
   if (globals.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
   Spinner.stop(TICKET_BAR);
   setText(byId('ordering_box_text'), '');
@@ -143,7 +143,7 @@ function offerNextLater(): void {
 
 /** The request leaves the queue; the ticket closes when it showed this one. */
 function takeOut(id: string): void {
-  delete globals.OrdersInQueue[id];
+  delete driverState.OrdersInQueue[id];
   if (shownRequest() === id) closeTicket();
 }
 
@@ -151,7 +151,7 @@ function takeOut(id: string): void {
 export function OrderReuqestReplyReject(orderId: string, options: { comment?: RejectComment } = {}): void {
   const id = String(orderId);
   const comment = options.comment ?? '';
-  const request = globals.OrdersInQueue[id];
+  const request = driverState.OrdersInQueue[id];
   send({
     packet: { comname: 'OrderRequestReply', ackrep: '', reply: 'rejected', order_id: wireId(id), comment },
     expect: 'OrderRequestReplyrejectedOK',
@@ -172,7 +172,7 @@ export function OrderReuqestReplyReject(orderId: string, options: { comment?: Re
   const distance = readNumber(request?.distance);
   if (
     globals.TurnOffFromMapIfRejecting &&
-    globals.CurrentTaxiState === 'on' &&
+    driverState.CurrentTaxiState === 'on' &&
     request &&
     distance !== undefined &&
     distance < NEAR_KM &&
@@ -190,7 +190,7 @@ export function OrderReuqestReplyReject(orderId: string, options: { comment?: Re
 /** Every queued request is rejected (and a ticket without a queued request closes). */
 export function rejectAllQueued(comment: RejectComment): void {
   if (shownRequest() && !isQueued(shownRequest())) closeTicket();
-  for (const id of orderedKeys(globals.OrdersInQueue)) OrderReuqestReplyReject(id, { comment });
+  for (const id of orderedKeys(driverState.OrdersInQueue)) OrderReuqestReplyReject(id, { comment });
 }
 
 // Accepts whose check already ended: their late answer starts no new check.
@@ -239,7 +239,7 @@ export function OrderReuqestReplyRejectListBtn(
 ): void {
   const id = String(orderId);
   if (!isQueued(id)) return;
-  delete globals.OrdersInQueue[id];
+  delete driverState.OrdersInQueue[id];
   driverPort.refreshInQueueList('removeNow');
   OrderReuqestReplyReject(id, options);
 }
@@ -260,7 +260,7 @@ export function OrderReuqestReplyAcceptPopup(options: { orderId: string; delay?:
       return;
     }
     const stopBar = () => Spinner.stop('alert-timer');
-    const pickup = readText(globals.OrdersInQueue[id]?.order_place_start) ?? '';
+    const pickup = readText(driverState.OrdersInQueue[id]?.order_place_start) ?? '';
     Spinner.start('alert-timer', ACCEPT_ASK_BAR_S);
     ShowAlertBox2.show({
       type: 'notify',

@@ -18,6 +18,7 @@ import { installTaps } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { AppMode } from '../screens/modes';
 import { TaxiInOrderButtonsMode } from './ride';
+import { driverState } from './state';
 
 const clock = () => fake().clock;
 const stored = (k: string) => fake().storage.getItem(k);
@@ -130,7 +131,7 @@ describe('the in-taxi and exit-point reports', () => {
   ])('$where: warns first $warns, the next tap reports', ({ at, phone, warns }) => {
     ride();
     standAt(at.lat, at.lng);
-    [globals.gps_lat_of_customer, globals.gps_lng_of_customer] = phone;
+    [driverState.gps_lat_of_customer, driverState.gps_lng_of_customer] = phone;
     tap(byId('cnfrmcustintaxibtn'));
     expect(alertText()).toBe(
       warns

@@ -72,8 +72,8 @@ function applyStage(stage: Stage): void {
     mapPort.MapLineDraw(
       globals.user_location.Lat,
       globals.user_location.Lng,
-      globals.lat_of_customer,
-      globals.lng_of_customer,
+      driverState.lat_of_customer,
+      driverState.lng_of_customer,
     );
     return;
   }
@@ -140,12 +140,12 @@ export function CustInTaxiButton(): void {
   const orderId = displayedOrder();
   if (!orderId) return;
   if (
-    globals.CustInTaxiButtonDistCheckArmed &&
-    farFrom(globals.lat_of_customer, globals.lng_of_customer) &&
-    farFrom(globals.gps_lat_of_customer, globals.gps_lng_of_customer)
+    driverState.CustInTaxiButtonDistCheckArmed &&
+    farFrom(driverState.lat_of_customer, driverState.lng_of_customer) &&
+    farFrom(driverState.gps_lat_of_customer, driverState.gps_lng_of_customer)
   ) {
     // told once: the next tap goes through
-    globals.CustInTaxiButtonDistCheckArmed = false;
+    driverState.CustInTaxiButtonDistCheckArmed = false;
     showNotice('_Text_CustInTaxiTooSoon');
     return;
   }
@@ -167,7 +167,7 @@ export function ExitPointButton(): void {
 
 /** Paid by card, voucher or company, or the server wants the final price: the price exchange. */
 function needsFinalPrice(orderId: string): boolean {
-  const d = globals.OrderDetails;
+  const d = driverState.OrderDetails;
   const order = activeOrders()[orderId];
   return (
     orderFlag(d.payMethodCard) ||

@@ -1,9 +1,25 @@
-// The driver's own state: display preferences, the duty switch, the ticket, the replies, the request
-// check, the request list, the ride and the vehicle choice. The queue itself (`OrdersInQueue`,
-// `CurrentlyViewingOrderFromQueue`) is shared and lives in the globals, written only in this folder.
+// The driver's state: display preferences, the duty switch, the request queue and the ticket, the
+// replies, the request check, the request list, the ride with its copies of the order on screen and
+// the vehicle choice. Written only in this folder; the others read it through the driver's port.
+import type { DriverOrderCopies, DutyState } from '../core/ports/driver';
+import type { Request } from '../orders';
 import { registerReset } from '../platform/reset';
 
 type Bag = Record<string, unknown>;
+
+function firstCopies(): DriverOrderCopies {
+  return {
+    lat_of_customer: 0,
+    lng_of_customer: 0,
+    endlat_of_customer: 0,
+    endlng_of_customer: 0,
+    gps_lat_of_customer: 0,
+    gps_lng_of_customer: 0,
+    company_customer: 0,
+    OrderDetails: {},
+    InOrder1_t_lastOrderActivated: 0,
+  };
+}
 
 function firstValues() {
   return {
@@ -13,12 +29,18 @@ function firstValues() {
     OrderReading: false,
     SortingOrderList: false,
     // duty
+    CurrentTaxiState: 'off' as DutyState,
     /** The server's last answer whether the driver may go on duty; null until asked. */
     TaxiAllowedCurrent: null as boolean | null,
     SendCurrentTaxiStatus_InProgress: false,
     /** A state change the server has not confirmed yet (sent again on the next connection). */
     statusUnconfirmed: false,
     TaxiSwitchOffMode_Timeout: 0,
+    // the request queue by order id, and the request on the ticket ("" for none)
+    OrdersInQueue: Object.create(null) as Record<string, Request>,
+    CurrentlyViewingOrderFromQueue: '' as string | number,
+    /** When a ride was last opened (ms): requests keep quiet for a while after. */
+    InOrder1TLastDate: 0,
     // the ticket
     CurrentlyViewingOrderFromQueueLastDate: 0,
     OrderDisplayedOnScreen: 0,
@@ -39,6 +61,20 @@ function firstValues() {
     autoRejectTimeout: 0,
     returnTimeout: 0,
     returnTimeout2: 0,
+    // the ride: copies of the order on screen taken as it opens, cleared in the idle mode
+    ...firstCopies(),
+    accepted_order_user_id: '' as string | number,
+    taxi_order_pickup: '',
+    destination_name: '',
+    cust_name: '',
+    cust_surname: '',
+    cust_id: '' as string | number,
+    order_start_time: '' as string | number,
+    order_time_accepted: '' as string | number,
+    active_order_note: '',
+    hotel_customer: 0 as string | number,
+    TaxiOrderActive: false,
+    CustInTaxiButtonDistCheckArmed: true,
     // the ride
     /** When the in-taxi report was last sent (ms). */
     TaxiCustInTaxiLastDate: 0,

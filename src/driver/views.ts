@@ -9,6 +9,7 @@ import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
 import { defineView, hasPhone } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { driverState } from './state';
 
 defineView({
   name: 'Default',
@@ -29,7 +30,7 @@ defineView({
   bar: ['personalbtn_t', 'subtop_menu1_t', 'show_cust', 'navigationbtn', 'googlenavigbtn'],
   top: '',
   setup() {
-    if (Number(globals.hotel_customer) === 0) show(byId('send_message'));
+    if (Number(driverState.hotel_customer) === 0) show(byId('send_message'));
     if (hasPhone()) show(byId('make_call'));
     if (Number(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     driverPort.TaxiInOrderButtonsMode('preset');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
 import { globals } from '../core/globals';
@@ -33,8 +34,8 @@ async function tracking(role: 'c' | 't'): Promise<void> {
   socket = openLinkSocket();
   Object.assign(globals.user_location, OWN);
   globals.available_taxis['6001'] = { ...TAXI };
-  globals.lat_of_customer = TAXI.Lat + 0.01;
-  globals.lng_of_customer = TAXI.Lng;
+  holdDriver({ lat_of_customer: TAXI.Lat + 0.01 });
+  holdDriver({ lng_of_customer: TAXI.Lng });
   for (const id of [PAIR.distBoxName, PAIR.timeBoxName]) {
     const el = document.createElement('span');
     el.id = id;

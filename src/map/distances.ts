@@ -3,6 +3,7 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
+import { driverPort } from '../core/ports/driver';
 import type { DistancePair } from '../core/ports/map';
 import { readNumber, readRecord, readText } from '../core/read';
 import { clearTimer, intervalRunning, regInterval } from '../core/timers';
@@ -83,7 +84,7 @@ function startOf(p: Tracked): Coords | null | 'gone' {
 function endOf(p: Tracked): Coords | null {
   if (p.endType !== 'c') return null;
   if (isCustomer()) return { lat: globals.user_location.Lat, lng: globals.user_location.Lng };
-  return { lat: globals.lat_of_customer, lng: globals.lng_of_customer };
+  return { lat: driverPort.orderCopies().lat_of_customer, lng: driverPort.orderCopies().lng_of_customer };
 }
 
 export function triggerOne(key: string): void {

@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
 import { holdOrder } from '../../test/orders-kit';
@@ -182,14 +183,14 @@ describe("the driver's map", () => {
     setAppModeVar(mode);
     Object.assign(globals.user_location, { Lat: OWN.lat, Lng: OWN.lng });
     if (mode === 'InOrder1_t') {
-      globals.lat_of_customer = PICKUP.lat;
-      globals.lng_of_customer = PICKUP.lng;
+      holdDriver({ lat_of_customer: PICKUP.lat });
+      holdDriver({ lng_of_customer: PICKUP.lng });
       showOrder('77');
       holdOrder('77', 'dest' in data ? { endLat: DEST.lat, endLng: DEST.lng } : { endLat: 0 });
     }
     if ('gps' in data) {
-      globals.gps_lat_of_customer = GPS.lat;
-      globals.gps_lng_of_customer = GPS.lng;
+      holdDriver({ gps_lat_of_customer: GPS.lat });
+      holdDriver({ gps_lng_of_customer: GPS.lng });
     }
     const target = 'navig' in data ? NAVIG : { lat: 0, lng: 0 };
     placesPort.LocCandidate = () => ({

@@ -3,6 +3,7 @@
 // the heading, and the centre button steps through the points of the order.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
+import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { readNumber } from '../core/read';
@@ -191,9 +192,13 @@ function focusPoint(state: FocusPoint): { lat: number; lng: number } | null {
   const inOrder = globals.AppMode_var === 'InOrder1_t';
   switch (state) {
     case 'orderstart':
-      return inOrder ? point(globals.lat_of_customer, globals.lng_of_customer) : null;
+      return inOrder
+        ? point(driverPort.orderCopies().lat_of_customer, driverPort.orderCopies().lng_of_customer)
+        : null;
     case 'ordergps':
-      return inOrder ? point(globals.gps_lat_of_customer, globals.gps_lng_of_customer) : null;
+      return inOrder
+        ? point(driverPort.orderCopies().gps_lat_of_customer, driverPort.orderCopies().gps_lng_of_customer)
+        : null;
     case 'orderend': {
       const order = displayedRecord();
       return inOrder && order ? point(order.endLat, order.endLng) : null;

@@ -186,22 +186,22 @@ export function inOrderDriverFix(fix: GpsFix): void {
     mapPort.RouteRefresherTrigger('toNavig', false);
     const shown = displayedOrder();
     const order = activeOrders()[shown] ?? {};
-    if (!globals.TaxiNearDestination[shown]) {
+    if (!mapState.TaxiNearDestination[shown]) {
       mapPort.RouteRefresherTrigger('toDest', false);
       const endLat = Number(order.endLat) || 0;
       const endLng = Number(order.endLng) || 0;
       if (endLat && endLng && calculate_distance(u.Lat, u.Lng, endLat, endLng) <= NEAR_DEST_KM)
-        globals.TaxiNearDestination[shown] = 1;
+        mapState.TaxiNearDestination[shown] = 1;
     }
-    const { lat_of_customer: cLat, lng_of_customer: cLng } = globals;
+    const { lat_of_customer: cLat, lng_of_customer: cLng } = driverPort.orderCopies();
     mapPort.MapLineDraw(u.Lat, u.Lng, cLat, cLng);
     if (
-      !globals.TaxiAtLocation[shown] &&
+      !mapState.TaxiAtLocation[shown] &&
       cLat &&
       cLng &&
       calculate_distance(u.Lat, u.Lng, cLat, cLng) <= AT_PICKUP_KM
     ) {
-      globals.TaxiAtLocation[shown] = 1;
+      mapState.TaxiAtLocation[shown] = 1;
       mapPort.RouteRefresherStart('toDest');
     }
     if (filter.GPSCounter % 10 === 0) placesPort.TaxiZonesCompute();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
 import { holdOrders } from '../../test/orders-kit';
@@ -281,7 +282,7 @@ describe('position reports', () => {
     ],
   ] as const)('a driver %s', async (_name, duty, rate, expected) => {
     globals.pos_refresh_rate_t = rate;
-    globals.CurrentTaxiState = duty;
+    holdDriver({ CurrentTaxiState: duty });
     expect(await moving('t', 1000, 24_000)).toEqual(expected);
   });
 
@@ -442,19 +443,19 @@ describe('what a fix does', () => {
     const zones = vi.fn();
     placesPort.TaxiZonesCompute = zones;
     await mapOf('t');
-    Object.assign(globals, { lat_of_customer: 48.1, lng_of_customer: 17.1 });
+    holdDriver({ lat_of_customer: 48.1, lng_of_customer: 17.1 });
     showOrder(9);
     holdOrders({ 9: { endLat: 48.12, endLng: 17.1 } });
     mode('InOrder1_t');
     reading(grid(45));
-    expect(globals.TaxiAtLocation[9]).toBeUndefined();
+    expect(mapState.TaxiAtLocation[9]).toBeUndefined();
     reading(grid(35));
-    expect(globals.TaxiAtLocation[9]).toBe(1);
+    expect(mapState.TaxiAtLocation[9]).toBe(1);
     reading(grid(346));
-    expect(globals.TaxiNearDestination[9]).toBeUndefined();
+    expect(mapState.TaxiNearDestination[9]).toBeUndefined();
     // two steps on: one would lie within the 7 m a driver's fix must move
     reading(grid(348));
-    expect(globals.TaxiNearDestination[9]).toBe(1);
+    expect(mapState.TaxiNearDestination[9]).toBe(1);
     for (let i = 0; i < 17; i++) reading(grid(100 + i * 3));
     expect(zones).toHaveBeenCalledTimes(3);
   });
@@ -466,7 +467,7 @@ describe('what a fix does', () => {
     mode('InOrder1_t');
     reading({ lat: 0.0001, lng: 0.0001, acc: 5 });
     reading({ lat: 0.0002, lng: 0.0001, acc: 5 });
-    expect(globals.TaxiNearDestination[9]).toBeUndefined();
+    expect(mapState.TaxiNearDestination[9]).toBeUndefined();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { diagnosticsPort } from '../core/ports/diagnostics';
+import { driverPort } from '../core/ports/driver';
 import { lifecyclePort } from '../core/ports/lifecycle';
 import type { GpsFixShape } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
@@ -198,7 +199,7 @@ export const ServerPosUpdate = {
     const t = now();
     r._sendFrequency = isCustomer()
       ? 5000
-      : globals.pos_refresh_rate_t * (globals.CurrentTaxiState === 'off' ? 4 : 1);
+      : globals.pos_refresh_rate_t * (driverPort.taxiState() === 'off' ? 4 : 1);
     let gate = '';
     if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart && t - r._lastUpdateAttemptStart < HANGING_MS)
       gate = '1';

@@ -14,7 +14,7 @@ import { cacheLimit, gpsState, tileCounts } from './state';
 import { installZones } from './zones';
 
 export { calculate_distance, count_rating, round5 } from './geo';
-export { mapState, whenMapReady } from './state';
+export { atPickup, mapState, markAtPickup, whenMapReady } from './state';
 
 type MapPort = typeof mapPort;
 

@@ -1,5 +1,6 @@
 import polyline from '@mapbox/polyline';
 import { describe, expect, it } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
 import { globals, setAppModeVar } from '../core/globals';
@@ -38,8 +39,8 @@ async function driver(): Promise<void> {
   socket = openLinkSocket();
   setAppModeVar('InOrder1_t');
   moveTo(OWN);
-  globals.lat_of_customer = PICKUP.lat;
-  globals.lng_of_customer = PICKUP.lng;
+  holdDriver({ lat_of_customer: PICKUP.lat });
+  holdDriver({ lng_of_customer: PICKUP.lng });
   mapPort.RouteRefresherStart('toStart');
 }
 
@@ -76,8 +77,8 @@ describe('a route', () => {
     expect(drawnRoutes().toStart?.options).toMatchObject({ weight: 9, opacity: 1, smoothFactor: 0 });
     expect(RouteRefresher.routes.toStart.lastDistance).toBe(0.01);
 
-    globals.gps_lat_of_customer = PICKUP.lat + 0.001;
-    globals.gps_lng_of_customer = PICKUP.lng;
+    holdDriver({ gps_lat_of_customer: PICKUP.lat + 0.001 });
+    holdDriver({ gps_lng_of_customer: PICKUP.lng });
     mapPort.RouteRefresherStart('toGps');
     mapPort.RouteRefresherTrigger('toGps', true);
     answer(asked()[1], NORTH_ROUTE);
@@ -88,15 +89,15 @@ describe('a route', () => {
   });
 
   it.each([
-    ['a pick-up of 0', 'toStart', () => Object.assign(globals, { lat_of_customer: 0 })],
-    ['an order without a destination', 'toDest', () => Object.assign(globals, { endlat_of_customer: 0 })],
-    ['no GPS position of the customer', 'toGps', () => Object.assign(globals, { gps_lat_of_customer: 0 })],
+    ['a pick-up of 0', 'toStart', () => holdDriver({ lat_of_customer: 0 })],
+    ['an order without a destination', 'toDest', () => holdDriver({ endlat_of_customer: 0 })],
+    ['no GPS position of the customer', 'toGps', () => holdDriver({ gps_lat_of_customer: 0 })],
     ['a navigation target of 0, 0', 'toNavig', () => {}],
     ['a driver at 0', 'toStart', () => moveTo({ lat: 0, lng: 0 })],
   ])('%s sends nothing, forced or not', async (_name, name, set) => {
     await driver();
-    globals.endlng_of_customer = 17.2;
-    globals.gps_lng_of_customer = 17.2;
+    holdDriver({ endlng_of_customer: 17.2 });
+    holdDriver({ gps_lng_of_customer: 17.2 });
     placesPort.LocCandidate = () => ({ name: '', lat: false, lng: false, finalLat: 0, finalLng: 0 });
     set();
     mapPort.RouteRefresherStart(name);
@@ -178,7 +179,7 @@ describe('the redraw', () => {
   it('a new target is due at once, also while an answer is awaited; the older answer is dropped', async () => {
     await driver();
     trigger();
-    globals.lat_of_customer = PICKUP.lat + 0.002;
+    holdDriver({ lat_of_customer: PICKUP.lat + 0.002 });
     trigger();
     expect(asked().map((p) => p.x2)).toEqual([PICKUP.lat, PICKUP.lat + 0.002]);
     answer(asked()[0], NORTH_ROUTE);
@@ -278,7 +279,7 @@ describe('the answer', () => {
     expect(routePoints(value)).toBeNull();
     await driver();
     drawn();
-    globals.lat_of_customer = PICKUP.lat + 0.001;
+    holdDriver({ lat_of_customer: PICKUP.lat + 0.001 });
     trigger();
     answer(asked()[1], '', { ackrep: value });
     expect(paths('#00DF48')).toHaveLength(1);

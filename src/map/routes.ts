@@ -5,6 +5,7 @@ import polyline from '@mapbox/polyline';
 import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
+import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readText } from '../core/read';
@@ -155,7 +156,7 @@ export function MyMapRoutePoints(
 
 /** Where a route leads; null while its target has a coordinate of 0. */
 function targetOf(name: RouteName): Point | null {
-  const g = globals;
+  const g = driverPort.orderCopies();
   const pick = (lat: unknown, lng: unknown): Point | null => {
     const a = readNumber(lat);
     const b = readNumber(lng);

@@ -39,6 +39,9 @@ function firstValues() {
     MarkerAnimations_Timeout: 0,
     /** The map follows the selected taxi. */
     focus_on_selected_taxi: false,
+    /** The driver's orders whose pick-up the taxi reached, and whose destination it neared. */
+    TaxiAtLocation: Object.create(null) as Record<string, 1>,
+    TaxiNearDestination: Object.create(null) as Record<string, 1>,
   };
 }
 
@@ -69,6 +72,14 @@ export function cacheLimit(): number {
   const type = globals._PhoneType;
   if (type === 'Web' || (type === 'Android' && globals._PhoneVersion < 4)) return 0;
   return globals.global_my_type === 't' ? 4000 : 1500;
+}
+
+/** The taxi reached the pick-up of this order. */
+export const atPickup = (orderId: string): boolean => mapState.TaxiAtLocation[orderId] === 1;
+
+/** The driver's ride opened at its pick-up already. */
+export function markAtPickup(orderId: string): void {
+  mapState.TaxiAtLocation[orderId] = 1;
 }
 
 const waiting: Array<(map: Leaflet.Map) => void> = [];

@@ -12,6 +12,7 @@ import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
+import { markAtPickup } from '../map';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
@@ -306,7 +307,7 @@ describe("the driver's reactions", () => {
   ])('an order $case is told once', ({ custstatus, atLoc, cancels, text }) => {
     load({ 3: taken('5001') });
     expect(open).toHaveBeenCalledWith('3');
-    if (atLoc) globals.TaxiAtLocation[3] = 1;
+    if (atLoc) markAtPickup('3');
     load({ 3: taken('5001', { custstatus }) });
     load({ 3: taken('5001', { custstatus }) });
     expect(alertTexts()).toEqual([text]);

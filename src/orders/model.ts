@@ -69,6 +69,9 @@ const REQUEST = {
   order_place_end: readText,
   order_place_start_method: readScalar,
   order_note: readText,
+  /** The pick-up. */
+  lat: readNumber,
+  lng: readNumber,
   count: readScalar,
   priceperorder: readScalar,
   priceforarrival: readScalar,

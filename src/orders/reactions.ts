@@ -12,6 +12,7 @@ import { screenPort } from '../core/ports/screen';
 import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { CreateDateFormat, orderedKeys } from '../core/util';
+import { atPickup } from '../map';
 import { byId, setMarkup } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -125,7 +126,7 @@ function driverInforms(): void {
     mark(orderId);
     if (orderData.custstatus === 'cancelled_c') {
       devicePort.vibrsound();
-      if (globals.TaxiAtLocation[orderId]) {
+      if (atPickup(orderId)) {
         // the driver stands at the pick-up: the order stays open for the driver to close
         notify(withLines('_Text_OrderInfoCustCanceled', [txt(orderData.start), txt(orderData.end)]));
         ordersPort.StatusCheck(false);

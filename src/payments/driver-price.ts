@@ -167,7 +167,7 @@ function selectMethod(method: PayMethod): void {
 export function askDriver(answer: FinalPrice): void {
   Payment.computedCompareFinalPriceValue = answer.value ?? 0;
   Payment.currentPayValCurrency = answer.currency || Payment.currentPayValCurrency || Driver.driverCurrency;
-  const d = globals.OrderDetails;
+  const d = driverPort.orderCopies().OrderDetails;
   showIf(METHOD_BUTTON.cash, on(d.payMethodCash));
   showIf(METHOD_BUTTON.card, on(d.payMethodCard));
   showIf(METHOD_BUTTON.company, on(d.payMethodCompany));
@@ -262,7 +262,7 @@ export function fixValue(text: string | undefined | null): FixResult {
 }
 
 function methodLine(method: PayMethod): Markup {
-  const voucher = on(globals.OrderDetails.payMethodVoucher);
+  const voucher = on(driverPort.orderCopies().OrderDetails.payMethodVoucher);
   switch (method) {
     case 'card':
       return html`<span class="${METHOD_ICON.card}"></span> <span class="txtblue">${T('_Text_SuccessPayOptCard')}</span>`;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../test/helpers';
 import { holdOrder, holdShown } from '../../test/orders-kit';
 import { globals } from '../core/globals';
@@ -225,7 +226,7 @@ describe('leaving the app', () => {
   ] as const)('%s', (_name, role, duty, view, expected) => {
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
     const confirm = vi.spyOn(fake().dialogs, 'confirm');
-    globals.CurrentTaxiState = duty;
+    holdDriver({ CurrentTaxiState: duty });
     inView(view, role);
     BackButtonAction();
     if (expected === 'shutdown') {

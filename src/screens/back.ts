@@ -10,6 +10,7 @@ import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
+import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
 import { mapPort } from '../core/ports/map';
@@ -229,7 +230,7 @@ function leaveApp(): void {
     askExit('_Text_SystemAreYouSure', ['_Text_SystemNo', '_Text_SystemYes'], appBackbutton_callback_2b);
     return;
   }
-  if (!isDriver() || globals.CurrentTaxiState === 'wait' || globals.CurrentTaxiState === 'off') {
+  if (!isDriver() || driverPort.taxiState() === 'wait' || driverPort.taxiState() === 'off') {
     log_changes(0, 'exit in app Default1');
     lifecyclePort.shutdown_app({ service: 'disable' });
     return;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
@@ -244,8 +245,8 @@ describe('options side panel', () => {
 describe("the driver's request ticket", () => {
   beforeEach(() => {
     globals.global_my_type = 't';
-    globals.OrdersInQueue = { r1: { lat: 48.1, lng: 17.1 } };
-    globals.CurrentlyViewingOrderFromQueue = 'r1';
+    holdDriver({ OrdersInQueue: { r1: { lat: 48.1, lng: 17.1 } } });
+    holdDriver({ CurrentlyViewingOrderFromQueue: 'r1' });
   });
 
   it('a map that followed the driver follows again and re-centres after the ticket', () => {

@@ -1,10 +1,10 @@
 // The box manager: full-screen boxes slide in over the map by element id; the box opened last owns
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
 import { globals } from '../core/globals';
+import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
-import { readNumber } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, show } from '../pages/dom';
 import { registerReset } from '../platform/reset';
@@ -111,12 +111,10 @@ function openBox(id: string): void {
   if (id === TICKET) {
     UnlockMapPreviousStatus = globals.UnlockMap_Status;
     mapPort.UnlockMap(true);
-    const request = globals.OrdersInQueue[String(globals.CurrentlyViewingOrderFromQueue)];
-    const lat = readNumber(request?.lat);
-    const lng = readNumber(request?.lng);
-    if (lat !== undefined && lng !== undefined) {
-      mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
-      mapPort.centreOn(lat, lng);
+    const place = driverPort.ticketPlace();
+    if (place) {
+      mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', place.lat, place.lng);
+      mapPort.centreOn(place.lat, place.lng);
     }
   }
 }

@@ -20,6 +20,7 @@ import '../account';
 import '../customer/following';
 import '../driver';
 import '../payments';
+import { holdDriver } from '../../test/driver-kit';
 import { holdOrders, holdShown } from '../../test/orders-kit';
 import { installTaps } from '../pages/taps';
 import { GuiCustomBox } from './boxes';
@@ -393,7 +394,7 @@ describe("driver's views", () => {
   });
 
   it('InOrder1_t offers no messages for a hotel customer and the call for a customer with a phone', () => {
-    globals.hotel_customer = 1;
+    holdDriver({ hotel_customer: 1 });
     ordersPort.GetCurrPhoneNumber = () => '0900111222';
     ViewMode('InOrder1_t');
     expect([shown('send_message'), shown('make_call')]).toEqual([false, true]);
@@ -406,8 +407,8 @@ describe("driver's views", () => {
     { d: { payMethodCash: 1 }, company: 0, option: 'closetaxioptions_cash' },
     { d: { payMethodVoucher: 1 }, company: 1, option: null },
   ])('CloseTaxiOptions for $d and company customer $company shows $option', ({ d, company, option }) => {
-    globals.OrderDetails = d;
-    globals.company_customer = company;
+    holdDriver({ OrderDetails: d });
+    holdDriver({ company_customer: company });
     ViewMode('CloseTaxiOptions');
     const options = ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'];
     expect(options.filter(shown)).toEqual(option ? [option] : []);

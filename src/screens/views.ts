@@ -333,8 +333,8 @@ defineView({
   bar: ['backbigbtn'],
   top: '',
   setup() {
-    const d = globals.OrderDetails;
-    const company = readNumber(globals.company_customer) ?? 0;
+    const d = driverPort.orderCopies().OrderDetails;
+    const company = readNumber(driverPort.orderCopies().company_customer) ?? 0;
     const on = (v: unknown) => readNumber(v) === 1;
     const only =
       (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0

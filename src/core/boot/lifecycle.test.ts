@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdDriver } from '../../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../../test/helpers';
 import { holdOrders } from '../../../test/orders-kit';
 import type { FakeSocket } from '../../platform/fake';
@@ -227,7 +228,7 @@ describe('pause by role, platform and mode', () => {
     globals.AppMode_var = c.mode ?? (c.role === 'c' ? 0 : 'Default_t');
     globals.ViewMode_var = c.view ?? 'Default';
     globals.SubmitOrderTime = c.view === 'OrderingInProgress' ? 1_800_000_000 : 0;
-    globals.CurrentTaxiState = c.duty ?? 'off';
+    holdDriver({ CurrentTaxiState: c.duty ?? 'off' });
     globals.ShutDownNeeded = !!c.shutDownNeeded;
     globals._FirstGPSUpdate = true;
     appPaused();
@@ -545,7 +546,7 @@ describe('shutdown and exit', () => {
 describe('restart and reset', () => {
   it('a restart shows the splash, shuts the link and reloads; an Android driver on duty stops the service', () => {
     device('Android', 't');
-    globals.CurrentTaxiState = 'on';
+    holdDriver({ CurrentTaxiState: 'on' });
     const status = vi.fn();
     const background = vi.fn();
     devicePort.ServiceStatus = status;

@@ -9,13 +9,13 @@ import { ConnProblemDetected, closeLink, closeLiveSocket } from '../link/connect
 import { log_changes } from '../link/log';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
+import { driverPort } from '../ports/driver';
 import { mapPort } from '../ports/map';
 import { ordersPort } from '../ports/orders';
 import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
-
 import { updateOrientation } from './page-setup';
 import { Splash } from './splash';
 import { run } from './start';
@@ -90,7 +90,7 @@ export function appPaused(): void {
       globals._FirstGPSUpdate = false;
     }
   }
-  if (isDriver() && globals.CurrentTaxiState === 'off' && globals.AppMode_var !== 'InOrder1_t') {
+  if (isDriver() && driverPort.taxiState() === 'off' && globals.AppMode_var !== 'InOrder1_t') {
     if (type === 'iPhone') {
       mapPort.GPSLocation(false);
       wsShutdown();
@@ -222,7 +222,7 @@ export function restart_app(): void {
   guarded(() => mapPort.GPSLocation(false));
   flushPendingReset(true);
   wsShutdown();
-  if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
+  if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && driverPort.taxiState() === 'on')
     guarded(() => devicePort.ServiceStatus(false));
   reloadPage();
 }
