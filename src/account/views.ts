@@ -5,6 +5,7 @@ import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
+import { companyData } from '../payments';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
 import { loaded, loadForms, loadTaxiForm } from './lazy';
@@ -32,11 +33,11 @@ defineView({
     showIf('logout-c-btn', login !== '');
     if (login !== '') setText(byId('logout-c-txt'), login);
     if (globals.from_order) SetFocus('Settings', 'user_name');
-    const credit = globals.CompanyData.credit;
+    const credit = companyData().credit;
     if (credit !== false && credit !== undefined && credit !== null) {
       setText(
         byId('settings-company-box-credit'),
-        `${String(credit)}${mapPort.convertCurrencyToCode(globals.CompanyData.creditCurrency)}`,
+        `${String(credit)}${mapPort.convertCurrencyToCode(companyData().creditCurrency)}`,
       );
       show(byId('settings-company-box'));
     } else hide(byId('settings-company-box'));

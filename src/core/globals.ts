@@ -133,11 +133,8 @@ function firstValues() {
     _userGPSLocation: { lat: 0, lng: 0 },
     SubmitOrderStartLoc: {} as Bag,
     SubmitOrderDestLoc: {} as Bag,
-    // filters and payments
+    // filters
     Filters: {} as Bag,
-    CompanyData: {} as Bag,
-    CardPayData: {} as Bag,
-    Voucher: {} as Bag,
     // device identity and the start chain
     device_id: '',
     os_version: '',

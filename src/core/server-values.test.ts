@@ -4,6 +4,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, HOSTILE } from '../../test/helpers';
 import { holdOrders } from '../../test/orders-kit';
+import { applyLoginPayments } from '../payments/login';
+import { paymentData } from '../payments/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeSocket } from '../platform/fake';
 import { resetAll } from '../platform/reset';
@@ -379,6 +381,7 @@ function runLoginReply(role: 'c' | 't', reply: Fields): Effects {
   mapPort.SetTileLayer = () => void calls.tileLayer++;
   mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c === 'CZK' ? 'Kč' : '');
   mapPort.processLocationSettings = (z) => void calls.zones.push({ ...(z as Fields) });
+  paymentsPort.applyLoginPayments = applyLoginPayments;
   paymentsPort.setCreditMustBeAbove = (v) => void calls.minCredit.push(v);
   paymentsPort.VoucherUpdateUiTicket = () => void calls.voucherShown++;
   paymentsPort.correctPaymentsAfterLogin = () => void steps.push('corrections');
@@ -405,10 +408,10 @@ function runLoginReply(role: 'c' | 't', reply: Fields): Effects {
     update: alerts.filter((t) => t === update),
     tileProvider: fake().storage.getItem('tileProvider'),
     gpsDebug: globals.gps_debug,
-    company: { ...globals.CompanyData },
+    company: { ...paymentData.CompanyData },
     projectAllowed: fake().storage.getItem('CompanyData.isProjectAllowed'),
-    cardpay: structuredClone({ ...globals.CardPayData }),
-    voucher: { ...globals.Voucher },
+    cardpay: structuredClone({ ...paymentData.CardPayData }),
+    voucher: { ...paymentData.Voucher },
     driver: { ...Driver },
     AuthStatus: globals.AuthStatus,
     reports: fake().control.fired.length,

@@ -16,6 +16,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { calculate_distance } from '../map';
 import { showOrder } from '../orders';
 import { renderMarkup } from '../pages/markup';
+import { paymentData } from '../payments/state';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
 import { order_preparation } from './box';
@@ -163,7 +164,7 @@ describe('the rules of the box', () => {
     },
   ])('$case is cut to one car', ({ time, card, text: notice }) => {
     globals.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
-    globals.CardPayData.orderUserPreference = card;
+    paymentData.CardPayData.orderUserPreference = card;
     globals.SubmitOrderCarCount = 3;
     order_preparation();
     expect([globals.SubmitOrderCarCount, texts()]).toEqual([1, [notice]]);
@@ -270,7 +271,7 @@ describe('the confirm of the box', () => {
     fake().storage.setItem('user_name', 'Jana');
     globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 48.2, lng: 17.2 };
     order_preparation();
-    globals.CompanyData = {
+    paymentData.CompanyData = {
       orderUserPreference: true,
       isAllowedOnlyTimeOrder: false,
       isProjectAllowed: true,
@@ -299,14 +300,14 @@ describe('the confirm of the box', () => {
     [
       'a company order for now, allowed only later',
       () => {
-        globals.CompanyData.isAllowedOnlyTimeOrder = 1;
+        paymentData.CompanyData.isAllowedOnlyTimeOrder = 1;
       },
       'Your company allows only orders for a later time. Please set the time of the order.',
     ],
     [
       'a company order 29 min ahead, allowed only 30',
       () => {
-        globals.CompanyData.isAllowedOnlyTimeOrder = true;
+        paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
         globals.SubmitOrderTime = fake().clock.now() + 29 * MIN;
       },
       'Your company allows only orders at least 30 minutes ahead.',
@@ -358,7 +359,7 @@ describe('the confirm of the box', () => {
     expect(confirm()).toEqual({ notices: [], sent: 0 });
     lookup = false;
     globals.SubmitOrderTime = fake().clock.now() + 31 * MIN;
-    globals.CompanyData.isAllowedOnlyTimeOrder = true;
+    paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
     expect(confirm()).toEqual({ notices: [], sent: 1 });
     expect(globals.GuiCustomBox_Status.order_box).toBe(false);
     expect(customerState.SimpleModeOrder).toBe(false);

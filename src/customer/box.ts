@@ -16,6 +16,7 @@ import { capitalize, isEmpty } from '../core/util';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
+import { cardPayData } from '../payments';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
 import { Btn } from '../screens/buttons';
@@ -148,7 +149,7 @@ function carCountRules(): void {
     notify('_Text_MoreThan1CarCountNotAllowedTimeOrder');
     globals.SubmitOrderCarCount = 1;
   }
-  if (globals.CardPayData.orderUserPreference === true && globals.SubmitOrderCarCount > 1) {
+  if (cardPayData().orderUserPreference === true && globals.SubmitOrderCarCount > 1) {
     notify('_Text_MoreThan1CarCountNotAllowedCardPay');
     globals.SubmitOrderCarCount = 1;
   }

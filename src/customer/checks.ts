@@ -10,6 +10,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { readFlag } from '../core/read';
 import { getItem } from '../core/store';
 import { byId } from '../pages/dom';
+import { companyData } from '../payments';
 import { platform } from '../platform';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { order_preparation } from './box';
@@ -52,7 +53,7 @@ export function confirmOrderBox(): void {
     );
     return;
   }
-  const company = globals.CompanyData;
+  const company = companyData();
   const companyOrder = company.orderUserPreference === true;
   if (companyOrder && readFlag(company.isAllowedOnlyTimeOrder) === true) {
     if (time === 0) {

@@ -2,6 +2,7 @@
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { byId, hide } from '../pages/dom';
+import { voucherData } from '../payments';
 import {
   defineView,
   hasPhone,
@@ -51,10 +52,7 @@ defineView({
   top: '',
   setup() {
     callButtons(true);
-    showIf(
-      'orderoptions-sharebtn',
-      globals.Voucher.isNewAvailable === true && globals.Voucher.isActive === true,
-    );
+    showIf('orderoptions-sharebtn', voucherData().isNewAvailable === true && voucherData().isActive === true);
     const car = String(globals.ordered_taxi_id);
     for (const id of [`showinfocust_dist_${car}`, `showinfocust_time_${car}`, 'showinfo-about-taxiarrival'])
       byId(id)?.remove();

@@ -4,6 +4,7 @@ import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { calculate_distance } from '../map';
+import { paymentData } from '../payments/state';
 import { buildOrderNew, orderStartTimeText } from './order-new';
 import { customerState } from './state';
 
@@ -115,8 +116,8 @@ describe('the "OrderNew" of the prepared order', () => {
     customerState.OrderFilters = { filter_dog: '1', filter_carsedan: 1, filter_carvan: 1, filter_rating: 4 };
     customerState.ThisOrderMaxPrice = 1.5;
     customerPort.CalculatorCurrent = () => ({ fixPriceToken: 'T1', custTicketPriceMode: 'fixApp' });
-    globals.CompanyData.orderUserPreference = true;
-    globals.CardPayData.orderUserPreference = 'yes';
+    paymentData.CompanyData.orderUserPreference = true;
+    paymentData.CardPayData.orderUserPreference = 'yes';
     const p = buildOrderNew(1);
     expect(p).toMatchObject({
       user_name: 'Jana',

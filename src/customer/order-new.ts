@@ -5,6 +5,7 @@ import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
+import { cardPayData, companyData } from '../payments';
 import { platform } from '../platform';
 import { customerState } from './state';
 
@@ -88,9 +89,9 @@ export function buildOrderNew(attempt: number): Packet {
     filter_rating: filter('filter_rating'),
     fixPriceToken: readText(estimate.fixPriceToken) ?? '',
     custTicketPriceMode: readText(estimate.custTicketPriceMode) || 'meter',
-    company_order: globals.CompanyData.orderUserPreference === true,
+    company_order: companyData().orderUserPreference === true,
     hotel_order: false,
-    cardpay_order: globals.CardPayData.orderUserPreference === true,
+    cardpay_order: cardPayData().orderUserPreference === true,
     dist: mapPort.calculate_distance(gps.lat, gps.lng, globals.user_location.Lat, globals.user_location.Lng),
     attempt,
   };

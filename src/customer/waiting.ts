@@ -15,6 +15,7 @@ import { activeOrderIds, activeOrders, displayedRecord } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
+import { voucherData } from '../payments';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -62,8 +63,8 @@ function offerFreeRides(): void {
   if (
     globals._PhoneType !== 'Web' &&
     globals.ViewMode_var === 'WaitingForTaxi' &&
-    globals.Voucher.isNewAvailable === true &&
-    globals.Voucher.isActive === true &&
+    voucherData().isNewAvailable === true &&
+    voucherData().isActive === true &&
     counter % 3 === 0
   )
     paymentsPort.FreeRidesPopup(true);

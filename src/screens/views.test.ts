@@ -23,6 +23,7 @@ import '../payments';
 import { holdDriver } from '../../test/driver-kit';
 import { holdOrders, holdShown } from '../../test/orders-kit';
 import { installTaps } from '../pages/taps';
+import { paymentData } from '../payments/state';
 import { GuiCustomBox } from './boxes';
 import {
   BAR_CUSTOMER,
@@ -195,10 +196,10 @@ describe("customer's views", () => {
   });
 
   it('offers the share entry in the ride only with a new voucher available and active', () => {
-    globals.Voucher = { isNewAvailable: true, isActive: true };
+    paymentData.Voucher = { isNewAvailable: true, isActive: true };
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(true);
-    globals.Voucher = { isNewAvailable: true, isActive: false };
+    paymentData.Voucher = { isNewAvailable: true, isActive: false };
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(false);
   });
@@ -211,7 +212,7 @@ describe("customer's views", () => {
       false,
     ]);
     fake().storage.setItem('login_id', 'jana@example.com');
-    globals.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
+    paymentData.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
     mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
     ViewMode('Default');
     ViewMode('Settings');
