@@ -56,7 +56,7 @@ function UpdateProfileData(type: 'add' | 'update' | 'remove', dataId: string, da
 
 // the options panel's profile entry opens the settings afresh, not on the way back to an order
 accountTap('account.settings', () => {
-  globals.from_order = false;
+  customerPort.endFromOrder();
   accountPort.SettingsButton();
 });
 accountTap('account.register', () => accountPort.RegistrationButton());

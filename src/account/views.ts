@@ -2,6 +2,7 @@
 // form.
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
+import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
@@ -32,7 +33,7 @@ defineView({
     showIf('login-c-btn', login === '');
     showIf('logout-c-btn', login !== '');
     if (login !== '') setText(byId('logout-c-txt'), login);
-    if (globals.from_order) SetFocus('Settings', 'user_name');
+    if (customerPort.fromOrder()) SetFocus('Settings', 'user_name');
     const credit = companyData().credit;
     if (credit !== false && credit !== undefined && credit !== null) {
       setText(

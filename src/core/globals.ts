@@ -74,20 +74,9 @@ function firstValues() {
     displayed_taxis: Object.create(null) as Record<string, Bag>,
     filtered_taxis: Object.create(null) as Record<string, Bag>,
     // orders
-    Info_TaxiAtLoc: {} as Record<string, unknown>,
-    Info_TaxiOnWay: {} as Record<string, unknown>,
     // active order copies written by the app modes
-    ordered_taxi_id: 0 as string | number,
-    show_line: false,
-    OrderSearchAttempt: 0,
-    CustomerWaitingStage: 0,
     ViewMode_OrderingInProgress_Count: 0,
-    just_waiting: 0,
     selected_taxi_id: '0' as string | number,
-    from_order: false,
-    /** The settings or the login were opened from the card registration (written by the card screen). */
-    from_cardreg: false,
-    order_type: '',
     // map following and the first fix
     MapMoved: false,
     focus_on_taxi: false,
@@ -100,13 +89,6 @@ function firstValues() {
     FirstGPSErrorAlertArmed: true,
     // ordering state reset at a customer's return
     _Order_CustPositionSet: false,
-    SubmitOrderTime: 0 as number | string,
-    SubmitOrderCarCount: 1,
-    SubmitOrderNote: '',
-    SubmitOrderProject: '',
-    FilterTooRestictive_Armed: true,
-    FilterVan61Armed: true,
-    OrderPrepCheckDestionation: true,
     // lifecycle
     AppPauseStart: 0,
     ShutDownNeeded: false,

@@ -100,7 +100,7 @@ describe('opening the box', () => {
   it('writes every row of the prepared order, as text', () => {
     pickup('Main <1>');
     fake().storage.setItem('user_name', 'jana nOVA');
-    globals.SubmitOrderNote = 'Ring twice';
+    customerState.SubmitOrderNote = 'Ring twice';
     globals._userGPSLocation = { lat: 48.2, lng: 17.1 };
     globals.user_location = { Lat: 48.1, Lng: 17.1, Acc: 10, Hed: 0, Alt: 0 };
     order_preparation();
@@ -120,7 +120,7 @@ describe('opening the box', () => {
     expect(shown('confirm_order_cust_too_far')).toBe(true);
     expect(shown('ordering-ride-price-box')).toBe(false);
     expect(document.getElementById('order_box_submenu')?.className).toBe('open');
-    expect(globals.order_type).toBe('multi');
+    expect(customerState.order_type).toBe('multi');
   });
 
   it.each([
@@ -137,10 +137,10 @@ describe('opening the box', () => {
 
   it('a time order in the past becomes an order for now; a later one shows "DD.MM HH:MM"', () => {
     pickup();
-    globals.SubmitOrderTime = fake().clock.now() - MIN;
+    customerState.SubmitOrderTime = fake().clock.now() - MIN;
     order_preparation();
-    expect([globals.SubmitOrderTime, text('confirm_order_time_text')]).toEqual([0, 'Now']);
-    globals.SubmitOrderTime = new Date(2026, 2, 5, 21, 7).getTime();
+    expect([customerState.SubmitOrderTime, text('confirm_order_time_text')]).toEqual([0, 'Now']);
+    customerState.SubmitOrderTime = new Date(2026, 2, 5, 21, 7).getTime();
     order_preparation();
     expect(text('confirm_order_time_text')).toBe('05.03 21:07');
   });
@@ -163,15 +163,15 @@ describe('the rules of the box', () => {
       text: 'An order paid by card can be for one taxi only. The number of taxis was set to 1.',
     },
   ])('$case is cut to one car', ({ time, card, text: notice }) => {
-    globals.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
+    customerState.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
     paymentData.CardPayData.orderUserPreference = card;
-    globals.SubmitOrderCarCount = 3;
+    customerState.SubmitOrderCarCount = 3;
     order_preparation();
-    expect([globals.SubmitOrderCarCount, texts()]).toEqual([1, [notice]]);
+    expect([customerState.SubmitOrderCarCount, texts()]).toEqual([1, [notice]]);
   });
 
   it('shows the count of several cars with its word', () => {
-    globals.SubmitOrderCarCount = 2;
+    customerState.SubmitOrderCarCount = 2;
     order_preparation();
     expect(text('confirm_order_carnumbers_text')).toBe('2 taxis');
   });
@@ -185,10 +185,10 @@ describe('the rules of the box', () => {
     mapPort.UnselectTaxi = unselect;
     globals.selected_taxi_id = '6001';
     globals.available_taxis['6001'] = {};
-    globals.SubmitOrderCarCount = cars;
-    globals.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
+    customerState.SubmitOrderCarCount = cars;
+    customerState.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
     order_preparation();
-    expect(globals.order_type).toBe(dropped ? 'multi' : 'one');
+    expect(customerState.order_type).toBe(dropped ? 'multi' : 'one');
     expect(customerState.Order_ThisTaxi).toBe(dropped ? '0' : '6001');
     expect(unselect).toHaveBeenCalledTimes(dropped ? 1 : 0);
   });
@@ -196,7 +196,7 @@ describe('the rules of the box', () => {
   it('a chosen taxi no longer known is dropped without a notice', () => {
     globals.selected_taxi_id = '7777';
     order_preparation();
-    expect([globals.order_type, alerts.length]).toEqual(['multi', 0]);
+    expect([customerState.order_type, alerts.length]).toEqual(['multi', 0]);
   });
 
   it('chips: both genders show neither, child seat alone asks nothing, and the row lists the rest', () => {
@@ -246,7 +246,7 @@ describe('at most one reminder', () => {
     { attempts: 2, taxis: true, shows: true },
     { attempts: 3, taxis: true, shows: false },
   ])('the destination after $attempts searches, taxis shown: $taxis', ({ attempts, taxis, shows }) => {
-    globals.OrderSearchAttempt = attempts;
+    customerState.OrderSearchAttempt = attempts;
     if (taxis) globals.displayed_taxis['6001'] = {};
     expect(reminded()).toEqual(shows ? [DEST] : []);
     if (shows) {
@@ -277,7 +277,7 @@ describe('the confirm of the box', () => {
       isProjectAllowed: true,
       isProjectMandatory: true,
     };
-    globals.SubmitOrderProject = 'P1';
+    customerState.SubmitOrderProject = 'P1';
   });
 
   const confirm = () => {
@@ -292,7 +292,7 @@ describe('the confirm of the box', () => {
     [
       'a time order without destination',
       () => {
-        globals.SubmitOrderTime = fake().clock.now() + 40 * MIN;
+        customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
         globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
       },
       'An order for a later time needs a destination. Please set it.',
@@ -308,28 +308,28 @@ describe('the confirm of the box', () => {
       'a company order 29 min ahead, allowed only 30',
       () => {
         paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
-        globals.SubmitOrderTime = fake().clock.now() + 29 * MIN;
+        customerState.SubmitOrderTime = fake().clock.now() + 29 * MIN;
       },
       'Your company allows only orders at least 30 minutes ahead.',
     ],
     [
       'a company order for 2 cars',
       () => {
-        globals.SubmitOrderCarCount = 2;
+        customerState.SubmitOrderCarCount = 2;
       },
       'A company order can be for one taxi only. The number of taxis was set to 1.',
     ],
     [
       'a company order without its mandatory project',
       () => {
-        globals.SubmitOrderProject = '';
+        customerState.SubmitOrderProject = '';
       },
       'Your company requires a project for each order. Please choose one.',
     ],
     [
       'a time order without a name',
       () => {
-        globals.SubmitOrderTime = fake().clock.now() + 40 * MIN;
+        customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
         fake().storage.setItem('user_name', '');
       },
       'An order for a later time needs your name. Please fill it in your settings.',
@@ -358,7 +358,7 @@ describe('the confirm of the box', () => {
     placesPort.LocNamePending = (target) => target === 'dest' && lookup;
     expect(confirm()).toEqual({ notices: [], sent: 0 });
     lookup = false;
-    globals.SubmitOrderTime = fake().clock.now() + 31 * MIN;
+    customerState.SubmitOrderTime = fake().clock.now() + 31 * MIN;
     paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
     expect(confirm()).toEqual({ notices: [], sent: 1 });
     expect(globals.GuiCustomBox_Status.order_box).toBe(false);
@@ -370,7 +370,7 @@ describe('the confirm of the box', () => {
     const settings = vi.fn();
     placesPort.LocDestBegin = dest;
     accountPort.SettingsButton = settings;
-    globals.SubmitOrderTime = fake().clock.now() + 40 * MIN;
+    customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
     globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
     confirm();
     alerts[0].buttons[0].callback?.();
@@ -379,7 +379,7 @@ describe('the confirm of the box', () => {
     fake().storage.setItem('user_name', '');
     confirm();
     alerts[0].buttons[0].callback?.();
-    expect([settings.mock.calls.length, globals.from_order]).toEqual([1, true]);
+    expect([settings.mock.calls.length, customerState.from_order]).toEqual([1, true]);
   });
 
   it('a pick-up whose latitude is 0 never reaches sending', () => {
@@ -417,7 +417,7 @@ describe('the confirm button by view', () => {
     expect(texts()[0]).toContain('terms of use');
     fake().storage.setItem('tos_confirmed', '1');
     pickup();
-    globals.from_order = true;
+    customerState.from_order = true;
     at('Settings');
     expect(globals.ViewMode_var).toBe('Default');
     fake().clock.advance(500);

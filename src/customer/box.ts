@@ -136,24 +136,24 @@ function writeRows(): void {
   if (dest.name === '') hide(byId('ordering-ride-price-box'));
   else customerPort.CalculatorUpdate();
 
-  if (orderTimeMs() !== 0 && orderTimeMs() < platform.clock.now()) globals.SubmitOrderTime = 0;
+  if (orderTimeMs() !== 0 && orderTimeMs() < platform.clock.now()) customerState.SubmitOrderTime = 0;
   const time = orderTimeMs();
   setMarkup(byId('confirm_order_time_text'), time === 0 ? T('_Text_OrderWhenNow') : boxTime(time));
-  setMarkup(byId('confirm_order_note_text'), globals.SubmitOrderNote || '-');
-  setMarkup(byId('confirm_order_project_text'), globals.SubmitOrderProject || '-');
+  setMarkup(byId('confirm_order_note_text'), customerState.SubmitOrderNote || '-');
+  setMarkup(byId('confirm_order_project_text'), customerState.SubmitOrderProject || '-');
   paymentsPort.VoucherUpdateUiTicket();
 }
 
 function carCountRules(): void {
-  if (orderTimeMs() !== 0 && globals.SubmitOrderCarCount > 1) {
+  if (orderTimeMs() !== 0 && customerState.SubmitOrderCarCount > 1) {
     notify('_Text_MoreThan1CarCountNotAllowedTimeOrder');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
   }
-  if (cardPayData().orderUserPreference === true && globals.SubmitOrderCarCount > 1) {
+  if (cardPayData().orderUserPreference === true && customerState.SubmitOrderCarCount > 1) {
     notify('_Text_MoreThan1CarCountNotAllowedCardPay');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
   }
-  const n = globals.SubmitOrderCarCount;
+  const n = customerState.SubmitOrderCarCount;
   setMarkup(byId('confirm_order_carnumbers_text'), n > 1 ? html`${n} ${T('_Text_SetCars')}` : `${n} `);
 }
 
@@ -222,7 +222,7 @@ function unselectTaxi(): void {
 }
 
 function chosenTaxiRules(): void {
-  if (chosenTaxi() !== '0' && globals.SubmitOrderCarCount !== 1) {
+  if (chosenTaxi() !== '0' && customerState.SubmitOrderCarCount !== 1) {
     notify('_Text_SelectedTaxiAndMoreCarsNotAllowed');
     unselectTaxi();
   }
@@ -252,7 +252,7 @@ function remind(): void {
         text: T('_Text_SystemSetNow'),
         classText: 'btn-blue',
         callback: () => {
-          globals.from_order = true;
+          customerState.from_order = true;
           accountPort.SettingsButton();
         },
       },
@@ -262,13 +262,13 @@ function remind(): void {
   }
   const dest = place(globals.SubmitOrderDestLoc);
   if (
-    globals.OrderPrepCheckDestionation &&
-    globals.OrderSearchAttempt === 2 &&
+    customerState.OrderPrepCheckDestionation &&
+    customerState.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
     !isEmpty(globals.displayed_taxis)
   ) {
     const off = () => {
-      globals.OrderPrepCheckDestionation = false;
+      customerState.OrderPrepCheckDestionation = false;
     };
     reminder(
       '_Text_OrderDestMissingInfo',
@@ -288,7 +288,7 @@ function remind(): void {
     );
     return;
   }
-  if (globals.FilterVan61Armed && on('filter_carbigvan')) {
+  if (customerState.FilterVan61Armed && on('filter_carbigvan')) {
     reminder(
       '_Text_FilterBigVanActive',
       yesNo(() => {}, dropBigVan),
@@ -332,14 +332,14 @@ export function order_preparation(): void {
   if (
     chosenTaxi() === '0' &&
     restricted &&
-    globals.FilterTooRestictive_Armed &&
+    customerState.FilterTooRestictive_Armed &&
     customerPort.FilterTooRestrictive()
   )
     return;
   chosenTaxiRules();
   setMarkup(byId('confirm_order_filters_text'), joinMarkup(texts, listSeparator()));
   if (chosenTaxi() !== '0' && !globals.available_taxis[chosenTaxi()]) unselectTaxi();
-  globals.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
+  customerState.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
   customerState.Order_ThisTaxi = chosenTaxi();
   ChangeOrderBoxMoreInfo('open');
   screenPort.ViewMode('OrderBox');
@@ -363,7 +363,7 @@ export function boxTap(name: string, run: (el: HTMLElement) => void): void {
 function editorRow(name: string, open: () => void): void {
   boxTap(name, () => {
     screenPort.BackButtonAction();
-    globals.from_order = true;
+    customerState.from_order = true;
     open();
   });
 }

@@ -65,9 +65,9 @@ export function confirmOrderBox(): void {
       return;
     }
   }
-  if (companyOrder && globals.SubmitOrderCarCount > 1) {
+  if (companyOrder && customerState.SubmitOrderCarCount > 1) {
     showNotice('_Text_CompanyBigCarCount');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
     order_preparation();
     return;
   }
@@ -75,7 +75,7 @@ export function confirmOrderBox(): void {
     companyOrder &&
     readFlag(company.isProjectAllowed) === true &&
     readFlag(company.isProjectMandatory) === true &&
-    globals.SubmitOrderProject === ''
+    customerState.SubmitOrderProject === ''
   ) {
     showNotice('_Text_CompanyProjectIsMandatory');
     return;
@@ -85,7 +85,7 @@ export function confirmOrderBox(): void {
     showNotice(
       '_Text_NoNameTimeOrder',
       closeBoxThen(() => {
-        globals.from_order = true;
+        customerState.from_order = true;
         accountPort.SettingsButton();
       }),
     );

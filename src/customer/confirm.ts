@@ -28,6 +28,7 @@ import { show_popup } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { withOrdering } from './lazy';
+import { customerState } from './state';
 
 const SETTINGS_BACK_TO_BOX_MS = 500;
 const DRIVER_LOGIN_RESTART_MS = 3000;
@@ -38,8 +39,8 @@ function isCustomer(): boolean {
 }
 
 function backToBoxOrCard(): void {
-  if (globals.from_order) withOrdering((m) => m.order_preparation());
-  else if (globals.from_cardreg) paymentsPort.CardPayButton();
+  if (customerState.from_order) withOrdering((m) => m.order_preparation());
+  else if (customerState.from_cardreg) paymentsPort.CardPayButton();
 }
 
 function registerBox(): void {
@@ -51,7 +52,7 @@ function registerBox(): void {
     },
     () => {
       showNotice('_Text_RegistrationSuccess');
-      if (globals.from_order) withOrdering((m) => m.order_preparation());
+      if (customerState.from_order) withOrdering((m) => m.order_preparation());
     },
   );
 }

@@ -190,7 +190,7 @@ describe('the ordered taxis', () => {
   beforeEach(() => {
     order('7');
     taxi('607', { Lat: 48.2, Lng: 17.2 });
-    globals.ordered_taxi_id = '607';
+    customerState.ordered_taxi_id = '607';
     showOrder('7');
     globals.AppMode_var = 'InOrder1_c';
   });
@@ -237,7 +237,7 @@ describe('the ordered taxis', () => {
     return new Promise((r) => setTimeout(r, 0)).then(() => {
       update_called_taxi();
       expect(globals.ViewMode_var === 'WaitingForTaxiApproveInTaxi').toBe(asks);
-      expect(!!globals.Info_TaxiAtLoc['7']).toBe(asks);
+      expect(!!customerState.Info_TaxiAtLoc['7']).toBe(asks);
     });
   });
 
@@ -246,7 +246,7 @@ describe('the ordered taxis', () => {
     update_called_taxi();
     expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
     globals.ViewMode_var = 'WaitingForTaxi';
-    globals.just_waiting = 0;
+    customerState.just_waiting = 0;
     Object.assign(globals.available_taxis['607'], { Lat: 48.2 });
     update_called_taxi();
     Object.assign(globals.available_taxis['607'], { Lat: 48.1405 });
@@ -654,7 +654,7 @@ describe('the rating', () => {
     order('7');
     taxi('607');
     showOrder('7');
-    globals.ordered_taxi_id = '607';
+    customerState.ordered_taxi_id = '607';
   });
 
   it('shows the button once a star is chosen; the current star clears them all', () => {

@@ -13,6 +13,7 @@ import {
   stopFollowingTaxi,
 } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { customerState } from './state';
 
 /** The call buttons of the waiting and riding views; `offWebsite` adds the web site rule. */
 function callButtons(offWebsite: boolean): void {
@@ -29,7 +30,7 @@ defineView({
     callButtons(false);
     mapPort.Compass(true);
     Spinner.stop('top-spinner');
-    globals.CustomerWaitingStage = 1;
+    customerState.CustomerWaitingStage = 1;
   },
 });
 
@@ -42,7 +43,7 @@ defineView({
     mapPort.Compass(true);
     Spinner.stop('top-spinner');
     orderButton('_Text_OrderInTheCab');
-    globals.CustomerWaitingStage = 2;
+    customerState.CustomerWaitingStage = 2;
   },
 });
 
@@ -53,7 +54,7 @@ defineView({
   setup() {
     callButtons(true);
     showIf('orderoptions-sharebtn', voucherData().isNewAvailable === true && voucherData().isActive === true);
-    const car = String(globals.ordered_taxi_id);
+    const car = String(customerState.ordered_taxi_id);
     for (const id of [`showinfocust_dist_${car}`, `showinfocust_time_${car}`, 'showinfo-about-taxiarrival'])
       byId(id)?.remove();
     orderButton('_Text_SendOrderSuccessClose');

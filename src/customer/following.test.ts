@@ -10,6 +10,7 @@ import { AppMode } from '../screens/modes';
 import './following';
 import { holdOrders } from '../../test/orders-kit';
 import { activeOrders, displayedOrder, showOrder, statusCheckOn } from '../orders';
+import { customerState } from './state';
 
 const stored = (k: string) => fake().storage.getItem(k);
 
@@ -37,7 +38,11 @@ describe('the customer in an order', () => {
       'car7',
       '1',
     ]);
-    expect([displayedOrder(), globals.ordered_taxi_id, globals.show_line]).toEqual(['5', 'car7', true]);
+    expect([displayedOrder(), customerState.ordered_taxi_id, customerState.show_line]).toEqual([
+      '5',
+      'car7',
+      true,
+    ]);
     expect(globals.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
   });
 
@@ -51,14 +56,14 @@ describe('the customer in an order', () => {
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
     expect(s.packets().filter((p) => String(p.nm).startsWith('inordererror'))).toEqual([]);
-    expect([globals.ordered_taxi_id, globals.user_location.Lat]).toEqual([0, 0]);
+    expect([customerState.ordered_taxi_id, globals.user_location.Lat]).toEqual([0, 0]);
   });
 
   it('a taxi waiting at the pick-up asks whether the customer is in', () => {
     holdOrders({ 5: order({ custstatus: 'taxiatloc' }) });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
-    expect(globals.Info_TaxiAtLoc['5']).toBe(1);
+    expect(customerState.Info_TaxiAtLoc['5']).toBe(1);
   });
 
   it.each([
@@ -77,7 +82,7 @@ describe('the customer in an order', () => {
       expect(globals.ViewMode_var).toBe('InOrder2_c');
       expect(activeOrders()['5']).toMatchObject({ status: 'incab', custstatus: 'custintaxi' });
       expect([stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual(['InOrder2_c', '1']);
-      expect(globals.CustomerWaitingStage).toBe(3);
+      expect(customerState.CustomerWaitingStage).toBe(3);
     },
   );
 
@@ -132,7 +137,7 @@ describe('the customer in an order', () => {
       5: order({ status: 'accepted', user_spz: 'BA-123XY' }),
       6: order({ car_id: 'car8', status: 'incab' }),
     });
-    globals.OrderSearchAttempt = 3;
+    customerState.OrderSearchAttempt = 3;
     globals._FirstGPSUpdate = false;
     const unfollow = vi.fn();
     const payment = vi.fn();
@@ -142,7 +147,11 @@ describe('the customer in an order', () => {
     AppMode('InOrder1_c', { order_id: '6' });
     expect(globals.available_taxis.car7.user_spz).toBe('BA-123XY');
     expect([activeOrders()['5'].status, activeOrders()['6'].status]).toEqual(['taxionway', 'incab']);
-    expect([globals.OrderSearchAttempt, globals._FirstGPSUpdate, displayedOrder()]).toEqual([0, true, '6']);
+    expect([customerState.OrderSearchAttempt, globals._FirstGPSUpdate, displayedOrder()]).toEqual([
+      0,
+      true,
+      '6',
+    ]);
     expect([unfollow.mock.calls.length, payment.mock.calls.length]).toEqual([2, 2]);
   });
 
@@ -243,7 +252,7 @@ describe('the customer in an order', () => {
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder2_c', { order_id: '5' });
     expect(globals.focus_on_taxi).toBe(true);
-    expect(globals.show_line).toBe(false);
+    expect(customerState.show_line).toBe(false);
     expect(stored('keepSplashTillConn')).toBe('0');
     expect(stored('lastAppMode')).toBe('InOrder2_c');
   });

@@ -41,6 +41,9 @@ export {
   rideEndLinkShut,
   set_rating_by_user,
 } from './ride-end';
+
+import { customerState } from './state';
+
 export { createSearchingTab, MenuOrders } from './tabs';
 export { LoadObjectDetailsData } from './taxi-details';
 export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
@@ -65,7 +68,7 @@ function variables(args: ModeArgs): void {
   const id = String(args.order_id);
   const order = activeOrders()[id];
   const carId = readId(order.car_id) ?? '';
-  globals.ordered_taxi_id = readScalar(order.car_id) ?? 0;
+  customerState.ordered_taxi_id = readScalar(order.car_id) ?? 0;
   showOrder(args.order_id);
   setItem('my_order_id', id);
   setItem('accepted_taxi_id', carId);
@@ -75,10 +78,10 @@ function variables(args: ModeArgs): void {
   globals.user_location.Lat = num(order.startLat);
   globals.user_location.Lng = num(order.startLng);
   if (order.status !== 'incab') markOrder(id, { status: 'taxionway' });
-  globals.show_line = true;
+  customerState.show_line = true;
   mapPort.DisableFocusOnSelectedTaxi();
   globals._FirstGPSUpdate = true;
-  globals.OrderSearchAttempt = 0;
+  customerState.OrderSearchAttempt = 0;
   paymentsPort.clearPaymentQuestion();
 }
 
@@ -104,7 +107,7 @@ function screenObjects(): void {
     globals.displayed_taxis[carId] = taxi;
     globals.filtered_taxis[carId] = taxi;
   }
-  const shown = String(globals.ordered_taxi_id);
+  const shown = String(customerState.ordered_taxi_id);
   mapPort.ownMarkerToPosition(false);
   mapPort.drawTaxiLine();
   mapPort.centreOnTaxi(shown);
@@ -147,15 +150,15 @@ function inOrder1cSetup(args: ModeArgs): void {
   const order = displayedRecord() ?? {};
   if (order.custstatus === 'custintaxi' || !isNoId(order.taxi_place_order_closed)) {
     AppMode('InOrder2_c', { order_id: id });
-  } else if (order.custstatus === 'taxiatloc' || globals.Info_TaxiAtLoc[id]) {
+  } else if (order.custstatus === 'taxiatloc' || customerState.Info_TaxiAtLoc[id]) {
     ViewMode('WaitingForTaxiApproveInTaxi');
-    globals.Info_TaxiAtLoc[id] = 1;
+    customerState.Info_TaxiAtLoc[id] = 1;
   } else {
     ViewMode('WaitingForTaxi');
-    if (!globals.Info_TaxiOnWay[id]) {
+    if (!customerState.Info_TaxiOnWay[id]) {
       customerPort.SendCustomerGreetings(id);
       if (getItem('help_allowed') === '1') screenPort.HelpButton(5);
-      globals.Info_TaxiOnWay[id] = 1;
+      customerState.Info_TaxiOnWay[id] = 1;
     }
   }
   customerPort.syncOrderTabs();
@@ -183,11 +186,11 @@ defineMode('InOrder2_c', () => {
   customerPort.update_called_taxi();
   mapPort.hideAccuracyCircle();
   mapPort.Map_Gps_User(false);
-  globals.CustomerWaitingStage = 3;
+  customerState.CustomerWaitingStage = 3;
   mapPort.hideTaxiLine();
   globals._FirstGPSUpdate = true;
   if (!globals.focus_on_taxi) change_state(byId('show_taxi'));
-  globals.show_line = false;
+  customerState.show_line = false;
   Splash.hide();
   paymentsPort.RidePriceUpdateUi();
   setItem('keepSplashTillConn', '0');

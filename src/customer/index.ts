@@ -23,6 +23,7 @@ import {
   withFollow,
   withOrdering,
 } from './lazy';
+import { customerState, resetOrdering } from './state';
 
 // the nearest taxi's minutes in the idle status line, loaded with the first fix
 const nearest = lazyModule(() => import('./nearest'));
@@ -57,7 +58,30 @@ function followed(): Partial<typeof customerPort> {
   );
 }
 
+/** What the customer's state shows the other folders. */
+export function provideReaders(): void {
+  provide(customerPort, {
+    orderedTaxi: () => customerState.ordered_taxi_id,
+    orderTime: () => customerState.SubmitOrderTime,
+    orderType: () => customerState.order_type,
+    waitingStage: () => customerState.CustomerWaitingStage,
+    fromOrder: () => customerState.from_order,
+    endFromOrder: () => {
+      customerState.from_order = false;
+    },
+    leaveOrder: () => {
+      customerState.ordered_taxi_id = 0;
+      customerState.just_waiting = 0;
+    },
+  });
+}
+
 export function install(): void {
+  provideReaders();
+  on('orderingReset', () => {
+    customerPort.CalculatorClear();
+    resetOrdering();
+  });
   provide(customerPort, {
     ConfirmButton: () => withConfirm((m) => m.ConfirmButton()),
     order_preparation: () => withOrdering((m) => m.order_preparation()),

@@ -99,7 +99,7 @@ describe('the "OrderNew" of the prepared order', () => {
     [local(2026, 3, 5, 7, 45, 0, 0), '03/05/2026 07:45:00', local(2026, 3, 5, 7, 45)],
     [local(2026, 11, 25, 21, 9, 30, 750), '11/25/2026 21:09:30', local(2026, 11, 25, 21, 9, 30)],
   ])('a time order at %d goes out as %s, in whole seconds', (when, text, ts) => {
-    globals.SubmitOrderTime = when;
+    customerState.SubmitOrderTime = when;
     const p = buildOrderNew(1);
     expect([p.order_start_time, p.order_start_time_ts]).toEqual([text, ts]);
     expect(orderStartTimeText(ts)).toBe(text);

@@ -26,7 +26,7 @@ const CAR_FILTERS = ['filter_carsedan', 'filter_carlimo', 'filter_carcombi', 'fi
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The start of a time order in ms, 0 for an order for now (or a time that cannot be read). */
-export function orderTimeMs(v: unknown = globals.SubmitOrderTime): number {
+export function orderTimeMs(v: unknown = customerState.SubmitOrderTime): number {
   if (isNoId(v)) return 0;
   const n = typeof v === 'number' ? v : (readNumber(v) ?? new Date(String(v)).getTime());
   return Number.isFinite(n) && n > 0 ? n : 0;
@@ -70,10 +70,10 @@ export function buildOrderNew(attempt: number): Packet {
     endlng: dest.lng,
     user_name: getItem('user_name') ?? '-',
     user_surname: getItem('user_surname') ?? '',
-    order_note: globals.SubmitOrderNote,
-    order_project: globals.SubmitOrderProject,
+    order_note: customerState.SubmitOrderNote,
+    order_project: customerState.SubmitOrderProject,
     carseats: 1,
-    carcount: globals.SubmitOrderCarCount,
+    carcount: customerState.SubmitOrderCarCount,
     sharing: 0,
     order_start_time: at === 0 ? 0 : orderStartTimeText(at),
     order_start_time_ts: at,

@@ -20,6 +20,7 @@ import {
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ViewMode } from '../screens/views';
+import { customerState } from './state';
 import { LoadObjectDetailsData, latitude, longitude } from './taxi-details';
 
 // a word no answer carries: every reply reaches the other-reply handler
@@ -72,7 +73,7 @@ export function GetPositionOfOrdered(callback: () => void): void {
 }
 
 function orderedTaxi(): Keyed | undefined {
-  return globals.available_taxis[String(globals.ordered_taxi_id)];
+  return globals.available_taxis[String(customerState.ordered_taxi_id)];
 }
 
 /** One refresh: the positions, the markers, the line to the coming taxi, then `callback`. */
@@ -80,7 +81,7 @@ export function RefreshOrderedTaxis(callback: () => void): void {
   GetPositionOfOrdered(() => {
     update_called_taxi();
     const taxi = orderedTaxi();
-    if (globals.AppMode_var !== 'InOrder2_c' && globals.show_line && taxi) {
+    if (globals.AppMode_var !== 'InOrder2_c' && customerState.show_line && taxi) {
       const me = mapPort.lastGpsReading();
       mapPort.MapLineDraw(me.lat, me.lng, readNumber(taxi.Lat) ?? 0, readNumber(taxi.Lng) ?? 0);
     }
@@ -107,7 +108,7 @@ function farTimeOrder(): boolean {
   const now = platform.clock.now();
   const shown = displayedRecord();
   // the prepared order's time, and the order's own for an order the app did not send this run
-  return [globals.SubmitOrderTime, shown?.when].some((v) => {
+  return [customerState.SubmitOrderTime, shown?.when].some((v) => {
     const t = startTime(v);
     return t !== 0 && t - now >= TIME_ORDER_AHEAD_MS;
   });
@@ -143,23 +144,23 @@ function askInTaxiWhenNear(): void {
     nearness(taxi) < settings.taxi_cust_min_distance &&
     !cancelingInProgress() &&
     !farTimeOrder() &&
-    globals.just_waiting === 0 &&
+    customerState.just_waiting === 0 &&
     globals.AppMode_var === 'InOrder1_c' &&
-    !globals.Info_TaxiAtLoc[shown]
+    !customerState.Info_TaxiAtLoc[shown]
   ) {
     if (getItem('help_allowed') === '1') screenPort.HelpButton(6);
-    globals.Info_TaxiAtLoc[shown] = 1;
+    customerState.Info_TaxiAtLoc[shown] = 1;
     mapPort.hideTaxiLine();
-    globals.show_line = false;
+    customerState.show_line = false;
     ViewMode('WaitingForTaxiApproveInTaxi');
-    globals.just_waiting = 1;
+    customerState.just_waiting = 1;
   }
   if (globals.focus_on_taxi) mapPort.centreOnOrderedTaxi();
 }
 
 function rideMarkers(): void {
   mapPort.removeOwnMarker();
-  const shownCar = String(globals.ordered_taxi_id);
+  const shownCar = String(customerState.ordered_taxi_id);
   for (const id of activeOrderIds()) {
     const car = carOf(activeOrders()[id]);
     if (car === undefined) continue;

@@ -105,7 +105,7 @@ function currentOrder(): string {
 /** The question of five stars; its button shows once a star is chosen. */
 export function RatingButton(orderId?: string, taxiId?: string, done?: () => void): void {
   const order = orderId ?? currentOrder();
-  const taxi = taxiId ?? String(globals.ordered_taxi_id);
+  const taxi = taxiId ?? String(customerState.ordered_taxi_id);
   const driver = globals.global_my_type === 't';
   showAlert(
     MakeRatingCode(null, true, 0),
@@ -167,7 +167,7 @@ function askFavourite(taxi: string, stars: number): void {
 /** Sends the rating ("taxi_rating2"), once per order; a customer's 4 or 5 stars offer the favourite, 3 or fewer ask why. */
 export function ConfirmRating(orderId?: string, taxiId?: string, done?: () => void): void {
   const order = orderId ?? currentOrder();
-  const taxi = taxiId ?? String(globals.ordered_taxi_id);
+  const taxi = taxiId ?? String(customerState.ordered_taxi_id);
   const rating = String(globals.UserSetRating);
   const stars = Number(rating);
   if (rated.has(order) || !(stars >= 1 && stars <= 5)) return;

@@ -20,6 +20,7 @@ import { install as installScreens } from '../screens';
 import { install } from './index';
 import { loadOrdering } from './lazy';
 import { CancelButton, CancelProcess, OrderNewReply, order_submited, SearchOrderSplit } from './search';
+import { customerState } from './state';
 
 let socket: FakeSocket;
 let alerts: AlertOptions[];
@@ -103,7 +104,7 @@ describe('sending the order', () => {
     const p = ordered();
     globals.ViewMode_var = view;
     answer(p, 'OrderNewOK', { order_id: '700001' });
-    expect([globals.OrderSearchAttempt, fake().storage.getItem('ordercounter')]).toEqual([1, '1']);
+    expect([customerState.OrderSearchAttempt, fake().storage.getItem('ordercounter')]).toEqual([1, '1']);
     expect(statusCheckOn()).toBe(follows);
     expect(document.getElementById('topstatustext')?.textContent).toBe(
       follows ? 'Your order is in progress' : '',
@@ -169,7 +170,7 @@ describe('cancelling', () => {
     fake().clock.advance(30_000);
     expect(sent('OrderNew')).toHaveLength(1);
     answer(p, 'OrderNewOK');
-    expect([globals.OrderSearchAttempt, statusCheckOn()]).toEqual([0, false]);
+    expect([customerState.OrderSearchAttempt, statusCheckOn()]).toEqual([0, false]);
     ordered();
     expect(sent('OrderNew')).toHaveLength(2);
   });
@@ -246,18 +247,18 @@ describe('the answers to the search', () => {
     fake().storage.setItem('my_id', '1234');
     const register = vi.fn();
     accountPort.RegistrationButton = register;
-    globals.SubmitOrderTime = 1_900_000_000_000;
+    customerState.SubmitOrderTime = 1_900_000_000_000;
     globals._PhoneType = 'Web';
     OrderNewReply({ comname: 'OrderNewReply', reply, denyReason: 'quota <b>' });
     expect(texts()).toEqual([text]);
     if (mode) expect(appMode).toHaveBeenCalledWith(mode);
     if (reply.endsWith('notallowed') || reply === 'nooperationsinarea') {
-      if (reply !== 'companyordernotallowed') expect(globals.SubmitOrderTime).toBe(0);
+      if (reply !== 'companyordernotallowed') expect(customerState.SubmitOrderTime).toBe(0);
       last().buttons[0].callback?.();
       expect(appMode).toHaveBeenCalledWith('Default_c');
     }
     if (reply === 'loggingrequired')
-      expect([globals.from_order, register.mock.calls.length]).toEqual([true, 1]);
+      expect([customerState.from_order, register.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('"orderinqueue": 2 s later the map, the lists, then the queued order\'s notice', () => {
@@ -274,7 +275,7 @@ describe('the answers to the search', () => {
 describe('offers and the wait question', () => {
   beforeEach(() => {
     globals.ViewMode_var = 'OrderingInProgress';
-    globals.order_type = 'one';
+    customerState.order_type = 'one';
     globals.local_server_timestamp_diff = 1000;
     globals.available_taxis['6002'] = { user_carbrand: 'Dacia <i>', user_spz: 'BA-1' };
   });
@@ -331,7 +332,7 @@ describe('offers and the wait question', () => {
     ({ order_type, taxidata, text }) => {
       const p = ordered();
       answer(p, 'OrderNewOK');
-      globals.order_type = order_type;
+      customerState.order_type = order_type;
       offer(20_000, taxidata);
       expect(texts()).toEqual([text]);
       last().buttons[0].callback?.();

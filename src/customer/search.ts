@@ -115,7 +115,7 @@ export function OM_CallTaxi(): void {
   setItem('feedback_sent', 'false');
   if (!customerState.SimpleModeOrder)
     customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;
-  for (let i = 0; i < globals.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
+  for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
   endSending();
   const attempt = attemptNow();
   sending = {
@@ -207,7 +207,7 @@ function endSending(): void {
 
 function orderNewOk(s: Sending, answer?: Packet): void {
   if (sending === s) sending = null;
-  globals.OrderSearchAttempt++;
+  customerState.OrderSearchAttempt++;
   setItem('ordercounter', String((Number.parseInt(getItem('ordercounter') ?? '0', 10) || 0) + 1));
   if (!searching()) return;
   ordersPort.StatusCheck(true);
@@ -271,7 +271,7 @@ export function OrderRejected(reason: 'bad' | 'shouldSettleDebt' | 'noreply'): v
   sendCancel({ attempts: REJECT_CANCEL_ATTEMPTS });
   customerPort.CompareFilterWithAvailable();
   if (reason === 'bad')
-    showNotice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
+    showNotice(customerState.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
   else if (reason === 'shouldSettleDebt') showNotice('_Text_ShouldSettleDebtFirst');
   else showNotice('_Text_ConToServerFailed');
   clearSelection();
@@ -405,8 +405,9 @@ function offerCard(taxiId: string): MarkupPart {
 
 function offers(p: Packet): void {
   const ids = (readList(p.taxidata) ?? []).map(readSomeId).filter((id): id is string => id !== undefined);
-  if (globals.order_type === 'multi' || ids.length === 0) {
-    const key = globals.order_type === 'multi' ? '_Text_OrderFailedMultiOptions' : '_Text_OrderFailedOptions';
+  if (customerState.order_type === 'multi' || ids.length === 0) {
+    const key =
+      customerState.order_type === 'multi' ? '_Text_OrderFailedMultiOptions' : '_Text_OrderFailedOptions';
     showPlainNotice(html`${T(key)}<br>`, () => giveUp(false));
     return;
   }
@@ -466,11 +467,11 @@ export function OrderNewReply(p: Packet): void {
       showPlainNotice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
       break;
     case 'timeordernotallowed':
-      globals.SubmitOrderTime = 0;
+      customerState.SubmitOrderTime = 0;
       showPlainNotice(T('_Text_OrderRequestTimeRejected'), toOrderOrIdle);
       break;
     case 'nooperationsinarea':
-      globals.SubmitOrderTime = 0;
+      customerState.SubmitOrderTime = 0;
       showPlainNotice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
       break;
     case 'orderinqueue':
@@ -481,11 +482,11 @@ export function OrderNewReply(p: Packet): void {
           if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
           showNotice('_Text_OrderRequestReplyOnHold');
         });
-        globals.SubmitOrderTime = 0;
+        customerState.SubmitOrderTime = 0;
       }, QUEUED_MS);
       break;
     case 'loggingrequired':
-      globals.from_order = true;
+      customerState.from_order = true;
       accountPort.RegistrationButton();
       showNotice(globals._PhoneType === 'Web' ? '_Text_OrderLoginNeededWeb' : '_Text_OrderLoginNeededMobile');
       break;

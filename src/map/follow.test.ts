@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
@@ -64,7 +65,7 @@ describe("the customer's following", () => {
     const map = await mapOf();
     setAppModeVar(mode);
     Object.assign(globals.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
-    globals.ordered_taxi_id = '6001';
+    holdCustomer({ ordered_taxi_id: '6001' });
     mapPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
     const toggle = byId('show_taxi');
     globals.focus_on_taxi_re_center = true;
@@ -123,7 +124,7 @@ describe("the customer's centre button", () => {
     setAppModeVar('InOrder1_c');
     globals._FirstGPSUpdate = true;
     Object.assign(globals.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
-    globals.ordered_taxi_id = '6001';
+    holdCustomer({ ordered_taxi_id: '6001' });
     mapPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
     change_state(byId('show_taxi'));
     globals.focus_on_taxi_re_center = false;

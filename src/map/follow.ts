@@ -3,6 +3,7 @@
 // the heading, and the centre button steps through the points of the order.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
+import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
@@ -109,7 +110,7 @@ export function centreOnTaxi(carId: string): void {
 }
 
 export function centreOnOrderedTaxi(): void {
-  const marker = mapState.MapMarkers[String(globals.ordered_taxi_id)];
+  const marker = mapState.MapMarkers[String(customerPort.orderedTaxi())];
   if (!marker) return;
   const at = marker.getLatLng();
   MyMapSetCenter(at.lat, at.lng);

@@ -3,8 +3,11 @@
 // `mapPort` and the few functions exported here. The map's code loads as a chunk of its own from
 // the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
+
+import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
+import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
@@ -92,8 +95,30 @@ function later(name: (typeof LIVE)[number]): (...args: unknown[]) => void {
   return wait;
 }
 
+/** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
+function resetOrdering(): void {
+  mapPort.FocusOnCustCheck(true);
+  globals._Order_CustPositionSet = false;
+  placesPort.resetPlaceChoice();
+  for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
+    place.name = '';
+    place.lat = 0;
+    place.lng = 0;
+  }
+  globals.user_location.Lat = 0;
+  globals.user_location.Lng = 0;
+  globals.user_location.Acc = 9999;
+  globals._userGPSLocation.lat = 0;
+  globals._userGPSLocation.lng = 0;
+  globals._FirstGPSUpdate = false;
+  globals.FirstGPSErrorAlertArmed = true;
+  mapPort.UnselectTaxi();
+  mapPort.TaxisRemoveAll();
+}
+
 export function install(): void {
   liveUninstalled();
+  on('orderingReset', resetOrdering);
   provide(mapPort, {
     ...(Object.fromEntries(LIVE.map((name) => [name, later(name)])) as Partial<MapPort>),
     tilesInfo: () => ({ ...tileCounts }),

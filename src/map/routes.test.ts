@@ -1,5 +1,6 @@
 import polyline from '@mapbox/polyline';
 import { describe, expect, it } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
 import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
@@ -311,7 +312,7 @@ describe('the straight line', () => {
     await mapOf('c');
     globals.user_location.Lat = OWN.lat;
     globals.user_location.Lng = OWN.lng;
-    globals.ordered_taxi_id = '6001';
+    holdCustomer({ ordered_taxi_id: '6001' });
     globals.available_taxis['6001'] = { Lat: PICKUP.lat, Lng: PICKUP.lng };
     mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);

@@ -5,6 +5,7 @@ import polyline from '@mapbox/polyline';
 import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
@@ -353,8 +354,9 @@ export const MapLine = {
 /** The customer's line to the ordered taxi, allowed from now on. */
 export function drawTaxiLine(): void {
   MapLine.enable();
-  const taxi = globals.available_taxis[String(globals.ordered_taxi_id)];
-  const marker = mapState.MapMarkers[String(globals.ordered_taxi_id)];
+  const ordered = String(customerPort.orderedTaxi());
+  const taxi = globals.available_taxis[ordered];
+  const marker = mapState.MapMarkers[ordered];
   const at = marker?.getLatLng();
   const lat = readNumber(taxi?.Lat) ?? at?.lat ?? 0;
   const lng = readNumber(taxi?.Lng) ?? at?.lng ?? 0;

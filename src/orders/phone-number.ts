@@ -1,6 +1,7 @@
 // The phone of the other side of the order on screen.
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
+import { customerPort } from '../core/ports/customer';
 import { isNoId, readText } from '../core/read';
 import { ordersState } from './state';
 
@@ -11,7 +12,7 @@ export function GetCurrPhoneNumber(): string | number {
     const phone =
       globals.global_my_type === 't'
         ? readText(order?.cust_phone)
-        : readText(globals.available_taxis[String(globals.ordered_taxi_id)]?.user_phone);
+        : readText(globals.available_taxis[String(customerPort.orderedTaxi())]?.user_phone);
     return phone === undefined || isNoId(phone) ? 0 : phone;
   } catch (e) {
     log_changes(0, `error in getcurrphonenumber ${String(e)}`);

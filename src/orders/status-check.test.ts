@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { fake } from '../../test/helpers';
 import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
@@ -83,7 +84,7 @@ describe("a customer's search", () => {
   ])(
     'an ended search (order type %j) goes idle with the failure notice after three answers',
     (type, text) => {
-      globals.order_type = type;
+      holdCustomer({ order_type: type });
       answer(checks()[0], { ackrep: 'ended' });
       fake().clock.advance(4000);
       answer(checks()[0], { ackrep: 'ended' });

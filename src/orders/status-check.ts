@@ -3,6 +3,7 @@
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
 import { showNotice } from '../core/notices';
+import { customerPort } from '../core/ports/customer';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { clearTimer, regInterval } from '../core/timers';
@@ -33,7 +34,7 @@ function checkSearch(): void {
     onOther: () => {
       if (globals.global_my_type !== 'c' || !stillSearching(attempt)) return;
       screenPort.AppMode('Default_c');
-      showNotice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
+      showNotice(customerPort.orderType() === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
     },
     onTimeout: () => {
       if (!stillSearching(attempt)) return;

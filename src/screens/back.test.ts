@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../test/helpers';
 import { holdOrder, holdShown } from '../../test/orders-kit';
@@ -13,6 +14,7 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { customerState } from '../customer/state';
 import { displayedOrder } from '../orders';
 import { install } from '.';
 import { ShowAlertBox2 } from './alerts';
@@ -149,7 +151,7 @@ describe('the view steps back by its row', () => {
     ['List', 'c', () => {}, 'Default', []],
     ['SetTime', 'c', () => {}, 'SetTime', ['order box']],
     ['Settings', 'c', () => {}, 'Default', ['panel']],
-    ['Settings', 'c', () => (globals.from_order = true), 'Default', ['order box']],
+    ['Settings', 'c', () => holdCustomer({ from_order: true }), 'Default', ['order box']],
     ['ExportBox', 'c', () => {}, 'ExportBox', ['history list']],
     ['RegisterBox', 'c', () => {}, 'Default', ['settings']],
     ['CancelReason', 'c', () => {}, 'Default', []],
@@ -157,7 +159,7 @@ describe('the view steps back by its row', () => {
     ['HistoryStreamContent', 'c', () => {}, 'Default', []],
     ['MessageStreamList', 'c', () => {}, 'Default', ['panel']],
     ['BadRatingReason', 'c', () => {}, 'Default', []],
-    ['OrderNote', 'c', () => (globals.from_order = true), 'Default', ['order box']],
+    ['OrderNote', 'c', () => holdCustomer({ from_order: true }), 'Default', ['order box']],
     ['TaxiLogin2', 'c', () => {}, 'TaxiLogin2', ['reset']],
     ['WaitingForTaxi', 'c', () => {}, 'WaitingForTaxi', ['cancel']],
     ['WaitingForTaxiApproveInTaxi', 'c', () => {}, 'WaitingForTaxiApproveInTaxi', ['cancel']],
@@ -175,7 +177,7 @@ describe('the view steps back by its row', () => {
     BackButtonAction();
     expect(globals.ViewMode_var).toBe(after);
     expect(calls).toEqual(expected);
-    if (view === 'OrderNote') expect(globals.from_order).toBe(false);
+    if (view === 'OrderNote') expect(customerState.from_order).toBe(false);
   });
 
   it('returns a customer to the waiting view of the stage, or the ride', () => {
@@ -185,7 +187,7 @@ describe('the view steps back by its row', () => {
       [2, 'WaitingForTaxiApproveInTaxi'],
     ] as const) {
       inView('BadRatingReason');
-      globals.CustomerWaitingStage = stage;
+      holdCustomer({ CustomerWaitingStage: stage });
       BackButtonAction();
       expect(globals.ViewMode_var).toBe(view);
     }

@@ -46,8 +46,8 @@ function orderView(): void {
 function modeView(): void {
   const mode = globals.AppMode_var;
   if (isDriver()) ViewMode(mode === 'InOrder1_t' ? 'InOrder1_t' : 'Default');
-  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 1) ViewMode('WaitingForTaxi');
-  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 2)
+  else if (mode === 'InOrder1_c' && customerPort.waitingStage() === 1) ViewMode('WaitingForTaxi');
+  else if (mode === 'InOrder1_c' && customerPort.waitingStage() === 2)
     ViewMode('WaitingForTaxiApproveInTaxi');
   else if (mode === 'InOrder2_c') AppMode('InOrder2_c');
   else ViewMode('Default');
@@ -81,9 +81,9 @@ function boxThenFromOrder(box: string): () => void {
   return () => {
     close(box);
     ViewMode('Default');
-    if (globals.from_order) {
+    if (customerPort.fromOrder()) {
       orderBox();
-      globals.from_order = false;
+      customerPort.endFromOrder();
     }
   };
 }
@@ -119,7 +119,7 @@ const VIEW_BACK: Record<string, () => void> = {
     }
     close('settings_box');
     ViewMode('Default');
-    if (globals.from_order) orderBox();
+    if (customerPort.fromOrder()) orderBox();
     else panel();
   },
   ExportBox() {
@@ -137,7 +137,7 @@ const VIEW_BACK: Record<string, () => void> = {
   PromoBox() {
     close('promo_box');
     ViewMode('Default');
-    if (!isDriver() && globals.from_order) orderBox();
+    if (!isDriver() && customerPort.fromOrder()) orderBox();
   },
   CloseTaxiOptions() {
     close('closetaxioptions_box');

@@ -5,6 +5,7 @@ import '../customer/following';
 import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
+import { customerState } from '../customer/state';
 import { activeOrders, displayedOrder, statusCheckOn } from '../orders';
 import { AppMode, isIdleCustomerMode } from './modes';
 
@@ -26,7 +27,7 @@ describe("the idle customer's mode", () => {
       '0',
     ]);
     expect(activeOrders()).toEqual({});
-    expect([displayedOrder(), globals.ordered_taxi_id]).toEqual(['', 0]);
+    expect([displayedOrder(), customerState.ordered_taxi_id]).toEqual(['', 0]);
     expect(globals.DefaultModeAlreadySet).toBe(true);
     expect(globals.ViewMode_var).toBe('Default');
     // the map objects read the taxi before the variables clear it

@@ -142,10 +142,9 @@ function idleVariables(): void {
   log_changes(4, 'VariablesMode', 'Default_c');
   globals._App_ActiveWindow = '';
   ordersPort.clearActiveOrders();
-  globals.just_waiting = 0;
+  customerPort.leaveOrder();
   setAppModeVar(0);
   setItem('accepted_taxi_id', '');
-  globals.ordered_taxi_id = 0;
   stopTimer(modeTimers, 'UpdateCarPos_Interval');
   if (!isNoId(globals.selected_taxi_id) && !globals.available_taxis[String(globals.selected_taxi_id)])
     globals.selected_taxi_id = '0';

@@ -20,8 +20,10 @@ import '../account';
 import '../customer/following';
 import '../driver';
 import '../payments';
+import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
 import { holdOrders, holdShown } from '../../test/orders-kit';
+import { customerState } from '../customer/state';
 import { installTaps } from '../pages/taps';
 import { paymentData } from '../payments/state';
 import { GuiCustomBox } from './boxes';
@@ -321,9 +323,9 @@ describe("customer's views", () => {
 
   it('the waiting views set the waiting stage', () => {
     ViewMode('WaitingForTaxi');
-    expect(globals.CustomerWaitingStage).toBe(1);
+    expect(customerState.CustomerWaitingStage).toBe(1);
     ViewMode('WaitingForTaxiApproveInTaxi');
-    expect(globals.CustomerWaitingStage).toBe(2);
+    expect(customerState.CustomerWaitingStage).toBe(2);
   });
 });
 
@@ -639,7 +641,7 @@ describe('view set-ups', () => {
       el.id = id;
       document.body.appendChild(el);
     }
-    globals.ordered_taxi_id = 55;
+    holdCustomer({ ordered_taxi_id: 55 });
     const taxi = document.getElementById('show_taxi') as HTMLElement;
     taxi.setAttribute('data-open', '1');
     globals.focus_on_taxi = true;
@@ -688,7 +690,7 @@ describe('view set-ups', () => {
   it("the share view names the ordered taxi's car as text", () => {
     page('c');
     globals.available_taxis = { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } };
-    globals.ordered_taxi_id = 55;
+    holdCustomer({ ordered_taxi_id: 55 });
     ViewMode('Share');
     const name = document.getElementById('sharetaxiname');
     expect([name?.textContent, name?.children.length]).toEqual(['Škoda <b>Octavia</b>', 0]);

@@ -482,7 +482,7 @@ defineView({
   bar: ['backbigbtn'],
   top: '_Text_SupportUs',
   setup() {
-    const taxi = globals.available_taxis[String(globals.ordered_taxi_id)];
+    const taxi = globals.available_taxis[String(customerPort.orderedTaxi())];
     setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdCustomer } from '../../../test/customer-kit';
 import { holdDriver } from '../../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../../test/helpers';
 import { holdOrders } from '../../../test/orders-kit';
 import type { FakeSocket } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
+import { on } from '../events';
 import { globals } from '../globals';
 import { setLinkSocket } from '../link/packet';
 import { customerPort } from '../ports/customer';
@@ -19,7 +21,6 @@ import {
   appPaused,
   appResumed,
   ClearLocalStorage,
-  ResetVariables,
   reset_app,
   restart_app,
   shutdown_app,
@@ -227,7 +228,7 @@ describe('pause by role, platform and mode', () => {
     device(c.type, c.role, c.version);
     globals.AppMode_var = c.mode ?? (c.role === 'c' ? 0 : 'Default_t');
     globals.ViewMode_var = c.view ?? 'Default';
-    globals.SubmitOrderTime = c.view === 'OrderingInProgress' ? 1_800_000_000 : 0;
+    holdCustomer({ SubmitOrderTime: c.view === 'OrderingInProgress' ? 1_800_000_000 : 0 });
     holdDriver({ CurrentTaxiState: c.duty ?? 'off' });
     globals.ShutDownNeeded = !!c.shutDownNeeded;
     globals._FirstGPSUpdate = true;
@@ -279,7 +280,7 @@ describe('pause by role, platform and mode', () => {
   ])('a pause during a search (time $time) cancels it: $cancels', ({ time, cancels, orders, next }) => {
     device('Android', 'c');
     globals.ViewMode_var = 'OrderingInProgress';
-    globals.SubmitOrderTime = time;
+    holdCustomer({ SubmitOrderTime: time });
     holdOrders(orders as Record<string, Record<string, unknown>>);
     const countdown = vi.fn();
     customerPort.cancel_order_countdown = countdown;
@@ -373,24 +374,18 @@ describe('resume', () => {
       device('Web', 'c');
       globals.AppMode_var = mode;
       globals.ViewMode_var = 'HistoryStreamContent';
-      globals.SubmitOrderTime = 1_800_000_000;
-      globals.SubmitOrderStartLoc = { name: 'Main St', lat: 48.1, lng: 17.1 };
       const back = vi.fn();
       screenPort.BackButtonAction = back;
       const marker = vi.fn();
       mapPort.removeOwnMarker = marker;
-      const taxis = vi.fn();
-      mapPort.TaxisRemoveAll = taxis;
+      const ordering = vi.fn();
+      on('orderingReset', ordering);
       appPaused();
       fake().clock.advance(after);
       appResumed();
       expect(back).toHaveBeenCalledTimes(stepsBack);
       expect(marker).toHaveBeenCalledTimes(reset ? 1 : 0);
-      expect(taxis).toHaveBeenCalledTimes(reset ? 1 : 0);
-      expect(globals.SubmitOrderTime).toBe(reset ? 0 : 1_800_000_000);
-      expect(globals.SubmitOrderStartLoc).toMatchObject(
-        reset ? { name: '', lat: 0, lng: 0 } : { name: 'Main St' },
-      );
+      expect(ordering).toHaveBeenCalledTimes(reset ? 1 : 0);
     },
   );
 
@@ -686,41 +681,5 @@ describe('restart and reset', () => {
     fake().clock.advance(5000);
     await new Promise((r) => setTimeout(r, 0));
     expect(fake().control.reloads).toBe(1);
-  });
-
-  it('ResetVariables puts the ordering state back to its first values', () => {
-    Object.assign(globals, {
-      _Order_CustPositionSet: true,
-      SubmitOrderCarCount: 3,
-      SubmitOrderNote: 'dog',
-      SubmitOrderProject: 'P1',
-      OrderSearchAttempt: 2,
-      FilterTooRestictive_Armed: false,
-      OrderPrepCheckDestionation: false,
-      _FirstGPSUpdate: true,
-      FirstGPSErrorAlertArmed: false,
-    });
-    globals.user_location = { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 };
-    globals.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
-    const focus = vi.fn();
-    const unselect = vi.fn();
-    mapPort.FocusOnCustCheck = focus;
-    mapPort.UnselectTaxi = unselect;
-    ResetVariables();
-    expect(globals.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
-    expect(globals.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });
-    expect([
-      globals._Order_CustPositionSet,
-      globals.SubmitOrderCarCount,
-      globals.SubmitOrderNote,
-      globals.SubmitOrderProject,
-      globals.OrderSearchAttempt,
-      globals.FilterTooRestictive_Armed,
-      globals.OrderPrepCheckDestionation,
-      globals._FirstGPSUpdate,
-      globals.FirstGPSErrorAlertArmed,
-    ]).toEqual([false, 1, '', '', 0, true, true, false, true]);
-    expect(focus).toHaveBeenCalledWith(true);
-    expect(unselect).toHaveBeenCalled();
   });
 });

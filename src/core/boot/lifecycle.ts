@@ -12,7 +12,7 @@ import { devicePort } from '../ports/device';
 import { driverPort } from '../ports/driver';
 import { mapPort } from '../ports/map';
 import { ordersPort } from '../ports/orders';
-import { placesPort } from '../ports/places';
+
 import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
@@ -70,7 +70,7 @@ export function wsShutdown(): void {
 }
 
 export function appPaused(): void {
-  if (globals.ViewMode_var === 'OrderingInProgress' && Number(globals.SubmitOrderTime) === 0) {
+  if (globals.ViewMode_var === 'OrderingInProgress' && Number(customerPort.orderTime()) === 0) {
     customerPort.cancel_order_countdown();
     customerPort.CancelProcess(() => {
       const last = ordersPort.activeOrderIds().pop();
@@ -295,34 +295,9 @@ export function ClearLocalStorage(): Promise<void> {
   return tracked;
 }
 
-/** The customer's ordering state back to its first values (return after 5 min, end of a ride). */
+/** The customer's ordering starts afresh (return after 5 min, end of a ride): its owners reset it. */
 export function ResetVariables(): void {
-  mapPort.FocusOnCustCheck(true);
-  globals._Order_CustPositionSet = false;
-  placesPort.resetPlaceChoice();
-  for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
-    place.name = '';
-    place.lat = 0;
-    place.lng = 0;
-  }
-  customerPort.CalculatorClear();
-  globals.user_location.Lat = 0;
-  globals.user_location.Lng = 0;
-  globals.user_location.Acc = 9999;
-  globals._userGPSLocation.lat = 0;
-  globals._userGPSLocation.lng = 0;
-  globals._FirstGPSUpdate = false;
-  globals.FirstGPSErrorAlertArmed = true;
-  globals.SubmitOrderTime = 0;
-  globals.SubmitOrderCarCount = 1;
-  mapPort.UnselectTaxi();
-  globals.FilterTooRestictive_Armed = true;
-  globals.FilterVan61Armed = true;
-  globals.OrderSearchAttempt = 0;
-  globals.OrderPrepCheckDestionation = true;
-  globals.SubmitOrderNote = '';
-  globals.SubmitOrderProject = '';
-  mapPort.TaxisRemoveAll();
+  emit('orderingReset', {});
 }
 
 registerReset(() => {

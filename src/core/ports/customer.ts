@@ -10,6 +10,21 @@ import { mapPort } from './map';
 import { definePort } from './port';
 
 export const customerPort = definePort('customer', {
+  // what the customer's state shows the others
+  /** The taxi of the order on screen; 0 for none. */
+  orderedTaxi: (): string | number => 0,
+  /** The time of the order being searched (ms or the server's text); 0 for an order for now. */
+  orderTime: (): string | number => 0,
+  /** "multi" for a search of more than one car. */
+  orderType: (): string => '',
+  /** 1 waiting for the taxi, 2 asked whether in the taxi, 3 riding; 0 before. */
+  waitingStage: (): number => 0,
+  /** A form was opened from the order box: back leads to the order box again. */
+  fromOrder: (): boolean => false,
+  /** The way back to the order box is given up. */
+  endFromOrder: (): void => {},
+  /** The idle customer follows no order: no ordered taxi, no waiting. */
+  leaveOrder: (): void => {},
   // filters
   LSfilters2Vars: (): void => {},
   SaveFilterToOrderFilter: (): void => {},

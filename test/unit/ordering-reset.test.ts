@@ -1,0 +1,60 @@
+// The customer's ordering starting afresh: the core tells it, the map and the customer reset what
+// each of them holds.
+import { describe, expect, it, vi } from 'vitest';
+import { ResetVariables } from '../../src/core/boot/lifecycle';
+import { globals } from '../../src/core/globals';
+import { customerPort } from '../../src/core/ports/customer';
+import { mapPort } from '../../src/core/ports/map';
+import { install as installCustomer } from '../../src/customer';
+import { customerState } from '../../src/customer/state';
+import { install as installMap } from '../../src/map';
+import { loadPage } from '../helpers';
+
+describe('the ordering starting afresh', () => {
+  it('puts the ordering state of the map and of the customer back to its first values', () => {
+    loadPage();
+    installMap();
+    installCustomer();
+    Object.assign(globals, {
+      _Order_CustPositionSet: true,
+      _FirstGPSUpdate: true,
+      FirstGPSErrorAlertArmed: false,
+    });
+    Object.assign(customerState, {
+      SubmitOrderTime: 1_800_000_000,
+      SubmitOrderCarCount: 3,
+      SubmitOrderNote: 'dog',
+      SubmitOrderProject: 'P1',
+      OrderSearchAttempt: 2,
+      FilterTooRestictive_Armed: false,
+      OrderPrepCheckDestionation: false,
+    });
+    globals.user_location = { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 };
+    globals.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
+    const focus = vi.fn();
+    const unselect = vi.fn();
+    const taxis = vi.fn();
+    const calculator = vi.fn();
+    mapPort.FocusOnCustCheck = focus;
+    mapPort.UnselectTaxi = unselect;
+    mapPort.TaxisRemoveAll = taxis;
+    customerPort.CalculatorClear = calculator;
+    ResetVariables();
+    expect(globals.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
+    expect(globals.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });
+    expect([
+      globals._Order_CustPositionSet,
+      customerState.SubmitOrderTime,
+      customerState.SubmitOrderCarCount,
+      customerState.SubmitOrderNote,
+      customerState.SubmitOrderProject,
+      customerState.OrderSearchAttempt,
+      customerState.FilterTooRestictive_Armed,
+      customerState.OrderPrepCheckDestionation,
+      globals._FirstGPSUpdate,
+      globals.FirstGPSErrorAlertArmed,
+    ]).toEqual([false, 0, 1, '', '', 0, true, true, false, true]);
+    expect(focus).toHaveBeenCalledWith(true);
+    for (const step of [unselect, taxis, calculator]) expect(step).toHaveBeenCalledOnce();
+  });
+});
