@@ -6,9 +6,11 @@ import { SetLanguage } from '../src/core/lang/language';
 import { HandleIncomingPacket } from '../src/core/link/packet';
 import { install as installDriver, provideReaders } from '../src/driver';
 import { driverState } from '../src/driver/state';
+import { mapState } from '../src/map/state';
 import type { FakeSocket } from '../src/platform/fake';
 import { install as installScreens } from '../src/screens';
 import { fake, loadPage, openLinkSocket } from './helpers';
+import { holdMap } from './map-kit';
 
 type Fields = Record<string, unknown>;
 export type Sent = Record<string, unknown>;
@@ -27,10 +29,10 @@ export function startDriver(): FakeSocket {
   globals.global_my_id = '5001';
   globals.AppMode_var = 'Default_t';
   globals.ViewMode_var = 'Default';
-  globals.user_location.Lat = 48.146;
-  globals.user_location.Lng = 17.104;
-  globals._FirstGPSUpdate = true;
-  globals._AppFirstGpsUpdate = true;
+  mapState.user_location.Lat = 48.146;
+  mapState.user_location.Lng = 17.104;
+  holdMap({ _FirstGPSUpdate: true });
+  holdMap({ _AppFirstGpsUpdate: true });
   fake().storage.setItem('setvalid', 'ok');
   socket = openLinkSocket();
   return socket;

@@ -212,22 +212,18 @@ export function applyAppDetails(p: Packet): void {
   }
 
   const noLastPosition = getItem('LastLocationLat') === null || getItem('LastLocationLng') === null;
-  if (globals.OnTheWebsite && !globals._FirstGPSUpdate && noLastPosition) {
+  if (globals.OnTheWebsite && !mapPort.firstFixCame() && noLastPosition) {
     const lat = inRange(readNumber(data.iplat), 90);
     const lng = inRange(readNumber(data.iplng), 180);
-    if (lat && lng) {
-      globals.user_location.Lat = lat;
-      globals.user_location.Lng = lng;
-    }
+    if (lat && lng) mapPort.setUserLocation(lat, lng);
+    const here = mapPort.userLocation();
     // a map that fails to move must not cost the settings below
-    guarded(() =>
-      mapPort.MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[1]),
-    );
+    guarded(() => mapPort.MyMapSetCenter(here.Lat, here.Lng, settings.zoomlevels[1]));
   }
 
   if (globals.EnableMarkerAnimations) {
     globals.AnimationChunksCount = Math.round(
-      (globals.taxi_refresh_rate_c * globals.GetTaxisOnMap_DelayMulti) / settings.AnimationCssSpeed,
+      (globals.taxi_refresh_rate_c * mapPort.taxiRefreshMultiplier()) / settings.AnimationCssSpeed,
     );
   }
 

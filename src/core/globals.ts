@@ -60,8 +60,6 @@ function firstValues() {
     protectedFunction_waitTime: 600,
     HelpStage: -1,
     // the driver's map preferences (written by the display preferences)
-    MapType: 'auto' as 'day' | 'night' | 'auto',
-    MapTextSize: 'big' as 'big' | 'small' | 'xsmall',
     // link registries
     _SocketAck: {} as Record<string, (packet: Bag) => void>,
     _SocketAckInterval: {} as Record<string, number>,
@@ -70,29 +68,14 @@ function firstValues() {
     DebugBuffer: [] as string[],
     // map
     // keyed by the server's taxi ids: no id reaches an inherited member
-    available_taxis: Object.create(null) as Record<string, Bag>,
-    displayed_taxis: Object.create(null) as Record<string, Bag>,
-    filtered_taxis: Object.create(null) as Record<string, Bag>,
     // orders
     // active order copies written by the app modes
     ViewMode_OrderingInProgress_Count: 0,
-    selected_taxi_id: '0' as string | number,
     // map following and the first fix
-    MapMoved: false,
-    focus_on_taxi: false,
-    focus_on_cust: false,
-    focus_on_taxi_re_center: false,
-    UnlockMap_Status: false,
-    _FirstGPSUpdate: false,
-    /** The driver's first fix of this run came (the stored duty state was restored); never cleared. */
-    _AppFirstGpsUpdate: false,
-    FirstGPSErrorAlertArmed: true,
     // ordering state reset at a customer's return
-    _Order_CustPositionSet: false,
     // lifecycle
     AppPauseStart: 0,
     ShutDownNeeded: false,
-    CheckMockLock: false,
     // page set-up
     EnableAnimations: false,
     EnableMarkerBounce: false,
@@ -111,10 +94,6 @@ function firstValues() {
     UserSetRating: 0 as number | string,
     // the driver's request on the ticket (a key of OrdersInQueue)
     // positions
-    user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 } as PositionObject,
-    _userGPSLocation: { lat: 0, lng: 0 },
-    SubmitOrderStartLoc: {} as Bag,
-    SubmitOrderDestLoc: {} as Bag,
     // filters
     Filters: {} as Bag,
     // device identity and the start chain
@@ -135,7 +114,6 @@ function firstValues() {
     server_start_timestamp: 0,
     local_start_timestamp: 0,
     AnimationChunksCount: 0,
-    GetTaxisOnMap_DelayMulti: 1,
     TurnOffFromMapIfRejecting: false,
     gps_debug: 0,
     // texts

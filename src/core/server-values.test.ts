@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, HOSTILE } from '../../test/helpers';
 import { holdOrders } from '../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../map';
 import { applyLoginPayments } from '../payments/login';
 import { paymentData } from '../payments/state';
 import { installPlatform } from '../platform';
@@ -55,6 +56,8 @@ function freshApp(role: 'c' | 't', storage: Record<string, string> = {}): FakeSo
   resetAll();
   document.body.innerHTML = '';
   install();
+  // the map's state as the core reads it
+  provideMapReaders();
   fake().control.secrets.set('my_pass', 'pw-1234567');
   GlobalVarsStart();
   SocketConnection(() => {});

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
@@ -14,6 +15,7 @@ import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
 import { webPagesPort } from '../core/ports/web-pages';
 import { calculate_distance } from '../map';
+import { mapState } from '../map/state';
 import { showOrder } from '../orders';
 import { renderMarkup } from '../pages/markup';
 import { paymentData } from '../payments/state';
@@ -38,8 +40,8 @@ const shown = (id: string) => document.getElementById(id)?.style.display !== 'no
 const orderNews = () => socket.packets().filter((p) => p.comname === 'OrderNew');
 
 function pickup(name = 'Main 1', lat = 48.1, lng = 17.1): void {
-  globals.SubmitOrderStartLoc = { name, lat, lng, method: 'gps' };
-  globals._Order_CustPositionSet = true;
+  holdMap({ SubmitOrderStartLoc: { name, lat, lng, method: 'gps' } });
+  holdMap({ _Order_CustPositionSet: true });
 }
 
 beforeAll(async () => {
@@ -75,7 +77,7 @@ describe('opening the box', () => {
     });
     placesPort.LocStartGetFromServer = ask;
     placesPort.LocNamePending = (target) => target === 'start' && lookup;
-    globals.user_location = { Lat: 48.2, Lng: 17.2, Acc: acc, Hed: 0, Alt: 0 };
+    holdMap({ user_location: { Lat: 48.2, Lng: 17.2, Acc: acc, Hed: 0, Alt: 0 } });
     globals.OnTheWebsite = website;
     order_preparation();
     expect(ask.mock.calls).toEqual(asks ? [[48.2, 17.2]] : []);
@@ -101,8 +103,8 @@ describe('opening the box', () => {
     pickup('Main <1>');
     fake().storage.setItem('user_name', 'jana nOVA');
     customerState.SubmitOrderNote = 'Ring twice';
-    globals._userGPSLocation = { lat: 48.2, lng: 17.1 };
-    globals.user_location = { Lat: 48.1, Lng: 17.1, Acc: 10, Hed: 0, Alt: 0 };
+    holdMap({ _userGPSLocation: { lat: 48.2, lng: 17.1 } });
+    holdMap({ user_location: { Lat: 48.1, Lng: 17.1, Acc: 10, Hed: 0, Alt: 0 } });
     order_preparation();
     expect(globals.ViewMode_var).toBe('OrderBox');
     expect(globals.GuiCustomBox_Status.order_box).toBe(true);
@@ -183,8 +185,8 @@ describe('the rules of the box', () => {
   ])('a chosen taxi $case is dropped: $dropped', ({ cars, time, dropped }) => {
     const unselect = vi.fn();
     mapPort.UnselectTaxi = unselect;
-    globals.selected_taxi_id = '6001';
-    globals.available_taxis['6001'] = {};
+    holdMap({ selected_taxi_id: '6001' });
+    mapState.available_taxis['6001'] = {};
     customerState.SubmitOrderCarCount = cars;
     customerState.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
     order_preparation();
@@ -194,7 +196,7 @@ describe('the rules of the box', () => {
   });
 
   it('a chosen taxi no longer known is dropped without a notice', () => {
-    globals.selected_taxi_id = '7777';
+    holdMap({ selected_taxi_id: '7777' });
     order_preparation();
     expect([customerState.order_type, alerts.length]).toEqual(['multi', 0]);
   });
@@ -247,7 +249,7 @@ describe('at most one reminder', () => {
     { attempts: 3, taxis: true, shows: false },
   ])('the destination after $attempts searches, taxis shown: $taxis', ({ attempts, taxis, shows }) => {
     customerState.OrderSearchAttempt = attempts;
-    if (taxis) globals.displayed_taxis['6001'] = {};
+    if (taxis) mapState.displayed_taxis['6001'] = {};
     expect(reminded()).toEqual(shows ? [DEST] : []);
     if (shows) {
       alerts[0]._buttonCloseCallback?.();
@@ -269,7 +271,7 @@ describe('the confirm of the box', () => {
     pickup();
     fake().storage.setItem('tos_confirmed', '1');
     fake().storage.setItem('user_name', 'Jana');
-    globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 48.2, lng: 17.2 };
+    holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 48.2, lng: 17.2 } });
     order_preparation();
     paymentData.CompanyData = {
       orderUserPreference: true,
@@ -293,7 +295,7 @@ describe('the confirm of the box', () => {
       'a time order without destination',
       () => {
         customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
-        globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
+        holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });
       },
       'An order for a later time needs a destination. Please set it.',
     ],
@@ -338,7 +340,7 @@ describe('the confirm of the box', () => {
       'a zone that requires the destination',
       () => {
         mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, destinationIsMandatory: 1 });
-        globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 0, lng: 17.2 };
+        holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 0, lng: 17.2 } });
       },
       'A destination is required in this area. Please set it.',
     ],
@@ -371,11 +373,11 @@ describe('the confirm of the box', () => {
     placesPort.LocDestBegin = dest;
     accountPort.SettingsButton = settings;
     customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
-    globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
+    holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });
     confirm();
     alerts[0].buttons[0].callback?.();
     expect([dest.mock.calls.length, globals.GuiCustomBox_Status.order_box]).toEqual([1, false]);
-    globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 48.2, lng: 17.2 };
+    holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 48.2, lng: 17.2 } });
     fake().storage.setItem('user_name', '');
     confirm();
     alerts[0].buttons[0].callback?.();
@@ -383,7 +385,7 @@ describe('the confirm of the box', () => {
   });
 
   it('a pick-up whose latitude is 0 never reaches sending', () => {
-    globals.SubmitOrderStartLoc = { name: 'Main 1', lat: 0, lng: 17.1 };
+    holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 0, lng: 17.1 } });
     SendTaxiOrder();
     fake().clock.advance(5000);
     expect(orderNews()).toHaveLength(0);

@@ -11,8 +11,20 @@ import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { trackersPort } from '../core/ports/trackers';
+import { isNoId } from '../core/read';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
+import {
+  availableTaxis,
+  clearSelectedTaxi,
+  destPlace,
+  displayedTaxis,
+  gpsReading,
+  pickupSet,
+  selectedTaxi,
+  startPlace,
+  userLocation,
+} from '../map';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -46,8 +58,8 @@ function nonZero(name: string): boolean {
 }
 
 function chosenTaxi(): string {
-  const id = globals.selected_taxi_id;
-  return id === 0 || id === '0' || id === '' ? '0' : String(id);
+  const id = selectedTaxi();
+  return isNoId(id) ? '0' : id;
 }
 
 function storedName(): string | null {
@@ -93,8 +105,8 @@ export function Button_OrderTaxi(): void {
 function pickupReady(): boolean {
   const lookup = placesPort.LocNamePending('start');
   if (lookup) return true;
-  const start = place(globals.SubmitOrderStartLoc);
-  return globals._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
+  const start = place(startPlace());
+  return pickupSet() && start.name !== '' && start.lat !== 0 && start.lng !== 0;
 }
 
 function writeRows(): void {
@@ -105,8 +117,8 @@ function writeRows(): void {
   if (destLookup) Spinner.start('dest-spinner');
   else Spinner.stop('dest-spinner');
 
-  const start = place(globals.SubmitOrderStartLoc);
-  const dest = place(globals.SubmitOrderDestLoc);
+  const start = place(startPlace());
+  const dest = place(destPlace());
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
     mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
@@ -125,8 +137,8 @@ function writeRows(): void {
       ? html`<span class="txtblue">${T('_Text_NotFilled')}</span>`
       : capitalize(name),
   );
-  const gps = globals._userGPSLocation;
-  const here = globals.user_location;
+  const gps = gpsReading();
+  const here = userLocation();
   showIf(
     'confirm_order_cust_too_far',
     gps.lat !== 0 &&
@@ -218,7 +230,7 @@ function writeChips(): { texts: string[]; restricted: boolean } {
 
 function unselectTaxi(): void {
   mapPort.UnselectTaxi();
-  globals.selected_taxi_id = '0';
+  clearSelectedTaxi();
 }
 
 function chosenTaxiRules(): void {
@@ -260,12 +272,12 @@ function remind(): void {
     ]);
     return;
   }
-  const dest = place(globals.SubmitOrderDestLoc);
+  const dest = place(destPlace());
   if (
     customerState.OrderPrepCheckDestionation &&
     customerState.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
-    !isEmpty(globals.displayed_taxis)
+    !isEmpty(displayedTaxis())
   ) {
     const off = () => {
       customerState.OrderPrepCheckDestionation = false;
@@ -312,9 +324,9 @@ function dropBigVan(): void {
 /** Builds the order box from the prepared order and opens it, or opens the pick-up choice first. */
 export function order_preparation(): void {
   log_changes(4, 'function order_preparation');
-  const here = globals.user_location;
+  const here = userLocation();
   if (
-    !globals._Order_CustPositionSet &&
+    !pickupSet() &&
     !placesPort.LocNamePending('start') &&
     Number(here.Acc) <= GPS_PICKUP_ACC_M &&
     !globals.OnTheWebsite
@@ -338,7 +350,7 @@ export function order_preparation(): void {
     return;
   chosenTaxiRules();
   setMarkup(byId('confirm_order_filters_text'), joinMarkup(texts, listSeparator()));
-  if (chosenTaxi() !== '0' && !globals.available_taxis[chosenTaxi()]) unselectTaxi();
+  if (chosenTaxi() !== '0' && !availableTaxis()[chosenTaxi()]) unselectTaxi();
   customerState.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
   customerState.Order_ThisTaxi = chosenTaxi();
   ChangeOrderBoxMoreInfo('open');

@@ -1,6 +1,6 @@
 // The order box's confirm: the checks in order, the first that fails shows its notice and keeps the
 // box open; nothing is sent before all pass.
-import { globals } from '../core/globals';
+
 import { showNotice } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { mapPort } from '../core/ports/map';
@@ -9,6 +9,7 @@ import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { readFlag } from '../core/read';
 import { getItem } from '../core/store';
+import { destPlace, startPlace } from '../map';
 import { byId } from '../pages/dom';
 import { companyData } from '../payments';
 import { platform } from '../platform';
@@ -29,7 +30,7 @@ function closeBoxThen(next: () => void): () => void {
 
 /** The prepared order goes to sending once its pick-up is a named place; else back to its choice. */
 export function SendTaxiOrder(): void {
-  const start = place(globals.SubmitOrderStartLoc);
+  const start = place(startPlace());
   if (start.name !== '' && start.lat !== 0 && start.lng !== 0) {
     screenPort.GuiCustomBox(false, 'order_box');
     order_submited();
@@ -45,7 +46,7 @@ export function confirmOrderBox(): void {
     return;
   }
   const time = orderTimeMs();
-  const dest = place(globals.SubmitOrderDestLoc);
+  const dest = place(destPlace());
   if (time !== 0 && dest.name === '') {
     showNotice(
       '_Text_NoDestinationInTimeOrder',

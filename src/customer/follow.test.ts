@@ -18,6 +18,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { stopTimeouts } from '../core/timers';
 import { install as installMap } from '../map';
 import { calculate_distance } from '../map/geo';
+import { mapState } from '../map/state';
 import { activeOrders, displayedOrder, install as installOrders, showOrder } from '../orders';
 import { loadChain } from '../orders/lists';
 import { installTaps } from '../pages/taps';
@@ -76,7 +77,7 @@ function order(id: string, fields: Record<string, unknown> = {}): void {
 }
 
 function taxi(car: string, fields: Record<string, unknown> = {}): void {
-  globals.available_taxis[car] = { user_carbrand: 'Skoda', user_cartype: '1', ...fields };
+  mapState.available_taxis[car] = { user_carbrand: 'Skoda', user_cartype: '1', ...fields };
 }
 
 /** A part that loads on its first use: a few turns of the event loop bring it. */
@@ -205,7 +206,7 @@ describe('the ordered taxis', () => {
     serverAnswers(asks[0], 'x', { car_id: '607', Lat: 48.15, Lng: 17.11 });
     serverAnswers(asks[1], 'x', { car_id: '608', Lat: 48.3, Lng: 17.3 });
     expect(done).toHaveBeenCalledOnce();
-    expect(globals.available_taxis['607']).toMatchObject({ Lat: 48.15, Lng: 17.11 });
+    expect(mapState.available_taxis['607']).toMatchObject({ Lat: 48.15, Lng: 17.11 });
   });
 
   it.each([null, [], {}, { toString: 'x' }, -1e308] as unknown[])(
@@ -214,7 +215,7 @@ describe('the ordered taxis', () => {
       const done = vi.fn();
       RefreshOrderedTaxis(done);
       serverAnswers(sent('PosOf')[0], 'x', { car_id: '607', Lat: v, Lng: v });
-      expect(globals.available_taxis['607']).toMatchObject({ Lat: 48.2, Lng: 17.2 });
+      expect(mapState.available_taxis['607']).toMatchObject({ Lat: 48.2, Lng: 17.2 });
       expect(done).toHaveBeenCalledOnce();
     },
   );
@@ -226,7 +227,7 @@ describe('the ordered taxis', () => {
     ['near, a time order 20 min ahead', { Lat: 48.1405, Lng: 17.1 }, { when: 'soon' }, false],
     ['near, while a cancel runs', { Lat: 48.1405, Lng: 17.1 }, { canceling: true }, false],
   ] as const)('%s: asks whether the customer is in: %s', (_name, place, extra, asks) => {
-    Object.assign(globals.available_taxis['607'], place);
+    Object.assign(mapState.available_taxis['607'], place);
     if ('when' in extra) holdOrder('7', { ...activeOrders()['7'], when: fake().clock.now() + 20 * 60_000 });
     expect(settings.taxi_cust_min_distance).toBe(0.1);
     if ('canceling' in extra) {
@@ -242,22 +243,22 @@ describe('the ordered taxis', () => {
   });
 
   it('asks only once per order, also after the taxi moved away and back', () => {
-    Object.assign(globals.available_taxis['607'], { Lat: 48.1405, Lng: 17.1 });
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.1405, Lng: 17.1 });
     update_called_taxi();
     expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
     globals.ViewMode_var = 'WaitingForTaxi';
     customerState.just_waiting = 0;
-    Object.assign(globals.available_taxis['607'], { Lat: 48.2 });
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.2 });
     update_called_taxi();
-    Object.assign(globals.available_taxis['607'], { Lat: 48.1405 });
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.1405 });
     update_called_taxi();
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
   });
 
   it('measures from the customer too', () => {
-    globals._userGPSLocation.lat = 48.2;
-    globals._userGPSLocation.lng = 17.2005;
-    expect(nearness(globals.available_taxis['607'])).toBeLessThan(0.1);
+    mapState._userGPSLocation.lat = 48.2;
+    mapState._userGPSLocation.lng = 17.2005;
+    expect(nearness(mapState.available_taxis['607'])).toBeLessThan(0.1);
   });
 
   it('in the ride puts the customer in the taxi and asks its price', () => {
@@ -280,7 +281,7 @@ describe('the details of a taxi', () => {
       user_rating_votes_voted: 8,
       user_distance: 3,
     });
-    expect(globals.available_taxis['61']).toEqual({
+    expect(mapState.available_taxis['61']).toEqual({
       user_name: 'Jo <b>',
       Lat: 48.1,
       Lng: 17.2,

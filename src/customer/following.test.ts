@@ -8,7 +8,9 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { AppMode } from '../screens/modes';
 import './following';
+import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
+import { mapState } from '../map/state';
 import { activeOrders, displayedOrder, showOrder, statusCheckOn } from '../orders';
 import { customerState } from './state';
 
@@ -17,7 +19,7 @@ const stored = (k: string) => fake().storage.getItem(k);
 describe('the customer in an order', () => {
   beforeEach(() => {
     setup('c');
-    globals.available_taxis = { car7: { user_cartype: 'sedan' } };
+    holdMap({ available_taxis: { car7: { user_cartype: 'sedan' } } });
     globals.taxi_refresh_rate_c = 7000;
   });
 
@@ -43,7 +45,7 @@ describe('the customer in an order', () => {
       'car7',
       true,
     ]);
-    expect(globals.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
+    expect(mapState.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
   });
 
   it('follows an order whose taxi and place fields are of the wrong kind without a failed step', () => {
@@ -56,7 +58,7 @@ describe('the customer in an order', () => {
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
     expect(s.packets().filter((p) => String(p.nm).startsWith('inordererror'))).toEqual([]);
-    expect([customerState.ordered_taxi_id, globals.user_location.Lat]).toEqual([0, 0]);
+    expect([customerState.ordered_taxi_id, mapState.user_location.Lat]).toEqual([0, 0]);
   });
 
   it('a taxi waiting at the pick-up asks whether the customer is in', () => {
@@ -93,7 +95,7 @@ describe('the customer in an order', () => {
   });
 
   it('waits for the missing taxi details before its view, and stores the mode at once', () => {
-    globals.available_taxis = {};
+    holdMap({ available_taxis: {} });
     holdOrders({ 5: order(), 6: order({ car_id: 'car8' }) });
     let done: () => void = () => {};
     const load = vi.fn((_ids: string[], d: () => void) => {
@@ -105,7 +107,7 @@ describe('the customer in an order', () => {
     expect(load.mock.calls[0][0]).toEqual(['car7', 'car8']);
     expect(globals.ViewMode_var).toBe('Default');
     expect([stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual(['InOrder1_c', '1']);
-    globals.available_taxis = { car7: {}, car8: {} };
+    holdMap({ available_taxis: { car7: {}, car8: {} } });
     done();
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
     expect(statusCheckOn()).toBe(true);
@@ -115,7 +117,7 @@ describe('the customer in an order', () => {
     { cars: [0], loads: [] },
     { cars: ['0', 'car8'], loads: [['car8']] },
   ])('orders without a taxi yet wait for no details: cars $cars load $loads', ({ cars, loads }) => {
-    globals.available_taxis = {};
+    holdMap({ available_taxis: {} });
     holdOrders(Object.fromEntries(cars.map((car_id, i) => [String(5 + i), order({ car_id })])));
     const load = vi.fn();
     customerPort.loadTaxiDetails = load;
@@ -124,7 +126,7 @@ describe('the customer in an order', () => {
   });
 
   it('goes on to the waiting view while nothing loads the missing details', () => {
-    globals.available_taxis = {};
+    holdMap({ available_taxis: {} });
     holdOrders({ 5: order() });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
@@ -132,22 +134,22 @@ describe('the customer in an order', () => {
   });
 
   it('copies the order: plate onto the taxi, status on its way, search and payment state cleared', () => {
-    globals.available_taxis = { car7: { user_spz: 'OLD' }, car8: {} };
+    holdMap({ available_taxis: { car7: { user_spz: 'OLD' }, car8: {} } });
     holdOrders({
       5: order({ status: 'accepted', user_spz: 'BA-123XY' }),
       6: order({ car_id: 'car8', status: 'incab' }),
     });
     customerState.OrderSearchAttempt = 3;
-    globals._FirstGPSUpdate = false;
+    holdMap({ _FirstGPSUpdate: false });
     const unfollow = vi.fn();
     const payment = vi.fn();
     mapPort.DisableFocusOnSelectedTaxi = unfollow;
     paymentsPort.clearPaymentQuestion = payment;
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder1_c', { order_id: '6' });
-    expect(globals.available_taxis.car7.user_spz).toBe('BA-123XY');
+    expect(mapState.available_taxis.car7.user_spz).toBe('BA-123XY');
     expect([activeOrders()['5'].status, activeOrders()['6'].status]).toEqual(['taxionway', 'incab']);
-    expect([customerState.OrderSearchAttempt, globals._FirstGPSUpdate, displayedOrder()]).toEqual([
+    expect([customerState.OrderSearchAttempt, mapState._FirstGPSUpdate, displayedOrder()]).toEqual([
       0,
       true,
       '6',
@@ -178,7 +180,7 @@ describe('the customer in an order', () => {
   });
 
   it('a deferred set-up that arrives after the idle mode shows no waiting view', () => {
-    globals.available_taxis = {};
+    holdMap({ available_taxis: {} });
     holdOrders({ 5: order() });
     let done: () => void = () => {};
     customerPort.loadTaxiDetails = (_ids, d) => {
@@ -211,9 +213,11 @@ describe('the customer in an order', () => {
   });
 
   it("places the active orders' taxis with their icons and takes the others off the map", () => {
-    globals.available_taxis = { car7: { user_cartype: 'sedan' }, car8: { user_cartype: 'van' }, car9: {} };
-    globals.displayed_taxis = { car9: {} };
-    globals.filtered_taxis = { car9: {} };
+    holdMap({
+      available_taxis: { car7: { user_cartype: 'sedan' }, car8: { user_cartype: 'van' }, car9: {} },
+    });
+    holdMap({ displayed_taxis: { car9: {} } });
+    holdMap({ filtered_taxis: { car9: {} } });
     fake().storage.setItem('fav_driver_id_car8', '1');
     holdOrders({
       5: order(),
@@ -231,7 +235,7 @@ describe('the customer in an order', () => {
       ['car8', 'taxi_van_active_fav'],
       ['car9', 'taxi_and_guy_icon_on_map'],
     ]);
-    expect(Object.keys(globals.displayed_taxis)).toEqual(['car7', 'car8', 'car9']);
+    expect(Object.keys(mapState.displayed_taxis)).toEqual(['car7', 'car8', 'car9']);
   });
 
   it('restarts the ordered taxis refresh at the server rate without doubling it', () => {
@@ -251,7 +255,7 @@ describe('the customer in an order', () => {
     holdOrders({ 5: order() });
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder2_c', { order_id: '5' });
-    expect(globals.focus_on_taxi).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(true);
     expect(customerState.show_line).toBe(false);
     expect(stored('keepSplashTillConn')).toBe('0');
     expect(stored('lastAppMode')).toBe('InOrder2_c');

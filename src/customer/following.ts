@@ -42,6 +42,15 @@ export {
   set_rating_by_user,
 } from './ride-end';
 
+import {
+  availableTaxis,
+  displayedTaxis,
+  followsTaxi,
+  keepDisplayedTaxis,
+  markFirstFix,
+  setUserLocation,
+  updateTaxi,
+} from '../map';
 import { customerState } from './state';
 
 export { createSearchingTab, MenuOrders } from './tabs';
@@ -72,31 +81,26 @@ function variables(args: ModeArgs): void {
   showOrder(args.order_id);
   setItem('my_order_id', id);
   setItem('accepted_taxi_id', carId);
-  const taxi = globals.available_taxis[carId];
   const plate = readText(order.user_spz);
-  if (plate && taxi) taxi.user_spz = plate;
-  globals.user_location.Lat = num(order.startLat);
-  globals.user_location.Lng = num(order.startLng);
+  if (plate && availableTaxis()[carId]) updateTaxi(carId, { user_spz: plate });
+  setUserLocation(num(order.startLat), num(order.startLng));
   if (order.status !== 'incab') markOrder(id, { status: 'taxionway' });
   customerState.show_line = true;
   mapPort.DisableFocusOnSelectedTaxi();
-  globals._FirstGPSUpdate = true;
+  markFirstFix();
   customerState.OrderSearchAttempt = 0;
   paymentsPort.clearPaymentQuestion();
 }
 
 /** The map objects: only the active orders' taxis stay on the map. */
 function screenObjects(): void {
-  for (const carId of Object.keys(globals.displayed_taxis)) {
-    mapPort.removeTaxiMarker(carId);
-    delete globals.displayed_taxis[carId];
-    delete globals.filtered_taxis[carId];
-  }
+  for (const carId of Object.keys(displayedTaxis())) mapPort.removeTaxiMarker(carId);
+  const drawn: string[] = [];
   const orders = activeOrders();
   for (const orderId of orderedKeys(orders)) {
     const order = orders[orderId];
     const carId = readId(order.car_id) ?? '';
-    const taxi = globals.available_taxis[carId] ?? {};
+    const taxi = availableTaxis()[carId] ?? {};
     let icon = '';
     if (order.status === 'taxionway') {
       const fav = getItem(`fav_driver_id_${carId}`) !== null;
@@ -104,9 +108,9 @@ function screenObjects(): void {
     } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
     if (!icon) continue;
     mapPort.placeTaxiMarker(carId, icon);
-    globals.displayed_taxis[carId] = taxi;
-    globals.filtered_taxis[carId] = taxi;
+    drawn.push(carId);
   }
+  keepDisplayedTaxis(drawn);
   const shown = String(customerState.ordered_taxi_id);
   mapPort.ownMarkerToPosition(false);
   mapPort.drawTaxiLine();
@@ -121,7 +125,7 @@ function missingTaxiDetails(): string[] {
     // an order without a taxi yet ("0" or nothing) has no details to wait for
     const key = readSomeId(orders[id]?.car_id);
     if (key === undefined) continue;
-    if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
+    if (!availableTaxis()[key] && !missing.includes(key)) missing.push(key);
   }
   return missing;
 }
@@ -188,8 +192,8 @@ defineMode('InOrder2_c', () => {
   mapPort.Map_Gps_User(false);
   customerState.CustomerWaitingStage = 3;
   mapPort.hideTaxiLine();
-  globals._FirstGPSUpdate = true;
-  if (!globals.focus_on_taxi) change_state(byId('show_taxi'));
+  markFirstFix();
+  if (!followsTaxi()) change_state(byId('show_taxi'));
   customerState.show_line = false;
   Splash.hide();
   paymentsPort.RidePriceUpdateUi();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
-import { globals } from '../core/globals';
+import { holdMap } from '../../test/map-kit';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { calculate_distance } from '../map';
+import { mapState } from '../map/state';
 import { paymentData } from '../payments/state';
 import { buildOrderNew, orderStartTimeText } from './order-new';
 import { customerState } from './state';
@@ -15,10 +16,10 @@ beforeEach(() => {
   // distances as the map gives them
   mapPort.calculate_distance = calculate_distance;
   fake().clock.setNow(local(2026, 3, 5, 6, 0));
-  globals.SubmitOrderStartLoc = { name: 'Main 1', lat: 48.1, lng: 17.1, method: 'manual' };
-  globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
-  globals.user_location.Lat = 48.1;
-  globals.user_location.Lng = 17.1;
+  holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 48.1, lng: 17.1, method: 'manual' } });
+  holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });
+  mapState.user_location.Lat = 48.1;
+  mapState.user_location.Lng = 17.1;
 });
 
 describe('the "OrderNew" of the prepared order', () => {
@@ -138,7 +139,7 @@ describe('the "OrderNew" of the prepared order', () => {
   it('measures the distance to the pick-up from the GPS position, from 0, 0 without a fix', () => {
     const without = buildOrderNew(1).dist as number;
     expect(without).toBeGreaterThan(5000);
-    globals._userGPSLocation = { lat: 48.1, lng: 17.11 };
+    holdMap({ _userGPSLocation: { lat: 48.1, lng: 17.11 } });
     expect(buildOrderNew(1).dist).toBeCloseTo(0.74, 1);
   });
 });

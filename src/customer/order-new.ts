@@ -1,10 +1,11 @@
 // The prepared order as the "OrderNew" command: every field in the order the server reads them.
-import { globals } from '../core/globals';
+
 import type { Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
+import { destPlace, gpsReading, startPlace, userLocation } from '../map';
 import { cardPayData, companyData } from '../payments';
 import { platform } from '../platform';
 import { customerState } from './state';
@@ -51,13 +52,13 @@ export function place(p: Record<string, unknown>): { name: string; lat: number; 
 
 /** The "OrderNew" of the prepared order for this attempt. */
 export function buildOrderNew(attempt: number): Packet {
-  const start = place(globals.SubmitOrderStartLoc);
-  const dest = place(globals.SubmitOrderDestLoc);
+  const start = place(startPlace());
+  const dest = place(destPlace());
   const time = orderTimeMs();
   const at = time === 0 ? 0 : Math.floor(time / 1000) * 1000;
   const estimate = customerPort.CalculatorCurrent() ?? {};
   const chosen = customerState.Order_ThisTaxi;
-  const gps = globals._userGPSLocation;
+  const gps = gpsReading();
   const filters = (names: string[]) => Object.fromEntries(names.map((n) => [n, filter(n)]));
   return {
     comname: 'OrderNew',
@@ -79,7 +80,7 @@ export function buildOrderNew(attempt: number): Packet {
     order_start_time_ts: at,
     order_start_time_offset: new Date(platform.clock.now()).getTimezoneOffset(),
     order_place_start: start.name,
-    order_place_start_method: readText(globals.SubmitOrderStartLoc.method) || 'gps',
+    order_place_start_method: readText(startPlace().method) || 'gps',
     order_place_end: dest.name,
     ordertype: 'limited',
     ...filters(LANGUAGE_FILTERS),
@@ -92,7 +93,7 @@ export function buildOrderNew(attempt: number): Packet {
     company_order: companyData().orderUserPreference === true,
     hotel_order: false,
     cardpay_order: cardPayData().orderUserPreference === true,
-    dist: mapPort.calculate_distance(gps.lat, gps.lng, globals.user_location.Lat, globals.user_location.Lng),
+    dist: mapPort.calculate_distance(gps.lat, gps.lng, userLocation().Lat, userLocation().Lng),
     attempt,
   };
 }

@@ -10,6 +10,7 @@ import { screenPort } from '../core/ports/screen';
 import { isNoId, type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { toDate } from '../core/util';
+import { availableTaxis, followsTaxi, updateTaxi, userLocation } from '../map';
 import {
   activeOrderIds,
   activeOrders,
@@ -43,13 +44,10 @@ export function GetOnePositionOfTaxi(taxiId: string, callback: () => void): void
     expect: POS_OF_WORD,
     onOther: (reply: Packet) => {
       const car = readId(reply.car_id);
-      const taxi = car === undefined ? undefined : globals.available_taxis[car];
       const lat = latitude(reply.Lat);
       const lng = longitude(reply.Lng);
-      if (taxi && lat !== undefined && lng !== undefined) {
-        taxi.Lat = lat;
-        taxi.Lng = lng;
-      }
+      if (car !== undefined && availableTaxis()[car] && lat !== undefined && lng !== undefined)
+        updateTaxi(car, { Lat: lat, Lng: lng });
       callback();
     },
     replyTries: 1,
@@ -73,7 +71,7 @@ export function GetPositionOfOrdered(callback: () => void): void {
 }
 
 function orderedTaxi(): Keyed | undefined {
-  return globals.available_taxis[String(customerState.ordered_taxi_id)];
+  return availableTaxis()[String(customerState.ordered_taxi_id)];
 }
 
 /** One refresh: the positions, the markers, the line to the coming taxi, then `callback`. */
@@ -92,7 +90,7 @@ export function RefreshOrderedTaxis(callback: () => void): void {
 // ---- the markers and the nearness ----
 
 function comingIcon(car: string): string {
-  const type = readText(globals.available_taxis[car]?.user_cartype) ?? '';
+  const type = readText(availableTaxis()[car]?.user_cartype) ?? '';
   const fav = getItem(`fav_driver_id_${car}`) !== null;
   return `taxi_${type}${fav ? '_active_fav' : '_active_nofav'}`;
 }
@@ -155,7 +153,7 @@ function askInTaxiWhenNear(): void {
     ViewMode('WaitingForTaxiApproveInTaxi');
     customerState.just_waiting = 1;
   }
-  if (globals.focus_on_taxi) mapPort.centreOnOrderedTaxi();
+  if (followsTaxi()) mapPort.centreOnOrderedTaxi();
 }
 
 function rideMarkers(): void {
@@ -166,12 +164,12 @@ function rideMarkers(): void {
     if (car === undefined) continue;
     if (car === shownCar) mapPort.placeTaxiMarker(car, 'taxi_and_guy_icon_on_map');
     else {
-      mapPort.placeTaxiMarker(car, `taxi_${readText(globals.available_taxis[car]?.user_cartype) ?? ''}`);
+      mapPort.placeTaxiMarker(car, `taxi_${readText(availableTaxis()[car]?.user_cartype) ?? ''}`);
       mapPort.SetIcon(car, 'active', null);
     }
     paymentsPort.RidePriceUpdate(id);
   }
-  if (globals.focus_on_taxi) mapPort.centreOnOrderedTaxi();
+  if (followsTaxi()) mapPort.centreOnOrderedTaxi();
 }
 
 /** Moves the ordered taxis' markers; while waiting, a near taxi asks whether the customer is in. */
@@ -190,7 +188,7 @@ registerReset(() => {
 
 /** Asks a taxi's details once (re-sent up to 99 times), loads the reply, then `callback`. */
 export function GetObjectDetails(taxiId: string, callback: () => void): void {
-  if (globals.global_my_type === 't' || globals.available_taxis[taxiId]) {
+  if (globals.global_my_type === 't' || availableTaxis()[taxiId]) {
     callback();
     return;
   }
@@ -206,7 +204,7 @@ export function GetObjectDetails(taxiId: string, callback: () => void): void {
     asking.delete(taxiId);
     for (const cb of callbacks) cb();
   };
-  const me = globals.user_location;
+  const me = userLocation();
   send({
     packet: {
       comname: 'getobjectdetails',

@@ -16,7 +16,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
-
+import { clearSelectedTaxi } from '../map';
 import { activeOrders, displayedOrder, dropOrder, isNoId, lastActiveOrder, SendOrderStatus } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
@@ -60,7 +60,7 @@ export function CustomerSuccessClose(orderId?: string): void {
       const car = readText(activeOrders()[id]?.car_id);
       if (car !== undefined && !isNoId(car)) mapPort.SetIcon(car, 'normal', null);
       dropOrder(id);
-      globals.selected_taxi_id = '0';
+      clearSelectedTaxi();
       const last = lastActiveOrder();
       if (last !== undefined) {
         AppMode('InOrder1_c', { order_id: last });

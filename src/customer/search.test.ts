@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { ReceivedPacket } from '../core/dispatcher';
 import { emit } from '../core/events';
@@ -12,6 +13,7 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
+import { mapState } from '../map/state';
 import { install as installOrders, statusCheckOn } from '../orders';
 import { loadChain } from '../orders/lists';
 import { renderMarkup } from '../pages/markup';
@@ -64,7 +66,7 @@ beforeEach(() => {
   screenPort.ShowAlertBox2 = (o) => void alerts.push(o);
   appMode = vi.fn();
   screenPort.AppMode = appMode;
-  globals.SubmitOrderStartLoc = { name: 'Main 1', lat: 48.1, lng: 17.1 };
+  holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 48.1, lng: 17.1 } });
 });
 
 describe('sending the order', () => {
@@ -277,7 +279,7 @@ describe('offers and the wait question', () => {
     globals.ViewMode_var = 'OrderingInProgress';
     customerState.order_type = 'one';
     globals.local_server_timestamp_diff = 1000;
-    globals.available_taxis['6002'] = { user_carbrand: 'Dacia <i>', user_spz: 'BA-1' };
+    mapState.available_taxis['6002'] = { user_carbrand: 'Dacia <i>', user_spz: 'BA-1' };
   });
 
   const offer = (left: number, taxidata: unknown[] = ['6002', '6003', '9999']) =>

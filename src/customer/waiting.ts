@@ -11,6 +11,7 @@ import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { toDate } from '../core/util';
+import { availableTaxis } from '../map';
 import { activeOrderIds, activeOrders, displayedRecord } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart, renderMarkup } from '../pages/markup';
@@ -42,7 +43,7 @@ export function greetingKey(hour: number): string {
 
 function shownTaxi(order: Keyed | undefined): Keyed | undefined {
   const car = readText(order?.car_id);
-  return car === undefined ? undefined : globals.available_taxis[car];
+  return car === undefined ? undefined : availableTaxis()[car];
 }
 
 function greetingText(order: Keyed): MarkupPart {

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, last, onDuty, sent, startDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { accountPort } from '../core/ports/account';
 import { devicePort } from '../core/ports/device';
 import { paymentsPort } from '../core/ports/payments';
+import { mapState } from '../map/state';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { TaxiSwitchAction, TaxiSwitchOffTimedOut } from './duty';
@@ -61,8 +63,8 @@ describe('the duty switch', () => {
     {
       name: 'on before the first fix tells and changes nothing',
       given: () => {
-        globals._AppFirstGpsUpdate = false;
-        globals._FirstGPSUpdate = false;
+        holdMap({ _AppFirstGpsUpdate: false });
+        holdMap({ _FirstGPSUpdate: false });
       },
       request: 'on',
       state: 'off',
@@ -71,14 +73,14 @@ describe('the duty switch', () => {
     },
     {
       name: 'on with valid settings but no position does nothing',
-      given: () => (globals.user_location.Lat = 0),
+      given: () => (mapState.user_location.Lat = 0),
       request: 'on',
       state: 'off',
       status: [],
     },
     {
       name: 'on with valid settings but no fix since the start does nothing',
-      given: () => (globals._FirstGPSUpdate = false),
+      given: () => (mapState._FirstGPSUpdate = false),
       request: 'on',
       state: 'off',
       status: [],

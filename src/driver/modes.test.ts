@@ -21,8 +21,8 @@ const stored = (k: string) => fake().storage.getItem(k);
 describe("the driver's modes", () => {
   beforeEach(() => {
     setup('t');
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
   });
 
   const tOrder = (over: Record<string, unknown> = {}) => ({
@@ -186,8 +186,8 @@ describe("the driver's modes", () => {
   });
 
   it('sets no pick-up mark while the driver or the pick-up has no position', () => {
-    globals.user_location.Lat = 0;
-    globals.user_location.Lng = 0;
+    mapState.user_location.Lat = 0;
+    mapState.user_location.Lng = 0;
     holdOrders({ 11: tOrder({ startLat: 0, startLng: 0 }) });
     AppMode('InOrder1_t', { order_id: '11' });
     expect(mapState.TaxiAtLocation).toEqual({});

@@ -13,7 +13,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
-import { atPickup, markAtPickup } from '../map';
+import { atPickup, markAtPickup, userLocation } from '../map';
 import { activeOrders, displayedOrder, showOrder } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { platform } from '../platform';
@@ -186,11 +186,11 @@ defineMode('InOrder1_t', (args) => {
   const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
   if (
     !atPickup(shown) &&
-    known(num(globals.user_location.Lat), num(globals.user_location.Lng)) &&
+    known(num(userLocation().Lat), num(userLocation().Lng)) &&
     known(driverState.lat_of_customer, driverState.lng_of_customer) &&
     mapPort.calculate_distance(
-      globals.user_location.Lat,
-      globals.user_location.Lng,
+      userLocation().Lat,
+      userLocation().Lng,
       driverState.lat_of_customer,
       driverState.lng_of_customer,
     ) <= AT_PICKUP_KM

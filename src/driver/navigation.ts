@@ -8,6 +8,7 @@ import { mapPort } from '../core/ports/map';
 import { messagesPort } from '../core/ports/messages';
 import { placesPort } from '../core/ports/places';
 import { readNumber, readRecord, readText } from '../core/read';
+import { followsCustomer } from '../map';
 import { displayedOrder } from '../orders';
 import { byId, show } from '../pages/dom';
 import { RedrawObject } from '../screens/base';
@@ -60,7 +61,7 @@ export function NavigationStatus(): boolean {
 
 /** The map's following of the customer goes off. */
 function customerFocusOff(): void {
-  if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+  if (followsCustomer()) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
 }
 
 /** Starts (true) or stops (false, only while it runs) the app's own navigation to the target. */

@@ -12,6 +12,7 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { calculate_distance } from '../map';
+import { mapState } from '../map/state';
 import { activeOrders } from '../orders';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
@@ -50,8 +51,8 @@ function ride(over: Record<string, unknown> = {}, id = '71'): void {
 }
 
 function standAt(lat: number, lng: number): void {
-  globals.user_location.Lat = lat;
-  globals.user_location.Lng = lng;
+  mapState.user_location.Lat = lat;
+  mapState.user_location.Lng = lng;
 }
 
 let routes: string[];

@@ -15,6 +15,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { isNoId, readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
+import { userLocation } from '../map';
 import { activeOrders, displayedOrder, dropOrder, SendOrderStatus } from '../orders';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -70,8 +71,8 @@ function applyStage(stage: Stage): void {
     if (navigToGps()) startRoute('toGps');
     mapPort.MapLineEnable();
     mapPort.MapLineDraw(
-      globals.user_location.Lat,
-      globals.user_location.Lng,
+      userLocation().Lat,
+      userLocation().Lng,
       driverState.lat_of_customer,
       driverState.lng_of_customer,
     );
@@ -132,7 +133,7 @@ function report(comname: string, orderId: string, onOk: () => void): void {
 
 /** More than 0.3 km from a place; an unknown place (0) is far from everything. */
 function farFrom(lat: number, lng: number): boolean {
-  const u = globals.user_location;
+  const u = userLocation();
   return mapPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
 }
 

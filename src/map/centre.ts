@@ -49,14 +49,14 @@ export function MyMapSetCenter(lat: number, lng: number, zoom?: number | string)
 
 export function MySetZoom(zoom: number): void {
   guarded(() => mapState.map?.setZoom(zoom));
-  if (globals.global_my_type === 't') MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng);
+  if (globals.global_my_type === 't') MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng);
 }
 
 /** Zooms by a step, centred on a point when one is given; the user's zoom ends the own following. */
 export function zoomBy(step: number, at?: { lat: number; lng: number }): void {
   const map = mapState.map;
   if (!map) return;
-  if (!globals.MapMoved) mapPort.FocusOnCustCheck(false);
+  if (!mapState.MapMoved) mapPort.FocusOnCustCheck(false);
   const z = map.getZoom() + step;
   guarded(() => (at ? map.setView([at.lat, at.lng], z) : map.setZoom(z)));
 }

@@ -10,6 +10,7 @@ import { clearTimer, intervalRunning, regInterval } from '../core/timers';
 import { byId, setText } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { drawable } from './own';
+import { mapState } from './state';
 
 interface Tracked extends DistancePair {
   /** The last figures: km and minutes. */
@@ -75,15 +76,15 @@ export function DistancesStart(pair: DistancePair): void {
 
 function startOf(p: Tracked): Coords | null | 'gone' {
   if (p.startType !== 't') return null;
-  if (!isCustomer()) return { lat: globals.user_location.Lat, lng: globals.user_location.Lng };
-  const taxi = globals.available_taxis[p.startId];
+  if (!isCustomer()) return { lat: mapState.user_location.Lat, lng: mapState.user_location.Lng };
+  const taxi = mapState.available_taxis[p.startId];
   if (!taxi) return 'gone';
   return { lat: readNumber(taxi.Lat) ?? 0, lng: readNumber(taxi.Lng) ?? 0 };
 }
 
 function endOf(p: Tracked): Coords | null {
   if (p.endType !== 'c') return null;
-  if (isCustomer()) return { lat: globals.user_location.Lat, lng: globals.user_location.Lng };
+  if (isCustomer()) return { lat: mapState.user_location.Lat, lng: mapState.user_location.Lng };
   return { lat: driverPort.orderCopies().lat_of_customer, lng: driverPort.orderCopies().lng_of_customer };
 }
 

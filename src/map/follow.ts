@@ -51,10 +51,10 @@ const orderedTouch = mapTouch(() => DisableFocusOnTaxi());
 export function FocusOnCustCheck(on: boolean): void {
   if (on) {
     if (ownTouch.armed()) return;
-    globals.MapMoved = false;
+    mapState.MapMoved = false;
     ownTouch.on();
   } else {
-    globals.MapMoved = true;
+    mapState.MapMoved = true;
     ownTouch.off();
   }
 }
@@ -83,22 +83,22 @@ function showTaxiOff(): void {
 
 /** The touch ends the following of the ordered taxi where the map is: no jump back to the user. */
 export function DisableFocusOnTaxi(): void {
-  if (!globals.focus_on_taxi) return;
-  globals.focus_on_taxi_re_center = false;
+  if (!mapState.focus_on_taxi) return;
+  mapState.focus_on_taxi_re_center = false;
   showTaxiOff();
 }
 
 // ---- centring ----
 
 export function centreOnOwnPosition(zoom?: number): void {
-  MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng, zoom);
+  MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng, zoom);
 }
 
 /** The taxi's marker where it is drawn, else the taxi's record. */
 function taxiAt(carId: string): { lat: number; lng: number } | null {
   const marker = mapState.MapMarkers[carId];
   if (marker) return marker.getLatLng();
-  const t = globals.available_taxis[carId];
+  const t = mapState.available_taxis[carId];
   const lat = readNumber(t?.Lat);
   const lng = readNumber(t?.Lng);
   return lat !== undefined && lng !== undefined ? { lat, lng } : null;
@@ -127,10 +127,10 @@ export function setMapDragging(on: boolean): void {
 /** True frees the driver's map (north up, draggable); false locks it to the own position, turned by the heading. */
 export function UnlockMap(on: boolean): void {
   // the turn applies only to a locked map: the state goes first
-  globals.UnlockMap_Status = false;
-  update_heading_on_map(on ? 0 : Number(globals.user_location.Hed) || 0);
+  mapState.UnlockMap_Status = false;
+  update_heading_on_map(on ? 0 : Number(mapState.user_location.Hed) || 0);
   setMapDragging(on);
-  globals.UnlockMap_Status = on;
+  mapState.UnlockMap_Status = on;
   SetMapBoxSize('auto');
   centreOnOwnPosition();
 }
@@ -166,16 +166,16 @@ function centreForPickUp(lat: number, lng: number): void {
 
 function customerCentre(): void {
   if (globals.ViewMode_var === 'SetStartbyMapMove') {
-    const fix = globals._userGPSLocation;
+    const fix = mapState._userGPSLocation;
     if (!drawable(fix.lat) || !drawable(fix.lng)) {
       searching();
       return;
     }
     centreForPickUp(fix.lat, fix.lng);
-  } else if (globals._FirstGPSUpdate || globals._Order_CustPositionSet) {
+  } else if (mapState._FirstGPSUpdate || mapState._Order_CustPositionSet) {
     centreOnOwnPosition();
-    if (!isIdleCustomerMode() && globals.focus_on_taxi) {
-      globals.focus_on_taxi_re_center = true;
+    if (!isIdleCustomerMode() && mapState.focus_on_taxi) {
+      mapState.focus_on_taxi_re_center = true;
       showTaxiOff();
     }
   } else searching();
@@ -219,7 +219,7 @@ function focusOn(state: FocusPoint): boolean {
   if (state === 'off') {
     UnlockMap(false);
     MapCenterCustomer.btnOff(button);
-    globals.focus_on_cust = false;
+    mapState.focus_on_cust = false;
     return true;
   }
   const at = focusPoint(state);
@@ -227,7 +227,7 @@ function focusOn(state: FocusPoint): boolean {
   UnlockMap(true);
   MyMapSetCenter(at.lat, at.lng);
   MapCenterCustomer.btnOn(button);
-  globals.focus_on_cust = true;
+  mapState.focus_on_cust = true;
   return true;
 }
 

@@ -28,9 +28,9 @@ function customerZoomEnd(map: Leaflet.Map): void {
   }
   if (inMapMoveView()) {
     const c = map.getCenter();
-    globals.user_location.Lat = round5(c.lat);
-    globals.user_location.Lng = round5(c.lng);
-    mapPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+    mapState.user_location.Lat = round5(c.lat);
+    mapState.user_location.Lng = round5(c.lng);
+    mapPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
     placesPort.LocStartFromMap();
   }
 }
@@ -52,10 +52,10 @@ export function bindGestures(map: Leaflet.Map): void {
       customerZoomEnd(map);
       return;
     }
-    const holds = () => !globals.focus_on_cust && !globals.UnlockMap_Status;
+    const holds = () => !mapState.focus_on_cust && !mapState.UnlockMap_Status;
     if (holds()) {
       regTimeout(() => {
-        if (holds()) MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng);
+        if (holds()) MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng);
       }, DRIVER_RECENTRE_MS);
     }
   });

@@ -125,28 +125,28 @@ export function driverReading(fix: GpsFix): void {
     return;
   }
   if (globals.gps_debug) appendGpsDebug(`| GPS - diff:${d} |`);
-  if (d > MOVED_KM || !globals._FirstGPSUpdate || f.ForceGPSUpdate) {
+  if (d > MOVED_KM || !mapState._FirstGPSUpdate || f.ForceGPSUpdate) {
     ServerPosUpdate.set(fix.lat, fix.lng, fix.acc, fix.hed);
     f._userPrevLocation = at(fix);
-    globals._FirstGPSUpdate = true;
+    mapState._FirstGPSUpdate = true;
     f.ForceGPSUpdate = false;
     ShowAlertBox2.hide({ type: 'notifyBadAccuracy' });
     handOn(fix);
   }
   // the mock-location check has nothing to ask yet
-  globals.CheckMockLock = false;
+  mapState.CheckMockLock = false;
 }
 
 // ---- what a fix does ----
 
 function changed(fix: GpsFix): boolean {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   return fix.lat !== u.Lat || fix.lng !== u.Lng || (Number.isFinite(fix.hed) && fix.hed !== u.Hed);
 }
 
 /** Heading, position and the map following the driver. */
 function takeFix(fix: GpsFix, followIdle: boolean): void {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (Number.isFinite(fix.hed) && fix.hed !== u.Hed) {
     update_heading_on_map(fix.hed);
     u.Hed = fix.hed;
@@ -154,18 +154,18 @@ function takeFix(fix: GpsFix, followIdle: boolean): void {
   u.Lat = fix.lat;
   u.Lng = fix.lng;
   u.Alt = fix.alt ?? 0;
-  if (!globals.focus_on_cust && !globals.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
+  if (!mapState.focus_on_cust && !mapState.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
   mapPort.MapUpdateMyPos(u.Lat, u.Lng);
 }
 
 /** Once per run, at the driver's first fix: the stored duty state comes back. */
 function firstOfRun(): void {
-  globals._AppFirstGpsUpdate = true;
+  mapState._AppFirstGpsUpdate = true;
   driverPort.TaxiSwitchAction(getItem('LastTaxiState') ?? 'off');
 }
 
 export function idleDriverFix(fix: GpsFix): void {
-  const first = !globals._AppFirstGpsUpdate;
+  const first = !mapState._AppFirstGpsUpdate;
   if (!first && !changed(fix)) return;
   takeFix(fix, screenPort.TaxiViewMode_var() === 'map');
   if (first) {
@@ -181,7 +181,7 @@ export function idleDriverFix(fix: GpsFix): void {
 export function inOrderDriverFix(fix: GpsFix): void {
   if (changed(fix)) {
     takeFix(fix, true);
-    const u = globals.user_location;
+    const u = mapState.user_location;
     mapPort.RouteRefresherTrigger('toStart', false);
     mapPort.RouteRefresherTrigger('toNavig', false);
     const shown = displayedOrder();
@@ -207,7 +207,7 @@ export function inOrderDriverFix(fix: GpsFix): void {
     if (filter.GPSCounter % 10 === 0) placesPort.TaxiZonesCompute();
     filter.GPSCounter++;
   }
-  if (!globals._AppFirstGpsUpdate) firstOfRun();
+  if (!mapState._AppFirstGpsUpdate) firstOfRun();
 }
 
 export function install(): void {

@@ -13,6 +13,7 @@ import { calculate_distance } from './geo';
 import { GPSLocation, type GpsFix } from './gps';
 import { filter, idleDriverFix, inOrderDriverFix } from './gps-driver';
 import { BounceMarker } from './markers';
+import { mapState } from './state';
 
 const BOUNCE_KM = 0.6;
 const CORRECTION_KM = 0.3;
@@ -24,7 +25,7 @@ const AUTO_CONFIRM_KMH = 20;
 let confirmRef: { lat: number; lng: number; time: number } | null = null;
 
 function idleCustomerFix(raw: GpsFix): void {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (raw.lat === u.Lat && raw.lng === u.Lng && raw.acc === u.Acc) return;
   let { lat, lng, acc } = raw;
   const storedLat = getItem('LastLocationLat');
@@ -39,7 +40,7 @@ function idleCustomerFix(raw: GpsFix): void {
     mapPort.Map_Circle(lat, lng, acc);
     mapPort.Map_Gps_User(true, lat, lng);
   }
-  const pickUpSet = globals._Order_CustPositionSet;
+  const pickUpSet = mapState._Order_CustPositionSet;
   if (!pickUpSet) {
     if (calculate_distance(u.Lat, u.Lng, lat, lng) > BOUNCE_KM) BounceMarker();
     u.Lat = lat;
@@ -57,19 +58,19 @@ function idleCustomerFix(raw: GpsFix): void {
     mapPort.LocCustomisationUpdateUiIfChanged(false);
   }
   u.Acc = acc;
-  const handled = globals._FirstGPSUpdate;
+  const handled = mapState._FirstGPSUpdate;
   if (!pickUpSet && !handled) {
     screenPort.MiniAlertBox(false);
     setItem('LastLocationLat', String(lat));
     setItem('LastLocationLng', String(lng));
   }
   if (
-    String(globals.selected_taxi_id) === '0' &&
+    String(mapState.selected_taxi_id) === '0' &&
     placesPort.LocStatus() === false &&
-    !(globals.MapMoved && handled)
+    !(mapState.MapMoved && handled)
   )
     MyMapSetCenter(u.Lat, u.Lng);
-  globals._FirstGPSUpdate = true;
+  mapState._FirstGPSUpdate = true;
   customerPort.NearestTaxiDistCompute();
 }
 
@@ -99,7 +100,7 @@ export function GPSMode(): void {
     case 0:
     case 'Default_c': {
       if (globals.app_state === 'pause') return;
-      const settled = globals._Order_CustPositionSet && placesPort.LocStatus() !== 'start';
+      const settled = mapState._Order_CustPositionSet && placesPort.LocStatus() !== 'start';
       GPSLocation(true, settled ? 20_000 : 3000, idleCustomerFix);
       return;
     }

@@ -60,7 +60,7 @@ describe('the watch by mode', () => {
     ['a driver in an order', 't', 'InOrder1_t', {}, { maximumAge: 1000, timeout: 1000 }],
   ] as const)('%s: %j', async (_name, role, m, extra, options) => {
     await mapOf(role);
-    globals._Order_CustPositionSet = 'pickUp' in extra;
+    mapState._Order_CustPositionSet = 'pickUp' in extra;
     if ('choice' in extra) placesPort.LocStatus = () => extra.choice;
     mode(m);
     expect(started().at(-1)).toEqual({ enableHighAccuracy: true, ...options });
@@ -360,7 +360,7 @@ describe('what a fix does', () => {
     fake().storage.setItem('LastLocationLng', '17.2');
     mode(0);
     reading(grid(0));
-    expect(globals.user_location).toMatchObject({ Lat: 48.2, Lng: 17.2, Acc: 99999 });
+    expect(mapState.user_location).toMatchObject({ Lat: 48.2, Lng: 17.2, Acc: 99999 });
   });
 
   it('an idle customer follows the GPS, stores the first position, bounces at a 700 m correction', async () => {
@@ -372,8 +372,8 @@ describe('what a fix does', () => {
     await Promise.resolve();
     setAppModeVar(0);
     mode(0);
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
     reading(grid(0));
     expect(own.mock.calls).toEqual([[48.1, 17.1]]);
     expect([fake().storage.getItem('LastLocationLat'), mapState.map?.getCenter().lat]).toEqual([
@@ -415,8 +415,8 @@ describe('what a fix does', () => {
     driverPort.TaxiSwitchAction = duty;
     fake().storage.setItem('LastTaxiState', 'on');
     await mapOf('t', 13);
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
     mode('Default_t');
     reading(grid(0));
     reading(grid(0));
@@ -424,7 +424,7 @@ describe('what a fix does', () => {
     reading(grid(0));
     expect(duty.mock.calls).toEqual([['on']]);
     expect([
-      globals._AppFirstGpsUpdate,
+      mapState._AppFirstGpsUpdate,
       mapState.map?.getZoom(),
       fake().storage.getItem('LastLocationLat'),
     ]).toEqual([true, 16, '48.1']);
@@ -436,7 +436,7 @@ describe('what a fix does', () => {
     reading({ ...grid(0), hed: 90 });
     expect(document.getElementById('map_box')?.style.transform).toBe('rotate(-90deg)');
     reading({ ...grid(0), hed: Number.NaN });
-    expect(globals.user_location.Hed).toBe(90);
+    expect(mapState.user_location.Hed).toBe(90);
   });
 
   it('marks the pick-up at 0.2 km (not 0.25), the destination at 0.3 km, and asks the zone every tenth fix', async () => {
@@ -497,12 +497,12 @@ describe('compass and the Windows phone setting', () => {
     globals._PhoneType = 'iPhone';
     mapPort.Compass(true);
     fake().control.compass.emit(30);
-    expect([arrow.style.display, globals.user_location.Hed]).toEqual(['none', 0]);
+    expect([arrow.style.display, mapState.user_location.Hed]).toEqual(['none', 0]);
     globals._PhoneType = 'Android';
     globals._PhoneVersion = 6;
     mapPort.Compass(true);
     fake().control.compass.emit(30);
-    expect([arrow.style.display, arrow.style.transform, globals.user_location.Hed]).toEqual([
+    expect([arrow.style.display, arrow.style.transform, mapState.user_location.Hed]).toEqual([
       '',
       'rotate(30deg)',
       30,

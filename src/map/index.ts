@@ -5,7 +5,7 @@
 // (tile counts, the GPS state, distances, the zone settings) is here.
 
 import { on } from '../core/events';
-import { globals } from '../core/globals';
+
 import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
@@ -13,11 +13,44 @@ import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
 import { liveUninstalled, loadLive, withLive } from './load';
 import { installPlaces } from './places';
-import { cacheLimit, gpsState, tileCounts } from './state';
+import {
+  cacheLimit,
+  clearSelectedTaxi,
+  firstFixCame,
+  gpsState,
+  mapState,
+  selectedTaxi,
+  setUserLocation,
+  tileCounts,
+  userLocation,
+} from './state';
 import { installZones } from './zones';
 
 export { calculate_distance, count_rating, round5 } from './geo';
-export { atPickup, mapState, markAtPickup, whenMapReady } from './state';
+export {
+  atPickup,
+  availableTaxis,
+  clearSelectedTaxi,
+  destPlace,
+  displayedTaxis,
+  firstFixCame,
+  firstFixOfRun,
+  followsCustomer,
+  followsTaxi,
+  gpsReading,
+  keepDisplayedTaxis,
+  mapState,
+  markAtPickup,
+  markFirstFix,
+  pickupSet,
+  selectedTaxi,
+  setPickup,
+  setUserLocation,
+  startPlace,
+  updateTaxi,
+  userLocation,
+  whenMapReady,
+} from './state';
 
 type MapPort = typeof mapPort;
 
@@ -98,33 +131,61 @@ function later(name: (typeof LIVE)[number]): (...args: unknown[]) => void {
 /** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
 function resetOrdering(): void {
   mapPort.FocusOnCustCheck(true);
-  globals._Order_CustPositionSet = false;
+  mapState._Order_CustPositionSet = false;
   placesPort.resetPlaceChoice();
-  for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
+  for (const place of [mapState.SubmitOrderStartLoc, mapState.SubmitOrderDestLoc]) {
     place.name = '';
     place.lat = 0;
     place.lng = 0;
   }
-  globals.user_location.Lat = 0;
-  globals.user_location.Lng = 0;
-  globals.user_location.Acc = 9999;
-  globals._userGPSLocation.lat = 0;
-  globals._userGPSLocation.lng = 0;
-  globals._FirstGPSUpdate = false;
-  globals.FirstGPSErrorAlertArmed = true;
+  mapState.user_location.Lat = 0;
+  mapState.user_location.Lng = 0;
+  mapState.user_location.Acc = 9999;
+  mapState._userGPSLocation.lat = 0;
+  mapState._userGPSLocation.lng = 0;
+  mapState._FirstGPSUpdate = false;
+  mapState.FirstGPSErrorAlertArmed = true;
   mapPort.UnselectTaxi();
   mapPort.TaxisRemoveAll();
 }
 
+/** What the map's state shows the core and the screens. */
+export function provideReaders(): void {
+  provide(mapPort, {
+    lastGpsReading: () => mapState._userGPSLocation,
+    userLocation,
+    setUserLocation,
+    firstFixCame,
+    forgetFirstFix: () => {
+      mapState._FirstGPSUpdate = false;
+    },
+    armMockCheck: () => {
+      mapState.CheckMockLock = true;
+    },
+    taxiRefreshMultiplier: () => mapState.GetTaxisOnMap_DelayMulti,
+    selectedTaxi,
+    clearSelectedTaxi,
+    availableTaxiIds: () => Object.keys(mapState.available_taxis),
+    availableTaxi: (id) => mapState.available_taxis[id],
+    following: () => mapState,
+    followTaxi: (on) => {
+      mapState.focus_on_taxi = on;
+    },
+    recentreAfterTaxi: () => {
+      mapState.focus_on_taxi_re_center = true;
+    },
+  });
+}
+
 export function install(): void {
   liveUninstalled();
+  provideReaders();
   on('orderingReset', resetOrdering);
   provide(mapPort, {
     ...(Object.fromEntries(LIVE.map((name) => [name, later(name)])) as Partial<MapPort>),
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
     GpsCurrentMode: () => gpsState.GpsCurrentMode,
-    lastGpsReading: () => globals._userGPSLocation,
     GPSErrorCheck: () => gpsState._GPS_ErrorCheck,
     gpsWatchHandle: () => gpsState.watchID ?? '',
     calculate_distance,

@@ -2,7 +2,7 @@
 // position, following, routes and distances. It loads as a chunk of its own from the page's start,
 // beside Leaflet's, which the map cannot do without; until it is in, the map port queues the calls.
 import { on } from '../core/events';
-import { globals } from '../core/globals';
+
 import { mapPort } from '../core/ports/map';
 import { provide } from '../core/ports/port';
 import { MyMapSetCenter } from './centre';
@@ -118,7 +118,7 @@ export function install(): void {
       if (mapState.Taxis_Enabled) MyAddOnMap(marker);
     },
     placeTaxiMarker: (carId, icon) => {
-      const t = globals.available_taxis[carId];
+      const t = mapState.available_taxis[carId];
       putMarker(carId, icon, Number(t?.Lat) || 0, Number(t?.Lng) || 0);
     },
     placeCustomerMarker: (lat, lng) => putMarker('cust_on_map', 'cust_icon_on_map', lat, lng),
@@ -127,7 +127,7 @@ export function install(): void {
     removeMarker: (name) => MyRemoveFromMap(mapState.MapMarkers[name]),
     MapUpdateMyPos,
     // the marker takes no accuracy: a driver's would be the customer's circle
-    ownMarkerToPosition: () => MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng),
+    ownMarkerToPosition: () => MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng),
     removeOwnMarker,
     Map_Gps_User,
     Map_Circle,

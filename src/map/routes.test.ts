@@ -10,6 +10,7 @@ import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import type { FakeSocket } from '../platform/fake';
 import { drawnRoutes, findNearestPoint, RouteRefresher, routePoints } from './routes';
+import { mapState } from './state';
 
 const OWN = { lat: 48.146, lng: 17.104 };
 const PICKUP = { lat: 48.154, lng: 17.104 };
@@ -46,8 +47,8 @@ async function driver(): Promise<void> {
 }
 
 function moveTo(p: { lat: number; lng: number }): void {
-  Object.assign(globals.user_location, { Lat: p.lat, Lng: p.lng });
-  Object.assign(globals._userGPSLocation, { lat: p.lat, lng: p.lng });
+  Object.assign(mapState.user_location, { Lat: p.lat, Lng: p.lng });
+  Object.assign(mapState._userGPSLocation, { lat: p.lat, lng: p.lng });
 }
 
 const trigger = (force = false) => mapPort.RouteRefresherTrigger('toStart', force);
@@ -310,10 +311,10 @@ describe('the straight line', () => {
   const line = () => document.querySelectorAll('.leaflet-overlay-pane path[stroke="#7dc9c9"]');
   it('draws only while allowed, never to 0 nor while markers glide; hidden, a late position cannot bring it back', async () => {
     await mapOf('c');
-    globals.user_location.Lat = OWN.lat;
-    globals.user_location.Lng = OWN.lng;
+    mapState.user_location.Lat = OWN.lat;
+    mapState.user_location.Lng = OWN.lng;
     holdCustomer({ ordered_taxi_id: '6001' });
-    globals.available_taxis['6001'] = { Lat: PICKUP.lat, Lng: PICKUP.lng };
+    mapState.available_taxis['6001'] = { Lat: PICKUP.lat, Lng: PICKUP.lng };
     mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
     // the web site glides its markers: never a line there

@@ -211,8 +211,8 @@ function redrawDue(r: Route, target: Point | null, t: number): boolean | null {
   if (!r.lastRedrawDate) return true;
   // an empty or bad answer waits the 20 s too, line or none
   if (!r.polylines && !(r.refused && t - r.lastRedrawDate <= RECHECK_MS)) return true;
-  const u = globals.user_location;
-  const fix = globals._userGPSLocation;
+  const u = mapState.user_location;
+  const fix = mapState._userGPSLocation;
   if (!u.Lat || !u.Lng || !fix.lat || !fix.lng) return null;
   if (t - r.lastRedrawDate <= RECHECK_MS) return false;
   const d = findNearestPoint(r.polylines, { lat: u.Lat, lng: u.Lng }).meters;
@@ -230,7 +230,7 @@ export function RouteRefresherTrigger(name: string, force = false): void {
   const target = targetOf(name);
   const due = redrawDue(r, target, t);
   if (due === null || (!due && !force)) return;
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (!target || !drawable(u.Lat) || !drawable(u.Lng)) return;
   // one request in flight per route; a new target leaves the old answer to be dropped
   const waiting = r.inFlightSince !== 0 && t - r.inFlightSince < LOST_AFTER_MS;
@@ -281,7 +281,7 @@ export function drawRoute(name: RouteName, points: Point[]): void {
     else line.bringToFront();
   });
   r.polylines = line;
-  const u = globals.user_location;
+  const u = mapState.user_location;
   r.lastDistance = findNearestPoint(line, { lat: u.Lat, lng: u.Lng }).meters;
 }
 
@@ -355,12 +355,12 @@ export const MapLine = {
 export function drawTaxiLine(): void {
   MapLine.enable();
   const ordered = String(customerPort.orderedTaxi());
-  const taxi = globals.available_taxis[ordered];
+  const taxi = mapState.available_taxis[ordered];
   const marker = mapState.MapMarkers[ordered];
   const at = marker?.getLatLng();
   const lat = readNumber(taxi?.Lat) ?? at?.lat ?? 0;
   const lng = readNumber(taxi?.Lng) ?? at?.lng ?? 0;
-  MapLine.draw(globals.user_location.Lat, globals.user_location.Lng, lat, lng);
+  MapLine.draw(mapState.user_location.Lat, mapState.user_location.Lng, lat, lng);
 }
 
 /** The line leaves the map and stays off until allowed again: a late position cannot redraw it. */

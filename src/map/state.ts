@@ -1,7 +1,9 @@
-// The map's own state: the map and its tile layer, markers and icons by name, the zone markers, the
-// taxis switch, the follow state of the selected taxi, the GPS watch and the compass.
+// The map's state: the map and its tile layer, markers and icons by name, the zone markers, the
+// taxis in view and the selected one, the following, the own position and the first fix, the
+// places of the order being prepared, the GPS watch and the compass. Written only in this folder;
+// the others read it through the readers below (exported by `index.ts`) or the map's port.
 import type * as Leaflet from 'leaflet';
-import { globals } from '../core/globals';
+import { globals, type PositionObject } from '../core/globals';
 import type { GpsFixShape } from '../core/ports/map';
 import { guarded } from '../core/store';
 import type { Geolocation } from '../platform';
@@ -14,6 +16,8 @@ export interface MapMarker extends Leaflet.Marker {
   /** The glide under way (the markers' own module keeps it). */
   glide?: unknown;
 }
+
+type Bag = Record<string, unknown>;
 
 function firstValues() {
   return {
@@ -42,6 +46,36 @@ function firstValues() {
     /** The driver's orders whose pick-up the taxi reached, and whose destination it neared. */
     TaxiAtLocation: Object.create(null) as Record<string, 1>,
     TaxiNearDestination: Object.create(null) as Record<string, 1>,
+    // the taxis, keyed by the server's taxi ids: no id reaches an inherited member
+    available_taxis: Object.create(null) as Record<string, Bag>,
+    displayed_taxis: Object.create(null) as Record<string, Bag>,
+    filtered_taxis: Object.create(null) as Record<string, Bag>,
+    /** The taxi chosen on the map; "0" for none. */
+    selected_taxi_id: '0' as string | number,
+    /** Each taxi fetch waits this many times the server's rate (slow devices wait longer). */
+    GetTaxisOnMap_DelayMulti: 1,
+    // following
+    MapMoved: false,
+    focus_on_taxi: false,
+    focus_on_cust: false,
+    focus_on_taxi_re_center: false,
+    UnlockMap_Status: false,
+    // the own position and the first fix
+    user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 } as PositionObject,
+    _userGPSLocation: { lat: 0, lng: 0 },
+    _FirstGPSUpdate: false,
+    /** The driver's first fix of this run came (the stored duty state was restored); never cleared. */
+    _AppFirstGpsUpdate: false,
+    FirstGPSErrorAlertArmed: true,
+    /** A driver's resume asks the mock-location check again; the next reading settles it. */
+    CheckMockLock: false,
+    /** The driver's map preferences (written by the display preferences). */
+    MapType: 'auto' as 'day' | 'night' | 'auto',
+    MapTextSize: 'big' as 'big' | 'small' | 'xsmall',
+    // the places of the order being prepared, set by the place choice
+    _Order_CustPositionSet: false,
+    SubmitOrderStartLoc: {} as Bag,
+    SubmitOrderDestLoc: {} as Bag,
   };
 }
 
@@ -72,6 +106,78 @@ export function cacheLimit(): number {
   const type = globals._PhoneType;
   if (type === 'Web' || (type === 'Android' && globals._PhoneVersion < 4)) return 0;
   return globals.global_my_type === 't' ? 4000 : 1500;
+}
+
+// ---- for the other folders ----
+
+/** The own position: the GPS fix, else the place chosen or the start's. */
+export const userLocation = (): Readonly<PositionObject> => mapState.user_location;
+
+/** The own position moves to a place (a start position, the pick-up of the order on screen). */
+export function setUserLocation(lat: number, lng: number): void {
+  mapState.user_location.Lat = lat;
+  mapState.user_location.Lng = lng;
+}
+
+/** The last GPS reading; 0, 0 until the first. */
+export const gpsReading = (): Readonly<{ lat: number; lng: number }> => mapState._userGPSLocation;
+
+/** The taxis known, by id. */
+export const availableTaxis = (): Readonly<Record<string, Readonly<Bag>>> => mapState.available_taxis;
+
+/** The taxis drawn on the map, by id. */
+export const displayedTaxis = (): Readonly<Record<string, Readonly<Bag>>> => mapState.displayed_taxis;
+
+/** Fields of a taxi's record, which is made when missing. */
+export function updateTaxi(id: string, fields: Bag): void {
+  const taxi = (mapState.available_taxis[id] ??= {});
+  Object.assign(taxi, fields);
+}
+
+/** The taxis of the orders are the ones drawn: `ids` stay, every other one leaves the lists. */
+export function keepDisplayedTaxis(ids: readonly string[]): void {
+  for (const id of Object.keys(mapState.displayed_taxis)) {
+    delete mapState.displayed_taxis[id];
+    delete mapState.filtered_taxis[id];
+  }
+  for (const id of ids) {
+    const taxi = mapState.available_taxis[id] ?? {};
+    mapState.displayed_taxis[id] = taxi;
+    mapState.filtered_taxis[id] = taxi;
+  }
+}
+
+/** The taxi chosen on the map; "0" for none. */
+export const selectedTaxi = (): string => String(mapState.selected_taxi_id);
+
+/** No taxi is chosen any more (the markers stay as they are drawn). */
+export function clearSelectedTaxi(): void {
+  mapState.selected_taxi_id = '0';
+}
+
+/** The map follows the ordered taxi, or the driver's customer. */
+export const followsTaxi = (): boolean => mapState.focus_on_taxi;
+export const followsCustomer = (): boolean => mapState.focus_on_cust;
+
+/** A fix came since the start or the last reset; `markFirstFix` stands for one (an order's pick-up). */
+export const firstFixCame = (): boolean => mapState._FirstGPSUpdate;
+export function markFirstFix(): void {
+  mapState._FirstGPSUpdate = true;
+}
+
+/** The driver's first fix of this run came. */
+export const firstFixOfRun = (): boolean => mapState._AppFirstGpsUpdate;
+
+/** The pick-up and destination of the order being prepared, and whether the pick-up was set. */
+export const startPlace = (): Readonly<Bag> => mapState.SubmitOrderStartLoc;
+export const destPlace = (): Readonly<Bag> => mapState.SubmitOrderDestLoc;
+export const pickupSet = (): boolean => mapState._Order_CustPositionSet;
+
+/** The pick-up of the order being prepared is set; the own position moves there. */
+export function setPickup(place: { name: string; lat: number; lng: number; method?: string }): void {
+  Object.assign(mapState.SubmitOrderStartLoc, place);
+  setUserLocation(place.lat, place.lng);
+  mapState._Order_CustPositionSet = true;
 }
 
 /** The taxi reached the pick-up of this order. */

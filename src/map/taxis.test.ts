@@ -46,7 +46,7 @@ async function customer(zoom = 16): Promise<FakeSocket> {
 describe('asking for the taxis in view', () => {
   it('asks for the visible box ∓ 0.05° with every known taxi, outside the one-waiting rule, for 12 s', async () => {
     const s = await customer();
-    globals.available_taxis['9'] = {};
+    mapState.available_taxis['9'] = {};
     mapPort.GetTaxisOnMap('once');
     mapPort.GetTaxisOnMap('once');
     expect(asked(s)).toHaveLength(2);
@@ -70,7 +70,7 @@ describe('asking for the taxis in view', () => {
     [12, 20_000],
   ])('at zoom %i asks every %i ms (rate 5 s, platform factor 2)', async (zoom, period) => {
     globals.taxi_refresh_rate_c = 5000;
-    globals.GetTaxisOnMap_DelayMulti = 2;
+    mapState.GetTaxisOnMap_DelayMulti = 2;
     const s = await customer(zoom);
     mapPort.GetTaxisOnMap('on');
     for (let n = 1; n <= 3; n++) {
@@ -86,7 +86,7 @@ describe('asking for the taxis in view', () => {
     mapPort.GetTaxisOnMap('on');
     globals.ViewMode_var = 'List';
     answer(s, { 1: full('1') });
-    expect(globals.available_taxis).toEqual({});
+    expect(mapState.available_taxis).toEqual({});
     expect(taxiFetch.GetTaxisOnMap_InProgress).toBe(1);
     fake().clock.advance(39_999);
     expect(asked(s)).toHaveLength(1);
@@ -141,7 +141,7 @@ describe('merging a reply', () => {
     const s = await customer();
     mapPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001', { note: 'old' }) });
-    const t = globals.available_taxis['6001'];
+    const t = mapState.available_taxis['6001'];
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       user_carbrand: 'Skoda Octavia',
@@ -152,8 +152,8 @@ describe('merging a reply', () => {
       Lng: CENTRE.lng + 0.001,
       user_distance: 1,
     });
-    globals.user_location.Lat = CENTRE.lat;
-    globals.user_location.Lng = CENTRE.lng;
+    mapState.user_location.Lat = CENTRE.lat;
+    mapState.user_location.Lng = CENTRE.lng;
     mapPort.GetTaxisOnMap('once');
     answer(s, {
       6001: {
@@ -163,7 +163,7 @@ describe('merging a reply', () => {
         user_location_lng: '17.11',
       },
     });
-    expect(globals.available_taxis['6001']).toBe(t);
+    expect(mapState.available_taxis['6001']).toBe(t);
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       note: 'old',
@@ -174,8 +174,8 @@ describe('merging a reply', () => {
     expect(t.user_distance).toBe(0.59576);
     mapPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001') });
-    const replaced = globals.available_taxis['6001'];
-    expect([replaced.note, globals.displayed_taxis['6001']]).toEqual([undefined, replaced]);
+    const replaced = mapState.available_taxis['6001'];
+    expect([replaced.note, mapState.displayed_taxis['6001']]).toEqual([undefined, replaced]);
   });
 
   it('no id or field name of the server reaches an inherited member', async () => {
@@ -185,9 +185,9 @@ describe('merging a reply', () => {
       `{"__proto__": ${JSON.stringify(full('p'))}, "constructor": ${JSON.stringify(full('c', { ['__proto__' as string]: { polluted: 1 } }))}}`,
     );
     answer(s, data);
-    expect(Object.keys(globals.available_taxis).sort()).toEqual(['__proto__', 'constructor']);
+    expect(Object.keys(mapState.available_taxis).sort()).toEqual(['__proto__', 'constructor']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(globals.available_taxis.constructor)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(mapState.available_taxis.constructor)).toBe(Object.prototype);
   });
 
   it('draws each taxi at its place with the icon of its car type; an unlisted one leaves the map and the registry', async () => {
@@ -206,7 +206,7 @@ describe('merging a reply', () => {
     });
     expect(marker('2')).toBeUndefined();
     expect(mapState.map?.hasLayer(leaving as MapMarker)).toBe(false);
-    expect(Object.keys(globals.available_taxis)).toEqual(['1']);
+    expect(Object.keys(mapState.available_taxis)).toEqual(['1']);
   });
 
   it('a removed taxi stops gliding', async () => {
@@ -240,7 +240,7 @@ describe('merging a reply', () => {
   it('shows the favourite, selected and active state, and the shared and time-shared icons', async () => {
     const s = await customer();
     fake().storage.setItem('fav_driver_id_1', '1');
-    globals.selected_taxi_id = '2';
+    mapState.selected_taxi_id = '2';
     holdOrders({ 50: { car_id: '3' } });
     mapPort.GetTaxisOnMap('once');
     answer(s, {
@@ -307,7 +307,7 @@ describe('taps on markers', () => {
     customerPort.ShowInfoForCust = card;
     await withTaxis();
     tapOn(marker('2'));
-    expect([card.mock.calls, globals.selected_taxi_id, mapState.focus_on_selected_taxi]).toEqual([
+    expect([card.mock.calls, mapState.selected_taxi_id, mapState.focus_on_selected_taxi]).toEqual([
       [['2']],
       '2',
       true,
@@ -316,17 +316,17 @@ describe('taps on markers', () => {
     expect(mapState.map?.getCenter().lat).toBe(48.15);
     fake().clock.advance(400);
     tapOn(marker('2'));
-    expect(globals.selected_taxi_id).toBe('2');
+    expect(mapState.selected_taxi_id).toBe('2');
     fake().clock.advance(200);
     tapOn(marker('2'));
-    expect([globals.selected_taxi_id, iconNameOf(marker('2'))]).toEqual(['0', 'taxi_1_normal_nofav']);
+    expect([mapState.selected_taxi_id, iconNameOf(marker('2'))]).toEqual(['0', 'taxi_1_normal_nofav']);
   });
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
     await withTaxis();
     mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, allowTaxiSelectionFromMap: 0 });
     tapOn(marker('2'));
-    expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
+    expect([mapState.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
   });
 
   it('a reply without the selected taxi closes its card and ends the selection', async () => {
@@ -338,7 +338,7 @@ describe('taps on markers', () => {
     mapPort.Distances = distances;
     mapPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
-    expect([globals.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
+    expect([mapState.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
     expect(distances).toHaveBeenCalledWith(false);
   });
 
@@ -357,7 +357,7 @@ describe('taps on markers', () => {
     globals.global_my_type = 't';
     fake().clock.advance(600);
     tapOn(marker('2'));
-    expect([begin.mock.calls.length, globals.selected_taxi_id]).toEqual([1, '0']);
+    expect([begin.mock.calls.length, mapState.selected_taxi_id]).toEqual([1, '0']);
   });
 
   it('waiting for one taxi, a tap on another ordered taxi opens its order', async () => {

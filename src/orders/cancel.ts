@@ -13,6 +13,7 @@ import { ordersPort } from '../core/ports/orders';
 import { getItem } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
 import { isEmpty } from '../core/util';
+import { clearSelectedTaxi } from '../map';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
@@ -50,7 +51,7 @@ export const CancelDelay = {
 };
 
 function cancelNow(): void {
-  globals.selected_taxi_id = '0';
+  clearSelectedTaxi();
   TriggerOrderCancelation();
 }
 

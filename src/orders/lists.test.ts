@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { ReceivedPacket } from '../core/dispatcher';
 import { globals, type ModeName, setAppModeVar } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
@@ -13,6 +14,7 @@ import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { markAtPickup } from '../map';
+import { mapState } from '../map/state';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
@@ -171,8 +173,8 @@ describe("the customer's reactions", () => {
     close = vi.fn();
     devicePort.vibrsound = sound;
     customerPort.CustomerSuccessClose = close;
-    globals.available_taxis['6001'] = { user_carbrand: 'Skoda <b>', user_carcolor: 'yellow' };
-    globals.available_taxis['6002'] = { user_carbrand: 'Dacia', user_carcolor: 'blue' };
+    mapState.available_taxis['6001'] = { user_carbrand: 'Skoda <b>', user_carcolor: 'yellow' };
+    mapState.available_taxis['6002'] = { user_carbrand: 'Dacia', user_carcolor: 'blue' };
   });
 
   /** Orders 1 and 2 active, 1 on screen while the taxi comes. */
@@ -199,7 +201,7 @@ describe("the customer's reactions", () => {
     load({ 1: taken('6001') });
     showOrder('1');
     setAppModeVar('InOrder1_c');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     fake().storage.setItem('accepted_taxi_id', '6001');
     const fetch = vi.fn();
     const back = vi.fn();

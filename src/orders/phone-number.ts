@@ -3,6 +3,7 @@ import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { isNoId, readText } from '../core/read';
+import { availableTaxis } from '../map';
 import { ordersState } from './state';
 
 /** The customer's taxi's phone, or the driver's customer's; 0 when there is none. */
@@ -12,7 +13,7 @@ export function GetCurrPhoneNumber(): string | number {
     const phone =
       globals.global_my_type === 't'
         ? readText(order?.cust_phone)
-        : readText(globals.available_taxis[String(customerPort.orderedTaxi())]?.user_phone);
+        : readText(availableTaxis()[String(customerPort.orderedTaxi())]?.user_phone);
     return phone === undefined || isNoId(phone) ? 0 : phone;
   } catch (e) {
     log_changes(0, `error in getcurrphonenumber ${String(e)}`);

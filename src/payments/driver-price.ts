@@ -13,6 +13,7 @@ import type { FinalPrice } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readFlag, readNumber, readRecord, readSomeId, readText, readWord } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
+import { userLocation } from '../map';
 import { displayedOrder, displayedRecord } from '../orders';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type Markup, type MarkupPart } from '../pages/markup';
@@ -90,7 +91,7 @@ export function readFinalPrice(reply: Packet | undefined): FinalPrice {
 
 export function getFinalPrice(request: { orderId: string }, callback: (answer: FinalPrice) => void): void {
   Spinner.start('top-spinner');
-  const u = globals.user_location;
+  const u = userLocation();
   send({
     packet: { comname: 'GetFinalPrice', ackrep: '', orderId: request.orderId, lat: u.Lat, lng: u.Lng },
     expect: 'ok',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { holdOrder, holdShown } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
@@ -107,10 +108,10 @@ describe('the back step closes the topmost overlay first', () => {
 
   it('unselects a selected taxi before the next press leaves the app', () => {
     const unselect = vi.spyOn(mapPort, 'UnselectTaxi').mockImplementation(() => {
-      globals.selected_taxi_id = '0';
+      holdMap({ selected_taxi_id: '0' });
     });
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
-    globals.selected_taxi_id = '6001';
+    holdMap({ selected_taxi_id: '6001' });
     inView('Default');
     BackButtonAction();
     expect(unselect).toHaveBeenCalledOnce();

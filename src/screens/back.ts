@@ -270,7 +270,7 @@ export function BackButtonAction(reason?: unknown): void {
     return;
   }
   const view = globals.ViewMode_var;
-  if (view === 'Default' && String(globals.selected_taxi_id) !== '0') {
+  if (view === 'Default' && mapPort.selectedTaxi() !== '0') {
     mapPort.UnselectTaxi();
     return;
   }

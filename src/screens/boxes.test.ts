@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
@@ -173,7 +174,7 @@ describe('options side panel', () => {
     const clock = fake().clock;
     const drag = vi.spyOn(mapPort, 'setMapDragging');
     show_popup_bottom(html`<p>taxi card</p>`);
-    globals.selected_taxi_id = '42';
+    holdMap({ selected_taxi_id: '42' });
     GuiCustomBox(true, 'options_box');
     expect(has('options_box', 'open')).toBe(true);
     expect(has('main_box', 'close')).toBe(true);
@@ -258,14 +259,14 @@ describe("the driver's request ticket", () => {
     vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
     vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
     vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
-    globals.UnlockMap_Status = false;
+    holdMap({ UnlockMap_Status: false });
     GuiCustomBox(true, 'ordering_box');
     expect(calls).toEqual([
       'unlock:true',
       'put:cust_on_map2:cust_icon_on_map2:48.1,17.1',
       'centre:48.1,17.1',
     ]);
-    globals.UnlockMap_Status = true;
+    holdMap({ UnlockMap_Status: true });
     calls.length = 0;
     GuiCustomBox(false, 'ordering_box');
     expect(calls).toEqual(['remove:cust_on_map2', 'unlock:false', 'own']);
@@ -273,7 +274,7 @@ describe("the driver's request ticket", () => {
 
   it('a map that was free stays free after the ticket', () => {
     const unlock = vi.spyOn(mapPort, 'UnlockMap');
-    globals.UnlockMap_Status = true;
+    holdMap({ UnlockMap_Status: true });
     GuiCustomBox(true, 'ordering_box');
     GuiCustomBox(false, 'ordering_box');
     expect(unlock.mock.calls).toEqual([[true]]);

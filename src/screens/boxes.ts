@@ -54,7 +54,7 @@ function armPanelListeners(): void {
   }
 }
 
-const taxiSelected = () => String(globals.selected_taxi_id) !== '0';
+const taxiSelected = () => mapPort.selectedTaxi() !== '0';
 
 function openPanel(): void {
   setOpen(byId(PANEL), true);
@@ -109,7 +109,7 @@ function openBox(id: string): void {
   globals._App_ActiveWindow = id;
   EnableIScroll(id);
   if (id === TICKET) {
-    UnlockMapPreviousStatus = globals.UnlockMap_Status;
+    UnlockMapPreviousStatus = mapPort.following().UnlockMap_Status;
     mapPort.UnlockMap(true);
     const place = driverPort.ticketPlace();
     if (place) {

@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
 import { setLinkSocket } from '../core/link/packet';
 import { mapPort } from '../core/ports/map';
+import { provideReaders as provideMapReaders } from '../map';
+import { mapState } from '../map/state';
 import { byId } from '../pages/dom';
 import { protectedFunction, protectedFunction_LastDate, TapGuard } from './base';
 import { Btn, Button_Blink, ButtonState, change_state, deleteElementChilds, isNumber } from './buttons';
+
+// the map's state as the screens read it
+beforeEach(() => provideMapReaders());
 
 function page(markup: string): void {
   document.body.innerHTML = markup;
@@ -101,7 +107,7 @@ describe('change_state', () => {
     ['follows the customer', { focus_on_cust: true }, 0],
     ['is free', { UnlockMap_Status: true }, 0],
   ])('center_map recentres only when the map %s', (_name, state, centres) => {
-    Object.assign(globals, state);
+    holdMap(state);
     const centre = vi.spyOn(mapPort, 'centreOnOwnPosition');
     const el = byId('center_map');
     change_state(el);
@@ -127,12 +133,12 @@ describe('change_state', () => {
     };
     const el = byId('show_taxi');
     change_state(el);
-    expect(globals.focus_on_taxi).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(true);
     expect(hooks.taxi).toHaveBeenCalledTimes(1);
     expect(hooks.check).toHaveBeenLastCalledWith(true);
-    globals.focus_on_taxi_re_center = true;
+    holdMap({ focus_on_taxi_re_center: true });
     change_state(el);
-    expect(globals.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(false);
     expect(hooks.own).toHaveBeenCalledTimes(1);
     expect(hooks.check).toHaveBeenLastCalledWith(false);
   });
@@ -140,7 +146,7 @@ describe('change_state', () => {
   it('show_taxi does not jump back during the ride', () => {
     const own = vi.spyOn(mapPort, 'centreOnOwnPosition');
     globals.AppMode_var = 'InOrder2_c';
-    globals.focus_on_taxi_re_center = true;
+    holdMap({ focus_on_taxi_re_center: true });
     change_state(byId('show_taxi'));
     change_state(byId('show_taxi'));
     expect(own).not.toHaveBeenCalled();

@@ -90,11 +90,15 @@ export function change_state(el: HTMLElement | null): void {
     open = true;
     on = true;
     if (el.id === 'center_map') {
-      if (!globals.focus_on_taxi && !globals.focus_on_cust && !globals.UnlockMap_Status)
+      if (
+        !mapPort.following().focus_on_taxi &&
+        !mapPort.following().focus_on_cust &&
+        !mapPort.following().UnlockMap_Status
+      )
         mapPort.centreOnOwnPosition();
       show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
     } else if (el.id === 'show_taxi') {
-      globals.focus_on_taxi = true;
+      mapPort.followTaxi(true);
       mapPort.centreOnOrderedTaxi();
       mapPort.FocusOnTaxiCheck(true);
     }
@@ -103,8 +107,8 @@ export function change_state(el: HTMLElement | null): void {
     open = false;
     on = false;
     if (el.id === 'show_taxi') {
-      globals.focus_on_taxi = false;
-      if (globals.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
+      mapPort.followTaxi(false);
+      if (mapPort.following().focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
         mapPort.centreOnOwnPosition();
       mapPort.FocusOnTaxiCheck(false);
     }

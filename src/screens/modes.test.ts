@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
 import '../customer/following';
+import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { mapPort } from '../core/ports/map';
 import { customerState } from '../customer/state';
+import { mapState } from '../map/state';
 import { activeOrders, displayedOrder, statusCheckOn } from '../orders';
 import { AppMode, isIdleCustomerMode } from './modes';
 
@@ -41,10 +43,10 @@ describe("the idle customer's mode", () => {
   ])(
     'a selected taxi still in view $inView stays $selected and the bottom panel is $popup',
     ({ inView, selected, popup }) => {
-      globals.selected_taxi_id = 'car3';
-      globals.available_taxis = inView ? { car3: {} } : {};
+      holdMap({ selected_taxi_id: 'car3' });
+      holdMap({ available_taxis: inView ? { car3: {} } : {} });
       AppMode('Default_c');
-      expect(globals.selected_taxi_id).toBe(selected);
+      expect(mapState.selected_taxi_id).toBe(selected);
       expect(document.getElementById('popup_box_bottom')?.classList.contains(popup)).toBe(true);
     },
   );
@@ -59,7 +61,7 @@ describe("the idle customer's mode", () => {
     { moved: false, calls: [[true]] },
     { moved: true, calls: [] },
   ])('a map moved by hand ($moved) keeps its place: centring calls $calls', ({ moved, calls }) => {
-    globals.MapMoved = moved;
+    holdMap({ MapMoved: moved });
     const focus = vi.fn();
     mapPort.FocusOnCustCheck = focus;
     AppMode('Default_c');
@@ -68,7 +70,7 @@ describe("the idle customer's mode", () => {
 
   it('stops the status check and the ordered taxis refresh', () => {
     holdOrders({ 5: order() });
-    globals.available_taxis = { car7: {} };
+    holdMap({ available_taxis: { car7: {} } });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(statusCheckOn()).toBe(true);
     AppMode('Default_c');

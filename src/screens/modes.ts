@@ -146,8 +146,8 @@ function idleVariables(): void {
   setAppModeVar(0);
   setItem('accepted_taxi_id', '');
   stopTimer(modeTimers, 'UpdateCarPos_Interval');
-  if (!isNoId(globals.selected_taxi_id) && !globals.available_taxis[String(globals.selected_taxi_id)])
-    globals.selected_taxi_id = '0';
+  if (!isNoId(mapPort.selectedTaxi()) && !mapPort.availableTaxi(mapPort.selectedTaxi()))
+    mapPort.clearSelectedTaxi();
 }
 
 /** The map objects. */
@@ -156,7 +156,7 @@ function idleScreenObjects(): void {
   if (taxiId !== '') mapPort.resetTaxiMarker(taxiId);
   mapPort.ownMarkerToPosition(false);
   mapPort.hideTaxiLine();
-  if (!globals.MapMoved) mapPort.FocusOnCustCheck(true);
+  if (!mapPort.following().MapMoved) mapPort.FocusOnCustCheck(true);
 }
 
 defineMode('Default_c', () => {
@@ -166,7 +166,7 @@ defineMode('Default_c', () => {
   idleScreenObjects();
   idleVariables();
   ViewMode('Default');
-  show_popup_bottom(isNoId(globals.selected_taxi_id) ? 'close' : 'unminimize me');
+  show_popup_bottom(isNoId(mapPort.selectedTaxi()) ? 'close' : 'unminimize me');
   ordersPort.StatusCheck(false);
   mapPort.Distances(false);
   mapPort.GPSMode();

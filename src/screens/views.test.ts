@@ -22,8 +22,11 @@ import '../driver';
 import '../payments';
 import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
+import { holdMap } from '../../test/map-kit';
 import { holdOrders, holdShown } from '../../test/orders-kit';
 import { customerState } from '../customer/state';
+import { provideReaders as provideMapReaders } from '../map';
+import { mapState } from '../map/state';
 import { installTaps } from '../pages/taps';
 import { paymentData } from '../payments/state';
 import { GuiCustomBox } from './boxes';
@@ -36,6 +39,9 @@ import {
   ViewMode,
   viewRecord,
 } from './views';
+
+// the map's state as the screens read it
+beforeEach(() => provideMapReaders());
 
 /** The port that holds a member of the views' calls. */
 function portWith(name: string): object {
@@ -314,10 +320,10 @@ describe("customer's views", () => {
     const taxi = document.getElementById('show_taxi') as HTMLElement;
     taxi.setAttribute('data-open', '1');
     taxi.setAttribute('data-active', '1');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     ViewMode('Default');
-    expect(globals.focus_on_taxi).toBe(false);
-    expect(globals.focus_on_taxi_re_center).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi_re_center).toBe(true);
     expect(taxi.getAttribute('data-active')).toBe('0');
   });
 
@@ -624,7 +630,7 @@ describe('view set-ups', () => {
     page('t');
     const recorded = recordSetups();
     ViewMode('Default');
-    globals.focus_on_cust = true;
+    holdMap({ focus_on_cust: true });
     ViewMode('Default');
     expect(recorded().MapCenterCustomerTrigger).toEqual([[{ nextState: 'off' }]]);
   });
@@ -644,7 +650,7 @@ describe('view set-ups', () => {
     holdCustomer({ ordered_taxi_id: 55 });
     const taxi = document.getElementById('show_taxi') as HTMLElement;
     taxi.setAttribute('data-open', '1');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     ViewMode('InOrder2_c');
     const left = [
       'showinfocust_dist_55',
@@ -653,7 +659,7 @@ describe('view set-ups', () => {
       'showinfocust_dist_66',
     ];
     expect(left.filter((id) => document.getElementById(id))).toEqual(['showinfocust_dist_66']);
-    expect([globals.focus_on_taxi, globals.focus_on_taxi_re_center]).toEqual([false, true]);
+    expect([mapState.focus_on_taxi, mapState.focus_on_taxi_re_center]).toEqual([false, true]);
   });
 
   it('the ride summary starts empty', () => {
@@ -689,7 +695,7 @@ describe('view set-ups', () => {
 
   it("the share view names the ordered taxi's car as text", () => {
     page('c');
-    globals.available_taxis = { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } };
+    holdMap({ available_taxis: { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } } });
     holdCustomer({ ordered_taxi_id: 55 });
     ViewMode('Share');
     const name = document.getElementById('sharetaxiname');
@@ -790,9 +796,9 @@ describe('what each bar button does', () => {
     page('c');
     installTaps(document, 'mouse');
     click('show_taxi');
-    expect(globals.focus_on_taxi).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(true);
     click('show_taxi');
-    expect(globals.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(false);
   });
 });
 

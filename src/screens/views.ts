@@ -188,8 +188,8 @@ export function offerHelp(stage: number): void {
 
 /** The ordered taxi's following ends and the map goes back to the user. */
 export function stopFollowingTaxi(): void {
-  if (!globals.focus_on_taxi) return;
-  globals.focus_on_taxi_re_center = true;
+  if (!mapPort.following().focus_on_taxi) return;
+  mapPort.recentreAfterTaxi();
   change_state(byId('show_taxi'));
 }
 
@@ -482,7 +482,7 @@ defineView({
   bar: ['backbigbtn'],
   top: '_Text_SupportUs',
   setup() {
-    const taxi = globals.available_taxis[String(customerPort.orderedTaxi())];
+    const taxi = mapPort.availableTaxi(String(customerPort.orderedTaxi()));
     setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });

@@ -3,6 +3,7 @@ import { globals } from '../core/globals';
 import type { AlertButton } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
+import { setPickup } from '../map';
 import { statusCheckOn } from '../orders';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -94,10 +95,7 @@ export function installTestHooks(): void {
     box: (open, id) => GuiCustomBox(open, id),
     boxStatus: (id) => globals.GuiCustomBox_Status[id],
     setPickup(place) {
-      globals.SubmitOrderStartLoc = { ...place, method: 'gps' };
-      globals._Order_CustPositionSet = true;
-      globals.user_location.Lat = place.lat;
-      globals.user_location.Lng = place.lng;
+      setPickup({ ...place, method: 'gps' });
     },
     rideStage: (stage) => driverPort.TaxiInOrderButtonsMode(stage),
     duty: (request) => driverPort.TaxiSwitchAction(request),

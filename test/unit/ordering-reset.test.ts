@@ -8,7 +8,9 @@ import { mapPort } from '../../src/core/ports/map';
 import { install as installCustomer } from '../../src/customer';
 import { customerState } from '../../src/customer/state';
 import { install as installMap } from '../../src/map';
+import { mapState } from '../../src/map/state';
 import { loadPage } from '../helpers';
+import { holdMap } from '../map-kit';
 
 describe('the ordering starting afresh', () => {
   it('puts the ordering state of the map and of the customer back to its first values', () => {
@@ -29,8 +31,8 @@ describe('the ordering starting afresh', () => {
       FilterTooRestictive_Armed: false,
       OrderPrepCheckDestionation: false,
     });
-    globals.user_location = { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 };
-    globals.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
+    holdMap({ user_location: { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 } });
+    holdMap({ SubmitOrderDestLoc: { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 } });
     const focus = vi.fn();
     const unselect = vi.fn();
     const taxis = vi.fn();
@@ -40,10 +42,10 @@ describe('the ordering starting afresh', () => {
     mapPort.TaxisRemoveAll = taxis;
     customerPort.CalculatorClear = calculator;
     ResetVariables();
-    expect(globals.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
-    expect(globals.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });
+    expect(mapState.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
+    expect(mapState.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });
     expect([
-      globals._Order_CustPositionSet,
+      mapState._Order_CustPositionSet,
       customerState.SubmitOrderTime,
       customerState.SubmitOrderCarCount,
       customerState.SubmitOrderNote,
@@ -51,8 +53,8 @@ describe('the ordering starting afresh', () => {
       customerState.OrderSearchAttempt,
       customerState.FilterTooRestictive_Armed,
       customerState.OrderPrepCheckDestionation,
-      globals._FirstGPSUpdate,
-      globals.FirstGPSErrorAlertArmed,
+      mapState._FirstGPSUpdate,
+      mapState.FirstGPSErrorAlertArmed,
     ]).toEqual([false, 0, 1, '', '', 0, true, true, false, true]);
     expect(focus).toHaveBeenCalledWith(true);
     for (const step of [unselect, taxis, calculator]) expect(step).toHaveBeenCalledOnce();

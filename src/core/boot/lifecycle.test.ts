@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { holdCustomer } from '../../../test/customer-kit';
 import { holdDriver } from '../../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import { holdMap } from '../../../test/map-kit';
 import { holdOrders } from '../../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../../map';
+import { mapState } from '../../map/state';
 import type { FakeSocket } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
 import { on } from '../events';
@@ -40,6 +43,8 @@ function device(type: PhoneType, role: 'c' | 't', version = 10) {
 }
 
 beforeEach(() => {
+  // the map's state as the core and the screens read it
+  provideMapReaders();
   setSettingsForTest({});
   gps = vi.fn();
   mapPort.GPSLocation = gps;
@@ -231,7 +236,7 @@ describe('pause by role, platform and mode', () => {
     holdCustomer({ SubmitOrderTime: c.view === 'OrderingInProgress' ? 1_800_000_000 : 0 });
     holdDriver({ CurrentTaxiState: c.duty ?? 'off' });
     globals.ShutDownNeeded = !!c.shutDownNeeded;
-    globals._FirstGPSUpdate = true;
+    holdMap({ _FirstGPSUpdate: true });
     appPaused();
     expect(globals.app_state).toBe('pause');
     expect(globals.AppPauseStart).toBe(fake().clock.now());
@@ -239,7 +244,7 @@ describe('pause by role, platform and mode', () => {
     expect(gps.mock.calls.some((a) => a[0] === false)).toBe(c.gpsOff);
     expect(fake().control.splash.shown > 0).toBe(!!c.splash);
     // the fix after the splash hides it again
-    expect(globals._FirstGPSUpdate).toBe(!c.splash);
+    expect(mapState._FirstGPSUpdate).toBe(!c.splash);
     if (c.exitAfter === null) {
       fake().clock.advance(2 * 60 * MIN);
       expect(globals.shutdownInProgress).toBe(false);
@@ -338,7 +343,7 @@ describe('resume', () => {
       expect(globals.current_server_index).toBe(1);
       fake().clock.advance(1000);
       expect(fit).toHaveBeenCalledWith('auto');
-      expect(globals.CheckMockLock).toBe(role === 't');
+      expect(mapState.CheckMockLock).toBe(role === 't');
     },
   );
 
@@ -361,7 +366,7 @@ describe('resume', () => {
     const before = fake().control.sockets.length;
     appResumed();
     expect(fake().control.sockets.length).toBe(before + 1);
-    expect(globals.CheckMockLock).toBe(true);
+    expect(mapState.CheckMockLock).toBe(true);
   });
 
   it.each([
@@ -448,8 +453,8 @@ describe('shutdown and exit', () => {
     device('Android', 'c');
     fake().storage.setItem('LastLocationLat', '48.1');
     fake().storage.setItem('LastLocationLng', '17.1');
-    globals.user_location.Lat = Lat;
-    globals.user_location.Lng = Lng;
+    mapState.user_location.Lat = Lat;
+    mapState.user_location.Lng = Lng;
     shutdown_app({ service: 'disable' });
     expect([fake().storage.getItem('LastLocationLat'), fake().storage.getItem('LastLocationLng')]).toEqual([
       '48.1',
@@ -459,8 +464,8 @@ describe('shutdown and exit', () => {
 
   it('an Android customer stores the last position and exits at once; a second call does nothing', () => {
     device('Android', 'c');
-    globals.user_location.Lat = 48.15;
-    globals.user_location.Lng = 17.11;
+    mapState.user_location.Lat = 48.15;
+    mapState.user_location.Lng = 17.11;
     shutdown_app({ service: 'disable' });
     shutdown_app({ service: 'disable' });
     expect([fake().storage.getItem('LastLocationLat'), fake().storage.getItem('LastLocationLng')]).toEqual([

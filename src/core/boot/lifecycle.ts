@@ -87,7 +87,7 @@ export function appPaused(): void {
     if (globals.AppMode_var !== 'InOrder1_c') mapPort.GPSLocation(false);
     if (type === 'iPhone' && !inCustomerOrder()) {
       Splash.show();
-      globals._FirstGPSUpdate = false;
+      mapPort.forgetFirstFix();
     }
   }
   if (isDriver() && driverPort.taxiState() === 'off' && globals.AppMode_var !== 'InOrder1_t') {
@@ -146,7 +146,7 @@ export function appResumed(): void {
     run();
   }
   updateOrientation();
-  if (isDriver()) globals.CheckMockLock = true;
+  if (isDriver()) mapPort.armMockCheck();
   emit('resumed', {});
 }
 
@@ -168,7 +168,7 @@ export function shutdown_app(options: { service?: string } = {}): void {
   globals.shutdownInProgress = true;
   guarded(() => mapPort.GPSLocation(false));
   guarded(() => mapPort.Compass(false));
-  const { Lat, Lng } = globals.user_location;
+  const { Lat, Lng } = mapPort.userLocation();
   // a coordinate of 0 is no position: it must not overwrite the last known one
   if (isCoordinate(Lat) && isCoordinate(Lng)) {
     setItem('LastLocationLat', String(Lat));

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
 import { holdOrders } from '../../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../../map';
+import { mapState } from '../../map/state';
 import { USER_AGENTS } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
 import { Driver, globals } from '../globals';
@@ -35,6 +37,8 @@ import {
 } from './start';
 
 beforeEach(() => {
+  // the map's state as the core and the screens read it
+  provideMapReaders();
   linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
 });
 
@@ -291,7 +295,7 @@ describe('start chain', () => {
     const map = vi.spyOn(mapPort, 'Map_create');
     appReady();
     const want = pos ?? globals.default_location;
-    expect([globals.user_location.Lat, globals.user_location.Lng]).toEqual([want.Lat, want.Lng]);
+    expect([mapState.user_location.Lat, mapState.user_location.Lng]).toEqual([want.Lat, want.Lng]);
     expect(fake().storage.getItem('LastLocationLat')).toBe(String(want.Lat));
     expect(map.mock.calls[0].slice(0, 3)).toEqual([want.Lat, want.Lng, 16]);
   });
@@ -299,14 +303,14 @@ describe('start chain', () => {
   it('keeps a stored last position', () => {
     returning({ ...RETURNING_CUSTOMER, LastLocationLat: '48.2', LastLocationLng: '17.2' });
     appReady();
-    expect(globals.user_location.Lat).toBe(0);
+    expect(mapState.user_location.Lat).toBe(0);
   });
 
   it('stores no start position on the website', () => {
     globals.OnTheWebsite = true;
     appReady();
     expect(fake().storage.getItem('LastLocationLat')).toBeNull();
-    expect(globals.user_location.Lat).toBe(globals.default_location.Lat);
+    expect(mapState.user_location.Lat).toBe(globals.default_location.Lat);
   });
 
   it('applies the driver preferences in their order and fills the heat-map time', () => {
@@ -422,7 +426,7 @@ describe('SIM and location waits', () => {
     }
     fake().clock.advance(1);
     expect(fake().control.sockets).toHaveLength(1);
-    expect(globals.user_location.Lat).toBe(globals.default_location.Lat);
+    expect(mapState.user_location.Lat).toBe(globals.default_location.Lat);
   });
 
   it('a returning phone user connects at once, whatever the SIM does', () => {

@@ -221,8 +221,7 @@ function setStartPosition(): void {
   const pos = { ...globals.default_location };
   const country = String(guarded(() => bootPort.CarrierInfoCurrent()?.countryCode, '') ?? '').toLowerCase();
   if (Object.hasOwn(START_POSITIONS, country)) Object.assign(pos, START_POSITIONS[country]);
-  globals.user_location.Lat = pos.Lat;
-  globals.user_location.Lng = pos.Lng;
+  mapPort.setUserLocation(pos.Lat, pos.Lng);
   if (!globals.OnTheWebsite) {
     setItem('LastLocationLat', String(pos.Lat));
     setItem('LastLocationLng', String(pos.Lng));
@@ -283,7 +282,8 @@ function appReadyAfterSim(): void {
     if (isWebBuild()) guarded(() => platform.events.on('resize', () => bootPort.updateOrientation()));
     if (globals.global_my_type === 't') guarded(() => devicePort.KeepScreenUnlocked());
     const firstInstall = getItem('mylocalhash') === null;
-    mapPort.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
+    const here = mapPort.userLocation();
+    mapPort.Map_create(here.Lat, here.Lng, settings.zoomlevels[3], run);
     trackersPort.SociomanticInit({ triggerFirstInstall: firstInstall });
   });
 }

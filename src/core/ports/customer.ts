@@ -4,7 +4,7 @@
 import { byId, setMarkup } from '../../pages/dom';
 import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
-import { globals } from '../globals';
+
 import type { Packet } from '../link/packet';
 import { mapPort } from './map';
 import { definePort } from './port';
@@ -42,7 +42,7 @@ export const customerPort = definePort('customer', {
    * exist every taxi is drawn undimmed.
    */
   CompareFilterWithAvailable: (): void => {
-    for (const id of Object.keys(globals.available_taxis)) mapPort.update_taxi_on_map(id);
+    for (const id of mapPort.availableTaxiIds()) mapPort.update_taxi_on_map(id);
   },
   /** The nearest taxi's distance line. */
   NearestTaxiDistCompute: (): void => {},

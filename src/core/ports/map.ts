@@ -1,6 +1,6 @@
 // The map view, tiles, markers, following, GPS and compass, the taxis in view, routes and
 // distances, zone settings and the heat map. `src/map/index.ts` provides them.
-import { globals } from '../globals';
+import type { PositionObject } from '../globals';
 import type { PlacePoint } from './places';
 import { definePort } from './port';
 
@@ -23,6 +23,27 @@ export interface DistancePair {
   distBoxName: string;
   timeBoxName: string;
 }
+
+/** How the map follows, as the screens' buttons read it. */
+export interface Following {
+  /** The user moved the map by hand. */
+  MapMoved: boolean;
+  focus_on_taxi: boolean;
+  focus_on_cust: boolean;
+  /** Ending the taxi's following centres on the user again. */
+  focus_on_taxi_re_center: boolean;
+  UnlockMap_Status: boolean;
+}
+
+const NOT_FOLLOWING: Readonly<Following> = Object.freeze({
+  MapMoved: false,
+  focus_on_taxi: false,
+  focus_on_cust: false,
+  focus_on_taxi_re_center: false,
+  UnlockMap_Status: false,
+});
+
+const NO_POSITION: Readonly<PositionObject> = Object.freeze({ Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 });
 
 /** The settings of the zone the user is in, as the features read them. */
 export interface ZoneSettings {
@@ -67,6 +88,32 @@ export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
 });
 
 export const mapPort = definePort('map', {
+  // what the map's state shows the core and the screens
+  /** The own position. */
+  userLocation: (): Readonly<PositionObject> => NO_POSITION,
+  /** The own position moves to a place (the start's, the server's guess from the address). */
+  setUserLocation: (_lat: number, _lng: number): void => {},
+  /** A fix came since the start or the last reset. */
+  firstFixCame: (): boolean => false,
+  /** The next fix counts as the first again (the splash waits for it). */
+  forgetFirstFix: (): void => {},
+  /** A driver's resume asks the mock-location check again. */
+  armMockCheck: (): void => {},
+  /** Each taxi fetch waits this many times the server's rate. */
+  taxiRefreshMultiplier: (): number => 1,
+  /** The taxi chosen on the map; "0" for none. */
+  selectedTaxi: (): string => '0',
+  /** No taxi is chosen any more (the markers stay as they are drawn). */
+  clearSelectedTaxi: (): void => {},
+  /** The ids of the taxis known, and one taxi's record. */
+  availableTaxiIds: (): string[] => [],
+  availableTaxi: (_id: string): Readonly<Record<string, unknown>> | undefined => undefined,
+  /** How the map follows. */
+  following: (): Readonly<Following> => NOT_FOLLOWING,
+  /** The map follows the ordered taxi, or stops following it. */
+  followTaxi: (_on: boolean): void => {},
+  /** Ending the taxi's following will centre on the user again. */
+  recentreAfterTaxi: (): void => {},
   // view and tiles
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
   SetMapBoxSize: (_mode: string): void => {},
@@ -108,7 +155,7 @@ export const mapPort = definePort('map', {
   /** The app mode the GPS watch was started for; "" while none runs. */
   GpsCurrentMode: (): string => '',
   /** The last GPS reading; 0, 0 until the first. */
-  lastGpsReading: (): { lat: number; lng: number } => globals._userGPSLocation,
+  lastGpsReading: (): { lat: number; lng: number } => ({ lat: 0, lng: 0 }),
   /** True once the GPS provider reported an error. */
   GPSErrorCheck: (): boolean => false,
   gpsWatchHandle: (): unknown => '',

@@ -21,6 +21,7 @@ import { BlurAllInsideInputs, CutText, Inputs } from '../../screens/inputs';
 import { ViewMode } from '../../screens/views';
 import { Spinner } from '../../screens/widgets';
 import { round5 } from '../geo';
+import { mapState, setPickup } from '../state';
 import { getFromServerAbort, MyReverseGeocoding, NAMING_SPINNERS, stopNamingSpinners } from './naming';
 import { fav } from './recent';
 import { setResults } from './rows';
@@ -80,7 +81,7 @@ function closeBox(topMenu: string): void {
 }
 
 function restoreBottomPanel(): void {
-  if (String(globals.selected_taxi_id) !== '0') show_popup_bottom('unminimize me');
+  if (String(mapState.selected_taxi_id) !== '0') show_popup_bottom('unminimize me');
 }
 
 function hasPlace(target: PlaceTarget): boolean {
@@ -219,17 +220,14 @@ export const start = {
     }
     customerPort.CalculatorClear();
     const place = { name: tmp.name, lat: Number(tmp.lat), lng: Number(tmp.lng) };
-    Object.assign(globals.SubmitOrderStartLoc, place);
-    globals.user_location.Lat = place.lat;
-    globals.user_location.Lng = place.lng;
-    globals._Order_CustPositionSet = true;
+    setPickup(place);
     mapPort.LocCustomisationUpdateUiIfChanged(false);
     restoreBottomPanel();
     const point = start.isInPedestrianZone();
     if (point) offerPickupPoint(point);
     else start.finish();
     mapPort.GPSMode();
-    globals.SubmitOrderStartLoc.method = Loc.setStartFromInput ? 'manual' : 'gps';
+    mapState.SubmitOrderStartLoc.method = Loc.setStartFromInput ? 'manual' : 'gps';
     trackersPort.trackCategory();
   },
 
@@ -246,8 +244,8 @@ export const start = {
     mapPort.MapCenteredSelectedUser(false);
     mapPort.ShowedTaxisOnMap('unhide');
     if (globals.OnTheWebsite) {
-      setItem('LastLocationLat', String(globals.user_location.Lat));
-      setItem('LastLocationLng', String(globals.user_location.Lng));
+      setItem('LastLocationLat', String(mapState.user_location.Lat));
+      setItem('LastLocationLng', String(mapState.user_location.Lng));
     }
     customerPort.NearestTaxiDistCompute();
     if (Loc.fav.status) {
@@ -260,8 +258,8 @@ export const start = {
         customerPort.order_preparation();
       } else ViewMode('Default');
     }
-    mapPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
-    placeMap.view.setView({ lat: globals.user_location.Lat, lng: globals.user_location.Lng });
+    mapPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
+    placeMap.view.setView({ lat: mapState.user_location.Lat, lng: mapState.user_location.Lng });
     blurBox();
   },
 
@@ -284,7 +282,7 @@ export const start = {
 };
 
 function badGpsQuestionDue(): boolean {
-  const noReading = !hasGpsReading() || Number(globals.user_location.Acc) > BAD_GPS_ACCURACY_M;
+  const noReading = !hasGpsReading() || Number(mapState.user_location.Acc) > BAD_GPS_ACCURACY_M;
   if (!noReading || !Loc.badGpsNotifyArmed || Loc.setStartFromInput || Loc.setStartFromFav) return false;
   if (globals.OnTheWebsite) return false;
   const tmp = Loc.start._tmp;
@@ -398,7 +396,11 @@ export const dest = {
     if (!confirmable('dest')) return;
     customerPort.CalculatorClear();
     dest.updateUi();
-    Object.assign(globals.SubmitOrderDestLoc, { name: tmp.name, lat: Number(tmp.lat), lng: Number(tmp.lng) });
+    Object.assign(mapState.SubmitOrderDestLoc, {
+      name: tmp.name,
+      lat: Number(tmp.lat),
+      lng: Number(tmp.lng),
+    });
     dest.finish();
     trackersPort.trackProduct();
   },
@@ -409,7 +411,7 @@ export const dest = {
     mapPort.ShowedTaxisOnMap('unhide');
     restoreBottomPanel();
     placesPort.dest_set_by_map(false);
-    mapPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+    mapPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
     if (Loc.fav.status) {
       dest.getFromServerAbort();
       if (view() !== 'SetStartbyMapMove') fav.hide();
@@ -422,7 +424,7 @@ export const dest = {
       } else ViewMode('Default');
     }
     blurBox();
-    placeMap.view.setView({ lat: globals.user_location.Lat, lng: globals.user_location.Lng });
+    placeMap.view.setView({ lat: mapState.user_location.Lat, lng: mapState.user_location.Lng });
   },
 
   cancel(): void {

@@ -9,6 +9,7 @@ import { getItem, setItem } from '../../core/store';
 import { orderedKeys } from '../../core/util';
 import { byId, hide, setText, show } from '../../pages/dom';
 import { change_state } from '../../screens/buttons';
+import { gpsReading, mapState } from '../state';
 import { pnpoly } from './geometry';
 import { LocCustomisation as L, type ZoneTable } from './values';
 
@@ -139,9 +140,9 @@ function firstRing(geo: unknown): { lats: number[]; lngs: number[] } | null {
 }
 
 function position(): { lat: number; lng: number } {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (Number(u.Lat) !== 0) return { lat: Number(u.Lat), lng: Number(u.Lng) };
-  const gps = mapPort.lastGpsReading();
+  const gps = gpsReading();
   return { lat: Number(gps.lat) || 0, lng: Number(gps.lng) || 0 };
 }
 
