@@ -10,6 +10,7 @@ import { customerState } from '../customer/state';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
+import { screenState } from '../screens/state';
 import { install } from '.';
 import { field } from './fields';
 import { applyProfile, LoadProfileData } from './profile';
@@ -59,7 +60,7 @@ describe("the customer's settings", () => {
     expect([field('user_surname')?.value, field('user_phone')?.value]).toEqual(['', '+421903111222']);
     expect([
       globals.ViewMode_var,
-      globals.GuiCustomBox_Status.settings_box,
+      screenState.GuiCustomBox_Status.settings_box,
       customerState.from_order,
     ]).toEqual(['Settings', true, false]);
   });

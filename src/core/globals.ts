@@ -1,6 +1,7 @@
-// Shared globals of the app with their first values: fields that many features read. Each is written
-// by one owner (named where it is not obvious); state that one feature alone reads lives in that
-// feature. `resetGlobals` gives tests a clean start.
+// The core's state with its first values: identity, platform, role, mode and view, and the core's own
+// link, login, lifecycle, page set-up, app details and texts. Only the core writes it (the mode and
+// the view through their setters below); anyone may read it. Each feature's state lives in its own
+// folder (`src/<feature>/state.ts`). `resetGlobals` gives tests a clean start.
 
 import type { Geolocation, SocketLike } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -33,8 +34,10 @@ function firstValues() {
     // modes
     /** Written only through `setAppModeVar`. */
     AppMode_var: 0 as ModeName | 0 | -1,
-    /** Written only by `ViewMode` (screens/views.ts). */
+    /** Written only through `setViewModeVar`, by `ViewMode` (screens/views.ts). */
     ViewMode_var: '' as string,
+    /** The searches begun: a search's view counts its attempt (written by `countOrderingAttempt`). */
+    ViewMode_OrderingInProgress_Count: 0,
     DefaultModeAlreadySet: false,
     // server-sent rates (ms) and levels
     taxi_refresh_rate_c: 10_000,
@@ -58,21 +61,12 @@ function firstValues() {
     touchEndEvent: 'touchend',
     touchMoveEvent: 'touchmove',
     protectedFunction_waitTime: 600,
-    HelpStage: -1,
-    // the driver's map preferences (written by the display preferences)
     // link registries
     _SocketAck: {} as Record<string, (packet: Bag) => void>,
     _SocketAckInterval: {} as Record<string, number>,
     _SocketTypeActiveWithAck: {} as Record<string, string>,
     PacketIndex: [] as string[],
     DebugBuffer: [] as string[],
-    // map
-    // keyed by the server's taxi ids: no id reaches an inherited member
-    // orders
-    // active order copies written by the app modes
-    ViewMode_OrderingInProgress_Count: 0,
-    // map following and the first fix
-    // ordering state reset at a customer's return
     // lifecycle
     AppPauseStart: 0,
     ShutDownNeeded: false,
@@ -85,17 +79,6 @@ function firstValues() {
     ontouchstart_available: 1,
     touchevent: 'ontouchend',
     PriceSliderChange: false,
-    /** Swipes start only while true (the filters' price section turns it off while it is open). */
-    SwipeEnabled: true,
-    // boxes
-    GuiCustomBox_Status: {} as Record<string, boolean>,
-    _App_ActiveWindow: '',
-    // the stars chosen in the rating question
-    UserSetRating: 0 as number | string,
-    // the driver's request on the ticket (a key of OrdersInQueue)
-    // positions
-    // filters
-    Filters: {} as Bag,
     // device identity and the start chain
     device_id: '',
     os_version: '',
@@ -140,6 +123,21 @@ registerReset(resetGlobals);
  */
 export function setAppModeVar(mode: ModeName | 0 | -1): void {
   globals.AppMode_var = mode;
+}
+
+/** The one writer of `ViewMode_var`: the view machine (`ViewMode`). */
+export function setViewModeVar(view: string): void {
+  globals.ViewMode_var = view;
+}
+
+/** Another search began: its view counts one attempt more. */
+export function countOrderingAttempt(): void {
+  globals.ViewMode_OrderingInProgress_Count++;
+}
+
+/** The role's idle mode was entered once: the start chain leaves the mode to it. */
+export function markDefaultModeSet(): void {
+  globals.DefaultModeAlreadySet = true;
 }
 
 /** The driver's currency and vehicle choice as the login reply gives them (written by the login only). */

@@ -21,6 +21,7 @@ import { renderMarkup } from '../pages/markup';
 import { paymentData } from '../payments/state';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
+import { screenState } from '../screens/state';
 import { order_preparation } from './box';
 import { confirmOrderBox, SendTaxiOrder } from './checks';
 import { ConfirmButton, ShowTosConfirmation } from './confirm';
@@ -107,7 +108,7 @@ describe('opening the box', () => {
     holdMap({ user_location: { Lat: 48.1, Lng: 17.1, Acc: 10, Hed: 0, Alt: 0 } });
     order_preparation();
     expect(globals.ViewMode_var).toBe('OrderBox');
-    expect(globals.GuiCustomBox_Status.order_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(true);
     expect(html('confirm_order_pickup_text')).toBe('Main &lt;1&gt;');
     expect(html('confirm_order_destination_text')).toBe(
       '<span class="txtblue">Set the destination (optional)</span>',
@@ -363,7 +364,7 @@ describe('the confirm of the box', () => {
     customerState.SubmitOrderTime = fake().clock.now() + 31 * MIN;
     paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
     expect(confirm()).toEqual({ notices: [], sent: 1 });
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
     expect(customerState.SimpleModeOrder).toBe(false);
   });
 
@@ -376,7 +377,7 @@ describe('the confirm of the box', () => {
     holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });
     confirm();
     alerts[0].buttons[0].callback?.();
-    expect([dest.mock.calls.length, globals.GuiCustomBox_Status.order_box]).toEqual([1, false]);
+    expect([dest.mock.calls.length, screenState.GuiCustomBox_Status.order_box]).toEqual([1, false]);
     holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 48.2, lng: 17.2 } });
     fake().storage.setItem('user_name', '');
     confirm();

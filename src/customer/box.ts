@@ -31,7 +31,7 @@ import { defineTap } from '../pages/taps';
 import { cardPayData } from '../payments';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
-import { Btn } from '../screens/buttons';
+import { Btn, setFilter } from '../screens/buttons';
 import { myIscroll } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
@@ -313,7 +313,7 @@ function remind(): void {
 /** The big-van filter goes off, for the filters and for this order, and the box is built again. */
 function dropBigVan(): void {
   Btn('carbigvan', null, 'off');
-  globals.Filters.filter_carbigvan = 0;
+  setFilter('filter_carbigvan', 0);
   customerPort.FilterChange();
   customerPort.SaveFilterToOrderFilter();
   customerState.OrderFilters.filter_carbigvan = 0;

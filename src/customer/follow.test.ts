@@ -25,6 +25,7 @@ import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import {
   CancelButton,
   CancelReasonClear,
@@ -371,7 +372,7 @@ describe('the greeting', () => {
     WaveButton();
     fake().clock.advance(500);
     expect(one()).toBe(true);
-    expect(globals.GuiCustomBox_Status.wave_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.wave_box).toBe(false);
   });
 });
 
@@ -586,7 +587,7 @@ describe('the end of the ride', () => {
       showOrder(id);
       historyPort.HistorySummaryRates = () => summaryRates;
       if (rated) {
-        globals.UserSetRating = '4';
+        screenState.UserSetRating = '4';
         ConfirmRating(id, `6${id}`);
       }
       const titles: string[] = [];
@@ -625,11 +626,11 @@ describe('the end of the ride', () => {
   it('a close or a rating the link shutdown ended may be sent again', async () => {
     CustomerSuccessClose();
     await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
-    globals.UserSetRating = '2';
+    screenState.UserSetRating = '2';
     ConfirmRating('7', '607');
     shutLink();
     CustomerSuccessClose();
-    globals.UserSetRating = '2';
+    screenState.UserSetRating = '2';
     ConfirmRating('7', '607');
     expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
     expect(new Set(sent('taxi_rating2').map((p) => p.id)).size).toBe(2);
@@ -666,7 +667,7 @@ describe('the rating', () => {
     expect(rateBtn()?.style.display).toBe('');
     set_rating_by_user('3');
     expect(lit()).toEqual([]);
-    expect(globals.UserSetRating).toBe(0);
+    expect(screenState.UserSetRating).toBe(0);
     expect(rateBtn()?.style.display).toBe('');
   });
 
@@ -695,7 +696,7 @@ describe('the rating', () => {
     ['3 stars', '3', false, 'reasons'],
   ])('%s: %s', (_name, stars, fav, next) => {
     if (fav) fake().storage.setItem('fav_driver_id_607', '1');
-    globals.UserSetRating = stars;
+    screenState.UserSetRating = stars;
     ConfirmRating('7', '607');
     expect(ShowAlertBox2.current.status && shown() === 'Add the driver to your favourites?').toBe(
       next === 'favourite',

@@ -26,8 +26,9 @@ import { StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { AppMode } from '../screens/modes';
 import { myIscroll } from '../screens/scroller';
+import { screenState } from '../screens/state';
 import { ViewMode } from '../screens/views';
-import { MakeRatingCode, SetTopText, Spinner } from '../screens/widgets';
+import { MakeRatingCode, SetTopText, Spinner, setUserRating } from '../screens/widgets';
 import { followState } from './follow-state';
 import { customerState } from './state';
 
@@ -123,22 +124,22 @@ export function RatingButton(orderId?: string, taxiId?: string, done?: () => voi
       afterDrawCallback: () => hide(drawnIn('alert-box-btns', 'rate-btn')),
     },
   );
-  globals.UserSetRating = 0;
+  setUserRating(0);
 }
 
 /** A star's tap: the current star clears the rating, another lights the stars up to it. */
 export function set_rating_by_user(star: string): void {
   const n = Number(star);
   if (!Number.isInteger(n) || n < 1 || n > 5) return;
-  const clear = String(globals.UserSetRating) === String(n);
-  globals.UserSetRating = clear ? 0 : String(n);
+  const clear = String(screenState.UserSetRating) === String(n);
+  setUserRating(clear ? 0 : String(n));
   for (let i = 1; i <= 5; i++) {
     const el = byId(`rating_star_${i}`);
     const on = !clear && i <= n;
     el?.classList.toggle('icon_filter_rating_star_active', on);
     el?.classList.toggle('icon_filter_rating_star_notactive', !on);
   }
-  if (globals.UserSetRating !== 0) show(drawnIn('alert-box-btns', 'rate-btn'));
+  if (screenState.UserSetRating !== 0) show(drawnIn('alert-box-btns', 'rate-btn'));
 }
 
 function askFavourite(taxi: string, stars: number): void {
@@ -168,7 +169,7 @@ function askFavourite(taxi: string, stars: number): void {
 export function ConfirmRating(orderId?: string, taxiId?: string, done?: () => void): void {
   const order = orderId ?? currentOrder();
   const taxi = taxiId ?? String(customerState.ordered_taxi_id);
-  const rating = String(globals.UserSetRating);
+  const rating = String(screenState.UserSetRating);
   const stars = Number(rating);
   if (rated.has(order) || !(stars >= 1 && stars <= 5)) return;
   rated.add(order);

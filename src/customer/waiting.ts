@@ -23,6 +23,7 @@ import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { CutText } from '../screens/inputs';
+import { screenState } from '../screens/state';
 import { showIf } from '../screens/views';
 import { followState } from './follow-state';
 import { RatingButton } from './ride-end';
@@ -130,7 +131,7 @@ export function WaveButton(on?: boolean): void {
     log_changes(0, 'wavebutton');
   } else {
     WaveStatus = false;
-    if (globals.GuiCustomBox_Status.wave_box) GuiCustomBox(false, 'wave_box');
+    if (screenState.GuiCustomBox_Status.wave_box) GuiCustomBox(false, 'wave_box');
     RotateWavePhases(false);
   }
 }

@@ -2,7 +2,7 @@
 // customer's position and the ride price's updates while an order is under way.
 import { Splash } from '../core/boot/splash';
 import { settings } from '../core/build-settings';
-import { globals } from '../core/globals';
+import { globals, markDefaultModeSet } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { type Packet, send } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
@@ -85,7 +85,7 @@ function idleScreenObjects(): void {
 }
 
 defineMode('Default_t', () => {
-  globals.DefaultModeAlreadySet = true;
+  markDefaultModeSet();
   idleVariables();
   idleScreenObjects();
   ViewMode('Default');

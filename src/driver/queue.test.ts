@@ -4,12 +4,13 @@ import { fake } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import { ShowOrderInQueue } from './queue';
 import { driverState } from './state';
 
 const clock = () => fake().clock;
 const shown = () => driverState.CurrentlyViewingOrderFromQueue;
-const boxOpen = () => globals.GuiCustomBox_Status.ordering_box === true;
+const boxOpen = () => screenState.GuiCustomBox_Status.ordering_box === true;
 const visible = (id: string) => byId(id)?.style.display !== 'none';
 
 beforeEach(() => {

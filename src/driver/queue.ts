@@ -15,6 +15,7 @@ import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { RemoveTagsFromMessage } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { screenState } from '../screens/state';
 import { inOrdersTab, refreshInQueueList } from './list';
 import { OrderReuqestReplyReject, run_ordering_timer, shownRequest } from './reply';
 import { driverState } from './state';
@@ -136,7 +137,7 @@ function showTicket(id: string): void {
     devicePort.MyNotificationSend({ title: pickup, text: '', sound: true });
   if (globals.ViewMode_var !== 'Default' && globals.ViewMode_var !== 'InOrder1_t')
     screenPort.BackButtonAction();
-  if (globals.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
+  if (screenState.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
   // the alert on screen and the one waiting next make way
   for (let i = 0; i < 2 && ShowAlertBox2.current.status; i++) ShowAlertBox2.hide();
   const delayed = globals.AppMode_var !== 'Default_t' && forNow(r);

@@ -12,13 +12,14 @@ import { stopTimeouts } from '../core/timers';
 import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
+import { screenState } from '../screens/state';
 import { TaxiSwitchAction } from './duty';
 import { OrderReuqestReplyAccept, OrderReuqestReplyAcceptPopup, requestCheck, ShowNewOrder } from './reply';
 import { driverState } from './state';
 
 const clock = () => fake().clock;
 const shown = () => driverState.CurrentlyViewingOrderFromQueue;
-const boxOpen = () => globals.GuiCustomBox_Status.ordering_box === true;
+const boxOpen = () => screenState.GuiCustomBox_Status.ordering_box === true;
 const checks = () => sent('OrderRequestCheck');
 const bannerShown = () => byId('top_box_t_orderrequest')?.style.display !== 'none';
 

@@ -25,6 +25,7 @@ import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, RedrawObject, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { screenState } from '../screens/state';
 import { Spinner } from '../screens/widgets';
 import { driverState } from './state';
 
@@ -74,7 +75,7 @@ function stopCountdown(): void {
 export function closeTicket(): void {
   stopCountdown();
   driverState.CurrentlyViewingOrderFromQueue = 0;
-  if (globals.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
+  if (screenState.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
   Spinner.stop(TICKET_BAR);
   setText(byId('ordering_box_text'), '');
 }

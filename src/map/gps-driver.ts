@@ -13,6 +13,7 @@ import { getItem, guarded, setItem } from '../core/store';
 import { activeOrders, displayedOrder } from '../orders';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import { MyMapSetCenter } from './centre';
 import { calculate_distance } from './geo';
 import { debugLog, driverGps, type GpsFix, gpsOffAlert, handOn, ServerPosUpdate } from './gps';
@@ -57,7 +58,7 @@ const at = (fix: GpsFix): Ref => ({ Lat: fix.lat, Lng: fix.lng, Acc: fix.acc });
 
 function badAccuracyAlert(): void {
   const mode = String(globals.AppMode_var);
-  if (globals.GuiCustomBox_Status.ordering_box || ShowAlertBox2.current.status) return;
+  if (screenState.GuiCustomBox_Status.ordering_box || ShowAlertBox2.current.status) return;
   if (mode !== '0' && mode !== 'Default_t') return;
   screenPort.ShowAlertBox2({
     type: 'notifyBadAccuracy',

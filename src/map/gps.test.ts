@@ -18,6 +18,7 @@ import { showOrder } from '../orders';
 import type { GeoPosition } from '../platform';
 import type { FakeSocket } from '../platform/fake';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import { filter } from './gps-driver';
 import { mapState } from './state';
 
@@ -229,7 +230,7 @@ describe("the driver's filter", () => {
     setAppModeVar('InOrder1_t');
     for (let i = 0; i < 90; i++) reading({ ...grid(0), acc: 400 });
     setAppModeVar('Default_t');
-    globals.GuiCustomBox_Status.ordering_box = true;
+    screenState.GuiCustomBox_Status.ordering_box = true;
     for (let i = 0; i < 5; i++) reading({ ...grid(0), acc: 400 });
     expect(ShowAlertBox2.current.status).toBe(false);
   });

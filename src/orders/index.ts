@@ -34,6 +34,9 @@ export {
   showOrder,
   statusCheckOn,
 } from './held';
+
+import { screenState } from '../screens/state';
+
 export type { Order, Request } from './model';
 export { readRequest } from './model';
 
@@ -71,7 +74,7 @@ export function install(): void {
     showOrder,
     clearActiveOrders,
     // the options panel opens and closes as a box until its feature is built
-    OptionsButton: () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box'),
+    OptionsButton: () => GuiCustomBox(!screenState.GuiCustomBox_Status.options_box, 'options_box'),
   });
   provide(devicePort, { MakeCallButton: () => call.with((m) => m.MakeCallButton()) });
   on('linkDown', ({ closedOnPurpose }) => {

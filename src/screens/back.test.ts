@@ -20,6 +20,7 @@ import { displayedOrder } from '../orders';
 import { install } from '.';
 import { ShowAlertBox2 } from './alerts';
 import { BackButtonAction } from './back';
+import { screenState } from './state';
 import { SwipeDetect, swipeDirection, swipeNode } from './swipe';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
@@ -44,23 +45,23 @@ describe('the back step closes the topmost overlay first', () => {
     vi.spyOn(paymentsPort, 'FreeRidesPopupStatus').mockImplementation(() => !closed.includes('freerides'));
     vi.spyOn(paymentsPort, 'FreeRidesPopup').mockImplementation(() => void closed.push('freerides'));
     vi.spyOn(ordersPort, 'OptionsButton').mockImplementation(() => {
-      globals.GuiCustomBox_Status.options_box = false;
+      screenState.GuiCustomBox_Status.options_box = false;
       closed.push('panel');
     });
     vi.spyOn(customerPort, 'WaveButton').mockImplementation(() => {
-      globals.GuiCustomBox_Status.wave_box = false;
+      screenState.GuiCustomBox_Status.wave_box = false;
       closed.push('wave');
     });
     vi.spyOn(screenPort, 'TaxiViewMode').mockImplementation(() => {
-      globals.GuiCustomBox_Status.orderslist = false;
+      screenState.GuiCustomBox_Status.orderslist = false;
       closed.push('orderslist');
     });
     const cancel = vi.spyOn(customerPort, 'CancelButton');
     // an alert closes the panel and the photo as it comes up: they open over it
     ShowAlertBox2.show({ text: 'up', buttons: [] });
-    globals.GuiCustomBox_Status.options_box = true;
-    globals.GuiCustomBox_Status.wave_box = true;
-    globals.GuiCustomBox_Status.orderslist = true;
+    screenState.GuiCustomBox_Status.options_box = true;
+    screenState.GuiCustomBox_Status.wave_box = true;
+    screenState.GuiCustomBox_Status.orderslist = true;
     ShowPhotoBox(true, 'photo');
     inView('WaitingForTaxi');
     for (let i = 0; i < 7; i++) BackButtonAction();
@@ -76,7 +77,7 @@ describe('the back step closes the topmost overlay first', () => {
 
   it('does nothing while the request ticket is open, alert or not', () => {
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
-    globals.GuiCustomBox_Status.ordering_box = true;
+    screenState.GuiCustomBox_Status.ordering_box = true;
     ShowAlertBox2.show({ text: 'up', buttons: [] });
     inView('Default', 't');
     BackButtonAction();
@@ -98,11 +99,11 @@ describe('the back step closes the topmost overlay first', () => {
     byIdOrThrow('order_box').appendChild(input);
     input.focus();
     const blur = vi.spyOn(input, 'blur');
-    globals.GuiCustomBox_Status.order_box = true;
+    screenState.GuiCustomBox_Status.order_box = true;
     inView('OrderBox');
     BackButtonAction();
     expect(blur).toHaveBeenCalled();
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
     expect(globals.ViewMode_var).toBe('Default');
   });
 
@@ -303,10 +304,10 @@ describe('swipes', () => {
     const right = vi.fn();
     SwipeDetect(box, { right });
     drag(box, 40, 0, input);
-    globals.SwipeEnabled = false;
+    screenState.SwipeEnabled = false;
     drag(box, 40, 0);
     expect(right).not.toHaveBeenCalled();
-    globals.SwipeEnabled = true;
+    screenState.SwipeEnabled = true;
     const other = vi.fn();
     SwipeDetect(byIdOrThrow('list_box'), { right: other });
     drag(box, 40, 0);

@@ -26,13 +26,14 @@ import { RemoveTagsFromMessage } from './base';
 import { GuiCustomBox } from './boxes';
 import { BlurAllInsideInputs } from './inputs';
 import { AppMode } from './modes';
+import { screenState } from './state';
 import { ViewMode } from './views';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 export { SwipeDetect } from './swipe';
 
 const isDriver = () => globals.global_my_type === 't';
-const open = (box: string) => globals.GuiCustomBox_Status[box] === true;
+const open = (box: string) => screenState.GuiCustomBox_Status[box] === true;
 const close = (box: string) => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */

@@ -19,6 +19,7 @@ import {
   ScrollDownIfNeeded,
   ScrollUpHalfIfNeeded,
 } from './scroller';
+import { screenState } from './state';
 
 const el = (id: string) => byId(id) as HTMLElement;
 const has = (id: string, c: string) => el(id).classList.contains(c);
@@ -58,12 +59,12 @@ describe('opening and closing a box', () => {
     GuiCustomBox(true, 'order_box');
     expect(el('order_box').style.display).toBe('block');
     expect(has('order_box', 'open')).toBe(true);
-    expect(globals.GuiCustomBox_Status.order_box).toBe(true);
-    expect(globals._App_ActiveWindow).toBe('order_box');
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(true);
+    expect(screenState._App_ActiveWindow).toBe('order_box');
     GuiCustomBox(false, 'order_box');
     expect(has('order_box', 'close')).toBe(true);
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
-    expect(globals._App_ActiveWindow).toBe('');
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState._App_ActiveWindow).toBe('');
     clock.advance(1499);
     expect(el('order_box').style.display).toBe('block');
     clock.advance(1);
@@ -108,7 +109,7 @@ describe('opening and closing a box', () => {
     expect(swipe).toHaveBeenCalledTimes(1);
     GuiCustomBox(false, 'order_box');
     GuiCustomBox(false, 'order_box');
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
   });
 
   it.each([
@@ -162,7 +163,7 @@ describe('opening and closing a box', () => {
     expect(myIscroll.boxId).toBe('settime_box');
     // closing any box clears the active window
     GuiCustomBox(false, 'order_box');
-    expect(globals._App_ActiveWindow).toBe('');
+    expect(screenState._App_ActiveWindow).toBe('');
     expect(myIscroll.boxId).toBe('settime_box');
     GuiCustomBox(false, 'settime_box');
     expect(myIscroll.boxId).toBe('settime_box');
@@ -207,10 +208,10 @@ describe('options side panel', () => {
     GuiCustomBox(true, 'options_box');
     clock.advance(499);
     touchMap();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(true);
     clock.advance(1);
     touchMap();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
   });
 
   it('closing removes the map listener; a swipe to the left closes through the options button', () => {
@@ -219,7 +220,7 @@ describe('options side panel', () => {
     GuiCustomBox(true, 'options_box');
     swipe.mock.calls[0][1] && (swipe.mock.calls[0][1] as { left: () => void }).left();
     expect(options).toHaveBeenCalledTimes(1);
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
     el('map_box_main').dispatchEvent(new Event('touchstart', { bubbles: true }));
     expect(options).toHaveBeenCalledTimes(1);
   });
@@ -228,7 +229,7 @@ describe('options side panel', () => {
     globals.global_my_type = 't';
     GuiCustomBox(true, 'options_box');
     el('orderslist').dispatchEvent(new Event('touchstart', { bubbles: true }));
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
   });
 
   it('re-opening within the 3 s keeps the panel open', () => {

@@ -12,6 +12,7 @@ import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
 import { EnableIScroll } from './scroller';
+import { screenState } from './state';
 
 const PANEL = 'options_box';
 const TICKET = 'ordering_box';
@@ -43,7 +44,7 @@ function removePanelListeners(): void {
 function armPanelListeners(): void {
   removePanelListeners();
   const close: EventListener = () => {
-    if (globals.GuiCustomBox_Status[PANEL]) ordersPort.OptionsButton();
+    if (screenState.GuiCustomBox_Status[PANEL]) ordersPort.OptionsButton();
   };
   const targets = [byId('map_box_main')];
   if (globals.global_my_type === 't') targets.push(byId('orderslist'));
@@ -72,7 +73,7 @@ function openPanel(): void {
       armPanelListeners();
     }, PANEL_MAP_TOUCH_DELAY_MS);
   } else armPanelListeners();
-  globals._App_ActiveWindow = PANEL;
+  screenState._App_ActiveWindow = PANEL;
   EnableIScroll(PANEL);
 }
 
@@ -106,7 +107,7 @@ function openBox(id: string): void {
   }
   // a box without the swipe still ends the detector of the box before it
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
-  globals._App_ActiveWindow = id;
+  screenState._App_ActiveWindow = id;
   EnableIScroll(id);
   if (id === TICKET) {
     UnlockMapPreviousStatus = mapPort.following().UnlockMap_Status;
@@ -131,13 +132,13 @@ function closeBox(id: string): void {
 /** Opens (true) or closes (false) the box with this element id. */
 export function GuiCustomBox(open: boolean, id: string): void {
   if (open) {
-    if (globals._App_ActiveWindow === id) return;
-    globals.GuiCustomBox_Status[id] = true;
+    if (screenState._App_ActiveWindow === id) return;
+    screenState.GuiCustomBox_Status[id] = true;
     stopPending(id);
     if (id === PANEL) openPanel();
     else openBox(id);
   } else {
-    globals.GuiCustomBox_Status[id] = false;
+    screenState.GuiCustomBox_Status[id] = false;
     stopPending(id);
     if (id === PANEL) closePanel();
     else closeBox(id);
@@ -149,7 +150,7 @@ export function GuiCustomBox(open: boolean, id: string): void {
         mapPort.centreOnOwnPosition();
       }
     }
-    globals._App_ActiveWindow = '';
+    screenState._App_ActiveWindow = '';
   }
   RedrawObject.trigger();
 }

@@ -10,6 +10,7 @@ import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { show_popup } from './alerts';
 import { StopProp } from './base';
+import { screenState } from './state';
 
 // ---- selected state ----
 
@@ -74,6 +75,16 @@ export function Btn(
 
 // ---- toggles ----
 
+/** A toggle's value in the filter set, by filter key. */
+export function setFilter(key: string, value: unknown): void {
+  screenState.Filters[key] = value;
+}
+
+/** A toggle's value joins the filter set unless the set holds its key already. */
+export function takeFilter(key: string, value: unknown): void {
+  if (!Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
+}
+
 /** The tap handler of a toggle element (plain option or opener such as `center_map`). */
 export function change_state(el: HTMLElement | null): void {
   if (!el) return;
@@ -120,7 +131,7 @@ export function change_state(el: HTMLElement | null): void {
   ButtonState(el, on);
 
   const key = `filter_${el.id}`;
-  if (Object.hasOwn(globals.Filters, key)) globals.Filters[key] = value;
+  if (Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
   log_changes(5, el.id, value);
 }
 

@@ -4,7 +4,7 @@
 // customer's below, the customer's order modes in src/customer (loaded with the order lists'
 // chain), the driver's in src/driver.
 import { emit } from '../core/events';
-import { globals, type ModeName, type Role, setAppModeVar } from '../core/globals';
+import { globals, type ModeName, markDefaultModeSet, type Role, setAppModeVar } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
@@ -15,6 +15,7 @@ import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
+import { screenState } from './state';
 import { ViewMode } from './views';
 import { SetTopText } from './widgets';
 
@@ -140,7 +141,7 @@ export function isIdleCustomerMode(v: unknown = globals.AppMode_var): boolean {
 /** The active order copies. */
 function idleVariables(): void {
   log_changes(4, 'VariablesMode', 'Default_c');
-  globals._App_ActiveWindow = '';
+  screenState._App_ActiveWindow = '';
   ordersPort.clearActiveOrders();
   customerPort.leaveOrder();
   setAppModeVar(0);
@@ -161,7 +162,7 @@ function idleScreenObjects(): void {
 
 defineMode('Default_c', () => {
   customerPort.clearTipOffer();
-  globals.DefaultModeAlreadySet = true;
+  markDefaultModeSet();
   // the map objects read "accepted_taxi_id", which the variables clear
   idleScreenObjects();
   idleVariables();

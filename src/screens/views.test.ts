@@ -30,6 +30,7 @@ import { mapState } from '../map/state';
 import { installTaps } from '../pages/taps';
 import { paymentData } from '../payments/state';
 import { GuiCustomBox } from './boxes';
+import { screenState } from './state';
 import {
   BAR_CUSTOMER,
   BAR_DRIVER,
@@ -266,18 +267,18 @@ describe("customer's views", () => {
     expect(on.filter((id) => !shown(id))).toEqual([]);
     expect(off.filter(shown)).toEqual([]);
     if (login) expect(document.getElementById('alreadyregisteredas')?.textContent).toBe(login);
-    expect(globals.GuiCustomBox_Status.registration_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.registration_box).toBe(true);
   });
 
   it('going from List to Default closes the list box; from SetTime it leaves the time box', () => {
     ViewMode('List');
     GuiCustomBox(true, 'list_box');
     ViewMode('Default');
-    expect(globals.GuiCustomBox_Status.list_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.list_box).toBe(false);
     ViewMode('SetTime');
     GuiCustomBox(true, 'settime_box');
     ViewMode('Default');
-    expect(globals.GuiCustomBox_Status.settime_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.settime_box).toBe(true);
   });
 
   it('entering OrderingInProgress twice counts two attempts and closes no box', () => {
@@ -285,18 +286,19 @@ describe("customer's views", () => {
     GuiCustomBox(true, 'order_box');
     ViewMode('OrderingInProgress');
     GuiCustomBox(true, 'order_box');
-    const before = { ...globals.GuiCustomBox_Status };
+    const before = { ...screenState.GuiCustomBox_Status };
     ViewMode('OrderingInProgress');
     expect(globals.ViewMode_OrderingInProgress_Count).toBe(2);
-    expect(globals.GuiCustomBox_Status).toEqual(before);
+    expect(screenState.GuiCustomBox_Status).toEqual(before);
   });
 
   it("a Settings view opened from the side panel keeps its own bar: the panel's order and list buttons stay down", () => {
-    ordersPort.OptionsButton = () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box');
+    ordersPort.OptionsButton = () =>
+      GuiCustomBox(!screenState.GuiCustomBox_Status.options_box, 'options_box');
     ViewMode('Default');
     GuiCustomBox(true, 'options_box');
     ViewMode('Settings');
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
     expect([shown('orderbtn'), shown('listbtn')]).toEqual([false, false]);
     expect(visibleBar()).toEqual(['backbtn', 'fortaxibtn', 'yesbtn']);
   });
@@ -308,8 +310,8 @@ describe("customer's views", () => {
     customerPort.WaveButton = wave;
     ViewMode('Default');
     wave.mockClear();
-    globals.GuiCustomBox_Status.options_box = true;
-    globals.GuiCustomBox_Status.wave_box = true;
+    screenState.GuiCustomBox_Status.options_box = true;
+    screenState.GuiCustomBox_Status.wave_box = true;
     ViewMode('Default');
     expect(options).toHaveBeenCalledTimes(1);
     // once to close the open screen, once for the Default view's own "wave off"
@@ -421,7 +423,7 @@ describe("driver's views", () => {
     ViewMode('CloseTaxiOptions');
     const options = ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'];
     expect(options.filter(shown)).toEqual(option ? [option] : []);
-    expect(globals.GuiCustomBox_Status.closetaxioptions_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.closetaxioptions_box).toBe(true);
   });
 
   it('leaving Credit selects the first credit tab and the current view before closing its box', () => {
@@ -435,7 +437,7 @@ describe("driver's views", () => {
     ViewMode('Default');
     expect(mode).toHaveBeenCalledWith('current');
     expect(document.getElementById('credit_type1')?.classList.contains('selected')).toBe(true);
-    expect(globals.GuiCustomBox_Status.credit_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.credit_box).toBe(false);
   });
 
   it('Stats selects the day tab and period', () => {
@@ -479,7 +481,7 @@ describe('bar buttons', () => {
   it('the export button enters the export view', () => {
     click('exportbtn');
     expect(globals.ViewMode_var).toBe('ExportBox');
-    expect(globals.GuiCustomBox_Status.export_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.export_box).toBe(true);
   });
 
   it('back, cancel and the options button reach their actions', () => {
@@ -528,7 +530,7 @@ describe('view set-ups', () => {
     return () => calls;
   }
   const openBoxes = () =>
-    Object.entries(globals.GuiCustomBox_Status)
+    Object.entries(screenState.GuiCustomBox_Status)
       .filter(([, open]) => open)
       .map(([id]) => id);
 
@@ -608,7 +610,7 @@ describe('view set-ups', () => {
     '$view with help_allowed $allowed at stage $stage asks for help $help',
     ({ view, allowed, stage, help }) => {
       page('c', { help_allowed: allowed });
-      globals.HelpStage = stage;
+      screenState.HelpStage = stage;
       const recorded = recordSetups();
       ViewMode(view);
       expect(recorded().HelpButton).toEqual(help);

@@ -2,7 +2,7 @@
 // top line says. Views are records (`defineView`): the screens' own below, a feature's in its
 // folder. `ViewMode` is the only writer of `ViewMode_var`.
 import { emit } from '../core/events';
-import { globals, type Role } from '../core/globals';
+import { countOrderingAttempt, globals, type Role, setViewModeVar } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { accountPort } from '../core/ports/account';
@@ -24,6 +24,7 @@ import { defineTap } from '../pages/taps';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn, Button_Blink, change_state } from './buttons';
+import { screenState } from './state';
 import { SetTopText, Spinner } from './widgets';
 
 /** The role a view is entered for: a device without a role sees the customer's views. */
@@ -183,7 +184,7 @@ export function orderButtonRetranslate(): void {
 
 /** Offers a help stage while help is on. */
 export function offerHelp(stage: number): void {
-  if (getItem('help_allowed') === '1' && globals.HelpStage >= 1) screenPort.HelpButton(stage);
+  if (getItem('help_allowed') === '1' && screenState.HelpStage >= 1) screenPort.HelpButton(stage);
 }
 
 /** The ordered taxi's following ends and the map goes back to the user. */
@@ -226,13 +227,13 @@ export function ViewMode(view: string): void {
   const r = role();
   // the panels close first: closing the side panel shows orderbtn and listbtn again, and the new
   // view's own bar must win over that
-  if (globals.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
-  if (globals.GuiCustomBox_Status.wave_box) customerPort.WaveButton(false);
+  if (screenState.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
+  if (screenState.GuiCustomBox_Status.wave_box) customerPort.WaveButton(false);
   takeBarDown(r);
   SetTopText('');
   if (r === 'c') mapPort.Compass(false);
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
-  globals.ViewMode_var = view;
+  setViewModeVar(view);
   const record = viewRecord(view, r);
   if (record?.load && !loaded.has(record)) {
     Spinner.start('top-spinner');
@@ -391,7 +392,7 @@ defineView({
   bar: ['cancelbigbtn', 'show_cust'],
   top: '',
   setup() {
-    globals.ViewMode_OrderingInProgress_Count++;
+    countOrderingAttempt();
     Spinner.start('top-spinner');
   },
 });

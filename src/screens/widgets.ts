@@ -11,6 +11,7 @@ import { html, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { protectedFunction, RedrawObject, StopProp, setOpen } from './base';
+import { screenState } from './state';
 
 // ---- spinners and countdown bars ----
 
@@ -130,13 +131,18 @@ export const Rating = {
   },
 };
 
+/** The stars chosen in the rating question; 0 for none. */
+export function setUserRating(stars: number | string): void {
+  screenState.UserSetRating = stars;
+}
+
 /** A five-star row; touchable rows are the rating question's (`rating_star_1` ... `rating_star_5`). */
 export function MakeRatingCode(prefix: string | null, touchable: boolean, rating: unknown): Markup {
   let p = prefix ?? '';
   const r = clampRating(rating);
   if (touchable) {
     p = 'rating_';
-    globals.UserSetRating = r;
+    screenState.UserSetRating = r;
   }
   const stars = [1, 2, 3, 4, 5].map((n) => {
     const tap = touchable ? html` data-tap="rating.user" data-star="${n}"` : '';

@@ -10,6 +10,7 @@ import { defineTap } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { screenState } from '../screens/state';
 
 export interface TestAlert {
   title?: string;
@@ -93,7 +94,7 @@ export function installTestHooks(): void {
       if (ShowAlertBox2.current.status) ShowAlertBox2.hide();
     },
     box: (open, id) => GuiCustomBox(open, id),
-    boxStatus: (id) => globals.GuiCustomBox_Status[id],
+    boxStatus: (id) => screenState.GuiCustomBox_Status[id],
     setPickup(place) {
       setPickup({ ...place, method: 'gps' });
     },
