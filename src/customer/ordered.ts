@@ -17,6 +17,7 @@ import {
   cancelingInProgress,
   displayedOrder,
   displayedRecord,
+  type Order,
 } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -33,7 +34,7 @@ const DETAILS_MS = 6000;
 const TIME_ORDER_AHEAD_MS = 300_000;
 
 /** The car of an order; undefined for none ("0" or nothing). */
-const carOf = (order: Keyed | undefined): string | undefined => readSomeId(order?.car_id);
+const carOf = (order: Readonly<Order> | undefined): string | undefined => readSomeId(order?.car_id);
 
 // ---- positions ----
 

@@ -99,13 +99,9 @@ export function rideEndLinkShut(): void {
 
 // ---- the rating question ----
 
-function currentOrder(): string {
-  return displayedOrder();
-}
-
 /** The question of five stars; its button shows once a star is chosen. */
 export function RatingButton(orderId?: string, taxiId?: string, done?: () => void): void {
-  const order = orderId ?? currentOrder();
+  const order = orderId ?? displayedOrder();
   const taxi = taxiId ?? String(customerState.ordered_taxi_id);
   const driver = globals.global_my_type === 't';
   showAlert(
@@ -167,7 +163,7 @@ function askFavourite(taxi: string, stars: number): void {
 
 /** Sends the rating ("taxi_rating2"), once per order; a customer's 4 or 5 stars offer the favourite, 3 or fewer ask why. */
 export function ConfirmRating(orderId?: string, taxiId?: string, done?: () => void): void {
-  const order = orderId ?? currentOrder();
+  const order = orderId ?? displayedOrder();
   const taxi = taxiId ?? String(customerState.ordered_taxi_id);
   const rating = String(screenState.UserSetRating);
   const stars = Number(rating);

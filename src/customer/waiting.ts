@@ -12,7 +12,7 @@ import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { toDate } from '../core/util';
 import { availableTaxis } from '../map';
-import { activeOrderIds, activeOrders, displayedRecord } from '../orders';
+import { activeOrderIds, activeOrders, displayedRecord, type Order } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -42,12 +42,12 @@ export function greetingKey(hour: number): string {
   return '_Text_GreetingsDay';
 }
 
-function shownTaxi(order: Keyed | undefined): Keyed | undefined {
+function shownTaxi(order: Readonly<Order> | undefined): Readonly<Keyed> | undefined {
   const car = readText(order?.car_id);
   return car === undefined ? undefined : availableTaxis()[car];
 }
 
-function greetingText(order: Keyed): MarkupPart {
+function greetingText(order: Readonly<Order>): MarkupPart {
   const now = platform.clock.now();
   const marks = {
     '%drivername%': readText(shownTaxi(order)?.user_name) ?? '',
@@ -152,18 +152,14 @@ export function OrderOptionsButton(open: boolean): void {
   if (open) {
     for (const [id, key] of Object.entries(ENTRY_LABELS)) setMarkup(byId(id), T(key));
     // the ride can be shared only with the link the server gave
-    showIf('orderoptions-ridesharebtn', !!readText(shownOrder()?.rideShareUrl));
+    showIf('orderoptions-ridesharebtn', !!readText(displayedRecord()?.rideShareUrl));
   }
   for (const id of ['orderoptions_screen', 'orderoptions_screendark']) showIf(id, open);
 }
 
-function shownOrder(): Keyed | undefined {
-  return displayedRecord();
-}
-
 /** The share sheet with the ride's link, while a notice says the app opens. */
 export function RideShareButton(): void {
-  const url = readText(shownOrder()?.rideShareUrl) ?? '';
+  const url = readText(displayedRecord()?.rideShareUrl) ?? '';
   if (url === '') return;
   showAlert(T('_Text_SocialAppOpening'), [closeButton()]);
   const text = renderMarkup(T('_Text_RideShareText')).split('%%rideShareUrl%%').join(url);

@@ -4,7 +4,7 @@ import { Driver, globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { mapPort } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
-import { readNumber, readSomeId, readText } from '../core/read';
+import { isNoId, readNumber, readSomeId, readText } from '../core/read';
 import { clearTimer, regTimeout, setTimeoutPlain } from '../core/timers';
 import { CreateDateFormat, orderedKeys } from '../core/util';
 import type { Request } from '../orders';
@@ -102,7 +102,7 @@ export function createOrderUiActive(options: { order: Request }): Markup {
     readNumber(r.count) === 0 ? html`<span class="request-badge">${T('_Text_OrderDirect')}</span>` : '',
   ];
   const start = r.order_start_time;
-  const when = start && start !== '0' ? CreateDateFormat(start as string | number) : '';
+  const when = isNoId(start) ? '' : CreateDateFormat(start);
   const dest = readText(r.order_place_end) ?? '';
   const note = readText(r.order_note) ?? '';
   return html`<div class="request-card" data-order-id="${id}"><div class="request-reject" data-tap="driver.listReject" data-order-id="${id}">&#10005;</div><div class="request-middle">${money}${badges}<div class="request-distance">${readText(r.distance) ?? ''} km</div><div class="request-place">${readText(r.order_place_start) ?? ''}</div>${dest && dest !== '-' ? html`<div class="request-place">${dest}</div>` : ''}${note ? html`<div class="request-note">${note}</div>` : ''}${when ? html`<div class="ticket-highlight">${when}</div>` : ''}</div><div class="request-accept" data-tap="driver.listAccept" data-order-id="${id}">&#10003;</div></div>`;

@@ -14,7 +14,7 @@ import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
 import { atPickup, markAtPickup, userLocation } from '../map';
-import { activeOrders, displayedOrder, showOrder } from '../orders';
+import { activeOrders, displayedOrder, type Order, showOrder } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -24,8 +24,6 @@ import { Button_Blink } from '../screens/buttons';
 import { defineMode, type ModeArgs, restartTimer, stopTimer } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import { driverState } from './state';
-
-type Order = Record<string, unknown>;
 
 const RIDE_PRICE_MODES = new Set(['meterApp', 'fixTaxi', 'fixApp']);
 const POS_OF_C_MS = 10_000;
@@ -48,7 +46,7 @@ const num = (v: unknown): number => readNumber(v) ?? 0;
 const text = (v: unknown): string => readText(v) ?? '';
 
 /** A field counts as present also when it holds 0: orders without a destination carry 0. */
-function present(order: Order, field: string): boolean {
+function present(order: Readonly<Order>, field: 'startLat' | 'endLat'): boolean {
   return order[field] !== undefined && order[field] !== null;
 }
 
@@ -138,7 +136,7 @@ function orderVariables(args: ModeArgs): void {
 defineMode('InOrder1_t', (args) => {
   orderVariables(args);
   const id = String(args.order_id);
-  const order: Order = activeOrders()[id] ?? {};
+  const order: Readonly<Order> = activeOrders()[id] ?? {};
   ViewMode('InOrder1_t');
   devicePort.stopSoundReminder();
   mapPort.heatMapOff();

@@ -10,7 +10,7 @@ import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
-import { activeOrders, displayedOrder } from '../orders';
+import { displayedOrder, displayedRecord } from '../orders';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { screenState } from '../screens/state';
@@ -186,7 +186,7 @@ export function inOrderDriverFix(fix: GpsFix): void {
     mapPort.RouteRefresherTrigger('toStart', false);
     mapPort.RouteRefresherTrigger('toNavig', false);
     const shown = displayedOrder();
-    const order = activeOrders()[shown] ?? {};
+    const order = displayedRecord() ?? {};
     if (!mapState.TaxiNearDestination[shown]) {
       mapPort.RouteRefresherTrigger('toDest', false);
       const endLat = Number(order.endLat) || 0;

@@ -5,6 +5,7 @@ import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { isNoId } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -65,7 +66,7 @@ function idleCustomerFix(raw: GpsFix): void {
     setItem('LastLocationLng', String(lng));
   }
   if (
-    String(mapState.selected_taxi_id) === '0' &&
+    isNoId(mapState.selected_taxi_id) &&
     placesPort.LocStatus() === false &&
     !(mapState.MapMoved && handled)
   )

@@ -245,7 +245,7 @@ export function ShowedTaxisOnMap(cmd: 'hide' | 'unhide'): void {
 export function unselect_all_on_map(): void {
   const selected = mapState.MapMarkers[String(mapState.selected_taxi_id)];
   const markers =
-    String(mapState.selected_taxi_id) !== '0' && selected
+    !isNoId(mapState.selected_taxi_id) && selected
       ? [selected]
       : Object.values(mapState.MapMarkers).filter(
           (m) => m.OnMap && MyIsSelected(m) && m.typename !== 'user_on_map' && m.typename !== 'cust_on_map',

@@ -19,6 +19,7 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { isNoId } from '../core/read';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from './alerts';
@@ -271,7 +272,7 @@ export function BackButtonAction(reason?: unknown): void {
     return;
   }
   const view = globals.ViewMode_var;
-  if (view === 'Default' && mapPort.selectedTaxi() !== '0') {
+  if (view === 'Default' && !isNoId(mapPort.selectedTaxi())) {
     mapPort.UnselectTaxi();
     return;
   }

@@ -5,6 +5,7 @@ import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
+import { isNoId } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, show } from '../pages/dom';
 import { registerReset } from '../platform/reset';
@@ -55,7 +56,7 @@ function armPanelListeners(): void {
   }
 }
 
-const taxiSelected = () => mapPort.selectedTaxi() !== '0';
+const taxiSelected = () => !isNoId(mapPort.selectedTaxi());
 
 function openPanel(): void {
   setOpen(byId(PANEL), true);

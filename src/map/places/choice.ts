@@ -11,7 +11,7 @@ import type { PlacePoint, PlaceTarget } from '../../core/ports/places';
 import { placesPort } from '../../core/ports/places';
 import { screenPort } from '../../core/ports/screen';
 import { trackersPort } from '../../core/ports/trackers';
-import { readText } from '../../core/read';
+import { isNoId, readText } from '../../core/read';
 import { setItem } from '../../core/store';
 import { byId, hide, setText, show } from '../../pages/dom';
 import { html, type Markup, renderMarkup } from '../../pages/markup';
@@ -81,7 +81,7 @@ function closeBox(topMenu: string): void {
 }
 
 function restoreBottomPanel(): void {
-  if (String(mapState.selected_taxi_id) !== '0') show_popup_bottom('unminimize me');
+  if (!isNoId(mapState.selected_taxi_id)) show_popup_bottom('unminimize me');
 }
 
 function hasPlace(target: PlaceTarget): boolean {
