@@ -22,7 +22,7 @@ import './views';
 
 function SettingsButton(): void {
   if (globals.global_my_type === 't') {
-    if (driverPort.taxiState() !== 'wait') driverPort.TaxiSwitchAction('off');
+    if (driverPort.driverView().CurrentTaxiState !== 'wait') driverPort.TaxiSwitchAction('off');
     GuiCustomBox(true, 'settings_t_box');
   } else GuiCustomBox(true, 'settings_box');
   // the view fills the form once it is loaded

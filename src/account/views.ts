@@ -33,7 +33,7 @@ defineView({
     showIf('login-c-btn', login === '');
     showIf('logout-c-btn', login !== '');
     if (login !== '') setText(byId('logout-c-txt'), login);
-    if (customerPort.fromOrder()) SetFocus('Settings', 'user_name');
+    if (customerPort.customerView().from_order) SetFocus('Settings', 'user_name');
     const credit = companyData().credit;
     if (credit !== false && credit !== undefined && credit !== null) {
       setText(

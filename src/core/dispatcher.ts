@@ -20,6 +20,7 @@ import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
 import { isNoId, readFlag, readId, readNumber, readRecord, readText, readWhole, readWord } from './read';
 import { getItem, guarded, setItem } from './store';
+import { isEmpty } from './util';
 
 const IN_ORDER = new Set(['InOrder1_c', 'InOrder2_c', 'InOrder1_t']);
 
@@ -45,7 +46,8 @@ export function ReceivedPacket(p: Packet): void {
 function orderKnown(orderId: unknown): boolean {
   const id = readId(orderId);
   if (id === undefined) return false;
-  return ordersPort.activeOrderIds().includes(id) || ordersPort.queuedOrderIds().includes(id);
+  const { active, queue } = ordersPort.ordersView();
+  return Object.hasOwn(active, id) || Object.hasOwn(queue, id);
 }
 
 function isIdleOrderListUnwanted(): boolean {
@@ -56,7 +58,7 @@ function isIdleOrderListUnwanted(): boolean {
     globals.ViewMode_var !== 'OrderingInProgress' &&
     globals.AppMode_var !== 'InOrder1_c' &&
     globals.AppMode_var !== 'InOrder2_c' &&
-    ordersPort.queuedOrderIds().length === 0
+    isEmpty(ordersPort.ordersView().queue)
   );
 }
 
@@ -212,18 +214,18 @@ export function applyAppDetails(p: Packet): void {
   }
 
   const noLastPosition = getItem('LastLocationLat') === null || getItem('LastLocationLng') === null;
-  if (globals.OnTheWebsite && !mapPort.firstFixCame() && noLastPosition) {
+  if (globals.OnTheWebsite && !mapPort.mapView()._FirstGPSUpdate && noLastPosition) {
     const lat = inRange(readNumber(data.iplat), 90);
     const lng = inRange(readNumber(data.iplng), 180);
     if (lat && lng) mapPort.setUserLocation(lat, lng);
-    const here = mapPort.userLocation();
+    const here = mapPort.mapView().user_location;
     // a map that fails to move must not cost the settings below
     guarded(() => mapPort.MyMapSetCenter(here.Lat, here.Lng, settings.zoomlevels[1]));
   }
 
   if (globals.EnableMarkerAnimations) {
     globals.AnimationChunksCount = Math.round(
-      (globals.taxi_refresh_rate_c * mapPort.taxiRefreshMultiplier()) / settings.AnimationCssSpeed,
+      (globals.taxi_refresh_rate_c * mapPort.mapView().GetTaxisOnMap_DelayMulti) / settings.AnimationCssSpeed,
     );
   }
 

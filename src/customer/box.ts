@@ -14,17 +14,7 @@ import { trackersPort } from '../core/ports/trackers';
 import { isNoId } from '../core/read';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
-import {
-  availableTaxis,
-  clearSelectedTaxi,
-  destPlace,
-  displayedTaxis,
-  gpsReading,
-  pickupSet,
-  selectedTaxi,
-  startPlace,
-  userLocation,
-} from '../map';
+import { clearSelectedTaxi, mapView } from '../map';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -58,7 +48,7 @@ function nonZero(name: string): boolean {
 }
 
 function chosenTaxi(): string {
-  const id = selectedTaxi();
+  const id = String(mapView.selected_taxi_id);
   return isNoId(id) ? '0' : id;
 }
 
@@ -105,8 +95,8 @@ export function Button_OrderTaxi(): void {
 function pickupReady(): boolean {
   const lookup = placesPort.LocNamePending('start');
   if (lookup) return true;
-  const start = place(startPlace());
-  return pickupSet() && start.name !== '' && start.lat !== 0 && start.lng !== 0;
+  const start = place(mapView.SubmitOrderStartLoc);
+  return mapView._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
 }
 
 function writeRows(): void {
@@ -117,8 +107,8 @@ function writeRows(): void {
   if (destLookup) Spinner.start('dest-spinner');
   else Spinner.stop('dest-spinner');
 
-  const start = place(startPlace());
-  const dest = place(destPlace());
+  const start = place(mapView.SubmitOrderStartLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
     mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
@@ -137,8 +127,8 @@ function writeRows(): void {
       ? html`<span class="txtblue">${T('_Text_NotFilled')}</span>`
       : capitalize(name),
   );
-  const gps = gpsReading();
-  const here = userLocation();
+  const gps = mapView._userGPSLocation;
+  const here = mapView.user_location;
   showIf(
     'confirm_order_cust_too_far',
     gps.lat !== 0 &&
@@ -272,12 +262,12 @@ function remind(): void {
     ]);
     return;
   }
-  const dest = place(destPlace());
+  const dest = place(mapView.SubmitOrderDestLoc);
   if (
     customerState.OrderPrepCheckDestionation &&
     customerState.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
-    !isEmpty(displayedTaxis())
+    !isEmpty(mapView.displayed_taxis)
   ) {
     const off = () => {
       customerState.OrderPrepCheckDestionation = false;
@@ -324,9 +314,9 @@ function dropBigVan(): void {
 /** Builds the order box from the prepared order and opens it, or opens the pick-up choice first. */
 export function order_preparation(): void {
   log_changes(4, 'function order_preparation');
-  const here = userLocation();
+  const here = mapView.user_location;
   if (
-    !pickupSet() &&
+    !mapView._Order_CustPositionSet &&
     !placesPort.LocNamePending('start') &&
     Number(here.Acc) <= GPS_PICKUP_ACC_M &&
     !globals.OnTheWebsite
@@ -350,7 +340,7 @@ export function order_preparation(): void {
     return;
   chosenTaxiRules();
   setMarkup(byId('confirm_order_filters_text'), joinMarkup(texts, listSeparator()));
-  if (chosenTaxi() !== '0' && !availableTaxis()[chosenTaxi()]) unselectTaxi();
+  if (chosenTaxi() !== '0' && !mapView.available_taxis[chosenTaxi()]) unselectTaxi();
   customerState.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
   customerState.Order_ThisTaxi = chosenTaxi();
   ChangeOrderBoxMoreInfo('open');

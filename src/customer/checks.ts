@@ -9,7 +9,7 @@ import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { readFlag } from '../core/read';
 import { getItem } from '../core/store';
-import { destPlace, startPlace } from '../map';
+import { mapView } from '../map';
 import { byId } from '../pages/dom';
 import { companyData } from '../payments';
 import { platform } from '../platform';
@@ -30,7 +30,7 @@ function closeBoxThen(next: () => void): () => void {
 
 /** The prepared order goes to sending once its pick-up is a named place; else back to its choice. */
 export function SendTaxiOrder(): void {
-  const start = place(startPlace());
+  const start = place(mapView.SubmitOrderStartLoc);
   if (start.name !== '' && start.lat !== 0 && start.lng !== 0) {
     screenPort.GuiCustomBox(false, 'order_box');
     order_submited();
@@ -46,7 +46,7 @@ export function confirmOrderBox(): void {
     return;
   }
   const time = orderTimeMs();
-  const dest = place(destPlace());
+  const dest = place(mapView.SubmitOrderDestLoc);
   if (time !== 0 && dest.name === '') {
     showNotice(
       '_Text_NoDestinationInTimeOrder',

@@ -109,13 +109,13 @@ function rideSuccessQuestion(): void {
 function driverClose(): void {
   const now = platform.clock.now();
   driverPort.OrderInOrderCoolDown(now);
-  const d = driverPort.orderCopies().OrderDetails;
+  const d = driverPort.driverView().OrderDetails;
   log_changes(
     0,
     `Success Pushed ${String(d.payMethodCash)} ${String(d.payMethodCard)} ${String(d.payMethodVoucher)}`,
   );
   screenPort.ViewMode('CloseTaxiOptions');
-  const activated = driverPort.orderCopies().InOrder1_t_lastOrderActivated;
+  const activated = driverPort.driverView().InOrder1_t_lastOrderActivated;
   const order = displayedRecord();
   const start = readText(order?.start) ?? '';
   if (activated !== 0 && now - activated < CLOSE_TOO_SOON_MS && start !== '') {

@@ -42,15 +42,7 @@ export {
   set_rating_by_user,
 } from './ride-end';
 
-import {
-  availableTaxis,
-  displayedTaxis,
-  followsTaxi,
-  keepDisplayedTaxis,
-  markFirstFix,
-  setUserLocation,
-  updateTaxi,
-} from '../map';
+import { keepDisplayedTaxis, mapView, markFirstFix, setUserLocation, updateTaxi } from '../map';
 import { customerState } from './state';
 
 export { createSearchingTab, MenuOrders } from './tabs';
@@ -82,7 +74,7 @@ function variables(args: ModeArgs): void {
   setItem('my_order_id', id);
   setItem('accepted_taxi_id', carId);
   const plate = readText(order.user_spz);
-  if (plate && availableTaxis()[carId]) updateTaxi(carId, { user_spz: plate });
+  if (plate && mapView.available_taxis[carId]) updateTaxi(carId, { user_spz: plate });
   setUserLocation(num(order.startLat), num(order.startLng));
   if (order.status !== 'incab') markOrder(id, { status: 'taxionway' });
   customerState.show_line = true;
@@ -94,13 +86,13 @@ function variables(args: ModeArgs): void {
 
 /** The map objects: only the active orders' taxis stay on the map. */
 function screenObjects(): void {
-  for (const carId of Object.keys(displayedTaxis())) mapPort.removeTaxiMarker(carId);
+  for (const carId of Object.keys(mapView.displayed_taxis)) mapPort.removeTaxiMarker(carId);
   const drawn: string[] = [];
   const orders = activeOrders();
   for (const orderId of orderedKeys(orders)) {
     const order = orders[orderId];
     const carId = readId(order.car_id) ?? '';
-    const taxi = availableTaxis()[carId] ?? {};
+    const taxi = mapView.available_taxis[carId] ?? {};
     let icon = '';
     if (order.status === 'taxionway') {
       const fav = getItem(`fav_driver_id_${carId}`) !== null;
@@ -125,7 +117,7 @@ function missingTaxiDetails(): string[] {
     // an order without a taxi yet ("0" or nothing) has no details to wait for
     const key = readSomeId(orders[id]?.car_id);
     if (key === undefined) continue;
-    if (!availableTaxis()[key] && !missing.includes(key)) missing.push(key);
+    if (!mapView.available_taxis[key] && !missing.includes(key)) missing.push(key);
   }
   return missing;
 }
@@ -193,7 +185,7 @@ defineMode('InOrder2_c', () => {
   customerState.CustomerWaitingStage = 3;
   mapPort.hideTaxiLine();
   markFirstFix();
-  if (!followsTaxi()) change_state(byId('show_taxi'));
+  if (!mapView.focus_on_taxi) change_state(byId('show_taxi'));
   customerState.show_line = false;
   Splash.hide();
   paymentsPort.RidePriceUpdateUi();

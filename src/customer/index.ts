@@ -61,11 +61,7 @@ function followed(): Partial<typeof customerPort> {
 /** What the customer's state shows the other folders. */
 export function provideReaders(): void {
   provide(customerPort, {
-    orderedTaxi: () => customerState.ordered_taxi_id,
-    orderTime: () => customerState.SubmitOrderTime,
-    orderType: () => customerState.order_type,
-    waitingStage: () => customerState.CustomerWaitingStage,
-    fromOrder: () => customerState.from_order,
+    customerView: () => customerState,
     endFromOrder: () => {
       customerState.from_order = false;
     },

@@ -5,7 +5,7 @@
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
 import { readNumber } from '../core/read';
-import { userLocation } from '../map';
+import { mapView } from '../map';
 import { byId, setMarkup } from '../pages/dom';
 import { html } from '../pages/markup';
 import { platform } from '../platform';
@@ -38,7 +38,7 @@ export function nearestMinutes(reply: Record<string, unknown>): string {
 }
 
 export function compute(): void {
-  const { Lat, Lng } = userLocation();
+  const { Lat, Lng } = mapView.user_location;
   const now = platform.clock.now();
   const n = NearestTaxiDist;
   const moved = Math.round(Math.abs(Lat - n.prevLat) * UNIT) + Math.round(Math.abs(Lng - n.prevLng) * UNIT);

@@ -5,7 +5,7 @@ import { customerPort } from '../core/ports/customer';
 import { mapPort } from '../core/ports/map';
 import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
-import { destPlace, gpsReading, startPlace, userLocation } from '../map';
+import { mapView } from '../map';
 import { cardPayData, companyData } from '../payments';
 import { platform } from '../platform';
 import { customerState } from './state';
@@ -52,13 +52,13 @@ export function place(p: Record<string, unknown>): { name: string; lat: number; 
 
 /** The "OrderNew" of the prepared order for this attempt. */
 export function buildOrderNew(attempt: number): Packet {
-  const start = place(startPlace());
-  const dest = place(destPlace());
+  const start = place(mapView.SubmitOrderStartLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   const time = orderTimeMs();
   const at = time === 0 ? 0 : Math.floor(time / 1000) * 1000;
   const estimate = customerPort.CalculatorCurrent() ?? {};
   const chosen = customerState.Order_ThisTaxi;
-  const gps = gpsReading();
+  const gps = mapView._userGPSLocation;
   const filters = (names: string[]) => Object.fromEntries(names.map((n) => [n, filter(n)]));
   return {
     comname: 'OrderNew',
@@ -80,7 +80,7 @@ export function buildOrderNew(attempt: number): Packet {
     order_start_time_ts: at,
     order_start_time_offset: new Date(platform.clock.now()).getTimezoneOffset(),
     order_place_start: start.name,
-    order_place_start_method: readText(startPlace().method) || 'gps',
+    order_place_start_method: readText(mapView.SubmitOrderStartLoc.method) || 'gps',
     order_place_end: dest.name,
     ordertype: 'limited',
     ...filters(LANGUAGE_FILTERS),
@@ -93,7 +93,7 @@ export function buildOrderNew(attempt: number): Packet {
     company_order: companyData().orderUserPreference === true,
     hotel_order: false,
     cardpay_order: cardPayData().orderUserPreference === true,
-    dist: mapPort.calculate_distance(gps.lat, gps.lng, userLocation().Lat, userLocation().Lng),
+    dist: mapPort.calculate_distance(gps.lat, gps.lng, mapView.user_location.Lat, mapView.user_location.Lng),
     attempt,
   };
 }

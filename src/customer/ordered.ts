@@ -10,7 +10,7 @@ import { screenPort } from '../core/ports/screen';
 import { isNoId, type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { toDate } from '../core/util';
-import { availableTaxis, followsTaxi, updateTaxi, userLocation } from '../map';
+import { mapView, updateTaxi } from '../map';
 import {
   activeOrderIds,
   activeOrders,
@@ -47,7 +47,7 @@ export function GetOnePositionOfTaxi(taxiId: string, callback: () => void): void
       const car = readId(reply.car_id);
       const lat = latitude(reply.Lat);
       const lng = longitude(reply.Lng);
-      if (car !== undefined && availableTaxis()[car] && lat !== undefined && lng !== undefined)
+      if (car !== undefined && mapView.available_taxis[car] && lat !== undefined && lng !== undefined)
         updateTaxi(car, { Lat: lat, Lng: lng });
       callback();
     },
@@ -72,7 +72,7 @@ export function GetPositionOfOrdered(callback: () => void): void {
 }
 
 function orderedTaxi(): Keyed | undefined {
-  return availableTaxis()[String(customerState.ordered_taxi_id)];
+  return mapView.available_taxis[String(customerState.ordered_taxi_id)];
 }
 
 /** One refresh: the positions, the markers, the line to the coming taxi, then `callback`. */
@@ -91,7 +91,7 @@ export function RefreshOrderedTaxis(callback: () => void): void {
 // ---- the markers and the nearness ----
 
 function comingIcon(car: string): string {
-  const type = readText(availableTaxis()[car]?.user_cartype) ?? '';
+  const type = readText(mapView.available_taxis[car]?.user_cartype) ?? '';
   const fav = getItem(`fav_driver_id_${car}`) !== null;
   return `taxi_${type}${fav ? '_active_fav' : '_active_nofav'}`;
 }
@@ -154,7 +154,7 @@ function askInTaxiWhenNear(): void {
     ViewMode('WaitingForTaxiApproveInTaxi');
     customerState.just_waiting = 1;
   }
-  if (followsTaxi()) mapPort.centreOnOrderedTaxi();
+  if (mapView.focus_on_taxi) mapPort.centreOnOrderedTaxi();
 }
 
 function rideMarkers(): void {
@@ -165,12 +165,12 @@ function rideMarkers(): void {
     if (car === undefined) continue;
     if (car === shownCar) mapPort.placeTaxiMarker(car, 'taxi_and_guy_icon_on_map');
     else {
-      mapPort.placeTaxiMarker(car, `taxi_${readText(availableTaxis()[car]?.user_cartype) ?? ''}`);
+      mapPort.placeTaxiMarker(car, `taxi_${readText(mapView.available_taxis[car]?.user_cartype) ?? ''}`);
       mapPort.SetIcon(car, 'active', null);
     }
     paymentsPort.RidePriceUpdate(id);
   }
-  if (followsTaxi()) mapPort.centreOnOrderedTaxi();
+  if (mapView.focus_on_taxi) mapPort.centreOnOrderedTaxi();
 }
 
 /** Moves the ordered taxis' markers; while waiting, a near taxi asks whether the customer is in. */
@@ -189,7 +189,7 @@ registerReset(() => {
 
 /** Asks a taxi's details once (re-sent up to 99 times), loads the reply, then `callback`. */
 export function GetObjectDetails(taxiId: string, callback: () => void): void {
-  if (globals.global_my_type === 't' || availableTaxis()[taxiId]) {
+  if (globals.global_my_type === 't' || mapView.available_taxis[taxiId]) {
     callback();
     return;
   }
@@ -205,7 +205,7 @@ export function GetObjectDetails(taxiId: string, callback: () => void): void {
     asking.delete(taxiId);
     for (const cb of callbacks) cb();
   };
-  const me = userLocation();
+  const me = mapView.user_location;
   send({
     packet: {
       comname: 'getobjectdetails',

@@ -19,7 +19,7 @@ import { trackersPort } from '../core/ports/trackers';
 import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
-import { availableTaxis, clearSelectedTaxi, destPlace, startPlace, userLocation } from '../map';
+import { clearSelectedTaxi, mapView } from '../map';
 import { lastActiveOrder, statusCheckOn } from '../orders';
 import { byId, setText } from '../pages/dom';
 import { html, type MarkupPart, renderMarkup } from '../pages/markup';
@@ -108,8 +108,8 @@ export function cancel_order_countdown(): void {
 export function OM_CallTaxi(): void {
   OrderSubmitWait_Timeout = 0;
   log_changes(4, 'function OM_CallTaxi');
-  const dest = destPlace();
-  const start = startPlace();
+  const dest = mapView.SubmitOrderDestLoc;
+  const start = mapView.SubmitOrderStartLoc;
   if ((readText(dest.name) ?? '') !== '') placesPort.LocFavAdd(place(dest));
   placesPort.LocFavAdd(place(start));
   setItem('feedback_sent', 'false');
@@ -127,7 +127,7 @@ export function OM_CallTaxi(): void {
     waitTimer: 0,
   };
   beginAttempt(sending);
-  const { Lat, Lng } = userLocation();
+  const { Lat, Lng } = mapView.user_location;
   if (Number.isFinite(Lat) && Number.isFinite(Lng)) {
     setItem('LastLocationLat', String(Lat));
     setItem('LastLocationLng', String(Lng));
@@ -394,7 +394,7 @@ function countDown(ms: number): void {
 }
 
 function offerCard(taxiId: string): MarkupPart {
-  const taxi = availableTaxis()[taxiId] ?? {};
+  const taxi = mapView.available_taxis[taxiId] ?? {};
   const drawn = customerPort.GenerateCodeInfoBox(taxiId, { sizeMini: true, showPresetDistance: true });
   const inside =
     renderMarkup(drawn) !== ''
@@ -415,7 +415,7 @@ function offers(p: Packet): void {
     const details = readRecord(d);
     if (details) LoadObjectDetailsData(details);
   }
-  const cards = ids.filter((id) => availableTaxis()[id]).map(offerCard);
+  const cards = ids.filter((id) => mapView.available_taxis[id]).map(offerCard);
   const left = timeLeft(p.closetimestamp);
   showAlert(
     html`${T('_Text_OrderFailedOtherOptionsAvail')}<br><hr>${cards}`,

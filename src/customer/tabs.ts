@@ -5,7 +5,7 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { readText } from '../core/read';
 import { orderedKeys } from '../core/util';
-import { availableTaxis } from '../map';
+import { mapView } from '../map';
 import { activeOrderIds, activeOrders, displayedOrder } from '../orders';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -83,7 +83,7 @@ export const MenuOrders = {
   /** The brand of the order's taxi in capitals, or "" when the taxi has none. */
   brand(orderId: string): string {
     const car = readText(activeOrders()[orderId]?.car_id);
-    const brand = car === undefined ? undefined : readText(availableTaxis()[car]?.user_carbrand);
+    const brand = car === undefined ? undefined : readText(mapView.available_taxis[car]?.user_carbrand);
     return brand ? String(CutText(brand.toUpperCase(), 25)) : '';
   },
 

@@ -2,7 +2,7 @@
 // the known taxis.
 
 import { type Keyed, readId, readNumber, readScalar } from '../core/read';
-import { availableTaxis, count_rating, updateTaxi } from '../map';
+import { count_rating, mapView, updateTaxi } from '../map';
 
 /** A latitude from the server; undefined for none or one off the globe. */
 export function latitude(v: unknown): number | undefined {
@@ -46,7 +46,7 @@ const COPIED = [
 export function LoadObjectDetailsData(details: Keyed): void {
   const car = readId(details.car_id);
   if (car === undefined || car === '__proto__') return;
-  const taxis = availableTaxis();
+  const taxis = mapView.available_taxis;
   const known = Object.hasOwn(taxis, car);
   const taxi: Keyed = {};
   for (const field of COPIED) {

@@ -11,7 +11,7 @@ import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { toDate } from '../core/util';
-import { availableTaxis } from '../map';
+import { mapView } from '../map';
 import { activeOrderIds, activeOrders, displayedRecord, type Order } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart, renderMarkup } from '../pages/markup';
@@ -44,7 +44,7 @@ export function greetingKey(hour: number): string {
 
 function shownTaxi(order: Readonly<Order> | undefined): Readonly<Keyed> | undefined {
   const car = readText(order?.car_id);
-  return car === undefined ? undefined : availableTaxis()[car];
+  return car === undefined ? undefined : mapView.available_taxis[car];
 }
 
 function greetingText(order: Readonly<Order>): MarkupPart {

@@ -11,7 +11,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { readFlag, readRecord } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
-import { firstFixCame, firstFixOfRun, userLocation } from '../map';
+import { mapView } from '../map';
 import { byId, setMarkup } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { rejectAllQueued } from './reply';
@@ -45,13 +45,13 @@ function isIPhone(): boolean {
 }
 
 function positionKnown(): boolean {
-  return Number(userLocation().Lat) !== 0 && Number(userLocation().Lng) !== 0;
+  return Number(mapView.user_location.Lat) !== 0 && Number(mapView.user_location.Lng) !== 0;
 }
 
 /** `checked`: the settings were just found valid (the check stores that, or had nothing to check). */
 function switchOn(checked = false): void {
   const valid = checked || getItem('setvalid') === 'ok';
-  if (positionKnown() && firstFixCame() && valid) {
+  if (positionKnown() && mapView._FirstGPSUpdate && valid) {
     if (driverState.CurrentTaxiState !== 'on') {
       driverState.CurrentTaxiState = 'on';
       setItem('LastTaxiState', 'on');
@@ -62,7 +62,7 @@ function switchOn(checked = false): void {
     SendCurrentTaxiStatus();
     return;
   }
-  if (!firstFixOfRun()) {
+  if (!mapView._AppFirstGpsUpdate) {
     showNotice('_Text_GPSLocNotYet');
     return;
   }

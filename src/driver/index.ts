@@ -37,8 +37,7 @@ import { fitUnderTopBar } from './views';
 /** What the driver's state shows the other folders. */
 export function provideReaders(): void {
   provide(driverPort, {
-    taxiState: () => driverState.CurrentTaxiState,
-    orderCopies: () => driverState,
+    driverView: () => driverState,
     ticketPlace,
   });
 }

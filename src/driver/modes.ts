@@ -13,7 +13,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
-import { atPickup, markAtPickup, userLocation } from '../map';
+import { mapView, markAtPickup } from '../map';
 import { activeOrders, displayedOrder, type Order, showOrder } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { platform } from '../platform';
@@ -183,12 +183,12 @@ defineMode('InOrder1_t', (args) => {
   // a coordinate of 0 is no position: an unknown place is near nothing
   const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
   if (
-    !atPickup(shown) &&
-    known(num(userLocation().Lat), num(userLocation().Lng)) &&
+    !mapView.TaxiAtLocation[shown] &&
+    known(num(mapView.user_location.Lat), num(mapView.user_location.Lng)) &&
     known(driverState.lat_of_customer, driverState.lng_of_customer) &&
     mapPort.calculate_distance(
-      userLocation().Lat,
-      userLocation().Lng,
+      mapView.user_location.Lat,
+      mapView.user_location.Lng,
       driverState.lat_of_customer,
       driverState.lng_of_customer,
     ) <= AT_PICKUP_KM
@@ -236,7 +236,7 @@ function onPosOfC(reply: Packet): void {
   driverState.gps_lng_of_customer = lng;
   if (moved) mapPort.RouteRefresherTrigger('toGps', true);
   mapPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
-  const atLoc = atPickup(displayedOrder());
+  const atLoc = !!mapView.TaxiAtLocation[displayedOrder()];
   const near =
     lat !== 0 &&
     mapPort.calculate_distance(lat, lng, driverState.lat_of_customer, driverState.lng_of_customer) <=

@@ -8,7 +8,7 @@ import { mapPort } from '../core/ports/map';
 import { messagesPort } from '../core/ports/messages';
 import { placesPort } from '../core/ports/places';
 import { readNumber, readRecord, readText } from '../core/read';
-import { followsCustomer } from '../map';
+import { mapView } from '../map';
 import { displayedOrder } from '../orders';
 import { byId, show } from '../pages/dom';
 import { RedrawObject } from '../screens/base';
@@ -61,7 +61,7 @@ export function NavigationStatus(): boolean {
 
 /** The map's following of the customer goes off. */
 function customerFocusOff(): void {
-  if (followsCustomer()) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+  if (mapView.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
 }
 
 /** Starts (true) or stops (false, only while it runs) the app's own navigation to the target. */

@@ -15,7 +15,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { isNoId, readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
-import { userLocation } from '../map';
+import { mapView } from '../map';
 import { activeOrders, displayedOrder, dropOrder, SendOrderStatus } from '../orders';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -71,8 +71,8 @@ function applyStage(stage: Stage): void {
     if (navigToGps()) startRoute('toGps');
     mapPort.MapLineEnable();
     mapPort.MapLineDraw(
-      userLocation().Lat,
-      userLocation().Lng,
+      mapView.user_location.Lat,
+      mapView.user_location.Lng,
       driverState.lat_of_customer,
       driverState.lng_of_customer,
     );
@@ -133,7 +133,7 @@ function report(comname: string, orderId: string, onOk: () => void): void {
 
 /** More than 0.3 km from a place; an unknown place (0) is far from everything. */
 function farFrom(lat: number, lng: number): boolean {
-  const u = userLocation();
+  const u = mapView.user_location;
   return mapPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
 }
 

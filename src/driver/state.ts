@@ -1,25 +1,11 @@
 // The driver's state: display preferences, the duty switch, the request queue and the ticket, the
 // replies, the request check, the request list, the ride with its copies of the order on screen and
 // the vehicle choice. Written only in this folder; the others read it through the driver's port.
-import type { DriverOrderCopies, DutyState } from '../core/ports/driver';
+import { noOrderCopies } from '../core/ports/driver';
 import type { Request } from '../orders';
 import { registerReset } from '../platform/reset';
 
 type Bag = Record<string, unknown>;
-
-function firstCopies(): DriverOrderCopies {
-  return {
-    lat_of_customer: 0,
-    lng_of_customer: 0,
-    endlat_of_customer: 0,
-    endlng_of_customer: 0,
-    gps_lat_of_customer: 0,
-    gps_lng_of_customer: 0,
-    company_customer: 0,
-    OrderDetails: {},
-    InOrder1_t_lastOrderActivated: 0,
-  };
-}
 
 function firstValues() {
   return {
@@ -29,7 +15,6 @@ function firstValues() {
     OrderReading: false,
     SortingOrderList: false,
     // duty
-    CurrentTaxiState: 'off' as DutyState,
     /** The server's last answer whether the driver may go on duty; null until asked. */
     TaxiAllowedCurrent: null as boolean | null,
     SendCurrentTaxiStatus_InProgress: false,
@@ -61,8 +46,9 @@ function firstValues() {
     autoRejectTimeout: 0,
     returnTimeout: 0,
     returnTimeout2: 0,
-    // the ride: copies of the order on screen taken as it opens, cleared in the idle mode
-    ...firstCopies(),
+    // the duty state, the ride's copies of the order on screen taken as it opens (cleared in the
+    // idle mode)
+    ...noOrderCopies(),
     accepted_order_user_id: '' as string | number,
     taxi_order_pickup: '',
     destination_name: '',

@@ -4,7 +4,7 @@ import { driverPort } from '../core/ports/driver';
 import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { readNumber } from '../core/read';
-import { followsCustomer } from '../map';
+import { mapView } from '../map';
 import { byId, show } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
@@ -21,7 +21,7 @@ defineView({
     if (readNumber(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     if ((readNumber(paymentsPort.bonusMultiplier()) ?? 0) !== 0) show(byId('bonusvalbtn_t'));
     if (mapPort.NavigationStatus()) show(byId('show_cust'));
-    if (followsCustomer()) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+    if (mapView.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
     Spinner.stop('all');
   },
 });

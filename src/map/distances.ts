@@ -85,7 +85,7 @@ function startOf(p: Tracked): Coords | null | 'gone' {
 function endOf(p: Tracked): Coords | null {
   if (p.endType !== 'c') return null;
   if (isCustomer()) return { lat: mapState.user_location.Lat, lng: mapState.user_location.Lng };
-  return { lat: driverPort.orderCopies().lat_of_customer, lng: driverPort.orderCopies().lng_of_customer };
+  return { lat: driverPort.driverView().lat_of_customer, lng: driverPort.driverView().lng_of_customer };
 }
 
 export function triggerOne(key: string): void {

@@ -110,7 +110,7 @@ export function centreOnTaxi(carId: string): void {
 }
 
 export function centreOnOrderedTaxi(): void {
-  const marker = mapState.MapMarkers[String(customerPort.orderedTaxi())];
+  const marker = mapState.MapMarkers[String(customerPort.customerView().ordered_taxi_id)];
   if (!marker) return;
   const at = marker.getLatLng();
   MyMapSetCenter(at.lat, at.lng);
@@ -194,11 +194,11 @@ function focusPoint(state: FocusPoint): { lat: number; lng: number } | null {
   switch (state) {
     case 'orderstart':
       return inOrder
-        ? point(driverPort.orderCopies().lat_of_customer, driverPort.orderCopies().lng_of_customer)
+        ? point(driverPort.driverView().lat_of_customer, driverPort.driverView().lng_of_customer)
         : null;
     case 'ordergps':
       return inOrder
-        ? point(driverPort.orderCopies().gps_lat_of_customer, driverPort.orderCopies().gps_lng_of_customer)
+        ? point(driverPort.driverView().gps_lat_of_customer, driverPort.driverView().gps_lng_of_customer)
         : null;
     case 'orderend': {
       const order = displayedRecord();

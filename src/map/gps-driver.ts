@@ -194,7 +194,7 @@ export function inOrderDriverFix(fix: GpsFix): void {
       if (endLat && endLng && calculate_distance(u.Lat, u.Lng, endLat, endLng) <= NEAR_DEST_KM)
         mapState.TaxiNearDestination[shown] = 1;
     }
-    const { lat_of_customer: cLat, lng_of_customer: cLng } = driverPort.orderCopies();
+    const { lat_of_customer: cLat, lng_of_customer: cLng } = driverPort.driverView();
     mapPort.MapLineDraw(u.Lat, u.Lng, cLat, cLng);
     if (
       !mapState.TaxiAtLocation[shown] &&

@@ -199,7 +199,7 @@ export const ServerPosUpdate = {
     const t = now();
     r._sendFrequency = isCustomer()
       ? 5000
-      : globals.pos_refresh_rate_t * (driverPort.taxiState() === 'off' ? 4 : 1);
+      : globals.pos_refresh_rate_t * (driverPort.driverView().CurrentTaxiState === 'off' ? 4 : 1);
     let gate = '';
     if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart && t - r._lastUpdateAttemptStart < HANGING_MS)
       gate = '1';

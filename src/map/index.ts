@@ -13,42 +13,19 @@ import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
 import { liveUninstalled, loadLive, withLive } from './load';
 import { installPlaces } from './places';
-import {
-  cacheLimit,
-  clearSelectedTaxi,
-  firstFixCame,
-  gpsState,
-  mapState,
-  selectedTaxi,
-  setUserLocation,
-  tileCounts,
-  userLocation,
-} from './state';
+import { cacheLimit, clearSelectedTaxi, gpsState, mapState, setUserLocation, tileCounts } from './state';
 import { installZones } from './zones';
 
 export { calculate_distance, count_rating, round5 } from './geo';
 export {
-  atPickup,
-  availableTaxis,
   clearSelectedTaxi,
-  destPlace,
-  displayedTaxis,
-  firstFixCame,
-  firstFixOfRun,
-  followsCustomer,
-  followsTaxi,
-  gpsReading,
   keepDisplayedTaxis,
-  mapState,
+  mapView,
   markAtPickup,
   markFirstFix,
-  pickupSet,
-  selectedTaxi,
   setPickup,
   setUserLocation,
-  startPlace,
   updateTaxi,
-  userLocation,
   whenMapReady,
 } from './state';
 
@@ -153,21 +130,15 @@ function resetOrdering(): void {
 export function provideReaders(): void {
   provide(mapPort, {
     lastGpsReading: () => mapState._userGPSLocation,
-    userLocation,
+    mapView: () => mapState,
     setUserLocation,
-    firstFixCame,
     forgetFirstFix: () => {
       mapState._FirstGPSUpdate = false;
     },
     armMockCheck: () => {
       mapState.CheckMockLock = true;
     },
-    taxiRefreshMultiplier: () => mapState.GetTaxisOnMap_DelayMulti,
-    selectedTaxi,
     clearSelectedTaxi,
-    availableTaxiIds: () => Object.keys(mapState.available_taxis),
-    availableTaxi: (id) => mapState.available_taxis[id],
-    following: () => mapState,
     followTaxi: (on) => {
       mapState.focus_on_taxi = on;
     },

@@ -157,7 +157,7 @@ export function MyMapRoutePoints(
 
 /** Where a route leads; null while its target has a coordinate of 0. */
 function targetOf(name: RouteName): Point | null {
-  const g = driverPort.orderCopies();
+  const g = driverPort.driverView();
   const pick = (lat: unknown, lng: unknown): Point | null => {
     const a = readNumber(lat);
     const b = readNumber(lng);
@@ -354,7 +354,7 @@ export const MapLine = {
 /** The customer's line to the ordered taxi, allowed from now on. */
 export function drawTaxiLine(): void {
   MapLine.enable();
-  const ordered = String(customerPort.orderedTaxi());
+  const ordered = String(customerPort.customerView().ordered_taxi_id);
   const taxi = mapState.available_taxis[ordered];
   const marker = mapState.MapMarkers[ordered];
   const at = marker?.getLatLng();

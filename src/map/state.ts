@@ -6,6 +6,7 @@ import type * as Leaflet from 'leaflet';
 import { globals, type PositionObject } from '../core/globals';
 import type { GpsFixShape } from '../core/ports/map';
 import { guarded } from '../core/store';
+import type { Frozen } from '../core/util';
 import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';
 
@@ -79,7 +80,9 @@ function firstValues() {
   };
 }
 
-export const mapState = firstValues();
+export type MapState = ReturnType<typeof firstValues>;
+
+export const mapState: MapState = firstValues();
 
 function firstWatch() {
   return {
@@ -110,8 +113,12 @@ export function cacheLimit(): number {
 
 // ---- for the other folders ----
 
-/** The own position: the GPS fix, else the place chosen or the start's. */
-export const userLocation = (): Readonly<PositionObject> => mapState.user_location;
+/** Leaflet's objects and the marker registries: read as they are. */
+type LeafletParts = 'map' | 'VEMLOTileLayer' | 'MapMarkers' | 'MapIcons' | 'TaxiZonesMapMarkers';
+
+/** The map's state as the other folders read it. */
+export const mapView: Frozen<Omit<MapState, LeafletParts>> & Readonly<Pick<MapState, LeafletParts>> =
+  mapState;
 
 /** The own position moves to a place (a start position, the pick-up of the order on screen). */
 export function setUserLocation(lat: number, lng: number): void {
@@ -119,14 +126,10 @@ export function setUserLocation(lat: number, lng: number): void {
   mapState.user_location.Lng = lng;
 }
 
-/** The last GPS reading; 0, 0 until the first. */
-export const gpsReading = (): Readonly<{ lat: number; lng: number }> => mapState._userGPSLocation;
-
-/** The taxis known, by id. */
-export const availableTaxis = (): Readonly<Record<string, Readonly<Bag>>> => mapState.available_taxis;
-
-/** The taxis drawn on the map, by id. */
-export const displayedTaxis = (): Readonly<Record<string, Readonly<Bag>>> => mapState.displayed_taxis;
+/** No taxi is chosen any more (the markers stay as they are drawn). */
+export function clearSelectedTaxi(): void {
+  mapState.selected_taxi_id = '0';
+}
 
 /** Fields of a taxi's record, which is made when missing. */
 export function updateTaxi(id: string, fields: Bag): void {
@@ -147,32 +150,6 @@ export function keepDisplayedTaxis(ids: readonly string[]): void {
   }
 }
 
-/** The taxi chosen on the map; "0" for none. */
-export const selectedTaxi = (): string => String(mapState.selected_taxi_id);
-
-/** No taxi is chosen any more (the markers stay as they are drawn). */
-export function clearSelectedTaxi(): void {
-  mapState.selected_taxi_id = '0';
-}
-
-/** The map follows the ordered taxi, or the driver's customer. */
-export const followsTaxi = (): boolean => mapState.focus_on_taxi;
-export const followsCustomer = (): boolean => mapState.focus_on_cust;
-
-/** A fix came since the start or the last reset; `markFirstFix` stands for one (an order's pick-up). */
-export const firstFixCame = (): boolean => mapState._FirstGPSUpdate;
-export function markFirstFix(): void {
-  mapState._FirstGPSUpdate = true;
-}
-
-/** The driver's first fix of this run came. */
-export const firstFixOfRun = (): boolean => mapState._AppFirstGpsUpdate;
-
-/** The pick-up and destination of the order being prepared, and whether the pick-up was set. */
-export const startPlace = (): Readonly<Bag> => mapState.SubmitOrderStartLoc;
-export const destPlace = (): Readonly<Bag> => mapState.SubmitOrderDestLoc;
-export const pickupSet = (): boolean => mapState._Order_CustPositionSet;
-
 /** The pick-up of the order being prepared is set; the own position moves there. */
 export function setPickup(place: { name: string; lat: number; lng: number; method?: string }): void {
   Object.assign(mapState.SubmitOrderStartLoc, place);
@@ -180,12 +157,14 @@ export function setPickup(place: { name: string; lat: number; lng: number; metho
   mapState._Order_CustPositionSet = true;
 }
 
-/** The taxi reached the pick-up of this order. */
-export const atPickup = (orderId: string): boolean => mapState.TaxiAtLocation[orderId] === 1;
-
 /** The driver's ride opened at its pick-up already. */
 export function markAtPickup(orderId: string): void {
   mapState.TaxiAtLocation[orderId] = 1;
+}
+
+/** A fix counts as come (the order's pick-up stands for one). */
+export function markFirstFix(): void {
+  mapState._FirstGPSUpdate = true;
 }
 
 const waiting: Array<(map: Leaflet.Map) => void> = [];

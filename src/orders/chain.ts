@@ -8,7 +8,7 @@ import { customerPort } from '../core/ports/customer';
 import { screenPort } from '../core/ports/screen';
 import { isNoId, readId, readRecord } from '../core/read';
 import { isEmpty, orderedKeys } from '../core/util';
-import { availableTaxis } from '../map';
+import { mapView } from '../map';
 import { type Order, readOrder } from './model';
 import { customerInforms, customerRemovals, driverQueue, driverReactions } from './reactions';
 import { ordersState } from './state';
@@ -107,7 +107,7 @@ function customerFinalCheck(): void {
   if (ordersState.displayed === '') screenPort.AppMode('InOrder1_c', { order_id: keys[keys.length - 1] });
   const missing = keys
     .map((id) => ordersState.active[id]?.car_id)
-    .filter((car) => !isNoId(car) && !availableTaxis()[String(car)])
+    .filter((car) => !isNoId(car) && !mapView.available_taxis[String(car)])
     .map(String);
   customerPort.loadTaxiDetails([...new Set(missing)], () => customerPort.syncOrderTabs());
 }

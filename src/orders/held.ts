@@ -1,5 +1,6 @@
 // The orders held, as every feature reads and changes them: the active and queued lists, the order
 // on screen and the status check's loop. Only this folder writes them.
+
 import { isNoId } from '../core/read';
 import { orderedKeys } from '../core/util';
 import type { Order } from './model';
@@ -14,9 +15,6 @@ export const queuedOrders = (): Readonly<Record<string, Readonly<Order>>> => ord
 /** The ids of the active orders in their order. */
 export const activeOrderIds = (): string[] => orderedKeys(ordersState.active);
 
-/** The ids of the queued orders in their order. */
-export const queuedOrderIds = (): string[] => orderedKeys(ordersState.queue);
-
 /** The order on screen; "" for none. */
 export const displayedOrder = (): string => ordersState.displayed;
 
@@ -27,20 +25,9 @@ export const displayedRecord = (): Readonly<Order> | undefined =>
 /** The status check's loop runs. */
 export const statusCheckOn = (): boolean => ordersState.statusCheckOn;
 
-/** Puts an order on screen (none for a "no id"). */
-export function showOrder(id: unknown): void {
-  ordersState.displayed = isNoId(id) ? '' : String(id);
-}
-
 /** Drops an ended order from the active list; the order on screen stays as it is. */
 export function dropOrder(id: string): void {
   delete ordersState.active[id];
-}
-
-/** The idle customer holds no active order and none on screen. */
-export function clearActiveOrders(): void {
-  ordersState.active = Object.create(null);
-  ordersState.displayed = '';
 }
 
 /**
@@ -55,3 +42,14 @@ export function markOrder(id: string, change: Pick<Order, 'status' | 'custstatus
 
 /** The last active order in the lists' order, the one a customer's screen falls back to. */
 export const lastActiveOrder = (): string | undefined => orderedKeys(ordersState.active).pop();
+
+/** Puts an order on screen (none for a "no id"). */
+export function showOrder(id: unknown): void {
+  ordersState.displayed = isNoId(id) ? '' : String(id);
+}
+
+/** The idle customer holds no active order and none on screen. */
+export function clearActiveOrders(): void {
+  ordersState.active = Object.create(null);
+  ordersState.displayed = '';
+}

@@ -7,14 +7,7 @@ import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { isEmpty } from '../core/util';
 import { GuiCustomBox } from '../screens/boxes';
-import {
-  activeOrderIds,
-  clearActiveOrders,
-  displayedOrder,
-  displayedRecord,
-  queuedOrderIds,
-  showOrder,
-} from './held';
+import { clearActiveOrders, showOrder } from './held';
 import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
 import { ordersState } from './state';
 import { StatusCheck } from './status-check';
@@ -29,7 +22,6 @@ export {
   dropOrder,
   lastActiveOrder,
   markOrder,
-  queuedOrderIds,
   queuedOrders,
   showOrder,
   statusCheckOn,
@@ -67,10 +59,7 @@ export function install(): void {
     cancel_active_order: (options) => cancel.with((m) => m.cancel_active_order(options)),
     GetCurrPhoneNumber,
     SendOrderStatus,
-    activeOrderIds,
-    queuedOrderIds,
-    displayedOrder,
-    displayedRecord,
+    ordersView: () => ordersState,
     showOrder,
     clearActiveOrders,
     // the options panel opens and closes as a box until its feature is built

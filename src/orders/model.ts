@@ -12,6 +12,22 @@ type Read<T extends Record<string, Reader>> = {
   -readonly [K in keyof T]?: Exclude<ReturnType<T[K]>, undefined>;
 };
 
+/** The customer's wishes an order and a request both carry, as flags. */
+const WISHES = {
+  dog: readScalar,
+  childseat: readScalar,
+  filter_carbigvan: readScalar,
+  filter_paymentviamo: readScalar,
+  filter_paymentmoneta: readScalar,
+  filter_speaking_en: readScalar,
+  filter_speaking_de: readScalar,
+  filter_speaking_ru: readScalar,
+  filter_speaking_pl: readScalar,
+  filter_speaking_it: readScalar,
+  filter_speaking_hu: readScalar,
+  filter_speaking_fr: readScalar,
+};
+
 const ORDER = {
   status: readText,
   custstatus: readText,
@@ -44,18 +60,6 @@ const ORDER = {
   payMethodVoucher: readScalar,
   payTipValue: readScalar,
   payTipCurrency: readText,
-  dog: readScalar,
-  childseat: readScalar,
-  filter_carbigvan: readScalar,
-  filter_paymentviamo: readScalar,
-  filter_paymentmoneta: readScalar,
-  filter_speaking_en: readScalar,
-  filter_speaking_de: readScalar,
-  filter_speaking_ru: readScalar,
-  filter_speaking_pl: readScalar,
-  filter_speaking_it: readScalar,
-  filter_speaking_hu: readScalar,
-  filter_speaking_fr: readScalar,
 };
 
 const REQUEST = {
@@ -94,36 +98,26 @@ const REQUEST = {
   eliteTaxi: readScalar,
   favoriteTaxi: readScalar,
   cancelRefundTaxi: readScalar,
-  dog: readScalar,
-  childseat: readScalar,
-  filter_carbigvan: readScalar,
-  filter_paymentviamo: readScalar,
-  filter_paymentmoneta: readScalar,
-  filter_speaking_en: readScalar,
-  filter_speaking_de: readScalar,
-  filter_speaking_ru: readScalar,
-  filter_speaking_pl: readScalar,
-  filter_speaking_it: readScalar,
-  filter_speaking_hu: readScalar,
-  filter_speaking_fr: readScalar,
 };
 
 /** An order of the lists as the app reads it. */
-export type Order = Read<typeof ORDER>;
+export type Order = Read<typeof ORDER> & Read<typeof WISHES>;
 
 /** A request offered to the driver; `updatestatus` "removed" marks one the server withdrew. */
-export type Request = Read<typeof REQUEST> & { updatestatus?: 'removed' };
+export type Request = Read<typeof REQUEST> & Read<typeof WISHES> & { updatestatus?: 'removed' };
 
-function readFields<T extends Record<string, Reader>>(v: unknown, fields: T): Read<T> {
+/** The fields of both tables that the record holds in the right kind. */
+function readFields(v: unknown, fields: Record<string, Reader>): Record<string, unknown> {
   const raw = readRecord(v) ?? {};
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(fields)) {
-    const value = fields[k](raw[k]);
-    if (value !== undefined) out[k] = value;
-  }
-  return out as Read<T>;
+  for (const table of [fields, WISHES])
+    for (const k of Object.keys(table)) {
+      const value = (table as Record<string, Reader>)[k](raw[k]);
+      if (value !== undefined) out[k] = value;
+    }
+  return out;
 }
 
-export const readOrder = (v: unknown): Order => readFields(v, ORDER);
+export const readOrder = (v: unknown): Order => readFields(v, ORDER) as Order;
 
-export const readRequest = (v: unknown): Request => readFields(v, REQUEST);
+export const readRequest = (v: unknown): Request => readFields(v, REQUEST) as Request;

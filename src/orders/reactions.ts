@@ -12,7 +12,7 @@ import { screenPort } from '../core/ports/screen';
 import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { CreateDateFormat, orderedKeys } from '../core/util';
-import { atPickup, availableTaxis, clearSelectedTaxi, followsTaxi } from '../map';
+import { clearSelectedTaxi, mapView } from '../map';
 import { byId, setMarkup } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -57,7 +57,7 @@ function mark(orderId: string): void {
 function leaveRemovedOrder(): void {
   ordersState.displayed = '';
   screenPort.ViewMode('OrderingInProgress');
-  if (followsTaxi()) change_state(byId('show_taxi'));
+  if (mapView.focus_on_taxi) change_state(byId('show_taxi'));
   hideAll(['show_taxi', 'center_map', 'send_message', 'make_call', 'fbshare']);
   mapPort.GPSLocation(false);
   const last = orderedKeys(ordersState.active).pop();
@@ -82,7 +82,9 @@ export function customerRemovals(): void {
     if ((mode !== 'InOrder1_c' && mode !== 'InOrder2_c') || marked(orderId)) continue;
     devicePort.vibrsound();
     const old = ui.activeOld[orderId] ?? {};
-    const taxi: Keyed | undefined = isNoId(old.car_id) ? undefined : availableTaxis()[String(old.car_id)];
+    const taxi: Keyed | undefined = isNoId(old.car_id)
+      ? undefined
+      : mapView.available_taxis[String(old.car_id)];
     const car = taxi ? [txt(taxi.user_carbrand), txt(taxi.user_carcolor)].filter(Boolean).join(' ') : '';
     notify(withLines('_Text_OrderInfoCanceled', [car, T('_Text_OrderInfoCanceled2')]));
     if (isShown(orderId)) leaveRemovedOrder();
@@ -92,7 +94,7 @@ export function customerRemovals(): void {
 export function customerInforms(): void {
   for (const { orderId } of ordersState.ui.actionInform) {
     const car = ordersState.active[orderId]?.car_id;
-    if (marked(orderId) || isNoId(car) || !availableTaxis()[String(car)]) continue;
+    if (marked(orderId) || isNoId(car) || !mapView.available_taxis[String(car)]) continue;
     mark(orderId);
     mapPort.GPSLocation(false);
     hideAll(['send_message', 'make_call']);
@@ -124,7 +126,7 @@ function driverInforms(): void {
     mark(orderId);
     if (orderData.custstatus === 'cancelled_c') {
       devicePort.vibrsound();
-      if (atPickup(orderId)) {
+      if (mapView.TaxiAtLocation[orderId]) {
         // the driver stands at the pick-up: the order stays open for the driver to close
         notify(withLines('_Text_OrderInfoCustCanceled', [txt(orderData.start), txt(orderData.end)]));
         ordersPort.StatusCheck(false);

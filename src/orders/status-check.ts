@@ -34,7 +34,9 @@ function checkSearch(): void {
     onOther: () => {
       if (globals.global_my_type !== 'c' || !stillSearching(attempt)) return;
       screenPort.AppMode('Default_c');
-      showNotice(customerPort.orderType() === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
+      showNotice(
+        customerPort.customerView().order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed',
+      );
     },
     onTimeout: () => {
       if (!stillSearching(attempt)) return;

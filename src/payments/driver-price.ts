@@ -13,7 +13,7 @@ import type { FinalPrice } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { readFlag, readNumber, readRecord, readSomeId, readText, readWord } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
-import { userLocation } from '../map';
+import { mapView } from '../map';
 import { displayedOrder, displayedRecord } from '../orders';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type Markup, type MarkupPart } from '../pages/markup';
@@ -91,7 +91,7 @@ export function readFinalPrice(reply: Packet | undefined): FinalPrice {
 
 export function getFinalPrice(request: { orderId: string }, callback: (answer: FinalPrice) => void): void {
   Spinner.start('top-spinner');
-  const u = userLocation();
+  const u = mapView.user_location;
   send({
     packet: { comname: 'GetFinalPrice', ackrep: '', orderId: request.orderId, lat: u.Lat, lng: u.Lng },
     expect: 'ok',
@@ -168,7 +168,7 @@ function selectMethod(method: PayMethod): void {
 export function askDriver(answer: FinalPrice): void {
   Payment.computedCompareFinalPriceValue = answer.value ?? 0;
   Payment.currentPayValCurrency = answer.currency || Payment.currentPayValCurrency || Driver.driverCurrency;
-  const d = driverPort.orderCopies().OrderDetails;
+  const d = driverPort.driverView().OrderDetails;
   showIf(METHOD_BUTTON.cash, on(d.payMethodCash));
   showIf(METHOD_BUTTON.card, on(d.payMethodCard));
   showIf(METHOD_BUTTON.company, on(d.payMethodCompany));
@@ -263,7 +263,7 @@ export function fixValue(text: string | undefined | null): FixResult {
 }
 
 function methodLine(method: PayMethod): Markup {
-  const voucher = on(driverPort.orderCopies().OrderDetails.payMethodVoucher);
+  const voucher = on(driverPort.driverView().OrderDetails.payMethodVoucher);
   switch (method) {
     case 'card':
       return html`<span class="${METHOD_ICON.card}"></span> <span class="txtblue">${T('_Text_SuccessPayOptCard')}</span>`;

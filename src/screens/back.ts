@@ -39,7 +39,7 @@ const close = (box: string) => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */
 function orderView(): void {
-  const shown = ordersPort.displayedOrder();
+  const shown = ordersPort.ordersView().displayed;
   if (isDriver() && shown !== '') AppMode('InOrder1_t', { order_id: shown });
   else ViewMode('Default');
 }
@@ -48,8 +48,9 @@ function orderView(): void {
 function modeView(): void {
   const mode = globals.AppMode_var;
   if (isDriver()) ViewMode(mode === 'InOrder1_t' ? 'InOrder1_t' : 'Default');
-  else if (mode === 'InOrder1_c' && customerPort.waitingStage() === 1) ViewMode('WaitingForTaxi');
-  else if (mode === 'InOrder1_c' && customerPort.waitingStage() === 2)
+  else if (mode === 'InOrder1_c' && customerPort.customerView().CustomerWaitingStage === 1)
+    ViewMode('WaitingForTaxi');
+  else if (mode === 'InOrder1_c' && customerPort.customerView().CustomerWaitingStage === 2)
     ViewMode('WaitingForTaxiApproveInTaxi');
   else if (mode === 'InOrder2_c') AppMode('InOrder2_c');
   else ViewMode('Default');
@@ -83,7 +84,7 @@ function boxThenFromOrder(box: string): () => void {
   return () => {
     close(box);
     ViewMode('Default');
-    if (customerPort.fromOrder()) {
+    if (customerPort.customerView().from_order) {
       orderBox();
       customerPort.endFromOrder();
     }
@@ -121,7 +122,7 @@ const VIEW_BACK: Record<string, () => void> = {
     }
     close('settings_box');
     ViewMode('Default');
-    if (customerPort.fromOrder()) orderBox();
+    if (customerPort.customerView().from_order) orderBox();
     else panel();
   },
   ExportBox() {
@@ -139,7 +140,7 @@ const VIEW_BACK: Record<string, () => void> = {
   PromoBox() {
     close('promo_box');
     ViewMode('Default');
-    if (!isDriver() && customerPort.fromOrder()) orderBox();
+    if (!isDriver() && customerPort.customerView().from_order) orderBox();
   },
   CloseTaxiOptions() {
     close('closetaxioptions_box');
@@ -232,7 +233,11 @@ function leaveApp(): void {
     askExit('_Text_SystemAreYouSure', ['_Text_SystemNo', '_Text_SystemYes'], appBackbutton_callback_2b);
     return;
   }
-  if (!isDriver() || driverPort.taxiState() === 'wait' || driverPort.taxiState() === 'off') {
+  if (
+    !isDriver() ||
+    driverPort.driverView().CurrentTaxiState === 'wait' ||
+    driverPort.driverView().CurrentTaxiState === 'off'
+  ) {
     log_changes(0, 'exit in app Default1');
     lifecyclePort.shutdown_app({ service: 'disable' });
     return;
@@ -272,7 +277,7 @@ export function BackButtonAction(reason?: unknown): void {
     return;
   }
   const view = globals.ViewMode_var;
-  if (view === 'Default' && !isNoId(mapPort.selectedTaxi())) {
+  if (view === 'Default' && !isNoId(mapPort.mapView().selected_taxi_id)) {
     mapPort.UnselectTaxi();
     return;
   }

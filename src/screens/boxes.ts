@@ -56,7 +56,7 @@ function armPanelListeners(): void {
   }
 }
 
-const taxiSelected = () => !isNoId(mapPort.selectedTaxi());
+const taxiSelected = () => !isNoId(mapPort.mapView().selected_taxi_id);
 
 function openPanel(): void {
   setOpen(byId(PANEL), true);
@@ -111,7 +111,7 @@ function openBox(id: string): void {
   screenState._App_ActiveWindow = id;
   EnableIScroll(id);
   if (id === TICKET) {
-    UnlockMapPreviousStatus = mapPort.following().UnlockMap_Status;
+    UnlockMapPreviousStatus = mapPort.mapView().UnlockMap_Status;
     mapPort.UnlockMap(true);
     const place = driverPort.ticketPlace();
     if (place) {

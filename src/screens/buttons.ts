@@ -101,12 +101,8 @@ export function change_state(el: HTMLElement | null): void {
     open = true;
     on = true;
     if (el.id === 'center_map') {
-      if (
-        !mapPort.following().focus_on_taxi &&
-        !mapPort.following().focus_on_cust &&
-        !mapPort.following().UnlockMap_Status
-      )
-        mapPort.centreOnOwnPosition();
+      const map = mapPort.mapView();
+      if (!map.focus_on_taxi && !map.focus_on_cust && !map.UnlockMap_Status) mapPort.centreOnOwnPosition();
       show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
     } else if (el.id === 'show_taxi') {
       mapPort.followTaxi(true);
@@ -119,7 +115,7 @@ export function change_state(el: HTMLElement | null): void {
     on = false;
     if (el.id === 'show_taxi') {
       mapPort.followTaxi(false);
-      if (mapPort.following().focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
+      if (mapPort.mapView().focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
         mapPort.centreOnOwnPosition();
       mapPort.FocusOnTaxiCheck(false);
     }

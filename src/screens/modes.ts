@@ -147,8 +147,8 @@ function idleVariables(): void {
   setAppModeVar(0);
   setItem('accepted_taxi_id', '');
   stopTimer(modeTimers, 'UpdateCarPos_Interval');
-  if (!isNoId(mapPort.selectedTaxi()) && !mapPort.availableTaxi(mapPort.selectedTaxi()))
-    mapPort.clearSelectedTaxi();
+  const { selected_taxi_id: selected, available_taxis: taxis } = mapPort.mapView();
+  if (!isNoId(selected) && !taxis[String(selected)]) mapPort.clearSelectedTaxi();
 }
 
 /** The map objects. */
@@ -157,7 +157,7 @@ function idleScreenObjects(): void {
   if (taxiId !== '') mapPort.resetTaxiMarker(taxiId);
   mapPort.ownMarkerToPosition(false);
   mapPort.hideTaxiLine();
-  if (!mapPort.following().MapMoved) mapPort.FocusOnCustCheck(true);
+  if (!mapPort.mapView().MapMoved) mapPort.FocusOnCustCheck(true);
 }
 
 defineMode('Default_c', () => {
@@ -167,7 +167,7 @@ defineMode('Default_c', () => {
   idleScreenObjects();
   idleVariables();
   ViewMode('Default');
-  show_popup_bottom(isNoId(mapPort.selectedTaxi()) ? 'close' : 'unminimize me');
+  show_popup_bottom(isNoId(mapPort.mapView().selected_taxi_id) ? 'close' : 'unminimize me');
   ordersPort.StatusCheck(false);
   mapPort.Distances(false);
   mapPort.GPSMode();

@@ -189,7 +189,7 @@ export function offerHelp(stage: number): void {
 
 /** The ordered taxi's following ends and the map goes back to the user. */
 export function stopFollowingTaxi(): void {
-  if (!mapPort.following().focus_on_taxi) return;
+  if (!mapPort.mapView().focus_on_taxi) return;
   mapPort.recentreAfterTaxi();
   change_state(byId('show_taxi'));
 }
@@ -291,7 +291,8 @@ defineView({
   bar: ['backbtn', 'cnfrmbtn'],
   top: '_Text_TaxiNavigation',
   setup() {
-    const order = ordersPort.displayedRecord();
+    const { active, displayed } = ordersPort.ordersView();
+    const order = active[displayed];
     if (order && hasNoDestination(order)) show(byId('setdestbtn'));
   },
 });
@@ -334,8 +335,8 @@ defineView({
   bar: ['backbigbtn'],
   top: '',
   setup() {
-    const d = driverPort.orderCopies().OrderDetails;
-    const company = readNumber(driverPort.orderCopies().company_customer) ?? 0;
+    const d = driverPort.driverView().OrderDetails;
+    const company = readNumber(driverPort.driverView().company_customer) ?? 0;
     const on = (v: unknown) => readNumber(v) === 1;
     const only =
       (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0
@@ -483,7 +484,7 @@ defineView({
   bar: ['backbigbtn'],
   top: '_Text_SupportUs',
   setup() {
-    const taxi = mapPort.availableTaxi(String(customerPort.orderedTaxi()));
+    const taxi = mapPort.mapView().available_taxis[String(customerPort.customerView().ordered_taxi_id)];
     setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });

@@ -16,6 +16,7 @@ import { ordersPort } from '../ports/orders';
 import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
+import { orderedKeys } from '../util';
 import { updateOrientation } from './page-setup';
 import { Splash } from './splash';
 import { run } from './start';
@@ -70,10 +71,13 @@ export function wsShutdown(): void {
 }
 
 export function appPaused(): void {
-  if (globals.ViewMode_var === 'OrderingInProgress' && Number(customerPort.orderTime()) === 0) {
+  if (
+    globals.ViewMode_var === 'OrderingInProgress' &&
+    Number(customerPort.customerView().SubmitOrderTime) === 0
+  ) {
     customerPort.cancel_order_countdown();
     customerPort.CancelProcess(() => {
-      const last = ordersPort.activeOrderIds().pop();
+      const last = orderedKeys(ordersPort.ordersView().active).pop();
       if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
       else screenPort.AppMode('Default_c');
     });
@@ -90,7 +94,11 @@ export function appPaused(): void {
       mapPort.forgetFirstFix();
     }
   }
-  if (isDriver() && driverPort.taxiState() === 'off' && globals.AppMode_var !== 'InOrder1_t') {
+  if (
+    isDriver() &&
+    driverPort.driverView().CurrentTaxiState === 'off' &&
+    globals.AppMode_var !== 'InOrder1_t'
+  ) {
     if (type === 'iPhone') {
       mapPort.GPSLocation(false);
       wsShutdown();
@@ -168,7 +176,7 @@ export function shutdown_app(options: { service?: string } = {}): void {
   globals.shutdownInProgress = true;
   guarded(() => mapPort.GPSLocation(false));
   guarded(() => mapPort.Compass(false));
-  const { Lat, Lng } = mapPort.userLocation();
+  const { Lat, Lng } = mapPort.mapView().user_location;
   // a coordinate of 0 is no position: it must not overwrite the last known one
   if (isCoordinate(Lat) && isCoordinate(Lng)) {
     setItem('LastLocationLat', String(Lat));
@@ -222,7 +230,11 @@ export function restart_app(): void {
   guarded(() => mapPort.GPSLocation(false));
   flushPendingReset(true);
   wsShutdown();
-  if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && driverPort.taxiState() === 'on')
+  if (
+    globals._PhoneType === 'Android' &&
+    getItem('my_type') === 't' &&
+    driverPort.driverView().CurrentTaxiState === 'on'
+  )
     guarded(() => devicePort.ServiceStatus(false));
   reloadPage();
 }

@@ -30,7 +30,7 @@ import { trackersPort } from '../ports/trackers';
 import { webPagesPort } from '../ports/web-pages';
 import { getItem, guarded, setItem } from '../store';
 import { regTimeout } from '../timers';
-
+import { isEmpty } from '../util';
 import { Splash } from './splash';
 
 // ---- platform detection ----
@@ -282,7 +282,7 @@ function appReadyAfterSim(): void {
     if (isWebBuild()) guarded(() => platform.events.on('resize', () => bootPort.updateOrientation()));
     if (globals.global_my_type === 't') guarded(() => devicePort.KeepScreenUnlocked());
     const firstInstall = getItem('mylocalhash') === null;
-    const here = mapPort.userLocation();
+    const here = mapPort.mapView().user_location;
     mapPort.Map_create(here.Lat, here.Lng, settings.zoomlevels[3], run);
     trackersPort.SociomanticInit({ triggerFirstInstall: firstInstall });
   });
@@ -331,7 +331,7 @@ function afterConnection(): void {
 }
 
 function roleStart(): void {
-  const noOrder = ordersPort.activeOrderIds().length === 0;
+  const noOrder = isEmpty(ordersPort.ordersView().active);
   if (globals.global_my_type === 'c') {
     if (noOrder) {
       if (!globals.DefaultModeAlreadySet) screenPort.AppMode('Default_c');

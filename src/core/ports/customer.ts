@@ -9,18 +9,31 @@ import type { Packet } from '../link/packet';
 import { mapPort } from './map';
 import { definePort } from './port';
 
+/** What the others read of the customer's state. */
+export interface CustomerView {
+  /** The taxi of the order on screen; 0 for none. */
+  ordered_taxi_id: string | number;
+  /** The time of the order being searched (ms or the server's text); 0 for an order for now. */
+  SubmitOrderTime: string | number;
+  /** "multi" for a search of more than one car. */
+  order_type: string;
+  /** 1 waiting for the taxi, 2 asked whether in the taxi, 3 riding; 0 before. */
+  CustomerWaitingStage: number;
+  /** A form was opened from the order box: back leads to the order box again. */
+  from_order: boolean;
+}
+
+const NO_CUSTOMER: Readonly<CustomerView> = Object.freeze({
+  ordered_taxi_id: 0,
+  SubmitOrderTime: 0,
+  order_type: '',
+  CustomerWaitingStage: 0,
+  from_order: false,
+});
+
 export const customerPort = definePort('customer', {
   // what the customer's state shows the others
-  /** The taxi of the order on screen; 0 for none. */
-  orderedTaxi: (): string | number => 0,
-  /** The time of the order being searched (ms or the server's text); 0 for an order for now. */
-  orderTime: (): string | number => 0,
-  /** "multi" for a search of more than one car. */
-  orderType: (): string => '',
-  /** 1 waiting for the taxi, 2 asked whether in the taxi, 3 riding; 0 before. */
-  waitingStage: (): number => 0,
-  /** A form was opened from the order box: back leads to the order box again. */
-  fromOrder: (): boolean => false,
+  customerView: (): Readonly<CustomerView> => NO_CUSTOMER,
   /** The way back to the order box is given up. */
   endFromOrder: (): void => {},
   /** The idle customer follows no order: no ordered taxi, no waiting. */
@@ -42,7 +55,7 @@ export const customerPort = definePort('customer', {
    * exist every taxi is drawn undimmed.
    */
   CompareFilterWithAvailable: (): void => {
-    for (const id of mapPort.availableTaxiIds()) mapPort.update_taxi_on_map(id);
+    for (const id of Object.keys(mapPort.mapView().available_taxis)) mapPort.update_taxi_on_map(id);
   },
   /** The nearest taxi's distance line. */
   NearestTaxiDistCompute: (): void => {},

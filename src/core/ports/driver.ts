@@ -7,8 +7,10 @@ export type DutyState = 'on' | 'off' | 'wait';
 
 type Scalar = string | number;
 
-/** The driver's copies of the order on screen, taken as its ride opens; 0 for none. */
-export interface DriverOrderCopies {
+/** What the others read of the driver's state: the duty, and the copies of the order on screen taken as its ride opens (0 for none). */
+export interface DriverView {
+  /** The duty state. */
+  CurrentTaxiState: DutyState;
   lat_of_customer: number;
   lng_of_customer: number;
   endlat_of_customer: number;
@@ -27,24 +29,28 @@ export interface DriverOrderCopies {
   InOrder1_t_lastOrderActivated: number;
 }
 
-const NO_COPIES: Readonly<DriverOrderCopies> = Object.freeze({
-  lat_of_customer: 0,
-  lng_of_customer: 0,
-  endlat_of_customer: 0,
-  endlng_of_customer: 0,
-  gps_lat_of_customer: 0,
-  gps_lng_of_customer: 0,
-  company_customer: 0,
-  OrderDetails: Object.freeze({}),
-  InOrder1_t_lastOrderActivated: 0,
-});
+/** The copies while no order is on screen. */
+export function noOrderCopies(): DriverView {
+  return {
+    CurrentTaxiState: 'off',
+    lat_of_customer: 0,
+    lng_of_customer: 0,
+    endlat_of_customer: 0,
+    endlng_of_customer: 0,
+    gps_lat_of_customer: 0,
+    gps_lng_of_customer: 0,
+    company_customer: 0,
+    OrderDetails: {},
+    InOrder1_t_lastOrderActivated: 0,
+  };
+}
+
+const NO_COPIES: Readonly<DriverView> = Object.freeze(noOrderCopies());
 
 export const driverPort = definePort('driver', {
   // what the driver's state shows the others
-  /** The duty state. */
-  taxiState: (): DutyState => 'off',
-  /** The driver's copies of the order on screen. */
-  orderCopies: (): Readonly<DriverOrderCopies> => NO_COPIES,
+  /** The duty state and the driver's copies of the order on screen. */
+  driverView: (): Readonly<DriverView> => NO_COPIES,
   /** Where the request on the ticket picks up; null for none or no place. */
   ticketPlace: (): { lat: number; lng: number } | null => null,
 

@@ -24,8 +24,18 @@ export interface DistancePair {
   timeBoxName: string;
 }
 
-/** How the map follows, as the screens' buttons read it. */
-export interface Following {
+/** What the core and the screens read of the map's state. */
+export interface MapView {
+  /** The own position. */
+  user_location: Readonly<PositionObject>;
+  /** A fix came since the start or the last reset. */
+  _FirstGPSUpdate: boolean;
+  /** Each taxi fetch waits this many times the server's rate. */
+  GetTaxisOnMap_DelayMulti: number;
+  /** The taxis known by id, and the one chosen on the map ("0" for none). */
+  available_taxis: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  selected_taxi_id: string | number;
+  // how the map follows
   /** The user moved the map by hand. */
   MapMoved: boolean;
   focus_on_taxi: boolean;
@@ -35,15 +45,18 @@ export interface Following {
   UnlockMap_Status: boolean;
 }
 
-const NOT_FOLLOWING: Readonly<Following> = Object.freeze({
+const NO_MAP: Readonly<MapView> = Object.freeze({
+  user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 },
+  _FirstGPSUpdate: false,
+  GetTaxisOnMap_DelayMulti: 1,
+  available_taxis: {},
+  selected_taxi_id: '0',
   MapMoved: false,
   focus_on_taxi: false,
   focus_on_cust: false,
   focus_on_taxi_re_center: false,
   UnlockMap_Status: false,
 });
-
-const NO_POSITION: Readonly<PositionObject> = Object.freeze({ Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 });
 
 /** The settings of the zone the user is in, as the features read them. */
 export interface ZoneSettings {
@@ -89,27 +102,15 @@ export const ZONE_DEFAULTS: Readonly<ZoneSettings> = Object.freeze({
 
 export const mapPort = definePort('map', {
   // what the map's state shows the core and the screens
-  /** The own position. */
-  userLocation: (): Readonly<PositionObject> => NO_POSITION,
+  mapView: (): Readonly<MapView> => NO_MAP,
   /** The own position moves to a place (the start's, the server's guess from the address). */
   setUserLocation: (_lat: number, _lng: number): void => {},
-  /** A fix came since the start or the last reset. */
-  firstFixCame: (): boolean => false,
   /** The next fix counts as the first again (the splash waits for it). */
   forgetFirstFix: (): void => {},
   /** A driver's resume asks the mock-location check again. */
   armMockCheck: (): void => {},
-  /** Each taxi fetch waits this many times the server's rate. */
-  taxiRefreshMultiplier: (): number => 1,
-  /** The taxi chosen on the map; "0" for none. */
-  selectedTaxi: (): string => '0',
   /** No taxi is chosen any more (the markers stay as they are drawn). */
   clearSelectedTaxi: (): void => {},
-  /** The ids of the taxis known, and one taxi's record. */
-  availableTaxiIds: (): string[] => [],
-  availableTaxi: (_id: string): Readonly<Record<string, unknown>> | undefined => undefined,
-  /** How the map follows. */
-  following: (): Readonly<Following> => NOT_FOLLOWING,
   /** The map follows the ordered taxi, or stops following it. */
   followTaxi: (_on: boolean): void => {},
   /** Ending the taxi's following will centre on the user again. */

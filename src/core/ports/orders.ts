@@ -3,6 +3,15 @@
 import type { Order } from '../../orders/model';
 import { definePort } from './port';
 
+/** The orders held and the order on screen ("" for none), as the core and the screens read them. */
+export interface OrdersView {
+  active: Readonly<Record<string, Readonly<Order>>>;
+  queue: Readonly<Record<string, Readonly<Order>>>;
+  displayed: string;
+}
+
+const NO_ORDERS: Readonly<OrdersView> = Object.freeze({ active: {}, queue: {}, displayed: '' });
+
 export const ordersPort = definePort('orders', {
   /** Loads the order lists; `next` runs once they are in. */
   GetOrdersList: (next: () => void): void => next(),
@@ -22,14 +31,8 @@ export const ordersPort = definePort('orders', {
     _onOk: () => void,
     _onFail: () => void,
   ): void => {},
-  /** The ids of the active orders held, in their order. */
-  activeOrderIds: (): string[] => [],
-  /** The ids of the queued orders held. */
-  queuedOrderIds: (): string[] => [],
-  /** The order on screen; "" for none. */
-  displayedOrder: (): string => '',
-  /** The record of the order on screen, while it is held. */
-  displayedRecord: (): Readonly<Order> | undefined => undefined,
+  /** The orders held and the order on screen. */
+  ordersView: (): Readonly<OrdersView> => NO_ORDERS,
   /** Puts an order on screen; a "no id" for none. */
   showOrder: (_id: unknown): void => {},
   /** No active order held, none on screen. */

@@ -9,7 +9,7 @@ import { getItem, setItem } from '../../core/store';
 import { orderedKeys } from '../../core/util';
 import { byId, hide, setText, show } from '../../pages/dom';
 import { change_state } from '../../screens/buttons';
-import { gpsReading, mapState } from '../state';
+import { mapState } from '../state';
 import { pnpoly } from './geometry';
 import { LocCustomisation as L, type ZoneTable } from './values';
 
@@ -142,7 +142,7 @@ function firstRing(geo: unknown): { lats: number[]; lngs: number[] } | null {
 function position(): { lat: number; lng: number } {
   const u = mapState.user_location;
   if (Number(u.Lat) !== 0) return { lat: Number(u.Lat), lng: Number(u.Lng) };
-  const gps = gpsReading();
+  const gps = mapState._userGPSLocation;
   return { lat: Number(gps.lat) || 0, lng: Number(gps.lng) || 0 };
 }
 
