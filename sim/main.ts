@@ -3,8 +3,10 @@
 // storage, which is per origin, so a driver logging in does not wipe the customer's storage.
 import { createDemoCity, demoAccountsText, demoResponders } from './demo';
 import { startDispatch } from './dispatch';
+import { createPersist } from './persist';
 import { ridesBannerText } from './rides';
 import { startStatic } from './static';
+import { demoValues } from './values';
 
 const host = '127.0.0.1';
 const appPort = Number(process.env.PORT ?? 8080);
@@ -14,16 +16,23 @@ const driverPort = Number(process.env.DRIVER_PORT ?? 8082);
 const dist = process.env.APP_DIST ?? 'dist-release';
 const distDriver = process.env.APP_DIST_DRIVER ?? 'dist-driver-release';
 
+// accounts, profiles, orders and rides outlive a restart; SIM_STATE=off keeps them in memory only
+const stateFile = process.env.SIM_STATE ?? '.demo/state.json';
+const persist = createPersist({ file: stateFile === 'off' || stateFile === '' ? null : stateFile });
 const seed = Number(process.env.SIM_SEED);
-const city = createDemoCity(Number.isFinite(seed) ? { seed } : {});
+const city = createDemoCity({ ...(Number.isFinite(seed) ? { seed } : {}), persist });
 const dispatch = await startDispatch({
   host,
   port: dispatchPort,
   base: demoResponders(city),
+  values: demoValues(city),
+  afterPacket: () => persist.changed(),
   verbose: process.env.SIM_VERBOSE === '1',
 });
-city.rides.attach(dispatch);
+// the demo's own play: the bot drives by itself, and orders for now offer tips
 city.rides.settings.autoPlay = true;
+city.rides.settings.bidding = true;
+city.rides.attach(dispatch);
 city.rides.print = (line) => console.log(line);
 const web = await startStatic({ host, port: appPort, mounts: { '/': dist } });
 const driverWeb = await startStatic({ host, port: driverPort, mounts: { '/': distDriver } });
@@ -37,9 +46,13 @@ console.log(`Driver app:   ${driverWeb.url}/  (a window of its own: its storage 
 console.log('Demo accounts:');
 for (const line of demoAccountsText(city)) console.log(`  ${line}`);
 for (const line of ridesBannerText()) console.log(line);
+if (persist.file)
+  console.log(`The demo keeps its accounts and rides in ${persist.file} (delete it to start afresh).`);
 console.log('Press Ctrl+C to stop.');
 
+process.on('exit', () => persist.flush());
 const stop = async () => {
+  persist.flush();
   await Promise.all([dispatch.stop(), web.stop(), driverWeb.stop()]);
   process.exit(0);
 };

@@ -1,6 +1,7 @@
 // What the demo keeps for its users: customers' profiles (name, phone, recent places, favourite
 // drivers, messages, notes), the drivers' settings and vehicles, and whether a driver may work.
 import type { Responder, SimPacket } from '../dispatch';
+import { memoryPersist, type Persist } from '../persist';
 import { command, text } from './respond';
 
 export interface Vehicle {
@@ -156,18 +157,21 @@ function demoSettings(d: DemoDriver): TaxiSettings {
   };
 }
 
-/** Settings and vehicles for the demo's drivers (by their ids and names). */
-export function createAccounts(drivers: Iterable<{ id: string; name: string }>): Accounts {
+/** Settings and vehicles for the demo's drivers (by their ids and names); profiles and settings are kept. */
+export function createAccounts(
+  drivers: Iterable<{ id: string; name: string }>,
+  persist: Persist = memoryPersist(),
+): Accounts {
   const names = new Map([...drivers].map((d) => [d.id, d.name]));
   const known = DEMO_CARS.filter((c) => names.has(c.id)).map((c) => ({
     ...c,
     name: names.get(c.id) as string,
   }));
   return {
-    profiles: new Map(),
-    taxiSettings: new Map(known.map((d) => [d.id, demoSettings(d)])),
+    profiles: persist.keep('accounts.profiles', new Map<string, Map<string, string>>()),
+    taxiSettings: persist.keep('accounts.taxiSettings', new Map(known.map((d) => [d.id, demoSettings(d)]))),
     vehicles: new Map(known.map((d) => [d.id, d.vehicles.map((v) => ({ ...v }))])),
-    chosenVehicle: new Map(),
+    chosenVehicle: persist.keep('accounts.chosenVehicle', new Map<string, string>()),
     allowed: new Map(),
     driverCurrency: 'EUR',
   };

@@ -17,7 +17,7 @@ import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ButtonState, isNumber, isSelected, setFilter } from '../screens/buttons';
-import { myIscroll, ScrollUpHalfIfNeeded } from '../screens/scroller';
+import { boxScroller, ScrollUpHalfIfNeeded } from '../screens/scroller';
 import { screenState } from '../screens/state';
 import { field, value } from './fields';
 import { accountTap } from './taps';
@@ -160,11 +160,11 @@ export function SetOptionsSettings(btn: HTMLElement | null, force?: boolean): vo
   ButtonState(btn, open);
   if (open) {
     show(box);
-    myIscroll.refresh();
+    boxScroller.refresh();
     ScrollUpHalfIfNeeded(box);
   } else {
     hide(box);
-    myIscroll.refresh();
+    boxScroller.refresh();
   }
 }
 

@@ -3,7 +3,7 @@
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { companyData } from '../payments';
@@ -38,7 +38,7 @@ defineView({
     if (credit !== false && credit !== undefined && credit !== null) {
       setText(
         byId('settings-company-box-credit'),
-        `${String(credit)}${mapPort.convertCurrencyToCode(companyData().creditCurrency)}`,
+        `${String(credit)}${zonesPort.convertCurrencyToCode(companyData().creditCurrency)}`,
       );
       show(byId('settings-company-box'));
     } else hide(byId('settings-company-box'));

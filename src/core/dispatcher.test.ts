@@ -16,7 +16,7 @@ import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
@@ -163,7 +163,7 @@ describe('dispatch table', () => {
       {},
       () => {
         globals.AppMode_var = 'InOrder1_c';
-        customerPort.CancelingInProgress = () => true;
+        ordersPort.CancelingInProgress = () => true;
       },
       null,
     ],
@@ -291,7 +291,7 @@ describe('dispatch table', () => {
   });
 
   it.each<[string, () => ReturnType<typeof vi.fn>, Record<string, unknown>]>([
-    ['yourappdetails', () => vi.spyOn(mapPort, 'emptyTileCache'), { data: { tile_version: '9' } }],
+    ['yourappdetails', () => vi.spyOn(mapViewPort, 'emptyTileCache'), { data: { tile_version: '9' } }],
     ['OrderRequestUpdate', () => vi.spyOn(driverPort, 'OrderRequestUpdate'), { inQueueOrders: {} }],
     ['OrderRequestUpdate2', () => vi.spyOn(driverPort, 'OrderRequestUpdate2'), { orderId: 3 }],
     ['OrderRequest', () => vi.spyOn(driverPort, 'OrderRequest'), { order_id: 3 }],
@@ -392,7 +392,7 @@ describe('app details', () => {
     ['', '4', false],
   ])('tile version %j against stored %s empties the tile cache: %s', (version, stored, empties) => {
     fake().storage.setItem('currTileVer', stored);
-    const empty = vi.spyOn(mapPort, 'emptyTileCache');
+    const empty = vi.spyOn(mapViewPort, 'emptyTileCache');
     details({ tile_version: version });
     expect(empty).toHaveBeenCalledTimes(empties ? 1 : 0);
     expect(fake().storage.getItem('currTileVer')).toBe(empties ? version : stored);
@@ -401,7 +401,7 @@ describe('app details', () => {
   it('centres the website map on the network position before the first fix', () => {
     setSettingsForTest({ zoomlevels: [11, 13, 15, 16] });
     globals.OnTheWebsite = true;
-    const centre = vi.spyOn(mapPort, 'MyMapSetCenter');
+    const centre = vi.spyOn(mapViewPort, 'MyMapSetCenter');
     details({ iplat: 50.1, iplng: 14.4 });
     expect(centre).toHaveBeenCalledWith(50.1, 14.4, 13);
     expect(mapState.user_location).toMatchObject({ Lat: 50.1, Lng: 14.4 });
@@ -433,7 +433,7 @@ describe('app details', () => {
     mapState.user_location.Lat = 48.1;
     mapState.user_location.Lng = 17.1;
     for (const [k, v] of Object.entries(stored)) fake().storage.setItem(k, v);
-    const centred = vi.spyOn(mapPort, 'MyMapSetCenter');
+    const centred = vi.spyOn(mapViewPort, 'MyMapSetCenter');
     details(data);
     expect(centred.mock.calls.map((c) => [c[0], c[1]])).toEqual(centre ? [centre] : []);
   });
@@ -441,10 +441,10 @@ describe('app details', () => {
   it('still takes the later settings when the map or the tile cache fails', () => {
     globals.OnTheWebsite = true;
     fake().storage.setItem('TouchZoom_A4_Status', 'false');
-    mapPort.MyMapSetCenter = () => {
+    mapViewPort.MyMapSetCenter = () => {
       throw new Error('no map');
     };
-    mapPort.emptyTileCache = () => {
+    mapViewPort.emptyTileCache = () => {
       throw new Error('no file system');
     };
     expect(() =>
@@ -475,7 +475,7 @@ describe('app details', () => {
     globals.TurnOffFromMapIfRejecting = true;
     const restart = vi.spyOn(lifecyclePort, 'restart_app');
     const native = vi.spyOn(devicePort, 'SetAndroidHardwareAcceleration');
-    const empty = vi.spyOn(mapPort, 'emptyTileCache');
+    const empty = vi.spyOn(mapViewPort, 'emptyTileCache');
     HandleIncomingPacket(command('yourappdetails', { data: { taxi_refresh_rate_c: 9000 } }, 0));
     expect(globals.taxi_refresh_rate_c).toBe(9000);
     expect([restart, native, empty].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);

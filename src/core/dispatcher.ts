@@ -13,8 +13,9 @@ import { ServerComm } from './login';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
+import { gpsPort } from './ports/gps';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
@@ -51,7 +52,7 @@ function orderKnown(orderId: unknown): boolean {
 }
 
 function isIdleOrderListUnwanted(): boolean {
-  if (customerPort.CancelingInProgress() !== false) return true;
+  if (ordersPort.CancelingInProgress()) return true;
   // a search being cancelled may still have found a taxi: the lists must tell
   if (customerPort.OrderNewCancelPending()) return false;
   return (
@@ -214,18 +215,19 @@ export function applyAppDetails(p: Packet): void {
   }
 
   const noLastPosition = getItem('LastLocationLat') === null || getItem('LastLocationLng') === null;
-  if (globals.OnTheWebsite && !mapPort.mapView()._FirstGPSUpdate && noLastPosition) {
+  if (globals.OnTheWebsite && !mapViewPort.mapView()._FirstGPSUpdate && noLastPosition) {
     const lat = inRange(readNumber(data.iplat), 90);
     const lng = inRange(readNumber(data.iplng), 180);
-    if (lat && lng) mapPort.setUserLocation(lat, lng);
-    const here = mapPort.mapView().user_location;
+    if (lat && lng) gpsPort.setUserLocation(lat, lng);
+    const here = mapViewPort.mapView().user_location;
     // a map that fails to move must not cost the settings below
-    guarded(() => mapPort.MyMapSetCenter(here.Lat, here.Lng, settings.zoomlevels[1]));
+    guarded(() => mapViewPort.MyMapSetCenter(here.Lat, here.Lng, settings.zoomlevels[1]));
   }
 
   if (globals.EnableMarkerAnimations) {
     globals.AnimationChunksCount = Math.round(
-      (globals.taxi_refresh_rate_c * mapPort.mapView().GetTaxisOnMap_DelayMulti) / settings.AnimationCssSpeed,
+      (globals.taxi_refresh_rate_c * mapViewPort.mapView().GetTaxisOnMap_DelayMulti) /
+        settings.AnimationCssSpeed,
     );
   }
 
@@ -244,6 +246,6 @@ export function applyAppDetails(p: Packet): void {
 
   if (tileVersion !== undefined && tileVersion !== '' && tileVersion !== getItem('currTileVer')) {
     setItem('currTileVer', tileVersion);
-    guarded(() => mapPort.emptyTileCache());
+    guarded(() => mapViewPort.emptyTileCache());
   }
 }

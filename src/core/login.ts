@@ -16,14 +16,17 @@ import { accountPort } from './ports/account';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
+import { gpsPort } from './ports/gps';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
+import { routesPort } from './ports/routes';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
-import { isNoId, readId, readNumber, readRecord, readSomeId, readText } from './read';
+import { zonesPort } from './ports/zones';
+import { readId, readNumber, readRecord, readSomeId, readText } from './read';
 import { getItem, guarded, setItem } from './store';
 import { clearTimer, regInterval } from './timers';
 
@@ -49,22 +52,20 @@ export function readPassword(v: unknown): string | undefined {
 
 // ---- hashes and ids ----
 
-export const O = {
-  /** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
-  createPass(record: { pass: string; salt: string }): string {
-    return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
-  },
+/** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
+export function passwordHash(record: { pass: string; salt: string }): string {
+  return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
+}
 
-  /** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
-  isDateValid(value: unknown): boolean {
-    if (isNoId(value)) return false;
-    const asNumber =
-      typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
-    if (asNumber && Number(value) === 0) return false;
-    const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
-    return !Number.isNaN(d.getTime());
-  },
-};
+/** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
+export function isDateValid(value: unknown): boolean {
+  if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
+  const asNumber =
+    typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
+  if (asNumber && Number(value) === 0) return false;
+  const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
+  return !Number.isNaN(d.getTime());
+}
 
 export function makehash(): string {
   return rndstring(6);
@@ -165,7 +166,7 @@ function newCustomerLogin(): void {
 }
 
 export function tilesInfo(): Bag {
-  const info = guarded(() => mapPort.tilesInfo(), {}) ?? {};
+  const info = guarded(() => mapViewPort.tilesInfo(), {}) ?? {};
   const out: Bag = {};
   if (Number(info.fromCache)) out.fromCache = info.fromCache;
   if (Number(info.fromServer)) out.fromServer = info.fromServer;
@@ -178,8 +179,8 @@ export function applyTileProvider(reply: Packet): void {
   const provider = readText(readRecord(reply.settings)?.tile_provider);
   if (provider === undefined || provider === '' || provider === getItem('tileProvider')) return;
   setItem('tileProvider', provider);
-  mapPort.emptyTileCache();
-  mapPort.SetTileLayer(true);
+  mapViewPort.emptyTileCache();
+  mapViewPort.SetTileLayer(true);
 }
 
 export function applyReply(reply: Packet, onAccepted?: () => void): void {
@@ -194,7 +195,7 @@ export function applyReply(reply: Packet, onAccepted?: () => void): void {
       if (globals.global_my_type === 't') {
         clearTimer(gpsDebugInterval);
         gpsDebugInterval = regInterval(() => {
-          log_changes(0, `GPS Test:${String(guarded(() => mapPort.gpsWatchHandle(), ''))}`);
+          log_changes(0, `GPS Test:${String(guarded(() => gpsPort.gpsWatchHandle(), ''))}`);
         }, 15_000);
       }
     }
@@ -212,7 +213,7 @@ export function applyReply(reply: Packet, onAccepted?: () => void): void {
     });
   }
   const zones = readRecord(reply.locationSettings);
-  if (zones) mapPort.processLocationSettings(zones);
+  if (zones) zonesPort.processLocationSettings(zones);
   paymentsPort.PaymentRefreshUi();
 }
 
@@ -227,7 +228,7 @@ function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
     setItem('oneTimeFavFix4', '1');
   }
   if (globals.AppMode_var === 'InOrder1_c')
-    customerPort.RefreshOrderedTaxis(() => mapPort.DistancesTriggerAll());
+    customerPort.RefreshOrderedTaxis(() => routesPort.DistancesTriggerAll());
   else if (globals.AppMode_var === 'InOrder2_c') customerPort.update_called_taxi();
   trackersPort.IDFAUpdateServer();
 }

@@ -23,13 +23,14 @@ import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
+import { zonesPort } from './ports/zones';
 
 type Fields = Record<string, unknown>;
 type Effects = Record<string, unknown>;
@@ -281,8 +282,8 @@ function runAppDetails(data: unknown): Effects {
     tileCacheEmptied: 0,
   };
   devicePort.SetAndroidHardwareAcceleration = (v) => void calls.nativeAcceleration.push(v);
-  mapPort.MyMapSetCenter = (lat, lng) => void calls.centre.push([lat, lng]);
-  mapPort.emptyTileCache = () => void calls.tileCacheEmptied++;
+  mapViewPort.MyMapSetCenter = (lat, lng) => void calls.centre.push([lat, lng]);
+  mapViewPort.emptyTileCache = () => void calls.tileCacheEmptied++;
   lifecyclePort.restart_app = () => void calls.restarts++;
   serverCommand(s, 'yourappdetails', { data });
   const g = globals;
@@ -381,9 +382,9 @@ function runLoginReply(role: 'c' | 't', reply: Fields): Effects {
   const calls = { tileLayer: 0, minCredit: [] as unknown[], zones: [] as unknown[], voucherShown: 0 };
   const steps: string[] = [];
   screenPort.ShowAlertBox2 = (o: AlertOptions) => void alerts.push(String(o.text));
-  mapPort.SetTileLayer = () => void calls.tileLayer++;
-  mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c === 'CZK' ? 'Kč' : '');
-  mapPort.processLocationSettings = (z) => void calls.zones.push({ ...(z as Fields) });
+  mapViewPort.SetTileLayer = () => void calls.tileLayer++;
+  zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c === 'CZK' ? 'Kč' : '');
+  zonesPort.processLocationSettings = (z) => void calls.zones.push({ ...(z as Fields) });
   paymentsPort.applyLoginPayments = applyLoginPayments;
   paymentsPort.setCreditMustBeAbove = (v) => void calls.minCredit.push(v);
   paymentsPort.VoucherUpdateUiTicket = () => void calls.voucherShown++;

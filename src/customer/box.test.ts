@@ -9,12 +9,14 @@ import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
-import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { webPagesPort } from '../core/ports/web-pages';
-import { calculate_distance } from '../map';
+import { ZONE_DEFAULTS, zonesPort } from '../core/ports/zones';
+import { calculate_distance } from '../map/geo';
 import { mapState } from '../map/state';
 import { showOrder } from '../orders';
 import { renderMarkup } from '../pages/markup';
@@ -62,7 +64,7 @@ beforeEach(() => {
   begin = vi.fn();
   placesPort.LocStartBegin = begin;
   // distances as the map gives them
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   fake().clock.setNow(new Date(2026, 2, 5, 10, 0).getTime());
 });
 
@@ -131,7 +133,7 @@ describe('opening the box', () => {
     { country: 'SVK', name: '', text: 'Not filled in' },
   ])('the destination and name rows of $country without them', ({ country, name, text: expected }) => {
     pickup();
-    mapPort.zoneCountryCode = () => country;
+    zonesPort.zoneCountryCode = () => country;
     if (name !== null) fake().storage.setItem('user_name', name);
     order_preparation();
     const row = country === 'CZE' ? 'confirm_order_destination_text' : 'confirm_order_cust_name_text';
@@ -185,7 +187,7 @@ describe('the rules of the box', () => {
     { case: 'for a time 15 min ahead', cars: 1, time: 15, dropped: false },
   ])('a chosen taxi $case is dropped: $dropped', ({ cars, time, dropped }) => {
     const unselect = vi.fn();
-    mapPort.UnselectTaxi = unselect;
+    taxisPort.UnselectTaxi = unselect;
     holdMap({ selected_taxi_id: '6001' });
     mapState.available_taxis['6001'] = {};
     customerState.SubmitOrderCarCount = cars;
@@ -340,7 +342,7 @@ describe('the confirm of the box', () => {
     [
       'a zone that requires the destination',
       () => {
-        mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, destinationIsMandatory: 1 });
+        zonesPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, destinationIsMandatory: 1 });
         holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 0, lng: 17.2 } });
       },
       'A destination is required in this area. Please set it.',

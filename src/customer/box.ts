@@ -6,11 +6,13 @@ import { log_changes } from '../core/link/log';
 import { type AlertButton, showAlert, showNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
+import { zonesPort } from '../core/ports/zones';
 import { isNoId } from '../core/read';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
@@ -22,7 +24,7 @@ import { cardPayData } from '../payments';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
 import { Btn, setFilter } from '../screens/buttons';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { orderTimeMs, place } from './order-new';
@@ -73,7 +75,7 @@ export function ChangeOrderBoxMoreInfo(mode?: string): void {
   part.className = open ? 'open' : 'close';
   showIf('show-more-btn', !open);
   showIf('hide-more-btn', open);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The filter row's tap shows or hides the chips of the active filters. */
@@ -82,7 +84,7 @@ export function ChangeOrderFiltersBox(): void {
   if (!area) return;
   if (area.style.display === 'none') show(area);
   else hide(area);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The order button in the idle view. */
@@ -111,7 +113,7 @@ function writeRows(): void {
   const dest = place(mapView.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
-    mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
+    zonesPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
   setMarkup(
     byId('confirm_order_destination_text'),
     destLookup
@@ -133,7 +135,7 @@ function writeRows(): void {
     'confirm_order_cust_too_far',
     gps.lat !== 0 &&
       gps.lng !== 0 &&
-      mapPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
+      routesPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
   );
   if (dest.name === '') hide(byId('ordering-ride-price-box'));
   else customerPort.CalculatorUpdate();
@@ -219,7 +221,7 @@ function writeChips(): { texts: string[]; restricted: boolean } {
 }
 
 function unselectTaxi(): void {
-  mapPort.UnselectTaxi();
+  taxisPort.UnselectTaxi();
   clearSelectedTaxi();
 }
 
@@ -264,13 +266,13 @@ function remind(): void {
   }
   const dest = place(mapView.SubmitOrderDestLoc);
   if (
-    customerState.OrderPrepCheckDestionation &&
+    customerState.DestinationReminderArmed &&
     customerState.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
     !isEmpty(mapView.displayed_taxis)
   ) {
     const off = () => {
-      customerState.OrderPrepCheckDestionation = false;
+      customerState.DestinationReminderArmed = false;
     };
     reminder(
       '_Text_OrderDestMissingInfo',
@@ -328,13 +330,13 @@ export function order_preparation(): void {
   }
   writeRows();
   carCountRules();
-  showIf('confirm_order_time_box', Number(mapPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
+  showIf('confirm_order_time_box', Number(zonesPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
   showIf('confirm_order_promo', !globals.OnTheWebsite);
   const { texts, restricted } = writeChips();
   if (
     chosenTaxi() === '0' &&
     restricted &&
-    customerState.FilterTooRestictive_Armed &&
+    customerState.FilterTooRestrictiveArmed &&
     customerPort.FilterTooRestrictive()
   )
     return;

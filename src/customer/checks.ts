@@ -3,10 +3,10 @@
 
 import { showNotice } from '../core/notices';
 import { accountPort } from '../core/ports/account';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
+import { zonesPort } from '../core/ports/zones';
 import { readFlag } from '../core/read';
 import { getItem } from '../core/store';
 import { mapView } from '../map';
@@ -16,7 +16,7 @@ import { platform } from '../platform';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { order_preparation } from './box';
 import { orderTimeMs, place } from './order-new';
-import { order_submited } from './search';
+import { orderSubmitted } from './search';
 import { customerState } from './state';
 
 const FAR_TIME_ORDER_MS = 1_800_000;
@@ -33,7 +33,7 @@ export function SendTaxiOrder(): void {
   const start = place(mapView.SubmitOrderStartLoc);
   if (start.name !== '' && start.lat !== 0 && start.lng !== 0) {
     screenPort.GuiCustomBox(false, 'order_box');
-    order_submited();
+    orderSubmitted();
   } else order_preparation();
 }
 
@@ -93,7 +93,7 @@ export function confirmOrderBox(): void {
     return;
   }
   if (
-    Number(mapPort.zoneSettings().destinationIsMandatory) === 1 &&
+    Number(zonesPort.zoneSettings().destinationIsMandatory) === 1 &&
     (dest.name === '' || dest.lat === 0 || dest.lng === 0)
   ) {
     showNotice('_Text_DestIsMandatory');

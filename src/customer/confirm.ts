@@ -10,7 +10,6 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
@@ -27,7 +26,7 @@ import { platform } from '../platform';
 import { show_popup } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
-import { withOrdering } from './lazy';
+import { ordering } from './lazy';
 import { customerState } from './state';
 
 const SETTINGS_BACK_TO_BOX_MS = 500;
@@ -39,7 +38,7 @@ function isCustomer(): boolean {
 }
 
 function backToBoxOrCard(): void {
-  if (customerState.from_order) withOrdering((m) => m.order_preparation());
+  if (customerState.from_order) ordering.with((m) => m.order_preparation());
   else if (customerState.from_cardreg) paymentsPort.CardPayButton();
 }
 
@@ -52,7 +51,7 @@ function registerBox(): void {
     },
     () => {
       showNotice('_Text_RegistrationSuccess');
-      if (customerState.from_order) withOrdering((m) => m.order_preparation());
+      if (customerState.from_order) ordering.with((m) => m.order_preparation());
     },
   );
 }
@@ -129,7 +128,7 @@ const ACTIONS: Record<string, () => void> = {
   Default() {
     if (!isCustomer()) return;
     customerPort.LongClickOnUserEnd();
-    withOrdering((m) => m.Button_OrderTaxi());
+    ordering.with((m) => m.Button_OrderTaxi());
   },
   SetStartbyMapMove() {
     placesPort.LocSetFromOrder2(true);
@@ -142,7 +141,7 @@ const ACTIONS: Record<string, () => void> = {
   Navigation() {
     screenPort.BackButtonAction();
     placesPort.LocNavigConfirm();
-    mapPort.NavigationInApp(true);
+    driverPort.NavigationInApp(true);
   },
   RegisterBox: registerBox,
   Settings: settings,
@@ -159,7 +158,7 @@ const ACTIONS: Record<string, () => void> = {
   SetTime: () => customerPort.SetTimeConfirm(),
   SetCarCount: () => customerPort.SetCarCountConfirm(),
   OrderNote: () => customerPort.OrderNoteSet(),
-  OrderBox: () => withOrdering((m) => m.confirmOrderBox()),
+  OrderBox: () => ordering.with((m) => m.confirmOrderBox()),
   CardPayBox() {
     paymentsPort.CardPaySetAutoCharge();
     screenPort.BackButtonAction();

@@ -11,8 +11,9 @@ import { endPendingRequests, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { stopTimeouts } from '../core/timers';
@@ -117,7 +118,7 @@ beforeEach(() => {
   installMap();
   installOrders();
   install();
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   linkPort.ReceivedPacket = ReceivedPacket;
   socket = openLinkSocket();
   globals.AuthStatus = true;
@@ -264,7 +265,7 @@ describe('the ordered taxis', () => {
 
   it('in the ride puts the customer in the taxi and asks its price', () => {
     globals.AppMode_var = 'InOrder2_c';
-    const place = vi.spyOn(mapPort, 'placeTaxiMarker');
+    const place = vi.spyOn(markersPort, 'placeTaxiMarker');
     update_called_taxi();
     expect(place).toHaveBeenCalledWith('607', 'taxi_and_guy_icon_on_map');
   });
@@ -430,9 +431,9 @@ describe('the cancel button', () => {
     fake().clock.advance(1000);
     expect(sent('CancelMyOrder')).toHaveLength(1);
     expect(sent('CancelMyOrder')[0]).toMatchObject({ order_id: '7' });
-    expect(customerPort.CancelingInProgress()).toBe(true);
+    expect(ordersPort.CancelingInProgress()).toBe(true);
     serverAnswers(sent('CancelMyOrder')[0], 'CancelMyOrderOK');
-    expect(customerPort.CancelingInProgress()).toBe(false);
+    expect(ordersPort.CancelingInProgress()).toBe(false);
     expect(activeOrders()['7']).toBeUndefined();
     serverAnswers(sent('OrdersList')[0], 'x', { data: {} });
     await new Promise((r) => setTimeout(r, 0));
@@ -475,22 +476,22 @@ describe('the cancel button', () => {
     expect([seven?.order_id, eight?.order_id, more]).toEqual(['7', '8', undefined]);
     serverAnswers(seven, 'CancelMyOrderOK');
     // the other cancel still waits: its alert stays and the lists wait for it
-    expect([activeOrders()['7'], shown(), customerPort.CancelingInProgress()]).toEqual([
+    expect([activeOrders()['7'], shown(), ordersPort.CancelingInProgress()]).toEqual([
       undefined,
       'Cancelling…',
       true,
     ]);
     serverAnswers(eight, 'CancelMyOrderOK');
     expect([activeOrders()['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
-    expect(customerPort.CancelingInProgress()).toBe(false);
+    expect(ordersPort.CancelingInProgress()).toBe(false);
   });
 
   it('a link shutdown ends the waiting cancel: the lists are heard again', async () => {
     await question('WaitingForTaxi');
     hold(3000);
-    expect(customerPort.CancelingInProgress()).toBe(true);
+    expect(ordersPort.CancelingInProgress()).toBe(true);
     shutLink();
-    expect(customerPort.CancelingInProgress()).toBe(false);
+    expect(ordersPort.CancelingInProgress()).toBe(false);
     // and the order may be cancelled anew
     ShowAlertBox2.hide();
     await question('WaitingForTaxi');

@@ -1,6 +1,6 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { byId, hide } from '../pages/dom';
 import { voucherData } from '../payments';
 import {
@@ -28,7 +28,7 @@ defineView({
   top: '',
   setup() {
     callButtons(false);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     customerState.CustomerWaitingStage = 1;
   },
@@ -40,7 +40,7 @@ defineView({
   top: '',
   setup() {
     callButtons(true);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     orderButton('_Text_OrderInTheCab');
     customerState.CustomerWaitingStage = 2;

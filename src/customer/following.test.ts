@@ -3,7 +3,9 @@ import { fake, openLinkSocket } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { AppMode } from '../screens/modes';
@@ -76,7 +78,7 @@ describe('the customer in an order', () => {
     ({ custstatus, closed }) => {
       holdOrders({ 5: order({ custstatus, taxi_place_order_closed: closed }) });
       const waiting = vi.fn();
-      mapPort.Compass = waiting;
+      gpsPort.Compass = waiting;
       AppMode('InOrder1_c', { order_id: '5' });
       // the waiting views switch the compass on: none was entered
       expect(waiting).not.toHaveBeenCalledWith(true);
@@ -143,7 +145,7 @@ describe('the customer in an order', () => {
     holdMap({ _FirstGPSUpdate: false });
     const unfollow = vi.fn();
     const payment = vi.fn();
-    mapPort.DisableFocusOnSelectedTaxi = unfollow;
+    mapViewPort.DisableFocusOnSelectedTaxi = unfollow;
     paymentsPort.clearPaymentQuestion = payment;
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder1_c', { order_id: '6' });
@@ -165,14 +167,14 @@ describe('the customer in an order', () => {
         .filter((p) => p.comname === 'log_changes')
         .map((p) => String(p.nm));
     holdOrders({ 5: order() });
-    mapPort.GPSMode = () => {
+    gpsPort.GPSMode = () => {
       throw new Error('no watch');
     };
     AppMode('InOrder1_c', { order_id: '9' });
     const errors = logged().filter((l) => l.startsWith('inordererror: '));
     expect(errors.map((l) => l.split(' ')[1])).toEqual(['VariablesMode', 'GPSMode']);
     expect(errors[1]).toBe('inordererror: GPSMode {"name":"Error","message":"no watch"}');
-    mapPort.GPSMode = () => {};
+    gpsPort.GPSMode = () => {};
     showOrder('9');
     AppMode('InOrder2_c');
     expect(logged().at(-1)).toMatch(/^inordererror: InOrder2_corderslist_active \{"name":"TypeError"/);
@@ -196,7 +198,7 @@ describe('the customer in an order', () => {
   it('a broken order is logged per step and the other steps still run', () => {
     holdOrders({ 5: order() });
     const gps = vi.fn();
-    mapPort.GPSMode = gps;
+    gpsPort.GPSMode = gps;
     AppMode('InOrder1_c', { order_id: '9' });
     expect(gps).toHaveBeenCalled();
     expect(statusCheckOn()).toBe(true);
@@ -225,9 +227,9 @@ describe('the customer in an order', () => {
       7: order({ car_id: 'car9', status: 'incab' }),
     });
     const placed: string[][] = [];
-    mapPort.placeTaxiMarker = (id, icon) => void placed.push([id, icon]);
+    markersPort.placeTaxiMarker = (id, icon) => void placed.push([id, icon]);
     const removed = vi.fn();
-    mapPort.removeTaxiMarker = removed;
+    markersPort.removeTaxiMarker = removed;
     AppMode('InOrder1_c', { order_id: '5' });
     expect(removed).toHaveBeenCalledWith('car9');
     expect(placed).toEqual([

@@ -8,14 +8,25 @@ import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { isNoId, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { orderedKeys } from '../core/util';
-import { activeOrders, displayedOrder, displayedRecord, markOrder, showOrder } from '../orders';
+import {
+  activeOrderIds,
+  activeOrders,
+  displayedOrder,
+  displayedRecord,
+  markOrder,
+  showOrder,
+} from '../orders';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { change_state } from '../screens/buttons';
@@ -78,7 +89,7 @@ function variables(args: ModeArgs): void {
   setUserLocation(num(order.startLat), num(order.startLng));
   if (order.status !== 'incab') markOrder(id, { status: 'taxionway' });
   customerState.show_line = true;
-  mapPort.DisableFocusOnSelectedTaxi();
+  mapViewPort.DisableFocusOnSelectedTaxi();
   markFirstFix();
   customerState.OrderSearchAttempt = 0;
   paymentsPort.clearPaymentQuestion();
@@ -86,11 +97,10 @@ function variables(args: ModeArgs): void {
 
 /** The map objects: only the active orders' taxis stay on the map. */
 function screenObjects(): void {
-  for (const carId of Object.keys(mapView.displayed_taxis)) mapPort.removeTaxiMarker(carId);
+  for (const carId of Object.keys(mapView.displayed_taxis)) markersPort.removeTaxiMarker(carId);
   const drawn: string[] = [];
-  const orders = activeOrders();
-  for (const orderId of orderedKeys(orders)) {
-    const order = orders[orderId];
+  for (const orderId of activeOrderIds()) {
+    const order = activeOrders()[orderId];
     const carId = readId(order.car_id) ?? '';
     const taxi = mapView.available_taxis[carId] ?? {};
     let icon = '';
@@ -99,14 +109,14 @@ function screenObjects(): void {
       icon = `taxi_${text(taxi.user_cartype)}${fav ? '_active_fav' : '_active_nofav'}`;
     } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
     if (!icon) continue;
-    mapPort.placeTaxiMarker(carId, icon);
+    markersPort.placeTaxiMarker(carId, icon);
     drawn.push(carId);
   }
   keepDisplayedTaxis(drawn);
   const shown = String(customerState.ordered_taxi_id);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.drawTaxiLine();
-  mapPort.centreOnTaxi(shown);
+  markersPort.ownMarkerToPosition(false);
+  routesPort.drawTaxiLine();
+  mapViewPort.centreOnTaxi(shown);
   customerPort.ShowInfoForCustInOrder(shown);
 }
 
@@ -129,12 +139,12 @@ function inOrder1cSetup(args: ModeArgs): void {
   if (mode === 0 || mode === -1 || mode === 'Default_c' || mode === 'Default_t') return;
   if (PLACE_CHOICE_VIEWS.has(globals.ViewMode_var)) screenPort.BackButtonAction();
   ShowAlertBox2.hide();
-  guard('GetTaxisOnMap', () => mapPort.GetTaxisMode());
+  guard('GetTaxisOnMap', () => taxisPort.GetTaxisMode());
   guard('VariablesMode', () => variables(args));
   guard('ScreenObjectsMode', () => screenObjects());
   guard('StatusCheck', () => ordersPort.StatusCheck(true));
-  guard('GPSMode', () => mapPort.GPSMode());
-  guard('MapClickEvent', () => mapPort.MapClickEvent('user', false));
+  guard('GPSMode', () => gpsPort.GPSMode());
+  guard('MapClickEvent', () => mapViewPort.MapClickEvent('user', false));
   restartTimer(
     modeTimers,
     'UpdateCarPos_Interval',
@@ -173,22 +183,22 @@ defineMode('InOrder1_c', (args) => {
 defineMode('InOrder2_c', () => {
   customerPort.clearTipOffer();
   devicePort.stopSoundReminder();
-  mapPort.GetTaxisMode();
+  taxisPort.GetTaxisMode();
   ViewMode('InOrder2_c');
   guard('InOrder2_corderslist_active', () => {
     if (!markOrder(displayedOrder(), { status: 'incab', custstatus: 'custintaxi' }))
       throw new TypeError('no order on screen');
   });
   customerPort.update_called_taxi();
-  mapPort.hideAccuracyCircle();
-  mapPort.Map_Gps_User(false);
+  markersPort.hideAccuracyCircle();
+  markersPort.Map_Gps_User(false);
   customerState.CustomerWaitingStage = 3;
-  mapPort.hideTaxiLine();
+  routesPort.hideTaxiLine();
   markFirstFix();
   if (!mapView.focus_on_taxi) change_state(byId('show_taxi'));
   customerState.show_line = false;
   Splash.hide();
   paymentsPort.RidePriceUpdateUi();
   setItem('keepSplashTillConn', '0');
-  mapPort.GPSMode();
+  gpsPort.GPSMode();
 });

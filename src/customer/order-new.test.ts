@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
-import { calculate_distance } from '../map';
+import { routesPort } from '../core/ports/routes';
+import { calculate_distance } from '../map/geo';
 import { mapState } from '../map/state';
 import { paymentData } from '../payments/state';
 import { buildOrderNew, orderStartTimeText } from './order-new';
@@ -14,7 +14,7 @@ const local = (y: number, mo: number, d: number, h: number, mi: number, s = 0, m
 
 beforeEach(() => {
   // distances as the map gives them
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   fake().clock.setNow(local(2026, 3, 5, 6, 0));
   holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 48.1, lng: 17.1, method: 'manual' } });
   holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });

@@ -2,7 +2,7 @@
 
 import type { Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { routesPort } from '../core/ports/routes';
 import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { mapView } from '../map';
@@ -93,7 +93,12 @@ export function buildOrderNew(attempt: number): Packet {
     company_order: companyData().orderUserPreference === true,
     hotel_order: false,
     cardpay_order: cardPayData().orderUserPreference === true,
-    dist: mapPort.calculate_distance(gps.lat, gps.lng, mapView.user_location.Lat, mapView.user_location.Lng),
+    dist: routesPort.calculate_distance(
+      gps.lat,
+      gps.lng,
+      mapView.user_location.Lat,
+      mapView.user_location.Lng,
+    ),
     attempt,
   };
 }

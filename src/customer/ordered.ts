@@ -4,21 +4,19 @@
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
+import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { isNoId, type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { toDate } from '../core/util';
 import { mapView, updateTaxi } from '../map';
-import {
-  activeOrderIds,
-  activeOrders,
-  cancelingInProgress,
-  displayedOrder,
-  displayedRecord,
-  type Order,
-} from '../orders';
+import type { Order } from '../orders';
+import { activeOrderIds, activeOrders, displayedOrder, displayedRecord } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ViewMode } from '../screens/views';
@@ -81,8 +79,8 @@ export function RefreshOrderedTaxis(callback: () => void): void {
     update_called_taxi();
     const taxi = orderedTaxi();
     if (globals.AppMode_var !== 'InOrder2_c' && customerState.show_line && taxi) {
-      const me = mapPort.lastGpsReading();
-      mapPort.MapLineDraw(me.lat, me.lng, readNumber(taxi.Lat) ?? 0, readNumber(taxi.Lng) ?? 0);
+      const me = gpsPort.lastGpsReading();
+      routesPort.MapLineDraw(me.lat, me.lng, readNumber(taxi.Lat) ?? 0, readNumber(taxi.Lng) ?? 0);
     }
     callback();
   });
@@ -120,13 +118,13 @@ export function nearness(taxi: Keyed): number {
   const known = (a: number, b: number) => a !== 0 && b !== 0;
   let best = Number.POSITIVE_INFINITY;
   if (!known(lat, lng)) return best;
-  const me = mapPort.lastGpsReading();
-  if (known(me.lat, me.lng)) best = mapPort.calculate_distance(me.lat, me.lng, lat, lng);
+  const me = gpsPort.lastGpsReading();
+  if (known(me.lat, me.lng)) best = routesPort.calculate_distance(me.lat, me.lng, lat, lng);
   for (const id of activeOrderIds()) {
     const order = activeOrders()[id];
     const sLat = readNumber(order.startLat) ?? 0;
     const sLng = readNumber(order.startLng) ?? 0;
-    if (known(sLat, sLng)) best = Math.min(best, mapPort.calculate_distance(sLat, sLng, lat, lng));
+    if (known(sLat, sLng)) best = Math.min(best, routesPort.calculate_distance(sLat, sLng, lat, lng));
   }
   return best;
 }
@@ -137,11 +135,11 @@ function askInTaxiWhenNear(): void {
   const shown = displayedOrder();
   for (const id of activeOrderIds()) {
     const car = carOf(activeOrders()[id]);
-    if (car !== undefined) mapPort.placeTaxiMarker(car, comingIcon(car));
+    if (car !== undefined) markersPort.placeTaxiMarker(car, comingIcon(car));
   }
   if (
     nearness(taxi) < settings.taxi_cust_min_distance &&
-    !cancelingInProgress() &&
+    !ordersPort.CancelingInProgress() &&
     !farTimeOrder() &&
     customerState.just_waiting === 0 &&
     globals.AppMode_var === 'InOrder1_c' &&
@@ -149,28 +147,28 @@ function askInTaxiWhenNear(): void {
   ) {
     if (getItem('help_allowed') === '1') screenPort.HelpButton(6);
     customerState.Info_TaxiAtLoc[shown] = 1;
-    mapPort.hideTaxiLine();
+    routesPort.hideTaxiLine();
     customerState.show_line = false;
     ViewMode('WaitingForTaxiApproveInTaxi');
     customerState.just_waiting = 1;
   }
-  if (mapView.focus_on_taxi) mapPort.centreOnOrderedTaxi();
+  if (mapView.focus_on_taxi) mapViewPort.centreOnOrderedTaxi();
 }
 
 function rideMarkers(): void {
-  mapPort.removeOwnMarker();
+  markersPort.removeOwnMarker();
   const shownCar = String(customerState.ordered_taxi_id);
   for (const id of activeOrderIds()) {
     const car = carOf(activeOrders()[id]);
     if (car === undefined) continue;
-    if (car === shownCar) mapPort.placeTaxiMarker(car, 'taxi_and_guy_icon_on_map');
+    if (car === shownCar) markersPort.placeTaxiMarker(car, 'taxi_and_guy_icon_on_map');
     else {
-      mapPort.placeTaxiMarker(car, `taxi_${readText(mapView.available_taxis[car]?.user_cartype) ?? ''}`);
-      mapPort.SetIcon(car, 'active', null);
+      markersPort.placeTaxiMarker(car, `taxi_${readText(mapView.available_taxis[car]?.user_cartype) ?? ''}`);
+      markersPort.SetIcon(car, 'active', null);
     }
     paymentsPort.RidePriceUpdate(id);
   }
-  if (mapView.focus_on_taxi) mapPort.centreOnOrderedTaxi();
+  if (mapView.focus_on_taxi) mapViewPort.centreOnOrderedTaxi();
 }
 
 /** Moves the ordered taxis' markers; while waiting, a near taxi asks whether the customer is in. */

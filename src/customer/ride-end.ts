@@ -10,9 +10,10 @@ import { send } from '../core/link/packet';
 import { showAlert, showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
+import { zonesPort } from '../core/ports/zones';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
@@ -25,7 +26,7 @@ import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { AppMode } from '../screens/modes';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { screenState } from '../screens/state';
 import { ViewMode } from '../screens/views';
 import { MakeRatingCode, SetTopText, Spinner, setUserRating } from '../screens/widgets';
@@ -59,7 +60,7 @@ export function CustomerSuccessClose(orderId?: string): void {
       closeWaiting.delete(id);
       Spinner.stop('top-spinner');
       const car = readText(activeOrders()[id]?.car_id);
-      if (car !== undefined && !isNoId(car)) mapPort.SetIcon(car, 'normal', null);
+      if (car !== undefined && !isNoId(car)) markersPort.SetIcon(car, 'normal', null);
       dropOrder(id);
       clearSelectedTaxi();
       const last = lastActiveOrder();
@@ -116,7 +117,7 @@ export function RatingButton(orderId?: string, taxiId?: string, done?: () => voi
     ],
     {
       title: T(driver ? '_Text_OrderRateCustomer' : '_Text_OrderRateDriver'),
-      closeBtn: mapPort.zoneSettings().ratingIsMandatory !== 1,
+      closeBtn: zonesPort.zoneSettings().ratingIsMandatory !== 1,
       afterDrawCallback: () => hide(drawnIn('alert-box-btns', 'rate-btn')),
     },
   );
@@ -148,7 +149,7 @@ function askFavourite(taxi: string, stars: number): void {
         callback: () => {
           SetTopText(T('_Text_AddFavDriverAdded'));
           customerPort.FavDriversAdd(taxi, true);
-          mapPort.SetIcon(taxi, null, 'fav');
+          markersPort.SetIcon(taxi, null, 'fav');
         },
       },
       { text: T('_Text_SystemNo'), classText: 'btn-white', callback: () => {} },
@@ -254,7 +255,7 @@ export function SetBadRatingReason(el: HTMLElement | null, on?: boolean): void {
       for (const sub of main.subs) SetBadRatingReason(byId(sub), false);
     }
   } else setToggle(el, wanted);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 function toggle(id: string, key: string): Markup {

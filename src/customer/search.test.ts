@@ -10,7 +10,7 @@ import { linkPort } from '../core/link/hooks';
 import { HandleIncomingPacket, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
+import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { mapState } from '../map/state';
@@ -21,7 +21,7 @@ import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
 import { install } from './index';
 import { loadOrdering } from './lazy';
-import { CancelButton, CancelProcess, OrderNewReply, order_submited, SearchOrderSplit } from './search';
+import { CancelButton, CancelProcess, OrderNewReply, orderSubmitted, SearchOrderSplit } from './search';
 import { customerState } from './state';
 
 let socket: FakeSocket;
@@ -43,7 +43,7 @@ function serverSends(comname: string, fields: Record<string, unknown> = {}): voi
 
 /** Confirmed 2 s ago: the order went out. */
 function ordered(): Record<string, unknown> {
-  order_submited();
+  orderSubmitted();
   fake().clock.advance(2000);
   return sent('OrderNew')[sent('OrderNew').length - 1];
 }
@@ -71,13 +71,13 @@ beforeEach(() => {
 
 describe('sending the order', () => {
   it('goes out 2 s after the confirmation with the attempt; a cancel within them sends nothing at all', () => {
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(1999);
     expect(sent('OrderNew')).toHaveLength(0);
     fake().clock.advance(1);
     expect(sent('OrderNew')).toMatchObject([{ attempt: 1, ack: 1 }]);
 
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(1000);
     CancelButton();
     fake().clock.advance(60_000);
@@ -144,7 +144,7 @@ describe('over a link that drops', () => {
 
   it('never goes out before a login; without one within its attempts the search is given up', () => {
     globals.AuthStatus = false;
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(2000 + 29_999);
     expect(sent('OrderNew')).toHaveLength(0);
     fake().clock.advance(1);
@@ -154,7 +154,7 @@ describe('over a link that drops', () => {
 
   it('a login while the order waits sends it at once', () => {
     emit('linkDown', { closedOnPurpose: false });
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(5000);
     expect(sent('OrderNew')).toHaveLength(0);
     emit('loggedIn', { role: 'c' });
@@ -367,7 +367,7 @@ describe('offers and the wait question', () => {
   });
 
   it('offers wait while an order is being cancelled', () => {
-    customerPort.CancelingInProgress = () => true;
+    ordersPort.CancelingInProgress = () => true;
     offer(20_000);
     expect(alerts).toEqual([]);
   });

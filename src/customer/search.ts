@@ -10,11 +10,11 @@ import { endWaitingRequest, type Packet, send } from '../core/link/packet';
 import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
@@ -81,7 +81,7 @@ function toOrderOrIdle(): void {
 }
 
 function clearSelection(): void {
-  mapPort.unselect_all_on_map();
+  taxisPort.unselect_all_on_map();
   clearSelectedTaxi();
 }
 
@@ -93,7 +93,7 @@ function idleAfterNoTaxi(): void {
 // ---- starting the search ----
 
 /** The search view, and 2 s later the order goes out; cancelling within them sends nothing. */
-export function order_submited(): void {
+export function orderSubmitted(): void {
   log_changes(4, 'function order_submited');
   screenPort.ViewMode('OrderingInProgress');
   clearTimer(OrderSubmitWait_Timeout);
@@ -497,7 +497,7 @@ export function OrderNewReply(p: Packet): void {
     case 'searchnotaxiyet':
     case 'willyouwait': {
       const view = globals.ViewMode_var;
-      if (customerPort.CancelingInProgress() !== false) break;
+      if (ordersPort.CancelingInProgress()) break;
       if (view !== 'OrderingInProgress' && view !== 'WaitingForTaxi') break;
       if (p.reply === 'searchnotaxiyet') offers(p);
       else waitQuestion(p);

@@ -14,9 +14,9 @@ function firstOrdering() {
     SubmitOrderCarCount: 1,
     SubmitOrderNote: '',
     SubmitOrderProject: '',
-    FilterTooRestictive_Armed: true,
+    FilterTooRestrictiveArmed: true,
     FilterVan61Armed: true,
-    OrderPrepCheckDestionation: true,
+    DestinationReminderArmed: true,
     OrderSearchAttempt: 0,
   };
 }

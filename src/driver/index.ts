@@ -5,7 +5,6 @@ import '../core/lang/later';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
@@ -64,8 +63,10 @@ export function install(): void {
     ExitPointButton,
     OrderInOrderCoolDown,
     OrderStatusSuccess,
+    NavigationInApp,
+    NavigationStatus,
+    AlarmButton,
   });
-  provide(mapPort, { NavigationInApp, NavigationStatus, AlarmButton });
   provide(placesPort, { SetDestButton });
   on('linkDown', (e) => {
     releaseStatusOnLinkDown();

@@ -2,8 +2,8 @@
 // request rejected by itself when its reply time runs out, and a return to the map after 180 s.
 import { Driver, globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { mapPort } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { isNoId, readNumber, readSomeId, readText } from '../core/read';
 import { clearTimer, regTimeout, setTimeoutPlain } from '../core/timers';
 import { CreateDateFormat, orderedKeys } from '../core/util';
@@ -14,7 +14,7 @@ import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { StopProp } from '../screens/base';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { Spinner } from '../screens/widgets';
 import {
   isQueued,
@@ -72,12 +72,12 @@ export function refreshInQueueList(options: { updateMode?: string } = {}): void 
     byId(LIST),
     ids.map((id) => createOrderUiActive({ order: driverState.OrdersInQueue[id] })),
   );
-  myIscroll.refresh();
+  boxScroller.refresh();
   autoRejectStart();
 }
 
 function zoneAmount(v: unknown): string {
-  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${mapPort.zoneSettings().currencyCode}`.trim();
+  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${zonesPort.zoneSettings().currencyCode}`.trim();
 }
 
 /** One request card: amounts above 0, badges, the places and the note, reject and accept. */

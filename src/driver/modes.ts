@@ -7,9 +7,12 @@ import { log_changes } from '../core/link/log';
 import { type Packet, send } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
@@ -73,12 +76,12 @@ function idleScreenObjects(): void {
   hide(byId('ridePriceMeterApp-box'));
   setText(byId('ridePriceMeterApp'), '');
   hide(byId('ticket-gps-alert'));
-  mapPort.hideAccuracyCircle();
-  mapPort.resetMapHeading();
-  mapPort.hideTaxiLine();
-  mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
-  mapPort.centreOnOwnPosition();
-  mapPort.removeCustomerMarker();
+  markersPort.hideAccuracyCircle();
+  markersPort.resetMapHeading();
+  routesPort.hideTaxiLine();
+  routesPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+  mapViewPort.centreOnOwnPosition();
+  markersPort.removeCustomerMarker();
   RedrawObject.trigger();
 }
 
@@ -89,10 +92,10 @@ defineMode('Default_t', () => {
   ViewMode('Default');
   show_popup_bottom('close');
   screenPort.TaxiViewMode('map');
-  mapPort.Distances(false);
+  routesPort.Distances(false);
   ordersPort.StatusCheck(false);
-  mapPort.ownMarkerToPosition(true);
-  mapPort.GPSMode();
+  markersPort.ownMarkerToPosition(true);
+  gpsPort.GPSMode();
   driverPort.TaxiInOrderButtonsMode('reset');
 });
 
@@ -139,7 +142,7 @@ defineMode('InOrder1_t', (args) => {
   const order: Readonly<Order> = activeOrders()[id] ?? {};
   ViewMode('InOrder1_t');
   devicePort.stopSoundReminder();
-  mapPort.heatMapOff();
+  mapViewPort.heatMapOff();
   log_changes(0, `Taxi Activated Order: ${id}`);
   driverState.InOrder1TLastDate = platform.clock.now();
   ordersPort.StatusCheck(true);
@@ -175,10 +178,10 @@ defineMode('InOrder1_t', (args) => {
     filter_speaking_fr: order.filter_speaking_fr,
     order_place_start_method: order.order_place_start_method,
   });
-  mapPort.ownMarkerToPosition(true);
-  mapPort.placeCustomerMarker(driverState.lat_of_customer, driverState.lng_of_customer);
+  markersPort.ownMarkerToPosition(true);
+  markersPort.placeCustomerMarker(driverState.lat_of_customer, driverState.lng_of_customer);
   const zooms = settings.zoomlevels;
-  mapPort.centreOnOwnPosition(zooms[zooms.length - 2]);
+  mapViewPort.centreOnOwnPosition(zooms[zooms.length - 2]);
   const shown = displayedOrder();
   // a coordinate of 0 is no position: an unknown place is near nothing
   const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
@@ -186,7 +189,7 @@ defineMode('InOrder1_t', (args) => {
     !mapView.TaxiAtLocation[shown] &&
     known(num(mapView.user_location.Lat), num(mapView.user_location.Lng)) &&
     known(driverState.lat_of_customer, driverState.lng_of_customer) &&
-    mapPort.calculate_distance(
+    routesPort.calculate_distance(
       mapView.user_location.Lat,
       mapView.user_location.Lng,
       driverState.lat_of_customer,
@@ -194,7 +197,7 @@ defineMode('InOrder1_t', (args) => {
     ) <= AT_PICKUP_KM
   )
     markAtPickup(shown);
-  mapPort.GPSMode();
+  gpsPort.GPSMode();
   restartTimer(driverModeTimers, '_PosOfC_Interval', sendPosOfC, POS_OF_C_MS);
   Splash.hide();
   if (RIDE_PRICE_MODES.has(text(order.orderingMode))) {
@@ -230,16 +233,20 @@ function onPosOfC(reply: Packet): void {
   const moved =
     lat !== 0 &&
     lng !== 0 &&
-    mapPort.calculate_distance(lat, lng, driverState.gps_lat_of_customer, driverState.gps_lng_of_customer) >
-      CUSTOMER_MOVED_KM;
+    routesPort.calculate_distance(
+      lat,
+      lng,
+      driverState.gps_lat_of_customer,
+      driverState.gps_lng_of_customer,
+    ) > CUSTOMER_MOVED_KM;
   driverState.gps_lat_of_customer = lat;
   driverState.gps_lng_of_customer = lng;
-  if (moved) mapPort.RouteRefresherTrigger('toGps', true);
-  mapPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
+  if (moved) routesPort.RouteRefresherTrigger('toGps', true);
+  markersPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
   const atLoc = !!mapView.TaxiAtLocation[displayedOrder()];
   const near =
     lat !== 0 &&
-    mapPort.calculate_distance(lat, lng, driverState.lat_of_customer, driverState.lng_of_customer) <=
+    routesPort.calculate_distance(lat, lng, driverState.lat_of_customer, driverState.lng_of_customer) <=
       CUSTOMER_NEAR_PICKUP_KM;
   if (atLoc || lat === 0 || near) hide(byId('ticket-gps-alert'));
   else show(byId('ticket-gps-alert'));

@@ -10,7 +10,6 @@ import { send } from '../core/link/packet';
 import { closeButton } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readRecord, readText } from '../core/read';
@@ -27,6 +26,7 @@ import { protectedFunction, RedrawObject, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { screenState } from '../screens/state';
 import { Spinner } from '../screens/widgets';
+import { NavigationInApp } from './navigation';
 import { driverState } from './state';
 
 const TICKET_BOX = 'ordering_box';
@@ -358,7 +358,7 @@ export function ShowNewOrder(orderId?: string): void {
   const onScreen = displayedOrder();
   if (onScreen !== '' || isNoId(id) || id === onScreen) return;
   devicePort.vibrsound();
-  mapPort.NavigationInApp(false);
+  NavigationInApp(false);
   screenPort.TaxiViewMode('map');
   screenPort.AppMode('InOrder1_t', { order_id: id });
   send({

@@ -9,9 +9,9 @@ import { closeButton, showAlert, showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { isNoId, readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
@@ -58,8 +58,8 @@ export function exitPointHidden(): boolean {
 
 /** A route wanted from now on and drawn (a route without its line is due at once). */
 function startRoute(name: string): void {
-  mapPort.RouteRefresherStart(name);
-  mapPort.RouteRefresherTrigger(name, false);
+  routesPort.RouteRefresherStart(name);
+  routesPort.RouteRefresherTrigger(name, false);
 }
 
 function applyStage(stage: Stage): void {
@@ -69,8 +69,8 @@ function applyStage(stage: Stage): void {
     hideAll(['cnfrmtaxibigbtn', 'exitpointbigbtn']);
     startRoute('toStart');
     if (navigToGps()) startRoute('toGps');
-    mapPort.MapLineEnable();
-    mapPort.MapLineDraw(
+    routesPort.MapLineEnable();
+    routesPort.MapLineDraw(
       mapView.user_location.Lat,
       mapView.user_location.Lng,
       driverState.lat_of_customer,
@@ -81,9 +81,9 @@ function applyStage(stage: Stage): void {
   hideAll(['cnfrmcustintaxibtn', 'canceltaxibigbtn']);
   showAll(['cnfrmtaxibigbtn']);
   showIf('exitpointbigbtn', !exitPointHidden());
-  mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+  routesPort.stopRoutes(['toStart', 'toGps', 'toDest']);
   startRoute('toDest');
-  mapPort.hideTaxiLine();
+  routesPort.hideTaxiLine();
 }
 
 /** "preset" applies the stored stage, "reset" stores the first one and changes nothing else. */
@@ -134,7 +134,7 @@ function report(comname: string, orderId: string, onOk: () => void): void {
 /** More than 0.3 km from a place; an unknown place (0) is far from everything. */
 function farFrom(lat: number, lng: number): boolean {
   const u = mapView.user_location;
-  return mapPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
+  return routesPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
 }
 
 export function CustInTaxiButton(): void {

@@ -5,7 +5,7 @@ import { Driver, globals } from '../core/globals';
 import { listSeparator, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
+import { zonesPort } from '../core/ports/zones';
 import { isNoId, readNumber, readText } from '../core/read';
 import { capitalize, make_zero_infront, toDate } from '../core/util';
 import { byId, setMarkup } from '../pages/dom';
@@ -139,7 +139,10 @@ function moneyRows(card: Card): Markup[] {
   const currency = readText(card.ridePriceCurrency) ?? '';
   if (fixed !== undefined && fixed !== 0 && currency !== '')
     out.push(
-      row('_Text_TicketRidePriceFinal', `${Math.abs(fixed)}\u00a0${mapPort.convertCurrencyToCode(currency)}`),
+      row(
+        '_Text_TicketRidePriceFinal',
+        `${Math.abs(fixed)}\u00a0${zonesPort.convertCurrencyToCode(currency)}`,
+      ),
     );
   return out;
 }

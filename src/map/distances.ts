@@ -4,7 +4,7 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
 import { driverPort } from '../core/ports/driver';
-import type { DistancePair } from '../core/ports/map';
+import type { DistancePair } from '../core/ports/routes';
 import { readNumber, readRecord, readText } from '../core/read';
 import { clearTimer, intervalRunning, regInterval } from '../core/timers';
 import { byId, setText } from '../pages/dom';

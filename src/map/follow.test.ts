@@ -6,13 +6,13 @@ import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
 import { holdOrder } from '../../test/orders-kit';
 import { globals, setAppModeVar } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
 import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { change_state } from '../screens/buttons';
-import { MyZoomIn } from './centre';
-import { MapCenterCustomer } from './follow';
+import { MapCenterCustomer, MyZoomIn } from './follow';
 import { mapState } from './state';
 
 const box = () => byId('map_box') as HTMLElement;
@@ -29,8 +29,8 @@ describe("the customer's following", () => {
     await mapOf();
     globals.touchStartEvent = 'mousedown';
     const added = vi.spyOn(box(), 'addEventListener');
-    mapPort.FocusOnCustCheck(true);
-    mapPort.FocusOnCustCheck(true);
+    mapViewPort.FocusOnCustCheck(true);
+    mapViewPort.FocusOnCustCheck(true);
     expect(added.mock.calls.filter(([kind]) => kind === 'mousedown')).toHaveLength(1);
     expect(mapState.MapMoved).toBe(false);
     touchMap();
@@ -38,7 +38,7 @@ describe("the customer's following", () => {
     mapState.MapMoved = false;
     touchMap();
     expect(mapState.MapMoved).toBe(false);
-    mapPort.FocusOnCustCheck(true);
+    mapViewPort.FocusOnCustCheck(true);
     MyZoomIn();
     expect(mapState.MapMoved).toBe(true);
   });
@@ -46,8 +46,8 @@ describe("the customer's following", () => {
   it('of a selected taxi: the first touch ends it, once', async () => {
     await mapOf();
     mapState.focus_on_selected_taxi = true;
-    mapPort.FocusOnSelectedTaxiCheck(true);
-    mapPort.FocusOnSelectedTaxiCheck(true);
+    mapViewPort.FocusOnSelectedTaxiCheck(true);
+    mapViewPort.FocusOnSelectedTaxiCheck(true);
     const removed = vi.spyOn(box(), 'removeEventListener');
     touchMap();
     expect(mapState.focus_on_selected_taxi).toBe(false);
@@ -66,7 +66,7 @@ describe("the customer's following", () => {
     setAppModeVar(mode);
     Object.assign(mapState.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
     holdCustomer({ ordered_taxi_id: '6001' });
-    mapPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
+    markersPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
     const toggle = byId('show_taxi');
     mapState.focus_on_taxi_re_center = true;
     change_state(toggle);
@@ -97,7 +97,7 @@ describe("the customer's centre button", () => {
     for (const view of ['Default', 'SetStartbyMapMove']) {
       globals.ViewMode_var = view;
       map.setView([FAR.lat, FAR.lng], map.getZoom());
-      mapPort.MapCenterCustomerTrigger({});
+      mapViewPort.MapCenterCustomerTrigger({});
       fake().clock.advance(0);
       expect(mini()).toEqual([true, 'Searching for your GPS position…']);
       fake().clock.advance(3000);
@@ -113,7 +113,7 @@ describe("the customer's centre button", () => {
     const fromMap = vi.fn();
     placesPort.LocStartFromMap = fromMap;
     mapState.focus_on_selected_taxi = true;
-    mapPort.MapCenterCustomerTrigger({});
+    mapViewPort.MapCenterCustomerTrigger({});
     await vi.waitFor(() => expect(fromMap).toHaveBeenCalledTimes(1));
     expect(centre(map)).toEqual([TAXI.lat, TAXI.lng]);
     expect(mapState.focus_on_selected_taxi).toBe(false);
@@ -125,13 +125,13 @@ describe("the customer's centre button", () => {
     mapState._FirstGPSUpdate = true;
     Object.assign(mapState.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
     holdCustomer({ ordered_taxi_id: '6001' });
-    mapPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
+    markersPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
     change_state(byId('show_taxi'));
     mapState.focus_on_taxi_re_center = false;
-    mapPort.MapCenterCustomerTrigger({});
+    mapViewPort.MapCenterCustomerTrigger({});
     expect([mapState.focus_on_taxi, mapState.focus_on_taxi_re_center]).toEqual([false, true]);
     expect(centre(map)).toEqual([CENTRE.lat, CENTRE.lng]);
-    mapPort.MapCenterCustomerTrigger({ lat: FAR.lat, lng: FAR.lng });
+    mapViewPort.MapCenterCustomerTrigger({ lat: FAR.lat, lng: FAR.lng });
     expect(centre(map)).toEqual([FAR.lat, FAR.lng]);
   });
 });
@@ -141,14 +141,14 @@ describe("the driver's map", () => {
     const map = await mapOf('t');
     mapState.user_location.Hed = 90;
     // from a free map: the lock must take before the turn
-    mapPort.UnlockMap(true);
-    mapPort.UnlockMap(false);
+    mapViewPort.UnlockMap(true);
+    mapViewPort.UnlockMap(false);
     expect([box().style.transform, mapState.UnlockMap_Status, map.dragging.enabled()]).toEqual([
       'rotate(-90deg)',
       false,
       false,
     ]);
-    mapPort.UnlockMap(true);
+    mapViewPort.UnlockMap(true);
     expect([box().style.transform, mapState.UnlockMap_Status, map.dragging.enabled()]).toEqual([
       '',
       true,
@@ -203,14 +203,14 @@ describe("the driver's map", () => {
     });
     const at = { orderstart: PICKUP, ordergps: GPS, orderend: DEST, navig: NAVIG, off: OWN };
     for (const state of states) {
-      mapPort.MapCenterCustomerButton();
+      placesPort.MapCenterCustomerButton();
       const on = state !== 'off';
       expect(MapCenterCustomer._currState).toBe(state);
       expect([mapState.focus_on_cust, mapState.UnlockMap_Status]).toEqual([on, on]);
       expect(byId('show_cust')?.classList.contains('selected')).toBe(on);
       expect(centre(map)).toEqual([at[state].lat, at[state].lng]);
     }
-    mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+    mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
     expect([MapCenterCustomer._currState, mapState.focus_on_cust]).toEqual(['off', false]);
   });
 });

@@ -1,6 +1,7 @@
 // What the map follows: the customer's map the own position, a selected or the ordered taxi, each
 // until the first touch of the map; the driver's map is locked to the own position and turned by
 // the heading, and the centre button steps through the points of the order.
+import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { customerPort } from '../core/ports/customer';
@@ -261,3 +262,15 @@ registerReset(() => {
   orderedTouch.off();
   MapCenterCustomer._currState = 'off';
 });
+
+/** Zooms by a step, centred on a point when one is given; the user's zoom ends the own following. */
+export function zoomBy(step: number, at?: { lat: number; lng: number }): void {
+  const map = mapState.map;
+  if (!map) return;
+  if (!mapState.MapMoved) FocusOnCustCheck(false);
+  const z = map.getZoom() + step;
+  guarded(() => (at ? map.setView([at.lat, at.lng], z) : map.setZoom(z)));
+}
+
+export const MyZoomIn = (): void => zoomBy(settings.zoom_step);
+export const MyZoomOut = (): void => zoomBy(-settings.zoom_step);

@@ -2,13 +2,14 @@
 import type * as Leaflet from 'leaflet';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { regTimeout } from '../core/timers';
 import { protectedFunction } from '../screens/base';
-import { MarkerAnimations, MyMapSetCenter, zoomBy } from './centre';
+import { MarkerAnimations, MyMapSetCenter } from './centre';
+import { zoomBy } from './follow';
 import { round5 } from './geo';
 import { CreateMapIcons, RefreshMapIcons } from './markers';
+import { MapUpdateMyPos } from './own';
 import { mapState } from './state';
 import { GetTaxisOnMap, taxiFetch } from './taxis';
 
@@ -30,7 +31,7 @@ function customerZoomEnd(map: Leaflet.Map): void {
     const c = map.getCenter();
     mapState.user_location.Lat = round5(c.lat);
     mapState.user_location.Lng = round5(c.lng);
-    mapPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
+    MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
     placesPort.LocStartFromMap();
   }
 }
@@ -66,7 +67,7 @@ export function bindGestures(map: Leaflet.Map): void {
       protectedFunction(() => {
         const lat = round5(ev.latlng.lat);
         const lng = round5(ev.latlng.lng);
-        mapPort.MapUpdateMyPos(lat, lng);
+        MapUpdateMyPos(lat, lng);
         MyMapSetCenter(lat, lng);
         placesPort.LocStartGetFromServer(lat, lng);
       });

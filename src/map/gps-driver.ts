@@ -6,7 +6,7 @@ import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
@@ -18,7 +18,10 @@ import { MyMapSetCenter } from './centre';
 import { calculate_distance } from './geo';
 import { debugLog, driverGps, type GpsFix, gpsOffAlert, handOn, ServerPosUpdate } from './gps';
 import { appendGpsDebug, update_heading_on_map } from './markers';
+import { MapUpdateMyPos } from './own';
+import { MapLine, RouteRefresherStart, RouteRefresherTrigger } from './routes';
 import { mapState } from './state';
+import { ZoneRules } from './zones/rules';
 
 interface Ref {
   Lat: number;
@@ -87,7 +90,8 @@ function stalled(): void {
   filter.FirstGPSUpdatesCounterStatus = false;
   filter.GPSNotUpdatingCounter = 0;
   filter.BigJumpCounter = 0;
-  mapPort.GPSMode();
+  // through the port: the modes' watch takes this module's fix handlers
+  gpsPort.GPSMode();
 }
 
 /** A driver's reading: dropped when inaccurate, stalled or a jump; handed on once it moved 7 m. */
@@ -156,7 +160,7 @@ function takeFix(fix: GpsFix, followIdle: boolean): void {
   u.Lng = fix.lng;
   u.Alt = fix.alt ?? 0;
   if (!mapState.focus_on_cust && !mapState.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
-  mapPort.MapUpdateMyPos(u.Lat, u.Lng);
+  MapUpdateMyPos(u.Lat, u.Lng);
 }
 
 /** Once per run, at the driver's first fix: the stored duty state comes back. */
@@ -174,28 +178,28 @@ export function idleDriverFix(fix: GpsFix): void {
     setItem('LastLocationLng', String(fix.lng));
     guarded(() => mapState.map?.setZoom(settings.zoomlevels[3]));
     firstOfRun();
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    ZoneRules.updateUiIfChanged(false);
   }
-  mapPort.RouteRefresherTrigger('toNavig', false);
+  RouteRefresherTrigger('toNavig', false);
 }
 
 export function inOrderDriverFix(fix: GpsFix): void {
   if (changed(fix)) {
     takeFix(fix, true);
     const u = mapState.user_location;
-    mapPort.RouteRefresherTrigger('toStart', false);
-    mapPort.RouteRefresherTrigger('toNavig', false);
+    RouteRefresherTrigger('toStart', false);
+    RouteRefresherTrigger('toNavig', false);
     const shown = displayedOrder();
     const order = displayedRecord() ?? {};
     if (!mapState.TaxiNearDestination[shown]) {
-      mapPort.RouteRefresherTrigger('toDest', false);
+      RouteRefresherTrigger('toDest', false);
       const endLat = Number(order.endLat) || 0;
       const endLng = Number(order.endLng) || 0;
       if (endLat && endLng && calculate_distance(u.Lat, u.Lng, endLat, endLng) <= NEAR_DEST_KM)
         mapState.TaxiNearDestination[shown] = 1;
     }
     const { lat_of_customer: cLat, lng_of_customer: cLng } = driverPort.driverView();
-    mapPort.MapLineDraw(u.Lat, u.Lng, cLat, cLng);
+    MapLine.draw(u.Lat, u.Lng, cLat, cLng);
     if (
       !mapState.TaxiAtLocation[shown] &&
       cLat &&
@@ -203,7 +207,7 @@ export function inOrderDriverFix(fix: GpsFix): void {
       calculate_distance(u.Lat, u.Lng, cLat, cLng) <= AT_PICKUP_KM
     ) {
       mapState.TaxiAtLocation[shown] = 1;
-      mapPort.RouteRefresherStart('toDest');
+      RouteRefresherStart('toDest');
     }
     if (filter.GPSCounter % 10 === 0) placesPort.TaxiZonesCompute();
     filter.GPSCounter++;

@@ -2,7 +2,6 @@
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { isNoId } from '../core/read';
@@ -14,7 +13,9 @@ import { calculate_distance } from './geo';
 import { GPSLocation, type GpsFix } from './gps';
 import { filter, idleDriverFix, inOrderDriverFix } from './gps-driver';
 import { BounceMarker } from './markers';
+import { Map_Circle, Map_Gps_User, MapUpdateMyPos } from './own';
 import { mapState } from './state';
+import { ZoneRules } from './zones/rules';
 
 const BOUNCE_KM = 0.6;
 const CORRECTION_KM = 0.3;
@@ -38,15 +39,15 @@ function idleCustomerFix(raw: GpsFix): void {
     acc = 99999;
   }
   if (!globals.OnTheWebsite) {
-    mapPort.Map_Circle(lat, lng, acc);
-    mapPort.Map_Gps_User(true, lat, lng);
+    Map_Circle(lat, lng, acc);
+    Map_Gps_User(true, lat, lng);
   }
   const pickUpSet = mapState._Order_CustPositionSet;
   if (!pickUpSet) {
     if (calculate_distance(u.Lat, u.Lng, lat, lng) > BOUNCE_KM) BounceMarker();
     u.Lat = lat;
     u.Lng = lng;
-    mapPort.MapUpdateMyPos(lat, lng);
+    MapUpdateMyPos(lat, lng);
     const begin =
       placesPort.LocStatus() === 'start' && acc < CORRECTION_ACC_M ? placesPort.LocCorrectionArmed() : null;
     if (begin) {
@@ -56,7 +57,7 @@ function idleCustomerFix(raw: GpsFix): void {
       }
       placesPort.LocCorrectionDisarm();
     }
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    ZoneRules.updateUiIfChanged(false);
   }
   u.Acc = acc;
   const handled = mapState._FirstGPSUpdate;
@@ -77,8 +78,8 @@ function idleCustomerFix(raw: GpsFix): void {
 
 /** Circle and GPS marker; a paused customer who rides away fast enough is confirmed in the taxi. */
 function waitingCustomerFix(fix: GpsFix): void {
-  mapPort.Map_Circle(fix.lat, fix.lng, fix.acc);
-  mapPort.Map_Gps_User(true, fix.lat, fix.lng);
+  Map_Circle(fix.lat, fix.lng, fix.acc);
+  Map_Gps_User(true, fix.lat, fix.lng);
   if (globals.ViewMode_var !== 'WaitingForTaxiApproveInTaxi' || globals.app_state !== 'pause') return;
   const t = platform.clock.now();
   if (!confirmRef) {

@@ -10,8 +10,9 @@ import { endPendingRequests, HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { gpsPort } from '../core/ports/gps';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { showOrder } from '../orders';
@@ -20,7 +21,7 @@ import type { FakeSocket } from '../platform/fake';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { screenState } from '../screens/state';
 import { filter } from './gps-driver';
-import { mapState } from './state';
+import { type MapMarker, mapState } from './state';
 
 const STEP = 0.00005;
 /** A point on the GPS grid, `n` steps north and `e` steps east of the centre. */
@@ -35,7 +36,7 @@ const myPos = (s: FakeSocket) => s.packets().filter((p) => p.comname === 'MyPos'
 
 function mode(m: ModeName | 0 | -1): void {
   setAppModeVar(m);
-  mapPort.GPSMode();
+  gpsPort.GPSMode();
 }
 
 describe('the watch by mode', () => {
@@ -81,8 +82,8 @@ describe('the watch by mode', () => {
     globals.app_state = 'pause';
     mode(0);
     expect(started()).toHaveLength(2);
-    mapPort.GPSLocation(false, 'forcedisable');
-    expect([fake().control.geo.watching(), mapPort.GpsCurrentMode()]).toEqual([0, '']);
+    gpsPort.GPSLocation(false, 'forcedisable');
+    expect([fake().control.geo.watching(), gpsPort.GpsCurrentMode()]).toEqual([0, '']);
   });
 
   it('starts nothing on a Windows phone whose GPS is forbidden', async () => {
@@ -97,7 +98,7 @@ describe('the watch by mode', () => {
     await mapOf();
     mode(0);
     fake().control.geo.fail(1, 'denied');
-    expect([Splash.getStatus(), mapPort.GPSErrorCheck()]).toEqual([false, true]);
+    expect([Splash.getStatus(), gpsPort.GPSErrorCheck()]).toEqual([false, true]);
     fake().clock.advance(60_000);
     expect(started()).toHaveLength(1);
   });
@@ -125,7 +126,7 @@ describe('readings', () => {
     mode(0);
     reading({ lat: 48.1234567, lng: -0.1234567, acc: 12.4, hed: null, speed: 3.5, alt: 140 });
     expect(fixes).toEqual([{ lat: 48.12345, lng: -0.12345, acc: 12, hed: 0, alt: 140, speed: 3.5 }]);
-    expect(mapPort.lastGpsReading()).toEqual({ lat: 48.12345, lng: -0.12345 });
+    expect(gpsPort.lastGpsReading()).toEqual({ lat: 48.12345, lng: -0.12345 });
     expect(Splash.getStatus()).toBe(false);
   });
 
@@ -366,17 +367,17 @@ describe('what a fix does', () => {
 
   it('an idle customer follows the GPS, stores the first position, bounces at a 700 m correction', async () => {
     globals.EnableMarkerBounce = true;
-    const own = vi.fn();
     await mapOf();
-    mapPort.MapUpdateMyPos = own;
-    mapPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
+    markersPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
     await Promise.resolve();
+    // the own marker's moves
+    const own = vi.spyOn(mapState.MapMarkers.user_on_map as MapMarker, 'setLatLng');
     setAppModeVar(0);
     mode(0);
     mapState.user_location.Lat = 48.1;
     mapState.user_location.Lng = 17.1;
     reading(grid(0));
-    expect(own.mock.calls).toEqual([[48.1, 17.1]]);
+    expect(own.mock.calls).toEqual([[[48.1, 17.1]]]);
     expect([fake().storage.getItem('LastLocationLat'), mapState.map?.getCenter().lat]).toEqual([
       '48.1',
       48.1,
@@ -496,12 +497,12 @@ describe('compass and the Windows phone setting', () => {
     arrow.className = 'user_icon_on_map_movearrow';
     document.body.append(arrow);
     globals._PhoneType = 'iPhone';
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     fake().control.compass.emit(30);
     expect([arrow.style.display, mapState.user_location.Hed]).toEqual(['none', 0]);
     globals._PhoneType = 'Android';
     globals._PhoneVersion = 6;
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     fake().control.compass.emit(30);
     expect([arrow.style.display, arrow.style.transform, mapState.user_location.Hed]).toEqual([
       '',
@@ -520,12 +521,12 @@ describe('compass and the Windows phone setting', () => {
     screenPort.Btn = btn;
     globals._PhoneType = 'WinPhone';
     mode(0);
-    mapPort.GPSAllowed('change');
+    gpsPort.GPSAllowed('change');
     expect(fake().storage.getItem('filter_gpsallowed')).toBeNull();
     fake().storage.setItem('filter_gpsallowed', '1');
-    mapPort.GPSAllowed('change');
+    gpsPort.GPSAllowed('change');
     expect([fake().storage.getItem('filter_gpsallowed'), fake().control.geo.watching()]).toEqual(['0', 0]);
-    mapPort.GPSAllowed('change');
+    gpsPort.GPSAllowed('change');
     expect([fake().storage.getItem('filter_gpsallowed'), restart.mock.calls.length]).toEqual(['1', 1]);
     expect(btn.mock.calls.map((c) => c[2])).toEqual(['off', 'on']);
   });

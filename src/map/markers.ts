@@ -7,7 +7,6 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { guarded } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
@@ -16,7 +15,7 @@ import { registerReset } from '../platform/reset';
 import { isIdleCustomerMode } from '../screens/modes';
 import { MarkerAnimations, MyMapSetCenter } from './centre';
 import { L } from './leaflet';
-import { type MapMarker, mapState } from './state';
+import { gpsState, type MapMarker, mapState } from './state';
 
 type Pt = [number, number];
 
@@ -424,7 +423,7 @@ export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: num
       const t = taxiRecord(marker);
       MyMapSetCenter(Number(t?.Lat), Number(t?.Lng));
     }
-    if (globals.gps_debug) appendGpsDebug(`| GPS - mapupdate ${mapPort.GpsCurrentMode()} |`);
+    if (globals.gps_debug) appendGpsDebug(`| GPS - mapupdate ${gpsState.GpsCurrentMode} |`);
   }
   if (hasArrows(marker)) for (const arrow of arrowsOf(marker)) arrow?.setLatLng([lat, lng]);
 }

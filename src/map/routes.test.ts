@@ -6,8 +6,8 @@ import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
 import { globals, setAppModeVar } from '../core/globals';
 import { endPendingRequests, type Packet } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import type { FakeSocket } from '../platform/fake';
 import { drawnRoutes, findNearestPoint, RouteRefresher, routePoints } from './routes';
 import { mapState } from './state';
@@ -43,7 +43,7 @@ async function driver(): Promise<void> {
   moveTo(OWN);
   holdDriver({ lat_of_customer: PICKUP.lat });
   holdDriver({ lng_of_customer: PICKUP.lng });
-  mapPort.RouteRefresherStart('toStart');
+  routesPort.RouteRefresherStart('toStart');
 }
 
 function moveTo(p: { lat: number; lng: number }): void {
@@ -51,7 +51,7 @@ function moveTo(p: { lat: number; lng: number }): void {
   Object.assign(mapState._userGPSLocation, { lat: p.lat, lng: p.lng });
 }
 
-const trigger = (force = false) => mapPort.RouteRefresherTrigger('toStart', force);
+const trigger = (force = false) => routesPort.RouteRefresherTrigger('toStart', force);
 
 /** The first route drawn: one request answered with the route north. */
 function drawn(): void {
@@ -81,8 +81,8 @@ describe('a route', () => {
 
     holdDriver({ gps_lat_of_customer: PICKUP.lat + 0.001 });
     holdDriver({ gps_lng_of_customer: PICKUP.lng });
-    mapPort.RouteRefresherStart('toGps');
-    mapPort.RouteRefresherTrigger('toGps', true);
+    routesPort.RouteRefresherStart('toGps');
+    routesPort.RouteRefresherTrigger('toGps', true);
     answer(asked()[1], NORTH_ROUTE);
     const order = [...document.querySelectorAll('.leaflet-overlay-pane path')].map((p) =>
       p.getAttribute('stroke'),
@@ -102,15 +102,15 @@ describe('a route', () => {
     holdDriver({ gps_lng_of_customer: 17.2 });
     placesPort.LocCandidate = () => ({ name: '', lat: false, lng: false, finalLat: 0, finalLng: 0 });
     set();
-    mapPort.RouteRefresherStart(name);
-    mapPort.RouteRefresherTrigger(name, false);
-    mapPort.RouteRefresherTrigger(name, true);
+    routesPort.RouteRefresherStart(name);
+    routesPort.RouteRefresherTrigger(name, false);
+    routesPort.RouteRefresherTrigger(name, true);
     expect(asked()).toEqual([]);
   });
 
   it('is asked only while wanted', async () => {
     await driver();
-    mapPort.stopRoutes(['toStart']);
+    routesPort.stopRoutes(['toStart']);
     trigger(true);
     expect(asked()).toEqual([]);
   });
@@ -247,14 +247,14 @@ describe('one line per route', () => {
     clock().advance(20_001);
     moveTo(east(900));
     trigger();
-    mapPort.stopRoutes(['toStart']);
+    routesPort.stopRoutes(['toStart']);
     expect(paths('#00DF48')).toHaveLength(0);
-    mapPort.RouteRefresherStart('toStart');
+    routesPort.RouteRefresherStart('toStart');
     trigger();
     expect(asked()).toHaveLength(4);
     answer(asked()[2], NORTH_ROUTE);
     expect(paths('#00DF48')).toHaveLength(0);
-    mapPort.stopRoutes(['toStart']);
+    routesPort.stopRoutes(['toStart']);
     answer(asked()[3], NORTH_ROUTE);
     expect(paths('#00DF48')).toHaveLength(0);
   });
@@ -315,31 +315,31 @@ describe('the straight line', () => {
     mapState.user_location.Lng = OWN.lng;
     holdCustomer({ ordered_taxi_id: '6001' });
     mapState.available_taxis['6001'] = { Lat: PICKUP.lat, Lng: PICKUP.lng };
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
     // the web site glides its markers: never a line there
     globals.EnableMarkerAnimations = true;
-    mapPort.drawTaxiLine();
+    routesPort.drawTaxiLine();
     expect(line()).toHaveLength(0);
     globals.EnableMarkerAnimations = false;
-    mapPort.MapLineDraw(0, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineDraw(0, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat + 0.001, PICKUP.lng);
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat + 0.001, PICKUP.lng);
     expect(line()).toHaveLength(1);
-    mapPort.hideTaxiLine();
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.hideTaxiLine();
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
-    mapPort.drawTaxiLine();
+    routesPort.drawTaxiLine();
     expect(line()).toHaveLength(1);
   });
 
   it("is allowed for the driver's ride", async () => {
     await mapOf('t');
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
-    mapPort.MapLineEnable();
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineEnable();
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(1);
   });
 });

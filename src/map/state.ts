@@ -4,7 +4,7 @@
 // the others read it through the readers below (exported by `index.ts`) or the map's port.
 import type * as Leaflet from 'leaflet';
 import { globals, type PositionObject } from '../core/globals';
-import type { GpsFixShape } from '../core/ports/map';
+import type { GpsFixShape } from '../core/ports/gps';
 import { guarded } from '../core/store';
 import type { Frozen } from '../core/util';
 import type { Geolocation } from '../platform';
@@ -100,6 +100,9 @@ function firstWatch() {
 
 /** The GPS watch and the compass. */
 export const gpsState = firstWatch();
+
+/** The last GPS reading; 0, 0 until the first. */
+export const lastGpsReading = (): { lat: number; lng: number } => mapState._userGPSLocation;
 
 /** Tiles served from the cache and downloaded into it in this run. */
 export const tileCounts = { fromCache: 0, fromServer: 0 };

@@ -6,14 +6,17 @@ import { StyleSheets } from '../core/boot/page-setup';
 import { globals, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { showOrder } from '../orders';
 import type { FakeSocket } from '../platform/fake';
+import { Distances } from './distances';
 import { iconNameOf } from './markers';
 import { type MapMarker, mapState } from './state';
 import { taxiFetch } from './taxis';
+import { LocCustomisation } from './zones/values';
 
 const asked = (s: FakeSocket) => s.packets().filter((p) => p.comname === 'GetTaxis');
 
@@ -47,8 +50,8 @@ describe('asking for the taxis in view', () => {
   it('asks for the visible box ∓ 0.05° with every known taxi, outside the one-waiting rule, for 12 s', async () => {
     const s = await customer();
     mapState.available_taxis['9'] = {};
-    mapPort.GetTaxisOnMap('once');
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     expect(asked(s)).toHaveLength(2);
     expect(asked(s)[0]).toMatchObject({
       ackrep: '',
@@ -72,7 +75,7 @@ describe('asking for the taxis in view', () => {
     globals.taxi_refresh_rate_c = 5000;
     mapState.GetTaxisOnMap_DelayMulti = 2;
     const s = await customer(zoom);
-    mapPort.GetTaxisOnMap('on');
+    taxisPort.GetTaxisOnMap('on');
     for (let n = 1; n <= 3; n++) {
       answer(s, {});
       fake().clock.advance(period - 1);
@@ -83,7 +86,7 @@ describe('asking for the taxis in view', () => {
 
   it('a reply dropped in the list view keeps the request waiting: the next goes out 30 s after it started', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('on');
+    taxisPort.GetTaxisOnMap('on');
     globals.ViewMode_var = 'List';
     answer(s, { 1: full('1') });
     expect(mapState.available_taxis).toEqual({});
@@ -102,7 +105,7 @@ describe('asking for the taxis in view', () => {
   ])('asks nothing %s', async (_name, patch) => {
     const s = await customer();
     Object.assign(globals, patch);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     expect([asked(s).length, taxiFetch.GetTaxisOnMap_InProgress]).toEqual([0, 0]);
   });
 
@@ -118,7 +121,7 @@ describe('asking for the taxis in view', () => {
     globals.global_my_type = role as 'c' | 't';
     globals.global_my_id = id;
     if (last !== null) fake().storage.setItem('lastAppMode', last);
-    mapPort.FastGetTaxis();
+    taxisPort.FastGetTaxis();
     expect(asked(s)).toHaveLength(n);
   });
 
@@ -131,7 +134,7 @@ describe('asking for the taxis in view', () => {
     await customer();
     taxiFetch.GetTaxisOnMap_Status = on === null ? ('untouched' as never) : !on;
     setAppModeVar(mode);
-    mapPort.GetTaxisMode();
+    taxisPort.GetTaxisMode();
     expect(taxiFetch.GetTaxisOnMap_Status).toBe(on === null ? 'untouched' : on);
   });
 });
@@ -139,7 +142,7 @@ describe('asking for the taxis in view', () => {
 describe('merging a reply', () => {
   it('a full entry replaces the record, with capitals and stars; a short one changes type and position only', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001', { note: 'old' }) });
     const t = mapState.available_taxis['6001'];
     expect(t).toMatchObject({
@@ -154,7 +157,7 @@ describe('merging a reply', () => {
     });
     mapState.user_location.Lat = CENTRE.lat;
     mapState.user_location.Lng = CENTRE.lng;
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {
       6001: {
         user_id: '6001',
@@ -172,7 +175,7 @@ describe('merging a reply', () => {
       Lng: 17.11,
     });
     expect(t.user_distance).toBe(0.59576);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001') });
     const replaced = mapState.available_taxis['6001'];
     expect([replaced.note, mapState.displayed_taxis['6001']]).toEqual([undefined, replaced]);
@@ -180,7 +183,7 @@ describe('merging a reply', () => {
 
   it('no id or field name of the server reaches an inherited member', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     const data = JSON.parse(
       `{"__proto__": ${JSON.stringify(full('p'))}, "constructor": ${JSON.stringify(full('c', { ['__proto__' as string]: { polluted: 1 } }))}}`,
     );
@@ -192,7 +195,7 @@ describe('merging a reply', () => {
 
   it('draws each taxi at its place with the icon of its car type; an unlisted one leaves the map and the registry', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1'), 2: full('2', { user_cartype: '3', user_location_lat: '48.15' }) });
     expect([iconNameOf(marker('1')), iconNameOf(marker('2'))]).toEqual([
       'taxi_1_normal_nofav',
@@ -200,7 +203,7 @@ describe('merging a reply', () => {
     ]);
     expect(marker('2')?.getLatLng().lat).toBe(48.15);
     const leaving = marker('2');
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {
       1: { user_id: '1', user_type: 'taxi', user_location_lat: '48.1', user_location_lng: '17.1' },
     });
@@ -213,22 +216,22 @@ describe('merging a reply', () => {
     globals.EnableMarkerAnimations = true;
     globals.AnimationChunksCount = 10;
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1', { user_location_lat: String(CENTRE.lat + 0.0005) }) });
     const glides = () =>
       fake()
         .clock.pending()
         .filter((t) => t.every !== null);
     expect(glides()).toHaveLength(1);
-    mapPort.TaxisRemoveAll();
+    taxisPort.TaxisRemoveAll();
     expect(glides()).toEqual([]);
   });
 
   it('car types are digits in class names and image paths; the rest shows as type 0', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1', { user_cartype: '"><img src=x>' }), 2: full('2', { user_cartype: '12' }) });
     expect([iconNameOf(marker('1')), iconNameOf(marker('2'))]).toEqual([
       'taxi_0_normal_nofav',
@@ -242,7 +245,7 @@ describe('merging a reply', () => {
     fake().storage.setItem('fav_driver_id_1', '1');
     mapState.selected_taxi_id = '2';
     holdOrders({ 50: { car_id: '3' } });
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {
       1: full('1'),
       2: full('2'),
@@ -266,12 +269,12 @@ describe('merging a reply', () => {
 
   it('"once" fetches while the taxis are hidden: their markers are made but shown only on "unhide"', async () => {
     const s = await customer();
-    mapPort.ShowedTaxisOnMap('hide');
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.ShowedTaxisOnMap('hide');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
     const m = marker('1') as MapMarker;
     expect([m.OnMap, mapState.map?.hasLayer(m)]).toEqual([false, false]);
-    mapPort.ShowedTaxisOnMap('unhide');
+    taxisPort.ShowedTaxisOnMap('unhide');
     expect([m.OnMap, mapState.map?.hasLayer(m)]).toEqual([true, true]);
   });
 
@@ -280,11 +283,11 @@ describe('merging a reply', () => {
     const s = await customer();
     StyleSheets.load('style_marker_animation_all');
     fake().clock.advance(16_000);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {});
     expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(false);
     fake().clock.advance(2000);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {});
     expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(true);
   });
@@ -297,7 +300,7 @@ describe('taps on markers', () => {
 
   async function withTaxis(): Promise<FakeSocket> {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1'), 2: full('2', { user_location_lat: '48.15' }) });
     return s;
   }
@@ -324,7 +327,7 @@ describe('taps on markers', () => {
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
     await withTaxis();
-    mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, allowTaxiSelectionFromMap: 0 });
+    LocCustomisation.uiValues.allowTaxiSelectionFromMap = 0;
     tapOn(marker('2'));
     expect([mapState.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
   });
@@ -334,12 +337,12 @@ describe('taps on markers', () => {
     tapOn(marker('2'));
     const bottom = document.getElementById('popup_box_bottom');
     bottom?.setAttribute('style', 'bottom: 0');
-    const distances = vi.fn();
-    mapPort.Distances = distances;
-    mapPort.GetTaxisOnMap('once');
+    // a tracked distance of the selection
+    Distances._runningUpdates.k = {} as (typeof Distances._runningUpdates)[string];
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
     expect([mapState.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
-    expect(distances).toHaveBeenCalledWith(false);
+    expect(Distances._runningUpdates).toEqual({});
   });
 
   it("the own marker starts the pick-up choice unless a choice runs; a driver's taps do nothing", async () => {
@@ -347,7 +350,7 @@ describe('taps on markers', () => {
     await withTaxis();
     placesPort.LocStartBegin = begin;
     const own = mapState.MapMarkers;
-    mapPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
+    markersPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
     await Promise.resolve();
     tapOn(own.user_on_map);
     expect(begin.mock.calls).toEqual([[false]]);

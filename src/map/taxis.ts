@@ -5,7 +5,6 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { type Keyed, readNumber, readText } from '../core/read';
@@ -18,6 +17,8 @@ import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { MarkerAnimations, MyMapSetCenter } from './centre';
+import { DistancesEnd } from './distances';
+import { DisableFocusOnSelectedTaxi, FocusOnSelectedTaxiCheck } from './follow';
 import { calculate_distance, count_rating, round5 } from './geo';
 import {
   forgetMarker,
@@ -31,6 +32,7 @@ import {
   SetIconHidden,
 } from './markers';
 import { type MapMarker, mapState } from './state';
+import { LocCustomisation } from './zones/values';
 
 type Taxi = Keyed;
 
@@ -221,7 +223,7 @@ export function TaxisRemove(id: string): void {
   forgetMarker(id);
   if (String(mapState.selected_taxi_id) === id) {
     show_popup_bottom('close');
-    mapPort.Distances(false);
+    DistancesEnd();
     mapState.selected_taxi_id = '0';
   }
 }
@@ -252,9 +254,9 @@ export function unselect_all_on_map(): void {
         );
   for (const m of markers) {
     SetIcon(m, 'normal', null);
-    mapPort.DisableFocusOnSelectedTaxi();
+    DisableFocusOnSelectedTaxi();
   }
-  mapPort.Distances(false);
+  DistancesEnd();
 }
 
 export function UnselectTaxi(): void {
@@ -298,7 +300,7 @@ function tapped(marker: MapMarker, ev: Event): void {
   if (
     manual ||
     !mapState.available_taxis[name] ||
-    Number(mapPort.zoneSettings().allowTaxiSelectionFromMap) !== 1
+    Number(LocCustomisation.uiValues.allowTaxiSelectionFromMap) !== 1
   )
     return;
   if (MyIsSelected(marker)) {
@@ -309,7 +311,7 @@ function tapped(marker: MapMarker, ev: Event): void {
   customerPort.ShowInfoForCust(name);
   mapState.selected_taxi_id = name;
   mapState.focus_on_selected_taxi = true;
-  mapPort.FocusOnSelectedTaxiCheck(true);
+  FocusOnSelectedTaxiCheck(true);
   SetIcon(marker, 'selected', null);
 }
 

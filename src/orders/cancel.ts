@@ -8,8 +8,8 @@ import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
 import { closeButton, showAlert } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
 import { getItem } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
 import { isEmpty } from '../core/util';
@@ -141,7 +141,7 @@ export function TriggerOrderCancelation(orderId?: string): void {
     // gone before the reload, so that its absence raises no removal
     dropOrder(id);
     customerPort.removeSearchingTabs();
-    mapPort.Distances(false);
+    routesPort.Distances(false);
     ordersPort.GetOrdersList(() => {
       if (!answered || isDriver() || !isEmpty(ordersState.active)) return;
       customerPort.ShowCancelReasons(id);

@@ -6,9 +6,12 @@ import { type AlertOptions, closeButton, showAlert } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { CreateDateFormat, orderedKeys } from '../core/util';
@@ -18,7 +21,7 @@ import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
 import { change_state } from '../screens/buttons';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { hideAll } from '../screens/views';
 import type { Order } from './model';
 import { ordersState } from './state';
@@ -44,11 +47,11 @@ function isShown(orderId: string): boolean {
 }
 
 function marked(orderId: string): boolean {
-  return !!ordersState.OrdersListIngoreOrderChange[orderId];
+  return !!ordersState.endsHandled[orderId];
 }
 
 function mark(orderId: string): void {
-  ordersState.OrdersListIngoreOrderChange[orderId] = 1;
+  ordersState.endsHandled[orderId] = 1;
 }
 
 // ---- the customer ----
@@ -59,7 +62,7 @@ function leaveRemovedOrder(): void {
   screenPort.ViewMode('OrderingInProgress');
   if (mapView.focus_on_taxi) change_state(byId('show_taxi'));
   hideAll(['show_taxi', 'center_map', 'send_message', 'make_call', 'fbshare']);
-  mapPort.GPSLocation(false);
+  gpsPort.GPSLocation(false);
   const last = orderedKeys(ordersState.active).pop();
   if (last !== undefined) {
     screenPort.AppMode('InOrder1_c', { order_id: last });
@@ -68,16 +71,16 @@ function leaveRemovedOrder(): void {
   const taxi = getItem('accepted_taxi_id') ?? '';
   clearSelectedTaxi();
   screenPort.AppMode('Default_c');
-  if (taxi !== '') mapPort.showTaxiMarker(taxi);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.FastGetTaxis();
+  if (taxi !== '') markersPort.showTaxiMarker(taxi);
+  markersPort.ownMarkerToPosition(false);
+  taxisPort.FastGetTaxis();
 }
 
 export function customerRemovals(): void {
   const ui = ordersState.ui;
   for (const { orderId } of ui.actionRemove) {
     ordersPort.StatusCheck(false);
-    mapPort.Distances(false);
+    routesPort.Distances(false);
     const mode = globals.AppMode_var;
     if ((mode !== 'InOrder1_c' && mode !== 'InOrder2_c') || marked(orderId)) continue;
     devicePort.vibrsound();
@@ -96,7 +99,7 @@ export function customerInforms(): void {
     const car = ordersState.active[orderId]?.car_id;
     if (marked(orderId) || isNoId(car) || !mapView.available_taxis[String(car)]) continue;
     mark(orderId);
-    mapPort.GPSLocation(false);
+    gpsPort.GPSLocation(false);
     hideAll(['send_message', 'make_call']);
     const mode = globals.AppMode_var;
     if (mode === 'InOrder1_c' || mode === 'InOrder2_c') customerPort.CustomerSuccessClose();
@@ -111,7 +114,7 @@ function driverRemovals(): void {
   const ui = ordersState.ui;
   if (ui.actionRemove.length === 0) return;
   ordersPort.StatusCheck(false);
-  mapPort.Distances(false);
+  routesPort.Distances(false);
   for (const { orderId } of ui.actionRemove) {
     const old = ui.activeOld[orderId] ?? {};
     devicePort.vibrsound();
@@ -161,7 +164,7 @@ function driverLists(): void {
       byId('orderslistaccepted_list'),
       ids.map((id) => card(id, ui.active[id])),
     );
-    myIscroll.refresh();
+    boxScroller.refresh();
     return;
   }
   if (orderedKeys(ui.active).length === 2 && ui.actionAdd.length === 1)

@@ -36,7 +36,7 @@ function firstValues() {
     /** The status check's loop runs. */
     statusCheckOn: false,
     /** Orders whose end was handled already: their later changes and removal raise nothing. */
-    OrdersListIngoreOrderChange: Object.create(null) as Record<string, unknown>,
+    endsHandled: Object.create(null) as Record<string, unknown>,
     /** The orders whose "CancelMyOrder" waits for its answer. */
     cancelsWaiting: Object.create(null) as Record<string, true>,
     ui: ui(),

@@ -7,9 +7,9 @@ import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { byId } from '../pages/dom';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
@@ -88,7 +88,7 @@ beforeEach(async () => {
   await vi.dynamicImportSettled();
   screenPort.BackButtonAction = () => screenPort.AppMode('InOrder1_t', { order_id: '71' });
   devicePort.cashsound = () => {};
-  mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
+  zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
 });
 
 describe('the pay-value screen', () => {

@@ -8,9 +8,9 @@ import { log_changes } from '../core/link/log';
 import { type Packet, send } from '../core/link/packet';
 import { type AlertButton, closeButton } from '../core/notices';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import type { FinalPrice } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { readFlag, readNumber, readRecord, readSomeId, readText, readWord } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { mapView } from '../map';
@@ -70,7 +70,7 @@ function hideAlertOnScreen(): void {
 
 /** The amount display: the value with two decimals, large, then the currency's sign. */
 export function amountMarkup(amount: { payVal: number; payValCurrency: unknown }): Markup {
-  const sign = mapPort.convertCurrencyToCode(amount.payValCurrency);
+  const sign = zonesPort.convertCurrencyToCode(amount.payValCurrency);
   return html`<span class="payval-amount">${centsText(amount.payVal)}</span>\u00a0<span class="payval-currency">${sign}</span>`;
 }
 
@@ -197,7 +197,7 @@ export function askDriver(answer: FinalPrice): void {
     show(byId('payval_tip_info'));
     setText(
       byId('payval_tip_value'),
-      `${centsText(tip)}${mapPort.convertCurrencyToCode(order.payTipCurrency)}`,
+      `${centsText(tip)}${zonesPort.convertCurrencyToCode(order.payTipCurrency)}`,
     );
   } else hide(byId('payval_tip_info'));
 

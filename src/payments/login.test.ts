@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
+import { zonesPort } from '../core/ports/zones';
 import { cardPayData, companyData, voucherData } from '.';
 import { applyLoginPayments } from './login';
 import { paymentData } from './state';
@@ -13,7 +13,7 @@ describe("the login reply's payer records", () => {
     const steps: string[] = [];
     paymentsPort.VoucherUpdateUiTicket = () => steps.push('voucher');
     paymentsPort.correctPaymentsAfterLogin = () => steps.push(`corrections:${String(companyData().credit)}`);
-    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
     applyLoginPayments(
       reply({
         company: { isOrderAllowed: true, isProjectAllowed: false, credit: 20, extra: 'dropped' },

@@ -1,8 +1,8 @@
 // The payer records the login reply brings: the company's, the card payment's and the voucher's
 // permissions, each copied field by field so that a field of the wrong kind keeps its earlier value.
 import type { Packet } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
+import { zonesPort } from '../core/ports/zones';
 import { type Keyed, readList, readRecord, readScalar, readText } from '../core/read';
 import { guarded, setItem } from '../core/store';
 import { paymentData } from './state';
@@ -66,7 +66,7 @@ export function applyLoginPayments(reply: Packet): void {
   if (voucher) {
     copyFields(paymentData.Voucher, voucher, VOUCHER_FIELDS);
     paymentData.Voucher.creditCurrencyCode = guarded(
-      () => mapPort.convertCurrencyToCode(readText(paymentData.Voucher.creditCurrency) ?? ''),
+      () => zonesPort.convertCurrencyToCode(readText(paymentData.Voucher.creditCurrency) ?? ''),
       '',
     );
     paymentsPort.VoucherUpdateUiTicket();

@@ -4,8 +4,8 @@ import '../core/lang/later';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { readNumber, readRecord, readText } from '../core/read';
 import { displayedOrder } from '../orders';
 import { byId, setMarkup } from '../pages/dom';
@@ -67,7 +67,7 @@ export function updateUi(): void {
   const cents = data?.priceValue;
   const currency = data?.priceCurrency;
   if (cents === undefined || cents === 0 || !currency) return;
-  const price = `${centsText(cents)} ${mapPort.convertCurrencyToCode(currency)}`;
+  const price = `${centsText(cents)} ${zonesPort.convertCurrencyToCode(currency)}`;
   if (globals.global_my_type !== 't') {
     screenPort.SetTopText(html`<b>${price}</b>`);
     return;

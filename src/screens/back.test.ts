@@ -10,11 +10,11 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { customerState } from '../customer/state';
 import { displayedOrder } from '../orders';
 import { install } from '.';
@@ -108,7 +108,7 @@ describe('the back step closes the topmost overlay first', () => {
   });
 
   it('unselects a selected taxi before the next press leaves the app', () => {
-    const unselect = vi.spyOn(mapPort, 'UnselectTaxi').mockImplementation(() => {
+    const unselect = vi.spyOn(taxisPort, 'UnselectTaxi').mockImplementation(() => {
       holdMap({ selected_taxi_id: '0' });
     });
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');

@@ -13,13 +13,13 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
-import { isNoId } from '../core/read';
+import { taxisPort } from '../core/ports/taxis';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from './alerts';
@@ -277,8 +277,8 @@ export function BackButtonAction(reason?: unknown): void {
     return;
   }
   const view = globals.ViewMode_var;
-  if (view === 'Default' && !isNoId(mapPort.mapView().selected_taxi_id)) {
-    mapPort.UnselectTaxi();
+  if (view === 'Default' && String(mapViewPort.mapView().selected_taxi_id) !== '0') {
+    taxisPort.UnselectTaxi();
     return;
   }
   if (view === 'OrderingInProgress') {

@@ -3,7 +3,8 @@ import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { install as installOrders } from '../orders';
@@ -14,8 +15,8 @@ import { protectedFunction } from './base';
 import { GuiCustomBox, HideWin_Timeout, SetFocus } from './boxes';
 import {
   BottomScroll,
+  boxScroller,
   FixWinPhoneScroll,
-  myIscroll,
   ScrollDownIfNeeded,
   ScrollUpHalfIfNeeded,
 } from './scroller';
@@ -160,20 +161,20 @@ describe('opening and closing a box', () => {
   it('the box opened last owns the scroller; closing does not hand it back', () => {
     GuiCustomBox(true, 'order_box');
     GuiCustomBox(true, 'settime_box');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
     // closing any box clears the active window
     GuiCustomBox(false, 'order_box');
     expect(screenState._App_ActiveWindow).toBe('');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
     GuiCustomBox(false, 'settime_box');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
   });
 });
 
 describe('options side panel', () => {
   it('a customer with a taxi selected: bottom panel minimized on open and restored on close', () => {
     const clock = fake().clock;
-    const drag = vi.spyOn(mapPort, 'setMapDragging');
+    const drag = vi.spyOn(mapViewPort, 'setMapDragging');
     show_popup_bottom(html`<p>taxi card</p>`);
     holdMap({ selected_taxi_id: '42' });
     GuiCustomBox(true, 'options_box');
@@ -253,13 +254,15 @@ describe("the driver's request ticket", () => {
 
   it('a map that followed the driver follows again and re-centres after the ticket', () => {
     const calls: string[] = [];
-    vi.spyOn(mapPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
-    vi.spyOn(mapPort, 'putMarker').mockImplementation(
+    vi.spyOn(mapViewPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
+    vi.spyOn(markersPort, 'putMarker').mockImplementation(
       (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
     );
-    vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
-    vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
-    vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
+    vi.spyOn(mapViewPort, 'centreOn').mockImplementation(
+      (lat, lng) => void calls.push(`centre:${lat},${lng}`),
+    );
+    vi.spyOn(markersPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
+    vi.spyOn(mapViewPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
     holdMap({ UnlockMap_Status: false });
     GuiCustomBox(true, 'ordering_box');
     expect(calls).toEqual([
@@ -274,7 +277,7 @@ describe("the driver's request ticket", () => {
   });
 
   it('a map that was free stays free after the ticket', () => {
-    const unlock = vi.spyOn(mapPort, 'UnlockMap');
+    const unlock = vi.spyOn(mapViewPort, 'UnlockMap');
     holdMap({ UnlockMap_Status: true });
     GuiCustomBox(true, 'ordering_box');
     GuiCustomBox(false, 'ordering_box');
@@ -306,7 +309,7 @@ describe('scroller and scroll aids', () => {
     const input = document.createElement('input');
     el('order_box').appendChild(input);
     rect(input, { top: 600 });
-    const by = vi.spyOn(myIscroll, 'scrollBy');
+    const by = vi.spyOn(boxScroller, 'scrollBy');
     ScrollUpHalfIfNeeded(input);
     expect(by).toHaveBeenCalledWith(460, 250);
     expect(protectedFunction(() => {})).toBe(false);
@@ -315,7 +318,7 @@ describe('scroller and scroll aids', () => {
   it('ScrollUpHalfIfNeeded leaves an element in the upper half alone', () => {
     const input = document.createElement('input');
     rect(input, { top: 300 });
-    const by = vi.spyOn(myIscroll, 'scrollBy');
+    const by = vi.spyOn(boxScroller, 'scrollBy');
     ScrollUpHalfIfNeeded(input);
     expect(by).not.toHaveBeenCalled();
     expect(protectedFunction(() => {})).toBe(true);
@@ -328,7 +331,7 @@ describe('scroller and scroll aids', () => {
   ])('ScrollDownIfNeeded with the bottom at %i px scrolls by %i', (bottom, by) => {
     const section = document.createElement('div');
     rect(section, { bottom });
-    const scroll = vi.spyOn(myIscroll, 'scrollBy');
+    const scroll = vi.spyOn(boxScroller, 'scrollBy');
     ScrollDownIfNeeded(section);
     expect(scroll.mock.calls).toEqual(by ? [[by, 250]] : []);
   });
@@ -351,7 +354,7 @@ describe('scroller and scroll aids', () => {
     el('order_box').innerHTML = '<ul id="first_list"></ul><textarea id="confirm_order_note"></textarea>';
     rect(el('confirm_order_note'), { bottom: 500 });
     rect(el('first_list'), { bottom: 1000 });
-    const scroll = vi.spyOn(myIscroll, 'scrollBy');
+    const scroll = vi.spyOn(boxScroller, 'scrollBy');
     BottomScroll();
     expect(scroll.mock.calls).toEqual(by ? [[by, 100]] : []);
   });

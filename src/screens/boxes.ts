@@ -2,7 +2,8 @@
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
 import { globals } from '../core/globals';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { isNoId } from '../core/read';
@@ -12,7 +13,7 @@ import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
-import { EnableIScroll } from './scroller';
+import { bindBoxScroller } from './scroller';
 import { screenState } from './state';
 
 const PANEL = 'options_box';
@@ -56,14 +57,14 @@ function armPanelListeners(): void {
   }
 }
 
-const taxiSelected = () => !isNoId(mapPort.mapView().selected_taxi_id);
+const taxiSelected = () => !isNoId(mapViewPort.mapView().selected_taxi_id);
 
 function openPanel(): void {
   setOpen(byId(PANEL), true);
   setOpen(byId('main_box'), false);
   if (globals.global_my_type === 'c') {
     if (taxiSelected()) show_popup_bottom('minimize me');
-    mapPort.setMapDragging(false);
+    mapViewPort.setMapDragging(false);
   }
   hide(byId('map_tools_left'));
   screenPort.SwipeDetect(byId(PANEL), { left: () => ordersPort.OptionsButton() });
@@ -75,7 +76,7 @@ function openPanel(): void {
     }, PANEL_MAP_TOUCH_DELAY_MS);
   } else armPanelListeners();
   screenState._App_ActiveWindow = PANEL;
-  EnableIScroll(PANEL);
+  bindBoxScroller(PANEL);
 }
 
 function closePanel(): void {
@@ -89,7 +90,7 @@ function closePanel(): void {
     if (taxiSelected()) show_popup_bottom('unminimize me');
     show(byId('orderbtn'));
     show(byId('listbtn'));
-    mapPort.setMapDragging(true);
+    mapViewPort.setMapDragging(true);
   }
   show(byId('map_tools_left'));
   removePanelListeners();
@@ -109,14 +110,14 @@ function openBox(id: string): void {
   // a box without the swipe still ends the detector of the box before it
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
   screenState._App_ActiveWindow = id;
-  EnableIScroll(id);
+  bindBoxScroller(id);
   if (id === TICKET) {
-    UnlockMapPreviousStatus = mapPort.mapView().UnlockMap_Status;
-    mapPort.UnlockMap(true);
+    UnlockMapPreviousStatus = mapViewPort.mapView().UnlockMap_Status;
+    mapViewPort.UnlockMap(true);
     const place = driverPort.ticketPlace();
     if (place) {
-      mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', place.lat, place.lng);
-      mapPort.centreOn(place.lat, place.lng);
+      markersPort.putMarker('cust_on_map2', 'cust_icon_on_map2', place.lat, place.lng);
+      mapViewPort.centreOn(place.lat, place.lng);
     }
   }
 }
@@ -145,10 +146,10 @@ export function GuiCustomBox(open: boolean, id: string): void {
     else closeBox(id);
     if (BLUR_ON_CLOSE.has(id)) BlurInputs(byId(id), true);
     if (id === TICKET) {
-      mapPort.removeMarker('cust_on_map2');
+      markersPort.removeMarker('cust_on_map2');
       if (!UnlockMapPreviousStatus) {
-        mapPort.UnlockMap(false);
-        mapPort.centreOnOwnPosition();
+        mapViewPort.UnlockMap(false);
+        mapViewPort.centreOnOwnPosition();
       }
     }
     screenState._App_ActiveWindow = '';

@@ -3,7 +3,7 @@ import { fake } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
 import { setLinkSocket } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { provideReaders as provideMapReaders } from '../map';
 import { mapState } from '../map/state';
 import { byId } from '../pages/dom';
@@ -109,7 +109,7 @@ describe('change_state', () => {
     ['is free', { UnlockMap_Status: true }, 0],
   ])('center_map recentres only when the map %s', (_name, state, centres) => {
     holdMap(state);
-    const centre = vi.spyOn(mapPort, 'centreOnOwnPosition');
+    const centre = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     const el = byId('center_map');
     change_state(el);
     expect(centre).toHaveBeenCalledTimes(centres);
@@ -128,9 +128,9 @@ describe('change_state', () => {
 
   it('show_taxi follows the ordered taxi and re-centres on the user when it stops', () => {
     const hooks = {
-      taxi: vi.spyOn(mapPort, 'centreOnOrderedTaxi'),
-      own: vi.spyOn(mapPort, 'centreOnOwnPosition'),
-      check: vi.spyOn(mapPort, 'FocusOnTaxiCheck'),
+      taxi: vi.spyOn(mapViewPort, 'centreOnOrderedTaxi'),
+      own: vi.spyOn(mapViewPort, 'centreOnOwnPosition'),
+      check: vi.spyOn(mapViewPort, 'FocusOnTaxiCheck'),
     };
     const el = byId('show_taxi');
     change_state(el);
@@ -145,7 +145,7 @@ describe('change_state', () => {
   });
 
   it('show_taxi does not jump back during the ride', () => {
-    const own = vi.spyOn(mapPort, 'centreOnOwnPosition');
+    const own = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     globals.AppMode_var = 'InOrder2_c';
     holdMap({ focus_on_taxi_re_center: true });
     change_state(byId('show_taxi'));

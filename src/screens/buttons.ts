@@ -3,7 +3,7 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -101,23 +101,27 @@ export function change_state(el: HTMLElement | null): void {
     open = true;
     on = true;
     if (el.id === 'center_map') {
-      const map = mapPort.mapView();
-      if (!map.focus_on_taxi && !map.focus_on_cust && !map.UnlockMap_Status) mapPort.centreOnOwnPosition();
+      if (
+        !mapViewPort.mapView().focus_on_taxi &&
+        !mapViewPort.mapView().focus_on_cust &&
+        !mapViewPort.mapView().UnlockMap_Status
+      )
+        mapViewPort.centreOnOwnPosition();
       show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
     } else if (el.id === 'show_taxi') {
-      mapPort.followTaxi(true);
-      mapPort.centreOnOrderedTaxi();
-      mapPort.FocusOnTaxiCheck(true);
+      mapViewPort.followTaxi(true);
+      mapViewPort.centreOnOrderedTaxi();
+      mapViewPort.FocusOnTaxiCheck(true);
     }
   } else {
     active = false;
     open = false;
     on = false;
     if (el.id === 'show_taxi') {
-      mapPort.followTaxi(false);
-      if (mapPort.mapView().focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
-        mapPort.centreOnOwnPosition();
-      mapPort.FocusOnTaxiCheck(false);
+      mapViewPort.followTaxi(false);
+      if (mapViewPort.mapView().focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
+        mapViewPort.centreOnOwnPosition();
+      mapViewPort.FocusOnTaxiCheck(false);
     }
   }
 

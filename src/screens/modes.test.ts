@@ -5,7 +5,8 @@ import '../customer/following';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { customerState } from '../customer/state';
 import { mapState } from '../map/state';
 import { activeOrders, displayedOrder, statusCheckOn } from '../orders';
@@ -20,7 +21,7 @@ describe("the idle customer's mode", () => {
     holdOrders({ 5: order() });
     fake().storage.setItem('accepted_taxi_id', 'car7');
     const resetMarker = vi.fn();
-    mapPort.resetTaxiMarker = resetMarker;
+    markersPort.resetTaxiMarker = resetMarker;
     AppMode('Default_c');
     expect(globals.AppMode_var).toBe(0);
     expect([stored('lastAppMode'), stored('accepted_taxi_id'), stored('keepSplashTillConn')]).toEqual([
@@ -63,7 +64,7 @@ describe("the idle customer's mode", () => {
   ])('a map moved by hand ($moved) keeps its place: centring calls $calls', ({ moved, calls }) => {
     holdMap({ MapMoved: moved });
     const focus = vi.fn();
-    mapPort.FocusOnCustCheck = focus;
+    mapViewPort.FocusOnCustCheck = focus;
     AppMode('Default_c');
     expect(focus.mock.calls).toEqual(calls);
   });

@@ -7,8 +7,12 @@ import { emit } from '../core/events';
 import { globals, type ModeName, markDefaultModeSet, type Role, setAppModeVar } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { isNoId } from '../core/read';
 import { getItem, setItem } from '../core/store';
@@ -147,17 +151,17 @@ function idleVariables(): void {
   setAppModeVar(0);
   setItem('accepted_taxi_id', '');
   stopTimer(modeTimers, 'UpdateCarPos_Interval');
-  const { selected_taxi_id: selected, available_taxis: taxis } = mapPort.mapView();
-  if (!isNoId(selected) && !taxis[String(selected)]) mapPort.clearSelectedTaxi();
+  const { selected_taxi_id: selected, available_taxis: taxis } = mapViewPort.mapView();
+  if (!isNoId(selected) && !taxis[String(selected)]) taxisPort.clearSelectedTaxi();
 }
 
 /** The map objects. */
 function idleScreenObjects(): void {
   const taxiId = getItem('accepted_taxi_id') ?? '';
-  if (taxiId !== '') mapPort.resetTaxiMarker(taxiId);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.hideTaxiLine();
-  if (!mapPort.mapView().MapMoved) mapPort.FocusOnCustCheck(true);
+  if (taxiId !== '') markersPort.resetTaxiMarker(taxiId);
+  markersPort.ownMarkerToPosition(false);
+  routesPort.hideTaxiLine();
+  if (!mapViewPort.mapView().MapMoved) mapViewPort.FocusOnCustCheck(true);
 }
 
 defineMode('Default_c', () => {
@@ -167,11 +171,11 @@ defineMode('Default_c', () => {
   idleScreenObjects();
   idleVariables();
   ViewMode('Default');
-  show_popup_bottom(isNoId(mapPort.mapView().selected_taxi_id) ? 'close' : 'unminimize me');
+  show_popup_bottom(isNoId(mapViewPort.mapView().selected_taxi_id) ? 'close' : 'unminimize me');
   ordersPort.StatusCheck(false);
-  mapPort.Distances(false);
-  mapPort.GPSMode();
-  mapPort.GetTaxisMode();
+  routesPort.Distances(false);
+  gpsPort.GPSMode();
+  taxisPort.GetTaxisMode();
   SetTopText('');
   customerPort.removeSearchingTabs();
   customerPort.syncOrderTabs();

@@ -8,17 +8,23 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { gpsPort } from '../core/ports/gps';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { statsPort } from '../core/ports/stats';
+import { taxisPort } from '../core/ports/taxis';
+import { zonesPort } from '../core/ports/zones';
 import '../account';
 import '../customer/following';
 import '../driver';
+import { driverState } from '../driver/state';
 import '../payments';
 import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
@@ -52,7 +58,12 @@ function portWith(name: string): object {
     devicePort,
     driverPort,
     historyPort,
-    mapPort,
+    mapViewPort,
+    markersPort,
+    taxisPort,
+    gpsPort,
+    routesPort,
+    zonesPort,
     messagesPort,
     ordersPort,
   ];
@@ -222,7 +233,7 @@ describe("customer's views", () => {
     ]);
     fake().storage.setItem('login_id', 'jana@example.com');
     paymentData.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
-    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
     ViewMode('Default');
     ViewMode('Settings');
     expect([shown('login-c-btn'), shown('logout-c-btn')]).toEqual([false, true]);
@@ -379,8 +390,8 @@ describe("driver's views", () => {
     'Default with bonus $bonus, alarm $alarm, navigation $navigating adds $extra',
     ({ bonus, alarm, navigating, extra }) => {
       paymentsPort.bonusMultiplier = () => bonus;
-      mapPort.zoneAlarmBtn = () => alarm;
-      mapPort.NavigationStatus = () => navigating;
+      zonesPort.zoneAlarmBtn = () => alarm;
+      driverState.NavigationStatus = navigating;
       ViewMode('Default');
       const base = [
         'googlenavigbtn',

@@ -9,8 +9,9 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { gpsPort } from '../core/ports/gps';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
@@ -189,8 +190,8 @@ export function offerHelp(stage: number): void {
 
 /** The ordered taxi's following ends and the map goes back to the user. */
 export function stopFollowingTaxi(): void {
-  if (!mapPort.mapView().focus_on_taxi) return;
-  mapPort.recentreAfterTaxi();
+  if (!mapViewPort.mapView().focus_on_taxi) return;
+  mapViewPort.recentreAfterTaxi();
   change_state(byId('show_taxi'));
 }
 
@@ -231,7 +232,7 @@ export function ViewMode(view: string): void {
   if (screenState.GuiCustomBox_Status.wave_box) customerPort.WaveButton(false);
   takeBarDown(r);
   SetTopText('');
-  if (r === 'c') mapPort.Compass(false);
+  if (r === 'c') gpsPort.Compass(false);
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
   setViewModeVar(view);
   const record = viewRecord(view, r);
@@ -273,7 +274,7 @@ defineView({
   bar: ['backbtn', 'orderbtn', 'show_cust'],
   top: '_Text_PosSetMapMove',
   setup() {
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     orderButton('_Text_BtnConfirmManPos');
     offerHelp(3);
   },
@@ -484,7 +485,7 @@ defineView({
   bar: ['backbigbtn'],
   top: '_Text_SupportUs',
   setup() {
-    const taxi = mapPort.mapView().available_taxis[String(customerPort.customerView().ordered_taxi_id)];
+    const taxi = mapViewPort.mapView().available_taxis[String(customerPort.customerView().ordered_taxi_id)];
     setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });
@@ -540,7 +541,7 @@ barTap('bar.statsPeriod', (el) => {
 });
 // the payment tab is switched on only once the driver confirms the change
 barTap('bar.payMethod', (el) => paymentsPort.ChangeMethodByDriver(el.dataset.method ?? 'cash'));
-barTap('bar.centerCust', () => mapPort.MapCenterCustomerButton());
+barTap('bar.centerCust', () => placesPort.MapCenterCustomerButton());
 barTap('bar.wave', () => customerPort.WaveButton());
 barTap('bar.message', (el) => {
   Button_Blink(el);
@@ -553,6 +554,6 @@ barTap('bar.call', (el) => {
 barTap('bar.orderOptions', () => customerPort.OrderOptionsButton(true));
 barTap('bar.navigation', () => placesPort.NavigationButton());
 barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
-barTap('bar.heatMap', () => mapPort.HeatMapButton('change'));
-barTap('bar.alarm', () => mapPort.AlarmButton());
+barTap('bar.heatMap', () => mapViewPort.HeatMapButton('change'));
+barTap('bar.alarm', () => driverPort.AlarmButton());
 barTap('bar.credit', () => paymentsPort.CreditButton());

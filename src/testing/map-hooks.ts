@@ -1,6 +1,6 @@
 // Testing builds only: what the end-to-end tests read of the map.
 import type * as Leaflet from 'leaflet';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { mapView } from '../map';
 
 export interface MapTestHandle {
@@ -38,6 +38,6 @@ export function mapTestHandle(): MapTestHandle {
       });
       return out;
     },
-    tilesInfo: () => mapPort.tilesInfo(),
+    tilesInfo: () => mapViewPort.tilesInfo(),
   };
 }

@@ -2,22 +2,22 @@
 // each of them holds.
 import { describe, expect, it, vi } from 'vitest';
 import { ResetVariables } from '../../src/core/boot/lifecycle';
-import { globals } from '../../src/core/globals';
+
 import { customerPort } from '../../src/core/ports/customer';
-import { mapPort } from '../../src/core/ports/map';
+import { mapViewPort } from '../../src/core/ports/map-view';
+import { taxisPort } from '../../src/core/ports/taxis';
 import { install as installCustomer } from '../../src/customer';
 import { customerState } from '../../src/customer/state';
 import { install as installMap } from '../../src/map';
 import { mapState } from '../../src/map/state';
 import { loadPage } from '../helpers';
-import { holdMap } from '../map-kit';
 
 describe('the ordering starting afresh', () => {
   it('puts the ordering state of the map and of the customer back to its first values', () => {
     loadPage();
     installMap();
     installCustomer();
-    Object.assign(globals, {
+    Object.assign(mapState, {
       _Order_CustPositionSet: true,
       _FirstGPSUpdate: true,
       FirstGPSErrorAlertArmed: false,
@@ -28,18 +28,18 @@ describe('the ordering starting afresh', () => {
       SubmitOrderNote: 'dog',
       SubmitOrderProject: 'P1',
       OrderSearchAttempt: 2,
-      FilterTooRestictive_Armed: false,
-      OrderPrepCheckDestionation: false,
+      FilterTooRestrictiveArmed: false,
+      DestinationReminderArmed: false,
     });
-    holdMap({ user_location: { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 } });
-    holdMap({ SubmitOrderDestLoc: { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 } });
+    mapState.user_location = { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 };
+    mapState.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
     const focus = vi.fn();
     const unselect = vi.fn();
     const taxis = vi.fn();
     const calculator = vi.fn();
-    mapPort.FocusOnCustCheck = focus;
-    mapPort.UnselectTaxi = unselect;
-    mapPort.TaxisRemoveAll = taxis;
+    mapViewPort.FocusOnCustCheck = focus;
+    taxisPort.UnselectTaxi = unselect;
+    taxisPort.TaxisRemoveAll = taxis;
     customerPort.CalculatorClear = calculator;
     ResetVariables();
     expect(mapState.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
@@ -51,8 +51,8 @@ describe('the ordering starting afresh', () => {
       customerState.SubmitOrderNote,
       customerState.SubmitOrderProject,
       customerState.OrderSearchAttempt,
-      customerState.FilterTooRestictive_Armed,
-      customerState.OrderPrepCheckDestionation,
+      customerState.FilterTooRestrictiveArmed,
+      customerState.DestinationReminderArmed,
       mapState._FirstGPSUpdate,
       mapState.FirstGPSErrorAlertArmed,
     ]).toEqual([false, 0, 1, '', '', 0, true, true, false, true]);

@@ -4,6 +4,7 @@ import { holdDriver } from '../../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../../test/helpers';
 import { holdMap } from '../../../test/map-kit';
 import { holdOrders } from '../../../test/orders-kit';
+
 import { provideReaders as provideMapReaders } from '../../map';
 import { mapState } from '../../map/state';
 import type { FakeSocket } from '../../platform/fake';
@@ -13,9 +14,12 @@ import { globals } from '../globals';
 import { setLinkSocket } from '../link/packet';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { gpsPort } from '../ports/gps';
+import { mapViewPort } from '../ports/map-view';
+import { markersPort } from '../ports/markers';
 import { ordersPort } from '../ports/orders';
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import { regTimeout } from '../timers';
 import {
   appBackbutton_callback_2b,
@@ -47,7 +51,7 @@ beforeEach(() => {
   provideMapReaders();
   setSettingsForTest({});
   gps = vi.fn();
-  mapPort.GPSLocation = gps;
+  gpsPort.GPSLocation = gps;
   screenPort.AppMode = vi.fn<typeof screenPort.AppMode>();
   screenPort.SpinnerStart = vi.fn<(id: string) => void>();
   screenPort.SpinnerStop = vi.fn<(id: string) => void>();
@@ -332,10 +336,10 @@ describe('resume', () => {
       device('iPhone', role);
       globals.AppMode_var = role === 'c' ? 0 : 'Default_t';
       const modes = vi.fn();
-      mapPort.GPSMode = () => modes('gps');
-      mapPort.GetTaxisMode = () => modes('taxis');
+      gpsPort.GPSMode = () => modes('gps');
+      taxisPort.GetTaxisMode = () => modes('taxis');
       const fit = vi.fn();
-      mapPort.SetMapBoxSize = fit;
+      mapViewPort.SetMapBoxSize = fit;
       globals.socketShutting = true;
       globals.current_server_index = 1;
       appResumed();
@@ -382,7 +386,7 @@ describe('resume', () => {
       const back = vi.fn();
       screenPort.BackButtonAction = back;
       const marker = vi.fn();
-      mapPort.removeOwnMarker = marker;
+      markersPort.removeOwnMarker = marker;
       const ordering = vi.fn();
       on('orderingReset', ordering);
       appPaused();

@@ -10,10 +10,12 @@ import { log_changes } from '../link/log';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { driverPort } from '../ports/driver';
-import { mapPort } from '../ports/map';
+import { gpsPort } from '../ports/gps';
+import { mapViewPort } from '../ports/map-view';
+import { markersPort } from '../ports/markers';
 import { ordersPort } from '../ports/orders';
-
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
 import { orderedKeys } from '../util';
@@ -88,10 +90,10 @@ export function appPaused(): void {
   const type = globals._PhoneType;
 
   if (isCustomer()) {
-    if (globals.AppMode_var !== 'InOrder1_c') mapPort.GPSLocation(false);
+    if (globals.AppMode_var !== 'InOrder1_c') gpsPort.GPSLocation(false);
     if (type === 'iPhone' && !inCustomerOrder()) {
       Splash.show();
-      mapPort.forgetFirstFix();
+      gpsPort.forgetFirstFix();
     }
   }
   if (
@@ -100,7 +102,7 @@ export function appPaused(): void {
     globals.AppMode_var !== 'InOrder1_t'
   ) {
     if (type === 'iPhone') {
-      mapPort.GPSLocation(false);
+      gpsPort.GPSLocation(false);
       wsShutdown();
     } else if (type === 'Android') exitLater(DRIVER_EXIT_MS);
   }
@@ -134,9 +136,9 @@ export function appResumed(): void {
       if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
       if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
       ResetVariables();
-      mapPort.removeOwnMarker();
-      mapPort.Map_Circle(0, 0, 0);
-      mapPort.Map_Gps_User(false);
+      markersPort.removeOwnMarker();
+      markersPort.Map_Circle(0, 0, 0);
+      markersPort.Map_Gps_User(false);
     }
     if (getItem('keepSplashTillConn') === '1') {
       Splash.show('native');
@@ -144,17 +146,17 @@ export function appResumed(): void {
       clearTimer(SplashOnResumeTimeout);
       SplashOnResumeTimeout = regTimeout(() => Splash.hide(), SPLASH_ON_RESUME_MS);
     }
-    mapPort.BounceMarker();
+    markersPort.BounceMarker();
   }
-  mapPort.GPSMode();
-  mapPort.GetTaxisMode();
+  gpsPort.GPSMode();
+  taxisPort.GetTaxisMode();
   if (globals.socketShutting) {
     globals.socketShutting = false;
     globals.current_server_index -= 1;
     run();
   }
   updateOrientation();
-  if (isDriver()) mapPort.armMockCheck();
+  if (isDriver()) gpsPort.armMockCheck();
   emit('resumed', {});
 }
 
@@ -174,9 +176,9 @@ export function shutdown_app(options: { service?: string } = {}): void {
   if (type === 'iPhone' || globals.shutdownInProgress) return;
   log_changes(0, 'shutdown triggered');
   globals.shutdownInProgress = true;
-  guarded(() => mapPort.GPSLocation(false));
-  guarded(() => mapPort.Compass(false));
-  const { Lat, Lng } = mapPort.mapView().user_location;
+  guarded(() => gpsPort.GPSLocation(false));
+  guarded(() => gpsPort.Compass(false));
+  const { Lat, Lng } = mapViewPort.mapView().user_location;
   // a coordinate of 0 is no position: it must not overwrite the last known one
   if (isCoordinate(Lat) && isCoordinate(Lng)) {
     setItem('LastLocationLat', String(Lat));
@@ -227,7 +229,7 @@ export function restart_app(): void {
   globals.shutdownInProgress = true;
   Splash.show();
   guarded(() => devicePort.BackgroundModeDisable());
-  guarded(() => mapPort.GPSLocation(false));
+  guarded(() => gpsPort.GPSLocation(false));
   flushPendingReset(true);
   wsShutdown();
   if (

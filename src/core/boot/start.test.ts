@@ -14,8 +14,9 @@ import { bootPort } from '../ports/boot';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { driverPort } from '../ports/driver';
+import { gpsPort } from '../ports/gps';
 import { lifecyclePort } from '../ports/lifecycle';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
 import { messagesPort } from '../ports/messages';
 import { ordersPort } from '../ports/orders';
 import { paymentsPort } from '../ports/payments';
@@ -292,7 +293,7 @@ describe('start chain', () => {
     ['de', null],
   ])('starts a fresh install with SIM country %s at its position', (country, pos) => {
     bootPort.CarrierInfoCurrent = () => ({ countryCode: country });
-    const map = vi.spyOn(mapPort, 'Map_create');
+    const map = vi.spyOn(mapViewPort, 'Map_create');
     appReady();
     const want = pos ?? globals.default_location;
     expect([mapState.user_location.Lat, mapState.user_location.Lng]).toEqual([want.Lat, want.Lng]);
@@ -347,7 +348,7 @@ describe('start chain', () => {
   ])('tells the tracker of %s after the map', (_name, extra, first) => {
     returning({ ...RETURNING_CUSTOMER, ...extra });
     const steps: string[] = [];
-    mapPort.Map_create = (_lat, _lng, _zoom, ready) => {
+    mapViewPort.Map_create = (_lat, _lng, _zoom, ready) => {
       steps.push('map');
       ready();
     };
@@ -379,7 +380,7 @@ describe('SIM and location waits', () => {
     globals._PhoneType = 'Android';
     fake().control.sim = { countryCode: 'ua', carrierName: 'Kyivstar' };
     fake().control.simDelayMs = 2000;
-    const map = vi.spyOn(mapPort, 'Map_create');
+    const map = vi.spyOn(mapViewPort, 'Map_create');
     devReady(appReady);
     fake().clock.advance(1999);
     expect(map).not.toHaveBeenCalled();
@@ -495,7 +496,7 @@ describe('run', () => {
     globals._PhoneType = 'WinPhone';
     GlobalVarsStart();
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
-    const allow = vi.spyOn(mapPort, 'GPSAllowed');
+    const allow = vi.spyOn(gpsPort, 'GPSAllowed');
     run();
     const o = alert.mock.calls[0][0];
     expect(o.buttons.map((b) => b.classText)).toEqual(['btn-green', 'btn-red']);

@@ -6,8 +6,9 @@ import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
 
 import type { Packet } from '../link/packet';
-import { mapPort } from './map';
+import { mapViewPort } from './map-view';
 import { definePort } from './port';
+import { taxisPort } from './taxis';
 
 /** What the others read of the customer's state. */
 export interface CustomerView {
@@ -55,7 +56,7 @@ export const customerPort = definePort('customer', {
    * exist every taxi is drawn undimmed.
    */
   CompareFilterWithAvailable: (): void => {
-    for (const id of Object.keys(mapPort.mapView().available_taxis)) mapPort.update_taxi_on_map(id);
+    for (const id of Object.keys(mapViewPort.mapView().available_taxis)) taxisPort.update_taxi_on_map(id);
   },
   /** The nearest taxi's distance line. */
   NearestTaxiDistCompute: (): void => {},
@@ -100,7 +101,6 @@ export const customerPort = definePort('customer', {
   /** The split question; `reply` sends "splitok" or "splitnotok" once the customer decides. */
   SearchOrderSplit: (_p: Packet, _reply: Reply): void => {},
   OrderNewReply: (_p: Packet): void => {},
-  CancelingInProgress: (): unknown => false,
   cancel_order_countdown: (): void => {},
   /** Gives the running search up; `next` runs when it is over. */
   CancelProcess: (next: () => void, _options?: Record<string, unknown>): void => next(),

@@ -92,4 +92,9 @@ export const driverPort = definePort('driver', {
   OrderInOrderCoolDown: (_now: number): void => {},
   /** Closes the displayed order as successful. */
   OrderStatusSuccess: (): void => {},
+  // the ride's own navigation and the alarm of the map tools
+  AlarmButton: (): void => {},
+  NavigationStatus: (): boolean => false,
+  /** Starts (true) or stops (false) the driver's in-app navigation. */
+  NavigationInApp: (_on: boolean): void => {},
 });

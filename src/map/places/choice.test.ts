@@ -3,9 +3,12 @@ import { fake } from '../../../test/helpers';
 import { MAP_SIZE, placeWorld, release, START, tapOn } from '../../../test/places-kit';
 import { globals } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
-import { mapPort } from '../../core/ports/map';
+import { gpsPort } from '../../core/ports/gps';
+import { mapViewPort } from '../../core/ports/map-view';
 import { placesPort } from '../../core/ports/places';
+import { taxisPort } from '../../core/ports/taxis';
 import { trackersPort } from '../../core/ports/trackers';
+import { zonesPort } from '../../core/ports/zones';
 import { ShowAlertBox2 } from '../../screens/alerts';
 import { mapState } from '../state';
 import { loc_set_by_map } from './gestures';
@@ -20,13 +23,17 @@ const CY = MAP_SIZE.height / 2;
 async function pickUp(opts: { storage?: Record<string, string> } = {}) {
   const w = await placeWorld(opts.storage);
   const calls: string[] = [];
-  for (const m of ['ShowedTaxisOnMap', 'MapClickEvent', 'GPSMode'] as const)
-    mapPort[m] = ((...a: unknown[]) => calls.push(`${m}(${a.join(',')})`)) as never;
-  mapPort.MapClickEvent = (_t, on) => {
+  const record =
+    (m: string) =>
+    (...a: unknown[]) =>
+      void calls.push(`${m}(${a.join(',')})`);
+  taxisPort.ShowedTaxisOnMap = record('ShowedTaxisOnMap');
+  gpsPort.GPSMode = record('GPSMode');
+  mapViewPort.MapClickEvent = (_t, on) => {
     calls.push(`MapClickEvent(${on})`);
     placesPort.loc_set_by_map(on);
   };
-  mapPort.MapCenteredSelectedUser = (on) => calls.push(`pin(${on})`);
+  placesPort.MapCenteredSelectedUser = (on) => calls.push(`pin(${on})`);
   const names = () => w.sent('GetReverseGeocode');
   /** Answers the newest naming request with this name. */
   const name = (display_name: string, i = names().length - 1) =>
@@ -325,7 +332,7 @@ describe('the pedestrian-zone step', () => {
     const w = await pickUp();
     globals.OnTheWebsite = true;
     const point = { name: 'Gate <A>', lat: 48.149, lng: 17.108 };
-    mapPort.MyOldTownChecker = () => point;
+    zonesPort.MyOldTownChecker = () => point;
     placesPort.LocStartBegin();
     w.name('Square 1');
     placesPort.LocStartConfirm();
@@ -424,7 +431,7 @@ describe('the centre button', () => {
     async (_name, starts, c: { centre?: LatLng; view?: string; mode?: string }) => {
       const w = await pickUp();
       const trigger = vi.fn();
-      mapPort.MapCenterCustomerTrigger = trigger;
+      mapViewPort.MapCenterCustomerTrigger = trigger;
       mapState.map = { getCenter: () => w.map.centre } as never;
       if (c.centre) w.map.centre = c.centre;
       if (c.view) globals.ViewMode_var = c.view;

@@ -2,12 +2,11 @@
 // whatever their word, so they always reach the other-answer callback.
 
 import { send } from '../../core/link/packet';
-import { mapPort } from '../../core/ports/map';
 import type { PlaceTarget } from '../../core/ports/places';
 import { type Keyed, readList, readRecord } from '../../core/read';
 import { Spinner } from '../../screens/widgets';
 import { round5 } from '../geo';
-import { mapState } from '../state';
+import { lastGpsReading, mapState } from '../state';
 import { Loc } from './state';
 
 /** A word no answer carries. */
@@ -36,7 +35,7 @@ export function MyReverseGeocoding(lat: number, lng: number, done: (place: Keyed
 
 /** Places for a text, near the last GPS reading (the position while that has a 0). */
 export function MyGeocoding(text: string, done: (places: unknown[]) => void): void {
-  const gps = mapPort.lastGpsReading();
+  const gps = lastGpsReading();
   const near =
     Number(gps.lat) === 0 || Number(gps.lng) === 0
       ? { lat: mapState.user_location.Lat, lng: mapState.user_location.Lng }
