@@ -10,19 +10,14 @@ import {
   cityResponders,
   createCityState,
 } from './city';
-import {
-  accountHash,
-  type Company,
-  companyLoginFields,
-  companyResponders,
-  createCompany,
-  DEMO_COMPANY,
-} from './city/company';
+import { accountHash, type Company, companyResponders, createCompany, DEMO_COMPANY } from './city/company';
 import { demandResponders } from './city/demand';
 import { photoResponders } from './city/photos';
 import type { Responder, SimClient, SimPacket } from './dispatch';
 import { type Answered, LOGIN_REQUESTS, rememberAnswers } from './handled';
+import { Payments } from './payments';
 import { memoryPersist, type Persist } from './persist';
+import { Records } from './records';
 import { createRides, type Rides, type RidesOptions } from './rides';
 
 export interface DemoAccount {
@@ -82,6 +77,10 @@ export interface DemoCity extends CityState {
   handled: Map<string, Answered>;
   /** The company whose e-mail account orders for it. */
   company: Company;
+  /** Cards, vouchers and the company's credit; drivers' credit. */
+  payments: Payments;
+  /** Order history, message streams, exports, drivers' statistics and contest, push tokens. */
+  records: Records;
 }
 
 export interface DemoCityOptions extends CityOptions {
@@ -97,6 +96,7 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
   const drivers = new Map([
     ['5001', { id: '5001', pass: 'demo5001', name: 'Peter Novak' }],
     ['5002', { id: '5002', pass: 'demo5002', name: 'Jan Kovac' }],
+    ['5003', { id: '5003', pass: 'demo5003', name: 'Marek Horvat' }],
   ]);
   const counters = persist.keep('demo.counters', { nextCustomerId: 1001 });
   const city: DemoCity = {
@@ -136,8 +136,29 @@ export function createDemoCity(opts: DemoCityOptions = {}): DemoCity {
       (customerId) => city.emailAccounts.get(DEMO_COMPANY.login)?.customerId === customerId,
       persist,
     ),
+    payments: new Payments(
+      {
+        get rides() {
+          return city.rides;
+        },
+        get company() {
+          return city.company;
+        },
+      },
+      persist,
+    ),
+    records: new Records(
+      {
+        get rides() {
+          return city.rides;
+        },
+        settlement: (orderId) => city.payments.settlements.get(orderId),
+      },
+      persist,
+    ),
   };
   city.rides.keepIn(persist);
+  city.accounts.workChecks.push((id) => (city.payments.credit.mayWork(id) ? null : 'credit'));
   if (!city.emailAccounts.has(DEMO_COMPANY.login))
     city.emailAccounts.set(DEMO_COMPANY.login, {
       seal: seal(accountHash(DEMO_COMPANY.password, DEMO_COMPANY.login), DEMO_COMPANY.login),
@@ -165,15 +186,20 @@ export function demoResponders(city: DemoCity): Responder[] {
       return;
     }
     client.session = { role, id: account.id, loggedIn: true };
+    const { settings, ...payments } = city.payments.loginFields(role, account.id);
     client.answer(p, `${p.comname}OK`, {
       message: 'none',
-      settings: {},
+      settings: { ...(settings as object) },
       ...cityLoginFields(city, p, role, account.id),
-      ...companyLoginFields(city.company, role, account.id),
+      ...payments,
     });
   };
+  // the rides settle prices and book commissions through the accounts
+  city.rides.accounts = city.payments.rideAccounts();
 
   const answering: Responder[] = [
+    ...city.payments.responders(),
+    ...city.records.responders(),
     ...city.rides.responders,
     (p, client) => {
       if (p.comname !== 'imnewcustomer') return;

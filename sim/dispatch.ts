@@ -381,12 +381,13 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
   return server;
 }
 
-const SECRET = /pass|hash|token/i;
+// tokens: push and advertising ids; codes: vouchers and SMS checks
+const SECRET = /pass|hash|token|^(?:voucher)?code$/i;
 const PERSONAL = /phone|^(?:user_|cust_|reg_user_|user_invoicing_)?(?:sur)?name$|^login_id$|email/i;
 // notes to the driver are free text: what a customer writes there is nobody else's
 const NOTE = /^order_note$|^onote_/;
 
-/** Packets as the demo prints them: passwords, hashes, tokens, notes and personal details never reach a log. */
+/** Packets as the demo prints them: passwords, hashes, tokens, codes, notes and personal details never reach a log. */
 export function redact(p: SimPacket): string {
   return JSON.stringify(p, function (this: Record<string, unknown>, k, v) {
     if (SECRET.test(k) || PERSONAL.test(k) || NOTE.test(k)) return v === '' || v === undefined ? v : '***';

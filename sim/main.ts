@@ -3,8 +3,12 @@
 // storage, which is per origin, so a driver logging in does not wipe the customer's storage.
 import { createDemoCity, demoAccountsText, demoResponders } from './demo';
 import { startDispatch } from './dispatch';
+import { paymentsBannerText } from './payments';
+import { startProvider } from './payments/provider';
 import { createPersist } from './persist';
+import { recordsBannerText } from './records';
 import { ridesBannerText } from './rides';
+import { createSite } from './site';
 import { startStatic } from './static';
 import { demoValues } from './values';
 
@@ -12,6 +16,8 @@ const host = '127.0.0.1';
 const appPort = Number(process.env.PORT ?? 8080);
 const dispatchPort = Number(process.env.DISPATCH_PORT ?? 8081);
 const driverPort = Number(process.env.DRIVER_PORT ?? 8082);
+const sitePort = Number(process.env.SITE_PORT ?? 8083);
+const providerPort = Number(process.env.PROVIDER_PORT ?? 8084);
 // the builds as shipped: no test module, no test counters
 const dist = process.env.APP_DIST ?? 'dist-release';
 const distDriver = process.env.APP_DIST_DRIVER ?? 'dist-driver-release';
@@ -36,6 +42,14 @@ city.rides.attach(dispatch);
 city.rides.print = (line) => console.log(line);
 const web = await startStatic({ host, port: appPort, mounts: { '/': dist } });
 const driverWeb = await startStatic({ host, port: driverPort, mounts: { '/': distDriver } });
+const site = await startStatic({ host, port: sitePort, mounts: {}, site: createSite() });
+const provider = await startProvider({
+  cards: city.payments.cards,
+  host,
+  port: providerPort,
+  print: (line) => console.log(line),
+});
+city.payments.providerUrl = provider.url;
 
 console.log(`Dispatch server (demo city ${city.name}): ${dispatch.url}`);
 console.log(
@@ -46,6 +60,8 @@ console.log(`Driver app:   ${driverWeb.url}/  (a window of its own: its storage 
 console.log('Demo accounts:');
 for (const line of demoAccountsText(city)) console.log(`  ${line}`);
 for (const line of ridesBannerText()) console.log(line);
+for (const line of paymentsBannerText(provider.url)) console.log(line);
+for (const line of recordsBannerText(site.url)) console.log(line);
 if (persist.file)
   console.log(`The demo keeps its accounts and rides in ${persist.file} (delete it to start afresh).`);
 console.log('Press Ctrl+C to stop.');
@@ -53,7 +69,7 @@ console.log('Press Ctrl+C to stop.');
 process.on('exit', () => persist.flush());
 const stop = async () => {
   persist.flush();
-  await Promise.all([dispatch.stop(), web.stop(), driverWeb.stop()]);
+  await Promise.all([dispatch.stop(), web.stop(), driverWeb.stop(), site.stop(), provider.stop()]);
   process.exit(0);
 };
 process.on('SIGINT', stop);

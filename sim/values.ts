@@ -62,6 +62,14 @@ export function demoValues(city: DemoCity): DemoValues {
       },
     };
   }
+  values.operatorReplyMs = {
+    get: () => city.records.timings.operatorReplyMs,
+    set: (v) => {
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+        throw new Error('operatorReplyMs: a number >= 0');
+      city.records.timings.operatorReplyMs = v;
+    },
+  };
   values.taxi = {
     get: () => city.map.fleet.list().map((t) => taxiOf(city, t.id)),
     set: (v) => setTaxi(city, v),

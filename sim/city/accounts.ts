@@ -21,6 +21,8 @@ export interface Accounts {
   chosenVehicle: Map<string, string>;
   /** The "TaxiAllowCheck" answer by driver id; absent: allowed. */
   allowed: Map<string, { status: boolean; reason?: string }>;
+  /** Other parts of the server that may keep a driver from working (a refusal's reason, or null). */
+  workChecks: Array<(driverId: string) => string | null>;
   driverCurrency: string;
 }
 
@@ -100,6 +102,12 @@ const DEMO_CARS: Array<Omit<DemoDriver, 'name'>> = [
       { vehicle_id: '72', user_spz: 'BA915XR' },
     ],
   },
+  {
+    id: '5003',
+    phone: '+421907555666',
+    car: ['Hyundai i30', '2022', 1, 'Biela', '#f2f2f2'],
+    vehicles: [{ vehicle_id: '81', user_spz: 'BA307NV' }],
+  },
 ];
 
 function demoSettings(d: DemoDriver): TaxiSettings {
@@ -173,6 +181,7 @@ export function createAccounts(
     vehicles: new Map(known.map((d) => [d.id, d.vehicles.map((v) => ({ ...v }))])),
     chosenVehicle: persist.keep('accounts.chosenVehicle', new Map<string, string>()),
     allowed: new Map(),
+    workChecks: [],
     driverCurrency: 'EUR',
   };
 }
@@ -267,7 +276,10 @@ export function accountResponders(accounts: Accounts): Responder[] {
     command('TaxiAllowCheck', (p, client) => {
       const who = session(client);
       if (who?.role !== 't') return void client.answer(p, 'error');
-      client.answer(p, 'ok', { data: accounts.allowed.get(who.id) ?? { status: true } });
+      const refused = accounts.workChecks.map((check) => check(who.id)).find((r) => r !== null);
+      const data =
+        accounts.allowed.get(who.id) ?? (refused ? { status: false, reason: refused } : { status: true });
+      client.answer(p, 'ok', { data });
     }),
   ];
 }

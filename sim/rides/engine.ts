@@ -165,8 +165,10 @@ export interface Ride {
   finalPriceRequired: boolean;
   pay: {
     method: PayMethod;
+    /** The customer's voucher credit pays first, the method the rest. */
+    voucher: boolean;
     pending: PayVal | null;
-    agreed: (PayVal & { payCents: number; by: 'customer' | 'server' }) | null;
+    agreed: (PayVal & { payCents: number; byCashCents: number; by: 'customer' | 'server' }) | null;
     autoAgree: SimTimer | null;
   };
   /** The fixed price the customer ordered at (from a valid estimate token), else null: by the meter. */
@@ -179,6 +181,8 @@ export interface Ride {
   exitPoint: LatLng | null;
   /** Answers to the split question, as the customer's app gave them. */
   splitAnswers: string[];
+  /** When both sides were done with it (0 while it runs). */
+  endedAt: number;
   /** What happened, in order (for tests and the printed log). */
   events: string[];
 }
@@ -208,6 +212,28 @@ export interface FixOffer {
   madeAt: number;
 }
 
+/** What the rides ask of the customers' and drivers' accounts (cards, vouchers, credit). */
+export interface RideAccounts {
+  /** A new ride of this customer is paid with voucher credit first. */
+  voucherRide(custId: string, method: PayMethod): boolean;
+  /** The server may settle this amount without the customer's agree (a card's automatic limit). */
+  mayAutoCharge(ride: Ride, pay: PayVal): boolean;
+  /** Takes the agreed amount: the part the driver collects in cash, or null when the bank declined. */
+  charge(ride: Ride, pay: PayVal, payCents: number): { byCashCents: number } | null;
+  /** The driver closed the ride. */
+  closed(ride: Ride): void;
+}
+
+/** Without accounts every ride is settled as agreed; a card only fails when the bank declines all. */
+function plainAccounts(settings: RideSettings): RideAccounts {
+  return {
+    voucherRide: () => false,
+    mayAutoCharge: () => true,
+    charge: (_ride, pay) => (settings.bankDeclines && pay.method === 'card' ? null : { byCashCents: 0 }),
+    closed: () => {},
+  };
+}
+
 /** What a bot does once it holds a ride; bot.ts fills it. */
 export interface BotHooks {
   assigned(ride: Ride, bot: Driver): void;
@@ -232,6 +258,7 @@ export class RideDispatch {
   /** Fixed prices offered by estimates, by token. */
   readonly fixOffers = new Map<string, FixOffer>();
   bot: BotHooks | null = null;
+  accounts: RideAccounts;
   /** Packets that ask for an answer, sent again until answered. */
   readonly pushes: Pushes;
   private server: DispatchServer | null = null;
@@ -253,6 +280,7 @@ export class RideDispatch {
     this.center = opts.center ?? { lat: 48.1486, lng: 17.1077 };
     this.random = opts.random ?? Math.random;
     this.print = opts.log;
+    this.accounts = plainAccounts(this.settings);
     this.pushes = new Pushes({
       clock: this.clock,
       sockets: (role, id) => this.socketsOf(role, id),
@@ -403,6 +431,7 @@ export class RideDispatch {
     const cars = Math.min(3, Math.max(1, Math.round(num(p.carcount)) || 1));
     const when = num(p.order_start_time_ts);
     const chosen = Array.isArray(p.taxi_ids) && p.taxi_ids.length ? text(p.taxi_ids[0]) || null : null;
+    const method: PayMethod = flag(p.company_order) ? 'company' : flag(p.cardpay_order) ? 'card' : 'cash';
     const fixCents = this.fixPrice(custId, p);
     const made: Ride[] = [];
     for (let i = 0; i < cars; i++) {
@@ -432,7 +461,8 @@ export class RideDispatch {
         travelledKm: 0,
         finalPriceRequired: this.settings.finalPriceRequired,
         pay: {
-          method: flag(p.company_order) ? 'company' : flag(p.cardpay_order) ? 'card' : 'cash',
+          method,
+          voucher: method !== 'company' && this.accounts.voucherRide(custId, method),
           pending: null,
           agreed: null,
           autoAgree: null,
@@ -444,6 +474,7 @@ export class RideDispatch {
         feedback: [],
         exitPoint: null,
         splitAnswers: [],
+        endedAt: 0,
         events: [],
       };
       this.rides.set(ride.id, ride);
@@ -680,6 +711,7 @@ export class RideDispatch {
     ride.closedPlace = ride.end.lat ? ride.end.name : ride.start.name;
     this.stopPrice(ride);
     this.log(ride, 'closed by the driver');
+    this.accounts.closed(ride);
     this.ended(ride);
     this.refresh(ride, 'c');
   }
@@ -701,6 +733,7 @@ export class RideDispatch {
     if (ride.phase !== 'assigned') {
       ride.driverDone = true;
       ride.phase = 'ended';
+      ride.endedAt = this.clock.now();
       this.searchOver(ride);
       this.withdraw(ride, 'cancelled');
       this.log(ride, 'search cancelled');
@@ -732,6 +765,7 @@ export class RideDispatch {
   private ended(ride: Ride): void {
     if (!(ride.customerDone && ride.driverDone)) return;
     ride.phase = 'ended';
+    ride.endedAt = this.clock.now();
     const d = ride.driverId ? this.driver(ride.driverId) : null;
     if (d?.bot) this.bot?.stop(ride);
     // the driver is free again
@@ -763,42 +797,56 @@ export class RideDispatch {
     };
   }
 
-  /** The driver's amount goes to the customer; the server agrees itself when no answer comes. */
+  /**
+   * The driver's amount goes to the customer; the server agrees itself when no answer comes, but
+   * charges a card without the customer's agree only within the customer's limit.
+   */
   setPayVal(ride: Ride, pay: PayVal): void {
     this.stopPrice(ride);
     ride.pay.pending = pay;
     this.log(ride, `price ${pay.withTipCents} cents set`);
+    const byItself = this.accounts.mayAutoCharge(ride, pay);
     const fields = {
       orderId: ride.id,
       payVal: amount(pay.withTipCents),
       payValCurrency: pay.currency,
       tipAllowed: true,
-      autoConfirm: false,
+      autoConfirm: byItself && pay.method === 'card',
     };
     // sent again until answered: an app that held the question back takes it then
     this.push('c', ride.custId, 'PayValAskConfirm', fields, { key: `pay:${ride.id}` });
     this.armAutoAgree(ride);
   }
 
-  /** The server agrees to the pending price itself when the customer has not answered in time. */
+  /**
+   * The server agrees to the pending price itself when the customer has not answered in time; a
+   * card only within the customer's limit.
+   */
   armAutoAgree(ride: Ride): void {
     const pending = ride.pay.pending;
-    if (!pending) return;
+    if (!pending || !this.accounts.mayAutoCharge(ride, pending)) return;
     this.clock.cancel(ride.pay.autoAgree);
     ride.pay.autoAgree = this.clock.after(this.timings.autoAgreeMs, () =>
       this.agree(ride, pending.withTipCents, 'server'),
     );
   }
 
-  agree(ride: Ride, payCents: number, by: 'customer' | 'server'): void {
+  /** Settles the agreed amount; false when the bank declined the card (the ride is then declined). */
+  agree(ride: Ride, payCents: number, by: 'customer' | 'server'): boolean {
     const pending = ride.pay.pending;
-    if (!pending) return;
+    if (!pending) return true;
+    const charged = this.accounts.charge(ride, pending, payCents);
+    if (!charged) {
+      this.decline(ride, true);
+      return false;
+    }
     this.stopPrice(ride);
     ride.pay.pending = null;
-    ride.pay.agreed = { ...pending, payCents, by };
+    ride.pay.agreed = { ...pending, payCents, byCashCents: charged.byCashCents, by };
     this.log(ride, `price ${payCents} cents agreed by the ${by}`);
     this.priceStatus(ride, 3, { payVal: amount(payCents), payValCurrency: pending.currency });
     this.bot?.priceAnswered(ride, true);
+    return true;
   }
 
   decline(ride: Ride, bank: boolean): void {
@@ -825,7 +873,7 @@ export class RideDispatch {
         payStatus,
         payMethod: ride.pay.agreed?.method ?? ride.pay.method,
         ...fields,
-        payValByCash: 0,
+        payValByCash: amount(payStatus === 3 ? (ride.pay.agreed?.byCashCents ?? 0) : 0),
         payNote: '',
       },
       { key: `paystatus:${ride.id}` },

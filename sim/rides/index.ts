@@ -88,7 +88,8 @@ export function ridesBannerText(): string[] {
   return [
     'A whole ride in two windows: order in the customer app; in the driver app log in as 5001, go on duty',
     'and accept the ticket, then "Customer in the taxi", "Close the order", "Ride completed"; enter the price',
-    'and confirm it. The customer confirms it (or the server does after 20 s) and rates the ride.',
+    'and confirm it. The customer confirms it (or the server does after 20 s; a card only within its limit)',
+    'and rates the ride.',
     'With no driver on duty, or when the ticket runs out, the demo bot takes the order and plays the whole ride.',
     'An order with a destination gets a price estimate first (a fixed price inside the city); an order for now',
     'offers tips of 0.50, 1.00 and 2.00 EUR after 5 s, and the bot takes it 15 s after that.',

@@ -23,6 +23,15 @@ export const DEMO_CARS: Record<string, Car> = {
     type: 4,
     age: 2019,
   },
+  '5003': {
+    brand: 'Hyundai i30',
+    color: 'white',
+    colorHex: '#f2f2f2',
+    plate: 'BA-503TX',
+    phone: '+421900500303',
+    type: 1,
+    age: 2022,
+  },
 };
 
 export const BOT_CAR: Car = {
@@ -134,7 +143,7 @@ export function orderRecord(rides: RideDispatch, ride: Ride, role: 'c' | 't'): R
     payMethodCash: ride.pay.method === 'cash' ? 1 : 0,
     payMethodCard: ride.pay.method === 'card' ? 1 : 0,
     payMethodCompany: ride.pay.method === 'company' ? 1 : 0,
-    payMethodVoucher: 0,
+    payMethodVoucher: ride.pay.voucher ? 1 : 0,
     payTipValue: amount(ride.tipCents),
     payTipCurrency: rides.settings.currency,
     payTipSearchValue: amount(ride.tipCents),

@@ -279,7 +279,7 @@ describe('the demo dispatch', () => {
       [stranger, 'CancelMyOrder', { order_id: id }],
       [stranger, 'PosOf', { taxi_id: '5001' }],
       [stranger, 'RidePrice', { order_id: id }],
-      [driver, 'taxi_rating2', { order_id: id, new_rating: '1' }],
+      [other, 'taxi_rating2', { order_id: id, new_rating: '1' }],
       [driver, 'PayValConfirm', { payVal: 9.3, orderId: id, payStatus: 3 }],
       [c, 'PayValConfirm', { payVal: 9.2, orderId: id, payStatus: 3 }],
     ];

@@ -201,12 +201,8 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
       }
       // the customer may add a tip, never pay less than the driver asked
       if (status !== 3 || pay === null || pay < pending.withTipCents) return refuse(c, p, 'badValue');
-      if (rides.settings.bankDeclines && pending.method === 'card') {
-        answer(c, p, 'failbank');
-        return rides.decline(ride, true);
-      }
-      answer(c, p, 'ok');
-      rides.agree(ride, pay, 'customer');
+      // the card is charged now: a declined one fails the agree
+      answer(c, p, rides.agree(ride, pay, 'customer') ? 'ok' : 'failbank');
     }),
     // drivers
     mystatus: driverOnly((p, who, c) => {
