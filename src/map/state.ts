@@ -3,8 +3,9 @@
 // places of the order being prepared, the GPS watch and the compass. Written only in this folder;
 // the others read it through the readers below (exported by `index.ts`) or the map's port.
 import type * as Leaflet from 'leaflet';
-import { globals, type PositionObject } from '../core/globals';
+import { globals } from '../core/globals';
 import type { GpsFixShape } from '../core/ports/gps';
+import { firstMapView } from '../core/ports/map-view';
 import { guarded } from '../core/store';
 import type { Frozen } from '../core/util';
 import type { Geolocation } from '../platform';
@@ -22,6 +23,8 @@ type Bag = Record<string, unknown>;
 
 function firstValues() {
   return {
+    // the fields the core and the screens read, with their first values
+    ...firstMapView(),
     map: null as Leaflet.Map | null,
     /** The tile layer on the map; null before the first build. */
     VEMLOTileLayer: null as Leaflet.TileLayer | null,
@@ -47,24 +50,11 @@ function firstValues() {
     /** The driver's orders whose pick-up the taxi reached, and whose destination it neared. */
     TaxiAtLocation: Object.create(null) as Record<string, 1>,
     TaxiNearDestination: Object.create(null) as Record<string, 1>,
-    // the taxis, keyed by the server's taxi ids: no id reaches an inherited member
-    available_taxis: Object.create(null) as Record<string, Bag>,
+    // the taxis drawn, keyed by the server's taxi ids: no id reaches an inherited member
     displayed_taxis: Object.create(null) as Record<string, Bag>,
     filtered_taxis: Object.create(null) as Record<string, Bag>,
-    /** The taxi chosen on the map; "0" for none. */
-    selected_taxi_id: '0' as string | number,
-    /** Each taxi fetch waits this many times the server's rate (slow devices wait longer). */
-    GetTaxisOnMap_DelayMulti: 1,
-    // following
-    MapMoved: false,
-    focus_on_taxi: false,
-    focus_on_cust: false,
-    focus_on_taxi_re_center: false,
-    UnlockMap_Status: false,
-    // the own position and the first fix
-    user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 } as PositionObject,
+    // the GPS reading and the first fix of the run
     _userGPSLocation: { lat: 0, lng: 0 },
-    _FirstGPSUpdate: false,
     /** The driver's first fix of this run came (the stored duty state was restored); never cleared. */
     _AppFirstGpsUpdate: false,
     FirstGPSErrorAlertArmed: true,
