@@ -20,6 +20,13 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** The page with `src` loaded before its first script (else at the end of its head). */
+function withFirstScript(page: string, src: string): string {
+  const tag = `<script src="${src.replace(/[^\w./-]/g, '')}"></script>`;
+  const at = page.search(/<script[\s>]|<\/head>/i);
+  return at < 0 ? tag + page : page.slice(0, at) + tag + page.slice(at);
+}
+
 export interface StaticServer {
   readonly port: number;
   readonly url: string;
@@ -31,6 +38,11 @@ export async function startStatic(opts: {
   mounts: Record<string, string>;
   /** Build settings served in place of a mount's settings.js, by mount prefix. */
   settings?: Record<string, Record<string, unknown>>;
+  /**
+   * A script address put before the first script of a mount's pages, by mount prefix: how a phone
+   * shell gives the web view its bridge before the page's own code runs.
+   */
+  firstScript?: Record<string, string>;
   port?: number;
   host?: string;
   /** The operator's pages and the trackers, served before the mounts. */
@@ -71,7 +83,9 @@ export async function startStatic(opts: {
     if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
+      let body: Buffer | string = await readFile(file);
+      const first = opts.firstScript?.[prefix];
+      if (first && extname(file) === '.html') body = withFirstScript(body.toString('utf8'), first);
       res
         .writeHead(200, {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
