@@ -24,6 +24,7 @@ import { taxisPort } from '../src/core/ports/taxis';
 import { zonesPort } from '../src/core/ports/zones';
 import { BAR_CUSTOMER } from '../src/customer/views';
 import { BAR_DRIVER } from '../src/driver/views';
+import { screenState } from '../src/screens/state';
 import { BAR_EVERY_ROLE, ViewMode, viewRecord } from '../src/screens/views';
 import { loadPage, useFake } from './helpers';
 
@@ -71,7 +72,7 @@ export const topLine = (role: Role): string | null | undefined =>
 
 /** The boxes open now. */
 export const openBoxes = (): string[] =>
-  Object.entries(globals.GuiCustomBox_Status)
+  Object.entries(screenState.GuiCustomBox_Status)
     .filter(([, open]) => open)
     .map(([id]) => id);
 

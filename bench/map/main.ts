@@ -165,8 +165,8 @@ globalThis.runMapBench = async (rounds) => {
 
 globalThis.runRouteBench = async (rounds) => {
   await mapReady();
-  globals.user_location.Lat = CENTRE.lat;
-  globals.user_location.Lng = CENTRE.lng;
+  mapState.user_location.Lat = CENTRE.lat;
+  mapState.user_location.Lng = CENTRE.lng;
   const out = [];
   for (let i = 0; i < rounds; i++) out.push(await routeRound());
   return out;

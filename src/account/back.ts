@@ -1,6 +1,5 @@
 // The back steps of the account's views; they load with the back step.
 import { settings } from '../core/build-settings';
-import { globals } from '../core/globals';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { lifecyclePort } from '../core/ports/lifecycle';
@@ -21,7 +20,7 @@ export function backSteps({ defineBack, close, isDriver, orderView, panel }: Bac
     }
     close('settings_box');
     ViewMode('Default');
-    if (globals.from_order) customerPort.order_preparation();
+    if (customerPort.customerView().from_order) customerPort.order_preparation();
     else panel();
   });
   defineBack('RegisterBox', () => {

@@ -13,6 +13,7 @@ import { lifecyclePort } from '../core/ports/lifecycle';
 import { declaredPorts, type PortShape, provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
+import { endFromOrder } from '../customer';
 import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
 import { defineBackSteps, ViewMode } from '../screens/views';
@@ -25,7 +26,7 @@ defineBackSteps(() => import('./back'));
 
 function SettingsButton(): void {
   if (globals.global_my_type === 't') {
-    if (globals.CurrentTaxiState !== 'wait') driverPort.TaxiSwitchAction('off');
+    if (driverPort.driverView().CurrentTaxiState !== 'wait') driverPort.TaxiSwitchAction('off');
     GuiCustomBox(true, 'settings_t_box');
   } else GuiCustomBox(true, 'settings_box');
   // the view fills the form once it is loaded
@@ -43,7 +44,7 @@ function LogoutButton(): void {
 
 // the options panel's profile entry opens the settings afresh, not on the way back to an order
 accountTap('account.settings', () => {
-  globals.from_order = false;
+  endFromOrder();
   SettingsButton();
 });
 accountTap('account.register', () => RegistrationButton());

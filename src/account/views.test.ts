@@ -14,6 +14,8 @@ import { globals } from '../core/globals';
 import { ViewMode } from '../screens/views';
 import '.';
 import { zonesPort } from '../core/ports/zones';
+import { paymentData } from '../payments/state';
+import { screenState } from '../screens/state';
 
 beforeAll(() => loadViews(['Settings', 'RegisterBox', 'TaxiLogin', 'TaxiLogin2', 'Feedback']));
 
@@ -46,7 +48,7 @@ describe("the account's views", () => {
       false,
     ]);
     fake().storage.setItem('login_id', 'jana@example.com');
-    globals.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
+    paymentData.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
     zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
     ViewMode('Default');
     ViewMode('Settings');
@@ -94,7 +96,7 @@ describe("the account's views", () => {
     expect(on.filter((id) => !shown(id))).toEqual([]);
     expect(off.filter(shown)).toEqual([]);
     if (login) expect(document.getElementById('alreadyregisteredas')?.textContent).toBe(login);
-    expect(globals.GuiCustomBox_Status.registration_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.registration_box).toBe(true);
   });
 
   it('the driver edition offers no way back from the driver login', () => {

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders, holdQueue } from '../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../map';
+import { mapState } from '../map/state';
 import type { FakeSocket } from '../platform/fake';
 import { setSettingsForTest } from './build-settings';
 import { applyAppDetails, ReceivedPacket } from './dispatcher';
@@ -21,6 +25,8 @@ let socket: FakeSocket;
 let stamp = 1000;
 
 beforeEach(() => {
+  // the map's state as the core and the screens read it
+  provideMapReaders();
   socket = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
   socket.serverOpen();
   setLinkSocket(socket);
@@ -59,7 +65,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 5 },
       () => {
-        globals.orderslist_queue = { 5: {} };
+        holdQueue({ 5: {} });
         globals.AppMode_var = 0;
       },
       'notactive',
@@ -69,7 +75,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: '5' },
       () => {
-        globals.orderslist_queue = { 5: {} };
+        holdQueue({ 5: {} });
         globals.AppMode_var = 'InOrder1_c';
       },
       'active',
@@ -79,7 +85,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 9 },
       () => {
-        globals.orderslist_active = { 9: {} };
+        holdOrders({ 9: {} });
         globals.AppMode_var = 'InOrder1_t';
       },
       'active',
@@ -89,7 +95,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 4 },
       () => {
-        globals.orderslist_active = { 4: {} };
+        holdOrders({ 4: {} });
         globals.AppMode_var = 'InOrder2_c';
       },
       'active',
@@ -134,7 +140,7 @@ describe('dispatch table', () => {
       'RefreshOrderList',
       {},
       () => {
-        globals.orderslist_queue = { 3: {} };
+        holdQueue({ 3: {} });
       },
       'RefreshOrderListOK',
     ],
@@ -398,8 +404,8 @@ describe('app details', () => {
     const centre = vi.spyOn(mapViewPort, 'MyMapSetCenter');
     details({ iplat: 50.1, iplng: 14.4 });
     expect(centre).toHaveBeenCalledWith(50.1, 14.4, 13);
-    expect(globals.user_location).toMatchObject({ Lat: 50.1, Lng: 14.4 });
-    globals._FirstGPSUpdate = true;
+    expect(mapState.user_location).toMatchObject({ Lat: 50.1, Lng: 14.4 });
+    holdMap({ _FirstGPSUpdate: true });
     details({ iplat: 1, iplng: 1 });
     expect(centre).toHaveBeenCalledOnce();
   });
@@ -424,8 +430,8 @@ describe('app details', () => {
     ['the phone app', false, {}, { iplat: 50.1, iplng: 14.4 }, null],
   ])('website map centring with %s', (_name, website, stored, data, centre) => {
     globals.OnTheWebsite = website;
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
     for (const [k, v] of Object.entries(stored)) fake().storage.setItem(k, v);
     const centred = vi.spyOn(mapViewPort, 'MyMapSetCenter');
     details(data);
@@ -451,7 +457,7 @@ describe('app details', () => {
 
   it('counts the glide steps of taxi markers and takes the rejection switch', () => {
     globals.EnableMarkerAnimations = true;
-    globals.GetTaxisOnMap_DelayMulti = 2;
+    holdMap({ GetTaxisOnMap_DelayMulti: 2 });
     setSettingsForTest({ AnimationCssSpeed: 300 });
     details({ taxi_refresh_rate_c: 10_000, turnOffIfRejecting: true });
     expect(globals.AnimationChunksCount).toBe(67);

@@ -30,6 +30,8 @@ export interface AppEvents {
   roleLoaded: { role: Role };
   /** The alert screen closed with no alert waiting behind it. */
   alertsClosed: Record<string, never>;
+  /** The customer's ordering starts afresh: a return after a long pause, the end of a ride. */
+  orderingReset: Record<string, never>;
 }
 
 export type EventName = keyof AppEvents;

@@ -263,8 +263,7 @@ describe('login reply', () => {
     customer();
     globals.shouldPushTokenBeTriggered = true;
     const steps: string[] = [];
-    paymentsPort.VoucherUpdateUiTicket = () => steps.push('voucher');
-    paymentsPort.correctPaymentsAfterLogin = () => steps.push('corrections');
+    paymentsPort.applyLoginPayments = (r) => steps.push(`payments:${JSON.stringify(r.company)}`);
     devicePort.pushRegister = (done) => {
       steps.push('push');
       done(true);
@@ -275,41 +274,32 @@ describe('login reply', () => {
     zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
     acceptCustomer(
       {
-        company: { isOrderAllowed: true, isProjectAllowed: false, credit: 20, extra: 'dropped' },
-        cardpay: { cardActive: 1 },
-        voucher: { creditValue: 5, creditCurrency: 'EUR' },
+        company: { credit: 20 },
         locationSettings: { zone: 1 },
       },
-      () => steps.push(`callback:${String(globals.CompanyData.credit)}`),
+      () => steps.push('callback'),
     );
     expect(steps).toEqual([
-      'voucher',
-      'corrections',
-      'callback:20',
+      'payments:{"credit":20}',
+      'callback',
       'push',
       'zones:{"zone":1}',
       'refresh',
       'idfa',
     ]);
     expect(globals.AuthStatus).toBe(true);
-    expect(globals.CompanyData).toEqual({ isOrderAllowed: true, isProjectAllowed: false, credit: 20 });
-    expect(globals.CardPayData).toEqual({ cardActive: 1 });
-    expect(globals.Voucher).toMatchObject({ creditValue: 5, creditCurrencyCode: '€' });
-    expect(fake().storage.getItem('CompanyData.isProjectAllowed')).toBe('false');
     expect(globals.shouldPushTokenBeTriggered).toBe(false);
   });
 
-  it('keeps the records a reply lacks or gives malformed, without throwing', () => {
+  it('takes a reply with malformed records and settings without throwing', () => {
     customer();
-    globals.CompanyData.isOrderAllowed = true;
-    globals.CardPayData.cardActive = 1;
+    const payments = vi.spyOn(paymentsPort, 'applyLoginPayments');
     const credit = vi.spyOn(paymentsPort, 'setCreditMustBeAbove');
     const zones = vi.spyOn(zonesPort, 'processLocationSettings');
     expect(() =>
       acceptCustomer({ cardpay: 'broken', voucher: [1, 2], settings: 'x', denyReason: 'whatever' }),
     ).not.toThrow();
-    expect(globals.CompanyData).toEqual({ isOrderAllowed: true });
-    expect(globals.CardPayData).toEqual({ cardActive: 1 });
+    expect(payments).toHaveBeenCalledOnce();
     expect(credit).not.toHaveBeenCalled();
     expect(zones).not.toHaveBeenCalled();
     expect(globals.AuthStatus).toBe(true);

@@ -26,42 +26,9 @@ import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
 import { zonesPort } from './ports/zones';
-import {
-  type Keyed,
-  readId,
-  readList,
-  readNumber,
-  readRecord,
-  readScalar,
-  readSomeId,
-  readText,
-} from './read';
+import { readId, readNumber, readRecord, readSomeId, readText } from './read';
 import { getItem, guarded, setItem } from './store';
 import { clearTimer, regInterval } from './timers';
-
-const COMPANY_FIELDS = [
-  'isOrderAllowed',
-  'isProjectAllowed',
-  'isProjectCreatable',
-  'isProjectMandatory',
-  'isPriceEstimateHidden',
-  'isAllowedOnlyTimeOrder',
-  'isAllowedTimeOrderAt',
-  'isCompanyUser',
-  'denyReason',
-  'credit',
-  'creditCurrency',
-];
-const CARDPAY_FIELDS = ['isOrderAllowed', 'cardRegistered', 'cardActive', 'denyReason', 'cards'];
-const VOUCHER_FIELDS = [
-  'isOrderAllowed',
-  'isNewAllowed',
-  'isNewAvailable',
-  'isActive',
-  'creditValue',
-  'creditCurrency',
-  'creditTmpValueValid',
-];
 
 let gpsDebugInterval = 0;
 
@@ -216,22 +183,6 @@ export function applyTileProvider(reply: Packet): void {
   mapViewPort.SetTileLayer(true);
 }
 
-/** A value of a permission record: a flag, a text or a number; `cards` a list of records. */
-function readPermission(field: string, v: unknown): unknown {
-  if (field === 'cards') return readList(v)?.flatMap((c) => readRecord(c) ?? []);
-  return typeof v === 'boolean' ? v : readScalar(v);
-}
-
-/** Copies the listed fields the source has; a field of the wrong kind keeps its earlier value. */
-function copyFields(target: Bag, source: Keyed, fields: string[]): void {
-  for (const f of fields) {
-    if (!Object.hasOwn(source, f)) continue;
-    // null stands for "none" in these records
-    const v = source[f] === null ? null : readPermission(f, source[f]);
-    if (v !== undefined) target[f] = v;
-  }
-}
-
 export function applyReply(reply: Packet, onAccepted?: () => void): void {
   const message = readText(reply.message);
   // the server's text is shown as text
@@ -254,27 +205,7 @@ export function applyReply(reply: Packet, onAccepted?: () => void): void {
     if (whole !== undefined && Number.isSafeInteger(whole)) paymentsPort.setCreditMustBeAbove(whole);
   }
 
-  const company = readRecord(reply.company);
-  if (company) {
-    copyFields(globals.CompanyData, company, COMPANY_FIELDS);
-    const allowed = company.isProjectAllowed;
-    setItem(
-      'CompanyData.isProjectAllowed',
-      typeof allowed === 'boolean' ? String(allowed) : (readText(allowed) ?? 'false'),
-    );
-  }
-  const cardpay = readRecord(reply.cardpay);
-  if (cardpay) copyFields(globals.CardPayData, cardpay, CARDPAY_FIELDS);
-  const voucher = readRecord(reply.voucher);
-  if (voucher) {
-    copyFields(globals.Voucher, voucher, VOUCHER_FIELDS);
-    globals.Voucher.creditCurrencyCode = guarded(
-      () => zonesPort.convertCurrencyToCode(readText(globals.Voucher.creditCurrency) ?? ''),
-      '',
-    );
-    paymentsPort.VoucherUpdateUiTicket();
-  }
-  paymentsPort.correctPaymentsAfterLogin();
+  paymentsPort.applyLoginPayments(reply);
   onAccepted?.();
   if (globals.shouldPushTokenBeTriggered) {
     devicePort.pushRegister((sent) => {

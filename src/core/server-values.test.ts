@@ -3,6 +3,10 @@
 // protocol needs still goes out, and every other field still has its effect.
 import { describe, expect, it, vi } from 'vitest';
 import { fake, HOSTILE } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../map';
+import { applyLoginPayments } from '../payments/login';
+import { paymentData } from '../payments/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeSocket } from '../platform/fake';
 import { resetAll } from '../platform/reset';
@@ -53,6 +57,8 @@ function freshApp(role: 'c' | 't', storage: Record<string, string> = {}): FakeSo
   resetAll();
   document.body.innerHTML = '';
   install();
+  // the map's state as the core reads it
+  provideMapReaders();
   fake().control.secrets.set('my_pass', 'pw-1234567');
   GlobalVarsStart();
   SocketConnection(() => {});
@@ -95,7 +101,7 @@ const COMMANDS: CommandRow[] = [
     role: 'c',
     fields: { order_id: 5 },
     setUp: () => {
-      globals.orderslist_active = { 5: {} };
+      holdOrders({ 5: {} });
       globals.AppMode_var = 'InOrder1_c';
     },
     owns: { order_id: ['answer'] },
@@ -379,6 +385,7 @@ function runLoginReply(role: 'c' | 't', reply: Fields): Effects {
   mapViewPort.SetTileLayer = () => void calls.tileLayer++;
   zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c === 'CZK' ? 'Kč' : '');
   zonesPort.processLocationSettings = (z) => void calls.zones.push({ ...(z as Fields) });
+  paymentsPort.applyLoginPayments = applyLoginPayments;
   paymentsPort.setCreditMustBeAbove = (v) => void calls.minCredit.push(v);
   paymentsPort.VoucherUpdateUiTicket = () => void calls.voucherShown++;
   paymentsPort.correctPaymentsAfterLogin = () => void steps.push('corrections');
@@ -405,10 +412,10 @@ function runLoginReply(role: 'c' | 't', reply: Fields): Effects {
     update: alerts.filter((t) => t === update),
     tileProvider: fake().storage.getItem('tileProvider'),
     gpsDebug: globals.gps_debug,
-    company: { ...globals.CompanyData },
+    company: { ...paymentData.CompanyData },
     projectAllowed: fake().storage.getItem('CompanyData.isProjectAllowed'),
-    cardpay: structuredClone({ ...globals.CardPayData }),
-    voucher: { ...globals.Voucher },
+    cardpay: structuredClone({ ...paymentData.CardPayData }),
+    voucher: { ...paymentData.Voucher },
     driver: { ...Driver },
     AuthStatus: globals.AuthStatus,
     reports: fake().control.fired.length,

@@ -1,11 +1,12 @@
 // The back steps of the customer's views and the order options screen; they load with the back
 // step.
-import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { taxisPort } from '../core/ports/taxis';
+import { mapView } from '../map';
 import type { BackKit } from '../screens/back';
 import { defineOverlay } from '../screens/overlays';
 import { ViewMode } from '../screens/views';
+import { customerState } from './state';
 
 const orderBox = () => customerPort.order_preparation();
 
@@ -14,14 +15,14 @@ export function backSteps({ defineBack, close, closeThenDefault, leaveApp, modeV
   const boxThenFromOrder = (box: string) => () => {
     close(box);
     ViewMode('Default');
-    if (globals.from_order) {
+    if (customerState.from_order) {
       orderBox();
-      globals.from_order = false;
+      customerState.from_order = false;
     }
   };
   // a selected taxi is let go before the idle map leaves the app
   defineBack('Default', () => {
-    if (String(globals.selected_taxi_id) !== '0') taxisPort.UnselectTaxi();
+    if (String(mapView.selected_taxi_id) !== '0') taxisPort.UnselectTaxi();
     else leaveApp();
   });
   defineBack('List', closeThenDefault('list_box'));

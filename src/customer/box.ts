@@ -13,14 +13,17 @@ import { screenPort } from '../core/ports/screen';
 import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { zonesPort } from '../core/ports/zones';
+import { isNoId } from '../core/read';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
+import { clearSelectedTaxi, mapView } from '../map';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
+import { cardPayData } from '../payments';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
-import { Btn } from '../screens/buttons';
+import { Btn, setFilter } from '../screens/buttons';
 import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
@@ -47,8 +50,8 @@ function nonZero(name: string): boolean {
 }
 
 function chosenTaxi(): string {
-  const id = globals.selected_taxi_id;
-  return id === 0 || id === '0' || id === '' ? '0' : String(id);
+  const id = String(mapView.selected_taxi_id);
+  return isNoId(id) ? '0' : id;
 }
 
 function storedName(): string | null {
@@ -94,8 +97,8 @@ export function Button_OrderTaxi(): void {
 function pickupReady(): boolean {
   const lookup = placesPort.LocNamePending('start');
   if (lookup) return true;
-  const start = place(globals.SubmitOrderStartLoc);
-  return globals._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
+  const start = place(mapView.SubmitOrderStartLoc);
+  return mapView._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
 }
 
 function writeRows(): void {
@@ -106,8 +109,8 @@ function writeRows(): void {
   if (destLookup) Spinner.start('dest-spinner');
   else Spinner.stop('dest-spinner');
 
-  const start = place(globals.SubmitOrderStartLoc);
-  const dest = place(globals.SubmitOrderDestLoc);
+  const start = place(mapView.SubmitOrderStartLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
     zonesPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
@@ -126,8 +129,8 @@ function writeRows(): void {
       ? html`<span class="txtblue">${T('_Text_NotFilled')}</span>`
       : capitalize(name),
   );
-  const gps = globals._userGPSLocation;
-  const here = globals.user_location;
+  const gps = mapView._userGPSLocation;
+  const here = mapView.user_location;
   showIf(
     'confirm_order_cust_too_far',
     gps.lat !== 0 &&
@@ -137,24 +140,24 @@ function writeRows(): void {
   if (dest.name === '') hide(byId('ordering-ride-price-box'));
   else customerPort.CalculatorUpdate();
 
-  if (orderTimeMs() !== 0 && orderTimeMs() < platform.clock.now()) globals.SubmitOrderTime = 0;
+  if (orderTimeMs() !== 0 && orderTimeMs() < platform.clock.now()) customerState.SubmitOrderTime = 0;
   const time = orderTimeMs();
   setMarkup(byId('confirm_order_time_text'), time === 0 ? T('_Text_OrderWhenNow') : boxTime(time));
-  setMarkup(byId('confirm_order_note_text'), globals.SubmitOrderNote || '-');
-  setMarkup(byId('confirm_order_project_text'), globals.SubmitOrderProject || '-');
+  setMarkup(byId('confirm_order_note_text'), customerState.SubmitOrderNote || '-');
+  setMarkup(byId('confirm_order_project_text'), customerState.SubmitOrderProject || '-');
   paymentsPort.VoucherUpdateUiTicket();
 }
 
 function carCountRules(): void {
-  if (orderTimeMs() !== 0 && globals.SubmitOrderCarCount > 1) {
+  if (orderTimeMs() !== 0 && customerState.SubmitOrderCarCount > 1) {
     notify('_Text_MoreThan1CarCountNotAllowedTimeOrder');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
   }
-  if (globals.CardPayData.orderUserPreference === true && globals.SubmitOrderCarCount > 1) {
+  if (cardPayData().orderUserPreference === true && customerState.SubmitOrderCarCount > 1) {
     notify('_Text_MoreThan1CarCountNotAllowedCardPay');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
   }
-  const n = globals.SubmitOrderCarCount;
+  const n = customerState.SubmitOrderCarCount;
   setMarkup(byId('confirm_order_carnumbers_text'), n > 1 ? html`${n} ${T('_Text_SetCars')}` : `${n} `);
 }
 
@@ -219,11 +222,11 @@ function writeChips(): { texts: string[]; restricted: boolean } {
 
 function unselectTaxi(): void {
   taxisPort.UnselectTaxi();
-  globals.selected_taxi_id = '0';
+  clearSelectedTaxi();
 }
 
 function chosenTaxiRules(): void {
-  if (chosenTaxi() !== '0' && globals.SubmitOrderCarCount !== 1) {
+  if (chosenTaxi() !== '0' && customerState.SubmitOrderCarCount !== 1) {
     notify('_Text_SelectedTaxiAndMoreCarsNotAllowed');
     unselectTaxi();
   }
@@ -253,7 +256,7 @@ function remind(): void {
         text: T('_Text_SystemSetNow'),
         classText: 'btn-blue',
         callback: () => {
-          globals.from_order = true;
+          customerState.from_order = true;
           accountPort.SettingsButton();
         },
       },
@@ -261,15 +264,15 @@ function remind(): void {
     ]);
     return;
   }
-  const dest = place(globals.SubmitOrderDestLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   if (
-    globals.DestinationReminderArmed &&
-    globals.OrderSearchAttempt === 2 &&
+    customerState.DestinationReminderArmed &&
+    customerState.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
-    !isEmpty(globals.displayed_taxis)
+    !isEmpty(mapView.displayed_taxis)
   ) {
     const off = () => {
-      globals.DestinationReminderArmed = false;
+      customerState.DestinationReminderArmed = false;
     };
     reminder(
       '_Text_OrderDestMissingInfo',
@@ -289,7 +292,7 @@ function remind(): void {
     );
     return;
   }
-  if (globals.FilterVan61Armed && on('filter_carbigvan')) {
+  if (customerState.FilterVan61Armed && on('filter_carbigvan')) {
     reminder(
       '_Text_FilterBigVanActive',
       yesNo(() => {}, dropBigVan),
@@ -302,7 +305,7 @@ function remind(): void {
 /** The big-van filter goes off, for the filters and for this order, and the box is built again. */
 function dropBigVan(): void {
   Btn('carbigvan', null, 'off');
-  globals.Filters.filter_carbigvan = 0;
+  setFilter('filter_carbigvan', 0);
   customerPort.FilterChange();
   customerPort.SaveFilterToOrderFilter();
   customerState.OrderFilters.filter_carbigvan = 0;
@@ -313,9 +316,9 @@ function dropBigVan(): void {
 /** Builds the order box from the prepared order and opens it, or opens the pick-up choice first. */
 export function order_preparation(): void {
   log_changes(4, 'function order_preparation');
-  const here = globals.user_location;
+  const here = mapView.user_location;
   if (
-    !globals._Order_CustPositionSet &&
+    !mapView._Order_CustPositionSet &&
     !placesPort.LocNamePending('start') &&
     Number(here.Acc) <= GPS_PICKUP_ACC_M &&
     !globals.OnTheWebsite
@@ -333,14 +336,14 @@ export function order_preparation(): void {
   if (
     chosenTaxi() === '0' &&
     restricted &&
-    globals.FilterTooRestrictiveArmed &&
+    customerState.FilterTooRestrictiveArmed &&
     customerPort.FilterTooRestrictive()
   )
     return;
   chosenTaxiRules();
   setMarkup(byId('confirm_order_filters_text'), joinMarkup(texts, listSeparator()));
-  if (chosenTaxi() !== '0' && !globals.available_taxis[chosenTaxi()]) unselectTaxi();
-  globals.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
+  if (chosenTaxi() !== '0' && !mapView.available_taxis[chosenTaxi()]) unselectTaxi();
+  customerState.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
   customerState.Order_ThisTaxi = chosenTaxi();
   ChangeOrderBoxMoreInfo('open');
   screenPort.ViewMode('OrderBox');
@@ -364,7 +367,7 @@ export function boxTap(name: string, run: (el: HTMLElement) => void): void {
 function editorRow(name: string, open: () => void): void {
   boxTap(name, () => {
     screenPort.BackButtonAction();
-    globals.from_order = true;
+    customerState.from_order = true;
     open();
   });
 }

@@ -18,6 +18,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
+import { displayedRecord } from '../orders';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -26,6 +27,7 @@ import { show_popup } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { ordering } from './lazy';
+import { customerState } from './state';
 
 const SETTINGS_BACK_TO_BOX_MS = 500;
 const DRIVER_LOGIN_RESTART_MS = 3000;
@@ -36,8 +38,8 @@ function isCustomer(): boolean {
 }
 
 function backToBoxOrCard(): void {
-  if (globals.from_order) ordering.with((m) => m.order_preparation());
-  else if (globals.from_cardreg) paymentsPort.CardPayButton();
+  if (customerState.from_order) ordering.with((m) => m.order_preparation());
+  else if (customerState.from_cardreg) paymentsPort.CardPayButton();
 }
 
 function registerBox(): void {
@@ -49,7 +51,7 @@ function registerBox(): void {
     },
     () => {
       showNotice('_Text_RegistrationSuccess');
-      if (globals.from_order) ordering.with((m) => m.order_preparation());
+      if (customerState.from_order) ordering.with((m) => m.order_preparation());
     },
   );
 }
@@ -106,14 +108,14 @@ function rideSuccessQuestion(): void {
 function driverClose(): void {
   const now = platform.clock.now();
   driverPort.OrderInOrderCoolDown(now);
-  const d = globals.OrderDetails;
+  const d = driverPort.driverView().OrderDetails;
   log_changes(
     0,
     `Success Pushed ${String(d.payMethodCash)} ${String(d.payMethodCard)} ${String(d.payMethodVoucher)}`,
   );
   screenPort.ViewMode('CloseTaxiOptions');
-  const activated = globals.InOrder1_t_lastOrderActivated;
-  const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+  const activated = driverPort.driverView().InOrder1_t_lastOrderActivated;
+  const order = displayedRecord();
   const start = readText(order?.start) ?? '';
   if (activated !== 0 && now - activated < CLOSE_TOO_SOON_MS && start !== '') {
     showPlainNotice(

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { holdOrder, holdQueue } from '../../test/orders-kit';
 import { settings } from '../core/build-settings';
 import { ReceivedPacket } from '../core/dispatcher';
 import { emit } from '../core/events';
@@ -18,12 +19,14 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { stopTimeouts } from '../core/timers';
 import { install as installMap } from '../map';
 import { calculate_distance } from '../map/geo';
-import { install as installOrders } from '../orders';
+import { mapState } from '../map/state';
+import { activeOrders, displayedOrder, install as installOrders, showOrder } from '../orders';
 import { loadChain } from '../orders/lists';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import {
   CancelButton,
   CancelReasonClear,
@@ -66,17 +69,17 @@ function serverAnswers(p: Packet, word: string, fields: Record<string, unknown> 
 }
 
 function order(id: string, fields: Record<string, unknown> = {}): void {
-  globals.orderslist_active[id] = {
+  holdOrder(id, {
     status: 'taxionway',
     car_id: `60${id}`,
     startLat: 48.14,
     startLng: 17.1,
     ...fields,
-  };
+  });
 }
 
 function taxi(car: string, fields: Record<string, unknown> = {}): void {
-  globals.available_taxis[car] = { user_carbrand: 'Skoda', user_cartype: '1', ...fields };
+  mapState.available_taxis[car] = { user_carbrand: 'Skoda', user_cartype: '1', ...fields };
 }
 
 /** A part that loads on its first use: a few turns of the event loop bring it. */
@@ -152,7 +155,7 @@ describe('the order tabs', () => {
     expect([label(1), label(2)]).toEqual(['Searching…', 'Searching…']);
     order('7');
     taxi('607', { user_carbrand: 'dacia <b>' });
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     MenuOrders.syncWithList();
     // the searching entry stays first in key order: running numbers come before order ids
     expect([label(1), label(2)]).toEqual(['Searching…', 'DACIA <B>']);
@@ -166,11 +169,11 @@ describe('the order tabs', () => {
     order('8');
     taxi('607');
     taxi('608');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     MenuOrders.syncWithList();
     press(document.getElementById('carcount_type2'));
     expect(globals.AppMode_var).toBe('InOrder1_c');
-    expect(globals.CurrActiveOrdersDisplayed).toBe('8');
+    expect(displayedOrder()).toBe('8');
     MenuOrders.switchMenu(4);
     expect(globals.AppMode_var).toBe(0);
     expect(sent('CancelMyOrder')).toHaveLength(0);
@@ -190,8 +193,8 @@ describe('the ordered taxis', () => {
   beforeEach(() => {
     order('7');
     taxi('607', { Lat: 48.2, Lng: 17.2 });
-    globals.ordered_taxi_id = '607';
-    globals.CurrActiveOrdersDisplayed = '7';
+    customerState.ordered_taxi_id = '607';
+    showOrder('7');
     globals.AppMode_var = 'InOrder1_c';
   });
 
@@ -205,7 +208,7 @@ describe('the ordered taxis', () => {
     serverAnswers(asks[0], 'x', { car_id: '607', Lat: 48.15, Lng: 17.11 });
     serverAnswers(asks[1], 'x', { car_id: '608', Lat: 48.3, Lng: 17.3 });
     expect(done).toHaveBeenCalledOnce();
-    expect(globals.available_taxis['607']).toMatchObject({ Lat: 48.15, Lng: 17.11 });
+    expect(mapState.available_taxis['607']).toMatchObject({ Lat: 48.15, Lng: 17.11 });
   });
 
   it.each([null, [], {}, { toString: 'x' }, -1e308] as unknown[])(
@@ -214,7 +217,7 @@ describe('the ordered taxis', () => {
       const done = vi.fn();
       RefreshOrderedTaxis(done);
       serverAnswers(sent('PosOf')[0], 'x', { car_id: '607', Lat: v, Lng: v });
-      expect(globals.available_taxis['607']).toMatchObject({ Lat: 48.2, Lng: 17.2 });
+      expect(mapState.available_taxis['607']).toMatchObject({ Lat: 48.2, Lng: 17.2 });
       expect(done).toHaveBeenCalledOnce();
     },
   );
@@ -226,38 +229,38 @@ describe('the ordered taxis', () => {
     ['near, a time order 20 min ahead', { Lat: 48.1405, Lng: 17.1 }, { when: 'soon' }, false],
     ['near, while a cancel runs', { Lat: 48.1405, Lng: 17.1 }, { canceling: true }, false],
   ] as const)('%s: asks whether the customer is in: %s', (_name, place, extra, asks) => {
-    Object.assign(globals.available_taxis['607'], place);
-    if ('when' in extra) globals.orderslist_active['7'].when = fake().clock.now() + 20 * 60_000;
+    Object.assign(mapState.available_taxis['607'], place);
+    if ('when' in extra) holdOrder('7', { ...activeOrders()['7'], when: fake().clock.now() + 20 * 60_000 });
     expect(settings.taxi_cust_min_distance).toBe(0.1);
     if ('canceling' in extra) {
       // a cancel in flight holds the question back
-      globals.orderslist_active['9'] = { car_id: '0' };
+      holdOrder('9', { car_id: '0' });
       ordersPort.TriggerOrderCancelation('9');
     }
     return new Promise((r) => setTimeout(r, 0)).then(() => {
       update_called_taxi();
       expect(globals.ViewMode_var === 'WaitingForTaxiApproveInTaxi').toBe(asks);
-      expect(!!globals.Info_TaxiAtLoc['7']).toBe(asks);
+      expect(!!customerState.Info_TaxiAtLoc['7']).toBe(asks);
     });
   });
 
   it('asks only once per order, also after the taxi moved away and back', () => {
-    Object.assign(globals.available_taxis['607'], { Lat: 48.1405, Lng: 17.1 });
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.1405, Lng: 17.1 });
     update_called_taxi();
     expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
     globals.ViewMode_var = 'WaitingForTaxi';
-    globals.just_waiting = 0;
-    Object.assign(globals.available_taxis['607'], { Lat: 48.2 });
+    customerState.just_waiting = 0;
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.2 });
     update_called_taxi();
-    Object.assign(globals.available_taxis['607'], { Lat: 48.1405 });
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.1405 });
     update_called_taxi();
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
   });
 
   it('measures from the customer too', () => {
-    globals._userGPSLocation.lat = 48.2;
-    globals._userGPSLocation.lng = 17.2005;
-    expect(nearness(globals.available_taxis['607'])).toBeLessThan(0.1);
+    mapState._userGPSLocation.lat = 48.2;
+    mapState._userGPSLocation.lng = 17.2005;
+    expect(nearness(mapState.available_taxis['607'])).toBeLessThan(0.1);
   });
 
   it('in the ride puts the customer in the taxi and asks its price', () => {
@@ -280,7 +283,7 @@ describe('the details of a taxi', () => {
       user_rating_votes_voted: 8,
       user_distance: 3,
     });
-    expect(globals.available_taxis['61']).toEqual({
+    expect(mapState.available_taxis['61']).toEqual({
       user_name: 'Jo <b>',
       Lat: 48.1,
       Lng: 17.2,
@@ -370,7 +373,7 @@ describe('the greeting', () => {
     WaveButton();
     fake().clock.advance(500);
     expect(one()).toBe(true);
-    expect(globals.GuiCustomBox_Status.wave_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.wave_box).toBe(false);
   });
 });
 
@@ -385,7 +388,7 @@ describe('the cancel button', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     fake().storage.setItem('my_order_id', '7');
     globals.AppMode_var = 'InOrder1_c';
   });
@@ -431,7 +434,7 @@ describe('the cancel button', () => {
     expect(ordersPort.CancelingInProgress()).toBe(true);
     serverAnswers(sent('CancelMyOrder')[0], 'CancelMyOrderOK');
     expect(ordersPort.CancelingInProgress()).toBe(false);
-    expect(globals.orderslist_active['7']).toBeUndefined();
+    expect(activeOrders()['7']).toBeUndefined();
     serverAnswers(sent('OrdersList')[0], 'x', { data: {} });
     await new Promise((r) => setTimeout(r, 0));
     expect(globals.ViewMode_var).toBe('CancelReason');
@@ -446,11 +449,11 @@ describe('the cancel button', () => {
     const all = sent('CancelMyOrder');
     expect(all).toHaveLength(999);
     expect(new Set(all.map((p) => p.id)).size).toBe(1);
-    expect(globals.orderslist_active['7']).toBeUndefined();
+    expect(activeOrders()['7']).toBeUndefined();
     const lists = sent('OrdersList');
     serverAnswers(lists[lists.length - 1], 'x', { data: { 7: { status: 'taxionway', car_id: '607' } } });
     await new Promise((r) => setTimeout(r, 0));
-    expect(globals.orderslist_active['7']).toBeDefined();
+    expect(activeOrders()['7']).toBeDefined();
     expect(globals.ViewMode_var).not.toBe('CancelReason');
   });
 
@@ -473,13 +476,13 @@ describe('the cancel button', () => {
     expect([seven?.order_id, eight?.order_id, more]).toEqual(['7', '8', undefined]);
     serverAnswers(seven, 'CancelMyOrderOK');
     // the other cancel still waits: its alert stays and the lists wait for it
-    expect([globals.orderslist_active['7'], shown(), ordersPort.CancelingInProgress()]).toEqual([
+    expect([activeOrders()['7'], shown(), ordersPort.CancelingInProgress()]).toEqual([
       undefined,
       'Cancelling…',
       true,
     ]);
     serverAnswers(eight, 'CancelMyOrderOK');
-    expect([globals.orderslist_active['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
+    expect([activeOrders()['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
     expect(ordersPort.CancelingInProgress()).toBe(false);
   });
 
@@ -535,7 +538,7 @@ describe('the cancel button', () => {
     { case: 'the same date a year on', when: new Date(2027, 2, 5, 14, 30), date: '05.03 14:30' },
   ])("the time-order button asks with the order's time: $case", ({ when, date }) => {
     fake().clock.setNow(new Date(2026, 2, 5, 10, 0).getTime());
-    globals.orderslist_queue = { 9: { status: 'waiting', when: when.getTime() } };
+    holdQueue({ 9: { status: 'waiting', when: when.getTime() } });
     press(document.getElementById('canceltimeordr'));
     expect(shown()).toBe(`Cancel the order for later: ${date}`);
   });
@@ -557,7 +560,7 @@ describe('the end of the ride', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     globals.AppMode_var = 'InOrder2_c';
   });
 
@@ -582,10 +585,10 @@ describe('the end of the ride', () => {
     const close = async (id: string, rated: boolean, summaryRates: boolean) => {
       order(id);
       taxi(`6${id}`);
-      globals.CurrActiveOrdersDisplayed = id;
+      showOrder(id);
       historyPort.HistorySummaryRates = () => summaryRates;
       if (rated) {
-        globals.UserSetRating = '4';
+        screenState.UserSetRating = '4';
         ConfirmRating(id, `6${id}`);
       }
       const titles: string[] = [];
@@ -612,24 +615,23 @@ describe('the end of the ride', () => {
     // the close message loads with its first use: a busy run takes more than a few turns
     await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
     serverAnswers(sent('SendOrderStatus')[0], 'nok');
-    expect(globals.orderslist_active['7']).toBeDefined();
+    expect(activeOrders()['7']).toBeDefined();
     CustomerSuccessClose();
     serverAnswers(sent('SendOrderStatus')[1], 'SendOrderStatusOK');
     // the mode's steps may still be on their way in a busy run
-    await vi.waitFor(
-      () => expect([globals.AppMode_var, globals.CurrActiveOrdersDisplayed]).toEqual(['InOrder1_c', '8']),
-      { timeout: 5000 },
-    );
+    await vi.waitFor(() => expect([globals.AppMode_var, displayedOrder()]).toEqual(['InOrder1_c', '8']), {
+      timeout: 5000,
+    });
   });
 
   it('a close or a rating the link shutdown ended may be sent again', async () => {
     CustomerSuccessClose();
     await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
-    globals.UserSetRating = '2';
+    screenState.UserSetRating = '2';
     ConfirmRating('7', '607');
     shutLink();
     CustomerSuccessClose();
-    globals.UserSetRating = '2';
+    screenState.UserSetRating = '2';
     ConfirmRating('7', '607');
     expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
     expect(new Set(sent('taxi_rating2').map((p) => p.id)).size).toBe(2);
@@ -654,8 +656,8 @@ describe('the rating', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
-    globals.ordered_taxi_id = '607';
+    showOrder('7');
+    customerState.ordered_taxi_id = '607';
   });
 
   it('shows the button once a star is chosen; the current star clears them all', () => {
@@ -666,7 +668,7 @@ describe('the rating', () => {
     expect(rateBtn()?.style.display).toBe('');
     set_rating_by_user('3');
     expect(lit()).toEqual([]);
-    expect(globals.UserSetRating).toBe(0);
+    expect(screenState.UserSetRating).toBe(0);
     expect(rateBtn()?.style.display).toBe('');
   });
 
@@ -695,7 +697,7 @@ describe('the rating', () => {
     ['3 stars', '3', false, 'reasons'],
   ])('%s: %s', (_name, stars, fav, next) => {
     if (fav) fake().storage.setItem('fav_driver_id_607', '1');
-    globals.UserSetRating = stars;
+    screenState.UserSetRating = stars;
     ConfirmRating('7', '607');
     expect(ShowAlertBox2.current.status && shown() === 'Add the driver to your favourites?').toBe(
       next === 'favourite',

@@ -1,10 +1,13 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
 import { gpsPort } from '../core/ports/gps';
+import { stopFollowingTaxi } from '../map';
 import { hasPhone } from '../orders';
 import { byId, hide } from '../pages/dom';
-import { defineView, offerHelp, orderButton, showAll, showIf, stopFollowingTaxi } from '../screens/views';
+import { voucherData } from '../payments';
+import { defineView, offerHelp, orderButton, showAll, showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { customerState } from './state';
 
 /** The call buttons of the waiting and riding views; `offWebsite` adds the web site rule. */
 function callButtons(offWebsite: boolean): void {
@@ -21,7 +24,7 @@ defineView({
     callButtons(false);
     gpsPort.Compass(true);
     Spinner.stop('top-spinner');
-    globals.CustomerWaitingStage = 1;
+    customerState.CustomerWaitingStage = 1;
   },
   // the compass turns the own marker's arrow only while the taxi is awaited
   leave: () => gpsPort.Compass(false),
@@ -36,7 +39,7 @@ defineView({
     gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     orderButton('_Text_OrderInTheCab');
-    globals.CustomerWaitingStage = 2;
+    customerState.CustomerWaitingStage = 2;
   },
   leave: () => gpsPort.Compass(false),
 });
@@ -47,11 +50,8 @@ defineView({
   top: '',
   setup() {
     callButtons(true);
-    showIf(
-      'orderoptions-sharebtn',
-      globals.Voucher.isNewAvailable === true && globals.Voucher.isActive === true,
-    );
-    const car = String(globals.ordered_taxi_id);
+    showIf('orderoptions-sharebtn', voucherData().isNewAvailable === true && voucherData().isActive === true);
+    const car = String(customerState.ordered_taxi_id);
     for (const id of [`showinfocust_dist_${car}`, `showinfocust_time_${car}`, 'showinfo-about-taxiarrival'])
       byId(id)?.remove();
     orderButton('_Text_SendOrderSuccessClose');

@@ -9,11 +9,13 @@ import { customerPort } from '../core/ports/customer';
 import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
 import { isEmpty } from '../core/util';
+import { activeOrders } from '../orders';
 import { declareTapHook } from '../pages/taps';
 import { defineModeLoad } from '../screens/modes';
 import { defineBackSteps } from '../screens/views';
 import { confirm, following, linkDropped, linkLoginAccepted, loadFollowing, ordering } from './lazy';
 import './modes';
+import { customerState, resetOrdering } from './state';
 import './views';
 
 defineBackSteps(() => import('./back'));
@@ -42,7 +44,24 @@ const FOLLOWED = [
   'set_rating_by_user',
 ] as const satisfies ReadonlyArray<keyof typeof customerPort>;
 
+/** What the customer's state shows the other folders. */
+export function provideReaders(): void {
+  provide(customerPort, {
+    customerView: () => customerState,
+  });
+}
+
+/** The way back to the order box is given up (the settings opened afresh, not from the order box). */
+export function endFromOrder(): void {
+  customerState.from_order = false;
+}
+
 export function install(): void {
+  provideReaders();
+  on('orderingReset', () => {
+    customerPort.CalculatorClear();
+    resetOrdering();
+  });
   provide(customerPort, {
     ConfirmButton: lazyMember(confirm, (m) => m.ConfirmButton),
     order_preparation: lazyMember(ordering, (m) => m.order_preparation),
@@ -59,7 +78,7 @@ export function install(): void {
     // following an order: what runs before the first order finds nothing to do
     removeSearchingTabs: () => following.ifStarted((m) => m.MenuOrders.remove({ status: 'searching' })),
     syncOrderTabs: () => {
-      if (isEmpty(globals.orderslist_active)) following.ifStarted((m) => m.MenuOrders.syncWithList());
+      if (isEmpty(activeOrders())) following.ifStarted((m) => m.MenuOrders.syncWithList());
       else following.with((m) => m.MenuOrders.syncWithList());
     },
     WaveButton: (on) => {

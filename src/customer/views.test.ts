@@ -6,6 +6,12 @@ import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
 import '.';
 import './following';
+import { holdCustomer } from '../../test/customer-kit';
+import { holdMap } from '../../test/map-kit';
+import { mapState } from '../map/state';
+import { paymentData } from '../payments/state';
+import { screenState } from '../screens/state';
+import { customerState } from './state';
 
 describe("customer's views", () => {
   beforeEach(() => viewPage('c'));
@@ -78,10 +84,10 @@ describe("customer's views", () => {
   });
 
   it('offers the share entry in the ride only with a new voucher available and active', () => {
-    globals.Voucher = { isNewAvailable: true, isActive: true };
+    paymentData.Voucher = { isNewAvailable: true, isActive: true };
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(true);
-    globals.Voucher = { isNewAvailable: true, isActive: false };
+    paymentData.Voucher = { isNewAvailable: true, isActive: false };
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(false);
   });
@@ -91,28 +97,28 @@ describe("customer's views", () => {
     GuiCustomBox(true, 'order_box');
     ViewMode('OrderingInProgress');
     GuiCustomBox(true, 'order_box');
-    const before = { ...globals.GuiCustomBox_Status };
+    const before = { ...screenState.GuiCustomBox_Status };
     ViewMode('OrderingInProgress');
     expect(globals.ViewMode_OrderingInProgress_Count).toBe(2);
-    expect(globals.GuiCustomBox_Status).toEqual(before);
+    expect(screenState.GuiCustomBox_Status).toEqual(before);
   });
 
   it('Default ends the following of the ordered taxi and puts the map back on the user', () => {
     const taxi = document.getElementById('show_taxi') as HTMLElement;
     taxi.setAttribute('data-open', '1');
     taxi.setAttribute('data-active', '1');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     ViewMode('Default');
-    expect(globals.focus_on_taxi).toBe(false);
-    expect(globals.focus_on_taxi_re_center).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi_re_center).toBe(true);
     expect(taxi.getAttribute('data-active')).toBe('0');
   });
 
   it('the waiting views set the waiting stage', () => {
     ViewMode('WaitingForTaxi');
-    expect(globals.CustomerWaitingStage).toBe(1);
+    expect(customerState.CustomerWaitingStage).toBe(1);
     ViewMode('WaitingForTaxiApproveInTaxi');
-    expect(globals.CustomerWaitingStage).toBe(2);
+    expect(customerState.CustomerWaitingStage).toBe(2);
   });
 });
 
@@ -149,7 +155,7 @@ describe("the customer's view set-ups", () => {
     '$view with help_allowed $allowed at stage $stage asks for help $help',
     ({ view, allowed, stage, help }) => {
       viewPage('c', { help_allowed: allowed });
-      globals.HelpStage = stage;
+      screenState.HelpStage = stage;
       const recorded = recordSetups();
       ViewMode(view);
       expect(recorded().HelpButton).toEqual(help);
@@ -191,10 +197,10 @@ describe("the customer's view set-ups", () => {
       el.id = id;
       document.body.appendChild(el);
     }
-    globals.ordered_taxi_id = 55;
+    holdCustomer({ ordered_taxi_id: 55 });
     const taxi = document.getElementById('show_taxi') as HTMLElement;
     taxi.setAttribute('data-open', '1');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     ViewMode('InOrder2_c');
     const left = [
       'showinfocust_dist_55',
@@ -203,13 +209,13 @@ describe("the customer's view set-ups", () => {
       'showinfocust_dist_66',
     ];
     expect(left.filter((id) => document.getElementById(id))).toEqual(['showinfocust_dist_66']);
-    expect([globals.focus_on_taxi, globals.focus_on_taxi_re_center]).toEqual([false, true]);
+    expect([mapState.focus_on_taxi, mapState.focus_on_taxi_re_center]).toEqual([false, true]);
   });
 
   it("the share view names the ordered taxi's car as text", () => {
     viewPage('c');
-    globals.available_taxis = { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } };
-    globals.ordered_taxi_id = 55;
+    holdMap({ available_taxis: { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } } });
+    holdCustomer({ ordered_taxi_id: 55 });
     ViewMode('Share');
     const name = document.getElementById('sharetaxiname');
     expect([name?.textContent, name?.children.length]).toEqual(['Škoda <b>Octavia</b>', 0]);

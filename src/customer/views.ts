@@ -1,14 +1,16 @@
 // The customer's views: the idle map, the order box and its screens, the search, the taxi list,
 // the reasons of a cancel or a low rating, the price calculator and the share screen.
-import { globals } from '../core/globals';
+import { countOrderingAttempt } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { readText } from '../core/read';
+import { mapView, stopFollowingTaxi } from '../map';
 import { byId, setText } from '../pages/dom';
 import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
-import { barTap, defineBar, defineView, offerHelp, orderButton, stopFollowingTaxi } from '../screens/views';
+import { barTap, defineBar, defineView, offerHelp, orderButton } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { customerState } from './state';
 
 /** The bar elements only the customer's views show. */
 export const BAR_CUSTOMER = [
@@ -78,7 +80,7 @@ defineView({
   bar: ['cancelbigbtn', 'show_cust'],
   top: '',
   setup() {
-    globals.ViewMode_OrderingInProgress_Count++;
+    countOrderingAttempt();
     Spinner.start('top-spinner');
   },
 });
@@ -133,7 +135,7 @@ defineView({
   bar: ['backbigbtn'],
   top: '_Text_SupportUs',
   setup() {
-    const taxi = globals.available_taxis[String(globals.ordered_taxi_id)];
+    const taxi = mapView.available_taxis[String(customerState.ordered_taxi_id)];
     setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });

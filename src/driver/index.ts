@@ -23,6 +23,7 @@ import {
   OrderStatusSuccess,
   TaxiInOrderButtonsMode,
 } from './ride';
+import { driverState } from './state';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
@@ -31,8 +32,16 @@ import { fitUnderTopBar } from './views';
 
 defineBackSteps(async () => ({ backSteps }));
 
+/** What the driver's state shows the other folders. */
+export function provideReaders(): void {
+  provide(driverPort, {
+    driverView: () => driverState,
+  });
+}
+
 /** Provides the driver's ports; the start chain waits for it. */
 export function install(): void {
+  provideReaders();
   provide(driverPort, {
     TaxiAllowedCheck: (callback) => TaxiAllowed.check(callback),
     TaxiSwitchAction,

@@ -7,6 +7,7 @@ import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
 import { type PlaceCandidate, placesPort } from '../core/ports/places';
 import { routesPort } from '../core/ports/routes';
+import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
@@ -16,7 +17,7 @@ let target: PlaceCandidate;
 
 beforeEach(() => {
   startDriver();
-  globals.CurrActiveOrdersDisplayed = '71';
+  showOrder('71');
   globals.ViewMode_var = 'Navigation';
   target = { name: 'Airport', lat: 48.17, lng: 17.21, finalLat: 48.17, finalLng: 17.21 };
   placesPort.LocCandidate = () => ({ ...target });

@@ -9,11 +9,12 @@ import { messagesPort } from '../core/ports/messages';
 import { placesPort } from '../core/ports/places';
 import { routesPort } from '../core/ports/routes';
 import { readNumber, readRecord, readText } from '../core/read';
+import { mapView } from '../map';
+import { displayedOrder } from '../orders';
 import { byId, show } from '../pages/dom';
 import { RedrawObject } from '../screens/base';
 import { Btn } from '../screens/buttons';
 import { Spinner } from '../screens/widgets';
-import { displayedOrder } from './ride';
 import { driverState } from './state';
 
 const SET_DEST_ATTEMPTS = 3;
@@ -61,7 +62,7 @@ export function NavigationStatus(): boolean {
 
 /** The map's following of the customer goes off. */
 function customerFocusOff(): void {
-  if (globals.focus_on_cust) mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
+  if (mapView.focus_on_cust) mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
 }
 
 /** Starts (true) or stops (false, only while it runs) the app's own navigation to the target. */

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, last, offer, onDuty, replies, sent, startDriver } from '../../test/driver-kit';
+import { answer, holdDriver, last, offer, onDuty, replies, sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
@@ -10,8 +12,10 @@ import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { stopTimeouts } from '../core/timers';
+import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
+import { screenState } from '../screens/state';
 import { TaxiSwitchAction } from './duty';
 import {
   closeTicket,
@@ -24,8 +28,8 @@ import {
 import { driverState } from './state';
 
 const clock = () => fake().clock;
-const shown = () => globals.CurrentlyViewingOrderFromQueue;
-const boxOpen = () => globals.GuiCustomBox_Status.ordering_box === true;
+const shown = () => driverState.CurrentlyViewingOrderFromQueue;
+const boxOpen = () => screenState.GuiCustomBox_Status.ordering_box === true;
 const checks = () => sent('OrderRequestCheck');
 const bannerShown = () => byId('top_box_t_orderrequest')?.style.display !== 'none';
 
@@ -142,7 +146,7 @@ describe('rejections', () => {
   ])('the sixth near rejection with switch $switchOn at $distance km ($comment): off duty $off', (row) => {
     globals.TurnOffFromMapIfRejecting = row.switchOn;
     for (let i = 1; i <= 6; i++) {
-      expect(globals.CurrentTaxiState).toBe('on');
+      expect(driverState.CurrentTaxiState).toBe('on');
       offer(`7${i}`, { distance: row.distance });
       if (row.comment === 'button') {
         clock().advance(2000);
@@ -150,7 +154,7 @@ describe('rejections', () => {
       } else clock().advance(16_000);
       clock().advance(1500);
     }
-    expect(globals.CurrentTaxiState).toBe(row.off ? 'off' : 'on');
+    expect(driverState.CurrentTaxiState).toBe(row.off ? 'off' : 'on');
   });
 
   it('off duty with a ticket up: one "taxiinpause", the ticket closed, no later "timeisup"', () => {
@@ -209,7 +213,7 @@ describe('accepts', () => {
   });
 
   it('the list card asks first; a request gone meanwhile is told and not accepted', () => {
-    globals.OrdersInQueue['71'] = { order_id: '71', order_place_start: '<b>Inn</b>' };
+    driverState.OrdersInQueue['71'] = { order_id: '71', order_place_start: '<b>Inn</b>' };
     OrderReuqestReplyAcceptPopup({ orderId: '71' });
     expect(byId('alert-box-text')?.textContent).toBe('Accept the order from <b>Inn</b>');
     clock().advance(1000);
@@ -271,11 +275,11 @@ describe('opening the won order', () => {
   it('opens the ride and announces it; not while an order is on screen', () => {
     const modes = vi.fn();
     screenPort.AppMode = modes;
-    globals.orderslist_active = { 700: { start: 'A' }, 701: { start: 'B' } };
+    holdOrders({ 700: { start: 'A' }, 701: { start: 'B' } });
     ShowNewOrder();
     expect(modes).toHaveBeenCalledWith('InOrder1_t', { order_id: '700' });
     expect(last('SetOrderActive')).toMatchObject({ order_id: '700', ack: 1 });
-    globals.CurrActiveOrdersDisplayed = '700';
+    showOrder('700');
     ShowNewOrder('701');
     expect(modes).toHaveBeenCalledTimes(1);
   });
@@ -283,8 +287,8 @@ describe('opening the won order', () => {
 
 describe('the map under the ticket', () => {
   beforeEach(() => {
-    globals.OrdersInQueue = { r1: { lat: 48.1, lng: 17.1 } };
-    globals.CurrentlyViewingOrderFromQueue = 'r1';
+    holdDriver({ OrdersInQueue: { r1: { lat: 48.1, lng: 17.1 } } });
+    holdDriver({ CurrentlyViewingOrderFromQueue: 'r1' });
   });
 
   it('a map that followed the driver follows again and re-centres after the ticket', () => {
@@ -298,14 +302,14 @@ describe('the map under the ticket', () => {
     );
     vi.spyOn(markersPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
     vi.spyOn(mapViewPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
-    globals.UnlockMap_Status = false;
+    holdMap({ UnlockMap_Status: false });
     openTicketBox();
     expect(calls).toEqual([
       'unlock:true',
       'put:cust_on_map2:cust_icon_on_map2:48.1,17.1',
       'centre:48.1,17.1',
     ]);
-    globals.UnlockMap_Status = true;
+    holdMap({ UnlockMap_Status: true });
     calls.length = 0;
     closeTicket();
     expect(calls).toEqual(['remove:cust_on_map2', 'unlock:false', 'own']);
@@ -313,7 +317,7 @@ describe('the map under the ticket', () => {
 
   it('a map that was free stays free after the ticket', () => {
     const unlock = vi.spyOn(mapViewPort, 'UnlockMap');
-    globals.UnlockMap_Status = true;
+    holdMap({ UnlockMap_Status: true });
     openTicketBox();
     closeTicket();
     expect(unlock.mock.calls).toEqual([[true]]);

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectSetup, expectShows, recordSetups, shown, viewPage, visibleBar } from '../../test/views';
-import { globals } from '../core/globals';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { ViewMode } from '../screens/views';
 import { driverState } from './state';
 import '.';
+import { holdDriver } from '../../test/driver-kit';
+import { holdMap } from '../../test/map-kit';
 import { zonesPort } from '../core/ports/zones';
 
 describe("the driver's views", () => {
@@ -53,7 +54,7 @@ describe("the driver's views", () => {
   );
 
   it('InOrder1_t offers no messages for a hotel customer and the call for a customer with a phone', () => {
-    globals.hotel_customer = 1;
+    holdDriver({ hotel_customer: 1 });
     ordersPort.GetCurrPhoneNumber = () => '0900111222';
     ViewMode('InOrder1_t');
     expect([shown('send_message'), shown('make_call')]).toEqual([false, true]);
@@ -69,7 +70,7 @@ describe("the driver's views", () => {
   it("a driver's Default takes the map off the customer only while it follows the customer", () => {
     const recorded = recordSetups();
     ViewMode('Default');
-    globals.focus_on_cust = true;
+    holdMap({ focus_on_cust: true });
     ViewMode('Default');
     expect(recorded().MapCenterCustomerTrigger).toEqual([[{ nextState: 'off' }]]);
   });

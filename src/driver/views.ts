@@ -1,5 +1,4 @@
 // The driver's views: the idle map, the ride and the vehicle choice, and the driver's bar.
-import { globals } from '../core/globals';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
@@ -11,6 +10,7 @@ import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { zonesPort } from '../core/ports/zones';
 import { readNumber } from '../core/read';
+import { mapView } from '../map';
 import { hasPhone } from '../orders';
 import { byId, show } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
@@ -18,6 +18,7 @@ import { Btn, Button_Blink } from '../screens/buttons';
 import { barTap, defineBar, defineView } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { NavigationStatus } from './navigation';
+import { driverState } from './state';
 
 /** The bar elements only the driver's views show. */
 export const BAR_DRIVER = [
@@ -54,7 +55,7 @@ defineView({
     if (readNumber(zonesPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     if ((readNumber(paymentsPort.bonusMultiplier()) ?? 0) !== 0) show(byId('bonusvalbtn_t'));
     if (NavigationStatus()) show(byId('show_cust'));
-    if (globals.focus_on_cust) mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
+    if (mapView.focus_on_cust) mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
     Spinner.stop('all');
   },
 });
@@ -64,7 +65,7 @@ defineView({
   bar: ['personalbtn_t', 'subtop_menu1_t', 'show_cust', 'navigationbtn', 'googlenavigbtn'],
   top: '',
   setup() {
-    if (Number(globals.hotel_customer) === 0) show(byId('send_message'));
+    if (Number(driverState.hotel_customer) === 0) show(byId('send_message'));
     if (hasPhone()) show(byId('make_call'));
     if (Number(zonesPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     driverPort.TaxiInOrderButtonsMode('preset');

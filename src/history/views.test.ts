@@ -5,6 +5,7 @@ import { globals } from '../core/globals';
 import { installTaps } from '../pages/taps';
 import { ViewMode } from '../screens/views';
 import '.';
+import { screenState } from '../screens/state';
 
 describe("the history's views", () => {
   it.each([
@@ -49,6 +50,6 @@ describe('the export button', () => {
     installTaps(document, 'mouse');
     tap(document.getElementById('exportbtn'));
     expect(globals.ViewMode_var).toBe('ExportBox');
-    expect(globals.GuiCustomBox_Status.export_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.export_box).toBe(true);
   });
 });

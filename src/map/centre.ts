@@ -48,7 +48,7 @@ export function MyMapSetCenter(lat: number, lng: number, zoom?: number | string)
 
 export function MySetZoom(zoom: number): void {
   guarded(() => mapState.map?.setZoom(zoom));
-  if (globals.global_my_type === 't') MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng);
+  if (globals.global_my_type === 't') MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng);
 }
 
 /** An idle customer's map to the zoom of a guessed position. */

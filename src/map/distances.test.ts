@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
-import { globals } from '../core/globals';
+
 import type { Packet } from '../core/link/packet';
 import { routesPort } from '../core/ports/routes';
 import { stopTimeouts } from '../core/timers';
 import { byId } from '../pages/dom';
 import type { FakeSocket } from '../platform/fake';
 import { Distances, distanceTexts } from './distances';
+import { mapState } from './state';
 
 const TAXI = { Lat: 48.15, Lng: 17.11 };
 const OWN = { Lat: 48.146, Lng: 17.104 };
@@ -31,10 +33,10 @@ const intervals = () =>
 async function tracking(role: 'c' | 't'): Promise<void> {
   await mapOf(role);
   socket = openLinkSocket();
-  Object.assign(globals.user_location, OWN);
-  globals.available_taxis['6001'] = { ...TAXI };
-  globals.lat_of_customer = TAXI.Lat + 0.01;
-  globals.lng_of_customer = TAXI.Lng;
+  Object.assign(mapState.user_location, OWN);
+  mapState.available_taxis['6001'] = { ...TAXI };
+  holdDriver({ lat_of_customer: TAXI.Lat + 0.01 });
+  holdDriver({ lng_of_customer: TAXI.Lng });
   for (const id of [PAIR.distBoxName, PAIR.timeBoxName]) {
     const el = document.createElement('span');
     el.id = id;

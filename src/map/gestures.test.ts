@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdMap } from '../../test/map-kit';
 import { globals, type ModeName, type ViewName } from '../core/globals';
 import { placesPort } from '../core/ports/places';
 import { AppMode, defineMode } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import { customerZoom, destByTap, doubleTapZoom, driverRecentre, pickupByMove } from './gestures';
 import { mapHandler } from './handler';
+import { mapState } from './state';
 
 // the modes' own steps are the features'; the switch listens to the mode entered
 for (const mode of ['Default_c', 'InOrder1_c', 'InOrder2_c', 'Default_t', 'InOrder1_t'] as const)
@@ -89,19 +91,19 @@ describe('what the gestures do', () => {
     ViewMode('SetStartbyMapMove');
     map.setView([48.15, 17.11], 16);
     expect(fromMap).toHaveBeenCalledTimes(1);
-    expect([globals.user_location.Lat, globals.user_location.Lng]).toEqual([48.15, 17.11]);
+    expect([mapState.user_location.Lat, mapState.user_location.Lng]).toEqual([48.15, 17.11]);
   });
 
   it("the driver's map comes back to the own position 1.5 s after a zoom, unless it was freed", async () => {
     const map = await mapOf('t');
-    Object.assign(globals.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
+    Object.assign(mapState.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
     map.setView([48.16, 17.13], 15);
     fake().clock.advance(1500);
     expect([map.getCenter().lat, map.getCenter().lng].map((v) => Number(v.toFixed(5)))).toEqual([
       CENTRE.lat,
       CENTRE.lng,
     ]);
-    globals.UnlockMap_Status = true;
+    holdMap({ UnlockMap_Status: true });
     map.setView([48.16, 17.13], 16);
     fake().clock.advance(1500);
     expect(map.getCenter().lat).toBeCloseTo(48.16, 5);

@@ -65,10 +65,10 @@ export const customerZoom = onMap((map) => ({
 /** The driver's map holds the own position: after a zoom it comes back to it, unless freed or on the customer. */
 export const driverRecentre = onMap(() => ({
   zoomend: () => {
-    const holds = () => !globals.focus_on_cust && !globals.UnlockMap_Status;
+    const holds = () => !mapState.focus_on_cust && !mapState.UnlockMap_Status;
     if (!holds()) return;
     regTimeout(() => {
-      if (holds()) MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng);
+      if (holds()) MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng);
     }, DRIVER_RECENTRE_MS);
   },
 }));
@@ -77,9 +77,9 @@ export const driverRecentre = onMap(() => ({
 export const pickupByMove = onMap((map) => ({
   zoomend: () => {
     const c = map.getCenter();
-    globals.user_location.Lat = round5(c.lat);
-    globals.user_location.Lng = round5(c.lng);
-    MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+    mapState.user_location.Lat = round5(c.lat);
+    mapState.user_location.Lng = round5(c.lng);
+    MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
     placesPort.LocStartFromMap();
   },
   click: (ev) => {

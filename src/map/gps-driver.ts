@@ -10,8 +10,10 @@ import { gpsPort } from '../core/ports/gps';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
+import { displayedOrder, displayedRecord } from '../orders';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import { MyMapSetCenter } from './centre';
 import { calculate_distance } from './geo';
 import { debugLog, driverGps, type GpsFix, gpsOffAlert, handOn, ServerPosUpdate } from './gps';
@@ -59,7 +61,7 @@ const at = (fix: GpsFix): Ref => ({ Lat: fix.lat, Lng: fix.lng, Acc: fix.acc });
 
 function badAccuracyAlert(): void {
   const mode = String(globals.AppMode_var);
-  if (globals.GuiCustomBox_Status.ordering_box || ShowAlertBox2.current.status) return;
+  if (screenState.GuiCustomBox_Status.ordering_box || ShowAlertBox2.current.status) return;
   if (mode !== '0' && mode !== 'Default_t') return;
   screenPort.ShowAlertBox2({
     type: 'notifyBadAccuracy',
@@ -128,28 +130,28 @@ export function driverReading(fix: GpsFix): void {
     return;
   }
   if (globals.gps_debug) appendGpsDebug(`| GPS - diff:${d} |`);
-  if (d > MOVED_KM || !globals._FirstGPSUpdate || f.ForceGPSUpdate) {
+  if (d > MOVED_KM || !mapState._FirstGPSUpdate || f.ForceGPSUpdate) {
     ServerPosUpdate.set(fix.lat, fix.lng, fix.acc, fix.hed);
     f._userPrevLocation = at(fix);
-    globals._FirstGPSUpdate = true;
+    mapState._FirstGPSUpdate = true;
     f.ForceGPSUpdate = false;
     ShowAlertBox2.hide({ type: 'notifyBadAccuracy' });
     handOn(fix);
   }
   // the mock-location check has nothing to ask yet
-  globals.CheckMockLock = false;
+  mapState.CheckMockLock = false;
 }
 
 // ---- what a fix does ----
 
 function changed(fix: GpsFix): boolean {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   return fix.lat !== u.Lat || fix.lng !== u.Lng || (Number.isFinite(fix.hed) && fix.hed !== u.Hed);
 }
 
 /** Heading, position and the map following the driver. */
 function takeFix(fix: GpsFix, followIdle: boolean): void {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (Number.isFinite(fix.hed) && fix.hed !== u.Hed) {
     update_heading_on_map(fix.hed);
     u.Hed = fix.hed;
@@ -157,18 +159,18 @@ function takeFix(fix: GpsFix, followIdle: boolean): void {
   u.Lat = fix.lat;
   u.Lng = fix.lng;
   u.Alt = fix.alt ?? 0;
-  if (!globals.focus_on_cust && !globals.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
+  if (!mapState.focus_on_cust && !mapState.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
   MapUpdateMyPos(u.Lat, u.Lng);
 }
 
 /** Once per run, at the driver's first fix: the stored duty state comes back. */
 function firstOfRun(): void {
-  globals._AppFirstGpsUpdate = true;
+  mapState._AppFirstGpsUpdate = true;
   driverPort.TaxiSwitchAction(getItem('LastTaxiState') ?? 'off');
 }
 
 export function idleDriverFix(fix: GpsFix): void {
-  const first = !globals._AppFirstGpsUpdate;
+  const first = !mapState._AppFirstGpsUpdate;
   if (!first && !changed(fix)) return;
   takeFix(fix, screenPort.TaxiViewMode_var() === 'map');
   if (first) {
@@ -184,33 +186,33 @@ export function idleDriverFix(fix: GpsFix): void {
 export function inOrderDriverFix(fix: GpsFix): void {
   if (changed(fix)) {
     takeFix(fix, true);
-    const u = globals.user_location;
+    const u = mapState.user_location;
     RouteRefresherTrigger('toStart', false);
     RouteRefresherTrigger('toNavig', false);
-    const shown = String(globals.CurrActiveOrdersDisplayed);
-    const order = globals.orderslist_active[shown] ?? {};
-    if (!globals.TaxiNearDestination[shown]) {
+    const shown = displayedOrder();
+    const order = displayedRecord() ?? {};
+    if (!mapState.TaxiNearDestination[shown]) {
       RouteRefresherTrigger('toDest', false);
       const endLat = Number(order.endLat) || 0;
       const endLng = Number(order.endLng) || 0;
       if (endLat && endLng && calculate_distance(u.Lat, u.Lng, endLat, endLng) <= NEAR_DEST_KM)
-        globals.TaxiNearDestination[shown] = 1;
+        mapState.TaxiNearDestination[shown] = 1;
     }
-    const { lat_of_customer: cLat, lng_of_customer: cLng } = globals;
+    const { lat_of_customer: cLat, lng_of_customer: cLng } = driverPort.driverView();
     MapLine.draw(u.Lat, u.Lng, cLat, cLng);
     if (
-      !globals.TaxiAtLocation[shown] &&
+      !mapState.TaxiAtLocation[shown] &&
       cLat &&
       cLng &&
       calculate_distance(u.Lat, u.Lng, cLat, cLng) <= AT_PICKUP_KM
     ) {
-      globals.TaxiAtLocation[shown] = 1;
+      mapState.TaxiAtLocation[shown] = 1;
       RouteRefresherStart('toDest');
     }
     if (filter.GPSCounter % 10 === 0) placesPort.TaxiZonesCompute();
     filter.GPSCounter++;
   }
-  if (!globals._AppFirstGpsUpdate) firstOfRun();
+  if (!mapState._AppFirstGpsUpdate) firstOfRun();
 }
 
 export function install(): void {

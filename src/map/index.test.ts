@@ -3,7 +3,9 @@ import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { change_state } from '../screens/buttons';
 import '.';
+import { holdMap } from '../../test/map-kit';
 import { mapViewPort } from '../core/ports/map-view';
+import { mapState } from './state';
 
 const cls = (id: string) => byId(id)?.className;
 
@@ -22,7 +24,7 @@ describe("the map's openers", () => {
     ['follows the customer', { focus_on_cust: true }, 0],
     ['is free', { UnlockMap_Status: true }, 0],
   ])('center_map recentres only when the map %s', (_name, state, centres) => {
-    Object.assign(globals, state);
+    holdMap(state);
     const centre = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     const el = byId('center_map');
     change_state(el);
@@ -48,12 +50,12 @@ describe("the map's openers", () => {
     };
     const el = byId('show_taxi');
     change_state(el);
-    expect(globals.focus_on_taxi).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(true);
     expect(hooks.taxi).toHaveBeenCalledTimes(1);
     expect(hooks.check).toHaveBeenLastCalledWith(true);
-    globals.focus_on_taxi_re_center = true;
+    holdMap({ focus_on_taxi_re_center: true });
     change_state(el);
-    expect(globals.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(false);
     expect(hooks.own).toHaveBeenCalledTimes(1);
     expect(hooks.check).toHaveBeenLastCalledWith(false);
   });
@@ -61,7 +63,7 @@ describe("the map's openers", () => {
   it('show_taxi does not jump back during the ride', () => {
     const own = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     globals.AppMode_var = 'InOrder2_c';
-    globals.focus_on_taxi_re_center = true;
+    holdMap({ focus_on_taxi_re_center: true });
     change_state(byId('show_taxi'));
     change_state(byId('show_taxi'));
     expect(own).not.toHaveBeenCalled();

@@ -4,26 +4,39 @@
 // `placesPort`) and the few functions exported here. The map's code loads as a chunk of its own from
 // the page's start, beside Leaflet's; the ports' calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
+import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { lazyMembers } from '../core/lazy';
 import { gpsPort } from '../core/ports/gps';
 import { mapViewPort } from '../core/ports/map-view';
 import { markersPort } from '../core/ports/markers';
+import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { show_popup } from '../screens/alerts';
-import { defineToggle } from '../screens/buttons';
+import { change_state, defineToggle } from '../screens/buttons';
 import { calculate_distance } from './geo';
 import { live } from './load';
 import { installPlaces } from './places';
-import { cacheLimit, gpsState, lastGpsReading, tileCounts } from './state';
+import { cacheLimit, gpsState, lastGpsReading, mapState, setUserLocation, tileCounts } from './state';
 import { installZones } from './zones';
 
 export { count_rating } from './geo';
-export { mapState, whenMapReady } from './state';
+export {
+  clearSelectedTaxi,
+  keepDisplayedTaxis,
+  mapView,
+  markAtPickup,
+  markFirstFix,
+  setPickup,
+  setUserLocation,
+  updateTaxi,
+  whenMapReady,
+} from './state';
 
 type Live = typeof import('./live');
 // The members that wait for the live part, by port: each runs the live part's function of its name.
@@ -94,7 +107,47 @@ const ROUTES = [
   'DistancesStart',
 ] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
 
+/** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
+function resetOrdering(): void {
+  mapViewPort.FocusOnCustCheck(true);
+  mapState._Order_CustPositionSet = false;
+  placesPort.resetPlaceChoice();
+  for (const place of [mapState.SubmitOrderStartLoc, mapState.SubmitOrderDestLoc]) {
+    place.name = '';
+    place.lat = 0;
+    place.lng = 0;
+  }
+  mapState.user_location.Lat = 0;
+  mapState.user_location.Lng = 0;
+  mapState.user_location.Acc = 9999;
+  mapState._userGPSLocation.lat = 0;
+  mapState._userGPSLocation.lng = 0;
+  mapState._FirstGPSUpdate = false;
+  mapState.FirstGPSErrorAlertArmed = true;
+  taxisPort.UnselectTaxi();
+  taxisPort.TaxisRemoveAll();
+}
+
+/** What the map's state shows the core and the screens. */
+export function provideReaders(): void {
+  provide(mapViewPort, {
+    mapView: () => mapState,
+  });
+  provide(gpsPort, {
+    lastGpsReading,
+    setUserLocation,
+    forgetFirstFix: () => {
+      mapState._FirstGPSUpdate = false;
+    },
+    armMockCheck: () => {
+      mapState.CheckMockLock = true;
+    },
+  });
+}
+
 export function install(): void {
+  provideReaders();
+  on('orderingReset', resetOrdering);
   provide(mapViewPort, {
     ...lazyMembers(live, VIEW),
     tilesInfo: () => ({ ...tileCounts }),
@@ -105,7 +158,6 @@ export function install(): void {
   provide(gpsPort, {
     ...lazyMembers(live, GPS),
     GpsCurrentMode: () => gpsState.GpsCurrentMode,
-    lastGpsReading,
     GPSErrorCheck: () => gpsState._GPS_ErrorCheck,
     gpsWatchHandle: () => gpsState.watchID ?? '',
   });
@@ -116,23 +168,30 @@ export function install(): void {
   void live.load().catch(() => {});
 }
 
+/** The ordered taxi's following ends and the map goes back to the user. */
+export function stopFollowingTaxi(): void {
+  if (!mapState.focus_on_taxi) return;
+  mapState.focus_on_taxi_re_center = true;
+  change_state(byId('show_taxi'));
+}
+
 // the map's openers: the driver's centring on the own position, the following of the ordered taxi
 defineToggle('center_map', {
   on() {
-    if (!globals.focus_on_taxi && !globals.focus_on_cust && !globals.UnlockMap_Status)
+    if (!mapState.focus_on_taxi && !mapState.focus_on_cust && !mapState.UnlockMap_Status)
       mapViewPort.centreOnOwnPosition();
     show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
   },
 });
 defineToggle('show_taxi', {
   on() {
-    globals.focus_on_taxi = true;
+    mapState.focus_on_taxi = true;
     mapViewPort.centreOnOrderedTaxi();
     mapViewPort.FocusOnTaxiCheck(true);
   },
   off() {
-    globals.focus_on_taxi = false;
-    if (globals.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
+    mapState.focus_on_taxi = false;
+    if (mapState.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
       mapViewPort.centreOnOwnPosition();
     mapViewPort.FocusOnTaxiCheck(false);
   },

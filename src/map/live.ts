@@ -2,7 +2,7 @@
 // position, following, routes and distances. It loads as a chunk of its own from the page's start,
 // beside Leaflet's, which the map cannot do without; until it is in, the ports' members wait for it.
 import { on } from '../core/events';
-import { globals } from '../core/globals';
+
 import { MyMapSetCenter } from './centre';
 import { DistancesEnd, triggerAll } from './distances';
 import { bindGestures, installGestures } from './gestures';
@@ -100,7 +100,7 @@ export function showTaxiMarker(carId: string): void {
 }
 
 export function placeTaxiMarker(carId: string, icon: string): void {
-  const t = globals.available_taxis[carId];
+  const t = mapState.available_taxis[carId];
   putMarker(carId, icon, Number(t?.Lat) || 0, Number(t?.Lng) || 0);
 }
 
@@ -110,7 +110,7 @@ export const removeCustomerMarker = (): void => forgetMarker('cust_on_map');
 export const removeMarker = (name: string): void => MyRemoveFromMap(mapState.MapMarkers[name]);
 // the marker takes no accuracy: a driver's would be the customer's circle
 export const ownMarkerToPosition = (): void =>
-  MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+  MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
 export const hideAccuracyCircle = (): void => Map_Circle(0, 0, 0);
 export const MapLineDraw = MapLine.draw;
 export const MapLineEnable = MapLine.enable;

@@ -216,7 +216,7 @@ export function RefreshMapIcons(): void {
   if (!mapState.MyMapCompassArrow_state) MyMapCompassArrow(false, 0);
 }
 
-const taxiRecord = (marker: MapMarker) => globals.available_taxis[marker.typename];
+const taxiRecord = (marker: MapMarker) => mapState.available_taxis[marker.typename];
 
 /** A taxi's icon in another state or favourite; null keeps the present one. */
 export function SetIcon(marker: MapMarker | undefined, state: string | null, fav: string | null): void {
@@ -363,7 +363,7 @@ function stopGlide(marker: MapMarker | undefined): void {
 }
 
 function followed(marker: MapMarker): boolean {
-  return mapState.focus_on_selected_taxi && marker.typename === String(globals.selected_taxi_id);
+  return mapState.focus_on_selected_taxi && marker.typename === String(mapState.selected_taxi_id);
 }
 
 function stepBatch(batch: Batch): void {
@@ -482,7 +482,7 @@ export function BounceMarker(): void {
 /** Turns the locked driver's map against the heading (north up at 0). */
 export function update_heading_on_map(heading: number): void {
   log_changes(4, `function update_heading_on_map ${heading}`);
-  if (globals.UnlockMap_Status) return;
+  if (mapState.UnlockMap_Status) return;
   const el = byId('map_box');
   if (el) el.style.transform = heading ? `rotate(${-heading}deg)` : '';
 }

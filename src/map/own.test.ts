@@ -36,8 +36,8 @@ describe('the own marker', () => {
   ] as const)('%s: drawn %s', async (_name, role, s, drawn) => {
     await mapOf(role);
     setAppModeVar('mode' in s ? s.mode : role === 'c' ? 'Default_c' : 'Default_t');
-    if ('fix' in s) Object.assign(globals._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
-    if ('pickUp' in s) globals.SubmitOrderStartLoc.lat = NORTH.lat;
+    if ('fix' in s) Object.assign(mapState._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
+    if ('pickUp' in s) mapState.SubmitOrderStartLoc.lat = NORTH.lat;
     markersPort.MapUpdateMyPos(NORTH.lat, NORTH.lng);
     expect(!!own()?.OnMap).toBe(drawn);
     if (drawn) expect(own()?.options.zIndexOffset).toBe(100);
@@ -47,7 +47,7 @@ describe('the own marker', () => {
     await mapOf();
     globals.EnableMarkerBounce = true;
     setAppModeVar('Default_c');
-    Object.assign(globals._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
+    Object.assign(mapState._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
     for (const [lat, lng] of [
       [0, NORTH.lng],
       [NORTH.lat, 0],
@@ -58,10 +58,10 @@ describe('the own marker', () => {
     markersPort.MapUpdateMyPos(NORTH.lat, NORTH.lng);
     expect(document.querySelector('#bouncingMarker')?.classList.contains('bounceEffect')).toBe(true);
     expect(document.querySelector('#userShadowID')?.classList.contains('showShadowEffect')).toBe(true);
-    globals._Order_CustPositionSet = true;
+    mapState._Order_CustPositionSet = true;
     markersPort.MapUpdateMyPos(CENTRE.lat, CENTRE.lng);
     expect(at(own())).toEqual([NORTH.lat, NORTH.lng]);
-    globals._Order_CustPositionSet = false;
+    mapState._Order_CustPositionSet = false;
     markersPort.removeOwnMarker();
     globals.ViewMode_var = 'SetStartbyMapMove';
     markersPort.MapUpdateMyPos(CENTRE.lat, CENTRE.lng);
@@ -78,7 +78,7 @@ describe('the own marker', () => {
     const [a, b] = [48.1461, 48.1481];
     fake().control.geo.emit({ lat: a, lng: CENTRE.lng, acc: 20 });
     expect(at(own())).toEqual([a, CENTRE.lng]);
-    globals._Order_CustPositionSet = true;
+    mapState._Order_CustPositionSet = true;
     fake().control.geo.emit({ lat: b, lng: CENTRE.lng, acc: 20 });
     expect(at(own())).toEqual([a, CENTRE.lng]);
     expect(at(mapState.MapMarkers.gps_user_icon_on_map)).toEqual([b, CENTRE.lng]);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdOrders } from '../../test/orders-kit';
 import { StyleSheets } from '../core/boot/page-setup';
 import { globals, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
@@ -9,6 +10,7 @@ import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { taxisPort } from '../core/ports/taxis';
+import { showOrder } from '../orders';
 import type { FakeSocket } from '../platform/fake';
 import { Distances } from './distances';
 import { iconNameOf } from './markers';
@@ -47,7 +49,7 @@ async function customer(zoom = 16): Promise<FakeSocket> {
 describe('asking for the taxis in view', () => {
   it('asks for the visible box ∓ 0.05° with every known taxi, outside the one-waiting rule, for 12 s', async () => {
     const s = await customer();
-    globals.available_taxis['9'] = {};
+    mapState.available_taxis['9'] = {};
     taxisPort.GetTaxisOnMap('once');
     taxisPort.GetTaxisOnMap('once');
     expect(asked(s)).toHaveLength(2);
@@ -71,7 +73,7 @@ describe('asking for the taxis in view', () => {
     [12, 20_000],
   ])('at zoom %i asks every %i ms (rate 5 s, platform factor 2)', async (zoom, period) => {
     globals.taxi_refresh_rate_c = 5000;
-    globals.GetTaxisOnMap_DelayMulti = 2;
+    mapState.GetTaxisOnMap_DelayMulti = 2;
     const s = await customer(zoom);
     taxisPort.GetTaxisOnMap('on');
     for (let n = 1; n <= 3; n++) {
@@ -87,7 +89,7 @@ describe('asking for the taxis in view', () => {
     taxisPort.GetTaxisOnMap('on');
     globals.ViewMode_var = 'List';
     answer(s, { 1: full('1') });
-    expect(globals.available_taxis).toEqual({});
+    expect(mapState.available_taxis).toEqual({});
     expect(taxiFetch.GetTaxisOnMap_InProgress).toBe(1);
     fake().clock.advance(39_999);
     expect(asked(s)).toHaveLength(1);
@@ -142,7 +144,7 @@ describe('merging a reply', () => {
     const s = await customer();
     taxisPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001', { note: 'old' }) });
-    const t = globals.available_taxis['6001'];
+    const t = mapState.available_taxis['6001'];
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       user_carbrand: 'Skoda Octavia',
@@ -153,8 +155,8 @@ describe('merging a reply', () => {
       Lng: CENTRE.lng + 0.001,
       user_distance: 1,
     });
-    globals.user_location.Lat = CENTRE.lat;
-    globals.user_location.Lng = CENTRE.lng;
+    mapState.user_location.Lat = CENTRE.lat;
+    mapState.user_location.Lng = CENTRE.lng;
     taxisPort.GetTaxisOnMap('once');
     answer(s, {
       6001: {
@@ -164,7 +166,7 @@ describe('merging a reply', () => {
         user_location_lng: '17.11',
       },
     });
-    expect(globals.available_taxis['6001']).toBe(t);
+    expect(mapState.available_taxis['6001']).toBe(t);
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       note: 'old',
@@ -175,8 +177,8 @@ describe('merging a reply', () => {
     expect(t.user_distance).toBe(0.59576);
     taxisPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001') });
-    const replaced = globals.available_taxis['6001'];
-    expect([replaced.note, globals.displayed_taxis['6001']]).toEqual([undefined, replaced]);
+    const replaced = mapState.available_taxis['6001'];
+    expect([replaced.note, mapState.displayed_taxis['6001']]).toEqual([undefined, replaced]);
   });
 
   it('no id or field name of the server reaches an inherited member', async () => {
@@ -186,9 +188,9 @@ describe('merging a reply', () => {
       `{"__proto__": ${JSON.stringify(full('p'))}, "constructor": ${JSON.stringify(full('c', { ['__proto__' as string]: { polluted: 1 } }))}}`,
     );
     answer(s, data);
-    expect(Object.keys(globals.available_taxis).sort()).toEqual(['__proto__', 'constructor']);
+    expect(Object.keys(mapState.available_taxis).sort()).toEqual(['__proto__', 'constructor']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(globals.available_taxis.constructor)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(mapState.available_taxis.constructor)).toBe(Object.prototype);
   });
 
   it('draws each taxi at its place with the icon of its car type; an unlisted one leaves the map and the registry', async () => {
@@ -207,7 +209,7 @@ describe('merging a reply', () => {
     });
     expect(marker('2')).toBeUndefined();
     expect(mapState.map?.hasLayer(leaving as MapMarker)).toBe(false);
-    expect(Object.keys(globals.available_taxis)).toEqual(['1']);
+    expect(Object.keys(mapState.available_taxis)).toEqual(['1']);
   });
 
   it('a removed taxi stops gliding', async () => {
@@ -241,8 +243,8 @@ describe('merging a reply', () => {
   it('shows the favourite, selected and active state, and the shared and time-shared icons', async () => {
     const s = await customer();
     fake().storage.setItem('fav_driver_id_1', '1');
-    globals.selected_taxi_id = '2';
-    globals.orderslist_active = { 50: { car_id: '3' } };
+    mapState.selected_taxi_id = '2';
+    holdOrders({ 50: { car_id: '3' } });
     taxisPort.GetTaxisOnMap('once');
     answer(s, {
       1: full('1'),
@@ -308,7 +310,7 @@ describe('taps on markers', () => {
     customerPort.ShowInfoForCust = card;
     await withTaxis();
     tapOn(marker('2'));
-    expect([card.mock.calls, globals.selected_taxi_id, mapState.focus_on_selected_taxi]).toEqual([
+    expect([card.mock.calls, mapState.selected_taxi_id, mapState.focus_on_selected_taxi]).toEqual([
       [['2']],
       '2',
       true,
@@ -317,17 +319,17 @@ describe('taps on markers', () => {
     expect(mapState.map?.getCenter().lat).toBe(48.15);
     fake().clock.advance(400);
     tapOn(marker('2'));
-    expect(globals.selected_taxi_id).toBe('2');
+    expect(mapState.selected_taxi_id).toBe('2');
     fake().clock.advance(200);
     tapOn(marker('2'));
-    expect([globals.selected_taxi_id, iconNameOf(marker('2'))]).toEqual(['0', 'taxi_1_normal_nofav']);
+    expect([mapState.selected_taxi_id, iconNameOf(marker('2'))]).toEqual(['0', 'taxi_1_normal_nofav']);
   });
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
     await withTaxis();
     LocCustomisation.uiValues.allowTaxiSelectionFromMap = 0;
     tapOn(marker('2'));
-    expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
+    expect([mapState.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
   });
 
   it('a reply without the selected taxi closes its card and ends the selection', async () => {
@@ -339,7 +341,7 @@ describe('taps on markers', () => {
     Distances._runningUpdates.k = {} as (typeof Distances._runningUpdates)[string];
     taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
-    expect([globals.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
+    expect([mapState.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
     expect(Distances._runningUpdates).toEqual({});
   });
 
@@ -358,15 +360,15 @@ describe('taps on markers', () => {
     globals.global_my_type = 't';
     fake().clock.advance(600);
     tapOn(marker('2'));
-    expect([begin.mock.calls.length, globals.selected_taxi_id]).toEqual([1, '0']);
+    expect([begin.mock.calls.length, mapState.selected_taxi_id]).toEqual([1, '0']);
   });
 
   it('waiting for one taxi, a tap on another ordered taxi opens its order', async () => {
     const mode = vi.fn();
     await withTaxis();
     screenPort.AppMode = mode;
-    globals.orderslist_active = { 70: { car_id: '1' }, 71: { car_id: '2' } };
-    globals.CurrActiveOrdersDisplayed = 70;
+    holdOrders({ 70: { car_id: '1' }, 71: { car_id: '2' } });
+    showOrder(70);
     setAppModeVar('InOrder1_c');
     tapOn(marker('1'));
     fake().clock.advance(600);

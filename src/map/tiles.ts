@@ -69,7 +69,7 @@ let builds = 0;
 export function SetTileLayer(forceRebuild = false): void {
   const driver = getItem('my_type') === 't';
   const t = (driver && tileTheme.driver?.()) || 'day';
-  const size = globals.MapTextSize;
+  const size = mapState.MapTextSize;
   const changed = t !== mapState.CurrentMapType || (driver && size !== mapState.CurrentMapTextSize);
   const map = mapState.map;
   if (!(forceRebuild || changed) || !map) return;

@@ -77,8 +77,8 @@ describe('tile sources', () => {
   ] as const)('$who', async (row) => {
     fake().storage.setItem('tileProvider', row.provider);
     globals._Language = row.lang;
-    globals.MapType = row.mapType;
-    globals.MapTextSize = row.textSize;
+    mapState.MapType = row.mapType;
+    mapState.MapTextSize = row.textSize;
     await mapOf(row.role);
     const { _url, options } = layer();
     expect(_url).toBe(row.url);
@@ -109,7 +109,7 @@ describe('day and night', () => {
   it("switches a driver's automatic tiles at sunset within 10 minutes, with one dark background, gone by day", async () => {
     useFake({ startMs: new Date(2025, 10, 14, 15, 55).getTime() });
     resetAll();
-    globals.MapType = 'auto';
+    mapState.MapType = 'auto';
     fake().storage.setItem('tileProvider', 'here2');
     await mapOf('t');
     const night = () => document.querySelectorAll('style#mapbackgroudnight');
@@ -120,7 +120,7 @@ describe('day and night', () => {
     fake().clock.advance(600_000);
     expect(night()).toHaveLength(1);
     expect(night()[0].textContent).toContain('#505050');
-    globals.MapType = 'day';
+    mapState.MapType = 'day';
     mapViewPort.SetTileLayer(false);
     expect([layer()._url.includes('normal.day'), night().length]).toEqual([true, 0]);
   });
@@ -130,7 +130,7 @@ describe('day and night', () => {
     const first = mapState.VEMLOTileLayer;
     mapViewPort.SetTileLayer(false);
     expect(mapState.VEMLOTileLayer).toBe(first);
-    globals.MapTextSize = 'xsmall';
+    mapState.MapTextSize = 'xsmall';
     mapViewPort.SetTileLayer(false);
     const second = mapState.VEMLOTileLayer;
     expect(second).not.toBe(first);
@@ -156,7 +156,7 @@ describe('the map element', () => {
     ['a driver on system 2', 't', { _PhoneVersion: 2 }, 'mini'],
   ] as const)('"auto" gives %s: %s', async (_name, role, patch, kind) => {
     await mapOf(role);
-    Object.assign(globals, patch);
+    Object.assign('UnlockMap_Status' in patch ? mapState : globals, patch);
     fake().control.device.window = { width: 300, height: 480 };
     const resized = vi.spyOn(mapState.map as never, 'invalidateSize');
     mapViewPort.SetMapBoxSize('auto');
@@ -214,14 +214,14 @@ describe('creating the map', () => {
   });
 
   it('keeps the web build multiplier and takes the phone one', async () => {
-    globals.GetTaxisOnMap_DelayMulti = 3;
+    mapState.GetTaxisOnMap_DelayMulti = 3;
     await mapOf();
-    expect([mapState.GetTaxisOnMap_Count, globals.GetTaxisOnMap_DelayMulti]).toEqual([40, 3]);
+    expect([mapState.GetTaxisOnMap_Count, mapState.GetTaxisOnMap_DelayMulti]).toEqual([40, 3]);
     resetAll();
     globals._PhoneType = 'Android';
     globals._PhoneVersion = 4;
     await mapOf();
-    expect([mapState.GetTaxisOnMap_Count, globals.GetTaxisOnMap_DelayMulti]).toEqual([15, 2]);
+    expect([mapState.GetTaxisOnMap_Count, mapState.GetTaxisOnMap_DelayMulti]).toEqual([15, 2]);
   });
 
   it.each([
@@ -303,7 +303,7 @@ describe('centring', () => {
     tap(document.getElementById('zoomoutbtn_c'));
     await vi.waitFor(() => expect(mapState.map?.getZoom()).toBe(17));
     const touchesOff = unarmed.mock.calls.filter(([kind]) => kind === globals.touchStartEvent);
-    expect([globals.MapMoved, touchesOff.length]).toEqual([true, 1]);
+    expect([mapState.MapMoved, touchesOff.length]).toEqual([true, 1]);
   });
 
   it('a double tap zooms in, and out only from the highest zoom', async () => {

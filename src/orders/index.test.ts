@@ -3,6 +3,7 @@ import { loadPage } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { mapViewPort } from '../core/ports/map-view';
 import { ordersPort } from '../core/ports/orders';
+import { screenState } from '../screens/state';
 import { install } from '.';
 
 describe('the options panel', () => {
@@ -18,9 +19,9 @@ describe('the options panel', () => {
     globals.global_my_type = role;
     const drag = vi.spyOn(mapViewPort, 'setMapDragging');
     ordersPort.OptionsButton();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(true);
     ordersPort.OptionsButton();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
     expect(drag.mock.calls).toEqual(calls);
   });
 });

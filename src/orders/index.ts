@@ -6,15 +6,34 @@ import { devicePort } from '../core/ports/device';
 import { mapViewPort } from '../core/ports/map-view';
 import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
+import { isNoId } from '../core/read';
 import { isEmpty } from '../core/util';
 import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { Button_Blink } from '../screens/buttons';
 import { defineOverlay } from '../screens/overlays';
+import { screenState } from '../screens/state';
 import { barTap } from '../screens/views';
 import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
 import { ordersState } from './state';
 import { StatusCheck } from './status-check';
+
+export { isNoId } from '../core/read';
+export {
+  activeOrderIds,
+  activeOrders,
+  clearActiveOrders,
+  displayedOrder,
+  displayedRecord,
+  dropOrder,
+  lastActiveOrder,
+  markOrder,
+  queuedOrders,
+  showOrder,
+  statusCheckOn,
+} from './held';
+export type { Order, Request } from './model';
+export { readRequest } from './model';
 
 // the cancellation and the call load with their first use
 const cancel = lazyModule(() => import('./cancel'));
@@ -27,11 +46,11 @@ export const SendOrderStatus = lazyMember(status, (m) => m.SendOrderStatus);
 /** A phone number of the other side is known. */
 export function hasPhone(): boolean {
   const n = ordersPort.GetCurrPhoneNumber();
-  return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
+  return !isNoId(n);
 }
 
 defineOverlay('panel', {
-  isOpen: () => globals.GuiCustomBox_Status.options_box === true,
+  isOpen: () => screenState.GuiCustomBox_Status.options_box === true,
   close: () => ordersPort.OptionsButton(),
   open: () => ordersPort.OptionsButton(),
 });
@@ -53,10 +72,11 @@ export function install(): void {
     TriggerOrderCancelation: lazyMember(cancel, (m) => m.TriggerOrderCancelation),
     cancel_active_order: lazyMember(cancel, (m) => m.cancel_active_order),
     GetCurrPhoneNumber,
+    ordersView: () => ordersState,
     // the options panel opens and closes as a box until its feature is built; the customer's map
     // holds still under it
     OptionsButton: () => {
-      const open = !globals.GuiCustomBox_Status.options_box;
+      const open = !screenState.GuiCustomBox_Status.options_box;
       GuiCustomBox(open, 'options_box');
       if (globals.global_my_type === 'c') mapViewPort.setMapDragging(!open);
     },

@@ -39,12 +39,7 @@ function nothingToCompare(data: unknown): boolean {
     globals.global_my_type === 't'
       ? (mode === 'Default_t' || mode === 0) && screenPort.TaxiViewMode_var() !== 'orders'
       : (mode === 'Default_c' || mode === 0) && !ordersState.ui.queueChanged;
-  return (
-    idle &&
-    isEmpty(readRecord(data)) &&
-    isEmpty(globals.orderslist_active) &&
-    isEmpty(globals.orderslist_queue)
-  );
+  return idle && isEmpty(readRecord(data)) && isEmpty(ordersState.active) && isEmpty(ordersState.queue);
 }
 
 function update(data: unknown, callback?: () => void): void {

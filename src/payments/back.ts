@@ -1,6 +1,5 @@
 // The back steps of the payments' views and the option screens they close; they load with the
 // back step.
-import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { paymentsPort } from '../core/ports/payments';
@@ -20,7 +19,7 @@ export function backSteps(b: BackKit): void {
   defineBack('PromoBox', () => {
     close('promo_box');
     ViewMode('Default');
-    if (!b.isDriver() && globals.from_order) customerPort.order_preparation();
+    if (!b.isDriver() && customerPort.customerView().from_order) customerPort.order_preparation();
   });
   defineBack('CloseTaxiOptions', () => {
     close('closetaxioptions_box');

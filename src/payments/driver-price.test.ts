@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, command, last, sent, startDriver } from '../../test/driver-kit';
 import { fake, HOSTILE, tap } from '../../test/helpers';
+import { holdOrder } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
@@ -54,7 +55,7 @@ function order(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 function ride(over: Record<string, unknown> = {}, id = '71'): void {
-  globals.orderslist_active[id] = order(over);
+  holdOrder(id, order(over));
   AppMode('InOrder1_t', { order_id: id });
 }
 

@@ -10,10 +10,16 @@ import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
 import { declareTapHook } from '../pages/taps';
 import { defineBackSteps } from '../screens/views';
-import { Payment } from './state';
+import { applyLoginPayments } from './login';
+import { Payment, paymentData } from './state';
 import './views';
 
 defineBackSteps(() => import('./back'));
+
+/** The payer records of the last login reply: the company's, the card payment's, the voucher's. */
+export const companyData = (): Readonly<Record<string, unknown>> => paymentData.CompanyData;
+export const cardPayData = (): Readonly<Record<string, unknown>> => paymentData.CardPayData;
+export const voucherData = (): Readonly<Record<string, unknown>> => paymentData.Voucher;
 
 const confirm = lazyModule(() => import('./price-confirm'));
 const rides = lazyModule(() => import('./ride-price'));
@@ -24,6 +30,7 @@ declareTapHook('payval.focus', 'payval.key');
 
 export function install(): void {
   provide(paymentsPort, {
+    applyLoginPayments,
     PaymentCurrentOrderId: () => Payment.currentOrderId,
     clearPaymentQuestion: () => {
       Payment.currentOrderId = 0;

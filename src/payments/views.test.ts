@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { expectSetup, expectShows, shown, viewPage } from '../../test/views';
-import { globals } from '../core/globals';
 import { paymentsPort } from '../core/ports/payments';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
 import '.';
+import { holdDriver } from '../../test/driver-kit';
+import { screenState } from '../screens/state';
 
 describe("the payments' views", () => {
   it.each([
@@ -46,12 +47,12 @@ describe("the payments' views", () => {
     { d: { payMethodVoucher: 1 }, company: 1, option: null },
   ])('CloseTaxiOptions for $d and company customer $company shows $option', ({ d, company, option }) => {
     viewPage('t');
-    globals.OrderDetails = d;
-    globals.company_customer = company;
+    holdDriver({ OrderDetails: d });
+    holdDriver({ company_customer: company });
     ViewMode('CloseTaxiOptions');
     const options = ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'];
     expect(options.filter(shown)).toEqual(option ? [option] : []);
-    expect(globals.GuiCustomBox_Status.closetaxioptions_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.closetaxioptions_box).toBe(true);
   });
 
   it('leaving Credit selects the first credit tab and the current view before closing its box', () => {
@@ -66,6 +67,6 @@ describe("the payments' views", () => {
     ViewMode('Default');
     expect(mode).toHaveBeenCalledWith('current');
     expect(document.getElementById('credit_type1')?.classList.contains('selected')).toBe(true);
-    expect(globals.GuiCustomBox_Status.credit_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.credit_box).toBe(false);
   });
 });

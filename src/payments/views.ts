@@ -1,5 +1,5 @@
 // The payments' views: card payment, vouchers, free rides, the driver's price entry and credit.
-import { globals } from '../core/globals';
+import { driverPort } from '../core/ports/driver';
 import { paymentsPort } from '../core/ports/payments';
 import { readNumber } from '../core/read';
 import { GuiCustomBox } from '../screens/boxes';
@@ -63,8 +63,8 @@ defineView({
   bar: ['backbigbtn'],
   top: '',
   setup() {
-    const d = globals.OrderDetails;
-    const company = readNumber(globals.company_customer) ?? 0;
+    const d = driverPort.driverView().OrderDetails;
+    const company = readNumber(driverPort.driverView().company_customer) ?? 0;
     const on = (v: unknown) => readNumber(v) === 1;
     const only =
       (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0

@@ -9,7 +9,10 @@ import '../core/lang/later';
 import { globals, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
+import { customerPort } from '../core/ports/customer';
+import { driverPort } from '../core/ports/driver';
 import { lifecyclePort } from '../core/ports/lifecycle';
+import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
@@ -19,6 +22,7 @@ import { GuiCustomBox } from './boxes';
 import { BlurAllInsideInputs } from './inputs';
 import { AppMode } from './modes';
 import { overlay } from './overlays';
+import { screenState } from './state';
 import { takeBackSteps, ViewMode } from './views';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
@@ -35,13 +39,13 @@ function defineBack(view: ViewName, step: () => void): void {
 // ---- what the steps are made of ----
 
 const isDriver = (): boolean => globals.global_my_type === 't';
-const open = (box: string) => globals.GuiCustomBox_Status[box] === true;
+const open = (box: string) => screenState.GuiCustomBox_Status[box] === true;
 const close = (box: string): void => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */
 function orderView(): void {
-  const shown = globals.CurrActiveOrdersDisplayed;
-  if (isDriver() && shown !== 0 && shown !== '0' && shown !== '') AppMode('InOrder1_t', { order_id: shown });
+  const shown = ordersPort.ordersView().displayed;
+  if (isDriver() && shown !== '') AppMode('InOrder1_t', { order_id: shown });
   else ViewMode('Default');
 }
 
@@ -49,8 +53,9 @@ function orderView(): void {
 function modeView(): void {
   const mode = globals.AppMode_var;
   if (isDriver()) ViewMode(mode === 'InOrder1_t' ? 'InOrder1_t' : 'Default');
-  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 1) ViewMode('WaitingForTaxi');
-  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 2)
+  else if (mode === 'InOrder1_c' && customerPort.customerView().CustomerWaitingStage === 1)
+    ViewMode('WaitingForTaxi');
+  else if (mode === 'InOrder1_c' && customerPort.customerView().CustomerWaitingStage === 2)
     ViewMode('WaitingForTaxiApproveInTaxi');
   else if (mode === 'InOrder2_c') AppMode('InOrder2_c');
   else ViewMode('Default');
@@ -91,7 +96,8 @@ function askExit(key: string, buttons: string[], answer: (button: number) => voi
 
 /** The idle map steps out of the app; a driver on duty is asked first. */
 function leaveApp(): void {
-  if (!isDriver() || globals.CurrentTaxiState === 'wait' || globals.CurrentTaxiState === 'off') {
+  const duty = driverPort.driverView().CurrentTaxiState;
+  if (!isDriver() || duty === 'wait' || duty === 'off') {
     log_changes(0, 'exit in app Default1');
     lifecyclePort.shutdown_app({ service: 'disable' });
     return;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
@@ -16,6 +17,7 @@ import {
   ScrollDownIfNeeded,
   ScrollUpHalfIfNeeded,
 } from './scroller';
+import { screenState } from './state';
 
 const el = (id: string) => byId(id) as HTMLElement;
 const has = (id: string, c: string) => el(id).classList.contains(c);
@@ -55,12 +57,12 @@ describe('opening and closing a box', () => {
     GuiCustomBox(true, 'order_box');
     expect(el('order_box').style.display).toBe('block');
     expect(has('order_box', 'open')).toBe(true);
-    expect(globals.GuiCustomBox_Status.order_box).toBe(true);
-    expect(globals._App_ActiveWindow).toBe('order_box');
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(true);
+    expect(screenState._App_ActiveWindow).toBe('order_box');
     GuiCustomBox(false, 'order_box');
     expect(has('order_box', 'close')).toBe(true);
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
-    expect(globals._App_ActiveWindow).toBe('');
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState._App_ActiveWindow).toBe('');
     clock.advance(1499);
     expect(el('order_box').style.display).toBe('block');
     clock.advance(1);
@@ -105,7 +107,7 @@ describe('opening and closing a box', () => {
     expect(swipe).toHaveBeenCalledTimes(1);
     GuiCustomBox(false, 'order_box');
     GuiCustomBox(false, 'order_box');
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
   });
 
   it.each([
@@ -159,7 +161,7 @@ describe('opening and closing a box', () => {
     expect(boxScroller.boxId).toBe('settime_box');
     // closing any box clears the active window
     GuiCustomBox(false, 'order_box');
-    expect(globals._App_ActiveWindow).toBe('');
+    expect(screenState._App_ActiveWindow).toBe('');
     expect(boxScroller.boxId).toBe('settime_box');
     GuiCustomBox(false, 'settime_box');
     expect(boxScroller.boxId).toBe('settime_box');
@@ -170,7 +172,7 @@ describe('options side panel', () => {
   it('a customer with a taxi selected: bottom panel minimized on open and restored on close', () => {
     const clock = fake().clock;
     show_popup_bottom(html`<p>taxi card</p>`);
-    globals.selected_taxi_id = '42';
+    holdMap({ selected_taxi_id: '42' });
     GuiCustomBox(true, 'options_box');
     expect(has('options_box', 'open')).toBe(true);
     expect(has('main_box', 'close')).toBe(true);
@@ -201,10 +203,10 @@ describe('options side panel', () => {
     GuiCustomBox(true, 'options_box');
     clock.advance(499);
     touchMap();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(true);
     clock.advance(1);
     touchMap();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
   });
 
   it('closing removes the map listener; a swipe to the left closes through the options button', () => {
@@ -213,7 +215,7 @@ describe('options side panel', () => {
     GuiCustomBox(true, 'options_box');
     swipe.mock.calls[0][1] && (swipe.mock.calls[0][1] as { left: () => void }).left();
     expect(options).toHaveBeenCalledTimes(1);
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
     el('map_box_main').dispatchEvent(new Event('touchstart', { bubbles: true }));
     expect(options).toHaveBeenCalledTimes(1);
   });
@@ -222,7 +224,7 @@ describe('options side panel', () => {
     globals.global_my_type = 't';
     GuiCustomBox(true, 'options_box');
     el('orderslist').dispatchEvent(new Event('touchstart', { bubbles: true }));
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
   });
 
   it('re-opening within the 3 s keeps the panel open', () => {

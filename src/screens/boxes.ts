@@ -1,7 +1,9 @@
 // The box manager: full-screen boxes slide in over the map by element id; the box opened last owns
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
 import { globals, type ViewName } from '../core/globals';
+import { mapViewPort } from '../core/ports/map-view';
 import { screenPort } from '../core/ports/screen';
+import { isNoId } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, show } from '../pages/dom';
 import { registerReset } from '../platform/reset';
@@ -10,6 +12,7 @@ import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
 import { closeOverlay } from './overlays';
 import { bindBoxScroller } from './scroller';
+import { screenState } from './state';
 
 const PANEL = 'options_box';
 const NO_SWIPE = new Set(['payval_box', 'ordering_box', 'cardpay_box', 'wave_box']);
@@ -47,7 +50,7 @@ function armPanelListeners(): void {
   }
 }
 
-const taxiSelected = () => String(globals.selected_taxi_id) !== '0';
+const taxiSelected = () => !isNoId(mapViewPort.mapView().selected_taxi_id);
 
 function openPanel(): void {
   setOpen(byId(PANEL), true);
@@ -62,7 +65,7 @@ function openPanel(): void {
       armPanelListeners();
     }, PANEL_MAP_TOUCH_DELAY_MS);
   } else armPanelListeners();
-  globals._App_ActiveWindow = PANEL;
+  screenState._App_ActiveWindow = PANEL;
   bindBoxScroller(PANEL);
 }
 
@@ -95,7 +98,7 @@ function openBox(id: string): void {
   }
   // a box without the swipe still ends the detector of the box before it
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
-  globals._App_ActiveWindow = id;
+  screenState._App_ActiveWindow = id;
   bindBoxScroller(id);
 }
 
@@ -111,20 +114,25 @@ function closeBox(id: string): void {
 /** Opens (true) or closes (false) the box with this element id. */
 export function GuiCustomBox(open: boolean, id: string): void {
   if (open) {
-    if (globals._App_ActiveWindow === id) return;
-    globals.GuiCustomBox_Status[id] = true;
+    if (screenState._App_ActiveWindow === id) return;
+    screenState.GuiCustomBox_Status[id] = true;
     stopPending(id);
     if (id === PANEL) openPanel();
     else openBox(id);
   } else {
-    globals.GuiCustomBox_Status[id] = false;
+    screenState.GuiCustomBox_Status[id] = false;
     stopPending(id);
     if (id === PANEL) closePanel();
     else closeBox(id);
     if (BLUR_ON_CLOSE.has(id)) BlurInputs(byId(id), true);
-    globals._App_ActiveWindow = '';
+    screenState._App_ActiveWindow = '';
   }
   RedrawObject.trigger();
+}
+
+/** No box counts as the one on top (the idle customer's map is the screen again). */
+export function clearActiveWindow(): void {
+  screenState._App_ActiveWindow = '';
 }
 
 /** Focuses an input 1.5 s later if the view is still the same. */

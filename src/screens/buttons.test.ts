@@ -5,6 +5,7 @@ import { setLinkSocket } from '../core/link/packet';
 import { byId } from '../pages/dom';
 import { protectedFunction, protectedFunction_LastDate, TapGuard } from './base';
 import { Btn, Button_Blink, ButtonState, change_state, deleteElementChilds, isNumber } from './buttons';
+import { screenState } from './state';
 
 function page(markup: string): void {
   document.body.innerHTML = markup;
@@ -69,16 +70,16 @@ describe('change_state', () => {
     socket.serverOpen();
     setLinkSocket(socket);
     globals.log_report_level = 5;
-    globals.Filters = { filter_cartype_van: '0' };
+    screenState.Filters = { filter_cartype_van: '0' };
     const el = byId('cartype_van');
     change_state(el);
     expect(el?.dataset.active).toBe('1');
     expect(cls('cartype_van')).toBe('opt selected');
-    expect(globals.Filters.filter_cartype_van).toBe('1');
+    expect(screenState.Filters.filter_cartype_van).toBe('1');
     change_state(el);
     expect(el?.dataset.active).toBe('0');
     expect(cls('cartype_van')).toBe('opt');
-    expect(globals.Filters.filter_cartype_van).toBe('0');
+    expect(screenState.Filters.filter_cartype_van).toBe('0');
     const logged = socket.packets().filter((p) => p.comname === 'log_changes');
     expect(logged.map((p) => [p.nm, p.val])).toEqual([
       ['cartype_van', '1'],
@@ -87,9 +88,9 @@ describe('change_state', () => {
   });
 
   it('does not invent a filter key', () => {
-    globals.Filters = {};
+    screenState.Filters = {};
     change_state(byId('cartype_van'));
-    expect(globals.Filters).toEqual({});
+    expect(screenState.Filters).toEqual({});
   });
 });
 

@@ -1,12 +1,12 @@
 // Buttons keep their state in the page: the class token "selected" and the toggle attributes
 // data-active, data-open, data-openavail.
-import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { StopProp } from './base';
+import { screenState } from './state';
 
 // ---- selected state ----
 
@@ -85,6 +85,16 @@ export function defineToggle(id: string, hooks: ToggleHooks): void {
   toggleHooks.set(id, hooks);
 }
 
+/** A toggle's value in the filter set, by filter key. */
+export function setFilter(key: string, value: unknown): void {
+  screenState.Filters[key] = value;
+}
+
+/** A toggle's value joins the filter set unless the set holds its key already. */
+export function takeFilter(key: string, value: unknown): void {
+  if (!Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
+}
+
 /** The tap handler of a toggle element (plain option or opener such as `center_map`). */
 export function change_state(el: HTMLElement | null): void {
   if (!el) return;
@@ -114,7 +124,7 @@ export function change_state(el: HTMLElement | null): void {
   ButtonState(el, on);
 
   const key = `filter_${el.id}`;
-  if (Object.hasOwn(globals.Filters, key)) globals.Filters[key] = value;
+  if (Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
   log_changes(5, el.id, value);
 }
 

@@ -36,11 +36,6 @@ export function guard(label: string, step: () => void): void {
   }
 }
 
-/** 0, "0", "" or nothing: no taxi chosen, no taxi yet, a place still open. */
-export function isUnset(v: unknown): boolean {
-  return v === 0 || v === '0' || v === '' || v === null || v === undefined;
-}
-
 /** (Re)starts a repeating timer held in `timers`, stopping the one running first. */
 export function restartTimer<K extends string>(
   timers: Record<K, number>,

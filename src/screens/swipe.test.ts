@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage, useFake } from '../../test/helpers';
 import { globals } from '../core/globals';
+import { screenState } from './state';
 import { SwipeDetect, swipeDirection, swipeNode } from './swipe';
 
 beforeEach(() => loadPage());
@@ -69,10 +70,10 @@ describe('swipes', () => {
     const right = vi.fn();
     SwipeDetect(box, { right });
     drag(box, 40, 0, input);
-    globals.SwipeEnabled = false;
+    screenState.SwipeEnabled = false;
     drag(box, 40, 0);
     expect(right).not.toHaveBeenCalled();
-    globals.SwipeEnabled = true;
+    screenState.SwipeEnabled = true;
     const other = vi.fn();
     SwipeDetect(byIdOrThrow('list_box'), { right: other });
     drag(box, 40, 0);

@@ -9,6 +9,7 @@ import '../customer';
 import '../customer/following';
 import '../map/places/views';
 import { GuiCustomBox } from './boxes';
+import { screenState } from './state';
 import { defineView, ViewMode } from './views';
 
 beforeAll(() => loadViews(['Settings']));
@@ -37,19 +38,20 @@ describe('entering and leaving a view', () => {
     ViewMode('List');
     GuiCustomBox(true, 'list_box');
     ViewMode('Default');
-    expect(globals.GuiCustomBox_Status.list_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.list_box).toBe(false);
     ViewMode('SetTime');
     GuiCustomBox(true, 'settime_box');
     ViewMode('Default');
-    expect(globals.GuiCustomBox_Status.settime_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.settime_box).toBe(true);
   });
 
   it("a Settings view opened from the side panel keeps its own bar: the panel's order and list buttons stay down", () => {
-    ordersPort.OptionsButton = () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box');
+    ordersPort.OptionsButton = () =>
+      GuiCustomBox(!screenState.GuiCustomBox_Status.options_box, 'options_box');
     ViewMode('Default');
     GuiCustomBox(true, 'options_box');
     ViewMode('Settings');
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
     expect([shown('orderbtn'), shown('listbtn')]).toEqual([false, false]);
     expect(visibleBar()).toEqual(['backbtn', 'fortaxibtn', 'yesbtn']);
   });
@@ -61,8 +63,8 @@ describe('entering and leaving a view', () => {
     customerPort.WaveButton = wave;
     ViewMode('Default');
     wave.mockClear();
-    globals.GuiCustomBox_Status.options_box = true;
-    globals.GuiCustomBox_Status.wave_box = true;
+    screenState.GuiCustomBox_Status.options_box = true;
+    screenState.GuiCustomBox_Status.wave_box = true;
     ViewMode('Default');
     expect(options).toHaveBeenCalledTimes(1);
     // once to close the open screen, once for the Default view's own "wave off"

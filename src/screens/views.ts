@@ -3,7 +3,7 @@
 // role shares is here, a role's own bar its feature's (`defineBar`). `ViewMode` is the only writer
 // of `ViewMode_var`.
 import { emit } from '../core/events';
-import { globals, type Role, type ViewName } from '../core/globals';
+import { globals, type Role, setViewModeVar, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
@@ -12,8 +12,9 @@ import { defineTap } from '../pages/taps';
 import type { BackKit } from './back';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
-import { Button_Blink, change_state } from './buttons';
+import { Button_Blink } from './buttons';
 import { closeOverlay } from './overlays';
+import { screenState } from './state';
 import { SetTopText, Spinner } from './widgets';
 
 /** The role a view is entered for: a device without a role sees the customer's views. */
@@ -165,14 +166,7 @@ export function orderButtonRetranslate(): void {
 
 /** Offers a help stage while help is on. */
 export function offerHelp(stage: number): void {
-  if (getItem('help_allowed') === '1' && globals.HelpStage >= 1) screenPort.HelpButton(stage);
-}
-
-/** The ordered taxi's following ends and the map goes back to the user. */
-export function stopFollowingTaxi(): void {
-  if (!globals.focus_on_taxi) return;
-  globals.focus_on_taxi_re_center = true;
-  change_state(byId('show_taxi'));
+  if (getItem('help_allowed') === '1' && screenState.HelpStage >= 1) screenPort.HelpButton(stage);
 }
 
 function leaveView(view: ViewName | '', r: ViewRole): void {
@@ -202,7 +196,7 @@ export function ViewMode(view: ViewName): void {
   takeBarDown(r);
   SetTopText('');
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
-  globals.ViewMode_var = view;
+  setViewModeVar(view);
   const record = viewRecord(view, r);
   if (record?.load && !loaded.has(record)) {
     Spinner.start('top-spinner');

@@ -7,6 +7,7 @@ import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { defineTap, installTaps } from '../pages/taps';
 import { RedrawObject } from './base';
+import { screenState } from './state';
 import {
   BubbleBoxMode,
   GenerateBox,
@@ -183,10 +184,10 @@ describe('rating rows', () => {
 
   it('a touchable row presets the rating question and hands star taps to it', () => {
     mount(MakeRatingCode('ignored_', true, 9));
-    expect(globals.UserSetRating).toBe(5);
+    expect(screenState.UserSetRating).toBe(5);
     expect(starsOn('rating_star_')).toEqual([true, true, true, true, true]);
     tap(byId('rating_star_2'));
-    expect(globals.UserSetRating).toBe('2');
+    expect(screenState.UserSetRating).toBe('2');
   });
 
   it('setOnServer without an order id sends nothing and starts no spinner', () => {

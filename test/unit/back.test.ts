@@ -11,10 +11,17 @@ import { paymentsPort } from '../../src/core/ports/payments';
 import { placesPort } from '../../src/core/ports/places';
 import { screenPort } from '../../src/core/ports/screen';
 import { taxisPort } from '../../src/core/ports/taxis';
+import { customerState } from '../../src/customer/state';
+import { displayedOrder } from '../../src/orders';
 import { install } from '../../src/screens';
 import { ShowAlertBox2 } from '../../src/screens/alerts';
 import { BackButtonAction, stepsIn } from '../../src/screens/back';
+import { screenState } from '../../src/screens/state';
+import { holdCustomer } from '../customer-kit';
+import { holdDriver } from '../driver-kit';
 import { fake, loadPage } from '../helpers';
+import { holdMap } from '../map-kit';
+import { holdOrder, holdShown } from '../orders-kit';
 import '../../src/account';
 import '../../src/customer';
 import '../../src/customer/following';
@@ -50,23 +57,23 @@ describe('the back step closes the topmost overlay first', () => {
     vi.spyOn(paymentsPort, 'FreeRidesPopupStatus').mockImplementation(() => !closed.includes('freerides'));
     vi.spyOn(paymentsPort, 'FreeRidesPopup').mockImplementation(() => void closed.push('freerides'));
     vi.spyOn(ordersPort, 'OptionsButton').mockImplementation(() => {
-      globals.GuiCustomBox_Status.options_box = false;
+      screenState.GuiCustomBox_Status.options_box = false;
       closed.push('panel');
     });
     vi.spyOn(customerPort, 'WaveButton').mockImplementation(() => {
-      globals.GuiCustomBox_Status.wave_box = false;
+      screenState.GuiCustomBox_Status.wave_box = false;
       closed.push('wave');
     });
     vi.spyOn(screenPort, 'TaxiViewMode').mockImplementation(() => {
-      globals.GuiCustomBox_Status.orderslist = false;
+      screenState.GuiCustomBox_Status.orderslist = false;
       closed.push('orderslist');
     });
     const cancel = vi.spyOn(customerPort, 'CancelButton');
     // an alert closes the panel and the photo as it comes up: they open over it
     ShowAlertBox2.show({ text: 'up', buttons: [] });
-    globals.GuiCustomBox_Status.options_box = true;
-    globals.GuiCustomBox_Status.wave_box = true;
-    globals.GuiCustomBox_Status.orderslist = true;
+    screenState.GuiCustomBox_Status.options_box = true;
+    screenState.GuiCustomBox_Status.wave_box = true;
+    screenState.GuiCustomBox_Status.orderslist = true;
     ShowPhotoBox(true, 'photo');
     inView('WaitingForTaxi');
     for (let i = 0; i < 7; i++) BackButtonAction();
@@ -82,7 +89,7 @@ describe('the back step closes the topmost overlay first', () => {
 
   it('does nothing while the request ticket is open, alert or not', () => {
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
-    globals.GuiCustomBox_Status.ordering_box = true;
+    screenState.GuiCustomBox_Status.ordering_box = true;
     ShowAlertBox2.show({ text: 'up', buttons: [] });
     inView('Default', 't');
     BackButtonAction();
@@ -104,20 +111,20 @@ describe('the back step closes the topmost overlay first', () => {
     byIdOrThrow('order_box').appendChild(input);
     input.focus();
     const blur = vi.spyOn(input, 'blur');
-    globals.GuiCustomBox_Status.order_box = true;
+    screenState.GuiCustomBox_Status.order_box = true;
     inView('OrderBox');
     BackButtonAction();
     expect(blur).toHaveBeenCalled();
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
     expect(globals.ViewMode_var).toBe('Default');
   });
 
   it('unselects a selected taxi before the next press leaves the app', () => {
     const unselect = vi.spyOn(taxisPort, 'UnselectTaxi').mockImplementation(() => {
-      globals.selected_taxi_id = '0';
+      holdMap({ selected_taxi_id: '0' });
     });
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
-    globals.selected_taxi_id = '6001';
+    holdMap({ selected_taxi_id: '6001' });
     inView('Default');
     BackButtonAction();
     expect(unselect).toHaveBeenCalledOnce();
@@ -158,7 +165,7 @@ describe('the view steps back by its row', () => {
     ['List', 'c', () => {}, 'Default', []],
     ['SetTime', 'c', () => {}, 'SetTime', ['order box']],
     ['Settings', 'c', () => {}, 'Default', ['panel']],
-    ['Settings', 'c', () => (globals.from_order = true), 'Default', ['order box']],
+    ['Settings', 'c', () => holdCustomer({ from_order: true }), 'Default', ['order box']],
     ['ExportBox', 'c', () => {}, 'ExportBox', ['history list']],
     ['RegisterBox', 'c', () => {}, 'Default', ['settings']],
     ['CancelReason', 'c', () => {}, 'Default', []],
@@ -166,7 +173,7 @@ describe('the view steps back by its row', () => {
     ['HistoryStreamContent', 'c', () => {}, 'Default', []],
     ['MessageStreamList', 'c', () => {}, 'Default', ['panel']],
     ['BadRatingReason', 'c', () => {}, 'Default', []],
-    ['OrderNote', 'c', () => (globals.from_order = true), 'Default', ['order box']],
+    ['OrderNote', 'c', () => holdCustomer({ from_order: true }), 'Default', ['order box']],
     ['TaxiLogin2', 'c', () => {}, 'TaxiLogin2', ['reset']],
     ['WaitingForTaxi', 'c', () => {}, 'WaitingForTaxi', ['cancel']],
     ['WaitingForTaxiApproveInTaxi', 'c', () => {}, 'WaitingForTaxiApproveInTaxi', ['cancel']],
@@ -184,7 +191,7 @@ describe('the view steps back by its row', () => {
     BackButtonAction();
     expect(globals.ViewMode_var).toBe(after);
     expect(calls).toEqual(expected);
-    if (view === 'OrderNote') expect(globals.from_order).toBe(false);
+    if (view === 'OrderNote') expect(customerState.from_order).toBe(false);
   });
 
   it('returns a customer to the waiting view of the stage, or the ride', () => {
@@ -194,7 +201,7 @@ describe('the view steps back by its row', () => {
       [2, 'WaitingForTaxiApproveInTaxi'],
     ] as const) {
       inView('BadRatingReason');
-      globals.CustomerWaitingStage = stage;
+      holdCustomer({ CustomerWaitingStage: stage });
       BackButtonAction();
       expect(globals.ViewMode_var).toBe(view);
     }
@@ -206,11 +213,11 @@ describe('the view steps back by its row', () => {
     BackButtonAction();
     expect(globals.ViewMode_var).toBe('Default');
     inView('PayVal', 't');
-    globals.CurrActiveOrdersDisplayed = '77';
-    globals.orderslist_active['77'] = { startLat: 48.1, endLat: 48.2 };
+    holdShown('77');
+    holdOrder('77', { startLat: 48.1, endLat: 48.2 });
     BackButtonAction();
     expect(globals.AppMode_var).toBe('InOrder1_t');
-    expect(globals.CurrActiveOrdersDisplayed).toBe('77');
+    expect(displayedOrder()).toBe('77');
     mode.mockRestore();
   });
 
@@ -235,7 +242,7 @@ describe('leaving the app', () => {
   ] as const)('%s', (_name, role, duty, view, expected) => {
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
     const confirm = vi.spyOn(fake().dialogs, 'confirm');
-    globals.CurrentTaxiState = duty;
+    holdDriver({ CurrentTaxiState: duty });
     inView(view, role);
     BackButtonAction();
     if (expected === 'shutdown') {

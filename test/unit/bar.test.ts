@@ -1,7 +1,6 @@
 // The bottom bar's buttons, across the features that define their taps.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../src/account';
-import { globals } from '../../src/core/globals';
 import { customerPort } from '../../src/core/ports/customer';
 import { ordersPort } from '../../src/core/ports/orders';
 import { screenPort } from '../../src/core/ports/screen';
@@ -14,6 +13,7 @@ import '../../src/orders';
 import { installTaps } from '../../src/pages/taps';
 import { ViewMode } from '../../src/screens/views';
 import '../../src/payments';
+import { mapState } from '../../src/map/state';
 import { fake, tap } from '../helpers';
 import { portWith, viewPage } from '../views';
 
@@ -154,8 +154,8 @@ describe('what each bar button does', () => {
     viewPage('c');
     installTaps(document, 'mouse');
     click('show_taxi');
-    expect(globals.focus_on_taxi).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(true);
     click('show_taxi');
-    expect(globals.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(false);
   });
 });

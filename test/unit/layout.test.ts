@@ -25,6 +25,8 @@ interface Edge {
   to: string;
   typeOnly: boolean;
   dynamic: boolean;
+  /** The names the import brings in (an alias for a renamed one); none for a dynamic import. */
+  names: string[];
 }
 
 const IMPORT =
@@ -55,6 +57,31 @@ function onlyTypes(clause: string): boolean {
   return names.length > 0 && names.every((n) => n.startsWith('type '));
 }
 
+/** The value names of an import list, by the name they have in the importing file. */
+function importedNames(clause: string): string[] {
+  const list = /\{([^}]*)\}/.exec(clause)?.[1] ?? '';
+  return list
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '' && !n.startsWith('type '))
+    .map((n) => n.split(/\s+as\s+/).pop() ?? n);
+}
+
+/** The ports of the core and the screens' own; every other port is a feature's. */
+const CORE_PORTS = ['port.ts', 'screen.ts', 'boot.ts', 'lifecycle.ts', 'device.ts'];
+/** The owners' read-only views of their state, the one thing the screens may take from a feature's port. */
+const STATE_VIEWS = ['mapView', 'ordersView', 'customerView', 'driverView'];
+
+/** Each use of these port names in the file that is not a read of an owner's view. */
+function featureCalls(text: string, names: string[]): string[] {
+  const body = text.replace(/^\s*import\b[^;]*;/gm, '');
+  return names.flatMap((name) =>
+    [...body.matchAll(new RegExp(`\\b${name}\\b(?!\\.(?:${STATE_VIEWS.join('|')})\\()(\\.\\w+)?`, 'g'))].map(
+      (m) => m[0],
+    ),
+  );
+}
+
 const files = walk(SRC);
 const edges: Edge[] = files.flatMap((from) => {
   const text = readFileSync(from, 'utf8');
@@ -63,11 +90,17 @@ const edges: Edge[] = files.flatMap((from) => {
     const spec = m[4] ?? m[5];
     const to = target(from, spec);
     if (!to) continue;
-    out.push({ from, to, typeOnly: !!m[2] || (m[3] !== undefined && onlyTypes(m[3])), dynamic: false });
+    out.push({
+      from,
+      to,
+      typeOnly: !!m[2] || (m[3] !== undefined && onlyTypes(m[3])),
+      dynamic: false,
+      names: importedNames(m[3] ?? ''),
+    });
   }
   for (const m of text.matchAll(DYNAMIC)) {
     const to = target(from, m[1]);
-    if (to) out.push({ from, to, typeOnly: false, dynamic: true });
+    if (to) out.push({ from, to, typeOnly: false, dynamic: true, names: [] });
   }
   return out;
 });
@@ -147,9 +180,7 @@ describe('import rules', () => {
     expect(circles).toEqual([]);
   });
 
-  it("imports no feature's port into the screens: features answer them by registrations and events", () => {
-    // the ports of the core and the screens' own; every other port is a feature's
-    const CORE_PORTS = ['port.ts', 'screen.ts', 'boot.ts', 'lifecycle.ts', 'device.ts'];
+  it("calls no feature's port from the screens: features answer them by registrations and events", () => {
     const ports = join(SRC, 'core', 'ports');
     const reached = edges.filter(
       (e) =>
@@ -159,16 +190,122 @@ describe('import rules', () => {
         !CORE_PORTS.includes(relative(ports, e.to)),
     );
     expect(edges.some((e) => folder(e.from) === 'screens' && dirname(e.to) === ports)).toBe(true);
-    expect(reached.map((e) => `${relative(SRC, e.from)} -> ${relative(SRC, e.to)}`)).toEqual([]);
+    const calls = reached.flatMap((e) =>
+      (e.names.length === 0 ? ['the whole module'] : featureCalls(readFileSync(e.from, 'utf8'), e.names)).map(
+        (c) => `${relative(SRC, e.from)} -> ${relative(SRC, e.to)}: ${c}`,
+      ),
+    );
+    expect(calls).toEqual([]);
   });
 
-  it('writes AppMode_var only through its setter and ViewMode_var only in the view machine', () => {
+  it.each([
+    ['a call', 'ordersPort.OptionsButton();', 1],
+    ['a member handed on', 'f(ordersPort.OptionsButton);', 1],
+    ['the port handed on', 'f(ordersPort);', 1],
+    ["a read of the owner's view", 'const shown = ordersPort.ordersView().displayed;', 0],
+  ])("tells %s of a feature's port in the screens", (_name, line, found) => {
+    const text = `import { ordersPort } from '../core/ports/orders';\n${line}`;
+    expect(featureCalls(text, ['ordersPort'])).toHaveLength(found);
+  });
+
+  it('writes AppMode_var and ViewMode_var only through their setters', () => {
     const writers = (field: string) =>
       files
         .filter((f) => new RegExp(`globals\\.${field}\\s*=[^=]`).test(readFileSync(f, 'utf8')))
         .map((f) => relative(SRC, f));
     expect(writers('AppMode_var')).toEqual(['core/globals.ts']);
-    expect(writers('ViewMode_var')).toEqual(['screens/views.ts']);
+    expect(writers('ViewMode_var')).toEqual(['core/globals.ts']);
+  });
+});
+
+/**
+ * The state records and their owner folders: the exported records of `core/globals.ts` and of every
+ * `state.ts` or `*-state.ts` (a record made by `firstValues()` or written out).
+ */
+function stateRecords(): Map<string, string> {
+  const owners = new Map<string, string>();
+  for (const f of files) {
+    const rel = relative(SRC, f);
+    if (rel !== 'core/globals.ts' && !/(^|\/|-)state\.ts$/.test(rel)) continue;
+    for (const m of readFileSync(f, 'utf8').matchAll(
+      /^export const (\w+)(?:: [\w<>, ]+)? = (?:\w+\(\)|\{)/gm,
+    ))
+      owners.set(m[1], folder(f));
+  }
+  return owners;
+}
+
+const PATH = String.raw`(?:\??\.\w+|\[[^\]\n]*\])+`;
+const MUTATORS = 'push|pop|shift|unshift|splice|sort|reverse|fill|set|add|clear|delete';
+
+/** The writes of the file to state records whose owner is another folder. */
+function foreignWrites(file: string, text: string, owners: Map<string, string>): string[] {
+  const here = folder(join(SRC, file));
+  const local = new Map<string, string>();
+  for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from/g))
+    for (const part of m[1].split(',')) {
+      const [name, alias] = part
+        .replace(/^\s*type\s+/, '')
+        .split(/\s+as\s+/)
+        .map((n) => n.trim());
+      if (owners.has(name)) local.set(alias || name, name);
+    }
+  const out: string[] = [];
+  for (const [name, record] of local) {
+    if (owners.get(record) === here) continue;
+    const forms = [
+      `\\b${name}${PATH}\\s*(?:[-+*/|&?]{0,2}=(?!=)|\\+\\+|--)`,
+      `(?:\\+\\+|--)\\s*${name}${PATH}`,
+      `\\bdelete\\s+${name}${PATH}`,
+      `\\b${name}${PATH}\\.(?:${MUTATORS})\\(`,
+      `\\bObject\\.assign\\(\\s*${name}\\b`,
+    ];
+    for (const form of forms)
+      for (const m of text.matchAll(new RegExp(form, 'g'))) out.push(`${file}: ${m[0].trim()}`);
+  }
+  return out;
+}
+
+describe('state by owner', () => {
+  const owners = stateRecords();
+
+  it('finds the state records and their owners', () => {
+    expect(Object.fromEntries(owners)).toMatchObject({
+      globals: 'core',
+      mapState: 'map',
+      ordersState: 'orders',
+      customerState: 'customer',
+      driverState: 'driver',
+      paymentData: 'payments',
+      screenState: 'screens',
+    });
+  });
+
+  it('writes a state field only in its owner folder', () => {
+    const writes = files.flatMap((f) => foreignWrites(relative(SRC, f), readFileSync(f, 'utf8'), owners));
+    expect(writes).toEqual([]);
+  });
+
+  it.each([
+    ['an assignment', 'mapState.MapMoved = true;'],
+    ['a compound assignment', 'mapState.GetTaxisOnMap_DelayMulti *= 2;'],
+    ['a member of a member', 'mapState.user_location.Lat = 1;'],
+    ['an entry', "mapState.available_taxis['7'] = {};"],
+    ['a count', 'mapState.icons_size++;'],
+    ['a removal', "delete mapState.available_taxis['7'];"],
+    ['a mutating call', "mapState.TaxiAtLocation['1'].push(1);"],
+    ['a copy into it', 'Object.assign(mapState.user_location, { Lat: 1 });'],
+    ['a renamed import', "import { mapState as m } from '../map';\nm.MapMoved = true;"],
+  ])('catches %s from another folder', (_name, line) => {
+    const text = line.startsWith('import') ? line : `import { mapState } from '../map';\n${line}`;
+    expect(foreignWrites('customer/x.ts', text, owners)).toHaveLength(1);
+    expect(foreignWrites('map/x.ts', text, owners)).toEqual([]);
+  });
+
+  it('lets others read', () => {
+    const text =
+      "import { mapState } from '../map';\nconst a = mapState.MapMoved === true;\nf(mapState.user_location.Lat);";
+    expect(foreignWrites('customer/x.ts', text, owners)).toEqual([]);
   });
 });
 

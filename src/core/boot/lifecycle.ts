@@ -9,11 +9,11 @@ import { ConnProblemDetected, closeLink, closeLiveSocket } from '../link/connect
 import { log_changes } from '../link/log';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
+import { driverPort } from '../ports/driver';
 import { gpsPort } from '../ports/gps';
 import { mapViewPort } from '../ports/map-view';
 import { markersPort } from '../ports/markers';
 import { ordersPort } from '../ports/orders';
-import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
 import { taxisPort } from '../ports/taxis';
 import { getItem, guarded, setItem } from '../store';
@@ -73,10 +73,13 @@ export function wsShutdown(): void {
 }
 
 export function appPaused(): void {
-  if (globals.ViewMode_var === 'OrderingInProgress' && Number(globals.SubmitOrderTime) === 0) {
+  if (
+    globals.ViewMode_var === 'OrderingInProgress' &&
+    Number(customerPort.customerView().SubmitOrderTime) === 0
+  ) {
     customerPort.cancel_order_countdown();
     customerPort.CancelProcess(() => {
-      const last = orderedKeys(globals.orderslist_active).pop();
+      const last = orderedKeys(ordersPort.ordersView().active).pop();
       if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
       else screenPort.AppMode('Default_c');
     });
@@ -90,10 +93,14 @@ export function appPaused(): void {
     if (globals.AppMode_var !== 'InOrder1_c') gpsPort.GPSLocation(false);
     if (type === 'iPhone' && !inCustomerOrder()) {
       Splash.show();
-      globals._FirstGPSUpdate = false;
+      gpsPort.forgetFirstFix();
     }
   }
-  if (isDriver() && globals.CurrentTaxiState === 'off' && globals.AppMode_var !== 'InOrder1_t') {
+  if (
+    isDriver() &&
+    driverPort.driverView().CurrentTaxiState === 'off' &&
+    globals.AppMode_var !== 'InOrder1_t'
+  ) {
     if (type === 'iPhone') {
       gpsPort.GPSLocation(false);
       wsShutdown();
@@ -149,7 +156,7 @@ export function appResumed(): void {
     run();
   }
   updateOrientation();
-  if (isDriver()) globals.CheckMockLock = true;
+  if (isDriver()) gpsPort.armMockCheck();
   emit('resumed', {});
 }
 
@@ -171,7 +178,7 @@ export function shutdown_app(options: { service?: string } = {}): void {
   globals.shutdownInProgress = true;
   guarded(() => gpsPort.GPSLocation(false));
   guarded(() => gpsPort.Compass(false));
-  const { Lat, Lng } = globals.user_location;
+  const { Lat, Lng } = mapViewPort.mapView().user_location;
   // a coordinate of 0 is no position: it must not overwrite the last known one
   if (isCoordinate(Lat) && isCoordinate(Lng)) {
     setItem('LastLocationLat', String(Lat));
@@ -225,7 +232,11 @@ export function restart_app(): void {
   guarded(() => gpsPort.GPSLocation(false));
   flushPendingReset(true);
   wsShutdown();
-  if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
+  if (
+    globals._PhoneType === 'Android' &&
+    getItem('my_type') === 't' &&
+    driverPort.driverView().CurrentTaxiState === 'on'
+  )
     guarded(() => devicePort.ServiceStatus(false));
   reloadPage();
 }
@@ -298,34 +309,9 @@ export function ClearLocalStorage(): Promise<void> {
   return tracked;
 }
 
-/** The customer's ordering state back to its first values (return after 5 min, end of a ride). */
+/** The customer's ordering starts afresh (return after 5 min, end of a ride): its owners reset it. */
 export function ResetVariables(): void {
-  mapViewPort.FocusOnCustCheck(true);
-  globals._Order_CustPositionSet = false;
-  placesPort.resetPlaceChoice();
-  for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
-    place.name = '';
-    place.lat = 0;
-    place.lng = 0;
-  }
-  customerPort.CalculatorClear();
-  globals.user_location.Lat = 0;
-  globals.user_location.Lng = 0;
-  globals.user_location.Acc = 9999;
-  globals._userGPSLocation.lat = 0;
-  globals._userGPSLocation.lng = 0;
-  globals._FirstGPSUpdate = false;
-  globals.FirstGPSErrorAlertArmed = true;
-  globals.SubmitOrderTime = 0;
-  globals.SubmitOrderCarCount = 1;
-  taxisPort.UnselectTaxi();
-  globals.FilterTooRestrictiveArmed = true;
-  globals.FilterVan61Armed = true;
-  globals.OrderSearchAttempt = 0;
-  globals.DestinationReminderArmed = true;
-  globals.SubmitOrderNote = '';
-  globals.SubmitOrderProject = '';
-  taxisPort.TaxisRemoveAll();
+  emit('orderingReset', {});
 }
 
 registerReset(() => {

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import { holdOrders } from '../../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../../map';
+import { mapState } from '../../map/state';
 import { USER_AGENTS } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
 import { Driver, globals } from '../globals';
@@ -35,6 +38,8 @@ import {
 } from './start';
 
 beforeEach(() => {
+  // the map's state as the core and the screens read it
+  provideMapReaders();
   linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
 });
 
@@ -291,7 +296,7 @@ describe('start chain', () => {
     const map = vi.spyOn(mapViewPort, 'Map_create');
     appReady();
     const want = pos ?? globals.default_location;
-    expect([globals.user_location.Lat, globals.user_location.Lng]).toEqual([want.Lat, want.Lng]);
+    expect([mapState.user_location.Lat, mapState.user_location.Lng]).toEqual([want.Lat, want.Lng]);
     expect(fake().storage.getItem('LastLocationLat')).toBe(String(want.Lat));
     expect(map.mock.calls[0].slice(0, 3)).toEqual([want.Lat, want.Lng, 16]);
   });
@@ -299,14 +304,14 @@ describe('start chain', () => {
   it('keeps a stored last position', () => {
     returning({ ...RETURNING_CUSTOMER, LastLocationLat: '48.2', LastLocationLng: '17.2' });
     appReady();
-    expect(globals.user_location.Lat).toBe(0);
+    expect(mapState.user_location.Lat).toBe(0);
   });
 
   it('stores no start position on the website', () => {
     globals.OnTheWebsite = true;
     appReady();
     expect(fake().storage.getItem('LastLocationLat')).toBeNull();
-    expect(globals.user_location.Lat).toBe(globals.default_location.Lat);
+    expect(mapState.user_location.Lat).toBe(globals.default_location.Lat);
   });
 
   it('applies the driver preferences in their order and fills the heat-map time', () => {
@@ -422,7 +427,7 @@ describe('SIM and location waits', () => {
     }
     fake().clock.advance(1);
     expect(fake().control.sockets).toHaveLength(1);
-    expect(globals.user_location.Lat).toBe(globals.default_location.Lat);
+    expect(mapState.user_location.Lat).toBe(globals.default_location.Lat);
   });
 
   it('a returning phone user connects at once, whatever the SIM does', () => {
@@ -530,7 +535,7 @@ describe('after each connection', () => {
 
   it('leaves the mode to the order lists when an order is active', () => {
     ordersPort.GetOrdersList = (next) => {
-      globals.orderslist_active = { 77: { order_id: 77 } };
+      holdOrders({ 77: { order_id: 77 } });
       next();
     };
     startCustomer({ ...RETURNING_CUSTOMER, lastAppMode: 'InOrder1_c' });

@@ -222,8 +222,7 @@ function setStartPosition(): void {
   const pos = { ...globals.default_location };
   const country = String(guarded(() => bootPort.CarrierInfoCurrent()?.countryCode, '') ?? '').toLowerCase();
   if (Object.hasOwn(START_POSITIONS, country)) Object.assign(pos, START_POSITIONS[country]);
-  globals.user_location.Lat = pos.Lat;
-  globals.user_location.Lng = pos.Lng;
+  gpsPort.setUserLocation(pos.Lat, pos.Lng);
   if (!globals.OnTheWebsite) {
     setItem('LastLocationLat', String(pos.Lat));
     setItem('LastLocationLng', String(pos.Lng));
@@ -284,7 +283,12 @@ function appReadyAfterSim(): void {
     if (isWebBuild()) guarded(() => platform.events.on('resize', () => bootPort.updateOrientation()));
     if (globals.global_my_type === 't') guarded(() => devicePort.KeepScreenUnlocked());
     const firstInstall = getItem('mylocalhash') === null;
-    mapViewPort.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
+    mapViewPort.Map_create(
+      mapViewPort.mapView().user_location.Lat,
+      mapViewPort.mapView().user_location.Lng,
+      settings.zoomlevels[3],
+      run,
+    );
     trackersPort.SociomanticInit({ triggerFirstInstall: firstInstall });
   });
 }
@@ -332,7 +336,7 @@ function afterConnection(): void {
 }
 
 function roleStart(): void {
-  const noOrder = isEmpty(globals.orderslist_active);
+  const noOrder = isEmpty(ordersPort.ordersView().active);
   if (globals.global_my_type === 'c') {
     if (noOrder) {
       if (!globals.DefaultModeAlreadySet) screenPort.AppMode('Default_c');

@@ -1,6 +1,5 @@
 // The GPS watch by app mode, its last reading and errors, and the compass. `src/map/index.ts`
 // provides them; the watch's members wait for the map's code.
-import { globals } from '../globals';
 import { definePort } from './port';
 
 /** A GPS fix as the watch hands it on (lower-case fields; `speed` only in a customer's fixes). */
@@ -21,7 +20,13 @@ export const gpsPort = definePort('gps', {
   /** The app mode the GPS watch was started for; "" while none runs. */
   GpsCurrentMode: (): string => '',
   /** The last GPS reading; 0, 0 until the first. */
-  lastGpsReading: (): { lat: number; lng: number } => globals._userGPSLocation,
+  lastGpsReading: (): { lat: number; lng: number } => ({ lat: 0, lng: 0 }),
+  /** The own position moves to a place (the start's, the server's guess from the address). */
+  setUserLocation: (_lat: number, _lng: number): void => {},
+  /** The next fix counts as the first again (the splash waits for it). */
+  forgetFirstFix: (): void => {},
+  /** A driver's resume asks the mock-location check again. */
+  armMockCheck: (): void => {},
   /** True once the GPS provider reported an error. */
   GPSErrorCheck: (): boolean => false,
   gpsWatchHandle: (): unknown => '',

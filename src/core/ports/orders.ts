@@ -1,8 +1,20 @@
 // The order lists and the status check both roles share, and the options panel of both roles.
 // `src/orders/index.ts` provides them.
+import type { Order } from '../../orders/model';
 import { definePort } from './port';
 
+/** The orders held and the order on screen ("" for none), as the core and the screens read them. */
+export interface OrdersView {
+  active: Readonly<Record<string, Readonly<Order>>>;
+  queue: Readonly<Record<string, Readonly<Order>>>;
+  displayed: string;
+}
+
+const NO_ORDERS: Readonly<OrdersView> = Object.freeze({ active: {}, queue: {}, displayed: '' });
+
 export const ordersPort = definePort('orders', {
+  /** The orders held and the order on screen. */
+  ordersView: (): Readonly<OrdersView> => NO_ORDERS,
   /** Loads the order lists; `next` runs once they are in. */
   GetOrdersList: (next: () => void): void => next(),
   GetAllOrderLists: (done: () => void): void => done(),

@@ -15,7 +15,7 @@ import { screenPort } from '../../core/ports/screen';
 import { taxisPort } from '../../core/ports/taxis';
 import { trackersPort } from '../../core/ports/trackers';
 import { zonesPort } from '../../core/ports/zones';
-import { readText } from '../../core/read';
+import { isNoId, readText } from '../../core/read';
 import { setItem } from '../../core/store';
 import { byId, hide, setText, show } from '../../pages/dom';
 import { html, type Markup, renderMarkup } from '../../pages/markup';
@@ -25,7 +25,7 @@ import { BlurAllInsideInputs, CutText, Inputs } from '../../screens/inputs';
 import { ViewMode } from '../../screens/views';
 import { Spinner } from '../../screens/widgets';
 import { calculate_distance, round5 } from '../geo';
-import { lastGpsReading } from '../state';
+import { lastGpsReading, mapState } from '../state';
 import { ZoneRules } from '../zones/rules';
 import { getFromServerAbort, MyReverseGeocoding, NAMING_SPINNERS, stopNamingSpinners } from './naming';
 import { fav } from './recent';
@@ -86,7 +86,7 @@ function closeBox(topMenu: string): void {
 }
 
 function restoreBottomPanel(): void {
-  if (String(globals.selected_taxi_id) !== '0') show_popup_bottom('unminimize me');
+  if (!isNoId(mapState.selected_taxi_id)) show_popup_bottom('unminimize me');
 }
 
 function hasPlace(target: PlaceTarget): boolean {
@@ -225,17 +225,17 @@ export const start = {
     }
     customerPort.CalculatorClear();
     const place = { name: tmp.name, lat: Number(tmp.lat), lng: Number(tmp.lng) };
-    Object.assign(globals.SubmitOrderStartLoc, place);
-    globals.user_location.Lat = place.lat;
-    globals.user_location.Lng = place.lng;
-    globals._Order_CustPositionSet = true;
+    Object.assign(mapState.SubmitOrderStartLoc, place);
+    mapState.user_location.Lat = place.lat;
+    mapState.user_location.Lng = place.lng;
+    mapState._Order_CustPositionSet = true;
     ZoneRules.updateUiIfChanged(false);
     restoreBottomPanel();
     const point = start.isInPedestrianZone();
     if (point) offerPickupPoint(point);
     else start.finish();
     gpsPort.GPSMode();
-    globals.SubmitOrderStartLoc.method = Loc.setStartFromInput ? 'manual' : 'gps';
+    mapState.SubmitOrderStartLoc.method = Loc.setStartFromInput ? 'manual' : 'gps';
     trackersPort.trackCategory();
   },
 
@@ -252,8 +252,8 @@ export const start = {
     placesPort.MapCenteredSelectedUser(false);
     taxisPort.ShowedTaxisOnMap('unhide');
     if (globals.OnTheWebsite) {
-      setItem('LastLocationLat', String(globals.user_location.Lat));
-      setItem('LastLocationLng', String(globals.user_location.Lng));
+      setItem('LastLocationLat', String(mapState.user_location.Lat));
+      setItem('LastLocationLng', String(mapState.user_location.Lng));
     }
     customerPort.NearestTaxiDistCompute();
     if (Loc.fav.status) {
@@ -266,8 +266,8 @@ export const start = {
         customerPort.order_preparation();
       } else ViewMode('Default');
     }
-    markersPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
-    placeMap.view.setView({ lat: globals.user_location.Lat, lng: globals.user_location.Lng });
+    markersPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
+    placeMap.view.setView({ lat: mapState.user_location.Lat, lng: mapState.user_location.Lng });
     blurBox();
   },
 
@@ -290,7 +290,7 @@ export const start = {
 };
 
 function badGpsQuestionDue(): boolean {
-  const noReading = !hasGpsReading() || Number(globals.user_location.Acc) > BAD_GPS_ACCURACY_M;
+  const noReading = !hasGpsReading() || Number(mapState.user_location.Acc) > BAD_GPS_ACCURACY_M;
   if (!noReading || !Loc.badGpsNotifyArmed || Loc.setStartFromInput || Loc.setStartFromFav) return false;
   if (globals.OnTheWebsite) return false;
   const tmp = Loc.start._tmp;
@@ -404,7 +404,11 @@ export const dest = {
     if (!confirmable('dest')) return;
     customerPort.CalculatorClear();
     dest.updateUi();
-    Object.assign(globals.SubmitOrderDestLoc, { name: tmp.name, lat: Number(tmp.lat), lng: Number(tmp.lng) });
+    Object.assign(mapState.SubmitOrderDestLoc, {
+      name: tmp.name,
+      lat: Number(tmp.lat),
+      lng: Number(tmp.lng),
+    });
     dest.finish();
     trackersPort.trackProduct();
   },
@@ -415,7 +419,7 @@ export const dest = {
     taxisPort.ShowedTaxisOnMap('unhide');
     restoreBottomPanel();
     placesPort.dest_set_by_map(false);
-    markersPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+    markersPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
     if (Loc.fav.status) {
       dest.getFromServerAbort();
       if (view() !== 'SetStartbyMapMove') fav.hide();
@@ -428,7 +432,7 @@ export const dest = {
       } else ViewMode('Default');
     }
     blurBox();
-    placeMap.view.setView({ lat: globals.user_location.Lat, lng: globals.user_location.Lng });
+    placeMap.view.setView({ lat: mapState.user_location.Lat, lng: mapState.user_location.Lng });
   },
 
   cancel(): void {

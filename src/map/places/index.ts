@@ -63,7 +63,7 @@ const CENTRED_KM = 0.03;
 export function MapCenterCustomerButton(arg?: { lat?: number; lng?: number; nextState?: string }): void {
   const c = mapState.map?.getCenter();
   const mode = globals.AppMode_var;
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (
     c &&
     globals.global_my_type === 'c' &&

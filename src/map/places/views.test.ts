@@ -3,6 +3,8 @@ import { openBoxes, recordSetups, shown, topLine, viewPage, visibleBar } from '.
 import { globals } from '../../core/globals';
 import { ViewMode } from '../../screens/views';
 import './views';
+import { holdOrders, holdShown } from '../../../test/orders-kit';
+import { screenState } from '../../screens/state';
 
 describe('the views of the place choice', () => {
   beforeEach(() => viewPage('c'));
@@ -28,8 +30,8 @@ describe('the views of the place choice', () => {
     { endLat: undefined, setdest: true },
     { endLat: 48.15, setdest: false },
   ])('Navigation with endLat $endLat shows the destination button: $setdest', ({ endLat, setdest }) => {
-    globals.orderslist_active = { 77: { endLat } };
-    globals.CurrActiveOrdersDisplayed = 77;
+    holdOrders({ 77: { endLat } });
+    holdShown(77);
     ViewMode('Navigation');
     expect(shown('setdestbtn')).toBe(setdest);
   });
@@ -50,7 +52,7 @@ describe('the views of the place choice', () => {
     'the pick-up with help_allowed $allowed at stage $stage asks for help $help',
     ({ allowed, stage, help }) => {
       viewPage('c', { help_allowed: allowed });
-      globals.HelpStage = stage;
+      screenState.HelpStage = stage;
       const recorded = recordSetups();
       ViewMode('SetStartbyMapMove');
       expect(recorded().HelpButton).toEqual(help);

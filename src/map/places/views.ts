@@ -1,22 +1,14 @@
 // The views of the place choice: the pick-up by moving the map, the destination by a tap, the
 // driver's navigation target.
-import { globals } from '../../core/globals';
 import { gpsPort } from '../../core/ports/gps';
 import { placesPort } from '../../core/ports/places';
-import { readNumber } from '../../core/read';
+import { displayedRecord } from '../../orders';
 import { byId, show } from '../../pages/dom';
 import { barTap, defineView, offerHelp, orderButton } from '../../screens/views';
 
-function displayedOrder(): Record<string, unknown> | undefined {
-  const id = globals.CurrActiveOrdersDisplayed;
-  if (!id) return undefined;
-  return globals.orderslist_active[String(id)];
-}
-
 /** Orders without a destination carry 0 (or nothing) as `endLat`. */
-function hasNoDestination(order: Record<string, unknown>): boolean {
-  const v = readNumber(order.endLat);
-  return v === undefined || v === 0;
+function hasNoDestination(order: { endLat?: number }): boolean {
+  return order.endLat === undefined || order.endLat === 0;
 }
 
 defineView({
@@ -44,7 +36,7 @@ defineView({
   bar: ['backbtn', 'cnfrmbtn'],
   top: '_Text_TaxiNavigation',
   setup() {
-    const order = displayedOrder();
+    const order = displayedRecord();
     if (order && hasNoDestination(order)) show(byId('setdestbtn'));
   },
 });

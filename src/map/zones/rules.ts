@@ -10,7 +10,7 @@ import { orderedKeys } from '../../core/util';
 import { byId, hide, setText, show } from '../../pages/dom';
 import { change_state } from '../../screens/buttons';
 import { calculate_distance } from '../geo';
-import { lastGpsReading } from '../state';
+import { lastGpsReading, mapState } from '../state';
 import { pnpoly } from './geometry';
 import { LocCustomisation as L, type ZoneTable } from './values';
 
@@ -141,7 +141,7 @@ function firstRing(geo: unknown): { lats: number[]; lngs: number[] } | null {
 }
 
 function position(): { lat: number; lng: number } {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (Number(u.Lat) !== 0) return { lat: Number(u.Lat), lng: Number(u.Lng) };
   const gps = lastGpsReading();
   return { lat: Number(gps.lat) || 0, lng: Number(gps.lng) || 0 };

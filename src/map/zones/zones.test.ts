@@ -8,6 +8,7 @@ import { routesPort } from '../../core/ports/routes';
 import { screenPort } from '../../core/ports/screen';
 import { ZONE_DEFAULTS, zonesPort } from '../../core/ports/zones';
 import { calculate_distance } from '../geo';
+import { mapState } from '../state';
 import { normalize, pnpoly } from './geometry';
 import { installZones } from './index';
 import { ZoneRules as R } from './rules';
@@ -39,8 +40,8 @@ const table = (extra: Record<string, unknown> = {}) => ({
 beforeEach(() => provide(routesPort, { calculate_distance }));
 
 function at(lat: number, lng: number): void {
-  globals.user_location.Lat = lat;
-  globals.user_location.Lng = lng;
+  mapState.user_location.Lat = lat;
+  mapState.user_location.Lng = lng;
 }
 
 describe('pnpoly, normalize and the distance', () => {
@@ -138,8 +139,8 @@ describe('finding the zone', () => {
 
   it('uses the last GPS reading while the position is 0', () => {
     at(0, 0);
-    globals._userGPSLocation.lat = 48.15;
-    globals._userGPSLocation.lng = 17.1;
+    mapState._userGPSLocation.lat = 48.15;
+    mapState._userGPSLocation.lng = 17.1;
     R.processNewData({ currentSettingsNew: table() });
     expect(L.values.currentSettingsZone).toBe('town');
   });
