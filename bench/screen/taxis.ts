@@ -141,8 +141,22 @@ function benchAnswers(details: Array<Record<string, string>>) {
     }
     return out;
   };
+  // what the app was last given: between the bench's answers its taxis stand still
+  let current: Record<string, Record<string, string>> | null = null;
+  const standing = () =>
+    Object.fromEntries(
+      Object.entries(current ?? {}).map(([id, e]) => [
+        id,
+        {
+          user_id: id,
+          user_type: 'taxi',
+          user_location_lat: e.user_location_lat,
+          user_location_lng: e.user_location_lng,
+        },
+      ]),
+    );
   const responder: Responder = (p, client) => {
-    if (p.comname !== 'GetTaxis' || !queue.length) return false;
+    if (p.comname !== 'GetTaxis' || (!queue.length && !current)) return false;
     const nums = [p.minLat, p.minLng, p.maxLat, p.maxLng].map(Number);
     if (!box && nums.every(Number.isFinite)) {
       // the request's box reaches 0.05° past the view on each side
@@ -154,9 +168,14 @@ function benchAnswers(details: Array<Record<string, string>>) {
         dLng: (maxLng - minLng - 0.1) * 0.8,
       };
     }
-    const { kind, round } = queue.shift() as { kind: Answer; round: number };
-    const sent = client.answer(p, 'ok', { data: data(kind, round), bench_answer: kind });
-    texts.set(`${kind}:${round}`, JSON.stringify({ comname: 'ackGetTaxis', data: sent.data }));
+    const next = queue.shift();
+    if (!next) {
+      client.answer(p, 'ok', { data: standing() });
+      return true;
+    }
+    current = data(next.kind, next.round);
+    const sent = client.answer(p, 'ok', { data: current, bench_answer: next.kind });
+    texts.set(`${next.kind}:${next.round}`, JSON.stringify({ comname: 'ackGetTaxis', data: sent.data }));
     return true;
   };
   return { queue, responder, texts };
