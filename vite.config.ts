@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { sounds } from './scripts/audio.ts';
 import { pictures } from './scripts/images.ts';
 import { englishTexts } from './scripts/texts.ts';
 import { settingsFromEnv } from './src/core/build-settings.ts';
@@ -44,7 +45,7 @@ export default defineConfig({
   define: { __TESTING_BUILD__: JSON.stringify(process.env.APP_TEST_BUILD === '1') },
   base: './',
   publicDir: false,
-  plugins: [pictures(), englishTexts(), buildSettings(), phoneViewport()],
+  plugins: [pictures(), sounds(), englishTexts(), buildSettings(), phoneViewport()],
   resolve: { alias: leafletModule },
   build: {
     outDir: process.env.APP_OUT_DIR ?? '../../dist',

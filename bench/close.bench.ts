@@ -12,6 +12,7 @@ import { resetAll } from '../src/platform/reset';
 import { ShowAlertBox2 } from '../src/screens/alerts';
 import { AppMode } from '../src/screens/modes';
 import { command, last, startDriver } from '../test/driver-kit';
+import { holdOrders } from '../test/orders-kit';
 
 installPlatform(createFakePlatform());
 resetAll();
@@ -32,7 +33,7 @@ function openRide(): string {
   endPendingRequests();
   ShowAlertBox2.cache = [];
   ShowAlertBox2.hide();
-  globals.orderslist_active = {
+  holdOrders({
     [id]: {
       startLat: 48.15,
       startLng: 17.11,
@@ -42,7 +43,7 @@ function openRide(): string {
       status: 'taxionway',
       payMethodCash: 1,
     },
-  };
+  });
   AppMode('InOrder1_t', { order_id: id });
   return id;
 }

@@ -1,17 +1,17 @@
 import { bench, describe } from 'vitest';
-import { globals } from '../src/core/globals';
+
 import { HandleIncomingPacket } from '../src/core/link/packet';
 import { closeTicket } from '../src/driver/reply';
 import { byId } from '../src/pages/dom';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { resetAll } from '../src/platform/reset';
-import { startDriver } from '../test/driver-kit';
+import { holdDriver, startDriver } from '../test/driver-kit';
 
 installPlatform(createFakePlatform());
 resetAll();
 startDriver();
-globals.CurrentTaxiState = 'on';
+holdDriver({ CurrentTaxiState: 'on' });
 
 const request = (id: string, distance: number) => ({
   order_id: id,
@@ -52,8 +52,8 @@ function offerOne(): void {
 
 function clearQueue(queued: Record<string, Record<string, unknown>>): void {
   closeTicket();
-  globals.CurrentlyViewingOrderFromQueue = 0;
-  globals.OrdersInQueue = { ...queued };
+  holdDriver({ CurrentlyViewingOrderFromQueue: 0 });
+  holdDriver({ OrdersInQueue: { ...queued } });
 }
 
 describe('a request until its ticket is written', () => {

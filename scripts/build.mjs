@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Builds the web app (dist), the driver edition (dist-driver), the phone build (dist-phone), all three
-// as testing builds for the end-to-end tests, the customer's web build and the driver edition as
-// shipped (dist-release, dist-driver-release; `npm start` serves these) and the fake dispatch server
+// as testing builds for the end-to-end tests, the customer's web build, the driver edition and the
+// phone build as shipped (dist-release, dist-driver-release, dist-phone-release; `npm start` serves
+// these, the phone build inside the demo phone of dist-demo-phone) and the fake dispatch server
 // (dist-sim). The apps point at the loopback demo server unless APP_SERVERS says otherwise.
 import { spawnSync } from 'node:child_process';
 
@@ -33,4 +34,6 @@ vite([], { ...testing, APP_OUT_DIR: '../../dist-driver', APP_TYPE: 'driver' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-phone', APP_PLATFORM: 'phone' });
 vite([], { APP_OUT_DIR: '../../dist-release', APP_TEST_BUILD: '' });
 vite([], { APP_OUT_DIR: '../../dist-driver-release', APP_TEST_BUILD: '', APP_TYPE: 'driver' });
+vite([], { APP_OUT_DIR: '../../dist-phone-release', APP_TEST_BUILD: '', APP_PLATFORM: 'phone' });
+vite(['-c', 'vite.phone.config.ts'], {});
 vite(['-c', 'vite.sim.config.ts'], {});

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redact } from './dispatch';
 import { type DemoStack, startDemo } from './test-peer';
 
@@ -36,6 +36,57 @@ it('spoils answers as a test asks', async () => {
   expect(fine.ackrep).not.toBe('??%%');
 });
 
+describe('test control', () => {
+  const at = (Lng: number) => ({ Lat: 48.1462, Lng });
+  it('replaces, delays, holds or drops the answers to a command until the rule ends', async () => {
+    const { peer } = await demo.login('c');
+    const control = demo.server.control;
+    const endReplace = control.answer('GetReverseGeocode', {
+      action: 'replace',
+      replace: (answer, request) => ({ ...answer, ackrep: { display_name: `at ${request.Lng}` } }),
+    });
+    expect((await peer.ask('GetReverseGeocode', at(17.101))).ackrep).toEqual({ display_name: 'at 17.101' });
+    expect((await peer.ask('GetReverseGeocode', at(17.102))).ackrep).toEqual({ display_name: 'at 17.102' });
+    endReplace();
+
+    const endDelay = control.answer('GetReverseGeocode', { action: 'delay', delayMs: 150, times: 1 });
+    const started = Date.now();
+    await peer.ask('GetReverseGeocode', at(17.103));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    endDelay();
+
+    const endHold = control.answer('GetReverseGeocode', { action: 'hold' });
+    const held = peer.ask('GetReverseGeocode', at(17.104));
+    await expect.poll(() => demo.server.held('ackGetReverseGeocode').length).toBe(1);
+    endHold();
+    expect(((await held).ackrep as { display_name: string }).display_name).toMatch(/Bratislava$/);
+
+    const endDrop = control.answer('GetReverseGeocode', { action: 'drop', times: 1 });
+    await expect(peer.ask('GetReverseGeocode', at(17.105), 300)).rejects.toThrow(/no answer/);
+    endDrop();
+    await expect(peer.ask('GetReverseGeocode', at(17.106))).resolves.toBeTruthy();
+  });
+
+  it("sets the demo's values by name: a delay, a taxi record, the whole fleet", async () => {
+    const control = demo.server.control;
+    control.set('botAcceptMs', 20_000);
+    expect(demo.city.rides.timings.botAcceptMs).toBe(20_000);
+    expect(() => control.set('botAcceptMs', -1)).toThrow();
+    expect(() => control.set('noSuchValue', 1)).toThrow(/known: .*botAcceptMs/);
+
+    control.set('taxi', { id: '6001', lat: 48.15, lng: 17.1, user_dog: '1', user_photo: null });
+    const taxi = demo.city.map.fleet.get('6001');
+    expect(taxi?.position).toEqual({ lat: 48.15, lng: 17.1 });
+    expect(taxi?.details).toMatchObject({ user_dog: '1' });
+    expect(taxi?.details.user_photo).toBeUndefined();
+
+    control.set('taxis', [{ id: 'A1', lat: 48.15, lng: 17.1, user_carbrand: 'Kia' }]);
+    expect(control.get('taxis')).toEqual([
+      { id: 'A1', type: 'taxi', lat: 48.15, lng: 17.1, user_carbrand: 'Kia' },
+    ]);
+  });
+});
+
 it('prints no password, hash, phone, e-mail address or name', () => {
   const printed = redact({
     comname: 'UpdateProfileData',
@@ -61,7 +112,22 @@ it('prints no password, hash, phone, e-mail address or name', () => {
     display_name: 'Obchodná 1',
     Lat: 48.1,
   });
+  // notes for the driver are the customer's own words, projects and places are not personal
   expect(
     JSON.parse(redact({ comname: 'UpdateProfileData', data_id: 'onote_1', data_value: 'Gate 2' })).data_value,
-  ).toBe('Gate 2');
+  ).toBe('***');
+  expect(
+    JSON.parse(
+      redact({
+        comname: 'OrderNew',
+        order_note: 'Flat 4, code 1234',
+        order_project: 'Marketing',
+        fixPriceToken: 'Zx',
+      }),
+    ),
+  ).toMatchObject({ order_note: '***', order_project: 'Marketing', fixPriceToken: '***' });
+  expect(
+    JSON.parse(redact({ comname: 'UpdateProfileData', data_id: 'fav_address_1', data_value: 'Obchodná 1' }))
+      .data_value,
+  ).toBe('Obchodná 1');
 });

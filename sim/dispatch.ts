@@ -50,8 +50,31 @@ export interface OutgoingRule {
   delayMs?: number;
   /** How many packets it applies to; default once. */
   times?: number;
-  /** For "spoil": the packet to send instead (a text goes out as it is). */
-  spoil?: (packet: SimPacket) => SimPacket | string;
+  /** For "spoil": the packet to send instead (a text goes out as it is); an answer comes with its request. */
+  spoil?: (packet: SimPacket, request?: SimPacket) => SimPacket | string;
+}
+
+/** How `control.answer` changes the demo's answers to one request comname. */
+export interface AnswerControl {
+  action: 'replace' | 'delay' | 'hold' | 'drop';
+  delayMs?: number;
+  /** How many answers it applies to; default all until the rule is ended. */
+  times?: number;
+  /** For "replace": what to send instead of the demo's answer (a text goes out as it is). */
+  replace?: (answer: SimPacket, request: SimPacket) => SimPacket | string;
+}
+
+/** The demo's values that tests may read and set by name (taxi records, delays...). */
+export type DemoValues = Record<string, { get(): unknown; set(value: unknown): void }>;
+
+/** The test control of a running server: its answers by command and the demo's values by name. */
+export interface Control {
+  /** Replaces, delays, holds or drops the answers to `comname`; the result ends the rule and sends what it held. */
+  answer(comname: string, how: AnswerControl): () => void;
+  set(name: string, value: unknown): void;
+  get(name: string): unknown;
+  /** The names `set` and `get` take. */
+  names(): string[];
 }
 
 export interface DispatchServer {
@@ -85,6 +108,7 @@ export interface DispatchServer {
   refuse(): Promise<void>;
   accept(): Promise<void>;
   stop(): Promise<void>;
+  readonly control: Control;
 }
 
 export interface DispatchOptions {
@@ -94,6 +118,10 @@ export interface DispatchOptions {
   base?: Responder[];
   /** Print every packet (demo mode). */
   verbose?: boolean;
+  /** The demo's values for `control.set` and `control.get`. */
+  values?: DemoValues;
+  /** Called after every packet the responders handled (the demo saves its state). */
+  afterPacket?: () => void;
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -115,10 +143,10 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
   const clientWaiters = new Set<(c: SimClient) => void>();
   const responders: Responder[] = [];
   const rules: Array<OutgoingRule & { left: number }> = [];
-  const holding: Array<{ packet: SimPacket; send: () => void }> = [];
+  const holding: Array<{ packet: SimPacket; send: () => void; rule: OutgoingRule }> = [];
   let counter = 0;
 
-  const emit = (ws: WebSocket, packet: SimPacket | string) => {
+  const emit = (ws: WebSocket, packet: SimPacket | string, request?: SimPacket) => {
     let text = typeof packet === 'string' ? packet : JSON.stringify(packet);
     let parsed: SimPacket | null = null;
     try {
@@ -136,10 +164,10 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
     if (rule.action === 'drop') return;
     if (rule.action === 'delay') setTimeout(sendNow, rule.delayMs ?? 1000);
     else if (rule.action === 'hold') {
-      if (parsed) holding.push({ packet: parsed, send: sendNow });
+      if (parsed) holding.push({ packet: parsed, send: sendNow, rule });
       else sendNow();
     } else if (rule.action === 'spoil') {
-      const spoilt = parsed && rule.spoil ? rule.spoil(parsed) : text;
+      const spoilt = parsed && rule.spoil ? rule.spoil(parsed, request) : text;
       text = typeof spoilt === 'string' ? spoilt : JSON.stringify(spoilt);
       sendNow();
     } else {
@@ -175,7 +203,7 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
           ack: 0,
           ackrep: word,
         };
-        emit(ws, p);
+        emit(ws, p, request);
         return p;
       },
       raw(data) {
@@ -271,6 +299,37 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
     async stop() {
       await closeListeners();
     },
+    control: {
+      answer(comname, how) {
+        const rule: OutgoingRule & { left: number } = {
+          comname: `ack${comname}`,
+          action: how.action === 'replace' ? 'spoil' : how.action,
+          delayMs: how.delayMs,
+          left: how.times ?? Number.POSITIVE_INFINITY,
+          spoil: (answer, request) => (how.replace ? how.replace(answer, request ?? answer) : answer),
+        };
+        rules.push(rule);
+        return () => {
+          const i = rules.indexOf(rule);
+          if (i >= 0) rules.splice(i, 1);
+          for (const h of holding.filter((e) => e.rule === rule)) {
+            holding.splice(holding.indexOf(h), 1);
+            h.send();
+          }
+        };
+      },
+      set(name, value) {
+        demoValue(name).set(value);
+      },
+      get: (name) => demoValue(name).get(),
+      names: () => Object.keys(opts.values ?? {}),
+    },
+  };
+
+  const demoValue = (name: string) => {
+    const v = opts.values && Object.hasOwn(opts.values, name) ? opts.values[name] : undefined;
+    if (!v) throw new Error(`no demo value "${name}" (known: ${Object.keys(opts.values ?? {}).join(', ')})`);
+    return v;
   };
 
   const onConnection = (ws: WebSocket) => {
@@ -292,6 +351,7 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
       if (opts.verbose) console.log(`[sim] #${client.n} -> ${redact(packet)}`);
       for (const w of [...waiters]) if (w(entry)) waiters.delete(w);
       for (const r of [...responders, ...(opts.base ?? [])]) if (r(packet, client, server)) break;
+      opts.afterPacket?.();
     });
   };
 
@@ -321,15 +381,23 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
   return server;
 }
 
-const SECRET = /pass|hash/i;
+// tokens: push and advertising ids; codes: vouchers and SMS checks
+const SECRET = /pass|hash|token|^(?:voucher)?code$/i;
 const PERSONAL = /phone|^(?:user_|cust_|reg_user_|user_invoicing_)?(?:sur)?name$|^login_id$|email/i;
+// notes to the driver are free text: what a customer writes there is nobody else's
+const NOTE = /^order_note$|^onote_/;
 
-/** Packets as the demo prints them: passwords, hashes and personal details never reach a log. */
+/** Packets as the demo prints them: passwords, hashes, tokens, codes, notes and personal details never reach a log. */
 export function redact(p: SimPacket): string {
   return JSON.stringify(p, function (this: Record<string, unknown>, k, v) {
-    if (SECRET.test(k) || PERSONAL.test(k)) return v === '' || v === undefined ? v : '***';
+    if (SECRET.test(k) || PERSONAL.test(k) || NOTE.test(k)) return v === '' || v === undefined ? v : '***';
     // a profile entry's value is as personal as its id says
-    if (k === 'data_value' && typeof this.data_id === 'string' && PERSONAL.test(this.data_id)) return '***';
+    if (
+      k === 'data_value' &&
+      typeof this.data_id === 'string' &&
+      (PERSONAL.test(this.data_id) || NOTE.test(this.data_id))
+    )
+      return '***';
     return v;
   });
 }

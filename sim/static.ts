@@ -1,9 +1,10 @@
-// Serves a built app, the demo city's tiles and taxi icons on loopback.
+// Serves a built app, the demo city's tiles and taxi icons on loopback; or the operator's web site.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { cityHttp } from './city/tiles';
+import type { Site } from './site';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +20,13 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** The page with `src` loaded before its first script (else at the end of its head). */
+function withFirstScript(page: string, src: string): string {
+  const tag = `<script src="${src.replace(/[^\w./-]/g, '')}"></script>`;
+  const at = page.search(/<script[\s>]|<\/head>/i);
+  return at < 0 ? tag + page : page.slice(0, at) + tag + page.slice(at);
+}
+
 export interface StaticServer {
   readonly port: number;
   readonly url: string;
@@ -30,8 +38,15 @@ export async function startStatic(opts: {
   mounts: Record<string, string>;
   /** Build settings served in place of a mount's settings.js, by mount prefix. */
   settings?: Record<string, Record<string, unknown>>;
+  /**
+   * A script address put before the first script of a mount's pages, by mount prefix: how a phone
+   * shell gives the web view its bridge before the page's own code runs.
+   */
+  firstScript?: Record<string, string>;
   port?: number;
   host?: string;
+  /** The operator's pages and the trackers, served before the mounts. */
+  site?: Site;
 }): Promise<StaticServer> {
   const host = opts.host ?? '127.0.0.1';
   const mounts = Object.entries(opts.mounts)
@@ -42,6 +57,8 @@ export async function startStatic(opts: {
 
   const http: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    const page = opts.site?.handle(req.url ?? '/', req.headers);
+    if (page) return void res.writeHead(page.status, page.headers).end(page.body);
     const city = await cityHttp(url, imageDirs);
     if (city) return void res.writeHead(city.status, city.headers).end(city.body);
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix));
@@ -66,7 +83,9 @@ export async function startStatic(opts: {
     if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
+      let body: Buffer | string = await readFile(file);
+      const first = opts.firstScript?.[prefix];
+      if (first && extname(file) === '.html') body = withFirstScript(body.toString('utf8'), first);
       res
         .writeHead(200, {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -77,18 +96,28 @@ export async function startStatic(opts: {
       res.writeHead(404).end('not found');
     }
   });
+  return listen(http, host, opts.port ?? 0);
+}
+
+/** Starts an HTTP server on loopback (port 0: any free one). */
+export async function listen(http: Server, host: string, port: number): Promise<StaticServer> {
   await new Promise<void>((r, j) => {
     http.once('error', j);
-    http.listen(opts.port ?? 0, host, () => r());
+    http.listen(port, host, () => r());
   });
-  const port = (http.address() as AddressInfo).port;
+  const bound = (http.address() as AddressInfo).port;
   return {
-    port,
-    url: `http://${host}:${port}`,
+    port: bound,
+    url: `http://${host}:${bound}`,
     stop: () =>
       new Promise<void>((r) => {
         http.closeAllConnections();
         http.close(() => r());
       }),
   };
+}
+
+/** Text for a page of the demo's own: never markup. */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -3,10 +3,13 @@ import { WebSocket } from 'ws';
 import type { CityOptions } from './city';
 import { createDemoCity, type DemoCity, demoResponders } from './demo';
 import { type DispatchServer, type SimPacket, startDispatch } from './dispatch';
+import { demoValues } from './values';
 
 export interface Peer {
   /** Sends a request and resolves with its answer (the next "ack" + comname with its id). */
-  ask(comname: string, fields?: Record<string, unknown>): Promise<SimPacket>;
+  ask(comname: string, fields?: Record<string, unknown>, timeoutMs?: number): Promise<SimPacket>;
+  /** Sends a request without waiting for anything. */
+  send(comname: string, fields?: Record<string, unknown>): void;
   /** Every packet the server sent, in order. */
   readonly got: SimPacket[];
   close(): void;
@@ -29,17 +32,22 @@ export async function connectPeer(server: DispatchServer): Promise<Peer> {
     ws.once('open', () => resolve());
     ws.once('error', reject);
   });
+  const packet = (comname: string, fields: Record<string, unknown>, id: string) =>
+    JSON.stringify({ comname, ackrep: '', ...fields, ack: 1, id, timestamp: Date.now() });
   return {
     got,
-    ask(comname, fields = {}) {
+    send(comname, fields = {}) {
+      ws.send(packet(comname, fields, `t${(counter++ % 90) + 10}`));
+    },
+    ask(comname, fields = {}, timeoutMs = 3000) {
       const id = `t${(counter++ % 90) + 10}`;
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no answer to ${comname}`)), 3000);
+        const timer = setTimeout(() => reject(new Error(`no answer to ${comname}`)), timeoutMs);
         waiting.set(`ack${comname}/${id}`, (p) => {
           clearTimeout(timer);
           resolve(p);
         });
-        ws.send(JSON.stringify({ comname, ackrep: '', ...fields, ack: 1, id, timestamp: Date.now() }));
+        ws.send(packet(comname, fields, id));
       });
     },
     close: () => ws.close(),
@@ -61,7 +69,7 @@ export interface DemoStack {
 /** The demo city on a loopback port, seeded and paused unless the options say otherwise. */
 export async function startDemo(opts: CityOptions = {}): Promise<DemoStack> {
   const city = createDemoCity({ seed: 7, autoplay: false, ...opts });
-  const server = await startDispatch({ base: demoResponders(city) });
+  const server = await startDispatch({ base: demoResponders(city), values: demoValues(city) });
   const peers: Peer[] = [];
   return {
     city,

@@ -8,7 +8,7 @@ import { settings } from './core/build-settings';
 import { emit } from './core/events';
 import type { Role } from './core/globals';
 import { install as installCore } from './core/index';
-import { driverPart } from './core/lazy';
+import { driverPart, lazyModule } from './core/lazy';
 import { installErrorReporter } from './core/link/reports';
 import { bootPort } from './core/ports/boot';
 import { provide } from './core/ports/port';
@@ -25,21 +25,25 @@ declare global {
   const __TESTING_BUILD__: boolean;
 }
 
-let driverLoad: Promise<void> | null = null;
+/** The driver's folder, installed once it is in. */
+const driver = lazyModule(() =>
+  import('./driver').then((d) => {
+    d.install();
+    emit('roleLoaded', { role: 't' });
+    return d;
+  }),
+);
 
-/** The driver's folder, loaded and installed once; the start chain and a role switch wait for it. */
+/** The driver's folder and the core's driver part; the start chain and a role switch wait for them. */
 function loadRole(role: Role, next: () => void): void {
   if (role !== 't') {
     next();
     return;
   }
-  driverLoad ??= import('./driver').then((driver) => {
-    driver.install();
-    emit('roleLoaded', { role: 't' });
-  });
-  // a driver's folder that fails to load leaves the driver's ports at their defaults; the
-  // core's driver part loads with it, so that the page set-up and the first login run at once
-  void Promise.all([driverLoad, driverPart.load()]).then(next, next);
+  // a driver's folder that fails to load leaves the driver's ports at their defaults (the next
+  // switch tries again); the core's driver part loads with it, so that the page set-up and the
+  // first login run at once
+  void Promise.all([driver.load(), driverPart.load()]).then(next, next);
 }
 
 function installFeatures(): void {

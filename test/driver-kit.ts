@@ -4,10 +4,13 @@ import { install as installCore } from '../src/core';
 import { globals } from '../src/core/globals';
 import { SetLanguage } from '../src/core/lang/language';
 import { HandleIncomingPacket } from '../src/core/link/packet';
-import { install as installDriver } from '../src/driver';
+import { install as installDriver, provideReaders } from '../src/driver';
+import { driverState } from '../src/driver/state';
+import { mapState } from '../src/map/state';
 import type { FakeSocket } from '../src/platform/fake';
 import { install as installScreens } from '../src/screens';
 import { fake, loadPage, openLinkSocket } from './helpers';
+import { holdMap } from './map-kit';
 
 type Fields = Record<string, unknown>;
 export type Sent = Record<string, unknown>;
@@ -26,13 +29,19 @@ export function startDriver(): FakeSocket {
   globals.global_my_id = '5001';
   globals.AppMode_var = 'Default_t';
   globals.ViewMode_var = 'Default';
-  globals.user_location.Lat = 48.146;
-  globals.user_location.Lng = 17.104;
-  globals._FirstGPSUpdate = true;
-  globals._AppFirstGpsUpdate = true;
+  mapState.user_location.Lat = 48.146;
+  mapState.user_location.Lng = 17.104;
+  holdMap({ _FirstGPSUpdate: true });
+  holdMap({ _AppFirstGpsUpdate: true });
   fake().storage.setItem('setvalid', 'ok');
   socket = openLinkSocket();
   return socket;
+}
+
+/** The driver's state with these fields, as the other folders see it through the driver's port. */
+export function holdDriver(patch: Partial<typeof driverState>): void {
+  provideReaders();
+  Object.assign(driverState, patch);
 }
 
 /** Packets the app sent, optionally of one comname. */
@@ -89,5 +98,5 @@ export function replies(): Array<[unknown, unknown, unknown]> {
 }
 
 export function onDuty(): void {
-  globals.CurrentTaxiState = 'on';
+  driverState.CurrentTaxiState = 'on';
 }

@@ -3,7 +3,7 @@
 import type * as Leaflet from 'leaflet';
 import { vi } from 'vitest';
 import { globals } from '../src/core/globals';
-import { mapPort } from '../src/core/ports/map';
+import { mapViewPort } from '../src/core/ports/map-view';
 import { install } from '../src/map';
 import { loadLive } from '../src/map/load';
 import { mapState } from '../src/map/state';
@@ -19,7 +19,7 @@ export async function mapOf(role: 'c' | 't' = 'c', zoom = 16): Promise<Leaflet.M
   fake().storage.setItem('my_type', role);
   installScreens();
   install();
-  mapPort.Map_create(CENTRE.lat, CENTRE.lng, zoom, () => {});
+  mapViewPort.Map_create(CENTRE.lat, CENTRE.lng, zoom, () => {});
   const map = await created();
   await loadLive();
   return map;

@@ -2,14 +2,14 @@
 // English, and an order of the customer's.
 import { globals } from '../src/core/globals';
 import { SetLanguage } from '../src/core/lang/language';
-import { mapPort } from '../src/core/ports/map';
-import { calculate_distance } from '../src/map';
+import { routesPort } from '../src/core/ports/routes';
+import { calculate_distance } from '../src/map/geo';
 import { install as installOrders } from '../src/orders';
 import { loadPage } from './helpers';
 
 export function setup(role: 'c' | 't'): void {
   installOrders();
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   loadPage();
   SetLanguage('en');
   globals.global_my_type = role;

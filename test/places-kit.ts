@@ -6,6 +6,7 @@ import { HandleIncomingPacket } from '../src/core/link/packet';
 import { install as installMap } from '../src/map';
 import { loadChoice } from '../src/map/places';
 import { type LatLng, type MapGesture, type PlaceMapView, usePlaceMap } from '../src/map/places/view';
+import { mapState } from '../src/map/state';
 import { installTaps } from '../src/pages/taps';
 import type { FakeSocket } from '../src/platform/fake';
 import { install as installScreens } from '../src/screens';
@@ -76,8 +77,8 @@ export async function placeWorld(storage: Record<string, string> = {}): Promise<
   SetLanguage('en');
   globals.global_my_type = 'c';
   globals.AppMode_var = 'Default_c';
-  globals.user_location.Lat = START.lat;
-  globals.user_location.Lng = START.lng;
+  mapState.user_location.Lat = START.lat;
+  mapState.user_location.Lng = START.lng;
   installScreens();
   installMap();
   installTaps(document, 'mouse');

@@ -3,7 +3,8 @@
 // taken by the app (decoded, checked, drawn in place of the last one) against a bare Leaflet line.
 import polyline from '@mapbox/polyline';
 import { globals } from '../../src/core/globals';
-import { mapPort } from '../../src/core/ports/map';
+import { mapViewPort } from '../../src/core/ports/map-view';
+import { taxisPort } from '../../src/core/ports/taxis';
 import { install } from '../../src/map';
 import { L } from '../../src/map/leaflet';
 import { loadLive } from '../../src/map/load';
@@ -93,7 +94,7 @@ async function round(n: number): Promise<{ created: number; moved: number; bare:
     });
   }
   await frame();
-  mapPort.TaxisRemoveAll();
+  taxisPort.TaxisRemoveAll();
   for (const m of markers) m.remove();
   return { created, moved: moved / MOVES, bare: bare / MOVES };
 }
@@ -151,7 +152,7 @@ declare global {
 
 async function mapReady(): Promise<void> {
   install();
-  await new Promise<void>((ready) => mapPort.Map_create(CENTRE.lat, CENTRE.lng, 15, ready));
+  await new Promise<void>((ready) => mapViewPort.Map_create(CENTRE.lat, CENTRE.lng, 15, ready));
   await loadLive();
 }
 
@@ -164,8 +165,8 @@ globalThis.runMapBench = async (rounds) => {
 
 globalThis.runRouteBench = async (rounds) => {
   await mapReady();
-  globals.user_location.Lat = CENTRE.lat;
-  globals.user_location.Lng = CENTRE.lng;
+  mapState.user_location.Lat = CENTRE.lat;
+  mapState.user_location.Lng = CENTRE.lng;
   const out = [];
   for (let i = 0; i < rounds; i++) out.push(await routeRound());
   return out;

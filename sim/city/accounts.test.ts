@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectPeer, type DemoStack, startDemo } from '../test-peer';
 import { TAXI_SETTINGS_FIELDS } from './accounts';
+import { accountHash, DEMO_COMPANY } from './company';
 import { CENTER } from './grid';
 
 let demo: DemoStack;
@@ -181,20 +182,67 @@ describe('customer profile', () => {
     ]);
   });
 
-  it('answers no profile or settings to a socket that has not logged in', async () => {
+  it('answers nothing before the login, as a real gate would, and goes on once the login is through', async () => {
     const peer = await connectPeer(demo.server);
-    for (const comname of [
+    const requests = [
       'LoadProfileData',
       'UpdateProfileData',
       'savesettings',
       'LoadTaxiSettings',
       'VehiclesRead',
       'TaxiAllowCheck',
-    ]) {
-      expect((await peer.ask(comname, { update_type: 'add', data_id: 'x' })).ackrep).toBe('error');
-    }
+      'GetTaxis',
+      'OrderNew',
+      'mystatus',
+      'appdetails',
+      'p',
+    ];
+    for (const comname of requests) peer.send(comname, { update_type: 'add', data_id: 'x' });
+    await demo.server.waitFor('p', { includePast: true });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(peer.got).toEqual([]);
+    expect(demo.city.accounts.profiles.size).toBe(0);
+
+    // the same socket, logged in, gets its answers
+    const driver = demo.city.drivers.get('5001');
+    await peer.ask('imexistingtaxidriver', { my_id: '5001', my_pass: driver?.pass });
+    expect((await peer.ask('LoadTaxiSettings')).ackrep).toBe('LoadTaxiSettingsOK');
     const customer = await demo.login('c');
     expect((await customer.peer.ask('LoadTaxiSettings')).ackrep).toBe('error');
     peer.close();
+  });
+});
+
+describe('company customer', () => {
+  it('logs in by the e-mail account with the company record, lists its projects and keeps added ones', async () => {
+    const { peer } = await demo.login('c');
+    const hash = accountHash(DEMO_COMPANY.password, DEMO_COMPANY.login);
+    const moved = await peer.ask('Login', { login_id: DEMO_COMPANY.login, login_pass: hash, v: 2 });
+    expect(moved.ackrep).toBe('ok');
+    const company = await connectPeer(demo.server);
+    const reply = await company.ask('imexistingcustomer', { my_id: moved.newid, my_pass: moved.newpass });
+    expect(reply.company).toMatchObject({
+      isCompanyUser: true,
+      isOrderAllowed: true,
+      isProjectAllowed: true,
+      isProjectCreatable: true,
+      isAllowedTimeOrderAt: '',
+      orderUserPreference: false,
+    });
+    const names = async () =>
+      ((await company.ask('CompanyProjectLoad')).projects as Array<{ projectName: string }>).map(
+        (p) => p.projectName,
+      );
+    expect(await names()).toEqual(['Marketing', 'Obchod', 'Projekt Dunaj']);
+    for (const name of [' Letisko ', 'letisko', '', '<b>x</b>'])
+      await company.ask('CompanyProjectSave', { projectName: name });
+    expect(await names()).toEqual(['Marketing', 'Obchod', 'Projekt Dunaj', 'Letisko', '<b>x</b>']);
+
+    // any other customer is none of the company's
+    const other = await demo.login('c');
+    expect(other.reply).not.toHaveProperty('company');
+    expect((await other.peer.ask('CompanyProjectLoad')).ackrep).toBe('error');
+    expect((await other.peer.ask('CompanyProjectSave', { projectName: 'Mine' })).ackrep).toBe('error');
+    company.close();
   });
 });

@@ -1,6 +1,7 @@
 // What the demo keeps for its users: customers' profiles (name, phone, recent places, favourite
 // drivers, messages, notes), the drivers' settings and vehicles, and whether a driver may work.
 import type { Responder, SimPacket } from '../dispatch';
+import { memoryPersist, type Persist } from '../persist';
 import { command, text } from './respond';
 
 export interface Vehicle {
@@ -20,6 +21,8 @@ export interface Accounts {
   chosenVehicle: Map<string, string>;
   /** The "TaxiAllowCheck" answer by driver id; absent: allowed. */
   allowed: Map<string, { status: boolean; reason?: string }>;
+  /** Other parts of the server that may keep a driver from working (a refusal's reason, or null). */
+  workChecks: Array<(driverId: string) => string | null>;
   driverCurrency: string;
 }
 
@@ -99,6 +102,12 @@ const DEMO_CARS: Array<Omit<DemoDriver, 'name'>> = [
       { vehicle_id: '72', user_spz: 'BA915XR' },
     ],
   },
+  {
+    id: '5003',
+    phone: '+421907555666',
+    car: ['Hyundai i30', '2022', 1, 'Biela', '#f2f2f2'],
+    vehicles: [{ vehicle_id: '81', user_spz: 'BA307NV' }],
+  },
 ];
 
 function demoSettings(d: DemoDriver): TaxiSettings {
@@ -156,19 +165,23 @@ function demoSettings(d: DemoDriver): TaxiSettings {
   };
 }
 
-/** Settings and vehicles for the demo's drivers (by their ids and names). */
-export function createAccounts(drivers: Iterable<{ id: string; name: string }>): Accounts {
+/** Settings and vehicles for the demo's drivers (by their ids and names); profiles and settings are kept. */
+export function createAccounts(
+  drivers: Iterable<{ id: string; name: string }>,
+  persist: Persist = memoryPersist(),
+): Accounts {
   const names = new Map([...drivers].map((d) => [d.id, d.name]));
   const known = DEMO_CARS.filter((c) => names.has(c.id)).map((c) => ({
     ...c,
     name: names.get(c.id) as string,
   }));
   return {
-    profiles: new Map(),
-    taxiSettings: new Map(known.map((d) => [d.id, demoSettings(d)])),
+    profiles: persist.keep('accounts.profiles', new Map<string, Map<string, string>>()),
+    taxiSettings: persist.keep('accounts.taxiSettings', new Map(known.map((d) => [d.id, demoSettings(d)]))),
     vehicles: new Map(known.map((d) => [d.id, d.vehicles.map((v) => ({ ...v }))])),
-    chosenVehicle: new Map(),
+    chosenVehicle: persist.keep('accounts.chosenVehicle', new Map<string, string>()),
     allowed: new Map(),
+    workChecks: [],
     driverCurrency: 'EUR',
   };
 }
@@ -263,7 +276,10 @@ export function accountResponders(accounts: Accounts): Responder[] {
     command('TaxiAllowCheck', (p, client) => {
       const who = session(client);
       if (who?.role !== 't') return void client.answer(p, 'error');
-      client.answer(p, 'ok', { data: accounts.allowed.get(who.id) ?? { status: true } });
+      const refused = accounts.workChecks.map((check) => check(who.id)).find((r) => r !== null);
+      const data =
+        accounts.allowed.get(who.id) ?? (refused ? { status: false, reason: refused } : { status: true });
+      client.answer(p, 'ok', { data });
     }),
   ];
 }

@@ -2,7 +2,9 @@
 // the fake dispatch server gives from them. Other parts of the fake server (the rides, the bot
 // drivers) drive along the same grid through the functions exported here.
 import type { Responder, SimPacket } from '../dispatch';
+import type { Persist } from '../persist';
 import { type Accounts, accountResponders, createAccounts, driverSettingsFor } from './accounts';
+import { createFavourites, type Favourites, favouriteResponders } from './favourites';
 import { CENTER } from './grid';
 import { type CityMap, type CityMapOptions, createCityMap, mapResponders } from './map';
 import { locationSettingsFor } from './zones';
@@ -34,18 +36,26 @@ export { type Random, seededRandom } from './random';
 export { cityHttp, tilePng } from './tiles';
 export { createZones, demoZoneTable, type Zones, type ZoneTable } from './zones';
 
-export interface CityOptions extends CityMapOptions {}
+export interface CityOptions extends CityMapOptions {
+  /** Where the accounts keep what must outlive a restart. */
+  persist?: Persist;
+}
 
 export interface CityState {
   map: CityMap;
   accounts: Accounts;
+  favourites: Favourites;
 }
 
 export function createCityState(
   drivers: Iterable<{ id: string; name: string }>,
   opts: CityOptions = {},
 ): CityState {
-  return { map: createCityMap(opts), accounts: createAccounts(drivers) };
+  return {
+    map: createCityMap(opts),
+    accounts: createAccounts(drivers, opts.persist),
+    favourites: createFavourites(opts.persist),
+  };
 }
 
 /** App details of the demo: the position the server guesses from the network address. */
@@ -68,5 +78,9 @@ export function cityLoginFields(
 }
 
 export function cityResponders(state: CityState): Responder[] {
-  return [...mapResponders(state.map), ...accountResponders(state.accounts)];
+  return [
+    ...mapResponders(state.map),
+    ...accountResponders(state.accounts),
+    ...favouriteResponders(state.favourites, state.accounts),
+  ];
 }

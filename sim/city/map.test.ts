@@ -73,6 +73,13 @@ describe('taxis in view', () => {
       maxLat: CENTER.lat + 0.006,
       maxLng: CENTER.lng + 0.008,
     };
+    // three taxis inside whatever the seed did
+    for (const [id, d] of [
+      ['6001', 0.001],
+      ['6002', 0.003],
+      ['6003', 0.005],
+    ] as const)
+      demo.city.map.fleet.place(id, { lat: CENTER.lat + d, lng: CENTER.lng });
     const all = demo.city.map.fleet.list();
     const inside = all.filter(
       (t) =>
@@ -157,6 +164,59 @@ describe('taxis in view', () => {
     } finally {
       await played.stop();
     }
+  });
+});
+
+describe('the fleet', () => {
+  const records = () => demo.city.map.fleet.list().map((t) => t.details);
+  const count = (test: (d: Record<string, string>) => boolean) => records().filter(test).length;
+
+  it('spreads what customers filter by over the fifteen taxis', () => {
+    const eur = records().filter((d) => d.currency === 'EUR');
+    expect(count((d) => d.currency === 'CZK')).toBe(1);
+    expect(eur).toHaveLength(14);
+    // one fixed price per ride, the others per km within the zone's filter range
+    expect(eur.filter((d) => d.user_price_per_km === '0').map((d) => Number(d.user_price_per_ride))).toEqual([
+      6,
+    ]);
+    for (const d of eur.filter((d) => d.user_price_per_km !== '0')) {
+      expect(d.user_price_per_km).toMatch(/^\d\.\d\d$/);
+      expect(Number(d.user_price_per_km)).toBeGreaterThanOrEqual(0.5);
+      expect(Number(d.user_price_per_km)).toBeLessThanOrEqual(1.4);
+    }
+    expect(new Set(records().map((d) => d.user_cartype))).toEqual(new Set(['0', '1', '2', '3', '4', '5']));
+    expect(new Set(records().map((d) => d.user_gender))).toEqual(new Set(['1', '2']));
+    for (const l of ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'])
+      expect(count((d) => d[`user_lang${l}`] === '1')).toBeGreaterThan(0);
+    for (const o of ['childseat', 'wheelchair', 'nonsmoker', 'paymentviamo', 'paymentmoneta'])
+      expect(count((d) => d[`user_${o}`] === '1')).toBeGreaterThan(1);
+    expect(count((d) => d.user_dog === '1')).toBe(2);
+    const stars = records().map((d) =>
+      Math.round((Number(d.user_rating_votes_voted) / Number(d.user_rating_votes_all)) * 5),
+    );
+    expect(Math.min(...stars)).toBeLessThanOrEqual(2);
+    expect(Math.max(...stars)).toBe(5);
+    expect(count((d) => d.user_photo === '1')).toBeGreaterThan(10);
+    expect(count((d) => d.user_photo === '0')).toBeGreaterThan(0);
+    for (const d of records()) expect(d.user_carcolor_hex).toMatch(/^#[0-9a-f]{6}$/);
+    expect(count((d) => d.custom1_name !== '' && d.custom1_val !== '')).toBeGreaterThan(10);
+    expect(count((d) => d.custom5_name !== '' && d.custom5_val !== '')).toBeGreaterThan(1);
+  });
+
+  it('keeps the two dog-friendly taxis 2 to 5 km from the default position as they drive', () => {
+    const fleet = demo.city.map.fleet;
+    const dogs = () => fleet.list().filter((t) => t.details.user_dog === '1');
+    const start = dogs().map((t) => ({ ...t.position }));
+    for (let minute = 0; minute < 30; minute++) {
+      for (const t of dogs()) {
+        const km = distanceM(CENTER, t.position) / 1000;
+        expect(km).toBeGreaterThanOrEqual(2);
+        expect(km).toBeLessThanOrEqual(5);
+      }
+      fleet.advance(60_000);
+    }
+    // they do drive: round the outermost streets
+    for (const [k, t] of dogs().entries()) expect(distanceM(start[k], t.position)).toBeGreaterThan(100);
   });
 });
 
@@ -256,5 +316,33 @@ describe('place names', () => {
     expect((await peer.ask('GetGeocode', { string: 'Wien', lat: near.lat, lng: near.lng })).ackrep).toEqual(
       [],
     );
+  });
+
+  it.each([
+    ['Obchodná 182', 'Obchodná 182'],
+    ['Dunajská 10', 'Dunajská 10'],
+    ['obchodna 7', 'Obchodná 7'],
+    // the full name, as a suggestion or a recent address gives it
+    ['Obchodná 182, Staré Mesto, Bratislava', 'Obchodná 182'],
+    ['Rybárska brána 3', 'Rybárska brána 3'],
+  ])('finds "%s" at the house the grid numbers so, which is named back the same', async (asked, house) => {
+    const { peer } = await demo.login('c');
+    const answer = await peer.ask('GetGeocode', { string: asked, lat: CENTER.lat, lng: CENTER.lng });
+    const [first] = answer.ackrep as Array<{ display_name: string; lat: number; lon: number }>;
+    expect(first.display_name).toMatch(new RegExp(`^${house}, [^,]+, Bratislava$`));
+    const back = await peer.ask('GetReverseGeocode', { Lat: first.lat, Lng: first.lon });
+    expect((back.ackrep as { display_name: string }).display_name).toBe(first.display_name);
+  });
+
+  it('finds the street of a house number it does not have, named by its nearest house', async () => {
+    const { peer } = await demo.login('c');
+    const answer = await peer.ask('GetGeocode', {
+      string: 'Obchodná 9999',
+      lat: CENTER.lat,
+      lng: CENTER.lng,
+    });
+    const places = answer.ackrep as Array<{ display_name: string }>;
+    expect(places).toHaveLength(1);
+    expect(places[0].display_name).toMatch(/^Obchodná \d{1,3}, /);
   });
 });

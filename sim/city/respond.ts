@@ -24,3 +24,9 @@ export function text(v: unknown, max = 200): string | undefined {
   if (typeof v !== 'string') return undefined;
   return v.length > max ? v.slice(0, max) : v;
 }
+
+/** Who is logged in on a socket, or null before a login. */
+export function signedIn(client: SimClient): { role: 'c' | 't'; id: string } | null {
+  const { role, id, loggedIn } = client.session;
+  return loggedIn === true && (role === 'c' || role === 't') && typeof id === 'string' ? { role, id } : null;
+}

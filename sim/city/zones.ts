@@ -47,8 +47,8 @@ export function demoZoneTable(): ZoneTable {
     default: {
       ...common,
       geo: null,
-      filterMinPrice: 0.55,
-      filterMaxPrice: 1.2,
+      filterMinPrice: 0.5,
+      filterMaxPrice: 1.5,
       filterPriceStep: 0.05,
       viamoPay: 1,
       monetaPay: 1,

@@ -12,6 +12,12 @@ interface Leg {
   done: number;
   to: 'pickup' | 'dest';
   finished: boolean;
+  /** Kilometres ridden before this leg (a ride taken back after a restart goes on from there). */
+  base: number;
+}
+
+function leg(road: Road, to: Leg['to'], finished = false, base = 0): Leg {
+  return { road, done: 0, to, finished, base };
 }
 
 export class BotDriving implements BotHooks {
@@ -24,13 +30,28 @@ export class BotDriving implements BotHooks {
 
   assigned(ride: Ride, bot: Driver): void {
     bot.pos = offsetKm(ride.start, this.rides.timings.botStartKm, this.rides.random() * 2 * Math.PI);
-    this.legs.set(ride.id, {
-      road: roadBetween(bot.pos, ride.start),
-      done: 0,
-      to: 'pickup',
-      finished: false,
-    });
+    this.legs.set(ride.id, leg(roadBetween(bot.pos, ride.start), 'pickup'));
     this.schedule(ride, this.rides.timings.botStepMs, () => this.step(ride));
+  }
+
+  resume(ride: Ride): void {
+    const bot = this.botOf(ride);
+    if (!bot || ride.driverDone) return;
+    const t = this.rides.timings;
+    if (ride.custstatus === '') {
+      this.legs.set(ride.id, leg(roadBetween(bot.pos, ride.start), 'pickup'));
+      this.schedule(ride, t.botStepMs, () => this.step(ride));
+    } else if (ride.custstatus === 'taxiatloc') {
+      this.legs.set(ride.id, leg(roadBetween(bot.pos, ride.start), 'pickup', true));
+      this.schedule(ride, t.botBoardMs, () => this.board(ride));
+    } else {
+      // riding, or priced and waiting for the customer's answer
+      const priced = !!(ride.pay.pending || ride.pay.agreed);
+      const to = ride.end.lat ? ride.end : offsetKm(bot.pos, 1, this.rides.random() * 2 * Math.PI);
+      this.legs.set(ride.id, leg(roadBetween(bot.pos, to), 'dest', priced, ride.travelledKm));
+      if (ride.pay.agreed) this.rides.closeByDriver(ride);
+      else if (!priced) this.schedule(ride, t.botStepMs, () => this.step(ride));
+    }
   }
 
   stop(ride: Ride): void {
@@ -80,7 +101,7 @@ export class BotDriving implements BotHooks {
     leg.done = Math.min(km, leg.road.km);
     const bot = this.botOf(ride);
     if (bot) bot.pos = leg.road.at(leg.done);
-    if (leg.to === 'dest') ride.travelledKm = leg.done;
+    if (leg.to === 'dest') ride.travelledKm = leg.base + leg.done;
   }
 
   private step(ride: Ride): void {
@@ -104,7 +125,7 @@ export class BotDriving implements BotHooks {
     this.rides.custInTaxi(ride);
     // without a destination the customer is dropped a little way off
     const to = ride.end.lat ? ride.end : offsetKm(ride.start, 2, this.rides.random() * 2 * Math.PI);
-    this.legs.set(ride.id, { road: roadBetween(ride.start, to), done: 0, to: 'dest', finished: false });
+    this.legs.set(ride.id, leg(roadBetween(ride.start, to), 'dest'));
     this.schedule(ride, this.rides.timings.botStepMs, () => this.step(ride));
   }
 

@@ -4,7 +4,8 @@
 import type { DispatchServer, SimClient, SimPacket } from '../dispatch';
 import { realClock, type SimClock, type SimTimer } from './clock';
 import { distanceKm, type LatLng } from './geo';
-import { amount, flag, num, text } from './read';
+import { Pushes, type PushOptions } from './pushes';
+import { amount, cents, flag, num, text } from './read';
 import { BOT_CAR, DEMO_CARS, requestFields } from './records';
 
 export type Phase = 'queued' | 'searching' | 'assigned' | 'ended';
@@ -27,10 +28,16 @@ export interface Timings {
   botStartKm: number;
   /** The server agrees to a driver's price itself when the customer has not answered by then. */
   autoAgreeMs: number;
-  /** The price question is sent again this often until the customer's app takes it. */
+  /** A packet that asks for an answer (a list reload, a request, the price question) is sent again this often until answered. */
   askRepeatMs: number;
   /** A time order is offered to drivers this long before its time. */
   timeOrderLeadMs: number;
+  /** The customer is offered tips this long after an order for now was taken in. */
+  biddingShowAfterMs: number;
+  /** While tips are offered the bot takes the order only this long after the offer shows. */
+  botBiddingAcceptMs: number;
+  /** A price estimate's fixed-price token holds this long. */
+  fixTokenMs: number;
 }
 
 export interface RideSettings {
@@ -45,6 +52,10 @@ export interface RideSettings {
   baseFareCents: number;
   perKmCents: number;
   currency: string;
+  /** Orders for now offer the customer a tip while the search runs. */
+  bidding: boolean;
+  /** The tips offered, in the order of their buttons (amounts in `currency`). */
+  tips: string[];
 }
 
 export const DEFAULT_TIMINGS: Timings = {
@@ -59,6 +70,9 @@ export const DEFAULT_TIMINGS: Timings = {
   autoAgreeMs: 20_000,
   askRepeatMs: 5000,
   timeOrderLeadMs: 15 * 60_000,
+  biddingShowAfterMs: 5000,
+  botBiddingAcceptMs: 15_000,
+  fixTokenMs: 10 * 60_000,
 };
 
 export const DEFAULT_SETTINGS: RideSettings = {
@@ -69,6 +83,8 @@ export const DEFAULT_SETTINGS: RideSettings = {
   baseFareCents: 250,
   perKmCents: 120,
   currency: 'EUR',
+  bidding: false,
+  tips: ['0.50', '1.00', '2.00'],
 };
 
 export interface Car {
@@ -149,17 +165,24 @@ export interface Ride {
   finalPriceRequired: boolean;
   pay: {
     method: PayMethod;
+    /** The customer's voucher credit pays first, the method the rest. */
+    voucher: boolean;
     pending: PayVal | null;
-    agreed: (PayVal & { payCents: number; by: 'customer' | 'server' }) | null;
-    asks: Array<{ client: SimClient; packet: SimPacket }>;
-    repeat: SimTimer | null;
+    agreed: (PayVal & { payCents: number; byCashCents: number; by: 'customer' | 'server' }) | null;
     autoAgree: SimTimer | null;
   };
+  /** The fixed price the customer ordered at (from a valid estimate token), else null: by the meter. */
+  fixCents: number | null;
+  /** Tips were offered while searching; the highest one the customer chose. */
+  bidding: boolean;
+  tipCents: number;
   rating: number | null;
   feedback: Array<{ type: string; codes: unknown }>;
   exitPoint: LatLng | null;
   /** Answers to the split question, as the customer's app gave them. */
   splitAnswers: string[];
+  /** When both sides were done with it (0 while it runs). */
+  endedAt: number;
   /** What happened, in order (for tests and the printed log). */
   events: string[];
 }
@@ -178,11 +201,44 @@ export interface RidesOptions {
   log?: (line: string) => void;
   /** Kilometres to the nearest taxi of the city's own, for "GetNearestTaxi". */
   nearestTaxiKm?: (at: LatLng) => number | null;
+  /** Whether a customer made a driver a favourite. */
+  isFavourite?: (custId: string, driverId: string) => boolean;
+}
+
+/** A fixed price the server offered in an estimate, by its token. */
+export interface FixOffer {
+  custId: string;
+  cents: number;
+  madeAt: number;
+}
+
+/** What the rides ask of the customers' and drivers' accounts (cards, vouchers, credit). */
+export interface RideAccounts {
+  /** A new ride of this customer is paid with voucher credit first. */
+  voucherRide(custId: string, method: PayMethod): boolean;
+  /** The server may settle this amount without the customer's agree (a card's automatic limit). */
+  mayAutoCharge(ride: Ride, pay: PayVal): boolean;
+  /** Takes the agreed amount: the part the driver collects in cash, or null when the bank declined. */
+  charge(ride: Ride, pay: PayVal, payCents: number): { byCashCents: number } | null;
+  /** The driver closed the ride. */
+  closed(ride: Ride): void;
+}
+
+/** Without accounts every ride is settled as agreed; a card only fails when the bank declines all. */
+function plainAccounts(settings: RideSettings): RideAccounts {
+  return {
+    voucherRide: () => false,
+    mayAutoCharge: () => true,
+    charge: (_ride, pay) => (settings.bankDeclines && pay.method === 'card' ? null : { byCashCents: 0 }),
+    closed: () => {},
+  };
 }
 
 /** What a bot does once it holds a ride; bot.ts fills it. */
 export interface BotHooks {
   assigned(ride: Ride, bot: Driver): void;
+  /** Goes on with a ride taken back after a restart, from where the bot stands. */
+  resume(ride: Ride): void;
   stop(ride: Ride): void;
   priceAnswered(ride: Ride, agreed: boolean): void;
 }
@@ -199,10 +255,21 @@ export class RideDispatch {
   readonly feedback: Array<{ from: string; type: string; codes: unknown }> = [];
   /** Split questions sent, by packet id. */
   readonly splitAsks = new Map<string, Ride>();
+  /** Fixed prices offered by estimates, by token. */
+  readonly fixOffers = new Map<string, FixOffer>();
   bot: BotHooks | null = null;
+  accounts: RideAccounts;
+  /** Packets that ask for an answer, sent again until answered. */
+  readonly pushes: Pushes;
   private server: DispatchServer | null = null;
-  private nextOrderId = 700_001;
-  private readonly placedBy = new Map<string, string[]>();
+  /** The next order's id; kept across restarts with the rides. */
+  nextOrderId = 700_001;
+  /** Order ids by the "OrderNew" they came from (sender, comname, id, timestamp). */
+  readonly placedBy = new Map<string, string[]>();
+  /** Called on every change a restart should keep. */
+  changed: () => void = () => {};
+  /** Timers of restored rides, armed once a server is attached (and the settings are final). */
+  private resuming: (() => void) | null = null;
   private readonly center: LatLng;
   readonly random: () => number;
 
@@ -213,15 +280,30 @@ export class RideDispatch {
     this.center = opts.center ?? { lat: 48.1486, lng: 17.1077 };
     this.random = opts.random ?? Math.random;
     this.print = opts.log;
+    this.accounts = plainAccounts(this.settings);
+    this.pushes = new Pushes({
+      clock: this.clock,
+      sockets: (role, id) => this.socketsOf(role, id),
+      repeatMs: () => this.timings.askRepeatMs,
+    });
   }
 
   attach(server: DispatchServer): void {
     this.server = server;
+    const resume = this.resuming;
+    this.resuming = null;
+    resume?.();
   }
 
   /** Takes the server from the first packet when nobody attached it. */
   attachOnce(server: DispatchServer): void {
-    this.server ??= server;
+    if (!this.server) this.attach(server);
+  }
+
+  /** Runs `fn` when a server is attached (at once when one is). */
+  whenAttached(fn: () => void): void {
+    if (this.server) fn();
+    else this.resuming = fn;
   }
 
   /** Where the printed log goes (ids and stages only, never names or phones). */
@@ -230,6 +312,7 @@ export class RideDispatch {
   log(ride: Ride | null, line: string): void {
     ride?.events.push(line);
     this.print?.(`[rides] ${ride ? `${ride.id} ` : ''}${line}`);
+    this.changed();
   }
 
   /** A ride by order id; throws for an unknown one, so a test's typo fails loudly. */
@@ -260,6 +343,11 @@ export class RideDispatch {
     return d;
   }
 
+  /** Whether the customer made the driver a favourite. */
+  favourite(custId: string, driverId: string): boolean {
+    return this.opts.isFavourite?.(custId, driverId) ?? false;
+  }
+
   /** Live, logged-in sockets of a user, newest last. */
   socketsOf(role: 'c' | 't', id: string): SimClient[] {
     return (this.server?.clients() ?? []).filter(
@@ -281,17 +369,37 @@ export class RideDispatch {
     return false;
   }
 
-  sendTo(role: 'c' | 't', id: string, comname: string, fields: Record<string, unknown>, ack = true) {
-    return this.socketsOf(role, id).map((client) => ({
-      client,
-      packet: client.send(comname, fields, { ack }),
-    }));
+  /** A packet that asks for an answer: sent again to the user's live sockets until the app answers. */
+  push(
+    role: 'c' | 't',
+    id: string,
+    comname: string,
+    fields: Record<string, unknown>,
+    opts?: PushOptions,
+  ): SimPacket {
+    return this.pushes.send(role, id, comname, fields, opts);
   }
 
-  /** The server's answer to the customer's search ("searchnotaxiyet", "willyouwait", refusals...). */
+  /** A packet that asks for nothing, to every live socket of the user. */
+  tell(role: 'c' | 't', id: string, comname: string, fields: Record<string, unknown>): void {
+    for (const client of this.socketsOf(role, id)) client.send(comname, fields, { ack: false });
+  }
+
+  /** The server's answer to the customer's search ("searchnotaxiyet", "willyouwait", refusals...); the newest stands. */
   orderReply(ride: Ride, reply: string, fields: Record<string, unknown> = {}): void {
     const attempt = ride.attempt === null ? {} : { attempt: ride.attempt };
-    this.sendTo('c', ride.custId, 'OrderNewReply', { reply, ...attempt, ...fields });
+    this.push(
+      'c',
+      ride.custId,
+      'OrderNewReply',
+      { reply, ...attempt, ...fields },
+      { key: `reply:${ride.id}` },
+    );
+  }
+
+  /** The search is over: its pending replies and requests are no longer sent. */
+  private searchOver(ride: Ride): void {
+    this.pushes.drop((p) => p.key === `reply:${ride.id}` || p.key === `request:${ride.id}`);
   }
 
   /** Kilometres from a point to the nearest taxi that could come: a free driver on duty, else a bot. */
@@ -307,9 +415,10 @@ export class RideDispatch {
 
   /** Both apps reload their lists. */
   refresh(ride: Ride, who: 'c' | 't' | 'both' = 'both'): void {
-    if (who !== 't') this.sendTo('c', ride.custId, 'RefreshOrderList', {});
+    // one reload covers every change before it
+    if (who !== 't') this.push('c', ride.custId, 'RefreshOrderList', {}, { key: 'refresh' });
     if (who !== 'c' && ride.driverId && !this.driver(ride.driverId).bot)
-      this.sendTo('t', ride.driverId, 'RefreshOrderList', {});
+      this.push('t', ride.driverId, 'RefreshOrderList', {}, { key: 'refresh' });
   }
 
   // ---- placing and offering
@@ -322,6 +431,8 @@ export class RideDispatch {
     const cars = Math.min(3, Math.max(1, Math.round(num(p.carcount)) || 1));
     const when = num(p.order_start_time_ts);
     const chosen = Array.isArray(p.taxi_ids) && p.taxi_ids.length ? text(p.taxi_ids[0]) || null : null;
+    const method: PayMethod = flag(p.company_order) ? 'company' : flag(p.cardpay_order) ? 'card' : 'cash';
+    const fixCents = this.fixPrice(custId, p);
     const made: Ride[] = [];
     for (let i = 0; i < cars; i++) {
       const ride: Ride = {
@@ -350,17 +461,20 @@ export class RideDispatch {
         travelledKm: 0,
         finalPriceRequired: this.settings.finalPriceRequired,
         pay: {
-          method: flag(p.company_order) ? 'company' : flag(p.cardpay_order) ? 'card' : 'cash',
+          method,
+          voucher: method !== 'company' && this.accounts.voucherRide(custId, method),
           pending: null,
           agreed: null,
-          asks: [],
-          repeat: null,
           autoAgree: null,
         },
+        fixCents,
+        bidding: this.settings.bidding && !(when > 0),
+        tipCents: 0,
         rating: null,
         feedback: [],
         exitPoint: null,
         splitAnswers: [],
+        endedAt: 0,
         events: [],
       };
       this.rides.set(ride.id, ride);
@@ -372,6 +486,52 @@ export class RideDispatch {
       made.map((r) => r.id),
     );
     return { rides: made, fresh: true };
+  }
+
+  /** The fixed price an order asks for by its estimate's token; null (the meter) for a stale or foreign one. */
+  private fixPrice(custId: string, p: SimPacket): number | null {
+    if (!text(p.custTicketPriceMode).split(/\s+/).includes('fix')) return null;
+    const offer = this.fixOffers.get(text(p.fixPriceToken).slice(0, 512));
+    if (!offer || offer.custId !== custId) return null;
+    if (this.clock.now() - offer.madeAt > this.timings.fixTokenMs) return null;
+    return offer.cents;
+  }
+
+  /** The tip offer of an "OrderNewOK": the allowed tips, shown after a while, for an order for now. */
+  biddingOf(ride: Ride): Record<string, unknown> | null {
+    if (!ride.bidding) return null;
+    return {
+      isAllowed: true,
+      allowedBids: this.settings.tips.map((value) => ({ value, currency: this.settings.currency })),
+      showAfterSeconds: this.timings.biddingShowAfterMs / 1000,
+    };
+  }
+
+  /** The customer raises the tip of its search: only one of the offered tips, and only upwards. */
+  setTip(custId: string, value: unknown, currency: unknown): 'ok' | 'nosearch' | 'badValue' {
+    const rides = this.latestGroup(custId).filter((r) => r.phase === 'searching' || r.phase === 'queued');
+    if (!rides.some((r) => r.bidding)) return 'nosearch';
+    const tip = typeof value === 'string' || typeof value === 'number' ? cents(value) : null;
+    const offered = this.settings.tips.map((t) => cents(t));
+    if (tip === null || !offered.includes(tip) || text(currency) !== this.settings.currency)
+      return 'badValue';
+    for (const r of rides) {
+      if (!r.bidding || tip <= r.tipCents) continue;
+      r.tipCents = tip;
+      this.log(r, `tip ${tip} cents`);
+      // the driver who has the request sees the raised tip
+      if (r.offer && !this.driver(r.offer.driverId).bot) this.requestUpdate(r.offer.driverId);
+    }
+    return 'ok';
+  }
+
+  /** Tells a driver which of its requests are still offered ("OrderRequestUpdate"). */
+  requestUpdate(driverId: string): void {
+    const d = this.driver(driverId);
+    const inQueueOrders: Record<string, unknown> = {};
+    for (const r of this.rides.values())
+      if (r.offer?.driverId === d.id) inQueueOrders[r.id] = requestFields(this, r, d);
+    this.tell('t', d.id, 'OrderRequestUpdate', { inQueueOrders });
   }
 
   /** Starts offering a placed ride, or queues a time order until shortly before its time. */
@@ -390,10 +550,11 @@ export class RideDispatch {
     this.dispatch(ride);
   }
 
-  /** The customer's newest "OrderNew", as its rides. */
-  latestGroup(custId: string): Ride[] {
+  /** The customer's newest "OrderNew" (of those sent before `sent` on the app's clock, when given), as its rides. */
+  latestGroup(custId: string, sent = 0): Ride[] {
     let group = '';
-    for (const r of this.rides.values()) if (r.custId === custId) group = r.group;
+    for (const r of this.rides.values())
+      if (r.custId === custId && !(sent > 0 && num(r.placed.timestamp) > sent)) group = r.group;
     return [...this.rides.values()].filter((r) => r.group === group && group !== '');
   }
 
@@ -432,12 +593,18 @@ export class RideDispatch {
     ride.offer = offer;
     this.log(ride, `offered to ${d.id}`);
     if (d.bot) {
-      offer.timer = this.clock.after(this.timings.botAcceptMs, () => this.accept(d.id, ride.id, 0));
+      // while tips are offered the customer gets the time to raise one
+      const wait = ride.bidding
+        ? this.timings.biddingShowAfterMs + this.timings.botBiddingAcceptMs
+        : this.timings.botAcceptMs;
+      offer.timer = this.clock.after(wait, () => this.accept(d.id, ride.id, 0));
       return;
     }
     // the newest connection: a driver who reconnected keeps the duty it told the server
-    const sockets = this.socketsOf('t', d.id);
-    sockets[sockets.length - 1]?.send('OrderRequest', requestFields(this, ride, d), { ack: true });
+    this.push('t', d.id, 'OrderRequest', requestFields(this, ride, d), {
+      key: `request:${ride.id}`,
+      newestOnly: true,
+    });
     offer.timer = this.clock.after(this.timings.timeToReply * 1000 + this.timings.offerGraceMs, () =>
       this.withdraw(ride, 'timed out'),
     );
@@ -456,8 +623,8 @@ export class RideDispatch {
     this.clock.cancel(o.timer);
     this.clock.cancel(o.watch);
     ride.offer = null;
-    if (!this.driver(o.driverId).bot)
-      this.sendTo('t', o.driverId, 'OrderRequestUpdate2', { orderId: ride.id }, false);
+    this.pushes.drop((p) => p.key === `request:${ride.id}`);
+    if (!this.driver(o.driverId).bot) this.tell('t', o.driverId, 'OrderRequestUpdate2', { orderId: ride.id });
     this.log(ride, `withdrawn from ${o.driverId}: ${why}`);
     this.dispatch(ride);
     this.dispatchWaiting();
@@ -475,6 +642,7 @@ export class RideDispatch {
     this.clock.cancel(ride.offer.timer);
     this.clock.cancel(ride.offer.watch);
     ride.offer = null;
+    this.searchOver(ride);
     ride.phase = 'assigned';
     ride.driverId = driverId;
     ride.acceptedAt = this.clock.now();
@@ -487,19 +655,17 @@ export class RideDispatch {
   }
 
   /**
-   * The request check of one driver: `confirmed` once one of the orders (or any, for "all") is its
-   * ride; `accepted` 1 while one is still offered to it (its accept may be on the way, so the app asks
-   * again); both 0 when none is (a late accept lost the order).
+   * The request check of one driver, from the accepts the server has taken: both 1 once one of the
+   * orders (or any, for "all") is its ride; both 0 otherwise, also while the order is still offered
+   * to it (no accept has come, or it came too late).
    */
   check(driverId: string, ids: string[]): { confirmed: number; accepted: number } {
     const all = ids.includes('all');
-    let offered = false;
     for (const r of this.rides.values()) {
       if (!all && !ids.includes(r.id)) continue;
       if (r.driverId === driverId && !r.driverDone) return { confirmed: 1, accepted: 1 };
-      if (r.offer?.driverId === driverId) offered = true;
     }
-    return { confirmed: 0, accepted: offered ? 1 : 0 };
+    return { confirmed: 0, accepted: 0 };
   }
 
   setStatus(d: Driver, status: 'free' | 'pause'): void {
@@ -545,6 +711,7 @@ export class RideDispatch {
     ride.closedPlace = ride.end.lat ? ride.end.name : ride.start.name;
     this.stopPrice(ride);
     this.log(ride, 'closed by the driver');
+    this.accounts.closed(ride);
     this.ended(ride);
     this.refresh(ride, 'c');
   }
@@ -566,6 +733,8 @@ export class RideDispatch {
     if (ride.phase !== 'assigned') {
       ride.driverDone = true;
       ride.phase = 'ended';
+      ride.endedAt = this.clock.now();
+      this.searchOver(ride);
       this.withdraw(ride, 'cancelled');
       this.log(ride, 'search cancelled');
       return;
@@ -596,6 +765,7 @@ export class RideDispatch {
   private ended(ride: Ride): void {
     if (!(ride.customerDone && ride.driverDone)) return;
     ride.phase = 'ended';
+    ride.endedAt = this.clock.now();
     const d = ride.driverId ? this.driver(ride.driverId) : null;
     if (d?.bot) this.bot?.stop(ride);
     // the driver is free again
@@ -610,6 +780,7 @@ export class RideDispatch {
 
   /** The final price: the distance the customer rode, else the straight way to where the taxi is. */
   finalPriceCents(ride: Ride, at?: LatLng): number {
+    if (ride.fixCents !== null) return ride.fixCents;
     if (ride.travelledKm > 0) return this.fareCents(ride.travelledKm);
     const to = at?.lat ? at : ride.end.lat ? ride.end : ride.start;
     return this.fareCents(distanceKm(ride.start, to));
@@ -617,53 +788,65 @@ export class RideDispatch {
 
   ridePrice(ride: Ride): Record<string, unknown> {
     const riding = ride.custstatus === 'custintaxi' || ride.driverClosed;
+    const meter = riding ? this.fareCents(ride.travelledKm) : this.settings.baseFareCents;
     return {
-      priceValue: amount(riding ? this.fareCents(ride.travelledKm) : this.settings.baseFareCents),
+      priceValue: amount(ride.fixCents ?? meter),
       priceCurrency: this.settings.currency,
       routeDistance: Math.round(ride.travelledKm * 100) / 100,
       routeWaiting: 0,
     };
   }
 
-  /** The driver's amount goes to the customer; the server agrees itself when no answer comes. */
+  /**
+   * The driver's amount goes to the customer; the server agrees itself when no answer comes, but
+   * charges a card without the customer's agree only within the customer's limit.
+   */
   setPayVal(ride: Ride, pay: PayVal): void {
     this.stopPrice(ride);
     ride.pay.pending = pay;
     this.log(ride, `price ${pay.withTipCents} cents set`);
+    const byItself = this.accounts.mayAutoCharge(ride, pay);
     const fields = {
       orderId: ride.id,
       payVal: amount(pay.withTipCents),
       payValCurrency: pay.currency,
       tipAllowed: true,
-      autoConfirm: false,
+      autoConfirm: byItself && pay.method === 'card',
     };
-    ride.pay.asks = this.sendTo('c', ride.custId, 'PayValAskConfirm', fields);
-    const repeat = () => {
-      // the same packet again: an app that held the question back takes it now
-      for (const a of ride.pay.asks) if (a.client.open) a.client.raw(a.packet);
-      ride.pay.repeat = this.clock.after(this.timings.askRepeatMs, repeat);
-    };
-    if (ride.pay.asks.length) ride.pay.repeat = this.clock.after(this.timings.askRepeatMs, repeat);
+    // sent again until answered: an app that held the question back takes it then
+    this.push('c', ride.custId, 'PayValAskConfirm', fields, { key: `pay:${ride.id}` });
+    this.armAutoAgree(ride);
+  }
+
+  /**
+   * The server agrees to the pending price itself when the customer has not answered in time; a
+   * card only within the customer's limit.
+   */
+  armAutoAgree(ride: Ride): void {
+    const pending = ride.pay.pending;
+    if (!pending || !this.accounts.mayAutoCharge(ride, pending)) return;
+    this.clock.cancel(ride.pay.autoAgree);
     ride.pay.autoAgree = this.clock.after(this.timings.autoAgreeMs, () =>
-      this.agree(ride, pay.withTipCents, 'server'),
+      this.agree(ride, pending.withTipCents, 'server'),
     );
   }
 
-  /** The customer's app took the question: no more repeats. */
-  askTaken(ride: Ride): void {
-    this.clock.cancel(ride.pay.repeat);
-    ride.pay.repeat = null;
-  }
-
-  agree(ride: Ride, payCents: number, by: 'customer' | 'server'): void {
+  /** Settles the agreed amount; false when the bank declined the card (the ride is then declined). */
+  agree(ride: Ride, payCents: number, by: 'customer' | 'server'): boolean {
     const pending = ride.pay.pending;
-    if (!pending) return;
+    if (!pending) return true;
+    const charged = this.accounts.charge(ride, pending, payCents);
+    if (!charged) {
+      this.decline(ride, true);
+      return false;
+    }
     this.stopPrice(ride);
     ride.pay.pending = null;
-    ride.pay.agreed = { ...pending, payCents, by };
+    ride.pay.agreed = { ...pending, payCents, byCashCents: charged.byCashCents, by };
     this.log(ride, `price ${payCents} cents agreed by the ${by}`);
     this.priceStatus(ride, 3, { payVal: amount(payCents), payValCurrency: pending.currency });
     this.bot?.priceAnswered(ride, true);
+    return true;
   }
 
   decline(ride: Ride, bank: boolean): void {
@@ -681,20 +864,25 @@ export class RideDispatch {
 
   private priceStatus(ride: Ride, payStatus: number, fields: Record<string, unknown>): void {
     if (!ride.driverId || this.driver(ride.driverId).bot) return;
-    this.sendTo('t', ride.driverId, 'PayValConfirmStatus', {
-      orderId: ride.id,
-      payStatus,
-      payMethod: ride.pay.agreed?.method ?? ride.pay.method,
-      ...fields,
-      payValByCash: 0,
-      payNote: '',
-    });
+    this.push(
+      't',
+      ride.driverId,
+      'PayValConfirmStatus',
+      {
+        orderId: ride.id,
+        payStatus,
+        payMethod: ride.pay.agreed?.method ?? ride.pay.method,
+        ...fields,
+        payValByCash: amount(payStatus === 3 ? (ride.pay.agreed?.byCashCents ?? 0) : 0),
+        payNote: '',
+      },
+      { key: `paystatus:${ride.id}` },
+    );
   }
 
   private stopPrice(ride: Ride): void {
-    this.clock.cancel(ride.pay.repeat);
+    this.pushes.drop((p) => p.key === `pay:${ride.id}`);
     this.clock.cancel(ride.pay.autoAgree);
-    ride.pay.repeat = null;
     ride.pay.autoAgree = null;
   }
 }

@@ -1,9 +1,12 @@
 // The demo dispatch of orders and rides, and the controls that tests script it with: stages of a bot
 // ride, the server's search answers, held and spoiled answers, and the whole state to read.
 import type { Responder } from '../dispatch';
+import type { Persist } from '../persist';
 import { BotDriving, type BotStage } from './bot';
 import { type Ride, RideDispatch, type RidesOptions } from './engine';
-import { requestFields, taxiDetails } from './records';
+import { estimateResponder } from './estimate';
+import { ridesPiece } from './keep';
+import { taxiDetails } from './records';
 import { createGate, ridesResponder } from './wire';
 
 export type { BotStage } from './bot';
@@ -15,7 +18,13 @@ export class Rides extends RideDispatch {
   private readonly gate = createGate();
   private readonly botDriving = new BotDriving(this);
   /** Put these before the city's responders. */
-  readonly responders: Responder[] = [ridesResponder(this, this.gate)];
+  readonly responders: Responder[] = [ridesResponder(this, this.gate), estimateResponder(this)];
+
+  /** Keeps the orders and rides across restarts in `persist` (taken back at once, timers armed on attach). */
+  keepIn(persist: Persist): void {
+    persist.register('rides', ridesPiece(this));
+    this.changed = () => persist.changed();
+  }
 
   /** A customer's rides, oldest first. */
   ridesOf(custId: string): Ride[] {
@@ -50,17 +59,8 @@ export class Rides extends RideDispatch {
   /** Asks the customer whether the order may be split; the answer lands in `splitAnswers`. */
   askSplit(orderId: string): void {
     const ride = this.ride(orderId);
-    for (const { packet } of this.sendTo('c', ride.custId, 'SearchOrderNotify', { type: 'split' }))
-      this.splitAsks.set(String(packet.id), ride);
-  }
-
-  /** Tells a driver which of its requests are still offered ("OrderRequestUpdate"). */
-  requestUpdate(driverId: string): void {
-    const d = this.driver(driverId);
-    const inQueueOrders: Record<string, unknown> = {};
-    for (const r of this.rides.values())
-      if (r.offer?.driverId === d.id) inQueueOrders[r.id] = requestFields(this, r, d);
-    this.sendTo('t', d.id, 'OrderRequestUpdate', { inQueueOrders }, false);
+    const packet = this.push('c', ride.custId, 'SearchOrderNotify', { type: 'split' });
+    this.splitAsks.set(String(packet.id), ride);
   }
 
   /** Holds back the next `times` answers to a request; the result releases them in order. */
@@ -88,7 +88,11 @@ export function ridesBannerText(): string[] {
   return [
     'A whole ride in two windows: order in the customer app; in the driver app log in as 5001, go on duty',
     'and accept the ticket, then "Customer in the taxi", "Close the order", "Ride completed"; enter the price',
-    'and confirm it. The customer confirms it (or the server does after 20 s) and rates the ride.',
+    'and confirm it. The customer confirms it (or the server does after 20 s; a card only within its limit)',
+    'and rates the ride.',
     'With no driver on duty, or when the ticket runs out, the demo bot takes the order and plays the whole ride.',
+    'An order with a destination gets a price estimate first (a fixed price inside the city); an order for now',
+    'offers tips of 0.50, 1.00 and 2.00 EUR after 5 s, and the bot takes it 15 s after that.',
+    'The customer app switches to the driver role from its settings (taxi button, then 5001 / demo5001).',
   ];
 }

@@ -111,3 +111,32 @@ export async function connectPeer(
       }),
   };
 }
+
+/** Where the test orders are picked up. */
+export const PICKUP = { lat: 48.15, lng: 17.1 };
+
+/** An "OrderNew" as the app sends it: for now, from the pick-up to a destination, one car. */
+export function orderFields(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    v: 2,
+    taxi_ids: [],
+    lat: PICKUP.lat,
+    lng: PICKUP.lng,
+    endlat: 48.16,
+    endlng: 17.12,
+    user_name: 'Anna',
+    user_surname: 'Novakova',
+    order_note: '',
+    carseats: 1,
+    carcount: 1,
+    order_start_time: 0,
+    order_start_time_ts: 0,
+    order_place_start: 'Hlavna 1, Bratislava',
+    order_place_start_method: 'gps',
+    order_place_end: 'Letisko',
+    cardpay_order: false,
+    company_order: false,
+    attempt: 1,
+    ...over,
+  };
+}

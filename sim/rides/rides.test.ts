@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoCity, demoResponders } from '../demo';
 import { type DispatchServer, redact, type SimPacket, startDispatch } from '../dispatch';
 import { createRides, type ManualClock, manualClock, type Rides } from '.';
-import { connectPeer, type Peer } from './peer';
-
-const PICKUP = { lat: 48.15, lng: 17.1 };
+import { connectPeer, orderFields, type Peer, PICKUP } from './peer';
 
 interface Stack {
   clock: ManualClock;
@@ -43,31 +41,6 @@ async function stack(settings: Partial<Rides['settings']> = {}): Promise<Stack> 
       expect((await d.request('mystatus', { my_status: 'free' })).ackrep).toBe(`mystatus${id}`);
       return d;
     },
-  };
-}
-
-function orderFields(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    v: 2,
-    taxi_ids: [],
-    lat: PICKUP.lat,
-    lng: PICKUP.lng,
-    endlat: 48.16,
-    endlng: 17.12,
-    user_name: 'Anna',
-    user_surname: 'Novakova',
-    order_note: '',
-    carseats: 1,
-    carcount: 1,
-    order_start_time: 0,
-    order_start_time_ts: 0,
-    order_place_start: 'Hlavna 1, Bratislava',
-    order_place_start_method: 'gps',
-    order_place_end: 'Letisko',
-    cardpay_order: false,
-    company_order: false,
-    attempt: 1,
-    ...over,
   };
 }
 
@@ -199,8 +172,8 @@ describe('the demo dispatch', () => {
     const check = async (d: Peer) => (await d.request('OrderRequestCheck', { orderIds: [id] })).data;
 
     expect(await chosen.next('OrderRequest')).toMatchObject({ order_id: id, count: 0 });
-    // while the request is out, a check (the app asks as its accept leaves) says to ask again
-    expect(await check(chosen)).toEqual({ confirmed: 0, accepted: 1 });
+    // a check that reaches the server before its accept: no accept taken, nothing to confirm
+    expect(await check(chosen)).toEqual({ confirmed: 0, accepted: 0 });
     s.clock.advance(20_000);
     await near.next('OrderRequest');
     // the chosen taxi's request ran out: its accept now comes too late, whatever the order
@@ -306,7 +279,7 @@ describe('the demo dispatch', () => {
       [stranger, 'CancelMyOrder', { order_id: id }],
       [stranger, 'PosOf', { taxi_id: '5001' }],
       [stranger, 'RidePrice', { order_id: id }],
-      [driver, 'taxi_rating2', { order_id: id, new_rating: '1' }],
+      [other, 'taxi_rating2', { order_id: id, new_rating: '1' }],
       [driver, 'PayValConfirm', { payVal: 9.3, orderId: id, payStatus: 3 }],
       [c, 'PayValConfirm', { payVal: 9.2, orderId: id, payStatus: 3 }],
     ];
@@ -433,6 +406,183 @@ describe('the demo dispatch', () => {
     expect((await c.request('CancelTimeOrder')).ackrep).toBe('ok');
     s.clock.advance(s.rides.timings.botAcceptMs);
     expect(s.rides.ride(id)).toMatchObject({ phase: 'ended', driverId: null });
+  });
+});
+
+describe('order options', () => {
+  const CENTER = { lat: 48.14616, lng: 17.1044 };
+  // three blocks east along Dunajská: 890 m of street
+  const EAST = { lat: 48.14616, lng: 17.1164 };
+  const estimateOf = async (c: Peer, to = EAST) =>
+    (
+      await c.request('GetPriceEstimate', {
+        startLat: CENTER.lat,
+        startLng: CENTER.lng,
+        endLat: to.lat,
+        endLng: to.lng,
+        filters: {},
+        selectedTaxi: '0',
+      })
+    ).data as Record<string, unknown>;
+
+  it('estimates the street route at the tariff: a fixed price with a fresh token in the city, the meter beyond', async () => {
+    const s = await stack();
+    const c = await s.customer();
+    const first = await estimateOf(c);
+    // 2.50 + 0.89 km × 1.20 = 3.57: fixed 3.60, the meter 3.20-4.30, 2 min at 30 km/h
+    expect(first).toMatchObject({
+      custTicketPriceMode: 'meter fix',
+      fix: 3.6,
+      min: 3.2,
+      max: 4.3,
+      currency: 'EUR',
+      rideTime: 2,
+    });
+    expect(first.fixPriceToken).toMatch(/^[\w-]{16,}$/);
+    expect((await estimateOf(c)).fixPriceToken).not.toBe(first.fixPriceToken);
+
+    const beyond = await estimateOf(c, { lat: 48.3, lng: 17.3 });
+    expect(beyond).toMatchObject({ custTicketPriceMode: 'meter', currency: 'EUR' });
+    expect(beyond).not.toHaveProperty('fix');
+    expect(beyond).not.toHaveProperty('fixPriceToken');
+    expect(Number(beyond.min)).toBeLessThan(Number(beyond.max));
+    const d = await s.driver('5001');
+    expect((await d.request('GetPriceEstimate', { startLat: 48.1, startLng: 17.1 })).ackrep).toBe('error');
+  });
+
+  it.each([
+    ['its own fresh token', 'own', 'fix', 0, 3.6],
+    ["another customer's token", 'other', 'fix', 0, null],
+    ['a stale token', 'own', 'fix', 11 * 60_000, null],
+    ['the meter chosen over the fixed price', 'own', 'meter', 0, null],
+  ])('rides at the fixed price only with %s', async (_what, whose, mode, later, fixed) => {
+    const s = await stack();
+    const d = await s.driver('5001');
+    const c = await s.customer();
+    const other = await s.customer();
+    const { fixPriceToken } = await estimateOf(whose === 'own' ? c : other);
+    s.clock.advance(later);
+    const id = await placeOrder(c, {
+      lat: CENTER.lat,
+      lng: CENTER.lng,
+      endlat: EAST.lat,
+      endlng: EAST.lng,
+      custTicketPriceMode: mode,
+      fixPriceToken,
+    });
+    const ticket = await d.next('OrderRequest', (p) => p.order_id === id);
+    await d.request('OrderRequestReply', { reply: 'accepted', order_id: id, delay: 0 });
+    const final = await d.request('GetFinalPrice', { orderId: id, lat: EAST.lat, lng: EAST.lng });
+    const value = (final.priceData as { value: number }).value;
+    if (fixed === null) {
+      expect([ticket.priceperorder, (await listOf(c))[id].orderingMode]).toEqual([0, 'meterApp']);
+      expect(value).toBe(3.57);
+    } else {
+      expect([ticket.priceperorder, (await listOf(c))[id].orderingMode]).toEqual([fixed, 'fixApp']);
+      expect(value).toBe(fixed);
+    }
+  });
+
+  it('offers tips on an order for now, keeps the highest offered one, and lets the bot take it only later', async () => {
+    const s = await stack({ bidding: true });
+    const d = await s.driver('5001');
+    const c = await s.customer();
+    const ok = await c.request('OrderNew', orderFields());
+    const id = String(ok.order_id);
+    expect(ok.bidding).toEqual({
+      isAllowed: true,
+      allowedBids: ['0.50', '1.00', '2.00'].map((value) => ({ value, currency: 'EUR' })),
+      showAfterSeconds: 5,
+    });
+    await d.next('OrderRequest', (p) => p.order_id === id && p.pricetipval === 0);
+    const tip = (value: unknown, currency = 'EUR') =>
+      c.request('SetTip', { payTipValue: value, payTipCurrency: currency });
+    const words = [];
+    for (const [value, currency] of [['1.00'], ['0.50'], ['0.70'], [2, 'CZK'], ['abc']] as const)
+      words.push((await tip(value, currency)).ackrep);
+    expect(words).toEqual(['ok', 'ok', 'error', 'error', 'error']);
+    expect(s.rides.ride(id).tipCents).toBe(100);
+    // the driver holding the request sees the raised tip
+    const update = await d.next('OrderRequestUpdate');
+    expect((update.inQueueOrders as Record<string, { pricetipval: number }>)[id].pricetipval).toBe(1);
+
+    // the driver lets it run out: the bot waits until the tips had their time
+    s.rides.setStatus(s.rides.driver('5001'), 'pause');
+    s.clock.advance(s.rides.timings.botAcceptMs);
+    expect(s.rides.ride(id).driverId).toBeNull();
+    s.clock.advance(s.rides.timings.biddingShowAfterMs + s.rides.timings.botBiddingAcceptMs);
+    expect(s.rides.ride(id).driverId).toBe('9001');
+    expect((await listOf(c))[id]).toMatchObject({ payTipValue: 1, payTipCurrency: 'EUR' });
+    expect((await tip('2.00')).ackrep).toBe('error');
+
+    // a time order offers none
+    const later = await c.request(
+      'OrderNew',
+      orderFields({ attempt: 2, order_start_time_ts: s.clock.now() + 3_600_000 }),
+    );
+    expect(later).not.toHaveProperty('bidding');
+  });
+});
+
+describe('under link faults', () => {
+  it('sends a question again until it is answered, to the socket the user has by then', async () => {
+    const s = await stack();
+    const d = await s.driver('5001');
+    const c = await s.customer();
+    const id = await takenBy(d, c);
+    await c.next('RefreshOrderList');
+    // the customer's reload after the boarding is lost with its socket
+    s.server.rule({ comname: 'RefreshOrderList', action: 'drop' });
+    await d.request('TaxiCustInTaxi', { orderId: id });
+    const lost = s.rides.pushes.pending().find((p) => p.role === 'c')?.packet;
+    expect(lost).toMatchObject({ comname: 'RefreshOrderList', ack: 1 });
+    await c.close();
+    const login = s.server.log('imexistingcustomer').at(-1)?.packet as SimPacket;
+    const again = await connectPeer(s.server.url, { role: 'c', id: c.id, pass: String(login.my_pass) });
+    open.push(again);
+
+    s.clock.advance(s.rides.timings.askRepeatMs);
+    expect((await again.next('RefreshOrderList')).id).toBe(lost?.id);
+    await s.server.waitFor('ackRefreshOrderList', { includePast: true, match: (a) => a.id === lost?.id });
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toEqual([]);
+    s.clock.advance(3 * s.rides.timings.askRepeatMs);
+    expect(again.received.filter((p) => p.comname === 'RefreshOrderList')).toHaveLength(1);
+
+    // a list reload of the app's own serves a call to reload that it has not answered
+    s.server.rule({ comname: 'RefreshOrderList', action: 'drop' });
+    s.rides.refresh(s.rides.ride(id), 'c');
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toHaveLength(1);
+    await listOf(again);
+    expect(s.rides.pushes.pending().filter((p) => p.role === 'c')).toEqual([]);
+  });
+
+  it('takes a cancel sent again as handled, and never lets a cancel reach an order placed after it was sent', async () => {
+    const s = await stack();
+    const c = await s.customer();
+    const first = await placeOrder(c);
+    const cancel = c.send('OrderNewCancel');
+    await c.next('ackOrderNewCancel', (a) => a.id === cancel.id);
+    expect(s.rides.ride(first).phase).toBe('ended');
+    const second = await placeOrder(c, { attempt: 2 });
+    c.raw(cancel);
+    expect(await c.next('ackOrderNewCancel', (a) => a.id === cancel.id)).toMatchObject({
+      ackrep: 'OrderNewCancelOK',
+    });
+    expect(s.rides.ride(second).phase).toBe('searching');
+
+    // a cancel made while the second search ran, first reaching the server after a third order
+    const late: SimPacket = {
+      comname: 'OrderNewCancel',
+      ackrep: '',
+      ack: 1,
+      id: 'Lc1',
+      timestamp: Date.now(),
+    };
+    await new Promise((r) => setTimeout(r, 5));
+    const third = await placeOrder(c, { attempt: 3 });
+    c.raw(late);
+    await c.next('ackOrderNewCancel', (a) => a.id === 'Lc1');
+    expect([s.rides.ride(second).phase, s.rides.ride(third).phase]).toEqual(['ended', 'searching']);
   });
 });
 

@@ -55,7 +55,8 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
     OrderNew: customerOnly((p, who, c) => {
       if (!num(p.lat) || !num(p.lng)) return refuse(c, p, 'nopickup');
       const { rides: made, fresh } = rides.place(who.id, p);
-      answer(c, p, 'OrderNewOK', { order_id: made[0]?.id ?? '' });
+      const bidding = made[0] ? rides.biddingOf(made[0]) : null;
+      answer(c, p, 'OrderNewOK', { order_id: made[0]?.id ?? '', ...(bidding ? { bidding } : {}) });
       if (!fresh) return;
       for (const r of made) {
         rides.start(r);
@@ -65,15 +66,22 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
     OrderNewCancel: customerOnly((p, who, c) => {
       const options = (p.options ?? {}) as Record<string, unknown>;
       const onlySearching = options.cancelOnlySearching === true;
+      // a cancel is for the searches the app knew when it sent it, never for a later order
+      const sent = num(p.timestamp);
       const pool = onlySearching
-        ? [...rides.rides.values()].filter((r) => r.custId === who.id)
-        : rides.latestGroup(who.id);
+        ? [...rides.rides.values()].filter((r) => r.custId === who.id && !placedAfter(r, sent))
+        : rides.latestGroup(who.id, sent);
       for (const r of pool) {
         const searching = r.phase === 'searching' || r.phase === 'queued';
         if (searching || (!onlySearching && r.phase === 'assigned' && r.custstatus !== 'custintaxi'))
           rides.cancelByCustomer(r);
       }
       answer(c, p, 'OrderNewCancelOK');
+    }),
+    SetTip: customerOnly((p, who, c) => {
+      const result = rides.setTip(who.id, p.payTipValue, p.payTipCurrency);
+      if (result === 'ok') answer(c, p, 'ok');
+      else refuse(c, p, result);
     }),
     OrderTaxiChoose: customerOnly((p, who, c) => {
       const ride = rides.latestGroup(who.id).find((r) => r.phase === 'searching');
@@ -96,7 +104,11 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
         .map(([id]) => id);
       answer(c, p, 'ok', { data: ids });
     },
-    OrdersList: (p, who, c) => answer(c, p, 'ok', { data: ordersListFor(rides, who.role, who.id) }),
+    OrdersList: (p, who, c) => {
+      // the app has the lists afresh: an unanswered call to reload them is served
+      rides.pushes.drop((q) => q.role === who.role && q.userId === who.id && q.key === 'refresh');
+      answer(c, p, 'ok', { data: ordersListFor(rides, who.role, who.id) });
+    },
     CancelMyOrder: (p, who, c) => {
       const ride = rideFor(p, 'order_id', who, 'either') ?? doneByMe(p, who);
       if (!ride) return refuse(c, p, 'notYourOrder');
@@ -105,8 +117,14 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
       answer(c, p, 'CancelMyOrderOK');
     },
     CancelTimeOrder: customerOnly((p, who, c) => {
+      const sent = num(p.timestamp);
       for (const r of rides.rides.values())
-        if (r.custId === who.id && r.when && (r.phase === 'queued' || r.phase === 'searching'))
+        if (
+          r.custId === who.id &&
+          r.when &&
+          !placedAfter(r, sent) &&
+          (r.phase === 'queued' || r.phase === 'searching')
+        )
           rides.cancelByCustomer(r);
       answer(c, p, 'ok');
     }),
@@ -183,12 +201,8 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
       }
       // the customer may add a tip, never pay less than the driver asked
       if (status !== 3 || pay === null || pay < pending.withTipCents) return refuse(c, p, 'badValue');
-      if (rides.settings.bankDeclines && pending.method === 'card') {
-        answer(c, p, 'failbank');
-        return rides.decline(ride, true);
-      }
-      answer(c, p, 'ok');
-      rides.agree(ride, pay, 'customer');
+      // the card is charged now: a declined one fails the agree
+      answer(c, p, rides.agree(ride, pay, 'customer') ? 'ok' : 'failbank');
     }),
     // drivers
     mystatus: driverOnly((p, who, c) => {
@@ -281,20 +295,18 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
         key,
       });
     }),
-    // the apps' answers to the server's own packets
-    ackPayValAskConfirm: (p, who) => {
-      for (const r of rides.rides.values())
-        if (r.custId === who.id && r.pay.asks.some((a) => a.packet.id === p.id)) rides.askTaken(r);
-    },
+  };
+
+  /** What an app's answer to one of the server's questions says, beyond that it came. */
+  const answers: Record<string, (p: SimPacket, who: Who) => void> = {
     ackSearchOrderNotify: (p, who) => {
       const ride = rides.splitAsks.get(text(p.id));
       if (ride?.custId === who.id) ride.splitAnswers.push(text(p.ackrep));
     },
-    ackRefreshOrderList: () => {},
-    ackOrderRequest: () => {},
-    ackOrderNewReply: () => {},
-    ackPayValConfirmStatus: () => {},
   };
+
+  /** True when the ride's order was sent after `sent` (both on the app's clock; 0: unknown). */
+  const placedAfter = (ride: Ride, sent: number) => sent > 0 && num(ride.placed.timestamp) > sent;
 
   /** A re-sent close or cancel of a ride this user already ended: answered as before. */
   const doneByMe = (p: SimPacket, who: Who): Ride | null => {
@@ -327,6 +339,11 @@ export function ridesResponder(rides: RideDispatch, gate: AnswerGate): Responder
         else rides.customerPos.set(who.id, { ...at, acc: num(p.Acc) });
       }
       return;
+    }
+    if (p.comname.startsWith('ack')) {
+      if (!rides.pushes.answered(who.role, who.id, p)) return;
+      if (Object.hasOwn(answers, p.comname)) answers[p.comname](p, who);
+      return true;
     }
     const h = Object.hasOwn(handlers, p.comname) ? handlers[p.comname] : undefined;
     if (!h) return;

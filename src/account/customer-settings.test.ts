@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { fake, loadPage, openLinkSocket, tap, useFake } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { install as installCore } from '../core/index';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { accountPort } from '../core/ports/account';
 import { messagesPort } from '../core/ports/messages';
+import { customerState } from '../customer/state';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
+import { screenState } from '../screens/state';
 import { install } from '.';
 import { field } from './fields';
 import { applyProfile, LoadProfileData } from './profile';
@@ -50,16 +53,16 @@ describe("the customer's settings", () => {
   it('open from the options panel filled from storage, on the way to the map rather than the order', async () => {
     fake().storage.setItem('user_name', 'Ann');
     fake().storage.setItem('user_phone', '+421903111222');
-    globals.from_order = true;
+    holdCustomer({ from_order: true });
     installTaps(document, 'mouse');
     tap(document.querySelector('.options-profile'));
     await vi.waitFor(() => expect(field('user_name')?.value).toBe('Ann'), { timeout: 5000 });
     expect([field('user_surname')?.value, field('user_phone')?.value]).toEqual(['', '+421903111222']);
-    expect([globals.ViewMode_var, globals.GuiCustomBox_Status.settings_box, globals.from_order]).toEqual([
-      'Settings',
-      true,
-      false,
-    ]);
+    expect([
+      globals.ViewMode_var,
+      screenState.GuiCustomBox_Status.settings_box,
+      customerState.from_order,
+    ]).toEqual(['Settings', true, false]);
   });
 
   it.each([

@@ -3,15 +3,15 @@
 import { wireInputs } from '../core/boot/page-setup';
 import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
-import { accountPort } from '../core/ports/account';
 import { getItem, setItem } from '../core/store';
 import { capitalize } from '../core/util';
 import { byId, hide, show } from '../pages/dom';
 import { html } from '../pages/markup';
 import { ButtonState, isSelected } from '../screens/buttons';
 import { HideKeyboard, Inputs, ifEnter } from '../screens/inputs';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { drawn, field, mark, setValue, value } from './fields';
+import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
 import { replaceDiacritics } from './text';
 
@@ -69,7 +69,7 @@ export function load_settings_c(): void {
 export function openCustomerSettings(): void {
   drawCustomerSettings();
   load_settings_c();
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** Letters only: a-z, A-Z and Cyrillic; an empty name passes here. */
@@ -106,7 +106,7 @@ export function set_cust_settings(next: () => void): void {
     return;
   }
   for (const key of FIELDS) setItem(key, fields[key]);
-  for (const key of FIELDS) accountPort.UpdateProfileData('update', key, fields[key]);
+  for (const key of FIELDS) UpdateProfileData('update', key, fields[key]);
   try {
     next();
   } catch {
@@ -128,7 +128,7 @@ export function SetOptionsLanguage(btn: HTMLElement): void {
   const list = byId('language_c_options_box');
   if (open) show(list);
   else hide(list);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 accountTap('account.language', SetOptionsLanguage);

@@ -4,7 +4,7 @@
 import { Splash } from '../core/boot/splash';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
-import { send } from '../core/link/packet';
+import { lazyMember } from '../core/lazy';
 import { askYesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
@@ -16,18 +16,21 @@ import { getItem } from '../core/store';
 import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
-import { inPart, loadConfirm, loaded, loadForms, loadTaxiSettings } from './lazy';
+import { confirm, forms, loaded, loadTaxiSettings, taxiSettings } from './lazy';
+import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
 import './views';
 
 function SettingsButton(): void {
   if (globals.global_my_type === 't') {
-    if (globals.CurrentTaxiState !== 'wait') driverPort.TaxiSwitchAction('off');
+    if (driverPort.driverView().CurrentTaxiState !== 'wait') driverPort.TaxiSwitchAction('off');
     GuiCustomBox(true, 'settings_t_box');
   } else GuiCustomBox(true, 'settings_box');
   // the view fills the form once it is loaded
   ViewMode('Settings');
 }
+
+const RegistrationButton = (): void => ViewMode('RegisterBox');
 
 function LogoutButton(): void {
   askYesNo('_Text_LogoutQuestion', () => {
@@ -36,31 +39,13 @@ function LogoutButton(): void {
   });
 }
 
-function UpdateProfileData(type: 'add' | 'update' | 'remove', dataId: string, dataValue: string): void {
-  send({
-    packet: {
-      comname: 'UpdateProfileData',
-      ackrep: '',
-      update_type: type,
-      data_id: dataId,
-      data_value: type === 'remove' ? '' : dataValue,
-    },
-    expect: 'ok',
-    replyTries: 1,
-    attempts: 6,
-    timeoutMs: 10_000,
-    bypass: true,
-    duplchk: 1,
-  });
-}
-
 // the options panel's profile entry opens the settings afresh, not on the way back to an order
 accountTap('account.settings', () => {
-  globals.from_order = false;
-  accountPort.SettingsButton();
+  customerPort.endFromOrder();
+  SettingsButton();
 });
-accountTap('account.register', () => accountPort.RegistrationButton());
-accountTap('account.logout', () => accountPort.LogoutButton());
+accountTap('account.register', () => RegistrationButton());
+accountTap('account.logout', () => LogoutButton());
 // the forms' own elements come with their code, which defines these
 declareTapHook('account.language', 'account.section', 'account.toggle', 'account.locked');
 
@@ -82,27 +67,27 @@ export function install(): void {
       ViewMode('TaxiLogin');
     },
     SettingsButton,
-    RegistrationButton: () => ViewMode('RegisterBox'),
+    RegistrationButton,
     LogoutButton,
     UpdateProfileData,
     UserChecksIsLogged: () => (getItem('login_id') ?? '') !== '',
-    set_cust_settings: inPart(loadForms, 'set_cust_settings'),
-    SetRegDetails: inPart(loadForms, 'SetRegDetails'),
-    pull_and_set_taxiids: inPart(loadForms, 'pull_and_set_taxiids'),
+    set_cust_settings: lazyMember(forms, (m) => m.set_cust_settings),
+    SetRegDetails: lazyMember(forms, (m) => m.SetRegDetails),
+    pull_and_set_taxiids: lazyMember(forms, (m) => m.pull_and_set_taxiids),
     load_settings,
-    TaxiSettings_Validate: inPart(loadTaxiSettings, 'TaxiSettings_Validate'),
-    set_taxi_settings: inPart(loadTaxiSettings, 'set_taxi_settings'),
+    TaxiSettings_Validate: lazyMember(taxiSettings, (m) => m.TaxiSettings_Validate),
+    set_taxi_settings: lazyMember(taxiSettings, (m) => m.set_taxi_settings),
     // sections exist only once the driver's settings were drawn: before, nothing is open
     SetOptionsSettings: (section, open) => loaded.taxiSettings()?.foldSection(section, open),
   });
   // the role snapshot goes with the driver's login form, whoever asks for it
-  provide(screenPort, { UserTypesStoreCurrent: inPart(loadForms, 'UserTypesStoreCurrent') });
+  provide(screenPort, { UserTypesStoreCurrent: lazyMember(forms, (m) => m.UserTypesStoreCurrent) });
   on('roleLoaded', ({ role }) => {
     if (role === 't') void loadTaxiSettings();
   });
   // the confirm reaches the account's own views until a feature dispatches the confirm of every view
   if (unclaimed(customerPort, 'ConfirmButton'))
-    provide(customerPort, { ConfirmButton: inPart(loadConfirm, 'confirmAccountView') });
+    provide(customerPort, { ConfirmButton: lazyMember(confirm, (m) => m.confirmAccountView) });
 }
 
 /** The member is still its port's default. */

@@ -11,6 +11,7 @@ import { screenPort } from '../core/ports/screen';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
+import { screenState } from '../screens/state';
 import { install } from '.';
 import { field } from './fields';
 import { failingSection, settingsFields, storeSettings } from './taxi-settings';
@@ -250,7 +251,7 @@ describe('the settings form', () => {
   it('keeps a locked car type as it is', async () => {
     await openForm();
     tap(document.getElementById('carvan_t'));
-    expect([globals.Filters.filter_carvan_t, globals.Filters.filter_carsedan_t]).toEqual(['0', '1']);
+    expect([screenState.Filters.filter_carvan_t, screenState.Filters.filter_carsedan_t]).toEqual(['0', '1']);
   });
 
   it.each([
@@ -285,7 +286,7 @@ describe('the settings form', () => {
     expect(on()).toEqual(['carcombi_t']);
     tap(document.getElementById('carcombi_t'));
     expect(on()).toEqual(['carcombi_t']);
-    expect([globals.Filters.filter_carvan_t, globals.Filters.filter_carcombi_t]).toEqual(['0', '1']);
+    expect([screenState.Filters.filter_carvan_t, screenState.Filters.filter_carcombi_t]).toEqual(['0', '1']);
   });
 
   it('stores a text field at each key release; the invoicing fields only on saving', async () => {

@@ -16,8 +16,9 @@ import { getItem, guarded, setItem } from '../core/store';
 import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
-import { ButtonState, isNumber, isSelected } from '../screens/buttons';
-import { myIscroll, ScrollUpHalfIfNeeded } from '../screens/scroller';
+import { ButtonState, isNumber, isSelected, setFilter } from '../screens/buttons';
+import { boxScroller, ScrollUpHalfIfNeeded } from '../screens/scroller';
+import { screenState } from '../screens/state';
 import { field, value } from './fields';
 import { accountTap } from './taps';
 import { replaceDiacritics } from './text';
@@ -117,7 +118,7 @@ export function showToggles(): void {
   for (const toggle of TOGGLES) {
     const v = getItem(filterKey(toggle));
     const on = v !== null && v !== '0' && v !== '';
-    if (v !== null) globals.Filters[filterKey(toggle)] = on ? '1' : '0';
+    if (v !== null) setFilter(filterKey(toggle), on ? '1' : '0');
     const el = byId(toggle);
     if (el) {
       el.setAttribute('data-active', on ? '1' : '0');
@@ -159,11 +160,11 @@ export function SetOptionsSettings(btn: HTMLElement | null, force?: boolean): vo
   ButtonState(btn, open);
   if (open) {
     show(box);
-    myIscroll.refresh();
+    boxScroller.refresh();
     ScrollUpHalfIfNeeded(box);
   } else {
     hide(box);
-    myIscroll.refresh();
+    boxScroller.refresh();
   }
 }
 
@@ -238,7 +239,7 @@ export function showFailure(): void {
 }
 
 export function TaxiSettings_Validate(onValid?: () => void, onInvalid?: () => void): void {
-  for (const [key, v] of Object.entries(globals.Filters)) setItem(key, String(v));
+  for (const [key, v] of Object.entries(screenState.Filters)) setItem(key, String(v));
   normalisePrices();
   failedSection = failingSection();
   showFailure();

@@ -2,9 +2,11 @@
 // form.
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { customerPort } from '../core/ports/customer';
+import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
+import { companyData } from '../payments';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
 import { loaded, loadForms, loadTaxiForm } from './lazy';
@@ -31,12 +33,12 @@ defineView({
     showIf('login-c-btn', login === '');
     showIf('logout-c-btn', login !== '');
     if (login !== '') setText(byId('logout-c-txt'), login);
-    if (globals.from_order) SetFocus('Settings', 'user_name');
-    const credit = globals.CompanyData.credit;
+    if (customerPort.customerView().from_order) SetFocus('Settings', 'user_name');
+    const credit = companyData().credit;
     if (credit !== false && credit !== undefined && credit !== null) {
       setText(
         byId('settings-company-box-credit'),
-        `${String(credit)}${mapPort.convertCurrencyToCode(globals.CompanyData.creditCurrency)}`,
+        `${String(credit)}${zonesPort.convertCurrencyToCode(companyData().creditCurrency)}`,
       );
       show(byId('settings-company-box'));
     } else hide(byId('settings-company-box'));

@@ -3,7 +3,7 @@
 import { byId } from '../pages/dom';
 import { globals, setAppModeVar } from './globals';
 import { send } from './link/packet';
-import { O, readPassword, ServerComm, storePassword } from './login';
+import { passwordHash, readPassword, ServerComm, storePassword } from './login';
 import { askYesNo, showNotice } from './notices';
 import { screenPort } from './ports/screen';
 import { readSomeId, readText } from './read';
@@ -16,7 +16,7 @@ function afterAccountReply(): void {
 
 export const AccountComm = {
   Login(loginId: string, pass: string, onSuccess?: () => void, onNotFound?: () => void): void {
-    const hash = O.createPass({ pass, salt: loginId });
+    const hash = passwordHash({ pass, salt: loginId });
     screenPort.SpinnerStart('top-spinner');
     send({
       packet: {
@@ -86,7 +86,7 @@ export const AccountComm = {
     onSuccess?: () => void,
     onFailure?: () => void,
   ): void {
-    const hash = O.createPass({ pass, salt: loginId });
+    const hash = passwordHash({ pass, salt: loginId });
     screenPort.SpinnerStart('top-spinner');
     send({
       packet: { comname: 'Registration', ackrep: '', type, login_id: loginId, login_pass: hash, v: 2 },
@@ -123,7 +123,7 @@ export const AccountComm = {
   },
 
   PasswordReset(loginId: string, pass: string, onSuccess?: () => void, onFailure?: () => void): void {
-    const hash = O.createPass({ pass, salt: loginId });
+    const hash = passwordHash({ pass, salt: loginId });
     screenPort.SpinnerStart('top-spinner');
     const fail = () => {
       afterAccountReply();

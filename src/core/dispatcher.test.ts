@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders, holdQueue } from '../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../map';
+import { mapState } from '../map/state';
 import type { FakeSocket } from '../platform/fake';
 import { setSettingsForTest } from './build-settings';
 import { applyAppDetails, ReceivedPacket } from './dispatcher';
@@ -12,7 +16,7 @@ import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
@@ -21,6 +25,8 @@ let socket: FakeSocket;
 let stamp = 1000;
 
 beforeEach(() => {
+  // the map's state as the core and the screens read it
+  provideMapReaders();
   socket = fake().sockets.open('ws://127.0.0.1:1') as FakeSocket;
   socket.serverOpen();
   setLinkSocket(socket);
@@ -59,7 +65,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 5 },
       () => {
-        globals.orderslist_queue = { 5: {} };
+        holdQueue({ 5: {} });
         globals.AppMode_var = 0;
       },
       'notactive',
@@ -69,7 +75,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: '5' },
       () => {
-        globals.orderslist_queue = { 5: {} };
+        holdQueue({ 5: {} });
         globals.AppMode_var = 'InOrder1_c';
       },
       'active',
@@ -79,7 +85,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 9 },
       () => {
-        globals.orderslist_active = { 9: {} };
+        holdOrders({ 9: {} });
         globals.AppMode_var = 'InOrder1_t';
       },
       'active',
@@ -89,7 +95,7 @@ describe('dispatch table', () => {
       'YourOrderStatus',
       { order_id: 4 },
       () => {
-        globals.orderslist_active = { 4: {} };
+        holdOrders({ 4: {} });
         globals.AppMode_var = 'InOrder2_c';
       },
       'active',
@@ -134,7 +140,7 @@ describe('dispatch table', () => {
       'RefreshOrderList',
       {},
       () => {
-        globals.orderslist_queue = { 3: {} };
+        holdQueue({ 3: {} });
       },
       'RefreshOrderListOK',
     ],
@@ -157,7 +163,7 @@ describe('dispatch table', () => {
       {},
       () => {
         globals.AppMode_var = 'InOrder1_c';
-        customerPort.CancelingInProgress = () => true;
+        ordersPort.CancelingInProgress = () => true;
       },
       null,
     ],
@@ -285,7 +291,7 @@ describe('dispatch table', () => {
   });
 
   it.each<[string, () => ReturnType<typeof vi.fn>, Record<string, unknown>]>([
-    ['yourappdetails', () => vi.spyOn(mapPort, 'emptyTileCache'), { data: { tile_version: '9' } }],
+    ['yourappdetails', () => vi.spyOn(mapViewPort, 'emptyTileCache'), { data: { tile_version: '9' } }],
     ['OrderRequestUpdate', () => vi.spyOn(driverPort, 'OrderRequestUpdate'), { inQueueOrders: {} }],
     ['OrderRequestUpdate2', () => vi.spyOn(driverPort, 'OrderRequestUpdate2'), { orderId: 3 }],
     ['OrderRequest', () => vi.spyOn(driverPort, 'OrderRequest'), { order_id: 3 }],
@@ -386,7 +392,7 @@ describe('app details', () => {
     ['', '4', false],
   ])('tile version %j against stored %s empties the tile cache: %s', (version, stored, empties) => {
     fake().storage.setItem('currTileVer', stored);
-    const empty = vi.spyOn(mapPort, 'emptyTileCache');
+    const empty = vi.spyOn(mapViewPort, 'emptyTileCache');
     details({ tile_version: version });
     expect(empty).toHaveBeenCalledTimes(empties ? 1 : 0);
     expect(fake().storage.getItem('currTileVer')).toBe(empties ? version : stored);
@@ -395,11 +401,11 @@ describe('app details', () => {
   it('centres the website map on the network position before the first fix', () => {
     setSettingsForTest({ zoomlevels: [11, 13, 15, 16] });
     globals.OnTheWebsite = true;
-    const centre = vi.spyOn(mapPort, 'MyMapSetCenter');
+    const centre = vi.spyOn(mapViewPort, 'MyMapSetCenter');
     details({ iplat: 50.1, iplng: 14.4 });
     expect(centre).toHaveBeenCalledWith(50.1, 14.4, 13);
-    expect(globals.user_location).toMatchObject({ Lat: 50.1, Lng: 14.4 });
-    globals._FirstGPSUpdate = true;
+    expect(mapState.user_location).toMatchObject({ Lat: 50.1, Lng: 14.4 });
+    holdMap({ _FirstGPSUpdate: true });
     details({ iplat: 1, iplng: 1 });
     expect(centre).toHaveBeenCalledOnce();
   });
@@ -424,10 +430,10 @@ describe('app details', () => {
     ['the phone app', false, {}, { iplat: 50.1, iplng: 14.4 }, null],
   ])('website map centring with %s', (_name, website, stored, data, centre) => {
     globals.OnTheWebsite = website;
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
     for (const [k, v] of Object.entries(stored)) fake().storage.setItem(k, v);
-    const centred = vi.spyOn(mapPort, 'MyMapSetCenter');
+    const centred = vi.spyOn(mapViewPort, 'MyMapSetCenter');
     details(data);
     expect(centred.mock.calls.map((c) => [c[0], c[1]])).toEqual(centre ? [centre] : []);
   });
@@ -435,10 +441,10 @@ describe('app details', () => {
   it('still takes the later settings when the map or the tile cache fails', () => {
     globals.OnTheWebsite = true;
     fake().storage.setItem('TouchZoom_A4_Status', 'false');
-    mapPort.MyMapSetCenter = () => {
+    mapViewPort.MyMapSetCenter = () => {
       throw new Error('no map');
     };
-    mapPort.emptyTileCache = () => {
+    mapViewPort.emptyTileCache = () => {
       throw new Error('no file system');
     };
     expect(() =>
@@ -451,7 +457,7 @@ describe('app details', () => {
 
   it('counts the glide steps of taxi markers and takes the rejection switch', () => {
     globals.EnableMarkerAnimations = true;
-    globals.GetTaxisOnMap_DelayMulti = 2;
+    holdMap({ GetTaxisOnMap_DelayMulti: 2 });
     setSettingsForTest({ AnimationCssSpeed: 300 });
     details({ taxi_refresh_rate_c: 10_000, turnOffIfRejecting: true });
     expect(globals.AnimationChunksCount).toBe(67);
@@ -469,7 +475,7 @@ describe('app details', () => {
     globals.TurnOffFromMapIfRejecting = true;
     const restart = vi.spyOn(lifecyclePort, 'restart_app');
     const native = vi.spyOn(devicePort, 'SetAndroidHardwareAcceleration');
-    const empty = vi.spyOn(mapPort, 'emptyTileCache');
+    const empty = vi.spyOn(mapViewPort, 'emptyTileCache');
     HandleIncomingPacket(command('yourappdetails', { data: { taxi_refresh_rate_c: 9000 } }, 0));
     expect(globals.taxi_refresh_rate_c).toBe(9000);
     expect([restart, native, empty].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);

@@ -13,12 +13,13 @@ import { ServerComm } from './login';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
+import { gpsPort } from './ports/gps';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
-import { readFlag, readId, readNumber, readRecord, readText, readWhole, readWord } from './read';
+import { isNoId, readFlag, readId, readNumber, readRecord, readText, readWhole, readWord } from './read';
 import { getItem, guarded, setItem } from './store';
 import { isEmpty } from './util';
 
@@ -46,18 +47,19 @@ export function ReceivedPacket(p: Packet): void {
 function orderKnown(orderId: unknown): boolean {
   const id = readId(orderId);
   if (id === undefined) return false;
-  return Object.hasOwn(globals.orderslist_active, id) || Object.hasOwn(globals.orderslist_queue, id);
+  const { active, queue } = ordersPort.ordersView();
+  return Object.hasOwn(active, id) || Object.hasOwn(queue, id);
 }
 
 function isIdleOrderListUnwanted(): boolean {
-  if (customerPort.CancelingInProgress() !== false) return true;
+  if (ordersPort.CancelingInProgress()) return true;
   // a search being cancelled may still have found a taxi: the lists must tell
   if (customerPort.OrderNewCancelPending()) return false;
   return (
     globals.ViewMode_var !== 'OrderingInProgress' &&
     globals.AppMode_var !== 'InOrder1_c' &&
     globals.AppMode_var !== 'InOrder2_c' &&
-    isEmpty(globals.orderslist_queue)
+    isEmpty(ordersPort.ordersView().queue)
   );
 }
 
@@ -72,7 +74,7 @@ defineCommand({
   role: 'c',
   handle(p, reply) {
     const open = paymentsPort.PaymentCurrentOrderId();
-    if (open !== 0 && open !== '0' && open !== undefined && open !== null && open !== '') {
+    if (!isNoId(open)) {
       // the server sends it again once this confirmation is over
       forgetPacket(p);
       return;
@@ -213,22 +215,19 @@ export function applyAppDetails(p: Packet): void {
   }
 
   const noLastPosition = getItem('LastLocationLat') === null || getItem('LastLocationLng') === null;
-  if (globals.OnTheWebsite && !globals._FirstGPSUpdate && noLastPosition) {
+  if (globals.OnTheWebsite && !mapViewPort.mapView()._FirstGPSUpdate && noLastPosition) {
     const lat = inRange(readNumber(data.iplat), 90);
     const lng = inRange(readNumber(data.iplng), 180);
-    if (lat && lng) {
-      globals.user_location.Lat = lat;
-      globals.user_location.Lng = lng;
-    }
+    if (lat && lng) gpsPort.setUserLocation(lat, lng);
+    const here = mapViewPort.mapView().user_location;
     // a map that fails to move must not cost the settings below
-    guarded(() =>
-      mapPort.MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[1]),
-    );
+    guarded(() => mapViewPort.MyMapSetCenter(here.Lat, here.Lng, settings.zoomlevels[1]));
   }
 
   if (globals.EnableMarkerAnimations) {
     globals.AnimationChunksCount = Math.round(
-      (globals.taxi_refresh_rate_c * globals.GetTaxisOnMap_DelayMulti) / settings.AnimationCssSpeed,
+      (globals.taxi_refresh_rate_c * mapViewPort.mapView().GetTaxisOnMap_DelayMulti) /
+        settings.AnimationCssSpeed,
     );
   }
 
@@ -247,6 +246,6 @@ export function applyAppDetails(p: Packet): void {
 
   if (tileVersion !== undefined && tileVersion !== '' && tileVersion !== getItem('currTileVer')) {
     setItem('currTileVer', tileVersion);
-    guarded(() => mapPort.emptyTileCache());
+    guarded(() => mapViewPort.emptyTileCache());
   }
 }

@@ -13,14 +13,15 @@ import { applyReply, applyTileProvider, identityFields, tilesInfo, updateDemand 
 import { showNotice } from './notices';
 import { accountPort } from './ports/account';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { screenPort } from './ports/screen';
+import { zonesPort } from './ports/zones';
 import { readFlag, readRecord, readText } from './read';
 import { guarded } from './store';
 
 export function driverLogin(onAccepted?: () => void): void {
   const contype = guarded(() => platform.device.connectionType(), '') ?? '';
-  const cacheLimit = guarded(() => mapPort.tileCacheLimit(), '') ?? '';
+  const cacheLimit = guarded(() => mapViewPort.tileCacheLimit(), '') ?? '';
   const packet: Packet = {
     ...identityFields('imexistingtaxidriver'),
     contype,
@@ -46,7 +47,7 @@ function acceptDriver(reply: Packet, onAccepted?: () => void): void {
   const currency = readText(ds?.driverCurrency) ?? (ds?.driverCurrency === null ? '' : undefined);
   if (currency !== undefined) {
     Driver.driverCurrency = currency;
-    Driver.driverCurrencyCode = guarded(() => mapPort.convertCurrencyToCode(currency), '');
+    Driver.driverCurrencyCode = guarded(() => zonesPort.convertCurrencyToCode(currency), '');
   }
   const chooseCar = readFlag(ds?.shouldChooseCar);
   if (chooseCar !== undefined) Driver.shouldChooseCar = chooseCar;

@@ -28,6 +28,8 @@ export interface AppEvents {
   packetDelivered: { comname: string };
   /** The features of a role were loaded and installed. */
   roleLoaded: { role: Role };
+  /** The customer's ordering starts afresh: a return after a long pause, the end of a ride. */
+  orderingReset: Record<string, never>;
 }
 
 export type EventName = keyof AppEvents;

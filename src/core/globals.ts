@@ -1,6 +1,7 @@
-// Shared globals of the app with their first values: fields that many features read. Each is written
-// by one owner (named where it is not obvious); state that one feature alone reads lives in that
-// feature. `resetGlobals` gives tests a clean start.
+// The core's state with its first values: identity, platform, role, mode and view, and the core's own
+// link, login, lifecycle, page set-up, app details and texts. Only the core writes it (the mode and
+// the view through their setters below); anyone may read it. Each feature's state lives in its own
+// folder (`src/<feature>/state.ts`). `resetGlobals` gives tests a clean start.
 
 import type { Geolocation, SocketLike } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -33,9 +34,10 @@ function firstValues() {
     // modes
     /** Written only through `setAppModeVar`. */
     AppMode_var: 0 as ModeName | 0 | -1,
-    /** Written only by `ViewMode` (screens/views.ts). */
+    /** Written only through `setViewModeVar`, by `ViewMode` (screens/views.ts). */
     ViewMode_var: '' as string,
-    CurrentTaxiState: 'off' as 'on' | 'off' | 'wait',
+    /** The searches begun: a search's view counts its attempt (written by `countOrderingAttempt`). */
+    ViewMode_OrderingInProgress_Count: 0,
     DefaultModeAlreadySet: false,
     // server-sent rates (ms) and levels
     taxi_refresh_rate_c: 10_000,
@@ -59,88 +61,15 @@ function firstValues() {
     touchEndEvent: 'touchend',
     touchMoveEvent: 'touchmove',
     protectedFunction_waitTime: 600,
-    HelpStage: -1,
-    // the driver's map preferences (written by the display preferences)
-    MapType: 'auto' as 'day' | 'night' | 'auto',
-    MapTextSize: 'big' as 'big' | 'small' | 'xsmall',
     // link registries
     _SocketAck: {} as Record<string, (packet: Bag) => void>,
     _SocketAckInterval: {} as Record<string, number>,
     _SocketTypeActiveWithAck: {} as Record<string, string>,
     PacketIndex: [] as string[],
     DebugBuffer: [] as string[],
-    // map
-    // keyed by the server's taxi ids: no id reaches an inherited member
-    available_taxis: Object.create(null) as Record<string, Bag>,
-    displayed_taxis: Object.create(null) as Record<string, Bag>,
-    filtered_taxis: Object.create(null) as Record<string, Bag>,
-    // orders
-    OrdersInQueue: {} as Record<string, Bag>,
-    orderslist_active: {} as Record<string, Bag>,
-    orderslist_queue: {} as Record<string, Bag>,
-    TaxiAtLocation: {} as Record<string, unknown>,
-    TaxiNearDestination: {} as Record<string, unknown>,
-    Info_TaxiAtLoc: {} as Record<string, unknown>,
-    Info_TaxiOnWay: {} as Record<string, unknown>,
-    CurrActiveOrdersDisplayed: 0 as string | number,
-    // active order copies written by the app modes
-    activated_order_id: 0 as string | number,
-    ordered_taxi_id: 0 as string | number,
-    show_line: false,
-    OrderSearchAttempt: 0,
-    lat_of_customer: 0,
-    lng_of_customer: 0,
-    endlat_of_customer: 0,
-    endlng_of_customer: 0,
-    gps_lat_of_customer: 0,
-    gps_lng_of_customer: 0,
-    accepted_order_user_id: '' as string | number,
-    taxi_order_pickup: '',
-    destination_name: '',
-    cust_name: '',
-    cust_surname: '',
-    cust_id: '' as string | number,
-    order_start_time: '' as string | number,
-    order_time_accepted: '' as string | number,
-    active_order_note: '',
-    company_customer: 0 as string | number,
-    hotel_customer: 0 as string | number,
-    TaxiOrderActive: false,
-    CustInTaxiButtonDistCheckArmed: true,
-    InOrder1_t_lastOrderActivated: 0,
-    InOrder1TLastDate: 0,
-    CustomerWaitingStage: 0,
-    ViewMode_OrderingInProgress_Count: 0,
-    StatusCheck_Status: false,
-    just_waiting: 0,
-    selected_taxi_id: '0' as string | number,
-    from_order: false,
-    /** The settings or the login were opened from the card registration (written by the card screen). */
-    from_cardreg: false,
-    order_type: '',
-    // map following and the first fix
-    MapMoved: false,
-    focus_on_taxi: false,
-    focus_on_cust: false,
-    focus_on_taxi_re_center: false,
-    UnlockMap_Status: false,
-    _FirstGPSUpdate: false,
-    /** The driver's first fix of this run came (the stored duty state was restored); never cleared. */
-    _AppFirstGpsUpdate: false,
-    FirstGPSErrorAlertArmed: true,
-    // ordering state reset at a customer's return
-    _Order_CustPositionSet: false,
-    SubmitOrderTime: 0 as number | string,
-    SubmitOrderCarCount: 1,
-    SubmitOrderNote: '',
-    SubmitOrderProject: '',
-    FilterTooRestictive_Armed: true,
-    FilterVan61Armed: true,
-    OrderPrepCheckDestionation: true,
     // lifecycle
     AppPauseStart: 0,
     ShutDownNeeded: false,
-    CheckMockLock: false,
     // page set-up
     EnableAnimations: false,
     EnableMarkerBounce: false,
@@ -150,26 +79,6 @@ function firstValues() {
     ontouchstart_available: 1,
     touchevent: 'ontouchend',
     PriceSliderChange: false,
-    /** Swipes start only while true (the filters' price section turns it off while it is open). */
-    SwipeEnabled: true,
-    // boxes
-    GuiCustomBox_Status: {} as Record<string, boolean>,
-    _App_ActiveWindow: '',
-    // the stars chosen in the rating question
-    UserSetRating: 0 as number | string,
-    // the driver's request on the ticket (a key of OrdersInQueue)
-    CurrentlyViewingOrderFromQueue: '' as string | number,
-    // positions
-    user_location: { Lat: 0, Lng: 0, Acc: 9999, Hed: 0, Alt: 0 } as PositionObject,
-    _userGPSLocation: { lat: 0, lng: 0 },
-    SubmitOrderStartLoc: {} as Bag,
-    SubmitOrderDestLoc: {} as Bag,
-    // filters and payments
-    Filters: {} as Bag,
-    OrderDetails: {} as Bag,
-    CompanyData: {} as Bag,
-    CardPayData: {} as Bag,
-    Voucher: {} as Bag,
     // device identity and the start chain
     device_id: '',
     os_version: '',
@@ -188,7 +97,6 @@ function firstValues() {
     server_start_timestamp: 0,
     local_start_timestamp: 0,
     AnimationChunksCount: 0,
-    GetTaxisOnMap_DelayMulti: 1,
     TurnOffFromMapIfRejecting: false,
     gps_debug: 0,
     // texts
@@ -215,6 +123,21 @@ registerReset(resetGlobals);
  */
 export function setAppModeVar(mode: ModeName | 0 | -1): void {
   globals.AppMode_var = mode;
+}
+
+/** The one writer of `ViewMode_var`: the view machine (`ViewMode`). */
+export function setViewModeVar(view: string): void {
+  globals.ViewMode_var = view;
+}
+
+/** Another search began: its view counts one attempt more. */
+export function countOrderingAttempt(): void {
+  globals.ViewMode_OrderingInProgress_Count++;
+}
+
+/** The role's idle mode was entered once: the start chain leaves the mode to it. */
+export function markDefaultModeSet(): void {
+  globals.DefaultModeAlreadySet = true;
 }
 
 /** The driver's currency and vehicle choice as the login reply gives them (written by the login only). */

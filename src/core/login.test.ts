@@ -9,17 +9,20 @@ import { Driver, globals } from './globals';
 import { registration } from './link/connection';
 import { linkPort } from './link/hooks';
 import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
-import { BuildFingerPrint, makehash, O, ServerComm } from './login';
+import { BuildFingerPrint, isDateValid, makehash, passwordHash, ServerComm } from './login';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
+import { gpsPort } from './ports/gps';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
+import { routesPort } from './ports/routes';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
+import { zonesPort } from './ports/zones';
 
 beforeEach(() => {
   linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
@@ -72,7 +75,7 @@ describe('login packet', () => {
   it('carries the customer fields in their order', () => {
     customer();
     globals.ViewMode_var = 'Default';
-    mapPort.tilesInfo = () => ({ fromCache: 4, fromServer: 0 });
+    mapViewPort.tilesInfo = () => ({ fromCache: 4, fromServer: 0 });
     const s = openSocket();
     ServerComm.Authentication();
     const p = s.packets()[0];
@@ -112,7 +115,7 @@ describe('login packet', () => {
 
   it('carries the driver fields in their order', () => {
     driver();
-    mapPort.tileCacheLimit = () => 500;
+    mapViewPort.tileCacheLimit = () => 500;
     const s = openSocket();
     ServerComm.Authentication();
     const p = s.packets()[0];
@@ -260,53 +263,43 @@ describe('login reply', () => {
     customer();
     globals.shouldPushTokenBeTriggered = true;
     const steps: string[] = [];
-    paymentsPort.VoucherUpdateUiTicket = () => steps.push('voucher');
-    paymentsPort.correctPaymentsAfterLogin = () => steps.push('corrections');
+    paymentsPort.applyLoginPayments = (r) => steps.push(`payments:${JSON.stringify(r.company)}`);
     devicePort.pushRegister = (done) => {
       steps.push('push');
       done(true);
     };
-    mapPort.processLocationSettings = (d) => steps.push(`zones:${JSON.stringify(d)}`);
+    zonesPort.processLocationSettings = (d) => steps.push(`zones:${JSON.stringify(d)}`);
     paymentsPort.PaymentRefreshUi = () => steps.push('refresh');
     trackersPort.IDFAUpdateServer = () => steps.push('idfa');
-    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
     acceptCustomer(
       {
-        company: { isOrderAllowed: true, isProjectAllowed: false, credit: 20, extra: 'dropped' },
-        cardpay: { cardActive: 1 },
-        voucher: { creditValue: 5, creditCurrency: 'EUR' },
+        company: { credit: 20 },
         locationSettings: { zone: 1 },
       },
-      () => steps.push(`callback:${String(globals.CompanyData.credit)}`),
+      () => steps.push('callback'),
     );
     expect(steps).toEqual([
-      'voucher',
-      'corrections',
-      'callback:20',
+      'payments:{"credit":20}',
+      'callback',
       'push',
       'zones:{"zone":1}',
       'refresh',
       'idfa',
     ]);
     expect(globals.AuthStatus).toBe(true);
-    expect(globals.CompanyData).toEqual({ isOrderAllowed: true, isProjectAllowed: false, credit: 20 });
-    expect(globals.CardPayData).toEqual({ cardActive: 1 });
-    expect(globals.Voucher).toMatchObject({ creditValue: 5, creditCurrencyCode: '€' });
-    expect(fake().storage.getItem('CompanyData.isProjectAllowed')).toBe('false');
     expect(globals.shouldPushTokenBeTriggered).toBe(false);
   });
 
-  it('keeps the records a reply lacks or gives malformed, without throwing', () => {
+  it('takes a reply with malformed records and settings without throwing', () => {
     customer();
-    globals.CompanyData.isOrderAllowed = true;
-    globals.CardPayData.cardActive = 1;
+    const payments = vi.spyOn(paymentsPort, 'applyLoginPayments');
     const credit = vi.spyOn(paymentsPort, 'setCreditMustBeAbove');
-    const zones = vi.spyOn(mapPort, 'processLocationSettings');
+    const zones = vi.spyOn(zonesPort, 'processLocationSettings');
     expect(() =>
       acceptCustomer({ cardpay: 'broken', voucher: [1, 2], settings: 'x', denyReason: 'whatever' }),
     ).not.toThrow();
-    expect(globals.CompanyData).toEqual({ isOrderAllowed: true });
-    expect(globals.CardPayData).toEqual({ cardActive: 1 });
+    expect(payments).toHaveBeenCalledOnce();
     expect(credit).not.toHaveBeenCalled();
     expect(zones).not.toHaveBeenCalled();
     expect(globals.AuthStatus).toBe(true);
@@ -338,8 +331,8 @@ describe('login reply', () => {
 
   it('switches the tile source only when it changed', () => {
     customer({ tileProvider: 'here2' });
-    const empty = vi.spyOn(mapPort, 'emptyTileCache');
-    const layer = vi.spyOn(mapPort, 'SetTileLayer');
+    const empty = vi.spyOn(mapViewPort, 'emptyTileCache');
+    const layer = vi.spyOn(mapViewPort, 'SetTileLayer');
     acceptCustomer({ settings: { tile_provider: 'here2' } });
     expect(empty).not.toHaveBeenCalled();
     acceptCustomer({ settings: { tile_provider: 'osm' } });
@@ -368,7 +361,7 @@ describe('login reply', () => {
       steps.push('taxis');
       next();
     };
-    mapPort.DistancesTriggerAll = () => steps.push('distances');
+    routesPort.DistancesTriggerAll = () => steps.push('distances');
     customerPort.update_called_taxi = () => steps.push('called');
     acceptCustomer({});
     expect(steps).toEqual(want);
@@ -376,7 +369,7 @@ describe('login reply', () => {
 
   it('logs the GPS watch every 15 s for a driver in GPS debugging', () => {
     driver();
-    mapPort.gpsWatchHandle = () => 42;
+    gpsPort.gpsWatchHandle = () => 42;
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingtaxidriverOK', { settings: { gps_debug: 1 } });
@@ -422,7 +415,7 @@ describe('login reply', () => {
 
   it('takes the driver’s currency and vehicle choice', () => {
     driver();
-    mapPort.convertCurrencyToCode = (c) => (c === 'CZK' ? 'Kč' : String(c));
+    zonesPort.convertCurrencyToCode = (c) => (c === 'CZK' ? 'Kč' : String(c));
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingtaxidriverOK', {
@@ -556,10 +549,10 @@ describe('refused login', () => {
 
 describe('account operations', () => {
   it('hashes the password with the login id as salt over UTF-8', () => {
-    const hash = O.createPass({ pass: 'Heslo-č', salt: 'jana@example.com' });
+    const hash = passwordHash({ pass: 'Heslo-č', salt: 'jana@example.com' });
     expect(hash).toBe(createHash('sha256').update('Heslo-čjana@example.com', 'utf8').digest('hex'));
-    expect(O.createPass({ pass: 'same', salt: 'a@x.sk' })).not.toBe(
-      O.createPass({ pass: 'same', salt: 'b@x.sk' }),
+    expect(passwordHash({ pass: 'same', salt: 'a@x.sk' })).not.toBe(
+      passwordHash({ pass: 'same', salt: 'b@x.sk' }),
     );
   });
 
@@ -574,7 +567,7 @@ describe('account operations', () => {
     ['2027-01-01T10:00:00Z', true],
     ['not a date', false],
   ])('isDateValid(%j) is %s', (v, ok) => {
-    expect(O.isDateValid(v)).toBe(ok);
+    expect(isDateValid(v)).toBe(ok);
   });
 
   it('makes installation marks of 6 letters and digits', () => {
@@ -601,7 +594,7 @@ describe('account operations', () => {
     ]);
     expect(p).toMatchObject({
       login_id: 'jana@example.com',
-      login_pass: O.createPass({ pass: 'pw', salt: 'jana@example.com' }),
+      login_pass: passwordHash({ pass: 'pw', salt: 'jana@example.com' }),
       localhash: 'AbC123',
       v: 2,
     });
@@ -707,7 +700,7 @@ describe('account operations', () => {
     if (o.buttons.length === 2) {
       o.buttons[0].callback?.();
       const reset = last(s, 'PasswordReset');
-      expect(reset.login_pass).toBe(O.createPass({ pass: 'pw', salt: 'a@b.sk' }));
+      expect(reset.login_pass).toBe(passwordHash({ pass: 'pw', salt: 'a@b.sk' }));
       answer(reset, 'nope');
       expect(String(alert.mock.calls.at(-1)![0].text)).toMatch(/could not be reset/);
     }
@@ -726,7 +719,7 @@ describe('account operations', () => {
     AccountComm.PasswordReset('a@b.sk', 'new-pw', done.success, done.failure);
     const p = last(s, 'PasswordReset');
     expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
-    expect(p.login_pass).toBe(O.createPass({ pass: 'new-pw', salt: 'a@b.sk' }));
+    expect(p.login_pass).toBe(passwordHash({ pass: 'new-pw', salt: 'a@b.sk' }));
     if (word) answer(p, word);
     else fake().clock.advance(21_000);
     expect(done[outcome as 'success' | 'failure']).toHaveBeenCalledOnce();

@@ -16,49 +16,19 @@ import { accountPort } from './ports/account';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
+import { gpsPort } from './ports/gps';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
+import { routesPort } from './ports/routes';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
 import { webPagesPort } from './ports/web-pages';
-import {
-  type Keyed,
-  readId,
-  readList,
-  readNumber,
-  readRecord,
-  readScalar,
-  readSomeId,
-  readText,
-} from './read';
+import { zonesPort } from './ports/zones';
+import { readId, readNumber, readRecord, readSomeId, readText } from './read';
 import { getItem, guarded, setItem } from './store';
 import { clearTimer, regInterval } from './timers';
-
-const COMPANY_FIELDS = [
-  'isOrderAllowed',
-  'isProjectAllowed',
-  'isProjectCreatable',
-  'isProjectMandatory',
-  'isPriceEstimateHidden',
-  'isAllowedOnlyTimeOrder',
-  'isAllowedTimeOrderAt',
-  'isCompanyUser',
-  'denyReason',
-  'credit',
-  'creditCurrency',
-];
-const CARDPAY_FIELDS = ['isOrderAllowed', 'cardRegistered', 'cardActive', 'denyReason', 'cards'];
-const VOUCHER_FIELDS = [
-  'isOrderAllowed',
-  'isNewAllowed',
-  'isNewAvailable',
-  'isActive',
-  'creditValue',
-  'creditCurrency',
-  'creditTmpValueValid',
-];
 
 let gpsDebugInterval = 0;
 
@@ -82,22 +52,20 @@ export function readPassword(v: unknown): string | undefined {
 
 // ---- hashes and ids ----
 
-export const O = {
-  /** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
-  createPass(record: { pass: string; salt: string }): string {
-    return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
-  },
+/** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
+export function passwordHash(record: { pass: string; salt: string }): string {
+  return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
+}
 
-  /** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
-  isDateValid(value: unknown): boolean {
-    if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
-    const asNumber =
-      typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
-    if (asNumber && Number(value) === 0) return false;
-    const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
-    return !Number.isNaN(d.getTime());
-  },
-};
+/** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
+export function isDateValid(value: unknown): boolean {
+  if (value === 0 || value === '0' || value === '' || value === null || value === undefined) return false;
+  const asNumber =
+    typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
+  if (asNumber && Number(value) === 0) return false;
+  const d = asNumber ? new Date(Math.trunc(Number(value))) : new Date(value as string);
+  return !Number.isNaN(d.getTime());
+}
 
 export function makehash(): string {
   return rndstring(6);
@@ -198,7 +166,7 @@ function newCustomerLogin(): void {
 }
 
 export function tilesInfo(): Bag {
-  const info = guarded(() => mapPort.tilesInfo(), {}) ?? {};
+  const info = guarded(() => mapViewPort.tilesInfo(), {}) ?? {};
   const out: Bag = {};
   if (Number(info.fromCache)) out.fromCache = info.fromCache;
   if (Number(info.fromServer)) out.fromServer = info.fromServer;
@@ -211,24 +179,8 @@ export function applyTileProvider(reply: Packet): void {
   const provider = readText(readRecord(reply.settings)?.tile_provider);
   if (provider === undefined || provider === '' || provider === getItem('tileProvider')) return;
   setItem('tileProvider', provider);
-  mapPort.emptyTileCache();
-  mapPort.SetTileLayer(true);
-}
-
-/** A value of a permission record: a flag, a text or a number; `cards` a list of records. */
-function readPermission(field: string, v: unknown): unknown {
-  if (field === 'cards') return readList(v)?.flatMap((c) => readRecord(c) ?? []);
-  return typeof v === 'boolean' ? v : readScalar(v);
-}
-
-/** Copies the listed fields the source has; a field of the wrong kind keeps its earlier value. */
-function copyFields(target: Bag, source: Keyed, fields: string[]): void {
-  for (const f of fields) {
-    if (!Object.hasOwn(source, f)) continue;
-    // null stands for "none" in these records
-    const v = source[f] === null ? null : readPermission(f, source[f]);
-    if (v !== undefined) target[f] = v;
-  }
+  mapViewPort.emptyTileCache();
+  mapViewPort.SetTileLayer(true);
 }
 
 export function applyReply(reply: Packet, onAccepted?: () => void): void {
@@ -243,7 +195,7 @@ export function applyReply(reply: Packet, onAccepted?: () => void): void {
       if (globals.global_my_type === 't') {
         clearTimer(gpsDebugInterval);
         gpsDebugInterval = regInterval(() => {
-          log_changes(0, `GPS Test:${String(guarded(() => mapPort.gpsWatchHandle(), ''))}`);
+          log_changes(0, `GPS Test:${String(guarded(() => gpsPort.gpsWatchHandle(), ''))}`);
         }, 15_000);
       }
     }
@@ -253,27 +205,7 @@ export function applyReply(reply: Packet, onAccepted?: () => void): void {
     if (whole !== undefined && Number.isSafeInteger(whole)) paymentsPort.setCreditMustBeAbove(whole);
   }
 
-  const company = readRecord(reply.company);
-  if (company) {
-    copyFields(globals.CompanyData, company, COMPANY_FIELDS);
-    const allowed = company.isProjectAllowed;
-    setItem(
-      'CompanyData.isProjectAllowed',
-      typeof allowed === 'boolean' ? String(allowed) : (readText(allowed) ?? 'false'),
-    );
-  }
-  const cardpay = readRecord(reply.cardpay);
-  if (cardpay) copyFields(globals.CardPayData, cardpay, CARDPAY_FIELDS);
-  const voucher = readRecord(reply.voucher);
-  if (voucher) {
-    copyFields(globals.Voucher, voucher, VOUCHER_FIELDS);
-    globals.Voucher.creditCurrencyCode = guarded(
-      () => mapPort.convertCurrencyToCode(readText(globals.Voucher.creditCurrency) ?? ''),
-      '',
-    );
-    paymentsPort.VoucherUpdateUiTicket();
-  }
-  paymentsPort.correctPaymentsAfterLogin();
+  paymentsPort.applyLoginPayments(reply);
   onAccepted?.();
   if (globals.shouldPushTokenBeTriggered) {
     devicePort.pushRegister((sent) => {
@@ -281,7 +213,7 @@ export function applyReply(reply: Packet, onAccepted?: () => void): void {
     });
   }
   const zones = readRecord(reply.locationSettings);
-  if (zones) mapPort.processLocationSettings(zones);
+  if (zones) zonesPort.processLocationSettings(zones);
   paymentsPort.PaymentRefreshUi();
 }
 
@@ -296,7 +228,7 @@ function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
     setItem('oneTimeFavFix4', '1');
   }
   if (globals.AppMode_var === 'InOrder1_c')
-    customerPort.RefreshOrderedTaxis(() => mapPort.DistancesTriggerAll());
+    customerPort.RefreshOrderedTaxis(() => routesPort.DistancesTriggerAll());
   else if (globals.AppMode_var === 'InOrder2_c') customerPort.update_called_taxi();
   trackersPort.IDFAUpdateServer();
 }

@@ -81,3 +81,11 @@ export function readList(v: unknown): unknown[] | undefined {
 export function readWord<W extends string>(v: unknown, words: readonly W[]): W | undefined {
   return typeof v === 'string' && (words as readonly string[]).includes(v) ? (v as W) : undefined;
 }
+
+/**
+ * No id (or time) given: nothing, null, "", 0, "0" or false, the forms the server and the app's
+ * own state use for "none".
+ */
+export function isNoId(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false;
+}

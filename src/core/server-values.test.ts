@@ -3,6 +3,10 @@
 // protocol needs still goes out, and every other field still has its effect.
 import { describe, expect, it, vi } from 'vitest';
 import { fake, HOSTILE } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../map';
+import { applyLoginPayments } from '../payments/login';
+import { paymentData } from '../payments/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeSocket } from '../platform/fake';
 import { resetAll } from '../platform/reset';
@@ -19,13 +23,14 @@ import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
 import { lifecyclePort } from './ports/lifecycle';
-import { mapPort } from './ports/map';
+import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
 import { ordersPort } from './ports/orders';
 import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
 import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
+import { zonesPort } from './ports/zones';
 
 type Fields = Record<string, unknown>;
 type Effects = Record<string, unknown>;
@@ -52,6 +57,8 @@ function freshApp(role: 'c' | 't', storage: Record<string, string> = {}): FakeSo
   resetAll();
   document.body.innerHTML = '';
   install();
+  // the map's state as the core reads it
+  provideMapReaders();
   fake().control.secrets.set('my_pass', 'pw-1234567');
   GlobalVarsStart();
   SocketConnection(() => {});
@@ -94,7 +101,7 @@ const COMMANDS: CommandRow[] = [
     role: 'c',
     fields: { order_id: 5 },
     setUp: () => {
-      globals.orderslist_active = { 5: {} };
+      holdOrders({ 5: {} });
       globals.AppMode_var = 'InOrder1_c';
     },
     owns: { order_id: ['answer'] },
@@ -275,8 +282,8 @@ function runAppDetails(data: unknown): Effects {
     tileCacheEmptied: 0,
   };
   devicePort.SetAndroidHardwareAcceleration = (v) => void calls.nativeAcceleration.push(v);
-  mapPort.MyMapSetCenter = (lat, lng) => void calls.centre.push([lat, lng]);
-  mapPort.emptyTileCache = () => void calls.tileCacheEmptied++;
+  mapViewPort.MyMapSetCenter = (lat, lng) => void calls.centre.push([lat, lng]);
+  mapViewPort.emptyTileCache = () => void calls.tileCacheEmptied++;
   lifecyclePort.restart_app = () => void calls.restarts++;
   serverCommand(s, 'yourappdetails', { data });
   const g = globals;
@@ -375,9 +382,10 @@ function runLoginReply(role: 'c' | 't', reply: Fields): Effects {
   const calls = { tileLayer: 0, minCredit: [] as unknown[], zones: [] as unknown[], voucherShown: 0 };
   const steps: string[] = [];
   screenPort.ShowAlertBox2 = (o: AlertOptions) => void alerts.push(String(o.text));
-  mapPort.SetTileLayer = () => void calls.tileLayer++;
-  mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c === 'CZK' ? 'Kč' : '');
-  mapPort.processLocationSettings = (z) => void calls.zones.push({ ...(z as Fields) });
+  mapViewPort.SetTileLayer = () => void calls.tileLayer++;
+  zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : c === 'CZK' ? 'Kč' : '');
+  zonesPort.processLocationSettings = (z) => void calls.zones.push({ ...(z as Fields) });
+  paymentsPort.applyLoginPayments = applyLoginPayments;
   paymentsPort.setCreditMustBeAbove = (v) => void calls.minCredit.push(v);
   paymentsPort.VoucherUpdateUiTicket = () => void calls.voucherShown++;
   paymentsPort.correctPaymentsAfterLogin = () => void steps.push('corrections');
@@ -404,10 +412,10 @@ function runLoginReply(role: 'c' | 't', reply: Fields): Effects {
     update: alerts.filter((t) => t === update),
     tileProvider: fake().storage.getItem('tileProvider'),
     gpsDebug: globals.gps_debug,
-    company: { ...globals.CompanyData },
+    company: { ...paymentData.CompanyData },
     projectAllowed: fake().storage.getItem('CompanyData.isProjectAllowed'),
-    cardpay: structuredClone({ ...globals.CardPayData }),
-    voucher: { ...globals.Voucher },
+    cardpay: structuredClone({ ...paymentData.CardPayData }),
+    voucher: { ...paymentData.Voucher },
     driver: { ...Driver },
     AuthStatus: globals.AuthStatus,
     reports: fake().control.fired.length,

@@ -163,3 +163,10 @@ export function MinsToDate(minutes: number): { days: number; hours: number; minu
 export function calculate_timers(): void {
   log_changes(4, 'function calculate_timers');
 }
+
+/** A read-only view of a state record, members of members too (functions stay callable). */
+export type Frozen<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends object
+    ? { readonly [K in keyof T]: Frozen<T[K]> }
+    : T;

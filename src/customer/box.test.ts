@@ -1,20 +1,29 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
-import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { webPagesPort } from '../core/ports/web-pages';
-import { calculate_distance } from '../map';
+import { ZONE_DEFAULTS, zonesPort } from '../core/ports/zones';
+import { calculate_distance } from '../map/geo';
+import { mapState } from '../map/state';
+import { showOrder } from '../orders';
 import { renderMarkup } from '../pages/markup';
+import { paymentData } from '../payments/state';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
+import { screenState } from '../screens/state';
 import { order_preparation } from './box';
 import { confirmOrderBox, SendTaxiOrder } from './checks';
 import { ConfirmButton, ShowTosConfirmation } from './confirm';
@@ -34,8 +43,8 @@ const shown = (id: string) => document.getElementById(id)?.style.display !== 'no
 const orderNews = () => socket.packets().filter((p) => p.comname === 'OrderNew');
 
 function pickup(name = 'Main 1', lat = 48.1, lng = 17.1): void {
-  globals.SubmitOrderStartLoc = { name, lat, lng, method: 'gps' };
-  globals._Order_CustPositionSet = true;
+  holdMap({ SubmitOrderStartLoc: { name, lat, lng, method: 'gps' } });
+  holdMap({ _Order_CustPositionSet: true });
 }
 
 beforeAll(async () => {
@@ -55,7 +64,7 @@ beforeEach(() => {
   begin = vi.fn();
   placesPort.LocStartBegin = begin;
   // distances as the map gives them
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   fake().clock.setNow(new Date(2026, 2, 5, 10, 0).getTime());
 });
 
@@ -71,7 +80,7 @@ describe('opening the box', () => {
     });
     placesPort.LocStartGetFromServer = ask;
     placesPort.LocNamePending = (target) => target === 'start' && lookup;
-    globals.user_location = { Lat: 48.2, Lng: 17.2, Acc: acc, Hed: 0, Alt: 0 };
+    holdMap({ user_location: { Lat: 48.2, Lng: 17.2, Acc: acc, Hed: 0, Alt: 0 } });
     globals.OnTheWebsite = website;
     order_preparation();
     expect(ask.mock.calls).toEqual(asks ? [[48.2, 17.2]] : []);
@@ -96,12 +105,12 @@ describe('opening the box', () => {
   it('writes every row of the prepared order, as text', () => {
     pickup('Main <1>');
     fake().storage.setItem('user_name', 'jana nOVA');
-    globals.SubmitOrderNote = 'Ring twice';
-    globals._userGPSLocation = { lat: 48.2, lng: 17.1 };
-    globals.user_location = { Lat: 48.1, Lng: 17.1, Acc: 10, Hed: 0, Alt: 0 };
+    customerState.SubmitOrderNote = 'Ring twice';
+    holdMap({ _userGPSLocation: { lat: 48.2, lng: 17.1 } });
+    holdMap({ user_location: { Lat: 48.1, Lng: 17.1, Acc: 10, Hed: 0, Alt: 0 } });
     order_preparation();
     expect(globals.ViewMode_var).toBe('OrderBox');
-    expect(globals.GuiCustomBox_Status.order_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(true);
     expect(html('confirm_order_pickup_text')).toBe('Main &lt;1&gt;');
     expect(html('confirm_order_destination_text')).toBe(
       '<span class="txtblue">Set the destination (optional)</span>',
@@ -116,7 +125,7 @@ describe('opening the box', () => {
     expect(shown('confirm_order_cust_too_far')).toBe(true);
     expect(shown('ordering-ride-price-box')).toBe(false);
     expect(document.getElementById('order_box_submenu')?.className).toBe('open');
-    expect(globals.order_type).toBe('multi');
+    expect(customerState.order_type).toBe('multi');
   });
 
   it.each([
@@ -124,7 +133,7 @@ describe('opening the box', () => {
     { country: 'SVK', name: '', text: 'Not filled in' },
   ])('the destination and name rows of $country without them', ({ country, name, text: expected }) => {
     pickup();
-    mapPort.zoneCountryCode = () => country;
+    zonesPort.zoneCountryCode = () => country;
     if (name !== null) fake().storage.setItem('user_name', name);
     order_preparation();
     const row = country === 'CZE' ? 'confirm_order_destination_text' : 'confirm_order_cust_name_text';
@@ -133,10 +142,10 @@ describe('opening the box', () => {
 
   it('a time order in the past becomes an order for now; a later one shows "DD.MM HH:MM"', () => {
     pickup();
-    globals.SubmitOrderTime = fake().clock.now() - MIN;
+    customerState.SubmitOrderTime = fake().clock.now() - MIN;
     order_preparation();
-    expect([globals.SubmitOrderTime, text('confirm_order_time_text')]).toEqual([0, 'Now']);
-    globals.SubmitOrderTime = new Date(2026, 2, 5, 21, 7).getTime();
+    expect([customerState.SubmitOrderTime, text('confirm_order_time_text')]).toEqual([0, 'Now']);
+    customerState.SubmitOrderTime = new Date(2026, 2, 5, 21, 7).getTime();
     order_preparation();
     expect(text('confirm_order_time_text')).toBe('05.03 21:07');
   });
@@ -159,15 +168,15 @@ describe('the rules of the box', () => {
       text: 'An order paid by card can be for one taxi only. The number of taxis was set to 1.',
     },
   ])('$case is cut to one car', ({ time, card, text: notice }) => {
-    globals.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
-    globals.CardPayData.orderUserPreference = card;
-    globals.SubmitOrderCarCount = 3;
+    customerState.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
+    paymentData.CardPayData.orderUserPreference = card;
+    customerState.SubmitOrderCarCount = 3;
     order_preparation();
-    expect([globals.SubmitOrderCarCount, texts()]).toEqual([1, [notice]]);
+    expect([customerState.SubmitOrderCarCount, texts()]).toEqual([1, [notice]]);
   });
 
   it('shows the count of several cars with its word', () => {
-    globals.SubmitOrderCarCount = 2;
+    customerState.SubmitOrderCarCount = 2;
     order_preparation();
     expect(text('confirm_order_carnumbers_text')).toBe('2 taxis');
   });
@@ -178,21 +187,21 @@ describe('the rules of the box', () => {
     { case: 'for a time 15 min ahead', cars: 1, time: 15, dropped: false },
   ])('a chosen taxi $case is dropped: $dropped', ({ cars, time, dropped }) => {
     const unselect = vi.fn();
-    mapPort.UnselectTaxi = unselect;
-    globals.selected_taxi_id = '6001';
-    globals.available_taxis['6001'] = {};
-    globals.SubmitOrderCarCount = cars;
-    globals.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
+    taxisPort.UnselectTaxi = unselect;
+    holdMap({ selected_taxi_id: '6001' });
+    mapState.available_taxis['6001'] = {};
+    customerState.SubmitOrderCarCount = cars;
+    customerState.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
     order_preparation();
-    expect(globals.order_type).toBe(dropped ? 'multi' : 'one');
+    expect(customerState.order_type).toBe(dropped ? 'multi' : 'one');
     expect(customerState.Order_ThisTaxi).toBe(dropped ? '0' : '6001');
     expect(unselect).toHaveBeenCalledTimes(dropped ? 1 : 0);
   });
 
   it('a chosen taxi no longer known is dropped without a notice', () => {
-    globals.selected_taxi_id = '7777';
+    holdMap({ selected_taxi_id: '7777' });
     order_preparation();
-    expect([globals.order_type, alerts.length]).toEqual(['multi', 0]);
+    expect([customerState.order_type, alerts.length]).toEqual(['multi', 0]);
   });
 
   it('chips: both genders show neither, child seat alone asks nothing, and the row lists the rest', () => {
@@ -242,8 +251,8 @@ describe('at most one reminder', () => {
     { attempts: 2, taxis: true, shows: true },
     { attempts: 3, taxis: true, shows: false },
   ])('the destination after $attempts searches, taxis shown: $taxis', ({ attempts, taxis, shows }) => {
-    globals.OrderSearchAttempt = attempts;
-    if (taxis) globals.displayed_taxis['6001'] = {};
+    customerState.OrderSearchAttempt = attempts;
+    if (taxis) mapState.displayed_taxis['6001'] = {};
     expect(reminded()).toEqual(shows ? [DEST] : []);
     if (shows) {
       alerts[0]._buttonCloseCallback?.();
@@ -265,15 +274,15 @@ describe('the confirm of the box', () => {
     pickup();
     fake().storage.setItem('tos_confirmed', '1');
     fake().storage.setItem('user_name', 'Jana');
-    globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 48.2, lng: 17.2 };
+    holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 48.2, lng: 17.2 } });
     order_preparation();
-    globals.CompanyData = {
+    paymentData.CompanyData = {
       orderUserPreference: true,
       isAllowedOnlyTimeOrder: false,
       isProjectAllowed: true,
       isProjectMandatory: true,
     };
-    globals.SubmitOrderProject = 'P1';
+    customerState.SubmitOrderProject = 'P1';
   });
 
   const confirm = () => {
@@ -288,44 +297,44 @@ describe('the confirm of the box', () => {
     [
       'a time order without destination',
       () => {
-        globals.SubmitOrderTime = fake().clock.now() + 40 * MIN;
-        globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
+        customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
+        holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });
       },
       'An order for a later time needs a destination. Please set it.',
     ],
     [
       'a company order for now, allowed only later',
       () => {
-        globals.CompanyData.isAllowedOnlyTimeOrder = 1;
+        paymentData.CompanyData.isAllowedOnlyTimeOrder = 1;
       },
       'Your company allows only orders for a later time. Please set the time of the order.',
     ],
     [
       'a company order 29 min ahead, allowed only 30',
       () => {
-        globals.CompanyData.isAllowedOnlyTimeOrder = true;
-        globals.SubmitOrderTime = fake().clock.now() + 29 * MIN;
+        paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
+        customerState.SubmitOrderTime = fake().clock.now() + 29 * MIN;
       },
       'Your company allows only orders at least 30 minutes ahead.',
     ],
     [
       'a company order for 2 cars',
       () => {
-        globals.SubmitOrderCarCount = 2;
+        customerState.SubmitOrderCarCount = 2;
       },
       'A company order can be for one taxi only. The number of taxis was set to 1.',
     ],
     [
       'a company order without its mandatory project',
       () => {
-        globals.SubmitOrderProject = '';
+        customerState.SubmitOrderProject = '';
       },
       'Your company requires a project for each order. Please choose one.',
     ],
     [
       'a time order without a name',
       () => {
-        globals.SubmitOrderTime = fake().clock.now() + 40 * MIN;
+        customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
         fake().storage.setItem('user_name', '');
       },
       'An order for a later time needs your name. Please fill it in your settings.',
@@ -333,8 +342,8 @@ describe('the confirm of the box', () => {
     [
       'a zone that requires the destination',
       () => {
-        mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, destinationIsMandatory: 1 });
-        globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 0, lng: 17.2 };
+        zonesPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, destinationIsMandatory: 1 });
+        holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 0, lng: 17.2 } });
       },
       'A destination is required in this area. Please set it.',
     ],
@@ -354,10 +363,10 @@ describe('the confirm of the box', () => {
     placesPort.LocNamePending = (target) => target === 'dest' && lookup;
     expect(confirm()).toEqual({ notices: [], sent: 0 });
     lookup = false;
-    globals.SubmitOrderTime = fake().clock.now() + 31 * MIN;
-    globals.CompanyData.isAllowedOnlyTimeOrder = true;
+    customerState.SubmitOrderTime = fake().clock.now() + 31 * MIN;
+    paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
     expect(confirm()).toEqual({ notices: [], sent: 1 });
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
     expect(customerState.SimpleModeOrder).toBe(false);
   });
 
@@ -366,20 +375,20 @@ describe('the confirm of the box', () => {
     const settings = vi.fn();
     placesPort.LocDestBegin = dest;
     accountPort.SettingsButton = settings;
-    globals.SubmitOrderTime = fake().clock.now() + 40 * MIN;
-    globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
+    customerState.SubmitOrderTime = fake().clock.now() + 40 * MIN;
+    holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });
     confirm();
     alerts[0].buttons[0].callback?.();
-    expect([dest.mock.calls.length, globals.GuiCustomBox_Status.order_box]).toEqual([1, false]);
-    globals.SubmitOrderDestLoc = { name: 'Elm 2', lat: 48.2, lng: 17.2 };
+    expect([dest.mock.calls.length, screenState.GuiCustomBox_Status.order_box]).toEqual([1, false]);
+    holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 48.2, lng: 17.2 } });
     fake().storage.setItem('user_name', '');
     confirm();
     alerts[0].buttons[0].callback?.();
-    expect([settings.mock.calls.length, globals.from_order]).toEqual([1, true]);
+    expect([settings.mock.calls.length, customerState.from_order]).toEqual([1, true]);
   });
 
   it('a pick-up whose latitude is 0 never reaches sending', () => {
-    globals.SubmitOrderStartLoc = { name: 'Main 1', lat: 0, lng: 17.1 };
+    holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 0, lng: 17.1 } });
     SendTaxiOrder();
     fake().clock.advance(5000);
     expect(orderNews()).toHaveLength(0);
@@ -413,7 +422,7 @@ describe('the confirm button by view', () => {
     expect(texts()[0]).toContain('terms of use');
     fake().storage.setItem('tos_confirmed', '1');
     pickup();
-    globals.from_order = true;
+    customerState.from_order = true;
     at('Settings');
     expect(globals.ViewMode_var).toBe('Default');
     fake().clock.advance(500);
@@ -424,15 +433,15 @@ describe('the confirm button by view', () => {
     const cool = vi.fn();
     driverPort.OrderInOrderCoolDown = cool;
     globals.global_my_type = 't';
-    globals.CurrActiveOrdersDisplayed = '5';
-    globals.orderslist_active = { 5: { start: 'Main <b>1</b>' } };
-    globals.InOrder1_t_lastOrderActivated = fake().clock.now() - 179_000;
+    showOrder('5');
+    holdOrders({ 5: { start: 'Main <b>1</b>' } });
+    holdDriver({ InOrder1_t_lastOrderActivated: fake().clock.now() - 179_000 });
     at('InOrder1_t');
     expect(cool).toHaveBeenCalledWith(fake().clock.now());
     expect(globals.ViewMode_var).toBe('CloseTaxiOptions');
     expect(renderMarkup(alerts[0].text)).toContain('<br>Main &lt;b&gt;1&lt;/b&gt;');
     alerts = [];
-    globals.InOrder1_t_lastOrderActivated = fake().clock.now() - 181_000;
+    holdDriver({ InOrder1_t_lastOrderActivated: fake().clock.now() - 181_000 });
     at('InOrder1_t');
     expect(alerts).toEqual([]);
   });

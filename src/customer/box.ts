@@ -6,20 +6,25 @@ import { log_changes } from '../core/link/log';
 import { type AlertButton, showAlert, showNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
+import { zonesPort } from '../core/ports/zones';
+import { isNoId } from '../core/read';
 import { getItem } from '../core/store';
 import { capitalize, isEmpty } from '../core/util';
+import { clearSelectedTaxi, mapView } from '../map';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
+import { cardPayData } from '../payments';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
-import { Btn } from '../screens/buttons';
-import { myIscroll } from '../screens/scroller';
+import { Btn, setFilter } from '../screens/buttons';
+import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { orderTimeMs, place } from './order-new';
@@ -45,8 +50,8 @@ function nonZero(name: string): boolean {
 }
 
 function chosenTaxi(): string {
-  const id = globals.selected_taxi_id;
-  return id === 0 || id === '0' || id === '' ? '0' : String(id);
+  const id = String(mapView.selected_taxi_id);
+  return isNoId(id) ? '0' : id;
 }
 
 function storedName(): string | null {
@@ -70,7 +75,7 @@ export function ChangeOrderBoxMoreInfo(mode?: string): void {
   part.className = open ? 'open' : 'close';
   showIf('show-more-btn', !open);
   showIf('hide-more-btn', open);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The filter row's tap shows or hides the chips of the active filters. */
@@ -79,7 +84,7 @@ export function ChangeOrderFiltersBox(): void {
   if (!area) return;
   if (area.style.display === 'none') show(area);
   else hide(area);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 /** The order button in the idle view. */
@@ -92,8 +97,8 @@ export function Button_OrderTaxi(): void {
 function pickupReady(): boolean {
   const lookup = placesPort.LocNamePending('start');
   if (lookup) return true;
-  const start = place(globals.SubmitOrderStartLoc);
-  return globals._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
+  const start = place(mapView.SubmitOrderStartLoc);
+  return mapView._Order_CustPositionSet && start.name !== '' && start.lat !== 0 && start.lng !== 0;
 }
 
 function writeRows(): void {
@@ -104,11 +109,11 @@ function writeRows(): void {
   if (destLookup) Spinner.start('dest-spinner');
   else Spinner.stop('dest-spinner');
 
-  const start = place(globals.SubmitOrderStartLoc);
-  const dest = place(globals.SubmitOrderDestLoc);
+  const start = place(mapView.SubmitOrderStartLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   setMarkup(byId('confirm_order_pickup_text'), startLookup ? html`<br>` : start.name);
   const noDest =
-    mapPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
+    zonesPort.zoneCountryCode() === 'CZE' ? '_Text_OrderDestDontKnowEst' : '_Text_OrderDestDontKnow';
   setMarkup(
     byId('confirm_order_destination_text'),
     destLookup
@@ -124,35 +129,35 @@ function writeRows(): void {
       ? html`<span class="txtblue">${T('_Text_NotFilled')}</span>`
       : capitalize(name),
   );
-  const gps = globals._userGPSLocation;
-  const here = globals.user_location;
+  const gps = mapView._userGPSLocation;
+  const here = mapView.user_location;
   showIf(
     'confirm_order_cust_too_far',
     gps.lat !== 0 &&
       gps.lng !== 0 &&
-      mapPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
+      routesPort.calculate_distance(gps.lat, gps.lng, here.Lat, here.Lng) > TOO_FAR_KM,
   );
   if (dest.name === '') hide(byId('ordering-ride-price-box'));
   else customerPort.CalculatorUpdate();
 
-  if (orderTimeMs() !== 0 && orderTimeMs() < platform.clock.now()) globals.SubmitOrderTime = 0;
+  if (orderTimeMs() !== 0 && orderTimeMs() < platform.clock.now()) customerState.SubmitOrderTime = 0;
   const time = orderTimeMs();
   setMarkup(byId('confirm_order_time_text'), time === 0 ? T('_Text_OrderWhenNow') : boxTime(time));
-  setMarkup(byId('confirm_order_note_text'), globals.SubmitOrderNote || '-');
-  setMarkup(byId('confirm_order_project_text'), globals.SubmitOrderProject || '-');
+  setMarkup(byId('confirm_order_note_text'), customerState.SubmitOrderNote || '-');
+  setMarkup(byId('confirm_order_project_text'), customerState.SubmitOrderProject || '-');
   paymentsPort.VoucherUpdateUiTicket();
 }
 
 function carCountRules(): void {
-  if (orderTimeMs() !== 0 && globals.SubmitOrderCarCount > 1) {
+  if (orderTimeMs() !== 0 && customerState.SubmitOrderCarCount > 1) {
     notify('_Text_MoreThan1CarCountNotAllowedTimeOrder');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
   }
-  if (globals.CardPayData.orderUserPreference === true && globals.SubmitOrderCarCount > 1) {
+  if (cardPayData().orderUserPreference === true && customerState.SubmitOrderCarCount > 1) {
     notify('_Text_MoreThan1CarCountNotAllowedCardPay');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
   }
-  const n = globals.SubmitOrderCarCount;
+  const n = customerState.SubmitOrderCarCount;
   setMarkup(byId('confirm_order_carnumbers_text'), n > 1 ? html`${n} ${T('_Text_SetCars')}` : `${n} `);
 }
 
@@ -216,12 +221,12 @@ function writeChips(): { texts: string[]; restricted: boolean } {
 }
 
 function unselectTaxi(): void {
-  mapPort.UnselectTaxi();
-  globals.selected_taxi_id = '0';
+  taxisPort.UnselectTaxi();
+  clearSelectedTaxi();
 }
 
 function chosenTaxiRules(): void {
-  if (chosenTaxi() !== '0' && globals.SubmitOrderCarCount !== 1) {
+  if (chosenTaxi() !== '0' && customerState.SubmitOrderCarCount !== 1) {
     notify('_Text_SelectedTaxiAndMoreCarsNotAllowed');
     unselectTaxi();
   }
@@ -251,7 +256,7 @@ function remind(): void {
         text: T('_Text_SystemSetNow'),
         classText: 'btn-blue',
         callback: () => {
-          globals.from_order = true;
+          customerState.from_order = true;
           accountPort.SettingsButton();
         },
       },
@@ -259,15 +264,15 @@ function remind(): void {
     ]);
     return;
   }
-  const dest = place(globals.SubmitOrderDestLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   if (
-    globals.OrderPrepCheckDestionation &&
-    globals.OrderSearchAttempt === 2 &&
+    customerState.DestinationReminderArmed &&
+    customerState.OrderSearchAttempt === 2 &&
     dest.lat === 0 &&
-    !isEmpty(globals.displayed_taxis)
+    !isEmpty(mapView.displayed_taxis)
   ) {
     const off = () => {
-      globals.OrderPrepCheckDestionation = false;
+      customerState.DestinationReminderArmed = false;
     };
     reminder(
       '_Text_OrderDestMissingInfo',
@@ -287,7 +292,7 @@ function remind(): void {
     );
     return;
   }
-  if (globals.FilterVan61Armed && on('filter_carbigvan')) {
+  if (customerState.FilterVan61Armed && on('filter_carbigvan')) {
     reminder(
       '_Text_FilterBigVanActive',
       yesNo(() => {}, dropBigVan),
@@ -300,7 +305,7 @@ function remind(): void {
 /** The big-van filter goes off, for the filters and for this order, and the box is built again. */
 function dropBigVan(): void {
   Btn('carbigvan', null, 'off');
-  globals.Filters.filter_carbigvan = 0;
+  setFilter('filter_carbigvan', 0);
   customerPort.FilterChange();
   customerPort.SaveFilterToOrderFilter();
   customerState.OrderFilters.filter_carbigvan = 0;
@@ -311,9 +316,9 @@ function dropBigVan(): void {
 /** Builds the order box from the prepared order and opens it, or opens the pick-up choice first. */
 export function order_preparation(): void {
   log_changes(4, 'function order_preparation');
-  const here = globals.user_location;
+  const here = mapView.user_location;
   if (
-    !globals._Order_CustPositionSet &&
+    !mapView._Order_CustPositionSet &&
     !placesPort.LocNamePending('start') &&
     Number(here.Acc) <= GPS_PICKUP_ACC_M &&
     !globals.OnTheWebsite
@@ -325,20 +330,20 @@ export function order_preparation(): void {
   }
   writeRows();
   carCountRules();
-  showIf('confirm_order_time_box', Number(mapPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
+  showIf('confirm_order_time_box', Number(zonesPort.zoneSettings().timeOrderFutureTimeMins) !== 0);
   showIf('confirm_order_promo', !globals.OnTheWebsite);
   const { texts, restricted } = writeChips();
   if (
     chosenTaxi() === '0' &&
     restricted &&
-    globals.FilterTooRestictive_Armed &&
+    customerState.FilterTooRestrictiveArmed &&
     customerPort.FilterTooRestrictive()
   )
     return;
   chosenTaxiRules();
   setMarkup(byId('confirm_order_filters_text'), joinMarkup(texts, listSeparator()));
-  if (chosenTaxi() !== '0' && !globals.available_taxis[chosenTaxi()]) unselectTaxi();
-  globals.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
+  if (chosenTaxi() !== '0' && !mapView.available_taxis[chosenTaxi()]) unselectTaxi();
+  customerState.order_type = chosenTaxi() === '0' ? 'multi' : 'one';
   customerState.Order_ThisTaxi = chosenTaxi();
   ChangeOrderBoxMoreInfo('open');
   screenPort.ViewMode('OrderBox');
@@ -362,7 +367,7 @@ export function boxTap(name: string, run: (el: HTMLElement) => void): void {
 function editorRow(name: string, open: () => void): void {
   boxTap(name, () => {
     screenPort.BackButtonAction();
-    globals.from_order = true;
+    customerState.from_order = true;
     open();
   });
 }

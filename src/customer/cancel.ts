@@ -12,6 +12,7 @@ import { readScalar } from '../core/read';
 import { setItem } from '../core/store';
 import { clearTimer, intervalRunning, regInterval } from '../core/timers';
 import { CreateDateFormat, orderedKeys } from '../core/util';
+import { lastActiveOrder, queuedOrders, statusCheckOn } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -33,7 +34,7 @@ const TIME_CANCEL_ATTEMPTS = 10;
 /** After a search ends: the last active order's waiting screen, else the idle map. */
 function toOrderOrIdle(): void {
   ShowAlertBox2.hide();
-  const last = orderedKeys(globals.orderslist_active).pop();
+  const last = lastActiveOrder();
   if (last !== undefined) AppMode('InOrder1_c', { order_id: last });
   else AppMode('Default_c');
 }
@@ -66,7 +67,7 @@ const ROWS: Row[] = [
     () => ordersPort.cancel_active_order({ type: 'delay' }),
   ],
   [
-    () => view() === 'OrderingInProgress' && globals.StatusCheck_Status,
+    () => view() === 'OrderingInProgress' && statusCheckOn(),
     () =>
       showAlert(
         T('_Text_OrderingCancelSure'),
@@ -205,8 +206,8 @@ export function CancelTimeOrderBtnStatus(showIt: boolean): void {
 }
 
 export function CancelTimeOrderBtn(): void {
-  const first = orderedKeys(globals.orderslist_queue)[0];
-  const when = first === undefined ? undefined : globals.orderslist_queue[first].when;
+  const first = orderedKeys(queuedOrders())[0];
+  const when = first === undefined ? undefined : queuedOrders()[first].when;
   showAlert(
     [T('_Text_BtnCancelTimeOrder'), ' ', CreateDateFormat(readScalar(when))],
     yesNo(() => {

@@ -1,20 +1,22 @@
 // The order box's confirm: the checks in order, the first that fails shows its notice and keeps the
 // box open; nothing is sent before all pass.
-import { globals } from '../core/globals';
+
 import { showNotice } from '../core/notices';
 import { accountPort } from '../core/ports/account';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
+import { zonesPort } from '../core/ports/zones';
 import { readFlag } from '../core/read';
 import { getItem } from '../core/store';
+import { mapView } from '../map';
 import { byId } from '../pages/dom';
+import { companyData } from '../payments';
 import { platform } from '../platform';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { order_preparation } from './box';
 import { orderTimeMs, place } from './order-new';
-import { order_submited } from './search';
+import { orderSubmitted } from './search';
 import { customerState } from './state';
 
 const FAR_TIME_ORDER_MS = 1_800_000;
@@ -28,10 +30,10 @@ function closeBoxThen(next: () => void): () => void {
 
 /** The prepared order goes to sending once its pick-up is a named place; else back to its choice. */
 export function SendTaxiOrder(): void {
-  const start = place(globals.SubmitOrderStartLoc);
+  const start = place(mapView.SubmitOrderStartLoc);
   if (start.name !== '' && start.lat !== 0 && start.lng !== 0) {
     screenPort.GuiCustomBox(false, 'order_box');
-    order_submited();
+    orderSubmitted();
   } else order_preparation();
 }
 
@@ -44,7 +46,7 @@ export function confirmOrderBox(): void {
     return;
   }
   const time = orderTimeMs();
-  const dest = place(globals.SubmitOrderDestLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   if (time !== 0 && dest.name === '') {
     showNotice(
       '_Text_NoDestinationInTimeOrder',
@@ -52,7 +54,7 @@ export function confirmOrderBox(): void {
     );
     return;
   }
-  const company = globals.CompanyData;
+  const company = companyData();
   const companyOrder = company.orderUserPreference === true;
   if (companyOrder && readFlag(company.isAllowedOnlyTimeOrder) === true) {
     if (time === 0) {
@@ -64,9 +66,9 @@ export function confirmOrderBox(): void {
       return;
     }
   }
-  if (companyOrder && globals.SubmitOrderCarCount > 1) {
+  if (companyOrder && customerState.SubmitOrderCarCount > 1) {
     showNotice('_Text_CompanyBigCarCount');
-    globals.SubmitOrderCarCount = 1;
+    customerState.SubmitOrderCarCount = 1;
     order_preparation();
     return;
   }
@@ -74,7 +76,7 @@ export function confirmOrderBox(): void {
     companyOrder &&
     readFlag(company.isProjectAllowed) === true &&
     readFlag(company.isProjectMandatory) === true &&
-    globals.SubmitOrderProject === ''
+    customerState.SubmitOrderProject === ''
   ) {
     showNotice('_Text_CompanyProjectIsMandatory');
     return;
@@ -84,14 +86,14 @@ export function confirmOrderBox(): void {
     showNotice(
       '_Text_NoNameTimeOrder',
       closeBoxThen(() => {
-        globals.from_order = true;
+        customerState.from_order = true;
         accountPort.SettingsButton();
       }),
     );
     return;
   }
   if (
-    Number(mapPort.zoneSettings().destinationIsMandatory) === 1 &&
+    Number(zonesPort.zoneSettings().destinationIsMandatory) === 1 &&
     (dest.name === '' || dest.lat === 0 || dest.lng === 0)
   ) {
     showNotice('_Text_DestIsMandatory');

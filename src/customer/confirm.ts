@@ -10,7 +10,6 @@ import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
@@ -19,6 +18,7 @@ import { webPagesPort } from '../core/ports/web-pages';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
+import { displayedRecord } from '../orders';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -26,7 +26,8 @@ import { platform } from '../platform';
 import { show_popup } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
-import { withOrdering } from './lazy';
+import { ordering } from './lazy';
+import { customerState } from './state';
 
 const SETTINGS_BACK_TO_BOX_MS = 500;
 const DRIVER_LOGIN_RESTART_MS = 3000;
@@ -37,8 +38,8 @@ function isCustomer(): boolean {
 }
 
 function backToBoxOrCard(): void {
-  if (globals.from_order) withOrdering((m) => m.order_preparation());
-  else if (globals.from_cardreg) paymentsPort.CardPayButton();
+  if (customerState.from_order) ordering.with((m) => m.order_preparation());
+  else if (customerState.from_cardreg) paymentsPort.CardPayButton();
 }
 
 function registerBox(): void {
@@ -50,7 +51,7 @@ function registerBox(): void {
     },
     () => {
       showNotice('_Text_RegistrationSuccess');
-      if (globals.from_order) withOrdering((m) => m.order_preparation());
+      if (customerState.from_order) ordering.with((m) => m.order_preparation());
     },
   );
 }
@@ -107,14 +108,14 @@ function rideSuccessQuestion(): void {
 function driverClose(): void {
   const now = platform.clock.now();
   driverPort.OrderInOrderCoolDown(now);
-  const d = globals.OrderDetails;
+  const d = driverPort.driverView().OrderDetails;
   log_changes(
     0,
     `Success Pushed ${String(d.payMethodCash)} ${String(d.payMethodCard)} ${String(d.payMethodVoucher)}`,
   );
   screenPort.ViewMode('CloseTaxiOptions');
-  const activated = globals.InOrder1_t_lastOrderActivated;
-  const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+  const activated = driverPort.driverView().InOrder1_t_lastOrderActivated;
+  const order = displayedRecord();
   const start = readText(order?.start) ?? '';
   if (activated !== 0 && now - activated < CLOSE_TOO_SOON_MS && start !== '') {
     showPlainNotice(
@@ -127,7 +128,7 @@ const ACTIONS: Record<string, () => void> = {
   Default() {
     if (!isCustomer()) return;
     customerPort.LongClickOnUserEnd();
-    withOrdering((m) => m.Button_OrderTaxi());
+    ordering.with((m) => m.Button_OrderTaxi());
   },
   SetStartbyMapMove() {
     placesPort.LocSetFromOrder2(true);
@@ -140,7 +141,7 @@ const ACTIONS: Record<string, () => void> = {
   Navigation() {
     screenPort.BackButtonAction();
     placesPort.LocNavigConfirm();
-    mapPort.NavigationInApp(true);
+    driverPort.NavigationInApp(true);
   },
   RegisterBox: registerBox,
   Settings: settings,
@@ -157,7 +158,7 @@ const ACTIONS: Record<string, () => void> = {
   SetTime: () => customerPort.SetTimeConfirm(),
   SetCarCount: () => customerPort.SetCarCountConfirm(),
   OrderNote: () => customerPort.OrderNoteSet(),
-  OrderBox: () => withOrdering((m) => m.confirmOrderBox()),
+  OrderBox: () => ordering.with((m) => m.confirmOrderBox()),
   CardPayBox() {
     paymentsPort.CardPaySetAutoCharge();
     screenPort.BackButtonAction();

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { holdOrder, holdQueue } from '../../test/orders-kit';
 import { settings } from '../core/build-settings';
 import { ReceivedPacket } from '../core/dispatcher';
 import { emit } from '../core/events';
@@ -10,19 +11,22 @@ import { endPendingRequests, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
 import { stopTimeouts } from '../core/timers';
 import { install as installMap } from '../map';
 import { calculate_distance } from '../map/geo';
-import { install as installOrders } from '../orders';
+import { mapState } from '../map/state';
+import { activeOrders, displayedOrder, install as installOrders, showOrder } from '../orders';
 import { loadChain } from '../orders/lists';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import {
   CancelButton,
   CancelReasonClear,
@@ -65,17 +69,17 @@ function serverAnswers(p: Packet, word: string, fields: Record<string, unknown> 
 }
 
 function order(id: string, fields: Record<string, unknown> = {}): void {
-  globals.orderslist_active[id] = {
+  holdOrder(id, {
     status: 'taxionway',
     car_id: `60${id}`,
     startLat: 48.14,
     startLng: 17.1,
     ...fields,
-  };
+  });
 }
 
 function taxi(car: string, fields: Record<string, unknown> = {}): void {
-  globals.available_taxis[car] = { user_carbrand: 'Skoda', user_cartype: '1', ...fields };
+  mapState.available_taxis[car] = { user_carbrand: 'Skoda', user_cartype: '1', ...fields };
 }
 
 /** A part that loads on its first use: a few turns of the event loop bring it. */
@@ -114,7 +118,7 @@ beforeEach(() => {
   installMap();
   installOrders();
   install();
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   linkPort.ReceivedPacket = ReceivedPacket;
   socket = openLinkSocket();
   globals.AuthStatus = true;
@@ -151,7 +155,7 @@ describe('the order tabs', () => {
     expect([label(1), label(2)]).toEqual(['Searching…', 'Searching…']);
     order('7');
     taxi('607', { user_carbrand: 'dacia <b>' });
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     MenuOrders.syncWithList();
     // the searching entry stays first in key order: running numbers come before order ids
     expect([label(1), label(2)]).toEqual(['Searching…', 'DACIA <B>']);
@@ -165,11 +169,11 @@ describe('the order tabs', () => {
     order('8');
     taxi('607');
     taxi('608');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     MenuOrders.syncWithList();
     press(document.getElementById('carcount_type2'));
     expect(globals.AppMode_var).toBe('InOrder1_c');
-    expect(globals.CurrActiveOrdersDisplayed).toBe('8');
+    expect(displayedOrder()).toBe('8');
     MenuOrders.switchMenu(4);
     expect(globals.AppMode_var).toBe(0);
     expect(sent('CancelMyOrder')).toHaveLength(0);
@@ -189,8 +193,8 @@ describe('the ordered taxis', () => {
   beforeEach(() => {
     order('7');
     taxi('607', { Lat: 48.2, Lng: 17.2 });
-    globals.ordered_taxi_id = '607';
-    globals.CurrActiveOrdersDisplayed = '7';
+    customerState.ordered_taxi_id = '607';
+    showOrder('7');
     globals.AppMode_var = 'InOrder1_c';
   });
 
@@ -204,7 +208,7 @@ describe('the ordered taxis', () => {
     serverAnswers(asks[0], 'x', { car_id: '607', Lat: 48.15, Lng: 17.11 });
     serverAnswers(asks[1], 'x', { car_id: '608', Lat: 48.3, Lng: 17.3 });
     expect(done).toHaveBeenCalledOnce();
-    expect(globals.available_taxis['607']).toMatchObject({ Lat: 48.15, Lng: 17.11 });
+    expect(mapState.available_taxis['607']).toMatchObject({ Lat: 48.15, Lng: 17.11 });
   });
 
   it.each([null, [], {}, { toString: 'x' }, -1e308] as unknown[])(
@@ -213,7 +217,7 @@ describe('the ordered taxis', () => {
       const done = vi.fn();
       RefreshOrderedTaxis(done);
       serverAnswers(sent('PosOf')[0], 'x', { car_id: '607', Lat: v, Lng: v });
-      expect(globals.available_taxis['607']).toMatchObject({ Lat: 48.2, Lng: 17.2 });
+      expect(mapState.available_taxis['607']).toMatchObject({ Lat: 48.2, Lng: 17.2 });
       expect(done).toHaveBeenCalledOnce();
     },
   );
@@ -225,43 +229,43 @@ describe('the ordered taxis', () => {
     ['near, a time order 20 min ahead', { Lat: 48.1405, Lng: 17.1 }, { when: 'soon' }, false],
     ['near, while a cancel runs', { Lat: 48.1405, Lng: 17.1 }, { canceling: true }, false],
   ] as const)('%s: asks whether the customer is in: %s', (_name, place, extra, asks) => {
-    Object.assign(globals.available_taxis['607'], place);
-    if ('when' in extra) globals.orderslist_active['7'].when = fake().clock.now() + 20 * 60_000;
+    Object.assign(mapState.available_taxis['607'], place);
+    if ('when' in extra) holdOrder('7', { ...activeOrders()['7'], when: fake().clock.now() + 20 * 60_000 });
     expect(settings.taxi_cust_min_distance).toBe(0.1);
     if ('canceling' in extra) {
       // a cancel in flight holds the question back
-      globals.orderslist_active['9'] = { car_id: '0' };
+      holdOrder('9', { car_id: '0' });
       ordersPort.TriggerOrderCancelation('9');
     }
     return new Promise((r) => setTimeout(r, 0)).then(() => {
       update_called_taxi();
       expect(globals.ViewMode_var === 'WaitingForTaxiApproveInTaxi').toBe(asks);
-      expect(!!globals.Info_TaxiAtLoc['7']).toBe(asks);
+      expect(!!customerState.Info_TaxiAtLoc['7']).toBe(asks);
     });
   });
 
   it('asks only once per order, also after the taxi moved away and back', () => {
-    Object.assign(globals.available_taxis['607'], { Lat: 48.1405, Lng: 17.1 });
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.1405, Lng: 17.1 });
     update_called_taxi();
     expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
     globals.ViewMode_var = 'WaitingForTaxi';
-    globals.just_waiting = 0;
-    Object.assign(globals.available_taxis['607'], { Lat: 48.2 });
+    customerState.just_waiting = 0;
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.2 });
     update_called_taxi();
-    Object.assign(globals.available_taxis['607'], { Lat: 48.1405 });
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.1405 });
     update_called_taxi();
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
   });
 
   it('measures from the customer too', () => {
-    globals._userGPSLocation.lat = 48.2;
-    globals._userGPSLocation.lng = 17.2005;
-    expect(nearness(globals.available_taxis['607'])).toBeLessThan(0.1);
+    mapState._userGPSLocation.lat = 48.2;
+    mapState._userGPSLocation.lng = 17.2005;
+    expect(nearness(mapState.available_taxis['607'])).toBeLessThan(0.1);
   });
 
   it('in the ride puts the customer in the taxi and asks its price', () => {
     globals.AppMode_var = 'InOrder2_c';
-    const place = vi.spyOn(mapPort, 'placeTaxiMarker');
+    const place = vi.spyOn(markersPort, 'placeTaxiMarker');
     update_called_taxi();
     expect(place).toHaveBeenCalledWith('607', 'taxi_and_guy_icon_on_map');
   });
@@ -279,7 +283,7 @@ describe('the details of a taxi', () => {
       user_rating_votes_voted: 8,
       user_distance: 3,
     });
-    expect(globals.available_taxis['61']).toEqual({
+    expect(mapState.available_taxis['61']).toEqual({
       user_name: 'Jo <b>',
       Lat: 48.1,
       Lng: 17.2,
@@ -369,7 +373,7 @@ describe('the greeting', () => {
     WaveButton();
     fake().clock.advance(500);
     expect(one()).toBe(true);
-    expect(globals.GuiCustomBox_Status.wave_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.wave_box).toBe(false);
   });
 });
 
@@ -384,7 +388,7 @@ describe('the cancel button', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     fake().storage.setItem('my_order_id', '7');
     globals.AppMode_var = 'InOrder1_c';
   });
@@ -427,10 +431,10 @@ describe('the cancel button', () => {
     fake().clock.advance(1000);
     expect(sent('CancelMyOrder')).toHaveLength(1);
     expect(sent('CancelMyOrder')[0]).toMatchObject({ order_id: '7' });
-    expect(customerPort.CancelingInProgress()).toBe(true);
+    expect(ordersPort.CancelingInProgress()).toBe(true);
     serverAnswers(sent('CancelMyOrder')[0], 'CancelMyOrderOK');
-    expect(customerPort.CancelingInProgress()).toBe(false);
-    expect(globals.orderslist_active['7']).toBeUndefined();
+    expect(ordersPort.CancelingInProgress()).toBe(false);
+    expect(activeOrders()['7']).toBeUndefined();
     serverAnswers(sent('OrdersList')[0], 'x', { data: {} });
     await new Promise((r) => setTimeout(r, 0));
     expect(globals.ViewMode_var).toBe('CancelReason');
@@ -445,11 +449,11 @@ describe('the cancel button', () => {
     const all = sent('CancelMyOrder');
     expect(all).toHaveLength(999);
     expect(new Set(all.map((p) => p.id)).size).toBe(1);
-    expect(globals.orderslist_active['7']).toBeUndefined();
+    expect(activeOrders()['7']).toBeUndefined();
     const lists = sent('OrdersList');
     serverAnswers(lists[lists.length - 1], 'x', { data: { 7: { status: 'taxionway', car_id: '607' } } });
     await new Promise((r) => setTimeout(r, 0));
-    expect(globals.orderslist_active['7']).toBeDefined();
+    expect(activeOrders()['7']).toBeDefined();
     expect(globals.ViewMode_var).not.toBe('CancelReason');
   });
 
@@ -472,22 +476,22 @@ describe('the cancel button', () => {
     expect([seven?.order_id, eight?.order_id, more]).toEqual(['7', '8', undefined]);
     serverAnswers(seven, 'CancelMyOrderOK');
     // the other cancel still waits: its alert stays and the lists wait for it
-    expect([globals.orderslist_active['7'], shown(), customerPort.CancelingInProgress()]).toEqual([
+    expect([activeOrders()['7'], shown(), ordersPort.CancelingInProgress()]).toEqual([
       undefined,
       'Cancelling…',
       true,
     ]);
     serverAnswers(eight, 'CancelMyOrderOK');
-    expect([globals.orderslist_active['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
-    expect(customerPort.CancelingInProgress()).toBe(false);
+    expect([activeOrders()['8'], ShowAlertBox2.current.status]).toEqual([undefined, false]);
+    expect(ordersPort.CancelingInProgress()).toBe(false);
   });
 
   it('a link shutdown ends the waiting cancel: the lists are heard again', async () => {
     await question('WaitingForTaxi');
     hold(3000);
-    expect(customerPort.CancelingInProgress()).toBe(true);
+    expect(ordersPort.CancelingInProgress()).toBe(true);
     shutLink();
-    expect(customerPort.CancelingInProgress()).toBe(false);
+    expect(ordersPort.CancelingInProgress()).toBe(false);
     // and the order may be cancelled anew
     ShowAlertBox2.hide();
     await question('WaitingForTaxi');
@@ -534,7 +538,7 @@ describe('the cancel button', () => {
     { case: 'the same date a year on', when: new Date(2027, 2, 5, 14, 30), date: '05.03 14:30' },
   ])("the time-order button asks with the order's time: $case", ({ when, date }) => {
     fake().clock.setNow(new Date(2026, 2, 5, 10, 0).getTime());
-    globals.orderslist_queue = { 9: { status: 'waiting', when: when.getTime() } };
+    holdQueue({ 9: { status: 'waiting', when: when.getTime() } });
     press(document.getElementById('canceltimeordr'));
     expect(shown()).toBe(`Cancel the order for later: ${date}`);
   });
@@ -556,7 +560,7 @@ describe('the end of the ride', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
     globals.AppMode_var = 'InOrder2_c';
   });
 
@@ -581,10 +585,10 @@ describe('the end of the ride', () => {
     const close = async (id: string, rated: boolean, summaryRates: boolean) => {
       order(id);
       taxi(`6${id}`);
-      globals.CurrActiveOrdersDisplayed = id;
+      showOrder(id);
       historyPort.HistorySummaryRates = () => summaryRates;
       if (rated) {
-        globals.UserSetRating = '4';
+        screenState.UserSetRating = '4';
         ConfirmRating(id, `6${id}`);
       }
       const titles: string[] = [];
@@ -611,24 +615,23 @@ describe('the end of the ride', () => {
     // the close message loads with its first use: a busy run takes more than a few turns
     await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
     serverAnswers(sent('SendOrderStatus')[0], 'nok');
-    expect(globals.orderslist_active['7']).toBeDefined();
+    expect(activeOrders()['7']).toBeDefined();
     CustomerSuccessClose();
     serverAnswers(sent('SendOrderStatus')[1], 'SendOrderStatusOK');
     // the mode's steps may still be on their way in a busy run
-    await vi.waitFor(
-      () => expect([globals.AppMode_var, globals.CurrActiveOrdersDisplayed]).toEqual(['InOrder1_c', '8']),
-      { timeout: 5000 },
-    );
+    await vi.waitFor(() => expect([globals.AppMode_var, displayedOrder()]).toEqual(['InOrder1_c', '8']), {
+      timeout: 5000,
+    });
   });
 
   it('a close or a rating the link shutdown ended may be sent again', async () => {
     CustomerSuccessClose();
     await vi.waitFor(() => expect(sent('SendOrderStatus')).toHaveLength(1), { timeout: 5000 });
-    globals.UserSetRating = '2';
+    screenState.UserSetRating = '2';
     ConfirmRating('7', '607');
     shutLink();
     CustomerSuccessClose();
-    globals.UserSetRating = '2';
+    screenState.UserSetRating = '2';
     ConfirmRating('7', '607');
     expect(new Set(sent('SendOrderStatus').map((p) => p.id)).size).toBe(2);
     expect(new Set(sent('taxi_rating2').map((p) => p.id)).size).toBe(2);
@@ -653,8 +656,8 @@ describe('the rating', () => {
   beforeEach(() => {
     order('7');
     taxi('607');
-    globals.CurrActiveOrdersDisplayed = '7';
-    globals.ordered_taxi_id = '607';
+    showOrder('7');
+    customerState.ordered_taxi_id = '607';
   });
 
   it('shows the button once a star is chosen; the current star clears them all', () => {
@@ -665,7 +668,7 @@ describe('the rating', () => {
     expect(rateBtn()?.style.display).toBe('');
     set_rating_by_user('3');
     expect(lit()).toEqual([]);
-    expect(globals.UserSetRating).toBe(0);
+    expect(screenState.UserSetRating).toBe(0);
     expect(rateBtn()?.style.display).toBe('');
   });
 
@@ -694,7 +697,7 @@ describe('the rating', () => {
     ['3 stars', '3', false, 'reasons'],
   ])('%s: %s', (_name, stars, fav, next) => {
     if (fav) fake().storage.setItem('fav_driver_id_607', '1');
-    globals.UserSetRating = stars;
+    screenState.UserSetRating = stars;
     ConfirmRating('7', '607');
     expect(ShowAlertBox2.current.status && shown() === 'Add the driver to your favourites?').toBe(
       next === 'favourite',

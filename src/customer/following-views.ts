@@ -1,7 +1,8 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { byId, hide } from '../pages/dom';
+import { voucherData } from '../payments';
 import {
   defineView,
   hasPhone,
@@ -12,6 +13,7 @@ import {
   stopFollowingTaxi,
 } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { customerState } from './state';
 
 /** The call buttons of the waiting and riding views; `offWebsite` adds the web site rule. */
 function callButtons(offWebsite: boolean): void {
@@ -26,9 +28,9 @@ defineView({
   top: '',
   setup() {
     callButtons(false);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
-    globals.CustomerWaitingStage = 1;
+    customerState.CustomerWaitingStage = 1;
   },
 });
 
@@ -38,10 +40,10 @@ defineView({
   top: '',
   setup() {
     callButtons(true);
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     Spinner.stop('top-spinner');
     orderButton('_Text_OrderInTheCab');
-    globals.CustomerWaitingStage = 2;
+    customerState.CustomerWaitingStage = 2;
   },
 });
 
@@ -51,11 +53,8 @@ defineView({
   top: '',
   setup() {
     callButtons(true);
-    showIf(
-      'orderoptions-sharebtn',
-      globals.Voucher.isNewAvailable === true && globals.Voucher.isActive === true,
-    );
-    const car = String(globals.ordered_taxi_id);
+    showIf('orderoptions-sharebtn', voucherData().isNewAvailable === true && voucherData().isActive === true);
+    const car = String(customerState.ordered_taxi_id);
     for (const id of [`showinfocust_dist_${car}`, `showinfocust_time_${car}`, 'showinfo-about-taxiarrival'])
       byId(id)?.remove();
     orderButton('_Text_SendOrderSuccessClose');

@@ -3,23 +3,30 @@ import { fake, openLinkSocket } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { AppMode } from '../screens/modes';
 import './following';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders } from '../../test/orders-kit';
+import { mapState } from '../map/state';
+import { activeOrders, displayedOrder, showOrder, statusCheckOn } from '../orders';
+import { customerState } from './state';
 
 const stored = (k: string) => fake().storage.getItem(k);
 
 describe('the customer in an order', () => {
   beforeEach(() => {
     setup('c');
-    globals.available_taxis = { car7: { user_cartype: 'sedan' } };
+    holdMap({ available_taxis: { car7: { user_cartype: 'sedan' } } });
     globals.taxi_refresh_rate_c = 7000;
   });
 
   it('enters the waiting view, greets once and offers help 5 once', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     fake().storage.setItem('help_allowed', '1');
     const greet = vi.fn();
     const help = vi.fn();
@@ -35,32 +42,32 @@ describe('the customer in an order', () => {
       'car7',
       '1',
     ]);
-    expect([globals.CurrActiveOrdersDisplayed, globals.ordered_taxi_id, globals.show_line]).toEqual([
+    expect([displayedOrder(), customerState.ordered_taxi_id, customerState.show_line]).toEqual([
       '5',
       'car7',
       true,
     ]);
-    expect(globals.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
+    expect(mapState.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
   });
 
   it('follows an order whose taxi and place fields are of the wrong kind without a failed step', () => {
     const s = openLinkSocket();
     globals.log_report_level = 0;
     const bad = JSON.parse('{"toString":"x"}');
-    globals.orderslist_active = {
+    holdOrders({
       5: order({ car_id: bad, startLat: bad, startLng: [], user_spz: bad, orderingMode: bad }),
-    };
+    });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
     expect(s.packets().filter((p) => String(p.nm).startsWith('inordererror'))).toEqual([]);
-    expect([globals.ordered_taxi_id, globals.user_location.Lat]).toEqual([0, 0]);
+    expect([customerState.ordered_taxi_id, mapState.user_location.Lat]).toEqual([0, 0]);
   });
 
   it('a taxi waiting at the pick-up asks whether the customer is in', () => {
-    globals.orderslist_active = { 5: order({ custstatus: 'taxiatloc' }) };
+    holdOrders({ 5: order({ custstatus: 'taxiatloc' }) });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
-    expect(globals.Info_TaxiAtLoc['5']).toBe(1);
+    expect(customerState.Info_TaxiAtLoc['5']).toBe(1);
   });
 
   it.each([
@@ -69,29 +76,29 @@ describe('the customer in an order', () => {
   ])(
     'custstatus $custstatus / place closed $closed ends in the ride without a waiting view',
     ({ custstatus, closed }) => {
-      globals.orderslist_active = { 5: order({ custstatus, taxi_place_order_closed: closed }) };
+      holdOrders({ 5: order({ custstatus, taxi_place_order_closed: closed }) });
       const waiting = vi.fn();
-      mapPort.Compass = waiting;
+      gpsPort.Compass = waiting;
       AppMode('InOrder1_c', { order_id: '5' });
       // the waiting views switch the compass on: none was entered
       expect(waiting).not.toHaveBeenCalledWith(true);
       expect(globals.AppMode_var).toBe('InOrder2_c');
       expect(globals.ViewMode_var).toBe('InOrder2_c');
-      expect(globals.orderslist_active['5']).toMatchObject({ status: 'incab', custstatus: 'custintaxi' });
+      expect(activeOrders()['5']).toMatchObject({ status: 'incab', custstatus: 'custintaxi' });
       expect([stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual(['InOrder2_c', '1']);
-      expect(globals.CustomerWaitingStage).toBe(3);
+      expect(customerState.CustomerWaitingStage).toBe(3);
     },
   );
 
   it.each([undefined, '', 0, '0'])('a place-closed mark of %j keeps the order waiting', (closed) => {
-    globals.orderslist_active = { 5: order({ taxi_place_order_closed: closed }) };
+    holdOrders({ 5: order({ taxi_place_order_closed: closed }) });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
   });
 
   it('waits for the missing taxi details before its view, and stores the mode at once', () => {
-    globals.available_taxis = {};
-    globals.orderslist_active = { 5: order(), 6: order({ car_id: 'car8' }) };
+    holdMap({ available_taxis: {} });
+    holdOrders({ 5: order(), 6: order({ car_id: 'car8' }) });
     let done: () => void = () => {};
     const load = vi.fn((_ids: string[], d: () => void) => {
       done = d;
@@ -102,20 +109,18 @@ describe('the customer in an order', () => {
     expect(load.mock.calls[0][0]).toEqual(['car7', 'car8']);
     expect(globals.ViewMode_var).toBe('Default');
     expect([stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual(['InOrder1_c', '1']);
-    globals.available_taxis = { car7: {}, car8: {} };
+    holdMap({ available_taxis: { car7: {}, car8: {} } });
     done();
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
   });
 
   it.each([
     { cars: [0], loads: [] },
     { cars: ['0', 'car8'], loads: [['car8']] },
   ])('orders without a taxi yet wait for no details: cars $cars load $loads', ({ cars, loads }) => {
-    globals.available_taxis = {};
-    globals.orderslist_active = Object.fromEntries(
-      cars.map((car_id, i) => [String(5 + i), order({ car_id })]),
-    );
+    holdMap({ available_taxis: {} });
+    holdOrders(Object.fromEntries(cars.map((car_id, i) => [String(5 + i), order({ car_id })])));
     const load = vi.fn();
     customerPort.loadTaxiDetails = load;
     AppMode('InOrder1_c', { order_id: '5' });
@@ -123,33 +128,30 @@ describe('the customer in an order', () => {
   });
 
   it('goes on to the waiting view while nothing loads the missing details', () => {
-    globals.available_taxis = {};
-    globals.orderslist_active = { 5: order() };
+    holdMap({ available_taxis: {} });
+    holdOrders({ 5: order() });
     AppMode('InOrder1_c', { order_id: '5' });
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
   });
 
   it('copies the order: plate onto the taxi, status on its way, search and payment state cleared', () => {
-    globals.available_taxis = { car7: { user_spz: 'OLD' }, car8: {} };
-    globals.orderslist_active = {
+    holdMap({ available_taxis: { car7: { user_spz: 'OLD' }, car8: {} } });
+    holdOrders({
       5: order({ status: 'accepted', user_spz: 'BA-123XY' }),
       6: order({ car_id: 'car8', status: 'incab' }),
-    };
-    globals.OrderSearchAttempt = 3;
-    globals._FirstGPSUpdate = false;
+    });
+    customerState.OrderSearchAttempt = 3;
+    holdMap({ _FirstGPSUpdate: false });
     const unfollow = vi.fn();
     const payment = vi.fn();
-    mapPort.DisableFocusOnSelectedTaxi = unfollow;
+    mapViewPort.DisableFocusOnSelectedTaxi = unfollow;
     paymentsPort.clearPaymentQuestion = payment;
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder1_c', { order_id: '6' });
-    expect(globals.available_taxis.car7.user_spz).toBe('BA-123XY');
-    expect([globals.orderslist_active['5'].status, globals.orderslist_active['6'].status]).toEqual([
-      'taxionway',
-      'incab',
-    ]);
-    expect([globals.OrderSearchAttempt, globals._FirstGPSUpdate, globals.activated_order_id]).toEqual([
+    expect(mapState.available_taxis.car7.user_spz).toBe('BA-123XY');
+    expect([activeOrders()['5'].status, activeOrders()['6'].status]).toEqual(['taxionway', 'incab']);
+    expect([customerState.OrderSearchAttempt, mapState._FirstGPSUpdate, displayedOrder()]).toEqual([
       0,
       true,
       '6',
@@ -164,24 +166,24 @@ describe('the customer in an order', () => {
         .packets()
         .filter((p) => p.comname === 'log_changes')
         .map((p) => String(p.nm));
-    globals.orderslist_active = { 5: order() };
-    mapPort.GPSMode = () => {
+    holdOrders({ 5: order() });
+    gpsPort.GPSMode = () => {
       throw new Error('no watch');
     };
     AppMode('InOrder1_c', { order_id: '9' });
     const errors = logged().filter((l) => l.startsWith('inordererror: '));
     expect(errors.map((l) => l.split(' ')[1])).toEqual(['VariablesMode', 'GPSMode']);
     expect(errors[1]).toBe('inordererror: GPSMode {"name":"Error","message":"no watch"}');
-    mapPort.GPSMode = () => {};
-    globals.CurrActiveOrdersDisplayed = '9';
+    gpsPort.GPSMode = () => {};
+    showOrder('9');
     AppMode('InOrder2_c');
     expect(logged().at(-1)).toMatch(/^inordererror: InOrder2_corderslist_active \{"name":"TypeError"/);
     expect(globals.ViewMode_var).toBe('InOrder2_c');
   });
 
   it('a deferred set-up that arrives after the idle mode shows no waiting view', () => {
-    globals.available_taxis = {};
-    globals.orderslist_active = { 5: order() };
+    holdMap({ available_taxis: {} });
+    holdOrders({ 5: order() });
     let done: () => void = () => {};
     customerPort.loadTaxiDetails = (_ids, d) => {
       done = d;
@@ -190,21 +192,21 @@ describe('the customer in an order', () => {
     AppMode('Default_c');
     done();
     expect(globals.ViewMode_var).toBe('Default');
-    expect(globals.StatusCheck_Status).toBe(false);
+    expect(statusCheckOn()).toBe(false);
   });
 
   it('a broken order is logged per step and the other steps still run', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     const gps = vi.fn();
-    mapPort.GPSMode = gps;
+    gpsPort.GPSMode = gps;
     AppMode('InOrder1_c', { order_id: '9' });
     expect(gps).toHaveBeenCalled();
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
   });
 
   it('steps back out of a place choice and closes the alert on screen', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     const back = vi.fn();
     screenPort.BackButtonAction = back;
     globals.ViewMode_var = 'SetDestbyMap';
@@ -213,19 +215,21 @@ describe('the customer in an order', () => {
   });
 
   it("places the active orders' taxis with their icons and takes the others off the map", () => {
-    globals.available_taxis = { car7: { user_cartype: 'sedan' }, car8: { user_cartype: 'van' }, car9: {} };
-    globals.displayed_taxis = { car9: {} };
-    globals.filtered_taxis = { car9: {} };
+    holdMap({
+      available_taxis: { car7: { user_cartype: 'sedan' }, car8: { user_cartype: 'van' }, car9: {} },
+    });
+    holdMap({ displayed_taxis: { car9: {} } });
+    holdMap({ filtered_taxis: { car9: {} } });
     fake().storage.setItem('fav_driver_id_car8', '1');
-    globals.orderslist_active = {
+    holdOrders({
       5: order(),
       6: order({ car_id: 'car8' }),
       7: order({ car_id: 'car9', status: 'incab' }),
-    };
+    });
     const placed: string[][] = [];
-    mapPort.placeTaxiMarker = (id, icon) => void placed.push([id, icon]);
+    markersPort.placeTaxiMarker = (id, icon) => void placed.push([id, icon]);
     const removed = vi.fn();
-    mapPort.removeTaxiMarker = removed;
+    markersPort.removeTaxiMarker = removed;
     AppMode('InOrder1_c', { order_id: '5' });
     expect(removed).toHaveBeenCalledWith('car9');
     expect(placed).toEqual([
@@ -233,11 +237,11 @@ describe('the customer in an order', () => {
       ['car8', 'taxi_van_active_fav'],
       ['car9', 'taxi_and_guy_icon_on_map'],
     ]);
-    expect(Object.keys(globals.displayed_taxis)).toEqual(['car7', 'car8', 'car9']);
+    expect(Object.keys(mapState.displayed_taxis)).toEqual(['car7', 'car8', 'car9']);
   });
 
   it('restarts the ordered taxis refresh at the server rate without doubling it', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     const refresh = vi.fn();
     customerPort.RefreshOrderedTaxis = refresh;
     AppMode('InOrder1_c', { order_id: '5' });
@@ -250,11 +254,11 @@ describe('the customer in an order', () => {
   });
 
   it('the ride switches following of the taxi on and leaves the splash mark at "0"', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder2_c', { order_id: '5' });
-    expect(globals.focus_on_taxi).toBe(true);
-    expect(globals.show_line).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(true);
+    expect(customerState.show_line).toBe(false);
     expect(stored('keepSplashTillConn')).toBe('0');
     expect(stored('lastAppMode')).toBe('InOrder2_c');
   });

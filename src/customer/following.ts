@@ -8,25 +8,29 @@ import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
-import { readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
+import { taxisPort } from '../core/ports/taxis';
+import { isNoId, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { orderedKeys } from '../core/util';
+import {
+  activeOrderIds,
+  activeOrders,
+  displayedOrder,
+  displayedRecord,
+  markOrder,
+  showOrder,
+} from '../orders';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { change_state } from '../screens/buttons';
-import {
-  AppMode,
-  defineMode,
-  guard,
-  isUnset,
-  type ModeArgs,
-  modeTimers,
-  restartTimer,
-} from '../screens/modes';
+import { AppMode, defineMode, guard, type ModeArgs, modeTimers, restartTimer } from '../screens/modes';
 import { ViewMode } from '../screens/views';
 import './following-views';
 import './follow.css';
@@ -48,11 +52,13 @@ export {
   rideEndLinkShut,
   set_rating_by_user,
 } from './ride-end';
+
+import { keepDisplayedTaxis, mapView, markFirstFix, setUserLocation, updateTaxi } from '../map';
+import { customerState } from './state';
+
 export { createSearchingTab, MenuOrders } from './tabs';
 export { LoadObjectDetailsData } from './taxi-details';
 export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
-
-type Order = Record<string, unknown>;
 
 const PLACE_CHOICE_VIEWS = new Set([
   'SetStartbyMapMove',
@@ -72,61 +78,56 @@ const text = (v: unknown): string => readText(v) ?? '';
 function variables(args: ModeArgs): void {
   log_changes(4, 'VariablesMode', 'InOrder1_c');
   const id = String(args.order_id);
-  const order = globals.orderslist_active[id];
+  const order = activeOrders()[id];
   const carId = readId(order.car_id) ?? '';
-  globals.ordered_taxi_id = readScalar(order.car_id) ?? 0;
-  globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
-  globals.activated_order_id = args.order_id as string | number;
+  customerState.ordered_taxi_id = readScalar(order.car_id) ?? 0;
+  showOrder(args.order_id);
   setItem('my_order_id', id);
   setItem('accepted_taxi_id', carId);
-  const taxi = globals.available_taxis[carId];
   const plate = readText(order.user_spz);
-  if (plate && taxi) taxi.user_spz = plate;
-  globals.user_location.Lat = num(order.startLat);
-  globals.user_location.Lng = num(order.startLng);
-  if (order.status !== 'incab') order.status = 'taxionway';
-  globals.show_line = true;
-  mapPort.DisableFocusOnSelectedTaxi();
-  globals._FirstGPSUpdate = true;
-  globals.OrderSearchAttempt = 0;
+  if (plate && mapView.available_taxis[carId]) updateTaxi(carId, { user_spz: plate });
+  setUserLocation(num(order.startLat), num(order.startLng));
+  if (order.status !== 'incab') markOrder(id, { status: 'taxionway' });
+  customerState.show_line = true;
+  mapViewPort.DisableFocusOnSelectedTaxi();
+  markFirstFix();
+  customerState.OrderSearchAttempt = 0;
   paymentsPort.clearPaymentQuestion();
 }
 
 /** The map objects: only the active orders' taxis stay on the map. */
 function screenObjects(): void {
-  for (const carId of Object.keys(globals.displayed_taxis)) {
-    mapPort.removeTaxiMarker(carId);
-    delete globals.displayed_taxis[carId];
-    delete globals.filtered_taxis[carId];
-  }
-  for (const orderId of orderedKeys(globals.orderslist_active)) {
-    const order = globals.orderslist_active[orderId];
+  for (const carId of Object.keys(mapView.displayed_taxis)) markersPort.removeTaxiMarker(carId);
+  const drawn: string[] = [];
+  for (const orderId of activeOrderIds()) {
+    const order = activeOrders()[orderId];
     const carId = readId(order.car_id) ?? '';
-    const taxi = globals.available_taxis[carId] ?? {};
+    const taxi = mapView.available_taxis[carId] ?? {};
     let icon = '';
     if (order.status === 'taxionway') {
       const fav = getItem(`fav_driver_id_${carId}`) !== null;
       icon = `taxi_${text(taxi.user_cartype)}${fav ? '_active_fav' : '_active_nofav'}`;
     } else if (order.status === 'incab') icon = 'taxi_and_guy_icon_on_map';
     if (!icon) continue;
-    mapPort.placeTaxiMarker(carId, icon);
-    globals.displayed_taxis[carId] = taxi;
-    globals.filtered_taxis[carId] = taxi;
+    markersPort.placeTaxiMarker(carId, icon);
+    drawn.push(carId);
   }
-  const shown = String(globals.ordered_taxi_id);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.drawTaxiLine();
-  mapPort.centreOnTaxi(shown);
+  keepDisplayedTaxis(drawn);
+  const shown = String(customerState.ordered_taxi_id);
+  markersPort.ownMarkerToPosition(false);
+  routesPort.drawTaxiLine();
+  mapViewPort.centreOnTaxi(shown);
   customerPort.ShowInfoForCustInOrder(shown);
 }
 
 function missingTaxiDetails(): string[] {
   const missing: string[] = [];
-  for (const id of orderedKeys(globals.orderslist_active)) {
+  const orders = activeOrders();
+  for (const id of orderedKeys(orders)) {
     // an order without a taxi yet ("0" or nothing) has no details to wait for
-    const key = readSomeId(globals.orderslist_active[id]?.car_id);
+    const key = readSomeId(orders[id]?.car_id);
     if (key === undefined) continue;
-    if (!globals.available_taxis[key] && !missing.includes(key)) missing.push(key);
+    if (!mapView.available_taxis[key] && !missing.includes(key)) missing.push(key);
   }
   return missing;
 }
@@ -138,12 +139,12 @@ function inOrder1cSetup(args: ModeArgs): void {
   if (mode === 0 || mode === -1 || mode === 'Default_c' || mode === 'Default_t') return;
   if (PLACE_CHOICE_VIEWS.has(globals.ViewMode_var)) screenPort.BackButtonAction();
   ShowAlertBox2.hide();
-  guard('GetTaxisOnMap', () => mapPort.GetTaxisMode());
+  guard('GetTaxisOnMap', () => taxisPort.GetTaxisMode());
   guard('VariablesMode', () => variables(args));
   guard('ScreenObjectsMode', () => screenObjects());
   guard('StatusCheck', () => ordersPort.StatusCheck(true));
-  guard('GPSMode', () => mapPort.GPSMode());
-  guard('MapClickEvent', () => mapPort.MapClickEvent('user', false));
+  guard('GPSMode', () => gpsPort.GPSMode());
+  guard('MapClickEvent', () => mapViewPort.MapClickEvent('user', false));
   restartTimer(
     modeTimers,
     'UpdateCarPos_Interval',
@@ -151,19 +152,19 @@ function inOrder1cSetup(args: ModeArgs): void {
     globals.taxi_refresh_rate_c,
   );
 
-  const id = String(globals.CurrActiveOrdersDisplayed);
-  const order: Order = globals.orderslist_active[id] ?? {};
-  if (order.custstatus === 'custintaxi' || !isUnset(order.taxi_place_order_closed)) {
-    AppMode('InOrder2_c', { order_id: globals.CurrActiveOrdersDisplayed });
-  } else if (order.custstatus === 'taxiatloc' || globals.Info_TaxiAtLoc[id]) {
+  const id = displayedOrder();
+  const order = displayedRecord() ?? {};
+  if (order.custstatus === 'custintaxi' || !isNoId(order.taxi_place_order_closed)) {
+    AppMode('InOrder2_c', { order_id: id });
+  } else if (order.custstatus === 'taxiatloc' || customerState.Info_TaxiAtLoc[id]) {
     ViewMode('WaitingForTaxiApproveInTaxi');
-    globals.Info_TaxiAtLoc[id] = 1;
+    customerState.Info_TaxiAtLoc[id] = 1;
   } else {
     ViewMode('WaitingForTaxi');
-    if (!globals.Info_TaxiOnWay[id]) {
+    if (!customerState.Info_TaxiOnWay[id]) {
       customerPort.SendCustomerGreetings(id);
       if (getItem('help_allowed') === '1') screenPort.HelpButton(5);
-      globals.Info_TaxiOnWay[id] = 1;
+      customerState.Info_TaxiOnWay[id] = 1;
     }
   }
   customerPort.syncOrderTabs();
@@ -182,23 +183,22 @@ defineMode('InOrder1_c', (args) => {
 defineMode('InOrder2_c', () => {
   customerPort.clearTipOffer();
   devicePort.stopSoundReminder();
-  mapPort.GetTaxisMode();
+  taxisPort.GetTaxisMode();
   ViewMode('InOrder2_c');
   guard('InOrder2_corderslist_active', () => {
-    const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
-    order.status = 'incab';
-    order.custstatus = 'custintaxi';
+    if (!markOrder(displayedOrder(), { status: 'incab', custstatus: 'custintaxi' }))
+      throw new TypeError('no order on screen');
   });
   customerPort.update_called_taxi();
-  mapPort.hideAccuracyCircle();
-  mapPort.Map_Gps_User(false);
-  globals.CustomerWaitingStage = 3;
-  mapPort.hideTaxiLine();
-  globals._FirstGPSUpdate = true;
-  if (!globals.focus_on_taxi) change_state(byId('show_taxi'));
-  globals.show_line = false;
+  markersPort.hideAccuracyCircle();
+  markersPort.Map_Gps_User(false);
+  customerState.CustomerWaitingStage = 3;
+  routesPort.hideTaxiLine();
+  markFirstFix();
+  if (!mapView.focus_on_taxi) change_state(byId('show_taxi'));
+  customerState.show_line = false;
   Splash.hide();
   paymentsPort.RidePriceUpdateUi();
   setItem('keepSplashTillConn', '0');
-  mapPort.GPSMode();
+  gpsPort.GPSMode();
 });

@@ -4,25 +4,16 @@
 // the start.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
-import { lazyModule } from '../core/lazy';
+import { lazyMember, lazyMembers, lazyModule } from '../core/lazy';
 import { customerPort } from '../core/ports/customer';
 import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
 import { isEmpty } from '../core/util';
-import { cancelingInProgress } from '../orders';
+import { activeOrders } from '../orders';
 import { declareTapHook } from '../pages/taps';
 import { defineModeLoad } from '../screens/modes';
-import {
-  followIfLoaded,
-  followIfStarted,
-  linkDropped,
-  linkLoginAccepted,
-  loadFollowing,
-  orderingIfLoaded,
-  withConfirm,
-  withFollow,
-  withOrdering,
-} from './lazy';
+import { confirm, following, linkDropped, linkLoginAccepted, loadFollowing, ordering } from './lazy';
+import { customerState, resetOrdering } from './state';
 
 // the nearest taxi's minutes in the idle status line, loaded with the first fix
 const nearest = lazyModule(() => import('./nearest'));
@@ -46,57 +37,66 @@ const FOLLOWED = [
   'BadRatingReasonConfirm',
   'RatingButton',
   'set_rating_by_user',
-] as const satisfies ReadonlyArray<keyof typeof customerPort & keyof typeof import('./following')>;
+] as const satisfies ReadonlyArray<keyof typeof customerPort>;
 
-function followed(): Partial<typeof customerPort> {
-  return Object.fromEntries(
-    FOLLOWED.map((name) => [
-      name,
-      (...args: unknown[]) => withFollow((m) => (m[name] as (...a: unknown[]) => void)(...args)),
-    ]),
-  );
+/** What the customer's state shows the other folders. */
+export function provideReaders(): void {
+  provide(customerPort, {
+    customerView: () => customerState,
+    endFromOrder: () => {
+      customerState.from_order = false;
+    },
+    leaveOrder: () => {
+      customerState.ordered_taxi_id = 0;
+      customerState.just_waiting = 0;
+    },
+  });
 }
 
 export function install(): void {
+  provideReaders();
+  on('orderingReset', () => {
+    customerPort.CalculatorClear();
+    resetOrdering();
+  });
   provide(customerPort, {
-    ConfirmButton: () => withConfirm((m) => m.ConfirmButton()),
-    order_preparation: () => withOrdering((m) => m.order_preparation()),
-    cancel_order_countdown: () => orderingIfLoaded()?.cancel_order_countdown(),
+    ConfirmButton: lazyMember(confirm, (m) => m.ConfirmButton),
+    order_preparation: lazyMember(ordering, (m) => m.order_preparation),
+    cancel_order_countdown: lazyMember(ordering, (m) => m.cancel_order_countdown, undefined),
     CancelProcess: (next, options) => {
-      const m = orderingIfLoaded();
+      const m = ordering.ifLoaded();
       // no search ran: nothing to cancel
       if (m) m.CancelProcess(next, () => {}, options);
       else next();
     },
-    CancelingInProgress: cancelingInProgress,
-    OrderNewReply: (p) => withOrdering((m) => m.OrderNewReply(p)),
-    SearchOrderSplit: (p, reply) => withOrdering((m) => m.SearchOrderSplit(p, reply)),
-    OrderNewCancelPending: () => orderingIfLoaded()?.OrderNewCancelPending() ?? false,
+    OrderNewReply: lazyMember(ordering, (m) => m.OrderNewReply),
+    SearchOrderSplit: lazyMember(ordering, (m) => m.SearchOrderSplit),
+    OrderNewCancelPending: lazyMember(ordering, (m) => m.OrderNewCancelPending, false),
     // following an order: what runs before the first order finds nothing to do
-    removeSearchingTabs: () => followIfStarted((m) => m.MenuOrders.remove({ status: 'searching' })),
+    removeSearchingTabs: () => following.ifStarted((m) => m.MenuOrders.remove({ status: 'searching' })),
     syncOrderTabs: () => {
-      if (isEmpty(globals.orderslist_active)) followIfStarted((m) => m.MenuOrders.syncWithList());
-      else withFollow((m) => m.MenuOrders.syncWithList());
+      if (isEmpty(activeOrders())) following.ifStarted((m) => m.MenuOrders.syncWithList());
+      else following.with((m) => m.MenuOrders.syncWithList());
     },
     WaveButton: (on) => {
       // closing a wave screen that never opened needs no code
-      if (on === false) followIfLoaded()?.WaveButton(false);
-      else withFollow((m) => m.WaveButton(on));
+      if (on === false) following.ifLoaded()?.WaveButton(false);
+      else following.with((m) => m.WaveButton(on));
     },
-    NearestTaxiDistCompute: () => nearest.with((m) => m.compute()),
-    OrderOptionsButtonStatus: () => followIfLoaded()?.followState.OrderOptionsButtonStatus === true,
-    ...followed(),
+    NearestTaxiDistCompute: lazyMember(nearest, (m) => m.compute),
+    OrderOptionsButtonStatus: () => following.ifLoaded()?.followState.OrderOptionsButtonStatus === true,
+    ...lazyMembers(following, FOLLOWED),
   });
-  provide(webPagesPort, { ShowTosConfirmation: () => withConfirm((m) => m.ShowTosConfirmation()) });
+  provide(webPagesPort, { ShowTosConfirmation: lazyMember(confirm, (m) => m.ShowTosConfirmation) });
   on('linkDown', ({ closedOnPurpose }) => {
     linkDropped();
-    orderingIfLoaded()?.searchLinkDropped();
+    ordering.ifLoaded()?.searchLinkDropped();
     // a shut link ended the waiting requests without an answer
-    if (closedOnPurpose || globals.socketShutting) followIfLoaded()?.rideEndLinkShut();
+    if (closedOnPurpose || globals.socketShutting) following.ifLoaded()?.rideEndLinkShut();
   });
   on('loggedIn', () => {
     linkLoginAccepted();
-    orderingIfLoaded()?.searchLoggedIn();
+    ordering.ifLoaded()?.searchLoggedIn();
   });
 }
 

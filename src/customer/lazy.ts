@@ -6,21 +6,15 @@ import { globals } from '../core/globals';
 import { lazyModule } from '../core/lazy';
 import { registerReset } from '../platform/reset';
 
-const confirm = lazyModule(() => import('./confirm'));
-const ordering = lazyModule(() => import('./ordering'));
-const following = lazyModule(() => import('./following'));
+export const confirm = lazyModule(() => import('./confirm'));
+/** The order box, its checks and the search; a search runs only once it is loaded. */
+export const ordering = lazyModule(() => import('./ordering'));
+/** The following of an order: tabs, ordered taxis, waiting, riding, cancelling, rating. */
+export const following = lazyModule(() => import('./following'));
 
 export const loadConfirm = confirm.load;
 export const loadOrdering = ordering.load;
 export const loadFollowing = following.load;
-export const withConfirm = confirm.with;
-export const withOrdering = ordering.with;
-/** The ordering when it is loaded: a search runs only once it is. */
-export const orderingIfLoaded = ordering.ifLoaded;
-/** The following of an order: tabs, ordered taxis, waiting, riding, cancelling, rating. */
-export const withFollow = following.with;
-export const followIfStarted = following.ifStarted;
-export const followIfLoaded = following.ifLoaded;
 
 // ---- the link's login ----
 

@@ -3,6 +3,7 @@ import { answer, fake, HOSTILE, loadPage, openLinkSocket } from '../../test/help
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
+import { mapState } from '../map/state';
 import type { FakeSocket } from '../platform/fake';
 import { arrival_time, compute, nearestMinutes } from './nearest';
 
@@ -17,8 +18,8 @@ function asks(): Packet[] {
 const line = () => document.getElementById('topstatustext_count')?.innerHTML;
 
 function at(lat: number, lng: number): void {
-  globals.user_location.Lat = lat;
-  globals.user_location.Lng = lng;
+  mapState.user_location.Lat = lat;
+  mapState.user_location.Lng = lng;
   compute();
 }
 

@@ -1,10 +1,11 @@
 // The idle customer's status line: how many minutes away the nearest taxi is ("GetNearestTaxi"),
 // asked on GPS fixes but at most every 3 minutes unless the customer moved; only the latest answer
 // counts.
-import { globals } from '../core/globals';
+
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
 import { readNumber } from '../core/read';
+import { mapView } from '../map';
 import { byId, setMarkup } from '../pages/dom';
 import { html } from '../pages/markup';
 import { platform } from '../platform';
@@ -37,7 +38,7 @@ export function nearestMinutes(reply: Record<string, unknown>): string {
 }
 
 export function compute(): void {
-  const { Lat, Lng } = globals.user_location;
+  const { Lat, Lng } = mapView.user_location;
   const now = platform.clock.now();
   const n = NearestTaxiDist;
   const moved = Math.round(Math.abs(Lat - n.prevLat) * UNIT) + Math.round(Math.abs(Lng - n.prevLng) * UNIT);

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
-import { globals } from '../core/globals';
+import { holdMap } from '../../test/map-kit';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
-import { calculate_distance } from '../map';
+import { routesPort } from '../core/ports/routes';
+import { calculate_distance } from '../map/geo';
+import { mapState } from '../map/state';
+import { paymentData } from '../payments/state';
 import { buildOrderNew, orderStartTimeText } from './order-new';
 import { customerState } from './state';
 
@@ -12,12 +14,12 @@ const local = (y: number, mo: number, d: number, h: number, mi: number, s = 0, m
 
 beforeEach(() => {
   // distances as the map gives them
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   fake().clock.setNow(local(2026, 3, 5, 6, 0));
-  globals.SubmitOrderStartLoc = { name: 'Main 1', lat: 48.1, lng: 17.1, method: 'manual' };
-  globals.SubmitOrderDestLoc = { name: '', lat: 0, lng: 0 };
-  globals.user_location.Lat = 48.1;
-  globals.user_location.Lng = 17.1;
+  holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 48.1, lng: 17.1, method: 'manual' } });
+  holdMap({ SubmitOrderDestLoc: { name: '', lat: 0, lng: 0 } });
+  mapState.user_location.Lat = 48.1;
+  mapState.user_location.Lng = 17.1;
 });
 
 describe('the "OrderNew" of the prepared order', () => {
@@ -98,7 +100,7 @@ describe('the "OrderNew" of the prepared order', () => {
     [local(2026, 3, 5, 7, 45, 0, 0), '03/05/2026 07:45:00', local(2026, 3, 5, 7, 45)],
     [local(2026, 11, 25, 21, 9, 30, 750), '11/25/2026 21:09:30', local(2026, 11, 25, 21, 9, 30)],
   ])('a time order at %d goes out as %s, in whole seconds', (when, text, ts) => {
-    globals.SubmitOrderTime = when;
+    customerState.SubmitOrderTime = when;
     const p = buildOrderNew(1);
     expect([p.order_start_time, p.order_start_time_ts]).toEqual([text, ts]);
     expect(orderStartTimeText(ts)).toBe(text);
@@ -115,8 +117,8 @@ describe('the "OrderNew" of the prepared order', () => {
     customerState.OrderFilters = { filter_dog: '1', filter_carsedan: 1, filter_carvan: 1, filter_rating: 4 };
     customerState.ThisOrderMaxPrice = 1.5;
     customerPort.CalculatorCurrent = () => ({ fixPriceToken: 'T1', custTicketPriceMode: 'fixApp' });
-    globals.CompanyData.orderUserPreference = true;
-    globals.CardPayData.orderUserPreference = 'yes';
+    paymentData.CompanyData.orderUserPreference = true;
+    paymentData.CardPayData.orderUserPreference = 'yes';
     const p = buildOrderNew(1);
     expect(p).toMatchObject({
       user_name: 'Jana',
@@ -137,7 +139,7 @@ describe('the "OrderNew" of the prepared order', () => {
   it('measures the distance to the pick-up from the GPS position, from 0, 0 without a fix', () => {
     const without = buildOrderNew(1).dist as number;
     expect(without).toBeGreaterThan(5000);
-    globals._userGPSLocation = { lat: 48.1, lng: 17.11 };
+    holdMap({ _userGPSLocation: { lat: 48.1, lng: 17.11 } });
     expect(buildOrderNew(1).dist).toBeCloseTo(0.74, 1);
   });
 });

@@ -1,12 +1,13 @@
 // The prepared order as the "OrderNew" command: every field in the order the server reads them.
-import { globals } from '../core/globals';
+
 import type { Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
-import { readNumber, readText } from '../core/read';
+import { routesPort } from '../core/ports/routes';
+import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
+import { mapView } from '../map';
+import { cardPayData, companyData } from '../payments';
 import { platform } from '../platform';
-import { isUnset } from '../screens/modes';
 import { customerState } from './state';
 
 const LANGUAGE_FILTERS = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'].map((l) => `filter_speaking_${l}`);
@@ -26,8 +27,8 @@ const CAR_FILTERS = ['filter_carsedan', 'filter_carlimo', 'filter_carcombi', 'fi
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The start of a time order in ms, 0 for an order for now (or a time that cannot be read). */
-export function orderTimeMs(v: unknown = globals.SubmitOrderTime): number {
-  if (isUnset(v)) return 0;
+export function orderTimeMs(v: unknown = customerState.SubmitOrderTime): number {
+  if (isNoId(v)) return 0;
   const n = typeof v === 'number' ? v : (readNumber(v) ?? new Date(String(v)).getTime());
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
@@ -51,13 +52,13 @@ export function place(p: Record<string, unknown>): { name: string; lat: number; 
 
 /** The "OrderNew" of the prepared order for this attempt. */
 export function buildOrderNew(attempt: number): Packet {
-  const start = place(globals.SubmitOrderStartLoc);
-  const dest = place(globals.SubmitOrderDestLoc);
+  const start = place(mapView.SubmitOrderStartLoc);
+  const dest = place(mapView.SubmitOrderDestLoc);
   const time = orderTimeMs();
   const at = time === 0 ? 0 : Math.floor(time / 1000) * 1000;
   const estimate = customerPort.CalculatorCurrent() ?? {};
   const chosen = customerState.Order_ThisTaxi;
-  const gps = globals._userGPSLocation;
+  const gps = mapView._userGPSLocation;
   const filters = (names: string[]) => Object.fromEntries(names.map((n) => [n, filter(n)]));
   return {
     comname: 'OrderNew',
@@ -70,16 +71,16 @@ export function buildOrderNew(attempt: number): Packet {
     endlng: dest.lng,
     user_name: getItem('user_name') ?? '-',
     user_surname: getItem('user_surname') ?? '',
-    order_note: globals.SubmitOrderNote,
-    order_project: globals.SubmitOrderProject,
+    order_note: customerState.SubmitOrderNote,
+    order_project: customerState.SubmitOrderProject,
     carseats: 1,
-    carcount: globals.SubmitOrderCarCount,
+    carcount: customerState.SubmitOrderCarCount,
     sharing: 0,
     order_start_time: at === 0 ? 0 : orderStartTimeText(at),
     order_start_time_ts: at,
     order_start_time_offset: new Date(platform.clock.now()).getTimezoneOffset(),
     order_place_start: start.name,
-    order_place_start_method: readText(globals.SubmitOrderStartLoc.method) || 'gps',
+    order_place_start_method: readText(mapView.SubmitOrderStartLoc.method) || 'gps',
     order_place_end: dest.name,
     ordertype: 'limited',
     ...filters(LANGUAGE_FILTERS),
@@ -89,10 +90,15 @@ export function buildOrderNew(attempt: number): Packet {
     filter_rating: filter('filter_rating'),
     fixPriceToken: readText(estimate.fixPriceToken) ?? '',
     custTicketPriceMode: readText(estimate.custTicketPriceMode) || 'meter',
-    company_order: globals.CompanyData.orderUserPreference === true,
+    company_order: companyData().orderUserPreference === true,
     hotel_order: false,
-    cardpay_order: globals.CardPayData.orderUserPreference === true,
-    dist: mapPort.calculate_distance(gps.lat, gps.lng, globals.user_location.Lat, globals.user_location.Lng),
+    cardpay_order: cardPayData().orderUserPreference === true,
+    dist: routesPort.calculate_distance(
+      gps.lat,
+      gps.lng,
+      mapView.user_location.Lat,
+      mapView.user_location.Lng,
+    ),
     attempt,
   };
 }

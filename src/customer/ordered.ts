@@ -4,17 +4,23 @@
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
+import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
-import { type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
+import { isNoId, type Keyed, readId, readNumber, readScalar, readSomeId, readText } from '../core/read';
 import { getItem } from '../core/store';
-import { orderedKeys, toDate } from '../core/util';
-import { cancelingInProgress } from '../orders';
+import { toDate } from '../core/util';
+import { mapView, updateTaxi } from '../map';
+import type { Order } from '../orders';
+import { activeOrderIds, activeOrders, displayedOrder, displayedRecord } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
-import { isUnset } from '../screens/modes';
 import { ViewMode } from '../screens/views';
+import { customerState } from './state';
 import { LoadObjectDetailsData, latitude, longitude } from './taxi-details';
 
 // a word no answer carries: every reply reaches the other-reply handler
@@ -26,7 +32,7 @@ const DETAILS_MS = 6000;
 const TIME_ORDER_AHEAD_MS = 300_000;
 
 /** The car of an order; undefined for none ("0" or nothing). */
-const carOf = (order: Keyed | undefined): string | undefined => readSomeId(order?.car_id);
+const carOf = (order: Readonly<Order> | undefined): string | undefined => readSomeId(order?.car_id);
 
 // ---- positions ----
 
@@ -37,13 +43,10 @@ export function GetOnePositionOfTaxi(taxiId: string, callback: () => void): void
     expect: POS_OF_WORD,
     onOther: (reply: Packet) => {
       const car = readId(reply.car_id);
-      const taxi = car === undefined ? undefined : globals.available_taxis[car];
       const lat = latitude(reply.Lat);
       const lng = longitude(reply.Lng);
-      if (taxi && lat !== undefined && lng !== undefined) {
-        taxi.Lat = lat;
-        taxi.Lng = lng;
-      }
+      if (car !== undefined && mapView.available_taxis[car] && lat !== undefined && lng !== undefined)
+        updateTaxi(car, { Lat: lat, Lng: lng });
       callback();
     },
     replyTries: 1,
@@ -60,14 +63,14 @@ export function GetPositionOfOrdered(callback: () => void): void {
     called = true;
     callback();
   };
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const car = carOf(globals.orderslist_active[id]);
+  for (const id of activeOrderIds()) {
+    const car = carOf(activeOrders()[id]);
     if (car !== undefined) GetOnePositionOfTaxi(car, once);
   }
 }
 
 function orderedTaxi(): Keyed | undefined {
-  return globals.available_taxis[String(globals.ordered_taxi_id)];
+  return mapView.available_taxis[String(customerState.ordered_taxi_id)];
 }
 
 /** One refresh: the positions, the markers, the line to the coming taxi, then `callback`. */
@@ -75,9 +78,9 @@ export function RefreshOrderedTaxis(callback: () => void): void {
   GetPositionOfOrdered(() => {
     update_called_taxi();
     const taxi = orderedTaxi();
-    if (globals.AppMode_var !== 'InOrder2_c' && globals.show_line && taxi) {
-      const me = mapPort.lastGpsReading();
-      mapPort.MapLineDraw(me.lat, me.lng, readNumber(taxi.Lat) ?? 0, readNumber(taxi.Lng) ?? 0);
+    if (globals.AppMode_var !== 'InOrder2_c' && customerState.show_line && taxi) {
+      const me = gpsPort.lastGpsReading();
+      routesPort.MapLineDraw(me.lat, me.lng, readNumber(taxi.Lat) ?? 0, readNumber(taxi.Lng) ?? 0);
     }
     callback();
   });
@@ -86,23 +89,23 @@ export function RefreshOrderedTaxis(callback: () => void): void {
 // ---- the markers and the nearness ----
 
 function comingIcon(car: string): string {
-  const type = readText(globals.available_taxis[car]?.user_cartype) ?? '';
+  const type = readText(mapView.available_taxis[car]?.user_cartype) ?? '';
   const fav = getItem(`fav_driver_id_${car}`) !== null;
   return `taxi_${type}${fav ? '_active_fav' : '_active_nofav'}`;
 }
 
 /** The start time of a time order in ms; 0 for an order for now. */
 function startTime(v: unknown): number {
-  if (isUnset(v)) return 0;
+  if (isNoId(v)) return 0;
   const t = toDate(readScalar(v)).getTime();
   return Number.isFinite(t) ? t : 0;
 }
 
 function farTimeOrder(): boolean {
   const now = platform.clock.now();
-  const shown = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+  const shown = displayedRecord();
   // the prepared order's time, and the order's own for an order the app did not send this run
-  return [globals.SubmitOrderTime, shown?.when].some((v) => {
+  return [customerState.SubmitOrderTime, shown?.when].some((v) => {
     const t = startTime(v);
     return t !== 0 && t - now >= TIME_ORDER_AHEAD_MS;
   });
@@ -115,13 +118,13 @@ export function nearness(taxi: Keyed): number {
   const known = (a: number, b: number) => a !== 0 && b !== 0;
   let best = Number.POSITIVE_INFINITY;
   if (!known(lat, lng)) return best;
-  const me = mapPort.lastGpsReading();
-  if (known(me.lat, me.lng)) best = mapPort.calculate_distance(me.lat, me.lng, lat, lng);
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const order = globals.orderslist_active[id];
+  const me = gpsPort.lastGpsReading();
+  if (known(me.lat, me.lng)) best = routesPort.calculate_distance(me.lat, me.lng, lat, lng);
+  for (const id of activeOrderIds()) {
+    const order = activeOrders()[id];
     const sLat = readNumber(order.startLat) ?? 0;
     const sLng = readNumber(order.startLng) ?? 0;
-    if (known(sLat, sLng)) best = Math.min(best, mapPort.calculate_distance(sLat, sLng, lat, lng));
+    if (known(sLat, sLng)) best = Math.min(best, routesPort.calculate_distance(sLat, sLng, lat, lng));
   }
   return best;
 }
@@ -129,43 +132,43 @@ export function nearness(taxi: Keyed): number {
 function askInTaxiWhenNear(): void {
   const taxi = orderedTaxi();
   if (!taxi) return;
-  const shown = String(globals.CurrActiveOrdersDisplayed);
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const car = carOf(globals.orderslist_active[id]);
-    if (car !== undefined) mapPort.placeTaxiMarker(car, comingIcon(car));
+  const shown = displayedOrder();
+  for (const id of activeOrderIds()) {
+    const car = carOf(activeOrders()[id]);
+    if (car !== undefined) markersPort.placeTaxiMarker(car, comingIcon(car));
   }
   if (
     nearness(taxi) < settings.taxi_cust_min_distance &&
-    !cancelingInProgress() &&
+    !ordersPort.CancelingInProgress() &&
     !farTimeOrder() &&
-    globals.just_waiting === 0 &&
+    customerState.just_waiting === 0 &&
     globals.AppMode_var === 'InOrder1_c' &&
-    !globals.Info_TaxiAtLoc[shown]
+    !customerState.Info_TaxiAtLoc[shown]
   ) {
     if (getItem('help_allowed') === '1') screenPort.HelpButton(6);
-    globals.Info_TaxiAtLoc[shown] = 1;
-    mapPort.hideTaxiLine();
-    globals.show_line = false;
+    customerState.Info_TaxiAtLoc[shown] = 1;
+    routesPort.hideTaxiLine();
+    customerState.show_line = false;
     ViewMode('WaitingForTaxiApproveInTaxi');
-    globals.just_waiting = 1;
+    customerState.just_waiting = 1;
   }
-  if (globals.focus_on_taxi) mapPort.centreOnOrderedTaxi();
+  if (mapView.focus_on_taxi) mapViewPort.centreOnOrderedTaxi();
 }
 
 function rideMarkers(): void {
-  mapPort.removeOwnMarker();
-  const shownCar = String(globals.ordered_taxi_id);
-  for (const id of orderedKeys(globals.orderslist_active)) {
-    const car = carOf(globals.orderslist_active[id]);
+  markersPort.removeOwnMarker();
+  const shownCar = String(customerState.ordered_taxi_id);
+  for (const id of activeOrderIds()) {
+    const car = carOf(activeOrders()[id]);
     if (car === undefined) continue;
-    if (car === shownCar) mapPort.placeTaxiMarker(car, 'taxi_and_guy_icon_on_map');
+    if (car === shownCar) markersPort.placeTaxiMarker(car, 'taxi_and_guy_icon_on_map');
     else {
-      mapPort.placeTaxiMarker(car, `taxi_${readText(globals.available_taxis[car]?.user_cartype) ?? ''}`);
-      mapPort.SetIcon(car, 'active', null);
+      markersPort.placeTaxiMarker(car, `taxi_${readText(mapView.available_taxis[car]?.user_cartype) ?? ''}`);
+      markersPort.SetIcon(car, 'active', null);
     }
     paymentsPort.RidePriceUpdate(id);
   }
-  if (globals.focus_on_taxi) mapPort.centreOnOrderedTaxi();
+  if (mapView.focus_on_taxi) mapViewPort.centreOnOrderedTaxi();
 }
 
 /** Moves the ordered taxis' markers; while waiting, a near taxi asks whether the customer is in. */
@@ -184,7 +187,7 @@ registerReset(() => {
 
 /** Asks a taxi's details once (re-sent up to 99 times), loads the reply, then `callback`. */
 export function GetObjectDetails(taxiId: string, callback: () => void): void {
-  if (globals.global_my_type === 't' || globals.available_taxis[taxiId]) {
+  if (globals.global_my_type === 't' || mapView.available_taxis[taxiId]) {
     callback();
     return;
   }
@@ -200,7 +203,7 @@ export function GetObjectDetails(taxiId: string, callback: () => void): void {
     asking.delete(taxiId);
     for (const cb of callbacks) cb();
   };
-  const me = globals.user_location;
+  const me = mapView.user_location;
   send({
     packet: {
       comname: 'getobjectdetails',

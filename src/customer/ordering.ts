@@ -10,7 +10,7 @@ export {
   chooseOffered,
   OrderNewCancelPending,
   OrderNewReply,
-  order_submited,
+  orderSubmitted,
   SearchOrderSplit,
   searchLinkDropped,
   searchLoggedIn,

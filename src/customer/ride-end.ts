@@ -10,24 +10,26 @@ import { send } from '../core/link/packet';
 import { showAlert, showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { screenPort } from '../core/ports/screen';
 import { webPagesPort } from '../core/ports/web-pages';
+import { zonesPort } from '../core/ports/zones';
 import { readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
-import { orderedKeys } from '../core/util';
-import { SendOrderStatus } from '../orders';
+import { clearSelectedTaxi } from '../map';
+import { activeOrders, displayedOrder, dropOrder, isNoId, lastActiveOrder, SendOrderStatus } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
-import { AppMode, isUnset } from '../screens/modes';
-import { myIscroll } from '../screens/scroller';
+import { AppMode } from '../screens/modes';
+import { boxScroller } from '../screens/scroller';
+import { screenState } from '../screens/state';
 import { ViewMode } from '../screens/views';
-import { MakeRatingCode, SetTopText, Spinner } from '../screens/widgets';
+import { MakeRatingCode, SetTopText, Spinner, setUserRating } from '../screens/widgets';
 import { followState } from './follow-state';
 import { customerState } from './state';
 
@@ -46,8 +48,8 @@ let rateWaiting = new Set<string>();
 
 /** Closes the ride: the given order (whose price was agreed), else the one on screen. */
 export function CustomerSuccessClose(orderId?: string): void {
-  const id = orderId ?? String(globals.CurrActiveOrdersDisplayed);
-  if (isUnset(orderId ?? globals.CurrActiveOrdersDisplayed) || closing.has(id)) return;
+  const id = orderId ?? displayedOrder();
+  if (isNoId(id) || closing.has(id)) return;
   closing.add(id);
   closeWaiting.add(id);
   Spinner.start('top-spinner');
@@ -57,11 +59,11 @@ export function CustomerSuccessClose(orderId?: string): void {
     () => {
       closeWaiting.delete(id);
       Spinner.stop('top-spinner');
-      const car = readText(globals.orderslist_active[id]?.car_id);
-      if (car !== undefined && car !== '0') mapPort.SetIcon(car, 'normal', null);
-      delete globals.orderslist_active[id];
-      globals.selected_taxi_id = '0';
-      const last = orderedKeys(globals.orderslist_active).pop();
+      const car = readText(activeOrders()[id]?.car_id);
+      if (car !== undefined && !isNoId(car)) markersPort.SetIcon(car, 'normal', null);
+      dropOrder(id);
+      clearSelectedTaxi();
+      const last = lastActiveOrder();
       if (last !== undefined) {
         AppMode('InOrder1_c', { order_id: last });
         return;
@@ -70,7 +72,7 @@ export function CustomerSuccessClose(orderId?: string): void {
       AppMode('Default_c');
       ViewMode('HistoryStreamContent');
       historyPort.HistoryGetStreamContent(id, false);
-      if (!historyPort.HistorySummaryRates() && car !== undefined && car !== '0' && !rated.has(id)) {
+      if (!historyPort.HistorySummaryRates() && !isNoId(car) && !rated.has(id)) {
         RatingButton(id, car);
       }
     },
@@ -98,14 +100,10 @@ export function rideEndLinkShut(): void {
 
 // ---- the rating question ----
 
-function currentOrder(): string {
-  return String(globals.CurrActiveOrdersDisplayed);
-}
-
 /** The question of five stars; its button shows once a star is chosen. */
 export function RatingButton(orderId?: string, taxiId?: string, done?: () => void): void {
-  const order = orderId ?? currentOrder();
-  const taxi = taxiId ?? String(globals.ordered_taxi_id);
+  const order = orderId ?? displayedOrder();
+  const taxi = taxiId ?? String(customerState.ordered_taxi_id);
   const driver = globals.global_my_type === 't';
   showAlert(
     MakeRatingCode(null, true, 0),
@@ -119,26 +117,26 @@ export function RatingButton(orderId?: string, taxiId?: string, done?: () => voi
     ],
     {
       title: T(driver ? '_Text_OrderRateCustomer' : '_Text_OrderRateDriver'),
-      closeBtn: mapPort.zoneSettings().ratingIsMandatory !== 1,
+      closeBtn: zonesPort.zoneSettings().ratingIsMandatory !== 1,
       afterDrawCallback: () => hide(drawnIn('alert-box-btns', 'rate-btn')),
     },
   );
-  globals.UserSetRating = 0;
+  setUserRating(0);
 }
 
 /** A star's tap: the current star clears the rating, another lights the stars up to it. */
 export function set_rating_by_user(star: string): void {
   const n = Number(star);
   if (!Number.isInteger(n) || n < 1 || n > 5) return;
-  const clear = String(globals.UserSetRating) === String(n);
-  globals.UserSetRating = clear ? 0 : String(n);
+  const clear = String(screenState.UserSetRating) === String(n);
+  setUserRating(clear ? 0 : String(n));
   for (let i = 1; i <= 5; i++) {
     const el = byId(`rating_star_${i}`);
     const on = !clear && i <= n;
     el?.classList.toggle('icon_filter_rating_star_active', on);
     el?.classList.toggle('icon_filter_rating_star_notactive', !on);
   }
-  if (globals.UserSetRating !== 0) show(drawnIn('alert-box-btns', 'rate-btn'));
+  if (screenState.UserSetRating !== 0) show(drawnIn('alert-box-btns', 'rate-btn'));
 }
 
 function askFavourite(taxi: string, stars: number): void {
@@ -151,7 +149,7 @@ function askFavourite(taxi: string, stars: number): void {
         callback: () => {
           SetTopText(T('_Text_AddFavDriverAdded'));
           customerPort.FavDriversAdd(taxi, true);
-          mapPort.SetIcon(taxi, null, 'fav');
+          markersPort.SetIcon(taxi, null, 'fav');
         },
       },
       { text: T('_Text_SystemNo'), classText: 'btn-white', callback: () => {} },
@@ -166,9 +164,9 @@ function askFavourite(taxi: string, stars: number): void {
 
 /** Sends the rating ("taxi_rating2"), once per order; a customer's 4 or 5 stars offer the favourite, 3 or fewer ask why. */
 export function ConfirmRating(orderId?: string, taxiId?: string, done?: () => void): void {
-  const order = orderId ?? currentOrder();
-  const taxi = taxiId ?? String(globals.ordered_taxi_id);
-  const rating = String(globals.UserSetRating);
+  const order = orderId ?? displayedOrder();
+  const taxi = taxiId ?? String(customerState.ordered_taxi_id);
+  const rating = String(screenState.UserSetRating);
   const stars = Number(rating);
   if (rated.has(order) || !(stars >= 1 && stars <= 5)) return;
   rated.add(order);
@@ -257,7 +255,7 @@ export function SetBadRatingReason(el: HTMLElement | null, on?: boolean): void {
       for (const sub of main.subs) SetBadRatingReason(byId(sub), false);
     }
   } else setToggle(el, wanted);
-  myIscroll.refresh();
+  boxScroller.refresh();
 }
 
 function toggle(id: string, key: string): Markup {

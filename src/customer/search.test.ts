@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders } from '../../test/orders-kit';
 import { ReceivedPacket } from '../core/dispatcher';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
@@ -8,17 +10,19 @@ import { linkPort } from '../core/link/hooks';
 import { HandleIncomingPacket, type Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
+import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
-import { install as installOrders } from '../orders';
+import { mapState } from '../map/state';
+import { install as installOrders, statusCheckOn } from '../orders';
 import { loadChain } from '../orders/lists';
 import { renderMarkup } from '../pages/markup';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
 import { install } from './index';
 import { loadOrdering } from './lazy';
-import { CancelButton, CancelProcess, OrderNewReply, order_submited, SearchOrderSplit } from './search';
+import { CancelButton, CancelProcess, OrderNewReply, orderSubmitted, SearchOrderSplit } from './search';
+import { customerState } from './state';
 
 let socket: FakeSocket;
 let alerts: AlertOptions[];
@@ -39,7 +43,7 @@ function serverSends(comname: string, fields: Record<string, unknown> = {}): voi
 
 /** Confirmed 2 s ago: the order went out. */
 function ordered(): Record<string, unknown> {
-  order_submited();
+  orderSubmitted();
   fake().clock.advance(2000);
   return sent('OrderNew')[sent('OrderNew').length - 1];
 }
@@ -62,18 +66,18 @@ beforeEach(() => {
   screenPort.ShowAlertBox2 = (o) => void alerts.push(o);
   appMode = vi.fn();
   screenPort.AppMode = appMode;
-  globals.SubmitOrderStartLoc = { name: 'Main 1', lat: 48.1, lng: 17.1 };
+  holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 48.1, lng: 17.1 } });
 });
 
 describe('sending the order', () => {
   it('goes out 2 s after the confirmation with the attempt; a cancel within them sends nothing at all', () => {
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(1999);
     expect(sent('OrderNew')).toHaveLength(0);
     fake().clock.advance(1);
     expect(sent('OrderNew')).toMatchObject([{ attempt: 1, ack: 1 }]);
 
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(1000);
     CancelButton();
     fake().clock.advance(60_000);
@@ -102,8 +106,8 @@ describe('sending the order', () => {
     const p = ordered();
     globals.ViewMode_var = view;
     answer(p, 'OrderNewOK', { order_id: '700001' });
-    expect([globals.OrderSearchAttempt, fake().storage.getItem('ordercounter')]).toEqual([1, '1']);
-    expect(globals.StatusCheck_Status).toBe(follows);
+    expect([customerState.OrderSearchAttempt, fake().storage.getItem('ordercounter')]).toEqual([1, '1']);
+    expect(statusCheckOn()).toBe(follows);
     expect(document.getElementById('topstatustext')?.textContent).toBe(
       follows ? 'Your order is in progress' : '',
     );
@@ -135,12 +139,12 @@ describe('over a link that drops', () => {
     expect(again).toHaveLength(2);
     expect([again[1].id, again[1].timestamp]).toEqual([p.id, p.timestamp]);
     answer(again[1], 'OrderNewOK');
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
   });
 
   it('never goes out before a login; without one within its attempts the search is given up', () => {
     globals.AuthStatus = false;
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(2000 + 29_999);
     expect(sent('OrderNew')).toHaveLength(0);
     fake().clock.advance(1);
@@ -150,7 +154,7 @@ describe('over a link that drops', () => {
 
   it('a login while the order waits sends it at once', () => {
     emit('linkDown', { closedOnPurpose: false });
-    order_submited();
+    orderSubmitted();
     fake().clock.advance(5000);
     expect(sent('OrderNew')).toHaveLength(0);
     emit('loggedIn', { role: 'c' });
@@ -168,7 +172,7 @@ describe('cancelling', () => {
     fake().clock.advance(30_000);
     expect(sent('OrderNew')).toHaveLength(1);
     answer(p, 'OrderNewOK');
-    expect([globals.OrderSearchAttempt, globals.StatusCheck_Status]).toEqual([0, false]);
+    expect([customerState.OrderSearchAttempt, statusCheckOn()]).toEqual([0, false]);
     ordered();
     expect(sent('OrderNew')).toHaveLength(2);
   });
@@ -176,7 +180,7 @@ describe('cancelling', () => {
   it('a sent order asks first; yes cancels and ends on the last active order', () => {
     const p = ordered();
     answer(p, 'OrderNewOK');
-    globals.orderslist_active = { 41: { car_id: '6001' } };
+    holdOrders({ 41: { car_id: '6001' } });
     CancelButton();
     expect(texts()).toEqual(['Do you really want to cancel the order?']);
     expect(sent('OrderNewCancel')).toHaveLength(0);
@@ -245,18 +249,18 @@ describe('the answers to the search', () => {
     fake().storage.setItem('my_id', '1234');
     const register = vi.fn();
     accountPort.RegistrationButton = register;
-    globals.SubmitOrderTime = 1_900_000_000_000;
+    customerState.SubmitOrderTime = 1_900_000_000_000;
     globals._PhoneType = 'Web';
     OrderNewReply({ comname: 'OrderNewReply', reply, denyReason: 'quota <b>' });
     expect(texts()).toEqual([text]);
     if (mode) expect(appMode).toHaveBeenCalledWith(mode);
     if (reply.endsWith('notallowed') || reply === 'nooperationsinarea') {
-      if (reply !== 'companyordernotallowed') expect(globals.SubmitOrderTime).toBe(0);
+      if (reply !== 'companyordernotallowed') expect(customerState.SubmitOrderTime).toBe(0);
       last().buttons[0].callback?.();
       expect(appMode).toHaveBeenCalledWith('Default_c');
     }
     if (reply === 'loggingrequired')
-      expect([globals.from_order, register.mock.calls.length]).toEqual([true, 1]);
+      expect([customerState.from_order, register.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('"orderinqueue": 2 s later the map, the lists, then the queued order\'s notice', () => {
@@ -273,9 +277,9 @@ describe('the answers to the search', () => {
 describe('offers and the wait question', () => {
   beforeEach(() => {
     globals.ViewMode_var = 'OrderingInProgress';
-    globals.order_type = 'one';
+    customerState.order_type = 'one';
     globals.local_server_timestamp_diff = 1000;
-    globals.available_taxis['6002'] = { user_carbrand: 'Dacia <i>', user_spz: 'BA-1' };
+    mapState.available_taxis['6002'] = { user_carbrand: 'Dacia <i>', user_spz: 'BA-1' };
   });
 
   const offer = (left: number, taxidata: unknown[] = ['6002', '6003', '9999']) =>
@@ -330,7 +334,7 @@ describe('offers and the wait question', () => {
     ({ order_type, taxidata, text }) => {
       const p = ordered();
       answer(p, 'OrderNewOK');
-      globals.order_type = order_type;
+      customerState.order_type = order_type;
       offer(20_000, taxidata);
       expect(texts()).toEqual([text]);
       last().buttons[0].callback?.();
@@ -363,7 +367,7 @@ describe('offers and the wait question', () => {
   });
 
   it('offers wait while an order is being cancelled', () => {
-    customerPort.CancelingInProgress = () => true;
+    ordersPort.CancelingInProgress = () => true;
     offer(20_000);
     expect(alerts).toEqual([]);
   });
@@ -382,14 +386,14 @@ describe('the split question', () => {
     const p = ordered();
     answer(p, 'OrderNewOK');
     ask();
-    expect(globals.StatusCheck_Status).toBe(false);
+    expect(statusCheckOn()).toBe(false);
     const o = last();
     expect(o).toMatchObject({ closeBtn: true, autoHideDelay: 450_000 });
     if (choice === 'yes') o.buttons[0].callback?.();
     if (choice === 'no') o.buttons[1].callback?.();
     if (choice === 'time') o.autoHideCallback?.();
     expect(splitAnswers()).toEqual(answers);
-    expect(globals.StatusCheck_Status).toBe(checking);
+    expect(statusCheckOn()).toBe(checking);
     expect(sent('OrderNewCancel')).toHaveLength(cancels);
   });
 

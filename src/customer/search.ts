@@ -10,16 +10,17 @@ import { endWaitingRequest, type Packet, send } from '../core/link/packet';
 import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
 import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
-import { orderedKeys } from '../core/util';
+import { clearSelectedTaxi, mapView } from '../map';
+import { lastActiveOrder, statusCheckOn } from '../orders';
 import { byId, setText } from '../pages/dom';
 import { html, type MarkupPart, renderMarkup } from '../pages/markup';
 import { platform } from '../platform';
@@ -72,10 +73,6 @@ function searching(): boolean {
   return globals.ViewMode_var === 'OrderingInProgress';
 }
 
-function lastActiveOrder(): string | undefined {
-  return orderedKeys(globals.orderslist_active).pop();
-}
-
 /** The last active order's waiting screen, else the idle map. */
 function toOrderOrIdle(): void {
   const last = lastActiveOrder();
@@ -84,8 +81,8 @@ function toOrderOrIdle(): void {
 }
 
 function clearSelection(): void {
-  mapPort.unselect_all_on_map();
-  globals.selected_taxi_id = '0';
+  taxisPort.unselect_all_on_map();
+  clearSelectedTaxi();
 }
 
 function idleAfterNoTaxi(): void {
@@ -96,7 +93,7 @@ function idleAfterNoTaxi(): void {
 // ---- starting the search ----
 
 /** The search view, and 2 s later the order goes out; cancelling within them sends nothing. */
-export function order_submited(): void {
+export function orderSubmitted(): void {
   log_changes(4, 'function order_submited');
   screenPort.ViewMode('OrderingInProgress');
   clearTimer(OrderSubmitWait_Timeout);
@@ -111,14 +108,14 @@ export function cancel_order_countdown(): void {
 export function OM_CallTaxi(): void {
   OrderSubmitWait_Timeout = 0;
   log_changes(4, 'function OM_CallTaxi');
-  const dest = globals.SubmitOrderDestLoc;
-  const start = globals.SubmitOrderStartLoc;
+  const dest = mapView.SubmitOrderDestLoc;
+  const start = mapView.SubmitOrderStartLoc;
   if ((readText(dest.name) ?? '') !== '') placesPort.LocFavAdd(place(dest));
   placesPort.LocFavAdd(place(start));
   setItem('feedback_sent', 'false');
   if (!customerState.SimpleModeOrder)
     customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;
-  for (let i = 0; i < globals.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
+  for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
   endSending();
   const attempt = attemptNow();
   sending = {
@@ -130,7 +127,7 @@ export function OM_CallTaxi(): void {
     waitTimer: 0,
   };
   beginAttempt(sending);
-  const { Lat, Lng } = globals.user_location;
+  const { Lat, Lng } = mapView.user_location;
   if (Number.isFinite(Lat) && Number.isFinite(Lng)) {
     setItem('LastLocationLat', String(Lat));
     setItem('LastLocationLng', String(Lng));
@@ -210,7 +207,7 @@ function endSending(): void {
 
 function orderNewOk(s: Sending, answer?: Packet): void {
   if (sending === s) sending = null;
-  globals.OrderSearchAttempt++;
+  customerState.OrderSearchAttempt++;
   setItem('ordercounter', String((Number.parseInt(getItem('ordercounter') ?? '0', 10) || 0) + 1));
   if (!searching()) return;
   ordersPort.StatusCheck(true);
@@ -274,7 +271,7 @@ export function OrderRejected(reason: 'bad' | 'shouldSettleDebt' | 'noreply'): v
   sendCancel({ attempts: REJECT_CANCEL_ATTEMPTS });
   customerPort.CompareFilterWithAvailable();
   if (reason === 'bad')
-    showNotice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
+    showNotice(customerState.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
   else if (reason === 'shouldSettleDebt') showNotice('_Text_ShouldSettleDebtFirst');
   else showNotice('_Text_ConToServerFailed');
   clearSelection();
@@ -341,7 +338,7 @@ export function CancelButton(): void {
       toOrderOrIdle();
     });
   };
-  if (!globals.StatusCheck_Status) cancel();
+  if (!statusCheckOn()) cancel();
   else askYesNo('_Text_OrderingCancelSure', cancel);
 }
 
@@ -397,7 +394,7 @@ function countDown(ms: number): void {
 }
 
 function offerCard(taxiId: string): MarkupPart {
-  const taxi = globals.available_taxis[taxiId] ?? {};
+  const taxi = mapView.available_taxis[taxiId] ?? {};
   const drawn = customerPort.GenerateCodeInfoBox(taxiId, { sizeMini: true, showPresetDistance: true });
   const inside =
     renderMarkup(drawn) !== ''
@@ -408,8 +405,9 @@ function offerCard(taxiId: string): MarkupPart {
 
 function offers(p: Packet): void {
   const ids = (readList(p.taxidata) ?? []).map(readSomeId).filter((id): id is string => id !== undefined);
-  if (globals.order_type === 'multi' || ids.length === 0) {
-    const key = globals.order_type === 'multi' ? '_Text_OrderFailedMultiOptions' : '_Text_OrderFailedOptions';
+  if (customerState.order_type === 'multi' || ids.length === 0) {
+    const key =
+      customerState.order_type === 'multi' ? '_Text_OrderFailedMultiOptions' : '_Text_OrderFailedOptions';
     showPlainNotice(html`${T(key)}<br>`, () => giveUp(false));
     return;
   }
@@ -417,7 +415,7 @@ function offers(p: Packet): void {
     const details = readRecord(d);
     if (details) LoadObjectDetailsData(details);
   }
-  const cards = ids.filter((id) => globals.available_taxis[id]).map(offerCard);
+  const cards = ids.filter((id) => mapView.available_taxis[id]).map(offerCard);
   const left = timeLeft(p.closetimestamp);
   showAlert(
     html`${T('_Text_OrderFailedOtherOptionsAvail')}<br><hr>${cards}`,
@@ -469,11 +467,11 @@ export function OrderNewReply(p: Packet): void {
       showPlainNotice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
       break;
     case 'timeordernotallowed':
-      globals.SubmitOrderTime = 0;
+      customerState.SubmitOrderTime = 0;
       showPlainNotice(T('_Text_OrderRequestTimeRejected'), toOrderOrIdle);
       break;
     case 'nooperationsinarea':
-      globals.SubmitOrderTime = 0;
+      customerState.SubmitOrderTime = 0;
       showPlainNotice(T('_Text_OrderRequestTimeNoOperations'), toOrderOrIdle);
       break;
     case 'orderinqueue':
@@ -484,11 +482,11 @@ export function OrderNewReply(p: Packet): void {
           if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
           showNotice('_Text_OrderRequestReplyOnHold');
         });
-        globals.SubmitOrderTime = 0;
+        customerState.SubmitOrderTime = 0;
       }, QUEUED_MS);
       break;
     case 'loggingrequired':
-      globals.from_order = true;
+      customerState.from_order = true;
       accountPort.RegistrationButton();
       showNotice(globals._PhoneType === 'Web' ? '_Text_OrderLoginNeededWeb' : '_Text_OrderLoginNeededMobile');
       break;
@@ -499,7 +497,7 @@ export function OrderNewReply(p: Packet): void {
     case 'searchnotaxiyet':
     case 'willyouwait': {
       const view = globals.ViewMode_var;
-      if (customerPort.CancelingInProgress() !== false) break;
+      if (ordersPort.CancelingInProgress()) break;
       if (view !== 'OrderingInProgress' && view !== 'WaitingForTaxi') break;
       if (p.reply === 'searchnotaxiyet') offers(p);
       else waitQuestion(p);

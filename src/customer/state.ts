@@ -1,11 +1,46 @@
-// The customer's own state: the filters sent with an order, greetings sent, the reasons offered
-// for a cancellation and a bad rating, and the parts of the prepared order only ordering reads.
+// The customer's state: the prepared order and its checks, the filters sent with it, the search's
+// attempts, the ordered taxi and the waiting stage, greetings sent, the reasons offered for a
+// cancellation and a bad rating. Written only in this folder; the others read it through the
+// customer's port.
 import { registerReset } from '../platform/reset';
 
 type Bag = Record<string, unknown>;
 
+/** What the customer's ordering starts from again: at a return after a long pause, after a ride. */
+function firstOrdering() {
+  return {
+    /** The time of a time order (ms or the server's text); 0 for an order for now. */
+    SubmitOrderTime: 0 as number | string,
+    SubmitOrderCarCount: 1,
+    SubmitOrderNote: '',
+    SubmitOrderProject: '',
+    FilterTooRestrictiveArmed: true,
+    FilterVan61Armed: true,
+    DestinationReminderArmed: true,
+    OrderSearchAttempt: 0,
+  };
+}
+
 function firstValues() {
   return {
+    ...firstOrdering(),
+    /** "multi" for an order of more than one car. */
+    order_type: '',
+    /** The order box was left for a form on the way to an order: back leads to it again. */
+    from_order: false,
+    /** The settings or the login were opened from the card registration (written by the card screen). */
+    from_cardreg: false,
+    // the order on screen
+    /** Its taxi; 0 for none. */
+    ordered_taxi_id: 0 as string | number,
+    /** The line from the customer to the ordered taxi shows. */
+    show_line: false,
+    /** 1 waiting for the taxi, 2 asked whether in the taxi, 3 riding; 0 before. */
+    CustomerWaitingStage: 0,
+    just_waiting: 0,
+    /** The orders whose taxi was told to be at the pick-up, and on its way. */
+    Info_TaxiAtLoc: {} as Record<string, unknown>,
+    Info_TaxiOnWay: {} as Record<string, unknown>,
     GreetingsSent: {} as Record<string, unknown>,
     OrderFilters: {} as Bag,
     BadRatingReasons: {} as Bag,
@@ -22,5 +57,10 @@ function firstValues() {
 }
 
 export const customerState = firstValues();
+
+/** The customer's part of starting the ordering afresh. */
+export function resetOrdering(): void {
+  Object.assign(customerState, firstOrdering());
+}
 
 registerReset(() => Object.assign(customerState, firstValues()));

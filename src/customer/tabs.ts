@@ -5,6 +5,8 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { readText } from '../core/read';
 import { orderedKeys } from '../core/util';
+import { mapView } from '../map';
+import { activeOrderIds, activeOrders, displayedOrder } from '../orders';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
@@ -70,19 +72,18 @@ export const MenuOrders = {
 
   /** Every active order gets its entry; a taken order's entry leaves with the order; then the tabs. */
   syncWithList(): void {
-    for (const id of orderedKeys(globals.orderslist_active)) MenuOrders._update(id);
+    for (const id of activeOrderIds()) MenuOrders._update(id);
     for (const k of MenuOrders.keys()) {
       const entry = MenuOrders.current[k];
-      if (entry.status !== 'searching' && !Object.hasOwn(globals.orderslist_active, k))
-        delete MenuOrders.current[k];
+      if (entry.status !== 'searching' && !Object.hasOwn(activeOrders(), k)) delete MenuOrders.current[k];
     }
     MenuOrders.updateUi();
   },
 
   /** The brand of the order's taxi in capitals, or "" when the taxi has none. */
   brand(orderId: string): string {
-    const car = readText(globals.orderslist_active[orderId]?.car_id);
-    const brand = car === undefined ? undefined : readText(globals.available_taxis[car]?.user_carbrand);
+    const car = readText(activeOrders()[orderId]?.car_id);
+    const brand = car === undefined ? undefined : readText(mapView.available_taxis[car]?.user_carbrand);
     return brand ? String(CutText(brand.toUpperCase(), 25)) : '';
   },
 
@@ -105,7 +106,7 @@ export const MenuOrders = {
       setMarkup(byId(`carcount_type${i + 1}_text`), label);
       entry.index = i + 1;
     });
-    const shown = MenuOrders.current[String(globals.CurrActiveOrdersDisplayed)];
+    const shown = MenuOrders.current[displayedOrder()];
     if (shown?.index !== undefined) {
       MenuOrders.switchMenu(shown.index);
       Btn(`carcount_type${shown.index}`, null, 'on');
@@ -120,7 +121,7 @@ export const MenuOrders = {
       return;
     }
     const key = MenuOrders.keys()[n - 1];
-    if (key === undefined || key === String(globals.CurrActiveOrdersDisplayed)) return;
+    if (key === undefined || key === displayedOrder()) return;
     const entry = MenuOrders.current[key];
     if (entry.status === 'taxionway') AppMode('InOrder1_c', { order_id: key });
     MenuOrders.currentActive = entry.status;

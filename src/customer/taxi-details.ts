@@ -1,8 +1,8 @@
 // A taxi's details as the server sends them ("getobjectdetails", the search's offers), merged into
 // the known taxis.
-import { globals } from '../core/globals';
+
 import { type Keyed, readId, readNumber, readScalar } from '../core/read';
-import { count_rating } from '../map';
+import { count_rating, mapView, updateTaxi } from '../map';
 
 /** A latitude from the server; undefined for none or one off the globe. */
 export function latitude(v: unknown): number | undefined {
@@ -43,14 +43,12 @@ const COPIED = [
 ] as const;
 
 /** Copies a taxi's details into its record (made when missing); a field of the wrong kind is left out. */
-export function LoadObjectDetailsData(
-  details: Keyed,
-  taxis: Record<string, Keyed> = globals.available_taxis,
-): void {
+export function LoadObjectDetailsData(details: Keyed): void {
   const car = readId(details.car_id);
   if (car === undefined || car === '__proto__') return;
+  const taxis = mapView.available_taxis;
   const known = Object.hasOwn(taxis, car);
-  const taxi = known ? taxis[car] : {};
+  const taxi: Keyed = {};
   for (const field of COPIED) {
     const v = readScalar(details[field]);
     if (v !== undefined) taxi[field] = v;
@@ -64,8 +62,8 @@ export function LoadObjectDetailsData(
   if (known) {
     for (const field of ['user_distance', 'user_arrivaltime'] as const) {
       const v = readScalar(details[field]);
-      if (v !== undefined && taxi[field] !== undefined) taxi[field] = v;
+      if (v !== undefined && taxis[car][field] !== undefined) taxi[field] = v;
     }
   }
-  taxis[car] = taxi;
+  updateTaxi(car, taxi);
 }

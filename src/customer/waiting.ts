@@ -7,19 +7,23 @@ import { closeButton, showAlert } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { messagesPort } from '../core/ports/messages';
 import { paymentsPort } from '../core/ports/payments';
-import { type Keyed, readText } from '../core/read';
+import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
-import { orderedKeys, toDate } from '../core/util';
+import { toDate } from '../core/util';
+import { mapView } from '../map';
+import { activeOrderIds, activeOrders, displayedRecord, type Order } from '../orders';
 import { byId, drawnIn, hide, setMarkup, show } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
+import { voucherData } from '../payments';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { CutText } from '../screens/inputs';
+import { screenState } from '../screens/state';
 import { showIf } from '../screens/views';
 import { followState } from './follow-state';
 import { RatingButton } from './ride-end';
@@ -38,19 +42,19 @@ export function greetingKey(hour: number): string {
   return '_Text_GreetingsDay';
 }
 
-function shownTaxi(order: Keyed | undefined): Keyed | undefined {
+function shownTaxi(order: Readonly<Order> | undefined): Readonly<Keyed> | undefined {
   const car = readText(order?.car_id);
-  return car === undefined ? undefined : globals.available_taxis[car];
+  return car === undefined ? undefined : mapView.available_taxis[car];
 }
 
-function greetingText(order: Keyed): MarkupPart {
+function greetingText(order: Readonly<Order>): MarkupPart {
   const now = platform.clock.now();
   const marks = {
     '%drivername%': readText(shownTaxi(order)?.user_name) ?? '',
     '%startname%': String(CutText(readText(order.start) ?? '', 60)),
   };
   const when = toDate(readText(order.when) ?? null).getTime();
-  if (order.when !== 0 && order.when !== '0' && Number.isFinite(when) && when - now > TIME_ORDER_GREETING_MS)
+  if (!isNoId(order.when) && Number.isFinite(when) && when - now > TIME_ORDER_GREETING_MS)
     return fillIn('_Text_OrderTaxiOnWayTimeOrder', marks);
   const hour = new Date(now).getHours();
   return joinMarkup([T(greetingKey(hour)), fillIn('_Text_OrderTaxiOnWay2', marks)], ' ');
@@ -61,8 +65,8 @@ function offerFreeRides(): void {
   if (
     globals._PhoneType !== 'Web' &&
     globals.ViewMode_var === 'WaitingForTaxi' &&
-    globals.Voucher.isNewAvailable === true &&
-    globals.Voucher.isActive === true &&
+    voucherData().isNewAvailable === true &&
+    voucherData().isActive === true &&
     counter % 3 === 0
   )
     paymentsPort.FreeRidesPopup(true);
@@ -70,7 +74,7 @@ function offerFreeRides(): void {
 
 /** The greeting of one order: the sound and a notice that hides after 8 s. */
 export function ShowCustomerGreetings(orderId: string): void {
-  const order = globals.orderslist_active[orderId];
+  const order = activeOrders()[orderId];
   if (!order) return;
   devicePort.vibrsound();
   showAlert(greetingText(order), [closeButton(offerFreeRides)], { autoHideDelay: GREETING_HIDE_MS });
@@ -78,7 +82,7 @@ export function ShowCustomerGreetings(orderId: string): void {
 
 /** Greets every active order not greeted yet. */
 export function SendCustomerGreetings(): void {
-  for (const id of orderedKeys(globals.orderslist_active)) {
+  for (const id of activeOrderIds()) {
     if (customerState.GreetingsSent[id]) continue;
     customerState.GreetingsSent[id] = 1;
     ShowCustomerGreetings(id);
@@ -127,7 +131,7 @@ export function WaveButton(on?: boolean): void {
     log_changes(0, 'wavebutton');
   } else {
     WaveStatus = false;
-    if (globals.GuiCustomBox_Status.wave_box) GuiCustomBox(false, 'wave_box');
+    if (screenState.GuiCustomBox_Status.wave_box) GuiCustomBox(false, 'wave_box');
     RotateWavePhases(false);
   }
 }
@@ -148,18 +152,14 @@ export function OrderOptionsButton(open: boolean): void {
   if (open) {
     for (const [id, key] of Object.entries(ENTRY_LABELS)) setMarkup(byId(id), T(key));
     // the ride can be shared only with the link the server gave
-    showIf('orderoptions-ridesharebtn', !!readText(shownOrder()?.rideShareUrl));
+    showIf('orderoptions-ridesharebtn', !!readText(displayedRecord()?.rideShareUrl));
   }
   for (const id of ['orderoptions_screen', 'orderoptions_screendark']) showIf(id, open);
 }
 
-function shownOrder(): Keyed | undefined {
-  return globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
-}
-
 /** The share sheet with the ride's link, while a notice says the app opens. */
 export function RideShareButton(): void {
-  const url = readText(shownOrder()?.rideShareUrl) ?? '';
+  const url = readText(displayedRecord()?.rideShareUrl) ?? '';
   if (url === '') return;
   showAlert(T('_Text_SocialAppOpening'), [closeButton()]);
   const text = renderMarkup(T('_Text_RideShareText')).split('%%rideShareUrl%%').join(url);

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, last, onDuty, sent, startDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { accountPort } from '../core/ports/account';
 import { devicePort } from '../core/ports/device';
 import { paymentsPort } from '../core/ports/payments';
+import { mapState } from '../map/state';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { TaxiSwitchAction, TaxiSwitchOffTimedOut } from './duty';
@@ -61,8 +63,8 @@ describe('the duty switch', () => {
     {
       name: 'on before the first fix tells and changes nothing',
       given: () => {
-        globals._AppFirstGpsUpdate = false;
-        globals._FirstGPSUpdate = false;
+        holdMap({ _AppFirstGpsUpdate: false });
+        holdMap({ _FirstGPSUpdate: false });
       },
       request: 'on',
       state: 'off',
@@ -71,14 +73,14 @@ describe('the duty switch', () => {
     },
     {
       name: 'on with valid settings but no position does nothing',
-      given: () => (globals.user_location.Lat = 0),
+      given: () => (mapState.user_location.Lat = 0),
       request: 'on',
       state: 'off',
       status: [],
     },
     {
       name: 'on with valid settings but no fix since the start does nothing',
-      given: () => (globals._FirstGPSUpdate = false),
+      given: () => (mapState._FirstGPSUpdate = false),
       request: 'on',
       state: 'off',
       status: [],
@@ -89,7 +91,7 @@ describe('the duty switch', () => {
   ])('$name', ({ given, request, state, status, alert, stored: kept }) => {
     given?.();
     TaxiSwitchAction(request === 'null' ? null : request);
-    expect(globals.CurrentTaxiState).toBe(state);
+    expect(driverState.CurrentTaxiState).toBe(state);
     expect(statuses()).toEqual(status);
     expect(sent('TaxiAllowCheck')).toHaveLength(0);
     if (alert) expect(alertText()).toContain(alert);
@@ -109,12 +111,12 @@ describe('the duty switch', () => {
   it('change without the permission asks; true goes on, false stays off, and every change asks again', () => {
     TaxiSwitchAction('change');
     answer(last('TaxiAllowCheck'), 'ok', { data: { status: false, reason: 'rating' } });
-    expect(globals.CurrentTaxiState).toBe('off');
+    expect(driverState.CurrentTaxiState).toBe('off');
     expect(alertText()).toContain('rating is too low');
     TaxiSwitchAction('change');
     expect(sent('TaxiAllowCheck')).toHaveLength(2);
     answer(last('TaxiAllowCheck'), 'ok', { data: { status: true } });
-    expect(globals.CurrentTaxiState).toBe('on');
+    expect(driverState.CurrentTaxiState).toBe('on');
     expect(statuses()).toEqual(['free']);
   });
 
@@ -140,19 +142,19 @@ describe('the duty switch', () => {
       valid?.();
     };
     TaxiSwitchAction('on');
-    expect(globals.CurrentTaxiState).toBe('on');
+    expect(driverState.CurrentTaxiState).toBe('on');
     TaxiSwitchAction('off');
     // a check that had nothing to check stores nothing and still lets the driver on
     fake().storage.setItem('setvalid', 'fail');
     accountPort.TaxiSettings_Validate = (valid) => valid?.();
     TaxiSwitchAction('on');
-    expect(globals.CurrentTaxiState).toBe('on');
+    expect(driverState.CurrentTaxiState).toBe('on');
 
     TaxiSwitchAction('off');
     fake().storage.setItem('setvalid', 'fail');
     accountPort.TaxiSettings_Validate = (_valid, invalid) => invalid?.();
     TaxiSwitchAction('on');
-    expect(globals.CurrentTaxiState).toBe('off');
+    expect(driverState.CurrentTaxiState).toBe('off');
     expect(settings).toHaveBeenCalledTimes(1);
     expect(alertText()).toContain('settings are missing or wrong');
   });
@@ -161,11 +163,11 @@ describe('the duty switch', () => {
     TaxiSwitchOffTimedOut(5000);
     TaxiSwitchAction('wait');
     fake().clock.advance(6000);
-    expect(globals.CurrentTaxiState).toBe('wait');
+    expect(driverState.CurrentTaxiState).toBe('wait');
     TaxiSwitchAction('off');
     TaxiSwitchOffTimedOut(5000);
     fake().clock.advance(5000);
-    expect(globals.CurrentTaxiState).toBe('on');
+    expect(driverState.CurrentTaxiState).toBe('on');
   });
 });
 

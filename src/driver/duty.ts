@@ -11,6 +11,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { readFlag, readRecord } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
+import { mapView } from '../map';
 import { byId, setMarkup } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { rejectAllQueued } from './reply';
@@ -44,15 +45,15 @@ function isIPhone(): boolean {
 }
 
 function positionKnown(): boolean {
-  return Number(globals.user_location.Lat) !== 0 && Number(globals.user_location.Lng) !== 0;
+  return Number(mapView.user_location.Lat) !== 0 && Number(mapView.user_location.Lng) !== 0;
 }
 
 /** `checked`: the settings were just found valid (the check stores that, or had nothing to check). */
 function switchOn(checked = false): void {
   const valid = checked || getItem('setvalid') === 'ok';
-  if (positionKnown() && globals._FirstGPSUpdate && valid) {
-    if (globals.CurrentTaxiState !== 'on') {
-      globals.CurrentTaxiState = 'on';
+  if (positionKnown() && mapView._FirstGPSUpdate && valid) {
+    if (driverState.CurrentTaxiState !== 'on') {
+      driverState.CurrentTaxiState = 'on';
       setItem('LastTaxiState', 'on');
       TaxiSwitchButton('on');
     }
@@ -61,7 +62,7 @@ function switchOn(checked = false): void {
     SendCurrentTaxiStatus();
     return;
   }
-  if (!globals._AppFirstGpsUpdate) {
+  if (!mapView._AppFirstGpsUpdate) {
     showNotice('_Text_GPSLocNotYet');
     return;
   }
@@ -79,8 +80,8 @@ function switchOn(checked = false): void {
 }
 
 function switchOff(): void {
-  if (globals.CurrentTaxiState !== 'off') {
-    globals.CurrentTaxiState = 'off';
+  if (driverState.CurrentTaxiState !== 'off') {
+    driverState.CurrentTaxiState = 'off';
     setItem('LastTaxiState', 'off');
     TaxiSwitchButton('off');
     rejectAllQueued('taxiinpause');
@@ -94,7 +95,7 @@ function switchOff(): void {
 export function TaxiSwitchAction(request: string | null | undefined): void {
   switch (request as Request) {
     case 'change':
-      if (globals.CurrentTaxiState === 'on') switchOff();
+      if (driverState.CurrentTaxiState === 'on') switchOff();
       else if (driverState.TaxiAllowedCurrent === true) switchOn();
       else
         TaxiAllowed.check((status) => {
@@ -108,7 +109,7 @@ export function TaxiSwitchAction(request: string | null | undefined): void {
       switchOff();
       break;
     case 'wait':
-      globals.CurrentTaxiState = 'wait';
+      driverState.CurrentTaxiState = 'wait';
       SendCurrentTaxiStatus();
       break;
     default:
@@ -127,7 +128,7 @@ export function TaxiSwitchOffTimedOut(ms: number): void {
   clearTimer(driverState.TaxiSwitchOffMode_Timeout);
   driverState.TaxiSwitchOffMode_Timeout = regTimeout(() => {
     driverState.TaxiSwitchOffMode_Timeout = 0;
-    if (globals.CurrentTaxiState === 'off') TaxiSwitchAction('on');
+    if (driverState.CurrentTaxiState === 'off') TaxiSwitchAction('on');
   }, ms);
 }
 
@@ -141,7 +142,7 @@ export function SendCurrentTaxiStatus(): void {
   // nothing goes out while the link is shut: the next connection sends it
   if (globals.socketShutting) return;
   driverState.SendCurrentTaxiStatus_InProgress = true;
-  const sentState = globals.CurrentTaxiState;
+  const sentState = driverState.CurrentTaxiState;
   const seq = ++statusSeq;
   const again = () => {
     if (seq !== statusSeq) return;
@@ -158,7 +159,7 @@ export function SendCurrentTaxiStatus(): void {
       if (seq !== statusSeq) return;
       driverState.SendCurrentTaxiStatus_InProgress = false;
       driverState.statusUnconfirmed = false;
-      if (globals.CurrentTaxiState !== sentState) SendCurrentTaxiStatus();
+      if (driverState.CurrentTaxiState !== sentState) SendCurrentTaxiStatus();
     },
     onOther: again,
     onTimeout: again,

@@ -5,13 +5,18 @@ import '../core/lang/later';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
 import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
-import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
+import {
+  OrderRequest,
+  OrderRequestUpdate,
+  OrderRequestUpdate2,
+  ShowOrderInQueue,
+  ticketPlace,
+} from './queue';
 import { requestCheck, ShowNewOrder } from './reply';
 import {
   CustInTaxiButton,
@@ -21,14 +26,24 @@ import {
   OrderStatusSuccess,
   TaxiInOrderButtonsMode,
 } from './ride';
+import { driverState } from './state';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
 import './driver.css';
 import './modes';
 import { fitUnderTopBar } from './views';
 
+/** What the driver's state shows the other folders. */
+export function provideReaders(): void {
+  provide(driverPort, {
+    driverView: () => driverState,
+    ticketPlace,
+  });
+}
+
 /** Provides the driver's ports; the start chain waits for it. */
 export function install(): void {
+  provideReaders();
   provide(driverPort, {
     TaxiAllowedCheck: (callback) => TaxiAllowed.check(callback),
     TaxiSwitchAction,
@@ -48,8 +63,10 @@ export function install(): void {
     ExitPointButton,
     OrderInOrderCoolDown,
     OrderStatusSuccess,
+    NavigationInApp,
+    NavigationStatus,
+    AlarmButton,
   });
-  provide(mapPort, { NavigationInApp, NavigationStatus, AlarmButton });
   provide(placesPort, { SetDestButton });
   on('linkDown', (e) => {
     releaseStatusOnLinkDown();

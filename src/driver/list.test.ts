@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { offer, onDuty, replies, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
-import { globals } from '../core/globals';
+
 import { screenPort } from '../core/ports/screen';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
@@ -25,7 +25,7 @@ describe("the orders tab's request list", () => {
     offer('72', { distance: 2, pricetipval: 1 });
     offer('71', { distance: 1, pricetipval: 1 });
     offer('73', { distance: 3, pricetipval: 5 });
-    expect(globals.CurrentlyViewingOrderFromQueue).toBe('');
+    expect(driverState.CurrentlyViewingOrderFromQueue).toBe('');
     expect(cards().map((c) => c.dataset.orderId)).toEqual(['71', '72', '73']);
     driverState.SortingOrderList = true;
     refreshInQueueList({ updateMode: 'addNow' });
@@ -74,7 +74,7 @@ describe("the orders tab's request list", () => {
 
   it('redraws of a slow mode wait until 30 s after the last, in 5 s steps', () => {
     refreshInQueueList({ updateMode: 'removeSlow' });
-    globals.OrdersInQueue['71'] = { order_id: '71', distance: 1 };
+    driverState.OrdersInQueue['71'] = { order_id: '71', distance: 1 };
     clock().advance(12_000);
     refreshInQueueList({ updateMode: 'removeSlow' });
     clock().advance(15_000);

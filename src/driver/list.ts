@@ -2,18 +2,19 @@
 // request rejected by itself when its reply time runs out, and a return to the map after 180 s.
 import { Driver, globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { mapPort } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
-import { readNumber, readSomeId, readText } from '../core/read';
+import { zonesPort } from '../core/ports/zones';
+import { isNoId, readNumber, readSomeId, readText } from '../core/read';
 import { clearTimer, regTimeout, setTimeoutPlain } from '../core/timers';
 import { CreateDateFormat, orderedKeys } from '../core/util';
+import type { Request } from '../orders';
 import { byId, setMarkup } from '../pages/dom';
 import { html, type Markup, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { StopProp } from '../screens/base';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { Spinner } from '../screens/widgets';
 import {
   isQueued,
@@ -22,8 +23,6 @@ import {
   OrderReuqestReplyRejectListBtn,
 } from './reply';
 import { driverState } from './state';
-
-type Request = Record<string, unknown>;
 
 const LIST = 'orderslistqueue_list';
 const REDRAW_EVERY_MS = 30_000;
@@ -46,8 +45,8 @@ function distanceOf(r: Request): number {
 }
 
 function sortedForList(): string[] {
-  const ids = orderedKeys(globals.OrdersInQueue);
-  const q = globals.OrdersInQueue;
+  const ids = orderedKeys(driverState.OrdersInQueue);
+  const q = driverState.OrdersInQueue;
   if (driverState.SortingOrderList)
     return ids.sort(
       (a, b) =>
@@ -71,14 +70,14 @@ export function refreshInQueueList(options: { updateMode?: string } = {}): void 
   const ids = globals.AppMode_var === 'InOrder1_t' ? [] : sortedForList();
   setMarkup(
     byId(LIST),
-    ids.map((id) => createOrderUiActive({ order: globals.OrdersInQueue[id] })),
+    ids.map((id) => createOrderUiActive({ order: driverState.OrdersInQueue[id] })),
   );
-  myIscroll.refresh();
+  boxScroller.refresh();
   autoRejectStart();
 }
 
 function zoneAmount(v: unknown): string {
-  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${mapPort.zoneSettings().currencyCode}`.trim();
+  return `${Math.abs(readNumber(v) ?? 0)}\u00a0${zonesPort.zoneSettings().currencyCode}`.trim();
 }
 
 /** One request card: amounts above 0, badges, the places and the note, reject and accept. */
@@ -103,7 +102,7 @@ export function createOrderUiActive(options: { order: Request }): Markup {
     readNumber(r.count) === 0 ? html`<span class="request-badge">${T('_Text_OrderDirect')}</span>` : '',
   ];
   const start = r.order_start_time;
-  const when = start && start !== '0' ? CreateDateFormat(start as string | number) : '';
+  const when = isNoId(start) ? '' : CreateDateFormat(start);
   const dest = readText(r.order_place_end) ?? '';
   const note = readText(r.order_note) ?? '';
   return html`<div class="request-card" data-order-id="${id}"><div class="request-reject" data-tap="driver.listReject" data-order-id="${id}">&#10005;</div><div class="request-middle">${money}${badges}<div class="request-distance">${readText(r.distance) ?? ''} km</div><div class="request-place">${readText(r.order_place_start) ?? ''}</div>${dest && dest !== '-' ? html`<div class="request-place">${dest}</div>` : ''}${note ? html`<div class="request-note">${note}</div>` : ''}${when ? html`<div class="ticket-highlight">${when}</div>` : ''}</div><div class="request-accept" data-tap="driver.listAccept" data-order-id="${id}">&#10003;</div></div>`;
@@ -114,7 +113,7 @@ export function autoRejectStart(): void {
   if (isQueued(driverState.autoRejectStatus) || !inOrdersTab() || !idleMode()) return;
   clearTimer(driverState.autoRejectTimeout);
   driverState.autoRejectTimeout = 0;
-  const q = globals.OrdersInQueue;
+  const q = driverState.OrdersInQueue;
   const nearest = orderedKeys(q).sort((a, b) => distanceOf(q[a]) - distanceOf(q[b]))[0];
   driverState.autoRejectStatus = nearest ?? '';
   if (!nearest) return;

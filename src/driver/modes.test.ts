@@ -4,21 +4,26 @@ import { setup } from '../../test/mode-helpers';
 import { globals } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { platform } from '../platform';
 import { AppMode } from '../screens/modes';
 import './index';
+import { holdOrders } from '../../test/orders-kit';
+import { mapState } from '../map/state';
+import { displayedOrder, statusCheckOn } from '../orders';
 import { driverModeTimers } from './modes';
+import { driverState } from './state';
 
 const stored = (k: string) => fake().storage.getItem(k);
 
 describe("the driver's modes", () => {
   beforeEach(() => {
     setup('t');
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
   });
 
   const tOrder = (over: Record<string, unknown> = {}) => ({
@@ -35,21 +40,21 @@ describe("the driver's modes", () => {
   });
 
   it('copies the order for its card, also with a destination of 0', () => {
-    globals.orderslist_active = { 11: tOrder({ endLat: 0, endLng: 0 }) };
+    holdOrders({ 11: tOrder({ endLat: 0, endLng: 0 }) });
     const card = vi.fn();
     driverPort.showOrderCard = card;
     AppMode('InOrder1_t', { order_id: '11' });
-    expect([globals.lat_of_customer, globals.endlat_of_customer, globals.CurrActiveOrdersDisplayed]).toEqual([
+    expect([driverState.lat_of_customer, driverState.endlat_of_customer, displayedOrder()]).toEqual([
       48.2,
       0,
       '11',
     ]);
-    expect([globals.taxi_order_pickup, globals.destination_name, globals.TaxiOrderActive]).toEqual([
-      'Main St 1',
-      'Airport',
-      true,
-    ]);
-    expect(globals.OrderDetails).toMatchObject({ payMethodCash: 1 });
+    expect([
+      driverState.taxi_order_pickup,
+      driverState.destination_name,
+      driverState.TaxiOrderActive,
+    ]).toEqual(['Main St 1', 'Airport', true]);
+    expect(driverState.OrderDetails).toMatchObject({ payMethodCash: 1 });
     expect(stored('my_order_id')).toBe('11');
     expect(card.mock.calls[0][0]).toMatchObject({
       type: 'notticket',
@@ -57,12 +62,12 @@ describe("the driver's modes", () => {
       taxi_order_pickup: 'Main St 1',
     });
     expect(globals.ViewMode_var).toBe('InOrder1_t');
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
   });
 
   it('the meter line and the GPS notice over the map go with the ride, the price too', () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
+    holdOrders({ 11: tOrder({ orderingMode: 'meterApp' }) });
     AppMode('InOrder1_t', { order_id: '11' });
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
@@ -80,10 +85,10 @@ describe("the driver's modes", () => {
   });
 
   it('keeps the previous copies for an order without a destination field, and still runs the rest', () => {
-    globals.orderslist_active = { 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) };
+    holdOrders({ 11: tOrder(), 12: tOrder({ endLat: undefined, start: 'Other' }) });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
-    expect([globals.CurrActiveOrdersDisplayed, globals.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
+    expect([displayedOrder(), driverState.taxi_order_pickup]).toEqual(['11', 'Main St 1']);
     expect(globals.ViewMode_var).toBe('InOrder1_t');
   });
 
@@ -93,7 +98,7 @@ describe("the driver's modes", () => {
     { mode: 'fixApp', box: true, timer: true },
     { mode: 'fixTaxi', box: true, timer: true },
   ])('orderingMode $mode: ride price box $box, 15 s timer $timer', ({ mode, box, timer }) => {
-    globals.orderslist_active = { 11: tOrder({ orderingMode: mode }) };
+    holdOrders({ 11: tOrder({ orderingMode: mode }) });
     const price = vi.fn();
     paymentsPort.RidePriceUpdate = price;
     AppMode('InOrder1_t', { order_id: '11' });
@@ -106,30 +111,34 @@ describe("the driver's modes", () => {
     const s = openLinkSocket();
     const bad = JSON.parse('{"toString":"x"}');
     const fields = Object.keys(tOrder()).concat(['cust_name', 'when', 'order_note', 'company_customer']);
-    globals.orderslist_active = { 11: Object.fromEntries(fields.map((k) => [k, bad])) };
+    holdOrders({ 11: Object.fromEntries(fields.map((k) => [k, bad])) });
     expect(() => AppMode('InOrder1_t', { order_id: '11' })).not.toThrow();
     expect(globals.ViewMode_var).toBe('InOrder1_t');
-    expect([globals.lat_of_customer, globals.taxi_order_pickup, globals.cust_id]).toEqual([0, '', '']);
+    expect([driverState.lat_of_customer, driverState.taxi_order_pickup, driverState.cust_id]).toEqual([
+      0,
+      '',
+      '',
+    ]);
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
     expect(() =>
       HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: bad, Lng: [], Acc: bad }),
     ).not.toThrow();
-    expect([globals.gps_lat_of_customer, globals.gps_lng_of_customer]).toEqual([0, 0]);
+    expect([driverState.gps_lat_of_customer, driverState.gps_lng_of_customer]).toEqual([0, 0]);
   });
 
   it('marks the order at its pick-up when the driver stands within 0.2 km', () => {
-    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }), 12: tOrder() };
+    holdOrders({ 11: tOrder({ startLat: 48.1005, startLng: 17.1 }), 12: tOrder() });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('InOrder1_t', { order_id: '12' });
-    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+    expect(mapState.TaxiAtLocation).toEqual({ 11: 1 });
   });
 
   it("a driver at the pick-up hides the GPS notice whatever the customer's position", () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder({ startLat: 48.1005, startLng: 17.1 }) };
+    holdOrders({ 11: tOrder({ startLat: 48.1005, startLng: 17.1 }) });
     AppMode('InOrder1_t', { order_id: '11' });
-    expect(globals.TaxiAtLocation).toEqual({ 11: 1 });
+    expect(mapState.TaxiAtLocation).toEqual({ 11: 1 });
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
     HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 49.5, Lng: 18.5, Acc: 20 });
@@ -137,8 +146,8 @@ describe("the driver's modes", () => {
   });
 
   it('stamps the activation of another order only, and every entry', () => {
-    globals.orderslist_active = { 11: tOrder(), 12: tOrder() };
-    const at = () => [globals.InOrder1_t_lastOrderActivated, globals.InOrder1TLastDate];
+    holdOrders({ 11: tOrder(), 12: tOrder() });
+    const at = () => [driverState.InOrder1_t_lastOrderActivated, driverState.InOrder1TLastDate];
     AppMode('InOrder1_t', { order_id: '11' });
     const first = platform.clock.now();
     expect(at()).toEqual([first, first]);
@@ -152,7 +161,7 @@ describe("the driver's modes", () => {
 
   it('the driver\'s modes leave the splash mark alone and "pre-start_t" is the idle driver', () => {
     fake().storage.setItem('keepSplashTillConn', '1');
-    globals.orderslist_active = { 11: tOrder() };
+    holdOrders({ 11: tOrder() });
     AppMode('InOrder1_t', { order_id: '11' });
     AppMode('pre-start_t');
     expect([globals.AppMode_var, stored('lastAppMode'), stored('keepSplashTillConn')]).toEqual([
@@ -160,7 +169,7 @@ describe("the driver's modes", () => {
       'Default_t',
       '1',
     ]);
-    expect(globals.TaxiOrderActive).toBe(false);
+    expect(driverState.TaxiOrderActive).toBe(false);
   });
 
   it('logs the mode, then the variables, at level 4', () => {
@@ -178,20 +187,20 @@ describe("the driver's modes", () => {
   });
 
   it('sets no pick-up mark while the driver or the pick-up has no position', () => {
-    globals.user_location.Lat = 0;
-    globals.user_location.Lng = 0;
-    globals.orderslist_active = { 11: tOrder({ startLat: 0, startLng: 0 }) };
+    mapState.user_location.Lat = 0;
+    mapState.user_location.Lng = 0;
+    holdOrders({ 11: tOrder({ startLat: 0, startLng: 0 }) });
     AppMode('InOrder1_t', { order_id: '11' });
-    expect(globals.TaxiAtLocation).toEqual({});
+    expect(mapState.TaxiAtLocation).toEqual({});
   });
 
   it("asks the customer's position every 10 s and reads the answer", () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder() };
+    holdOrders({ 11: tOrder() });
     const circle = vi.fn();
     const route = vi.fn();
-    mapPort.Map_Circle = circle;
-    mapPort.RouteRefresherTrigger = route;
+    markersPort.Map_Circle = circle;
+    routesPort.RouteRefresherTrigger = route;
     AppMode('InOrder1_t', { order_id: '11' });
     fake().clock.advance(10_000);
     const ask = s.packets().filter((p) => p.comname === 'PosOfC');
@@ -219,9 +228,9 @@ describe("the driver's modes", () => {
 
   it('ignores a position answer after leaving the order and stops both timers in the idle mode', () => {
     const s = openLinkSocket();
-    globals.orderslist_active = { 11: tOrder({ orderingMode: 'meterApp' }) };
+    holdOrders({ 11: tOrder({ orderingMode: 'meterApp' }) });
     const circle = vi.fn();
-    mapPort.Map_Circle = circle;
+    markersPort.Map_Circle = circle;
     AppMode('InOrder1_t', { order_id: '11' });
     fake().clock.advance(10_000);
     const ask = s.packets().find((p) => p.comname === 'PosOfC');
@@ -229,13 +238,13 @@ describe("the driver's modes", () => {
     HandleIncomingPacket({ comname: 'ackPosOfC', id: ask?.id, ackrep: 'x', Lat: 48.25, Lng: 17.25, Acc: 30 });
     expect(circle).not.toHaveBeenCalled();
     expect([driverModeTimers._PosOfC_Interval, driverModeTimers.RidePriceInterval]).toEqual([0, 0]);
-    expect([globals.lat_of_customer, globals.TaxiOrderActive, globals.CurrActiveOrdersDisplayed]).toEqual([
+    expect([driverState.lat_of_customer, driverState.TaxiOrderActive, displayedOrder()]).toEqual([
       0,
       false,
-      0,
+      '',
     ]);
     expect(globals.ViewMode_var).toBe('Default');
-    expect(globals.StatusCheck_Status).toBe(false);
+    expect(statusCheckOn()).toBe(false);
   });
 
   it('the idle driver goes back to the map tab and resets the in-order buttons', () => {
@@ -246,7 +255,7 @@ describe("the driver's modes", () => {
     AppMode('Default_t');
     expect(tab).toHaveBeenCalledWith('map');
     expect(buttons).toHaveBeenCalledWith('reset');
-    expect(globals.CustInTaxiButtonDistCheckArmed).toBe(true);
+    expect(driverState.CustInTaxiButtonDistCheckArmed).toBe(true);
     expect(stored('lastAppMode')).toBe('Default_t');
   });
 });

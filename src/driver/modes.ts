@@ -2,17 +2,22 @@
 // customer's position and the ride price's updates while an order is under way.
 import { Splash } from '../core/boot/splash';
 import { settings } from '../core/build-settings';
-import { globals } from '../core/globals';
+import { globals, markDefaultModeSet } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { type Packet, send } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
+import { mapView, markAtPickup } from '../map';
+import { activeOrders, displayedOrder, type Order, showOrder } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -21,8 +26,7 @@ import { RedrawObject } from '../screens/base';
 import { Button_Blink } from '../screens/buttons';
 import { defineMode, type ModeArgs, restartTimer, stopTimer } from '../screens/modes';
 import { ViewMode } from '../screens/views';
-
-type Order = Record<string, unknown>;
+import { driverState } from './state';
 
 const RIDE_PRICE_MODES = new Set(['meterApp', 'fixTaxi', 'fixApp']);
 const POS_OF_C_MS = 10_000;
@@ -45,7 +49,7 @@ const num = (v: unknown): number => readNumber(v) ?? 0;
 const text = (v: unknown): string => readText(v) ?? '';
 
 /** A field counts as present also when it holds 0: orders without a destination carry 0. */
-function present(order: Order, field: string): boolean {
+function present(order: Readonly<Order>, field: 'startLat' | 'endLat'): boolean {
   return order[field] !== undefined && order[field] !== null;
 }
 
@@ -53,15 +57,15 @@ function present(order: Order, field: string): boolean {
 
 function idleVariables(): void {
   log_changes(4, 'VariablesMode', 'Default_t');
-  globals.lat_of_customer = 0;
-  globals.lng_of_customer = 0;
-  globals.endlat_of_customer = 0;
-  globals.endlng_of_customer = 0;
-  globals.gps_lat_of_customer = 0;
-  globals.gps_lng_of_customer = 0;
-  globals.CustInTaxiButtonDistCheckArmed = true;
-  globals.CurrActiveOrdersDisplayed = 0;
-  globals.TaxiOrderActive = false;
+  driverState.lat_of_customer = 0;
+  driverState.lng_of_customer = 0;
+  driverState.endlat_of_customer = 0;
+  driverState.endlng_of_customer = 0;
+  driverState.gps_lat_of_customer = 0;
+  driverState.gps_lng_of_customer = 0;
+  driverState.CustInTaxiButtonDistCheckArmed = true;
+  showOrder(0);
+  driverState.TaxiOrderActive = false;
   stopTimer(driverModeTimers, '_PosOfC_Interval');
   stopTimer(driverModeTimers, 'RidePriceInterval');
 }
@@ -72,26 +76,26 @@ function idleScreenObjects(): void {
   hide(byId('ridePriceMeterApp-box'));
   setText(byId('ridePriceMeterApp'), '');
   hide(byId('ticket-gps-alert'));
-  mapPort.hideAccuracyCircle();
-  mapPort.resetMapHeading();
-  mapPort.hideTaxiLine();
-  mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
-  mapPort.centreOnOwnPosition();
-  mapPort.removeCustomerMarker();
+  markersPort.hideAccuracyCircle();
+  markersPort.resetMapHeading();
+  routesPort.hideTaxiLine();
+  routesPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+  mapViewPort.centreOnOwnPosition();
+  markersPort.removeCustomerMarker();
   RedrawObject.trigger();
 }
 
 defineMode('Default_t', () => {
-  globals.DefaultModeAlreadySet = true;
+  markDefaultModeSet();
   idleVariables();
   idleScreenObjects();
   ViewMode('Default');
   show_popup_bottom('close');
   screenPort.TaxiViewMode('map');
-  mapPort.Distances(false);
+  routesPort.Distances(false);
   ordersPort.StatusCheck(false);
-  mapPort.ownMarkerToPosition(true);
-  mapPort.GPSMode();
+  markersPort.ownMarkerToPosition(true);
+  gpsPort.GPSMode();
   driverPort.TaxiInOrderButtonsMode('reset');
 });
 
@@ -101,66 +105,64 @@ defineMode('Default_t', () => {
 function orderVariables(args: ModeArgs): void {
   log_changes(4, 'VariablesMode', 'InOrder1_t');
   const id = String(args.order_id);
-  const order = globals.orderslist_active[id];
+  const order = activeOrders()[id];
   if (!order || !present(order, 'startLat') || !present(order, 'endLat')) return;
-  globals.lat_of_customer = num(order.startLat);
-  globals.lng_of_customer = num(order.startLng);
-  globals.gps_lat_of_customer = 0;
-  globals.gps_lng_of_customer = 0;
-  globals.endlat_of_customer = num(order.endLat);
-  globals.endlng_of_customer = num(order.endLng);
-  if (id !== String(globals.CurrActiveOrdersDisplayed))
-    globals.InOrder1_t_lastOrderActivated = platform.clock.now();
-  globals.CurrActiveOrdersDisplayed = args.order_id as string | number;
-  globals.activated_order_id = args.order_id as string | number;
-  globals.taxi_order_pickup = text(order.start);
-  globals.destination_name = text(order.end);
-  globals.cust_name = text(order.cust_name);
-  globals.cust_surname = text(order.cust_surname);
-  globals.cust_id = readScalar(order.cust_id) ?? '';
-  globals.accepted_order_user_id = globals.cust_id;
-  globals.order_start_time = readScalar(order.when) ?? '';
-  globals.order_time_accepted = readScalar(order.order_time_accepted) ?? '';
-  globals.active_order_note = text(order.order_note);
-  globals.company_customer = readScalar(order.company_customer) ?? 0;
-  globals.hotel_customer = readScalar(order.hotel_customer) ?? 0;
-  globals.OrderDetails = {
+  driverState.lat_of_customer = num(order.startLat);
+  driverState.lng_of_customer = num(order.startLng);
+  driverState.gps_lat_of_customer = 0;
+  driverState.gps_lng_of_customer = 0;
+  driverState.endlat_of_customer = num(order.endLat);
+  driverState.endlng_of_customer = num(order.endLng);
+  if (id !== displayedOrder()) driverState.InOrder1_t_lastOrderActivated = platform.clock.now();
+  showOrder(args.order_id);
+  driverState.taxi_order_pickup = text(order.start);
+  driverState.destination_name = text(order.end);
+  driverState.cust_name = text(order.cust_name);
+  driverState.cust_surname = text(order.cust_surname);
+  driverState.cust_id = readScalar(order.cust_id) ?? '';
+  driverState.accepted_order_user_id = driverState.cust_id;
+  driverState.order_start_time = readScalar(order.when) ?? '';
+  driverState.order_time_accepted = readScalar(order.order_time_accepted) ?? '';
+  driverState.active_order_note = text(order.order_note);
+  driverState.company_customer = readScalar(order.company_customer) ?? 0;
+  driverState.hotel_customer = readScalar(order.hotel_customer) ?? 0;
+  driverState.OrderDetails = {
     payMethodCash: readScalar(order.payMethodCash),
     payMethodCard: readScalar(order.payMethodCard),
     payMethodCompany: readScalar(order.payMethodCompany),
     payMethodVoucher: readScalar(order.payMethodVoucher),
   };
   setItem('my_order_id', id);
-  globals.TaxiOrderActive = true;
+  driverState.TaxiOrderActive = true;
 }
 
 defineMode('InOrder1_t', (args) => {
   orderVariables(args);
   const id = String(args.order_id);
-  const order: Order = globals.orderslist_active[id] ?? {};
+  const order: Readonly<Order> = activeOrders()[id] ?? {};
   ViewMode('InOrder1_t');
   devicePort.stopSoundReminder();
-  mapPort.heatMapOff();
+  mapViewPort.heatMapOff();
   log_changes(0, `Taxi Activated Order: ${id}`);
-  globals.InOrder1TLastDate = platform.clock.now();
+  driverState.InOrder1TLastDate = platform.clock.now();
   ordersPort.StatusCheck(true);
   Button_Blink(byId('taxiview_type1'), false);
   driverPort.showOrderCard({
     type: 'notticket',
     order_id: args.order_id,
-    taxi_order_pickup: globals.taxi_order_pickup,
-    destination_name: globals.destination_name,
-    cust_name: globals.cust_name,
-    cust_surname: globals.cust_surname,
-    cust_id: globals.cust_id,
-    order_start_time: globals.order_start_time,
-    order_time_accepted: globals.order_time_accepted,
-    order_note: globals.active_order_note,
-    company_customer: globals.company_customer,
+    taxi_order_pickup: driverState.taxi_order_pickup,
+    destination_name: driverState.destination_name,
+    cust_name: driverState.cust_name,
+    cust_surname: driverState.cust_surname,
+    cust_id: driverState.cust_id,
+    order_start_time: driverState.order_start_time,
+    order_time_accepted: driverState.order_time_accepted,
+    order_note: driverState.active_order_note,
+    company_customer: driverState.company_customer,
     companyDisplayedName: order.companyDisplayedName,
-    hotel_customer: globals.hotel_customer,
-    card_payment: globals.OrderDetails.payMethodCard,
-    voucher_payment: globals.OrderDetails.payMethodVoucher,
+    hotel_customer: driverState.hotel_customer,
+    card_payment: driverState.OrderDetails.payMethodCard,
+    voucher_payment: driverState.OrderDetails.payMethodVoucher,
     pricetipval: order.payTipValue,
     dog: order.dog,
     childseat: order.childseat,
@@ -176,26 +178,26 @@ defineMode('InOrder1_t', (args) => {
     filter_speaking_fr: order.filter_speaking_fr,
     order_place_start_method: order.order_place_start_method,
   });
-  mapPort.ownMarkerToPosition(true);
-  mapPort.placeCustomerMarker(globals.lat_of_customer, globals.lng_of_customer);
+  markersPort.ownMarkerToPosition(true);
+  markersPort.placeCustomerMarker(driverState.lat_of_customer, driverState.lng_of_customer);
   const zooms = settings.zoomlevels;
-  mapPort.centreOnOwnPosition(zooms[zooms.length - 2]);
-  const shown = String(globals.CurrActiveOrdersDisplayed);
+  mapViewPort.centreOnOwnPosition(zooms[zooms.length - 2]);
+  const shown = displayedOrder();
   // a coordinate of 0 is no position: an unknown place is near nothing
   const known = (lat: number, lng: number) => lat !== 0 && lng !== 0;
   if (
-    !globals.TaxiAtLocation[shown] &&
-    known(num(globals.user_location.Lat), num(globals.user_location.Lng)) &&
-    known(globals.lat_of_customer, globals.lng_of_customer) &&
-    mapPort.calculate_distance(
-      globals.user_location.Lat,
-      globals.user_location.Lng,
-      globals.lat_of_customer,
-      globals.lng_of_customer,
+    !mapView.TaxiAtLocation[shown] &&
+    known(num(mapView.user_location.Lat), num(mapView.user_location.Lng)) &&
+    known(driverState.lat_of_customer, driverState.lng_of_customer) &&
+    routesPort.calculate_distance(
+      mapView.user_location.Lat,
+      mapView.user_location.Lng,
+      driverState.lat_of_customer,
+      driverState.lng_of_customer,
     ) <= AT_PICKUP_KM
   )
-    globals.TaxiAtLocation[shown] = 1;
-  mapPort.GPSMode();
+    markAtPickup(shown);
+  gpsPort.GPSMode();
   restartTimer(driverModeTimers, '_PosOfC_Interval', sendPosOfC, POS_OF_C_MS);
   Splash.hide();
   if (RIDE_PRICE_MODES.has(text(order.orderingMode))) {
@@ -217,7 +219,7 @@ defineMode('InOrder1_t', (args) => {
 
 function sendPosOfC(): void {
   send({
-    packet: { comname: 'PosOfC', ackrep: '', cust_id: globals.accepted_order_user_id },
+    packet: { comname: 'PosOfC', ackrep: '', cust_id: driverState.accepted_order_user_id },
     expect: NEVER_MATCHES,
     onOther: onPosOfC,
     onTimeout: () => {},
@@ -231,16 +233,20 @@ function onPosOfC(reply: Packet): void {
   const moved =
     lat !== 0 &&
     lng !== 0 &&
-    mapPort.calculate_distance(lat, lng, globals.gps_lat_of_customer, globals.gps_lng_of_customer) >
-      CUSTOMER_MOVED_KM;
-  globals.gps_lat_of_customer = lat;
-  globals.gps_lng_of_customer = lng;
-  if (moved) mapPort.RouteRefresherTrigger('toGps', true);
-  mapPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
-  const atLoc = !!globals.TaxiAtLocation[String(globals.CurrActiveOrdersDisplayed)];
+    routesPort.calculate_distance(
+      lat,
+      lng,
+      driverState.gps_lat_of_customer,
+      driverState.gps_lng_of_customer,
+    ) > CUSTOMER_MOVED_KM;
+  driverState.gps_lat_of_customer = lat;
+  driverState.gps_lng_of_customer = lng;
+  if (moved) routesPort.RouteRefresherTrigger('toGps', true);
+  markersPort.Map_Circle(lat, lng, Math.max(num(reply.Acc), MIN_CIRCLE_M));
+  const atLoc = !!mapView.TaxiAtLocation[displayedOrder()];
   const near =
     lat !== 0 &&
-    mapPort.calculate_distance(lat, lng, globals.lat_of_customer, globals.lng_of_customer) <=
+    routesPort.calculate_distance(lat, lng, driverState.lat_of_customer, driverState.lng_of_customer) <=
       CUSTOMER_NEAR_PICKUP_KM;
   if (atLoc || lat === 0 || near) hide(byId('ticket-gps-alert'));
   else show(byId('ticket-gps-alert'));

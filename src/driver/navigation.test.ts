@@ -3,9 +3,11 @@ import { answer, last, sent, startDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
 import { type PlaceCandidate, placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
+import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
@@ -15,7 +17,7 @@ let target: PlaceCandidate;
 
 beforeEach(() => {
   startDriver();
-  globals.CurrActiveOrdersDisplayed = '71';
+  showOrder('71');
   globals.ViewMode_var = 'Navigation';
   target = { name: 'Airport', lat: 48.17, lng: 17.21, finalLat: 48.17, finalLng: 17.21 };
   placesPort.LocCandidate = () => ({ ...target });
@@ -65,9 +67,9 @@ describe("the driver's destination", () => {
 describe("the app's navigation", () => {
   it('starts its route to the target and centres there; stops only while it runs', () => {
     const calls: string[] = [];
-    mapPort.RouteRefresherStart = (n) => void calls.push(`start ${n}`);
-    mapPort.stopRoutes = (n) => void calls.push(`stop ${n.join()}`);
-    mapPort.MapCenterCustomerTrigger = (a) => void calls.push(`centre ${a.lat} ${a.lng}`);
+    routesPort.RouteRefresherStart = (n) => void calls.push(`start ${n}`);
+    routesPort.stopRoutes = (n) => void calls.push(`stop ${n.join()}`);
+    mapViewPort.MapCenterCustomerTrigger = (a) => void calls.push(`centre ${a.lat} ${a.lng}`);
     NavigationInApp(false);
     expect(calls).toEqual([]);
     NavigationInApp(true);

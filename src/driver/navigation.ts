@@ -4,15 +4,17 @@ import { globals } from '../core/globals';
 import { send } from '../core/link/packet';
 import { showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { readNumber, readRecord, readText } from '../core/read';
+import { mapView } from '../map';
+import { displayedOrder } from '../orders';
 import { byId, show } from '../pages/dom';
 import { RedrawObject } from '../screens/base';
 import { Btn } from '../screens/buttons';
 import { Spinner } from '../screens/widgets';
-import { displayedOrder } from './ride';
 import { driverState } from './state';
 
 const SET_DEST_ATTEMPTS = 3;
@@ -60,7 +62,7 @@ export function NavigationStatus(): boolean {
 
 /** The map's following of the customer goes off. */
 function customerFocusOff(): void {
-  if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+  if (mapView.focus_on_cust) mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
 }
 
 /** Starts (true) or stops (false, only while it runs) the app's own navigation to the target. */
@@ -69,19 +71,19 @@ export function NavigationInApp(on: boolean): void {
     show(byId('show_cust'));
     Btn('navigationbtn', null, 'on');
     driverState.NavigationStatus = true;
-    mapPort.RouteRefresherStart('toNavig');
-    mapPort.RouteRefresherTrigger('toNavig', true);
+    routesPort.RouteRefresherStart('toNavig');
+    routesPort.RouteRefresherTrigger('toNavig', true);
     customerFocusOff();
     const target = placesPort.LocCandidate('navig');
     const lat = readNumber(target.finalLat) ?? 0;
     const lng = readNumber(target.finalLng) ?? 0;
-    if (lat !== 0 && lng !== 0) mapPort.MapCenterCustomerTrigger({ lat, lng });
+    if (lat !== 0 && lng !== 0) mapViewPort.MapCenterCustomerTrigger({ lat, lng });
     return;
   }
   if (!driverState.NavigationStatus) return;
   customerFocusOff();
   Btn('navigationbtn', null, 'off');
-  mapPort.stopRoutes(['toNavig']);
+  routesPort.stopRoutes(['toNavig']);
   RedrawObject.trigger();
   driverState.NavigationStatus = false;
 }

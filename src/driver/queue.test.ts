@@ -4,11 +4,13 @@ import { fake } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import { ShowOrderInQueue } from './queue';
+import { driverState } from './state';
 
 const clock = () => fake().clock;
-const shown = () => globals.CurrentlyViewingOrderFromQueue;
-const boxOpen = () => globals.GuiCustomBox_Status.ordering_box === true;
+const shown = () => driverState.CurrentlyViewingOrderFromQueue;
+const boxOpen = () => screenState.GuiCustomBox_Status.ordering_box === true;
 const visible = (id: string) => byId(id)?.style.display !== 'none';
 
 beforeEach(() => {
@@ -19,29 +21,29 @@ beforeEach(() => {
 describe('taking a request', () => {
   it('queues it on duty and shows it as the ticket at once', () => {
     offer('71');
-    expect(Object.keys(globals.OrdersInQueue)).toEqual(['71']);
+    expect(Object.keys(driverState.OrdersInQueue)).toEqual(['71']);
     expect([shown(), boxOpen()]).toEqual(['71', true]);
     expect(byId('ordering_box_text')?.textContent).toContain('MAIN STREET 1, OLD TOWN');
     expect(replies()).toEqual([]);
   });
 
   it('refuses it off duty with "taxinotfree" and keeps nothing', () => {
-    globals.CurrentTaxiState = 'off';
+    driverState.CurrentTaxiState = 'off';
     offer('71');
     expect(replies()).toEqual([['71', 'rejected', 'taxinotfree']]);
-    expect(globals.OrdersInQueue).toEqual({});
+    expect(driverState.OrdersInQueue).toEqual({});
   });
 
   it('in a ride: refused 40 s after it opened, queued at 90 s, shown only from 120 s', () => {
     globals.AppMode_var = 'InOrder1_t';
     globals.ViewMode_var = 'InOrder1_t';
-    globals.InOrder1TLastDate = clock().now();
+    driverState.InOrder1TLastDate = clock().now();
     clock().advance(40_000);
     offer('71');
     expect(replies()).toEqual([['71', 'rejected', 'taxinotfree']]);
     clock().advance(50_000);
     offer('72');
-    expect([Object.keys(globals.OrdersInQueue), shown()]).toEqual([['72'], '']);
+    expect([Object.keys(driverState.OrdersInQueue), shown()]).toEqual([['72'], '']);
     clock().advance(29_000);
     ShowOrderInQueue();
     expect(shown()).toBe('');
@@ -55,14 +57,14 @@ describe('taking a request', () => {
       ['order_confirm_delay', 'order_confirm_delay5', 'order_confirm_delay10'].map(visible);
     offer('71');
     expect(buttons()).toEqual([true, false, false]);
-    globals.CurrentlyViewingOrderFromQueue = 0;
-    globals.OrdersInQueue = {};
+    driverState.CurrentlyViewingOrderFromQueue = 0;
+    driverState.OrdersInQueue = {};
     globals.AppMode_var = 'InOrder1_t';
     clock().advance(200_000);
     offer('72');
     expect(buttons()).toEqual([false, true, true]);
-    globals.CurrentlyViewingOrderFromQueue = 0;
-    globals.OrdersInQueue = {};
+    driverState.CurrentlyViewingOrderFromQueue = 0;
+    driverState.OrdersInQueue = {};
     clock().advance(20_000);
     offer('73', { order_start_time: clock().now() + 3_600_000 });
     expect(buttons()).toEqual([true, false, false]);
@@ -104,7 +106,7 @@ describe('which request shows', () => {
     },
   ])('$name', ({ requests, first }) => {
     for (const [id, r] of Object.entries(requests))
-      globals.OrdersInQueue[id] = { order_id: id, pricetipval: 0, count: 2, ...r };
+      driverState.OrdersInQueue[id] = { order_id: id, pricetipval: 0, count: 2, ...r };
     ShowOrderInQueue();
     expect(shown()).toBe(first);
   });
@@ -112,13 +114,13 @@ describe('which request shows', () => {
   it.each([
     ['the PayVal view', () => (globals.ViewMode_var = 'PayVal')],
     ['the Messages view', () => (globals.ViewMode_var = 'Messages')],
-    ['off duty', () => (globals.CurrentTaxiState = 'off')],
+    ['off duty', () => (driverState.CurrentTaxiState = 'off')],
     [
       'a payment alert on screen',
       () => ShowAlertBox2.show({ type: 'notifyPayment', text: 'pay', buttons: [] }),
     ],
   ])('nothing shows in %s', (_name, given) => {
-    globals.OrdersInQueue['71'] = { order_id: '71', distance: 1 };
+    driverState.OrdersInQueue['71'] = { order_id: '71', distance: 1 };
     given();
     ShowOrderInQueue();
     expect(shown()).toBe('');
@@ -145,23 +147,23 @@ describe("the server's updates", () => {
     offer('71');
     offer('72');
     command('OrderRequestUpdate2', { orderId: '72', ack: 0 });
-    expect(globals.OrdersInQueue['72'].updatestatus).toBe('removed');
+    expect(driverState.OrdersInQueue['72'].updatestatus).toBe('removed');
     offer('73', { distance: 0.5 });
-    globals.CurrentlyViewingOrderFromQueue = 0;
+    driverState.CurrentlyViewingOrderFromQueue = 0;
     ShowOrderInQueue();
     expect(shown()).toBe('73');
-    expect(Object.keys(globals.OrdersInQueue).sort()).toEqual(['71', '73']);
+    expect(Object.keys(driverState.OrdersInQueue).sort()).toEqual(['71', '73']);
   });
 
   it('"OrderRequestUpdate" marks what it no longer offers; a packet without the list changes nothing', () => {
     offer('71');
     offer('72');
     command('OrderRequestUpdate', { ack: 0 });
-    expect(globals.OrdersInQueue['72'].updatestatus).toBeUndefined();
+    expect(driverState.OrdersInQueue['72'].updatestatus).toBeUndefined();
     command('OrderRequestUpdate', { ack: 0, inQueueOrders: { 71: {}, 99: {} } });
-    expect([globals.OrdersInQueue['71'].updatestatus, globals.OrdersInQueue['72'].updatestatus]).toEqual([
-      undefined,
-      'removed',
-    ]);
+    expect([
+      driverState.OrdersInQueue['71'].updatestatus,
+      driverState.OrdersInQueue['72'].updatestatus,
+    ]).toEqual([undefined, 'removed']);
   });
 });

@@ -7,19 +7,19 @@ import type { Packet } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
-import { readNumber, readRecord, readSomeId, readText } from '../core/read';
+import { isNoId, readNumber, readRecord, readSomeId, readText } from '../core/read';
 import { isEmpty, orderedKeys } from '../core/util';
+import { type Request, readRequest } from '../orders';
 import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { RemoveTagsFromMessage } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { screenState } from '../screens/state';
 import { inOrdersTab, refreshInQueueList } from './list';
 import { OrderReuqestReplyReject, run_ordering_timer, shownRequest } from './reply';
 import { driverState } from './state';
 import { HideShowTaxiInfo, ShowInfoForTaxi } from './ticket';
-
-type Request = Record<string, unknown>;
 
 const NOT_FREE_AFTER_RIDE_MS = 60_000;
 const STALE_TICKET_MS = 300_000;
@@ -30,7 +30,7 @@ const DEFAULT_REPLY_S = 15;
 const BUSY_VIEWS = new Set(['PayVal', 'Messages']);
 
 function sinceRideOpened(): number {
-  return platform.clock.now() - globals.InOrder1TLastDate;
+  return platform.clock.now() - driverState.InOrder1TLastDate;
 }
 
 /** A request offered by the server: queued while the driver is on duty and free, else refused. */
@@ -38,27 +38,33 @@ export function OrderRequest(p: Packet): void {
   const id = readSomeId(p.order_id);
   if (!id) return;
   const justStarted = globals.AppMode_var !== 'Default_t' && sinceRideOpened() < NOT_FREE_AFTER_RIDE_MS;
-  if (!justStarted && globals.CurrentTaxiState === 'on') {
-    globals.OrdersInQueue[id] = readRecord(p) ?? {};
+  if (!justStarted && driverState.CurrentTaxiState === 'on') {
+    driverState.OrdersInQueue[id] = readRequest(p);
     ShowOrderInQueue();
   } else OrderReuqestReplyReject(id, { comment: 'taxinotfree' });
+}
+
+/** Where the request on the ticket picks up; null for none or no place. */
+export function ticketPlace(): { lat: number; lng: number } | null {
+  const r = driverState.OrdersInQueue[String(driverState.CurrentlyViewingOrderFromQueue)];
+  return r?.lat !== undefined && r.lng !== undefined ? { lat: r.lat, lng: r.lng } : null;
 }
 
 /** The requests still offered; every other queued one is marked "removed". */
 export function OrderRequestUpdate(p: Packet): void {
   const offered = readRecord(p.inQueueOrders);
   if (!offered) return;
-  for (const id of Object.keys(globals.OrdersInQueue))
-    if (!Object.hasOwn(offered, id)) globals.OrdersInQueue[id].updatestatus = 'removed';
+  for (const id of Object.keys(driverState.OrdersInQueue))
+    if (!Object.hasOwn(offered, id)) driverState.OrdersInQueue[id].updatestatus = 'removed';
 }
 
 /** One request withdrawn; the orders tab drops its card. */
 export function OrderRequestUpdate2(p: Packet): void {
   const id = readSomeId(p.orderId);
-  if (!id || !Object.hasOwn(globals.OrdersInQueue, id)) return;
-  globals.OrdersInQueue[id].updatestatus = 'removed';
+  if (!id || !Object.hasOwn(driverState.OrdersInQueue, id)) return;
+  driverState.OrdersInQueue[id].updatestatus = 'removed';
   if (inOrdersTab()) {
-    delete globals.OrdersInQueue[id];
+    delete driverState.OrdersInQueue[id];
     refreshInQueueList({ updateMode: 'removeSlow' });
   }
 }
@@ -79,9 +85,10 @@ export function requestPoints(r: Request): number {
 
 /** The queued ids by points, highest first; equal points nearest first. */
 export function rankRequests(): string[] {
-  const distance = (id: string) => readNumber(globals.OrdersInQueue[id].distance) ?? Number.POSITIVE_INFINITY;
-  return orderedKeys(globals.OrdersInQueue)
-    .map((id) => ({ id, points: requestPoints(globals.OrdersInQueue[id]) }))
+  const distance = (id: string) =>
+    readNumber(driverState.OrdersInQueue[id].distance) ?? Number.POSITIVE_INFINITY;
+  return orderedKeys(driverState.OrdersInQueue)
+    .map((id) => ({ id, points: requestPoints(driverState.OrdersInQueue[id]) }))
     .sort((a, b) => b.points - a.points || distance(a.id) - distance(b.id))
     .map((r) => r.id);
 }
@@ -100,15 +107,15 @@ export function ShowOrderInQueue(): void {
   }
   const now = platform.clock.now();
   if (shownRequest() && now - driverState.CurrentlyViewingOrderFromQueueLastDate > STALE_TICKET_MS)
-    globals.CurrentlyViewingOrderFromQueue = 0;
+    driverState.CurrentlyViewingOrderFromQueue = 0;
   const inRide = globals.AppMode_var !== 'Default_t';
-  if (globals.CurrentTaxiState !== 'on') return;
+  if (driverState.CurrentTaxiState !== 'on') return;
   if (inRide && sinceRideOpened() < QUIET_AFTER_RIDE_MS) return;
   if (inRide && now - driverState.CurrentlyViewingOrderFromQueueLastDate < QUIET_AFTER_TICKET_MS) return;
-  if (shownRequest() || isEmpty(globals.OrdersInQueue) || screenIsBusy()) return;
+  if (shownRequest() || isEmpty(driverState.OrdersInQueue) || screenIsBusy()) return;
   let next = '';
   for (const id of rankRequests()) {
-    if (globals.OrdersInQueue[id].updatestatus === 'removed') delete globals.OrdersInQueue[id];
+    if (driverState.OrdersInQueue[id].updatestatus === 'removed') delete driverState.OrdersInQueue[id];
     else next ||= id;
   }
   if (next) showTicket(next);
@@ -116,21 +123,21 @@ export function ShowOrderInQueue(): void {
 
 function forNow(r: Request): boolean {
   const start = r.order_start_time;
-  return start === undefined || start === null || start === 0 || start === '0' || start === '';
+  return isNoId(start);
 }
 
 function showTicket(id: string): void {
-  const r = globals.OrdersInQueue[id];
+  const r = driverState.OrdersInQueue[id];
   const now = platform.clock.now();
   const pickup = readText(r.order_place_start) ?? '';
-  globals.CurrentlyViewingOrderFromQueue = id;
+  driverState.CurrentlyViewingOrderFromQueue = id;
   driverState.CurrentlyViewingOrderFromQueueLastDate = now;
   if (globals._PhoneType === 'Android') devicePort.BringAppToFront();
   if (globals._PhoneType === 'iPhone' && globals.app_state === 'pause')
     devicePort.MyNotificationSend({ title: pickup, text: '', sound: true });
   if (globals.ViewMode_var !== 'Default' && globals.ViewMode_var !== 'InOrder1_t')
     screenPort.BackButtonAction();
-  if (globals.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
+  if (screenState.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
   // the alert on screen and the one waiting next make way
   for (let i = 0; i < 2 && ShowAlertBox2.current.status; i++) ShowAlertBox2.hide();
   const delayed = globals.AppMode_var !== 'Default_t' && forNow(r);

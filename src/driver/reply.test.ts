@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, last, offer, onDuty, replies, sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
@@ -8,15 +9,17 @@ import { devicePort } from '../core/ports/device';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { stopTimeouts } from '../core/timers';
+import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
+import { screenState } from '../screens/state';
 import { TaxiSwitchAction } from './duty';
 import { OrderReuqestReplyAccept, OrderReuqestReplyAcceptPopup, requestCheck, ShowNewOrder } from './reply';
 import { driverState } from './state';
 
 const clock = () => fake().clock;
-const shown = () => globals.CurrentlyViewingOrderFromQueue;
-const boxOpen = () => globals.GuiCustomBox_Status.ordering_box === true;
+const shown = () => driverState.CurrentlyViewingOrderFromQueue;
+const boxOpen = () => screenState.GuiCustomBox_Status.ordering_box === true;
 const checks = () => sent('OrderRequestCheck');
 const bannerShown = () => byId('top_box_t_orderrequest')?.style.display !== 'none';
 
@@ -133,7 +136,7 @@ describe('rejections', () => {
   ])('the sixth near rejection with switch $switchOn at $distance km ($comment): off duty $off', (row) => {
     globals.TurnOffFromMapIfRejecting = row.switchOn;
     for (let i = 1; i <= 6; i++) {
-      expect(globals.CurrentTaxiState).toBe('on');
+      expect(driverState.CurrentTaxiState).toBe('on');
       offer(`7${i}`, { distance: row.distance });
       if (row.comment === 'button') {
         clock().advance(2000);
@@ -141,7 +144,7 @@ describe('rejections', () => {
       } else clock().advance(16_000);
       clock().advance(1500);
     }
-    expect(globals.CurrentTaxiState).toBe(row.off ? 'off' : 'on');
+    expect(driverState.CurrentTaxiState).toBe(row.off ? 'off' : 'on');
   });
 
   it('off duty with a ticket up: one "taxiinpause", the ticket closed, no later "timeisup"', () => {
@@ -200,7 +203,7 @@ describe('accepts', () => {
   });
 
   it('the list card asks first; a request gone meanwhile is told and not accepted', () => {
-    globals.OrdersInQueue['71'] = { order_id: '71', order_place_start: '<b>Inn</b>' };
+    driverState.OrdersInQueue['71'] = { order_id: '71', order_place_start: '<b>Inn</b>' };
     OrderReuqestReplyAcceptPopup({ orderId: '71' });
     expect(byId('alert-box-text')?.textContent).toBe('Accept the order from <b>Inn</b>');
     clock().advance(1000);
@@ -262,11 +265,11 @@ describe('opening the won order', () => {
   it('opens the ride and announces it; not while an order is on screen', () => {
     const modes = vi.fn();
     screenPort.AppMode = modes;
-    globals.orderslist_active = { 700: { start: 'A' }, 701: { start: 'B' } };
+    holdOrders({ 700: { start: 'A' }, 701: { start: 'B' } });
     ShowNewOrder();
     expect(modes).toHaveBeenCalledWith('InOrder1_t', { order_id: '700' });
     expect(last('SetOrderActive')).toMatchObject({ order_id: '700', ack: 1 });
-    globals.CurrActiveOrdersDisplayed = '700';
+    showOrder('700');
     ShowNewOrder('701');
     expect(modes).toHaveBeenCalledTimes(1);
   });

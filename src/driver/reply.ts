@@ -10,12 +10,12 @@ import { send } from '../core/link/packet';
 import { closeButton } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readRecord, readText } from '../core/read';
 import { clearTimer, regInterval, regTimeout, setTimeoutPlain } from '../core/timers';
 import { orderedKeys } from '../core/util';
+import { activeOrderIds, displayedOrder, isNoId } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -24,7 +24,9 @@ import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, RedrawObject, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { screenState } from '../screens/state';
 import { Spinner } from '../screens/widgets';
+import { NavigationInApp } from './navigation';
 import { driverState } from './state';
 
 const TICKET_BOX = 'ordering_box';
@@ -46,23 +48,19 @@ const COUNTED = new Set(['timeisup', 'button']);
 
 export type RejectComment = 'button' | 'timeisup' | 'otherconfirmed' | 'taxinotfree' | 'taxiinpause' | '';
 
-function noId(v: unknown): boolean {
-  return v === 0 || v === '0' || v === '' || v === undefined || v === null;
-}
-
 /** The request on the ticket; "" for none. */
 export function shownRequest(): string {
-  const id = globals.CurrentlyViewingOrderFromQueue;
-  return noId(id) ? '' : String(id);
+  const id = driverState.CurrentlyViewingOrderFromQueue;
+  return isNoId(id) ? '' : String(id);
 }
 
 export function isQueued(id: string): boolean {
-  return id !== '' && Object.hasOwn(globals.OrdersInQueue, id);
+  return id !== '' && Object.hasOwn(driverState.OrdersInQueue, id);
 }
 
 /** The wire's order id: the one the server sent, else the key. */
 function wireId(id: string): unknown {
-  return globals.OrdersInQueue[id]?.order_id ?? id;
+  return driverState.OrdersInQueue[id]?.order_id ?? id;
 }
 
 // ---- the ticket ----
@@ -76,8 +74,8 @@ function stopCountdown(): void {
 /** Every way the ticket closes: countdown and bar stop, the box closes, the text goes. */
 export function closeTicket(): void {
   stopCountdown();
-  globals.CurrentlyViewingOrderFromQueue = 0;
-  if (globals.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
+  driverState.CurrentlyViewingOrderFromQueue = 0;
+  if (screenState.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
   Spinner.stop(TICKET_BAR);
   setText(byId('ordering_box_text'), '');
 }
@@ -146,7 +144,7 @@ function offerNextLater(): void {
 
 /** The request leaves the queue; the ticket closes when it showed this one. */
 function takeOut(id: string): void {
-  delete globals.OrdersInQueue[id];
+  delete driverState.OrdersInQueue[id];
   if (shownRequest() === id) closeTicket();
 }
 
@@ -154,7 +152,7 @@ function takeOut(id: string): void {
 export function OrderReuqestReplyReject(orderId: string, options: { comment?: RejectComment } = {}): void {
   const id = String(orderId);
   const comment = options.comment ?? '';
-  const request = globals.OrdersInQueue[id];
+  const request = driverState.OrdersInQueue[id];
   send({
     packet: { comname: 'OrderRequestReply', ackrep: '', reply: 'rejected', order_id: wireId(id), comment },
     expect: 'OrderRequestReplyrejectedOK',
@@ -175,7 +173,7 @@ export function OrderReuqestReplyReject(orderId: string, options: { comment?: Re
   const distance = readNumber(request?.distance);
   if (
     globals.TurnOffFromMapIfRejecting &&
-    globals.CurrentTaxiState === 'on' &&
+    driverState.CurrentTaxiState === 'on' &&
     request &&
     distance !== undefined &&
     distance < NEAR_KM &&
@@ -193,7 +191,7 @@ export function OrderReuqestReplyReject(orderId: string, options: { comment?: Re
 /** Every queued request is rejected (and a ticket without a queued request closes). */
 export function rejectAllQueued(comment: RejectComment): void {
   if (shownRequest() && !isQueued(shownRequest())) closeTicket();
-  for (const id of orderedKeys(globals.OrdersInQueue)) OrderReuqestReplyReject(id, { comment });
+  for (const id of orderedKeys(driverState.OrdersInQueue)) OrderReuqestReplyReject(id, { comment });
 }
 
 // Accepts whose check already ended: their late answer starts no new check.
@@ -242,7 +240,7 @@ export function OrderReuqestReplyRejectListBtn(
 ): void {
   const id = String(orderId);
   if (!isQueued(id)) return;
-  delete globals.OrdersInQueue[id];
+  delete driverState.OrdersInQueue[id];
   driverPort.refreshInQueueList('removeNow');
   OrderReuqestReplyReject(id, options);
 }
@@ -263,7 +261,7 @@ export function OrderReuqestReplyAcceptPopup(options: { orderId: string; delay?:
       return;
     }
     const stopBar = () => Spinner.stop('alert-timer');
-    const pickup = readText(globals.OrdersInQueue[id]?.order_place_start) ?? '';
+    const pickup = readText(driverState.OrdersInQueue[id]?.order_place_start) ?? '';
     Spinner.start('alert-timer', ACCEPT_ASK_BAR_S);
     ShowAlertBox2.show({
       type: 'notify',
@@ -356,11 +354,11 @@ function forgetChecks(): void {
 
 /** Opens an active order as the ride (default: the first), when none is on screen. */
 export function ShowNewOrder(orderId?: string): void {
-  const id = orderId ?? orderedKeys(globals.orderslist_active)[0];
-  const onScreen = globals.CurrActiveOrdersDisplayed;
-  if (!noId(onScreen) || noId(id) || String(id) === String(onScreen)) return;
+  const id = orderId ?? activeOrderIds()[0];
+  const onScreen = displayedOrder();
+  if (onScreen !== '' || isNoId(id) || id === onScreen) return;
   devicePort.vibrsound();
-  mapPort.NavigationInApp(false);
+  NavigationInApp(false);
   screenPort.TaxiViewMode('map');
   screenPort.AppMode('InOrder1_t', { order_id: id });
   send({

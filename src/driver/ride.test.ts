@@ -1,21 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, last, sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
+import { holdOrder } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
-import { calculate_distance } from '../map';
+import { calculate_distance } from '../map/geo';
+import { mapState } from '../map/state';
+import { activeOrders } from '../orders';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { AppMode } from '../screens/modes';
 import { TaxiInOrderButtonsMode } from './ride';
+import { driverState } from './state';
 
 const clock = () => fake().clock;
 const stored = (k: string) => fake().storage.getItem(k);
@@ -42,13 +46,13 @@ function order(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 function ride(over: Record<string, unknown> = {}, id = '71'): void {
-  globals.orderslist_active[id] = order(over);
+  holdOrder(id, order(over));
   AppMode('InOrder1_t', { order_id: id });
 }
 
 function standAt(lat: number, lng: number): void {
-  globals.user_location.Lat = lat;
-  globals.user_location.Lng = lng;
+  mapState.user_location.Lat = lat;
+  mapState.user_location.Lng = lng;
 }
 
 let routes: string[];
@@ -56,12 +60,12 @@ let routes: string[];
 beforeEach(() => {
   startDriver();
   installTaps(document, 'mouse');
-  mapPort.calculate_distance = calculate_distance;
+  routesPort.calculate_distance = calculate_distance;
   routes = [];
-  mapPort.RouteRefresherStart = (name) => void routes.push(`start ${name}`);
-  mapPort.stopRoutes = (names) => void routes.push(`stop ${names.join(',')}`);
-  mapPort.hideTaxiLine = () => void routes.push('line off');
-  mapPort.MapLineEnable = () => void routes.push('line on');
+  routesPort.RouteRefresherStart = (name) => void routes.push(`start ${name}`);
+  routesPort.stopRoutes = (names) => void routes.push(`stop ${names.join(',')}`);
+  routesPort.hideTaxiLine = () => void routes.push('line off');
+  routesPort.MapLineEnable = () => void routes.push('line on');
   standAt(PICKUP.lat, PICKUP.lng);
 });
 
@@ -128,7 +132,7 @@ describe('the in-taxi and exit-point reports', () => {
   ])('$where: warns first $warns, the next tap reports', ({ at, phone, warns }) => {
     ride();
     standAt(at.lat, at.lng);
-    [globals.gps_lat_of_customer, globals.gps_lng_of_customer] = phone;
+    [driverState.gps_lat_of_customer, driverState.gps_lng_of_customer] = phone;
     tap(byId('cnfrmcustintaxibtn'));
     expect(alertText()).toBe(
       warns
@@ -254,7 +258,7 @@ describe('closing', () => {
   it('a cash close: the ending alert, one "SendOrderStatus" however often tapped, the order out before the reload, then the idle map', async () => {
     let listsAtReload: string[] = [];
     ordersPort.GetOrdersList = (next) => {
-      listsAtReload = Object.keys(globals.orderslist_active);
+      listsAtReload = Object.keys(activeOrders());
       next();
     };
     ride();
@@ -283,7 +287,7 @@ describe('closing', () => {
     answer(last('SendOrderStatus'), 'error');
     expect(globals.AppMode_var).toBe('InOrder1_t');
     expect(alertText()).toBe('Finishing…');
-    expect(Object.keys(globals.orderslist_active)).toEqual(['71']);
+    expect(Object.keys(activeOrders())).toEqual(['71']);
     ShowAlertBox2.hide();
     closeView();
     clock().advance(1000);

@@ -9,13 +9,14 @@ import { closeButton, showAlert, showNotice } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
-import { readNumber } from '../core/read';
+import { isNoId, readNumber } from '../core/read';
 import { getItem, setItem } from '../core/store';
-import { SendOrderStatus } from '../orders';
+import { mapView } from '../map';
+import { activeOrders, displayedOrder, dropOrder, SendOrderStatus } from '../orders';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
@@ -39,12 +40,6 @@ const NO_EXIT_IDS = [30_000_000, 40_000_000] as const;
 // Orders whose close waits for the server's answer.
 const closing = new Set<string>();
 
-/** The order on screen; "" when none. */
-export function displayedOrder(): string {
-  const id = globals.CurrActiveOrdersDisplayed;
-  return id === 0 || id === '0' || id === '' ? '' : String(id);
-}
-
 function orderFlag(v: unknown): boolean {
   return readNumber(v) === 1;
 }
@@ -63,8 +58,8 @@ export function exitPointHidden(): boolean {
 
 /** A route wanted from now on and drawn (a route without its line is due at once). */
 function startRoute(name: string): void {
-  mapPort.RouteRefresherStart(name);
-  mapPort.RouteRefresherTrigger(name, false);
+  routesPort.RouteRefresherStart(name);
+  routesPort.RouteRefresherTrigger(name, false);
 }
 
 function applyStage(stage: Stage): void {
@@ -74,21 +69,21 @@ function applyStage(stage: Stage): void {
     hideAll(['cnfrmtaxibigbtn', 'exitpointbigbtn']);
     startRoute('toStart');
     if (navigToGps()) startRoute('toGps');
-    mapPort.MapLineEnable();
-    mapPort.MapLineDraw(
-      globals.user_location.Lat,
-      globals.user_location.Lng,
-      globals.lat_of_customer,
-      globals.lng_of_customer,
+    routesPort.MapLineEnable();
+    routesPort.MapLineDraw(
+      mapView.user_location.Lat,
+      mapView.user_location.Lng,
+      driverState.lat_of_customer,
+      driverState.lng_of_customer,
     );
     return;
   }
   hideAll(['cnfrmcustintaxibtn', 'canceltaxibigbtn']);
   showAll(['cnfrmtaxibigbtn']);
   showIf('exitpointbigbtn', !exitPointHidden());
-  mapPort.stopRoutes(['toStart', 'toGps', 'toDest']);
+  routesPort.stopRoutes(['toStart', 'toGps', 'toDest']);
   startRoute('toDest');
-  mapPort.hideTaxiLine();
+  routesPort.hideTaxiLine();
 }
 
 /** "preset" applies the stored stage, "reset" stores the first one and changes nothing else. */
@@ -138,20 +133,20 @@ function report(comname: string, orderId: string, onOk: () => void): void {
 
 /** More than 0.3 km from a place; an unknown place (0) is far from everything. */
 function farFrom(lat: number, lng: number): boolean {
-  const u = globals.user_location;
-  return mapPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
+  const u = mapView.user_location;
+  return routesPort.calculate_distance(u.Lat, u.Lng, lat, lng) > TOO_FAR_KM;
 }
 
 export function CustInTaxiButton(): void {
   const orderId = displayedOrder();
   if (!orderId) return;
   if (
-    globals.CustInTaxiButtonDistCheckArmed &&
-    farFrom(globals.lat_of_customer, globals.lng_of_customer) &&
-    farFrom(globals.gps_lat_of_customer, globals.gps_lng_of_customer)
+    driverState.CustInTaxiButtonDistCheckArmed &&
+    farFrom(driverState.lat_of_customer, driverState.lng_of_customer) &&
+    farFrom(driverState.gps_lat_of_customer, driverState.gps_lng_of_customer)
   ) {
     // told once: the next tap goes through
-    globals.CustInTaxiButtonDistCheckArmed = false;
+    driverState.CustInTaxiButtonDistCheckArmed = false;
     showNotice('_Text_CustInTaxiTooSoon');
     return;
   }
@@ -173,8 +168,8 @@ export function ExitPointButton(): void {
 
 /** Paid by card, voucher or company, or the server wants the final price: the price exchange. */
 function needsFinalPrice(orderId: string): boolean {
-  const d = globals.OrderDetails;
-  const order = globals.orderslist_active[orderId];
+  const d = driverState.OrderDetails;
+  const order = activeOrders()[orderId];
   return (
     orderFlag(d.payMethodCard) ||
     orderFlag(d.payMethodVoucher) ||
@@ -217,7 +212,7 @@ export function TaxiCloseOptionsFail(): void {
 /** Closes the displayed order as successful: the idle map once the server took it. */
 export function OrderStatusSuccess(): void {
   const orderId = getItem('my_order_id') ?? '';
-  if (orderId === '' || orderId === '0' || closing.has(orderId)) return;
+  if (isNoId(orderId) || closing.has(orderId)) return;
   closing.add(orderId);
   const ending = T('_Text_EndingInProgress');
   showAlert(ending, [closeButton()]);
@@ -228,7 +223,7 @@ export function OrderStatusSuccess(): void {
     () => {
       closing.delete(orderId);
       ShowAlertBox2.close(ending);
-      delete globals.orderslist_active[orderId];
+      dropOrder(orderId);
       devicePort.cashsound();
       screenPort.AppMode('Default_t');
       ordersPort.GetOrdersList(() => {

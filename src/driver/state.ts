@@ -1,6 +1,8 @@
-// The driver's own state: display preferences, the duty switch, the ticket, the replies, the request
-// check, the request list, the ride and the vehicle choice. The queue itself (`OrdersInQueue`,
-// `CurrentlyViewingOrderFromQueue`) is shared and lives in the globals, written only in this folder.
+// The driver's state: display preferences, the duty switch, the request queue and the ticket, the
+// replies, the request check, the request list, the ride with its copies of the order on screen and
+// the vehicle choice. Written only in this folder; the others read it through the driver's port.
+import { noOrderCopies } from '../core/ports/driver';
+import type { Request } from '../orders';
 import { registerReset } from '../platform/reset';
 
 type Bag = Record<string, unknown>;
@@ -19,6 +21,11 @@ function firstValues() {
     /** A state change the server has not confirmed yet (sent again on the next connection). */
     statusUnconfirmed: false,
     TaxiSwitchOffMode_Timeout: 0,
+    // the request queue by order id, and the request on the ticket ("" for none)
+    OrdersInQueue: Object.create(null) as Record<string, Request>,
+    CurrentlyViewingOrderFromQueue: '' as string | number,
+    /** When a ride was last opened (ms): requests keep quiet for a while after. */
+    InOrder1TLastDate: 0,
     // the ticket
     CurrentlyViewingOrderFromQueueLastDate: 0,
     OrderDisplayedOnScreen: 0,
@@ -39,6 +46,21 @@ function firstValues() {
     autoRejectTimeout: 0,
     returnTimeout: 0,
     returnTimeout2: 0,
+    // the duty state, the ride's copies of the order on screen taken as it opens (cleared in the
+    // idle mode)
+    ...noOrderCopies(),
+    accepted_order_user_id: '' as string | number,
+    taxi_order_pickup: '',
+    destination_name: '',
+    cust_name: '',
+    cust_surname: '',
+    cust_id: '' as string | number,
+    order_start_time: '' as string | number,
+    order_time_accepted: '' as string | number,
+    active_order_note: '',
+    hotel_customer: 0 as string | number,
+    TaxiOrderActive: false,
+    CustInTaxiButtonDistCheckArmed: true,
     // the ride
     /** When the in-taxi report was last sent (ms). */
     TaxiCustInTaxiLastDate: 0,

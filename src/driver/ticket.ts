@@ -5,8 +5,8 @@ import { Driver, globals } from '../core/globals';
 import { listSeparator, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
-import { readNumber, readText } from '../core/read';
+import { zonesPort } from '../core/ports/zones';
+import { isNoId, readNumber, readText } from '../core/read';
 import { capitalize, make_zero_infront, toDate } from '../core/util';
 import { byId, setMarkup } from '../pages/dom';
 import { html, joinMarkup, type Markup, type MarkupPart } from '../pages/markup';
@@ -77,7 +77,7 @@ function amount(v: unknown): string {
 
 /** A time order's start, or null for an order for now (0, "0" or nothing). */
 function timeOrderStart(v: unknown): Date | null {
-  if (!given(v) || v === 0 || v === '0') return null;
+  if (isNoId(v)) return null;
   if (typeof v !== 'number' && typeof v !== 'string') return null;
   const d = toDate(v);
   return Number.isNaN(d.getTime()) ? null : d;
@@ -139,7 +139,10 @@ function moneyRows(card: Card): Markup[] {
   const currency = readText(card.ridePriceCurrency) ?? '';
   if (fixed !== undefined && fixed !== 0 && currency !== '')
     out.push(
-      row('_Text_TicketRidePriceFinal', `${Math.abs(fixed)}\u00a0${mapPort.convertCurrencyToCode(currency)}`),
+      row(
+        '_Text_TicketRidePriceFinal',
+        `${Math.abs(fixed)}\u00a0${zonesPort.convertCurrencyToCode(currency)}`,
+      ),
     );
   return out;
 }
@@ -232,7 +235,7 @@ function noFirstName(card: Card): string {
 /** When the driver accepted: the time order's start (highlighted), else the acceptance. */
 function acceptedTime(card: Card): MarkupPart {
   const accepted = card.order_time_accepted;
-  if (!given(accepted) || accepted === 0 || accepted === '0') return '';
+  if (isNoId(accepted)) return '';
   const start = timeOrderStart(card.order_start_time);
   if (start) return html`<div class="ticket-row ticket-highlight">${hhmm(start)}</div>`;
   const at = toDate(accepted as string | number);

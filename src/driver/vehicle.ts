@@ -3,6 +3,7 @@ import { globals } from '../core/globals';
 import { send } from '../core/link/packet';
 import { screenPort } from '../core/ports/screen';
 import { readList, readRecord, readSomeId, readText } from '../core/read';
+import { displayedOrder } from '../orders';
 import { byId, setMarkup } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -48,8 +49,7 @@ export const CarChoose = {
   confirm(choice: { vehicle_id: string }): void {
     screenPort.BackButtonAction();
     // until the back action knows this view, step back the way it would
-    if (globals.ViewMode_var === 'CarChooseBox')
-      ViewMode(Number(globals.CurrActiveOrdersDisplayed) ? 'InOrder1_t' : 'Default');
+    if (globals.ViewMode_var === 'CarChooseBox') ViewMode(displayedOrder() ? 'InOrder1_t' : 'Default');
     send({
       packet: { comname: 'VehicleSet', ackrep: '', vehicle_id: choice.vehicle_id },
       expect: 'ok',

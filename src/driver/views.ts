@@ -1,14 +1,18 @@
 // The driver's views: the idle map, the ride, the vehicle choice and the history list.
-import { globals } from '../core/globals';
+
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { paymentsPort } from '../core/ports/payments';
+import { zonesPort } from '../core/ports/zones';
 import { readNumber } from '../core/read';
+import { mapView } from '../map';
 import { byId, show } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
 import { defineView, hasPhone } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { NavigationStatus } from './navigation';
+import { driverState } from './state';
 
 defineView({
   name: 'Default',
@@ -16,10 +20,10 @@ defineView({
   bar: ['personalbtn_t', 'subtop_menu1_t', 'taxiswitchbtn', 'navigationbtn', 'heatmapbtn', 'googlenavigbtn'],
   top: '',
   setup() {
-    if (readNumber(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
+    if (readNumber(zonesPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     if ((readNumber(paymentsPort.bonusMultiplier()) ?? 0) !== 0) show(byId('bonusvalbtn_t'));
-    if (mapPort.NavigationStatus()) show(byId('show_cust'));
-    if (globals.focus_on_cust) mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
+    if (NavigationStatus()) show(byId('show_cust'));
+    if (mapView.focus_on_cust) mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
     Spinner.stop('all');
   },
 });
@@ -29,9 +33,9 @@ defineView({
   bar: ['personalbtn_t', 'subtop_menu1_t', 'show_cust', 'navigationbtn', 'googlenavigbtn'],
   top: '',
   setup() {
-    if (Number(globals.hotel_customer) === 0) show(byId('send_message'));
+    if (Number(driverState.hotel_customer) === 0) show(byId('send_message'));
     if (hasPhone()) show(byId('make_call'));
-    if (Number(mapPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
+    if (Number(zonesPort.zoneAlarmBtn()) === 1) show(byId('alarmbtn'));
     driverPort.TaxiInOrderButtonsMode('preset');
   },
 });

@@ -4,7 +4,6 @@ import { StyleSheets } from '../core/boot/page-setup';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
-import { mapPort } from '../core/ports/map';
 import { guarded } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
 import { registerReset } from '../platform/reset';
@@ -49,20 +48,8 @@ export function MyMapSetCenter(lat: number, lng: number, zoom?: number | string)
 
 export function MySetZoom(zoom: number): void {
   guarded(() => mapState.map?.setZoom(zoom));
-  if (globals.global_my_type === 't') MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng);
+  if (globals.global_my_type === 't') MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng);
 }
-
-/** Zooms by a step, centred on a point when one is given; the user's zoom ends the own following. */
-export function zoomBy(step: number, at?: { lat: number; lng: number }): void {
-  const map = mapState.map;
-  if (!map) return;
-  if (!globals.MapMoved) mapPort.FocusOnCustCheck(false);
-  const z = map.getZoom() + step;
-  guarded(() => (at ? map.setView([at.lat, at.lng], z) : map.setZoom(z)));
-}
-
-export const MyZoomIn = (): void => zoomBy(settings.zoom_step);
-export const MyZoomOut = (): void => zoomBy(-settings.zoom_step);
 
 /** An idle customer's map to the zoom of a guessed position. */
 export function MyMapSetZoom(): void {

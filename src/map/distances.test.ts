@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
-import { globals } from '../core/globals';
+
 import type { Packet } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
+import { routesPort } from '../core/ports/routes';
 import { stopTimeouts } from '../core/timers';
 import { byId } from '../pages/dom';
 import type { FakeSocket } from '../platform/fake';
 import { Distances, distanceTexts } from './distances';
+import { mapState } from './state';
 
 const TAXI = { Lat: 48.15, Lng: 17.11 };
 const OWN = { Lat: 48.146, Lng: 17.104 };
@@ -31,10 +33,10 @@ const intervals = () =>
 async function tracking(role: 'c' | 't'): Promise<void> {
   await mapOf(role);
   socket = openLinkSocket();
-  Object.assign(globals.user_location, OWN);
-  globals.available_taxis['6001'] = { ...TAXI };
-  globals.lat_of_customer = TAXI.Lat + 0.01;
-  globals.lng_of_customer = TAXI.Lng;
+  Object.assign(mapState.user_location, OWN);
+  mapState.available_taxis['6001'] = { ...TAXI };
+  holdDriver({ lat_of_customer: TAXI.Lat + 0.01 });
+  holdDriver({ lng_of_customer: TAXI.Lng });
   for (const id of [PAIR.distBoxName, PAIR.timeBoxName]) {
     const el = document.createElement('span');
     el.id = id;
@@ -56,7 +58,7 @@ describe('the figures', () => {
 describe('a tracked pair', () => {
   it("asks at once, exactly, shows the answer, and again every 70 s (a driver's every 80 s)", async () => {
     await tracking('c');
-    mapPort.DistancesStart(PAIR);
+    routesPort.DistancesStart(PAIR);
     expect(asked()).toHaveLength(1);
     expect(asked()[0]).toMatchObject({
       comname: 'GetRouteDistance',
@@ -70,7 +72,7 @@ describe('a tracked pair', () => {
     answer(asked()[0], 'ok', { response: { distance: 2.46, arrivaltime: 4.9 } });
     expect(shown()).toEqual(['3 km', '5 min']);
     // the same pair again replaces it; one timer
-    mapPort.DistancesStart(PAIR);
+    routesPort.DistancesStart(PAIR);
     expect(intervals()).toHaveLength(1);
     fake().clock.advance(70_000);
     expect(asked()).toHaveLength(3);
@@ -81,7 +83,7 @@ describe('a tracked pair', () => {
 
   it('of a driver runs from the own position to the pick-up, every 80 s', async () => {
     await tracking('t');
-    mapPort.DistancesStart({ ...PAIR, endId: '1001' });
+    routesPort.DistancesStart({ ...PAIR, endId: '1001' });
     expect(asked()[0]).toMatchObject({ x1: OWN.Lat, y1: OWN.Lng, x2: TAXI.Lat + 0.01, y2: TAXI.Lng });
     answer(asked()[0], 'ok', { response: { distance: 2.46, arrivaltime: 4.9 } });
     expect(shown()).toEqual(['2.5 km', '5 min']);
@@ -96,15 +98,15 @@ describe('a tracked pair', () => {
     ['a field not text', { ...PAIR, startId: { toString: (): string => 'x' } }],
   ])('with %s is not tracked', async (_name, pair) => {
     await tracking('c');
-    mapPort.DistancesStart(pair as typeof PAIR);
+    routesPort.DistancesStart(pair as typeof PAIR);
     expect([asked().length, intervals().length]).toEqual([0, 0]);
   });
 
   it('ends when its element left the page, when its taxi is gone, or by the end; the timer with the last', async () => {
     await tracking('c');
-    mapPort.DistancesStart(PAIR);
+    routesPort.DistancesStart(PAIR);
     // a taxi without a record: dropped at once
-    mapPort.DistancesStart({ ...PAIR, startId: '6002', distBoxName: 'd2', timeBoxName: 't2' });
+    routesPort.DistancesStart({ ...PAIR, startId: '6002', distBoxName: 'd2', timeBoxName: 't2' });
     expect([Object.keys(Distances._runningUpdates), asked().length, intervals().length]).toEqual([
       ['6001t1001c'],
       1,
@@ -116,32 +118,32 @@ describe('a tracked pair', () => {
     expect(intervals()).toEqual([]);
 
     document.body.append(Object.assign(document.createElement('span'), { id: PAIR.distBoxName }));
-    mapPort.DistancesStart(PAIR);
+    routesPort.DistancesStart(PAIR);
     const request = asked()[1];
-    mapPort.Distances(false);
+    routesPort.Distances(false);
     answer(request, 'ok', { response: { distance: 1, arrivaltime: 2 } });
     expect([byId(PAIR.distBoxName)?.textContent, intervals().length]).toEqual(['', 0]);
   });
 
   it('starts the refresh again after a stop of every timer (the link shutdown)', async () => {
     await tracking('c');
-    mapPort.DistancesStart(PAIR);
+    routesPort.DistancesStart(PAIR);
     stopTimeouts();
     expect(intervals()).toEqual([]);
-    mapPort.DistancesStart(PAIR);
+    routesPort.DistancesStart(PAIR);
     expect(intervals()).toHaveLength(1);
   });
 
   it.each(HOSTILE)('keeps the last figures when a figure or the answer is %s', async (_name, value) => {
     await tracking('c');
-    mapPort.DistancesStart(PAIR);
+    routesPort.DistancesStart(PAIR);
     answer(asked()[0], 'ok', { response: { distance: 2.46, arrivaltime: 4.9 } });
     for (const response of [
       value,
       { distance: value, arrivaltime: 3 },
       { distance: 1, arrivaltime: value },
     ]) {
-      mapPort.DistancesTriggerAll();
+      routesPort.DistancesTriggerAll();
       answer(asked()[asked().length - 1], 'ok', { response });
       expect(shown()).toEqual(['3 km', '5 min']);
     }

@@ -3,12 +3,14 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
-import type { DistancePair } from '../core/ports/map';
+import { driverPort } from '../core/ports/driver';
+import type { DistancePair } from '../core/ports/routes';
 import { readNumber, readRecord, readText } from '../core/read';
 import { clearTimer, intervalRunning, regInterval } from '../core/timers';
 import { byId, setText } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { drawable } from './own';
+import { mapState } from './state';
 
 interface Tracked extends DistancePair {
   /** The last figures: km and minutes. */
@@ -74,16 +76,16 @@ export function DistancesStart(pair: DistancePair): void {
 
 function startOf(p: Tracked): Coords | null | 'gone' {
   if (p.startType !== 't') return null;
-  if (!isCustomer()) return { lat: globals.user_location.Lat, lng: globals.user_location.Lng };
-  const taxi = globals.available_taxis[p.startId];
+  if (!isCustomer()) return { lat: mapState.user_location.Lat, lng: mapState.user_location.Lng };
+  const taxi = mapState.available_taxis[p.startId];
   if (!taxi) return 'gone';
   return { lat: readNumber(taxi.Lat) ?? 0, lng: readNumber(taxi.Lng) ?? 0 };
 }
 
 function endOf(p: Tracked): Coords | null {
   if (p.endType !== 'c') return null;
-  if (isCustomer()) return { lat: globals.user_location.Lat, lng: globals.user_location.Lng };
-  return { lat: globals.lat_of_customer, lng: globals.lng_of_customer };
+  if (isCustomer()) return { lat: mapState.user_location.Lat, lng: mapState.user_location.Lng };
+  return { lat: driverPort.driverView().lat_of_customer, lng: driverPort.driverView().lng_of_customer };
 }
 
 export function triggerOne(key: string): void {

@@ -1,14 +1,18 @@
 import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
+import { holdDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdOrder } from '../../test/orders-kit';
 import { globals, setAppModeVar } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
+import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { change_state } from '../screens/buttons';
-import { MyZoomIn } from './centre';
-import { MapCenterCustomer } from './follow';
+import { MapCenterCustomer, MyZoomIn } from './follow';
 import { mapState } from './state';
 
 const box = () => byId('map_box') as HTMLElement;
@@ -25,25 +29,25 @@ describe("the customer's following", () => {
     await mapOf();
     globals.touchStartEvent = 'mousedown';
     const added = vi.spyOn(box(), 'addEventListener');
-    mapPort.FocusOnCustCheck(true);
-    mapPort.FocusOnCustCheck(true);
+    mapViewPort.FocusOnCustCheck(true);
+    mapViewPort.FocusOnCustCheck(true);
     expect(added.mock.calls.filter(([kind]) => kind === 'mousedown')).toHaveLength(1);
-    expect(globals.MapMoved).toBe(false);
+    expect(mapState.MapMoved).toBe(false);
     touchMap();
-    expect(globals.MapMoved).toBe(true);
-    globals.MapMoved = false;
+    expect(mapState.MapMoved).toBe(true);
+    mapState.MapMoved = false;
     touchMap();
-    expect(globals.MapMoved).toBe(false);
-    mapPort.FocusOnCustCheck(true);
+    expect(mapState.MapMoved).toBe(false);
+    mapViewPort.FocusOnCustCheck(true);
     MyZoomIn();
-    expect(globals.MapMoved).toBe(true);
+    expect(mapState.MapMoved).toBe(true);
   });
 
   it('of a selected taxi: the first touch ends it, once', async () => {
     await mapOf();
     mapState.focus_on_selected_taxi = true;
-    mapPort.FocusOnSelectedTaxiCheck(true);
-    mapPort.FocusOnSelectedTaxiCheck(true);
+    mapViewPort.FocusOnSelectedTaxiCheck(true);
+    mapViewPort.FocusOnSelectedTaxiCheck(true);
     const removed = vi.spyOn(box(), 'removeEventListener');
     touchMap();
     expect(mapState.focus_on_selected_taxi).toBe(false);
@@ -60,17 +64,17 @@ describe("the customer's following", () => {
   ] as const)('of the ordered taxi: %s', async (_name, how, mode, after) => {
     const map = await mapOf();
     setAppModeVar(mode);
-    Object.assign(globals.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
-    globals.ordered_taxi_id = '6001';
-    mapPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
+    Object.assign(mapState.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
+    holdCustomer({ ordered_taxi_id: '6001' });
+    markersPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
     const toggle = byId('show_taxi');
-    globals.focus_on_taxi_re_center = true;
+    mapState.focus_on_taxi_re_center = true;
     change_state(toggle);
-    expect([globals.focus_on_taxi, centre(map)]).toEqual([true, [TAXI.lat, TAXI.lng]]);
+    expect([mapState.focus_on_taxi, centre(map)]).toEqual([true, [TAXI.lat, TAXI.lng]]);
     map.setView([FAR.lat, FAR.lng], map.getZoom());
     if (how === 'touch') touchMap();
     else change_state(toggle);
-    expect(globals.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(false);
     expect(toggle?.getAttribute('data-open')).toBe('0');
     expect(centre(map)).toEqual(after === 'back' ? [CENTRE.lat, CENTRE.lng] : [FAR.lat, FAR.lng]);
     // the touch is disarmed with the toggle
@@ -93,7 +97,7 @@ describe("the customer's centre button", () => {
     for (const view of ['Default', 'SetStartbyMapMove']) {
       globals.ViewMode_var = view;
       map.setView([FAR.lat, FAR.lng], map.getZoom());
-      mapPort.MapCenterCustomerTrigger({});
+      mapViewPort.MapCenterCustomerTrigger({});
       fake().clock.advance(0);
       expect(mini()).toEqual([true, 'Searching for your GPS position…']);
       fake().clock.advance(3000);
@@ -105,11 +109,11 @@ describe("the customer's centre button", () => {
   it('in the pick-up choice: centres on the fix and takes the centre as the pick-up once the map rests', async () => {
     const map = await mapOf();
     globals.ViewMode_var = 'SetStartbyMapMove';
-    Object.assign(globals._userGPSLocation, { lat: TAXI.lat, lng: TAXI.lng });
+    Object.assign(mapState._userGPSLocation, { lat: TAXI.lat, lng: TAXI.lng });
     const fromMap = vi.fn();
     placesPort.LocStartFromMap = fromMap;
     mapState.focus_on_selected_taxi = true;
-    mapPort.MapCenterCustomerTrigger({});
+    mapViewPort.MapCenterCustomerTrigger({});
     await vi.waitFor(() => expect(fromMap).toHaveBeenCalledTimes(1));
     expect(centre(map)).toEqual([TAXI.lat, TAXI.lng]);
     expect(mapState.focus_on_selected_taxi).toBe(false);
@@ -118,16 +122,16 @@ describe("the customer's centre button", () => {
   it('waiting for the taxi: centres on the user and ends following the taxi, re-centring', async () => {
     const map = await mapOf();
     setAppModeVar('InOrder1_c');
-    globals._FirstGPSUpdate = true;
-    Object.assign(globals.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
-    globals.ordered_taxi_id = '6001';
-    mapPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
+    mapState._FirstGPSUpdate = true;
+    Object.assign(mapState.user_location, { Lat: CENTRE.lat, Lng: CENTRE.lng });
+    holdCustomer({ ordered_taxi_id: '6001' });
+    markersPort.putMarker('6001', 'taxi_1_active_nofav', TAXI.lat, TAXI.lng);
     change_state(byId('show_taxi'));
-    globals.focus_on_taxi_re_center = false;
-    mapPort.MapCenterCustomerTrigger({});
-    expect([globals.focus_on_taxi, globals.focus_on_taxi_re_center]).toEqual([false, true]);
+    mapState.focus_on_taxi_re_center = false;
+    mapViewPort.MapCenterCustomerTrigger({});
+    expect([mapState.focus_on_taxi, mapState.focus_on_taxi_re_center]).toEqual([false, true]);
     expect(centre(map)).toEqual([CENTRE.lat, CENTRE.lng]);
-    mapPort.MapCenterCustomerTrigger({ lat: FAR.lat, lng: FAR.lng });
+    mapViewPort.MapCenterCustomerTrigger({ lat: FAR.lat, lng: FAR.lng });
     expect(centre(map)).toEqual([FAR.lat, FAR.lng]);
   });
 });
@@ -135,17 +139,17 @@ describe("the customer's centre button", () => {
 describe("the driver's map", () => {
   it('locked turns by the heading at once (90 → -90°); unlocked is upright and draggable', async () => {
     const map = await mapOf('t');
-    globals.user_location.Hed = 90;
+    mapState.user_location.Hed = 90;
     // from a free map: the lock must take before the turn
-    mapPort.UnlockMap(true);
-    mapPort.UnlockMap(false);
-    expect([box().style.transform, globals.UnlockMap_Status, map.dragging.enabled()]).toEqual([
+    mapViewPort.UnlockMap(true);
+    mapViewPort.UnlockMap(false);
+    expect([box().style.transform, mapState.UnlockMap_Status, map.dragging.enabled()]).toEqual([
       'rotate(-90deg)',
       false,
       false,
     ]);
-    mapPort.UnlockMap(true);
-    expect([box().style.transform, globals.UnlockMap_Status, map.dragging.enabled()]).toEqual([
+    mapViewPort.UnlockMap(true);
+    expect([box().style.transform, mapState.UnlockMap_Status, map.dragging.enabled()]).toEqual([
       '',
       true,
       true,
@@ -178,17 +182,16 @@ describe("the driver's map", () => {
   ] as const)('the centre button steps %s', async (_name, mode, data, states) => {
     const map = await mapOf('t');
     setAppModeVar(mode);
-    Object.assign(globals.user_location, { Lat: OWN.lat, Lng: OWN.lng });
+    Object.assign(mapState.user_location, { Lat: OWN.lat, Lng: OWN.lng });
     if (mode === 'InOrder1_t') {
-      globals.lat_of_customer = PICKUP.lat;
-      globals.lng_of_customer = PICKUP.lng;
-      globals.CurrActiveOrdersDisplayed = '77';
-      globals.orderslist_active['77'] =
-        'dest' in data ? { endLat: DEST.lat, endLng: DEST.lng } : { endLat: 0 };
+      holdDriver({ lat_of_customer: PICKUP.lat });
+      holdDriver({ lng_of_customer: PICKUP.lng });
+      showOrder('77');
+      holdOrder('77', 'dest' in data ? { endLat: DEST.lat, endLng: DEST.lng } : { endLat: 0 });
     }
     if ('gps' in data) {
-      globals.gps_lat_of_customer = GPS.lat;
-      globals.gps_lng_of_customer = GPS.lng;
+      holdDriver({ gps_lat_of_customer: GPS.lat });
+      holdDriver({ gps_lng_of_customer: GPS.lng });
     }
     const target = 'navig' in data ? NAVIG : { lat: 0, lng: 0 };
     placesPort.LocCandidate = () => ({
@@ -200,14 +203,14 @@ describe("the driver's map", () => {
     });
     const at = { orderstart: PICKUP, ordergps: GPS, orderend: DEST, navig: NAVIG, off: OWN };
     for (const state of states) {
-      mapPort.MapCenterCustomerButton();
+      placesPort.MapCenterCustomerButton();
       const on = state !== 'off';
       expect(MapCenterCustomer._currState).toBe(state);
-      expect([globals.focus_on_cust, globals.UnlockMap_Status]).toEqual([on, on]);
+      expect([mapState.focus_on_cust, mapState.UnlockMap_Status]).toEqual([on, on]);
       expect(byId('show_cust')?.classList.contains('selected')).toBe(on);
       expect(centre(map)).toEqual([at[state].lat, at[state].lng]);
     }
-    mapPort.MapCenterCustomerTrigger({ nextState: 'off' });
-    expect([MapCenterCustomer._currState, globals.focus_on_cust]).toEqual(['off', false]);
+    mapViewPort.MapCenterCustomerTrigger({ nextState: 'off' });
+    expect([MapCenterCustomer._currState, mapState.focus_on_cust]).toEqual(['off', false]);
   });
 });

@@ -1,12 +1,16 @@
 // What the map follows: the customer's map the own position, a selected or the ordered taxi, each
 // until the first touch of the map; the driver's map is locked to the own position and turned by
 // the heading, and the centre button steps through the points of the order.
+import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
+import { customerPort } from '../core/ports/customer';
+import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { readNumber } from '../core/read';
 import { guarded } from '../core/store';
+import { displayedRecord } from '../orders';
 import { byId } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { change_state } from '../screens/buttons';
@@ -48,10 +52,10 @@ const orderedTouch = mapTouch(() => DisableFocusOnTaxi());
 export function FocusOnCustCheck(on: boolean): void {
   if (on) {
     if (ownTouch.armed()) return;
-    globals.MapMoved = false;
+    mapState.MapMoved = false;
     ownTouch.on();
   } else {
-    globals.MapMoved = true;
+    mapState.MapMoved = true;
     ownTouch.off();
   }
 }
@@ -80,22 +84,22 @@ function showTaxiOff(): void {
 
 /** The touch ends the following of the ordered taxi where the map is: no jump back to the user. */
 export function DisableFocusOnTaxi(): void {
-  if (!globals.focus_on_taxi) return;
-  globals.focus_on_taxi_re_center = false;
+  if (!mapState.focus_on_taxi) return;
+  mapState.focus_on_taxi_re_center = false;
   showTaxiOff();
 }
 
 // ---- centring ----
 
 export function centreOnOwnPosition(zoom?: number): void {
-  MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng, zoom);
+  MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng, zoom);
 }
 
 /** The taxi's marker where it is drawn, else the taxi's record. */
 function taxiAt(carId: string): { lat: number; lng: number } | null {
   const marker = mapState.MapMarkers[carId];
   if (marker) return marker.getLatLng();
-  const t = globals.available_taxis[carId];
+  const t = mapState.available_taxis[carId];
   const lat = readNumber(t?.Lat);
   const lng = readNumber(t?.Lng);
   return lat !== undefined && lng !== undefined ? { lat, lng } : null;
@@ -107,7 +111,7 @@ export function centreOnTaxi(carId: string): void {
 }
 
 export function centreOnOrderedTaxi(): void {
-  const marker = mapState.MapMarkers[String(globals.ordered_taxi_id)];
+  const marker = mapState.MapMarkers[String(customerPort.customerView().ordered_taxi_id)];
   if (!marker) return;
   const at = marker.getLatLng();
   MyMapSetCenter(at.lat, at.lng);
@@ -124,10 +128,10 @@ export function setMapDragging(on: boolean): void {
 /** True frees the driver's map (north up, draggable); false locks it to the own position, turned by the heading. */
 export function UnlockMap(on: boolean): void {
   // the turn applies only to a locked map: the state goes first
-  globals.UnlockMap_Status = false;
-  update_heading_on_map(on ? 0 : Number(globals.user_location.Hed) || 0);
+  mapState.UnlockMap_Status = false;
+  update_heading_on_map(on ? 0 : Number(mapState.user_location.Hed) || 0);
   setMapDragging(on);
-  globals.UnlockMap_Status = on;
+  mapState.UnlockMap_Status = on;
   SetMapBoxSize('auto');
   centreOnOwnPosition();
 }
@@ -163,16 +167,16 @@ function centreForPickUp(lat: number, lng: number): void {
 
 function customerCentre(): void {
   if (globals.ViewMode_var === 'SetStartbyMapMove') {
-    const fix = globals._userGPSLocation;
+    const fix = mapState._userGPSLocation;
     if (!drawable(fix.lat) || !drawable(fix.lng)) {
       searching();
       return;
     }
     centreForPickUp(fix.lat, fix.lng);
-  } else if (globals._FirstGPSUpdate || globals._Order_CustPositionSet) {
+  } else if (mapState._FirstGPSUpdate || mapState._Order_CustPositionSet) {
     centreOnOwnPosition();
-    if (!isIdleCustomerMode() && globals.focus_on_taxi) {
-      globals.focus_on_taxi_re_center = true;
+    if (!isIdleCustomerMode() && mapState.focus_on_taxi) {
+      mapState.focus_on_taxi_re_center = true;
       showTaxiOff();
     }
   } else searching();
@@ -190,11 +194,15 @@ function focusPoint(state: FocusPoint): { lat: number; lng: number } | null {
   const inOrder = globals.AppMode_var === 'InOrder1_t';
   switch (state) {
     case 'orderstart':
-      return inOrder ? point(globals.lat_of_customer, globals.lng_of_customer) : null;
+      return inOrder
+        ? point(driverPort.driverView().lat_of_customer, driverPort.driverView().lng_of_customer)
+        : null;
     case 'ordergps':
-      return inOrder ? point(globals.gps_lat_of_customer, globals.gps_lng_of_customer) : null;
+      return inOrder
+        ? point(driverPort.driverView().gps_lat_of_customer, driverPort.driverView().gps_lng_of_customer)
+        : null;
     case 'orderend': {
-      const order = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
+      const order = displayedRecord();
       return inOrder && order ? point(order.endLat, order.endLng) : null;
     }
     case 'navig': {
@@ -212,7 +220,7 @@ function focusOn(state: FocusPoint): boolean {
   if (state === 'off') {
     UnlockMap(false);
     MapCenterCustomer.btnOff(button);
-    globals.focus_on_cust = false;
+    mapState.focus_on_cust = false;
     return true;
   }
   const at = focusPoint(state);
@@ -220,7 +228,7 @@ function focusOn(state: FocusPoint): boolean {
   UnlockMap(true);
   MyMapSetCenter(at.lat, at.lng);
   MapCenterCustomer.btnOn(button);
-  globals.focus_on_cust = true;
+  mapState.focus_on_cust = true;
   return true;
 }
 
@@ -254,3 +262,15 @@ registerReset(() => {
   orderedTouch.off();
   MapCenterCustomer._currState = 'off';
 });
+
+/** Zooms by a step, centred on a point when one is given; the user's zoom ends the own following. */
+export function zoomBy(step: number, at?: { lat: number; lng: number }): void {
+  const map = mapState.map;
+  if (!map) return;
+  if (!mapState.MapMoved) FocusOnCustCheck(false);
+  const z = map.getZoom() + step;
+  guarded(() => (at ? map.setView([at.lat, at.lng], z) : map.setZoom(z)));
+}
+
+export const MyZoomIn = (): void => zoomBy(settings.zoom_step);
+export const MyZoomOut = (): void => zoomBy(-settings.zoom_step);

@@ -2,13 +2,14 @@
 import type * as Leaflet from 'leaflet';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { regTimeout } from '../core/timers';
 import { protectedFunction } from '../screens/base';
-import { MarkerAnimations, MyMapSetCenter, zoomBy } from './centre';
+import { MarkerAnimations, MyMapSetCenter } from './centre';
+import { zoomBy } from './follow';
 import { round5 } from './geo';
 import { CreateMapIcons, RefreshMapIcons } from './markers';
+import { MapUpdateMyPos } from './own';
 import { mapState } from './state';
 import { GetTaxisOnMap, taxiFetch } from './taxis';
 
@@ -28,9 +29,9 @@ function customerZoomEnd(map: Leaflet.Map): void {
   }
   if (inMapMoveView()) {
     const c = map.getCenter();
-    globals.user_location.Lat = round5(c.lat);
-    globals.user_location.Lng = round5(c.lng);
-    mapPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+    mapState.user_location.Lat = round5(c.lat);
+    mapState.user_location.Lng = round5(c.lng);
+    MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
     placesPort.LocStartFromMap();
   }
 }
@@ -52,10 +53,10 @@ export function bindGestures(map: Leaflet.Map): void {
       customerZoomEnd(map);
       return;
     }
-    const holds = () => !globals.focus_on_cust && !globals.UnlockMap_Status;
+    const holds = () => !mapState.focus_on_cust && !mapState.UnlockMap_Status;
     if (holds()) {
       regTimeout(() => {
-        if (holds()) MyMapSetCenter(globals.user_location.Lat, globals.user_location.Lng);
+        if (holds()) MyMapSetCenter(mapState.user_location.Lat, mapState.user_location.Lng);
       }, DRIVER_RECENTRE_MS);
     }
   });
@@ -66,7 +67,7 @@ export function bindGestures(map: Leaflet.Map): void {
       protectedFunction(() => {
         const lat = round5(ev.latlng.lat);
         const lng = round5(ev.latlng.lng);
-        mapPort.MapUpdateMyPos(lat, lng);
+        MapUpdateMyPos(lat, lng);
         MyMapSetCenter(lat, lng);
         placesPort.LocStartGetFromServer(lat, lng);
       });

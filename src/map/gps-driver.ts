@@ -6,17 +6,22 @@ import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
+import { displayedOrder, displayedRecord } from '../orders';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import { MyMapSetCenter } from './centre';
 import { calculate_distance } from './geo';
 import { debugLog, driverGps, type GpsFix, gpsOffAlert, handOn, ServerPosUpdate } from './gps';
 import { appendGpsDebug, update_heading_on_map } from './markers';
+import { MapUpdateMyPos } from './own';
+import { MapLine, RouteRefresherStart, RouteRefresherTrigger } from './routes';
 import { mapState } from './state';
+import { ZoneRules } from './zones/rules';
 
 interface Ref {
   Lat: number;
@@ -56,7 +61,7 @@ const at = (fix: GpsFix): Ref => ({ Lat: fix.lat, Lng: fix.lng, Acc: fix.acc });
 
 function badAccuracyAlert(): void {
   const mode = String(globals.AppMode_var);
-  if (globals.GuiCustomBox_Status.ordering_box || ShowAlertBox2.current.status) return;
+  if (screenState.GuiCustomBox_Status.ordering_box || ShowAlertBox2.current.status) return;
   if (mode !== '0' && mode !== 'Default_t') return;
   screenPort.ShowAlertBox2({
     type: 'notifyBadAccuracy',
@@ -85,7 +90,8 @@ function stalled(): void {
   filter.FirstGPSUpdatesCounterStatus = false;
   filter.GPSNotUpdatingCounter = 0;
   filter.BigJumpCounter = 0;
-  mapPort.GPSMode();
+  // through the port: the modes' watch takes this module's fix handlers
+  gpsPort.GPSMode();
 }
 
 /** A driver's reading: dropped when inaccurate, stalled or a jump; handed on once it moved 7 m. */
@@ -124,28 +130,28 @@ export function driverReading(fix: GpsFix): void {
     return;
   }
   if (globals.gps_debug) appendGpsDebug(`| GPS - diff:${d} |`);
-  if (d > MOVED_KM || !globals._FirstGPSUpdate || f.ForceGPSUpdate) {
+  if (d > MOVED_KM || !mapState._FirstGPSUpdate || f.ForceGPSUpdate) {
     ServerPosUpdate.set(fix.lat, fix.lng, fix.acc, fix.hed);
     f._userPrevLocation = at(fix);
-    globals._FirstGPSUpdate = true;
+    mapState._FirstGPSUpdate = true;
     f.ForceGPSUpdate = false;
     ShowAlertBox2.hide({ type: 'notifyBadAccuracy' });
     handOn(fix);
   }
   // the mock-location check has nothing to ask yet
-  globals.CheckMockLock = false;
+  mapState.CheckMockLock = false;
 }
 
 // ---- what a fix does ----
 
 function changed(fix: GpsFix): boolean {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   return fix.lat !== u.Lat || fix.lng !== u.Lng || (Number.isFinite(fix.hed) && fix.hed !== u.Hed);
 }
 
 /** Heading, position and the map following the driver. */
 function takeFix(fix: GpsFix, followIdle: boolean): void {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (Number.isFinite(fix.hed) && fix.hed !== u.Hed) {
     update_heading_on_map(fix.hed);
     u.Hed = fix.hed;
@@ -153,18 +159,18 @@ function takeFix(fix: GpsFix, followIdle: boolean): void {
   u.Lat = fix.lat;
   u.Lng = fix.lng;
   u.Alt = fix.alt ?? 0;
-  if (!globals.focus_on_cust && !globals.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
-  mapPort.MapUpdateMyPos(u.Lat, u.Lng);
+  if (!mapState.focus_on_cust && !mapState.UnlockMap_Status && followIdle) MyMapSetCenter(u.Lat, u.Lng);
+  MapUpdateMyPos(u.Lat, u.Lng);
 }
 
 /** Once per run, at the driver's first fix: the stored duty state comes back. */
 function firstOfRun(): void {
-  globals._AppFirstGpsUpdate = true;
+  mapState._AppFirstGpsUpdate = true;
   driverPort.TaxiSwitchAction(getItem('LastTaxiState') ?? 'off');
 }
 
 export function idleDriverFix(fix: GpsFix): void {
-  const first = !globals._AppFirstGpsUpdate;
+  const first = !mapState._AppFirstGpsUpdate;
   if (!first && !changed(fix)) return;
   takeFix(fix, screenPort.TaxiViewMode_var() === 'map');
   if (first) {
@@ -172,41 +178,41 @@ export function idleDriverFix(fix: GpsFix): void {
     setItem('LastLocationLng', String(fix.lng));
     guarded(() => mapState.map?.setZoom(settings.zoomlevels[3]));
     firstOfRun();
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    ZoneRules.updateUiIfChanged(false);
   }
-  mapPort.RouteRefresherTrigger('toNavig', false);
+  RouteRefresherTrigger('toNavig', false);
 }
 
 export function inOrderDriverFix(fix: GpsFix): void {
   if (changed(fix)) {
     takeFix(fix, true);
-    const u = globals.user_location;
-    mapPort.RouteRefresherTrigger('toStart', false);
-    mapPort.RouteRefresherTrigger('toNavig', false);
-    const shown = String(globals.CurrActiveOrdersDisplayed);
-    const order = globals.orderslist_active[shown] ?? {};
-    if (!globals.TaxiNearDestination[shown]) {
-      mapPort.RouteRefresherTrigger('toDest', false);
+    const u = mapState.user_location;
+    RouteRefresherTrigger('toStart', false);
+    RouteRefresherTrigger('toNavig', false);
+    const shown = displayedOrder();
+    const order = displayedRecord() ?? {};
+    if (!mapState.TaxiNearDestination[shown]) {
+      RouteRefresherTrigger('toDest', false);
       const endLat = Number(order.endLat) || 0;
       const endLng = Number(order.endLng) || 0;
       if (endLat && endLng && calculate_distance(u.Lat, u.Lng, endLat, endLng) <= NEAR_DEST_KM)
-        globals.TaxiNearDestination[shown] = 1;
+        mapState.TaxiNearDestination[shown] = 1;
     }
-    const { lat_of_customer: cLat, lng_of_customer: cLng } = globals;
-    mapPort.MapLineDraw(u.Lat, u.Lng, cLat, cLng);
+    const { lat_of_customer: cLat, lng_of_customer: cLng } = driverPort.driverView();
+    MapLine.draw(u.Lat, u.Lng, cLat, cLng);
     if (
-      !globals.TaxiAtLocation[shown] &&
+      !mapState.TaxiAtLocation[shown] &&
       cLat &&
       cLng &&
       calculate_distance(u.Lat, u.Lng, cLat, cLng) <= AT_PICKUP_KM
     ) {
-      globals.TaxiAtLocation[shown] = 1;
-      mapPort.RouteRefresherStart('toDest');
+      mapState.TaxiAtLocation[shown] = 1;
+      RouteRefresherStart('toDest');
     }
     if (filter.GPSCounter % 10 === 0) placesPort.TaxiZonesCompute();
     filter.GPSCounter++;
   }
-  if (!globals._AppFirstGpsUpdate) firstOfRun();
+  if (!mapState._AppFirstGpsUpdate) firstOfRun();
 }
 
 export function install(): void {

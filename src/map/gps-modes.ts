@@ -2,9 +2,9 @@
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { isNoId } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -13,6 +13,9 @@ import { calculate_distance } from './geo';
 import { GPSLocation, type GpsFix } from './gps';
 import { filter, idleDriverFix, inOrderDriverFix } from './gps-driver';
 import { BounceMarker } from './markers';
+import { Map_Circle, Map_Gps_User, MapUpdateMyPos } from './own';
+import { mapState } from './state';
+import { ZoneRules } from './zones/rules';
 
 const BOUNCE_KM = 0.6;
 const CORRECTION_KM = 0.3;
@@ -24,7 +27,7 @@ const AUTO_CONFIRM_KMH = 20;
 let confirmRef: { lat: number; lng: number; time: number } | null = null;
 
 function idleCustomerFix(raw: GpsFix): void {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (raw.lat === u.Lat && raw.lng === u.Lng && raw.acc === u.Acc) return;
   let { lat, lng, acc } = raw;
   const storedLat = getItem('LastLocationLat');
@@ -36,15 +39,15 @@ function idleCustomerFix(raw: GpsFix): void {
     acc = 99999;
   }
   if (!globals.OnTheWebsite) {
-    mapPort.Map_Circle(lat, lng, acc);
-    mapPort.Map_Gps_User(true, lat, lng);
+    Map_Circle(lat, lng, acc);
+    Map_Gps_User(true, lat, lng);
   }
-  const pickUpSet = globals._Order_CustPositionSet;
+  const pickUpSet = mapState._Order_CustPositionSet;
   if (!pickUpSet) {
     if (calculate_distance(u.Lat, u.Lng, lat, lng) > BOUNCE_KM) BounceMarker();
     u.Lat = lat;
     u.Lng = lng;
-    mapPort.MapUpdateMyPos(lat, lng);
+    MapUpdateMyPos(lat, lng);
     const begin =
       placesPort.LocStatus() === 'start' && acc < CORRECTION_ACC_M ? placesPort.LocCorrectionArmed() : null;
     if (begin) {
@@ -54,29 +57,29 @@ function idleCustomerFix(raw: GpsFix): void {
       }
       placesPort.LocCorrectionDisarm();
     }
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    ZoneRules.updateUiIfChanged(false);
   }
   u.Acc = acc;
-  const handled = globals._FirstGPSUpdate;
+  const handled = mapState._FirstGPSUpdate;
   if (!pickUpSet && !handled) {
     screenPort.MiniAlertBox(false);
     setItem('LastLocationLat', String(lat));
     setItem('LastLocationLng', String(lng));
   }
   if (
-    String(globals.selected_taxi_id) === '0' &&
+    isNoId(mapState.selected_taxi_id) &&
     placesPort.LocStatus() === false &&
-    !(globals.MapMoved && handled)
+    !(mapState.MapMoved && handled)
   )
     MyMapSetCenter(u.Lat, u.Lng);
-  globals._FirstGPSUpdate = true;
+  mapState._FirstGPSUpdate = true;
   customerPort.NearestTaxiDistCompute();
 }
 
 /** Circle and GPS marker; a paused customer who rides away fast enough is confirmed in the taxi. */
 function waitingCustomerFix(fix: GpsFix): void {
-  mapPort.Map_Circle(fix.lat, fix.lng, fix.acc);
-  mapPort.Map_Gps_User(true, fix.lat, fix.lng);
+  Map_Circle(fix.lat, fix.lng, fix.acc);
+  Map_Gps_User(true, fix.lat, fix.lng);
   if (globals.ViewMode_var !== 'WaitingForTaxiApproveInTaxi' || globals.app_state !== 'pause') return;
   const t = platform.clock.now();
   if (!confirmRef) {
@@ -99,7 +102,7 @@ export function GPSMode(): void {
     case 0:
     case 'Default_c': {
       if (globals.app_state === 'pause') return;
-      const settled = globals._Order_CustPositionSet && placesPort.LocStatus() !== 'start';
+      const settled = mapState._Order_CustPositionSet && placesPort.LocStatus() !== 'start';
       GPSLocation(true, settled ? 20_000 : 3000, idleCustomerFix);
       return;
     }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdOrders } from '../../test/orders-kit';
 import { Splash } from '../core/boot/splash';
 import { emit, on } from '../core/events';
 import { globals, type ModeName, setAppModeVar } from '../core/globals';
@@ -8,15 +10,18 @@ import { endPendingRequests, HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { gpsPort } from '../core/ports/gps';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { showOrder } from '../orders';
 import type { GeoPosition } from '../platform';
 import type { FakeSocket } from '../platform/fake';
 import { ShowAlertBox2 } from '../screens/alerts';
+import { screenState } from '../screens/state';
 import { filter } from './gps-driver';
-import { mapState } from './state';
+import { type MapMarker, mapState } from './state';
 
 const STEP = 0.00005;
 /** A point on the GPS grid, `n` steps north and `e` steps east of the centre. */
@@ -31,7 +36,7 @@ const myPos = (s: FakeSocket) => s.packets().filter((p) => p.comname === 'MyPos'
 
 function mode(m: ModeName | 0 | -1): void {
   setAppModeVar(m);
-  mapPort.GPSMode();
+  gpsPort.GPSMode();
 }
 
 describe('the watch by mode', () => {
@@ -57,7 +62,7 @@ describe('the watch by mode', () => {
     ['a driver in an order', 't', 'InOrder1_t', {}, { maximumAge: 1000, timeout: 1000 }],
   ] as const)('%s: %j', async (_name, role, m, extra, options) => {
     await mapOf(role);
-    globals._Order_CustPositionSet = 'pickUp' in extra;
+    mapState._Order_CustPositionSet = 'pickUp' in extra;
     if ('choice' in extra) placesPort.LocStatus = () => extra.choice;
     mode(m);
     expect(started().at(-1)).toEqual({ enableHighAccuracy: true, ...options });
@@ -77,8 +82,8 @@ describe('the watch by mode', () => {
     globals.app_state = 'pause';
     mode(0);
     expect(started()).toHaveLength(2);
-    mapPort.GPSLocation(false, 'forcedisable');
-    expect([fake().control.geo.watching(), mapPort.GpsCurrentMode()]).toEqual([0, '']);
+    gpsPort.GPSLocation(false, 'forcedisable');
+    expect([fake().control.geo.watching(), gpsPort.GpsCurrentMode()]).toEqual([0, '']);
   });
 
   it('starts nothing on a Windows phone whose GPS is forbidden', async () => {
@@ -93,7 +98,7 @@ describe('the watch by mode', () => {
     await mapOf();
     mode(0);
     fake().control.geo.fail(1, 'denied');
-    expect([Splash.getStatus(), mapPort.GPSErrorCheck()]).toEqual([false, true]);
+    expect([Splash.getStatus(), gpsPort.GPSErrorCheck()]).toEqual([false, true]);
     fake().clock.advance(60_000);
     expect(started()).toHaveLength(1);
   });
@@ -121,7 +126,7 @@ describe('readings', () => {
     mode(0);
     reading({ lat: 48.1234567, lng: -0.1234567, acc: 12.4, hed: null, speed: 3.5, alt: 140 });
     expect(fixes).toEqual([{ lat: 48.12345, lng: -0.12345, acc: 12, hed: 0, alt: 140, speed: 3.5 }]);
-    expect(mapPort.lastGpsReading()).toEqual({ lat: 48.12345, lng: -0.12345 });
+    expect(gpsPort.lastGpsReading()).toEqual({ lat: 48.12345, lng: -0.12345 });
     expect(Splash.getStatus()).toBe(false);
   });
 
@@ -226,7 +231,7 @@ describe("the driver's filter", () => {
     setAppModeVar('InOrder1_t');
     for (let i = 0; i < 90; i++) reading({ ...grid(0), acc: 400 });
     setAppModeVar('Default_t');
-    globals.GuiCustomBox_Status.ordering_box = true;
+    screenState.GuiCustomBox_Status.ordering_box = true;
     for (let i = 0; i < 5; i++) reading({ ...grid(0), acc: 400 });
     expect(ShowAlertBox2.current.status).toBe(false);
   });
@@ -279,7 +284,7 @@ describe('position reports', () => {
     ],
   ] as const)('a driver %s', async (_name, duty, rate, expected) => {
     globals.pos_refresh_rate_t = rate;
-    globals.CurrentTaxiState = duty;
+    holdDriver({ CurrentTaxiState: duty });
     expect(await moving('t', 1000, 24_000)).toEqual(expected);
   });
 
@@ -357,22 +362,22 @@ describe('what a fix does', () => {
     fake().storage.setItem('LastLocationLng', '17.2');
     mode(0);
     reading(grid(0));
-    expect(globals.user_location).toMatchObject({ Lat: 48.2, Lng: 17.2, Acc: 99999 });
+    expect(mapState.user_location).toMatchObject({ Lat: 48.2, Lng: 17.2, Acc: 99999 });
   });
 
   it('an idle customer follows the GPS, stores the first position, bounces at a 700 m correction', async () => {
     globals.EnableMarkerBounce = true;
-    const own = vi.fn();
     await mapOf();
-    mapPort.MapUpdateMyPos = own;
-    mapPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
+    markersPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
     await Promise.resolve();
+    // the own marker's moves
+    const own = vi.spyOn(mapState.MapMarkers.user_on_map as MapMarker, 'setLatLng');
     setAppModeVar(0);
     mode(0);
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
     reading(grid(0));
-    expect(own.mock.calls).toEqual([[48.1, 17.1]]);
+    expect(own.mock.calls).toEqual([[[48.1, 17.1]]]);
     expect([fake().storage.getItem('LastLocationLat'), mapState.map?.getCenter().lat]).toEqual([
       '48.1',
       48.1,
@@ -412,8 +417,8 @@ describe('what a fix does', () => {
     driverPort.TaxiSwitchAction = duty;
     fake().storage.setItem('LastTaxiState', 'on');
     await mapOf('t', 13);
-    globals.user_location.Lat = 48.1;
-    globals.user_location.Lng = 17.1;
+    mapState.user_location.Lat = 48.1;
+    mapState.user_location.Lng = 17.1;
     mode('Default_t');
     reading(grid(0));
     reading(grid(0));
@@ -421,7 +426,7 @@ describe('what a fix does', () => {
     reading(grid(0));
     expect(duty.mock.calls).toEqual([['on']]);
     expect([
-      globals._AppFirstGpsUpdate,
+      mapState._AppFirstGpsUpdate,
       mapState.map?.getZoom(),
       fake().storage.getItem('LastLocationLat'),
     ]).toEqual([true, 16, '48.1']);
@@ -433,37 +438,38 @@ describe('what a fix does', () => {
     reading({ ...grid(0), hed: 90 });
     expect(document.getElementById('map_box')?.style.transform).toBe('rotate(-90deg)');
     reading({ ...grid(0), hed: Number.NaN });
-    expect(globals.user_location.Hed).toBe(90);
+    expect(mapState.user_location.Hed).toBe(90);
   });
 
   it('marks the pick-up at 0.2 km (not 0.25), the destination at 0.3 km, and asks the zone every tenth fix', async () => {
     const zones = vi.fn();
     placesPort.TaxiZonesCompute = zones;
     await mapOf('t');
-    Object.assign(globals, { lat_of_customer: 48.1, lng_of_customer: 17.1, CurrActiveOrdersDisplayed: 9 });
-    globals.orderslist_active = { 9: { endLat: 48.12, endLng: 17.1 } };
+    holdDriver({ lat_of_customer: 48.1, lng_of_customer: 17.1 });
+    showOrder(9);
+    holdOrders({ 9: { endLat: 48.12, endLng: 17.1 } });
     mode('InOrder1_t');
     reading(grid(45));
-    expect(globals.TaxiAtLocation[9]).toBeUndefined();
+    expect(mapState.TaxiAtLocation[9]).toBeUndefined();
     reading(grid(35));
-    expect(globals.TaxiAtLocation[9]).toBe(1);
+    expect(mapState.TaxiAtLocation[9]).toBe(1);
     reading(grid(346));
-    expect(globals.TaxiNearDestination[9]).toBeUndefined();
+    expect(mapState.TaxiNearDestination[9]).toBeUndefined();
     // two steps on: one would lie within the 7 m a driver's fix must move
     reading(grid(348));
-    expect(globals.TaxiNearDestination[9]).toBe(1);
+    expect(mapState.TaxiNearDestination[9]).toBe(1);
     for (let i = 0; i < 17; i++) reading(grid(100 + i * 3));
     expect(zones).toHaveBeenCalledTimes(3);
   });
 
   it('never marks a destination of 0, 0', async () => {
     await mapOf('t');
-    globals.CurrActiveOrdersDisplayed = 9;
-    globals.orderslist_active = { 9: { endLat: 0, endLng: 0 } };
+    showOrder(9);
+    holdOrders({ 9: { endLat: 0, endLng: 0 } });
     mode('InOrder1_t');
     reading({ lat: 0.0001, lng: 0.0001, acc: 5 });
     reading({ lat: 0.0002, lng: 0.0001, acc: 5 });
-    expect(globals.TaxiNearDestination[9]).toBeUndefined();
+    expect(mapState.TaxiNearDestination[9]).toBeUndefined();
   });
 
   it.each([
@@ -491,14 +497,14 @@ describe('compass and the Windows phone setting', () => {
     arrow.className = 'user_icon_on_map_movearrow';
     document.body.append(arrow);
     globals._PhoneType = 'iPhone';
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     fake().control.compass.emit(30);
-    expect([arrow.style.display, globals.user_location.Hed]).toEqual(['none', 0]);
+    expect([arrow.style.display, mapState.user_location.Hed]).toEqual(['none', 0]);
     globals._PhoneType = 'Android';
     globals._PhoneVersion = 6;
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     fake().control.compass.emit(30);
-    expect([arrow.style.display, arrow.style.transform, globals.user_location.Hed]).toEqual([
+    expect([arrow.style.display, arrow.style.transform, mapState.user_location.Hed]).toEqual([
       '',
       'rotate(30deg)',
       30,
@@ -515,12 +521,12 @@ describe('compass and the Windows phone setting', () => {
     screenPort.Btn = btn;
     globals._PhoneType = 'WinPhone';
     mode(0);
-    mapPort.GPSAllowed('change');
+    gpsPort.GPSAllowed('change');
     expect(fake().storage.getItem('filter_gpsallowed')).toBeNull();
     fake().storage.setItem('filter_gpsallowed', '1');
-    mapPort.GPSAllowed('change');
+    gpsPort.GPSAllowed('change');
     expect([fake().storage.getItem('filter_gpsallowed'), fake().control.geo.watching()]).toEqual(['0', 0]);
-    mapPort.GPSAllowed('change');
+    gpsPort.GPSAllowed('change');
     expect([fake().storage.getItem('filter_gpsallowed'), restart.mock.calls.length]).toEqual(['1', 1]);
     expect(btn.mock.calls.map((c) => c[2])).toEqual(['off', 'on']);
   });

@@ -10,8 +10,9 @@ import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { diagnosticsPort } from '../core/ports/diagnostics';
+import { driverPort } from '../core/ports/driver';
+import type { GpsFixShape } from '../core/ports/gps';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import type { GpsFixShape } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
@@ -20,7 +21,7 @@ import { registerReset } from '../platform/reset';
 import { SOCKET_OPEN } from '../platform/types';
 import { quantise } from './geo';
 import { appendGpsDebug, gpsDebug, MyMapCompassArrow } from './markers';
-import { gpsState as gps } from './state';
+import { gpsState as gps, mapState } from './state';
 
 /** What the watch hands to the mode's callback. */
 export type GpsFix = GpsFixShape;
@@ -39,7 +40,7 @@ export function debugLog(text: string): void {
 
 /** The splash goes when the GPS cannot help: no fix came and none will. */
 function freeSplash(): void {
-  if (Splash.getStatus() && !globals._FirstGPSUpdate) Splash.hide();
+  if (Splash.getStatus() && !mapState._FirstGPSUpdate) Splash.hide();
 }
 
 /** The question to open the location settings; the second button runs `later`. */
@@ -90,8 +91,8 @@ export function GPSLocation(on: boolean, arg?: number | string, callback?: FixCa
     });
     gps.provider = provider;
   });
-  if (globals.FirstGPSErrorAlertArmed) {
-    globals.FirstGPSErrorAlertArmed = false;
+  if (mapState.FirstGPSErrorAlertArmed) {
+    mapState.FirstGPSErrorAlertArmed = false;
     devicePort.IsGPSenabled((answer) => {
       if (String(answer) !== 'false') return;
       gpsOffAlert(() => {
@@ -121,8 +122,8 @@ function onReading(p: GeoPosition): void {
     alt: p.alt,
   };
   gps._GPS_ErrorCheck = false;
-  globals._userGPSLocation.lat = fix.lat;
-  globals._userGPSLocation.lng = fix.lng;
+  mapState._userGPSLocation.lat = fix.lat;
+  mapState._userGPSLocation.lng = fix.lng;
   if (globals.gps_debug) {
     appendGpsDebug(` | GPS - ${globals.AppMode_var} watchPositionInJS:${fix.acc} ${fix.lat} ${fix.lng} | `);
     log_changes(0, `JS:${gpsDebug.text} Native:${p.debug ?? ''}`);
@@ -138,7 +139,7 @@ function onReading(p: GeoPosition): void {
   gps.userLastGpsLoc = { Lat: fix.lat, Lng: fix.lng, Acc: fix.acc, Alt: fix.alt, Date: now() };
   const mode = globals.AppMode_var;
   const idle = mode === 0 || mode === 'Default_c' || mode === 'Default_t';
-  if (!globals._FirstGPSUpdate && idle && getItem('keepSplashTillConn') !== '1' && Splash.getStatus())
+  if (!mapState._FirstGPSUpdate && idle && getItem('keepSplashTillConn') !== '1' && Splash.getStatus())
     Splash.hide();
   if (isCustomer()) {
     ServerPosUpdate.set(fix.lat, fix.lng, fix.acc, fix.hed);
@@ -198,7 +199,7 @@ export const ServerPosUpdate = {
     const t = now();
     r._sendFrequency = isCustomer()
       ? 5000
-      : globals.pos_refresh_rate_t * (globals.CurrentTaxiState === 'off' ? 4 : 1);
+      : globals.pos_refresh_rate_t * (driverPort.driverView().CurrentTaxiState === 'off' ? 4 : 1);
     let gate = '';
     if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart && t - r._lastUpdateAttemptStart < HANGING_MS)
       gate = '1';
@@ -274,7 +275,7 @@ export function Compass(on: boolean): void {
   try {
     gps.watchCompassID = platform.compass.watch(
       (h) => {
-        const u = globals.user_location;
+        const u = mapState.user_location;
         if (h === u.Hed) return;
         if (!Number.isFinite(h) || !gps.CompassActive) MyMapCompassArrow(false, 0);
         else {

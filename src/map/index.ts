@@ -1,45 +1,69 @@
 // The map: view and tiles, markers, GPS and compass, the taxis in view, the own position,
-// following, routes and distances, zones and places. Other features reach the map through
-// `mapPort` and the few functions exported here. The map's code loads as a chunk of its own from
-// the page's start, beside Leaflet's; the port's calls wait for it. What the core reads at once
+// following, routes and distances, zones and places. Other features reach the map through its
+// ports (`mapViewPort`, `markersPort`, `taxisPort`, `gpsPort`, `routesPort`, `zonesPort`,
+// `placesPort`) and the few functions exported here. The map's code loads as a chunk of its own from
+// the page's start, beside Leaflet's; the ports' calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
-import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { on } from '../core/events';
+import { lazyMembers } from '../core/lazy';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
+import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
+import { routesPort } from '../core/ports/routes';
+import { taxisPort } from '../core/ports/taxis';
 import { defineTap } from '../pages/taps';
 import { calculate_distance } from './geo';
-import { liveUninstalled, loadLive, withLive } from './load';
+import { live } from './load';
 import { installPlaces } from './places';
-import { cacheLimit, gpsState, tileCounts } from './state';
+import {
+  cacheLimit,
+  clearSelectedTaxi,
+  gpsState,
+  lastGpsReading,
+  mapState,
+  setUserLocation,
+  tileCounts,
+} from './state';
 import { installZones } from './zones';
 
-export { calculate_distance, count_rating, round5 } from './geo';
-export { mapState, whenMapReady } from './state';
+export { count_rating } from './geo';
+export {
+  clearSelectedTaxi,
+  keepDisplayedTaxis,
+  mapView,
+  markAtPickup,
+  markFirstFix,
+  setPickup,
+  setUserLocation,
+  updateTaxi,
+  whenMapReady,
+} from './state';
 
-type MapPort = typeof mapPort;
-
-/** Members the live part of the map provides. */
-const LIVE = [
+type Live = typeof import('./live');
+// The members that wait for the live part, by port: each runs the live part's function of its name.
+const VIEW = [
   'Map_create',
   'SetMapBoxSize',
   'MyMapSetCenter',
   'centreOn',
   'SetTileLayer',
   'emptyTileCache',
-  'GPSAllowed',
-  'GPSLocation',
-  'GPSMode',
-  'Compass',
-  'FastGetTaxis',
-  'GetTaxisMode',
-  'GetTaxisOnMap',
-  'update_taxi_on_map',
-  'ShowedTaxisOnMap',
-  'UnselectTaxi',
-  'unselect_all_on_map',
-  'TaxisRemoveAll',
   'MapClickEvent',
   'MapClickEventDest',
+  'FocusOnCustCheck',
+  'FocusOnSelectedTaxiCheck',
+  'DisableFocusOnSelectedTaxi',
+  'FocusOnTaxiCheck',
+  'UnlockMap',
+  'setMapDragging',
+  'MapCenterCustomerTrigger',
+  'centreOnOwnPosition',
+  'centreOnTaxi',
+  'centreOnOrderedTaxi',
+] as const satisfies ReadonlyArray<keyof typeof mapViewPort & keyof Live>;
+const MARKERS = [
   'BounceMarker',
   'SetIcon',
   'resetMapHeading',
@@ -59,16 +83,21 @@ const LIVE = [
   'hideAccuracyCircle',
   'Map_DestCircle',
   'SetDestEffect',
-  'FocusOnCustCheck',
-  'FocusOnSelectedTaxiCheck',
-  'DisableFocusOnSelectedTaxi',
-  'FocusOnTaxiCheck',
-  'UnlockMap',
-  'setMapDragging',
-  'MapCenterCustomerTrigger',
-  'centreOnOwnPosition',
-  'centreOnTaxi',
-  'centreOnOrderedTaxi',
+] as const satisfies ReadonlyArray<keyof typeof markersPort & keyof Live>;
+const TAXIS = [
+  'FastGetTaxis',
+  'GetTaxisMode',
+  'GetTaxisOnMap',
+  'update_taxi_on_map',
+  'ShowedTaxisOnMap',
+  'UnselectTaxi',
+  'unselect_all_on_map',
+  'TaxisRemoveAll',
+] as const satisfies ReadonlyArray<keyof typeof taxisPort & keyof Live>;
+const GPS = ['GPSAllowed', 'GPSLocation', 'GPSMode', 'Compass'] as const satisfies ReadonlyArray<
+  keyof typeof gpsPort & keyof Live
+>;
+const ROUTES = [
   'RouteRefresherStart',
   'RouteRefresherTrigger',
   'stopRoutes',
@@ -79,37 +108,76 @@ const LIVE = [
   'Distances',
   'DistancesTriggerAll',
   'DistancesStart',
-] as const satisfies ReadonlyArray<keyof MapPort>;
+] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
 
-/** A port member that waits for the live part, then calls the member it provided. */
-function later(name: (typeof LIVE)[number]): (...args: unknown[]) => void {
-  const wait = (...args: unknown[]) => {
-    void loadLive().then(() => {
-      const fn = mapPort[name] as (...a: unknown[]) => void;
-      if (fn !== wait) fn(...args);
-    });
-  };
-  return wait;
+/** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
+function resetOrdering(): void {
+  mapViewPort.FocusOnCustCheck(true);
+  mapState._Order_CustPositionSet = false;
+  placesPort.resetPlaceChoice();
+  for (const place of [mapState.SubmitOrderStartLoc, mapState.SubmitOrderDestLoc]) {
+    place.name = '';
+    place.lat = 0;
+    place.lng = 0;
+  }
+  mapState.user_location.Lat = 0;
+  mapState.user_location.Lng = 0;
+  mapState.user_location.Acc = 9999;
+  mapState._userGPSLocation.lat = 0;
+  mapState._userGPSLocation.lng = 0;
+  mapState._FirstGPSUpdate = false;
+  mapState.FirstGPSErrorAlertArmed = true;
+  taxisPort.UnselectTaxi();
+  taxisPort.TaxisRemoveAll();
+}
+
+/** What the map's state shows the core and the screens. */
+export function provideReaders(): void {
+  provide(mapViewPort, {
+    mapView: () => mapState,
+    followTaxi: (on) => {
+      mapState.focus_on_taxi = on;
+    },
+    recentreAfterTaxi: () => {
+      mapState.focus_on_taxi_re_center = true;
+    },
+  });
+  provide(gpsPort, {
+    lastGpsReading,
+    setUserLocation,
+    forgetFirstFix: () => {
+      mapState._FirstGPSUpdate = false;
+    },
+    armMockCheck: () => {
+      mapState.CheckMockLock = true;
+    },
+  });
+  provide(taxisPort, { clearSelectedTaxi });
 }
 
 export function install(): void {
-  liveUninstalled();
-  provide(mapPort, {
-    ...(Object.fromEntries(LIVE.map((name) => [name, later(name)])) as Partial<MapPort>),
+  provideReaders();
+  on('orderingReset', resetOrdering);
+  provide(mapViewPort, {
+    ...lazyMembers(live, VIEW),
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
+  });
+  provide(markersPort, lazyMembers(live, MARKERS));
+  provide(taxisPort, lazyMembers(live, TAXIS));
+  provide(gpsPort, {
+    ...lazyMembers(live, GPS),
     GpsCurrentMode: () => gpsState.GpsCurrentMode,
-    lastGpsReading: () => globals._userGPSLocation,
     GPSErrorCheck: () => gpsState._GPS_ErrorCheck,
     gpsWatchHandle: () => gpsState.watchID ?? '',
-    calculate_distance,
   });
+  provide(routesPort, { ...lazyMembers(live, ROUTES), calculate_distance });
   installZones();
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen
-  void loadLive();
+  void live.load().catch(() => {});
 }
 
-defineTap('map.zoomIn', () => withLive((m) => m.MyZoomIn()));
-defineTap('map.zoomOut', () => withLive((m) => m.MyZoomOut()));
-defineTap('map.gpsAllowed', () => withLive((m) => m.GPSAllowed('change')));
+defineTap('map.zoomIn', () => live.with((m) => m.MyZoomIn()));
+defineTap('map.zoomOut', () => live.with((m) => m.MyZoomOut()));
+defineTap('map.gpsAllowed', () => live.with((m) => m.GPSAllowed('change')));

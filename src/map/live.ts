@@ -1,13 +1,35 @@
 // The map's code: view and tiles, markers and their icons, the taxis in view, the GPS, the own
 // position, following, routes and distances. It loads as a chunk of its own from the page's start,
-// beside Leaflet's, which the map cannot do without; until it is in, the map port queues the calls.
+// beside Leaflet's, which the map cannot do without; until it is in, the ports' members wait for it.
 import { on } from '../core/events';
-import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
-import { provide } from '../core/ports/port';
+
 import { MyMapSetCenter } from './centre';
-import { DistancesEnd, DistancesStart, triggerAll } from './distances';
+import { DistancesEnd, triggerAll } from './distances';
+import { bindGestures } from './gestures';
+import { ServerPosUpdate } from './gps';
+import { install as installDriverGps } from './gps-driver';
 import {
+  CreateMapIcons,
+  forgetMarker,
+  MyAddOnMap,
+  MyCreateMapMarker,
+  MyRemoveFromMap,
+  MySetIcon,
+  onMarkerTap,
+  SetIcon as setMarkerIcon,
+  update_heading_on_map,
+} from './markers';
+import { Map_Circle, MapUpdateMyPos } from './own';
+import { MapLine } from './routes';
+import { mapState, whenMapReady } from './state';
+import { map_click_event } from './taxis';
+import { driverTheme } from './theme';
+import { tileTheme } from './tiles';
+
+// What the ports run here: the modules' own functions under their member names, and these few.
+export { MyMapSetCenter } from './centre';
+export { DistancesStart } from './distances';
+export {
   centreOnOrderedTaxi,
   centreOnOwnPosition,
   centreOnTaxi,
@@ -16,26 +38,15 @@ import {
   FocusOnSelectedTaxiCheck,
   FocusOnTaxiCheck,
   MapCenterCustomerTrigger,
+  MyZoomIn,
+  MyZoomOut,
   setMapDragging,
   UnlockMap,
 } from './follow';
-import { bindGestures } from './gestures';
-import { Compass, GPSAllowed, GPSLocation, ServerPosUpdate } from './gps';
-import { install as installDriverGps } from './gps-driver';
-import { GPSMode } from './gps-modes';
-import {
-  BounceMarker,
-  CreateMapIcons,
-  forgetMarker,
-  MyAddOnMap,
-  MyCreateMapMarker,
-  MyRemoveFromMap,
-  MySetIcon,
-  onMarkerTap,
-  SetIcon,
-  update_heading_on_map,
-} from './markers';
-import {
+export { Compass, GPSAllowed, GPSLocation } from './gps';
+export { GPSMode } from './gps-modes';
+export { BounceMarker } from './markers';
+export {
   Map_Circle,
   Map_DestCircle,
   Map_Gps_User,
@@ -43,119 +54,74 @@ import {
   removeOwnMarker,
   SetDestEffect,
 } from './own';
-import {
-  drawTaxiLine,
-  hideTaxiLine,
-  MapLine,
-  RouteRefresherStart,
-  RouteRefresherTrigger,
-  stopRoutes,
-} from './routes';
-import { mapState, whenMapReady } from './state';
-import {
+export { drawTaxiLine, hideTaxiLine, RouteRefresherStart, RouteRefresherTrigger, stopRoutes } from './routes';
+export {
   FastGetTaxis,
   GetTaxisMode,
   GetTaxisOnMap,
   MapClickEvent,
   MapClickEventDest,
-  map_click_event,
   ShowedTaxisOnMap,
   TaxisRemoveAll,
   UnselectTaxi,
   unselect_all_on_map,
   update_taxi_on_map,
 } from './taxis';
-import { driverTheme } from './theme';
-import { emptyTileCache, SetTileLayer, tileTheme } from './tiles';
-import { Map_create, SetMapBoxSize } from './view';
+export { emptyTileCache, SetTileLayer } from './tiles';
+export { Map_create, SetMapBoxSize } from './view';
 
 /** A marker of the registry at a position with an icon, put on the map. */
-function putMarker(name: string, icon: string, lat: number, lng: number): void {
+export function putMarker(name: string, icon: string, lat: number, lng: number): void {
   const marker = MyCreateMapMarker(name, lat, lng, 50);
   MySetIcon(marker, icon);
   MyAddOnMap(marker);
 }
 
-export { MyZoomIn, MyZoomOut } from './centre';
-export { GPSAllowed } from './gps';
+export const centreOn = (lat: number, lng: number): void => MyMapSetCenter(lat, lng);
 
+/** A marker's icon in another state or favourite, by the marker's name. */
+export const SetIcon = (name: string, state: string | null, fav: string | null): void =>
+  setMarkerIcon(mapState.MapMarkers[name], state, fav);
+
+export const resetMapHeading = (): void => update_heading_on_map(0);
+
+export function resetTaxiMarker(carId: string): void {
+  const marker = mapState.MapMarkers[carId];
+  setMarkerIcon(marker, 'normal', null);
+  MyRemoveFromMap(marker);
+}
+
+export const removeTaxiMarker = (carId: string): void => MyRemoveFromMap(mapState.MapMarkers[carId]);
+
+export function showTaxiMarker(carId: string): void {
+  const marker = mapState.MapMarkers[carId];
+  setMarkerIcon(marker, 'normal', null);
+  if (mapState.Taxis_Enabled) MyAddOnMap(marker);
+}
+
+export function placeTaxiMarker(carId: string, icon: string): void {
+  const t = mapState.available_taxis[carId];
+  putMarker(carId, icon, Number(t?.Lat) || 0, Number(t?.Lng) || 0);
+}
+
+export const placeCustomerMarker = (lat: number, lng: number): void =>
+  putMarker('cust_on_map', 'cust_icon_on_map', lat, lng);
+export const removeCustomerMarker = (): void => forgetMarker('cust_on_map');
+export const removeMarker = (name: string): void => MyRemoveFromMap(mapState.MapMarkers[name]);
+// the marker takes no accuracy: a driver's would be the customer's circle
+export const ownMarkerToPosition = (): void =>
+  MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
+export const hideAccuracyCircle = (): void => Map_Circle(0, 0, 0);
+export const MapLineDraw = MapLine.draw;
+export const MapLineEnable = MapLine.enable;
+/** False ends every tracked distance, true updates them all. */
+export const Distances = (on: boolean): void => (on ? triggerAll() : DistancesEnd());
+export const DistancesTriggerAll = triggerAll;
+
+/** What the live part sets up beyond its members; again after a reset. */
 export function install(): void {
   onMarkerTap(map_click_event);
   installDriverGps();
-  provide(mapPort, {
-    Map_create,
-    SetMapBoxSize,
-    MyMapSetCenter,
-    centreOn: (lat, lng) => MyMapSetCenter(lat, lng),
-    SetTileLayer,
-    emptyTileCache,
-    GPSAllowed,
-    GPSLocation,
-    GPSMode,
-    Compass,
-    FastGetTaxis,
-    GetTaxisMode,
-    GetTaxisOnMap,
-    update_taxi_on_map,
-    ShowedTaxisOnMap,
-    UnselectTaxi,
-    unselect_all_on_map,
-    TaxisRemoveAll,
-    MapClickEvent,
-    MapClickEventDest,
-    BounceMarker,
-    SetIcon: (name, state, fav) => SetIcon(mapState.MapMarkers[name], state, fav),
-    resetMapHeading: () => update_heading_on_map(0),
-    resetTaxiMarker: (carId) => {
-      const marker = mapState.MapMarkers[carId];
-      SetIcon(marker, 'normal', null);
-      MyRemoveFromMap(marker);
-    },
-    removeTaxiMarker: (carId) => MyRemoveFromMap(mapState.MapMarkers[carId]),
-    showTaxiMarker: (carId) => {
-      const marker = mapState.MapMarkers[carId];
-      SetIcon(marker, 'normal', null);
-      if (mapState.Taxis_Enabled) MyAddOnMap(marker);
-    },
-    placeTaxiMarker: (carId, icon) => {
-      const t = globals.available_taxis[carId];
-      putMarker(carId, icon, Number(t?.Lat) || 0, Number(t?.Lng) || 0);
-    },
-    placeCustomerMarker: (lat, lng) => putMarker('cust_on_map', 'cust_icon_on_map', lat, lng),
-    removeCustomerMarker: () => forgetMarker('cust_on_map'),
-    putMarker,
-    removeMarker: (name) => MyRemoveFromMap(mapState.MapMarkers[name]),
-    MapUpdateMyPos,
-    // the marker takes no accuracy: a driver's would be the customer's circle
-    ownMarkerToPosition: () => MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng),
-    removeOwnMarker,
-    Map_Gps_User,
-    Map_Circle,
-    hideAccuracyCircle: () => Map_Circle(0, 0, 0),
-    Map_DestCircle,
-    SetDestEffect,
-    FocusOnCustCheck,
-    FocusOnSelectedTaxiCheck,
-    DisableFocusOnSelectedTaxi,
-    FocusOnTaxiCheck,
-    UnlockMap,
-    setMapDragging,
-    MapCenterCustomerTrigger,
-    centreOnOwnPosition,
-    centreOnTaxi,
-    centreOnOrderedTaxi,
-    RouteRefresherStart,
-    RouteRefresherTrigger,
-    stopRoutes,
-    MapLineDraw: MapLine.draw,
-    MapLineEnable: MapLine.enable,
-    drawTaxiLine,
-    hideTaxiLine,
-    Distances: (on) => (on ? triggerAll() : DistancesEnd()),
-    DistancesTriggerAll: triggerAll,
-    DistancesStart,
-  });
-
   tileTheme.driver = driverTheme;
   on('linkDown', ServerPosUpdate.linkChanged);
   on('linkUp', ServerPosUpdate.linkChanged);

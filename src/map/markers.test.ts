@@ -26,7 +26,7 @@ const icon = (name: string) => mapState.MapIcons[name].options;
 
 /** A taxi with a record and a marker on the map, showing an icon. */
 function taxi(id: string, iconName: string, record: Record<string, unknown> = {}): MapMarker {
-  globals.available_taxis[id] = { Lat: CENTRE.lat, Lng: CENTRE.lng, ...record };
+  mapState.available_taxis[id] = { Lat: CENTRE.lat, Lng: CENTRE.lng, ...record };
   const m = MyCreateMapMarker(id, CENTRE.lat, CENTRE.lng, 50) as MapMarker;
   MySetIcon(m, iconName);
   MyAddOnMap(m);
@@ -127,7 +127,7 @@ describe('taxi icons by state', () => {
   it('leaves markers without a taxi record alone', async () => {
     await mapOf();
     const m = taxi('7', 'taxi_1_normal_nofav');
-    delete globals.available_taxis['7'];
+    delete mapState.available_taxis['7'];
     SetIcon(m, 'selected', null);
     expect(iconNameOf(m)).toBe('taxi_1_normal_nofav');
   });
@@ -139,11 +139,11 @@ describe('taxi icons by state', () => {
     const chosen = taxi('8', 'taxi_1_selected_nofav', { hidden: true });
     const el = (m: MapMarker) => m.getElement()?.classList.contains('hidden');
     expect([el(dimmed), el(chosen)]).toEqual([true, false]);
-    globals.available_taxis['7'].hidden = false;
+    mapState.available_taxis['7'].hidden = false;
     SetIconHidden(dimmed);
     expect(el(dimmed)).toBe(false);
     setAppModeVar('InOrder1_c');
-    globals.available_taxis['7'].hidden = true;
+    mapState.available_taxis['7'].hidden = true;
     SetIconHidden(dimmed);
     expect(el(dimmed)).toBe(false);
   });
@@ -201,7 +201,7 @@ describe('moving', () => {
 
   it('the map follows the selected taxi step by step', async () => {
     const m = await gliding(2);
-    globals.selected_taxi_id = '7';
+    mapState.selected_taxi_id = '7';
     mapState.focus_on_selected_taxi = true;
     MySetLatLng(m, CENTRE.lat + 0.0008, CENTRE.lng);
     fake().clock.advance(500);
@@ -278,7 +278,7 @@ describe('arrow, bounce and heading', () => {
     expect(box()).toBe('rotate(-90deg)');
     update_heading_on_map(0);
     expect(box()).toBe('');
-    globals.UnlockMap_Status = true;
+    mapState.UnlockMap_Status = true;
     update_heading_on_map(45);
     expect(box()).toBe('');
   });

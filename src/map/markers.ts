@@ -7,7 +7,6 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { guarded } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
@@ -16,7 +15,7 @@ import { registerReset } from '../platform/reset';
 import { isIdleCustomerMode } from '../screens/modes';
 import { MarkerAnimations, MyMapSetCenter } from './centre';
 import { L } from './leaflet';
-import { type MapMarker, mapState } from './state';
+import { gpsState, type MapMarker, mapState } from './state';
 
 type Pt = [number, number];
 
@@ -217,7 +216,7 @@ export function RefreshMapIcons(): void {
   if (!mapState.MyMapCompassArrow_state) MyMapCompassArrow(false, 0);
 }
 
-const taxiRecord = (marker: MapMarker) => globals.available_taxis[marker.typename];
+const taxiRecord = (marker: MapMarker) => mapState.available_taxis[marker.typename];
 
 /** A taxi's icon in another state or favourite; null keeps the present one. */
 export function SetIcon(marker: MapMarker | undefined, state: string | null, fav: string | null): void {
@@ -364,7 +363,7 @@ function stopGlide(marker: MapMarker | undefined): void {
 }
 
 function followed(marker: MapMarker): boolean {
-  return mapState.focus_on_selected_taxi && marker.typename === String(globals.selected_taxi_id);
+  return mapState.focus_on_selected_taxi && marker.typename === String(mapState.selected_taxi_id);
 }
 
 function stepBatch(batch: Batch): void {
@@ -424,7 +423,7 @@ export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: num
       const t = taxiRecord(marker);
       MyMapSetCenter(Number(t?.Lat), Number(t?.Lng));
     }
-    if (globals.gps_debug) appendGpsDebug(`| GPS - mapupdate ${mapPort.GpsCurrentMode()} |`);
+    if (globals.gps_debug) appendGpsDebug(`| GPS - mapupdate ${gpsState.GpsCurrentMode} |`);
   }
   if (hasArrows(marker)) for (const arrow of arrowsOf(marker)) arrow?.setLatLng([lat, lng]);
 }
@@ -483,7 +482,7 @@ export function BounceMarker(): void {
 /** Turns the locked driver's map against the heading (north up at 0). */
 export function update_heading_on_map(heading: number): void {
   log_changes(4, `function update_heading_on_map ${heading}`);
-  if (globals.UnlockMap_Status) return;
+  if (mapState.UnlockMap_Status) return;
   const el = byId('map_box');
   if (el) el.style.transform = heading ? `rotate(${-heading}deg)` : '';
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
 import { globals, setAppModeVar } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { markersPort } from '../core/ports/markers';
 import { drawnCircles } from './own';
 import { mapState } from './state';
 
@@ -35,9 +36,9 @@ describe('the own marker', () => {
   ] as const)('%s: drawn %s', async (_name, role, s, drawn) => {
     await mapOf(role);
     setAppModeVar('mode' in s ? s.mode : role === 'c' ? 'Default_c' : 'Default_t');
-    if ('fix' in s) Object.assign(globals._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
-    if ('pickUp' in s) globals.SubmitOrderStartLoc.lat = NORTH.lat;
-    mapPort.MapUpdateMyPos(NORTH.lat, NORTH.lng);
+    if ('fix' in s) Object.assign(mapState._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
+    if ('pickUp' in s) mapState.SubmitOrderStartLoc.lat = NORTH.lat;
+    markersPort.MapUpdateMyPos(NORTH.lat, NORTH.lng);
     expect(!!own()?.OnMap).toBe(drawn);
     if (drawn) expect(own()?.options.zIndexOffset).toBe(100);
   });
@@ -46,24 +47,24 @@ describe('the own marker', () => {
     await mapOf();
     globals.EnableMarkerBounce = true;
     setAppModeVar('Default_c');
-    Object.assign(globals._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
+    Object.assign(mapState._userGPSLocation, { lat: NORTH.lat, lng: NORTH.lng });
     for (const [lat, lng] of [
       [0, NORTH.lng],
       [NORTH.lat, 0],
       [Number.NaN, NORTH.lng],
     ])
-      mapPort.MapUpdateMyPos(lat, lng);
+      markersPort.MapUpdateMyPos(lat, lng);
     expect(own()).toBeUndefined();
-    mapPort.MapUpdateMyPos(NORTH.lat, NORTH.lng);
+    markersPort.MapUpdateMyPos(NORTH.lat, NORTH.lng);
     expect(document.querySelector('#bouncingMarker')?.classList.contains('bounceEffect')).toBe(true);
     expect(document.querySelector('#userShadowID')?.classList.contains('showShadowEffect')).toBe(true);
-    globals._Order_CustPositionSet = true;
-    mapPort.MapUpdateMyPos(CENTRE.lat, CENTRE.lng);
+    mapState._Order_CustPositionSet = true;
+    markersPort.MapUpdateMyPos(CENTRE.lat, CENTRE.lng);
     expect(at(own())).toEqual([NORTH.lat, NORTH.lng]);
-    globals._Order_CustPositionSet = false;
-    mapPort.removeOwnMarker();
+    mapState._Order_CustPositionSet = false;
+    markersPort.removeOwnMarker();
     globals.ViewMode_var = 'SetStartbyMapMove';
-    mapPort.MapUpdateMyPos(CENTRE.lat, CENTRE.lng);
+    markersPort.MapUpdateMyPos(CENTRE.lat, CENTRE.lng);
     expect(own()?.OnMap).toBe(false);
     expect(at(own())).toEqual([CENTRE.lat, CENTRE.lng]);
   });
@@ -72,12 +73,12 @@ describe('the own marker', () => {
     await mapOf();
     setAppModeVar('Default_c');
     globals.OnTheWebsite = false;
-    mapPort.GPSMode();
+    gpsPort.GPSMode();
     // points on the GPS grid: a fix is quantised to 0.00005°
     const [a, b] = [48.1461, 48.1481];
     fake().control.geo.emit({ lat: a, lng: CENTRE.lng, acc: 20 });
     expect(at(own())).toEqual([a, CENTRE.lng]);
-    globals._Order_CustPositionSet = true;
+    mapState._Order_CustPositionSet = true;
     fake().control.geo.emit({ lat: b, lng: CENTRE.lng, acc: 20 });
     expect(at(own())).toEqual([a, CENTRE.lng]);
     expect(at(mapState.MapMarkers.gps_user_icon_on_map)).toEqual([b, CENTRE.lng]);
@@ -88,15 +89,15 @@ describe('the own marker', () => {
 describe('the GPS marker', () => {
   it('lies under every other marker, never at 0, and leaves the map on false', async () => {
     await mapOf();
-    mapPort.Map_Gps_User(true, 0, 0);
-    mapPort.Map_Gps_User(true);
+    markersPort.Map_Gps_User(true, 0, 0);
+    markersPort.Map_Gps_User(true);
     expect(mapState.MapMarkers.gps_user_icon_on_map).toBeUndefined();
-    mapPort.Map_Gps_User(true, NORTH.lat, NORTH.lng);
+    markersPort.Map_Gps_User(true, NORTH.lat, NORTH.lng);
     const m = mapState.MapMarkers.gps_user_icon_on_map;
     expect([m.OnMap, m.options.zIndexOffset]).toEqual([true, -1000]);
-    mapPort.Map_Gps_User(false);
+    markersPort.Map_Gps_User(false);
     expect(m.OnMap).toBe(false);
-    mapPort.Map_Gps_User(true, CENTRE.lat, CENTRE.lng);
+    markersPort.Map_Gps_User(true, CENTRE.lat, CENTRE.lng);
     expect([m.OnMap, at(m)]).toEqual([true, [CENTRE.lat, CENTRE.lng]]);
   });
 });
@@ -116,9 +117,9 @@ describe('the accuracy circle', () => {
   ])('%s', async (_name, from, to, radii) => {
     await mapOf();
     globals.EnableAnimations = true;
-    mapPort.Map_Circle(CENTRE.lat, CENTRE.lng, from);
+    markersPort.Map_Circle(CENTRE.lat, CENTRE.lng, from);
     expect(accuracy()?.getRadius()).toBe(from);
-    mapPort.Map_Circle(CENTRE.lat, CENTRE.lng, to);
+    markersPort.Map_Circle(CENTRE.lat, CENTRE.lng, to);
     expect(radiiOver(() => accuracy()?.getRadius(), 200)).toEqual(radii);
   });
 
@@ -130,8 +131,8 @@ describe('the accuracy circle', () => {
     async (_n, role, style) => {
       await mapOf(role);
       globals.EnableAnimations = false;
-      mapPort.Map_Circle(CENTRE.lat, CENTRE.lng, 12);
-      mapPort.Map_Circle(CENTRE.lat, CENTRE.lng, 300);
+      markersPort.Map_Circle(CENTRE.lat, CENTRE.lng, 12);
+      markersPort.Map_Circle(CENTRE.lat, CENTRE.lng, 300);
       expect(accuracy()?.getRadius()).toBe(300);
       expect(accuracy()?.options).toMatchObject(style);
     },
@@ -140,18 +141,18 @@ describe('the accuracy circle', () => {
   it('is one circle: moved and kept by later calls, removed by a latitude of 0, which stops its animation', async () => {
     await mapOf();
     globals.EnableAnimations = true;
-    mapPort.Map_Circle(0, CENTRE.lng, 30);
+    markersPort.Map_Circle(0, CENTRE.lng, 30);
     expect(accuracy()).toBeNull();
-    mapPort.Map_Circle(CENTRE.lat, CENTRE.lng, 30);
+    markersPort.Map_Circle(CENTRE.lat, CENTRE.lng, 30);
     const first = accuracy();
-    mapPort.Map_Circle(NORTH.lat, NORTH.lng, 0);
+    markersPort.Map_Circle(NORTH.lat, NORTH.lng, 0);
     expect(accuracy()).toBe(first);
     expect([first?.getLatLng().lat, first?.getRadius()]).toEqual([NORTH.lat, 30]);
-    mapPort.Map_Circle(NORTH.lat, NORTH.lng, 100);
-    mapPort.Map_Circle(0, 0, 0);
+    markersPort.Map_Circle(NORTH.lat, NORTH.lng, 100);
+    markersPort.Map_Circle(0, 0, 0);
     expect(accuracy()).toBeNull();
     expect(fake().clock.pending()).toEqual([]);
-    mapPort.Map_Circle(CENTRE.lat, CENTRE.lng, 0);
+    markersPort.Map_Circle(CENTRE.lat, CENTRE.lng, 0);
     expect(accuracy()).toBe(first);
     expect(document.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
   });
@@ -165,7 +166,7 @@ describe('the destination circle', () => {
     ['below it', 12, [10, 130, 250, 370, 490, 610]],
   ])('ripples %s from 10 m, 80 ms apart, and stays at its last radius', async (_name, zoom, radii) => {
     await mapOf('c', zoom);
-    mapPort.SetDestEffect(NORTH.lat, NORTH.lng);
+    markersPort.SetDestEffect(NORTH.lat, NORTH.lng);
     const dest = () => drawnCircles().destination?.getRadius();
     expect(radiiOver(dest, 80)).toEqual(radii);
     expect(drawnCircles().destination?.options).toMatchObject({
@@ -178,17 +179,17 @@ describe('the destination circle', () => {
   it('keeps radii between 10 and 1000 m; a radius of 0 removes it and stops the ripple', async () => {
     await mapOf();
     const dest = () => drawnCircles().destination?.getRadius();
-    mapPort.Map_DestCircle(NORTH.lat, NORTH.lng, 4);
+    markersPort.Map_DestCircle(NORTH.lat, NORTH.lng, 4);
     expect(dest()).toBe(10);
-    mapPort.Map_DestCircle(NORTH.lat, NORTH.lng, 5000);
+    markersPort.Map_DestCircle(NORTH.lat, NORTH.lng, 5000);
     expect(dest()).toBe(1000);
-    mapPort.Map_DestCircle(NORTH.lat, NORTH.lng, Number.NaN);
+    markersPort.Map_DestCircle(NORTH.lat, NORTH.lng, Number.NaN);
     expect(dest()).toBe(1000);
-    mapPort.SetDestEffect(NORTH.lat, NORTH.lng);
-    mapPort.Map_DestCircle(0, 0, 0);
+    markersPort.SetDestEffect(NORTH.lat, NORTH.lng);
+    markersPort.Map_DestCircle(0, 0, 0);
     expect(dest()).toBeUndefined();
     expect(fake().clock.pending()).toEqual([]);
-    mapPort.SetDestEffect(0, 0);
+    markersPort.SetDestEffect(0, 0);
     expect(dest()).toBeUndefined();
   });
 });

@@ -37,8 +37,8 @@ export const drawable = (v: unknown): v is number => typeof v === 'number' && Nu
 function customerMayDraw(): boolean {
   const mode = globals.AppMode_var;
   return (
-    globals._userGPSLocation.lat !== 0 ||
-    (Number(globals.SubmitOrderStartLoc.lat) || 0) !== 0 ||
+    mapState._userGPSLocation.lat !== 0 ||
+    (Number(mapState.SubmitOrderStartLoc.lat) || 0) !== 0 ||
     (mode !== 0 && mode !== 'Default_c')
   );
 }
@@ -59,7 +59,7 @@ export function MapUpdateMyPos(lat: number, lng: number): void {
     MyAddOnMap(marker);
     if (marker.OnMap) BounceMarker();
   }
-  if (!isCustomer() || !globals._Order_CustPositionSet) MySetLatLng(marker, lat, lng);
+  if (!isCustomer() || !mapState._Order_CustPositionSet) MySetLatLng(marker, lat, lng);
 }
 
 export function removeOwnMarker(): void {

@@ -1,13 +1,16 @@
 import polyline from '@mapbox/polyline';
 import { describe, expect, it } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
+import { holdDriver } from '../../test/driver-kit';
 import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
 import { globals, setAppModeVar } from '../core/globals';
 import { endPendingRequests, type Packet } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import type { FakeSocket } from '../platform/fake';
 import { drawnRoutes, findNearestPoint, RouteRefresher, routePoints } from './routes';
+import { mapState } from './state';
 
 const OWN = { lat: 48.146, lng: 17.104 };
 const PICKUP = { lat: 48.154, lng: 17.104 };
@@ -38,17 +41,17 @@ async function driver(): Promise<void> {
   socket = openLinkSocket();
   setAppModeVar('InOrder1_t');
   moveTo(OWN);
-  globals.lat_of_customer = PICKUP.lat;
-  globals.lng_of_customer = PICKUP.lng;
-  mapPort.RouteRefresherStart('toStart');
+  holdDriver({ lat_of_customer: PICKUP.lat });
+  holdDriver({ lng_of_customer: PICKUP.lng });
+  routesPort.RouteRefresherStart('toStart');
 }
 
 function moveTo(p: { lat: number; lng: number }): void {
-  Object.assign(globals.user_location, { Lat: p.lat, Lng: p.lng });
-  Object.assign(globals._userGPSLocation, { lat: p.lat, lng: p.lng });
+  Object.assign(mapState.user_location, { Lat: p.lat, Lng: p.lng });
+  Object.assign(mapState._userGPSLocation, { lat: p.lat, lng: p.lng });
 }
 
-const trigger = (force = false) => mapPort.RouteRefresherTrigger('toStart', force);
+const trigger = (force = false) => routesPort.RouteRefresherTrigger('toStart', force);
 
 /** The first route drawn: one request answered with the route north. */
 function drawn(): void {
@@ -76,10 +79,10 @@ describe('a route', () => {
     expect(drawnRoutes().toStart?.options).toMatchObject({ weight: 9, opacity: 1, smoothFactor: 0 });
     expect(RouteRefresher.routes.toStart.lastDistance).toBe(0.01);
 
-    globals.gps_lat_of_customer = PICKUP.lat + 0.001;
-    globals.gps_lng_of_customer = PICKUP.lng;
-    mapPort.RouteRefresherStart('toGps');
-    mapPort.RouteRefresherTrigger('toGps', true);
+    holdDriver({ gps_lat_of_customer: PICKUP.lat + 0.001 });
+    holdDriver({ gps_lng_of_customer: PICKUP.lng });
+    routesPort.RouteRefresherStart('toGps');
+    routesPort.RouteRefresherTrigger('toGps', true);
     answer(asked()[1], NORTH_ROUTE);
     const order = [...document.querySelectorAll('.leaflet-overlay-pane path')].map((p) =>
       p.getAttribute('stroke'),
@@ -88,26 +91,26 @@ describe('a route', () => {
   });
 
   it.each([
-    ['a pick-up of 0', 'toStart', () => Object.assign(globals, { lat_of_customer: 0 })],
-    ['an order without a destination', 'toDest', () => Object.assign(globals, { endlat_of_customer: 0 })],
-    ['no GPS position of the customer', 'toGps', () => Object.assign(globals, { gps_lat_of_customer: 0 })],
+    ['a pick-up of 0', 'toStart', () => holdDriver({ lat_of_customer: 0 })],
+    ['an order without a destination', 'toDest', () => holdDriver({ endlat_of_customer: 0 })],
+    ['no GPS position of the customer', 'toGps', () => holdDriver({ gps_lat_of_customer: 0 })],
     ['a navigation target of 0, 0', 'toNavig', () => {}],
     ['a driver at 0', 'toStart', () => moveTo({ lat: 0, lng: 0 })],
   ])('%s sends nothing, forced or not', async (_name, name, set) => {
     await driver();
-    globals.endlng_of_customer = 17.2;
-    globals.gps_lng_of_customer = 17.2;
+    holdDriver({ endlng_of_customer: 17.2 });
+    holdDriver({ gps_lng_of_customer: 17.2 });
     placesPort.LocCandidate = () => ({ name: '', lat: false, lng: false, finalLat: 0, finalLng: 0 });
     set();
-    mapPort.RouteRefresherStart(name);
-    mapPort.RouteRefresherTrigger(name, false);
-    mapPort.RouteRefresherTrigger(name, true);
+    routesPort.RouteRefresherStart(name);
+    routesPort.RouteRefresherTrigger(name, false);
+    routesPort.RouteRefresherTrigger(name, true);
     expect(asked()).toEqual([]);
   });
 
   it('is asked only while wanted', async () => {
     await driver();
-    mapPort.stopRoutes(['toStart']);
+    routesPort.stopRoutes(['toStart']);
     trigger(true);
     expect(asked()).toEqual([]);
   });
@@ -178,7 +181,7 @@ describe('the redraw', () => {
   it('a new target is due at once, also while an answer is awaited; the older answer is dropped', async () => {
     await driver();
     trigger();
-    globals.lat_of_customer = PICKUP.lat + 0.002;
+    holdDriver({ lat_of_customer: PICKUP.lat + 0.002 });
     trigger();
     expect(asked().map((p) => p.x2)).toEqual([PICKUP.lat, PICKUP.lat + 0.002]);
     answer(asked()[0], NORTH_ROUTE);
@@ -244,14 +247,14 @@ describe('one line per route', () => {
     clock().advance(20_001);
     moveTo(east(900));
     trigger();
-    mapPort.stopRoutes(['toStart']);
+    routesPort.stopRoutes(['toStart']);
     expect(paths('#00DF48')).toHaveLength(0);
-    mapPort.RouteRefresherStart('toStart');
+    routesPort.RouteRefresherStart('toStart');
     trigger();
     expect(asked()).toHaveLength(4);
     answer(asked()[2], NORTH_ROUTE);
     expect(paths('#00DF48')).toHaveLength(0);
-    mapPort.stopRoutes(['toStart']);
+    routesPort.stopRoutes(['toStart']);
     answer(asked()[3], NORTH_ROUTE);
     expect(paths('#00DF48')).toHaveLength(0);
   });
@@ -278,7 +281,7 @@ describe('the answer', () => {
     expect(routePoints(value)).toBeNull();
     await driver();
     drawn();
-    globals.lat_of_customer = PICKUP.lat + 0.001;
+    holdDriver({ lat_of_customer: PICKUP.lat + 0.001 });
     trigger();
     answer(asked()[1], '', { ackrep: value });
     expect(paths('#00DF48')).toHaveLength(1);
@@ -308,35 +311,35 @@ describe('the straight line', () => {
   const line = () => document.querySelectorAll('.leaflet-overlay-pane path[stroke="#7dc9c9"]');
   it('draws only while allowed, never to 0 nor while markers glide; hidden, a late position cannot bring it back', async () => {
     await mapOf('c');
-    globals.user_location.Lat = OWN.lat;
-    globals.user_location.Lng = OWN.lng;
-    globals.ordered_taxi_id = '6001';
-    globals.available_taxis['6001'] = { Lat: PICKUP.lat, Lng: PICKUP.lng };
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    mapState.user_location.Lat = OWN.lat;
+    mapState.user_location.Lng = OWN.lng;
+    holdCustomer({ ordered_taxi_id: '6001' });
+    mapState.available_taxis['6001'] = { Lat: PICKUP.lat, Lng: PICKUP.lng };
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
     // the web site glides its markers: never a line there
     globals.EnableMarkerAnimations = true;
-    mapPort.drawTaxiLine();
+    routesPort.drawTaxiLine();
     expect(line()).toHaveLength(0);
     globals.EnableMarkerAnimations = false;
-    mapPort.MapLineDraw(0, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineDraw(0, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat + 0.001, PICKUP.lng);
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat + 0.001, PICKUP.lng);
     expect(line()).toHaveLength(1);
-    mapPort.hideTaxiLine();
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.hideTaxiLine();
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
-    mapPort.drawTaxiLine();
+    routesPort.drawTaxiLine();
     expect(line()).toHaveLength(1);
   });
 
   it("is allowed for the driver's ride", async () => {
     await mapOf('t');
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(0);
-    mapPort.MapLineEnable();
-    mapPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
+    routesPort.MapLineEnable();
+    routesPort.MapLineDraw(OWN.lat, OWN.lng, PICKUP.lat, PICKUP.lng);
     expect(line()).toHaveLength(1);
   });
 });

@@ -5,6 +5,8 @@ import polyline from '@mapbox/polyline';
 import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
+import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readText } from '../core/read';
@@ -155,7 +157,7 @@ export function MyMapRoutePoints(
 
 /** Where a route leads; null while its target has a coordinate of 0. */
 function targetOf(name: RouteName): Point | null {
-  const g = globals;
+  const g = driverPort.driverView();
   const pick = (lat: unknown, lng: unknown): Point | null => {
     const a = readNumber(lat);
     const b = readNumber(lng);
@@ -209,8 +211,8 @@ function redrawDue(r: Route, target: Point | null, t: number): boolean | null {
   if (!r.lastRedrawDate) return true;
   // an empty or bad answer waits the 20 s too, line or none
   if (!r.polylines && !(r.refused && t - r.lastRedrawDate <= RECHECK_MS)) return true;
-  const u = globals.user_location;
-  const fix = globals._userGPSLocation;
+  const u = mapState.user_location;
+  const fix = mapState._userGPSLocation;
   if (!u.Lat || !u.Lng || !fix.lat || !fix.lng) return null;
   if (t - r.lastRedrawDate <= RECHECK_MS) return false;
   const d = findNearestPoint(r.polylines, { lat: u.Lat, lng: u.Lng }).meters;
@@ -228,7 +230,7 @@ export function RouteRefresherTrigger(name: string, force = false): void {
   const target = targetOf(name);
   const due = redrawDue(r, target, t);
   if (due === null || (!due && !force)) return;
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (!target || !drawable(u.Lat) || !drawable(u.Lng)) return;
   // one request in flight per route; a new target leaves the old answer to be dropped
   const waiting = r.inFlightSince !== 0 && t - r.inFlightSince < LOST_AFTER_MS;
@@ -279,7 +281,7 @@ export function drawRoute(name: RouteName, points: Point[]): void {
     else line.bringToFront();
   });
   r.polylines = line;
-  const u = globals.user_location;
+  const u = mapState.user_location;
   r.lastDistance = findNearestPoint(line, { lat: u.Lat, lng: u.Lng }).meters;
 }
 
@@ -352,12 +354,13 @@ export const MapLine = {
 /** The customer's line to the ordered taxi, allowed from now on. */
 export function drawTaxiLine(): void {
   MapLine.enable();
-  const taxi = globals.available_taxis[String(globals.ordered_taxi_id)];
-  const marker = mapState.MapMarkers[String(globals.ordered_taxi_id)];
+  const ordered = String(customerPort.customerView().ordered_taxi_id);
+  const taxi = mapState.available_taxis[ordered];
+  const marker = mapState.MapMarkers[ordered];
   const at = marker?.getLatLng();
   const lat = readNumber(taxi?.Lat) ?? at?.lat ?? 0;
   const lng = readNumber(taxi?.Lng) ?? at?.lng ?? 0;
-  MapLine.draw(globals.user_location.Lat, globals.user_location.Lng, lat, lng);
+  MapLine.draw(mapState.user_location.Lat, mapState.user_location.Lng, lat, lng);
 }
 
 /** The line leaves the map and stays off until allowed again: a late position cannot redraw it. */

@@ -1,9 +1,13 @@
-// The map's own state: the map and its tile layer, markers and icons by name, the zone markers, the
-// taxis switch, the follow state of the selected taxi, the GPS watch and the compass.
+// The map's state: the map and its tile layer, markers and icons by name, the zone markers, the
+// taxis in view and the selected one, the following, the own position and the first fix, the
+// places of the order being prepared, the GPS watch and the compass. Written only in this folder;
+// the others read it through the readers below (exported by `index.ts`) or the map's port.
 import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
-import type { GpsFixShape } from '../core/ports/map';
+import type { GpsFixShape } from '../core/ports/gps';
+import { firstMapView } from '../core/ports/map-view';
 import { guarded } from '../core/store';
+import type { Frozen } from '../core/util';
 import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';
 
@@ -15,8 +19,12 @@ export interface MapMarker extends Leaflet.Marker {
   glide?: unknown;
 }
 
+type Bag = Record<string, unknown>;
+
 function firstValues() {
   return {
+    // the fields the core and the screens read, with their first values
+    ...firstMapView(),
     map: null as Leaflet.Map | null,
     /** The tile layer on the map; null before the first build. */
     VEMLOTileLayer: null as Leaflet.TileLayer | null,
@@ -39,10 +47,32 @@ function firstValues() {
     MarkerAnimations_Timeout: 0,
     /** The map follows the selected taxi. */
     focus_on_selected_taxi: false,
+    /** The driver's orders whose pick-up the taxi reached, and whose destination it neared. */
+    TaxiAtLocation: Object.create(null) as Record<string, 1>,
+    TaxiNearDestination: Object.create(null) as Record<string, 1>,
+    // the taxis drawn, keyed by the server's taxi ids: no id reaches an inherited member
+    displayed_taxis: Object.create(null) as Record<string, Bag>,
+    filtered_taxis: Object.create(null) as Record<string, Bag>,
+    // the GPS reading and the first fix of the run
+    _userGPSLocation: { lat: 0, lng: 0 },
+    /** The driver's first fix of this run came (the stored duty state was restored); never cleared. */
+    _AppFirstGpsUpdate: false,
+    FirstGPSErrorAlertArmed: true,
+    /** A driver's resume asks the mock-location check again; the next reading settles it. */
+    CheckMockLock: false,
+    /** The driver's map preferences (written by the display preferences). */
+    MapType: 'auto' as 'day' | 'night' | 'auto',
+    MapTextSize: 'big' as 'big' | 'small' | 'xsmall',
+    // the places of the order being prepared, set by the place choice
+    _Order_CustPositionSet: false,
+    SubmitOrderStartLoc: {} as Bag,
+    SubmitOrderDestLoc: {} as Bag,
   };
 }
 
-export const mapState = firstValues();
+export type MapState = ReturnType<typeof firstValues>;
+
+export const mapState: MapState = firstValues();
 
 function firstWatch() {
   return {
@@ -61,6 +91,9 @@ function firstWatch() {
 /** The GPS watch and the compass. */
 export const gpsState = firstWatch();
 
+/** The last GPS reading; 0, 0 until the first. */
+export const lastGpsReading = (): { lat: number; lng: number } => mapState._userGPSLocation;
+
 /** Tiles served from the cache and downloaded into it in this run. */
 export const tileCounts = { fromCache: 0, fromServer: 0 };
 
@@ -69,6 +102,62 @@ export function cacheLimit(): number {
   const type = globals._PhoneType;
   if (type === 'Web' || (type === 'Android' && globals._PhoneVersion < 4)) return 0;
   return globals.global_my_type === 't' ? 4000 : 1500;
+}
+
+// ---- for the other folders ----
+
+/** Leaflet's objects and the marker registries: read as they are. */
+type LeafletParts = 'map' | 'VEMLOTileLayer' | 'MapMarkers' | 'MapIcons' | 'TaxiZonesMapMarkers';
+
+/** The map's state as the other folders read it. */
+export const mapView: Frozen<Omit<MapState, LeafletParts>> & Readonly<Pick<MapState, LeafletParts>> =
+  mapState;
+
+/** The own position moves to a place (a start position, the pick-up of the order on screen). */
+export function setUserLocation(lat: number, lng: number): void {
+  mapState.user_location.Lat = lat;
+  mapState.user_location.Lng = lng;
+}
+
+/** No taxi is chosen any more (the markers stay as they are drawn). */
+export function clearSelectedTaxi(): void {
+  mapState.selected_taxi_id = '0';
+}
+
+/** Fields of a taxi's record, which is made when missing. */
+export function updateTaxi(id: string, fields: Bag): void {
+  const taxi = (mapState.available_taxis[id] ??= {});
+  Object.assign(taxi, fields);
+}
+
+/** The taxis of the orders are the ones drawn: `ids` stay, every other one leaves the lists. */
+export function keepDisplayedTaxis(ids: readonly string[]): void {
+  for (const id of Object.keys(mapState.displayed_taxis)) {
+    delete mapState.displayed_taxis[id];
+    delete mapState.filtered_taxis[id];
+  }
+  for (const id of ids) {
+    const taxi = mapState.available_taxis[id] ?? {};
+    mapState.displayed_taxis[id] = taxi;
+    mapState.filtered_taxis[id] = taxi;
+  }
+}
+
+/** The pick-up of the order being prepared is set; the own position moves there. */
+export function setPickup(place: { name: string; lat: number; lng: number; method?: string }): void {
+  Object.assign(mapState.SubmitOrderStartLoc, place);
+  setUserLocation(place.lat, place.lng);
+  mapState._Order_CustPositionSet = true;
+}
+
+/** The driver's ride opened at its pick-up already. */
+export function markAtPickup(orderId: string): void {
+  mapState.TaxiAtLocation[orderId] = 1;
+}
+
+/** A fix counts as come (the order's pick-up stands for one). */
+export function markFirstFix(): void {
+  mapState._FirstGPSUpdate = true;
 }
 
 const waiting: Array<(map: Leaflet.Map) => void> = [];

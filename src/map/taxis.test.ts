@@ -1,17 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
+import { holdOrders } from '../../test/orders-kit';
 import { StyleSheets } from '../core/boot/page-setup';
 import { globals, setAppModeVar } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort, ZONE_DEFAULTS } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
+import { showOrder } from '../orders';
 import type { FakeSocket } from '../platform/fake';
+import { Distances } from './distances';
 import { iconNameOf } from './markers';
 import { type MapMarker, mapState } from './state';
 import { taxiFetch } from './taxis';
+import { LocCustomisation } from './zones/values';
 
 const asked = (s: FakeSocket) => s.packets().filter((p) => p.comname === 'GetTaxis');
 
@@ -44,9 +49,9 @@ async function customer(zoom = 16): Promise<FakeSocket> {
 describe('asking for the taxis in view', () => {
   it('asks for the visible box ∓ 0.05° with every known taxi, outside the one-waiting rule, for 12 s', async () => {
     const s = await customer();
-    globals.available_taxis['9'] = {};
-    mapPort.GetTaxisOnMap('once');
-    mapPort.GetTaxisOnMap('once');
+    mapState.available_taxis['9'] = {};
+    taxisPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     expect(asked(s)).toHaveLength(2);
     expect(asked(s)[0]).toMatchObject({
       ackrep: '',
@@ -68,9 +73,9 @@ describe('asking for the taxis in view', () => {
     [12, 20_000],
   ])('at zoom %i asks every %i ms (rate 5 s, platform factor 2)', async (zoom, period) => {
     globals.taxi_refresh_rate_c = 5000;
-    globals.GetTaxisOnMap_DelayMulti = 2;
+    mapState.GetTaxisOnMap_DelayMulti = 2;
     const s = await customer(zoom);
-    mapPort.GetTaxisOnMap('on');
+    taxisPort.GetTaxisOnMap('on');
     for (let n = 1; n <= 3; n++) {
       answer(s, {});
       fake().clock.advance(period - 1);
@@ -81,10 +86,10 @@ describe('asking for the taxis in view', () => {
 
   it('a reply dropped in the list view keeps the request waiting: the next goes out 30 s after it started', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('on');
+    taxisPort.GetTaxisOnMap('on');
     globals.ViewMode_var = 'List';
     answer(s, { 1: full('1') });
-    expect(globals.available_taxis).toEqual({});
+    expect(mapState.available_taxis).toEqual({});
     expect(taxiFetch.GetTaxisOnMap_InProgress).toBe(1);
     fake().clock.advance(39_999);
     expect(asked(s)).toHaveLength(1);
@@ -100,7 +105,7 @@ describe('asking for the taxis in view', () => {
   ])('asks nothing %s', async (_name, patch) => {
     const s = await customer();
     Object.assign(globals, patch);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     expect([asked(s).length, taxiFetch.GetTaxisOnMap_InProgress]).toEqual([0, 0]);
   });
 
@@ -116,7 +121,7 @@ describe('asking for the taxis in view', () => {
     globals.global_my_type = role as 'c' | 't';
     globals.global_my_id = id;
     if (last !== null) fake().storage.setItem('lastAppMode', last);
-    mapPort.FastGetTaxis();
+    taxisPort.FastGetTaxis();
     expect(asked(s)).toHaveLength(n);
   });
 
@@ -129,7 +134,7 @@ describe('asking for the taxis in view', () => {
     await customer();
     taxiFetch.GetTaxisOnMap_Status = on === null ? ('untouched' as never) : !on;
     setAppModeVar(mode);
-    mapPort.GetTaxisMode();
+    taxisPort.GetTaxisMode();
     expect(taxiFetch.GetTaxisOnMap_Status).toBe(on === null ? 'untouched' : on);
   });
 });
@@ -137,9 +142,9 @@ describe('asking for the taxis in view', () => {
 describe('merging a reply', () => {
   it('a full entry replaces the record, with capitals and stars; a short one changes type and position only', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001', { note: 'old' }) });
-    const t = globals.available_taxis['6001'];
+    const t = mapState.available_taxis['6001'];
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       user_carbrand: 'Skoda Octavia',
@@ -150,9 +155,9 @@ describe('merging a reply', () => {
       Lng: CENTRE.lng + 0.001,
       user_distance: 1,
     });
-    globals.user_location.Lat = CENTRE.lat;
-    globals.user_location.Lng = CENTRE.lng;
-    mapPort.GetTaxisOnMap('once');
+    mapState.user_location.Lat = CENTRE.lat;
+    mapState.user_location.Lng = CENTRE.lng;
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {
       6001: {
         user_id: '6001',
@@ -161,7 +166,7 @@ describe('merging a reply', () => {
         user_location_lng: '17.11',
       },
     });
-    expect(globals.available_taxis['6001']).toBe(t);
+    expect(mapState.available_taxis['6001']).toBe(t);
     expect(t).toMatchObject({
       user_name: 'Ján Novák',
       note: 'old',
@@ -170,27 +175,27 @@ describe('merging a reply', () => {
       Lng: 17.11,
     });
     expect(t.user_distance).toBe(0.59576);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 6001: full('6001') });
-    const replaced = globals.available_taxis['6001'];
-    expect([replaced.note, globals.displayed_taxis['6001']]).toEqual([undefined, replaced]);
+    const replaced = mapState.available_taxis['6001'];
+    expect([replaced.note, mapState.displayed_taxis['6001']]).toEqual([undefined, replaced]);
   });
 
   it('no id or field name of the server reaches an inherited member', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     const data = JSON.parse(
       `{"__proto__": ${JSON.stringify(full('p'))}, "constructor": ${JSON.stringify(full('c', { ['__proto__' as string]: { polluted: 1 } }))}}`,
     );
     answer(s, data);
-    expect(Object.keys(globals.available_taxis).sort()).toEqual(['__proto__', 'constructor']);
+    expect(Object.keys(mapState.available_taxis).sort()).toEqual(['__proto__', 'constructor']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(globals.available_taxis.constructor)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(mapState.available_taxis.constructor)).toBe(Object.prototype);
   });
 
   it('draws each taxi at its place with the icon of its car type; an unlisted one leaves the map and the registry', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1'), 2: full('2', { user_cartype: '3', user_location_lat: '48.15' }) });
     expect([iconNameOf(marker('1')), iconNameOf(marker('2'))]).toEqual([
       'taxi_1_normal_nofav',
@@ -198,35 +203,35 @@ describe('merging a reply', () => {
     ]);
     expect(marker('2')?.getLatLng().lat).toBe(48.15);
     const leaving = marker('2');
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {
       1: { user_id: '1', user_type: 'taxi', user_location_lat: '48.1', user_location_lng: '17.1' },
     });
     expect(marker('2')).toBeUndefined();
     expect(mapState.map?.hasLayer(leaving as MapMarker)).toBe(false);
-    expect(Object.keys(globals.available_taxis)).toEqual(['1']);
+    expect(Object.keys(mapState.available_taxis)).toEqual(['1']);
   });
 
   it('a removed taxi stops gliding', async () => {
     globals.EnableMarkerAnimations = true;
     globals.AnimationChunksCount = 10;
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1', { user_location_lat: String(CENTRE.lat + 0.0005) }) });
     const glides = () =>
       fake()
         .clock.pending()
         .filter((t) => t.every !== null);
     expect(glides()).toHaveLength(1);
-    mapPort.TaxisRemoveAll();
+    taxisPort.TaxisRemoveAll();
     expect(glides()).toEqual([]);
   });
 
   it('car types are digits in class names and image paths; the rest shows as type 0', async () => {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1', { user_cartype: '"><img src=x>' }), 2: full('2', { user_cartype: '12' }) });
     expect([iconNameOf(marker('1')), iconNameOf(marker('2'))]).toEqual([
       'taxi_0_normal_nofav',
@@ -238,9 +243,9 @@ describe('merging a reply', () => {
   it('shows the favourite, selected and active state, and the shared and time-shared icons', async () => {
     const s = await customer();
     fake().storage.setItem('fav_driver_id_1', '1');
-    globals.selected_taxi_id = '2';
-    globals.orderslist_active = { 50: { car_id: '3' } };
-    mapPort.GetTaxisOnMap('once');
+    mapState.selected_taxi_id = '2';
+    holdOrders({ 50: { car_id: '3' } });
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {
       1: full('1'),
       2: full('2'),
@@ -264,12 +269,12 @@ describe('merging a reply', () => {
 
   it('"once" fetches while the taxis are hidden: their markers are made but shown only on "unhide"', async () => {
     const s = await customer();
-    mapPort.ShowedTaxisOnMap('hide');
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.ShowedTaxisOnMap('hide');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
     const m = marker('1') as MapMarker;
     expect([m.OnMap, mapState.map?.hasLayer(m)]).toEqual([false, false]);
-    mapPort.ShowedTaxisOnMap('unhide');
+    taxisPort.ShowedTaxisOnMap('unhide');
     expect([m.OnMap, mapState.map?.hasLayer(m)]).toEqual([true, true]);
   });
 
@@ -278,11 +283,11 @@ describe('merging a reply', () => {
     const s = await customer();
     StyleSheets.load('style_marker_animation_all');
     fake().clock.advance(16_000);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {});
     expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(false);
     fake().clock.advance(2000);
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, {});
     expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(true);
   });
@@ -295,7 +300,7 @@ describe('taps on markers', () => {
 
   async function withTaxis(): Promise<FakeSocket> {
     const s = await customer();
-    mapPort.GetTaxisOnMap('once');
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1'), 2: full('2', { user_location_lat: '48.15' }) });
     return s;
   }
@@ -305,7 +310,7 @@ describe('taps on markers', () => {
     customerPort.ShowInfoForCust = card;
     await withTaxis();
     tapOn(marker('2'));
-    expect([card.mock.calls, globals.selected_taxi_id, mapState.focus_on_selected_taxi]).toEqual([
+    expect([card.mock.calls, mapState.selected_taxi_id, mapState.focus_on_selected_taxi]).toEqual([
       [['2']],
       '2',
       true,
@@ -314,17 +319,17 @@ describe('taps on markers', () => {
     expect(mapState.map?.getCenter().lat).toBe(48.15);
     fake().clock.advance(400);
     tapOn(marker('2'));
-    expect(globals.selected_taxi_id).toBe('2');
+    expect(mapState.selected_taxi_id).toBe('2');
     fake().clock.advance(200);
     tapOn(marker('2'));
-    expect([globals.selected_taxi_id, iconNameOf(marker('2'))]).toEqual(['0', 'taxi_1_normal_nofav']);
+    expect([mapState.selected_taxi_id, iconNameOf(marker('2'))]).toEqual(['0', 'taxi_1_normal_nofav']);
   });
 
   it('only centres on the taxi where the zone forbids choosing one on the map', async () => {
     await withTaxis();
-    mapPort.zoneSettings = () => ({ ...ZONE_DEFAULTS, allowTaxiSelectionFromMap: 0 });
+    LocCustomisation.uiValues.allowTaxiSelectionFromMap = 0;
     tapOn(marker('2'));
-    expect([globals.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
+    expect([mapState.selected_taxi_id, mapState.map?.getCenter().lat]).toEqual(['0', 48.15]);
   });
 
   it('a reply without the selected taxi closes its card and ends the selection', async () => {
@@ -332,12 +337,12 @@ describe('taps on markers', () => {
     tapOn(marker('2'));
     const bottom = document.getElementById('popup_box_bottom');
     bottom?.setAttribute('style', 'bottom: 0');
-    const distances = vi.fn();
-    mapPort.Distances = distances;
-    mapPort.GetTaxisOnMap('once');
+    // a tracked distance of the selection
+    Distances._runningUpdates.k = {} as (typeof Distances._runningUpdates)[string];
+    taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
-    expect([globals.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
-    expect(distances).toHaveBeenCalledWith(false);
+    expect([mapState.selected_taxi_id, bottom?.hasAttribute('style')]).toEqual(['0', false]);
+    expect(Distances._runningUpdates).toEqual({});
   });
 
   it("the own marker starts the pick-up choice unless a choice runs; a driver's taps do nothing", async () => {
@@ -345,7 +350,7 @@ describe('taps on markers', () => {
     await withTaxis();
     placesPort.LocStartBegin = begin;
     const own = mapState.MapMarkers;
-    mapPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
+    markersPort.putMarker('user_on_map', 'user_icon_on_map', CENTRE.lat, CENTRE.lng);
     await Promise.resolve();
     tapOn(own.user_on_map);
     expect(begin.mock.calls).toEqual([[false]]);
@@ -355,15 +360,15 @@ describe('taps on markers', () => {
     globals.global_my_type = 't';
     fake().clock.advance(600);
     tapOn(marker('2'));
-    expect([begin.mock.calls.length, globals.selected_taxi_id]).toEqual([1, '0']);
+    expect([begin.mock.calls.length, mapState.selected_taxi_id]).toEqual([1, '0']);
   });
 
   it('waiting for one taxi, a tap on another ordered taxi opens its order', async () => {
     const mode = vi.fn();
     await withTaxis();
     screenPort.AppMode = mode;
-    globals.orderslist_active = { 70: { car_id: '1' }, 71: { car_id: '2' } };
-    globals.CurrActiveOrdersDisplayed = 70;
+    holdOrders({ 70: { car_id: '1' }, 71: { car_id: '2' } });
+    showOrder(70);
     setAppModeVar('InOrder1_c');
     tapOn(marker('1'));
     fake().clock.advance(600);

@@ -5,18 +5,20 @@ import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { type Keyed, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { capitalize, isRecord } from '../core/util';
+import { activeOrders, displayedOrder, displayedRecord, isNoId } from '../orders';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { MarkerAnimations, MyMapSetCenter } from './centre';
+import { DistancesEnd } from './distances';
+import { DisableFocusOnSelectedTaxi, FocusOnSelectedTaxiCheck } from './follow';
 import { calculate_distance, count_rating, round5 } from './geo';
 import {
   forgetMarker,
@@ -30,6 +32,7 @@ import {
   SetIconHidden,
 } from './markers';
 import { type MapMarker, mapState } from './state';
+import { LocCustomisation } from './zones/values';
 
 type Taxi = Keyed;
 
@@ -70,7 +73,7 @@ export function GetTaxisOnMap(cmd: 'on' | 'off' | 'once'): void {
   taxiFetch.GetTaxisOnMap_InProgress = 0;
   if (mapState.Taxis_Enabled) fetchTaxis();
   const zoom = mapState.map?.getZoom() ?? 0;
-  const period = globals.taxi_refresh_rate_c * (zoom >= 13 ? 1 : 2) * globals.GetTaxisOnMap_DelayMulti;
+  const period = globals.taxi_refresh_rate_c * (zoom >= 13 ? 1 : 2) * mapState.GetTaxisOnMap_DelayMulti;
   taxiFetch.GetTaxisOnMap_Interval = regInterval(() => {
     const stuck = now() - taxiFetch.GetTaxisOnMap_Date > STUCK_MS;
     if (!mapState.Taxis_Enabled || (taxiFetch.GetTaxisOnMap_InProgress && !stuck)) return;
@@ -88,7 +91,7 @@ function fetchTaxis(): void {
   taxiFetch.GetTaxisOnMap_InProgress = 1;
   const b = map.getBounds();
   const List: Record<string, 1> = {};
-  for (const id of Object.keys(globals.available_taxis)) List[id] = 1;
+  for (const id of Object.keys(mapState.available_taxis)) List[id] = 1;
   send({
     packet: {
       comname: 'GetTaxis',
@@ -142,9 +145,9 @@ export function mergeTaxis(reply: Packet): void {
   if (globals.EnableMarkerAnimations && now() - taxiFetch.GetTaxisOnMapProcessed_Date > LATE_MERGE_MS)
     MarkerAnimations(false);
   taxiFetch.GetTaxisOnMapProcessed_Date = now();
-  const taxis = globals.available_taxis;
+  const taxis = mapState.available_taxis;
   for (const id of Object.keys(taxis)) if (!Object.hasOwn(data, id)) TaxisRemove(id);
-  const here = globals.user_location;
+  const here = mapState.user_location;
   for (const id of Object.keys(data)) {
     const entry = data[id];
     if (!isRecord(entry) || id.length > 64) continue;
@@ -154,7 +157,7 @@ export function mergeTaxis(reply: Packet): void {
       record = {};
       for (const k of Object.keys(entry)) if (k !== '__proto__') record[k] = entry[k];
       taxis[id] = record;
-      globals.displayed_taxis[id] = record;
+      mapState.displayed_taxis[id] = record;
       for (const k of CAPITALISED) {
         const t = readText(record[k]);
         if (t !== undefined) record[k] = capitalize(t);
@@ -162,7 +165,7 @@ export function mergeTaxis(reply: Packet): void {
       record.user_rating = count_rating(record.user_rating_votes_all, record.user_rating_votes_voted);
     } else {
       if (!record) taxis[id] = record = {};
-      globals.displayed_taxis[id] ??= record;
+      mapState.displayed_taxis[id] ??= record;
       const type = readText(entry.user_type);
       if (type !== undefined) record.user_type = type;
       record.user_location_lat = entry.user_location_lat;
@@ -181,9 +184,8 @@ export function mergeTaxis(reply: Packet): void {
 // ---- drawing ----
 
 function taxiState(id: string): string {
-  for (const order of Object.values(globals.orderslist_active))
-    if (String(order?.car_id) === id) return 'active';
-  return String(globals.selected_taxi_id) === id ? 'selected' : 'normal';
+  for (const order of Object.values(activeOrders())) if (String(order?.car_id) === id) return 'active';
+  return String(mapState.selected_taxi_id) === id ? 'selected' : 'normal';
 }
 
 function iconFor(id: string, t: Taxi): string {
@@ -197,7 +199,7 @@ function iconFor(id: string, t: Taxi): string {
 
 /** Creates or moves the taxi's marker, with its icon when it comes onto the map. */
 export function update_taxi_on_map(id: string): void {
-  const t = globals.available_taxis[id];
+  const t = mapState.available_taxis[id];
   if (!t) return;
   const share = t.user_type === 'timeshare';
   const lat = Number(share ? readNumber(t.order_place_start_lat) : t.Lat) || 0;
@@ -215,25 +217,25 @@ export function update_taxi_on_map(id: string): void {
 
 /** The taxi leaves the records and the map; its marker leaves the registry too, its glide stops. */
 export function TaxisRemove(id: string): void {
-  delete globals.available_taxis[id];
-  delete globals.displayed_taxis[id];
-  delete globals.filtered_taxis[id];
+  delete mapState.available_taxis[id];
+  delete mapState.displayed_taxis[id];
+  delete mapState.filtered_taxis[id];
   forgetMarker(id);
-  if (String(globals.selected_taxi_id) === id) {
+  if (String(mapState.selected_taxi_id) === id) {
     show_popup_bottom('close');
-    mapPort.Distances(false);
-    globals.selected_taxi_id = '0';
+    DistancesEnd();
+    mapState.selected_taxi_id = '0';
   }
 }
 
 export function TaxisRemoveAll(): void {
-  for (const id of Object.keys(globals.available_taxis)) TaxisRemove(id);
+  for (const id of Object.keys(mapState.available_taxis)) TaxisRemove(id);
 }
 
 /** "hide" takes every displayed taxi off the map, "unhide" puts them back. */
 export function ShowedTaxisOnMap(cmd: 'hide' | 'unhide'): void {
   mapState.Taxis_Enabled = cmd === 'unhide';
-  for (const id of Object.keys(globals.displayed_taxis)) {
+  for (const id of Object.keys(mapState.displayed_taxis)) {
     const marker = mapState.MapMarkers[id];
     if (cmd === 'hide') MyRemoveFromMap(marker);
     else MyAddOnMap(marker);
@@ -243,24 +245,24 @@ export function ShowedTaxisOnMap(cmd: 'hide' | 'unhide'): void {
 // ---- selection and taps ----
 
 export function unselect_all_on_map(): void {
-  const selected = mapState.MapMarkers[String(globals.selected_taxi_id)];
+  const selected = mapState.MapMarkers[String(mapState.selected_taxi_id)];
   const markers =
-    String(globals.selected_taxi_id) !== '0' && selected
+    !isNoId(mapState.selected_taxi_id) && selected
       ? [selected]
       : Object.values(mapState.MapMarkers).filter(
           (m) => m.OnMap && MyIsSelected(m) && m.typename !== 'user_on_map' && m.typename !== 'cust_on_map',
         );
   for (const m of markers) {
     SetIcon(m, 'normal', null);
-    mapPort.DisableFocusOnSelectedTaxi();
+    DisableFocusOnSelectedTaxi();
   }
-  mapPort.Distances(false);
+  DistancesEnd();
 }
 
 export function UnselectTaxi(): void {
   show_popup_bottom('close');
   unselect_all_on_map();
-  globals.selected_taxi_id = '0';
+  mapState.selected_taxi_id = '0';
 }
 
 const UNTAPPABLE = new Set([
@@ -274,7 +276,7 @@ function tapped(marker: MapMarker, ev: Event): void {
   const name = marker.typename;
   if (UNTAPPABLE.has(name) || !isCustomer()) return;
   const manual = placesPort.manualPositioningOnMap();
-  if (!manual && !Number(globals.CurrActiveOrdersDisplayed)) {
+  if (!manual && !displayedOrder()) {
     const at = marker.getLatLng();
     MyMapSetCenter(at.lat, at.lng);
   }
@@ -283,10 +285,9 @@ function tapped(marker: MapMarker, ev: Event): void {
     return;
   }
   if (inOrderMode()) {
-    const shown = globals.orderslist_active[String(globals.CurrActiveOrdersDisplayed)];
-    const car = String(shown?.car_id ?? '0');
-    if (car === '0' || car === '' || name === car) return;
-    const orders = globals.orderslist_active;
+    const car = displayedRecord()?.car_id;
+    if (isNoId(car) || name === String(car)) return;
+    const orders = activeOrders();
     const other = Object.keys(orders).find((k) => String(orders[k]?.car_id) === name);
     if (other !== undefined) screenPort.AppMode('InOrder1_c', { order_id: other });
     return;
@@ -298,8 +299,8 @@ function tapped(marker: MapMarker, ev: Event): void {
   }
   if (
     manual ||
-    !globals.available_taxis[name] ||
-    Number(mapPort.zoneSettings().allowTaxiSelectionFromMap) !== 1
+    !mapState.available_taxis[name] ||
+    Number(LocCustomisation.uiValues.allowTaxiSelectionFromMap) !== 1
   )
     return;
   if (MyIsSelected(marker)) {
@@ -308,9 +309,9 @@ function tapped(marker: MapMarker, ev: Event): void {
   }
   unselect_all_on_map();
   customerPort.ShowInfoForCust(name);
-  globals.selected_taxi_id = name;
+  mapState.selected_taxi_id = name;
   mapState.focus_on_selected_taxi = true;
-  mapPort.FocusOnSelectedTaxiCheck(true);
+  FocusOnSelectedTaxiCheck(true);
   SetIcon(marker, 'selected', null);
 }
 
@@ -327,7 +328,7 @@ export function MapClickEvent(target: string, on: boolean): void {
   const map = mapState.map;
   if (target !== 'user' || !map) return;
   const own = mapState.MapMarkers.user_on_map;
-  const { Lat, Lng } = globals.user_location;
+  const { Lat, Lng } = mapState.user_location;
   if (on) {
     MyMapSetCenter(Lat, Lng, Math.max(map.getZoom(), settings.zoomlevels[3]));
     MyRemoveFromMap(own);

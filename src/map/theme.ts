@@ -1,6 +1,6 @@
 // The driver's day and night tiles: the preference, or the month table of sunrise and sunset with a
 // re-check every 10 minutes; the night's dark background under the tiles.
-import { globals } from '../core/globals';
+
 import { clearTimer, regTimeout } from '../core/timers';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -48,7 +48,7 @@ function nightBackground(on: boolean): void {
 
 /** The driver's theme, with its background; the automatic one re-checks itself after 10 minutes. */
 export function driverTheme(): 'day' | 'night' {
-  const type = globals.MapType;
+  const type = mapState.MapType;
   let theme: 'day' | 'night';
   if (type === 'day' || type === 'night') theme = type;
   else {

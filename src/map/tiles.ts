@@ -3,6 +3,7 @@
 import type * as Leaflet from 'leaflet';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
+import { lazyModule } from '../core/lazy';
 import { getItem, guarded } from '../core/store';
 import { registerReset } from '../platform/reset';
 import { L } from './leaflet';
@@ -50,15 +51,11 @@ export function tileSource(theme: 'day' | 'night', textSize: string): TileSource
 
 // ---- the tile cache ----
 
-const loadCache = () => import('./tile-cache');
+const tileCache = lazyModule(() => import('./tile-cache'));
 
 /** Removes every stored tile; a cache that cannot be opened is left as it is. */
 export function emptyTileCache(): void {
-  if (cacheLimit())
-    void loadCache().then(
-      (c) => c.clearTiles(),
-      () => {},
-    );
+  if (cacheLimit()) tileCache.with((c) => c.clearTiles());
 }
 
 // ---- the layer ----
@@ -72,7 +69,7 @@ let builds = 0;
 export function SetTileLayer(forceRebuild = false): void {
   const driver = getItem('my_type') === 't';
   const t = (driver && tileTheme.driver?.()) || 'day';
-  const size = globals.MapTextSize;
+  const size = mapState.MapTextSize;
   const changed = t !== mapState.CurrentMapType || (driver && size !== mapState.CurrentMapTextSize);
   const map = mapState.map;
   if (!(forceRebuild || changed) || !map) return;
@@ -101,7 +98,7 @@ export function SetTileLayer(forceRebuild = false): void {
     guarded(() => layer.addTo(map));
   };
   if (limit)
-    loadCache().then(
+    tileCache.load().then(
       (c) => put(c.cachedLayer(src.url, options)),
       () => put(L.tileLayer(src.url, options)),
     );

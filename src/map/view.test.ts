@@ -3,7 +3,7 @@ import { fake, tap, useFake } from '../../test/helpers';
 import { CENTRE, created, mapOf } from '../../test/map';
 import { StyleSheets } from '../core/boot/page-setup';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { installTaps } from '../pages/taps';
 import { resetAll } from '../platform/reset';
 import { mapState } from './state';
@@ -77,8 +77,8 @@ describe('tile sources', () => {
   ] as const)('$who', async (row) => {
     fake().storage.setItem('tileProvider', row.provider);
     globals._Language = row.lang;
-    globals.MapType = row.mapType;
-    globals.MapTextSize = row.textSize;
+    mapState.MapType = row.mapType;
+    mapState.MapTextSize = row.textSize;
     await mapOf(row.role);
     const { _url, options } = layer();
     expect(_url).toBe(row.url);
@@ -109,7 +109,7 @@ describe('day and night', () => {
   it("switches a driver's automatic tiles at sunset within 10 minutes, with one dark background, gone by day", async () => {
     useFake({ startMs: new Date(2025, 10, 14, 15, 55).getTime() });
     resetAll();
-    globals.MapType = 'auto';
+    mapState.MapType = 'auto';
     fake().storage.setItem('tileProvider', 'here2');
     await mapOf('t');
     const night = () => document.querySelectorAll('style#mapbackgroudnight');
@@ -120,22 +120,22 @@ describe('day and night', () => {
     fake().clock.advance(600_000);
     expect(night()).toHaveLength(1);
     expect(night()[0].textContent).toContain('#505050');
-    globals.MapType = 'day';
-    mapPort.SetTileLayer(false);
+    mapState.MapType = 'day';
+    mapViewPort.SetTileLayer(false);
     expect([layer()._url.includes('normal.day'), night().length]).toEqual([true, 0]);
   });
 
   it('rebuilds only on a change or when forced', async () => {
     await mapOf('t');
     const first = mapState.VEMLOTileLayer;
-    mapPort.SetTileLayer(false);
+    mapViewPort.SetTileLayer(false);
     expect(mapState.VEMLOTileLayer).toBe(first);
-    globals.MapTextSize = 'xsmall';
-    mapPort.SetTileLayer(false);
+    mapState.MapTextSize = 'xsmall';
+    mapViewPort.SetTileLayer(false);
     const second = mapState.VEMLOTileLayer;
     expect(second).not.toBe(first);
     expect(mapState.map?.hasLayer(first as never)).toBe(false);
-    mapPort.SetTileLayer(true);
+    mapViewPort.SetTileLayer(true);
     expect(mapState.VEMLOTileLayer).not.toBe(second);
   });
 });
@@ -156,10 +156,10 @@ describe('the map element', () => {
     ['a driver on system 2', 't', { _PhoneVersion: 2 }, 'mini'],
   ] as const)('"auto" gives %s: %s', async (_name, role, patch, kind) => {
     await mapOf(role);
-    Object.assign(globals, patch);
+    Object.assign('UnlockMap_Status' in patch ? mapState : globals, patch);
     fake().control.device.window = { width: 300, height: 480 };
     const resized = vi.spyOn(mapState.map as never, 'invalidateSize');
-    mapPort.SetMapBoxSize('auto');
+    mapViewPort.SetMapBoxSize('auto');
     const box = document.getElementById('map_box')?.style;
     expect([box?.width, box?.height]).toEqual(kind === 'big' ? ['682px', '921px'] : ['300px', '480px']);
     expect(resized).toHaveBeenCalled();
@@ -169,8 +169,8 @@ describe('the map element', () => {
     await mapOf('t');
     globals._PhoneType = 'iPhone';
     fake().control.device.window = { width: 300, height: 480 };
-    mapPort.SetMapBoxSize('big');
-    mapPort.SetMapBoxSize('mini');
+    mapViewPort.SetMapBoxSize('big');
+    mapViewPort.SetMapBoxSize('mini');
     expect(document.getElementById('map_box')?.style.width).toBe('682px');
   });
 });
@@ -193,7 +193,7 @@ describe('creating the map', () => {
     const ready = vi.fn();
     mapState.map?.remove();
     mapState.map = null;
-    mapPort.Map_create(lat, lng, 16, ready);
+    mapViewPort.Map_create(lat, lng, 16, ready);
     const c = (await created()).getCenter();
     expect([c.lat, c.lng]).toEqual(at);
     expect(ready).toHaveBeenCalledTimes(1);
@@ -214,14 +214,14 @@ describe('creating the map', () => {
   });
 
   it('keeps the web build multiplier and takes the phone one', async () => {
-    globals.GetTaxisOnMap_DelayMulti = 3;
+    mapState.GetTaxisOnMap_DelayMulti = 3;
     await mapOf();
-    expect([mapState.GetTaxisOnMap_Count, globals.GetTaxisOnMap_DelayMulti]).toEqual([40, 3]);
+    expect([mapState.GetTaxisOnMap_Count, mapState.GetTaxisOnMap_DelayMulti]).toEqual([40, 3]);
     resetAll();
     globals._PhoneType = 'Android';
     globals._PhoneVersion = 4;
     await mapOf();
-    expect([mapState.GetTaxisOnMap_Count, globals.GetTaxisOnMap_DelayMulti]).toEqual([15, 2]);
+    expect([mapState.GetTaxisOnMap_Count, mapState.GetTaxisOnMap_DelayMulti]).toEqual([15, 2]);
   });
 
   it.each([
@@ -270,12 +270,12 @@ describe('centring', () => {
 
   it('ignores 0, only pans without a zoom, and sets the zoom with one', async () => {
     await mapOf();
-    mapPort.MyMapSetCenter(0, 17.1);
-    mapPort.MyMapSetCenter(48.1, 0);
+    mapViewPort.MyMapSetCenter(0, 17.1);
+    mapViewPort.MyMapSetCenter(48.1, 0);
     expect(centre()).toEqual([CENTRE.lat, CENTRE.lng, 16]);
-    mapPort.MyMapSetCenter(48.15, 17.11, 'undefined');
+    mapViewPort.MyMapSetCenter(48.15, 17.11, 'undefined');
     expect(centre()).toEqual([48.15, 17.11, 16]);
-    mapPort.MyMapSetCenter(48.16, 17.12, 13);
+    mapViewPort.MyMapSetCenter(48.16, 17.12, 13);
     expect(centre()).toEqual([48.16, 17.12, 13]);
   });
 
@@ -286,25 +286,24 @@ describe('centring', () => {
     globals.EnableMarkerAnimations = true;
     await mapOf();
     StyleSheets.load('style_marker_animation_all');
-    mapPort.MyMapSetCenter(CENTRE.lat + dLat, CENTRE.lng);
+    mapViewPort.MyMapSetCenter(CENTRE.lat + dLat, CENTRE.lng);
     expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(kept);
     fake().clock.advance(2000);
     expect(StyleSheets.isLoaded('style_marker_animation_all')).toBe(true);
   });
 
   it('zoom buttons step by the zoom step and end the following of the own position once', async () => {
-    const focus = vi.fn((on: boolean) => {
-      globals.MapMoved = !on;
-    });
     await mapOf();
     installTaps(document, 'mouse');
-    mapPort.FocusOnCustCheck = focus;
+    mapViewPort.FocusOnCustCheck(true);
+    const box = document.getElementById('map_box') as HTMLElement;
+    const unarmed = vi.spyOn(box, 'removeEventListener');
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoominbtn_c'));
     tap(document.getElementById('zoomoutbtn_c'));
-    await vi.waitFor(() => expect(focus).toHaveBeenCalled());
-    expect(mapState.map?.getZoom()).toBe(17);
-    expect(focus.mock.calls).toEqual([[false]]);
+    await vi.waitFor(() => expect(mapState.map?.getZoom()).toBe(17));
+    const touchesOff = unarmed.mock.calls.filter(([kind]) => kind === globals.touchStartEvent);
+    expect([mapState.MapMoved, touchesOff.length]).toEqual([true, 1]);
   });
 
   it('a double tap zooms in, and out only from the highest zoom', async () => {

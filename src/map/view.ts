@@ -70,7 +70,7 @@ export function Map_create(lat: number, lng: number, zoom: number, ready: () => 
   }
   const [count, multi] = taxiFetchSettings(globals._PhoneType, globals._PhoneVersion);
   mapState.GetTaxisOnMap_Count = count;
-  if (multi !== null) globals.GetTaxisOnMap_DelayMulti = multi;
+  if (multi !== null) mapState.GetTaxisOnMap_DelayMulti = multi;
   const centre: [number, number] = [
     startValue(lat, 'LastLocationLat', FALLBACK.Lat),
     startValue(lng, 'LastLocationLng', FALLBACK.Lng),
@@ -102,7 +102,7 @@ export function SetMapBoxSize(kind: string): void {
   if (driver && globals._PhoneType === 'iPhone' && mapState.SetMapBoxSize_CurrType === 'big') return;
   let size: 'big' | 'mini' = kind === 'big' ? 'big' : 'mini';
   if (kind === 'auto')
-    size = driver && !globals.UnlockMap_Status && globals._PhoneVersion !== 2 ? 'big' : 'mini';
+    size = driver && !mapState.UnlockMap_Status && globals._PhoneVersion !== 2 ? 'big' : 'mini';
   const win = guarded(() => platform.device.windowSize(), { width: 0, height: 0 });
   const r = mapBoxRect(size, win.width, win.height);
   const el = byId('map_box');

@@ -8,14 +8,16 @@ import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
 import { closeButton, showAlert } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
 import { getItem } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
 import { isEmpty } from '../core/util';
+import { clearSelectedTaxi } from '../map';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
+import { dropOrder } from './held';
 import { ordersState } from './state';
 
 const HOLD_MS = 3000;
@@ -49,7 +51,7 @@ export const CancelDelay = {
 };
 
 function cancelNow(): void {
-  globals.selected_taxi_id = '0';
+  clearSelectedTaxi();
   TriggerOrderCancelation();
 }
 
@@ -135,13 +137,13 @@ export function CancelMyOrder(orderId: string, onOk: () => void, onFail: () => v
 export function TriggerOrderCancelation(orderId?: string): void {
   const id = orderId ?? getItem('my_order_id') ?? '';
   const drop = (answered: boolean) => {
-    if (String(globals.CurrActiveOrdersDisplayed) === id) globals.CurrActiveOrdersDisplayed = 0;
+    if (ordersState.displayed === id) ordersState.displayed = '';
     // gone before the reload, so that its absence raises no removal
-    delete globals.orderslist_active[id];
+    dropOrder(id);
     customerPort.removeSearchingTabs();
-    mapPort.Distances(false);
+    routesPort.Distances(false);
     ordersPort.GetOrdersList(() => {
-      if (!answered || isDriver() || !isEmpty(globals.orderslist_active)) return;
+      if (!answered || isDriver() || !isEmpty(ordersState.active)) return;
       customerPort.ShowCancelReasons(id);
     });
   };

@@ -6,14 +6,14 @@ import { Splash } from '../core/boot/splash';
 import { globals, type Role } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { screenPort } from '../core/ports/screen';
-import { type Keyed, readId, readRecord } from '../core/read';
+import { isNoId, readId, readRecord } from '../core/read';
 import { isEmpty, orderedKeys } from '../core/util';
+import { mapView } from '../map';
+import { type Order, readOrder } from './model';
 import { customerInforms, customerRemovals, driverQueue, driverReactions } from './reactions';
 import { ordersState } from './state';
 
 export { GetCurrPhoneNumber } from './phone-number';
-
-import { looseZero, onScreen, unset } from './values';
 
 /**
  * The reply's orders by id, split: a customer's time order that waits goes to the queue, any other
@@ -22,23 +22,26 @@ import { looseZero, onScreen, unset } from './values';
 export function splitOrders(
   data: unknown,
   r: Role,
-): { active: Record<string, Keyed>; queue: Record<string, Keyed> } {
-  const active: Record<string, Keyed> = Object.create(null);
-  const queue: Record<string, Keyed> = Object.create(null);
+): { active: Record<string, Order>; queue: Record<string, Order> } {
+  const active: Record<string, Order> = Object.create(null);
+  const queue: Record<string, Order> = Object.create(null);
   const all = readRecord(data) ?? {};
   for (const key of orderedKeys(all)) {
-    const record = readRecord(all[key]);
     const id = readId(key);
     // an id that would reach the list's prototype is no order
-    if (!record || id === undefined || id === '__proto__') continue;
+    if (!readRecord(all[key]) || id === undefined || id === '__proto__') continue;
+    const record = readOrder(all[key]);
+    // only a "when" of 0 is an order for now: a waiting order without one stays queued
     const queued =
-      r === 'c' ? !looseZero(record.when) && record.status === 'waiting' : record.status !== 'taxionway';
+      r === 'c'
+        ? record.when !== 0 && record.when !== '0' && record.status === 'waiting'
+        : record.status !== 'taxionway';
     (queued ? queue : active)[id] = record;
   }
   return { active, queue };
 }
 
-function informs(r: Role, fresh: Keyed): boolean {
+function informs(r: Role, fresh: Order): boolean {
   if (r === 'c') return fresh.status === 'success';
   return fresh.custstatus === 'cancelled_c' || fresh.custstatus === 'success';
 }
@@ -54,7 +57,7 @@ export function processActive(r: Role): void {
   ui.actionAdd = [];
   ui.actionRemove = [];
   ui.actionInform = [];
-  const stored = globals.orderslist_active;
+  const stored = ordersState.active;
   for (const id of orderedKeys(stored)) {
     if (id in ui.active) continue;
     ui.activeOld[id] = stored[id];
@@ -64,7 +67,7 @@ export function processActive(r: Role): void {
   for (const id of orderedKeys(ui.active)) {
     const fresh = ui.active[id];
     if (!Object.hasOwn(stored, id)) {
-      if (r === 'c' && unset(fresh.car_id)) continue;
+      if (r === 'c' && isNoId(fresh.car_id)) continue;
       ui.actionAdd.push({ orderId: id });
       stored[id] = fresh;
     } else if (informs(r, fresh)) {
@@ -77,7 +80,7 @@ export function processActive(r: Role): void {
 /** New queued orders are stored, vanished ones deleted; stored records are not refreshed. */
 export function processQueue(): void {
   const ui = ordersState.ui;
-  const stored = globals.orderslist_queue;
+  const stored = ordersState.queue;
   for (const id of Object.keys(stored)) {
     if (id in ui.queue) continue;
     delete stored[id];
@@ -91,20 +94,20 @@ export function processQueue(): void {
 }
 
 function customerFinalCheck(): void {
-  const shown = onScreen();
-  const fresh = shown === null ? undefined : ordersState.ui.active[shown];
+  const shown = ordersState.displayed;
+  const fresh = shown === '' ? undefined : ordersState.ui.active[shown];
   if (fresh?.custstatus === 'custintaxi' && globals.AppMode_var === 'InOrder1_c')
-    screenPort.AppMode('InOrder2_c', { order_id: shown ?? undefined });
-  const keys = orderedKeys(globals.orderslist_active);
+    screenPort.AppMode('InOrder2_c', { order_id: shown });
+  const keys = orderedKeys(ordersState.active);
   if (keys.length === 0) {
     const mode = globals.AppMode_var;
     if (mode !== 'Default_c' && mode !== 0) screenPort.AppMode('Default_c');
     return;
   }
-  if (onScreen() === null) screenPort.AppMode('InOrder1_c', { order_id: keys[keys.length - 1] });
+  if (ordersState.displayed === '') screenPort.AppMode('InOrder1_c', { order_id: keys[keys.length - 1] });
   const missing = keys
-    .map((id) => globals.orderslist_active[id]?.car_id)
-    .filter((car) => !unset(car) && !globals.available_taxis[String(car)])
+    .map((id) => ordersState.active[id]?.car_id)
+    .filter((car) => !isNoId(car) && !mapView.available_taxis[String(car)])
     .map(String);
   customerPort.loadTaxiDetails([...new Set(missing)], () => customerPort.syncOrderTabs());
 }

@@ -2,9 +2,10 @@
 // lists.test.ts, which loads it before every test).
 import { expect, it, vi } from 'vitest';
 import { openLinkSocket } from '../../test/helpers';
-import { globals } from '../core/globals';
+
 import { HandleIncomingPacket } from '../core/link/packet';
 import { screenPort } from '../core/ports/screen';
+import { activeOrders } from '.';
 import { install } from './index';
 import { GetOrdersList } from './lists';
 
@@ -29,6 +30,6 @@ it('an idle empty reply goes on at once; one with an order waits for the chain, 
   expect(seen).toEqual(['empty']);
   await vi.waitFor(() => expect(seen).toEqual(['empty', 'first', 'second']));
   // the second reply came after the first: the order came and went
-  expect(globals.orderslist_active).toEqual({});
+  expect(activeOrders()).toEqual({});
   expect(screenPort.AppMode).toHaveBeenCalledWith('InOrder1_c', { order_id: '7' });
 });

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { ReceivedPacket } from '../core/dispatcher';
 import { globals, type ModeName, setAppModeVar } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
@@ -9,12 +10,16 @@ import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
+import { markAtPickup } from '../map';
+import { mapState } from '../map/state';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
+import { activeOrders, displayedOrder, queuedOrders, showOrder } from '.';
 import { splitOrders } from './chain';
 import { install } from './index';
 import { GetOrdersList, loadChain } from './lists';
@@ -82,7 +87,7 @@ describe('the request', () => {
 
   it('takes any answer word and runs the callback after the chain', () => {
     const seen: unknown[] = [];
-    GetOrdersList(() => seen.push(Object.keys(globals.orderslist_active)));
+    GetOrdersList(() => seen.push(Object.keys(activeOrders())));
     reply({ 7: taken('6001') });
     expect(seen).toEqual([['7']]);
   });
@@ -117,11 +122,11 @@ describe('splitting a reply', () => {
 
 describe('comparing with the stored lists', () => {
   it('adds, keeps the first record of an order that stays, removes, and replaces only on an inform', () => {
-    globals.CurrActiveOrdersDisplayed = 1;
+    showOrder(1);
     load({ 1: taken('6001'), 2: taken('6002') });
     expect(ordersState.ui.actionAdd.map((a) => a.orderId)).toEqual(['1', '2']);
     load({ 1: taken('6001', { end: 'Changed' }), 3: taken('6003') });
-    expect(globals.orderslist_active[1].end).toBe('Elm 2');
+    expect(activeOrders()[1].end).toBe('Elm 2');
     expect(ordersState.ui.active[1].end).toBe('Changed');
     expect(ordersState.ui.actionRemove).toEqual([{ orderId: '2' }]);
     expect(ordersState.ui.activeOld[2]).toMatchObject({ car_id: '6002' });
@@ -130,7 +135,7 @@ describe('comparing with the stored lists', () => {
     expect(ordersState.ui.actionInform).toEqual([
       { orderId: '1', orderData: expect.objectContaining({ end: 'Closed' }) },
     ]);
-    expect(globals.orderslist_active[1].end).toBe('Closed');
+    expect(activeOrders()[1].end).toBe('Closed');
     // raised at every update while the order stays closed
     load({ 1: taken('6001', { status: 'success' }), 3: taken('6003') });
     expect(ordersState.ui.actionInform).toHaveLength(1);
@@ -139,7 +144,7 @@ describe('comparing with the stored lists', () => {
   it("stores a customer's searched order only once a taxi took it", () => {
     load({ 4: { status: 'waiting', when: 0, car_id: '' } });
     expect(Object.keys(ordersState.ui.active)).toEqual(['4']);
-    expect(globals.orderslist_active).toEqual({});
+    expect(activeOrders()).toEqual({});
     expect(appMode).not.toHaveBeenCalled();
     load({ 4: taken('6004') });
     expect(ordersState.ui.actionAdd).toEqual([{ orderId: '4' }]);
@@ -154,9 +159,9 @@ describe('comparing with the stored lists', () => {
     expect(button).not.toHaveBeenCalled();
     load({ 5: { status: 'waiting', when: later, start: 'A' } });
     load({ 5: { status: 'waiting', when: later, start: 'B' } });
-    expect(globals.orderslist_queue[5].start).toBe('A');
+    expect(queuedOrders()[5].start).toBe('A');
     load({});
-    expect(globals.orderslist_queue).toEqual({});
+    expect(queuedOrders()).toEqual({});
     expect(button.mock.calls).toEqual([[true], [true], [false]]);
   });
 });
@@ -169,14 +174,14 @@ describe("the customer's reactions", () => {
     close = vi.fn();
     devicePort.vibrsound = sound;
     customerPort.CustomerSuccessClose = close;
-    globals.available_taxis['6001'] = { user_carbrand: 'Skoda <b>', user_carcolor: 'yellow' };
-    globals.available_taxis['6002'] = { user_carbrand: 'Dacia', user_carcolor: 'blue' };
+    mapState.available_taxis['6001'] = { user_carbrand: 'Skoda <b>', user_carcolor: 'yellow' };
+    mapState.available_taxis['6002'] = { user_carbrand: 'Dacia', user_carcolor: 'blue' };
   });
 
   /** Orders 1 and 2 active, 1 on screen while the taxi comes. */
   function twoOrders(): void {
     load({ 1: taken('6001'), 2: taken('6002') });
-    globals.CurrActiveOrdersDisplayed = '1';
+    showOrder('1');
     setAppModeVar('InOrder1_c');
     appMode.mockClear();
   }
@@ -190,21 +195,21 @@ describe("the customer's reactions", () => {
     expect(alertTexts()).toEqual(['Your order was cancelled.<br>Dacia blue<br>You can order another taxi.']);
     expect(view).not.toHaveBeenCalled();
     expect(appMode).not.toHaveBeenCalled();
-    expect(globals.CurrActiveOrdersDisplayed).toBe('1');
+    expect(displayedOrder()).toBe('1');
   });
 
   it('the only order on screen dropped: back on the idle map, the taxis fetched once', () => {
     load({ 1: taken('6001') });
-    globals.CurrActiveOrdersDisplayed = '1';
+    showOrder('1');
     setAppModeVar('InOrder1_c');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     fake().storage.setItem('accepted_taxi_id', '6001');
     const fetch = vi.fn();
     const back = vi.fn();
     const view = vi.fn();
     const check = vi.fn();
-    mapPort.FastGetTaxis = fetch;
-    mapPort.showTaxiMarker = back;
+    taxisPort.FastGetTaxis = fetch;
+    markersPort.showTaxiMarker = back;
     screenPort.ViewMode = view;
     ordersPort.StatusCheck = check;
     appMode.mockClear();
@@ -217,7 +222,7 @@ describe("the customer's reactions", () => {
     expect(appMode.mock.calls).toEqual([['Default_c']]);
     expect(back).toHaveBeenCalledWith('6001');
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(globals.CurrActiveOrdersDisplayed).toBe(0);
+    expect(displayedOrder()).toBe('');
   });
 
   it('a removal without a known taxi leaves its line out; the idle customer hears nothing', () => {
@@ -305,7 +310,7 @@ describe("the driver's reactions", () => {
   ])('an order $case is told once', ({ custstatus, atLoc, cancels, text }) => {
     load({ 3: taken('5001') });
     expect(open).toHaveBeenCalledWith('3');
-    if (atLoc) globals.TaxiAtLocation[3] = 1;
+    if (atLoc) markAtPickup('3');
     load({ 3: taken('5001', { custstatus }) });
     load({ 3: taken('5001', { custstatus }) });
     expect(alertTexts()).toEqual([text]);
@@ -314,7 +319,7 @@ describe("the driver's reactions", () => {
 
   it('the order on screen closed by the customer is not cancelled by the app', () => {
     load({ 3: taken('5001') });
-    globals.CurrActiveOrdersDisplayed = '3';
+    showOrder('3');
     load({ 3: taken('5001', { custstatus: 'success' }) });
     expect(cancel).not.toHaveBeenCalled();
   });
@@ -330,11 +335,11 @@ describe("the driver's reactions", () => {
       driverPort.TaxiAllowedCheck = allowed;
       driverPort.TaxiSwitchAction = duty;
       load({ 3: taken('5001', { end: '' }) });
-      globals.CurrActiveOrdersDisplayed = '3';
+      showOrder('3');
       setAppModeVar('InOrder1_t');
       load({});
       expect(alertTexts()).toEqual(['The customer cancelled the order.<br>Main 1']);
-      expect(globals.CurrActiveOrdersDisplayed).toBe(0);
+      expect(displayedOrder()).toBe('');
       expect(appMode).toHaveBeenCalledWith('Default_t');
       expect(allowed).toHaveBeenCalledTimes(1);
       // a refusal of the permission switches the duty off

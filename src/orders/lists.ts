@@ -3,6 +3,7 @@
 // chain (chain.ts), which loads with the first such reply.
 import { Splash } from '../core/boot/splash';
 import { globals } from '../core/globals';
+import { lazyMember, lazyModule } from '../core/lazy';
 import { type Packet, send } from '../core/link/packet';
 import { screenPort } from '../core/ports/screen';
 import { readRecord } from '../core/read';
@@ -16,34 +17,20 @@ const NEVER_MATCHES = '____';
 const ATTEMPTS = 99;
 const ATTEMPT_MS = 6000;
 
-type Chain = typeof import('./chain');
-
-let chain: Chain | null = null;
-let loading: Promise<void> | null = null;
+const chain = lazyModule(() =>
+  // the steps of the modes the chain enters come in with it
+  Promise.all([import('./chain'), new Promise<void>((ready) => screenPort.loadModes(ready))]).then(
+    ([m]) => m,
+  ),
+);
 // While a reply waits for the chain to load, later replies wait behind it, in order.
 let held: Array<() => void> | null = null;
 
 /** The chain of the lists; a failed load is tried again at the next reply. */
-export function loadChain(): Promise<void> {
-  // the steps of the modes the chain enters come in with it
-  loading ??= Promise.all([
-    import('./chain'),
-    new Promise<void>((ready) => screenPort.loadModes(ready)),
-  ]).then(
-    ([m]) => {
-      chain = m;
-    },
-    () => {
-      loading = null;
-    },
-  );
-  return loading;
-}
+export const loadChain = chain.load;
 
 /** The phone of the other side of the order on screen: no order came before the chain did. */
-export function GetCurrPhoneNumber(): string | number {
-  return chain?.GetCurrPhoneNumber() ?? 0;
-}
+export const GetCurrPhoneNumber = lazyMember(chain, (m) => m.GetCurrPhoneNumber, 0);
 
 /** No order in the reply, none held, the idle mode of the role: the chain would change nothing. */
 function nothingToCompare(data: unknown): boolean {
@@ -52,17 +39,13 @@ function nothingToCompare(data: unknown): boolean {
     globals.global_my_type === 't'
       ? (mode === 'Default_t' || mode === 0) && screenPort.TaxiViewMode_var() !== 'orders'
       : (mode === 'Default_c' || mode === 0) && !ordersState.ui.queueChanged;
-  return (
-    idle &&
-    isEmpty(readRecord(data)) &&
-    isEmpty(globals.orderslist_active) &&
-    isEmpty(globals.orderslist_queue)
-  );
+  return idle && isEmpty(readRecord(data)) && isEmpty(ordersState.active) && isEmpty(ordersState.queue);
 }
 
 function update(data: unknown, callback?: () => void): void {
-  if (chain) {
-    chain.update(data, callback);
+  const loaded = chain.ifLoaded();
+  if (loaded) {
+    loaded.update(data, callback);
     return;
   }
   if (nothingToCompare(data)) {
@@ -77,14 +60,16 @@ function update(data: unknown, callback?: () => void): void {
     return;
   }
   held = [];
-  void loadChain().then(() => {
+  const go = (): void => {
     const later = held ?? [];
     held = null;
-    if (chain) chain.update(data, callback);
+    const m = chain.ifLoaded();
+    if (m) m.update(data, callback);
     // the chain could not load: the lists stay as they were, the caller goes on
     else callback?.();
     for (const job of later) inTurn(job);
-  });
+  };
+  void chain.load().then(go, go);
 }
 
 function inTurn(job: () => void): void {

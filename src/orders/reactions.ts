@@ -6,21 +6,25 @@ import { type AlertOptions, closeButton, showAlert } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
-import { type Keyed, readText } from '../core/read';
+import { taxisPort } from '../core/ports/taxis';
+import { isNoId, type Keyed, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { CreateDateFormat, orderedKeys } from '../core/util';
+import { clearSelectedTaxi, mapView } from '../map';
 import { byId, setMarkup } from '../pages/dom';
 import { html, joinMarkup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
 import { change_state } from '../screens/buttons';
-import { myIscroll } from '../screens/scroller';
+import { boxScroller } from '../screens/scroller';
 import { hideAll } from '../screens/views';
+import type { Order } from './model';
 import { ordersState } from './state';
-import { onScreen, unset } from './values';
 
 const TWO_ORDERS_ALERT_MS = 30_000;
 
@@ -39,51 +43,51 @@ function withLines(key: string, lines: MarkupPart[]): MarkupPart {
 }
 
 function isShown(orderId: string): boolean {
-  return onScreen() === orderId;
+  return ordersState.displayed === orderId;
 }
 
 function marked(orderId: string): boolean {
-  return !!ordersState.OrdersListIngoreOrderChange[orderId];
+  return !!ordersState.endsHandled[orderId];
 }
 
 function mark(orderId: string): void {
-  ordersState.OrdersListIngoreOrderChange[orderId] = 1;
+  ordersState.endsHandled[orderId] = 1;
 }
 
 // ---- the customer ----
 
 /** The order on screen left the list: another active order comes on screen, or the idle map. */
 function leaveRemovedOrder(): void {
-  globals.CurrActiveOrdersDisplayed = 0;
+  ordersState.displayed = '';
   screenPort.ViewMode('OrderingInProgress');
-  if (globals.focus_on_taxi) change_state(byId('show_taxi'));
+  if (mapView.focus_on_taxi) change_state(byId('show_taxi'));
   hideAll(['show_taxi', 'center_map', 'send_message', 'make_call', 'fbshare']);
-  mapPort.GPSLocation(false);
-  const last = orderedKeys(globals.orderslist_active).pop();
+  gpsPort.GPSLocation(false);
+  const last = orderedKeys(ordersState.active).pop();
   if (last !== undefined) {
     screenPort.AppMode('InOrder1_c', { order_id: last });
     return;
   }
   const taxi = getItem('accepted_taxi_id') ?? '';
-  globals.selected_taxi_id = '0';
+  clearSelectedTaxi();
   screenPort.AppMode('Default_c');
-  if (taxi !== '') mapPort.showTaxiMarker(taxi);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.FastGetTaxis();
+  if (taxi !== '') markersPort.showTaxiMarker(taxi);
+  markersPort.ownMarkerToPosition(false);
+  taxisPort.FastGetTaxis();
 }
 
 export function customerRemovals(): void {
   const ui = ordersState.ui;
   for (const { orderId } of ui.actionRemove) {
     ordersPort.StatusCheck(false);
-    mapPort.Distances(false);
+    routesPort.Distances(false);
     const mode = globals.AppMode_var;
     if ((mode !== 'InOrder1_c' && mode !== 'InOrder2_c') || marked(orderId)) continue;
     devicePort.vibrsound();
     const old = ui.activeOld[orderId] ?? {};
-    const taxi: Keyed | undefined = unset(old.car_id)
+    const taxi: Keyed | undefined = isNoId(old.car_id)
       ? undefined
-      : globals.available_taxis[String(old.car_id)];
+      : mapView.available_taxis[String(old.car_id)];
     const car = taxi ? [txt(taxi.user_carbrand), txt(taxi.user_carcolor)].filter(Boolean).join(' ') : '';
     notify(withLines('_Text_OrderInfoCanceled', [car, T('_Text_OrderInfoCanceled2')]));
     if (isShown(orderId)) leaveRemovedOrder();
@@ -92,15 +96,15 @@ export function customerRemovals(): void {
 
 export function customerInforms(): void {
   for (const { orderId } of ordersState.ui.actionInform) {
-    const car = globals.orderslist_active[orderId]?.car_id;
-    if (marked(orderId) || unset(car) || !globals.available_taxis[String(car)]) continue;
+    const car = ordersState.active[orderId]?.car_id;
+    if (marked(orderId) || isNoId(car) || !mapView.available_taxis[String(car)]) continue;
     mark(orderId);
-    mapPort.GPSLocation(false);
+    gpsPort.GPSLocation(false);
     hideAll(['send_message', 'make_call']);
     const mode = globals.AppMode_var;
     if (mode === 'InOrder1_c' || mode === 'InOrder2_c') customerPort.CustomerSuccessClose();
     if (globals.AppMode_var !== 'InOrder2_c')
-      screenPort.AppMode('InOrder2_c', { order_id: globals.CurrActiveOrdersDisplayed });
+      screenPort.AppMode('InOrder2_c', { order_id: ordersState.displayed });
   }
 }
 
@@ -110,12 +114,12 @@ function driverRemovals(): void {
   const ui = ordersState.ui;
   if (ui.actionRemove.length === 0) return;
   ordersPort.StatusCheck(false);
-  mapPort.Distances(false);
+  routesPort.Distances(false);
   for (const { orderId } of ui.actionRemove) {
     const old = ui.activeOld[orderId] ?? {};
     devicePort.vibrsound();
     notify(withLines('_Text_OrderInfoCustCanceled', [txt(old.start), txt(old.end)]));
-    if (isShown(orderId)) globals.CurrActiveOrdersDisplayed = 0;
+    if (isShown(orderId)) ordersState.displayed = '';
   }
 }
 
@@ -125,7 +129,7 @@ function driverInforms(): void {
     mark(orderId);
     if (orderData.custstatus === 'cancelled_c') {
       devicePort.vibrsound();
-      if (globals.TaxiAtLocation[orderId]) {
+      if (mapView.TaxiAtLocation[orderId]) {
         // the driver stands at the pick-up: the order stays open for the driver to close
         notify(withLines('_Text_OrderInfoCustCanceled', [txt(orderData.start), txt(orderData.end)]));
         ordersPort.StatusCheck(false);
@@ -141,11 +145,11 @@ function driverInforms(): void {
   }
 }
 
-function card(orderId: string, order: Keyed): MarkupPart {
+function card(orderId: string, order: Order): MarkupPart {
   const start = txt(order.start);
   const end = txt(order.end);
-  const timeOrder = !unset(order.when);
-  const time = CreateDateFormat((timeOrder ? order.when : order.order_time_accepted) as string | number);
+  const timeOrder = !isNoId(order.when);
+  const time = CreateDateFormat(timeOrder ? order.when : order.order_time_accepted);
   return html`<div class="order-card" data-tap="orders.openRide" data-order-id="${orderId}"><div class="order-card-start">${start}</div>${
     end === '' ? '' : html`<div class="order-card-end">${end}</div>`
   }<div class="order-card-time${timeOrder ? ' highlighted' : ''}">${time}</div></div>`;
@@ -160,7 +164,7 @@ function driverLists(): void {
       byId('orderslistaccepted_list'),
       ids.map((id) => card(id, ui.active[id])),
     );
-    myIscroll.refresh();
+    boxScroller.refresh();
     return;
   }
   if (orderedKeys(ui.active).length === 2 && ui.actionAdd.length === 1)
@@ -168,9 +172,9 @@ function driverLists(): void {
 }
 
 function driverFinalCheck(): void {
-  const keys = orderedKeys(globals.orderslist_active);
+  const keys = orderedKeys(ordersState.active);
   if (keys.length > 0) {
-    if (onScreen() === null) driverPort.ShowNewOrder(keys[0]);
+    if (ordersState.displayed === '') driverPort.ShowNewOrder(keys[0]);
     return;
   }
   const mode = globals.AppMode_var;
@@ -200,7 +204,7 @@ export function driverQueue(): void {
 defineTap('orders.openRide', (el, ev) => {
   StopProp(ev);
   const id = el.dataset.orderId;
-  if (!id || !Object.hasOwn(globals.orderslist_active, id)) return;
+  if (!id || !Object.hasOwn(ordersState.active, id)) return;
   screenPort.TaxiViewMode('map');
   screenPort.AppMode('InOrder1_t', { order_id: id });
 });

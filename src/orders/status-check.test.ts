@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { fake } from '../../test/helpers';
+import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkState } from '../core/link/connection';
@@ -50,7 +52,7 @@ describe('switching the loop', () => {
   });
 
   it('an answer that comes after switching off does nothing', () => {
-    globals.orderslist_active = { 5: {} };
+    holdOrders({ 5: {} });
     globals.ViewMode_var = 'WaitingForTaxi';
     StatusCheck(true);
     fake().clock.advance(10_000);
@@ -82,7 +84,7 @@ describe("a customer's search", () => {
   ])(
     'an ended search (order type %j) goes idle with the failure notice after three answers',
     (type, text) => {
-      globals.order_type = type;
+      holdCustomer({ order_type: type });
       answer(checks()[0], { ackrep: 'ended' });
       fake().clock.advance(4000);
       answer(checks()[0], { ackrep: 'ended' });
@@ -161,7 +163,7 @@ describe('the active orders', () => {
     { data: [5], reloads: 1 },
     { data: [], reloads: 1 },
   ])('an answer listing $data against orders 5 and 6 reloads $reloads time(s)', ({ data, reloads }) => {
-    globals.orderslist_active = { 5: {}, 6: {} };
+    holdOrders({ 5: {}, 6: {} });
     globals.ViewMode_var = 'InOrder2_c';
     StatusCheck(true);
     fake().clock.advance(10_000);

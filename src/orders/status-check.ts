@@ -3,11 +3,13 @@
 import { globals } from '../core/globals';
 import { type Packet, send } from '../core/link/packet';
 import { showNotice } from '../core/notices';
+import { customerPort } from '../core/ports/customer';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { clearTimer, regInterval } from '../core/timers';
 import { isEmpty } from '../core/util';
 import { registerReset } from '../platform/reset';
+import { ordersState } from './state';
 
 const TICK_MS = 10_000;
 const SEARCH_TIMEOUT_MS = 10_000;
@@ -24,7 +26,7 @@ function stillSearching(attempt: number): boolean {
 
 function checkSearch(): void {
   const attempt = globals.ViewMode_OrderingInProgress_Count;
-  if (!globals.StatusCheck_Status) return;
+  if (!ordersState.statusCheckOn) return;
   send({
     packet: { comname: 'StatusCheck', apkrep: '', type: 'searching' },
     expect: 'active',
@@ -32,7 +34,9 @@ function checkSearch(): void {
     onOther: () => {
       if (globals.global_my_type !== 'c' || !stillSearching(attempt)) return;
       screenPort.AppMode('Default_c');
-      showNotice(globals.order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed');
+      showNotice(
+        customerPort.customerView().order_type === 'multi' ? '_Text_OrderFailedMulti' : '_Text_OrderFailed',
+      );
     },
     onTimeout: () => {
       if (!stillSearching(attempt)) return;
@@ -49,12 +53,11 @@ function checkOrders(): void {
     packet: { comname: 'StatusCheck', apkrep: '', type: 'orders' },
     expect: NEVER_MATCHES,
     onOther: (answer: Packet) => {
-      if (!globals.StatusCheck_Status) return;
+      if (!ordersState.statusCheckOn) return;
       const data = answer.data;
       const values = data && typeof data === 'object' ? Object.values(data as object) : [];
       const onServer = new Set(values.map((v) => String(v)));
-      if (Object.keys(globals.orderslist_active).some((id) => !onServer.has(id)))
-        ordersPort.GetOrdersList(() => {});
+      if (Object.keys(ordersState.active).some((id) => !onServer.has(id))) ordersPort.GetOrdersList(() => {});
     },
     onTimeout: () => {},
     timeoutMs: ORDERS_TIMEOUT_MS,
@@ -70,18 +73,18 @@ function tick(): void {
     checkSearch();
     return;
   }
-  if (!isEmpty(globals.orderslist_active) || globals.ViewMode_var === 'WaitingForTaxi') checkOrders();
+  if (!isEmpty(ordersState.active) || globals.ViewMode_var === 'WaitingForTaxi') checkOrders();
 }
 
 /** true starts the loop (restarting it when it runs; the first check goes 10 s later), false stops it. */
 export function StatusCheck(on: boolean): void {
   if (on) {
     StatusCheck(false);
-    globals.StatusCheck_Status = true;
+    ordersState.statusCheckOn = true;
     StatusCheck_Interval = regInterval(tick, TICK_MS);
     return;
   }
-  globals.StatusCheck_Status = false;
+  ordersState.statusCheckOn = false;
   clearTimer(StatusCheck_Interval);
   StatusCheck_Interval = 0;
 }

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, command, last, sent, startDriver } from '../../test/driver-kit';
 import { fake, HOSTILE, tap } from '../../test/helpers';
+import { holdOrder } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { byId } from '../pages/dom';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
@@ -54,7 +55,7 @@ function order(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 function ride(over: Record<string, unknown> = {}, id = '71'): void {
-  globals.orderslist_active[id] = order(over);
+  holdOrder(id, order(over));
   AppMode('InOrder1_t', { order_id: id });
 }
 
@@ -87,7 +88,7 @@ beforeEach(async () => {
   await vi.dynamicImportSettled();
   screenPort.BackButtonAction = () => screenPort.AppMode('InOrder1_t', { order_id: '71' });
   devicePort.cashsound = () => {};
-  mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
+  zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
 });
 
 describe('the pay-value screen', () => {

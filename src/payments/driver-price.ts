@@ -8,11 +8,13 @@ import { log_changes } from '../core/link/log';
 import { type Packet, send } from '../core/link/packet';
 import { type AlertButton, closeButton } from '../core/notices';
 import { driverPort } from '../core/ports/driver';
-import { mapPort } from '../core/ports/map';
 import type { FinalPrice } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { readFlag, readNumber, readRecord, readSomeId, readText, readWord } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
+import { mapView } from '../map';
+import { displayedOrder, displayedRecord } from '../orders';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { html, joinMarkup, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
@@ -53,15 +55,6 @@ function on(v: unknown): boolean {
   return readNumber(v) === 1;
 }
 
-function displayedOrder(): string {
-  const id = globals.CurrActiveOrdersDisplayed;
-  return id === 0 || id === '0' || id === '' ? '' : String(id);
-}
-
-function displayedRecord(): Record<string, unknown> {
-  return globals.orderslist_active[displayedOrder()] ?? {};
-}
-
 /** An alert of this part: type "notifyPayment", the close cross, by default one close button. */
 function payAlert(text: MarkupPart, buttons: AlertButton[] = [closeButton()], extra = {}): void {
   ShowAlertBox2.show({ type: 'notifyPayment', title: '', text, buttons, closeBtn: true, ...extra });
@@ -77,7 +70,7 @@ function hideAlertOnScreen(): void {
 
 /** The amount display: the value with two decimals, large, then the currency's sign. */
 export function amountMarkup(amount: { payVal: number; payValCurrency: unknown }): Markup {
-  const sign = mapPort.convertCurrencyToCode(amount.payValCurrency);
+  const sign = zonesPort.convertCurrencyToCode(amount.payValCurrency);
   return html`<span class="payval-amount">${centsText(amount.payVal)}</span>\u00a0<span class="payval-currency">${sign}</span>`;
 }
 
@@ -98,7 +91,7 @@ export function readFinalPrice(reply: Packet | undefined): FinalPrice {
 
 export function getFinalPrice(request: { orderId: string }, callback: (answer: FinalPrice) => void): void {
   Spinner.start('top-spinner');
-  const u = globals.user_location;
+  const u = mapView.user_location;
   send({
     packet: { comname: 'GetFinalPrice', ackrep: '', orderId: request.orderId, lat: u.Lat, lng: u.Lng },
     expect: 'ok',
@@ -175,7 +168,7 @@ function selectMethod(method: PayMethod): void {
 export function askDriver(answer: FinalPrice): void {
   Payment.computedCompareFinalPriceValue = answer.value ?? 0;
   Payment.currentPayValCurrency = answer.currency || Payment.currentPayValCurrency || Driver.driverCurrency;
-  const d = globals.OrderDetails;
+  const d = driverPort.driverView().OrderDetails;
   showIf(METHOD_BUTTON.cash, on(d.payMethodCash));
   showIf(METHOD_BUTTON.card, on(d.payMethodCard));
   showIf(METHOD_BUTTON.company, on(d.payMethodCompany));
@@ -198,13 +191,13 @@ export function askDriver(answer: FinalPrice): void {
         : Payment.payMethodByDriver;
   selectMethod(preset);
 
-  const order = displayedRecord();
+  const order = displayedRecord() ?? {};
   const tip = toCents(order.payTipValue) ?? 0;
   if (tip !== 0) {
     show(byId('payval_tip_info'));
     setText(
       byId('payval_tip_value'),
-      `${centsText(tip)}${mapPort.convertCurrencyToCode(order.payTipCurrency)}`,
+      `${centsText(tip)}${zonesPort.convertCurrencyToCode(order.payTipCurrency)}`,
     );
   } else hide(byId('payval_tip_info'));
 
@@ -270,7 +263,7 @@ export function fixValue(text: string | undefined | null): FixResult {
 }
 
 function methodLine(method: PayMethod): Markup {
-  const voucher = on(globals.OrderDetails.payMethodVoucher);
+  const voucher = on(driverPort.driverView().OrderDetails.payMethodVoucher);
   switch (method) {
     case 'card':
       return html`<span class="${METHOD_ICON.card}"></span> <span class="txtblue">${T('_Text_SuccessPayOptCard')}</span>`;
@@ -312,7 +305,8 @@ export function setPayVal(): void {
     keyboard.updateUi();
     return;
   }
-  Payment.currentOrderId = globals.CurrActiveOrdersDisplayed;
+  // 0 is none, as the price's own first value
+  Payment.currentOrderId = displayedOrder() || 0;
   Payment.currentPayValWithTip = withTip;
   Payment.currentPayValWithoutTip = without;
   if (without > withTip) {

@@ -4,13 +4,19 @@
 // then its port members wait for it.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
-import { lazyModule } from '../core/lazy';
+import { lazyMember, lazyModule } from '../core/lazy';
 import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
 import { declareTapHook } from '../pages/taps';
-import { Payment } from './state';
+import { applyLoginPayments } from './login';
+import { Payment, paymentData } from './state';
 import './views';
+
+/** The payer records of the last login reply: the company's, the card payment's, the voucher's. */
+export const companyData = (): Readonly<Record<string, unknown>> => paymentData.CompanyData;
+export const cardPayData = (): Readonly<Record<string, unknown>> => paymentData.CardPayData;
+export const voucherData = (): Readonly<Record<string, unknown>> => paymentData.Voucher;
 
 const confirm = lazyModule(() => import('./price-confirm'));
 const rides = lazyModule(() => import('./ride-price'));
@@ -21,6 +27,7 @@ declareTapHook('payval.focus', 'payval.key');
 
 export function install(): void {
   provide(paymentsPort, {
+    applyLoginPayments,
     PaymentCurrentOrderId: () => Payment.currentOrderId,
     clearPaymentQuestion: () => {
       Payment.currentOrderId = 0;
@@ -30,14 +37,14 @@ export function install(): void {
       Payment.currentOrderId = readId(p.orderId) ?? 0;
       confirm.with((m) => m.askPayValConfirm(p));
     },
-    RidePriceUpdate: (orderId) => rides.with((m) => m.update(orderId)),
+    RidePriceUpdate: lazyMember(rides, (m) => m.update),
     // nothing was asked before the ride's price loads: nothing to show
-    RidePriceUpdateUi: () => rides.ifLoaded()?.updateUi(),
-    PaymentGetFinalPrice: (request, callback) => driverPrice.with((m) => m.getFinalPrice(request, callback)),
-    PaymentAskDriver: (answer) => driverPrice.with((m) => m.askDriver(answer)),
-    PaymentSetPayVal: () => driverPrice.with((m) => m.setPayVal()),
-    ChangeMethodByDriver: (method) => driverPrice.with((m) => m.changeMethodByDriver(method)),
-    payValConfirmStatus: (p) => driverPrice.with((m) => m.payValConfirmStatus(p)),
+    RidePriceUpdateUi: lazyMember(rides, (m) => m.updateUi, undefined),
+    PaymentGetFinalPrice: lazyMember(driverPrice, (m) => m.getFinalPrice),
+    PaymentAskDriver: lazyMember(driverPrice, (m) => m.askDriver),
+    PaymentSetPayVal: lazyMember(driverPrice, (m) => m.setPayVal),
+    ChangeMethodByDriver: lazyMember(driverPrice, (m) => m.changeMethodByDriver),
+    payValConfirmStatus: lazyMember(driverPrice, (m) => m.payValConfirmStatus),
   });
   on('roleLoaded', ({ role }) => {
     if (role === 't') void driverPrice.load().catch(() => {});

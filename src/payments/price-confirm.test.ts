@@ -7,6 +7,7 @@ import { linkPort } from '../core/link/hooks';
 import { HandleIncomingPacket, type Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { paymentsPort } from '../core/ports/payments';
+import { showOrder } from '../orders';
 import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
@@ -102,7 +103,7 @@ describe('amounts in whole cents', () => {
 describe('the question', () => {
   it('shows the amount and a slider whose values never go below it; agreeing sends the exact amount once and closes that order', async () => {
     const close = vi.spyOn(customerPort, 'CustomerSuccessClose');
-    globals.CurrActiveOrdersDisplayed = '999';
+    showOrder('999');
     ask({ orderId: '41', payVal: 9.3, payValCurrency: 'EUR', tipAllowed: true, autoConfirm: false });
     await settle();
     expect(socket.packets().filter((p) => p.comname === 'ackPayValAskConfirm')).toHaveLength(1);
@@ -210,7 +211,7 @@ describe("the ride's price", () => {
 
   beforeEach(() => {
     globals.AppMode_var = 'InOrder2_c';
-    globals.CurrActiveOrdersDisplayed = '7';
+    showOrder('7');
   });
 
   async function price(orderId: string, priceData: unknown): Promise<void> {

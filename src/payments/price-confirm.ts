@@ -7,7 +7,7 @@ import { type Packet, send } from '../core/link/packet';
 import { closeButton } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
-import { mapPort } from '../core/ports/map';
+import { zonesPort } from '../core/ports/zones';
 import { readFlag, readId, readText } from '../core/read';
 import { drawnIn, setText } from '../pages/dom';
 import { html } from '../pages/markup';
@@ -39,7 +39,7 @@ export function amountFromSlider(value: number): number {
 }
 
 function amountText(cents: number): string {
-  return `${centsText(cents)} ${mapPort.convertCurrencyToCode(Payment.currentPayValCurrency)}`;
+  return `${centsText(cents)} ${zonesPort.convertCurrencyToCode(Payment.currentPayValCurrency)}`;
 }
 
 function showAmounts(): void {

@@ -4,9 +4,10 @@ import '../core/lang/later';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
 import { screenPort } from '../core/ports/screen';
+import { zonesPort } from '../core/ports/zones';
 import { readNumber, readRecord, readText } from '../core/read';
+import { displayedOrder } from '../orders';
 import { byId, setMarkup } from '../pages/dom';
 import { html, type MarkupPart } from '../pages/markup';
 import { registerReset } from '../platform/reset';
@@ -56,18 +57,17 @@ const SHOWN_IN = new Set(['InOrder2_c', 'InOrder1_t']);
 export function update(orderId: string): void {
   getFromServer(orderId, (data) => {
     RidePrice.vars[orderId] = data;
-    if (SHOWN_IN.has(String(globals.AppMode_var)) && String(globals.CurrActiveOrdersDisplayed) === orderId)
-      updateUi();
+    if (SHOWN_IN.has(String(globals.AppMode_var)) && displayedOrder() === orderId) updateUi();
   });
 }
 
 /** Shows the price of the order on screen when it has a value other than 0 and a currency. */
 export function updateUi(): void {
-  const data = RidePrice.vars[String(globals.CurrActiveOrdersDisplayed)];
+  const data = RidePrice.vars[displayedOrder()];
   const cents = data?.priceValue;
   const currency = data?.priceCurrency;
   if (cents === undefined || cents === 0 || !currency) return;
-  const price = `${centsText(cents)} ${mapPort.convertCurrencyToCode(currency)}`;
+  const price = `${centsText(cents)} ${zonesPort.convertCurrencyToCode(currency)}`;
   if (globals.global_my_type !== 't') {
     screenPort.SetTopText(html`<b>${price}</b>`);
     return;

@@ -2,6 +2,8 @@
 // gate: 0 lets the next question through, an order id holds later ones back.
 import { registerReset } from '../platform/reset';
 
+type Bag = Record<string, unknown>;
+
 function firstValues() {
   return {
     /** The order whose price is being confirmed; 0 for none. */
@@ -18,4 +20,18 @@ function firstValues() {
 
 export const Payment = firstValues();
 
-registerReset(() => Object.assign(Payment, firstValues()));
+/** The payer records of the last login reply (`login.ts`), read by the order box and the screens. */
+function firstData() {
+  return {
+    CompanyData: {} as Bag,
+    CardPayData: {} as Bag,
+    Voucher: {} as Bag,
+  };
+}
+
+export const paymentData = firstData();
+
+registerReset(() => {
+  Object.assign(Payment, firstValues());
+  Object.assign(paymentData, firstData());
+});

@@ -1,8 +1,23 @@
 // Scriptable stand-ins for every platform service, for unit and DOM tests.
 import { createFakeClock, type FakeClock } from './fake-clock';
 import { sha256Hex } from './sha256';
-import type { ConnectionType, GeoPosition, Platform, PlatformEventKind, SocketLike } from './types';
-import { SOCKET_CLOSED, SOCKET_CONNECTING, SOCKET_OPEN } from './types';
+import { shellBrowser, shellMedia } from './shell';
+import type {
+  BrowserEventType,
+  BrowserOptions,
+  ConnectionType,
+  GeoPosition,
+  LocalNotice,
+  MediaPlayOptions,
+  NativeFix,
+  NavigationApp,
+  NoticeInteraction,
+  Platform,
+  PlatformEventKind,
+  PushOptions,
+  SocketLike,
+} from './types';
+import { NATIVE_SERVICE, SOCKET_CLOSED, SOCKET_CONNECTING, SOCKET_OPEN } from './types';
 
 /** User-agent texts the platform detection is tested with. */
 export const USER_AGENTS = {
@@ -45,6 +60,15 @@ export interface BridgeCall {
   error?: (err?: unknown) => void;
 }
 
+export interface FakePlayer {
+  src: string;
+  opts: MediaPlayOptions;
+  stopped: boolean;
+  released: boolean;
+  /** The player fails while it plays (ignored once stopped, as on the phones). */
+  fail(err?: unknown): void;
+}
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   control: {
@@ -74,12 +98,52 @@ export interface FakePlatform extends Platform {
     /** What a confirm dialog answers; null leaves it open. */
     confirmAnswer: number | null;
     played: string[];
+    players: FakePlayer[];
+    /** Every player fails as it starts (on the clock's next turn), as a missing or broken one does. */
+    mediaFails: boolean;
     vibrations: Array<number | number[]>;
-    notifications: Array<{ id: number; title: string; text: string }>;
+    notifications: LocalNotice[];
+    /** The user taps a notification (`action` null) or its action button. */
+    tapNotification(action?: string | null, id?: number): void;
     spoken: Array<{ text: string; lang: string }>;
-    pushToken: string | null;
+    speech: {
+      /** What each engine step answers; null: the step fails. */
+      answers: { start: string | null; isLanguageAvailable: string | null; setLanguage: string | null };
+      /** The steps asked, as "start", "isLanguageAvailable en-US", "setLanguage en-US". */
+      asked: string[];
+      stops: number;
+    };
+    push: {
+      /** The registration's token; null: a registration without one. */
+      token: string | null;
+      fail: boolean;
+      registrations: PushOptions[];
+    };
     opened: string[];
+    navigation: {
+      available: boolean;
+      fail: boolean;
+      launches: Array<{ lat: number; lng: number; app: NavigationApp | null }>;
+    };
     browserOpened: string[];
+    browser: {
+      options: BrowserOptions[];
+      refused: string[];
+      shown: number;
+      closed: number;
+      /** An event of the open browser window, as the page in it or the user causes it. */
+      emit(type: BrowserEventType, url?: string): void;
+      isOpen(): boolean;
+    };
+    background: {
+      available: boolean;
+      defaults: { title: string; text: string; ticker: string; resume: boolean } | null;
+      enabled: boolean;
+      changes: Array<'enable' | 'disable'>;
+    };
+    adId: { id: string; limited: boolean } | null;
+    /** The app's native service: its latest GPS fix ("error": the read fails) and what "isGPSenabled" answers. */
+    native: { fix: NativeFix | 'error'; gpsEnabled: string };
     sim: { countryCode: string; carrierName: string } | null;
     /** Ms the SIM reading takes; null never answers. */
     simDelayMs: number | null;
@@ -126,6 +190,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   >();
   const compassWatches = new Map<number, (h: number) => void>();
   let watchIds = 1;
+  const phone = opts.device !== undefined && opts.device !== 'web';
+  const noticeListeners = new Set<(e: NoticeInteraction) => void>();
+  // the open browser window's event callback and address, as the shell's bridge holds them
+  let browserEvents: ((ev: unknown) => void) | null = null;
+  let browserUrl = '';
+  const playersById = new Map<string, FakePlayer>();
 
   const control: FakePlatform['control'] = {
     storage: { failWrites: false, data },
@@ -147,19 +217,55 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       for (const cb of [...(listeners.get(kind) ?? [])]) cb(detail);
     },
     bridgeCalls: [],
-    bridgeHandlers: new Map(),
-    bridgeAvailable: opts.device !== undefined && opts.device !== 'web',
+    bridgeHandlers: new Map([
+      [
+        `${NATIVE_SERVICE}.WatchPositionResult`,
+        (c) => {
+          const fix = control.native.fix;
+          if (fix === 'error') c.error?.('no fix');
+          else c.success?.({ ...fix });
+        },
+      ],
+      [`${NATIVE_SERVICE}.isGPSenabled`, (c) => c.success?.(control.native.gpsEnabled)],
+    ]),
+    bridgeAvailable: phone,
     sockets: [],
     fired: [],
     dialogs: [],
     confirmAnswer: null,
     played: [],
+    players: [],
+    mediaFails: false,
     vibrations: [],
     notifications: [],
+    tapNotification(action = null, id = 1) {
+      for (const cb of [...noticeListeners]) cb({ id, action });
+    },
     spoken: [],
-    pushToken: null,
+    speech: {
+      answers: { start: 'true', isLanguageAvailable: 'true', setLanguage: 'true' },
+      asked: [],
+      stops: 0,
+    },
+    push: { token: 'fake-push-token', fail: false, registrations: [] },
     opened: [],
+    navigation: { available: phone, fail: false, launches: [] },
     browserOpened: [],
+    browser: {
+      options: [],
+      refused: [],
+      shown: 0,
+      closed: 0,
+      emit(type, url) {
+        const events = browserEvents;
+        if (type === 'exit') browserEvents = null;
+        events?.({ type, url: url ?? browserUrl });
+      },
+      isOpen: () => browserEvents !== null,
+    },
+    background: { available: phone, defaults: null, enabled: false, changes: [] },
+    adId: null,
+    native: { fix: {}, gpsEnabled: 'true' },
     sim: null,
     simDelayMs: 0,
     exits: 0,
@@ -197,6 +303,49 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     shared: [],
     images: { requests: [], answer: new Map() },
   };
+
+  const speechStep = (
+    step: keyof FakePlatform['control']['speech']['answers'],
+    tag: string,
+    answer: (r: string) => void,
+    fail: (e?: unknown) => void,
+  ) => {
+    control.speech.asked.push(tag ? `${step} ${tag}` : step);
+    const a = control.speech.answers[step];
+    if (a === null) fail(new Error('speech failed'));
+    else answer(a);
+  };
+
+  // the shells' own player and browser over an in-memory bridge
+  const media = shellMedia((_service, action, args, _ok, err) => {
+    const id = String(args[0]);
+    if (action === 'play') {
+      const player = {
+        src: String(args[1]),
+        opts: (args[2] ?? {}) as MediaPlayOptions,
+        stopped: false,
+        released: false,
+        fail: (e?: unknown) => err?.(e),
+      };
+      playersById.set(id, player);
+      control.players.push(player);
+    }
+    const player = playersById.get(id);
+    if (player && action === 'stop') player.stopped = true;
+    if (player && action === 'release') player.released = true;
+  });
+  const browser = shellBrowser((_service, action, args, ok) => {
+    if (action === 'open') {
+      browserEvents = ok ?? null;
+      browserUrl = String(args[0]);
+    } else if (action === 'show') control.browser.shown++;
+    else if (action === 'close') {
+      control.browser.closed++;
+      const events = browserEvents;
+      browserEvents = null;
+      events?.({ type: 'exit', url: browserUrl });
+    }
+  });
 
   let seed = 0x2545f491;
   const platform: FakePlatform = {
@@ -279,9 +428,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
     },
     media: {
-      play(src) {
+      play(src, o = {}) {
         control.played.push(src);
-        return { stop() {} };
+        const player = media.play(src, o);
+        const made = control.players[control.players.length - 1];
+        if (control.mediaFails) clock.setTimeout(() => made.fail(new Error('no player')), 0);
+        return player;
       },
       vibrate: (ms) => void control.vibrations.push(ms),
     },
@@ -293,26 +445,75 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       cancelAll() {
         control.notifications = [];
       },
+      onInteraction(cb) {
+        noticeListeners.add(cb);
+        return () => noticeListeners.delete(cb);
+      },
     },
     speech: {
+      start: (answer, fail) => speechStep('start', '', answer, fail),
+      isLanguageAvailable: (tag, answer, fail) => speechStep('isLanguageAvailable', tag, answer, fail),
+      setLanguage: (tag, answer, fail) => speechStep('setLanguage', tag, answer, fail),
       speak(text, lang, done) {
         control.spoken.push({ text, lang });
         done?.();
       },
-      stop() {},
+      stop: () => void control.speech.stops++,
     },
     push: {
-      register(onToken, onError) {
-        if (control.pushToken) onToken(control.pushToken);
-        else onError(new Error('push is not available'));
+      register(o, done, fail) {
+        control.push.registrations.push(o);
+        if (control.push.fail) fail(new Error('push failed'));
+        else done(control.push.token);
       },
       onNotification() {},
     },
     outside: { open: (url) => void control.opened.push(url) },
+    navigation: {
+      get available() {
+        return control.navigation.available;
+      },
+      navigate(target, app, done, fail) {
+        control.navigation.launches.push({ lat: target.lat, lng: target.lng, app });
+        if (control.navigation.fail) fail?.(new Error('no navigation app'));
+        else done?.();
+      },
+    },
     browser: {
-      open(url, events) {
-        control.browserOpened.push(url);
-        return { close: () => events?.onExit?.() };
+      allowLoopbackHttp: (allowed) => browser.allowLoopbackHttp(allowed),
+      open(url, o) {
+        const w = browser.open(url, o);
+        if (w) {
+          control.browserOpened.push(url);
+          control.browser.options.push({ ...o });
+        } else control.browser.refused.push(url);
+        return w;
+      },
+    },
+    background: {
+      get available() {
+        return control.background.available;
+      },
+      configure(d) {
+        control.background.defaults = { ...d };
+      },
+      enable() {
+        control.background.enabled = true;
+        control.background.changes.push('enable');
+      },
+      disable() {
+        control.background.enabled = false;
+        control.background.changes.push('disable');
+      },
+    },
+    adId: { get: (done) => done(control.adId ? { ...control.adId } : null) },
+    native: {
+      get available() {
+        return control.bridgeAvailable;
+      },
+      exec(action, args, ok, err) {
+        if (control.bridgeAvailable) platform.bridge.exec(NATIVE_SERVICE, action, args, ok, err);
+        else err?.('not available');
       },
     },
     sim: {

@@ -9,5 +9,6 @@ export type * from './types';
 export const platform = {} as Platform;
 
 export function installPlatform(services: Platform): void {
-  Object.assign(platform, services);
+  // as defined: the web build's device services are getters that a phone shell's own replace later
+  Object.defineProperties(platform, Object.getOwnPropertyDescriptors(services));
 }

@@ -113,24 +113,79 @@ export interface Dialogs {
   confirm(message: string, done: (button: number) => void, title?: string, buttons?: string[]): void;
 }
 
+export interface MediaPlayOptions {
+  loop?: boolean;
+  /** Phone shells: stay silent while the screen is locked. */
+  notWhileLocked?: boolean;
+  /** The player failed: at once, or later while it plays (a rejected start, a file that does not decode). */
+  onError?: (err?: unknown) => void;
+}
+
+export interface MediaPlayer {
+  stop(): void;
+  /** Frees the player; a stopped player that is not released holds the platform's audio channel. */
+  release(): void;
+}
+
+/** Sound files and vibration. Phone shells play through their native player, the web through `Audio`. */
 export interface Media {
-  play(src: string, opts?: { loop?: boolean }): { stop(): void };
+  play(src: string, opts?: MediaPlayOptions): MediaPlayer;
   vibrate(ms: number | number[]): void;
 }
 
-export interface LocalNotifications {
-  schedule(n: { id: number; title: string; text: string; sound?: string }): void;
-  cancel(id: number): void;
-  cancelAll(): void;
+export interface LocalNotice {
+  id: number;
+  title: string;
+  text: string;
+  /** "default" plays the platform's notification sound; absent: silent. */
+  sound?: string;
+  /** Address of the notification's picture. */
+  icon?: string;
+  /** One action button, in its own category. */
+  action?: { category: string; id: string; title: string };
 }
 
+/** The user tapped a notification (`action` null) or its action button (the action's id). */
+export interface NoticeInteraction {
+  id: number;
+  action: string | null;
+}
+
+/** Local notifications: phone shells only; the web build shows none. */
+export interface LocalNotifications {
+  schedule(n: LocalNotice): void;
+  cancel(id: number): void;
+  cancelAll(): void;
+  /** Hears every interaction with the app's notifications; returns the detach. */
+  onInteraction(cb: (e: NoticeInteraction) => void): () => void;
+}
+
+/**
+ * Text to speech. The engine's steps answer a text, "true" when the step worked; a missing engine
+ * or an error calls `fail`.
+ */
 export interface Speech {
+  start(answer: (result: string) => void, fail: (err?: unknown) => void): void;
+  isLanguageAvailable(tag: string, answer: (result: string) => void, fail: (err?: unknown) => void): void;
+  setLanguage(tag: string, answer: (result: string) => void, fail: (err?: unknown) => void): void;
   speak(text: string, lang: string, done?: () => void): void;
   stop(): void;
 }
 
+/** What each platform's push service is set up with; passed to the shell as it is. */
+export interface PushOptions {
+  android?: { senderId: string; icon: string };
+  ios?: { alert: 'true'; badge: 'true'; sound: 'true' };
+  /** Windows phones: the channel, and the names of the page's handlers the shell calls. */
+  windows?: { channelName: string; onNotification?: string; onChannel?: string; onError?: string };
+}
+
 export interface Push {
-  register(onToken: (token: string) => void, onError: (err: unknown) => void): void;
+  /**
+   * Registers with the platform's push service. `done` gets the registration token, or null when the
+   * registration came without one (a Windows phone's channel without its `uri`): ask again later.
+   */
+  register(opts: PushOptions, done: (token: string | null) => void, fail: (err?: unknown) => void): void;
   onNotification(cb: (payload: Record<string, unknown>) => void): void;
 }
 
@@ -139,8 +194,104 @@ export interface OutsideNavigation {
   open(url: string): void;
 }
 
+export type NavigationApp = 'google' | 'sygic' | 'waze';
+
+/** Turn-by-turn navigation by car in an outside navigation app. */
+export interface NavigationLauncher {
+  /** False where no launcher exists (the web build). */
+  readonly available: boolean;
+  /** `app` null lets the platform's default or the user's choice open. */
+  navigate(
+    target: { lat: number; lng: number },
+    app: NavigationApp | null,
+    done?: () => void,
+    fail?: (err?: unknown) => void,
+  ): void;
+}
+
+export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+export interface BrowserEvent {
+  type: BrowserEventType;
+  url: string;
+}
+
+export interface BrowserOptions {
+  /** Opens hidden; `show` brings it up (once the page loaded, say). */
+  hidden?: boolean;
+  /** Shows the address bar. */
+  location?: boolean;
+  /** Lets the hardware back button step back in the browser. */
+  hardwareBack?: boolean;
+}
+
+export interface BrowserWindow {
+  show(): void;
+  /** Closes the window; the "exit" event follows as when the user closes it. */
+  close(): void;
+  /** Hears one kind of event; returns the detach. */
+  on(type: BrowserEventType, cb: (e: BrowserEvent) => void): () => void;
+}
+
+/**
+ * Web pages inside the app (phone shells), or in a new tab without a way back to the app (the web
+ * build, which hears no events). Only https addresses open, and http to the loopback where
+ * `allowLoopbackHttp` allows it (testing builds).
+ */
 export interface InAppBrowser {
-  open(url: string, events?: { onExit?: () => void; onLoad?: (url: string) => void }): { close(): void };
+  /** Null when the address is refused: nothing opened. */
+  open(url: string, opts?: BrowserOptions): BrowserWindow | null;
+  allowLoopbackHttp(allowed: boolean): void;
+}
+
+/** The operating system's background mode that keeps a driver's app running (iPhones). */
+export interface BackgroundMode {
+  readonly available: boolean;
+  configure(defaults: { title: string; text: string; ticker: string; resume: boolean }): void;
+  enable(): void;
+  disable(): void;
+}
+
+/** The phone's advertising identifier; null where there is none (the web, an error, none set). */
+export interface AdvertisingId {
+  get(done: (id: { id: string; limited: boolean } | null) => void): void;
+}
+
+/** The app's own native service beside the web view, reached over the bridge under this name. */
+export const NATIVE_SERVICE = 'TaxiService';
+
+export type NativeAction =
+  | 'WatchPositionStart'
+  | 'WatchPositionResult'
+  | 'WatchPositionStop'
+  | 'ServiceStatus'
+  | 'SetMyCredentials'
+  | 'BringAppToFront'
+  | 'KeepScreenUnlocked'
+  | 'isGPSenabled'
+  | 'OpenLocationSettings'
+  | 'SetHardwareAcceleration';
+
+/** The latest fix of the native GPS ("WatchPositionResult"), as it crosses the bridge: unchecked. */
+export interface NativeFix {
+  lat?: number | null;
+  lng?: number | null;
+  acc?: number | null;
+  /** Bearing in degrees. */
+  ber?: number | null;
+  speed?: number | null;
+  debug?: string;
+}
+
+/** One action of the app's native service; without a phone shell `err` follows. */
+export interface NativeService {
+  readonly available: boolean;
+  exec(
+    action: NativeAction,
+    args: unknown[],
+    ok?: (result?: unknown) => void,
+    err?: (e?: unknown) => void,
+  ): void;
 }
 
 export interface SimInfo {
@@ -228,7 +379,11 @@ export interface Platform {
   speech: Speech;
   push: Push;
   outside: OutsideNavigation;
+  navigation: NavigationLauncher;
   browser: InAppBrowser;
+  background: BackgroundMode;
+  adId: AdvertisingId;
+  native: NativeService;
   sim: SimInfo;
   app: AppControl;
   hashing: Hashing;

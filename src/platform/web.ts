@@ -1,26 +1,22 @@
 // The browser's services. A phone build runs the same code; its native side is reached through
 // `globalThis.TaxiNative` when the shell provides one.
+import { browserAddressAllowed } from './address';
 import { sha256Hex } from './sha256';
+import type { DeviceServices, NativeShell } from './shell';
 import type {
+  BrowserWindow,
   Clock,
   ConnectionType,
   CredentialStore,
+  InAppBrowser,
+  Media,
   Platform,
   PlatformEventKind,
   SocketLike,
+  Speech,
 } from './types';
 
-/** What a phone shell puts on the page: the bridge into native code and its events. */
-export interface NativeShell {
-  exec(
-    service: string,
-    action: string,
-    args: unknown[],
-    ok?: (r?: unknown) => void,
-    err?: (e?: unknown) => void,
-  ): void;
-  on(kind: PlatformEventKind, cb: (detail?: unknown) => void): void;
-}
+export type { NativeShell } from './shell';
 
 function nativeShell(): NativeShell | undefined {
   return (globalThis as { TaxiNative?: NativeShell }).TaxiNative;
@@ -171,15 +167,165 @@ function deviceId(): string {
   return id;
 }
 
+/** The browser's player: a start the browser refuses (no user gesture yet) or a bad file reports. */
+function webMedia(): Media {
+  return {
+    play(src, opts = {}) {
+      const a = new Audio(src);
+      a.loop = !!opts.loop;
+      let done = false;
+      const fail = (e?: unknown) => {
+        if (done) return;
+        done = true;
+        opts.onError?.(e);
+      };
+      a.addEventListener('error', () => fail(a.error));
+      try {
+        void a.play()?.catch(fail);
+      } catch (e) {
+        fail(e);
+      }
+      return {
+        stop() {
+          // a start that the pause interrupts is no failure
+          done = true;
+          a.pause();
+        },
+        release() {
+          done = true;
+          a.pause();
+          a.removeAttribute('src');
+          a.load();
+        },
+      };
+    },
+    vibrate(ms) {
+      navigator.vibrate?.(ms);
+    },
+  };
+}
+
+const VOICES_WAIT_MS = 1000;
+
+/** The browser's speech: available where it has a voice of the language. */
+function webSpeech(clock: Clock): Speech {
+  const synth = () => ('speechSynthesis' in window ? speechSynthesis : null);
+  const base = (tag: string) => tag.toLowerCase().split(/[-_]/)[0];
+  const hasVoice = (s: SpeechSynthesis, tag: string) => s.getVoices().some((v) => base(v.lang) === base(tag));
+  return {
+    start(answer, fail) {
+      if (synth()) answer('true');
+      else fail(new Error('no speech'));
+    },
+    isLanguageAvailable(tag, answer, fail) {
+      const s = synth();
+      if (!s) return fail(new Error('no speech'));
+      if (s.getVoices().length) return answer(String(hasVoice(s, tag)));
+      // some browsers list their voices only once they loaded them
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        s.removeEventListener('voiceschanged', settle);
+        answer(String(hasVoice(s, tag)));
+      };
+      s.addEventListener('voiceschanged', settle);
+      clock.setTimeout(settle, VOICES_WAIT_MS);
+    },
+    setLanguage(_tag, answer, fail) {
+      // each utterance carries its language
+      if (synth()) answer('true');
+      else fail(new Error('no speech'));
+    },
+    speak(text, lang, done) {
+      const s = synth();
+      if (!s) return done?.();
+      const u = new SpeechSynthesisUtterance(text);
+      u.lang = lang;
+      u.onend = () => done?.();
+      s.speak(u);
+    },
+    stop() {
+      synth()?.cancel();
+    },
+  };
+}
+
+/** Pages open in a new tab that cannot reach back into the app; no events come from there. */
+function webBrowser(): InAppBrowser {
+  let loopbackHttp = false;
+  const tab: BrowserWindow = { show() {}, close() {}, on: () => () => {} };
+  return {
+    allowLoopbackHttp(allowed) {
+      loopbackHttp = allowed;
+    },
+    open(url) {
+      if (!browserAddressAllowed(url, loopbackHttp)) return null;
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return tab;
+    },
+  };
+}
+
+const DEVICE_SERVICES = [
+  'media',
+  'notifications',
+  'speech',
+  'push',
+  'navigation',
+  'browser',
+  'background',
+  'adId',
+  'native',
+] as const satisfies ReadonlyArray<keyof DeviceServices>;
+
+/** The device services of a page without a phone shell: each one absent or the browser's own. */
+function webServices(clock: Clock): DeviceServices {
+  return {
+    media: webMedia(),
+    notifications: { schedule() {}, cancel() {}, cancelAll() {}, onInteraction: () => () => {} },
+    speech: webSpeech(clock),
+    push: {
+      register: (_opts, _done, fail) => fail(new Error('push is not available')),
+      onNotification() {},
+    },
+    navigation: {
+      available: false,
+      navigate: (_target, _app, _done, fail) => fail?.(new Error('no navigation app')),
+    },
+    browser: webBrowser(),
+    background: { available: false, configure() {}, enable() {}, disable() {} },
+    adId: { get: (done) => done(null) },
+    native: {
+      available: false,
+      exec(_action, _args, _ok, err) {
+        // as a missing native service: on the next turn
+        if (err) clock.setTimeout(() => err('not available'), 0);
+      },
+    },
+  };
+}
+
 export function createWebPlatform(): Platform {
   const shell = nativeShell();
   const clock = createWebClock();
+  let device = webServices(clock);
+  // a shell's own services load beside the page and are there when the device is ready, as native
+  // plugins are; the web build never fetches them
+  const shellLoaded = shell
+    ? import('./shell').then(
+        (m) => {
+          device = m.shellServices(shell);
+        },
+        () => {},
+      )
+    : null;
   const pageEventNames: Partial<Record<PlatformEventKind, string>> = {
     orientationchange: 'orientationchange',
     error: 'error',
     resize: 'resize',
   };
-  return {
+  const services = {
     clock,
     storage: {
       getItem: (k) => localStorage.getItem(k),
@@ -216,7 +362,9 @@ export function createWebPlatform(): Platform {
           return () => window.removeEventListener(pageEvent, h);
         }
         if (shell) {
-          shell.on(kind, cb);
+          const loaded = shellLoaded;
+          if (kind === 'deviceready' && loaded) shell.on(kind, (d) => void loaded.then(() => cb(d)));
+          else shell.on(kind, cb);
           return () => {};
         }
         if (kind === 'deviceready') {
@@ -270,67 +418,9 @@ export function createWebPlatform(): Platform {
         done(window.confirm(message) ? 1 : 2);
       },
     },
-    media: {
-      play(src, opts) {
-        const a = new Audio(src);
-        a.loop = !!opts?.loop;
-        void a.play().catch(() => {});
-        return {
-          stop() {
-            a.pause();
-          },
-        };
-      },
-      vibrate(ms) {
-        navigator.vibrate?.(ms);
-      },
-    },
-    notifications: {
-      schedule(n) {
-        if (shell) shell.exec('LocalNotification', 'schedule', [n]);
-      },
-      cancel(id) {
-        if (shell) shell.exec('LocalNotification', 'cancel', [id]);
-      },
-      cancelAll() {
-        if (shell) shell.exec('LocalNotification', 'cancelAll', []);
-      },
-    },
-    speech: {
-      speak(text, lang, done) {
-        if (!('speechSynthesis' in window)) return done?.();
-        const u = new SpeechSynthesisUtterance(text);
-        u.lang = lang;
-        u.onend = () => done?.();
-        speechSynthesis.speak(u);
-      },
-      stop() {
-        if ('speechSynthesis' in window) speechSynthesis.cancel();
-      },
-    },
-    push: {
-      register(onToken, onError) {
-        if (shell) shell.exec('Push', 'register', [], (t) => onToken(String(t)), onError);
-        else onError(new Error('push is not available'));
-      },
-      onNotification(cb) {
-        shell?.on('push', (d) => cb((d ?? {}) as Record<string, unknown>));
-      },
-    },
     outside: {
       open(url) {
         window.open(url, '_system', 'noopener');
-      },
-    },
-    browser: {
-      open(url, events) {
-        const w = window.open(url, '_blank', 'noopener');
-        return {
-          close() {
-            w?.close();
-            events?.onExit?.();
-          },
-        };
       },
     },
     sim: {
@@ -420,5 +510,9 @@ export function createWebPlatform(): Platform {
         else end();
       },
     },
-  };
+  } as Omit<Platform, keyof DeviceServices> as Platform;
+  // read afresh at each use: the shell's own take over once they loaded
+  for (const name of DEVICE_SERVICES)
+    Object.defineProperty(services, name, { get: () => device[name], enumerable: true, configurable: true });
+  return services;
 }

@@ -8,6 +8,7 @@ import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { installTaps } from '../pages/taps';
 import { MiniAlertBox, ShowAlertBox2, show_popup, show_popup_bottom } from './alerts';
+import { screenState } from './state';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 const alert = (text: string, more: Partial<AlertOptions> = {}): AlertOptions => ({
@@ -338,7 +339,7 @@ describe('drawing an alert', () => {
 
   it('leaves a closed side panel closed', () => {
     const options = vi.spyOn(ordersPort, 'OptionsButton').mockImplementation(() => {});
-    globals.GuiCustomBox_Status.options_box = false;
+    screenState.GuiCustomBox_Status.options_box = false;
     ShowAlertBox2.show(alert('A'));
     ShowAlertBox2.hide();
     ShowAlertBox2.show(alert('B'));
@@ -349,7 +350,7 @@ describe('drawing an alert', () => {
     const options = vi.spyOn(ordersPort, 'OptionsButton').mockImplementation(() => {});
     const drawn = vi.fn(() => expect(shownText()).toBe('A'));
     ShowPhotoBox(true, 'photo');
-    globals.GuiCustomBox_Status.options_box = true;
+    screenState.GuiCustomBox_Status.options_box = true;
     ShowAlertBox2.show(alert('A', { afterDrawCallback: drawn }));
     expect(ShowPhotoBox_Status).toBe(false);
     expect(options).toHaveBeenCalledTimes(1);

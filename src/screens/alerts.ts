@@ -1,6 +1,6 @@
 // The alert queue (one modal alert at a time, the others wait in order), the mini alert near the
 // bottom, the top-line popup and the bottom panel.
-import { globals } from '../core/globals';
+
 import { log_changes } from '../core/link/log';
 import type { AlertButton, AlertOptions } from '../core/notices';
 import { driverPort } from '../core/ports/driver';
@@ -11,6 +11,7 @@ import { type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap, tapMode } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { protectedFunction, RedrawObject, RemoveTagsFromMessage, StopProp, setOpen } from './base';
+import { screenState } from './state';
 import { SetTopText, ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 const textKey = (t: MarkupPart) => renderMarkup(t ?? '');
@@ -99,7 +100,7 @@ export const ShowAlertBox2 = {
     ShowAlertBox2.current = { status: true, text: key, type: o.type ?? '' };
     stopAutoHide();
     if (ShowPhotoBox_Status) ShowPhotoBox(false);
-    if (globals.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
+    if (screenState.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
 
     const delay = o.autoHideDelay;
     if (typeof delay === 'number' && delay < 0) {

@@ -1,19 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
+import { holdOrder, holdShown } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
+import { customerState } from '../customer/state';
+import { displayedOrder } from '../orders';
 import { install } from '.';
 import { ShowAlertBox2 } from './alerts';
 import { BackButtonAction } from './back';
+import { screenState } from './state';
 import { SwipeDetect, swipeDirection, swipeNode } from './swipe';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
@@ -38,23 +45,23 @@ describe('the back step closes the topmost overlay first', () => {
     vi.spyOn(paymentsPort, 'FreeRidesPopupStatus').mockImplementation(() => !closed.includes('freerides'));
     vi.spyOn(paymentsPort, 'FreeRidesPopup').mockImplementation(() => void closed.push('freerides'));
     vi.spyOn(ordersPort, 'OptionsButton').mockImplementation(() => {
-      globals.GuiCustomBox_Status.options_box = false;
+      screenState.GuiCustomBox_Status.options_box = false;
       closed.push('panel');
     });
     vi.spyOn(customerPort, 'WaveButton').mockImplementation(() => {
-      globals.GuiCustomBox_Status.wave_box = false;
+      screenState.GuiCustomBox_Status.wave_box = false;
       closed.push('wave');
     });
     vi.spyOn(screenPort, 'TaxiViewMode').mockImplementation(() => {
-      globals.GuiCustomBox_Status.orderslist = false;
+      screenState.GuiCustomBox_Status.orderslist = false;
       closed.push('orderslist');
     });
     const cancel = vi.spyOn(customerPort, 'CancelButton');
     // an alert closes the panel and the photo as it comes up: they open over it
     ShowAlertBox2.show({ text: 'up', buttons: [] });
-    globals.GuiCustomBox_Status.options_box = true;
-    globals.GuiCustomBox_Status.wave_box = true;
-    globals.GuiCustomBox_Status.orderslist = true;
+    screenState.GuiCustomBox_Status.options_box = true;
+    screenState.GuiCustomBox_Status.wave_box = true;
+    screenState.GuiCustomBox_Status.orderslist = true;
     ShowPhotoBox(true, 'photo');
     inView('WaitingForTaxi');
     for (let i = 0; i < 7; i++) BackButtonAction();
@@ -70,7 +77,7 @@ describe('the back step closes the topmost overlay first', () => {
 
   it('does nothing while the request ticket is open, alert or not', () => {
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
-    globals.GuiCustomBox_Status.ordering_box = true;
+    screenState.GuiCustomBox_Status.ordering_box = true;
     ShowAlertBox2.show({ text: 'up', buttons: [] });
     inView('Default', 't');
     BackButtonAction();
@@ -92,20 +99,20 @@ describe('the back step closes the topmost overlay first', () => {
     byIdOrThrow('order_box').appendChild(input);
     input.focus();
     const blur = vi.spyOn(input, 'blur');
-    globals.GuiCustomBox_Status.order_box = true;
+    screenState.GuiCustomBox_Status.order_box = true;
     inView('OrderBox');
     BackButtonAction();
     expect(blur).toHaveBeenCalled();
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
     expect(globals.ViewMode_var).toBe('Default');
   });
 
   it('unselects a selected taxi before the next press leaves the app', () => {
-    const unselect = vi.spyOn(mapPort, 'UnselectTaxi').mockImplementation(() => {
-      globals.selected_taxi_id = '0';
+    const unselect = vi.spyOn(taxisPort, 'UnselectTaxi').mockImplementation(() => {
+      holdMap({ selected_taxi_id: '0' });
     });
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
-    globals.selected_taxi_id = '6001';
+    holdMap({ selected_taxi_id: '6001' });
     inView('Default');
     BackButtonAction();
     expect(unselect).toHaveBeenCalledOnce();
@@ -146,7 +153,7 @@ describe('the view steps back by its row', () => {
     ['List', 'c', () => {}, 'Default', []],
     ['SetTime', 'c', () => {}, 'SetTime', ['order box']],
     ['Settings', 'c', () => {}, 'Default', ['panel']],
-    ['Settings', 'c', () => (globals.from_order = true), 'Default', ['order box']],
+    ['Settings', 'c', () => holdCustomer({ from_order: true }), 'Default', ['order box']],
     ['ExportBox', 'c', () => {}, 'ExportBox', ['history list']],
     ['RegisterBox', 'c', () => {}, 'Default', ['settings']],
     ['CancelReason', 'c', () => {}, 'Default', []],
@@ -154,7 +161,7 @@ describe('the view steps back by its row', () => {
     ['HistoryStreamContent', 'c', () => {}, 'Default', []],
     ['MessageStreamList', 'c', () => {}, 'Default', ['panel']],
     ['BadRatingReason', 'c', () => {}, 'Default', []],
-    ['OrderNote', 'c', () => (globals.from_order = true), 'Default', ['order box']],
+    ['OrderNote', 'c', () => holdCustomer({ from_order: true }), 'Default', ['order box']],
     ['TaxiLogin2', 'c', () => {}, 'TaxiLogin2', ['reset']],
     ['WaitingForTaxi', 'c', () => {}, 'WaitingForTaxi', ['cancel']],
     ['WaitingForTaxiApproveInTaxi', 'c', () => {}, 'WaitingForTaxiApproveInTaxi', ['cancel']],
@@ -172,7 +179,7 @@ describe('the view steps back by its row', () => {
     BackButtonAction();
     expect(globals.ViewMode_var).toBe(after);
     expect(calls).toEqual(expected);
-    if (view === 'OrderNote') expect(globals.from_order).toBe(false);
+    if (view === 'OrderNote') expect(customerState.from_order).toBe(false);
   });
 
   it('returns a customer to the waiting view of the stage, or the ride', () => {
@@ -182,7 +189,7 @@ describe('the view steps back by its row', () => {
       [2, 'WaitingForTaxiApproveInTaxi'],
     ] as const) {
       inView('BadRatingReason');
-      globals.CustomerWaitingStage = stage;
+      holdCustomer({ CustomerWaitingStage: stage });
       BackButtonAction();
       expect(globals.ViewMode_var).toBe(view);
     }
@@ -194,11 +201,11 @@ describe('the view steps back by its row', () => {
     BackButtonAction();
     expect(globals.ViewMode_var).toBe('Default');
     inView('PayVal', 't');
-    globals.CurrActiveOrdersDisplayed = '77';
-    globals.orderslist_active['77'] = { startLat: 48.1, endLat: 48.2 };
+    holdShown('77');
+    holdOrder('77', { startLat: 48.1, endLat: 48.2 });
     BackButtonAction();
     expect(globals.AppMode_var).toBe('InOrder1_t');
-    expect(globals.CurrActiveOrdersDisplayed).toBe('77');
+    expect(displayedOrder()).toBe('77');
     mode.mockRestore();
   });
 
@@ -223,7 +230,7 @@ describe('leaving the app', () => {
   ] as const)('%s', (_name, role, duty, view, expected) => {
     const shutdown = vi.spyOn(lifecyclePort, 'shutdown_app');
     const confirm = vi.spyOn(fake().dialogs, 'confirm');
-    globals.CurrentTaxiState = duty;
+    holdDriver({ CurrentTaxiState: duty });
     inView(view, role);
     BackButtonAction();
     if (expected === 'shutdown') {
@@ -297,10 +304,10 @@ describe('swipes', () => {
     const right = vi.fn();
     SwipeDetect(box, { right });
     drag(box, 40, 0, input);
-    globals.SwipeEnabled = false;
+    screenState.SwipeEnabled = false;
     drag(box, 40, 0);
     expect(right).not.toHaveBeenCalled();
-    globals.SwipeEnabled = true;
+    screenState.SwipeEnabled = true;
     const other = vi.fn();
     SwipeDetect(byIdOrThrow('list_box'), { right: other });
     drag(box, 40, 0);

@@ -10,14 +10,16 @@ import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
+import { driverPort } from '../core/ports/driver';
 import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
+import { taxisPort } from '../core/ports/taxis';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from './alerts';
@@ -25,19 +27,20 @@ import { RemoveTagsFromMessage } from './base';
 import { GuiCustomBox } from './boxes';
 import { BlurAllInsideInputs } from './inputs';
 import { AppMode } from './modes';
+import { screenState } from './state';
 import { ViewMode } from './views';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 export { SwipeDetect } from './swipe';
 
 const isDriver = () => globals.global_my_type === 't';
-const open = (box: string) => globals.GuiCustomBox_Status[box] === true;
+const open = (box: string) => screenState.GuiCustomBox_Status[box] === true;
 const close = (box: string) => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */
 function orderView(): void {
-  const shown = globals.CurrActiveOrdersDisplayed;
-  if (isDriver() && shown !== 0 && shown !== '0' && shown !== '') AppMode('InOrder1_t', { order_id: shown });
+  const shown = ordersPort.ordersView().displayed;
+  if (isDriver() && shown !== '') AppMode('InOrder1_t', { order_id: shown });
   else ViewMode('Default');
 }
 
@@ -45,8 +48,9 @@ function orderView(): void {
 function modeView(): void {
   const mode = globals.AppMode_var;
   if (isDriver()) ViewMode(mode === 'InOrder1_t' ? 'InOrder1_t' : 'Default');
-  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 1) ViewMode('WaitingForTaxi');
-  else if (mode === 'InOrder1_c' && globals.CustomerWaitingStage === 2)
+  else if (mode === 'InOrder1_c' && customerPort.customerView().CustomerWaitingStage === 1)
+    ViewMode('WaitingForTaxi');
+  else if (mode === 'InOrder1_c' && customerPort.customerView().CustomerWaitingStage === 2)
     ViewMode('WaitingForTaxiApproveInTaxi');
   else if (mode === 'InOrder2_c') AppMode('InOrder2_c');
   else ViewMode('Default');
@@ -80,9 +84,9 @@ function boxThenFromOrder(box: string): () => void {
   return () => {
     close(box);
     ViewMode('Default');
-    if (globals.from_order) {
+    if (customerPort.customerView().from_order) {
       orderBox();
-      globals.from_order = false;
+      customerPort.endFromOrder();
     }
   };
 }
@@ -118,7 +122,7 @@ const VIEW_BACK: Record<string, () => void> = {
     }
     close('settings_box');
     ViewMode('Default');
-    if (globals.from_order) orderBox();
+    if (customerPort.customerView().from_order) orderBox();
     else panel();
   },
   ExportBox() {
@@ -136,7 +140,7 @@ const VIEW_BACK: Record<string, () => void> = {
   PromoBox() {
     close('promo_box');
     ViewMode('Default');
-    if (!isDriver() && globals.from_order) orderBox();
+    if (!isDriver() && customerPort.customerView().from_order) orderBox();
   },
   CloseTaxiOptions() {
     close('closetaxioptions_box');
@@ -229,7 +233,11 @@ function leaveApp(): void {
     askExit('_Text_SystemAreYouSure', ['_Text_SystemNo', '_Text_SystemYes'], appBackbutton_callback_2b);
     return;
   }
-  if (!isDriver() || globals.CurrentTaxiState === 'wait' || globals.CurrentTaxiState === 'off') {
+  if (
+    !isDriver() ||
+    driverPort.driverView().CurrentTaxiState === 'wait' ||
+    driverPort.driverView().CurrentTaxiState === 'off'
+  ) {
     log_changes(0, 'exit in app Default1');
     lifecyclePort.shutdown_app({ service: 'disable' });
     return;
@@ -269,8 +277,8 @@ export function BackButtonAction(reason?: unknown): void {
     return;
   }
   const view = globals.ViewMode_var;
-  if (view === 'Default' && String(globals.selected_taxi_id) !== '0') {
-    mapPort.UnselectTaxi();
+  if (view === 'Default' && String(mapViewPort.mapView().selected_taxi_id) !== '0') {
+    taxisPort.UnselectTaxi();
     return;
   }
   if (view === 'OrderingInProgress') {

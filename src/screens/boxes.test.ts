@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { install as installOrders } from '../orders';
@@ -12,11 +15,12 @@ import { protectedFunction } from './base';
 import { GuiCustomBox, HideWin_Timeout, SetFocus } from './boxes';
 import {
   BottomScroll,
+  boxScroller,
   FixWinPhoneScroll,
-  myIscroll,
   ScrollDownIfNeeded,
   ScrollUpHalfIfNeeded,
 } from './scroller';
+import { screenState } from './state';
 
 const el = (id: string) => byId(id) as HTMLElement;
 const has = (id: string, c: string) => el(id).classList.contains(c);
@@ -56,12 +60,12 @@ describe('opening and closing a box', () => {
     GuiCustomBox(true, 'order_box');
     expect(el('order_box').style.display).toBe('block');
     expect(has('order_box', 'open')).toBe(true);
-    expect(globals.GuiCustomBox_Status.order_box).toBe(true);
-    expect(globals._App_ActiveWindow).toBe('order_box');
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(true);
+    expect(screenState._App_ActiveWindow).toBe('order_box');
     GuiCustomBox(false, 'order_box');
     expect(has('order_box', 'close')).toBe(true);
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
-    expect(globals._App_ActiveWindow).toBe('');
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState._App_ActiveWindow).toBe('');
     clock.advance(1499);
     expect(el('order_box').style.display).toBe('block');
     clock.advance(1);
@@ -106,7 +110,7 @@ describe('opening and closing a box', () => {
     expect(swipe).toHaveBeenCalledTimes(1);
     GuiCustomBox(false, 'order_box');
     GuiCustomBox(false, 'order_box');
-    expect(globals.GuiCustomBox_Status.order_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.order_box).toBe(false);
   });
 
   it.each([
@@ -157,22 +161,22 @@ describe('opening and closing a box', () => {
   it('the box opened last owns the scroller; closing does not hand it back', () => {
     GuiCustomBox(true, 'order_box');
     GuiCustomBox(true, 'settime_box');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
     // closing any box clears the active window
     GuiCustomBox(false, 'order_box');
-    expect(globals._App_ActiveWindow).toBe('');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(screenState._App_ActiveWindow).toBe('');
+    expect(boxScroller.boxId).toBe('settime_box');
     GuiCustomBox(false, 'settime_box');
-    expect(myIscroll.boxId).toBe('settime_box');
+    expect(boxScroller.boxId).toBe('settime_box');
   });
 });
 
 describe('options side panel', () => {
   it('a customer with a taxi selected: bottom panel minimized on open and restored on close', () => {
     const clock = fake().clock;
-    const drag = vi.spyOn(mapPort, 'setMapDragging');
+    const drag = vi.spyOn(mapViewPort, 'setMapDragging');
     show_popup_bottom(html`<p>taxi card</p>`);
-    globals.selected_taxi_id = '42';
+    holdMap({ selected_taxi_id: '42' });
     GuiCustomBox(true, 'options_box');
     expect(has('options_box', 'open')).toBe(true);
     expect(has('main_box', 'close')).toBe(true);
@@ -205,10 +209,10 @@ describe('options side panel', () => {
     GuiCustomBox(true, 'options_box');
     clock.advance(499);
     touchMap();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(true);
     clock.advance(1);
     touchMap();
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
   });
 
   it('closing removes the map listener; a swipe to the left closes through the options button', () => {
@@ -217,7 +221,7 @@ describe('options side panel', () => {
     GuiCustomBox(true, 'options_box');
     swipe.mock.calls[0][1] && (swipe.mock.calls[0][1] as { left: () => void }).left();
     expect(options).toHaveBeenCalledTimes(1);
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
     el('map_box_main').dispatchEvent(new Event('touchstart', { bubbles: true }));
     expect(options).toHaveBeenCalledTimes(1);
   });
@@ -226,7 +230,7 @@ describe('options side panel', () => {
     globals.global_my_type = 't';
     GuiCustomBox(true, 'options_box');
     el('orderslist').dispatchEvent(new Event('touchstart', { bubbles: true }));
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
   });
 
   it('re-opening within the 3 s keeps the panel open', () => {
@@ -244,35 +248,37 @@ describe('options side panel', () => {
 describe("the driver's request ticket", () => {
   beforeEach(() => {
     globals.global_my_type = 't';
-    globals.OrdersInQueue = { r1: { lat: 48.1, lng: 17.1 } };
-    globals.CurrentlyViewingOrderFromQueue = 'r1';
+    holdDriver({ OrdersInQueue: { r1: { lat: 48.1, lng: 17.1 } } });
+    holdDriver({ CurrentlyViewingOrderFromQueue: 'r1' });
   });
 
   it('a map that followed the driver follows again and re-centres after the ticket', () => {
     const calls: string[] = [];
-    vi.spyOn(mapPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
-    vi.spyOn(mapPort, 'putMarker').mockImplementation(
+    vi.spyOn(mapViewPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
+    vi.spyOn(markersPort, 'putMarker').mockImplementation(
       (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
     );
-    vi.spyOn(mapPort, 'centreOn').mockImplementation((lat, lng) => void calls.push(`centre:${lat},${lng}`));
-    vi.spyOn(mapPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
-    vi.spyOn(mapPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
-    globals.UnlockMap_Status = false;
+    vi.spyOn(mapViewPort, 'centreOn').mockImplementation(
+      (lat, lng) => void calls.push(`centre:${lat},${lng}`),
+    );
+    vi.spyOn(markersPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
+    vi.spyOn(mapViewPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
+    holdMap({ UnlockMap_Status: false });
     GuiCustomBox(true, 'ordering_box');
     expect(calls).toEqual([
       'unlock:true',
       'put:cust_on_map2:cust_icon_on_map2:48.1,17.1',
       'centre:48.1,17.1',
     ]);
-    globals.UnlockMap_Status = true;
+    holdMap({ UnlockMap_Status: true });
     calls.length = 0;
     GuiCustomBox(false, 'ordering_box');
     expect(calls).toEqual(['remove:cust_on_map2', 'unlock:false', 'own']);
   });
 
   it('a map that was free stays free after the ticket', () => {
-    const unlock = vi.spyOn(mapPort, 'UnlockMap');
-    globals.UnlockMap_Status = true;
+    const unlock = vi.spyOn(mapViewPort, 'UnlockMap');
+    holdMap({ UnlockMap_Status: true });
     GuiCustomBox(true, 'ordering_box');
     GuiCustomBox(false, 'ordering_box');
     expect(unlock.mock.calls).toEqual([[true]]);
@@ -303,7 +309,7 @@ describe('scroller and scroll aids', () => {
     const input = document.createElement('input');
     el('order_box').appendChild(input);
     rect(input, { top: 600 });
-    const by = vi.spyOn(myIscroll, 'scrollBy');
+    const by = vi.spyOn(boxScroller, 'scrollBy');
     ScrollUpHalfIfNeeded(input);
     expect(by).toHaveBeenCalledWith(460, 250);
     expect(protectedFunction(() => {})).toBe(false);
@@ -312,7 +318,7 @@ describe('scroller and scroll aids', () => {
   it('ScrollUpHalfIfNeeded leaves an element in the upper half alone', () => {
     const input = document.createElement('input');
     rect(input, { top: 300 });
-    const by = vi.spyOn(myIscroll, 'scrollBy');
+    const by = vi.spyOn(boxScroller, 'scrollBy');
     ScrollUpHalfIfNeeded(input);
     expect(by).not.toHaveBeenCalled();
     expect(protectedFunction(() => {})).toBe(true);
@@ -325,7 +331,7 @@ describe('scroller and scroll aids', () => {
   ])('ScrollDownIfNeeded with the bottom at %i px scrolls by %i', (bottom, by) => {
     const section = document.createElement('div');
     rect(section, { bottom });
-    const scroll = vi.spyOn(myIscroll, 'scrollBy');
+    const scroll = vi.spyOn(boxScroller, 'scrollBy');
     ScrollDownIfNeeded(section);
     expect(scroll.mock.calls).toEqual(by ? [[by, 250]] : []);
   });
@@ -348,7 +354,7 @@ describe('scroller and scroll aids', () => {
     el('order_box').innerHTML = '<ul id="first_list"></ul><textarea id="confirm_order_note"></textarea>';
     rect(el('confirm_order_note'), { bottom: 500 });
     rect(el('first_list'), { bottom: 1000 });
-    const scroll = vi.spyOn(myIscroll, 'scrollBy');
+    const scroll = vi.spyOn(boxScroller, 'scrollBy');
     BottomScroll();
     expect(scroll.mock.calls).toEqual(by ? [[by, 100]] : []);
   });

@@ -1,17 +1,20 @@
 // The box manager: full-screen boxes slide in over the map by element id; the box opened last owns
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { driverPort } from '../core/ports/driver';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
-import { readNumber } from '../core/read';
+import { isNoId } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, show } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
-import { EnableIScroll } from './scroller';
+import { bindBoxScroller } from './scroller';
+import { screenState } from './state';
 
 const PANEL = 'options_box';
 const TICKET = 'ordering_box';
@@ -43,7 +46,7 @@ function removePanelListeners(): void {
 function armPanelListeners(): void {
   removePanelListeners();
   const close: EventListener = () => {
-    if (globals.GuiCustomBox_Status[PANEL]) ordersPort.OptionsButton();
+    if (screenState.GuiCustomBox_Status[PANEL]) ordersPort.OptionsButton();
   };
   const targets = [byId('map_box_main')];
   if (globals.global_my_type === 't') targets.push(byId('orderslist'));
@@ -54,14 +57,14 @@ function armPanelListeners(): void {
   }
 }
 
-const taxiSelected = () => String(globals.selected_taxi_id) !== '0';
+const taxiSelected = () => !isNoId(mapViewPort.mapView().selected_taxi_id);
 
 function openPanel(): void {
   setOpen(byId(PANEL), true);
   setOpen(byId('main_box'), false);
   if (globals.global_my_type === 'c') {
     if (taxiSelected()) show_popup_bottom('minimize me');
-    mapPort.setMapDragging(false);
+    mapViewPort.setMapDragging(false);
   }
   hide(byId('map_tools_left'));
   screenPort.SwipeDetect(byId(PANEL), { left: () => ordersPort.OptionsButton() });
@@ -72,8 +75,8 @@ function openPanel(): void {
       armPanelListeners();
     }, PANEL_MAP_TOUCH_DELAY_MS);
   } else armPanelListeners();
-  globals._App_ActiveWindow = PANEL;
-  EnableIScroll(PANEL);
+  screenState._App_ActiveWindow = PANEL;
+  bindBoxScroller(PANEL);
 }
 
 function closePanel(): void {
@@ -87,7 +90,7 @@ function closePanel(): void {
     if (taxiSelected()) show_popup_bottom('unminimize me');
     show(byId('orderbtn'));
     show(byId('listbtn'));
-    mapPort.setMapDragging(true);
+    mapViewPort.setMapDragging(true);
   }
   show(byId('map_tools_left'));
   removePanelListeners();
@@ -106,17 +109,15 @@ function openBox(id: string): void {
   }
   // a box without the swipe still ends the detector of the box before it
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
-  globals._App_ActiveWindow = id;
-  EnableIScroll(id);
+  screenState._App_ActiveWindow = id;
+  bindBoxScroller(id);
   if (id === TICKET) {
-    UnlockMapPreviousStatus = globals.UnlockMap_Status;
-    mapPort.UnlockMap(true);
-    const request = globals.OrdersInQueue[String(globals.CurrentlyViewingOrderFromQueue)];
-    const lat = readNumber(request?.lat);
-    const lng = readNumber(request?.lng);
-    if (lat !== undefined && lng !== undefined) {
-      mapPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
-      mapPort.centreOn(lat, lng);
+    UnlockMapPreviousStatus = mapViewPort.mapView().UnlockMap_Status;
+    mapViewPort.UnlockMap(true);
+    const place = driverPort.ticketPlace();
+    if (place) {
+      markersPort.putMarker('cust_on_map2', 'cust_icon_on_map2', place.lat, place.lng);
+      mapViewPort.centreOn(place.lat, place.lng);
     }
   }
 }
@@ -133,25 +134,25 @@ function closeBox(id: string): void {
 /** Opens (true) or closes (false) the box with this element id. */
 export function GuiCustomBox(open: boolean, id: string): void {
   if (open) {
-    if (globals._App_ActiveWindow === id) return;
-    globals.GuiCustomBox_Status[id] = true;
+    if (screenState._App_ActiveWindow === id) return;
+    screenState.GuiCustomBox_Status[id] = true;
     stopPending(id);
     if (id === PANEL) openPanel();
     else openBox(id);
   } else {
-    globals.GuiCustomBox_Status[id] = false;
+    screenState.GuiCustomBox_Status[id] = false;
     stopPending(id);
     if (id === PANEL) closePanel();
     else closeBox(id);
     if (BLUR_ON_CLOSE.has(id)) BlurInputs(byId(id), true);
     if (id === TICKET) {
-      mapPort.removeMarker('cust_on_map2');
+      markersPort.removeMarker('cust_on_map2');
       if (!UnlockMapPreviousStatus) {
-        mapPort.UnlockMap(false);
-        mapPort.centreOnOwnPosition();
+        mapViewPort.UnlockMap(false);
+        mapViewPort.centreOnOwnPosition();
       }
     }
-    globals._App_ActiveWindow = '';
+    screenState._App_ActiveWindow = '';
   }
   RedrawObject.trigger();
 }

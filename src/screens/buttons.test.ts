@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
 import { setLinkSocket } from '../core/link/packet';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { provideReaders as provideMapReaders } from '../map';
+import { mapState } from '../map/state';
 import { byId } from '../pages/dom';
 import { protectedFunction, protectedFunction_LastDate, TapGuard } from './base';
 import { Btn, Button_Blink, ButtonState, change_state, deleteElementChilds, isNumber } from './buttons';
+import { screenState } from './state';
+
+// the map's state as the screens read it
+beforeEach(() => provideMapReaders());
 
 function page(markup: string): void {
   document.body.innerHTML = markup;
@@ -72,16 +79,16 @@ describe('change_state', () => {
     socket.serverOpen();
     setLinkSocket(socket);
     globals.log_report_level = 5;
-    globals.Filters = { filter_cartype_van: '0' };
+    screenState.Filters = { filter_cartype_van: '0' };
     const el = byId('cartype_van');
     change_state(el);
     expect(el?.dataset.active).toBe('1');
     expect(cls('cartype_van')).toBe('opt selected');
-    expect(globals.Filters.filter_cartype_van).toBe('1');
+    expect(screenState.Filters.filter_cartype_van).toBe('1');
     change_state(el);
     expect(el?.dataset.active).toBe('0');
     expect(cls('cartype_van')).toBe('opt');
-    expect(globals.Filters.filter_cartype_van).toBe('0');
+    expect(screenState.Filters.filter_cartype_van).toBe('0');
     const logged = socket.packets().filter((p) => p.comname === 'log_changes');
     expect(logged.map((p) => [p.nm, p.val])).toEqual([
       ['cartype_van', '1'],
@@ -90,9 +97,9 @@ describe('change_state', () => {
   });
 
   it('does not invent a filter key', () => {
-    globals.Filters = {};
+    screenState.Filters = {};
     change_state(byId('cartype_van'));
-    expect(globals.Filters).toEqual({});
+    expect(screenState.Filters).toEqual({});
   });
 
   it.each([
@@ -101,8 +108,8 @@ describe('change_state', () => {
     ['follows the customer', { focus_on_cust: true }, 0],
     ['is free', { UnlockMap_Status: true }, 0],
   ])('center_map recentres only when the map %s', (_name, state, centres) => {
-    Object.assign(globals, state);
-    const centre = vi.spyOn(mapPort, 'centreOnOwnPosition');
+    holdMap(state);
+    const centre = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     const el = byId('center_map');
     change_state(el);
     expect(centre).toHaveBeenCalledTimes(centres);
@@ -121,26 +128,26 @@ describe('change_state', () => {
 
   it('show_taxi follows the ordered taxi and re-centres on the user when it stops', () => {
     const hooks = {
-      taxi: vi.spyOn(mapPort, 'centreOnOrderedTaxi'),
-      own: vi.spyOn(mapPort, 'centreOnOwnPosition'),
-      check: vi.spyOn(mapPort, 'FocusOnTaxiCheck'),
+      taxi: vi.spyOn(mapViewPort, 'centreOnOrderedTaxi'),
+      own: vi.spyOn(mapViewPort, 'centreOnOwnPosition'),
+      check: vi.spyOn(mapViewPort, 'FocusOnTaxiCheck'),
     };
     const el = byId('show_taxi');
     change_state(el);
-    expect(globals.focus_on_taxi).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(true);
     expect(hooks.taxi).toHaveBeenCalledTimes(1);
     expect(hooks.check).toHaveBeenLastCalledWith(true);
-    globals.focus_on_taxi_re_center = true;
+    holdMap({ focus_on_taxi_re_center: true });
     change_state(el);
-    expect(globals.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(false);
     expect(hooks.own).toHaveBeenCalledTimes(1);
     expect(hooks.check).toHaveBeenLastCalledWith(false);
   });
 
   it('show_taxi does not jump back during the ride', () => {
-    const own = vi.spyOn(mapPort, 'centreOnOwnPosition');
+    const own = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
     globals.AppMode_var = 'InOrder2_c';
-    globals.focus_on_taxi_re_center = true;
+    holdMap({ focus_on_taxi_re_center: true });
     change_state(byId('show_taxi'));
     change_state(byId('show_taxi'));
     expect(own).not.toHaveBeenCalled();

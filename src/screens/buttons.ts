@@ -3,13 +3,14 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { show_popup } from './alerts';
 import { StopProp } from './base';
+import { screenState } from './state';
 
 // ---- selected state ----
 
@@ -74,6 +75,16 @@ export function Btn(
 
 // ---- toggles ----
 
+/** A toggle's value in the filter set, by filter key. */
+export function setFilter(key: string, value: unknown): void {
+  screenState.Filters[key] = value;
+}
+
+/** A toggle's value joins the filter set unless the set holds its key already. */
+export function takeFilter(key: string, value: unknown): void {
+  if (!Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
+}
+
 /** The tap handler of a toggle element (plain option or opener such as `center_map`). */
 export function change_state(el: HTMLElement | null): void {
   if (!el) return;
@@ -90,23 +101,27 @@ export function change_state(el: HTMLElement | null): void {
     open = true;
     on = true;
     if (el.id === 'center_map') {
-      if (!globals.focus_on_taxi && !globals.focus_on_cust && !globals.UnlockMap_Status)
-        mapPort.centreOnOwnPosition();
+      if (
+        !mapViewPort.mapView().focus_on_taxi &&
+        !mapViewPort.mapView().focus_on_cust &&
+        !mapViewPort.mapView().UnlockMap_Status
+      )
+        mapViewPort.centreOnOwnPosition();
       show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
     } else if (el.id === 'show_taxi') {
-      globals.focus_on_taxi = true;
-      mapPort.centreOnOrderedTaxi();
-      mapPort.FocusOnTaxiCheck(true);
+      mapViewPort.followTaxi(true);
+      mapViewPort.centreOnOrderedTaxi();
+      mapViewPort.FocusOnTaxiCheck(true);
     }
   } else {
     active = false;
     open = false;
     on = false;
     if (el.id === 'show_taxi') {
-      globals.focus_on_taxi = false;
-      if (globals.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
-        mapPort.centreOnOwnPosition();
-      mapPort.FocusOnTaxiCheck(false);
+      mapViewPort.followTaxi(false);
+      if (mapViewPort.mapView().focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
+        mapViewPort.centreOnOwnPosition();
+      mapViewPort.FocusOnTaxiCheck(false);
     }
   }
 
@@ -116,7 +131,7 @@ export function change_state(el: HTMLElement | null): void {
   ButtonState(el, on);
 
   const key = `filter_${el.id}`;
-  if (Object.hasOwn(globals.Filters, key)) globals.Filters[key] = value;
+  if (Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
   log_changes(5, el.id, value);
 }
 

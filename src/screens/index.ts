@@ -1,7 +1,7 @@
 // The screens: the mode and view machines and the widgets. `install` provides the screen port, by
 // which the core and the features reach them.
 import { on } from '../core/events';
-import { lazyModule } from '../core/lazy';
+import { lazyMember, lazyModule } from '../core/lazy';
 import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { MiniAlertBox, ShowAlertBox2 } from './alerts';
@@ -16,6 +16,7 @@ import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
 
 // the back step and the swipes: no first screen needs them, every later one may
 const back = lazyModule(() => import('./back'));
+const sliders = lazyModule(() => import('./sliders'));
 
 export function install(): void {
   provide(screenPort, {
@@ -39,14 +40,11 @@ export function install(): void {
     FixWinPhoneScroll,
     BubbleBoxMode,
     // at once once loaded; a step asked before waits for the load, in order
-    BackButtonAction: (reason) => back.with((m) => m.BackButtonAction(reason)),
-    SwipeDetect: (el, handlers) => back.with((m) => m.SwipeDetect(el, handlers)),
+    BackButtonAction: lazyMember(back, (m) => m.BackButtonAction),
+    SwipeDetect: lazyMember(back, (m) => m.SwipeDetect),
     // the price filter's slider is bound at start, but shows only in the options panel: it loads apart
     SiriSliderBind: (container, min, max, step, cb) =>
-      void import('./sliders').then(
-        (m) => m.SiriSlider.Bind(container, min, max, step, cb),
-        () => {},
-      ),
+      sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb)),
   });
   on('languageChanged', orderButtonRetranslate);
   // they load right after the start

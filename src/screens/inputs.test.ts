@@ -16,7 +16,7 @@ import {
   TestImage,
   Ui,
 } from './inputs';
-import { myIscroll } from './scroller';
+import { boxScroller } from './scroller';
 
 const input = (id: string) => byId(id) as HTMLInputElement;
 
@@ -41,7 +41,7 @@ describe('focus', () => {
     fake().control.device.window = { width: 400, height: 800 };
     const el = input('user_phone');
     el.getBoundingClientRect = () => ({ top: 700, bottom: 720 }) as DOMRect;
-    const scroll = vi.spyOn(myIscroll, 'scrollBy');
+    const scroll = vi.spyOn(boxScroller, 'scrollBy');
     Inputs.focus(el);
     clock.advance(599);
     expect(scroll).not.toHaveBeenCalled();

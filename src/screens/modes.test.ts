@@ -2,8 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
 import '../customer/following';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
+import { customerState } from '../customer/state';
+import { mapState } from '../map/state';
+import { activeOrders, displayedOrder, statusCheckOn } from '../orders';
 import { AppMode, isIdleCustomerMode } from './modes';
 
 const stored = (k: string) => fake().storage.getItem(k);
@@ -12,10 +18,10 @@ describe("the idle customer's mode", () => {
   beforeEach(() => setup('c'));
 
   it('leaves 0 behind, stores "0" and clears the order copies', () => {
-    globals.orderslist_active = { 5: order() };
+    holdOrders({ 5: order() });
     fake().storage.setItem('accepted_taxi_id', 'car7');
     const resetMarker = vi.fn();
-    mapPort.resetTaxiMarker = resetMarker;
+    markersPort.resetTaxiMarker = resetMarker;
     AppMode('Default_c');
     expect(globals.AppMode_var).toBe(0);
     expect([stored('lastAppMode'), stored('accepted_taxi_id'), stored('keepSplashTillConn')]).toEqual([
@@ -23,8 +29,8 @@ describe("the idle customer's mode", () => {
       '',
       '0',
     ]);
-    expect(globals.orderslist_active).toEqual({});
-    expect([globals.CurrActiveOrdersDisplayed, globals.ordered_taxi_id]).toEqual([0, 0]);
+    expect(activeOrders()).toEqual({});
+    expect([displayedOrder(), customerState.ordered_taxi_id]).toEqual(['', 0]);
     expect(globals.DefaultModeAlreadySet).toBe(true);
     expect(globals.ViewMode_var).toBe('Default');
     // the map objects read the taxi before the variables clear it
@@ -38,10 +44,10 @@ describe("the idle customer's mode", () => {
   ])(
     'a selected taxi still in view $inView stays $selected and the bottom panel is $popup',
     ({ inView, selected, popup }) => {
-      globals.selected_taxi_id = 'car3';
-      globals.available_taxis = inView ? { car3: {} } : {};
+      holdMap({ selected_taxi_id: 'car3' });
+      holdMap({ available_taxis: inView ? { car3: {} } : {} });
       AppMode('Default_c');
-      expect(globals.selected_taxi_id).toBe(selected);
+      expect(mapState.selected_taxi_id).toBe(selected);
       expect(document.getElementById('popup_box_bottom')?.classList.contains(popup)).toBe(true);
     },
   );
@@ -56,20 +62,20 @@ describe("the idle customer's mode", () => {
     { moved: false, calls: [[true]] },
     { moved: true, calls: [] },
   ])('a map moved by hand ($moved) keeps its place: centring calls $calls', ({ moved, calls }) => {
-    globals.MapMoved = moved;
+    holdMap({ MapMoved: moved });
     const focus = vi.fn();
-    mapPort.FocusOnCustCheck = focus;
+    mapViewPort.FocusOnCustCheck = focus;
     AppMode('Default_c');
     expect(focus.mock.calls).toEqual(calls);
   });
 
   it('stops the status check and the ordered taxis refresh', () => {
-    globals.orderslist_active = { 5: order() };
-    globals.available_taxis = { car7: {} };
+    holdOrders({ 5: order() });
+    holdMap({ available_taxis: { car7: {} } });
     AppMode('InOrder1_c', { order_id: '5' });
-    expect(globals.StatusCheck_Status).toBe(true);
+    expect(statusCheckOn()).toBe(true);
     AppMode('Default_c');
-    expect(globals.StatusCheck_Status).toBe(false);
+    expect(statusCheckOn()).toBe(false);
     expect(
       fake()
         .clock.pending()

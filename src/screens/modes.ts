@@ -4,16 +4,22 @@
 // customer's below, the customer's order modes in src/customer (loaded with the order lists'
 // chain), the driver's in src/driver.
 import { emit } from '../core/events';
-import { globals, type ModeName, type Role, setAppModeVar } from '../core/globals';
+import { globals, type ModeName, markDefaultModeSet, type Role, setAppModeVar } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
-import { mapPort } from '../core/ports/map';
+import { gpsPort } from '../core/ports/gps';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
+import { routesPort } from '../core/ports/routes';
+import { taxisPort } from '../core/ports/taxis';
 import { trackersPort } from '../core/ports/trackers';
+import { isNoId } from '../core/read';
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
+import { screenState } from './state';
 import { ViewMode } from './views';
 import { SetTopText } from './widgets';
 
@@ -42,11 +48,6 @@ export function guard(label: string, step: () => void): void {
   } catch (e) {
     log_changes(0, `inordererror: ${label} ${errorText(e)}`);
   }
-}
-
-/** 0, "0", "" or nothing: no taxi chosen, no taxi yet, a place still open. */
-export function isUnset(v: unknown): boolean {
-  return v === 0 || v === '0' || v === '' || v === null || v === undefined;
 }
 
 /** (Re)starts a repeating timer held in `timers`, stopping the one running first. */
@@ -144,39 +145,37 @@ export function isIdleCustomerMode(v: unknown = globals.AppMode_var): boolean {
 /** The active order copies. */
 function idleVariables(): void {
   log_changes(4, 'VariablesMode', 'Default_c');
-  globals._App_ActiveWindow = '';
-  globals.CurrActiveOrdersDisplayed = 0;
-  globals.just_waiting = 0;
+  screenState._App_ActiveWindow = '';
+  ordersPort.clearActiveOrders();
+  customerPort.leaveOrder();
   setAppModeVar(0);
   setItem('accepted_taxi_id', '');
-  globals.orderslist_active = {};
-  globals.ordered_taxi_id = 0;
   stopTimer(modeTimers, 'UpdateCarPos_Interval');
-  if (!isUnset(globals.selected_taxi_id) && !globals.available_taxis[String(globals.selected_taxi_id)])
-    globals.selected_taxi_id = '0';
+  const { selected_taxi_id: selected, available_taxis: taxis } = mapViewPort.mapView();
+  if (!isNoId(selected) && !taxis[String(selected)]) taxisPort.clearSelectedTaxi();
 }
 
 /** The map objects. */
 function idleScreenObjects(): void {
   const taxiId = getItem('accepted_taxi_id') ?? '';
-  if (taxiId !== '') mapPort.resetTaxiMarker(taxiId);
-  mapPort.ownMarkerToPosition(false);
-  mapPort.hideTaxiLine();
-  if (!globals.MapMoved) mapPort.FocusOnCustCheck(true);
+  if (taxiId !== '') markersPort.resetTaxiMarker(taxiId);
+  markersPort.ownMarkerToPosition(false);
+  routesPort.hideTaxiLine();
+  if (!mapViewPort.mapView().MapMoved) mapViewPort.FocusOnCustCheck(true);
 }
 
 defineMode('Default_c', () => {
   customerPort.clearTipOffer();
-  globals.DefaultModeAlreadySet = true;
+  markDefaultModeSet();
   // the map objects read "accepted_taxi_id", which the variables clear
   idleScreenObjects();
   idleVariables();
   ViewMode('Default');
-  show_popup_bottom(isUnset(globals.selected_taxi_id) ? 'close' : 'unminimize me');
+  show_popup_bottom(isNoId(mapViewPort.mapView().selected_taxi_id) ? 'close' : 'unminimize me');
   ordersPort.StatusCheck(false);
-  mapPort.Distances(false);
-  mapPort.GPSMode();
-  mapPort.GetTaxisMode();
+  routesPort.Distances(false);
+  gpsPort.GPSMode();
+  taxisPort.GetTaxisMode();
   SetTopText('');
   customerPort.removeSearchingTabs();
   customerPort.syncOrderTabs();

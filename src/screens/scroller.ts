@@ -28,7 +28,7 @@ function unblockTaps(s: ScrollerState): void {
  * The screen's one scroller, bound to the box opened last. Boxes scroll natively; while a scroll
  * moves, taps on the box are stopped so that the end of a drag does not tap the row under it.
  */
-export const myIscroll = {
+export const boxScroller = {
   get boxId(): string {
     return scroller?.el.id ?? '';
   },
@@ -60,8 +60,8 @@ export const myIscroll = {
 };
 
 /** Binds the scroller to a box. */
-export function EnableIScroll(id: string): void {
-  myIscroll.destroy();
+export function bindBoxScroller(id: string): void {
+  boxScroller.destroy();
   const el = byId(id);
   if (!el) return;
   el.style.overscrollBehavior = globals.EnableBounce ? 'auto' : 'contain';
@@ -96,7 +96,7 @@ export function ScrollUpHalfIfNeeded(el: Element | null): void {
     const top = el.getBoundingClientRect().top;
     if (top > limit) {
       TapGuard.touch();
-      myIscroll.scrollBy(top - 140, 250);
+      boxScroller.scrollBy(top - 140, 250);
     }
   } catch {
     // no scroller, no element
@@ -111,7 +111,7 @@ export function ScrollDownIfNeeded(el: Element | null): void {
     const limit = windowHeight() - EDGE_PX;
     if (bottom > limit) {
       TapGuard.touch();
-      myIscroll.scrollBy(bottom - limit, 250);
+      boxScroller.scrollBy(bottom - limit, 250);
     }
   } catch {
     // no scroller, no element
@@ -131,7 +131,7 @@ export function BottomScroll(): void {
     const wh = windowHeight();
     const listBottom = list.getBoundingClientRect().bottom;
     if (note.getBoundingClientRect().bottom > wh / 2 && listBottom > wh)
-      myIscroll.scrollBy(listBottom - wh, 100);
+      boxScroller.scrollBy(listBottom - wh, 100);
   } catch {
     // no scroller, no element
   }

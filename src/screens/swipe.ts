@@ -2,6 +2,7 @@
 import { globals } from '../core/globals';
 import type { SwipeHandlers } from '../core/ports/screen';
 import { registerReset } from '../platform/reset';
+import { screenState } from './state';
 
 interface Detector {
   node: HTMLElement;
@@ -45,7 +46,7 @@ export function SwipeDetect(el: HTMLElement | null, handlers: SwipeHandlers | fa
   const start: EventListener = (ev) => {
     const target = ev.target as Element | null;
     if (target && FORM_FIELDS.has(target.tagName)) return;
-    if (!globals.SwipeEnabled) return;
+    if (!screenState.SwipeEnabled) return;
     const p = point(ev);
     d.armed = true;
     d.x = p.x;

@@ -8,20 +8,35 @@ import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { gpsPort } from '../core/ports/gps';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
+import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { statsPort } from '../core/ports/stats';
+import { taxisPort } from '../core/ports/taxis';
+import { zonesPort } from '../core/ports/zones';
 import '../account';
 import '../customer/following';
 import '../driver';
+import { driverState } from '../driver/state';
 import '../payments';
+import { holdCustomer } from '../../test/customer-kit';
+import { holdDriver } from '../../test/driver-kit';
+import { holdMap } from '../../test/map-kit';
+import { holdOrders, holdShown } from '../../test/orders-kit';
+import { customerState } from '../customer/state';
+import { provideReaders as provideMapReaders } from '../map';
+import { mapState } from '../map/state';
 import { installTaps } from '../pages/taps';
+import { paymentData } from '../payments/state';
 import { GuiCustomBox } from './boxes';
+import { screenState } from './state';
 import {
   BAR_CUSTOMER,
   BAR_DRIVER,
@@ -32,6 +47,9 @@ import {
   viewRecord,
 } from './views';
 
+// the map's state as the screens read it
+beforeEach(() => provideMapReaders());
+
 /** The port that holds a member of the views' calls. */
 function portWith(name: string): object {
   const ports = [
@@ -40,7 +58,12 @@ function portWith(name: string): object {
     devicePort,
     driverPort,
     historyPort,
-    mapPort,
+    mapViewPort,
+    markersPort,
+    taxisPort,
+    gpsPort,
+    routesPort,
+    zonesPort,
     messagesPort,
     ordersPort,
   ];
@@ -166,8 +189,8 @@ describe("customer's views", () => {
     { endLat: undefined, setdest: true },
     { endLat: 48.15, setdest: false },
   ])('Navigation with endLat $endLat shows the destination button: $setdest', ({ endLat, setdest }) => {
-    globals.orderslist_active = { 77: { endLat } };
-    globals.CurrActiveOrdersDisplayed = 77;
+    holdOrders({ 77: { endLat } });
+    holdShown(77);
     ViewMode('Navigation');
     expect(shown('setdestbtn')).toBe(setdest);
   });
@@ -193,10 +216,10 @@ describe("customer's views", () => {
   });
 
   it('offers the share entry in the ride only with a new voucher available and active', () => {
-    globals.Voucher = { isNewAvailable: true, isActive: true };
+    paymentData.Voucher = { isNewAvailable: true, isActive: true };
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(true);
-    globals.Voucher = { isNewAvailable: true, isActive: false };
+    paymentData.Voucher = { isNewAvailable: true, isActive: false };
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(false);
   });
@@ -209,8 +232,8 @@ describe("customer's views", () => {
       false,
     ]);
     fake().storage.setItem('login_id', 'jana@example.com');
-    globals.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
-    mapPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
+    paymentData.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
     ViewMode('Default');
     ViewMode('Settings');
     expect([shown('login-c-btn'), shown('logout-c-btn')]).toEqual([false, true]);
@@ -255,18 +278,18 @@ describe("customer's views", () => {
     expect(on.filter((id) => !shown(id))).toEqual([]);
     expect(off.filter(shown)).toEqual([]);
     if (login) expect(document.getElementById('alreadyregisteredas')?.textContent).toBe(login);
-    expect(globals.GuiCustomBox_Status.registration_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.registration_box).toBe(true);
   });
 
   it('going from List to Default closes the list box; from SetTime it leaves the time box', () => {
     ViewMode('List');
     GuiCustomBox(true, 'list_box');
     ViewMode('Default');
-    expect(globals.GuiCustomBox_Status.list_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.list_box).toBe(false);
     ViewMode('SetTime');
     GuiCustomBox(true, 'settime_box');
     ViewMode('Default');
-    expect(globals.GuiCustomBox_Status.settime_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.settime_box).toBe(true);
   });
 
   it('entering OrderingInProgress twice counts two attempts and closes no box', () => {
@@ -274,18 +297,19 @@ describe("customer's views", () => {
     GuiCustomBox(true, 'order_box');
     ViewMode('OrderingInProgress');
     GuiCustomBox(true, 'order_box');
-    const before = { ...globals.GuiCustomBox_Status };
+    const before = { ...screenState.GuiCustomBox_Status };
     ViewMode('OrderingInProgress');
     expect(globals.ViewMode_OrderingInProgress_Count).toBe(2);
-    expect(globals.GuiCustomBox_Status).toEqual(before);
+    expect(screenState.GuiCustomBox_Status).toEqual(before);
   });
 
   it("a Settings view opened from the side panel keeps its own bar: the panel's order and list buttons stay down", () => {
-    ordersPort.OptionsButton = () => GuiCustomBox(!globals.GuiCustomBox_Status.options_box, 'options_box');
+    ordersPort.OptionsButton = () =>
+      GuiCustomBox(!screenState.GuiCustomBox_Status.options_box, 'options_box');
     ViewMode('Default');
     GuiCustomBox(true, 'options_box');
     ViewMode('Settings');
-    expect(globals.GuiCustomBox_Status.options_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.options_box).toBe(false);
     expect([shown('orderbtn'), shown('listbtn')]).toEqual([false, false]);
     expect(visibleBar()).toEqual(['backbtn', 'fortaxibtn', 'yesbtn']);
   });
@@ -297,8 +321,8 @@ describe("customer's views", () => {
     customerPort.WaveButton = wave;
     ViewMode('Default');
     wave.mockClear();
-    globals.GuiCustomBox_Status.options_box = true;
-    globals.GuiCustomBox_Status.wave_box = true;
+    screenState.GuiCustomBox_Status.options_box = true;
+    screenState.GuiCustomBox_Status.wave_box = true;
     ViewMode('Default');
     expect(options).toHaveBeenCalledTimes(1);
     // once to close the open screen, once for the Default view's own "wave off"
@@ -309,18 +333,18 @@ describe("customer's views", () => {
     const taxi = document.getElementById('show_taxi') as HTMLElement;
     taxi.setAttribute('data-open', '1');
     taxi.setAttribute('data-active', '1');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     ViewMode('Default');
-    expect(globals.focus_on_taxi).toBe(false);
-    expect(globals.focus_on_taxi_re_center).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi_re_center).toBe(true);
     expect(taxi.getAttribute('data-active')).toBe('0');
   });
 
   it('the waiting views set the waiting stage', () => {
     ViewMode('WaitingForTaxi');
-    expect(globals.CustomerWaitingStage).toBe(1);
+    expect(customerState.CustomerWaitingStage).toBe(1);
     ViewMode('WaitingForTaxiApproveInTaxi');
-    expect(globals.CustomerWaitingStage).toBe(2);
+    expect(customerState.CustomerWaitingStage).toBe(2);
   });
 });
 
@@ -366,8 +390,8 @@ describe("driver's views", () => {
     'Default with bonus $bonus, alarm $alarm, navigation $navigating adds $extra',
     ({ bonus, alarm, navigating, extra }) => {
       paymentsPort.bonusMultiplier = () => bonus;
-      mapPort.zoneAlarmBtn = () => alarm;
-      mapPort.NavigationStatus = () => navigating;
+      zonesPort.zoneAlarmBtn = () => alarm;
+      driverState.NavigationStatus = navigating;
       ViewMode('Default');
       const base = [
         'googlenavigbtn',
@@ -392,7 +416,7 @@ describe("driver's views", () => {
   });
 
   it('InOrder1_t offers no messages for a hotel customer and the call for a customer with a phone', () => {
-    globals.hotel_customer = 1;
+    holdDriver({ hotel_customer: 1 });
     ordersPort.GetCurrPhoneNumber = () => '0900111222';
     ViewMode('InOrder1_t');
     expect([shown('send_message'), shown('make_call')]).toEqual([false, true]);
@@ -405,12 +429,12 @@ describe("driver's views", () => {
     { d: { payMethodCash: 1 }, company: 0, option: 'closetaxioptions_cash' },
     { d: { payMethodVoucher: 1 }, company: 1, option: null },
   ])('CloseTaxiOptions for $d and company customer $company shows $option', ({ d, company, option }) => {
-    globals.OrderDetails = d;
-    globals.company_customer = company;
+    holdDriver({ OrderDetails: d });
+    holdDriver({ company_customer: company });
     ViewMode('CloseTaxiOptions');
     const options = ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'];
     expect(options.filter(shown)).toEqual(option ? [option] : []);
-    expect(globals.GuiCustomBox_Status.closetaxioptions_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.closetaxioptions_box).toBe(true);
   });
 
   it('leaving Credit selects the first credit tab and the current view before closing its box', () => {
@@ -424,7 +448,7 @@ describe("driver's views", () => {
     ViewMode('Default');
     expect(mode).toHaveBeenCalledWith('current');
     expect(document.getElementById('credit_type1')?.classList.contains('selected')).toBe(true);
-    expect(globals.GuiCustomBox_Status.credit_box).toBe(false);
+    expect(screenState.GuiCustomBox_Status.credit_box).toBe(false);
   });
 
   it('Stats selects the day tab and period', () => {
@@ -468,7 +492,7 @@ describe('bar buttons', () => {
   it('the export button enters the export view', () => {
     click('exportbtn');
     expect(globals.ViewMode_var).toBe('ExportBox');
-    expect(globals.GuiCustomBox_Status.export_box).toBe(true);
+    expect(screenState.GuiCustomBox_Status.export_box).toBe(true);
   });
 
   it('back, cancel and the options button reach their actions', () => {
@@ -517,7 +541,7 @@ describe('view set-ups', () => {
     return () => calls;
   }
   const openBoxes = () =>
-    Object.entries(globals.GuiCustomBox_Status)
+    Object.entries(screenState.GuiCustomBox_Status)
       .filter(([, open]) => open)
       .map(([id]) => id);
 
@@ -597,7 +621,7 @@ describe('view set-ups', () => {
     '$view with help_allowed $allowed at stage $stage asks for help $help',
     ({ view, allowed, stage, help }) => {
       page('c', { help_allowed: allowed });
-      globals.HelpStage = stage;
+      screenState.HelpStage = stage;
       const recorded = recordSetups();
       ViewMode(view);
       expect(recorded().HelpButton).toEqual(help);
@@ -619,7 +643,7 @@ describe('view set-ups', () => {
     page('t');
     const recorded = recordSetups();
     ViewMode('Default');
-    globals.focus_on_cust = true;
+    holdMap({ focus_on_cust: true });
     ViewMode('Default');
     expect(recorded().MapCenterCustomerTrigger).toEqual([[{ nextState: 'off' }]]);
   });
@@ -636,10 +660,10 @@ describe('view set-ups', () => {
       el.id = id;
       document.body.appendChild(el);
     }
-    globals.ordered_taxi_id = 55;
+    holdCustomer({ ordered_taxi_id: 55 });
     const taxi = document.getElementById('show_taxi') as HTMLElement;
     taxi.setAttribute('data-open', '1');
-    globals.focus_on_taxi = true;
+    holdMap({ focus_on_taxi: true });
     ViewMode('InOrder2_c');
     const left = [
       'showinfocust_dist_55',
@@ -648,7 +672,7 @@ describe('view set-ups', () => {
       'showinfocust_dist_66',
     ];
     expect(left.filter((id) => document.getElementById(id))).toEqual(['showinfocust_dist_66']);
-    expect([globals.focus_on_taxi, globals.focus_on_taxi_re_center]).toEqual([false, true]);
+    expect([mapState.focus_on_taxi, mapState.focus_on_taxi_re_center]).toEqual([false, true]);
   });
 
   it('the ride summary starts empty', () => {
@@ -684,8 +708,8 @@ describe('view set-ups', () => {
 
   it("the share view names the ordered taxi's car as text", () => {
     page('c');
-    globals.available_taxis = { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } };
-    globals.ordered_taxi_id = 55;
+    holdMap({ available_taxis: { 55: { user_carbrand: 'Škoda <b>Octavia</b>' } } });
+    holdCustomer({ ordered_taxi_id: 55 });
     ViewMode('Share');
     const name = document.getElementById('sharetaxiname');
     expect([name?.textContent, name?.children.length]).toEqual(['Škoda <b>Octavia</b>', 0]);
@@ -785,9 +809,9 @@ describe('what each bar button does', () => {
     page('c');
     installTaps(document, 'mouse');
     click('show_taxi');
-    expect(globals.focus_on_taxi).toBe(true);
+    expect(mapState.focus_on_taxi).toBe(true);
     click('show_taxi');
-    expect(globals.focus_on_taxi).toBe(false);
+    expect(mapState.focus_on_taxi).toBe(false);
   });
 });
 

@@ -2,28 +2,30 @@
 // top line says. Views are records (`defineView`): the screens' own below, a feature's in its
 // folder. `ViewMode` is the only writer of `ViewMode_var`.
 import { emit } from '../core/events';
-import { globals, type Role } from '../core/globals';
+import { countOrderingAttempt, globals, type Role, setViewModeVar } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { gpsPort } from '../core/ports/gps';
 import { historyPort } from '../core/ports/history';
-import { mapPort } from '../core/ports/map';
+import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { statsPort } from '../core/ports/stats';
-import { readNumber, readText } from '../core/read';
+import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn, Button_Blink, change_state } from './buttons';
+import { screenState } from './state';
 import { SetTopText, Spinner } from './widgets';
 
 /** The role a view is entered for: a device without a role sees the customer's views. */
@@ -183,32 +185,25 @@ export function orderButtonRetranslate(): void {
 
 /** Offers a help stage while help is on. */
 export function offerHelp(stage: number): void {
-  if (getItem('help_allowed') === '1' && globals.HelpStage >= 1) screenPort.HelpButton(stage);
+  if (getItem('help_allowed') === '1' && screenState.HelpStage >= 1) screenPort.HelpButton(stage);
 }
 
 /** The ordered taxi's following ends and the map goes back to the user. */
 export function stopFollowingTaxi(): void {
-  if (!globals.focus_on_taxi) return;
-  globals.focus_on_taxi_re_center = true;
+  if (!mapViewPort.mapView().focus_on_taxi) return;
+  mapViewPort.recentreAfterTaxi();
   change_state(byId('show_taxi'));
 }
 
 /** A phone number of the other side is known. */
 export function hasPhone(): boolean {
   const n = ordersPort.GetCurrPhoneNumber();
-  return n !== 0 && n !== '0' && n !== '' && n !== null && n !== undefined;
-}
-
-function displayedOrder(): Record<string, unknown> | undefined {
-  const id = globals.CurrActiveOrdersDisplayed;
-  if (!id) return undefined;
-  return globals.orderslist_active[String(id)];
+  return !isNoId(n);
 }
 
 /** Orders without a destination carry 0 (or nothing) as `endLat`. */
-function hasNoDestination(order: Record<string, unknown>): boolean {
-  const v = readNumber(order.endLat);
-  return v === undefined || v === 0;
+function hasNoDestination(order: { endLat?: number }): boolean {
+  return order.endLat === undefined || order.endLat === 0;
 }
 
 function leaveView(view: string, r: ViewRole): void {
@@ -233,13 +228,13 @@ export function ViewMode(view: string): void {
   const r = role();
   // the panels close first: closing the side panel shows orderbtn and listbtn again, and the new
   // view's own bar must win over that
-  if (globals.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
-  if (globals.GuiCustomBox_Status.wave_box) customerPort.WaveButton(false);
+  if (screenState.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
+  if (screenState.GuiCustomBox_Status.wave_box) customerPort.WaveButton(false);
   takeBarDown(r);
   SetTopText('');
-  if (r === 'c') mapPort.Compass(false);
+  if (r === 'c') gpsPort.Compass(false);
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
-  globals.ViewMode_var = view;
+  setViewModeVar(view);
   const record = viewRecord(view, r);
   if (record?.load && !loaded.has(record)) {
     Spinner.start('top-spinner');
@@ -279,7 +274,7 @@ defineView({
   bar: ['backbtn', 'orderbtn', 'show_cust'],
   top: '_Text_PosSetMapMove',
   setup() {
-    mapPort.Compass(true);
+    gpsPort.Compass(true);
     orderButton('_Text_BtnConfirmManPos');
     offerHelp(3);
   },
@@ -297,7 +292,8 @@ defineView({
   bar: ['backbtn', 'cnfrmbtn'],
   top: '_Text_TaxiNavigation',
   setup() {
-    const order = displayedOrder();
+    const { active, displayed } = ordersPort.ordersView();
+    const order = active[displayed];
     if (order && hasNoDestination(order)) show(byId('setdestbtn'));
   },
 });
@@ -340,8 +336,8 @@ defineView({
   bar: ['backbigbtn'],
   top: '',
   setup() {
-    const d = globals.OrderDetails;
-    const company = readNumber(globals.company_customer) ?? 0;
+    const d = driverPort.driverView().OrderDetails;
+    const company = readNumber(driverPort.driverView().company_customer) ?? 0;
     const on = (v: unknown) => readNumber(v) === 1;
     const only =
       (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0
@@ -398,7 +394,7 @@ defineView({
   bar: ['cancelbigbtn', 'show_cust'],
   top: '',
   setup() {
-    globals.ViewMode_OrderingInProgress_Count++;
+    countOrderingAttempt();
     Spinner.start('top-spinner');
   },
 });
@@ -489,7 +485,7 @@ defineView({
   bar: ['backbigbtn'],
   top: '_Text_SupportUs',
   setup() {
-    const taxi = globals.available_taxis[String(globals.ordered_taxi_id)];
+    const taxi = mapViewPort.mapView().available_taxis[String(customerPort.customerView().ordered_taxi_id)];
     setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
   },
 });
@@ -545,7 +541,7 @@ barTap('bar.statsPeriod', (el) => {
 });
 // the payment tab is switched on only once the driver confirms the change
 barTap('bar.payMethod', (el) => paymentsPort.ChangeMethodByDriver(el.dataset.method ?? 'cash'));
-barTap('bar.centerCust', () => mapPort.MapCenterCustomerButton());
+barTap('bar.centerCust', () => placesPort.MapCenterCustomerButton());
 barTap('bar.wave', () => customerPort.WaveButton());
 barTap('bar.message', (el) => {
   Button_Blink(el);
@@ -558,6 +554,6 @@ barTap('bar.call', (el) => {
 barTap('bar.orderOptions', () => customerPort.OrderOptionsButton(true));
 barTap('bar.navigation', () => placesPort.NavigationButton());
 barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
-barTap('bar.heatMap', () => mapPort.HeatMapButton('change'));
-barTap('bar.alarm', () => mapPort.AlarmButton());
+barTap('bar.heatMap', () => mapViewPort.HeatMapButton('change'));
+barTap('bar.alarm', () => driverPort.AlarmButton());
 barTap('bar.credit', () => paymentsPort.CreditButton());

@@ -7,6 +7,7 @@ import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { defineTap, installTaps } from '../pages/taps';
 import { RedrawObject } from './base';
+import { screenState } from './state';
 import {
   BubbleBoxMode,
   GenerateBox,
@@ -184,7 +185,7 @@ describe('rating rows', () => {
   it('a touchable row presets the rating question and hands star taps to it', () => {
     const set = vi.spyOn(customerPort, 'set_rating_by_user');
     mount(MakeRatingCode('ignored_', true, 9));
-    expect(globals.UserSetRating).toBe(5);
+    expect(screenState.UserSetRating).toBe(5);
     expect(starsOn('rating_star_')).toEqual([true, true, true, true, true]);
     tap(byId('rating_star_2'));
     expect(set).toHaveBeenCalledWith('2');

@@ -4,12 +4,14 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
+import { isNoId } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { protectedFunction, RedrawObject, StopProp, setOpen } from './base';
+import { screenState } from './state';
 
 // ---- spinners and countdown bars ----
 
@@ -113,9 +115,7 @@ export const Rating = {
 
   /** Sends the rating of a ride ("taxi_rating2"). */
   setOnServer(r: { orderId?: string | number | null; rating?: number | string | null }): void {
-    const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-    // an order id of "0" names no order
-    if (!given(r.orderId) || String(r.orderId) === '0' || !given(r.rating)) return;
+    if (isNoId(r.orderId) || r.rating === undefined || r.rating === null || r.rating === '') return;
     Spinner.start('top-spinner');
     const done = () => Spinner.stop('top-spinner');
     send({
@@ -131,13 +131,18 @@ export const Rating = {
   },
 };
 
+/** The stars chosen in the rating question; 0 for none. */
+export function setUserRating(stars: number | string): void {
+  screenState.UserSetRating = stars;
+}
+
 /** A five-star row; touchable rows are the rating question's (`rating_star_1` ... `rating_star_5`). */
 export function MakeRatingCode(prefix: string | null, touchable: boolean, rating: unknown): Markup {
   let p = prefix ?? '';
   const r = clampRating(rating);
   if (touchable) {
     p = 'rating_';
-    globals.UserSetRating = r;
+    screenState.UserSetRating = r;
   }
   const stars = [1, 2, 3, 4, 5].map((n) => {
     const tap = touchable ? html` data-tap="rating.user" data-star="${n}"` : '';

@@ -1,7 +1,7 @@
 // Testing builds only: what the end-to-end tests read of the map.
 import type * as Leaflet from 'leaflet';
-import { mapPort } from '../core/ports/map';
-import { mapState } from '../map';
+import { mapViewPort } from '../core/ports/map-view';
+import { mapView } from '../map';
 
 export interface MapTestHandle {
   /** The markers on the map by name, at their present positions. */
@@ -17,7 +17,7 @@ export function mapTestHandle(): MapTestHandle {
   return {
     markers() {
       const out: Record<string, [number, number]> = {};
-      for (const m of Object.values(mapState.MapMarkers)) {
+      for (const m of Object.values(mapView.MapMarkers)) {
         if (!m.OnMap) continue;
         const p = m.getLatLng();
         out[m.typename] = [p.lat, p.lng];
@@ -25,12 +25,12 @@ export function mapTestHandle(): MapTestHandle {
       return out;
     },
     centre() {
-      const c = mapState.map?.getCenter();
+      const c = mapView.map?.getCenter();
       return c ? [c.lat, c.lng] : null;
     },
     circles() {
       const out: ReturnType<MapTestHandle['circles']> = [];
-      mapState.map?.eachLayer((layer) => {
+      mapView.map?.eachLayer((layer) => {
         const c = layer as unknown as Partial<Leaflet.Circle>;
         if (typeof c.getRadius !== 'function' || typeof c.getLatLng !== 'function') return;
         const p = c.getLatLng();
@@ -38,6 +38,6 @@ export function mapTestHandle(): MapTestHandle {
       });
       return out;
     },
-    tilesInfo: () => mapPort.tilesInfo(),
+    tilesInfo: () => mapViewPort.tilesInfo(),
   };
 }

@@ -3,11 +3,14 @@ import { globals } from '../core/globals';
 import type { AlertButton } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
+import { setPickup } from '../map';
+import { statusCheckOn } from '../orders';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { screenState } from '../screens/state';
 
 export interface TestAlert {
   title?: string;
@@ -91,12 +94,9 @@ export function installTestHooks(): void {
       if (ShowAlertBox2.current.status) ShowAlertBox2.hide();
     },
     box: (open, id) => GuiCustomBox(open, id),
-    boxStatus: (id) => globals.GuiCustomBox_Status[id],
+    boxStatus: (id) => screenState.GuiCustomBox_Status[id],
     setPickup(place) {
-      globals.SubmitOrderStartLoc = { ...place, method: 'gps' };
-      globals._Order_CustPositionSet = true;
-      globals.user_location.Lat = place.lat;
-      globals.user_location.Lng = place.lng;
+      setPickup({ ...place, method: 'gps' });
     },
     rideStage: (stage) => driverPort.TaxiInOrderButtonsMode(stage),
     duty: (request) => driverPort.TaxiSwitchAction(request),
@@ -104,7 +104,7 @@ export function installTestHooks(): void {
     state: () => ({
       mode: globals.AppMode_var,
       view: globals.ViewMode_var,
-      statusCheck: globals.StatusCheck_Status,
+      statusCheck: statusCheckOn(),
       topText: byId('topstatustext')?.textContent ?? '',
     }),
     guardedButton() {

@@ -7,6 +7,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createDemoCity, type DemoCity, demoResponders } from '../../sim/demo';
 import { type DispatchServer, startDispatch } from '../../sim/dispatch';
 import { type StaticServer, startStatic } from '../../sim/static';
+import { demoValues } from '../../sim/values';
 import { settingsFromEnv } from '../../src/core/build-settings';
 
 export interface Stack {
@@ -29,7 +30,10 @@ export interface StackOptions {
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const city = createDemoCity();
-  const dispatch = await startDispatch({ base: opts.demo === false ? [] : demoResponders(city) });
+  // tests steer the demo through `dispatch.control`: its answers by command, its values by name
+  const dispatch = await startDispatch(
+    opts.demo === false ? {} : { base: demoResponders(city), values: demoValues(city) },
+  );
   const settingsFor = (extra: Record<string, string>) =>
     settingsFromEnv({
       APP_SERVERS: [...(opts.serversBefore ?? []), `127.0.0.1:${dispatch.port}`].join(','),

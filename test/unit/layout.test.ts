@@ -147,13 +147,104 @@ describe('import rules', () => {
     expect(circles).toEqual([]);
   });
 
-  it('writes AppMode_var only through its setter and ViewMode_var only in the view machine', () => {
+  it('writes AppMode_var and ViewMode_var only through their setters', () => {
     const writers = (field: string) =>
       files
         .filter((f) => new RegExp(`globals\\.${field}\\s*=[^=]`).test(readFileSync(f, 'utf8')))
         .map((f) => relative(SRC, f));
     expect(writers('AppMode_var')).toEqual(['core/globals.ts']);
-    expect(writers('ViewMode_var')).toEqual(['screens/views.ts']);
+    expect(writers('ViewMode_var')).toEqual(['core/globals.ts']);
+  });
+});
+
+/**
+ * The state records and their owner folders: the exported records of `core/globals.ts` and of every
+ * `state.ts` or `*-state.ts` (a record made by `firstValues()` or written out).
+ */
+function stateRecords(): Map<string, string> {
+  const owners = new Map<string, string>();
+  for (const f of files) {
+    const rel = relative(SRC, f);
+    if (rel !== 'core/globals.ts' && !/(^|\/|-)state\.ts$/.test(rel)) continue;
+    for (const m of readFileSync(f, 'utf8').matchAll(
+      /^export const (\w+)(?:: [\w<>, ]+)? = (?:\w+\(\)|\{)/gm,
+    ))
+      owners.set(m[1], folder(f));
+  }
+  return owners;
+}
+
+const PATH = String.raw`(?:\??\.\w+|\[[^\]\n]*\])+`;
+const MUTATORS = 'push|pop|shift|unshift|splice|sort|reverse|fill|set|add|clear|delete';
+
+/** The writes of the file to state records whose owner is another folder. */
+function foreignWrites(file: string, text: string, owners: Map<string, string>): string[] {
+  const here = folder(join(SRC, file));
+  const local = new Map<string, string>();
+  for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from/g))
+    for (const part of m[1].split(',')) {
+      const [name, alias] = part
+        .replace(/^\s*type\s+/, '')
+        .split(/\s+as\s+/)
+        .map((n) => n.trim());
+      if (owners.has(name)) local.set(alias || name, name);
+    }
+  const out: string[] = [];
+  for (const [name, record] of local) {
+    if (owners.get(record) === here) continue;
+    const forms = [
+      `\\b${name}${PATH}\\s*(?:[-+*/|&?]{0,2}=(?!=)|\\+\\+|--)`,
+      `(?:\\+\\+|--)\\s*${name}${PATH}`,
+      `\\bdelete\\s+${name}${PATH}`,
+      `\\b${name}${PATH}\\.(?:${MUTATORS})\\(`,
+      `\\bObject\\.assign\\(\\s*${name}\\b`,
+    ];
+    for (const form of forms)
+      for (const m of text.matchAll(new RegExp(form, 'g'))) out.push(`${file}: ${m[0].trim()}`);
+  }
+  return out;
+}
+
+describe('state by owner', () => {
+  const owners = stateRecords();
+
+  it('finds the state records and their owners', () => {
+    expect(Object.fromEntries(owners)).toMatchObject({
+      globals: 'core',
+      mapState: 'map',
+      ordersState: 'orders',
+      customerState: 'customer',
+      driverState: 'driver',
+      paymentData: 'payments',
+      screenState: 'screens',
+    });
+  });
+
+  it('writes a state field only in its owner folder', () => {
+    const writes = files.flatMap((f) => foreignWrites(relative(SRC, f), readFileSync(f, 'utf8'), owners));
+    expect(writes).toEqual([]);
+  });
+
+  it.each([
+    ['an assignment', 'mapState.MapMoved = true;'],
+    ['a compound assignment', 'mapState.GetTaxisOnMap_DelayMulti *= 2;'],
+    ['a member of a member', 'mapState.user_location.Lat = 1;'],
+    ['an entry', "mapState.available_taxis['7'] = {};"],
+    ['a count', 'mapState.icons_size++;'],
+    ['a removal', "delete mapState.available_taxis['7'];"],
+    ['a mutating call', "mapState.TaxiAtLocation['1'].push(1);"],
+    ['a copy into it', 'Object.assign(mapState.user_location, { Lat: 1 });'],
+    ['a renamed import', "import { mapState as m } from '../map';\nm.MapMoved = true;"],
+  ])('catches %s from another folder', (_name, line) => {
+    const text = line.startsWith('import') ? line : `import { mapState } from '../map';\n${line}`;
+    expect(foreignWrites('customer/x.ts', text, owners)).toHaveLength(1);
+    expect(foreignWrites('map/x.ts', text, owners)).toEqual([]);
+  });
+
+  it('lets others read', () => {
+    const text =
+      "import { mapState } from '../map';\nconst a = mapState.MapMoved === true;\nf(mapState.user_location.Lat);";
+    expect(foreignWrites('customer/x.ts', text, owners)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import '../../src/app';
 import '../../src/driver';
+import { soundFiles } from '../../scripts/audio';
 import { create_gui, imageUrl, PreloadImages } from '../../src/core/boot/page-setup';
 import { globals } from '../../src/core/globals';
 import en from '../../src/core/lang/texts/en.json';
@@ -175,5 +176,78 @@ describe('pictures', () => {
       expect([n, pngSize(`src/images/${n}.png`)]).toEqual([n, [w, h]]);
       expect([n, pngSize(`src/images/${n}@2x.png`)]).toEqual([n, [w * 2, h * 2]]);
     }
+  });
+});
+
+/** Channels and length in seconds of a PCM WAV file. */
+function wavInfo(bytes: Buffer): { channels: number; seconds: number } {
+  let at = 12;
+  let channels = 0;
+  let byteRate = 0;
+  while (at + 8 <= bytes.length) {
+    const id = bytes.toString('ascii', at, at + 4);
+    const size = bytes.readUInt32LE(at + 4);
+    if (id === 'fmt ') {
+      channels = bytes.readUInt16LE(at + 10);
+      byteRate = bytes.readUInt32LE(at + 16);
+    }
+    if (id === 'data') return { channels, seconds: size / byteRate };
+    at += 8 + size + (size % 2);
+  }
+  throw new Error('no data chunk');
+}
+
+/** Channels and length in seconds of an MP3 file, walking its layer III frames. */
+function mp3Info(bytes: Buffer): { channels: number; seconds: number } {
+  const kbps = {
+    v1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+    v2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  };
+  const rates = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+  let at = bytes.toString('ascii', 0, 3) === 'ID3' ? 10 + (bytes.readUInt32BE(6) & 0x7f7f7f7f) : 0;
+  let samples = 0;
+  let rate = 0;
+  const channels = new Set<number>();
+  while (at + 4 <= bytes.length) {
+    const h = bytes.readUInt32BE(at);
+    if (h >>> 21 !== 0x7ff || ((h >>> 17) & 3) !== 1) throw new Error(`no layer III frame at ${at}`);
+    const version = (h >>> 19) & 3;
+    const v1 = version === 3;
+    rate = rates[version as 0 | 2 | 3][(h >>> 10) & 3];
+    const bitrate = (v1 ? kbps.v1 : kbps.v2)[(h >>> 12) & 15] * 1000;
+    channels.add(((h >>> 6) & 3) === 3 ? 1 : 2);
+    const perFrame = v1 ? 1152 : 576;
+    samples += perFrame;
+    at += Math.floor(((perFrame / 8) * bitrate) / rate) + ((h >>> 9) & 1);
+  }
+  return { channels: Math.max(...channels), seconds: samples / rate };
+}
+
+describe('sounds', () => {
+  const app = code.filter(({ path }) => !path.startsWith(join('src', 'audio')));
+  const shipped = new Set(soundFiles());
+
+  it('ships every sound the code names, under audio/ as each platform finds it', () => {
+    const named = new Map<string, string>();
+    for (const { text } of app)
+      for (const m of text.matchAll(/['"`]([^'"`\s]*?)audio\/([\w-]+\.(?:wav|mp3|ogg))['"`]/g))
+        named.set(m[0].slice(1, -1), m[2]);
+    expect(named.size).toBeGreaterThan(2);
+    // the page's own folder (relative, or the code's import), Android's and Windows phones' app folders
+    const prefix = /^((\.\.\/)*|\/android_asset\/www\/|www\/)audio\//;
+    expect([...named.keys()].filter((path) => !prefix.test(path))).toEqual([]);
+    expect([...named.values()].filter((name) => !shipped.has(name))).toEqual([]);
+  });
+
+  it('keeps every shipped sound mono and shorter than the 1.5 s the player gives it', () => {
+    const info = [...shipped].map((name) => {
+      const bytes = readFileSync(join('src/audio', name));
+      const { channels, seconds } = name.endsWith('.mp3') ? mp3Info(bytes) : wavInfo(bytes);
+      return { name, channels, short: seconds > 0.1 && seconds < 1.5 };
+    });
+    expect(info.map((i) => i.name)).toEqual(
+      expect.arrayContaining(['bird.mp3', 'cash_register.mp3', 'car_honk.wav']),
+    );
+    expect(info.filter((i) => i.channels !== 1 || !i.short)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import { globals } from '../globals';
-import { mapPort } from '../ports/map';
+import { gpsPort } from '../ports/gps';
 import { CarrierInfo, LocDetails } from './device-info';
 
 /** When `done` ran, in ms of the fake clock since the wait began; null while it waits. */
@@ -79,7 +79,7 @@ describe('waiting for location details', () => {
   /** A GPS reading that arrives `ms` after now; 0 never. */
   function gpsAfter(ms: number, lat = 48.15, lng = 17.11): void {
     let reading = { lat: 0, lng: 0 };
-    mapPort.lastGpsReading = () => reading;
+    gpsPort.lastGpsReading = () => reading;
     if (ms) fake().clock.setTimeout(() => (reading = { lat, lng }), ms);
   }
 
@@ -110,7 +110,7 @@ describe('waiting for location details', () => {
     fake().control.simDelayMs = 0;
     CarrierInfo.trigger();
     gpsAfter(0);
-    mapPort.GPSErrorCheck = () => true;
+    gpsPort.GPSErrorCheck = () => true;
     const done = vi.fn();
     LocDetails.checkAndWait({ maxWait: 10_000 }, done);
     expect(done).toHaveBeenCalledOnce();
@@ -131,19 +131,19 @@ describe('waiting for location details', () => {
   });
 
   it('starts the GPS of the current mode when none runs, and gives no details before any', () => {
-    const gps = vi.spyOn(mapPort, 'GPSMode');
+    const gps = vi.spyOn(gpsPort, 'GPSMode');
     expect(LocDetails.getData()).toEqual({ lat: null, lng: null, carrierData: null });
     expect(gps).toHaveBeenCalledOnce();
-    mapPort.GpsCurrentMode = () => 'Default_c';
+    gpsPort.GpsCurrentMode = () => 'Default_c';
     expect(LocDetails.getGps()).toBe(false);
     expect(gps).toHaveBeenCalledOnce();
   });
 
   it('takes a position only when both coordinates are set', () => {
     gpsAfter(0);
-    mapPort.lastGpsReading = () => ({ lat: 48.1, lng: 0 });
+    gpsPort.lastGpsReading = () => ({ lat: 48.1, lng: 0 });
     expect(LocDetails.getGps()).toBe(false);
-    mapPort.lastGpsReading = () => ({ lat: 48.1, lng: 17.1 });
+    gpsPort.lastGpsReading = () => ({ lat: 48.1, lng: 17.1 });
     expect(LocDetails.getGps()).toEqual({ lat: 48.1, lng: 17.1 });
   });
 });

@@ -3,7 +3,7 @@
 import { platform } from '../../platform';
 import { registerReset } from '../../platform/reset';
 import { globals } from '../globals';
-import { mapPort } from '../ports/map';
+import { gpsPort } from '../ports/gps';
 import { setTimeoutPlain } from '../timers';
 import { isRecord } from '../util';
 
@@ -100,7 +100,7 @@ export const LocDetails = {
   /** The last reading's position; also 0, 0 once the GPS failed, so a broken GPS holds nothing up. */
   getGps(): { lat: number; lng: number } | false {
     try {
-      if (mapPort.GpsCurrentMode() === '') mapPort.GPSMode();
+      if (gpsPort.GpsCurrentMode() === '') gpsPort.GPSMode();
     } catch {
       // the position may still come from an earlier watch
     }
@@ -108,10 +108,10 @@ export const LocDetails = {
     let lng = 0;
     let failed = false;
     try {
-      const reading = mapPort.lastGpsReading();
+      const reading = gpsPort.lastGpsReading();
       lat = Number(reading?.lat) || 0;
       lng = Number(reading?.lng) || 0;
-      failed = mapPort.GPSErrorCheck() === true;
+      failed = gpsPort.GPSErrorCheck() === true;
     } catch {
       return false;
     }

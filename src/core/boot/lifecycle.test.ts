@@ -1,14 +1,25 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdCustomer } from '../../../test/customer-kit';
+import { holdDriver } from '../../../test/driver-kit';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import { holdMap } from '../../../test/map-kit';
+import { holdOrders } from '../../../test/orders-kit';
+
+import { provideReaders as provideMapReaders } from '../../map';
+import { mapState } from '../../map/state';
 import type { FakeSocket } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
+import { on } from '../events';
 import { globals } from '../globals';
 import { setLinkSocket } from '../link/packet';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { gpsPort } from '../ports/gps';
+import { mapViewPort } from '../ports/map-view';
+import { markersPort } from '../ports/markers';
 import { ordersPort } from '../ports/orders';
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import { regTimeout } from '../timers';
 import {
   appBackbutton_callback_2b,
@@ -17,7 +28,6 @@ import {
   appPaused,
   appResumed,
   ClearLocalStorage,
-  ResetVariables,
   reset_app,
   restart_app,
   shutdown_app,
@@ -37,9 +47,11 @@ function device(type: PhoneType, role: 'c' | 't', version = 10) {
 }
 
 beforeEach(() => {
+  // the map's state as the core and the screens read it
+  provideMapReaders();
   setSettingsForTest({});
   gps = vi.fn();
-  mapPort.GPSLocation = gps;
+  gpsPort.GPSLocation = gps;
   screenPort.AppMode = vi.fn<typeof screenPort.AppMode>();
   screenPort.SpinnerStart = vi.fn<(id: string) => void>();
   screenPort.SpinnerStop = vi.fn<(id: string) => void>();
@@ -225,10 +237,10 @@ describe('pause by role, platform and mode', () => {
     device(c.type, c.role, c.version);
     globals.AppMode_var = c.mode ?? (c.role === 'c' ? 0 : 'Default_t');
     globals.ViewMode_var = c.view ?? 'Default';
-    globals.SubmitOrderTime = c.view === 'OrderingInProgress' ? 1_800_000_000 : 0;
-    globals.CurrentTaxiState = c.duty ?? 'off';
+    holdCustomer({ SubmitOrderTime: c.view === 'OrderingInProgress' ? 1_800_000_000 : 0 });
+    holdDriver({ CurrentTaxiState: c.duty ?? 'off' });
     globals.ShutDownNeeded = !!c.shutDownNeeded;
-    globals._FirstGPSUpdate = true;
+    holdMap({ _FirstGPSUpdate: true });
     appPaused();
     expect(globals.app_state).toBe('pause');
     expect(globals.AppPauseStart).toBe(fake().clock.now());
@@ -236,7 +248,7 @@ describe('pause by role, platform and mode', () => {
     expect(gps.mock.calls.some((a) => a[0] === false)).toBe(c.gpsOff);
     expect(fake().control.splash.shown > 0).toBe(!!c.splash);
     // the fix after the splash hides it again
-    expect(globals._FirstGPSUpdate).toBe(!c.splash);
+    expect(mapState._FirstGPSUpdate).toBe(!c.splash);
     if (c.exitAfter === null) {
       fake().clock.advance(2 * 60 * MIN);
       expect(globals.shutdownInProgress).toBe(false);
@@ -277,8 +289,8 @@ describe('pause by role, platform and mode', () => {
   ])('a pause during a search (time $time) cancels it: $cancels', ({ time, cancels, orders, next }) => {
     device('Android', 'c');
     globals.ViewMode_var = 'OrderingInProgress';
-    globals.SubmitOrderTime = time;
-    globals.orderslist_active = orders as Record<string, Record<string, unknown>>;
+    holdCustomer({ SubmitOrderTime: time });
+    holdOrders(orders as Record<string, Record<string, unknown>>);
     const countdown = vi.fn();
     customerPort.cancel_order_countdown = countdown;
     customerPort.CancelProcess = (done) => done();
@@ -324,10 +336,10 @@ describe('resume', () => {
       device('iPhone', role);
       globals.AppMode_var = role === 'c' ? 0 : 'Default_t';
       const modes = vi.fn();
-      mapPort.GPSMode = () => modes('gps');
-      mapPort.GetTaxisMode = () => modes('taxis');
+      gpsPort.GPSMode = () => modes('gps');
+      taxisPort.GetTaxisMode = () => modes('taxis');
       const fit = vi.fn();
-      mapPort.SetMapBoxSize = fit;
+      mapViewPort.SetMapBoxSize = fit;
       globals.socketShutting = true;
       globals.current_server_index = 1;
       appResumed();
@@ -335,7 +347,7 @@ describe('resume', () => {
       expect(globals.current_server_index).toBe(1);
       fake().clock.advance(1000);
       expect(fit).toHaveBeenCalledWith('auto');
-      expect(globals.CheckMockLock).toBe(role === 't');
+      expect(mapState.CheckMockLock).toBe(role === 't');
     },
   );
 
@@ -358,7 +370,7 @@ describe('resume', () => {
     const before = fake().control.sockets.length;
     appResumed();
     expect(fake().control.sockets.length).toBe(before + 1);
-    expect(globals.CheckMockLock).toBe(true);
+    expect(mapState.CheckMockLock).toBe(true);
   });
 
   it.each([
@@ -371,24 +383,18 @@ describe('resume', () => {
       device('Web', 'c');
       globals.AppMode_var = mode;
       globals.ViewMode_var = 'HistoryStreamContent';
-      globals.SubmitOrderTime = 1_800_000_000;
-      globals.SubmitOrderStartLoc = { name: 'Main St', lat: 48.1, lng: 17.1 };
       const back = vi.fn();
       screenPort.BackButtonAction = back;
       const marker = vi.fn();
-      mapPort.removeOwnMarker = marker;
-      const taxis = vi.fn();
-      mapPort.TaxisRemoveAll = taxis;
+      markersPort.removeOwnMarker = marker;
+      const ordering = vi.fn();
+      on('orderingReset', ordering);
       appPaused();
       fake().clock.advance(after);
       appResumed();
       expect(back).toHaveBeenCalledTimes(stepsBack);
       expect(marker).toHaveBeenCalledTimes(reset ? 1 : 0);
-      expect(taxis).toHaveBeenCalledTimes(reset ? 1 : 0);
-      expect(globals.SubmitOrderTime).toBe(reset ? 0 : 1_800_000_000);
-      expect(globals.SubmitOrderStartLoc).toMatchObject(
-        reset ? { name: '', lat: 0, lng: 0 } : { name: 'Main St' },
-      );
+      expect(ordering).toHaveBeenCalledTimes(reset ? 1 : 0);
     },
   );
 
@@ -451,8 +457,8 @@ describe('shutdown and exit', () => {
     device('Android', 'c');
     fake().storage.setItem('LastLocationLat', '48.1');
     fake().storage.setItem('LastLocationLng', '17.1');
-    globals.user_location.Lat = Lat;
-    globals.user_location.Lng = Lng;
+    mapState.user_location.Lat = Lat;
+    mapState.user_location.Lng = Lng;
     shutdown_app({ service: 'disable' });
     expect([fake().storage.getItem('LastLocationLat'), fake().storage.getItem('LastLocationLng')]).toEqual([
       '48.1',
@@ -462,8 +468,8 @@ describe('shutdown and exit', () => {
 
   it('an Android customer stores the last position and exits at once; a second call does nothing', () => {
     device('Android', 'c');
-    globals.user_location.Lat = 48.15;
-    globals.user_location.Lng = 17.11;
+    mapState.user_location.Lat = 48.15;
+    mapState.user_location.Lng = 17.11;
     shutdown_app({ service: 'disable' });
     shutdown_app({ service: 'disable' });
     expect([fake().storage.getItem('LastLocationLat'), fake().storage.getItem('LastLocationLng')]).toEqual([
@@ -544,7 +550,7 @@ describe('shutdown and exit', () => {
 describe('restart and reset', () => {
   it('a restart shows the splash, shuts the link and reloads; an Android driver on duty stops the service', () => {
     device('Android', 't');
-    globals.CurrentTaxiState = 'on';
+    holdDriver({ CurrentTaxiState: 'on' });
     const status = vi.fn();
     const background = vi.fn();
     devicePort.ServiceStatus = status;
@@ -684,41 +690,5 @@ describe('restart and reset', () => {
     fake().clock.advance(5000);
     await new Promise((r) => setTimeout(r, 0));
     expect(fake().control.reloads).toBe(1);
-  });
-
-  it('ResetVariables puts the ordering state back to its first values', () => {
-    Object.assign(globals, {
-      _Order_CustPositionSet: true,
-      SubmitOrderCarCount: 3,
-      SubmitOrderNote: 'dog',
-      SubmitOrderProject: 'P1',
-      OrderSearchAttempt: 2,
-      FilterTooRestictive_Armed: false,
-      OrderPrepCheckDestionation: false,
-      _FirstGPSUpdate: true,
-      FirstGPSErrorAlertArmed: false,
-    });
-    globals.user_location = { Lat: 48, Lng: 17, Acc: 10, Hed: 90, Alt: 0 };
-    globals.SubmitOrderDestLoc = { name: 'Airport', lat: 48.2, lng: 17.2, extra: 1 };
-    const focus = vi.fn();
-    const unselect = vi.fn();
-    mapPort.FocusOnCustCheck = focus;
-    mapPort.UnselectTaxi = unselect;
-    ResetVariables();
-    expect(globals.user_location).toEqual({ Lat: 0, Lng: 0, Acc: 9999, Hed: 90, Alt: 0 });
-    expect(globals.SubmitOrderDestLoc).toMatchObject({ name: '', lat: 0, lng: 0 });
-    expect([
-      globals._Order_CustPositionSet,
-      globals.SubmitOrderCarCount,
-      globals.SubmitOrderNote,
-      globals.SubmitOrderProject,
-      globals.OrderSearchAttempt,
-      globals.FilterTooRestictive_Armed,
-      globals.OrderPrepCheckDestionation,
-      globals._FirstGPSUpdate,
-      globals.FirstGPSErrorAlertArmed,
-    ]).toEqual([false, 1, '', '', 0, true, true, false, true]);
-    expect(focus).toHaveBeenCalledWith(true);
-    expect(unselect).toHaveBeenCalled();
   });
 });

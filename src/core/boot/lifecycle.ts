@@ -9,10 +9,13 @@ import { ConnProblemDetected, closeLink, closeLiveSocket } from '../link/connect
 import { log_changes } from '../link/log';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { driverPort } from '../ports/driver';
+import { gpsPort } from '../ports/gps';
+import { mapViewPort } from '../ports/map-view';
+import { markersPort } from '../ports/markers';
 import { ordersPort } from '../ports/orders';
-import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regTimeout, setTimeoutPlain, stopTimeouts } from '../timers';
 import { orderedKeys } from '../util';
@@ -70,10 +73,13 @@ export function wsShutdown(): void {
 }
 
 export function appPaused(): void {
-  if (globals.ViewMode_var === 'OrderingInProgress' && Number(globals.SubmitOrderTime) === 0) {
+  if (
+    globals.ViewMode_var === 'OrderingInProgress' &&
+    Number(customerPort.customerView().SubmitOrderTime) === 0
+  ) {
     customerPort.cancel_order_countdown();
     customerPort.CancelProcess(() => {
-      const last = orderedKeys(globals.orderslist_active).pop();
+      const last = orderedKeys(ordersPort.ordersView().active).pop();
       if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
       else screenPort.AppMode('Default_c');
     });
@@ -84,15 +90,19 @@ export function appPaused(): void {
   const type = globals._PhoneType;
 
   if (isCustomer()) {
-    if (globals.AppMode_var !== 'InOrder1_c') mapPort.GPSLocation(false);
+    if (globals.AppMode_var !== 'InOrder1_c') gpsPort.GPSLocation(false);
     if (type === 'iPhone' && !inCustomerOrder()) {
       Splash.show();
-      globals._FirstGPSUpdate = false;
+      gpsPort.forgetFirstFix();
     }
   }
-  if (isDriver() && globals.CurrentTaxiState === 'off' && globals.AppMode_var !== 'InOrder1_t') {
+  if (
+    isDriver() &&
+    driverPort.driverView().CurrentTaxiState === 'off' &&
+    globals.AppMode_var !== 'InOrder1_t'
+  ) {
     if (type === 'iPhone') {
-      mapPort.GPSLocation(false);
+      gpsPort.GPSLocation(false);
       wsShutdown();
     } else if (type === 'Android') exitLater(DRIVER_EXIT_MS);
   }
@@ -126,9 +136,9 @@ export function appResumed(): void {
       if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
       if (globals.ViewMode_var !== 'Default') screenPort.BackButtonAction();
       ResetVariables();
-      mapPort.removeOwnMarker();
-      mapPort.Map_Circle(0, 0, 0);
-      mapPort.Map_Gps_User(false);
+      markersPort.removeOwnMarker();
+      markersPort.Map_Circle(0, 0, 0);
+      markersPort.Map_Gps_User(false);
     }
     if (getItem('keepSplashTillConn') === '1') {
       Splash.show('native');
@@ -136,17 +146,17 @@ export function appResumed(): void {
       clearTimer(SplashOnResumeTimeout);
       SplashOnResumeTimeout = regTimeout(() => Splash.hide(), SPLASH_ON_RESUME_MS);
     }
-    mapPort.BounceMarker();
+    markersPort.BounceMarker();
   }
-  mapPort.GPSMode();
-  mapPort.GetTaxisMode();
+  gpsPort.GPSMode();
+  taxisPort.GetTaxisMode();
   if (globals.socketShutting) {
     globals.socketShutting = false;
     globals.current_server_index -= 1;
     run();
   }
   updateOrientation();
-  if (isDriver()) globals.CheckMockLock = true;
+  if (isDriver()) gpsPort.armMockCheck();
   emit('resumed', {});
 }
 
@@ -166,9 +176,9 @@ export function shutdown_app(options: { service?: string } = {}): void {
   if (type === 'iPhone' || globals.shutdownInProgress) return;
   log_changes(0, 'shutdown triggered');
   globals.shutdownInProgress = true;
-  guarded(() => mapPort.GPSLocation(false));
-  guarded(() => mapPort.Compass(false));
-  const { Lat, Lng } = globals.user_location;
+  guarded(() => gpsPort.GPSLocation(false));
+  guarded(() => gpsPort.Compass(false));
+  const { Lat, Lng } = mapViewPort.mapView().user_location;
   // a coordinate of 0 is no position: it must not overwrite the last known one
   if (isCoordinate(Lat) && isCoordinate(Lng)) {
     setItem('LastLocationLat', String(Lat));
@@ -219,10 +229,14 @@ export function restart_app(): void {
   globals.shutdownInProgress = true;
   Splash.show();
   guarded(() => devicePort.BackgroundModeDisable());
-  guarded(() => mapPort.GPSLocation(false));
+  guarded(() => gpsPort.GPSLocation(false));
   flushPendingReset(true);
   wsShutdown();
-  if (globals._PhoneType === 'Android' && getItem('my_type') === 't' && globals.CurrentTaxiState === 'on')
+  if (
+    globals._PhoneType === 'Android' &&
+    getItem('my_type') === 't' &&
+    driverPort.driverView().CurrentTaxiState === 'on'
+  )
     guarded(() => devicePort.ServiceStatus(false));
   reloadPage();
 }
@@ -295,34 +309,9 @@ export function ClearLocalStorage(): Promise<void> {
   return tracked;
 }
 
-/** The customer's ordering state back to its first values (return after 5 min, end of a ride). */
+/** The customer's ordering starts afresh (return after 5 min, end of a ride): its owners reset it. */
 export function ResetVariables(): void {
-  mapPort.FocusOnCustCheck(true);
-  globals._Order_CustPositionSet = false;
-  placesPort.resetPlaceChoice();
-  for (const place of [globals.SubmitOrderStartLoc, globals.SubmitOrderDestLoc]) {
-    place.name = '';
-    place.lat = 0;
-    place.lng = 0;
-  }
-  customerPort.CalculatorClear();
-  globals.user_location.Lat = 0;
-  globals.user_location.Lng = 0;
-  globals.user_location.Acc = 9999;
-  globals._userGPSLocation.lat = 0;
-  globals._userGPSLocation.lng = 0;
-  globals._FirstGPSUpdate = false;
-  globals.FirstGPSErrorAlertArmed = true;
-  globals.SubmitOrderTime = 0;
-  globals.SubmitOrderCarCount = 1;
-  mapPort.UnselectTaxi();
-  globals.FilterTooRestictive_Armed = true;
-  globals.FilterVan61Armed = true;
-  globals.OrderSearchAttempt = 0;
-  globals.OrderPrepCheckDestionation = true;
-  globals.SubmitOrderNote = '';
-  globals.SubmitOrderProject = '';
-  mapPort.TaxisRemoveAll();
+  emit('orderingReset', {});
 }
 
 registerReset(() => {

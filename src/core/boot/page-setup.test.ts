@@ -8,8 +8,10 @@ import { globals } from '../globals';
 import { SetLanguage } from '../lang/language';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
+import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
+import { zonesPort } from '../ports/zones';
 import {
   atLoad,
   create_gui,
@@ -212,7 +214,7 @@ describe('create_gui prunes the page by role and platform', () => {
     loadPage();
     const bind = vi.fn();
     screenPort.SiriSliderBind = bind;
-    mapPort.zonePriceRange = () => ({ filterMinPrice: 0.5, filterMaxPrice: 2, filterPriceStep: 0.1 });
+    zonesPort.zonePriceRange = () => ({ filterMinPrice: 0.5, filterMaxPrice: 2, filterPriceStep: 0.1 });
     const setPrice = vi.fn();
     customerPort.SetFilterPrice = setPrice;
     create_gui(() => {});
@@ -404,8 +406,8 @@ describe('screen-size watch', () => {
     loadPage();
     const fit = vi.fn();
     const pin = vi.fn();
-    mapPort.SetMapBoxSize = fit;
-    mapPort.MapCenteredSelectedUser = pin;
+    mapViewPort.SetMapBoxSize = fit;
+    placesPort.MapCenteredSelectedUser = pin;
     fake().control.device.window = { width: 360, height: 640 };
     create_gui(() => {});
     updateOrientation();

@@ -10,8 +10,10 @@ import { globals } from '../globals';
 import { driverPart } from '../lazy';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
+import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
+import { zonesPort } from '../ports/zones';
 import { getItem, guarded, setItem } from '../store';
 import { regTimeout } from '../timers';
 
@@ -356,7 +358,7 @@ function customerPage(): void {
   if (!globals.TouchZoomStatus) for (const id of PRUNE.customerZoomButtons) show(byId(id));
   const slider = byId('sirislidermain');
   if (slider) {
-    const zone = mapPort.zonePriceRange();
+    const zone = zonesPort.zonePriceRange();
     screenPort.SiriSliderBind(slider, zone.filterMinPrice, zone.filterMaxPrice, zone.filterPriceStep, (v) => {
       customerPort.SetFilterPrice(v);
       customerPort.FilterChange();
@@ -375,7 +377,7 @@ export function create_gui(done: () => void): void {
   // the driver's part is in: it loads with the driver's role, before the page is set up
   else if (role === 't') driverPart.with((m) => m.driverPage());
   if (globals._PhoneType === 'WinPhone') removeAll(PRUNE.winPhoneRemoved);
-  mapPort.LocCustomisationUpdateUi();
+  zonesPort.LocCustomisationUpdateUi();
   done();
   if (globals._PhoneType === 'Web') removeAll(PRUNE.webRemoved);
   ScreenSizeChanged();
@@ -419,10 +421,10 @@ const ORIENTATION_SETTLE_MS = 1000;
 export function updateOrientation(): void {
   regTimeout(() => {
     if (!ScreenSizeChanged()) return;
-    mapPort.SetMapBoxSize('auto');
+    mapViewPort.SetMapBoxSize('auto');
     regTimeout(() => {
       const pin = byId('centered_selected_user_object');
-      if (pin && pin.style.display !== 'none') mapPort.MapCenteredSelectedUser(true);
+      if (pin && pin.style.display !== 'none') placesPort.MapCenteredSelectedUser(true);
     }, ORIENTATION_SETTLE_MS);
   }, ORIENTATION_SETTLE_MS);
 }

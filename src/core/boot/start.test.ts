@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import { holdOrders } from '../../../test/orders-kit';
+import { provideReaders as provideMapReaders } from '../../map';
+import { mapState } from '../../map/state';
 import { USER_AGENTS } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
 import { Driver, globals } from '../globals';
@@ -11,8 +14,9 @@ import { bootPort } from '../ports/boot';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { driverPort } from '../ports/driver';
+import { gpsPort } from '../ports/gps';
 import { lifecyclePort } from '../ports/lifecycle';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
 import { messagesPort } from '../ports/messages';
 import { ordersPort } from '../ports/orders';
 import { paymentsPort } from '../ports/payments';
@@ -34,6 +38,8 @@ import {
 } from './start';
 
 beforeEach(() => {
+  // the map's state as the core and the screens read it
+  provideMapReaders();
   linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
 });
 
@@ -287,10 +293,10 @@ describe('start chain', () => {
     ['de', null],
   ])('starts a fresh install with SIM country %s at its position', (country, pos) => {
     bootPort.CarrierInfoCurrent = () => ({ countryCode: country });
-    const map = vi.spyOn(mapPort, 'Map_create');
+    const map = vi.spyOn(mapViewPort, 'Map_create');
     appReady();
     const want = pos ?? globals.default_location;
-    expect([globals.user_location.Lat, globals.user_location.Lng]).toEqual([want.Lat, want.Lng]);
+    expect([mapState.user_location.Lat, mapState.user_location.Lng]).toEqual([want.Lat, want.Lng]);
     expect(fake().storage.getItem('LastLocationLat')).toBe(String(want.Lat));
     expect(map.mock.calls[0].slice(0, 3)).toEqual([want.Lat, want.Lng, 16]);
   });
@@ -298,14 +304,14 @@ describe('start chain', () => {
   it('keeps a stored last position', () => {
     returning({ ...RETURNING_CUSTOMER, LastLocationLat: '48.2', LastLocationLng: '17.2' });
     appReady();
-    expect(globals.user_location.Lat).toBe(0);
+    expect(mapState.user_location.Lat).toBe(0);
   });
 
   it('stores no start position on the website', () => {
     globals.OnTheWebsite = true;
     appReady();
     expect(fake().storage.getItem('LastLocationLat')).toBeNull();
-    expect(globals.user_location.Lat).toBe(globals.default_location.Lat);
+    expect(mapState.user_location.Lat).toBe(globals.default_location.Lat);
   });
 
   it('applies the driver preferences in their order and fills the heat-map time', () => {
@@ -342,7 +348,7 @@ describe('start chain', () => {
   ])('tells the tracker of %s after the map', (_name, extra, first) => {
     returning({ ...RETURNING_CUSTOMER, ...extra });
     const steps: string[] = [];
-    mapPort.Map_create = (_lat, _lng, _zoom, ready) => {
+    mapViewPort.Map_create = (_lat, _lng, _zoom, ready) => {
       steps.push('map');
       ready();
     };
@@ -374,7 +380,7 @@ describe('SIM and location waits', () => {
     globals._PhoneType = 'Android';
     fake().control.sim = { countryCode: 'ua', carrierName: 'Kyivstar' };
     fake().control.simDelayMs = 2000;
-    const map = vi.spyOn(mapPort, 'Map_create');
+    const map = vi.spyOn(mapViewPort, 'Map_create');
     devReady(appReady);
     fake().clock.advance(1999);
     expect(map).not.toHaveBeenCalled();
@@ -421,7 +427,7 @@ describe('SIM and location waits', () => {
     }
     fake().clock.advance(1);
     expect(fake().control.sockets).toHaveLength(1);
-    expect(globals.user_location.Lat).toBe(globals.default_location.Lat);
+    expect(mapState.user_location.Lat).toBe(globals.default_location.Lat);
   });
 
   it('a returning phone user connects at once, whatever the SIM does', () => {
@@ -490,7 +496,7 @@ describe('run', () => {
     globals._PhoneType = 'WinPhone';
     GlobalVarsStart();
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
-    const allow = vi.spyOn(mapPort, 'GPSAllowed');
+    const allow = vi.spyOn(gpsPort, 'GPSAllowed');
     run();
     const o = alert.mock.calls[0][0];
     expect(o.buttons.map((b) => b.classText)).toEqual(['btn-green', 'btn-red']);
@@ -529,7 +535,7 @@ describe('after each connection', () => {
 
   it('leaves the mode to the order lists when an order is active', () => {
     ordersPort.GetOrdersList = (next) => {
-      globals.orderslist_active = { 77: { order_id: 77 } };
+      holdOrders({ 77: { order_id: 77 } });
       next();
     };
     startCustomer({ ...RETURNING_CUSTOMER, lastAppMode: 'InOrder1_c' });

@@ -20,8 +20,9 @@ import { bootPort } from '../ports/boot';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { driverPort } from '../ports/driver';
+import { gpsPort } from '../ports/gps';
 import { lifecyclePort } from '../ports/lifecycle';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
 import { messagesPort } from '../ports/messages';
 import { ordersPort } from '../ports/orders';
 import { paymentsPort } from '../ports/payments';
@@ -221,8 +222,7 @@ function setStartPosition(): void {
   const pos = { ...globals.default_location };
   const country = String(guarded(() => bootPort.CarrierInfoCurrent()?.countryCode, '') ?? '').toLowerCase();
   if (Object.hasOwn(START_POSITIONS, country)) Object.assign(pos, START_POSITIONS[country]);
-  globals.user_location.Lat = pos.Lat;
-  globals.user_location.Lng = pos.Lng;
+  gpsPort.setUserLocation(pos.Lat, pos.Lng);
   if (!globals.OnTheWebsite) {
     setItem('LastLocationLat', String(pos.Lat));
     setItem('LastLocationLng', String(pos.Lng));
@@ -264,7 +264,7 @@ function appReadyAfterSim(): void {
     (globals._PhoneType === 'Android' && guarded(() => devicePort.NativeGeolocation(), null)) ||
     platform.geolocation;
   log_changes(3, 'function appReady');
-  mapPort.SetMapBoxSize('auto');
+  mapViewPort.SetMapBoxSize('auto');
   bootPort.wirePage();
   SetLanguage();
   setStartPosition();
@@ -283,7 +283,12 @@ function appReadyAfterSim(): void {
     if (isWebBuild()) guarded(() => platform.events.on('resize', () => bootPort.updateOrientation()));
     if (globals.global_my_type === 't') guarded(() => devicePort.KeepScreenUnlocked());
     const firstInstall = getItem('mylocalhash') === null;
-    mapPort.Map_create(globals.user_location.Lat, globals.user_location.Lng, settings.zoomlevels[3], run);
+    mapViewPort.Map_create(
+      mapViewPort.mapView().user_location.Lat,
+      mapViewPort.mapView().user_location.Lng,
+      settings.zoomlevels[3],
+      run,
+    );
     trackersPort.SociomanticInit({ triggerFirstInstall: firstInstall });
   });
 }
@@ -310,7 +315,7 @@ export function run(): void {
   }
   if (globals.global_my_type === 't') regTimeout(() => Splash.hide(), 5000);
   if (globals._PhoneType === 'WinPhone' && globals.NewAppStart && getItem('filter_gpsallowed') === '0')
-    askYesNo('_Text_SystemActivateGPS', () => mapPort.GPSAllowed('on'));
+    askYesNo('_Text_SystemActivateGPS', () => gpsPort.GPSAllowed('on'));
   bootPort.LocDetailsCheckAndWait(globals.global_my_id === '0' ? 10_000 : 0, () =>
     registration(afterConnection),
   );
@@ -331,7 +336,7 @@ function afterConnection(): void {
 }
 
 function roleStart(): void {
-  const noOrder = isEmpty(globals.orderslist_active);
+  const noOrder = isEmpty(ordersPort.ordersView().active);
   if (globals.global_my_type === 'c') {
     if (noOrder) {
       if (!globals.DefaultModeAlreadySet) screenPort.AppMode('Default_c');

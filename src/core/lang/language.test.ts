@@ -6,7 +6,7 @@ import { Btn } from '../../screens/buttons';
 import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
 import { screenPort } from '../ports/screen';
 import {
   addEnglish,
@@ -62,7 +62,7 @@ describe('language choice', () => {
   it('replaces a chosen code the build does not offer by "en" and lights the EN button', () => {
     loadPage();
     screenPort.Btn = (i, el, cmd) => Btn(i, el, cmd) ?? 0;
-    const tiles = vi.spyOn(mapPort, 'SetTileLayer');
+    const tiles = vi.spyOn(mapViewPort, 'SetTileLayer');
     useFake({ storage: { language: 'de' } });
     SetLanguage('xx');
     expect(globals._Language).toBe('en');
@@ -72,7 +72,7 @@ describe('language choice', () => {
   });
 
   it('stores a chosen code and rebuilds the map tiles only then', () => {
-    const tiles = vi.spyOn(mapPort, 'SetTileLayer');
+    const tiles = vi.spyOn(mapViewPort, 'SetTileLayer');
     const credentials = vi.spyOn(devicePort, 'SetMyCredentials');
     SetLanguage();
     expect(tiles).not.toHaveBeenCalled();

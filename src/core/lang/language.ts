@@ -9,7 +9,7 @@ import { ALL_LANGUAGES, settings } from '../build-settings';
 import { emit } from '../events';
 import { globals } from '../globals';
 import { devicePort } from '../ports/device';
-import { mapPort } from '../ports/map';
+import { mapViewPort } from '../ports/map-view';
 import { screenPort } from '../ports/screen';
 import { getItem, guarded, setItem } from '../store';
 import {
@@ -159,7 +159,7 @@ export function SetLanguage(code?: string): void {
   } catch {
     // the native side keeps its old language
   }
-  if (given) mapPort.SetTileLayer(true);
+  if (given) mapViewPort.SetTileLayer(true);
   emit('languageChanged', { code: current });
 }
 

@@ -8,9 +8,9 @@ import { setSettingsForTest } from '../build-settings';
 import { globals } from '../globals';
 import { ServerComm } from '../login';
 import type { AlertOptions } from '../notices';
-import { mapPort } from '../ports/map';
 import { ordersPort } from '../ports/orders';
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import {
   ConnectionErrorAlert,
   ConnProblemDetected,
@@ -158,7 +158,7 @@ describe('connect chain', () => {
       order.push('login');
       SendPacket(null, { comname: 'imexistingcustomer', ackrep: '' }, 'imexistingcustomerOK');
     };
-    mapPort.FastGetTaxis = () => order.push('taxis');
+    taxisPort.FastGetTaxis = () => order.push('taxis');
     const next = vi.fn(() => order.push('next'));
     registration(next);
     const s = sockets()[0];

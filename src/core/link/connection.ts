@@ -8,9 +8,9 @@ import { serverUrl, settings } from '../build-settings';
 import { emit } from '../events';
 import { globals } from '../globals';
 import { T } from '../lang/language';
-import { mapPort } from '../ports/map';
 import { ordersPort } from '../ports/orders';
 import { screenPort } from '../ports/screen';
+import { taxisPort } from '../ports/taxis';
 import { getItem, guarded, setItem } from '../store';
 import { clearTimer, regInterval, regTimeout } from '../timers';
 import { linkPort } from './hooks';
@@ -241,9 +241,9 @@ function oneTimeSettings(): void {
 /** Opens the connection with the app's connect chain; `next` runs 1 s after each success. */
 export function registration(next: () => void): void {
   log_changes(4, 'function registration');
-  initiate_socketio(() =>
+  connectSocket(() =>
     socket_incoming(() => {
-      mapPort.FastGetTaxis();
+      taxisPort.FastGetTaxis();
       try {
         next();
       } catch (e) {
@@ -253,7 +253,7 @@ export function registration(next: () => void): void {
   );
 }
 
-export function initiate_socketio(next: () => void): void {
+export function connectSocket(next: () => void): void {
   log_changes(3, 'function initiate_socketio ');
   ConnectionSuccess = () => {
     Splash.hide('inapp');

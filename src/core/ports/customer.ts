@@ -4,12 +4,41 @@
 import { byId, setMarkup } from '../../pages/dom';
 import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
-import { globals } from '../globals';
+
 import type { Packet } from '../link/packet';
-import { mapPort } from './map';
+import { mapViewPort } from './map-view';
 import { definePort } from './port';
+import { taxisPort } from './taxis';
+
+/** What the others read of the customer's state. */
+export interface CustomerView {
+  /** The taxi of the order on screen; 0 for none. */
+  ordered_taxi_id: string | number;
+  /** The time of the order being searched (ms or the server's text); 0 for an order for now. */
+  SubmitOrderTime: string | number;
+  /** "multi" for a search of more than one car. */
+  order_type: string;
+  /** 1 waiting for the taxi, 2 asked whether in the taxi, 3 riding; 0 before. */
+  CustomerWaitingStage: number;
+  /** A form was opened from the order box: back leads to the order box again. */
+  from_order: boolean;
+}
+
+const NO_CUSTOMER: Readonly<CustomerView> = Object.freeze({
+  ordered_taxi_id: 0,
+  SubmitOrderTime: 0,
+  order_type: '',
+  CustomerWaitingStage: 0,
+  from_order: false,
+});
 
 export const customerPort = definePort('customer', {
+  // what the customer's state shows the others
+  customerView: (): Readonly<CustomerView> => NO_CUSTOMER,
+  /** The way back to the order box is given up. */
+  endFromOrder: (): void => {},
+  /** The idle customer follows no order: no ordered taxi, no waiting. */
+  leaveOrder: (): void => {},
   // filters
   LSfilters2Vars: (): void => {},
   SaveFilterToOrderFilter: (): void => {},
@@ -27,7 +56,7 @@ export const customerPort = definePort('customer', {
    * exist every taxi is drawn undimmed.
    */
   CompareFilterWithAvailable: (): void => {
-    for (const id of Object.keys(globals.available_taxis)) mapPort.update_taxi_on_map(id);
+    for (const id of Object.keys(mapViewPort.mapView().available_taxis)) taxisPort.update_taxi_on_map(id);
   },
   /** The nearest taxi's distance line. */
   NearestTaxiDistCompute: (): void => {},
@@ -72,7 +101,6 @@ export const customerPort = definePort('customer', {
   /** The split question; `reply` sends "splitok" or "splitnotok" once the customer decides. */
   SearchOrderSplit: (_p: Packet, _reply: Reply): void => {},
   OrderNewReply: (_p: Packet): void => {},
-  CancelingInProgress: (): unknown => false,
   cancel_order_countdown: (): void => {},
   /** Gives the running search up; `next` runs when it is over. */
   CancelProcess: (next: () => void, _options?: Record<string, unknown>): void => next(),

@@ -3,7 +3,57 @@
 import type { Packet } from '../link/packet';
 import { definePort } from './port';
 
+export type DutyState = 'on' | 'off' | 'wait';
+
+type Scalar = string | number;
+
+/** What the others read of the driver's state: the duty, and the copies of the order on screen taken as its ride opens (0 for none). */
+export interface DriverView {
+  /** The duty state. */
+  CurrentTaxiState: DutyState;
+  lat_of_customer: number;
+  lng_of_customer: number;
+  endlat_of_customer: number;
+  endlng_of_customer: number;
+  /** The customer's own GPS position, as the last answer gave it. */
+  gps_lat_of_customer: number;
+  gps_lng_of_customer: number;
+  company_customer: Scalar;
+  OrderDetails: {
+    payMethodCash?: Scalar;
+    payMethodCard?: Scalar;
+    payMethodCompany?: Scalar;
+    payMethodVoucher?: Scalar;
+  };
+  /** When the order on screen was opened as the ride (ms); 0 for none. */
+  InOrder1_t_lastOrderActivated: number;
+}
+
+/** The copies while no order is on screen. */
+export function noOrderCopies(): DriverView {
+  return {
+    CurrentTaxiState: 'off',
+    lat_of_customer: 0,
+    lng_of_customer: 0,
+    endlat_of_customer: 0,
+    endlng_of_customer: 0,
+    gps_lat_of_customer: 0,
+    gps_lng_of_customer: 0,
+    company_customer: 0,
+    OrderDetails: {},
+    InOrder1_t_lastOrderActivated: 0,
+  };
+}
+
+const NO_COPIES: Readonly<DriverView> = Object.freeze(noOrderCopies());
+
 export const driverPort = definePort('driver', {
+  // what the driver's state shows the others
+  /** The duty state and the driver's copies of the order on screen. */
+  driverView: (): Readonly<DriverView> => NO_COPIES,
+  /** Where the request on the ticket picks up; null for none or no place. */
+  ticketPlace: (): { lat: number; lng: number } | null => null,
+
   // display preferences, each called with "preset" at start
   SetMapType: (_m: string): void => {},
   SetMapTextSize: (_m: string): void => {},
@@ -42,4 +92,9 @@ export const driverPort = definePort('driver', {
   OrderInOrderCoolDown: (_now: number): void => {},
   /** Closes the displayed order as successful. */
   OrderStatusSuccess: (): void => {},
+  // the ride's own navigation and the alarm of the map tools
+  AlarmButton: (): void => {},
+  NavigationStatus: (): boolean => false,
+  /** Starts (true) or stops (false) the driver's in-app navigation. */
+  NavigationInApp: (_on: boolean): void => {},
 });

@@ -13,6 +13,8 @@ export interface FinalPrice {
 }
 
 export const paymentsPort = definePort('payments', {
+  /** The login reply's payer records (company, card payment, voucher), then the corrections. */
+  applyLoginPayments: (_reply: Packet): void => {},
   /** The order whose price question is open; 0 when none is. */
   PaymentCurrentOrderId: (): string | number => 0,
   /** `Payment.currentOrderId` back to 0: no price question is open for the new order. */

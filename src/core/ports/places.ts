@@ -78,4 +78,8 @@ export const placesPort = definePort('places', {
   TaxiZonesSetCurrent: (_name: string): void => {},
   /** A stored place near a GPS fix; there is never one. */
   FindNearFavPos: (_lat: number, _lng: number, _acc: number): PlacePoint | null => null,
+  /** The centre pin of a choice by moving the map, at the map's centre (true) or away. */
+  MapCenteredSelectedUser: (_on: boolean): void => {},
+  /** The centre button: an idle customer on the own position begins the pick-up choice, else the map centres. */
+  MapCenterCustomerButton: (): void => {},
 });

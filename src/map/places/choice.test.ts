@@ -3,9 +3,12 @@ import { fake } from '../../../test/helpers';
 import { MAP_SIZE, placeWorld, release, START, tapOn } from '../../../test/places-kit';
 import { globals } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
-import { mapPort } from '../../core/ports/map';
+import { gpsPort } from '../../core/ports/gps';
+import { mapViewPort } from '../../core/ports/map-view';
 import { placesPort } from '../../core/ports/places';
+import { taxisPort } from '../../core/ports/taxis';
 import { trackersPort } from '../../core/ports/trackers';
+import { zonesPort } from '../../core/ports/zones';
 import { ShowAlertBox2 } from '../../screens/alerts';
 import { mapState } from '../state';
 import { loc_set_by_map } from './gestures';
@@ -20,13 +23,17 @@ const CY = MAP_SIZE.height / 2;
 async function pickUp(opts: { storage?: Record<string, string> } = {}) {
   const w = await placeWorld(opts.storage);
   const calls: string[] = [];
-  for (const m of ['ShowedTaxisOnMap', 'MapClickEvent', 'GPSMode'] as const)
-    mapPort[m] = ((...a: unknown[]) => calls.push(`${m}(${a.join(',')})`)) as never;
-  mapPort.MapClickEvent = (_t, on) => {
+  const record =
+    (m: string) =>
+    (...a: unknown[]) =>
+      void calls.push(`${m}(${a.join(',')})`);
+  taxisPort.ShowedTaxisOnMap = record('ShowedTaxisOnMap');
+  gpsPort.GPSMode = record('GPSMode');
+  mapViewPort.MapClickEvent = (_t, on) => {
     calls.push(`MapClickEvent(${on})`);
     placesPort.loc_set_by_map(on);
   };
-  mapPort.MapCenteredSelectedUser = (on) => calls.push(`pin(${on})`);
+  placesPort.MapCenteredSelectedUser = (on) => calls.push(`pin(${on})`);
   const names = () => w.sent('GetReverseGeocode');
   /** Answers the newest naming request with this name. */
   const name = (display_name: string, i = names().length - 1) =>
@@ -104,8 +111,8 @@ describe('choosing the pick-up by moving the map', () => {
     w.map.drag({ lat: 48.15, lng: 17.11 });
     placesPort.LocStartCancel();
     w.name('Late 1');
-    expect(globals._Order_CustPositionSet).toBe(false);
-    expect(globals.SubmitOrderStartLoc).toEqual({});
+    expect(mapState._Order_CustPositionSet).toBe(false);
+    expect(mapState.SubmitOrderStartLoc).toEqual({});
   });
 
   it('ignores a name after an abort (a touch on the map)', async () => {
@@ -121,21 +128,21 @@ describe('choosing the pick-up by moving the map', () => {
     const w = await pickUp();
     const tracked = vi.fn();
     trackersPort.trackCategory = tracked;
-    globals._userGPSLocation.lat = START.lat;
-    globals._userGPSLocation.lng = START.lng;
-    globals.user_location.Acc = 10;
+    mapState._userGPSLocation.lat = START.lat;
+    mapState._userGPSLocation.lng = START.lng;
+    mapState.user_location.Acc = 10;
     placesPort.LocStartBegin();
     w.map.drag({ lat: 48.15, lng: 17.11 });
     w.name('Main 1, Old Town');
     release(document.getElementById('map_box'), CX, CY - 30);
-    expect(globals.SubmitOrderStartLoc).toEqual({
+    expect(mapState.SubmitOrderStartLoc).toEqual({
       name: 'Main 1, Old Town',
       lat: 48.15,
       lng: 17.11,
       method: 'gps',
     });
-    expect([globals.user_location.Lat, globals.user_location.Lng]).toEqual([48.15, 17.11]);
-    expect(globals._Order_CustPositionSet).toBe(true);
+    expect([mapState.user_location.Lat, mapState.user_location.Lng]).toEqual([48.15, 17.11]);
+    expect(mapState._Order_CustPositionSet).toBe(true);
     expect(globals.ViewMode_var).toBe('Default');
     expect(shown('map_pos_box')).toBe(false);
     expect(shown('top_menu_c')).toBe(true);
@@ -162,18 +169,18 @@ describe('choosing the pick-up by moving the map', () => {
     w.map.drag({ lat: 48.15, lng: 17.11 });
     w.name('Main 1');
     release(document.getElementById('map_box'), CX + dx, CY + dy);
-    expect(globals._Order_CustPositionSet).toBe(confirms);
+    expect(mapState._Order_CustPositionSet).toBe(confirms);
   });
 
   it('does not confirm on the pin while the name is still being asked, nor a place at 0, 0', async () => {
     const w = await pickUp();
     placesPort.LocStartBegin();
     release(document.getElementById('map_box'), CX, CY);
-    expect(globals._Order_CustPositionSet).toBe(false);
+    expect(mapState._Order_CustPositionSet).toBe(false);
     w.map.drag({ lat: 0, lng: 0 });
     w.name('Null Island');
     release(document.getElementById('map_box'), CX, CY);
-    expect(globals._Order_CustPositionSet).toBe(false);
+    expect(mapState._Order_CustPositionSet).toBe(false);
   });
 
   it('confirms from the hint bubble only outside the 550 ms guard', async () => {
@@ -186,10 +193,10 @@ describe('choosing the pick-up by moving the map', () => {
     tapOn(document.getElementById('user_loc_favbtn'));
     fake().clock.advance(500);
     release(bubble, 0, 0);
-    expect(globals._Order_CustPositionSet).toBe(false);
+    expect(mapState._Order_CustPositionSet).toBe(false);
     fake().clock.advance(100);
     release(bubble, 0, 0);
-    expect(globals._Order_CustPositionSet).toBe(true);
+    expect(mapState._Order_CustPositionSet).toBe(true);
   });
 
   it('binds its gestures once: a second switch-on adds nothing, switch-off removes all', async () => {
@@ -229,7 +236,7 @@ describe('choosing the pick-up by moving the map', () => {
     placesPort.LocStartGetFromServer();
     expect(placesPort.LocNamePending('start')).toBe(true);
     w.name('By GPS 1');
-    expect(globals.SubmitOrderStartLoc).toMatchObject({ name: 'By GPS 1', lat: 48.2, lng: 17.2 });
+    expect(mapState.SubmitOrderStartLoc).toMatchObject({ name: 'By GPS 1', lat: 48.2, lng: 17.2 });
     expect(placesPort.LocNamePending('start')).toBe(false);
   });
 
@@ -249,7 +256,7 @@ describe('choosing the pick-up by moving the map', () => {
     expect(w.map.centre).toEqual({ lat: 48.16, lng: 17.12 });
     expect(document.querySelectorAll('.loc-search-object')).toHaveLength(0);
     placesPort.LocStartConfirm();
-    expect(globals.SubmitOrderStartLoc).toMatchObject({ name: 'Main 9, New Town', method: 'manual' });
+    expect(mapState.SubmitOrderStartLoc).toMatchObject({ name: 'Main 9, New Town', method: 'manual' });
   });
 
   it('searches the typed text on a confirm without a name', async () => {
@@ -259,7 +266,7 @@ describe('choosing the pick-up by moving the map', () => {
     input().value = 'Mainz';
     placesPort.LocStartConfirm();
     expect(w.sent('GetGeocode')).toEqual([expect.objectContaining({ string: 'Mainz' })]);
-    expect(globals._Order_CustPositionSet).toBe(false);
+    expect(mapState._Order_CustPositionSet).toBe(false);
   });
 });
 
@@ -286,10 +293,10 @@ describe('the bad-GPS question', () => {
     const c = { ...base, ...over };
     const w = await pickUp();
     if (c.gps) {
-      globals._userGPSLocation.lat = START.lat;
-      globals._userGPSLocation.lng = START.lng;
+      mapState._userGPSLocation.lat = START.lat;
+      mapState._userGPSLocation.lng = START.lng;
     }
-    globals.user_location.Acc = c.acc;
+    mapState.user_location.Acc = c.acc;
     globals.OnTheWebsite = c.website;
     Loc.badGpsNotifyArmed = c.armed;
     placesPort.LocStartBegin();
@@ -300,7 +307,7 @@ describe('the bad-GPS question', () => {
     Loc.setStartFromFav = c.fromFav;
     placesPort.LocStartConfirm();
     expect(ShowAlertBox2.current.status).toBe(asked);
-    expect(globals._Order_CustPositionSet).toBe(!asked);
+    expect(mapState._Order_CustPositionSet).toBe(!asked);
   });
 
   it('shows the name as text and confirms after yes without asking again', async () => {
@@ -315,7 +322,7 @@ describe('the bad-GPS question', () => {
       (b) => b.textContent === 'Yes',
     );
     tapOn(yes);
-    expect(globals._Order_CustPositionSet).toBe(true);
+    expect(mapState._Order_CustPositionSet).toBe(true);
     expect(Loc.badGpsNotifyArmed).toBe(false);
   });
 });
@@ -325,7 +332,7 @@ describe('the pedestrian-zone step', () => {
     const w = await pickUp();
     globals.OnTheWebsite = true;
     const point = { name: 'Gate <A>', lat: 48.149, lng: 17.108 };
-    mapPort.MyOldTownChecker = () => point;
+    zonesPort.MyOldTownChecker = () => point;
     placesPort.LocStartBegin();
     w.name('Square 1');
     placesPort.LocStartConfirm();
@@ -335,7 +342,7 @@ describe('the pedestrian-zone step', () => {
       (b) => b.textContent === 'Close',
     );
     tapOn(close);
-    expect(globals.SubmitOrderStartLoc).toMatchObject(point);
+    expect(mapState.SubmitOrderStartLoc).toMatchObject(point);
     expect(globals.ViewMode_var).toBe('Default');
   });
 });
@@ -367,7 +374,7 @@ describe('choosing the destination', () => {
     w.name('Main 1, Old Town');
     expect(input().value).toBe(name);
     placesPort.LocDestConfirm();
-    expect(globals.SubmitOrderDestLoc).toEqual({ name, lat: 48.16, lng: 17.12 });
+    expect(mapState.SubmitOrderDestLoc).toEqual({ name, lat: 48.16, lng: 17.12 });
     expect(globals.ViewMode_var).toBe('Default');
     expect(w.map.listeners.click.size).toBe(0);
   });
@@ -424,7 +431,7 @@ describe('the centre button', () => {
     async (_name, starts, c: { centre?: LatLng; view?: string; mode?: string }) => {
       const w = await pickUp();
       const trigger = vi.fn();
-      mapPort.MapCenterCustomerTrigger = trigger;
+      mapViewPort.MapCenterCustomerTrigger = trigger;
       mapState.map = { getCenter: () => w.map.centre } as never;
       if (c.centre) w.map.centre = c.centre;
       if (c.view) globals.ViewMode_var = c.view;

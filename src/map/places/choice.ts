@@ -6,12 +6,16 @@ import { globals } from '../../core/globals';
 import { fillIn, T } from '../../core/lang/language';
 import { showAlert } from '../../core/notices';
 import { customerPort } from '../../core/ports/customer';
-import { mapPort } from '../../core/ports/map';
-import type { PlacePoint, PlaceTarget } from '../../core/ports/places';
-import { placesPort } from '../../core/ports/places';
+import { driverPort } from '../../core/ports/driver';
+import { gpsPort } from '../../core/ports/gps';
+import { mapViewPort } from '../../core/ports/map-view';
+import { markersPort } from '../../core/ports/markers';
+import { type PlacePoint, type PlaceTarget, placesPort } from '../../core/ports/places';
 import { screenPort } from '../../core/ports/screen';
+import { taxisPort } from '../../core/ports/taxis';
 import { trackersPort } from '../../core/ports/trackers';
-import { readText } from '../../core/read';
+import { zonesPort } from '../../core/ports/zones';
+import { isNoId, readText } from '../../core/read';
 import { setItem } from '../../core/store';
 import { byId, hide, setText, show } from '../../pages/dom';
 import { html, type Markup, renderMarkup } from '../../pages/markup';
@@ -20,7 +24,9 @@ import { protectedFunction } from '../../screens/base';
 import { BlurAllInsideInputs, CutText, Inputs } from '../../screens/inputs';
 import { ViewMode } from '../../screens/views';
 import { Spinner } from '../../screens/widgets';
-import { round5 } from '../geo';
+import { calculate_distance, round5 } from '../geo';
+import { lastGpsReading, mapState } from '../state';
+import { ZoneRules } from '../zones/rules';
 import { getFromServerAbort, MyReverseGeocoding, NAMING_SPINNERS, stopNamingSpinners } from './naming';
 import { fav } from './recent';
 import { setResults } from './rows';
@@ -38,7 +44,7 @@ const view = () => globals.ViewMode_var;
 const zoomChoice = () => settings.zoomlevels[3];
 
 function hasGpsReading(): boolean {
-  const gps = mapPort.lastGpsReading();
+  const gps = lastGpsReading();
   return Number(gps.lat) !== 0 && Number(gps.lng) !== 0;
 }
 
@@ -80,7 +86,7 @@ function closeBox(topMenu: string): void {
 }
 
 function restoreBottomPanel(): void {
-  if (String(globals.selected_taxi_id) !== '0') show_popup_bottom('unminimize me');
+  if (!isNoId(mapState.selected_taxi_id)) show_popup_bottom('unminimize me');
 }
 
 function hasPlace(target: PlaceTarget): boolean {
@@ -158,19 +164,19 @@ export const start = {
     if (list?.getAttribute('data-open') === '1') customerPort.listbtnAction();
     openBox('_Text_PosPlaceHolderStart', 'top_menu_c');
     Loc.status = 'start';
-    mapPort.DisableFocusOnSelectedTaxi();
-    mapPort.ShowedTaxisOnMap('hide');
+    mapViewPort.DisableFocusOnSelectedTaxi();
+    taxisPort.ShowedTaxisOnMap('hide');
     show_popup_bottom('minimize me');
     ViewMode('SetStartbyMapMove');
-    mapPort.MapCenteredSelectedUser(true);
-    mapPort.MapClickEvent('user', true);
+    placesPort.MapCenteredSelectedUser(true);
+    mapViewPort.MapClickEvent('user', true);
     const c = placeMap.view.center();
     if (c) {
       Loc.beginPos = { lat: round5(c.lat), lng: round5(c.lng) };
       Loc.posMoveCheck = { Lat: Loc.beginPos.lat, Lng: Loc.beginPos.lng };
     }
     start.fromMap();
-    mapPort.GPSMode();
+    gpsPort.GPSMode();
   },
 
   /** The map centre becomes the candidate and is named. */
@@ -219,17 +225,17 @@ export const start = {
     }
     customerPort.CalculatorClear();
     const place = { name: tmp.name, lat: Number(tmp.lat), lng: Number(tmp.lng) };
-    Object.assign(globals.SubmitOrderStartLoc, place);
-    globals.user_location.Lat = place.lat;
-    globals.user_location.Lng = place.lng;
-    globals._Order_CustPositionSet = true;
-    mapPort.LocCustomisationUpdateUiIfChanged(false);
+    Object.assign(mapState.SubmitOrderStartLoc, place);
+    mapState.user_location.Lat = place.lat;
+    mapState.user_location.Lng = place.lng;
+    mapState._Order_CustPositionSet = true;
+    ZoneRules.updateUiIfChanged(false);
     restoreBottomPanel();
     const point = start.isInPedestrianZone();
     if (point) offerPickupPoint(point);
     else start.finish();
-    mapPort.GPSMode();
-    globals.SubmitOrderStartLoc.method = Loc.setStartFromInput ? 'manual' : 'gps';
+    gpsPort.GPSMode();
+    mapState.SubmitOrderStartLoc.method = Loc.setStartFromInput ? 'manual' : 'gps';
     trackersPort.trackCategory();
   },
 
@@ -241,13 +247,13 @@ export const start = {
     // a name still on its way would confirm a choice that is over
     if (Loc.start.getFromServerStatus) start.getFromServerAbort();
     if (view() !== 'SetDestbyMap') closeBox('top_menu_c');
-    mapPort.MyMapTaxiZones(false);
-    mapPort.MapClickEvent('user', false);
-    mapPort.MapCenteredSelectedUser(false);
-    mapPort.ShowedTaxisOnMap('unhide');
+    zonesPort.MyMapTaxiZones(false);
+    mapViewPort.MapClickEvent('user', false);
+    placesPort.MapCenteredSelectedUser(false);
+    taxisPort.ShowedTaxisOnMap('unhide');
     if (globals.OnTheWebsite) {
-      setItem('LastLocationLat', String(globals.user_location.Lat));
-      setItem('LastLocationLng', String(globals.user_location.Lng));
+      setItem('LastLocationLat', String(mapState.user_location.Lat));
+      setItem('LastLocationLng', String(mapState.user_location.Lng));
     }
     customerPort.NearestTaxiDistCompute();
     if (Loc.fav.status) {
@@ -260,8 +266,8 @@ export const start = {
         customerPort.order_preparation();
       } else ViewMode('Default');
     }
-    mapPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
-    placeMap.view.setView({ lat: globals.user_location.Lat, lng: globals.user_location.Lng });
+    markersPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
+    placeMap.view.setView({ lat: mapState.user_location.Lat, lng: mapState.user_location.Lng });
     blurBox();
   },
 
@@ -275,7 +281,7 @@ export const start = {
     const p = rowPlace(row);
     Object.assign(Loc.start._tmp, { lat: Number(p.lat), lng: Number(p.lng), name: p.name });
     Loc.setStartFromFav = true;
-    mapPort.MapUpdateMyPos(Number(p.lat), Number(p.lng));
+    markersPort.MapUpdateMyPos(Number(p.lat), Number(p.lng));
     placeMap.view.setView({ lat: Number(p.lat), lng: Number(p.lng) });
     setInput(shortName(p.name));
     setResults([]);
@@ -284,11 +290,11 @@ export const start = {
 };
 
 function badGpsQuestionDue(): boolean {
-  const noReading = !hasGpsReading() || Number(globals.user_location.Acc) > BAD_GPS_ACCURACY_M;
+  const noReading = !hasGpsReading() || Number(mapState.user_location.Acc) > BAD_GPS_ACCURACY_M;
   if (!noReading || !Loc.badGpsNotifyArmed || Loc.setStartFromInput || Loc.setStartFromFav) return false;
   if (globals.OnTheWebsite) return false;
   const tmp = Loc.start._tmp;
-  const moved = mapPort.calculate_distance(
+  const moved = calculate_distance(
     Number(tmp.lat),
     Number(tmp.lng),
     Loc.posMoveCheck.Lat,
@@ -321,7 +327,7 @@ function offerPickupPoint(point: PlacePoint): void {
   start.getFromServerAbort();
   const zoom = placeMap.view.zoom();
   placeMap.view.setView(point, zoom < zoomChoice() ? zoomChoice() : undefined);
-  mapPort.MapUpdateMyPos(point.lat, point.lng);
+  markersPort.MapUpdateMyPos(point.lat, point.lng);
   BlurAllInsideInputs(document.body);
   const takePoint = () => {
     Object.assign(Loc.start._tmp, { name: point.name, lat: point.lat, lng: point.lng });
@@ -336,7 +342,7 @@ function offerPickupPoint(point: PlacePoint): void {
         callback: () => {
           if (view() === 'OrderBox') screenPort.BackButtonAction();
           start.begin();
-          mapPort.MyMapTaxiZones(true);
+          zonesPort.MyMapTaxiZones(true);
         },
       },
       { text: T('_Text_BtnClose'), classText: 'btn-white', callback: takePoint },
@@ -351,12 +357,12 @@ export const dest = {
   begin(): void {
     openBox('_Text_PosPlaceHolderEnd', 'top_menu_c');
     Loc.status = 'dest';
-    mapPort.DisableFocusOnSelectedTaxi();
-    mapPort.ShowedTaxisOnMap('hide');
+    mapViewPort.DisableFocusOnSelectedTaxi();
+    taxisPort.ShowedTaxisOnMap('hide');
     show_popup_bottom('minimize me');
     ViewMode('SetDestbyMap');
     placesPort.dest_set_by_map(true);
-    mapPort.removeOwnMarker();
+    markersPort.removeOwnMarker();
   },
 
   /** A tap on the map at a position: far out it only zooms in, closer it becomes the candidate. */
@@ -367,7 +373,7 @@ export const dest = {
         placeMap.view.setView(at, zoom + 2);
         return;
       }
-      mapPort.SetDestEffect(at.lat, at.lng);
+      markersPort.SetDestEffect(at.lat, at.lng);
       Loc.dest._tmp.lat = round5(at.lat);
       Loc.dest._tmp.lng = round5(at.lng);
       dest.getFromServer();
@@ -398,7 +404,11 @@ export const dest = {
     if (!confirmable('dest')) return;
     customerPort.CalculatorClear();
     dest.updateUi();
-    Object.assign(globals.SubmitOrderDestLoc, { name: tmp.name, lat: Number(tmp.lat), lng: Number(tmp.lng) });
+    Object.assign(mapState.SubmitOrderDestLoc, {
+      name: tmp.name,
+      lat: Number(tmp.lat),
+      lng: Number(tmp.lng),
+    });
     dest.finish();
     trackersPort.trackProduct();
   },
@@ -406,15 +416,15 @@ export const dest = {
   finish(): void {
     if (Loc.dest.getFromServerStatus) dest.getFromServerAbort();
     if (view() !== 'SetStartbyMapMove') closeBox('top_menu_c');
-    mapPort.ShowedTaxisOnMap('unhide');
+    taxisPort.ShowedTaxisOnMap('unhide');
     restoreBottomPanel();
     placesPort.dest_set_by_map(false);
-    mapPort.MapUpdateMyPos(globals.user_location.Lat, globals.user_location.Lng);
+    markersPort.MapUpdateMyPos(mapState.user_location.Lat, mapState.user_location.Lng);
     if (Loc.fav.status) {
       dest.getFromServerAbort();
       if (view() !== 'SetStartbyMapMove') fav.hide();
     }
-    mapPort.Map_DestCircle(0, 0, 0);
+    markersPort.Map_DestCircle(0, 0, 0);
     if (view() === 'SetDestbyMap') {
       if (Loc.from_order2) {
         Loc.from_order2 = false;
@@ -422,7 +432,7 @@ export const dest = {
       } else ViewMode('Default');
     }
     blurBox();
-    placeMap.view.setView({ lat: globals.user_location.Lat, lng: globals.user_location.Lng });
+    placeMap.view.setView({ lat: mapState.user_location.Lat, lng: mapState.user_location.Lng });
   },
 
   cancel(): void {
@@ -435,7 +445,7 @@ export const dest = {
     const at = { lat: Number(p.lat), lng: Number(p.lng) };
     Object.assign(Loc.dest._tmp, { ...at, name: p.name });
     placeMap.view.setView(at);
-    mapPort.SetDestEffect(at.lat, at.lng);
+    markersPort.SetDestEffect(at.lat, at.lng);
     setInput(shortName(p.name));
     setResults([]);
     blurBox();
@@ -499,7 +509,7 @@ export function mapTouched(): void {
 }
 
 export function NavigationButton(): void {
-  if (mapPort.NavigationStatus()) mapPort.NavigationInApp(false);
+  if (driverPort.NavigationStatus()) driverPort.NavigationInApp(false);
   else navig.begin();
 }
 

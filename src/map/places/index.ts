@@ -1,21 +1,21 @@
 // The place choice: the first load holds only the centre button and the entry points; the choice
 // itself, the search and the recent addresses load with the first use.
 import { globals } from '../../core/globals';
-import { lazyModule } from '../../core/lazy';
-import { mapPort } from '../../core/ports/map';
+import { lazyMember, lazyModule } from '../../core/lazy';
+import { mapViewPort } from '../../core/ports/map-view';
 import { placesPort } from '../../core/ports/places';
 import { provide } from '../../core/ports/port';
 import { screenPort } from '../../core/ports/screen';
 import { guarded } from '../../core/store';
 import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
+import { calculate_distance } from '../geo';
 import { mapState } from '../state';
 
 type Chunk = typeof import('./chunk');
 
 function provideChunk(c: Chunk): void {
-  provide(placesPort, c.api);
-  provide(mapPort, { MapCenteredSelectedUser: c.MapCenteredSelectedUser });
+  provide(placesPort, { ...c.api, MapCenteredSelectedUser: c.MapCenteredSelectedUser });
   // the hints of the pick-up choice on the map
   provide(screenPort, { BubbleBoxMode: c.BubbleBoxMode });
 }
@@ -62,16 +62,16 @@ const CENTRED_KM = 0.03;
 export function MapCenterCustomerButton(arg?: { lat?: number; lng?: number; nextState?: string }): void {
   const c = mapState.map?.getCenter();
   const mode = globals.AppMode_var;
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (
     c &&
     globals.global_my_type === 'c' &&
     (mode === 'Default_c' || mode === 0) &&
     globals.ViewMode_var === 'Default' &&
-    mapPort.calculate_distance(c.lat, c.lng, u.Lat, u.Lng) <= CENTRED_KM
+    calculate_distance(c.lat, c.lng, u.Lat, u.Lng) <= CENTRED_KM
   )
     placesPort.LocStartBegin();
-  else mapPort.MapCenterCustomerTrigger(arg ?? {});
+  else mapViewPort.MapCenterCustomerTrigger(arg ?? {});
 }
 
 function hasOldFavourites(): boolean {
@@ -81,7 +81,7 @@ function hasOldFavourites(): boolean {
 }
 
 export function installPlaces(): void {
-  provide(mapPort, {
+  provide(placesPort, {
     MapCenterCustomerButton,
     MapCenteredSelectedUser: (on) => {
       if (on) withChoice((c) => c.MapCenteredSelectedUser(on));
@@ -98,11 +98,7 @@ export function installPlaces(): void {
       if (hasOldFavourites()) withChoice((c) => c.api.favConvertFormat?.());
     },
   };
-  for (const name of ENTRIES) {
-    // biome-ignore lint/suspicious/noExplicitAny: each entry hands its own arguments on
-    (entries as Record<string, (...a: any[]) => void>)[name] = (...a) =>
-      // biome-ignore lint/suspicious/noExplicitAny: the chunk provides every entry
-      withChoice((c) => (c.api[name] as (...x: any[]) => void)(...a));
-  }
+  for (const name of ENTRIES)
+    (entries as Record<string, unknown>)[name] = lazyMember(choice, (c) => c.api[name] ?? (() => {}));
   provide(placesPort, entries);
 }

@@ -1,13 +1,12 @@
 // Places named by the server: a point to its name, a text to places. Both answers are taken
 // whatever their word, so they always reach the other-answer callback.
 
-import { globals } from '../../core/globals';
 import { send } from '../../core/link/packet';
-import { mapPort } from '../../core/ports/map';
 import type { PlaceTarget } from '../../core/ports/places';
 import { type Keyed, readList, readRecord } from '../../core/read';
 import { Spinner } from '../../screens/widgets';
 import { round5 } from '../geo';
+import { lastGpsReading, mapState } from '../state';
 import { Loc } from './state';
 
 /** A word no answer carries. */
@@ -36,10 +35,10 @@ export function MyReverseGeocoding(lat: number, lng: number, done: (place: Keyed
 
 /** Places for a text, near the last GPS reading (the position while that has a 0). */
 export function MyGeocoding(text: string, done: (places: unknown[]) => void): void {
-  const gps = mapPort.lastGpsReading();
+  const gps = lastGpsReading();
   const near =
     Number(gps.lat) === 0 || Number(gps.lng) === 0
-      ? { lat: globals.user_location.Lat, lng: globals.user_location.Lng }
+      ? { lat: mapState.user_location.Lat, lng: mapState.user_location.Lng }
       : { lat: gps.lat, lng: gps.lng };
   ask({ comname: 'GetGeocode', string: text.trim(), lat: near.lat, lng: near.lng }, (ackrep) =>
     done(readList(ackrep) ?? []),

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../../../test/helpers';
 import { placeWorld, typeText } from '../../../test/places-kit';
-import { globals } from '../../core/globals';
+
 import { placesPort } from '../../core/ports/places';
+import { mapState } from '../state';
 import { MyReverseGeocoding } from './naming';
 import { nothingNewToSearch } from './search';
 import { Loc } from './state';
@@ -68,12 +69,12 @@ describe('typing an address', () => {
     expect(w.sent('GetGeocode')).toEqual([
       expect.objectContaining({
         string: 'Main',
-        lat: globals.user_location.Lat,
-        lng: globals.user_location.Lng,
+        lat: mapState.user_location.Lat,
+        lng: mapState.user_location.Lng,
       }),
     ]);
-    globals._userGPSLocation.lat = 48.1;
-    globals._userGPSLocation.lng = 17.2;
+    mapState._userGPSLocation.lat = 48.1;
+    mapState._userGPSLocation.lng = 17.2;
     typeText(' Main St');
     expect(w.sent('GetGeocode')[1]).toMatchObject({ string: 'Main St', lat: 48.1, lng: 17.2 });
   });

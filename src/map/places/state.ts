@@ -1,7 +1,8 @@
 // The place choice's state: part of the first load, so that the map and the order box can read it
 // before the choice itself has been loaded.
-import { mapPort } from '../../core/ports/map';
+
 import type { PlaceCandidate, PlacePoint, PlaceTarget } from '../../core/ports/places';
+import { zonesPort } from '../../core/ports/zones';
 import { registerReset } from '../../platform/reset';
 
 export interface Naming {
@@ -66,7 +67,7 @@ export function isZero(v: unknown): boolean {
 /** The allowed pick-up point when the candidate lies in a pedestrian zone and is not that point. */
 export function pedestrianPoint(): PlacePoint | null {
   const tmp = Loc.start._tmp;
-  const point = mapPort.MyOldTownChecker(Number(tmp.lat), Number(tmp.lng));
+  const point = zonesPort.MyOldTownChecker(Number(tmp.lat), Number(tmp.lng));
   if (!point) return null;
   const same = point.name === tmp.name && point.lat === Number(tmp.lat) && point.lng === Number(tmp.lng);
   return same ? null : point;

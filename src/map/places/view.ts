@@ -1,7 +1,7 @@
 // What the place choice needs of the map view: its centre and zoom, screen points, and the events
 // of its gestures. Without a map every answer is empty and nothing is bound.
 import type * as Leaflet from 'leaflet';
-import { mapPort } from '../../core/ports/map';
+import { mapViewPort } from '../../core/ports/map-view';
 import { registerReset } from '../../platform/reset';
 import { mapState } from '../state';
 
@@ -39,7 +39,7 @@ function appMap(): PlaceMapView {
       const pt = mapState.map?.latLngToContainerPoint([p.lat, p.lng]);
       return pt ? { x: pt.x, y: pt.y } : null;
     },
-    setView: (p, zoom) => mapPort.MyMapSetCenter(p.lat, p.lng, zoom),
+    setView: (p, zoom) => mapViewPort.MyMapSetCenter(p.lat, p.lng, zoom),
     on(gesture, fn) {
       const map = mapState.map;
       if (!map || bound.has(fn)) return;

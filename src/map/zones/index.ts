@@ -1,13 +1,13 @@
 // Zone settings: the table read from storage at load and taken from the login reply, the zone of
 // the user's position applied as the user moves.
 import { accountPort } from '../../core/ports/account';
-import { mapPort } from '../../core/ports/map';
 import { provide } from '../../core/ports/port';
+import { zonesPort } from '../../core/ports/zones';
 import { ZoneRules as R } from './rules';
 import { LocCustomisation as L } from './values';
 
 export function installZones(): void {
-  provide(mapPort, {
+  provide(zonesPort, {
     processLocationSettings: (data) => R.processNewData(data),
     LocCustomisationUpdateUi: () => R.updateUi(),
     LocCustomisationUpdateUiIfChanged: (force) => R.updateUiIfChanged(force),

@@ -1,14 +1,16 @@
 // Finding the zone of the user's position and applying its settings to the values and the page.
 import { globals } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
-import { mapPort, type ZoneSettings } from '../../core/ports/map';
 import { paymentsPort } from '../../core/ports/payments';
 import { screenPort } from '../../core/ports/screen';
+import type { ZoneSettings } from '../../core/ports/zones';
 import { readFlag, readList, readNumber, readRecord, readText } from '../../core/read';
 import { getItem, setItem } from '../../core/store';
 import { orderedKeys } from '../../core/util';
 import { byId, hide, setText, show } from '../../pages/dom';
 import { change_state } from '../../screens/buttons';
+import { calculate_distance } from '../geo';
+import { lastGpsReading, mapState } from '../state';
 import { pnpoly } from './geometry';
 import { LocCustomisation as L, type ZoneTable } from './values';
 
@@ -28,7 +30,7 @@ export const ZoneRules = {
     const v = L.values;
     if (
       !force &&
-      mapPort.calculate_distance(pos.lat, pos.lng, v.currentSettingsLat, v.currentSettingsLng) < REEVALUATE_KM
+      calculate_distance(pos.lat, pos.lng, v.currentSettingsLat, v.currentSettingsLng) < REEVALUATE_KM
     )
       return;
     const table = v.currentSettingsAllData;
@@ -139,9 +141,9 @@ function firstRing(geo: unknown): { lats: number[]; lngs: number[] } | null {
 }
 
 function position(): { lat: number; lng: number } {
-  const u = globals.user_location;
+  const u = mapState.user_location;
   if (Number(u.Lat) !== 0) return { lat: Number(u.Lat), lng: Number(u.Lng) };
-  const gps = mapPort.lastGpsReading();
+  const gps = lastGpsReading();
   return { lat: Number(gps.lat) || 0, lng: Number(gps.lng) || 0 };
 }
 

@@ -1,7 +1,7 @@
 // The server's zone table as the app holds it (read at load, replaced by the login reply) and the
 // settings of the zone the user is in, which many features read. Finding the zone and applying it
 // are in rules.ts.
-import { ZONE_DEFAULTS, type ZoneSettings } from '../../core/ports/map';
+import { ZONE_DEFAULTS, type ZoneSettings } from '../../core/ports/zones';
 import { type Keyed, readRecord, readText } from '../../core/read';
 import { getItem, guarded, setItem } from '../../core/store';
 import { registerReset } from '../../platform/reset';

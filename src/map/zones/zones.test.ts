@@ -3,10 +3,12 @@ import { fake, loadPage, useFake } from '../../../test/helpers';
 import { globals } from '../../core/globals';
 import { accountPort } from '../../core/ports/account';
 import { customerPort } from '../../core/ports/customer';
-import { mapPort, ZONE_DEFAULTS } from '../../core/ports/map';
 import { provide } from '../../core/ports/port';
+import { routesPort } from '../../core/ports/routes';
 import { screenPort } from '../../core/ports/screen';
+import { ZONE_DEFAULTS, zonesPort } from '../../core/ports/zones';
 import { calculate_distance } from '../geo';
+import { mapState } from '../state';
 import { normalize, pnpoly } from './geometry';
 import { installZones } from './index';
 import { ZoneRules as R } from './rules';
@@ -35,11 +37,11 @@ const table = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-beforeEach(() => provide(mapPort, { calculate_distance }));
+beforeEach(() => provide(routesPort, { calculate_distance }));
 
 function at(lat: number, lng: number): void {
-  globals.user_location.Lat = lat;
-  globals.user_location.Lng = lng;
+  mapState.user_location.Lat = lat;
+  mapState.user_location.Lng = lng;
 }
 
 describe('pnpoly, normalize and the distance', () => {
@@ -137,8 +139,8 @@ describe('finding the zone', () => {
 
   it('uses the last GPS reading while the position is 0', () => {
     at(0, 0);
-    globals._userGPSLocation.lat = 48.15;
-    globals._userGPSLocation.lng = 17.1;
+    mapState._userGPSLocation.lat = 48.15;
+    mapState._userGPSLocation.lng = 17.1;
     R.processNewData({ currentSettingsNew: table() });
     expect(L.values.currentSettingsZone).toBe('town');
   });
@@ -231,7 +233,7 @@ describe('zone values', () => {
     [{ toString: (): string => '<b>' }, ''],
   ])('shows %s as %s', (code, sign) => {
     installZones();
-    expect(mapPort.convertCurrencyToCode(code)).toBe(sign);
+    expect(zonesPort.convertCurrencyToCode(code)).toBe(sign);
   });
 });
 
@@ -239,7 +241,7 @@ describe('stored zone table and the login', () => {
   it('stores the table with its hash, sends the hash and applies the stored zone at the next start', () => {
     at(48.15, 17.1);
     installZones();
-    mapPort.processLocationSettings({ currentSettingsNew: table(), currentHash: 'abc' });
+    zonesPort.processLocationSettings({ currentSettingsNew: table(), currentHash: 'abc' });
     expect(JSON.parse(fake().control.storage.data.get('locCustData') ?? '')).toEqual({
       currentSettingsHash: 'abc',
       currentSettingsAllData: table(),
@@ -256,8 +258,8 @@ describe('stored zone table and the login', () => {
     L.uiValues = { ...ZONE_DEFAULTS };
     installZones();
     expect(accountPort.settingsHash()).toBe('abc');
-    expect(mapPort.zoneSettings().allowTaxiSelectionFromMap).toBe(0);
-    expect(mapPort.zoneCountryCode()).toBe('UKR');
+    expect(zonesPort.zoneSettings().allowTaxiSelectionFromMap).toBe(0);
+    expect(zonesPort.zoneCountryCode()).toBe('UKR');
   });
 
   it.each([

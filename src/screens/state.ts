@@ -1,0 +1,22 @@
+// The screens' state: which boxes are open and the one on top, the swipes' switch, the help stage,
+// the stars chosen in the rating question and the toggles' values by filter key. Written only in
+// this folder (the features change it through the widgets' functions); anyone may read it.
+import { registerReset } from '../platform/reset';
+
+function firstValues() {
+  return {
+    GuiCustomBox_Status: {} as Record<string, boolean>,
+    _App_ActiveWindow: '',
+    /** Swipes start only while true (the filters' price section turns it off while it is open). */
+    SwipeEnabled: true,
+    HelpStage: -1,
+    /** The stars chosen in the rating question; 0 for none. */
+    UserSetRating: 0 as number | string,
+    /** The toggles' values ("1", "0") by filter key, as the settings forms took them in. */
+    Filters: {} as Record<string, unknown>,
+  };
+}
+
+export const screenState = firstValues();
+
+registerReset(() => Object.assign(screenState, firstValues()));
