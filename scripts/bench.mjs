@@ -150,36 +150,34 @@ async function mapRoutes() {
   if (!ran) console.log('\n=== map routes: skipped, no Chromium (set CHROMIUM_PATH)');
 }
 
+/** A step of bench/screen, on the customer's build as shipped; skipped without Chromium. */
+async function screenStep(what, file, run) {
+  const chromium = findChromium();
+  if (!chromium) return void console.log(`\n=== ${what}: skipped, no Chromium (set CHROMIUM_PATH)`);
+  buildRelease();
+  const { module } = await runnerImport(file);
+  await run(module, { chromiumPath: chromium, dist: OUT });
+}
+
 /**
  * In Chromium, as a cheap phone on a slow network: the customer's first screen against a bare
  * Leaflet page with the same tiles. `BENCH_WATERFALL=1` also prints the app's requests,
  * `BENCH_RUNS=n` takes n runs of each.
  */
-async function firstScreen() {
-  const chromium = findChromium();
-  if (!chromium) return void console.log('\n=== first screen: skipped, no Chromium (set CHROMIUM_PATH)');
-  buildRelease();
-  const { module } = await runnerImport('./bench/screen/first-screen.ts');
-  await module.compareFirstScreens({
-    chromiumPath: chromium,
-    dist: OUT,
-    runs: Number(process.env.BENCH_RUNS) || 5,
-    waterfall: process.env.BENCH_WATERFALL === '1',
-  });
-}
+const firstScreen = () =>
+  screenStep('first screen', './bench/screen/first-screen.ts', (m, where) =>
+    m.compareFirstScreens({
+      ...where,
+      runs: Number(process.env.BENCH_RUNS) || 5,
+      waterfall: process.env.BENCH_WATERFALL === '1',
+    }),
+  );
 
 /** In Chromium, as the first-screen comparison: 500 taxis in one answer against 500 bare markers. */
-async function taxiAnswers() {
-  const chromium = findChromium();
-  if (!chromium) return void console.log('\n=== 500 taxis: skipped, no Chromium (set CHROMIUM_PATH)');
-  buildRelease();
-  const { module } = await runnerImport('./bench/screen/taxis.ts');
-  await module.compareTaxis({
-    chromiumPath: chromium,
-    dist: OUT,
-    rounds: Number(process.env.BENCH_RUNS) || 4,
-  });
-}
+const taxiAnswers = () =>
+  screenStep('500 taxis', './bench/screen/taxis.ts', (m, where) =>
+    m.compareTaxis({ ...where, rounds: Number(process.env.BENCH_RUNS) || 4 }),
+  );
 
 const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, firstScreen, taxiAnswers };
 const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);

@@ -217,7 +217,7 @@ export function bareQuery(v: View): string {
   return q.toString();
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Five runs of each page in turns, after one unmeasured pair that warms the tile server. */
 export async function compareFirstScreens(opts: {

@@ -9,17 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { cityHttp } from '../../sim/city/tiles';
 import { createDemoCity, demoResponders } from '../../sim/demo';
 import { type Responder, startDispatch } from '../../sim/dispatch';
+import { TYPES } from '../../sim/static';
 import { settingsFromEnv } from '../../src/core/build-settings';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wav': 'audio/wav',
-};
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
 export interface StackOptions {

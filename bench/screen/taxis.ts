@@ -4,7 +4,7 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createDemoCity } from '../../sim/demo';
 import type { Responder } from '../../sim/dispatch';
-import { bareQuery, CONDITIONS, emulate, TILE_PROBE, type View } from './first-screen';
+import { bareQuery, CONDITIONS, emulate, median, TILE_PROBE, type View } from './first-screen';
 import { startBenchStack } from './stack';
 
 const N = 500;
@@ -191,8 +191,6 @@ async function newPage(browser: Browser, url: string): Promise<{ page: Page; clo
   await page.goto(url);
   return { page, close: () => context.close() };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * `rounds` of each side, in two passes of app then bare page, each page's first round left out:
