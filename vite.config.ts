@@ -31,8 +31,10 @@ function phoneViewport(): Plugin {
     name: 'phone-viewport',
     transformIndexHtml(page) {
       if (!settingsFromEnv(process.env).phoneBuild) return page;
+      const web = 'content="width=device-width, initial-scale=1, minimum-scale=1"';
+      if (!page.includes(web)) throw new Error(`the page's viewport is no longer ${web}`);
       return page.replace(
-        'content="width=device-width, initial-scale=1, minimum-scale=1"',
+        web,
         'content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"',
       );
     },
