@@ -1,5 +1,6 @@
 // The driver edition in the end-to-end tests: logged in by the form as demo driver 5001 and on
 // duty, and the steps of a ride on its screen.
+import { type Customer, settle } from './customer';
 import { type AppPage, openApp, type Stack } from './harness';
 
 export const DRIVER_AT = { latitude: 48.1486, longitude: 17.1077 };
@@ -66,4 +67,17 @@ export async function accept(app: AppPage): Promise<void> {
   // the ticket's buttons wait 2 s
   await app.page.waitForTimeout(2100);
   await app.page.click('#order_confirm_delay');
+}
+
+/** The driver closes the ride with the price and the customer agrees to it in its own window; the driver's closing notice. */
+export async function closeWithAgreedPrice(app: AppPage, c: Customer): Promise<string> {
+  await tapWhenShown(app, 'cnfrmtaxibigbtn');
+  await closeAlert(app);
+  await tapWhenShown(app, 'closetaxioptions_success');
+  await tapWhenShown(app, 'yesbtn');
+  await c.app.page.locator('#payval_sliderfullslide').waitFor({ timeout: 20_000 });
+  await settle(c);
+  await c.app.page.click('#alert-box-btns .alert-btn-cell >> nth=0');
+  await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 20_000 });
+  return closeAlert(app);
 }

@@ -4,7 +4,15 @@
 // boarding lost once. The ride still ends on both sides, and nothing is lost or done twice.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { customer, until as customerUntil, order as orderInApp, settle } from './customer';
-import { accept, closeAlert, driverOnDuty, switchDuty, tapWhenShown, until } from './driver-app';
+import {
+  accept,
+  closeAlert,
+  closeWithAgreedPrice,
+  driverOnDuty,
+  switchDuty,
+  tapWhenShown,
+  until,
+} from './driver-app';
 import { type AppPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -102,15 +110,7 @@ it('ends a ride on both sides through closes at the duty status, the login, the 
 
   // closed with the price the customer agrees to: over on both sides
   await page.locator('#alert-screen.close').waitFor({ state: 'attached', timeout: 15_000 });
-  await tapWhenShown(app, 'cnfrmtaxibigbtn');
-  await closeAlert(app);
-  await tapWhenShown(app, 'closetaxioptions_success');
-  await tapWhenShown(app, 'yesbtn');
-  await page.locator('#payval_sliderfullslide').waitFor({ timeout: 20_000 });
-  await settle(c);
-  await page.click('#alert-box-btns .alert-btn-cell >> nth=0');
-  await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 20_000 });
-  expect(await closeAlert(app)).toContain('The customer confirmed the amount');
+  expect(await closeWithAgreedPrice(app, c)).toContain('The customer confirmed the amount');
   await customerUntil(c, (s) => s.mode === 0);
   expect(rides.ride(id)).toMatchObject({ phase: 'ended', driverClosed: true });
   // the cancelled search and the ride, one price agreed

@@ -6,7 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimPacket } from '../../sim/dispatch';
 import { connectPeer, type Peer } from '../../sim/rides/peer';
 import { customer, until as customerUntil, order as orderInApp, settle } from './customer';
-import { accept, closeAlert, DRIVER_AT, driverOnDuty, switchDuty, tapWhenShown, until } from './driver-app';
+import {
+  accept,
+  closeAlert,
+  closeWithAgreedPrice,
+  DRIVER_AT,
+  driverOnDuty,
+  switchDuty,
+  tapWhenShown,
+  until,
+} from './driver-app';
 import { type AppPage, type Stack, startStack } from './harness';
 
 const AT = DRIVER_AT;
@@ -169,15 +178,7 @@ describe("the driver's ride", () => {
     await until('the rating kept on the driver', () => stack.city.rides.driver('5001').ratings.get(id) === 5);
 
     // the close with the price; the customer agrees to it in its own window
-    await tapWhenShown(app, 'cnfrmtaxibigbtn');
-    await closeAlert(app);
-    await tapWhenShown(app, 'closetaxioptions_success');
-    await tapWhenShown(app, 'yesbtn');
-    await page.locator('#payval_sliderfullslide').waitFor({ timeout: 20_000 });
-    await settle(c);
-    await page.click('#alert-box-btns .alert-btn-cell >> nth=0');
-    await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 20_000 });
-    expect(await closeAlert(app)).toContain('The customer confirmed the amount');
+    expect(await closeWithAgreedPrice(app, c)).toContain('The customer confirmed the amount');
     expect(c.sent('PayValConfirm')).toMatchObject([{ orderId: id, payStatus: 3 }]);
     expect(once(sentBy('5001', 'SendOrderStatus')).filter((p) => p.order_id === id)).toHaveLength(1);
     expect(stack.city.rides.ride(id)).toMatchObject({ rating: 5, driverClosed: true });
