@@ -1,8 +1,9 @@
 // Serves a built app, the demo city's tiles and taxi icons on loopback; or the operator's web site.
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { cityHttp } from './city/tiles';
 import type { Site } from './site';
 
@@ -20,6 +21,11 @@ export const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+
+/** Text goes out gzipped to a browser that takes it, as a production web server sends it. */
+const takesGzip = (headers: IncomingHttpHeaders) => /\bgzip\b/.test(String(headers['accept-encoding'] ?? ''));
 
 /** The page with `src` loaded before its first script (else at the end of its head). */
 function withFirstScript(page: string, src: string): string {
@@ -55,6 +61,15 @@ export async function startStatic(opts: {
     .sort((a, b) => b[0].length - a[0].length);
   // the app's car pictures, for the taxi icons of the image host
   const imageDirs = [...mounts.map(([, root]) => join(root, 'images')), resolve('src/images')];
+  // compressed once per file version, so that a reload costs the server no compression
+  const zipped = new Map<string, { version: string; body: Buffer }>();
+  const gzip = (key: string, version: string, body: Buffer | string): Buffer => {
+    const kept = zipped.get(key);
+    if (kept?.version === version) return kept.body;
+    const out = gzipSync(body, { level: 9 });
+    zipped.set(key, { version, body: out });
+    return out;
+  };
 
   const http: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -83,14 +98,19 @@ export async function startStatic(opts: {
     // never serve outside the mounted folder
     if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
     try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      const info = await stat(file);
+      if (!info.isFile()) throw new Error('not a file');
       let body: Buffer | string = await readFile(file);
+      const ext = extname(file);
       const first = opts.firstScript?.[prefix];
-      if (first && extname(file) === '.html') body = withFirstScript(body.toString('utf8'), first);
+      if (first && ext === '.html') body = withFirstScript(body.toString('utf8'), first);
+      const compress = TEXT.has(ext) && takesGzip(req.headers);
+      if (compress) body = gzip(`${prefix}:${file}`, `${info.mtimeMs}:${info.size}`, body);
       res
         .writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Content-Type': TYPES[ext] ?? 'application/octet-stream',
           'Cache-Control': 'no-cache',
+          ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
         })
         .end(body);
     } catch {
