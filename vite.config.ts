@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin } from 'vite';
 import { sounds } from './scripts/audio.ts';
 import { pictures } from './scripts/images.ts';
 import { englishTexts } from './scripts/texts.ts';
@@ -24,6 +25,38 @@ function buildSettings(): Plugin {
   };
 }
 
+// The page's first script (src/core/boot/early.ts) as a file of its own, built apart: it must run
+// before the app's module has come, so it can share no chunk with it.
+const EARLY = fileURLToPath(new URL('./src/core/boot/early.ts', import.meta.url));
+
+async function earlySource(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, target: 'es2019', lib: { entry: EARLY, formats: ['iife'], name: 'early' } },
+  });
+  const [first] = Array.isArray(out) ? out : [out];
+  if (!('output' in first)) throw new Error('the first script built to nothing');
+  return first.output[0].type === 'chunk' ? first.output[0].code : '';
+}
+
+function earlyScript(): Plugin {
+  return {
+    name: 'early-script',
+    configureServer(server) {
+      server.middlewares.use('/early.js', (_req, res) => {
+        void earlySource().then((code) => {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(code);
+        });
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'early.js', source: await earlySource() });
+    },
+  };
+}
+
 // A phone build's page does not zoom: the phone shell is the app's whole screen and the map takes
 // the pinch. The web build's page zooms like any web page.
 function phoneViewport(): Plugin {
@@ -41,13 +74,58 @@ function phoneViewport(): Plugin {
   };
 }
 
+// The map's chunk (Leaflet with the map's code) and what it brings are asked for by the page itself,
+// beside the entry, instead of once the entry has run: the first screen's tiles wait for it.
+export function preloadMap(): Plugin {
+  return {
+    name: 'preload-map',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, ctx) {
+        if (!ctx.bundle) return page;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const live = chunks.find((c) => c.facadeModuleId?.endsWith('/src/map/live.ts'));
+        if (!live) throw new Error("the build has no chunk of the map's code");
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const f of chunk.imports) add(f);
+        };
+        add(live.fileName);
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` },
+          })),
+          ...[...files].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
+          })),
+        ].map((t) => ({ ...t, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'src/pages',
   // a testing build carries the test module (src/testing); every other build leaves it out
   define: { __TESTING_BUILD__: JSON.stringify(process.env.APP_TEST_BUILD === '1') },
   base: './',
   publicDir: false,
-  plugins: [pictures(), sounds(), englishTexts(), buildSettings(), phoneViewport()],
+  plugins: [
+    pictures(),
+    sounds(),
+    englishTexts(),
+    buildSettings(),
+    phoneViewport(),
+    preloadMap(),
+    earlyScript(),
+  ],
   resolve: { alias: leafletModule },
   build: {
     outDir: process.env.APP_OUT_DIR ?? '../../dist',

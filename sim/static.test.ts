@@ -54,5 +54,7 @@ it('sends text gzipped to a browser that takes it, pictures and other browsers a
   }
   // the page is compressed as it goes out, with the shell's first script in it
   const page = await get('/', 'gzip');
-  expect(gunzipSync(page.body).toString()).toContain('<script src="bridge.js"></script><script src="./app.js">');
+  expect(gunzipSync(page.body).toString()).toContain(
+    '<script src="bridge.js"></script><script src="./app.js">',
+  );
 });

@@ -1,6 +1,7 @@
 // The tile layer: the operator's tiles or the provider's day and night tiles, the theme, the label
 // size and the device's tile cache. The layer is rebuilt whole, only when something changed.
 import type * as Leaflet from 'leaflet';
+import { firstScreenDrawn } from '../core/boot/first-screen';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { lazyModule } from '../core/lazy';
@@ -95,6 +96,8 @@ export function SetTileLayer(forceRebuild = false): void {
     if (build !== builds) return;
     guarded(() => mapState.VEMLOTileLayer?.remove());
     mapState.VEMLOTileLayer = layer;
+    // the view's tiles are in: the first screen is drawn
+    layer.once('load', firstScreenDrawn);
     guarded(() => layer.addTo(map));
   };
   if (limit)

@@ -1,6 +1,7 @@
 // The browser's services. A phone build runs the same code; its native side is reached through
 // `globalThis.TaxiNative` when the shell provides one.
 import { browserAddressAllowed } from './address';
+import { takeEarlySocket } from './early-socket';
 import { sha256Hex } from './sha256';
 import type { DeviceServices, NativeShell } from './shell';
 import type {
@@ -394,7 +395,8 @@ export function createWebPlatform(): Platform {
     },
     sockets: {
       open(url) {
-        const ws = new WebSocket(url);
+        // the page's first script may have opened it already
+        const ws = takeEarlySocket(url) ?? new WebSocket(url);
         // binary frames arrive as bytes the link reads as text, never as a blob to wait for
         ws.binaryType = 'arraybuffer';
         return ws as unknown as SocketLike;

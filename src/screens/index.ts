@@ -1,5 +1,6 @@
 // The screens: the mode and view machines and the widgets. `install` provides the screen port, by
 // which the core and the features reach them.
+import { afterFirstScreen } from '../core/boot/first-screen';
 import { on } from '../core/events';
 import { lazyMember, lazyModule } from '../core/lazy';
 import { provide } from '../core/ports/port';
@@ -43,11 +44,12 @@ export function install(): void {
     // at once once loaded; a step asked before waits for the load, in order
     BackButtonAction: lazyMember(back, (m) => m.BackButtonAction),
     SwipeDetect: lazyMember(back, (m) => m.SwipeDetect),
-    // the price filter's slider is bound at start, but shows only in the options panel: it loads apart
+    // the price filter's slider is bound at start, but shows only in the options panel: it loads
+    // apart, after the first screen
     SiriSliderBind: (container, min, max, step, cb) =>
-      sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb)),
+      afterFirstScreen(() => sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb))),
   });
   on('languageChanged', orderButtonRetranslate);
-  // they load right after the start
-  void back.load().catch(() => {});
+  // they load once the first screen is drawn
+  afterFirstScreen(() => void back.load().catch(() => {}));
 }

@@ -1,6 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimClient, SimPacket } from '../../sim/dispatch';
-import { openApp, type Stack, startStack, storageOf } from './harness';
+import { openApp, registered, type Stack, startStack, storageOf } from './harness';
+
+/** The customer build's entry chunk, by its file name. */
+function entryFile(): string {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean }
+  >;
+  const entry = Object.values(manifest).find((c) => c.isEntry);
+  if (!entry) throw new Error('no entry chunk');
+  return entry.file;
+}
 
 describe('start-up and login against the dispatch server', () => {
   let stack: Stack;
@@ -43,6 +55,42 @@ describe('start-up and login against the dispatch server', () => {
       expect(relogin.packet.my_pass).toBe(account?.pass);
       expect(relogin.packet.locDetails).toBeNull();
       expect(stack.dispatch.log('imnewcustomer')).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("connects while the app's code is still on its way, and logs in over that connection", async () => {
+    // the app's module is held back until the server has a connection
+    const entry = `/${entryFile()}`;
+    let connected: Promise<SimClient> | null = null;
+    const app = await openApp(stack.url, {
+      beforeLoad: async (context) => {
+        await context.route(
+          (url) => url.pathname === entry,
+          async (route) => {
+            connected = stack.dispatch.waitForClient({ timeoutMs: 10_000 });
+            await connected.catch(() => {});
+            await route.continue();
+          },
+        );
+      },
+    });
+    try {
+      const first = await (connected as unknown as Promise<SimClient>);
+      await stack.dispatch.waitFor('appdetails', { client: first, includePast: true, timeoutMs: 20_000 });
+      expect(first.received.map((p) => p.comname).slice(0, 2)).toEqual(['imnewcustomer', 'appdetails']);
+      // a returning customer: one connection, its login first
+      const id = await registered(app);
+      const again = stack.dispatch.waitFor('imexistingcustomer', {
+        timeoutMs: 20_000,
+        match: (p) => p.my_id === id && p.NewAppStart === true,
+      });
+      await app.page.reload();
+      const relogin = await again;
+      expect(relogin.client).toBe(await (connected as unknown as Promise<SimClient>));
+      expect(relogin.client.received[0].comname).toBe('imexistingcustomer');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

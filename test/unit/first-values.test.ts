@@ -5,8 +5,13 @@ import { loadPage } from '../helpers';
 
 type Module = Record<string, unknown>;
 
-// every module of the app except the entry, which starts the app when it loads
-const sources = import.meta.glob(['../../src/**/*.ts', '!../../src/**/*.test.ts', '!../../src/main.ts']);
+// every module of the app except the entries, which start the app and connect when they load
+const sources = import.meta.glob([
+  '../../src/**/*.ts',
+  '!../../src/**/*.test.ts',
+  '!../../src/main.ts',
+  '!../../src/core/boot/early.ts',
+]);
 
 let modules: Record<string, Module>;
 let fresh: (path: string) => Module;

@@ -16,6 +16,8 @@ import { screenPort } from '../ports/screen';
 import { zonesPort } from '../ports/zones';
 import { getItem, guarded, setItem } from '../store';
 import { regTimeout } from '../timers';
+import { afterFirstScreen } from './first-screen';
+import { highResolution } from './resolution';
 
 // ---- shipped assets ----
 
@@ -55,8 +57,7 @@ export const Retina = {
   detect(): boolean {
     const ratio = guarded(() => platform.device.pixelRatio(), 1);
     const outer = guarded(() => platform.device.outerSize(), { width: 0, height: 0 });
-    const longer = Math.max(outer.width, outer.height);
-    Retina.status = ratio >= 2 || longer >= 480;
+    Retina.status = highResolution(ratio, outer);
     if (Retina.status) StyleSheets.load('style_retina');
     return Retina.status;
   },
@@ -101,7 +102,8 @@ export function atLoad(): void {
       (globals._PhoneType === 'iPhone' && ['OS 8', 'OS 9', 'OS 10'].some((s) => ua.includes(s))));
   globals.EnableBounce = globals.EnableAnimations;
   Retina.detect();
-  PreloadImages.run();
+  // pictures of later screens: after the first one, whose connections they would hold
+  afterFirstScreen(() => PreloadImages.run());
 }
 
 // ---- pictures held for the page's life ----
@@ -247,9 +249,9 @@ export function wirePage(): void {
     const audio = document.createElement('audio');
     audio.id = 'honksound';
     audio.preload = 'auto';
-    const src = AUDIO_FILES['../../audio/car_honk.wav'];
-    if (src) audio.src = src;
     document.body.appendChild(audio);
+    const src = AUDIO_FILES['../../audio/car_honk.wav'];
+    if (src) afterFirstScreen(() => (audio.src = src));
   }
   const mouse = pageTapMode() === 'mouse';
   if (mouse) {

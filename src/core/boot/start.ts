@@ -32,6 +32,7 @@ import { webPagesPort } from '../ports/web-pages';
 import { getItem, guarded, setItem } from '../store';
 import { regTimeout } from '../timers';
 import { isEmpty } from '../util';
+import { armFirstScreen } from './first-screen';
 import { Splash } from './splash';
 
 // ---- platform detection ----
@@ -94,6 +95,7 @@ const phoneStart = lazyModule(() => import('./device-ready'));
 const devReady = () => phoneStart.with((m) => m.devReady(appReady));
 
 export function BodyLoaded(): void {
+  armFirstScreen();
   const type = globals._PhoneType;
   if (type !== 'Web' && type !== 'WinPhone') hide(byId('loading_screen_splash_logo'));
   const role = getItem('my_type');
