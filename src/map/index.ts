@@ -4,6 +4,9 @@
 // `placesPort`) and the few functions exported here. The map's code loads as a chunk of its own from
 // the page's start, beside Leaflet's; the ports' calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
+// Leaflet's style sheet comes with the page's own, after it: the first screen's map needs it, and as
+// a file of its own it would wait for one of the page's few connections
+import 'leaflet/dist/leaflet.css';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';

@@ -1,4 +1,44 @@
-// Leaflet with its style sheet: the build keeps both in a chunk of their own, beside the app's code.
-import 'leaflet/dist/leaflet.css';
+// Leaflet from its source modules: only the parts the app uses (the map with
+// its drag, touch, wheel and tap handlers, the attribution, tiles, markers and their icons, lines
+// and circles), so that the map's chunk brings no layers or controls the app never shows. A handler
+// or control adds itself to the map class as its module loads.
+import 'leaflet/src/map/handler/Map.DoubleClickZoom';
+import 'leaflet/src/map/handler/Map.Drag';
+import 'leaflet/src/map/handler/Map.ScrollWheelZoom';
+import 'leaflet/src/map/handler/Map.TapHold';
+import 'leaflet/src/map/handler/Map.TouchZoom';
+import 'leaflet/src/control/Control.Attribution';
+import 'leaflet/src/layer/vector/Renderer.getRenderer';
+import type * as Leaflet from 'leaflet';
+import { DivIcon, divIcon } from 'leaflet/src/layer/marker/DivIcon';
+import { Icon, icon } from 'leaflet/src/layer/marker/Icon';
+import { marker } from 'leaflet/src/layer/marker/Marker';
+import { TileLayer, tileLayer } from 'leaflet/src/layer/tile/TileLayer';
+import { circle } from 'leaflet/src/layer/vector/Circle';
+import { polyline } from 'leaflet/src/layer/vector/Polyline';
+import { createMap } from 'leaflet/src/map/Map';
 
-export * as L from 'leaflet';
+type Used =
+  | 'map'
+  | 'tileLayer'
+  | 'TileLayer'
+  | 'marker'
+  | 'icon'
+  | 'Icon'
+  | 'divIcon'
+  | 'DivIcon'
+  | 'polyline'
+  | 'circle';
+
+export const L: Pick<typeof Leaflet, Used> = {
+  map: createMap,
+  tileLayer,
+  TileLayer,
+  marker,
+  icon,
+  Icon,
+  divIcon,
+  DivIcon,
+  polyline,
+  circle,
+};

@@ -77,8 +77,10 @@ export function Map_create(lat: number, lng: number, zoom: number, ready: () => 
   ];
   const map = L.map(el, mapOptions()).setView(centre, zoom);
   map.attributionControl.setPrefix(false);
-  mapCreated(map);
+  // the first screen's tiles are asked for before the parts that wait for the map set themselves up
+  mapState.map = map;
   SetTileLayer();
+  mapCreated(map);
   ready();
   if (settings.TestLogging) regTimeout(() => diagnosticsPort.PingChecker(), 10_000);
 }
