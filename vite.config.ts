@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import { sounds } from './scripts/audio.ts';
@@ -43,16 +44,18 @@ async function earlySource(): Promise<string> {
 function earlyScript(): Plugin {
   return {
     name: 'early-script',
-    configureServer(server) {
-      server.middlewares.use('/early.js', (_req, res) => {
-        void earlySource().then((code) => {
-          res.setHeader('Content-Type', 'text/javascript');
-          res.end(code);
-        });
-      });
-    },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'early.js', source: await earlySource() });
+    transformIndexHtml: {
+      order: 'post',
+      async handler(page) {
+        const tag = '<script src="./early.js" vite-ignore></script>';
+        const at = page.indexOf(tag) >= 0 ? tag : '<script src="./early.js" ></script>';
+        if (!page.includes(at)) throw new Error('the page no longer names its first script');
+        const code = (await earlySource()).trim();
+        const hash = createHash('sha256').update(code).digest('base64');
+        return page
+          .replace(at, `<script>${code}</script>`)
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+      },
     },
   };
 }

@@ -162,14 +162,22 @@ function readSettings(): BuildSettings {
   return { ...defaultSettings(), ...(globalThis.__APP_SETTINGS__ ?? {}) };
 }
 
-export const settings: Readonly<BuildSettings> = readSettings();
+// pure: the page's first script takes only `serverAddress` of this module, without the defaults
+export const settings: Readonly<BuildSettings> = /* @__PURE__ */ readSettings();
 
 /** Tests run builds of several kinds in one process. */
 export function setSettingsForTest(patch: Partial<BuildSettings>): void {
   Object.assign(settings, readSettings(), patch);
 }
 
+type ServerList = Pick<BuildSettings, 'socketScheme' | 'server_ipaddress' | 'server_ipport'>;
+
+/** The address of one server of a settings' list. */
+export function serverAddress(s: ServerList, index: number): string {
+  return `${s.socketScheme}://${s.server_ipaddress[index]}:${s.server_ipport[index]}`;
+}
+
 /** The address of one server of the list. */
 export function serverUrl(index: number): string {
-  return `${settings.socketScheme}://${settings.server_ipaddress[index]}:${settings.server_ipport[index]}`;
+  return serverAddress(settings, index);
 }

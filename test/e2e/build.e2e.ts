@@ -116,7 +116,7 @@ describe('the English texts of the shipped customer web build', () => {
   });
 });
 
-describe('the driver chunk in the browser', () => {
+describe('what the builds load in the browser', () => {
   let stack: Stack;
   beforeAll(async () => {
     stack = await startStack();
@@ -164,6 +164,42 @@ describe('the driver chunk in the browser', () => {
           timeout: 20_000,
         })
         .toBe(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("asks for nothing of later screens before the first screen's tiles are in, and for no plain picture a high-resolution page does not show", async () => {
+    const file = (src: string) => `/${chunkOf('dist', src)?.file ?? 'none'}`;
+    const later = [file('../screens/back.ts'), file('../screens/sliders.ts')];
+    const laterPictures = /\/(images\/(unknown_photo|icon_car|icon_filter_sprites|icon_ui2_sprites)|audio\/)/;
+    const events: Array<{ done: boolean; path: string }> = [];
+    const app = await openApp(stack.url, {
+      beforeLoad: async (context) => {
+        context.on('request', (r) => void events.push({ done: false, path: new URL(r.url()).pathname }));
+        context.on(
+          'requestfinished',
+          (r) => void events.push({ done: true, path: new URL(r.url()).pathname }),
+        );
+      },
+    });
+    try {
+      await registered(app);
+      await expect
+        .poll(() => events.filter((e) => later.includes(e.path)).length, { timeout: 20_000 })
+        .toBe(2);
+      const isTile = (path: string) => path.includes('/maptile/');
+      const firstLater = events.findIndex(
+        (e) => !e.done && (later.includes(e.path) || laterPictures.test(e.path)),
+      );
+      const before = events.slice(0, firstLater);
+      const tilesAsked = before.filter((e) => !e.done && isTile(e.path)).map((e) => e.path);
+      expect(tilesAsked.length).toBeGreaterThan(0);
+      expect(tilesAsked.filter((t) => !before.some((e) => e.done && e.path === t))).toEqual([]);
+      // a 740 px high window takes the high-resolution pictures
+      const sprites = events.filter((e) => !e.done && /icon_ui_sprites/.test(e.path)).map((e) => e.path);
+      expect(sprites).toEqual(['/images/icon_ui_sprites@2x.png']);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
