@@ -2,12 +2,22 @@
 // forms use them, so they load with the forms, not with the first screen.
 import { byId } from '../pages/dom';
 import { globals, setAppModeVar } from './globals';
-import { send } from './link/packet';
+import { type SendOptions, send } from './link/packet';
 import { passwordHash, readPassword, ServerComm, storePassword } from './login';
 import { askYesNo, showNotice } from './notices';
 import { screenPort } from './ports/screen';
 import { readSomeId, readText } from './read';
 import { getItem, setItem } from './store';
+
+/** Sends the request made with the password's hash; a device that can make no digest fails as unanswered. */
+function hashed(
+  loginId: string,
+  pass: string,
+  fail: () => void,
+  request: (hash: string) => SendOptions,
+): void {
+  passwordHash({ pass, salt: loginId }, (hash) => send(request(hash)), fail);
+}
 
 function afterAccountReply(): void {
   screenPort.SpinnerStop('top-spinner');
@@ -16,9 +26,12 @@ function afterAccountReply(): void {
 
 export const AccountComm = {
   Login(loginId: string, pass: string, onSuccess?: () => void, onNotFound?: () => void): void {
-    const hash = passwordHash({ pass, salt: loginId });
     screenPort.SpinnerStart('top-spinner');
-    send({
+    const unanswered = () => {
+      afterAccountReply();
+      showNotice('_Text_CardRegRegConFailNoResp');
+    };
+    hashed(loginId, pass, unanswered, (hash) => ({
       packet: {
         comname: 'Login',
         ackrep: '',
@@ -70,13 +83,10 @@ export const AccountComm = {
           showNotice('_Text_LoginErrorWrongPass');
         }
       },
-      onTimeout: () => {
-        afterAccountReply();
-        showNotice('_Text_CardRegRegConFailNoResp');
-      },
+      onTimeout: unanswered,
       attempts: 3,
       timeoutMs: 7000,
-    });
+    }));
   },
 
   Registration(
@@ -86,9 +96,13 @@ export const AccountComm = {
     onSuccess?: () => void,
     onFailure?: () => void,
   ): void {
-    const hash = passwordHash({ pass, salt: loginId });
     screenPort.SpinnerStart('top-spinner');
-    send({
+    const unanswered = () => {
+      afterAccountReply();
+      showNotice('_Text_LoginRegError2');
+      onFailure?.();
+    };
+    hashed(loginId, pass, unanswered, (hash) => ({
       packet: { comname: 'Registration', ackrep: '', type, login_id: loginId, login_pass: hash, v: 2 },
       expect: 'ok',
       onOk: () => {
@@ -112,24 +126,19 @@ export const AccountComm = {
         }
         onFailure?.();
       },
-      onTimeout: () => {
-        afterAccountReply();
-        showNotice('_Text_LoginRegError2');
-        onFailure?.();
-      },
+      onTimeout: unanswered,
       attempts: 3,
       timeoutMs: 7000,
-    });
+    }));
   },
 
   PasswordReset(loginId: string, pass: string, onSuccess?: () => void, onFailure?: () => void): void {
-    const hash = passwordHash({ pass, salt: loginId });
     screenPort.SpinnerStart('top-spinner');
     const fail = () => {
       afterAccountReply();
       onFailure?.();
     };
-    send({
+    hashed(loginId, pass, fail, (hash) => ({
       packet: { comname: 'PasswordReset', ackrep: '', login_id: loginId, login_pass: hash, v: 2 },
       expect: 'ok',
       onOk: () => {
@@ -140,6 +149,6 @@ export const AccountComm = {
       onTimeout: fail,
       attempts: 3,
       timeoutMs: 7000,
-    });
+    }));
   },
 };

@@ -23,7 +23,7 @@ import { ReceivedPacket } from './dispatcher';
 import { emit } from './events';
 import { globals } from './globals';
 import { linkPort } from './link/hooks';
-import { ServerComm } from './login';
+import { ServerComm, whenDeviceId } from './login';
 import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
@@ -38,6 +38,7 @@ export function install(): void {
         onAccepted?.();
       }),
     ReceivedPacket,
+    DeviceIdReady: whenDeviceId,
   });
   provide(bootPort, {
     wirePage,

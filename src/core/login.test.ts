@@ -9,7 +9,7 @@ import { Driver, globals } from './globals';
 import { registration } from './link/connection';
 import { linkPort } from './link/hooks';
 import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
-import { BuildFingerPrint, isDateValid, makehash, passwordHash, ServerComm } from './login';
+import { BuildFingerPrint, isDateValid, makehash, passwordHash, ServerComm, whenDeviceId } from './login';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
@@ -27,6 +27,23 @@ import { zonesPort } from './ports/zones';
 beforeEach(() => {
   linkPort.Authentication = (onAccepted) => ServerComm.Authentication(onAccepted);
 });
+
+/** The fake's digest answers at once. */
+function hashOf(pass: string, salt: string): string {
+  let hash = '';
+  passwordHash(
+    { pass, salt },
+    (h) => (hash = h),
+    () => {},
+  );
+  return hash;
+}
+
+function fingerprint(): string {
+  let id = '';
+  BuildFingerPrint((v) => (id = v));
+  return id;
+}
 
 let stamp = 1;
 
@@ -178,19 +195,45 @@ describe('login packet', () => {
     expect(fake().storage.getItem('mylocalhash')).toBe(mark);
   });
 
-  it('takes the browser fingerprint as the device id on the web build', () => {
+  it('takes the browser fingerprint, made once for the page, as the device id on the web build', () => {
     customer();
     const s = openSocket();
+    const expected = fingerprint();
+    whenDeviceId(() => ServerComm.Authentication());
+    expect(s.packets()[0].uuid).toBe(expected);
+    expect(String(expected)).toMatch(/^(\d+ ){2,4}$/);
+    // a turned screen reads another size: the page's id stays
+    fake().device.screenSize = () => ({ width: 1, height: 2 });
+    whenDeviceId(() => ServerComm.Authentication());
+    expect(s.packets().at(-1)?.uuid).toBe(expected);
+  });
+
+  it('leaves out a fingerprint whose digest fails, and the connection waits for the id', () => {
+    customer();
+    const digests: Array<() => void> = [];
+    let asked = 0;
+    fake().hashing.sha256Hex = (_text, done, fail) => {
+      const first = asked++ === 0;
+      digests.push(() => (first ? fail() : done('0000000a')));
+    };
+    const waited = vi.fn();
+    whenDeviceId(waited);
+    whenDeviceId(waited);
+    expect(waited).not.toHaveBeenCalled();
+    // one at a time, in order: the first fails, the others answer
+    while (digests.length) digests.shift()?.();
+    expect(waited).toHaveBeenCalledTimes(2);
+    expect(asked).toBeGreaterThan(1);
+    const s = openSocket();
     ServerComm.Authentication();
-    expect(s.packets()[0].uuid).toBe(BuildFingerPrint());
-    expect(String(s.packets()[0].uuid)).toMatch(/^(\d+ ){2,4}$/);
+    expect(String(s.packets()[0].uuid)).toMatch(/^(10 ){1,3}$/);
   });
 
   it('gives "notdetected" without a fingerprint facility', () => {
     fake().device.userAgent = () => {
       throw new Error('no navigator');
     };
-    expect(BuildFingerPrint()).toBe('notdetected');
+    expect(fingerprint()).toBe('notdetected');
   });
 });
 
@@ -549,11 +592,9 @@ describe('refused login', () => {
 
 describe('account operations', () => {
   it('hashes the password with the login id as salt over UTF-8', () => {
-    const hash = passwordHash({ pass: 'Heslo-č', salt: 'jana@example.com' });
+    const hash = hashOf('Heslo-č', 'jana@example.com');
     expect(hash).toBe(createHash('sha256').update('Heslo-čjana@example.com', 'utf8').digest('hex'));
-    expect(passwordHash({ pass: 'same', salt: 'a@x.sk' })).not.toBe(
-      passwordHash({ pass: 'same', salt: 'b@x.sk' }),
-    );
+    expect(hashOf('same', 'a@x.sk')).not.toBe(hashOf('same', 'b@x.sk'));
   });
 
   it.each([
@@ -594,7 +635,7 @@ describe('account operations', () => {
     ]);
     expect(p).toMatchObject({
       login_id: 'jana@example.com',
-      login_pass: passwordHash({ pass: 'pw', salt: 'jana@example.com' }),
+      login_pass: hashOf('pw', 'jana@example.com'),
       localhash: 'AbC123',
       v: 2,
     });
@@ -700,7 +741,7 @@ describe('account operations', () => {
     if (o.buttons.length === 2) {
       o.buttons[0].callback?.();
       const reset = last(s, 'PasswordReset');
-      expect(reset.login_pass).toBe(passwordHash({ pass: 'pw', salt: 'a@b.sk' }));
+      expect(reset.login_pass).toBe(hashOf('pw', 'a@b.sk'));
       answer(reset, 'nope');
       expect(String(alert.mock.calls.at(-1)![0].text)).toMatch(/could not be reset/);
     }
@@ -719,7 +760,7 @@ describe('account operations', () => {
     AccountComm.PasswordReset('a@b.sk', 'new-pw', done.success, done.failure);
     const p = last(s, 'PasswordReset');
     expect(Object.keys(p)).toEqual(['comname', 'ackrep', 'login_id', 'login_pass', 'v', ...ENVELOPE]);
-    expect(p.login_pass).toBe(passwordHash({ pass: 'new-pw', salt: 'a@b.sk' }));
+    expect(p.login_pass).toBe(hashOf('new-pw', 'a@b.sk'));
     if (word) answer(p, word);
     else fake().clock.advance(21_000);
     expect(done[outcome as 'success' | 'failure']).toHaveBeenCalledOnce();

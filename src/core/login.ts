@@ -52,9 +52,16 @@ export function readPassword(v: unknown): string | undefined {
 
 // ---- hashes and ids ----
 
-/** SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex. */
-export function passwordHash(record: { pass: string; salt: string }): string {
-  return platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`);
+/**
+ * SHA-256 of the password followed by the salt (the account's e-mail address), lower-case hex, to
+ * `done`; `fail` where the device can make no digest.
+ */
+export function passwordHash(
+  record: { pass: string; salt: string },
+  done: (hash: string) => void,
+  fail: () => void,
+): void {
+  platform.hashing.sha256Hex(`${record.pass ?? ''}${record.salt ?? ''}`, done, fail);
 }
 
 /** A number-like value is whole ms since 1970; 0, "0" and "" are not valid. */
@@ -71,21 +78,22 @@ export function makehash(): string {
   return rndstring(6);
 }
 
-function shortHash(s: string): string {
-  return String(Number.parseInt(platform.hashing.sha256Hex(s).slice(0, 8), 16));
-}
-
-/** The web build's device id: four fingerprints of the browser, each followed by a blank. */
-export function BuildFingerPrint(): string {
+/**
+ * The web build's device id, to `done`: four fingerprints of the browser, each followed by a blank.
+ * A fingerprint whose reading or digest fails is left out.
+ */
+export function BuildFingerPrint(done: (id: string) => void): void {
   const dev = platform.device;
   let base: string;
   try {
     base = [dev.userAgent(), dev.languages().join(','), new Date(0).getTimezoneOffset()].join('|');
   } catch {
-    return 'notdetected';
+    done('notdetected');
+    return;
   }
+  // what each fingerprint hashes
   const parts: Array<() => string> = [
-    () => shortHash(base),
+    () => base,
     () => {
       const canvas = document.createElement('canvas');
       const ctx = canvas.getContext('2d');
@@ -95,23 +103,63 @@ export function BuildFingerPrint(): string {
       ctx.fillText('taxi,fingerprint', 2, 2);
       const data = canvas.toDataURL();
       if (!data) throw new Error('no canvas');
-      return shortHash(`${base}|${data}`);
+      return `${base}|${data}`;
     },
-    () => shortHash(`${base}|${'ActiveXObject' in globalThis ? 'activex' : 'noactivex'}`),
+    () => `${base}|${'ActiveXObject' in globalThis ? 'activex' : 'noactivex'}`,
     () => {
       const s = dev.screenSize();
-      return shortHash(`${base}|${s.width}x${s.height}`);
+      return `${base}|${s.width}x${s.height}`;
     },
   ];
-  let out = '';
-  for (const part of parts) {
+  const inputs = parts.flatMap((part) => {
     try {
-      out += `${part()} `;
+      return [part()];
     } catch {
-      // a fingerprint that fails is left out
+      return [];
     }
+  });
+  let out = '';
+  const next = (i: number): void => {
+    if (i === inputs.length) {
+      done(out);
+      return;
+    }
+    platform.hashing.sha256Hex(
+      inputs[i],
+      (hex) => {
+        out += `${Number.parseInt(hex.slice(0, 8), 16)} `;
+        next(i + 1);
+      },
+      () => next(i + 1),
+    );
+  };
+  next(0);
+}
+
+let fingerprint: string | null = null;
+let waitingForId: Array<() => void> | null = null;
+
+/**
+ * Runs `next` once the device id is there: on the web build the browser's fingerprint, made once
+ * for the page's life (the browser it reads does not change under a page), when the first
+ * connection is made; elsewhere at once.
+ */
+export function whenDeviceId(next: () => void): void {
+  if (globals._PhoneType !== 'Web' || fingerprint !== null) {
+    next();
+    return;
   }
-  return out;
+  if (waitingForId) {
+    waitingForId.push(next);
+    return;
+  }
+  waitingForId = [next];
+  BuildFingerPrint((id) => {
+    fingerprint = id;
+    const due = waitingForId ?? [];
+    waitingForId = null;
+    for (const fn of due) fn();
+  });
 }
 
 // ---- the login packet ----
@@ -314,7 +362,7 @@ function acceptNewCustomer(reply: Packet): void {
 export const ServerComm = {
   /** Sends the login packet of the current role and id; `onAccepted` runs once the login is accepted. */
   Authentication(onAccepted?: () => void): void {
-    if (globals._PhoneType === 'Web') globals.device_id = BuildFingerPrint();
+    if (globals._PhoneType === 'Web' && fingerprint !== null) globals.device_id = fingerprint;
     if (getItem('mylocalhash') === null) setItem('mylocalhash', makehash());
     const id = getItem('my_id');
     if (id === null || id === '0') newCustomerLogin();
@@ -329,4 +377,6 @@ export const ServerComm = {
 
 registerReset(() => {
   gpsDebugInterval = 0;
+  fingerprint = null;
+  waitingForId = null;
 });

@@ -530,7 +530,11 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       reload: () => void control.reloads++,
       navigate: (url) => void control.navigations.push(url),
     },
-    hashing: { sha256Hex },
+    hashing: {
+      sha256Hex(text, done) {
+        done(sha256Hex(text));
+      },
+    },
     random: {
       next() {
         const v = control.randomValues.shift();

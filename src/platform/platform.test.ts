@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFake } from '../../test/helpers';
 import { createFakeClock } from './fake-clock';
-import { createWebClock } from './web';
+import type { Hashing } from './types';
+import { createWebClock, createWebPlatform } from './web';
 
 describe('app clock', () => {
   it('hands out rising handles across one-shot and repeating timers', () => {
@@ -105,12 +106,30 @@ describe('fake platform', () => {
     expect(got).toEqual([bytes]);
   });
 
-  it('hashes UTF-8 text with SHA-256', () => {
-    const p = useFake();
-    expect(p.hashing.sha256Hex('abc')).toBe(
-      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+  it('hashes UTF-8 text with SHA-256 alike: the fake at once, the browser by its own digest or the library', async () => {
+    const abc = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
+    const digest = (h: Hashing, text: string) =>
+      new Promise<string>((done, fail) => h.sha256Hex(text, done, () => fail(new Error('no digest'))));
+    const fakeHashing = useFake().hashing;
+    let now = '';
+    fakeHashing.sha256Hex(
+      'abc',
+      (h) => (now = h),
+      () => {},
     );
-    expect(p.hashing.sha256Hex('č')).toBe(p.hashing.sha256Hex('\u010d'));
+    expect(now).toBe(abc);
+    const web = createWebPlatform().hashing;
+    expect([await digest(web, 'abc'), await digest(web, 'č')]).toEqual([
+      abc,
+      await digest(fakeHashing, '\u010d'),
+    ]);
+    // a page outside a secure context has no digest of its own
+    vi.stubGlobal('crypto', {});
+    try {
+      expect(await digest(web, 'abc')).toBe(abc);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('answers the SIM reading after the scripted delay', () => {

@@ -311,8 +311,11 @@ export interface AppControl {
 }
 
 export interface Hashing {
-  /** SHA-256 over the UTF-8 bytes of `text`, as lower-case hex. */
-  sha256Hex(text: string): string;
+  /**
+   * SHA-256 over the UTF-8 bytes of `text`, as lower-case hex, handed to `done`: at once where the
+   * digest is synchronous, else on a later turn; `fail` runs instead where no digest can be made.
+   */
+  sha256Hex(text: string, done: (hex: string) => void, fail: () => void): void;
 }
 
 export interface RandomSource {

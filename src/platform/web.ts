@@ -2,13 +2,13 @@
 // `globalThis.TaxiNative` when the shell provides one.
 import { browserAddressAllowed } from './address';
 import { takeEarlySocket } from './early-socket';
-import { sha256Hex } from './sha256';
 import type { DeviceServices, NativeShell } from './shell';
 import type {
   BrowserWindow,
   Clock,
   ConnectionType,
   CredentialStore,
+  Hashing,
   InAppBrowser,
   Media,
   Platform,
@@ -252,6 +252,24 @@ function webSpeech(clock: Clock): Speech {
   };
 }
 
+const hex = (bytes: ArrayBuffer) =>
+  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * SHA-256 by the browser's own digest, which a page has only in a secure context; elsewhere by the
+ * library, a chunk of its own that no secure page fetches.
+ */
+function webHashing(): Hashing {
+  return {
+    sha256Hex(text, done, fail) {
+      const byLibrary = () => void import('./sha256').then((m) => done(m.sha256Hex(text)), fail);
+      const subtle = globalThis.crypto?.subtle;
+      if (!subtle) return byLibrary();
+      subtle.digest('SHA-256', new TextEncoder().encode(text)).then((d) => done(hex(d)), byLibrary);
+    },
+  };
+}
+
 /** Pages open in a new tab that cannot reach back into the app; no events come from there. */
 function webBrowser(): InAppBrowser {
   let loopbackHttp = false;
@@ -444,7 +462,7 @@ export function createWebPlatform(): Platform {
         location.replace(u.href);
       },
     },
-    hashing: { sha256Hex },
+    hashing: webHashing(),
     random: {
       next() {
         const a = new Uint32Array(1);

@@ -241,15 +241,18 @@ function oneTimeSettings(): void {
 /** Opens the connection with the app's connect chain; `next` runs 1 s after each success. */
 export function registration(next: () => void): void {
   log_changes(4, 'function registration');
-  connectSocket(() =>
-    socket_incoming(() => {
-      taxisPort.FastGetTaxis();
-      try {
-        next();
-      } catch (e) {
-        reportCaught(e);
-      }
-    }),
+  // the login carries the device id: the connection is made once the id is there
+  linkPort.DeviceIdReady(() =>
+    connectSocket(() =>
+      socket_incoming(() => {
+        taxisPort.FastGetTaxis();
+        try {
+          next();
+        } catch (e) {
+          reportCaught(e);
+        }
+      }),
+    ),
   );
 }
 

@@ -11,4 +11,6 @@ export const linkPort = definePort('link', {
   ReceivedPacket: (_packet: Packet): void => {},
   /** The start chain's continuation after each successful connection. */
   StartContinuation: (): void => {},
+  /** Runs `next` once the device id the login carries is there. */
+  DeviceIdReady: (next: () => void): void => next(),
 });
