@@ -1,7 +1,7 @@
-// Leaflet from its source modules: only the parts the app uses (the map with
-// its drag, touch, wheel and tap handlers, the attribution, tiles, markers and their icons, lines
-// and circles), so that the map's chunk brings no layers or controls the app never shows. A handler
-// or control adds itself to the map class as its module loads.
+// Leaflet from its source modules: only the parts the app uses (the map with its drag, touch, wheel
+// and tap handlers, the attribution, tiles, markers and their icons, lines, circles and positions),
+// so that the map's chunk brings no layers or controls the app never shows. A handler or control
+// adds itself to the map class as its module loads.
 import 'leaflet/src/map/handler/Map.DoubleClickZoom';
 import 'leaflet/src/map/handler/Map.Drag';
 import 'leaflet/src/map/handler/Map.ScrollWheelZoom';
@@ -10,6 +10,7 @@ import 'leaflet/src/map/handler/Map.TouchZoom';
 import 'leaflet/src/control/Control.Attribution';
 import 'leaflet/src/layer/vector/Renderer.getRenderer';
 import type * as Leaflet from 'leaflet';
+import { toLatLng } from 'leaflet/src/geo/LatLng';
 import { DivIcon, divIcon } from 'leaflet/src/layer/marker/DivIcon';
 import { Icon, icon } from 'leaflet/src/layer/marker/Icon';
 import { marker } from 'leaflet/src/layer/marker/Marker';
@@ -28,7 +29,8 @@ type Used =
   | 'divIcon'
   | 'DivIcon'
   | 'polyline'
-  | 'circle';
+  | 'circle'
+  | 'latLng';
 
 export const L: Pick<typeof Leaflet, Used> = {
   map: createMap,
@@ -41,4 +43,5 @@ export const L: Pick<typeof Leaflet, Used> = {
   DivIcon,
   polyline,
   circle,
+  latLng: toLatLng,
 };

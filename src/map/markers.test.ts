@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { latLngBounds } from 'leaflet';
+import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { CENTRE, mapOf } from '../../test/map';
 import { StyleSheets } from '../core/boot/page-setup';
@@ -40,20 +41,34 @@ describe('the icon set', () => {
     ['taxi_3_active_nofav', 'icon_carlimo_grey.png', 'active nofav'],
     ['taxi_4_notactive_fav', 'icon_carcombi.png', 'notactive fav'],
     ['taxi_5_normal_fav', 'icon_carvan.png', 'normal fav'],
-  ])('%s: the car %s on its plate, 32 × 32 at 17, 43 with the taxi shadow', async (name, car, classes) => {
+  ])(
+    '%s: the car %s on its plate, 32 × 32 at 17, 43, its shadow in the same element',
+    async (name, car, classes) => {
+      await mapOf();
+      const o = icon(name);
+      expect(o.iconUrl).toContain(car.replace('.png', ''));
+      expect(o).toMatchObject({
+        iconSize: [32, 32],
+        iconAnchor: [17, 43],
+        className: `iconname_${name} taxiicon ${classes} shadowed`,
+      });
+      expect(o.shadowUrl).toBeUndefined();
+      const taxis = Object.keys(mapState.MapIcons).filter((n) => /^taxi_[1-5]_/.test(n));
+      expect(taxis).toHaveLength(40);
+    },
+  );
+
+  it("draws a taxi as one element whose box reaches over its shadow (40 × 10 at 20, 5), and takes the padding off for the marker's next picture", async () => {
     await mapOf();
-    const o = icon(name);
-    expect(o.iconUrl).toContain(car.replace('.png', ''));
-    expect(o).toMatchObject({
-      iconSize: [32, 32],
-      iconAnchor: [17, 43],
-      shadowSize: [40, 10],
-      shadowAnchor: [20, 5],
-      className: `iconname_${name} taxiicon ${classes}`,
-    });
-    expect(o.shadowUrl).toContain('icon_shadow');
-    const taxis = Object.keys(mapState.MapIcons).filter((n) => /^taxi_[1-5]_/.test(n));
-    expect(taxis).toHaveLength(40);
+    const m = taxi('7', 'taxi_1_normal_nofav');
+    const el = m.getElement() as HTMLElement;
+    const box = () => [el.style.padding, el.style.marginLeft, el.style.marginTop, el.style.width];
+    expect(box()).toEqual(['0px 5px 16px 3px', '-20px', '-43px', '32px']);
+    expect(document.querySelectorAll('.leaflet-shadow-pane > *')).toHaveLength(0);
+    // the same element goes to the next picture
+    MySetIcon(m, 'flag_icon_on_map');
+    expect(m.getElement()).toBe(el);
+    expect(box()).toEqual(['', '-5px', '-32px', '32px']);
   });
 
   it('shrinks every icon to two thirds at the large scale; none of the taxis has a shadow on iPhone system 7', async () => {
@@ -62,7 +77,7 @@ describe('the icon set', () => {
     fake().control.device.userAgent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X)';
     CreateMapIcons(1.5);
     expect(icon('taxi_1_normal_nofav')).toMatchObject({ iconSize: [32 / 1.5, 32 / 1.5] });
-    expect(icon('taxi_1_normal_nofav').shadowUrl).toBeUndefined();
+    expect(String(icon('taxi_1_normal_nofav').className)).not.toContain('shadowed');
     expect(icon('user_icon_on_map')).toMatchObject({ iconSize: [28, 32], iconAnchor: [14, 32] });
     expect(icon('flag_icon_on_map')).toMatchObject({ iconSize: [32 / 1.5, 32 / 1.5] });
   });
@@ -155,6 +170,12 @@ describe('moving', () => {
     return [Number(p.lat.toFixed(6)), Number(p.lng.toFixed(6))];
   };
 
+  /** The clock moves on and the next animation frame runs. */
+  const advance = (ms: number) => {
+    fake().clock.advance(ms);
+    fake().clock.flushFrames();
+  };
+
   async function gliding(chunks: number): Promise<MapMarker> {
     setSettingsForTest({ AnimationCssSpeed: 500 });
     globals.EnableMarkerAnimations = true;
@@ -167,22 +188,55 @@ describe('moving', () => {
     const m = await gliding(10);
     MySetLatLng(m, CENTRE.lat + 0.0009, CENTRE.lng);
     expect(at(m)).toEqual([CENTRE.lat + 0.00009, CENTRE.lng]);
-    fake().clock.advance(4000);
+    advance(4000);
     expect(at(m)).toEqual([Number((CENTRE.lat + 0.00081).toFixed(6)), CENTRE.lng]);
-    fake().clock.advance(499);
+    advance(499);
     expect(at(m)[0]).toBeLessThan(CENTRE.lat + 0.0009);
-    fake().clock.advance(1);
+    advance(1);
     expect(at(m)).toEqual([CENTRE.lat + 0.0009, CENTRE.lng]);
+    // the frame loop ends with the last glide
+    advance(500);
     expect(fake().clock.pending()).toHaveLength(0);
+    fake().clock.flushFrames();
+  });
+
+  it('draws a step only in view and moved by a whole pixel; the position is kept either way', async () => {
+    const inView = await gliding(10);
+    const map = mapState.map as NonNullable<typeof mapState.map>;
+    // happy-dom lays nothing out: the view is given
+    const south = CENTRE.lat - 0.001;
+    vi.spyOn(map, 'getBounds').mockReturnValue(
+      latLngBounds([south, CENTRE.lng - 0.001], [CENTRE.lat + 0.001, CENTRE.lng + 0.001]),
+    );
+    const away = taxi('8', 'taxi_1_normal_nofav');
+    MySetLatLng(away, CENTRE.lat + 0.01, CENTRE.lng + 0.0001);
+    MySetLatLng(away, CENTRE.lat + 0.01, CENTRE.lng + 0.001);
+    const crawl = taxi('9', 'taxi_1_normal_nofav');
+    const draws = (m: MapMarker) => vi.spyOn(m, 'setLatLng');
+    const [a, b, c] = [inView, away, crawl].map(draws);
+    MySetLatLng(inView, CENTRE.lat + 0.0009, CENTRE.lng);
+    // a tenth of a pixel in all
+    MySetLatLng(crawl, CENTRE.lat + 0.0000002, CENTRE.lng);
+    for (let i = 0; i < 8; i++) advance(500);
+    // the first steps came at once, the one out of view before the count began
+    expect([a.mock.calls.length, b.mock.calls.length, c.mock.calls.length]).toEqual([9, 0, 1]);
+    expect(at(away)[1]).toBeCloseTo(CENTRE.lng + 0.0001 + 0.0009 * 0.9, 6);
+    advance(500);
+    // the last step puts each where it belongs
+    expect([a.mock.calls.length, b.mock.calls.length, c.mock.calls.length]).toEqual([10, 1, 2]);
+    expect(at(away)).toEqual([
+      Number((CENTRE.lat + 0.01).toFixed(6)),
+      Number((CENTRE.lng + 0.001).toFixed(6)),
+    ]);
   });
 
   it('a new move starts from where the marker stands', async () => {
     const m = await gliding(10);
     MySetLatLng(m, CENTRE.lat + 0.001, CENTRE.lng);
-    fake().clock.advance(500);
+    advance(500);
     MySetLatLng(m, CENTRE.lat, CENTRE.lng);
     expect(at(m)).toEqual([Number((CENTRE.lat + 0.0002 - 0.00002).toFixed(6)), CENTRE.lng]);
-    fake().clock.advance(5000);
+    advance(5000);
     expect(at(m)).toEqual([CENTRE.lat, CENTRE.lng]);
   });
 
@@ -204,7 +258,7 @@ describe('moving', () => {
     mapState.selected_taxi_id = '7';
     mapState.focus_on_selected_taxi = true;
     MySetLatLng(m, CENTRE.lat + 0.0008, CENTRE.lng);
-    fake().clock.advance(500);
+    advance(500);
     expect(mapState.map?.getCenter().lat).toBeCloseTo(CENTRE.lat + 0.0008, 6);
   });
 

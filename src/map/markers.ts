@@ -8,7 +8,7 @@ import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { guarded } from '../core/store';
-import { clearTimer, regInterval, regTimeout } from '../core/timers';
+import { clearTimer, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -53,10 +53,33 @@ function shadowOf(kind: 1 | 2, scale: number): Partial<Leaflet.IconOptions> {
   };
 }
 
-function taxiShadow(scale: number): Partial<Leaflet.IconOptions> {
-  const old = globals._PhoneType === 'iPhone' && /OS [678](?!\d)/.test(userAgent());
-  return old ? {} : shadowOf(1, scale);
+interface PictureOptions extends Leaflet.IconOptions {
+  /** The taxi's shadow is drawn in the picture's own element. */
+  shadowed?: boolean;
 }
+
+/**
+ * A picture marker. A taxi's casts its shadow in its own element, below the car (the padding's last
+ * picture, styles.css), so that a taxi costs the map one element, not two: the box reaches from
+ * the car (32 × 32 at 17, 43) over the shadow (40 × 10 at 20, 5). Every picture sets its padding, as
+ * Leaflet hands a marker's old element to its next icon.
+ */
+const PictureIcon = L.Icon.extend({
+  createIcon(this: Leaflet.Icon<PictureOptions>, old?: HTMLElement): HTMLElement {
+    const el = L.Icon.prototype.createIcon.call(this, old);
+    const o = this.options;
+    // the sizes are the set's own [x, y]
+    const w = (o.iconSize as Pt)[0] / 32;
+    el.style.padding = o.shadowed ? `0 ${5 * w}px ${16 * w}px ${3 * w}px` : '';
+    if (o.shadowed) el.style.marginLeft = `${-((o.iconAnchor as Pt)[0] + 3 * w)}px`;
+    return el;
+  },
+}) as unknown as new (
+  o: PictureOptions,
+) => Leaflet.Icon<PictureOptions>;
+
+/** Taxis cast their shadow, except on iPhones of systems 6 to 8. */
+const taxiShadowed = () => !(globals._PhoneType === 'iPhone' && /OS [678](?!\d)/.test(userAgent()));
 
 function picture(
   file: string,
@@ -64,11 +87,11 @@ function picture(
   anchor: Pt | null,
   scale: number,
   className = '',
-  extra: Partial<Leaflet.IconOptions> = {},
+  extra: Partial<PictureOptions> = {},
 ): Leaflet.Icon {
   const [w, h] = size;
   const [ax, ay] = anchor ?? [w / 2, h / 2];
-  return L.icon({
+  return new PictureIcon({
     iconUrl: png(file, false),
     iconRetinaUrl: png(file, file !== 'fake'),
     iconSize: [w / scale, h / scale],
@@ -95,7 +118,8 @@ function box(
   });
 }
 
-const taxiClass = (name: string, state: string, fav: string) => `iconname_${name} taxiicon ${state} ${fav}`;
+const taxiClass = (name: string, state: string, fav: string) =>
+  `iconname_${name} taxiicon ${state} ${fav}${taxiShadowed() ? ' shadowed' : ''}`;
 
 /** Builds the icon set at this scale; icons that `MySetIcon` added stay. */
 export function CreateMapIcons(scale: number): void {
@@ -157,9 +181,7 @@ export function CreateMapIcons(scale: number): void {
           [17, 43],
           scale,
           taxiClass(name, state, fav),
-          {
-            ...taxiShadow(scale),
-          },
+          { shadowed: taxiShadowed() },
         );
       }
     }
@@ -174,13 +196,13 @@ function buildFamily(name: string): boolean {
     for (const fav of FAVS) {
       const variant = `taxi_${m[1]}_${state}_${fav}`;
       const url = `${settings.iconHost}/storageperm/${variant}`;
-      mapState.MapIcons[variant] = L.icon({
+      mapState.MapIcons[variant] = new PictureIcon({
         iconUrl: `${url}.png`,
         iconRetinaUrl: `${url}@2x.png`,
         iconSize: [32, 32],
         iconAnchor: [17, 43],
         className: taxiClass(variant, state, fav),
-        ...taxiShadow(1),
+        shadowed: taxiShadowed(),
       });
     }
   }
@@ -305,7 +327,10 @@ export function IsOnMap(layer: MapMarker | undefined): boolean {
   return !!layer?.OnMap;
 }
 
+/** Where the marker stands, also while it glides. */
 export function MyGetLatLng(marker: MapMarker | undefined): { lat: number; lng: number } {
+  const g = (marker as Gliding | undefined)?.glide;
+  if (g) return { lat: g.at[0], lng: g.at[1] };
   return marker ? marker.getLatLng() : { lat: 0, lng: 0 };
 }
 
@@ -322,39 +347,39 @@ export function forgetMarker(name: string): void {
 
 // ---- moving and gliding ----
 
+/**
+ * A glide: the marker steps from `from` to its target, one step every `AnimationCssSpeed` ms, the
+ * first at once. All glides go on one animation-frame loop; a step is drawn only where the marker
+ * is in view and has moved by a whole pixel, elsewhere the marker only takes its position.
+ */
 interface Glide {
   marker: MapMarker;
+  from: Pt;
   lat: number;
   lng: number;
-  dLat: number;
-  dLng: number;
-  left: number;
-  batch: Batch;
-  done: boolean;
+  steps: number;
+  start: number;
+  /** The steps taken, and the marker's position after them. */
+  taken: number;
+  at: Pt;
+  /** The zoom and pixel it was last drawn at. */
+  drawn: string;
 }
 
 type Gliding = Omit<MapMarker, 'glide'> & { glide?: Glide };
 
-/** Glides started at the same moment share one timer; a stopped glide is only marked done. */
-interface Batch {
-  at: number;
-  timer: number;
-  glides: Glide[];
-  live: number;
+const glides = new Set<Glide>();
+let framing = false;
+
+/** The marker takes the position without being drawn there (a Leaflet marker keeps it in `_latlng`). */
+function placeQuietly(marker: MapMarker, at: Pt): void {
+  (marker as unknown as { _latlng: Leaflet.LatLng })._latlng = L.latLng(at[0], at[1]);
 }
 
-const batches = new Set<Batch>();
-let lastBatch: Batch | null = null;
-
 function endGlide(g: Glide): void {
-  if (g.done) return;
-  g.done = true;
   const m = g.marker as Gliding;
   if (m.glide === g) m.glide = undefined;
-  if (--g.batch.live === 0) {
-    clearTimer(g.batch.timer);
-    batches.delete(g.batch);
-  }
+  glides.delete(g);
 }
 
 function stopGlide(marker: MapMarker | undefined): void {
@@ -366,26 +391,52 @@ function followed(marker: MapMarker): boolean {
   return mapState.focus_on_selected_taxi && marker.typename === String(mapState.selected_taxi_id);
 }
 
-function stepBatch(batch: Batch): void {
-  for (const g of batch.glides) {
-    if (g.done) continue;
-    const last = --g.left === 0;
-    const from = g.marker.getLatLng();
-    const at: Pt = last ? [g.lat, g.lng] : [from.lat + g.dLat, from.lng + g.dLng];
-    if (followed(g.marker)) MyMapSetCenter(at[0], at[1]);
-    g.marker.setLatLng(at);
-    if (last) endGlide(g);
-  }
+/** The zoom and whole pixel a position is drawn at. */
+function pixelOf(at: Pt): string {
+  const map = mapState.map;
+  if (!map) return '';
+  const p = map.latLngToLayerPoint(at).round();
+  return `${map.getZoom()}:${p.x}:${p.y}`;
 }
 
-function batchNow(): Batch {
+/** Draws the glide's step where it shows; `view` is the map's padded bounds of this frame. */
+function drawStep(g: Glide, view: Leaflet.LatLngBounds | null): void {
+  placeQuietly(g.marker, g.at);
+  if (!view?.contains(g.at)) return;
+  const drawn = pixelOf(g.at);
+  if (drawn === g.drawn) return;
+  g.drawn = drawn;
+  g.marker.setLatLng(g.at);
+}
+
+function glideFrame(): void {
+  framing = false;
   const now = platform.clock.now();
-  if (lastBatch && lastBatch.at === now && lastBatch.live > 0) return lastBatch;
-  const batch: Batch = { at: now, timer: 0, glides: [], live: 0 };
-  batch.timer = regInterval(() => stepBatch(batch), settings.AnimationCssSpeed);
-  batches.add(batch);
-  lastBatch = batch;
-  return batch;
+  const speed = settings.AnimationCssSpeed;
+  // the map's own state: no layout is read between the markers' writes
+  const view = guarded(() => mapState.map?.getBounds().pad(0.2) ?? null, null);
+  for (const g of glides) {
+    const taken = Math.min(g.steps, Math.floor((now - g.start) / speed) + 1);
+    if (taken === g.taken) continue;
+    g.taken = taken;
+    const share = taken / g.steps;
+    g.at =
+      taken === g.steps
+        ? [g.lat, g.lng]
+        : [g.from[0] + (g.lat - g.from[0]) * share, g.from[1] + (g.lng - g.from[1]) * share];
+    if (followed(g.marker)) MyMapSetCenter(g.at[0], g.at[1]);
+    if (taken === g.steps) {
+      g.marker.setLatLng(g.at);
+      endGlide(g);
+    } else drawStep(g, view);
+  }
+  nextFrame();
+}
+
+function nextFrame(): void {
+  if (framing || glides.size === 0) return;
+  framing = true;
+  platform.clock.requestFrame(glideFrame);
 }
 
 /** Moves a marker; taxis glide in steps where glides are on, and jump over long distances. */
@@ -395,7 +446,7 @@ export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: num
   if (!marker || !lat || !lng) return;
   const name = marker.typename;
   if (globals.EnableMarkerAnimations && !name.includes('user')) {
-    const from = marker.getLatLng();
+    const from = MyGetLatLng(marker);
     const dLat = lat - from.lat;
     const dLng = lng - from.lng;
     if (dLat === 0 && dLng === 0) return;
@@ -410,12 +461,24 @@ export function MySetLatLng(marker: MapMarker | undefined, lat: number, lng: num
     if (n === 1) {
       marker.setLatLng([lat, lng]);
     } else {
-      const batch = batchNow();
-      const g: Glide = { marker, lat, lng, dLat: dLat / n, dLng: dLng / n, left: n - 1, batch, done: false };
-      marker.setLatLng([from.lat + g.dLat, from.lng + g.dLng]);
+      const start = platform.clock.now();
+      const first: Pt = [from.lat + dLat / n, from.lng + dLng / n];
+      const g: Glide = {
+        marker,
+        from: [from.lat, from.lng],
+        lat,
+        lng,
+        steps: n,
+        start,
+        taken: 1,
+        at: first,
+        drawn: guarded(() => pixelOf(first), ''),
+      };
       (marker as Gliding).glide = g;
-      batch.glides.push(g);
-      batch.live++;
+      glides.add(g);
+      // the first step shows with the answer that brought it
+      marker.setLatLng(first);
+      nextFrame();
     }
   } else {
     marker.setLatLng([lat, lng]);
@@ -488,9 +551,8 @@ export function update_heading_on_map(heading: number): void {
 }
 
 registerReset(() => {
-  for (const b of batches) clearTimer(b.timer);
-  batches.clear();
-  lastBatch = null;
+  glides.clear();
+  framing = false;
   tapHandler = () => {};
   bounceTimer = 0;
   gpsDebug.text = '';

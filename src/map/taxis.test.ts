@@ -218,15 +218,16 @@ describe('merging a reply', () => {
     const s = await customer();
     taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1') });
+    const frames = vi.spyOn(fake().clock, 'requestFrame');
     taxisPort.GetTaxisOnMap('once');
     answer(s, { 1: full('1', { user_location_lat: String(CENTRE.lat + 0.0005) }) });
-    const glides = () =>
-      fake()
-        .clock.pending()
-        .filter((t) => t.every !== null);
-    expect(glides()).toHaveLength(1);
+    expect(frames).toHaveBeenCalledTimes(1);
     taxisPort.TaxisRemoveAll();
-    expect(glides()).toEqual([]);
+    // the frame loop finds no glide and asks for no further frame
+    fake().clock.advance(1000);
+    fake().clock.flushFrames();
+    expect(frames).toHaveBeenCalledTimes(1);
+    expect(mapState.MapMarkers[1]).toBeUndefined();
   });
 
   it('car types are digits in class names and image paths; the rest shows as type 0', async () => {

@@ -276,6 +276,8 @@ describe('flags at load', () => {
     );
     expect(globals.EnableBounce).toBe(flags[0]);
     expect(StyleSheets.isLoaded('style_animation')).toBe(flags[0]);
+    // taxis that glide on the map's frame loop take no transition of their own
+    expect(StyleSheets.isLoaded('style_marker_glides')).toBe(flags[2]);
     expect(document.documentElement.getAttribute('data-useragent')).toBe(ua);
   });
 

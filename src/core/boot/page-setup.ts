@@ -100,6 +100,7 @@ export function atLoad(): void {
     globals.EnableAnimations &&
     (globals._PhoneType === 'Web' ||
       (globals._PhoneType === 'iPhone' && ['OS 8', 'OS 9', 'OS 10'].some((s) => ua.includes(s))));
+  if (globals.EnableMarkerAnimations) StyleSheets.load('style_marker_glides');
   globals.EnableBounce = globals.EnableAnimations;
   Retina.detect();
   // pictures of later screens: after the first one, whose connections they would hold
@@ -437,7 +438,7 @@ registerReset(() => {
   LastScreenSize.height = 0;
   PreloadImages.requested = [];
   if (typeof document !== 'undefined') {
-    for (const name of ['style_hover', 'style_animation', 'style_retina'])
+    for (const name of ['style_hover', 'style_animation', 'style_retina', 'style_marker_glides'])
       document.documentElement.classList.remove(name);
     document.documentElement.removeAttribute('data-useragent');
   }

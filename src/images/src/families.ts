@@ -501,16 +501,27 @@ function sheetRules(s: Sheet): string {
   ].join('');
 }
 
-/** A taxi icon's class names its state and favourite; its plate lies behind the car. */
+/**
+ * A taxi icon's class names its state and favourite; its plate lies behind the car. A shadowed one
+ * (styles.css) draws its shadow below in the same element, as the last picture.
+ */
 function plateRules(): string {
   return plateKinds()
-    .flatMap(({ state, fav }) => [
-      rule(`.taxiicon.${state}.${fav}`, `background-image: url("./icon_taxi_${state}_${fav}.png")`),
-      rule(
-        `html.style_retina .taxiicon.${state}.${fav}`,
-        `background-image: url("./icon_taxi_${state}_${fav}@2x.png")`,
-      ),
-    ])
+    .flatMap(({ state, fav }) => {
+      const plate = `./icon_taxi_${state}_${fav}`;
+      return [
+        rule(`.taxiicon.${state}.${fav}`, `background-image: url("${plate}.png")`),
+        rule(`html.style_retina .taxiicon.${state}.${fav}`, `background-image: url("${plate}@2x.png")`),
+        rule(
+          `.taxiicon.shadowed.${state}.${fav}`,
+          `background-image: url("${plate}.png"), url("./icon_shadow.png")`,
+        ),
+        rule(
+          `html.style_retina .taxiicon.shadowed.${state}.${fav}`,
+          `background-image: url("${plate}@2x.png"), url("./icon_shadow@2x.png")`,
+        ),
+      ];
+    })
     .join('');
 }
 
