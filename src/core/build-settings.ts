@@ -51,6 +51,8 @@ export interface BuildSettings {
   storePages: { iPhone: string; Android: string; WinPhone: string; BlackBerry: string };
   /** The iPhone build's analytics tracker. */
   analyticsTrackerId: string;
+  /** First values of the customer's filters by key ("filter_dog": 1); a key not given starts off. */
+  firstFilters: Record<string, number | string>;
 }
 
 // in the order of the language buttons
@@ -112,6 +114,7 @@ export function defaultSettings(): BuildSettings {
       BlackBerry: 'https://appworld.blackberry.com/webstore/content/vemlotaxi',
     },
     analyticsTrackerId: 'UA-00000000-1',
+    firstFilters: {},
   };
 }
 

@@ -27,6 +27,7 @@ import { screenState } from '../screens/state';
 import { order_preparation } from './box';
 import { confirmOrderBox, SendTaxiOrder } from './checks';
 import { ConfirmButton, ShowTosConfirmation } from './confirm';
+import { firstFilters } from './filter-set';
 import { install } from './index';
 import { loadConfirm, loadOrdering } from './lazy';
 import { customerState } from './state';
@@ -208,12 +209,17 @@ describe('the rules of the box', () => {
     customerPort.FilterNameToText = (n) => n.replace('filter_', '');
     const tooRestrictive = vi.fn(() => true);
     customerPort.FilterTooRestrictive = tooRestrictive;
-    customerState.OrderFilters = { filter_childseat: 1, filter_genderman: 1, filter_genderwoman: '1' };
+    customerState.OrderFilters = {
+      ...firstFilters(),
+      filter_childseat: 1,
+      filter_genderman: 1,
+      filter_genderwoman: '1',
+    };
     order_preparation();
     expect(tooRestrictive).not.toHaveBeenCalled();
     expect(text('confirm_order_filters_text')).toBe('childseat');
     expect(shown('order_filters_box')).toBe(true);
-    customerState.OrderFilters = { filter_dog: 1, filter_carsedan: 1, filter_price: 2 };
+    customerState.OrderFilters = { ...firstFilters(), filter_dog: 1, filter_carsedan: 1, filter_price: 2 };
     order_preparation();
     expect(tooRestrictive).toHaveBeenCalledTimes(1);
     expect(shown('confirm_order_filter_carsedan')).toBe(true);
@@ -261,7 +267,7 @@ describe('at most one reminder', () => {
   });
 
   it('the big van: no removes the filter and reopens the box without it or the reminder', () => {
-    customerState.OrderFilters = { filter_carbigvan: 1 };
+    customerState.OrderFilters = { ...firstFilters(), filter_carbigvan: 1 };
     expect(reminded()).toEqual(['You are looking for a big van only. Do you want to keep this filter?']);
     alerts[0].buttons[1].callback?.();
     expect(shown('confirm_order_filter_carbigvan')).toBe(false);

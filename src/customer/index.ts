@@ -13,10 +13,22 @@ import { activeOrders } from '../orders';
 import { declareTapHook } from '../pages/taps';
 import { defineModeLoad } from '../screens/modes';
 import { defineBackSteps } from '../screens/views';
+import {
+  FilterChange,
+  FilterOff,
+  FiltersPanel,
+  LSfilters2Vars,
+  panel,
+  SaveFilterToOrderFilter,
+  set_filters_as_saved,
+} from './filters';
 import { confirm, following, linkDropped, linkLoginAccepted, loadFollowing, ordering } from './lazy';
+import { CompareFilterWithAvailable } from './matcher';
 import './modes';
 import { customerState, resetOrdering } from './state';
 import './views';
+
+export { type RankedTaxi, rankedTaxis, rankTaxis, rankValue } from './matcher';
 
 defineBackSteps(() => import('./back'));
 
@@ -63,6 +75,17 @@ export function install(): void {
     resetOrdering();
   });
   provide(customerPort, {
+    LSfilters2Vars,
+    SaveFilterToOrderFilter,
+    SetFilterPrice: lazyMember(panel, (m) => m.SetFilter.Price),
+    FilterChange,
+    FilterOff,
+    set_filters_as_saved,
+    FiltersPanel,
+    CompareFilterWithAvailable,
+    // the order box's own: in once the box is
+    FilterNameToText: lazyMember(ordering, (m) => m.FilterNameToText, ''),
+    FilterTooRestrictive: lazyMember(ordering, (m) => m.FilterTooRestrictive, false),
     ConfirmButton: lazyMember(confirm, (m) => m.ConfirmButton),
     order_preparation: lazyMember(ordering, (m) => m.order_preparation),
     cancel_order_countdown: lazyMember(ordering, (m) => m.cancel_order_countdown, undefined),

@@ -3,6 +3,7 @@ import '../core/lang/later';
 
 export { Button_OrderTaxi, ChangeOrderBoxMoreInfo, ChangeOrderFiltersBox, order_preparation } from './box';
 export { confirmOrderBox, SendTaxiOrder } from './checks';
+export { FilterNameToText, FilterTooRestrictive } from './restrict';
 export {
   CancelButton,
   CancelProcess,

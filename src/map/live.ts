@@ -61,6 +61,7 @@ export {
   GetTaxisOnMap,
   MapClickEvent,
   MapClickEventDest,
+  SetTaxiHidden,
   ShowedTaxisOnMap,
   TaxisRemoveAll,
   UnselectTaxi,
