@@ -4,6 +4,7 @@
 // filter has to be shown on it.
 import { globals } from '../core/globals';
 import { lazyModule } from '../core/lazy';
+import { customerPort } from '../core/ports/customer';
 import { getItem, guarded, setItem } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
@@ -12,7 +13,6 @@ import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
 import { FILTER_KEYS, type FilterValue, filterActive, isFilterKey } from './filter-set';
-import { CompareFilterWithAvailable } from './matcher';
 import { customerState } from './state';
 
 /** The options panel's sections, buttons, price and stars. */
@@ -53,7 +53,7 @@ export function FilterChange(): void {
   FilterChange_timeout = regTimeout(
     () => {
       FilterChange_timeout = 0;
-      CompareFilterWithAvailable();
+      customerPort.CompareFilterWithAvailable();
     },
     globals._PhoneType === 'iPhone' ? CHANGE_WAIT_IPHONE_MS : CHANGE_WAIT_MS,
   );
@@ -111,7 +111,7 @@ export function FiltersPanel(open: boolean, next: () => void): void {
 export function savePanel(): void {
   SaveFilterToLocalStorage();
   SaveFilterToOrderFilter();
-  CompareFilterWithAvailable();
+  customerPort.CompareFilterWithAvailable();
 }
 
 // the panel's taps run its code, which the panel's opening has begun to load

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { taxisPort } from '../core/ports/taxis';
@@ -275,11 +275,11 @@ describe('the two matchers', () => {
 });
 
 describe('the pass over the known taxis', () => {
-  let dimmed: ReturnType<typeof vi.fn>;
+  let dimmed: Mock<(id: string) => void>;
   beforeEach(() => {
     document.body.innerHTML = '<span id="filtered_avail_taxis"></span>';
     holdMap({ available_taxis: Object.assign(Object.create(null), structuredClone(TAXIS)) });
-    dimmed = vi.fn();
+    dimmed = vi.fn<(id: string) => void>();
     taxisPort.SetTaxiHidden = dimmed;
   });
   const hidden = () => ALL.filter((id) => mapState.available_taxis[id].hidden === true);

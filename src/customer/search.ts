@@ -30,6 +30,7 @@ import { Spinner } from '../screens/widgets';
 import { boxTap } from './box';
 import { linkLoggedIn } from './lazy';
 import { buildOrderNew, place } from './order-new';
+import { filterCents } from './filter-set';
 import { customerState } from './state';
 import { LoadObjectDetailsData } from './taxi-details';
 
@@ -114,7 +115,7 @@ export function OM_CallTaxi(): void {
   placesPort.LocFavAdd(place(start));
   setItem('feedback_sent', 'false');
   if (!customerState.SimpleModeOrder)
-    customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;
+    customerState.ThisOrderMaxPrice = filterCents(customerState.OrderFilters.filter_price) / 100;
   for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
   endSending();
   const attempt = attemptNow();
