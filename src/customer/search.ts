@@ -28,9 +28,9 @@ import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
 import { boxTap } from './box';
+import { filterCents } from './filter-set';
 import { linkLoggedIn } from './lazy';
 import { buildOrderNew, place } from './order-new';
-import { filterCents } from './filter-set';
 import { customerState } from './state';
 import { LoadObjectDetailsData } from './taxi-details';
 
