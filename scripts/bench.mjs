@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: the Vitest benchmarks, then the size of the customer's web build as shipped: its
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
-// in Chromium the map code against bare Leaflet, and the built app as a cheap phone on a slow
+// in Chromium the map code against bare Leaflet, the filters over 500 taxis, and the built app as a cheap phone on a slow
 // network runs it against a bare Leaflet page (bench/screen): the first screen, 500 taxis.
 // Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
@@ -150,6 +150,35 @@ async function mapRoutes() {
   if (!ran) console.log('\n=== map routes: skipped, no Chromium (set CHROMIUM_PATH)');
 }
 
+/**
+ * In Chromium: the customer's filters over 500 taxis on the map, every filter on: a pass where every
+ * marker changes and one where none does, the too-restrictive check with ten filters, a bare loop.
+ */
+async function mapFilters() {
+  const ran = await inBenchPage(async (page) => {
+    const rounds = (await page.evaluate(() => globalThis.runFilterBench(13))).slice(2);
+    const m = (k) => median(rounds.map((r) => r[k]));
+    console.log(
+      '\n=== the filters in Chromium, 500 taxis, every filter on (median of 11 rounds of 10 passes)',
+    );
+    console.log(
+      `${ms(m('allChange'))}  a pass where every marker changes (${m('allChangeTouched')} markers touched)`,
+    );
+    console.log(
+      `${ms(m('noneChange'))}  a pass where none changes (${m('noneChangeTouched')} markers touched)`,
+    );
+    console.log(`${ms(m('tooRestrictive'))}  the too-restrictive check, ten active filters`);
+    console.log(`${ms(m('bare'))}  bare loop reading the same fields`);
+    const ratio = (k) =>
+      median(rounds.map((r) => r[k] / r.bare))
+        .toFixed(1)
+        .padStart(7);
+    console.log(`${ratio('allChange')} x   every marker changing / bare loop`);
+    console.log(`${ratio('noneChange')} x   none changing / bare loop`);
+  });
+  if (!ran) console.log('\n=== the filters: skipped, no Chromium (set CHROMIUM_PATH)');
+}
+
 /** A step of bench/screen, on the customer's build as shipped; skipped without Chromium. */
 async function screenStep(what, file, run) {
   const chromium = findChromium();
@@ -179,7 +208,7 @@ const taxiAnswers = () =>
     m.compareTaxis({ ...where, rounds: Number(process.env.BENCH_RUNS) || 4 }),
   );
 
-const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, firstScreen, taxiAnswers };
+const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, mapFilters, firstScreen, taxiAnswers };
 const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);
 
 for (const step of STEPS) await step();

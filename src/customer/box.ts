@@ -28,16 +28,10 @@ import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { filterCents, filterOn } from './filter-set';
-import {
-  FilterChange,
-  panel,
-  SaveFilterToLocalStorage,
-  SaveFilterToOrderFilter,
-  SetOptionsMenuIcon,
-  setFilterValue,
-} from './filters';
+import { FilterChange, SaveFilterToOrderFilter } from './filters';
 import { CompareFilterWithAvailable } from './matcher';
 import { orderTimeMs, place } from './order-new';
+import { filter_menu, SaveFilterToLocalStorage, setFilterValue } from './panel';
 import { chipId, RemoveFilterAlert } from './restrict';
 import { customerState } from './state';
 
@@ -316,9 +310,7 @@ function dropBigVan(): void {
   SaveFilterToLocalStorage();
   SaveFilterToOrderFilter();
   CompareFilterWithAvailable();
-  const m = panel.ifLoaded();
-  if (m) m.filter_menu('cartype', 'close');
-  else SetOptionsMenuIcon();
+  filter_menu('cartype', 'close');
   order_preparation();
 }
 

@@ -1,5 +1,4 @@
-// The customer's filter set: every key, its group in the options panel, and the one way each value
-// is read. Values come as numbers or texts (a toggle writes "1" / "0", storage gives texts back, a
+// The customer's filter set: every key and the one way each value is read. Values come as numbers or texts (a toggle writes "1" / "0", storage gives texts back, a
 // build may set numbers) and are never compared as texts: a toggle is on for 1 or "1", a price or a
 // rating is a decimal read into whole hundredths.
 import { settings } from '../core/build-settings';
@@ -42,25 +41,6 @@ export const CAR_KEYS: Readonly<Record<number, FilterKey>> = {
 };
 
 export const LANGUAGE_KEYS = FILTER_KEYS.filter((k) => k.startsWith('filter_speaking_'));
-
-/** The options panel's sections with the keys that make each active; "contact" holds none. */
-export const SECTIONS: Readonly<Record<string, readonly FilterKey[]>> = {
-  price: ['filter_price'],
-  rating: ['filter_rating'],
-  favdriver: ['filter_favdriver'],
-  cartype: Object.values(CAR_KEYS),
-  custlang: LANGUAGE_KEYS,
-  gender: ['filter_genderman', 'filter_genderwoman'],
-  other: [
-    'filter_paymentviamo',
-    'filter_paymentmoneta',
-    'filter_dog',
-    'filter_nonsmoker',
-    'filter_childseat',
-    'filter_wheelchair',
-  ],
-  contact: [],
-};
 
 export const isFilterKey = (k: string): k is FilterKey => (FILTER_KEYS as readonly string[]).includes(k);
 

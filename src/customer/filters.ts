@@ -5,14 +5,14 @@
 import { globals } from '../core/globals';
 import { lazyModule } from '../core/lazy';
 import { customerPort } from '../core/ports/customer';
-import { getItem, guarded, setItem } from '../core/store';
+import { getItem, guarded } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
-import { FILTER_KEYS, type FilterValue, filterActive, isFilterKey } from './filter-set';
+import { FILTER_KEYS, filterActive, isFilterKey } from './filter-set';
 import { customerState } from './state';
 
 /** The options panel's sections, buttons, price and stars. */
@@ -22,8 +22,6 @@ const CHANGE_WAIT_MS = 700;
 const CHANGE_WAIT_IPHONE_MS = 100;
 
 let FilterChange_timeout = 0;
-
-const isCustomer = () => globals.global_my_type === 'c';
 
 /** The stored filters replace the first values. */
 export function LSfilters2Vars(): void {
@@ -36,15 +34,6 @@ export function LSfilters2Vars(): void {
 /** The next order takes the panel's filters. */
 export function SaveFilterToOrderFilter(): void {
   for (const key of FILTER_KEYS) customerState.OrderFilters[key] = customerState.Filters[key];
-}
-
-export function SaveFilterToLocalStorage(): void {
-  for (const key of FILTER_KEYS) setItem(key, String(customerState.Filters[key]));
-}
-
-/** A filter of the panel by key; a name the set does not hold changes nothing. */
-export function setFilterValue(key: string, value: FilterValue): void {
-  if (isFilterKey(key)) customerState.Filters[key] = value;
 }
 
 /** After a change: one re-match a moment after the last of a burst; the too-restrictive question may ask again. */
@@ -91,27 +80,17 @@ export function set_filters_as_saved(): void {
   if (storedFilters().length) panel.with((m) => m.set_filters_as_saved());
 }
 
-/** The panel opens (its code starts loading) or closes with `next` between the steps around it. */
+/**
+ * The panel opens (its code starts loading) or closes, in `next`; its code closes the sections and
+ * keeps the filters around it, at once or as soon as it is in.
+ */
 export function FiltersPanel(open: boolean, next: () => void): void {
-  if (open) {
-    void panel.load().catch(() => {});
-    next();
-    return;
-  }
   const m = panel.ifLoaded();
-  if (m) {
-    m.closing(next);
-    return;
+  if (m) m.FiltersPanel(open, next);
+  else {
+    next();
+    panel.with((loaded) => loaded.FiltersPanel(open, () => {}));
   }
-  next();
-  if (isCustomer()) savePanel();
-}
-
-/** What every close of the customer's panel ends with: the filters kept, taken by the next order, matched. */
-export function savePanel(): void {
-  SaveFilterToLocalStorage();
-  SaveFilterToOrderFilter();
-  customerPort.CompareFilterWithAvailable();
 }
 
 // the panel's taps run its code, which the panel's opening has begun to load

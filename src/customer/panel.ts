@@ -4,9 +4,10 @@
 import '../core/lang/later';
 import { globals } from '../core/globals';
 import { showNotice } from '../core/notices';
+import { customerPort } from '../core/ports/customer';
 import { screenPort } from '../core/ports/screen';
 import { zonesPort } from '../core/ports/zones';
-import { getItem, guarded } from '../core/store';
+import { getItem, guarded, setItem } from '../core/store';
 import { regTimeout } from '../core/timers';
 import { byId, setMarkup } from '../pages/dom';
 import { html } from '../pages/markup';
@@ -14,14 +15,43 @@ import { platform } from '../platform';
 import { protectedFunction, setSwipeEnabled } from '../screens/base';
 import { ButtonState, change_state } from '../screens/buttons';
 import { boxScroller, ScrollDownIfNeeded } from '../screens/scroller';
-import { type FilterValue, filterActive, filterCents, filterOn, isFilterKey, SECTIONS } from './filter-set';
-import { FilterChange, SetOptionsMenuIcon, savePanel, setFilterValue } from './filters';
+import {
+  CAR_KEYS,
+  FILTER_KEYS,
+  type FilterKey,
+  type FilterValue,
+  filterActive,
+  filterCents,
+  filterOn,
+  isFilterKey,
+  LANGUAGE_KEYS,
+} from './filter-set';
+import { FilterChange, SaveFilterToOrderFilter, SetOptionsMenuIcon } from './filters';
 import { customerState } from './state';
 
 const SCROLL_AFTER_MS = 700;
 const STARS = 4;
 const STAR_ON = 'icon_filter_rating_star_active';
 const STAR_OFF = 'icon_filter_rating_star_notactive';
+/** The options panel's sections with the keys that make each active; "contact" holds none. */
+const SECTIONS: Readonly<Record<string, readonly FilterKey[]>> = {
+  price: ['filter_price'],
+  rating: ['filter_rating'],
+  favdriver: ['filter_favdriver'],
+  cartype: Object.values(CAR_KEYS),
+  custlang: LANGUAGE_KEYS,
+  gender: ['filter_genderman', 'filter_genderwoman'],
+  other: [
+    'filter_paymentviamo',
+    'filter_paymentmoneta',
+    'filter_dog',
+    'filter_nonsmoker',
+    'filter_childseat',
+    'filter_wheelchair',
+  ],
+  contact: [],
+};
+
 const FILTER_SECTIONS = ['price', 'rating', 'favdriver', 'cartype', 'custlang', 'gender', 'other'];
 /** The sections a customer's close closes; the driver's panel has only the contact section. */
 const CUSTOMER_SECTIONS = [...FILTER_SECTIONS, 'contact'];
@@ -163,6 +193,22 @@ export function starTapped(el: HTMLElement): void {
 
 // ---- the stored filters and the panel's close ----
 
+export function SaveFilterToLocalStorage(): void {
+  for (const key of FILTER_KEYS) setItem(key, String(customerState.Filters[key]));
+}
+
+/** A filter of the panel by key; a name the set does not hold changes nothing. */
+export function setFilterValue(key: string, value: FilterValue): void {
+  if (isFilterKey(key)) customerState.Filters[key] = value;
+}
+
+/** What every close of the customer's panel ends with: the filters kept, taken by the next order, matched. */
+function savePanel(): void {
+  SaveFilterToLocalStorage();
+  SaveFilterToOrderFilter();
+  customerPort.CompareFilterWithAvailable();
+}
+
 /** A stored filter shown: the price and the rating as stored, any other button by its name. */
 export function set_button_active(name: string): void {
   if (name === 'price') PreSetFilter.Price(getItem('filter_price') ?? 0);
@@ -189,10 +235,15 @@ export function set_filters_as_saved(): void {
 }
 
 /**
- * The panel closes (`next`): the price filter goes off with a big van (its prices differ), the open
- * sections close, and a customer's filters are kept, copied for the next order and matched.
+ * The panel opens or closes in `next`. At its close the price filter goes off with a big van (its
+ * prices differ), the open sections close, and a customer's filters are kept, copied for the next
+ * order and matched.
  */
-export function closing(next: () => void): void {
+export function FiltersPanel(open: boolean, next: () => void): void {
+  if (open) {
+    next();
+    return;
+  }
   const customer = isCustomer();
   const van = customer && filterOn(F().filter_carbigvan) && filterCents(F().filter_price) > 0;
   if (van) {
