@@ -20,6 +20,8 @@ export interface BuildSettings {
   _PhoneType: PhoneTypeName;
   _PhoneBridgeStatus: boolean;
   _TestingEnviroment: boolean;
+  /** The in-app browser may open http pages on the loopback (a demo's pages; testing builds always). */
+  loopbackHttp: boolean;
   TestLogging: boolean;
   SaveTilesEnabled: boolean;
   FourSquareEnabled: boolean;
@@ -84,6 +86,7 @@ export function defaultSettings(): BuildSettings {
     _PhoneType: 'Web',
     _PhoneBridgeStatus: false,
     _TestingEnviroment: false,
+    loopbackHttp: false,
     TestLogging: false,
     SaveTilesEnabled: false,
     FourSquareEnabled: false,
@@ -133,6 +136,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_TYPE === 'driver') s.appType = 'driver';
   if (env.APP_VERSION) s.app_version = env.APP_VERSION;
   if (env.APP_TESTING === '1') s._TestingEnviroment = true;
+  if (env.APP_LOOPBACK_HTTP === '1') s.loopbackHttp = true;
   // the counters take the top line over: asked for on their own, never with the other test switches
   if (env.APP_TEST_LOGGING === '1') s.TestLogging = true;
   if (env.APP_PLATFORM === 'phone') {

@@ -19,6 +19,7 @@ import {
   updateOrientation,
   wirePage,
 } from './boot/page-setup';
+import { openInAppBrowser } from './browser';
 import { ReceivedPacket } from './dispatcher';
 import { emit } from './events';
 import { globals } from './globals';
@@ -28,7 +29,16 @@ import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
-import { cashsound, MyNotificationSend, SendBarNotification, TtsHand, vibrsound } from './sounds';
+import {
+  cashsound,
+  MyNotificationSend,
+  SendBarNotification,
+  startSoundReminder,
+  stopSoundReminder,
+  TtsHand,
+  TtsInit,
+  vibrsound,
+} from './sounds';
 
 export function install(): void {
   provide(linkPort, {
@@ -65,9 +75,13 @@ export function install(): void {
   provide(devicePort, {
     vibrsound,
     cashsound,
+    startSoundReminder,
+    stopSoundReminder,
     MyNotificationSend,
     SendBarNotification,
+    TtsInit,
     TtsRead: (text) => TtsHand.read(text),
     TtsStop: () => TtsHand.stop(),
+    openInAppBrowser,
   });
 }
