@@ -53,6 +53,8 @@ export interface BuildSettings {
   storePages: { iPhone: string; Android: string; WinPhone: string; BlackBerry: string };
   /** The iPhone build's analytics tracker. */
   analyticsTrackerId: string;
+  /** The operator's sender id at Android's push service. */
+  pushSenderId: string;
 }
 
 // in the order of the language buttons
@@ -115,6 +117,7 @@ export function defaultSettings(): BuildSettings {
       BlackBerry: 'https://appworld.blackberry.com/webstore/content/vemlotaxi',
     },
     analyticsTrackerId: 'UA-00000000-1',
+    pushSenderId: '000000000000',
   };
 }
 
@@ -148,6 +151,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_TILE_PROVIDER_HOST) s.tileProviderHost = env.APP_TILE_PROVIDER_HOST;
   if (env.APP_TILE_APP_ID) s.tileAppId = env.APP_TILE_APP_ID;
   if (env.APP_TILE_APP_CODE) s.tileAppCode = env.APP_TILE_APP_CODE;
+  if (env.APP_PUSH_SENDER_ID) s.pushSenderId = env.APP_PUSH_SENDER_ID;
   if (env.APP_ICON_HOST) s.iconHost = env.APP_ICON_HOST;
   if (env.APP_ERROR_REPORT_URL) s.errorReportUrl = env.APP_ERROR_REPORT_URL;
   if (env.APP_DEFAULT_LOCATION) {

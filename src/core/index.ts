@@ -23,6 +23,7 @@ import { openInAppBrowser } from './browser';
 import { ReceivedPacket } from './dispatcher';
 import { emit } from './events';
 import { globals } from './globals';
+import { lazyMember, nativePart } from './lazy';
 import { linkPort } from './link/hooks';
 import { ServerComm } from './login';
 import { bootPort } from './ports/boot';
@@ -39,6 +40,12 @@ import {
   TtsInit,
   vibrsound,
 } from './sounds';
+
+type Native = typeof import('./boot/native');
+
+/** A member of the phone's native side: nothing before it is in, and never anything on the web. */
+const onPhone = <K extends keyof Native>(name: K) =>
+  lazyMember(nativePart, (m) => m[name] as (...args: Parameters<Native[K]>) => void, undefined);
 
 export function install(): void {
   provide(linkPort, {
@@ -73,6 +80,22 @@ export function install(): void {
     restart_app,
   });
   provide(devicePort, {
+    BackgroundModeInit: onPhone('BackgroundModeInit'),
+    BackgroundModeEnable: onPhone('BackgroundModeEnable'),
+    BackgroundModeDisable: onPhone('BackgroundModeDisable'),
+    BringAppToFront: onPhone('BringAppToFront'),
+    SetMyCredentials: onPhone('SetMyCredentials'),
+    KeepScreenUnlocked: onPhone('KeepScreenUnlocked'),
+    IsGPSenabled: onPhone('IsGPSenabled'),
+    OpenLocationSettings: onPhone('OpenLocationSettings'),
+    SetAndroidHardwareAcceleration: onPhone('SetAndroidHardwareAcceleration'),
+    ServiceStatus: onPhone('ServiceStatus'),
+    NativeGeolocation: lazyMember(nativePart, (m) => m.NativeGeolocation, null),
+    pushRegister: (done) => {
+      const m = nativePart.ifLoaded();
+      if (m) m.pushRegister(done);
+      else done(false);
+    },
     vibrsound,
     cashsound,
     startSoundReminder,

@@ -4,12 +4,19 @@
 import '../core/lang/later';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
+import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
-import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
+import {
+  AlarmButton,
+  NativeNavigationButton,
+  NavigationInApp,
+  NavigationStatus,
+  SetDestButton,
+} from './navigation';
 import {
   OrderRequest,
   OrderRequestUpdate,
@@ -68,6 +75,7 @@ export function install(): void {
     AlarmButton,
   });
   provide(placesPort, { SetDestButton });
+  provide(devicePort, { NativeNavigationButton });
   on('linkDown', (e) => {
     releaseStatusOnLinkDown();
     // a shut link ended the requests under way without an answer
