@@ -24,13 +24,30 @@ function buildSettings(): Plugin {
   };
 }
 
+// A phone build's page does not zoom: the phone shell is the app's whole screen and the map takes
+// the pinch. The web build's page zooms like any web page.
+function phoneViewport(): Plugin {
+  return {
+    name: 'phone-viewport',
+    transformIndexHtml(page) {
+      if (!settingsFromEnv(process.env).phoneBuild) return page;
+      const web = 'content="width=device-width, initial-scale=1, minimum-scale=1"';
+      if (!page.includes(web)) throw new Error(`the page's viewport is no longer ${web}`);
+      return page.replace(
+        web,
+        'content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"',
+      );
+    },
+  };
+}
+
 export default defineConfig({
   root: 'src/pages',
   // a testing build carries the test module (src/testing); every other build leaves it out
   define: { __TESTING_BUILD__: JSON.stringify(process.env.APP_TEST_BUILD === '1') },
   base: './',
   publicDir: false,
-  plugins: [pictures(), sounds(), englishTexts(), buildSettings()],
+  plugins: [pictures(), sounds(), englishTexts(), buildSettings(), phoneViewport()],
   resolve: { alias: leafletModule },
   build: {
     outDir: process.env.APP_OUT_DIR ?? '../../dist',

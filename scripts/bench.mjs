@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // `npm run bench`: the Vitest benchmarks, then the size of the customer's web build as shipped: its
-// first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped.
-// Each step is one function of STEPS; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
+// first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
+// in Chromium the map code against bare Leaflet, and the built app as a cheap phone on a slow
+// network runs it against a bare Leaflet page (bench/screen): the first screen, 500 taxis.
+// Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { preview } from 'vite';
+import { preview, runnerImport } from 'vite';
 import { findChromium } from './chromium.mjs';
 
 const OUT = 'dist-release';
@@ -28,8 +30,16 @@ function vitestBenches() {
   run('npx', ['vitest', 'bench', '--run']);
 }
 
-function buildSizes() {
+let released = false;
+/** The customer's web build as shipped, built once per bench run. */
+function buildRelease() {
+  if (released) return;
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { APP_OUT_DIR: `../../${OUT}`, APP_TEST_BUILD: '' });
+  released = true;
+}
+
+function buildSizes() {
+  buildRelease();
   const chunks = manifest();
   const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry);
   const entry = chunks[entryKey];
@@ -140,8 +150,36 @@ async function mapRoutes() {
   if (!ran) console.log('\n=== map routes: skipped, no Chromium (set CHROMIUM_PATH)');
 }
 
-const STEPS = process.env.BENCH_STEP
-  ? [{ vitestBenches, buildSizes, mapMarkers, mapRoutes }[process.env.BENCH_STEP]]
-  : [vitestBenches, buildSizes, mapMarkers, mapRoutes];
+/** A step of bench/screen, on the customer's build as shipped; skipped without Chromium. */
+async function screenStep(what, file, run) {
+  const chromium = findChromium();
+  if (!chromium) return void console.log(`\n=== ${what}: skipped, no Chromium (set CHROMIUM_PATH)`);
+  buildRelease();
+  const { module } = await runnerImport(file);
+  await run(module, { chromiumPath: chromium, dist: OUT });
+}
+
+/**
+ * In Chromium, as a cheap phone on a slow network: the customer's first screen against a bare
+ * Leaflet page with the same tiles. `BENCH_WATERFALL=1` also prints the app's requests,
+ * `BENCH_RUNS=n` takes n runs of each.
+ */
+const firstScreen = () =>
+  screenStep('first screen', './bench/screen/first-screen.ts', (m, where) =>
+    m.compareFirstScreens({
+      ...where,
+      runs: Number(process.env.BENCH_RUNS) || 5,
+      waterfall: process.env.BENCH_WATERFALL === '1',
+    }),
+  );
+
+/** In Chromium, as the first-screen comparison: 500 taxis in one answer against 500 bare markers. */
+const taxiAnswers = () =>
+  screenStep('500 taxis', './bench/screen/taxis.ts', (m, where) =>
+    m.compareTaxis({ ...where, rounds: Number(process.env.BENCH_RUNS) || 4 }),
+  );
+
+const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, firstScreen, taxiAnswers };
+const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);
 
 for (const step of STEPS) await step();
