@@ -21,25 +21,15 @@ import {
 } from './boot/page-setup';
 import { openInAppBrowser } from './browser';
 import { ReceivedPacket } from './dispatcher';
-import { emit } from './events';
+import { emit, on } from './events';
 import { globals } from './globals';
-import { lazyMember, nativePart } from './lazy';
+import { lazyMember, lazyMembers, nativePart, soundsPart } from './lazy';
 import { linkPort } from './link/hooks';
 import { ServerComm } from './login';
 import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
-import {
-  cashsound,
-  MyNotificationSend,
-  SendBarNotification,
-  startSoundReminder,
-  stopSoundReminder,
-  TtsHand,
-  TtsInit,
-  vibrsound,
-} from './sounds';
 
 type Native = typeof import('./boot/native');
 
@@ -69,6 +59,8 @@ export function install(): void {
     LocDetailsCheckAndWait: (maxWait, next) => LocDetails.checkAndWait({ maxWait }, next),
     LocDetailsGetData: () => LocDetails.getData(),
   });
+  // the sounds come in once the app is logged in, before anything asks for attention
+  on('loggedIn', () => void soundsPart.load().catch(() => {}));
   provide(lifecyclePort, {
     appPaused,
     appResumed,
@@ -96,15 +88,18 @@ export function install(): void {
       if (m) m.pushRegister(done);
       else done(false);
     },
-    vibrsound,
-    cashsound,
-    startSoundReminder,
-    stopSoundReminder,
-    MyNotificationSend,
-    SendBarNotification,
-    TtsInit,
-    TtsRead: (text) => TtsHand.read(text),
-    TtsStop: () => TtsHand.stop(),
+    ...lazyMembers(soundsPart, [
+      'vibrsound',
+      'cashsound',
+      'startSoundReminder',
+      'MyNotificationSend',
+      'SendBarNotification',
+      'TtsInit',
+    ]),
+    // nothing is pending or speaking before the sounds ever ran
+    stopSoundReminder: lazyMember(soundsPart, (m) => m.stopSoundReminder, undefined),
+    TtsRead: lazyMember(soundsPart, (m) => m.TtsHand.read),
+    TtsStop: lazyMember(soundsPart, (m) => m.TtsHand.stop, undefined),
     openInAppBrowser,
   });
 }

@@ -115,3 +115,6 @@ export const driverPart = lazyModule(() => import('./driver-part'));
 
 /** The phone's native side (native service, background mode, push): loads with a shell's device-ready. */
 export const nativePart = lazyModule(() => import('./boot/native'));
+
+/** The sounds, notifications and speech: load once the app is logged in, or with their first use. */
+export const soundsPart = lazyModule(() => import('./sounds'));
