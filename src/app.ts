@@ -13,7 +13,9 @@ import { installErrorReporter } from './core/link/reports';
 import { bootPort } from './core/ports/boot';
 import { provide } from './core/ports/port';
 import { install as installCustomer } from './customer';
+import { install as installHistory } from './history';
 import { install as installMap } from './map';
+import { install as installMessages } from './messages';
 import { install as installOrders } from './orders';
 import { byId, setText } from './pages/dom';
 import { installTaps } from './pages/taps';
@@ -54,6 +56,8 @@ function installFeatures(): void {
   installCustomer();
   installPayments();
   installAccount();
+  installHistory();
+  installMessages();
   provide(bootPort, { loadRole });
 }
 

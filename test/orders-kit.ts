@@ -2,15 +2,13 @@
 // provides the orders port's readers, so that the core and the screens see them without the feature.
 import { ordersPort } from '../src/core/ports/orders';
 import { provide } from '../src/core/ports/port';
-import { clearActiveOrders, showOrder } from '../src/orders';
+import { showOrder } from '../src/orders';
 import { type Order, readOrder } from '../src/orders/model';
 import { ordersState } from '../src/orders/state';
 
 function reachable(): void {
   provide(ordersPort, {
     ordersView: () => ordersState,
-    showOrder,
-    clearActiveOrders,
   });
 }
 

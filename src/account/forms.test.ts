@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { loadPage, useFake } from '../../test/helpers';
 import { create_gui } from '../core/boot/page-setup';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { accountPort } from '../core/ports/account';
 import { screenPort } from '../core/ports/screen';
@@ -29,7 +29,7 @@ async function drawnPage(role: 'c' | 't'): Promise<Document> {
   screenPort.ViewMode = ViewMode;
   create_gui(() => {});
   install();
-  const views = role === 'c' ? ['Settings', 'RegisterBox', 'TaxiLogin'] : ['TaxiLogin2'];
+  const views: ViewName[] = role === 'c' ? ['Settings', 'RegisterBox', 'TaxiLogin'] : ['TaxiLogin2'];
   for (const view of views) {
     ViewMode(view);
     await vi.waitFor(() => expect(document.getElementById('top-spinner')?.style.display).toBe('none'), {

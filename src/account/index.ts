@@ -13,13 +13,16 @@ import { lifecyclePort } from '../core/ports/lifecycle';
 import { declaredPorts, type PortShape, provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
+import { endFromOrder } from '../customer';
 import { declareTapHook } from '../pages/taps';
 import { GuiCustomBox } from '../screens/boxes';
-import { ViewMode } from '../screens/views';
+import { defineBackSteps, ViewMode } from '../screens/views';
 import { confirm, forms, loaded, loadTaxiSettings, taxiSettings } from './lazy';
 import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
 import './views';
+
+defineBackSteps(() => import('./back'));
 
 function SettingsButton(): void {
   if (globals.global_my_type === 't') {
@@ -41,7 +44,7 @@ function LogoutButton(): void {
 
 // the options panel's profile entry opens the settings afresh, not on the way back to an order
 accountTap('account.settings', () => {
-  customerPort.endFromOrder();
+  endFromOrder();
   SettingsButton();
 });
 accountTap('account.register', () => RegistrationButton());

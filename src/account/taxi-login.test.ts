@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage, useFake } from '../../test/helpers';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { lifecyclePort } from '../core/ports/lifecycle';
 import { screenPort } from '../core/ports/screen';
@@ -21,7 +21,7 @@ function customerDevice(extra: Record<string, string> = {}): void {
   install();
 }
 
-async function openForm(view = 'TaxiLogin'): Promise<void> {
+async function openForm(view: ViewName = 'TaxiLogin'): Promise<void> {
   ViewMode(view);
   await vi.waitFor(() => expect(field('taxi_pass_input')).not.toBeNull(), { timeout: 5000 });
 }

@@ -2,13 +2,14 @@
 // form.
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
+import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
 import { companyData } from '../payments';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
-import { defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
+import { barTap, defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
 import { loaded, loadForms, loadTaxiForm } from './lazy';
 
 defineView({
@@ -86,3 +87,9 @@ defineView({
   },
   box: 'registration_box',
 });
+
+defineView({ name: 'Feedback', bar: ['backbtn', 'yesbtn'], top: '_Text_WriteUs' });
+
+// ---- the bar's buttons ----
+
+barTap('bar.forTaxi', () => accountPort.ForTaxiButton());

@@ -2,14 +2,14 @@
 // core waits on go through ports instead. Listeners are dropped by `resetAll`.
 
 import { registerReset } from '../platform/reset';
-import type { Role } from './globals';
+import type { ModeName, Role, ViewName } from './globals';
 
 /** Every event of the app with what it carries. */
 export interface AppEvents {
   /** The mode machine entered a mode. */
-  modeEntered: { mode: string };
+  modeEntered: { mode: ModeName };
   /** The view machine entered a view (also when it is re-entered). */
-  viewEntered: { view: string };
+  viewEntered: { view: ViewName };
   /** A socket to a server opened and became the live one. */
   linkUp: { server: number };
   /** The live socket closed or was dropped. */
@@ -28,6 +28,8 @@ export interface AppEvents {
   packetDelivered: { comname: string };
   /** The features of a role were loaded and installed. */
   roleLoaded: { role: Role };
+  /** The alert screen closed with no alert waiting behind it. */
+  alertsClosed: Record<string, never>;
   /** The customer's ordering starts afresh: a return after a long pause, the end of a ride. */
   orderingReset: Record<string, never>;
 }

@@ -9,6 +9,54 @@ import { type LatLng, settings } from './build-settings';
 
 export type Role = 'c' | 't';
 export type ModeName = 'Default_c' | 'Default_t' | 'InOrder1_c' | 'InOrder2_c' | 'InOrder1_t';
+/**
+ * Every view of the app: the names of the view records and the names code enters or compares. The
+ * last five have no record and are never entered; the checks that name them stay as they were.
+ */
+export type ViewName =
+  | 'BadRatingReason'
+  | 'Calculator'
+  | 'CancelReason'
+  | 'CarChooseBox'
+  | 'CardPayBox'
+  | 'CloseTaxiOptions'
+  | 'Contest'
+  | 'Credit'
+  | 'Default'
+  | 'ExportBox'
+  | 'Feedback'
+  | 'FreeRidesBox'
+  | 'HistoryStreamContent'
+  | 'HistoryStreamList'
+  | 'InOrder1_t'
+  | 'InOrder2_c'
+  | 'List'
+  | 'MessageStreamContent'
+  | 'MessageStreamList'
+  | 'Navigation'
+  | 'OrderBox'
+  | 'OrderNote'
+  | 'OrderProject'
+  | 'OrderingInProgress'
+  | 'PayVal'
+  | 'PromoBox'
+  | 'RegisterBox'
+  | 'SetCarCount'
+  | 'SetDestbyMap'
+  | 'SetStartbyMapMove'
+  | 'SetTime'
+  | 'Settings'
+  | 'Share'
+  | 'Stats'
+  | 'TaxiLogin'
+  | 'TaxiLogin2'
+  | 'WaitingForTaxi'
+  | 'WaitingForTaxiApproveInTaxi'
+  | 'Messages'
+  | 'SetStartbyManual'
+  | 'SetStartbyFav'
+  | 'SetDestbyManual'
+  | 'SetDestbyFav';
 
 export interface PositionObject {
   Lat: number;
@@ -35,7 +83,7 @@ function firstValues() {
     /** Written only through `setAppModeVar`. */
     AppMode_var: 0 as ModeName | 0 | -1,
     /** Written only through `setViewModeVar`, by `ViewMode` (screens/views.ts). */
-    ViewMode_var: '' as string,
+    ViewMode_var: '' as ViewName | '',
     /** The searches begun: a search's view counts its attempt (written by `countOrderingAttempt`). */
     ViewMode_OrderingInProgress_Count: 0,
     DefaultModeAlreadySet: false,
@@ -126,7 +174,7 @@ export function setAppModeVar(mode: ModeName | 0 | -1): void {
 }
 
 /** The one writer of `ViewMode_var`: the view machine (`ViewMode`). */
-export function setViewModeVar(view: string): void {
+export function setViewModeVar(view: ViewName): void {
   globals.ViewMode_var = view;
 }
 

@@ -3,7 +3,7 @@ import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, openLinkSocket } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
@@ -397,7 +397,7 @@ describe('the confirm of the box', () => {
 });
 
 describe('the confirm button by view', () => {
-  const at = (view: string) => {
+  const at = (view: ViewName) => {
     globals.ViewMode_var = view;
     ConfirmButton();
   };

@@ -1,7 +1,7 @@
 // The one action behind every confirm control: what it does depends only on the current view.
 // The order box's own checks, the order box and the search load with the first order.
 import '../core/lang/later';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { showAlert, showNotice, showPlainNotice } from '../core/notices';
@@ -124,7 +124,7 @@ function driverClose(): void {
   }
 }
 
-const ACTIONS: Record<string, () => void> = {
+const ACTIONS: Partial<Record<ViewName | '', () => void>> = {
   Default() {
     if (!isCustomer()) return;
     customerPort.LongClickOnUserEnd();
@@ -182,7 +182,7 @@ const ACTIONS: Record<string, () => void> = {
 /** Does the confirm action of the current view; any other view does nothing. */
 export function ConfirmButton(): void {
   const view = globals.ViewMode_var;
-  if (Object.hasOwn(ACTIONS, view)) ACTIONS[view]();
+  if (Object.hasOwn(ACTIONS, view)) ACTIONS[view]?.();
 }
 
 /** The terms prompt: agreeing stores the acceptance; the cross closes without it. */

@@ -4,7 +4,7 @@ import { holdOrder, holdQueue } from '../../test/orders-kit';
 import { settings } from '../core/build-settings';
 import { ReceivedPacket } from '../core/dispatcher';
 import { emit } from '../core/events';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkPort } from '../core/link/hooks';
 import { endPendingRequests, type Packet } from '../core/link/packet';
@@ -393,7 +393,7 @@ describe('the cancel button', () => {
     globals.AppMode_var = 'InOrder1_c';
   });
 
-  async function question(view: string): Promise<void> {
+  async function question(view: ViewName): Promise<void> {
     globals.ViewMode_var = view;
     CancelButton();
     await new Promise((r) => setTimeout(r, 0));
@@ -404,7 +404,7 @@ describe('the cancel button', () => {
     ['WaitingForTaxiApproveInTaxi', 'Hold to cancel', true],
     ['InOrder2_c', 'Yes', false],
     ['Settings', 'Yes', true],
-  ])('in %s asks with "%s"', async (view, button, cross) => {
+  ] as const)('in %s asks with "%s"', async (view, button, cross) => {
     await question(view);
     expect(document.querySelector('#alert-box-btns')?.textContent).toContain(button);
     expect(document.getElementById('alertclose-btn')?.style.display !== 'none').toBe(cross);

@@ -1,17 +1,11 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
 import { gpsPort } from '../core/ports/gps';
+import { stopFollowingTaxi } from '../map';
+import { hasPhone } from '../orders';
 import { byId, hide } from '../pages/dom';
 import { voucherData } from '../payments';
-import {
-  defineView,
-  hasPhone,
-  offerHelp,
-  orderButton,
-  showAll,
-  showIf,
-  stopFollowingTaxi,
-} from '../screens/views';
+import { defineView, offerHelp, orderButton, showAll, showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { customerState } from './state';
 
@@ -32,6 +26,8 @@ defineView({
     Spinner.stop('top-spinner');
     customerState.CustomerWaitingStage = 1;
   },
+  // the compass turns the own marker's arrow only while the taxi is awaited
+  leave: () => gpsPort.Compass(false),
 });
 
 defineView({
@@ -45,6 +41,7 @@ defineView({
     orderButton('_Text_OrderInTheCab');
     customerState.CustomerWaitingStage = 2;
   },
+  leave: () => gpsPort.Compass(false),
 });
 
 defineView({

@@ -10,6 +10,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { AppMode } from '../screens/modes';
 import './following';
+import './modes';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { mapState } from '../map/state';

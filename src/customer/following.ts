@@ -4,7 +4,7 @@
 // is what brings an order (`src/customer/index.ts` names the modes).
 import '../core/lang/later';
 import { Splash } from '../core/boot/splash';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
@@ -60,7 +60,7 @@ export { createSearchingTab, MenuOrders } from './tabs';
 export { LoadObjectDetailsData } from './taxi-details';
 export { OrderOptionsButton, SendCustomerGreetings, WaveButton, WaveStatus } from './waiting';
 
-const PLACE_CHOICE_VIEWS = new Set([
+const PLACE_CHOICE_VIEWS = new Set<ViewName | ''>([
   'SetStartbyMapMove',
   'SetStartbyManual',
   'SetStartbyFav',

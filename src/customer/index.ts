@@ -12,8 +12,13 @@ import { isEmpty } from '../core/util';
 import { activeOrders } from '../orders';
 import { declareTapHook } from '../pages/taps';
 import { defineModeLoad } from '../screens/modes';
+import { defineBackSteps } from '../screens/views';
 import { confirm, following, linkDropped, linkLoginAccepted, loadFollowing, ordering } from './lazy';
+import './modes';
 import { customerState, resetOrdering } from './state';
+import './views';
+
+defineBackSteps(() => import('./back'));
 
 // the nearest taxi's minutes in the idle status line, loaded with the first fix
 const nearest = lazyModule(() => import('./nearest'));
@@ -43,14 +48,12 @@ const FOLLOWED = [
 export function provideReaders(): void {
   provide(customerPort, {
     customerView: () => customerState,
-    endFromOrder: () => {
-      customerState.from_order = false;
-    },
-    leaveOrder: () => {
-      customerState.ordered_taxi_id = 0;
-      customerState.just_waiting = 0;
-    },
   });
+}
+
+/** The way back to the order box is given up (the settings opened afresh, not from the order box). */
+export function endFromOrder(): void {
+  customerState.from_order = false;
 }
 
 export function install(): void {
@@ -125,6 +128,7 @@ declareTapHook(
   'cancel.reason',
   'cancel.timeOrder',
   'rating.reason',
+  'rating.user',
   'orderOptions.entry',
   'orderOptions.close',
   'wave.close',

@@ -139,6 +139,12 @@ export function set_rating_by_user(star: string): void {
   if (screenState.UserSetRating !== 0) show(drawnIn('alert-box-btns', 'rate-btn'));
 }
 
+// the stars of the question
+defineTap('rating.user', (el, ev) => {
+  StopProp(ev);
+  set_rating_by_user(el.dataset.star ?? '0');
+});
+
 function askFavourite(taxi: string, stars: number): void {
   showAlert(
     T('_Text_AddFavDriver'),

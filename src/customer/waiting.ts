@@ -4,6 +4,7 @@ import { globals } from '../core/globals';
 import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { closeButton, showAlert } from '../core/notices';
+import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { messagesPort } from '../core/ports/messages';
 import { paymentsPort } from '../core/ports/payments';
@@ -23,6 +24,7 @@ import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { CutText } from '../screens/inputs';
+import { defineOverlay } from '../screens/overlays';
 import { screenState } from '../screens/state';
 import { showIf } from '../screens/views';
 import { followState } from './follow-state';
@@ -199,6 +201,12 @@ defineTap('orderOptions.entry', (el, ev) => {
 defineTap('orderOptions.close', (_el, ev) => {
   StopProp(ev);
   OrderOptionsButton(false);
+});
+
+// a new view closes an open wave screen; so does the back step
+defineOverlay('wave', {
+  isOpen: () => screenState.GuiCustomBox_Status.wave_box === true,
+  close: () => customerPort.WaveButton(false),
 });
 
 defineTap('wave.close', (_el, ev) => {

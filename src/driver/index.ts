@@ -8,6 +8,9 @@ import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
+import { defineBackSteps } from '../screens/views';
+import { install as installStats } from '../stats';
+import { backSteps } from './back';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
 import {
@@ -17,13 +20,7 @@ import {
   NavigationStatus,
   SetDestButton,
 } from './navigation';
-import {
-  OrderRequest,
-  OrderRequestUpdate,
-  OrderRequestUpdate2,
-  ShowOrderInQueue,
-  ticketPlace,
-} from './queue';
+import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
 import { requestCheck, ShowNewOrder } from './reply';
 import {
   CustInTaxiButton,
@@ -40,11 +37,12 @@ import './driver.css';
 import './modes';
 import { fitUnderTopBar } from './views';
 
+defineBackSteps(async () => ({ backSteps }));
+
 /** What the driver's state shows the other folders. */
 export function provideReaders(): void {
   provide(driverPort, {
     driverView: () => driverState,
-    ticketPlace,
   });
 }
 
@@ -81,8 +79,11 @@ export function install(): void {
     // a shut link ended the requests under way without an answer
     if (e.closedOnPurpose || globals.socketShutting) forgetClosesOnShutdown();
   });
+  // a request waiting behind an alert shows once the alert screen is free
+  on('alertsClosed', () => ShowOrderInQueue());
   on('viewEntered', fitUnderTopBar);
   on('languageChanged', fitUnderTopBar);
+  installStats();
   on('linkUp', () => {
     resendStatusOnLinkUp();
     // accepts the shutdown left without an answer are asked about again

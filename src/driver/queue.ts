@@ -1,7 +1,7 @@
 // The request queue: the server offers orders ("OrderRequest"); the app refuses them when the driver
 // is off duty or has just started a ride, else queues them by order id and shows the one that ranks
 // first as the ticket, once nothing else holds the screen.
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
@@ -14,10 +14,9 @@ import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { RemoveTagsFromMessage } from '../screens/base';
-import { GuiCustomBox } from '../screens/boxes';
 import { screenState } from '../screens/state';
 import { inOrdersTab, refreshInQueueList } from './list';
-import { OrderReuqestReplyReject, run_ordering_timer, shownRequest } from './reply';
+import { OrderReuqestReplyReject, openTicketBox, run_ordering_timer, shownRequest } from './reply';
 import { driverState } from './state';
 import { HideShowTaxiInfo, ShowInfoForTaxi } from './ticket';
 
@@ -27,7 +26,7 @@ const QUIET_AFTER_RIDE_MS = 120_000;
 const QUIET_AFTER_TICKET_MS = 12_000;
 const NEAR_KM = 4;
 const DEFAULT_REPLY_S = 15;
-const BUSY_VIEWS = new Set(['PayVal', 'Messages']);
+const BUSY_VIEWS = new Set<ViewName | ''>(['PayVal', 'Messages']);
 
 function sinceRideOpened(): number {
   return platform.clock.now() - driverState.InOrder1TLastDate;
@@ -42,12 +41,6 @@ export function OrderRequest(p: Packet): void {
     driverState.OrdersInQueue[id] = readRequest(p);
     ShowOrderInQueue();
   } else OrderReuqestReplyReject(id, { comment: 'taxinotfree' });
-}
-
-/** Where the request on the ticket picks up; null for none or no place. */
-export function ticketPlace(): { lat: number; lng: number } | null {
-  const r = driverState.OrdersInQueue[String(driverState.CurrentlyViewingOrderFromQueue)];
-  return r?.lat !== undefined && r.lng !== undefined ? { lat: r.lat, lng: r.lng } : null;
 }
 
 /** The requests still offered; every other queued one is marked "removed". */
@@ -149,7 +142,7 @@ function showTicket(id: string): void {
     (on ? show : hide)(byId(btn));
   HideShowTaxiInfo(false);
   driverState.OrderDisplayedOnScreen = now;
-  GuiCustomBox(true, 'ordering_box');
+  openTicketBox();
   ShowInfoForTaxi({
     ...r,
     type: 'ticket',

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, last, offer, onDuty, replies, sent, startDriver } from '../../test/driver-kit';
+import { answer, holdDriver, last, offer, onDuty, replies, sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
+import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests } from '../core/link/packet';
 import { devicePort } from '../core/ports/device';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { stopTimeouts } from '../core/timers';
@@ -14,7 +17,14 @@ import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
 import { screenState } from '../screens/state';
 import { TaxiSwitchAction } from './duty';
-import { OrderReuqestReplyAccept, OrderReuqestReplyAcceptPopup, requestCheck, ShowNewOrder } from './reply';
+import {
+  closeTicket,
+  OrderReuqestReplyAccept,
+  OrderReuqestReplyAcceptPopup,
+  openTicketBox,
+  requestCheck,
+  ShowNewOrder,
+} from './reply';
 import { driverState } from './state';
 
 const clock = () => fake().clock;
@@ -272,5 +282,44 @@ describe('opening the won order', () => {
     showOrder('700');
     ShowNewOrder('701');
     expect(modes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the map under the ticket', () => {
+  beforeEach(() => {
+    holdDriver({ OrdersInQueue: { r1: { lat: 48.1, lng: 17.1 } } });
+    holdDriver({ CurrentlyViewingOrderFromQueue: 'r1' });
+  });
+
+  it('a map that followed the driver follows again and re-centres after the ticket', () => {
+    const calls: string[] = [];
+    vi.spyOn(mapViewPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
+    vi.spyOn(markersPort, 'putMarker').mockImplementation(
+      (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
+    );
+    vi.spyOn(mapViewPort, 'centreOn').mockImplementation(
+      (lat, lng) => void calls.push(`centre:${lat},${lng}`),
+    );
+    vi.spyOn(markersPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
+    vi.spyOn(mapViewPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
+    holdMap({ UnlockMap_Status: false });
+    openTicketBox();
+    expect(calls).toEqual([
+      'unlock:true',
+      'put:cust_on_map2:cust_icon_on_map2:48.1,17.1',
+      'centre:48.1,17.1',
+    ]);
+    holdMap({ UnlockMap_Status: true });
+    calls.length = 0;
+    closeTicket();
+    expect(calls).toEqual(['remove:cust_on_map2', 'unlock:false', 'own']);
+  });
+
+  it('a map that was free stays free after the ticket', () => {
+    const unlock = vi.spyOn(mapViewPort, 'UnlockMap');
+    holdMap({ UnlockMap_Status: true });
+    openTicketBox();
+    closeTicket();
+    expect(unlock.mock.calls).toEqual([[true]]);
   });
 });

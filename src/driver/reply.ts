@@ -10,11 +10,14 @@ import { send } from '../core/link/packet';
 import { closeButton } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { mapViewPort } from '../core/ports/map-view';
+import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { readNumber, readRecord, readText } from '../core/read';
 import { clearTimer, regInterval, regTimeout, setTimeoutPlain } from '../core/timers';
 import { orderedKeys } from '../core/util';
+import { mapView } from '../map';
 import { activeOrderIds, displayedOrder, isNoId } from '../orders';
 import { byId, hide, setText, show } from '../pages/dom';
 import { html } from '../pages/markup';
@@ -71,11 +74,36 @@ function stopCountdown(): void {
   driverState.countdownOrderId = '';
 }
 
+// the map shows the request's pick-up while the ticket is open, then goes back to what it was
+let mapFreeBeforeTicket = false;
+
+/** Opens the ticket's box with the map freed over the pick-up of the request on it. */
+export function openTicketBox(): void {
+  if (screenState._App_ActiveWindow === TICKET_BOX) return;
+  GuiCustomBox(true, TICKET_BOX);
+  mapFreeBeforeTicket = mapView.UnlockMap_Status;
+  mapViewPort.UnlockMap(true);
+  const { lat, lng } = driverState.OrdersInQueue[String(driverState.CurrentlyViewingOrderFromQueue)] ?? {};
+  if (lat !== undefined && lng !== undefined) {
+    markersPort.putMarker('cust_on_map2', 'cust_icon_on_map2', lat, lng);
+    mapViewPort.centreOn(lat, lng);
+  }
+}
+
+function closeTicketBox(): void {
+  GuiCustomBox(false, TICKET_BOX);
+  markersPort.removeMarker('cust_on_map2');
+  if (!mapFreeBeforeTicket) {
+    mapViewPort.UnlockMap(false);
+    mapViewPort.centreOnOwnPosition();
+  }
+}
+
 /** Every way the ticket closes: countdown and bar stop, the box closes, the text goes. */
 export function closeTicket(): void {
   stopCountdown();
   driverState.CurrentlyViewingOrderFromQueue = 0;
-  if (screenState.GuiCustomBox_Status[TICKET_BOX]) GuiCustomBox(false, TICKET_BOX);
+  if (screenState.GuiCustomBox_Status[TICKET_BOX]) closeTicketBox();
   Spinner.stop(TICKET_BAR);
   setText(byId('ordering_box_text'), '');
 }
@@ -370,4 +398,7 @@ export function ShowNewOrder(orderId?: string): void {
   });
 }
 
-registerReset(() => settledAccepts.clear());
+registerReset(() => {
+  settledAccepts.clear();
+  mapFreeBeforeTicket = false;
+});

@@ -12,6 +12,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
 import { calculate_distance } from '../map/geo';
+import '../payments';
 import { mapState } from '../map/state';
 import { activeOrders } from '../orders';
 import { byId } from '../pages/dom';

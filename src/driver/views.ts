@@ -1,18 +1,50 @@
-// The driver's views: the idle map, the ride, the vehicle choice and the history list.
-
+// The driver's views: the idle map, the ride and the vehicle choice, and the driver's bar.
+import { accountPort } from '../core/ports/account';
+import { customerPort } from '../core/ports/customer';
+import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
+import { historyPort } from '../core/ports/history';
 import { mapViewPort } from '../core/ports/map-view';
 import { paymentsPort } from '../core/ports/payments';
+import { placesPort } from '../core/ports/places';
+import { screenPort } from '../core/ports/screen';
 import { zonesPort } from '../core/ports/zones';
 import { readNumber } from '../core/read';
 import { mapView } from '../map';
+import { hasPhone } from '../orders';
 import { byId, show } from '../pages/dom';
 import { GuiCustomBox } from '../screens/boxes';
-import { Btn } from '../screens/buttons';
-import { defineView, hasPhone } from '../screens/views';
+import { Btn, Button_Blink } from '../screens/buttons';
+import { barTap, defineBar, defineView } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { NavigationStatus } from './navigation';
 import { driverState } from './state';
+
+/** The bar elements only the driver's views show. */
+export const BAR_DRIVER = [
+  'personalbtn_t',
+  'listbackbtn_t',
+  'listfrontbtn_t',
+  'settingst_confbtn',
+  'subtop_menu1_t',
+  'subtop_menu2_t',
+  'subtop_menu3_t',
+  'subtop_menu4_t',
+  'subtop_menu5_t',
+  'send_message',
+  'taxiswitchbtn',
+  'taxiswitchspacebtn',
+  'cnfrmtaxibigbtn',
+  'cnfrmcustintaxibtn',
+  'exitpointbigbtn',
+  'canceltaxibigbtn',
+  'navigationbtn',
+  'heatmapbtn',
+  'googlenavigbtn',
+  'alarmbtn',
+  'bonusvalbtn_t',
+] as const;
+defineBar('t', BAR_DRIVER);
 
 defineView({
   name: 'Default',
@@ -48,21 +80,38 @@ defineView({
   box: 'carchoose_box',
 });
 
-defineView({
-  name: 'HistoryStreamList',
-  role: 't',
-  bar: ['backbtn', 'subtop_menu2_t', 'exportbtn', 'listbackbtn_t', 'listfrontbtn_t'],
-  top: '_Text_HistText',
-  setup() {
-    Btn('hist_type1', null, 'on');
-    GuiCustomBox(true, 'historystreamlist_box');
-  },
-  box: 'historystreamlist_box',
-});
-
 /** The boxes, the banner and the bottom panel start under the driver's top bar, which grows with its tabs. */
 export function fitUnderTopBar(): void {
   const height = byId('top_menu_t')?.offsetHeight ?? 0;
   // a page not laid out (hidden, not drawn yet) keeps the last height
   if (height > 0) document.documentElement.style.setProperty('--top-bar', `${height}px`);
 }
+
+// ---- the bar's buttons ----
+
+// the buttons only the driver's page has come with the driver's folder, whichever feature they call
+barTap('bar.taxiSwitch', () => driverPort.TaxiSwitchAction('change'));
+barTap('bar.custInTaxi', () => driverPort.CustInTaxiButton());
+barTap('bar.exitPoint', () => driverPort.ExitPointButton());
+barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
+barTap('bar.heatMap', () => mapViewPort.HeatMapButton('change'));
+barTap('bar.alarm', () => driverPort.AlarmButton());
+// a history or credit tab switches itself on before its feature loads
+barTap('bar.histFilter', (el) => {
+  Btn('', el, 'on');
+  historyPort.HistorySetMode(el.dataset.filter ?? 'all');
+});
+barTap('bar.creditView', (el) => {
+  Btn('', el, 'on');
+  paymentsPort.CreditSetMode(el.dataset.mode ?? 'current');
+});
+// the payment tab is switched on only once the driver confirms the change
+barTap('bar.payMethod', (el) => paymentsPort.ChangeMethodByDriver(el.dataset.method ?? 'cash'));
+barTap('bar.credit', () => paymentsPort.CreditButton());
+barTap('bar.navigation', () => placesPort.NavigationButton());
+barTap('bar.logout', () => accountPort.LogoutButton());
+barTap('bar.confirmBlink', (el) => {
+  Button_Blink(el);
+  customerPort.ConfirmButton();
+});
+barTap('bar.taxiView', (el) => screenPort.TaxiViewMode(el.dataset.view === 'orders' ? 'orders' : 'map'));

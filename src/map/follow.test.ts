@@ -94,7 +94,7 @@ describe("the customer's centre button", () => {
 
   it('without a fix: the GPS search notice for 3 s, also in the pick-up choice; no centring', async () => {
     const map = await mapOf();
-    for (const view of ['Default', 'SetStartbyMapMove']) {
+    for (const view of ['Default', 'SetStartbyMapMove'] as const) {
       globals.ViewMode_var = view;
       map.setView([FAR.lat, FAR.lng], map.getZoom());
       mapViewPort.MapCenterCustomerTrigger({});

@@ -16,6 +16,7 @@ import { registerReset } from '../platform/reset';
 import { change_state } from '../screens/buttons';
 import { isIdleCustomerMode } from '../screens/modes';
 import { MyMapSetCenter } from './centre';
+import { listen, type MapHandler, mapHandler, switchHandler } from './handler';
 import { update_heading_on_map } from './markers';
 import { drawable } from './own';
 import { mapState } from './state';
@@ -23,63 +24,47 @@ import { SetMapBoxSize } from './view';
 
 const isCustomer = () => globals.global_my_type === 'c';
 
-/** A touch-start listener on the map element, armed at most once; it is removed where it was added. */
-function mapTouch(fn: () => void) {
-  let armed: { el: HTMLElement; kind: string } | null = null;
-  return {
-    armed: () => armed !== null,
-    on(): void {
-      if (armed) return;
-      const el = byId('map_box');
-      if (!el) return;
-      armed = { el, kind: globals.touchStartEvent };
-      el.addEventListener(armed.kind, fn);
-    },
-    off(): void {
-      armed?.el.removeEventListener(armed.kind, fn);
-      armed = null;
-    },
-  };
+/** A following that the first touch of the map element ends: a handler while it follows. */
+function endedByTouch(end: () => void): MapHandler {
+  return mapHandler(() => listen(byId('map_box'), globals.touchStartEvent, end));
 }
 
 // ---- the customer's following ----
 
-const ownTouch = mapTouch(() => FocusOnCustCheck(false));
-const selectedTouch = mapTouch(() => DisableFocusOnSelectedTaxi());
-const orderedTouch = mapTouch(() => DisableFocusOnTaxi());
+const followOwn = endedByTouch(() => FocusOnCustCheck(false));
+const followSelected = endedByTouch(() => DisableFocusOnSelectedTaxi());
+const followOrdered = endedByTouch(() => DisableFocusOnTaxi());
 
-/** True arms the touch that ends the following of the own position (once); false ends it. */
+/** True follows the own position until the map is touched (once); false ends it. */
 export function FocusOnCustCheck(on: boolean): void {
   if (on) {
-    if (ownTouch.armed()) return;
+    if (followOwn.enabled()) return;
     mapState.MapMoved = false;
-    ownTouch.on();
+    followOwn.enable();
   } else {
     mapState.MapMoved = true;
-    ownTouch.off();
+    followOwn.disable();
   }
 }
 
 export function FocusOnSelectedTaxiCheck(on: boolean): void {
-  if (on) selectedTouch.on();
-  else selectedTouch.off();
+  switchHandler(followSelected, on);
 }
 
 export function DisableFocusOnSelectedTaxi(): void {
   mapState.focus_on_selected_taxi = false;
-  selectedTouch.off();
+  followSelected.disable();
 }
 
 export function FocusOnTaxiCheck(on: boolean): void {
-  if (on) orderedTouch.on();
-  else orderedTouch.off();
+  switchHandler(followOrdered, on);
 }
 
 /** The toggle `show_taxi` switched off through its own handler (which ends the following). */
 function showTaxiOff(): void {
   const el = byId('show_taxi');
   if (el?.getAttribute('data-open') === '1') change_state(el);
-  else orderedTouch.off();
+  else followOrdered.disable();
 }
 
 /** The touch ends the following of the ordered taxi where the map is: no jump back to the user. */
@@ -257,9 +242,9 @@ export function MapCenterCustomerTrigger(arg: { lat?: number; lng?: number; next
 }
 
 registerReset(() => {
-  ownTouch.off();
-  selectedTouch.off();
-  orderedTouch.off();
+  followOwn.disable();
+  followSelected.disable();
+  followOrdered.disable();
   MapCenterCustomer._currState = 'off';
 });
 

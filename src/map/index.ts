@@ -5,6 +5,8 @@
 // the page's start, beside Leaflet's; the ports' calls wait for it. What the core reads at once
 // (tile counts, the GPS state, distances, the zone settings) is here.
 import { on } from '../core/events';
+import { globals } from '../core/globals';
+import { T } from '../core/lang/language';
 import { lazyMembers } from '../core/lazy';
 import { gpsPort } from '../core/ports/gps';
 import { mapViewPort } from '../core/ports/map-view';
@@ -13,19 +15,14 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
+import { show_popup } from '../screens/alerts';
+import { change_state, defineToggle } from '../screens/buttons';
 import { calculate_distance } from './geo';
 import { live } from './load';
 import { installPlaces } from './places';
-import {
-  cacheLimit,
-  clearSelectedTaxi,
-  gpsState,
-  lastGpsReading,
-  mapState,
-  setUserLocation,
-  tileCounts,
-} from './state';
+import { cacheLimit, gpsState, lastGpsReading, mapState, setUserLocation, tileCounts } from './state';
 import { installZones } from './zones';
 
 export { count_rating } from './geo';
@@ -139,12 +136,6 @@ function resetOrdering(): void {
 export function provideReaders(): void {
   provide(mapViewPort, {
     mapView: () => mapState,
-    followTaxi: (on) => {
-      mapState.focus_on_taxi = on;
-    },
-    recentreAfterTaxi: () => {
-      mapState.focus_on_taxi_re_center = true;
-    },
   });
   provide(gpsPort, {
     lastGpsReading,
@@ -156,7 +147,6 @@ export function provideReaders(): void {
       mapState.CheckMockLock = true;
     },
   });
-  provide(taxisPort, { clearSelectedTaxi });
 }
 
 export function install(): void {
@@ -181,6 +171,35 @@ export function install(): void {
   // the map's code starts loading with the page: the map is the first screen
   void live.load().catch(() => {});
 }
+
+/** The ordered taxi's following ends and the map goes back to the user. */
+export function stopFollowingTaxi(): void {
+  if (!mapState.focus_on_taxi) return;
+  mapState.focus_on_taxi_re_center = true;
+  change_state(byId('show_taxi'));
+}
+
+// the map's openers: the driver's centring on the own position, the following of the ordered taxi
+defineToggle('center_map', {
+  on() {
+    if (!mapState.focus_on_taxi && !mapState.focus_on_cust && !mapState.UnlockMap_Status)
+      mapViewPort.centreOnOwnPosition();
+    show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
+  },
+});
+defineToggle('show_taxi', {
+  on() {
+    mapState.focus_on_taxi = true;
+    mapViewPort.centreOnOrderedTaxi();
+    mapViewPort.FocusOnTaxiCheck(true);
+  },
+  off() {
+    mapState.focus_on_taxi = false;
+    if (mapState.focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
+      mapViewPort.centreOnOwnPosition();
+    mapViewPort.FocusOnTaxiCheck(false);
+  },
+});
 
 defineTap('map.zoomIn', () => live.with((m) => m.MyZoomIn()));
 defineTap('map.zoomOut', () => live.with((m) => m.MyZoomOut()));

@@ -5,7 +5,7 @@ import { on } from '../core/events';
 
 import { MyMapSetCenter } from './centre';
 import { DistancesEnd, triggerAll } from './distances';
-import { bindGestures } from './gestures';
+import { bindGestures, installGestures } from './gestures';
 import { ServerPosUpdate } from './gps';
 import { install as installDriverGps } from './gps-driver';
 import {
@@ -125,8 +125,9 @@ export function install(): void {
   tileTheme.driver = driverTheme;
   on('linkDown', ServerPosUpdate.linkChanged);
   on('linkUp', ServerPosUpdate.linkChanged);
-  whenMapReady((map) => {
+  installGestures();
+  whenMapReady(() => {
     CreateMapIcons(mapState.icons_size);
-    bindGestures(map);
+    bindGestures();
   });
 }

@@ -3,12 +3,17 @@ import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyMember, lazyModule } from '../core/lazy';
 import { devicePort } from '../core/ports/device';
+import { mapViewPort } from '../core/ports/map-view';
 import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
+import { isNoId } from '../core/read';
 import { isEmpty } from '../core/util';
+import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { Button_Blink } from '../screens/buttons';
+import { defineOverlay } from '../screens/overlays';
 import { screenState } from '../screens/state';
-import { clearActiveOrders, showOrder } from './held';
+import { barTap } from '../screens/views';
 import { GetAllOrderLists, GetCurrPhoneNumber, GetOrdersList } from './lists';
 import { ordersState } from './state';
 import { StatusCheck } from './status-check';
@@ -38,6 +43,26 @@ const status = lazyModule(() => import('./order-status'));
 /** The close message of a ride, both roles: `onOk` on its answer, `onFail` on another or none. */
 export const SendOrderStatus = lazyMember(status, (m) => m.SendOrderStatus);
 
+/** A phone number of the other side is known. */
+export function hasPhone(): boolean {
+  const n = ordersPort.GetCurrPhoneNumber();
+  return !isNoId(n);
+}
+
+defineOverlay('panel', {
+  isOpen: () => screenState.GuiCustomBox_Status.options_box === true,
+  close: () => ordersPort.OptionsButton(),
+  open: () => ordersPort.OptionsButton(),
+});
+
+// ---- the bar's buttons ----
+
+barTap('bar.options', () => protectedFunction(() => ordersPort.OptionsButton()));
+barTap('bar.call', (el) => {
+  Button_Blink(el);
+  devicePort.MakeCallButton();
+});
+
 export function install(): void {
   provide(ordersPort, {
     GetOrdersList,
@@ -48,10 +73,13 @@ export function install(): void {
     cancel_active_order: lazyMember(cancel, (m) => m.cancel_active_order),
     GetCurrPhoneNumber,
     ordersView: () => ordersState,
-    showOrder,
-    clearActiveOrders,
-    // the options panel opens and closes as a box until its feature is built
-    OptionsButton: () => GuiCustomBox(!screenState.GuiCustomBox_Status.options_box, 'options_box'),
+    // the options panel opens and closes as a box until its feature is built; the customer's map
+    // holds still under it
+    OptionsButton: () => {
+      const open = !screenState.GuiCustomBox_Status.options_box;
+      GuiCustomBox(open, 'options_box');
+      if (globals.global_my_type === 'c') mapViewPort.setMapDragging(!open);
+    },
   });
   provide(devicePort, { MakeCallButton: lazyMember(call, (m) => m.MakeCallButton) });
   on('linkDown', ({ closedOnPurpose }) => {

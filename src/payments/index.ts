@@ -9,9 +9,12 @@ import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
 import { declareTapHook } from '../pages/taps';
+import { defineBackSteps } from '../screens/views';
 import { applyLoginPayments } from './login';
 import { Payment, paymentData } from './state';
 import './views';
+
+defineBackSteps(() => import('./back'));
 
 /** The payer records of the last login reply: the company's, the card payment's, the voucher's. */
 export const companyData = (): Readonly<Record<string, unknown>> => paymentData.CompanyData;

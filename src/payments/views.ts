@@ -1,8 +1,10 @@
 // The payments' views: card payment, vouchers, free rides, the driver's price entry and credit.
+import { driverPort } from '../core/ports/driver';
 import { paymentsPort } from '../core/ports/payments';
+import { readNumber } from '../core/read';
 import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
-import { defineView } from '../screens/views';
+import { defineView, showIf } from '../screens/views';
 
 defineView({
   name: 'CardPayBox',
@@ -54,4 +56,27 @@ defineView({
     Btn('credit_type1', null, 'on');
     paymentsPort.CreditSetMode('current');
   },
+});
+
+defineView({
+  name: 'CloseTaxiOptions',
+  bar: ['backbigbtn'],
+  top: '',
+  setup() {
+    const d = driverPort.driverView().OrderDetails;
+    const company = readNumber(driverPort.driverView().company_customer) ?? 0;
+    const on = (v: unknown) => readNumber(v) === 1;
+    const only =
+      (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0
+        ? 'closetaxioptions_card'
+        : on(d.payMethodCompany) && company === 1
+          ? 'closetaxioptions_business'
+          : on(d.payMethodCash)
+            ? 'closetaxioptions_cash'
+            : '';
+    for (const id of ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'])
+      showIf(id, id === only);
+    GuiCustomBox(true, 'closetaxioptions_box');
+  },
+  box: 'closetaxioptions_box',
 });

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, tap } from '../../test/helpers';
+import { on } from '../core/events';
 import { globals } from '../core/globals';
 import type { AlertOptions } from '../core/notices';
-import { driverPort } from '../core/ports/driver';
 import { ordersPort } from '../core/ports/orders';
+import '../orders';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { installTaps } from '../pages/taps';
@@ -66,7 +67,8 @@ describe('alert queue', () => {
   });
 
   it('a hide by type with nothing on screen leaves the photo screen and the offer alone', () => {
-    const offer = vi.spyOn(driverPort, 'ShowOrderInQueue');
+    const offer = vi.fn();
+    on('alertsClosed', offer);
     ShowAlertBox2.show(alert('Bad GPS', { type: 'notifyBadAccuracy' }));
     ShowAlertBox2.hide();
     ShowPhotoBox(true, 'photo');
@@ -89,7 +91,8 @@ describe('alert queue', () => {
   });
 
   it('offers a waiting order request only when the last alert has closed', () => {
-    const offer = vi.spyOn(driverPort, 'ShowOrderInQueue');
+    const offer = vi.fn();
+    on('alertsClosed', offer);
     ShowAlertBox2.show(alert('A'));
     ShowAlertBox2.show(alert('B'));
     ShowAlertBox2.hide();
@@ -112,7 +115,8 @@ describe('expired and auto-hiding alerts', () => {
 
   it('an expired alert with nothing behind it leaves the screen closed', () => {
     const expired = vi.fn();
-    const offer = vi.spyOn(driverPort, 'ShowOrderInQueue');
+    const offer = vi.fn();
+    on('alertsClosed', offer);
     ShowAlertBox2.show(alert('X', { autoHideDelay: -5, autoHideCallback: expired }));
     expect(expired).toHaveBeenCalledTimes(1);
     expect(offer).toHaveBeenCalledTimes(1);

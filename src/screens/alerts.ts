@@ -1,17 +1,16 @@
 // The alert queue (one modal alert at a time, the others wait in order), the mini alert near the
 // bottom, the top-line popup and the bottom panel.
 
+import { emit } from '../core/events';
 import { log_changes } from '../core/link/log';
 import type { AlertButton, AlertOptions } from '../core/notices';
-import { driverPort } from '../core/ports/driver';
-import { ordersPort } from '../core/ports/orders';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
 import { defineTap, tapMode } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { protectedFunction, RedrawObject, RemoveTagsFromMessage, StopProp, setOpen } from './base';
-import { screenState } from './state';
+import { closeOverlay } from './overlays';
 import { SetTopText, ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 const textKey = (t: MarkupPart) => renderMarkup(t ?? '');
@@ -100,7 +99,7 @@ export const ShowAlertBox2 = {
     ShowAlertBox2.current = { status: true, text: key, type: o.type ?? '' };
     stopAutoHide();
     if (ShowPhotoBox_Status) ShowPhotoBox(false);
-    if (screenState.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
+    closeOverlay('panel');
 
     const delay = o.autoHideDelay;
     if (typeof delay === 'number' && delay < 0) {
@@ -148,7 +147,7 @@ export const ShowAlertBox2 = {
     setOpen(byId('alert-screen'), false);
     RedrawObject.trigger();
     stopAutoHide();
-    driverPort.ShowOrderInQueue();
+    emit('alertsClosed', {});
     const cb = closeCallback;
     closeCallback = null;
     cb?.();

@@ -1,25 +1,19 @@
 // The one back step of the app (hardware back, the bars' back buttons, a swipe on a box): the
-// topmost overlay closes first, in a fixed order; only with none open does the view step back, by
-// its row below; on the role's main view the app is left. It loads apart from the first screen,
-// right after the start (`index.ts`), and with the following of an order, which steps back itself.
-import { appBackbutton_callback_2b, appBackbutton_callback_3b } from '../core/boot/lifecycle';
-import { settings } from '../core/build-settings';
+// topmost overlay closes first, in a fixed order (the features' overlays, `overlays.ts`, then the
+// photo, the driver's order list and the request ticket); only with none open does the view step
+// back, by the step its feature defines (`defineBack`); on the role's main view the app is left.
+// It loads apart from the first screen, right after the start (`index.ts`), with the features'
+// back steps, and with the following of an order, which steps back itself.
+import { appBackbutton_callback_3b } from '../core/boot/lifecycle';
 import '../core/lang/later';
-import { globals } from '../core/globals';
+import { globals, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
-import { historyPort } from '../core/ports/history';
 import { lifecyclePort } from '../core/ports/lifecycle';
-import { mapViewPort } from '../core/ports/map-view';
-import { messagesPort } from '../core/ports/messages';
 import { ordersPort } from '../core/ports/orders';
-import { paymentsPort } from '../core/ports/payments';
-import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
-import { taxisPort } from '../core/ports/taxis';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from './alerts';
@@ -27,15 +21,26 @@ import { RemoveTagsFromMessage } from './base';
 import { GuiCustomBox } from './boxes';
 import { BlurAllInsideInputs } from './inputs';
 import { AppMode } from './modes';
+import { overlay } from './overlays';
 import { screenState } from './state';
-import { ViewMode } from './views';
+import { takeBackSteps, ViewMode } from './views';
 import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
 
 export { SwipeDetect } from './swipe';
 
-const isDriver = () => globals.global_my_type === 't';
+const steps = new Map<ViewName, () => void>();
+
+/** The back step of a view; a feature defines its views' steps in its back module. */
+function defineBack(view: ViewName, step: () => void): void {
+  if (steps.has(view)) throw new Error(`back step of ${view} defined twice`);
+  steps.set(view, step);
+}
+
+// ---- what the steps are made of ----
+
+const isDriver = (): boolean => globals.global_my_type === 't';
 const open = (box: string) => screenState.GuiCustomBox_Status[box] === true;
-const close = (box: string) => GuiCustomBox(false, box);
+const close = (box: string): void => GuiCustomBox(false, box);
 
 /** The driver's order on screen again, else the idle map. */
 function orderView(): void {
@@ -62,16 +67,11 @@ function roleView(): void {
   else ViewMode('Default');
 }
 
+/** The side panel open again, for the screens opened from it. */
 function panel(): void {
-  if (!open('options_box')) ordersPort.OptionsButton();
+  const o = overlay('panel');
+  if (o && !o.isOpen()) o.open?.();
 }
-
-function orderBox(): void {
-  customerPort.order_preparation();
-}
-
-// the driver's settings sections, folded in this order
-const DRIVER_SECTIONS = [22, 1, 2, 3, 20, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21, 23];
 
 function closeThenDefault(box: string): () => void {
   return () => {
@@ -79,139 +79,6 @@ function closeThenDefault(box: string): () => void {
     ViewMode('Default');
   };
 }
-
-function boxThenFromOrder(box: string): () => void {
-  return () => {
-    close(box);
-    ViewMode('Default');
-    if (customerPort.customerView().from_order) {
-      orderBox();
-      customerPort.endFromOrder();
-    }
-  };
-}
-
-const VIEW_BACK: Record<string, () => void> = {
-  SetStartbyMapMove: () => placesPort.LocStartCancel(),
-  SetDestbyMap() {
-    placesPort.LocDestCancel();
-    orderBox();
-  },
-  List: closeThenDefault('list_box'),
-  OrderBox: closeThenDefault('order_box'),
-  SetTime() {
-    close('settime_box');
-    orderBox();
-  },
-  SetCarCount() {
-    close('settcarcount_box');
-    orderBox();
-  },
-  PayVal() {
-    log_changes(0, 'PayVal back');
-    close('payval_box');
-    orderView();
-  },
-  Settings() {
-    if (isDriver()) {
-      close('settings_t_box');
-      for (const section of DRIVER_SECTIONS) accountPort.SetOptionsSettings(section, false);
-      orderView();
-      panel();
-      return;
-    }
-    close('settings_box');
-    ViewMode('Default');
-    if (customerPort.customerView().from_order) orderBox();
-    else panel();
-  },
-  ExportBox() {
-    close('export_box');
-    historyPort.HistoryOpenStreamList();
-  },
-  RegisterBox() {
-    close('registration_box');
-    ViewMode('Default');
-    accountPort.SettingsButton();
-  },
-  CardPayBox: closeThenDefault('cardpay_box'),
-  FreeRidesBox: closeThenDefault('freerides_box'),
-  CancelReason: closeThenDefault('cancelreason_box'),
-  PromoBox() {
-    close('promo_box');
-    ViewMode('Default');
-    if (!isDriver() && customerPort.customerView().from_order) orderBox();
-  },
-  CloseTaxiOptions() {
-    close('closetaxioptions_box');
-    orderView();
-  },
-  HistoryStreamList() {
-    close('historystreamlist_box');
-    roleView();
-    panel();
-  },
-  HistoryStreamContent() {
-    close('historystreamcontent_box');
-    if (historyPort.HistoryBackReturnsToList()) historyPort.HistoryOpenStreamList();
-    else if (isDriver() && globals.AppMode_var === 'InOrder1_t') ViewMode('InOrder1_t');
-    else ViewMode('Default');
-  },
-  MessageStreamList() {
-    close('messagestreamlist_box');
-    modeView();
-    panel();
-  },
-  MessageStreamContent() {
-    close('messagestreamcontent_box');
-    if (messagesPort.OldMessagesBackReturnsToList()) ViewMode('MessageStreamList');
-    else modeView();
-  },
-  Navigation() {
-    placesPort.LocNavigCancel();
-    orderView();
-  },
-  CarChooseBox: orderView,
-  Stats() {
-    close('stats_t_box');
-    roleView();
-    panel();
-  },
-  Credit() {
-    close('credit_box');
-    roleView();
-    panel();
-  },
-  Contest() {
-    if (isDriver()) {
-      close('contest_box');
-      orderView();
-    }
-    panel();
-  },
-  Feedback() {
-    close('custom_big_box');
-    orderView();
-    panel();
-  },
-  BadRatingReason() {
-    close('badrating_box');
-    modeView();
-  },
-  OrderNote: boxThenFromOrder('ordernote_box'),
-  OrderProject: boxThenFromOrder('orderproject_box'),
-  TaxiLogin() {
-    if (settings.appType === 'driver') return;
-    close('taxireg_box');
-    ViewMode('Default');
-  },
-  TaxiLogin2: () => lifecyclePort.reset_app(),
-  WaitingForTaxi: () => customerPort.CancelButton(),
-  WaitingForTaxiApproveInTaxi: () => customerPort.CancelButton(),
-  InOrder2_c: () => customerPort.ConfirmButton(),
-  Default: leaveApp,
-  InOrder1_t: leaveApp,
-};
 
 /** The platform's question before leaving; a dialog that fails is ignored. */
 function askExit(key: string, buttons: string[], answer: (button: number) => void): void {
@@ -227,17 +94,10 @@ function askExit(key: string, buttons: string[], answer: (button: number) => voi
   }
 }
 
+/** The idle map steps out of the app; a driver on duty is asked first. */
 function leaveApp(): void {
-  if (globals.ViewMode_var === 'InOrder1_t') {
-    log_changes(0, 'exit in app InOrder1_t');
-    askExit('_Text_SystemAreYouSure', ['_Text_SystemNo', '_Text_SystemYes'], appBackbutton_callback_2b);
-    return;
-  }
-  if (
-    !isDriver() ||
-    driverPort.driverView().CurrentTaxiState === 'wait' ||
-    driverPort.driverView().CurrentTaxiState === 'off'
-  ) {
+  const duty = driverPort.driverView().CurrentTaxiState;
+  if (!isDriver() || duty === 'wait' || duty === 'off') {
     log_changes(0, 'exit in app Default1');
     lifecyclePort.shutdown_app({ service: 'disable' });
     return;
@@ -250,13 +110,44 @@ function leaveApp(): void {
   );
 }
 
-/** The overlays in the order they close; the first open one is the whole step. */
+/** What a feature's back steps are made of. */
+const backKit = {
+  defineBack,
+  isDriver,
+  close,
+  closeThenDefault,
+  orderView,
+  modeView,
+  roleView,
+  panel,
+  leaveApp,
+  askExit,
+};
+
+export type BackKit = typeof backKit;
+
+// each feature's back module, named before or after this part loads, defines its steps (a module
+// that fails to load loses only its own)
+const taken: Promise<void>[] = [];
+takeBackSteps((load) => {
+  taken.push(
+    load().then(
+      (m) => m.backSteps(backKit),
+      () => {},
+    ),
+  );
+});
+
+/** Every back module named so far is in. */
+export function stepsIn(): Promise<unknown> {
+  return Promise.all(taken);
+}
+
+/** The overlays in the order they close: the features' (by name), then the screens' own. */
 const OVERLAYS: ReadonlyArray<readonly [() => boolean, () => void]> = [
-  [() => paymentsPort.CardPayOptionsStatus(), () => paymentsPort.CardPayOptions(false)],
-  [() => customerPort.OrderOptionsButtonStatus(), () => customerPort.OrderOptionsButton(false)],
-  [() => paymentsPort.FreeRidesPopupStatus(), () => paymentsPort.FreeRidesPopup(false)],
-  [() => open('options_box'), () => ordersPort.OptionsButton()],
-  [() => open('wave_box'), () => customerPort.WaveButton()],
+  ...(['cardPayOptions', 'orderOptions', 'freeRides', 'panel', 'wave'] as const).map(
+    (name) => [() => overlay(name)?.isOpen() === true, () => overlay(name)?.close()] as const,
+  ),
   [() => ShowPhotoBox_Status, () => ShowPhotoBox(false)],
   [() => open('orderslist'), () => screenPort.TaxiViewMode('map')],
   // the request ticket must be answered: back does nothing
@@ -276,14 +167,5 @@ export function BackButtonAction(reason?: unknown): void {
     ShowAlertBox2.hide();
     return;
   }
-  const view = globals.ViewMode_var;
-  if (view === 'Default' && String(mapViewPort.mapView().selected_taxi_id) !== '0') {
-    taxisPort.UnselectTaxi();
-    return;
-  }
-  if (view === 'OrderingInProgress') {
-    customerPort.CancelButton();
-    return;
-  }
-  if (Object.hasOwn(VIEW_BACK, view)) VIEW_BACK[view]();
+  steps.get(globals.ViewMode_var as ViewName)?.();
 }

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
-import { mapViewPort } from '../core/ports/map-view';
-import { markersPort } from '../core/ports/markers';
 import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { install as installOrders } from '../orders';
@@ -174,7 +171,6 @@ describe('opening and closing a box', () => {
 describe('options side panel', () => {
   it('a customer with a taxi selected: bottom panel minimized on open and restored on close', () => {
     const clock = fake().clock;
-    const drag = vi.spyOn(mapViewPort, 'setMapDragging');
     show_popup_bottom(html`<p>taxi card</p>`);
     holdMap({ selected_taxi_id: '42' });
     GuiCustomBox(true, 'options_box');
@@ -182,7 +178,6 @@ describe('options side panel', () => {
     expect(has('main_box', 'close')).toBe(true);
     expect(has('popup_box_bottom', 'close')).toBe(true);
     expect(el('map_tools_left').style.display).toBe('none');
-    expect(drag).toHaveBeenLastCalledWith(false);
     GuiCustomBox(false, 'options_box');
     expect(has('main_box', 'open')).toBe(true);
     expect(has('options_box', 'open')).toBe(true);
@@ -190,7 +185,6 @@ describe('options side panel', () => {
     expect(el('orderbtn').style.display).toBe('');
     expect(el('listbtn').style.display).toBe('');
     expect(el('map_tools_left').style.display).toBe('');
-    expect(drag).toHaveBeenLastCalledWith(true);
     clock.advance(3000);
     expect(has('options_box', 'close')).toBe(true);
   });
@@ -242,46 +236,6 @@ describe('options side panel', () => {
     clock.advance(5000);
     expect(has('options_box', 'open')).toBe(true);
     expect(HideWin_Timeout.options_box).toBeUndefined();
-  });
-});
-
-describe("the driver's request ticket", () => {
-  beforeEach(() => {
-    globals.global_my_type = 't';
-    holdDriver({ OrdersInQueue: { r1: { lat: 48.1, lng: 17.1 } } });
-    holdDriver({ CurrentlyViewingOrderFromQueue: 'r1' });
-  });
-
-  it('a map that followed the driver follows again and re-centres after the ticket', () => {
-    const calls: string[] = [];
-    vi.spyOn(mapViewPort, 'UnlockMap').mockImplementation((on) => void calls.push(`unlock:${on}`));
-    vi.spyOn(markersPort, 'putMarker').mockImplementation(
-      (n, i, lat, lng) => void calls.push(`put:${n}:${i}:${lat},${lng}`),
-    );
-    vi.spyOn(mapViewPort, 'centreOn').mockImplementation(
-      (lat, lng) => void calls.push(`centre:${lat},${lng}`),
-    );
-    vi.spyOn(markersPort, 'removeMarker').mockImplementation((n) => void calls.push(`remove:${n}`));
-    vi.spyOn(mapViewPort, 'centreOnOwnPosition').mockImplementation(() => void calls.push('own'));
-    holdMap({ UnlockMap_Status: false });
-    GuiCustomBox(true, 'ordering_box');
-    expect(calls).toEqual([
-      'unlock:true',
-      'put:cust_on_map2:cust_icon_on_map2:48.1,17.1',
-      'centre:48.1,17.1',
-    ]);
-    holdMap({ UnlockMap_Status: true });
-    calls.length = 0;
-    GuiCustomBox(false, 'ordering_box');
-    expect(calls).toEqual(['remove:cust_on_map2', 'unlock:false', 'own']);
-  });
-
-  it('a map that was free stays free after the ticket', () => {
-    const unlock = vi.spyOn(mapViewPort, 'UnlockMap');
-    holdMap({ UnlockMap_Status: true });
-    GuiCustomBox(true, 'ordering_box');
-    GuiCustomBox(false, 'ordering_box');
-    expect(unlock.mock.calls).toEqual([[true]]);
   });
 });
 

@@ -1,10 +1,7 @@
 // The box manager: full-screen boxes slide in over the map by element id; the box opened last owns
 // the screen's one scroller (`scroller.ts`) and a swipe to the right steps back.
-import { globals } from '../core/globals';
-import { driverPort } from '../core/ports/driver';
+import { globals, type ViewName } from '../core/globals';
 import { mapViewPort } from '../core/ports/map-view';
-import { markersPort } from '../core/ports/markers';
-import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { isNoId } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
@@ -13,12 +10,12 @@ import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from './alerts';
 import { RedrawObject, setOpen } from './base';
 import { BlurInputs, OpenKeyboard } from './inputs';
+import { closeOverlay } from './overlays';
 import { bindBoxScroller } from './scroller';
 import { screenState } from './state';
 
 const PANEL = 'options_box';
-const TICKET = 'ordering_box';
-const NO_SWIPE = new Set(['payval_box', TICKET, 'cardpay_box', 'wave_box']);
+const NO_SWIPE = new Set(['payval_box', 'ordering_box', 'cardpay_box', 'wave_box']);
 const BLUR_ON_CLOSE = new Set(['promo_box', 'cancelreason_box', 'settings_box', 'settings_t_box']);
 
 const OPEN_CLASS_DELAY_MS = 50;
@@ -28,8 +25,6 @@ const PANEL_MAP_TOUCH_DELAY_MS = 500;
 
 /** Box id -> the pending timer that finishes its open or close. */
 export const HideWin_Timeout: Record<string, number> = {};
-/** Whether the map was free before the request ticket opened. */
-export let UnlockMapPreviousStatus = false;
 
 let panelListeners: Array<{ el: Element; kind: string; fn: EventListener }> = [];
 
@@ -45,9 +40,7 @@ function removePanelListeners(): void {
 
 function armPanelListeners(): void {
   removePanelListeners();
-  const close: EventListener = () => {
-    if (screenState.GuiCustomBox_Status[PANEL]) ordersPort.OptionsButton();
-  };
+  const close: EventListener = () => closeOverlay('panel');
   const targets = [byId('map_box_main')];
   if (globals.global_my_type === 't') targets.push(byId('orderslist'));
   for (const el of targets) {
@@ -62,12 +55,9 @@ const taxiSelected = () => !isNoId(mapViewPort.mapView().selected_taxi_id);
 function openPanel(): void {
   setOpen(byId(PANEL), true);
   setOpen(byId('main_box'), false);
-  if (globals.global_my_type === 'c') {
-    if (taxiSelected()) show_popup_bottom('minimize me');
-    mapViewPort.setMapDragging(false);
-  }
+  if (globals.global_my_type === 'c' && taxiSelected()) show_popup_bottom('minimize me');
   hide(byId('map_tools_left'));
-  screenPort.SwipeDetect(byId(PANEL), { left: () => ordersPort.OptionsButton() });
+  screenPort.SwipeDetect(byId(PANEL), { left: () => closeOverlay('panel') });
   if (globals.EnableAnimations) {
     // a touch that comes with the opening tap does not close it again
     HideWin_Timeout[PANEL] = regTimeout(() => {
@@ -90,7 +80,6 @@ function closePanel(): void {
     if (taxiSelected()) show_popup_bottom('unminimize me');
     show(byId('orderbtn'));
     show(byId('listbtn'));
-    mapViewPort.setMapDragging(true);
   }
   show(byId('map_tools_left'));
   removePanelListeners();
@@ -111,15 +100,6 @@ function openBox(id: string): void {
   screenPort.SwipeDetect(el, NO_SWIPE.has(id) ? false : { right: () => screenPort.BackButtonAction() });
   screenState._App_ActiveWindow = id;
   bindBoxScroller(id);
-  if (id === TICKET) {
-    UnlockMapPreviousStatus = mapViewPort.mapView().UnlockMap_Status;
-    mapViewPort.UnlockMap(true);
-    const place = driverPort.ticketPlace();
-    if (place) {
-      markersPort.putMarker('cust_on_map2', 'cust_icon_on_map2', place.lat, place.lng);
-      mapViewPort.centreOn(place.lat, place.lng);
-    }
-  }
 }
 
 function closeBox(id: string): void {
@@ -145,20 +125,18 @@ export function GuiCustomBox(open: boolean, id: string): void {
     if (id === PANEL) closePanel();
     else closeBox(id);
     if (BLUR_ON_CLOSE.has(id)) BlurInputs(byId(id), true);
-    if (id === TICKET) {
-      markersPort.removeMarker('cust_on_map2');
-      if (!UnlockMapPreviousStatus) {
-        mapViewPort.UnlockMap(false);
-        mapViewPort.centreOnOwnPosition();
-      }
-    }
     screenState._App_ActiveWindow = '';
   }
   RedrawObject.trigger();
 }
 
+/** No box counts as the one on top (the idle customer's map is the screen again). */
+export function clearActiveWindow(): void {
+  screenState._App_ActiveWindow = '';
+}
+
 /** Focuses an input 1.5 s later if the view is still the same. */
-export function SetFocus(view: string, inputId: string): void {
+export function SetFocus(view: ViewName, inputId: string): void {
   regTimeout(() => {
     if (globals.ViewMode_var !== view) return;
     const input = byId(inputId);
@@ -170,6 +148,5 @@ export function SetFocus(view: string, inputId: string): void {
 
 registerReset(() => {
   for (const k of Object.keys(HideWin_Timeout)) delete HideWin_Timeout[k];
-  UnlockMapPreviousStatus = false;
   panelListeners = [];
 });

@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
-import { holdMap } from '../../test/map-kit';
 import { globals } from '../core/globals';
 import { setLinkSocket } from '../core/link/packet';
-import { mapViewPort } from '../core/ports/map-view';
-import { provideReaders as provideMapReaders } from '../map';
-import { mapState } from '../map/state';
 import { byId } from '../pages/dom';
 import { protectedFunction, protectedFunction_LastDate, TapGuard } from './base';
 import { Btn, Button_Blink, ButtonState, change_state, deleteElementChilds, isNumber } from './buttons';
 import { screenState } from './state';
-
-// the map's state as the screens read it
-beforeEach(() => provideMapReaders());
 
 function page(markup: string): void {
   document.body.innerHTML = markup;
@@ -67,9 +60,7 @@ describe('change_state', () => {
   beforeEach(() => {
     page(`
       <div id="cartype_van" class="opt" data-active="0" data-open="0" data-openavail="0"></div>
-      <div id="center_map" data-active="0" data-open="0" data-openavail="1"></div>
-      <div id="show_taxi" data-active="0" data-open="0" data-openavail="1"></div>
-      <div id="topstatustext"></div><div id="topstatustext_t"></div>`);
+      <div id="center_map" data-active="0" data-open="0" data-openavail="1"></div>`);
     globals.global_my_type = 'c';
   });
 
@@ -100,57 +91,6 @@ describe('change_state', () => {
     screenState.Filters = {};
     change_state(byId('cartype_van'));
     expect(screenState.Filters).toEqual({});
-  });
-
-  it.each([
-    ['follows nothing', {}, 1],
-    ['follows the taxi', { focus_on_taxi: true }, 0],
-    ['follows the customer', { focus_on_cust: true }, 0],
-    ['is free', { UnlockMap_Status: true }, 0],
-  ])('center_map recentres only when the map %s', (_name, state, centres) => {
-    holdMap(state);
-    const centre = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
-    const el = byId('center_map');
-    change_state(el);
-    expect(centre).toHaveBeenCalledTimes(centres);
-    expect(el?.dataset.open).toBe('1');
-    expect(byId('topstatustext')?.textContent).toBe('The map keeps your position in the centre');
-    change_state(el);
-    expect(el?.dataset.active).toBe('0');
-    expect(cls('center_map')).toBe('');
-  });
-
-  it('center_map tells a driver the driver text', () => {
-    globals.global_my_type = 't';
-    change_state(byId('center_map'));
-    expect(byId('topstatustext_t')?.textContent).toBe('The map follows your position');
-  });
-
-  it('show_taxi follows the ordered taxi and re-centres on the user when it stops', () => {
-    const hooks = {
-      taxi: vi.spyOn(mapViewPort, 'centreOnOrderedTaxi'),
-      own: vi.spyOn(mapViewPort, 'centreOnOwnPosition'),
-      check: vi.spyOn(mapViewPort, 'FocusOnTaxiCheck'),
-    };
-    const el = byId('show_taxi');
-    change_state(el);
-    expect(mapState.focus_on_taxi).toBe(true);
-    expect(hooks.taxi).toHaveBeenCalledTimes(1);
-    expect(hooks.check).toHaveBeenLastCalledWith(true);
-    holdMap({ focus_on_taxi_re_center: true });
-    change_state(el);
-    expect(mapState.focus_on_taxi).toBe(false);
-    expect(hooks.own).toHaveBeenCalledTimes(1);
-    expect(hooks.check).toHaveBeenLastCalledWith(false);
-  });
-
-  it('show_taxi does not jump back during the ride', () => {
-    const own = vi.spyOn(mapViewPort, 'centreOnOwnPosition');
-    globals.AppMode_var = 'InOrder2_c';
-    holdMap({ focus_on_taxi_re_center: true });
-    change_state(byId('show_taxi'));
-    change_state(byId('show_taxi'));
-    expect(own).not.toHaveBeenCalled();
   });
 });
 

@@ -1,14 +1,10 @@
 // Buttons keep their state in the page: the class token "selected" and the toggle attributes
 // data-active, data-open, data-openavail.
-import { globals } from '../core/globals';
-import { T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { mapViewPort } from '../core/ports/map-view';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
-import { show_popup } from './alerts';
 import { StopProp } from './base';
 import { screenState } from './state';
 
@@ -75,6 +71,20 @@ export function Btn(
 
 // ---- toggles ----
 
+/** What an opener's feature does as it opens or closes (the map's `center_map` and `show_taxi`). */
+export interface ToggleHooks {
+  on?(): void;
+  off?(): void;
+}
+
+const toggleHooks = new Map<string, ToggleHooks>();
+
+/** Registers what opening and closing the opener with this element id does; each id has one. */
+export function defineToggle(id: string, hooks: ToggleHooks): void {
+  if (toggleHooks.has(id)) throw new Error(`toggle ${id} defined twice`);
+  toggleHooks.set(id, hooks);
+}
+
 /** A toggle's value in the filter set, by filter key. */
 export function setFilter(key: string, value: unknown): void {
   screenState.Filters[key] = value;
@@ -100,29 +110,12 @@ export function change_state(el: HTMLElement | null): void {
     active = true;
     open = true;
     on = true;
-    if (el.id === 'center_map') {
-      if (
-        !mapViewPort.mapView().focus_on_taxi &&
-        !mapViewPort.mapView().focus_on_cust &&
-        !mapViewPort.mapView().UnlockMap_Status
-      )
-        mapViewPort.centreOnOwnPosition();
-      show_popup(T(globals.global_my_type === 't' ? '_Text_AutoZoomActive' : '_Text_AutoZoomCenterActive'));
-    } else if (el.id === 'show_taxi') {
-      mapViewPort.followTaxi(true);
-      mapViewPort.centreOnOrderedTaxi();
-      mapViewPort.FocusOnTaxiCheck(true);
-    }
+    toggleHooks.get(el.id)?.on?.();
   } else {
     active = false;
     open = false;
     on = false;
-    if (el.id === 'show_taxi') {
-      mapViewPort.followTaxi(false);
-      if (mapViewPort.mapView().focus_on_taxi_re_center && globals.AppMode_var !== 'InOrder2_c')
-        mapViewPort.centreOnOwnPosition();
-      mapViewPort.FocusOnTaxiCheck(false);
-    }
+    toggleHooks.get(el.id)?.off?.();
   }
 
   const value = active ? '1' : '0';

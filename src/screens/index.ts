@@ -14,8 +14,9 @@ import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
 import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
 
-// the back step and the swipes: no first screen needs them, every later one may
-const back = lazyModule(() => import('./back'));
+// the back step and the swipes: no first screen needs them, every later one may; the features'
+// back steps come with them
+const back = lazyModule(() => import('./back').then((m) => m.stepsIn().then(() => m)));
 const sliders = lazyModule(() => import('./sliders'));
 
 export function install(): void {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fake, loadPage } from '../../test/helpers';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
+import '../customer/modes';
 import { AppMode, defineMode, defineModeLoad, loadModes } from './modes';
 
 const stored = (k: string) => fake().storage.getItem(k);

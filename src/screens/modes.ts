@@ -1,27 +1,13 @@
 // The app mode: idle customer, idle driver, or the stage of the order under way. `AppMode` is the
 // only writer; entering a mode runs its steps (the active order copies, the map objects, the view,
-// then the mode's timers and the GPS mode). The steps are records (`defineMode`): the idle
-// customer's below, the customer's order modes in src/customer (loaded with the order lists'
-// chain), the driver's in src/driver.
+// then the mode's timers and the GPS mode). The steps are records (`defineMode`): the customer's in
+// src/customer (the order modes loaded with the order lists' chain), the driver's in src/driver.
 import { emit } from '../core/events';
-import { globals, type ModeName, markDefaultModeSet, type Role, setAppModeVar } from '../core/globals';
+import { globals, type ModeName, type Role, setAppModeVar } from '../core/globals';
 import { log_changes } from '../core/link/log';
-import { customerPort } from '../core/ports/customer';
-import { gpsPort } from '../core/ports/gps';
-import { mapViewPort } from '../core/ports/map-view';
-import { markersPort } from '../core/ports/markers';
-import { ordersPort } from '../core/ports/orders';
-import { routesPort } from '../core/ports/routes';
-import { taxisPort } from '../core/ports/taxis';
-import { trackersPort } from '../core/ports/trackers';
-import { isNoId } from '../core/read';
-import { getItem, setItem } from '../core/store';
+import { setItem } from '../core/store';
 import { clearTimer, regInterval } from '../core/timers';
 import { registerReset } from '../platform/reset';
-import { show_popup_bottom } from './alerts';
-import { screenState } from './state';
-import { ViewMode } from './views';
-import { SetTopText } from './widgets';
 
 export interface ModeArgs {
   order_id?: string | number;
@@ -139,49 +125,6 @@ export function AppMode(mode: ModeName | 'pre-start_c' | 'pre-start_t', args: Mo
 export function isIdleCustomerMode(v: unknown = globals.AppMode_var): boolean {
   return v === 'Default_c' || v === 0 || v === '0';
 }
-
-// ---- the idle customer ----
-
-/** The active order copies. */
-function idleVariables(): void {
-  log_changes(4, 'VariablesMode', 'Default_c');
-  screenState._App_ActiveWindow = '';
-  ordersPort.clearActiveOrders();
-  customerPort.leaveOrder();
-  setAppModeVar(0);
-  setItem('accepted_taxi_id', '');
-  stopTimer(modeTimers, 'UpdateCarPos_Interval');
-  const { selected_taxi_id: selected, available_taxis: taxis } = mapViewPort.mapView();
-  if (!isNoId(selected) && !taxis[String(selected)]) taxisPort.clearSelectedTaxi();
-}
-
-/** The map objects. */
-function idleScreenObjects(): void {
-  const taxiId = getItem('accepted_taxi_id') ?? '';
-  if (taxiId !== '') markersPort.resetTaxiMarker(taxiId);
-  markersPort.ownMarkerToPosition(false);
-  routesPort.hideTaxiLine();
-  if (!mapViewPort.mapView().MapMoved) mapViewPort.FocusOnCustCheck(true);
-}
-
-defineMode('Default_c', () => {
-  customerPort.clearTipOffer();
-  markDefaultModeSet();
-  // the map objects read "accepted_taxi_id", which the variables clear
-  idleScreenObjects();
-  idleVariables();
-  ViewMode('Default');
-  show_popup_bottom(isNoId(mapViewPort.mapView().selected_taxi_id) ? 'close' : 'unminimize me');
-  ordersPort.StatusCheck(false);
-  routesPort.Distances(false);
-  gpsPort.GPSMode();
-  taxisPort.GetTaxisMode();
-  SetTopText('');
-  customerPort.removeSearchingTabs();
-  customerPort.syncOrderTabs();
-  setItem('keepSplashTillConn', '0');
-  trackersPort.trackHomePage();
-});
 
 registerReset(() => {
   modeTimers.UpdateCarPos_Interval = 0;

@@ -1,30 +1,19 @@
 // The view: which full-screen box is up inside the app mode, which bar buttons show and what the
-// top line says. Views are records (`defineView`): the screens' own below, a feature's in its
-// folder. `ViewMode` is the only writer of `ViewMode_var`.
+// top line says. Views are records (`defineView`), each in the views of its feature; the bar every
+// role shares is here, a role's own bar its feature's (`defineBar`). `ViewMode` is the only writer
+// of `ViewMode_var`.
 import { emit } from '../core/events';
-import { countOrderingAttempt, globals, type Role, setViewModeVar } from '../core/globals';
+import { globals, type Role, setViewModeVar, type ViewName } from '../core/globals';
 import { T } from '../core/lang/language';
-import { log_changes } from '../core/link/log';
-import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
-import { devicePort } from '../core/ports/device';
-import { driverPort } from '../core/ports/driver';
-import { gpsPort } from '../core/ports/gps';
-import { historyPort } from '../core/ports/history';
-import { mapViewPort } from '../core/ports/map-view';
-import { messagesPort } from '../core/ports/messages';
-import { ordersPort } from '../core/ports/orders';
-import { paymentsPort } from '../core/ports/payments';
-import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
-import { statsPort } from '../core/ports/stats';
-import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
-import { byId, hide, setText, show } from '../pages/dom';
+import { byId, hide, setMarkup, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
+import type { BackKit } from './back';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
-import { Btn, Button_Blink, change_state } from './buttons';
+import { Button_Blink } from './buttons';
+import { closeOverlay } from './overlays';
 import { screenState } from './state';
 import { SetTopText, Spinner } from './widgets';
 
@@ -40,7 +29,7 @@ function role(): ViewRole {
 // ---- the view records ----
 
 export interface ViewRecord {
-  name: string;
+  name: ViewName;
   /** The role whose view this is; a record without one serves both. */
   role?: Role;
   /** The bar elements made visible, read at each entry when given as a function. */
@@ -56,7 +45,7 @@ export interface ViewRecord {
   load?: () => Promise<unknown>;
 }
 
-const records = new Map<string, ViewRecord[]>();
+const records = new Map<ViewName, ViewRecord[]>();
 const loaded = new Set<ViewRecord>();
 
 /** Registers a view record; each name has one record per role (or one for both). */
@@ -68,15 +57,37 @@ export function defineView(record: ViewRecord): void {
 }
 
 /** The record of a view for a role; undefined for a name without one. */
-export function viewRecord(view: string, r: ViewRole = role()): ViewRecord | undefined {
-  const list = records.get(view);
+export function viewRecord(view: ViewName | '', r: ViewRole = role()): ViewRecord | undefined {
+  const list = view === '' ? undefined : records.get(view);
   if (!list) return undefined;
   const own = r === 't' ? 't' : 'c';
   return list.find((x) => x.role === own) ?? list.find((x) => x.role === undefined);
 }
 
-export function definedViews(): string[] {
+export function definedViews(): ViewName[] {
   return [...records.keys()];
+}
+
+/** A feature's back module: it defines its views' back steps with the back step's kit. */
+export interface BackSteps {
+  backSteps(kit: BackKit): void;
+}
+
+type BackStepsLoad = () => Promise<BackSteps>;
+
+const backLoads: BackStepsLoad[] = [];
+let takeBack: ((load: BackStepsLoad) => void) | null = null;
+
+/** Names a feature's back module; it loads with the back step, or at once once that is in. */
+export function defineBackSteps(load: BackStepsLoad): void {
+  backLoads.push(load);
+  takeBack?.(load);
+}
+
+/** The back step takes the back modules named so far and those named later. */
+export function takeBackSteps(take: (load: BackStepsLoad) => void): void {
+  takeBack = take;
+  for (const load of backLoads) take(load);
 }
 
 // ---- helpers of the set-ups ----
@@ -100,21 +111,6 @@ export function storedLoginId(): string {
 
 // ---- taking the bar down ----
 
-export const BAR_CUSTOMER = [
-  'personalbtn_c',
-  'topstatustext_count',
-  'listbtn',
-  'listbackbtn_c',
-  'fortaxibtn',
-  'listfrontbtn_c',
-  'orderbtn',
-  'ratingbtn',
-  'orderoptionsbtn',
-  'send_message',
-  'mapbtn',
-  'wave_c',
-] as const;
-
 export const BAR_EVERY_ROLE = [
   'make_call',
   'show_cust',
@@ -134,37 +130,19 @@ export const BAR_EVERY_ROLE = [
   'newmsgbtn',
 ] as const;
 
-export const BAR_DRIVER = [
-  'personalbtn_t',
-  'listbackbtn_t',
-  'listfrontbtn_t',
-  'settingst_confbtn',
-  'subtop_menu1_t',
-  'subtop_menu2_t',
-  'subtop_menu3_t',
-  'subtop_menu4_t',
-  'subtop_menu5_t',
-  'send_message',
-  'taxiswitchbtn',
-  'taxiswitchspacebtn',
-  'cnfrmtaxibigbtn',
-  'cnfrmcustintaxibtn',
-  'exitpointbigbtn',
-  'canceltaxibigbtn',
-  'navigationbtn',
-  'heatmapbtn',
-  'googlenavigbtn',
-  'alarmbtn',
-  'bonusvalbtn_t',
-] as const;
-
 /** No view shows these. */
 const NEVER_SHOWN = ['ratingbtn', 'eraseacntbtn', 'sharebtn', 'newmsgbtn', 'taxiswitchspacebtn'] as const;
 
+const roleBars = new Map<Role, readonly string[]>();
+
+/** The bar elements of one role's views, which every view of that role takes down first. */
+export function defineBar(r: Role, ids: readonly string[]): void {
+  roleBars.set(r, ids);
+}
+
 function takeBarDown(r: ViewRole): void {
-  if (r === 'c') hideAll(BAR_CUSTOMER);
+  if (r !== 'other') hideAll(roleBars.get(r) ?? []);
   hideAll(BAR_EVERY_ROLE);
-  if (r === 't') hideAll(BAR_DRIVER);
   hideAll(NEVER_SHOWN);
 }
 
@@ -172,15 +150,18 @@ function takeBarDown(r: ViewRole): void {
 
 let orderButtonKey = '';
 
+// a table text may hold markup
+const orderButtonText = (key: string) => setMarkup(byId('button_order_text'), T(key));
+
 /** The order button's text. */
 export function orderButton(key: string): void {
   orderButtonKey = key;
-  customerPort.SetOrderButtonText(T(key));
+  orderButtonText(key);
 }
 
 /** The order button says its last text again in the new language. */
 export function orderButtonRetranslate(): void {
-  if (orderButtonKey) customerPort.SetOrderButtonText(T(orderButtonKey));
+  if (orderButtonKey) orderButtonText(orderButtonKey);
 }
 
 /** Offers a help stage while help is on. */
@@ -188,25 +169,7 @@ export function offerHelp(stage: number): void {
   if (getItem('help_allowed') === '1' && screenState.HelpStage >= 1) screenPort.HelpButton(stage);
 }
 
-/** The ordered taxi's following ends and the map goes back to the user. */
-export function stopFollowingTaxi(): void {
-  if (!mapViewPort.mapView().focus_on_taxi) return;
-  mapViewPort.recentreAfterTaxi();
-  change_state(byId('show_taxi'));
-}
-
-/** A phone number of the other side is known. */
-export function hasPhone(): boolean {
-  const n = ordersPort.GetCurrPhoneNumber();
-  return !isNoId(n);
-}
-
-/** Orders without a destination carry 0 (or nothing) as `endLat`. */
-function hasNoDestination(order: { endLat?: number }): boolean {
-  return order.endLat === undefined || order.endLat === 0;
-}
-
-function leaveView(view: string, r: ViewRole): void {
+function leaveView(view: ViewName | '', r: ViewRole): void {
   const record = viewRecord(view, r);
   if (!record) return;
   record.leave?.();
@@ -224,15 +187,14 @@ function enterRecord(record: ViewRecord): void {
  * view whose feature loads on its first entry shows the spinner until it is in, then sets up,
  * unless another view was entered meanwhile.
  */
-export function ViewMode(view: string): void {
+export function ViewMode(view: ViewName): void {
   const r = role();
   // the panels close first: closing the side panel shows orderbtn and listbtn again, and the new
   // view's own bar must win over that
-  if (screenState.GuiCustomBox_Status.options_box) ordersPort.OptionsButton();
-  if (screenState.GuiCustomBox_Status.wave_box) customerPort.WaveButton(false);
+  closeOverlay('panel');
+  closeOverlay('wave');
   takeBarDown(r);
   SetTopText('');
-  if (r === 'c') gpsPort.Compass(false);
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
   setViewModeVar(view);
   const record = viewRecord(view, r);
@@ -254,246 +216,10 @@ export function ViewMode(view: string): void {
   emit('viewEntered', { view });
 }
 
-// ---- the views of the screens ----
-
-defineView({
-  name: 'Default',
-  role: 'c',
-  bar: ['personalbtn_c', 'topstatustext_count', 'listbtn', 'orderbtn', 'show_cust'],
-  top: '',
-  setup() {
-    stopFollowingTaxi();
-    orderButton('_Text_OrderTaxi');
-    customerPort.WaveButton(false);
-    Spinner.stop('all');
-  },
-});
-
-defineView({
-  name: 'SetStartbyMapMove',
-  bar: ['backbtn', 'orderbtn', 'show_cust'],
-  top: '_Text_PosSetMapMove',
-  setup() {
-    gpsPort.Compass(true);
-    orderButton('_Text_BtnConfirmManPos');
-    offerHelp(3);
-  },
-});
-
-defineView({
-  name: 'SetDestbyMap',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_PosSetMapMoveEnd',
-  setup: () => orderButton('_Text_BtnConfirmManPos'),
-});
-
-defineView({
-  name: 'Navigation',
-  bar: ['backbtn', 'cnfrmbtn'],
-  top: '_Text_TaxiNavigation',
-  setup() {
-    const { active, displayed } = ordersPort.ordersView();
-    const order = active[displayed];
-    if (order && hasNoDestination(order)) show(byId('setdestbtn'));
-  },
-});
-
-defineView({
-  name: 'SetTime',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_SetOrderTime',
-  setup: () => orderButton('_Text_SetOrderTimeConf'),
-});
-
-defineView({
-  name: 'SetCarCount',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_SetOrderCarCount',
-  setup: () => orderButton('_Text_SetOrderCarCountConf'),
-});
-
-defineView({
-  name: 'OrderBox',
-  bar: ['backbtn', 'orderbtn'],
-  top: '_Text_OrderDetails',
-  setup() {
-    orderButton('_Text_SendOrder');
-    offerHelp(4);
-  },
-  box: 'order_box',
-});
-
-defineView({
-  name: 'List',
-  bar: ['mapbtn', 'personalbtn_c', 'listbtn'],
-  top: '_Text_List',
-  setup: () => customerPort.SortTaxiList(),
-  box: 'list_box',
-});
-
-defineView({
-  name: 'CloseTaxiOptions',
-  bar: ['backbigbtn'],
-  top: '',
-  setup() {
-    const d = driverPort.driverView().OrderDetails;
-    const company = readNumber(driverPort.driverView().company_customer) ?? 0;
-    const on = (v: unknown) => readNumber(v) === 1;
-    const only =
-      (on(d.payMethodCard) || on(d.payMethodVoucher)) && company === 0
-        ? 'closetaxioptions_card'
-        : on(d.payMethodCompany) && company === 1
-          ? 'closetaxioptions_business'
-          : on(d.payMethodCash)
-            ? 'closetaxioptions_cash'
-            : '';
-    for (const id of ['closetaxioptions_card', 'closetaxioptions_business', 'closetaxioptions_cash'])
-      showIf(id, id === only);
-    GuiCustomBox(true, 'closetaxioptions_box');
-  },
-  box: 'closetaxioptions_box',
-});
-
-defineView({
-  name: 'HistoryStreamList',
-  role: 'c',
-  bar: ['backbtn', 'exportbtn', 'listbackbtn_c', 'listfrontbtn_c'],
-  top: '_Text_HistText',
-  setup: () => GuiCustomBox(true, 'historystreamlist_box'),
-  box: 'historystreamlist_box',
-});
-
-defineView({
-  name: 'HistoryStreamContent',
-  bar: ['backbtn'],
-  top: '_Text_HistoryRideSummary',
-  setup() {
-    byId('historystreamcontent_content')?.replaceChildren();
-    GuiCustomBox(true, 'historystreamcontent_box');
-  },
-  box: 'historystreamcontent_box',
-});
-
-defineView({
-  name: 'Stats',
-  bar: ['backbigbtn', 'subtop_menu4_t', 'listbackbtn_t', 'listfrontbtn_t'],
-  top: '_Text_Stats',
-  setup() {
-    Btn('stats_type1', null, 'on');
-    statsPort.StatsSetMode('day');
-  },
-  box: 'stats_t_box',
-});
-
-defineView({ name: 'Contest', bar: ['backbigbtn'], top: '_Text_Contest', box: 'contest_box' });
-
-defineView({ name: 'Feedback', bar: ['backbtn', 'yesbtn'], top: '_Text_WriteUs' });
-
-defineView({
-  name: 'OrderingInProgress',
-  bar: ['cancelbigbtn', 'show_cust'],
-  top: '',
-  setup() {
-    countOrderingAttempt();
-    Spinner.start('top-spinner');
-  },
-});
-
-defineView({
-  name: 'CancelReason',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_CancelReasonTitle',
-  setup() {
-    customerPort.CancelReasonClear();
-    GuiCustomBox(true, 'cancelreason_box');
-  },
-  box: 'cancelreason_box',
-});
-
-defineView({
-  name: 'BadRatingReason',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_BadRatingTitle',
-  setup() {
-    customerPort.BadRatingReasonClear();
-    GuiCustomBox(true, 'badrating_box');
-  },
-  box: 'badrating_box',
-});
-
-defineView({
-  name: 'ExportBox',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_ExportTitle',
-  setup() {
-    GuiCustomBox(true, 'export_box');
-    historyPort.ExportOrdersRead();
-  },
-  box: 'export_box',
-});
-
-defineView({
-  name: 'OrderNote',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_OrderNoteTitle',
-  setup() {
-    customerPort.OrderNoteUpdatePredefined();
-    GuiCustomBox(true, 'ordernote_box');
-  },
-});
-
-defineView({
-  name: 'OrderProject',
-  bar: ['backbtn', 'yesbtn'],
-  top: '_Text_OrderProjectTitle',
-  setup() {
-    customerPort.OrderProjectClear();
-    customerPort.OrderProjectOpen();
-    GuiCustomBox(true, 'orderproject_box');
-  },
-});
-
-defineView({
-  name: 'MessageStreamList',
-  bar: () =>
-    role() === 't'
-      ? ['backbtn', 'listbackbtn_t', 'listfrontbtn_t']
-      : ['backbtn', 'listbackbtn_c', 'listfrontbtn_c'],
-  top: '_Text_OldMessages',
-  setup: () => GuiCustomBox(true, 'messagestreamlist_box'),
-  box: 'messagestreamlist_box',
-});
-
-defineView({
-  name: 'MessageStreamContent',
-  bar: ['backbtn'],
-  top: '_Text_OldMessages',
-  setup() {
-    const flags = messagesPort.oldMessagesFlags();
-    showIf('messaging_box_predefined', !flags.hidePredef);
-    showIf('messaging_box_addtopred', !flags.hidePredef);
-    showIf('messagestreamcontent_input_box', !flags.hideNew);
-    GuiCustomBox(true, 'messagestreamcontent_box');
-  },
-  box: 'messagestreamcontent_box',
-});
-
-defineView({ name: 'Calculator', bar: ['backbigbtn'], top: '_Text_CalculInfo' });
-
-defineView({
-  name: 'Share',
-  bar: ['backbigbtn'],
-  top: '_Text_SupportUs',
-  setup() {
-    const taxi = mapViewPort.mapView().available_taxis[String(customerPort.customerView().ordered_taxi_id)];
-    setText(byId('sharetaxiname'), readText(taxi?.user_carbrand) ?? '');
-  },
-});
-
 // ---- what the bar buttons do ----
 
 /** A bar button's action: its tap goes no further than the button. */
-function barTap(name: string, run: (el: HTMLElement) => void): void {
+export function barTap(name: string, run: (el: HTMLElement) => void): void {
   defineTap(name, (el, ev) => {
     StopProp(ev);
     run(el);
@@ -502,58 +228,7 @@ function barTap(name: string, run: (el: HTMLElement) => void): void {
 
 barTap('bar.back', () => protectedFunction(() => screenPort.BackButtonAction()));
 barTap('bar.map', () => screenPort.BackButtonAction());
-barTap('bar.order', () => {
-  log_changes(0, 'OrderTaxiPushed');
-  protectedFunction(() => customerPort.ConfirmButton());
-});
-barTap('bar.confirm', () => customerPort.ConfirmButton());
-barTap('bar.confirmBlink', (el) => {
-  Button_Blink(el);
-  customerPort.ConfirmButton();
-});
-barTap('bar.cancel', () => customerPort.CancelButton());
-barTap('bar.options', () => protectedFunction(() => ordersPort.OptionsButton()));
-barTap('bar.list', () => protectedFunction(() => customerPort.listbtnAction()));
-barTap('bar.forTaxi', () => accountPort.ForTaxiButton());
-barTap('bar.logout', () => accountPort.LogoutButton());
-barTap('bar.export', () => ViewMode('ExportBox'));
-barTap('bar.setDest', () => placesPort.SetDestButton());
-barTap('bar.taxiSwitch', () => driverPort.TaxiSwitchAction('change'));
-barTap('bar.custInTaxi', () => driverPort.CustInTaxiButton());
-barTap('bar.exitPoint', () => driverPort.ExitPointButton());
 barTap('bar.listArrow', (el) => {
   Button_Blink(el);
   screenPort.ListButton(Number(el.dataset.dir) < 0 ? -1 : 1);
 });
-barTap('bar.taxiView', (el) => screenPort.TaxiViewMode(el.dataset.view === 'orders' ? 'orders' : 'map'));
-// a history, credit or statistics tab switches itself on before its feature loads
-barTap('bar.histFilter', (el) => {
-  Btn('', el, 'on');
-  historyPort.HistorySetMode(el.dataset.filter ?? 'all');
-});
-barTap('bar.creditView', (el) => {
-  Btn('', el, 'on');
-  paymentsPort.CreditSetMode(el.dataset.mode ?? 'current');
-});
-barTap('bar.statsPeriod', (el) => {
-  Btn('', el, 'on');
-  statsPort.StatsSetMode(el.dataset.period ?? 'day');
-});
-// the payment tab is switched on only once the driver confirms the change
-barTap('bar.payMethod', (el) => paymentsPort.ChangeMethodByDriver(el.dataset.method ?? 'cash'));
-barTap('bar.centerCust', () => placesPort.MapCenterCustomerButton());
-barTap('bar.wave', () => customerPort.WaveButton());
-barTap('bar.message', (el) => {
-  Button_Blink(el);
-  protectedFunction(() => messagesPort.MessageButton());
-});
-barTap('bar.call', (el) => {
-  Button_Blink(el);
-  devicePort.MakeCallButton();
-});
-barTap('bar.orderOptions', () => customerPort.OrderOptionsButton(true));
-barTap('bar.navigation', () => placesPort.NavigationButton());
-barTap('bar.nativeNavigation', () => devicePort.NativeNavigationButton());
-barTap('bar.heatMap', () => mapViewPort.HeatMapButton('change'));
-barTap('bar.alarm', () => driverPort.AlarmButton());
-barTap('bar.credit', () => paymentsPort.CreditButton());

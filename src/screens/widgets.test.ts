@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
-import { customerPort } from '../core/ports/customer';
+import '../customer/following';
 import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { defineTap, installTaps } from '../pages/taps';
@@ -183,12 +183,11 @@ describe('rating rows', () => {
   });
 
   it('a touchable row presets the rating question and hands star taps to it', () => {
-    const set = vi.spyOn(customerPort, 'set_rating_by_user');
     mount(MakeRatingCode('ignored_', true, 9));
     expect(screenState.UserSetRating).toBe(5);
     expect(starsOn('rating_star_')).toEqual([true, true, true, true, true]);
     tap(byId('rating_star_2'));
-    expect(set).toHaveBeenCalledWith('2');
+    expect(screenState.UserSetRating).toBe('2');
   });
 
   it('setOnServer without an order id sends nothing and starts no spinner', () => {

@@ -3,7 +3,6 @@
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { send } from '../core/link/packet';
-import { customerPort } from '../core/ports/customer';
 import { isNoId } from '../core/read';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
@@ -156,11 +155,6 @@ defineTap('rating.set', (el, ev) => {
   const tag = el.dataset.tag ?? 'rating_';
   const star = Number(el.dataset.star);
   protectedFunction(() => Rating.setRating({ idTag: tag, rating: star }));
-});
-
-defineTap('rating.user', (el, ev) => {
-  StopProp(ev);
-  customerPort.set_rating_by_user(el.dataset.star ?? '0');
 });
 
 // ---- photo screen ----

@@ -96,6 +96,8 @@ export async function openApp(
     userAgent?: string;
     locale?: string;
     viewport?: { width: number; height: number };
+    /** A touch screen, as a phone has: the app takes touch events. */
+    hasTouch?: boolean;
     /** Runs on the fresh context before the page loads (init scripts such as the phone bridge stand-in). */
     beforeLoad?: (context: BrowserContext) => Promise<void>;
   } = {},
@@ -118,6 +120,7 @@ export async function openApp(
     userAgent: opts.userAgent,
     locale: opts.locale,
     viewport: opts.viewport ?? { width: 400, height: 740 },
+    hasTouch: opts.hasTouch,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];

@@ -43,6 +43,22 @@ async function until(ok: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+/** A one-finger drag as a phone sends it: touch start, moves, a rest, touch end. */
+async function touchDrag(page: Page, dx: number, dy: number): Promise<void> {
+  const c = await mapCentre(page);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(c.x, c.y) });
+  for (let i = 1; i <= 4; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(c.x + (dx * i) / 4, c.y + (dy * i) / 4),
+    });
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const decimals = (v: unknown) => (String(v).split('.')[1] ?? '').length;
 
 describe('the place choice and the zones in the built app', () => {
@@ -57,8 +73,9 @@ describe('the place choice and the zones in the built app', () => {
     await stack?.close();
   });
 
-  async function open(grantGps = false): Promise<AppPage> {
+  async function open(grantGps = false, hasTouch = false): Promise<AppPage> {
     const app = await openApp(stack.url, {
+      hasTouch,
       beforeLoad: async (context) => {
         if (!grantGps) return;
         await context.grantPermissions(['geolocation']);
@@ -71,6 +88,34 @@ describe('the place choice and the zones in the built app', () => {
     await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
     return app;
   }
+
+  it('takes the pick-up by touch as a phone sends it: a drag names the centre, the pin confirms, then drags name nothing', async () => {
+    const { page, errors } = await open(false, true);
+    expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(true);
+    const asked = () => stack.dispatch.log('GetReverseGeocode').length;
+    const before = asked();
+    const button = await page.locator('#show_cust').boundingBox();
+    if (!button) throw new Error('no centre button');
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await page.locator('#map_pos_box').waitFor();
+    await until(() => asked() > before);
+    const first = asked();
+    await touchDrag(page, 60, 40);
+    await until(() => asked() > first);
+    await page.waitForFunction(
+      () => (document.getElementById('user_c_location') as HTMLInputElement).value !== '',
+    );
+    await page.waitForTimeout(600);
+    const c = await mapCentre(page);
+    await page.touchscreen.tap(c.x, c.y - 25);
+    await page.locator('#map_pos_box').waitFor({ state: 'hidden' });
+    // the choice's gestures went off with it
+    const after = asked();
+    await touchDrag(page, -40, 30);
+    await page.waitForTimeout(500);
+    expect(asked()).toBe(after);
+    expect(errors).toEqual([]);
+  });
 
   it('sets the pick-up by moving the map: only the newest name shows, as text; the pin confirms', async () => {
     let n = 0;

@@ -25,6 +25,8 @@ interface Edge {
   to: string;
   typeOnly: boolean;
   dynamic: boolean;
+  /** The names the import brings in (an alias for a renamed one); none for a dynamic import. */
+  names: string[];
 }
 
 const IMPORT =
@@ -55,6 +57,31 @@ function onlyTypes(clause: string): boolean {
   return names.length > 0 && names.every((n) => n.startsWith('type '));
 }
 
+/** The value names of an import list, by the name they have in the importing file. */
+function importedNames(clause: string): string[] {
+  const list = /\{([^}]*)\}/.exec(clause)?.[1] ?? '';
+  return list
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '' && !n.startsWith('type '))
+    .map((n) => n.split(/\s+as\s+/).pop() ?? n);
+}
+
+/** The ports of the core and the screens' own; every other port is a feature's. */
+const CORE_PORTS = ['port.ts', 'screen.ts', 'boot.ts', 'lifecycle.ts', 'device.ts'];
+/** The owners' read-only views of their state, the one thing the screens may take from a feature's port. */
+const STATE_VIEWS = ['mapView', 'ordersView', 'customerView', 'driverView'];
+
+/** Each use of these port names in the file that is not a read of an owner's view. */
+function featureCalls(text: string, names: string[]): string[] {
+  const body = text.replace(/^\s*import\b[^;]*;/gm, '');
+  return names.flatMap((name) =>
+    [...body.matchAll(new RegExp(`\\b${name}\\b(?!\\.(?:${STATE_VIEWS.join('|')})\\()(\\.\\w+)?`, 'g'))].map(
+      (m) => m[0],
+    ),
+  );
+}
+
 const files = walk(SRC);
 const edges: Edge[] = files.flatMap((from) => {
   const text = readFileSync(from, 'utf8');
@@ -63,11 +90,17 @@ const edges: Edge[] = files.flatMap((from) => {
     const spec = m[4] ?? m[5];
     const to = target(from, spec);
     if (!to) continue;
-    out.push({ from, to, typeOnly: !!m[2] || (m[3] !== undefined && onlyTypes(m[3])), dynamic: false });
+    out.push({
+      from,
+      to,
+      typeOnly: !!m[2] || (m[3] !== undefined && onlyTypes(m[3])),
+      dynamic: false,
+      names: importedNames(m[3] ?? ''),
+    });
   }
   for (const m of text.matchAll(DYNAMIC)) {
     const to = target(from, m[1]);
-    if (to) out.push({ from, to, typeOnly: false, dynamic: true });
+    if (to) out.push({ from, to, typeOnly: false, dynamic: true, names: [] });
   }
   return out;
 });
@@ -145,6 +178,34 @@ describe('import rules', () => {
     };
     for (const f of files) visit(f, []);
     expect(circles).toEqual([]);
+  });
+
+  it("calls no feature's port from the screens: features answer them by registrations and events", () => {
+    const ports = join(SRC, 'core', 'ports');
+    const reached = edges.filter(
+      (e) =>
+        !e.typeOnly &&
+        folder(e.from) === 'screens' &&
+        dirname(e.to) === ports &&
+        !CORE_PORTS.includes(relative(ports, e.to)),
+    );
+    expect(edges.some((e) => folder(e.from) === 'screens' && dirname(e.to) === ports)).toBe(true);
+    const calls = reached.flatMap((e) =>
+      (e.names.length === 0 ? ['the whole module'] : featureCalls(readFileSync(e.from, 'utf8'), e.names)).map(
+        (c) => `${relative(SRC, e.from)} -> ${relative(SRC, e.to)}: ${c}`,
+      ),
+    );
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['a call', 'ordersPort.OptionsButton();', 1],
+    ['a member handed on', 'f(ordersPort.OptionsButton);', 1],
+    ['the port handed on', 'f(ordersPort);', 1],
+    ["a read of the owner's view", 'const shown = ordersPort.ordersView().displayed;', 0],
+  ])("tells %s of a feature's port in the screens", (_name, line, found) => {
+    const text = `import { ordersPort } from '../core/ports/orders';\n${line}`;
+    expect(featureCalls(text, ['ordersPort'])).toHaveLength(found);
   });
 
   it('writes AppMode_var and ViewMode_var only through their setters', () => {

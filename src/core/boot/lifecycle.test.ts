@@ -10,7 +10,7 @@ import { mapState } from '../../map/state';
 import type { FakeSocket } from '../../platform/fake';
 import { setSettingsForTest } from '../build-settings';
 import { on } from '../events';
-import { globals } from '../globals';
+import { globals, type ViewName } from '../globals';
 import { setLinkSocket } from '../link/packet';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
@@ -66,7 +66,7 @@ interface PauseCase {
   role: 'c' | 't';
   version?: number;
   mode?: typeof globals.AppMode_var;
-  view?: string;
+  view?: ViewName;
   duty?: 'on' | 'off';
   shutDownNeeded?: boolean;
   shut: boolean;

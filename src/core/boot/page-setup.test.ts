@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, loadPage, useFake } from '../../../test/helpers';
+import '../../customer';
 import '../../driver';
 import { tapMode } from '../../pages/taps';
 import { USER_AGENTS } from '../../platform/fake';

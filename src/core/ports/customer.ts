@@ -1,7 +1,6 @@
 // The customer's ordering and following of an order: filters, the order box and its checks, the
 // search, the ordered taxi, waiting, riding, cancelling and rating. `src/customer/index.ts`
 // provides them.
-import { byId, setMarkup } from '../../pages/dom';
 import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
 
@@ -35,10 +34,6 @@ const NO_CUSTOMER: Readonly<CustomerView> = Object.freeze({
 export const customerPort = definePort('customer', {
   // what the customer's state shows the others
   customerView: (): Readonly<CustomerView> => NO_CUSTOMER,
-  /** The way back to the order box is given up. */
-  endFromOrder: (): void => {},
-  /** The idle customer follows no order: no ordered taxi, no waiting. */
-  leaveOrder: (): void => {},
   // filters
   LSfilters2Vars: (): void => {},
   SaveFilterToOrderFilter: (): void => {},
@@ -65,10 +60,6 @@ export const customerPort = definePort('customer', {
   /** The quick order's long press attached to the own marker's element. */
   PrepareObjectForLongClick: (_el: HTMLElement | null): void => {},
   // the order box
-  SetOrderButtonText: (text: Markup | string): void => {
-    // a table text may hold markup; a plain string stays text
-    setMarkup(byId('button_order_text'), text);
-  },
   ConfirmButton: (): void => {},
   /** Fills and opens the order box. */
   order_preparation: (): void => {},

@@ -51,8 +51,6 @@ export const driverPort = definePort('driver', {
   // what the driver's state shows the others
   /** The duty state and the driver's copies of the order on screen. */
   driverView: (): Readonly<DriverView> => NO_COPIES,
-  /** Where the request on the ticket picks up; null for none or no place. */
-  ticketPlace: (): { lat: number; lng: number } | null => null,
 
   // display preferences, each called with "preset" at start
   SetMapType: (_m: string): void => {},

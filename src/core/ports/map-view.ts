@@ -48,10 +48,6 @@ const NO_MAP: Frozen<MapView> = Object.freeze(firstMapView());
 export const mapViewPort = definePort('map-view', {
   // what the map's state shows the core and the screens
   mapView: (): Frozen<MapView> => NO_MAP,
-  /** The map follows the ordered taxi, or stops following it. */
-  followTaxi: (_on: boolean): void => {},
-  /** Ending the taxi's following will centre on the user again. */
-  recentreAfterTaxi: (): void => {},
   Map_create: (_lat: number, _lng: number, _zoom: number, ready: () => void): void => ready(),
   SetMapBoxSize: (_mode: string): void => {},
   /** With a zoom also sets it; without one (or "undefined") only pans; a coordinate of 0 is ignored. */

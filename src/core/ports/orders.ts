@@ -15,10 +15,6 @@ const NO_ORDERS: Readonly<OrdersView> = Object.freeze({ active: {}, queue: {}, d
 export const ordersPort = definePort('orders', {
   /** The orders held and the order on screen. */
   ordersView: (): Readonly<OrdersView> => NO_ORDERS,
-  /** Puts an order on screen; a "no id" for none. */
-  showOrder: (_id: unknown): void => {},
-  /** No active order held, none on screen. */
-  clearActiveOrders: (): void => {},
   /** Loads the order lists; `next` runs once they are in. */
   GetOrdersList: (next: () => void): void => next(),
   GetAllOrderLists: (done: () => void): void => done(),

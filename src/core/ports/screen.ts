@@ -1,7 +1,7 @@
 // The widgets, the mode and view machines and the back navigation, as the core and the features
 // call them. `src/screens/index.ts` provides them.
 import type { Markup, MarkupPart } from '../../pages/markup';
-import type { ModeName } from '../globals';
+import type { ModeName, ViewName } from '../globals';
 import type { AlertOptions } from '../notices';
 import { definePort } from './port';
 
@@ -25,7 +25,7 @@ export const screenPort = definePort('screen', {
   AppMode: (_mode: ModeName, _args?: { order_id?: string | number }): void => {},
   /** Loads the steps of the role's modes that come with a chunk, then `ready`. */
   loadModes: (ready: () => void): void => ready(),
-  ViewMode: (_view: string): void => {},
+  ViewMode: (_view: ViewName): void => {},
   Btn: (_id: string, _el: HTMLElement | null, _command: 'on' | 'off' | 'change'): number => 0,
   StopProp: (_ev: Event): void => {},
   /** Runs `fn` unless a guarded tap came too shortly before; true when it ran. */

@@ -3,8 +3,6 @@
 import { definePort } from './port';
 
 export const taxisPort = definePort('taxis', {
-  /** No taxi is chosen any more (the markers stay as they are drawn). */
-  clearSelectedTaxi: (): void => {},
   FastGetTaxis: (): void => {},
   /** "on" starts the periodic fetch of the taxis in view, "off" stops it, "once" fetches now. */
   GetTaxisOnMap: (_cmd: 'on' | 'off' | 'once'): void => {},

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import { MAP_SIZE, placeWorld, release, START, tapOn } from '../../../test/places-kit';
-import { globals } from '../../core/globals';
+import { globals, type ViewName } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
 import { gpsPort } from '../../core/ports/gps';
 import { mapViewPort } from '../../core/ports/map-view';
@@ -428,7 +428,7 @@ describe('the centre button', () => {
     ['in an order', false, { mode: 'InOrder1_c' }],
   ] as const)(
     '%s: starts the pick-up %s',
-    async (_name, starts, c: { centre?: LatLng; view?: string; mode?: string }) => {
+    async (_name, starts, c: { centre?: LatLng; view?: ViewName; mode?: string }) => {
       const w = await pickUp();
       const trigger = vi.fn();
       mapViewPort.MapCenterCustomerTrigger = trigger;
@@ -437,9 +437,11 @@ describe('the centre button', () => {
       if (c.view) globals.ViewMode_var = c.view;
       if (c.mode) globals.AppMode_var = c.mode as never;
       tapOn(document.getElementById('show_cust'));
-      await Promise.resolve();
-      expect(Loc.status).toBe(starts ? 'start' : false);
-      expect(trigger).toHaveBeenCalledTimes(starts ? 0 : 1);
+      // the choice's chunk may take more than a turn to come in on a busy machine
+      await vi.waitFor(() => {
+        expect(Loc.status).toBe(starts ? 'start' : false);
+        expect(trigger).toHaveBeenCalledTimes(starts ? 0 : 1);
+      });
     },
   );
 });

@@ -2,7 +2,7 @@
 // under the centre pin) and destination (by a tap), the driver's navigation target (by address),
 // each also from an address search or the recent addresses.
 import { settings } from '../../core/build-settings';
-import { globals } from '../../core/globals';
+import { globals, type ViewName } from '../../core/globals';
 import { fillIn, T } from '../../core/lang/language';
 import { showAlert } from '../../core/notices';
 import { customerPort } from '../../core/ports/customer';
@@ -137,7 +137,7 @@ function askName(
 }
 
 /** Where a target's name shows, by view: the input of the place box or a line of another screen. */
-const NAME_PLACES: Record<'start' | 'dest', Record<string, string>> = {
+const NAME_PLACES: Record<'start' | 'dest', Partial<Record<ViewName | '', string>>> = {
   start: {
     SetStartbyMapMove: INPUT_ID,
     OrderBox: 'confirm_order_pickup_text',

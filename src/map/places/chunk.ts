@@ -5,6 +5,8 @@ import { customerPort } from '../../core/ports/customer';
 import type { placesPort } from '../../core/ports/places';
 import type { TapHandler } from '../../pages/taps';
 import { protectedFunction, StopProp } from '../../screens/base';
+import { defineBackSteps } from '../../screens/views';
+import { backSteps } from './back';
 import { dest, mapTouched, NavigationButton, navig, start, targets } from './choice';
 import { dest_set_by_map, loc_set_by_map, MapCenteredSelectedUser } from './gestures';
 import { fav } from './recent';
@@ -12,6 +14,8 @@ import { Loc, pedestrianPoint, resetPlaceChoice } from './state';
 
 export { BubbleBoxMode } from '../../screens/widgets';
 export { MapCenteredSelectedUser };
+
+defineBackSteps(async () => ({ backSteps }));
 
 export const api: Partial<typeof placesPort> = {
   resetPlaceChoice,

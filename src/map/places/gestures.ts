@@ -1,10 +1,11 @@
-// Map gestures while a place is chosen, and the centre pin over the pick-up. Each switch binds its
-// listeners once and removes all of them again.
+// Map gestures while a place is chosen, as handlers the choice switches on as it begins and off as
+// it ends, and the centre pin over the pick-up.
 import { globals } from '../../core/globals';
 import { byId, hide, show } from '../../pages/dom';
 import { registerReset } from '../../platform/reset';
 import { protectedFunction } from '../../screens/base';
 import { round5 } from '../geo';
+import { listen, mapHandler, switchHandler } from '../handler';
 import { dest, start } from './choice';
 import { Loc } from './state';
 import { type LatLng, placeMap } from './view';
@@ -14,15 +15,6 @@ const PIN = 'centered_selected_user_object';
 export const PIN_AREA = { left: -40, right: 40, top: -66, bottom: 20 };
 const BUBBLE_GUARD_MS = 550;
 
-const pickupRemovers: Array<() => void> = [];
-let destRemover: (() => void) | null = null;
-
-function listen(el: HTMLElement | null, kind: string, fn: (ev: Event) => void): void {
-  if (!el) return;
-  el.addEventListener(kind, fn);
-  pickupRemovers.push(() => el.removeEventListener(kind, fn));
-}
-
 const onDragEnd = () => {
   if (Loc.status === 'start') start.fromMap();
 };
@@ -31,33 +23,34 @@ const onDestTap = (at: LatLng | null) => {
 };
 
 /** The pick-up by moving the map: drags name the centre, a tap on the pin or the bubble confirms. */
-export function loc_set_by_map(on: boolean): void {
-  if (!on) {
-    for (const remove of pickupRemovers.splice(0)) remove();
-    Loc.manual_positioning_on_map = false;
-    return;
-  }
-  Loc.manual_positioning_on_map = true;
-  if (pickupRemovers.length) return;
+export const pickupGestures = mapHandler(() => {
   placeMap.view.on('dragend', onDragEnd);
-  pickupRemovers.push(() => placeMap.view.off('dragend', onDragEnd));
   const box = byId('map_box');
-  listen(box, globals.touchStartEvent, () => start.getFromServerAbort());
-  listen(box, globals.touchEndEvent, SetCurrPos);
-  listen(byId('bubble_text'), globals.touchEndEvent, BubbleConfLoc);
-  if (globals._PhoneType === 'WinPhone') listen(byId(PIN), globals.touchEndEvent, SetCurrPos);
-}
+  const removers = [
+    () => placeMap.view.off('dragend', onDragEnd),
+    listen(box, globals.touchStartEvent, () => start.getFromServerAbort()),
+    listen(box, globals.touchEndEvent, SetCurrPos),
+    listen(byId('bubble_text'), globals.touchEndEvent, BubbleConfLoc),
+    globals._PhoneType === 'WinPhone' ? listen(byId(PIN), globals.touchEndEvent, SetCurrPos) : null,
+  ];
+  return () => {
+    for (const remove of removers) remove?.();
+  };
+});
 
 /** The destination by a tap on the map. */
-export function dest_set_by_map(on: boolean): void {
-  if (!on) {
-    destRemover?.();
-    destRemover = null;
-    return;
-  }
-  if (destRemover) return;
+export const destGestures = mapHandler(() => {
   placeMap.view.on('click', onDestTap);
-  destRemover = () => placeMap.view.off('click', onDestTap);
+  return () => placeMap.view.off('click', onDestTap);
+});
+
+export function loc_set_by_map(on: boolean): void {
+  Loc.manual_positioning_on_map = on;
+  switchHandler(pickupGestures, on);
+}
+
+export function dest_set_by_map(on: boolean): void {
+  switchHandler(destGestures, on);
 }
 
 /** The centre's point in the page (client px); null without a map. */
@@ -118,7 +111,6 @@ export function MapCenteredSelectedUser(on: boolean): void {
 }
 
 registerReset(() => {
-  for (const remove of pickupRemovers.splice(0)) remove();
-  destRemover?.();
-  destRemover = null;
+  pickupGestures.disable();
+  destGestures.disable();
 });

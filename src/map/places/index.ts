@@ -11,6 +11,7 @@ import { defineTap } from '../../pages/taps';
 import { platform } from '../../platform';
 import { calculate_distance } from '../geo';
 import { mapState } from '../state';
+import './views';
 
 type Chunk = typeof import('./chunk');
 

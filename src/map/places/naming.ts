@@ -1,6 +1,7 @@
 // Places named by the server: a point to its name, a text to places. Both answers are taken
 // whatever their word, so they always reach the other-answer callback.
 
+import type { ViewName } from '../../core/globals';
 import { send } from '../../core/link/packet';
 import type { PlaceTarget } from '../../core/ports/places';
 import { type Keyed, readList, readRecord } from '../../core/read';
@@ -46,7 +47,7 @@ export function MyGeocoding(text: string, done: (places: unknown[]) => void): vo
 }
 
 /** The spinners that show a target's naming, by view. */
-export const NAMING_SPINNERS: Record<PlaceTarget, Record<string, string>> = {
+export const NAMING_SPINNERS: Record<PlaceTarget, Partial<Record<ViewName | '', string>>> = {
   start: { OrderBox: 'start-spinner', SetStartbyMapMove: 'loc-spinner', Default: 'alert-spinner' },
   dest: { OrderBox: 'dest-spinner', SetDestbyMap: 'loc-spinner' },
   navig: { Navigation: 'loc-spinner' },

@@ -1,28 +1,40 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdCustomer } from '../../test/customer-kit';
-import { holdDriver } from '../../test/driver-kit';
-import { fake, loadPage, useFake } from '../../test/helpers';
-import { holdMap } from '../../test/map-kit';
-import { holdOrder, holdShown } from '../../test/orders-kit';
-import { globals } from '../core/globals';
-import { SetLanguage } from '../core/lang/language';
-import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
-import { historyPort } from '../core/ports/history';
-import { lifecyclePort } from '../core/ports/lifecycle';
-import { ordersPort } from '../core/ports/orders';
-import { paymentsPort } from '../core/ports/payments';
-import { placesPort } from '../core/ports/places';
-import { screenPort } from '../core/ports/screen';
-import { taxisPort } from '../core/ports/taxis';
-import { customerState } from '../customer/state';
-import { displayedOrder } from '../orders';
-import { install } from '.';
-import { ShowAlertBox2 } from './alerts';
-import { BackButtonAction } from './back';
-import { screenState } from './state';
-import { SwipeDetect, swipeDirection, swipeNode } from './swipe';
-import { ShowPhotoBox, ShowPhotoBox_Status } from './widgets';
+// The back step across the features: the overlays in their order, each view's step, leaving the app.
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, type ViewName } from '../../src/core/globals';
+import { SetLanguage } from '../../src/core/lang/language';
+import { accountPort } from '../../src/core/ports/account';
+import { customerPort } from '../../src/core/ports/customer';
+import { historyPort } from '../../src/core/ports/history';
+import { lifecyclePort } from '../../src/core/ports/lifecycle';
+import { ordersPort } from '../../src/core/ports/orders';
+import { paymentsPort } from '../../src/core/ports/payments';
+import { placesPort } from '../../src/core/ports/places';
+import { screenPort } from '../../src/core/ports/screen';
+import { taxisPort } from '../../src/core/ports/taxis';
+import { customerState } from '../../src/customer/state';
+import { displayedOrder } from '../../src/orders';
+import { install } from '../../src/screens';
+import { ShowAlertBox2 } from '../../src/screens/alerts';
+import { BackButtonAction, stepsIn } from '../../src/screens/back';
+import { screenState } from '../../src/screens/state';
+import { holdCustomer } from '../customer-kit';
+import { holdDriver } from '../driver-kit';
+import { fake, loadPage } from '../helpers';
+import { holdMap } from '../map-kit';
+import { holdOrder, holdShown } from '../orders-kit';
+import '../../src/account';
+import '../../src/customer';
+import '../../src/customer/following';
+import '../../src/driver';
+import '../../src/history';
+import '../../src/map/places/chunk';
+import '../../src/messages';
+import '../../src/orders';
+import '../../src/payments';
+import { ShowPhotoBox, ShowPhotoBox_Status } from '../../src/screens/widgets';
+
+// every feature's back module is in before the first step
+beforeAll(() => stepsIn());
 
 beforeEach(() => {
   SetLanguage('en');
@@ -30,7 +42,7 @@ beforeEach(() => {
   install();
 });
 
-function inView(view: string, role: 'c' | 't' = 'c'): void {
+function inView(view: ViewName, role: 'c' | 't' = 'c'): void {
   globals.global_my_type = role;
   globals.ViewMode_var = view;
 }
@@ -147,7 +159,7 @@ describe('the view steps back by its row', () => {
   });
 
   // view, role, setup, the view after, the calls made
-  const rows: Array<[string, 'c' | 't', () => void, string, string[]]> = [
+  const rows: Array<[ViewName, 'c' | 't', () => void, string, string[]]> = [
     ['SetStartbyMapMove', 'c', () => {}, 'SetStartbyMapMove', ['start cancel']],
     ['SetDestbyMap', 'c', () => {}, 'SetDestbyMap', ['dest cancel', 'order box']],
     ['List', 'c', () => {}, 'Default', []],
@@ -243,76 +255,5 @@ describe('leaving the app', () => {
       expect(buttons).toHaveLength(Number(expected));
       expect(text).toMatch(/leave the app/);
     }
-  });
-});
-
-describe('swipes', () => {
-  it.each([
-    [21, 0, 20, 'right'],
-    [-21, 5, 20, 'left'],
-    [20, 0, 20, null],
-    [15, 0, 12, 'right'],
-    [15, 0, 20, null],
-    [30, -40, 20, 'up'],
-    [5, 25, 20, 'down'],
-  ] as const)('dx %i dy %i past %i px is %s', (dx, dy, threshold, dir) => {
-    expect(swipeDirection(dx, dy, threshold)).toBe(dir);
-  });
-
-  function drag(el: Element, dx: number, dy: number, start: Element = el): void {
-    start.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 100, clientY: 100 }));
-    el.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 100 + dx, clientY: 100 + dy }));
-    el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
-  }
-
-  beforeEach(() => {
-    globals.touchStartEvent = 'mousedown';
-    globals.touchMoveEvent = 'mousemove';
-    globals.touchEndEvent = 'mouseup';
-  });
-
-  it('fires one gesture per detector, and only one with a handler', () => {
-    const box = byIdOrThrow('list_box');
-    const right = vi.fn();
-    SwipeDetect(box, { right });
-    drag(box, 30, -40);
-    expect(right).not.toHaveBeenCalled();
-    expect(swipeNode()).toBe(box);
-    drag(box, 30, 0);
-    drag(box, 30, 0);
-    expect(right).toHaveBeenCalledOnce();
-    expect(swipeNode()).toBeNull();
-  });
-
-  it('counts 15 px on Android only', () => {
-    const box = byIdOrThrow('list_box');
-    const right = vi.fn();
-    SwipeDetect(box, { right });
-    drag(box, 15, 0);
-    expect(right).not.toHaveBeenCalled();
-    useFake();
-    globals._PhoneType = 'Android';
-    SwipeDetect(box, { right });
-    drag(box, 15, 0);
-    expect(right).toHaveBeenCalledOnce();
-  });
-
-  it('never starts on an input, nor while swipes are off, and a new detector ends the old one', () => {
-    const box = byIdOrThrow('order_box');
-    const input = document.createElement('input');
-    box.appendChild(input);
-    const right = vi.fn();
-    SwipeDetect(box, { right });
-    drag(box, 40, 0, input);
-    screenState.SwipeEnabled = false;
-    drag(box, 40, 0);
-    expect(right).not.toHaveBeenCalled();
-    screenState.SwipeEnabled = true;
-    const other = vi.fn();
-    SwipeDetect(byIdOrThrow('list_box'), { right: other });
-    drag(box, 40, 0);
-    expect(right).not.toHaveBeenCalled();
-    SwipeDetect(null, false);
-    expect(swipeNode()).toBeNull();
   });
 });

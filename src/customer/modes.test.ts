@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
-import '../customer/following';
+import './following';
+import './modes';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { globals } from '../core/globals';
 import { mapViewPort } from '../core/ports/map-view';
 import { markersPort } from '../core/ports/markers';
-import { customerState } from '../customer/state';
 import { mapState } from '../map/state';
 import { activeOrders, displayedOrder, statusCheckOn } from '../orders';
-import { AppMode, isIdleCustomerMode } from './modes';
+import { AppMode, isIdleCustomerMode } from '../screens/modes';
+import { customerState } from './state';
 
 const stored = (k: string) => fake().storage.getItem(k);
 
