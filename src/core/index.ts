@@ -95,11 +95,11 @@ export function install(): void {
       'MyNotificationSend',
       'SendBarNotification',
       'TtsInit',
+      // waiting too, so that a stop never overtakes the start it ends
+      'stopSoundReminder',
     ]),
-    // nothing is pending or speaking before the sounds ever ran
-    stopSoundReminder: lazyMember(soundsPart, (m) => m.stopSoundReminder, undefined),
     TtsRead: lazyMember(soundsPart, (m) => m.TtsHand.read),
-    TtsStop: lazyMember(soundsPart, (m) => m.TtsHand.stop, undefined),
+    TtsStop: lazyMember(soundsPart, (m) => m.TtsHand.stop),
     openInAppBrowser,
   });
 }
