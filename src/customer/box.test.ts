@@ -266,12 +266,14 @@ describe('at most one reminder', () => {
     }
   });
 
-  it('the big van: no removes the filter and reopens the box without it or the reminder', () => {
+  it('the big van: no removes the filter, kept so, and reopens the box without it or the reminder', async () => {
+    customerState.Filters.filter_carbigvan = '1';
     customerState.OrderFilters = { ...firstFilters(), filter_carbigvan: 1 };
     expect(reminded()).toEqual(['You are looking for a big van only. Do you want to keep this filter?']);
     alerts[0].buttons[1].callback?.();
-    expect(shown('confirm_order_filter_carbigvan')).toBe(false);
+    await vi.waitFor(() => expect(shown('confirm_order_filter_carbigvan')).toBe(false));
     expect(texts()).toEqual(['You are looking for a big van only. Do you want to keep this filter?']);
+    expect([customerState.Filters.filter_carbigvan, fake().storage.getItem('filter_carbigvan')]).toEqual([0, '0']);
   });
 });
 

@@ -23,15 +23,12 @@ import { defineTap } from '../pages/taps';
 import { cardPayData } from '../payments';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
-import { change_state } from '../screens/buttons';
 import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { filterCents, filterOn } from './filter-set';
-import { FilterChange, SaveFilterToOrderFilter } from './filters';
-import { CompareFilterWithAvailable } from './matcher';
+import { panel } from './filters';
 import { orderTimeMs, place } from './order-new';
-import { filter_menu, SaveFilterToLocalStorage, setFilterValue } from './panel';
 import { chipId, RemoveFilterAlert } from './restrict';
 import { customerState } from './state';
 
@@ -303,15 +300,10 @@ function remind(): void {
 
 /** The big-van filter goes off, kept so and for this order, and the box is built again. */
 function dropBigVan(): void {
-  const button = byId('carbigvan');
-  if (button?.getAttribute('data-active') === '1') change_state(button);
-  setFilterValue('filter_carbigvan', 0);
-  FilterChange();
-  SaveFilterToLocalStorage();
-  SaveFilterToOrderFilter();
-  CompareFilterWithAvailable();
-  filter_menu('cartype', 'close');
-  order_preparation();
+  panel.with((m) => {
+    m.dropBigVan();
+    order_preparation();
+  });
 }
 
 /** Builds the order box from the prepared order and opens it, or opens the pick-up choice first. */

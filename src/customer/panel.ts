@@ -234,6 +234,16 @@ export function set_filters_as_saved(): void {
   if (isCustomer()) for (const s of FILTER_SECTIONS) filter_menu(s, 'close');
 }
 
+/** The big-van filter off, from the order box's reminder: kept so, for the next order too, and matched. */
+export function dropBigVan(): void {
+  const button = byId('carbigvan');
+  if (button?.getAttribute('data-active') === '1') change_state(button);
+  setFilterValue('filter_carbigvan', 0);
+  FilterChange();
+  savePanel();
+  filter_menu('cartype', 'close');
+}
+
 /**
  * The panel opens or closes in `next`. At its close the price filter goes off with a big van (its
  * prices differ), the open sections close, and a customer's filters are kept, copied for the next
