@@ -273,7 +273,10 @@ describe('at most one reminder', () => {
     alerts[0].buttons[1].callback?.();
     await vi.waitFor(() => expect(shown('confirm_order_filter_carbigvan')).toBe(false));
     expect(texts()).toEqual(['You are looking for a big van only. Do you want to keep this filter?']);
-    expect([customerState.Filters.filter_carbigvan, fake().storage.getItem('filter_carbigvan')]).toEqual([0, '0']);
+    expect([customerState.Filters.filter_carbigvan, fake().storage.getItem('filter_carbigvan')]).toEqual([
+      0,
+      '0',
+    ]);
   });
 });
 

@@ -6,6 +6,16 @@ import { readCents, readScalar } from '../core/read';
 
 export const LANGUAGE_CODES = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'] as const;
 
+/** The options panel's section "other": the payment services and the car's options. */
+export const OTHER_KEYS = [
+  'filter_paymentviamo',
+  'filter_paymentmoneta',
+  'filter_dog',
+  'filter_nonsmoker',
+  'filter_childseat',
+  'filter_wheelchair',
+] as const;
+
 /** Every key of the set, in the set's own order (the earlier key wins where filters compare). */
 export const FILTER_KEYS = [
   'filter_price',
@@ -19,12 +29,7 @@ export const FILTER_KEYS = [
   ...LANGUAGE_CODES.map((l) => `filter_speaking_${l}` as const),
   'filter_genderman',
   'filter_genderwoman',
-  'filter_paymentviamo',
-  'filter_paymentmoneta',
-  'filter_dog',
-  'filter_nonsmoker',
-  'filter_childseat',
-  'filter_wheelchair',
+  ...OTHER_KEYS,
 ] as const;
 
 export type FilterKey = (typeof FILTER_KEYS)[number];

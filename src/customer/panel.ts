@@ -25,6 +25,7 @@ import {
   filterOn,
   isFilterKey,
   LANGUAGE_KEYS,
+  OTHER_KEYS,
 } from './filter-set';
 import { FilterChange, SaveFilterToOrderFilter, SetOptionsMenuIcon } from './filters';
 import { customerState } from './state';
@@ -41,14 +42,7 @@ const SECTIONS: Readonly<Record<string, readonly FilterKey[]>> = {
   cartype: Object.values(CAR_KEYS),
   custlang: LANGUAGE_KEYS,
   gender: ['filter_genderman', 'filter_genderwoman'],
-  other: [
-    'filter_paymentviamo',
-    'filter_paymentmoneta',
-    'filter_dog',
-    'filter_nonsmoker',
-    'filter_childseat',
-    'filter_wheelchair',
-  ],
+  other: OTHER_KEYS,
   contact: [],
 };
 
