@@ -200,3 +200,11 @@ defineToggle('show_taxi', {
 defineTap('map.zoomIn', () => live.with((m) => m.MyZoomIn()));
 defineTap('map.zoomOut', () => live.with((m) => m.MyZoomOut()));
 defineTap('map.gpsAllowed', () => live.with((m) => m.GPSAllowed('change')));
+
+/** The map's centre on the map's own pixel plane, which moves with a drag; null before the map is. */
+export function mapCentrePoint(): { x: number; y: number } | null {
+  const map = mapState.map;
+  if (!map) return null;
+  const p = map.latLngToLayerPoint(map.getCenter());
+  return { x: p.x, y: p.y };
+}
