@@ -23,9 +23,9 @@ import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { Button_Blink } from '../screens/buttons';
 import { BlurAllInsideInputs } from '../screens/inputs';
+import { GenerateBox } from '../screens/rows';
 import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
-import { GenerateBox } from '../screens/widgets';
 import { ordering } from './lazy';
 import { customerState } from './state';
 
