@@ -1,7 +1,7 @@
 // The price estimate: the request, the line it draws by its display rules, the mode and token the
 // order carries, stale answers, and giving a fixed price up for the meter.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answer, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { answer, HOSTILE, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdCompany } from '../../test/payments-kit';
 import { globals } from '../core/globals';
@@ -234,4 +234,28 @@ describe('stale answers', () => {
     customerPort.CalculatorClear();
     expect([line(), estimateForOrder().fixPriceToken]).toEqual([null, '']);
   });
+});
+
+describe('hostile answers', () => {
+  const FULL = {
+    custTicketPriceMode: 'meter fix',
+    min: 9,
+    max: 12,
+    fix: 10,
+    fixPriceToken: 't',
+    currency: 'EUR',
+    rideTime: 9,
+  };
+  it.each(Object.keys(FULL).flatMap((field) => HOSTILE.map(([name, v]) => [field, name, v] as const)))(
+    '%s as %s leaves a line of text and an order of texts',
+    (field, _name, v) => {
+      update();
+      answer(asked()[0], 'ok', { data: { ...FULL, [field]: v } });
+      const order = estimateForOrder();
+      expect([typeof order.fixPriceToken, typeof order.custTicketPriceMode]).toEqual(['string', 'string']);
+      expect(order.fixPriceToken.length).toBeLessThanOrEqual(512);
+      expect(order.custTicketPriceMode.length).toBeLessThanOrEqual(32);
+      expect(text('ordering-ride-price-value').length).toBeLessThan(100);
+    },
+  );
 });

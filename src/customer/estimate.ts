@@ -22,6 +22,8 @@ const ATTEMPT_MS = 8000;
 const ATTEMPTS = 3;
 const MAX_TOKEN = 512;
 const MAX_CURRENCY = 8;
+/** A mode is a few words ("meter fix", "none"): a longer text is none. */
+const MAX_MODE = 32;
 
 /** An estimate as read once from the server: amounts in whole cents, absent when not given. */
 interface Estimate {
@@ -58,8 +60,9 @@ function read(data: Record<string, unknown>, sentFor: string): Estimate {
   const token = readText(data.fixPriceToken) ?? '';
   const currency = readText(data.currency) ?? '';
   const minutes = readNumber(data.rideTime);
+  const mode = readText(data.custTicketPriceMode);
   return {
-    mode: readText(data.custTicketPriceMode),
+    mode: mode !== undefined && mode.length <= MAX_MODE ? mode : undefined,
     min: toCents(data.min),
     max: toCents(data.max),
     fix: toCents(data.fix),
