@@ -1,11 +1,12 @@
 // The order box's editors: the time picker on the app's clock in Europe/Bratislava, the number of
+
 // taxis, the saved notes and the company's projects, and the way from the box's rows and back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { customerOnPage } from '../../test/customer-kit';
+import { answer, fake, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdCompany } from '../../test/payments-kit';
 import { globals } from '../core/globals';
-import { SetLanguage } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
@@ -14,9 +15,7 @@ import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { ZONE_DEFAULTS, zonesPort } from '../core/ports/zones';
 import { renderMarkup } from '../pages/markup';
-import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
-import { install as installScreens } from '../screens';
 import { BackButtonAction, stepsIn } from '../screens/back';
 import { screenState } from '../screens/state';
 import { order_preparation } from './box';
@@ -31,7 +30,6 @@ import {
   SetTimeConfirm,
   savedNotes,
 } from './editors';
-import { install } from './index';
 import { editors, loadConfirm, loadOrdering } from './lazy';
 import { customerState } from './state';
 import './editors';
@@ -60,17 +58,10 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  SetLanguage('en');
-  loadPage();
-  installTaps(document, 'mouse');
-  installScreens();
-  install();
+  socket = customerOnPage();
   screenPort.BackButtonAction = BackButtonAction;
   alerts = [];
   screenPort.ShowAlertBox2 = (o) => void alerts.push(o);
-  socket = openLinkSocket();
-  globals.AuthStatus = true;
-  globals.global_my_type = 'c';
 });
 
 describe('the time picker', () => {

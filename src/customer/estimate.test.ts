@@ -1,11 +1,12 @@
 // The price estimate: the request, the line it draws by its display rules, the mode and token the
+
 // order carries, stale answers, and giving a fixed price up for the meter.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answer, HOSTILE, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { customerOnPage } from '../../test/customer-kit';
+import { answer, HOSTILE, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdCompany } from '../../test/payments-kit';
 import { globals } from '../core/globals';
-import { SetLanguage } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
@@ -13,11 +14,8 @@ import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { zonesPort } from '../core/ports/zones';
 import { renderMarkup } from '../pages/markup';
-import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
-import { install as installScreens } from '../screens';
 import { clear, estimateForOrder, update } from './estimate';
-import { install } from './index';
 import { loadOrdering } from './lazy';
 import { customerState } from './state';
 
@@ -35,13 +33,7 @@ const line = () =>
 beforeAll(() => loadOrdering());
 
 beforeEach(() => {
-  SetLanguage('en');
-  loadPage();
-  installTaps(document, 'mouse');
-  installScreens();
-  install();
-  socket = openLinkSocket();
-  globals.AuthStatus = true;
+  socket = customerOnPage();
   globals.ViewMode_var = 'OrderBox';
   alerts = [];
   screenPort.ShowAlertBox2 = (o) => void alerts.push(o);

@@ -1,11 +1,12 @@
 // The quick order: the long press on the own icon as a phone sends it, the cap, the confirmation,
+
 // and sending without the order box.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { customerOnPage } from '../../test/customer-kit';
+import { fake, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdCompany } from '../../test/payments-kit';
 import { globals } from '../core/globals';
-import { SetLanguage } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import type { AlertOptions } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
@@ -15,11 +16,8 @@ import { screenPort } from '../core/ports/screen';
 import { zonesPort } from '../core/ports/zones';
 import type { mapState } from '../map/state';
 import { renderMarkup } from '../pages/markup';
-import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
-import { install as installScreens } from '../screens';
 import { screenState } from '../screens/state';
-import { install } from './index';
 import { loadConfirm, loadOrdering, quick } from './lazy';
 import { PrepareObjectForLongClick } from './long-press';
 import { quickOrderCap, TriggerSimpleMode } from './quick';
@@ -37,14 +35,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  SetLanguage('en');
-  loadPage();
-  installTaps(document, 'touch');
-  installScreens();
-  install();
-  socket = openLinkSocket();
-  globals.AuthStatus = true;
-  globals.global_my_type = 'c';
+  socket = customerOnPage('touch');
   globals.ViewMode_var = 'Default';
   alerts = [];
   screenPort.ShowAlertBox2 = (o) => {

@@ -1,14 +1,12 @@
 // The tip offer while searching: when it shows, its buttons, raises only, one "SetTip" at a time.
+
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answer, fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
+import { customerOnPage } from '../../test/customer-kit';
+import { answer, fake, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
-import { SetLanguage } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
-import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
-import { install as installScreens } from '../screens';
-import { install } from './index';
 import { loadOrdering } from './lazy';
 
 let socket: FakeSocket;
@@ -31,13 +29,7 @@ function offer(bidding: unknown): void {
 beforeAll(() => loadOrdering());
 
 beforeEach(() => {
-  SetLanguage('en');
-  loadPage();
-  installTaps(document, 'mouse');
-  installScreens();
-  install();
-  socket = openLinkSocket();
-  globals.AuthStatus = true;
+  socket = customerOnPage();
   globals.ViewMode_var = 'OrderingInProgress';
 });
 
