@@ -15,6 +15,7 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { guarded } from '../core/store';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { show_popup } from '../screens/alerts';
@@ -209,6 +210,9 @@ defineTap('map.gpsAllowed', () => live.with((m) => m.GPSAllowed('change')));
 export function mapCentrePoint(): { x: number; y: number } | null {
   const map = mapState.map;
   if (!map) return null;
-  const p = map.latLngToLayerPoint(map.getCenter());
-  return { x: p.x, y: p.y };
+  // a map without its view yet has no point
+  return guarded(() => {
+    const p = map.latLngToLayerPoint(map.getCenter());
+    return { x: p.x, y: p.y };
+  }, null);
 }
