@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
@@ -10,6 +11,7 @@ import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
+import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { routesPort } from '../core/ports/routes';
@@ -436,6 +438,12 @@ describe('the confirm of the box', () => {
     expect(globals.ViewMode_var).toBe('OrderBox');
   });
 
+  it.each(['', null])('an order for now with the stored name %j goes out', (name) => {
+    if (name === null) fake().storage.removeItem('user_name');
+    else fake().storage.setItem('user_name', name);
+    expect(confirm()).toEqual({ notices: [], sent: 1 });
+  });
+
   it('does nothing while an address is asked; sends once every check passes', () => {
     let lookup = true;
     placesPort.LocNamePending = (target) => target === 'dest' && lookup;
@@ -506,6 +514,40 @@ describe('the confirm button by view', () => {
     fake().clock.advance(500);
     expect(globals.ViewMode_var).toBe('OrderBox');
   });
+
+  it.each([
+    { view: 'RegisterBox', done: 'login', from: 'order', box: true, card: 0 },
+    { view: 'RegisterBox', done: 'login', from: 'card', box: false, card: 1 },
+    { view: 'RegisterBox', done: 'login', from: 'both', box: true, card: 0 },
+    { view: 'RegisterBox', done: 'login', from: 'map', box: false, card: 0 },
+    { view: 'RegisterBox', done: 'registration', from: 'order', box: true, card: 0 },
+    { view: 'RegisterBox', done: 'registration', from: 'card', box: false, card: 0 },
+    { view: 'Settings', done: 'save', from: 'card', box: false, card: 1 },
+  ] as const)(
+    '$view: a $done opened from the $from returns to the box $box, the card screen $card',
+    async (c) => {
+      const card = vi.fn();
+      paymentsPort.CardPayButton = card;
+      const lists = vi.fn();
+      ordersPort.GetOrdersList = lists;
+      accountPort.SetRegDetails = (onLogin, onRegistered) =>
+        (c.done === 'login' ? onLogin : onRegistered)?.();
+      fake().storage.setItem('tos_confirmed', '1');
+      pickup();
+      holdCustomer({
+        from_order: c.from === 'order' || c.from === 'both',
+        from_cardreg: c.from === 'card' || c.from === 'both',
+      });
+      at(c.view);
+      fake().clock.advance(500);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([globals.ViewMode_var === 'OrderBox', card.mock.calls.length]).toEqual([c.box, c.card]);
+      if (c.done === 'login') {
+        expect(texts()).toEqual(['You are logged in.']);
+        expect(lists).toHaveBeenCalledOnce();
+      }
+    },
+  );
 
   it('the driver closing too soon after the order came is warned with its pick-up, as text', () => {
     const cool = vi.fn();

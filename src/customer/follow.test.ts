@@ -498,6 +498,24 @@ describe('the cancel button', () => {
     expect(globals.ViewMode_var).not.toBe('CancelReason');
   });
 
+  it.each([
+    { how: 'never answered', kept: false },
+    { how: 'refused', kept: true },
+  ])(
+    'a cancel $how asks for no reasons, even when the lists hold no order; the order kept: $kept',
+    async (c) => {
+      await question('WaitingForTaxi');
+      hold(3000);
+      if (c.how === 'refused') serverAnswers(sent('CancelMyOrder')[0], 'CancelMyOrderNOK');
+      else fake().clock.advance(999 * 5000);
+      for (const p of sent('OrdersList')) serverAnswers(p, 'x', { data: {} });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(activeOrders()['7'] !== undefined).toBe(c.kept);
+      expect(ordersPort.CancelingInProgress()).toBe(false);
+      expect(globals.ViewMode_var).not.toBe('CancelReason');
+    },
+  );
+
   it('one cancel waits per order: pressed again it is shown, not sent; another order’s goes beside it', async () => {
     order('8');
     await question('WaitingForTaxi');
