@@ -195,7 +195,18 @@ describe('the customer in an order', () => {
     expect(globals.ViewMode_var).toBe('InOrder2_c');
   });
 
-  it('a deferred set-up that arrives after the idle mode shows no waiting view', () => {
+  it.each([
+    ['after the idle mode', () => AppMode('Default_c'), 'Default'],
+    [
+      'during an account login',
+      () => {
+        // the login's reply: the mode is given up until the account's own login is through
+        globals.ViewMode_var = 'RegisterBox';
+        setAppModeVar(-1);
+      },
+      'RegisterBox',
+    ],
+  ] as const)('a deferred set-up that arrives %s shows no waiting view over it', (_when, meanwhile, view) => {
     holdMap({ available_taxis: {} });
     holdOrders({ 5: order() });
     let done: () => void = () => {};
@@ -203,9 +214,9 @@ describe('the customer in an order', () => {
       done = d;
     };
     AppMode('InOrder1_c', { order_id: '5' });
-    AppMode('Default_c');
+    meanwhile();
     done();
-    expect(globals.ViewMode_var).toBe('Default');
+    expect(globals.ViewMode_var).toBe(view);
     expect(statusCheckOn()).toBe(false);
   });
 
@@ -235,22 +246,6 @@ describe('the customer in an order', () => {
     AppMode('InOrder1_c', { order_id: '5' });
     expect(back).toHaveBeenCalledTimes(1);
     expect(hide).toHaveBeenCalled();
-  });
-
-  it('a deferred set-up that arrives during an account login does not open over it', () => {
-    holdMap({ available_taxis: {} });
-    holdOrders({ 5: order() });
-    let done: () => void = () => {};
-    customerPort.loadTaxiDetails = (_ids, d) => {
-      done = d;
-    };
-    AppMode('InOrder1_c', { order_id: '5' });
-    // the login's reply: the mode is given up until the account's own login is through
-    globals.ViewMode_var = 'RegisterBox';
-    setAppModeVar(-1);
-    done();
-    expect(globals.ViewMode_var).toBe('RegisterBox');
-    expect(statusCheckOn()).toBe(false);
   });
 
   it("places the active orders' taxis with their icons and takes the others off the map", () => {

@@ -227,6 +227,19 @@ describe('closing', () => {
     devicePort.cashsound = vi.fn();
   });
 
+  /** A card ride closed as successful: the final price is asked, its answer held for the test. */
+  async function closedAskingPrice() {
+    const answered: Array<(a: { value: number; currency: string }) => void> = [];
+    paymentsPort.PaymentGetFinalPrice = (_req, cb) => void answered.push(cb);
+    const asked = vi.fn();
+    paymentsPort.PaymentAskDriver = asked;
+    ride({ payMethodCash: 0, payMethodCard: 1 });
+    closeView();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    return { answered, asked };
+  }
+
   it.each([
     { pay: { payMethodCash: 1 }, price: false, icon: 'closetaxioptions_cash' },
     { pay: { payMethodCash: 1, finalPriceRequired: 1 }, price: true, icon: 'closetaxioptions_cash' },
@@ -258,14 +271,7 @@ describe('closing', () => {
     ['on the close view', 1],
     ['after the driver stepped back from it', 0],
   ])('the final price answered %s: %s step back, then the pay-value screen', async (_when, steps) => {
-    const answered: Array<(a: { value: number; currency: string }) => void> = [];
-    paymentsPort.PaymentGetFinalPrice = (_req, cb) => void answered.push(cb);
-    const asked = vi.fn();
-    paymentsPort.PaymentAskDriver = asked;
-    ride({ payMethodCash: 0, payMethodCard: 1 });
-    closeView();
-    tap(byId('closetaxioptions_success'));
-    await firstClose();
+    const { answered, asked } = await closedAskingPrice();
     if (steps === 0) {
       ShowAlertBox2.hide();
       screenPort.BackButtonAction();
@@ -278,14 +284,7 @@ describe('closing', () => {
   });
 
   it('a final price that comes after another ride came on screen opens no pay screen there', async () => {
-    const answered: Array<(a: { value: number; currency: string }) => void> = [];
-    paymentsPort.PaymentGetFinalPrice = (_req, cb) => void answered.push(cb);
-    const asked = vi.fn();
-    paymentsPort.PaymentAskDriver = asked;
-    ride({ payMethodCash: 0, payMethodCard: 1 });
-    closeView();
-    tap(byId('closetaxioptions_success'));
-    await firstClose();
+    const { answered, asked } = await closedAskingPrice();
     ride({}, '72');
     const back = vi.spyOn(screenPort, 'BackButtonAction');
     answered[0]({ value: 2500, currency: 'EUR' });
