@@ -209,7 +209,7 @@ describe('cancelling', () => {
     expect(sent('OrderNew')).toHaveLength(2);
   });
 
-  it('an order cancelled unanswered and made again within 10 s goes out at once', () => {
+  it('an order cancelled before its answer and made again within 10 s goes out at once', () => {
     ordered();
     CancelButton();
     answer(sent('OrderNewCancel')[0], 'OrderNewCancelOK');
