@@ -7,7 +7,6 @@ export { Button_OrderTaxi, ChangeOrderBoxMoreInfo, ChangeOrderFiltersBox, order_
 export { confirmOrderBox, SendTaxiOrder } from './checks';
 export { clear as CalculatorClear, estimateForOrder, update as CalculatorUpdate } from './estimate';
 export {
-  CancelButton,
   CancelProcess,
   cancel_order_countdown,
   chooseOffered,
