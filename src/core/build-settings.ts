@@ -31,6 +31,8 @@ export interface BuildSettings {
   zoom_step: number;
   AnimationCssSpeed: number;
   taxi_cust_min_distance: number;
+  /** The car-count picker's first count (1 to 3). */
+  OrderSetCarCount: number;
   SpecialTaxiZones: unknown[];
   SpecialOldTownZones: unknown[];
   DestinationZones: unknown[];
@@ -100,6 +102,7 @@ export function defaultSettings(): BuildSettings {
     zoom_step: 1,
     AnimationCssSpeed: 40,
     taxi_cust_min_distance: 0.1,
+    OrderSetCarCount: 1,
     SpecialTaxiZones: [],
     SpecialOldTownZones: [],
     DestinationZones: [],

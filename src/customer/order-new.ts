@@ -6,7 +6,7 @@ import { routesPort } from '../core/ports/routes';
 import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { mapView } from '../map';
-import { cardPayData, companyData } from '../payments';
+import { cardPayData, companyOrder } from '../payments';
 import { platform } from '../platform';
 import { type FilterKey, filterCents, LANGUAGE_KEYS } from './filter-set';
 import { customerState } from './state';
@@ -90,8 +90,9 @@ export function buildOrderNew(attempt: number): Packet {
     // the least stars, a decimal read as written (a stored "3" is 3)
     filter_rating: filterCents(customerState.OrderFilters.filter_rating) / 100,
     fixPriceToken: readText(estimate.fixPriceToken) ?? '',
-    custTicketPriceMode: readText(estimate.custTicketPriceMode) || 'meter',
-    company_order: companyData().orderUserPreference === true,
+    // the estimate's mode as its display rules left it, even with every word removed
+    custTicketPriceMode: readText(estimate.custTicketPriceMode) ?? 'meter',
+    company_order: companyOrder(),
     hotel_order: false,
     cardpay_order: cardPayData().orderUserPreference === true,
     dist: routesPort.calculate_distance(

@@ -68,7 +68,7 @@ describe('the filters by name', () => {
     ['filter_dog', 'Dogs welcome'],
     ['filter_genderwoman', 'Female driver'],
     // as stored, with the zone's currency as text
-    ['filter_price', 'Max. 0.8 <b>Kč</b>/km'],
+    ['filter_price', 'Highest price: 0.8 <b>Kč</b>/km'],
     ['filter_rating', 'Rating at least 4'],
     ['filter_speaking_pl', 'Speaks PL'],
     // the order's languages in the chip's order, whatever the set's
