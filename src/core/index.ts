@@ -28,7 +28,14 @@ import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
-import { cashsound, MyNotificationSend, SendBarNotification, TtsHand, vibrsound } from './sounds';
+import {
+  cashsound,
+  MyNotificationSend,
+  SendBarNotification,
+  TtsHand,
+  TtsInit,
+  vibrsound,
+} from './sounds';
 
 export function install(): void {
   provide(linkPort, {
@@ -67,6 +74,7 @@ export function install(): void {
     cashsound,
     MyNotificationSend,
     SendBarNotification,
+    TtsInit,
     TtsRead: (text) => TtsHand.read(text),
     TtsStop: () => TtsHand.stop(),
   });

@@ -41,11 +41,14 @@ function honk(): void {
   void el.play().catch(() => {});
 }
 
-/** Alert sound and vibration; a second call within 2 s does nothing. */
-export function vibrsound(): void {
+/**
+ * Alert sound and vibration; a second call within 2 s does nothing, unless it is the `repeat` of a
+ * pair that the caller spaces itself (a zone change sounds twice, 1 s apart).
+ */
+export function vibrsound(opts: { repeat?: boolean } = {}): void {
   log_changes(4, 'function vibrsound');
   const now = platform.clock.now();
-  if (now - vibrsoundDateLast < SOUND_GAP_MS) return;
+  if (!opts.repeat && now - vibrsoundDateLast < SOUND_GAP_MS) return;
   vibrsoundDateLast = now;
   const path = alertSoundPath();
   const played = guarded(() => {
@@ -100,9 +103,53 @@ const SPEECH_TAGS: Record<string, string> = {
   be: 'be-BY',
 };
 
+const speechTag = () => SPEECH_TAGS[globals._Language] ?? 'en-US';
+
+type SpeechStep = (answer: (result: string) => void, fail: (err?: unknown) => void) => void;
+
+/**
+ * Starts the speech engine in the app's language: `ready` once the start, the language check and
+ * the choice each answered "true"; any other answer, an error or no engine: `fail`, once.
+ */
+export function TtsInit(ready: () => void, fail: () => void): void {
+  const tag = speechTag();
+  const steps: SpeechStep[] = [
+    (answer, err) => platform.speech.start(answer, err),
+    (answer, err) => platform.speech.isLanguageAvailable(tag, answer, err),
+    (answer, err) => platform.speech.setLanguage(tag, answer, err),
+  ];
+  // the step waited for; -1 once the outcome is told
+  let at = 0;
+  const end = (outcome: () => void) => {
+    if (at < 0) return;
+    at = -1;
+    outcome();
+  };
+  const run = (i: number): void => {
+    if (i === steps.length) {
+      end(ready);
+      return;
+    }
+    at = i;
+    try {
+      steps[i](
+        (result) => {
+          if (at !== i) return;
+          if (String(result) === 'true') run(i + 1);
+          else end(fail);
+        },
+        () => at === i && end(fail),
+      );
+    } catch {
+      if (at === i) end(fail);
+    }
+  };
+  run(0);
+}
+
 export const TtsHand = {
   read(text: string): void {
-    guarded(() => platform.speech.speak(text, SPEECH_TAGS[globals._Language] ?? 'en-US'));
+    guarded(() => platform.speech.speak(text, speechTag()));
   },
   stop(): void {
     guarded(() => platform.speech.stop());

@@ -24,12 +24,17 @@ export const devicePort = definePort('device', {
   /** The web site's browser fingerprint unit (the web build's device id). */
   loadFingerprint: (): void => {},
   stopSoundReminder: (): void => {},
-  /** The alert sound with vibration; a second within 2 s does nothing. */
-  vibrsound: (): void => {},
+  /**
+   * The alert sound with vibration; a second within 2 s does nothing, unless it is `repeat`, the
+   * second of a pair the caller spaces itself.
+   */
+  vibrsound: (_opts?: { repeat?: boolean }): void => {},
   /** The cash-register sound, once. */
   cashsound: (): void => {},
   MyNotificationSend: (_n: { title: string; text: string; sound?: boolean }): void => {},
   SendBarNotification: (_text: string): void => {},
+  /** Starts the speech engine in the app's language: `ready`, or `fail` when it cannot read aloud. */
+  TtsInit: (_ready: () => void, fail: () => void): void => fail(),
   /** Reads a text aloud; `TtsStop` ends it. */
   TtsRead: (_text: string): void => {},
   TtsStop: (): void => {},
