@@ -28,14 +28,7 @@ import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
-import {
-  cashsound,
-  MyNotificationSend,
-  SendBarNotification,
-  TtsHand,
-  TtsInit,
-  vibrsound,
-} from './sounds';
+import { cashsound, MyNotificationSend, SendBarNotification, TtsHand, TtsInit, vibrsound } from './sounds';
 
 export function install(): void {
   provide(linkPort, {

@@ -13,6 +13,7 @@ import { backSteps } from './back';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
 import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
+import { preferenceSetters, showPreferences } from './preferences';
 import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
 import { requestCheck, ShowNewOrder } from './reply';
 import {
@@ -26,6 +27,7 @@ import {
 import { driverState } from './state';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
+import { TaxiZonesCompute, TaxiZonesSetCurrent } from './zones';
 import './driver.css';
 import './modes';
 import { fitUnderTopBar } from './views';
@@ -64,6 +66,10 @@ export function install(): void {
     NavigationInApp,
     NavigationStatus,
     AlarmButton,
+    TaxiZonesCompute,
+    TaxiZonesSetCurrent,
+    ...preferenceSetters,
+    showPreferences,
   });
   provide(placesPort, { SetDestButton });
   on('linkDown', (e) => {

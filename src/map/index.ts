@@ -7,7 +7,7 @@
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { lazyMembers } from '../core/lazy';
+import { lazyMember, lazyMembers } from '../core/lazy';
 import { gpsPort } from '../core/ports/gps';
 import { mapViewPort } from '../core/ports/map-view';
 import { markersPort } from '../core/ports/markers';
@@ -15,12 +15,13 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { zonesPort } from '../core/ports/zones';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { show_popup } from '../screens/alerts';
 import { change_state, defineToggle } from '../screens/buttons';
 import { calculate_distance } from './geo';
-import { live } from './load';
+import { heat, live } from './load';
 import { installPlaces } from './places';
 import { cacheLimit, gpsState, lastGpsReading, mapState, setUserLocation, tileCounts } from './state';
 import { installZones } from './zones';
@@ -32,6 +33,7 @@ export {
   mapView,
   markAtPickup,
   markFirstFix,
+  setMapLook,
   setPickup,
   setUserLocation,
   updateTaxi,
@@ -106,6 +108,7 @@ const ROUTES = [
   'DistancesTriggerAll',
   'DistancesStart',
 ] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
+const ZONES = ['MyMapTaxiZones'] as const satisfies ReadonlyArray<keyof typeof zonesPort & keyof Live>;
 
 /** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
 function resetOrdering(): void {
@@ -150,6 +153,9 @@ export function install(): void {
   on('orderingReset', resetOrdering);
   provide(mapViewPort, {
     ...lazyMembers(live, VIEW),
+    HeatMapButton: lazyMember(heat, (m) => m.HeatMapButton),
+    // nothing to switch off before the heat map was ever on
+    heatMapOff: lazyMember(heat, (m) => m.heatMapOff, undefined),
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
   });
@@ -163,6 +169,7 @@ export function install(): void {
   });
   provide(routesPort, { ...lazyMembers(live, ROUTES), calculate_distance });
   installZones();
+  provide(zonesPort, lazyMembers(live, ZONES));
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen
   void live.load().catch(() => {});

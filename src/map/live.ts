@@ -46,6 +46,7 @@ export {
 export { Compass, GPSAllowed, GPSLocation } from './gps';
 export { GPSMode } from './gps-modes';
 export { BounceMarker } from './markers';
+export { MyMapTaxiZones } from './old-town';
 export {
   Map_Circle,
   Map_DestCircle,

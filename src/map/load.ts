@@ -8,3 +8,9 @@ export const live = lazyModule(
 );
 
 export const loadLive = live.load;
+
+/** The driver's demand heat map, loaded with its button's first tap. */
+export const heat = lazyModule(
+  () => import('./heat'),
+  (m) => m.install(),
+);

@@ -75,6 +75,8 @@ export const mapViewPort = definePort('map-view', {
   /** Map dragging by the customer's finger. */
   setMapDragging: (_on: boolean): void => {},
   UnlockMap: (_on: boolean): void => {},
+  /** Switches the driver's heat map off while it is on. */
   heatMapOff: (): void => {},
-  HeatMapButton: (_cmd: string): void => {},
+  /** "change" switches the heat map to the other state, true on, false off. */
+  HeatMapButton: (_cmd: 'change' | boolean): void => {},
 });
