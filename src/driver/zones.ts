@@ -17,8 +17,9 @@ const OUTSIDE = 'outside';
 /** The ride's card shows 1 while the driver is outside every zone. */
 export const zoneInfo = (): string => (driverState.TaxiZonesCurrent === OUTSIDE ? '1' : '');
 
+/** The ride's card is drawn into the bottom panel. */
 function updateUi(): void {
-  setText(byId('zone-info'), zoneInfo());
+  setText(byId('popup_box_bottom')?.querySelector('.zone-info') ?? null, zoneInfo());
 }
 
 /** The known zone ("" at the start of every ride); an answer still on its way no longer counts. */

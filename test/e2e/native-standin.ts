@@ -21,7 +21,8 @@
 // "www/" to the build's root and really plays (headless Chromium allows autoplay); speech answers
 // "true" at each step unless told otherwise; push gives a token (a Windows phone's as `uri`), none
 // for the first `push.none` registrations, or an error; navigation can fail; the advertising id
-// comes as `ifa` on iPhones, `adId` elsewhere. Unknown services fail with "not available".
+// comes as `ifa` on iPhones, `adId` elsewhere; the SIM's data comes when the script gives it (late
+// by `sim.delayMs`), else its read fails. Unknown services fail with "not available".
 import type { BrowserContext, Page } from 'playwright-core';
 import type { NativeFix } from '../../src/platform/types';
 import type { NativeShell } from '../../src/platform/web';
@@ -52,6 +53,8 @@ export interface StandinScript {
   navigationFails?: boolean;
   /** Null: the phone has none. */
   adId?: { id: string; limited: boolean } | null;
+  /** The SIM's data "Sim" "getSimInfo" answers, `delayMs` late; none (the default): it fails. */
+  sim?: { info: Record<string, unknown>; delayMs?: number } | null;
   /** The frame's own loads send "loadstop" (and "loadstart" for a later one); false: only commands do. */
   browserAuto?: boolean;
 }
@@ -321,6 +324,11 @@ function standin(initial: StandinScript): void {
     },
     'BackgroundMode.disable': () => {
       state.background.enabled = false;
+      return null;
+    },
+    'Sim.getSimInfo': (_args, ok, err) => {
+      const sim = script.sim;
+      later(() => (sim ? ok?.(sim.info) : err?.('no SIM')), sim?.delayMs ?? 0);
       return null;
     },
     'Navigation.navigate': () => (script.navigationFails ? { err: 'no navigation app' } : { ok: 'OK' }),
