@@ -18,8 +18,11 @@ export type Sent = Record<string, unknown>;
 let socket: FakeSocket;
 let serverId = 0;
 
-/** A logged-in driver (id 5001) on the idle map, off duty, with a position and valid settings. */
-export function startDriver(): FakeSocket {
+/**
+ * A logged-in driver (id 5001) on the idle map, off duty, with a position and valid settings;
+ * `connected` false: before the link's first connection.
+ */
+export function startDriver({ connected = true } = {}): FakeSocket {
   loadPage();
   SetLanguage('en');
   installCore();
@@ -34,7 +37,7 @@ export function startDriver(): FakeSocket {
   holdMap({ _FirstGPSUpdate: true });
   holdMap({ _AppFirstGpsUpdate: true });
   fake().storage.setItem('setvalid', 'ok');
-  socket = openLinkSocket();
+  socket = connected ? openLinkSocket() : (fake().sockets.open('ws://127.0.0.1:1') as FakeSocket);
   return socket;
 }
 

@@ -206,6 +206,29 @@ describe('cancelling', () => {
     expect(new Set(sent('OrdersList').map((p) => p.id)).size).toBe(2);
   });
 
+  it.each(['back on the map', 'in the next search'])(
+    'a cancel whose answer was lost stops with the next search, and its late answer %s changes nothing',
+    (when) => {
+      answer(ordered(), 'OrderNewOK');
+      CancelButton();
+      last().buttons[0].callback?.();
+      const cancel = sent('OrderNewCancel')[0];
+      // its answer is lost with the connection; the lists bring the map back
+      fake().clock.advance(6000);
+      globals.ViewMode_var = 'Default';
+      const calls = appMode.mock.calls.length;
+      const late = () => answer(cancel, 'OrderNewCancelOK');
+      if (when === 'back on the map') late();
+      answer(ordered(), 'OrderNewOK');
+      const cancelsBefore = sent('OrderNewCancel').length;
+      fake().clock.advance(30_000);
+      expect(sent('OrderNewCancel')).toHaveLength(cancelsBefore);
+      if (when === 'in the next search') late();
+      expect(appMode.mock.calls).toHaveLength(calls);
+      expect([globals.ViewMode_var, statusCheckOn()]).toEqual(['OrderingInProgress', true]);
+    },
+  );
+
   it('20 unanswered attempts of a search cancel end in its time-out handler', () => {
     ordered();
     const done = vi.fn();

@@ -6,7 +6,7 @@ import type { Reply } from '../core/commands';
 import { globals } from '../core/globals';
 import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { endWaitingRequest, type Packet, send } from '../core/link/packet';
+import { endRequest, endWaitingRequest, type Packet, send } from '../core/link/packet';
 import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
@@ -62,7 +62,8 @@ let OrderSubmitWait_Timeout = 0;
 let sending: Sending | null = null;
 /** The attempt whose order went out last: cancelling a search that never went out needs no server. */
 let sentAttempt: number | null = null;
-let cancelsWaiting = 0;
+/** The "OrderNewCancel"s still under way, each ended by its own `over`. */
+let cancels = new Set<{ packet: Packet; over: () => void }>();
 let offerCounter = 0;
 
 function attemptNow(): number {
@@ -117,6 +118,7 @@ export function OM_CallTaxi(): void {
     customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;
   for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
   endSending();
+  endCancels();
   const attempt = attemptNow();
   sending = {
     attempt,
@@ -224,7 +226,11 @@ function orderNewRefused(s: Sending, answer: Packet): void {
 
 // ---- ending the search ----
 
-/** Sends "OrderNewCancel"; while it waits, the order lists' refresh is heard. */
+/**
+ * Sends "OrderNewCancel" for the search on screen; while it waits, the order lists' refresh is
+ * heard. Its outcome acts only while that search is still the one on screen: a search replaced by
+ * a new one, or left for the map meanwhile, is not the cancel's to end.
+ */
 function sendCancel(o: {
   options?: Record<string, unknown>;
   attempts: number;
@@ -232,23 +238,27 @@ function sendCancel(o: {
   onOk?: () => void;
   onTimeout?: () => void;
 }): void {
-  cancelsWaiting++;
-  let open = true;
-  const over = () => {
-    if (open) cancelsWaiting--;
-    open = false;
+  const attempt = attemptNow();
+  const view = globals.ViewMode_var;
+  const packet: Packet = {
+    comname: 'OrderNewCancel',
+    ackrep: '',
+    ...(o.options ? { options: o.options } : {}),
   };
+  const entry = { packet, over: () => void cancels.delete(entry) };
+  cancels.add(entry);
+  const itsSearch = () => attemptNow() === attempt && globals.ViewMode_var === view;
   send({
-    packet: { comname: 'OrderNewCancel', ackrep: '', ...(o.options ? { options: o.options } : {}) },
+    packet,
     expect: 'OrderNewCancelOK',
     onOk: () => {
-      over();
-      o.onOk?.();
+      entry.over();
+      if (itsSearch()) o.onOk?.();
     },
-    onOther: over,
+    onOther: entry.over,
     onTimeout: () => {
-      over();
-      o.onTimeout?.();
+      entry.over();
+      if (itsSearch()) o.onTimeout?.();
       // what became of the order is unknown: the lists tell
       ordersPort.GetOrdersList(() => {});
     },
@@ -260,8 +270,19 @@ function sendCancel(o: {
   });
 }
 
+/**
+ * A new search's order goes out: the cancels of earlier searches stop, since the server takes a
+ * cancel for whatever search it holds, and one sent again now would end the new one.
+ */
+function endCancels(): void {
+  for (const c of [...cancels]) {
+    endRequest(c.packet);
+    c.over();
+  }
+}
+
 export function OrderNewCancelPending(): boolean {
-  return cancelsWaiting > 0;
+  return cancels.size > 0;
 }
 
 /** A refused or unanswered search ends: the server drops what it has, the customer is back on the map. */
@@ -541,6 +562,6 @@ registerReset(() => {
   OrderSubmitWait_Timeout = 0;
   sending = null;
   sentAttempt = null;
-  cancelsWaiting = 0;
+  cancels = new Set();
   offerCounter = 0;
 });
