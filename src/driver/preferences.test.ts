@@ -7,7 +7,9 @@ import { T } from '../core/lang/language';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { mapViewPort } from '../core/ports/map-view';
+import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
+import { setMapLook } from '../map/live';
 import { mapState } from '../map/state';
 import { installTaps } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -42,6 +44,7 @@ function restart(): void {
 beforeEach(() => {
   startDriver();
   installTaps(document, 'mouse');
+  provide(mapViewPort, { setMapLook });
 });
 
 describe("the driver's display preferences", () => {
@@ -147,23 +150,27 @@ describe("the driver's display preferences", () => {
   });
 
   it('a map look rebuilds the tiles; a value outside the list stores nothing and lights the current one', () => {
-    const tiles = vi.fn();
-    mapViewPort.SetTileLayer = tiles;
+    const rebuilds: unknown[] = [];
+    provide(mapViewPort, {
+      setMapLook: (look, rebuild) => {
+        rebuilds.push(rebuild);
+        setMapLook(look, false);
+      },
+    });
+    store('maptype', 'day');
+    driverPort.SetMapType('preset');
+    expect([mapState.MapType, rebuilds]).toEqual(['day', [false]]);
     drawTaxiSettings();
     tap(button('mapset2'));
-    expect([stored('maptype'), mapState.MapType, tiles.mock.calls]).toEqual(['night', 'night', [[false]]]);
+    expect([stored('maptype'), mapState.MapType, rebuilds]).toEqual(['night', 'night', [false, true]]);
     driverPort.SetMapTextSize('small');
-    expect([stored('maptextsize'), mapState.MapTextSize, tiles.mock.calls.length]).toEqual([
-      'small',
-      'small',
-      2,
-    ]);
+    expect([stored('maptextsize'), mapState.MapTextSize, rebuilds.length]).toEqual(['small', 'small', 3]);
     driverPort.SetMapType('dusk');
-    expect([stored('maptype'), tiles.mock.calls.length]).toEqual(['night', 2]);
+    expect([stored('maptype'), rebuilds.length]).toEqual(['night', 3]);
     expect(lit()).toEqual(['mapset2', 'maptextsize2']);
     // the font size needs no tiles
     driverPort.SetTicketFontSize('small');
-    expect([driverState.TicketFontSize, tiles.mock.calls.length]).toEqual(['small', 2]);
+    expect([driverState.TicketFontSize, rebuilds.length]).toEqual(['small', 3]);
   });
 
   it('the split view is one class of the page, removed whole', () => {

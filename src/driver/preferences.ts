@@ -11,7 +11,7 @@ import { devicePort } from '../core/ports/device';
 import type { driverPort } from '../core/ports/driver';
 import { mapViewPort } from '../core/ports/map-view';
 import { getItem, guarded, setItem } from '../core/store';
-import { mapView, setMapLook } from '../map';
+import { mapView } from '../map';
 import { platform } from '../platform';
 import { Btn } from '../screens/buttons';
 import { refreshInQueueList } from './list';
@@ -38,20 +38,14 @@ const CHOICES = {
     values: ['day', 'night', 'auto'],
     button: 'mapset',
     current: () => mapView.MapType,
-    apply: (v, preset) => {
-      setMapLook({ MapType: v as 'day' | 'night' | 'auto' });
-      if (!preset) mapViewPort.SetTileLayer(false);
-    },
+    apply: (v, preset) => mapViewPort.setMapLook({ MapType: v as 'day' | 'night' | 'auto' }, !preset),
   },
   SetMapTextSize: {
     key: 'maptextsize',
     values: ['big', 'small', 'xsmall'],
     button: 'maptextsize',
     current: () => mapView.MapTextSize,
-    apply: (v, preset) => {
-      setMapLook({ MapTextSize: v as 'big' | 'small' | 'xsmall' });
-      if (!preset) mapViewPort.SetTileLayer(false);
-    },
+    apply: (v, preset) => mapViewPort.setMapLook({ MapTextSize: v as 'big' | 'small' | 'xsmall' }, !preset),
   },
   SetTicketFontSize: {
     key: 'ticketfontsize',

@@ -10,7 +10,7 @@ import { stopTimeouts } from '../core/timers';
 import type { FakeSocket } from '../platform/fake';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { heatMap, maxTime, readCorners, squares } from './heat';
-import { heat } from './load';
+import { heat } from './live';
 import { mapState } from './state';
 
 type Heat = typeof import('./heat');

@@ -7,7 +7,7 @@
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { lazyMember, lazyMembers } from '../core/lazy';
+import { lazyMembers } from '../core/lazy';
 import { gpsPort } from '../core/ports/gps';
 import { mapViewPort } from '../core/ports/map-view';
 import { markersPort } from '../core/ports/markers';
@@ -21,7 +21,7 @@ import { defineTap } from '../pages/taps';
 import { show_popup } from '../screens/alerts';
 import { change_state, defineToggle } from '../screens/buttons';
 import { calculate_distance } from './geo';
-import { heat, live } from './load';
+import { live } from './load';
 import { installPlaces } from './places';
 import { cacheLimit, gpsState, lastGpsReading, mapState, setUserLocation, tileCounts } from './state';
 import { installZones } from './zones';
@@ -33,7 +33,6 @@ export {
   mapView,
   markAtPickup,
   markFirstFix,
-  setMapLook,
   setPickup,
   setUserLocation,
   updateTaxi,
@@ -61,6 +60,7 @@ const VIEW = [
   'centreOnOwnPosition',
   'centreOnTaxi',
   'centreOnOrderedTaxi',
+  'setMapLook',
 ] as const satisfies ReadonlyArray<keyof typeof mapViewPort & keyof Live>;
 const MARKERS = [
   'BounceMarker',
@@ -153,9 +153,6 @@ export function install(): void {
   on('orderingReset', resetOrdering);
   provide(mapViewPort, {
     ...lazyMembers(live, VIEW),
-    HeatMapButton: lazyMember(heat, (m) => m.HeatMapButton),
-    // nothing to switch off before the heat map was ever on
-    heatMapOff: lazyMember(heat, (m) => m.heatMapOff, undefined),
     tilesInfo: () => ({ ...tileCounts }),
     tileCacheLimit: () => cacheLimit() || '',
   });

@@ -8,9 +8,3 @@ export const live = lazyModule(
 );
 
 export const loadLive = live.load;
-
-/** The driver's demand heat map, loaded with its button's first tap. */
-export const heat = lazyModule(
-  () => import('./heat'),
-  (m) => m.install(),
-);

@@ -118,12 +118,6 @@ type LeafletParts =
 export const mapView: Frozen<Omit<MapState, LeafletParts>> & Readonly<Pick<MapState, LeafletParts>> =
   mapState;
 
-/** The driver's map look as the display preferences set it; the caller rebuilds the tiles. */
-export function setMapLook(look: Partial<Pick<MapState, 'MapType' | 'MapTextSize'>>): void {
-  if (look.MapType) mapState.MapType = look.MapType;
-  if (look.MapTextSize) mapState.MapTextSize = look.MapTextSize;
-}
-
 /** The own position moves to a place (a start position, the pick-up of the order on screen). */
 export function setUserLocation(lat: number, lng: number): void {
   mapState.user_location.Lat = lat;
