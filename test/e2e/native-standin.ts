@@ -31,6 +31,8 @@ export interface BridgeCall {
   service: string;
   action: string;
   args: unknown[];
+  /** The page's clock at the call (ms). */
+  at: number;
 }
 
 /** A step's answer: the text it answers, or "error" for a failing step. */
@@ -373,7 +375,7 @@ function standin(initial: StandinScript): void {
   globalThis.TaxiNative = {
     exec(service, action, args, ok, err) {
       const list = Array.isArray(args) ? args : [];
-      state.calls.push({ service, action, args: list });
+      state.calls.push({ service, action, args: list, at: Date.now() });
       const answer = answers[`${service}.${action}`];
       if (!answer) return void later(() => err?.('not available'));
       // a native side answers on a later turn, never inside the call

@@ -387,8 +387,12 @@ describe('the old town of the build', () => {
     expect(input().value).toBe('South');
     w.name('Somewhere else');
     expect(placesPort.LocCandidate('start')).toEqual({ name: 'South', lat: 48.1437, lng: 17.1044 });
-    // the point itself lies outside: it confirms without a question
-    placesPort.LocStartConfirm();
+    // the map rests on whole pixels, a hair off the point; the pin confirms the point as named, and
+    // the point itself lies outside: no question
+    w.map.centre = { lat: 48.143703, lng: 17.104409 };
+    const asked = w.names().length;
+    release(document.getElementById('map_box'), CX, CY);
+    expect(w.names()).toHaveLength(asked);
     expect(ShowAlertBox2.current.status).toBe(false);
     expect(mapState.SubmitOrderStartLoc).toMatchObject({ name: 'South', lat: 48.1437, lng: 17.1044 });
     expect(shows.at(-1)).toBe(false);
