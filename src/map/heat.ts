@@ -108,7 +108,8 @@ function readReply(reply: Keyed): { predictions: unknown[]; taxis: unknown[]; mi
   return predictions && taxis && missed ? { predictions, taxis, missed } : null;
 }
 
-function draw(reply: Keyed): void {
+/** A reply's overlay in place of the last one; a reply of the wrong shape leaves the last one. */
+export function draw(reply: Keyed): void {
   const map = mapState.map;
   const lists = readReply(reply);
   if (!map || !lists) return;
