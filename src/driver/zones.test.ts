@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answer, last, sent, startDriver } from '../../test/driver-kit';
-import { fake } from '../../test/helpers';
+import { fake, HOSTILE } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { driverPort } from '../core/ports/driver';
 import { driverState } from './state';
@@ -102,6 +102,13 @@ describe("the ride's dispatch zone", () => {
     zoneIs('A');
     zoneIs(zone);
     expect(driverState.TaxiZonesCurrent).toBe(known);
+  });
+
+  it.each(HOSTILE)('keeps the known zone for %s', (_name, zone) => {
+    inRide();
+    zoneIs('A');
+    zoneIs(zone);
+    expect(driverState.TaxiZonesCurrent).toBe(typeof zone === 'number' ? String(zone) : 'A');
   });
 
   it("the ride's card shows 1 while outside every zone, also when drawn again", () => {

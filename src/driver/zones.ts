@@ -13,6 +13,8 @@ import { driverState } from './state';
 const NO_ZONES_FROM_ID = 2e7;
 const REPEAT_MS = 1000;
 const OUTSIDE = 'outside';
+// a zone's name, not a text the server's fault made up
+const NAME_MAX = 200;
 
 /** The ride's card shows 1 while the driver is outside every zone. */
 export const zoneInfo = (): string => (driverState.TaxiZonesCurrent === OUTSIDE ? '1' : '');
@@ -39,7 +41,13 @@ export function TaxiZonesCompute(): void {
     onOk: (reply) => {
       const zone = readText(reply?.zone);
       // an answer after the ride or behind a newer request tells nothing of now
-      if (!zone || asked !== driverState.zoneAsked || globals.AppMode_var !== 'InOrder1_t') return;
+      if (
+        !zone ||
+        zone.length > NAME_MAX ||
+        asked !== driverState.zoneAsked ||
+        globals.AppMode_var !== 'InOrder1_t'
+      )
+        return;
       const known = driverState.TaxiZonesCurrent;
       if (zone === known) return;
       if (known !== '') {

@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, fake, openLinkSocket } from '../../test/helpers';
+import { answer, fake, HOSTILE, openLinkSocket } from '../../test/helpers';
 import { mapOf } from '../../test/map';
 import { emit } from '../core/events';
 import { T } from '../core/lang/language';
@@ -207,6 +207,22 @@ describe('the demand heat map', () => {
     m.ShowPredictionsInHeatMap();
     answer(requests().at(-1) as Packet, 'ok', { predictions: [] });
     expect(drawn()).toEqual(NOTHING);
+  });
+
+  it.each(HOSTILE)('takes %s in any field of a reply without a fault', async (_name, bad) => {
+    await driver();
+    m.HeatMapButton(true);
+    answer(requests()[0], 'ok', reply());
+    const fields = ['predictions', 'taxispos', 'missedorders'];
+    for (const field of fields) {
+      m.ShowPredictionsInHeatMap();
+      answer(requests().at(-1) as Packet, 'ok', { ...reply(), [field]: bad });
+      m.ShowPredictionsInHeatMap();
+      const item = { value: bad, code: bad, lat: bad, lng: bad };
+      answer(requests().at(-1) as Packet, 'ok', { ...reply(), [field]: [item, bad] });
+    }
+    // the last reply's lists read but the one item of its missed orders
+    expect(drawn()).toEqual({ squares: 3, taxis: 2, missed: 0 });
   });
 
   it('a link shut down stops the refresh; the next connection starts it again while on', async () => {

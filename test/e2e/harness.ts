@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { oldTownFromFile } from '../../scripts/zones';
 import { createDemoCity, type DemoCity, demoResponders } from '../../sim/demo';
 import { type DispatchServer, startDispatch } from '../../sim/dispatch';
 import { type StaticServer, startStatic } from '../../sim/static';
 import { demoValues } from '../../sim/values';
-import { oldTownFromFile } from '../../scripts/zones';
 import { settingsFromEnv } from '../../src/core/build-settings';
 
 export interface Stack {
