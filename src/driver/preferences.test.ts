@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
 import { drawTaxiSettings } from '../account/taxi-form';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
+import { soundsPart } from '../core/lazy';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { mapViewPort } from '../core/ports/map-view';
@@ -40,6 +41,9 @@ function restart(): void {
   drawTaxiSettings();
   driverPort.showPreferences();
 }
+
+// the sounds and the speech engine's start come in with the login
+beforeAll(() => soundsPart.load());
 
 beforeEach(() => {
   startDriver();

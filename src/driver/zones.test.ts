@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answer, last, sent, startDriver } from '../../test/driver-kit';
 import { fake, HOSTILE } from '../../test/helpers';
 import { globals } from '../core/globals';
+import { soundsPart } from '../core/lazy';
 import { driverPort } from '../core/ports/driver';
 import { driverState } from './state';
 
@@ -18,6 +19,9 @@ function zoneIs(zone: unknown): void {
 }
 
 const sounds = () => fake().control.played.length;
+
+// the sounds and the speech engine's start come in with the login
+beforeAll(() => soundsPart.load());
 
 beforeEach(() => {
   startDriver();

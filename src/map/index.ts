@@ -93,9 +93,13 @@ const TAXIS = [
   'unselect_all_on_map',
   'TaxisRemoveAll',
 ] as const satisfies ReadonlyArray<keyof typeof taxisPort & keyof Live>;
-const GPS = ['GPSAllowed', 'GPSLocation', 'GPSMode', 'Compass'] as const satisfies ReadonlyArray<
-  keyof typeof gpsPort & keyof Live
->;
+const GPS = [
+  'GPSAllowed',
+  'GPSLocation',
+  'GPSMode',
+  'Compass',
+  'appendGpsDebug',
+] as const satisfies ReadonlyArray<keyof typeof gpsPort & keyof Live>;
 const ROUTES = [
   'RouteRefresherStart',
   'RouteRefresherTrigger',

@@ -48,7 +48,7 @@ export {
 } from './follow';
 export { Compass, GPSAllowed, GPSLocation } from './gps';
 export { GPSMode } from './gps-modes';
-export { BounceMarker } from './markers';
+export { appendGpsDebug, BounceMarker } from './markers';
 export { MyMapTaxiZones } from './old-town';
 export {
   Map_Circle,

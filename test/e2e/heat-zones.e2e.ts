@@ -253,7 +253,10 @@ describe("a new phone user's location details", () => {
       beforeLoad: async (c) => {
         await c.grantPermissions(['geolocation']);
         await c.setGeolocation({ latitude: 48.146162, longitude: 17.104417, accuracy: 8 });
-        await installNativeStandin(c, { sim: { info: sim, delayMs: 3000 } });
+        await installNativeStandin(c, {
+          fix: { lat: 48.146162, lng: 17.104417, acc: 8, ber: 0 },
+          sim: { info: sim, delayMs: 3000 },
+        });
       },
     });
     opened.push(app);
@@ -261,11 +264,11 @@ describe("a new phone user's location details", () => {
     const loggedInAt = Date.now();
     const asked = (await nativeCalls(app.page)).find((c) => c.service === 'Sim' && c.action === 'getSimInfo');
     expect(asked).toBeDefined();
-    // the SIM's wait and then the location's, each checking once a second: the second one starts
-    // the GPS, whose fix its next check finds
+    // the SIM's wait and then the location's, each checking once a second: the location's starts
+    // the GPS, whose first native fix one of its next checks finds
     const waited = loggedInAt - (asked?.at ?? 0);
     expect(waited).toBeGreaterThanOrEqual(3000);
-    expect(waited).toBeLessThan(5000);
+    expect(waited).toBeLessThan(6000);
     const login = await stack.dispatch.waitFor('imexistingcustomer', {
       timeoutMs: 20_000,
       includePast: true,
