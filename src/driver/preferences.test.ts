@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
 import { drawTaxiSettings } from '../account/taxi-form';
+import { DISPLAY_PREFERENCES } from '../core/boot/start';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { soundsPart } from '../core/lazy';
@@ -16,20 +17,6 @@ import { installTaps } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { driverState } from './state';
 
-// the start chain's order
-const PRESET = [
-  'SetMapType',
-  'SetMapTextSize',
-  'SetTicketFontSize',
-  'SetNavigType',
-  'SetOrderReading',
-  'SetTicketSplitView',
-  'SetNotifVibrations',
-  'SetNavigToGps',
-  'SetSortingInList',
-  'SetOrderInOrderType',
-] as const;
-
 const stored = (key: string) => fake().storage.getItem(key);
 const store = (key: string, value: string) => fake().storage.setItem(key, value);
 const lit = () => [...document.querySelectorAll('#settings_t_box .settings-pref .selected')].map((e) => e.id);
@@ -37,7 +24,7 @@ const button = (id: string) => document.getElementById(id);
 
 /** A start of the driver's app: every preset, then the settings form drawn and lit. */
 function restart(): void {
-  for (const name of PRESET) driverPort[name]('preset');
+  for (const name of DISPLAY_PREFERENCES) driverPort[name]('preset');
   drawTaxiSettings();
   driverPort.showPreferences();
 }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimPacket } from '../../sim/dispatch';
-import { DRIVER_AT, until } from './driver-app';
+import { DRIVER_AT, driverLoggedIn, until } from './driver-app';
 import { type AppPage, openApp, type Stack, startStack, storageOf, USER_AGENTS } from './harness';
 import { installNativeStandin, nativeCalls } from './native-standin';
 
@@ -60,20 +60,7 @@ async function openAppOptions(page: Page): Promise<void> {
 describe("the driver's heat map and display preferences", () => {
   let app: AppPage;
   beforeAll(async () => {
-    app = await openApp(stack.driverUrl, {
-      beforeLoad: async (context) => {
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation({ ...DRIVER_AT, accuracy: 10 });
-      },
-    });
-    opened.push(app);
-    await app.page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });
-    await app.page.fill('#taxi_id_input', '5001');
-    await app.page.fill('#taxi_pass_input', 'demo5001');
-    await app.page.click('#cnfrmbtn');
-    await app.page.waitForSelector('#heatmapbtn', { state: 'visible', timeout: 30_000 });
-    // the first fix restores the stored duty, which the server hears
-    await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
+    app = await driverLoggedIn(stack, opened);
   }, 60_000);
 
   it('on: one exact request, red squares on the canvas and the dots; off: nothing left', async () => {
