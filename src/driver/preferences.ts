@@ -1,7 +1,6 @@
 // The driver's display preferences: each setter stores the choice on the device, applies it and
 // lights its button; "preset" restores the stored choice at start. The stored texts are the truth:
 // a stored value outside a preference's list counts as absent. None goes to the server here.
-
 import { StyleSheets } from '../core/boot/page-setup';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
@@ -105,7 +104,7 @@ const SWITCHES = {
 
 type ChoiceName = keyof typeof CHOICES;
 type SwitchName = keyof typeof SWITCHES;
-export type PreferenceName = ChoiceName | SwitchName;
+type PreferenceName = ChoiceName | SwitchName;
 
 /** The stored value when it is one of the list; else absent. */
 function stored(key: string, values: readonly string[]): string | null {
@@ -222,7 +221,7 @@ export function showPreferences(): void {
     light(s.button, name === 'SetOrderReading' ? driverState.OrderReading : storedSwitch(s) === '1');
 }
 
-export const PREFERENCE_NAMES = [...Object.keys(CHOICES), ...Object.keys(SWITCHES)] as PreferenceName[];
+const PREFERENCE_NAMES = [...Object.keys(CHOICES), ...Object.keys(SWITCHES)] as PreferenceName[];
 
 /** The setters as the driver's port takes them. */
 export const preferenceSetters = Object.fromEntries(

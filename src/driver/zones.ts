@@ -9,7 +9,7 @@ import { mapView } from '../map';
 import { byId, setText } from '../pages/dom';
 import { driverState } from './state';
 
-// the server's own users from this id up have no dispatch zones
+// drivers from this id up are dispatched without zones
 const NO_ZONES_FROM_ID = 2e7;
 const REPEAT_MS = 1000;
 const OUTSIDE = 'outside';

@@ -72,7 +72,6 @@ export {
   update_taxi_on_map,
 } from './taxis';
 export { emptyTileCache, SetTileLayer } from './tiles';
-
 export { Map_create, SetMapBoxSize } from './view';
 
 /** A marker of the registry at a position with an icon, put on the map. */
