@@ -4,7 +4,6 @@ import '../core/lang/later';
 export { Button_OrderTaxi, ChangeOrderBoxMoreInfo, ChangeOrderFiltersBox, order_preparation } from './box';
 export { confirmOrderBox, SendTaxiOrder } from './checks';
 export {
-  CancelButton,
   CancelProcess,
   cancel_order_countdown,
   chooseOffered,
