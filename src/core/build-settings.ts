@@ -42,6 +42,8 @@ export interface BuildSettings {
   zoom_step: number;
   AnimationCssSpeed: number;
   taxi_cust_min_distance: number;
+  /** The car-count picker's first count (1 to 3). */
+  OrderSetCarCount: number;
   /** The old town's pick-up points by name. */
   SpecialTaxiZones: Record<string, PickupPoint>;
   /** The old-town areas by name, where no taxi picks a customer up: their corners. */
@@ -110,6 +112,7 @@ export function defaultSettings(): BuildSettings {
     zoom_step: 1,
     AnimationCssSpeed: 40,
     taxi_cust_min_distance: 0.1,
+    OrderSetCarCount: 1,
     SpecialTaxiZones: {},
     SpecialOldTownZones: {},
     DestinationZones: [],
