@@ -120,6 +120,16 @@ describe('the price section', () => {
       'options-section close2',
     ]);
   });
+
+  it('has one track, however often the page set-up and the zone bind the slider', async () => {
+    const { SiriSlider } = await import('../screens/sliders');
+    const box = el('sirislidermain');
+    for (let i = 0; i < 2; i++) SiriSlider.Bind(box, 0.5, 1.5, 0.05, () => {});
+    expect([
+      box.querySelectorAll('.slider-row').length,
+      document.querySelectorAll('#sirisliderbigbtn').length,
+    ]).toEqual([1, 1]);
+  });
 });
 
 describe('the options panel', () => {
