@@ -28,7 +28,15 @@ import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
-import { cashsound, MyNotificationSend, SendBarNotification, TtsHand, vibrsound } from './sounds';
+import {
+  cashsound,
+  MyNotificationSend,
+  SendBarNotification,
+  startSoundReminder,
+  stopSoundReminder,
+  TtsHand,
+  vibrsound,
+} from './sounds';
 
 export function install(): void {
   provide(linkPort, {
@@ -67,6 +75,8 @@ export function install(): void {
     cashsound,
     MyNotificationSend,
     SendBarNotification,
+    startSoundReminder,
+    stopSoundReminder,
     TtsRead: (text) => TtsHand.read(text),
     TtsStop: () => TtsHand.stop(),
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../../test/helpers';
 import { globals } from './globals';
-import { SendBarNotification, vibrsound } from './sounds';
+import { SendBarNotification, startSoundReminder, stopSoundReminder, vibrsound } from './sounds';
 
 describe('the alert sound', () => {
   it('plays once within 2 s, and again from 2 s after the first', () => {
@@ -30,5 +30,19 @@ describe('the alert sound', () => {
   it('a bar notification carries the text without tags and line breaks', () => {
     SendBarNotification('1.2km - <b>MAIN</b>\nSTREET');
     expect(fake().control.notifications).toEqual([{ id: 1, title: '', text: '1.2km - MAIN STREET' }]);
+  });
+
+  it('a reminder sounds once after its delay; a newer one replaces it, a stop cancels it', () => {
+    startSoundReminder(300_000);
+    fake().clock.advance(200_000);
+    startSoundReminder(600_000);
+    fake().clock.advance(599_999);
+    expect(fake().control.played).toHaveLength(0);
+    fake().clock.advance(1);
+    expect(fake().control.played).toHaveLength(1);
+    startSoundReminder(1000);
+    stopSoundReminder();
+    fake().clock.advance(5000);
+    expect(fake().control.played).toHaveLength(1);
   });
 });

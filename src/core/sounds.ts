@@ -7,7 +7,7 @@ import { registerReset } from '../platform/reset';
 import { globals } from './globals';
 import { log_changes } from './link/log';
 import { getItem, guarded } from './store';
-import { regTimeout } from './timers';
+import { clearTimer, regTimeout } from './timers';
 
 const SOUND_GAP_MS = 2000;
 const SOUND_LENGTH_MS = 1500;
@@ -20,6 +20,7 @@ const AUDIO_FILES = import.meta.glob<string>('../audio/*.wav', {
 });
 
 let vibrsoundDateLast = 0;
+let reminder = 0;
 
 /** The alert sound as the platform holds it: the native shells ship their own copy. */
 function alertSoundPath(): string | null {
@@ -60,6 +61,20 @@ export function vibrsound(): void {
   const vibrations = getItem('notifvibrationstype') !== '0';
   if (!driver || (vibrations && globals.AppMode_var === 'Default_t'))
     guarded(() => platform.media.vibrate(VIBRATION_MS));
+}
+
+/** The alert sound after `ms`; a pending reminder is replaced. */
+export function startSoundReminder(ms: number): void {
+  stopSoundReminder();
+  reminder = regTimeout(() => {
+    reminder = 0;
+    vibrsound();
+  }, ms);
+}
+
+export function stopSoundReminder(): void {
+  clearTimer(reminder);
+  reminder = 0;
 }
 
 /** The cash-register sound, once, to its end. */
@@ -111,4 +126,5 @@ export const TtsHand = {
 
 registerReset(() => {
   vibrsoundDateLast = 0;
+  reminder = 0;
 });

@@ -23,6 +23,8 @@ export const devicePort = definePort('device', {
   pushRegister: (done: (sent: boolean) => void): void => done(false),
   /** The web site's browser fingerprint unit (the web build's device id). */
   loadFingerprint: (): void => {},
+  /** The alert sound after `ms`, replacing a pending reminder; `stopSoundReminder` cancels it. */
+  startSoundReminder: (_ms: number): void => {},
   stopSoundReminder: (): void => {},
   /** The alert sound with vibration; a second within 2 s does nothing. */
   vibrsound: (): void => {},
