@@ -1,0 +1,74 @@
+// A message the server pushes: an alert with the sound, the server's formatted text made safe, and
+// buttons by the packet's mode; a receipt goes back when the server asks for one. It loads with the
+// first such message, the sanitizer with it.
+import '../core/lang/later';
+import DOMPurify from 'dompurify';
+import { T } from '../core/lang/language';
+import type { Packet } from '../core/link/packet';
+import type { AlertButton } from '../core/notices';
+import { devicePort } from '../core/ports/device';
+import { screenPort } from '../core/ports/screen';
+import { readFlag, readId, readText } from '../core/read';
+import { purifiedMarkup, type RichAction } from '../pages/markup';
+import { defineTap } from '../pages/taps';
+import { platform } from '../platform';
+import { ShowAlertBox2 } from '../screens/alerts';
+import { StopProp } from '../screens/base';
+import { streamsPart } from './lazy';
+
+/** What the formatted text's taps may do, by name; nothing else runs from it. */
+const ACTIONS: Record<RichAction, (el: HTMLElement) => void> = {
+  openStream(el) {
+    const streamId = el.dataset.stream;
+    if (streamId) streamsPart.with((m) => m.openStreamContent({ streamId }));
+  },
+  openLink(el) {
+    const url = el.dataset.href;
+    if (url) platform.outside.open(url);
+  },
+};
+
+defineTap('message.action', (el, ev) => {
+  StopProp(ev);
+  const run = ACTIONS[el.dataset.action as RichAction];
+  if (!Object.hasOwn(ACTIONS, el.dataset.action ?? '') || !run) return;
+  ShowAlertBox2.hide();
+  run(el);
+});
+
+export function IncomingMessage(p: Packet): void {
+  devicePort.vibrsound();
+  const mode = readText(p.buttonsMode) || 'close';
+  const streamId = readId(p.streamId);
+  const confirm = () => {
+    if (readFlag(p.expectingConfirm) === true && streamId !== undefined)
+      streamsPart.with((m) => m.sendMessage({ msgTextCode: 'confirm', streamId }));
+  };
+  const close: AlertButton = { text: T('_Text_BtnClose2'), classText: 'btn-gray', callback: confirm };
+  let buttons: AlertButton[] = [close];
+  if (mode === 'closesend')
+    buttons = [
+      {
+        text: T('_Text_BtnSendMessage'),
+        classText: 'btn-blue',
+        callback: () => {
+          confirm();
+          if (streamId !== undefined) streamsPart.with((m) => m.openStreamContent({ streamId }));
+        },
+      },
+      close,
+    ];
+  else if (mode === 'priceCheck')
+    buttons = [
+      { text: T('_Text_BtnClose2'), classText: 'btn-gray', callback: () => {} },
+      { text: T('_Text_BtnReportProblem'), classText: 'btn-red', callback: () => {} },
+    ];
+  screenPort.ShowAlertBox2({
+    type: 'message',
+    title: readText(p.msgTitle) ?? '',
+    text: purifiedMarkup(DOMPurify, readText(p.msgText) ?? ''),
+    buttons,
+    closeBtn: true,
+    backgroundDataUrl: readText(p.backgroundDataUrl) ?? null,
+  });
+}
