@@ -47,7 +47,9 @@ export function readHistoryRow(v: unknown): HistoryRow | undefined {
   const orderId = readSomeId(r?.order_id);
   if (!r || orderId === undefined) return undefined;
   const endSent = r.order_place_end;
-  const end = endSent === 0 || endSent === '0' ? r.taxi_place_order_closed : endSent;
+  // an order closed elsewhere than planned names the place it ended at
+  const closedAt = readText(r.taxi_place_order_closed);
+  const end = (endSent === 0 || endSent === '0') && closedAt !== undefined ? closedAt : endSent;
   const startTime = readNumber(r.order_start_time) ?? 0;
   const payVal = readScalar(r.payVal);
   const driver = globals.global_my_type === 't';

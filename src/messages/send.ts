@@ -54,7 +54,8 @@ function finished(q: Queued, sent: boolean): void {
 /** The first message of the outbox goes out unless one waits for its answer. */
 export function pump(): void {
   const q = outbox[0];
-  if (sending || !q) return;
+  // while the link shuts nothing goes out: the next login sends it
+  if (sending || !q || globals.socketShutting) return;
   sending = q;
   send({
     packet: q.packet,

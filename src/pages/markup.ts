@@ -110,6 +110,8 @@ function rewire(el: Element): void {
  * to the app's own actions by name. The sanitizer is handed in, so that it loads with its caller.
  */
 export function purifiedMarkup(purify: DOMPurify, dirty: string): Markup {
+  // a browser the sanitizer cannot work in gets the text as text (it would hand it back unchanged)
+  if (!purify.isSupported) return brand(escapeHtml(dirty));
   purify.addHook('afterSanitizeAttributes', rewire);
   try {
     return brand(

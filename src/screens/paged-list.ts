@@ -62,6 +62,8 @@ export function latestFetch(comname: string): Fetcher {
 
   const fetcher: Fetcher = {
     ask(key, fields, use) {
+      // while the link shuts nothing goes out and nothing would answer
+      if (globals.socketShutting) return;
       wanted = { key, fields, use };
       Spinner.start('top-spinner');
       if (!out) go(wanted);
