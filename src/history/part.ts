@@ -3,14 +3,23 @@ import '../core/lang/later';
 import './history.css';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
+import { labelLater } from '../core/lang/language';
 import { fetchesShut } from '../screens/paged-list';
 
 export { changeAutoMode, ordersExport, read as ExportOrdersRead, set as ExportOrdersSet } from './export';
 export { deleteOrder, historyList, openStreamList, setMode } from './list';
 export { getStreamContent, openSummary } from './summary';
 
-/** What the part listens to once it is in. */
+/** What the part sets up once it is in: the export form's texts, the fetches across the link's ends. */
 export function setUp(): void {
+  labelLater({
+    ordersexport_label: '_Text_RegistrationUser',
+    ordersexport_send: '_Text_BtnSend',
+    exportautomode_label: '_Text_ExportAutoMode',
+    exportautomode1: '_Text_ExportAutoModeNone',
+    exportautomode2: '_Text_ExportAutoModeWeekly',
+    exportautomode3: '_Text_ExportAutoModeMonthly',
+  });
   on('linkDown', ({ closedOnPurpose }) => {
     if (closedOnPurpose || globals.socketShutting) fetchesShut();
   });

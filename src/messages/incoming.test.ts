@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fake, tap } from '../../test/helpers';
 import { alertButton, alertShown, sent, startRecords } from '../../test/records-kit';
 import { globals } from '../core/globals';
@@ -18,6 +18,8 @@ async function pushed(fields: Record<string, unknown>, role: 'c' | 't' = 'c'): P
     ack: 1,
     ...fields,
   });
+  // the alert comes once its text is sanitized
+  await vi.waitFor(() => expect(alertShown()).not.toBeNull());
 }
 
 const receipts = () => sent('OutgoingMessage').map((p) => [p.streamId, p.msgTextCode]);

@@ -1,15 +1,15 @@
 // A message the server pushes: an alert with the sound, the server's formatted text made safe, and
 // buttons by the packet's mode; a receipt goes back when the server asks for one. It loads with the
-// first such message, the sanitizer with it.
+// first such message, the sanitizer with the first formatted text.
 import '../core/lang/later';
-import DOMPurify from 'dompurify';
 import { T } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import type { AlertButton } from '../core/notices';
 import { devicePort } from '../core/ports/device';
 import { screenPort } from '../core/ports/screen';
 import { readFlag, readId, readText } from '../core/read';
-import { purifiedMarkup, type RichAction } from '../pages/markup';
+import { type MarkupPart, purifiedMarkup } from '../pages/markup';
+import type { RichAction } from '../pages/rich-text';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -63,10 +63,19 @@ export function IncomingMessage(p: Packet): void {
       { text: T('_Text_BtnClose2'), classText: 'btn-gray', callback: () => {} },
       { text: T('_Text_BtnReportProblem'), classText: 'btn-red', callback: () => {} },
     ];
+  const text = readText(p.msgText) ?? '';
+  // a sanitizer that cannot load leaves the text as text
+  void purifiedMarkup(text).then(
+    (formatted) => show(p, formatted, buttons),
+    () => show(p, text, buttons),
+  );
+}
+
+function show(p: Packet, text: MarkupPart, buttons: AlertButton[]): void {
   screenPort.ShowAlertBox2({
     type: 'message',
     title: readText(p.msgTitle) ?? '',
-    text: purifiedMarkup(DOMPurify, readText(p.msgText) ?? ''),
+    text,
     buttons,
     closeBtn: true,
     backgroundDataUrl: readText(p.backgroundDataUrl) ?? null,

@@ -4,6 +4,7 @@ import '../core/lang/later';
 import './messages.css';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
+import { labelLater } from '../core/lang/language';
 import { byId } from '../pages/dom';
 import { ifEnter } from '../screens/inputs';
 import { fetchesShut } from '../screens/paged-list';
@@ -14,8 +15,15 @@ export { AddPredefinedMessage, GeneratePredefinedMessages, RemovePredefinedMessa
 export { sendMessage } from './send';
 export { MessageButton, openStreamContent, openStreamList, streamList } from './streams';
 
-/** What the part sets up once it is in: the predefined buttons, and the outbox across the link's ends. */
+/** What the part sets up once it is in: the stream's buttons, and the outbox across the link's ends. */
 export function setUp(): void {
+  const labels: Record<string, string> = {
+    messaging_box_addtopred: '_Text_BtnAddPredefined',
+    message_custom_send: '_Text_BtnSend',
+  };
+  for (const b of document.querySelectorAll<HTMLElement>('#messaging_box_predefined [data-code]'))
+    labels[b.id] = `_Text_MessBtn${(b.dataset.code ?? '').replace(/^message/, '')}`;
+  labelLater(labels);
   GeneratePredefinedMessages();
   byId('message_custom_input')?.addEventListener('keyup', (ev) =>
     ifEnter(ev, () => sendMessage({ msgSource: 'input' })),

@@ -1,7 +1,6 @@
 // Markup is a value made only by the escaping `html` template, by the language table (whose texts
 // the build supplies) and, for the one formatted text the server sends (a pushed message), by the
 // sanitizer below. A plain string reaching the page is always text.
-import type { DOMPurify } from 'dompurify';
 
 const MARK: unique symbol = Symbol('markup');
 
@@ -58,71 +57,12 @@ export function joinMarkup(parts: readonly MarkupPart[], sep: MarkupPart = ''): 
 
 // ---- the server's formatted text ----
 
-/** Tags of formatted text: emphasis, lines, lists and links; nothing that loads or runs. */
-const RICH_TAGS = [
-  'a',
-  'b',
-  'br',
-  'div',
-  'em',
-  'h3',
-  'h4',
-  'hr',
-  'i',
-  'li',
-  'ol',
-  'p',
-  'small',
-  'span',
-  'strong',
-  'u',
-  'ul',
-];
-/** The tap actions a formatted text may name; the handlers are the app's own. */
-export const RICH_ACTIONS = ['openStream', 'openLink'] as const;
-export type RichAction = (typeof RICH_ACTIONS)[number];
-const LINK = /^(https:\/\/|tel:)/i;
-const STREAM = /^[oas]\d{1,20}$/;
-
-/** An element's tap: a link (https or tel) opens its address, `data-action` one of the actions. */
-function rewire(el: Element): void {
-  if (el.tagName === 'A') {
-    const href = el.getAttribute('href') ?? '';
-    // the page never follows a link: the tap opens it outside the app
-    el.removeAttribute('href');
-    if (LINK.test(href)) {
-      el.setAttribute('data-action', 'openLink');
-      el.setAttribute('data-href', href);
-    } else if (el.getAttribute('data-action') === 'openLink') el.removeAttribute('data-action');
-  }
-  const action = el.getAttribute('data-action');
-  if (action === null) return;
-  const stream = el.getAttribute('data-stream') ?? '';
-  const ok =
-    (action === 'openLink' && el.hasAttribute('data-href')) ||
-    (action === 'openStream' && STREAM.test(stream));
-  if (ok) el.setAttribute('data-tap', 'message.action');
-  else el.removeAttribute('data-action');
-}
-
 /**
- * The server's formatted text made safe: text tags only, links only to https or tel, and taps only
- * to the app's own actions by name. The sanitizer is handed in, so that it loads with its caller.
+ * The one formatted text the server sends (a pushed message) made safe: text tags only, links only
+ * to https or tel, and taps only to the app's own actions by name (`rich-text.ts`, which loads with
+ * its sanitizer on the first use). Only what the sanitizer gave back is made markup.
  */
-export function purifiedMarkup(purify: DOMPurify, dirty: string): Markup {
-  // a browser the sanitizer cannot work in gets the text as text (it would hand it back unchanged)
-  if (!purify.isSupported) return brand(escapeHtml(dirty));
-  purify.addHook('afterSanitizeAttributes', rewire);
-  try {
-    return brand(
-      purify.sanitize(dirty, {
-        ALLOWED_TAGS: RICH_TAGS,
-        ALLOWED_ATTR: ['href', 'data-action', 'data-stream'],
-        ALLOW_DATA_ATTR: false,
-        ALLOW_ARIA_ATTR: false,
-      }),
-    );
-  } finally {
-    purify.removeHook('afterSanitizeAttributes', rewire);
-  }
+export async function purifiedMarkup(dirty: string): Promise<Markup> {
+  const { sanitizeRich } = await import('./rich-text');
+  return brand(sanitizeRich(dirty));
 }
