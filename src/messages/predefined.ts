@@ -9,8 +9,8 @@ import { getItem, guarded, setItem } from '../core/store';
 import { FixMessageText } from '../core/text';
 import { byId } from '../pages/dom';
 import { platform } from '../platform';
+import { GenerateBox } from '../screens/rows';
 import { bindBoxScroller } from '../screens/scroller';
-import { GenerateBox } from '../screens/widgets';
 import { sendMessage } from './send';
 
 const PREFIX = 'pmessage_';

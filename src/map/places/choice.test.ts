@@ -432,7 +432,7 @@ describe('the centre button', () => {
       const w = await pickUp();
       const trigger = vi.fn();
       mapViewPort.MapCenterCustomerTrigger = trigger;
-      mapState.map = { getCenter: () => w.map.centre } as never;
+      mapState.map = { getCenter: () => w.map.centre, on() {}, off() {} } as never;
       if (c.centre) w.map.centre = c.centre;
       if (c.view) globals.ViewMode_var = c.view;
       if (c.mode) globals.AppMode_var = c.mode as never;
