@@ -138,16 +138,6 @@ export function CreateDateFormat(value: number | string | Date | null | undefine
   return `${make_zero_infront(d.getDate())}.${make_zero_infront(d.getMonth() + 1)} ${time}`;
 }
 
-/** A time in ms as a list shows it, in local time: "dd/mm/yy", "dd/mm" or "HH:MM"; "" for none. */
-export function listTime(ms: number, form: 'dd/mm/yy' | 'dd/mm' | 'HH:MM'): string {
-  const d = new Date(ms);
-  if (!ms || Number.isNaN(d.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  if (form === 'HH:MM') return `${two(d.getHours())}:${two(d.getMinutes())}`;
-  const day = `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
-  return form === 'dd/mm' ? day : `${day}/${two(d.getFullYear() % 100)}`;
-}
-
 /**
  * Each word that begins with A-Z, a-z, a digit or "_" gets one capital and the rest in lower case;
  * a word that begins with any other character is left as it is.

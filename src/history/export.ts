@@ -9,7 +9,7 @@ import { defineTap } from '../pages/taps';
 import { protectedFunction, StopProp } from '../screens/base';
 import { Btn } from '../screens/buttons';
 import { Spinner } from '../screens/widgets';
-import { type ExportMode, historyState } from './state';
+import { type ExportMode, exportSettings } from './export-state';
 
 const MODES: readonly ExportMode[] = ['', 'weekly', 'monthly'];
 export const MAX_EMAIL = 254;
@@ -46,8 +46,8 @@ function notice(key: string): void {
 /** The address into the field, the mode's button lit. */
 export function updateUi(): void {
   const input = field();
-  if (input) input.value = historyState.exports.autoExportEmail;
-  Btn(`exportautomode${MODES.indexOf(historyState.exports.autoExportStatus) + 1}`, null, 'on');
+  if (input) input.value = exportSettings.autoExportEmail;
+  Btn(`exportautomode${MODES.indexOf(exportSettings.autoExportStatus) + 1}`, null, 'on');
 }
 
 /** The server's settings; none yet (`exportData` false) leaves the form as it is. */
@@ -55,7 +55,7 @@ export function read(): void {
   request({ comname: 'OrdersExportRead' }, (reply) => {
     const data = readRecord(reply?.exportData);
     if (!data) return;
-    const e = historyState.exports;
+    const e = exportSettings;
     e.autoExportStatus = readWord(data.autoExportStatus, MODES) ?? e.autoExportStatus;
     e.autoExportLastSent = readNumber(data.autoExportLastSent) ?? e.autoExportLastSent;
     e.autoExportEmail = readText(data.autoExportEmail)?.slice(0, MAX_EMAIL) ?? e.autoExportEmail;
@@ -83,8 +83,8 @@ export function ordersExport(): void {
 /** A mode chosen; it goes to the server with the confirm. */
 export function changeAutoMode(mode: string): void {
   const m = readWord(mode, MODES);
-  if (m === undefined || m === historyState.exports.autoExportStatus) return;
-  historyState.exports.autoExportStatus = m;
+  if (m === undefined || m === exportSettings.autoExportStatus) return;
+  exportSettings.autoExportStatus = m;
   updateUi();
 }
 
@@ -93,7 +93,7 @@ export function changeAutoMode(mode: string): void {
  * A mode without an address stays on screen with the error.
  */
 export function set(done: () => void): void {
-  const e = historyState.exports;
+  const e = exportSettings;
   const typed = field()?.value ?? '';
   let email = '';
   if (e.autoExportStatus !== '' || typed.trim() !== '') {

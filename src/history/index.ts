@@ -1,7 +1,7 @@
 // Order history, the ride summary and the export of orders by e-mail. The first load holds the
 // views, the back step's flag and the answer that the summary rates the ride; the rest loads on its
 // first use (`lazy.ts`).
-import { lazyMember } from '../core/lazy';
+import { lazyMembers } from '../core/lazy';
 import { historyPort } from '../core/ports/history';
 import { provide } from '../core/ports/port';
 import { defineBackSteps } from '../screens/views';
@@ -15,10 +15,12 @@ export function install(): void {
   provide(historyPort, {
     HistorySummaryRates: () => true,
     HistoryBackReturnsToList: () => historyState.backReturnsToList,
-    HistoryOpenStreamList: lazyMember(historyPart, (m) => m.openStreamList),
-    HistoryGetStreamContent: lazyMember(historyPart, (m) => m.openSummary),
-    HistorySetMode: lazyMember(historyPart, (m) => m.setMode),
-    ExportOrdersRead: lazyMember(historyPart, (m) => m.ExportOrdersRead),
-    ExportOrdersSet: lazyMember(historyPart, (m) => m.ExportOrdersSet),
+    ...lazyMembers(historyPart, [
+      'HistoryOpenStreamList',
+      'HistoryGetStreamContent',
+      'HistorySetMode',
+      'ExportOrdersRead',
+      'ExportOrdersSet',
+    ]),
   });
 }

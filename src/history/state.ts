@@ -1,10 +1,9 @@
-// The history's state: how the ride summary on screen was opened, the list's filter and the export
-// settings as the server last gave them. Written only in this folder; the back step reads the flag
-// through the history port.
+// The history's state: how the ride summary on screen was opened and the list's filter (the export
+// settings are in `export-state.ts`, with the export's code). Written only in this folder; the back
+// step reads the flag through the history port.
 import { registerReset } from '../platform/reset';
 
 export type HistoryFilter = 'all' | 'successful' | 'failed';
-export type ExportMode = '' | 'weekly' | 'monthly';
 
 function firstValues() {
   return {
@@ -13,12 +12,6 @@ function firstValues() {
     /** The order whose summary is on screen. */
     streamId: '',
     filter: 'all' as HistoryFilter,
-    exports: {
-      autoExportStatus: '' as ExportMode,
-      /** Kept as the server gives it. */
-      autoExportLastSent: 0,
-      autoExportEmail: '',
-    },
   };
 }
 

@@ -3,14 +3,12 @@ import { fake, tap } from '../../test/helpers';
 import { alertButton, alertShown, sent, startRecords } from '../../test/records-kit';
 import { globals } from '../core/globals';
 import { HandleIncomingPacket } from '../core/link/packet';
-import { incomingPart } from './lazy';
 import { messagesState } from './state';
 
 let stamp = 1;
 
 async function pushed(fields: Record<string, unknown>, role: 'c' | 't' = 'c'): Promise<void> {
   await startRecords(role);
-  await incomingPart.load();
   HandleIncomingPacket({
     comname: 'IncomingMessage',
     id: `S${stamp}`,

@@ -1,7 +1,6 @@
-// A message the server pushes: an alert with the sound, the server's formatted text made safe, and
-// buttons by the packet's mode; a receipt goes back when the server asks for one. It loads with the
-// first such message, the sanitizer with the first formatted text.
-import '../core/lang/later';
+// A message the server pushes: an alert with the sound, the server's formatted text made safe (the
+// sanitizer loads with the first one), and buttons by the packet's mode; a receipt goes back when
+// the server asks for one.
 import { T } from '../core/lang/language';
 import type { Packet } from '../core/link/packet';
 import type { AlertButton } from '../core/notices';
@@ -14,13 +13,14 @@ import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { StopProp } from '../screens/base';
-import { streamsPart } from './lazy';
+import { sendMessage } from './send';
+import { openStreamContent } from './streams';
 
 /** What the formatted text's taps may do, by name; nothing else runs from it. */
 const ACTIONS: Record<RichAction, (el: HTMLElement) => void> = {
   openStream(el) {
     const streamId = el.dataset.stream;
-    if (streamId) streamsPart.with((m) => m.openStreamContent({ streamId }));
+    if (streamId) openStreamContent({ streamId });
   },
   openLink(el) {
     const url = el.dataset.href;
@@ -42,7 +42,7 @@ export function IncomingMessage(p: Packet): void {
   const streamId = readId(p.streamId);
   const confirm = () => {
     if (readFlag(p.expectingConfirm) === true && streamId !== undefined)
-      streamsPart.with((m) => m.sendMessage({ msgTextCode: 'confirm', streamId }));
+      sendMessage({ msgTextCode: 'confirm', streamId });
   };
   const close: AlertButton = { text: T('_Text_BtnClose2'), classText: 'btn-gray', callback: confirm };
   let buttons: AlertButton[] = [close];
@@ -53,7 +53,7 @@ export function IncomingMessage(p: Packet): void {
         classText: 'btn-blue',
         callback: () => {
           confirm();
-          if (streamId !== undefined) streamsPart.with((m) => m.openStreamContent({ streamId }));
+          if (streamId !== undefined) openStreamContent({ streamId });
         },
       },
       close,

@@ -1,11 +1,10 @@
 // Message streams, predefined messages and pushed messages. The first load holds the views and the
-// stream's flags; the streams load on their first use, a pushed message's alert with the first one
-// (`lazy.ts`).
-import { lazyMember } from '../core/lazy';
+// stream's flags; the rest loads on its first use (`lazy.ts`).
+import { lazyMember, lazyMembers } from '../core/lazy';
 import { messagesPort } from '../core/ports/messages';
 import { provide } from '../core/ports/port';
 import { defineBackSteps } from '../screens/views';
-import { incomingPart, streamsPart } from './lazy';
+import { streamsPart } from './lazy';
 import { messagesState } from './state';
 import './views';
 
@@ -17,10 +16,12 @@ export function install(): void {
     OldMessagesBackReturnsToList: () => messagesState.backReturnsToList,
     // the buttons are built when the streams come in; until then there is nothing to rebuild
     GeneratePredefinedMessages: lazyMember(streamsPart, (m) => m.GeneratePredefinedMessages, undefined),
-    IncomingMessage: lazyMember(incomingPart, (m) => m.IncomingMessage),
-    MessageButton: lazyMember(streamsPart, (m) => m.MessageButton),
-    sendMessage: lazyMember(streamsPart, (m) => m.sendMessage),
-    OldMessagesOpenStreamList: lazyMember(streamsPart, (m) => m.openStreamList),
-    OldMessagesOpenStreamContent: lazyMember(streamsPart, (m) => m.openStreamContent),
+    ...lazyMembers(streamsPart, [
+      'IncomingMessage',
+      'MessageButton',
+      'sendMessage',
+      'OldMessagesOpenStreamList',
+      'OldMessagesOpenStreamContent',
+    ]),
   });
 }

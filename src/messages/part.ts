@@ -1,19 +1,25 @@
 // The message streams' code that loads on its first use: the list and the streams, sending, the
-// predefined messages.
+// predefined messages, a pushed message's alert.
 import '../core/lang/later';
 import './messages.css';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
-import { labelLater } from '../core/lang/language';
 import { byId } from '../pages/dom';
 import { ifEnter } from '../screens/inputs';
-import { fetchesShut } from '../screens/paged-list';
+import { fetchesShut, labelLater } from '../screens/paged-list';
 import { GeneratePredefinedMessages } from './predefined';
 import { outboxLinkShut, pump, sendMessage } from './send';
 
+export { IncomingMessage } from './incoming';
 export { AddPredefinedMessage, GeneratePredefinedMessages, RemovePredefinedMessage } from './predefined';
 export { sendMessage } from './send';
-export { MessageButton, openStreamContent, openStreamList, streamList } from './streams';
+export {
+  MessageButton,
+  openStreamContent,
+  openStreamContent as OldMessagesOpenStreamContent,
+  openStreamList as OldMessagesOpenStreamList,
+  streamList,
+} from './streams';
 
 /** What the part sets up once it is in: the stream's buttons, and the outbox across the link's ends. */
 export function setUp(): void {

@@ -8,7 +8,9 @@ import { accountPort } from '../core/ports/account';
 import { getItem, guarded, setItem } from '../core/store';
 import { FixMessageText } from '../core/text';
 import { byId } from '../pages/dom';
+import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
+import { protectedFunction, StopProp } from '../screens/base';
 import { GenerateBox } from '../screens/rows';
 import { bindBoxScroller } from '../screens/scroller';
 import { sendMessage } from './send';
@@ -90,3 +92,8 @@ export function RemovePredefinedMessage(n: number): void {
     { text: T('_Text_SystemBack'), classText: 'btn-gray', callback: () => {} },
   ]);
 }
+
+defineTap('messages.addPredefined', (_el, ev) => {
+  StopProp(ev);
+  protectedFunction(AddPredefinedMessage);
+});

@@ -7,15 +7,18 @@ import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { type Packet, send } from '../core/link/packet';
 import { closeButton, showAlert } from '../core/notices';
+import { devicePort } from '../core/ports/device';
 import type { OutgoingMessage } from '../core/ports/messages';
 import { screenPort } from '../core/ports/screen';
 import { FixMessageText } from '../core/text';
 import { clearTimer, regTimeout } from '../core/timers';
 import { byId } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
+import { defineTap } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
-import { RemoveTagsFromMessage } from '../screens/base';
+import { protectedFunction, RemoveTagsFromMessage, StopProp } from '../screens/base';
+import { Button_Blink } from '../screens/buttons';
 import { screenState } from '../screens/state';
 import { Spinner } from '../screens/widgets';
 import { messagesState } from './state';
@@ -149,6 +152,25 @@ export function sendMessage(message: OutgoingMessage, onSent?: () => void): void
     { _buttonCloseCallback: () => Spinner.stop('alert-timer') },
   );
 }
+
+/** The customer's fixed messages that remind of themselves: "I'll be out in 5 / 10 minutes". */
+const REMINDERS: Record<string, number> = { message1: 300_000, message2: 600_000 };
+
+defineTap('messages.fixed', (el, ev) => {
+  StopProp(ev);
+  Button_Blink(el);
+  const code = el.dataset.code ?? '';
+  protectedFunction(() => {
+    sendMessage({ msgTextCode: code, closeMessages: true });
+    const remind = REMINDERS[code];
+    if (remind !== undefined && globals.global_my_type === 'c') devicePort.startSoundReminder(remind);
+  });
+});
+
+defineTap('messages.sendInput', (_el, ev) => {
+  StopProp(ev);
+  protectedFunction(() => sendMessage({ msgSource: 'input' }));
+});
 
 registerReset(() => {
   outbox = [];

@@ -1,11 +1,14 @@
 // The server's lists a user pages through (the order history, the message streams), 15 rows at a
-// time, newest first, and the fetches behind them. A command has one request out at a time (the
+// time, newest first, and the fetches behind them; with the lists' dates and the texts of the
+// page's elements that come with them. A command has one request out at a time (the
 // link drops a second one while the first waits); a fetch asked meanwhile goes when the waiting one
 // ends, only the latest, and an answer counts only for the fetch it was asked for: a quick second
 // filter, page or stream never shows the first one's rows.
 import { globals, type ViewName } from '../core/globals';
+import { writePageTexts } from '../core/lang/language';
 import { type Packet, send } from '../core/link/packet';
-import { readList, readNumber } from '../core/read';
+import { readList } from '../core/read';
+import { byId } from '../pages/dom';
 import { registerReset } from '../platform/reset';
 import { boxScroller } from './scroller';
 import { Spinner } from './widgets';
@@ -168,7 +171,25 @@ export function pagedList<Row>(spec: PagedListSpec<Row>): PagedList<Row> {
   return list;
 }
 
-/** A row's date in ms; 0 for none. */
-export function dateField(v: unknown): number {
-  return readNumber(v) ?? 0;
+/** A time in ms as a list shows it, in local time: "dd/mm/yy", "dd/mm" or "HH:MM"; "" for none. */
+export function listTime(ms: number, form: 'dd/mm/yy' | 'dd/mm' | 'HH:MM'): string {
+  const d = new Date(ms);
+  if (!ms || Number.isNaN(d.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (form === 'HH:MM') return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const day = `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+  return form === 'dd/mm' ? day : `${day}/${two(d.getFullYear() % 100)}`;
+}
+
+/**
+ * Page elements whose texts come with a part that loads later: each takes its key as its text class
+ * (so that a change of language writes it too) and its text now.
+ */
+export function labelLater(labels: Readonly<Record<string, string>>): void {
+  for (const [id, key] of Object.entries(labels)) {
+    const el = byId(id);
+    if (!el?.parentElement) continue;
+    el.classList.add(key);
+    writePageTexts(el.parentElement);
+  }
 }

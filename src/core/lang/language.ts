@@ -95,19 +95,6 @@ export function writePageTexts(root: ParentNode = document): void {
   }
 }
 
-/**
- * Page elements whose texts come with a part that loads later: each takes its key as its text class
- * (so that a change of language writes it too) and its text now.
- */
-export function labelLater(labels: Readonly<Record<string, string>>): void {
-  for (const [id, key] of Object.entries(labels)) {
-    const el = document.getElementById(id);
-    if (!el?.parentElement) continue;
-    el.classList.add(key);
-    writePageTexts(el.parentElement);
-  }
-}
-
 /** A text of the current language as markup ("" for an unknown key). */
 export function T(key: string): Markup {
   return markupFromTable(globals._Texts[key] ?? textFor(key, globals._Language));
