@@ -2,7 +2,8 @@
 // `npm run bench`: the Vitest benchmarks, then the size of the customer's web build as shipped: its
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
 // in Chromium the map code against bare Leaflet, and the built app as a cheap phone on a slow
-// network runs it against a bare Leaflet page (bench/screen): the first screen, 500 taxis.
+// network runs it against a bare Leaflet page (bench/screen): the first screen, 500 taxis, a stream of
+// 1000 messages.
 // Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -179,7 +180,13 @@ const taxiAnswers = () =>
     m.compareTaxis({ ...where, rounds: Number(process.env.BENCH_RUNS) || 4 }),
   );
 
-const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, firstScreen, taxiAnswers };
+/** In Chromium, as the first-screen comparison: a stream of 1000 messages opened, against the same rows written bare. */
+const messageStream = () =>
+  screenStep('1000 messages', './bench/screen/stream.ts', (m, where) =>
+    m.compareStream({ ...where, rounds: Number(process.env.BENCH_RUNS) || 5 }),
+  );
+
+const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, firstScreen, taxiAnswers, messageStream };
 const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);
 
 for (const step of STEPS) await step();
