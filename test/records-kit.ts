@@ -11,13 +11,25 @@ import { installTaps } from '../src/pages/taps';
 import type { FakeSocket } from '../src/platform/fake';
 import { install as installScreens } from '../src/screens';
 import { answer, openLinkSocket } from './helpers';
-import { viewPage } from './views';
+import { loadViews, viewPage } from './views';
 
 type Fields = Record<string, unknown>;
 
 let socket: FakeSocket;
+let viewsIn = false;
 
 export async function startRecords(role: Role, storage: Record<string, string> = {}): Promise<FakeSocket> {
+  // the views' code once in, so that each entry sets up at once
+  if (!viewsIn) {
+    await loadViews([
+      'HistoryStreamList',
+      'HistoryStreamContent',
+      'ExportBox',
+      'MessageStreamList',
+      'MessageStreamContent',
+    ]);
+    viewsIn = true;
+  }
   viewPage(role, storage);
   installCore();
   installScreens();
