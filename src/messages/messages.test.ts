@@ -149,6 +149,14 @@ describe('sending a message', () => {
     expect(outgoing()).toEqual(sends ? [['o7001', '', 'message6']] : []);
   });
 
+  it("the driver's alarm goes to the system stream after 4 s, named in its notice", async () => {
+    await startRecords('t');
+    messagesPort.sendMessage({ msgTextCode: 'messageAlarm', streamId: 's0' });
+    expect(alertShown()?.text).toBe('Alarm: I need help Sending the message…');
+    fake().clock.advance(4000);
+    expect(outgoing()).toEqual([['s0', '', 'messageAlarm']]);
+  });
+
   it("a newer delayed message replaces the one waiting; the driver's receipt never waits", async () => {
     await inStream('t');
     messagesPort.sendMessage({ msgTextCode: 'message4' });
