@@ -3,25 +3,23 @@
 // (the answer parsed and escaped into one HTML text) into the same page; as a cheap phone runs them.
 import { chromium, type Page } from 'playwright-core';
 import type { Responder } from '../../sim/dispatch';
-import { CONDITIONS, emulate, median, TILE_PROBE } from './first-screen';
+import { ANSWER_PROBE, type AnswerHook, CONDITIONS, emulate, median, TILE_PROBE } from './first-screen';
 import { startBenchStack } from './stack';
 
 const N = 1000;
 const STREAM = 'a0';
 
 interface StreamProbe {
-  armed: boolean;
   results: number[];
   /** Runs `work`, then resolves with the time from `start` to the frame after it. */
   measure(start: number, work: () => void): Promise<number>;
   bare(text: string): Promise<number>;
 }
 
-// Before any of the page's code: the answer that carries the bench's mark is timed from its arrival
-// at the socket's message handler; the bare rows the same way, from the answer's text.
+// Before any of the page's code, after `ANSWER_PROBE`: the answer that carries the bench's mark is
+// timed from its arrival; the bare rows the same way, from the answer's text.
 const PROBE = () => {
   const p: StreamProbe = {
-    armed: false,
     results: [],
     measure(start, work) {
       work();
@@ -53,24 +51,9 @@ const PROBE = () => {
     },
   };
   (globalThis as unknown as { __stream: StreamProbe }).__stream = p;
-  const handler = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
-  if (!handler?.set || !handler.get) return;
-  const { get, set } = handler;
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return get.call(this);
-    },
-    set(fn: ((ev: MessageEvent) => void) | null) {
-      if (typeof fn !== 'function') return void set.call(this, fn);
-      set.call(this, function (this: WebSocket, ev: MessageEvent) {
-        if (!p.armed || typeof ev.data !== 'string' || !ev.data.includes('"bench_answer"'))
-          return fn.call(this, ev);
-        p.armed = false;
-        void p.measure(performance.now(), () => fn.call(this, ev)).then((ms) => p.results.push(ms));
-      });
-    },
-  });
+  // the hook's answer is timed from its arrival
+  (globalThis as unknown as { __benchAnswer: AnswerHook }).__benchAnswer.take = (run) =>
+    void p.measure(performance.now(), run).then((ms) => p.results.push(ms));
 };
 
 /** 1000 messages of both sides, of the lengths people write, some with characters to escape. */
@@ -132,6 +115,7 @@ export async function compareStream(opts: {
     const page = await context.newPage();
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
     await page.addInitScript(TILE_PROBE);
+    await page.addInitScript(ANSWER_PROBE);
     await page.addInitScript(PROBE);
     await emulate(await context.newCDPSession(page));
     await page.goto(stack.appUrl);
@@ -143,9 +127,8 @@ export async function compareStream(opts: {
     });
     for (let i = 0; i < rounds; i++) {
       const before = await page.evaluate(() => {
-        const p = (globalThis as unknown as { __stream: StreamProbe }).__stream;
-        p.armed = true;
-        return p.results.length;
+        (globalThis as unknown as { __benchAnswer: AnswerHook }).__benchAnswer.armed = true;
+        return (globalThis as unknown as { __stream: StreamProbe }).__stream.results.length;
       });
       await tap(page, '.msg-stream-row');
       const r = await page.waitForFunction(
