@@ -36,6 +36,8 @@ export interface HistoryRow {
   /** The amount as the server sent it; undefined when none came. */
   payVal: string | undefined;
   company: boolean;
+  /** A company is named (not none). */
+  companyId: boolean;
   card: boolean;
   cash: boolean;
 }
@@ -64,7 +66,8 @@ export function readHistoryRow(v: unknown): HistoryRow | undefined {
     userId: readNumber(r.user_id) ?? 0,
     custName: readText(r.cust_name) ?? '',
     payVal: payVal === undefined || payVal === '' ? undefined : String(payVal),
-    company: readFlag(r.payMethodCompany) === true && !isNoId(readScalar(r.companyId)),
+    company: readFlag(r.payMethodCompany) === true,
+    companyId: !isNoId(readScalar(r.companyId)),
     card: readFlag(r.payMethodCard) === true,
     cash: readFlag(r.payMethodCash) === true,
   };
@@ -84,15 +87,15 @@ function statusKey(status: string): string {
 
 function payKey(row: HistoryRow): string | null {
   if (row.payVal === undefined) return null;
-  if (row.company) return '_Text_HistCompanyOrder';
+  if (row.company && row.companyId) return '_Text_HistCompanyOrder';
   if (row.card) return '_Text_HistCardPayOrder';
   if (row.cash) return '_Text_HistCashPayOrder';
   return null;
 }
 
-/** A place as a row shows it: its first two parts, cut to fit; an unknown end as "-". */
-export function shortPlace(place: string): string {
-  if (NO_PLACE.has(place)) return '-';
+/** A place as a row shows it: its first two parts, cut to fit; an end not known as "-". */
+export function shortPlace(place: string, end = false): string {
+  if (end && NO_PLACE.has(place)) return '-';
   const [first = '', second = ''] = place.split(',').map((p) => p.trim());
   return String(CutText(second ? `${first}, ${second}` : first, 40));
 }
@@ -105,7 +108,7 @@ export function historyRowMarkup(row: HistoryRow, index: number): Markup {
   const name =
     globals.global_my_type === 't' && row.custName !== '' && row.custName !== '-' ? row.custName : '';
   const stars = row.stars < 0 ? '' : MakeRatingCode(`hist${index}_`, false, Math.min(5, row.stars));
-  return html`<div class="hist-row" data-tap="history.row" data-order="${row.orderId}"><div class="hist-row-head"><span class="hist-status">${T(statusKey(row.status))}</span> <span class="hist-day">${listTime(row.startTime, 'dd/mm/yy')}</span> <span class="hist-pay">${pay ? T(pay) : ''}</span> <span class="hist-amount">${amount}</span></div>${name ? html`<div class="hist-cust">${name}</div>` : ''}<div class="hist-stars">${stars}</div><div class="hist-place"><span class="hist-label">${T('_Text_HistStart')}</span> ${listTime(row.startTime, 'HH:MM')} ${shortPlace(row.start)}</div><div class="hist-place"><span class="hist-label">${T('_Text_HistEnd')}</span> ${listTime(row.closedTime, 'HH:MM')} ${shortPlace(row.end)}</div><button type="button" class="hist-delete" data-tap="history.delete" data-order="${row.orderId}"><span class="icon_ui_canceled small"></span><span class="visually-hidden">${T('_Text_BtnDelete')}</span></button></div>`;
+  return html`<div class="hist-row" data-tap="history.row" data-order="${row.orderId}"><div class="hist-row-head"><span class="hist-status">${T(statusKey(row.status))}</span> <span class="hist-day">${listTime(row.startTime, 'dd/mm/yy')}</span> <span class="hist-pay">${pay ? T(pay) : ''}</span> <span class="hist-amount">${amount}</span></div>${name ? html`<div class="hist-cust">${name}</div>` : ''}<div class="hist-stars">${stars}</div><div class="hist-place"><span class="hist-label">${T('_Text_HistStart')}</span> ${listTime(row.startTime, 'HH:MM')} ${shortPlace(row.start)}</div><div class="hist-place"><span class="hist-label">${T('_Text_HistEnd')}</span> ${listTime(row.closedTime, 'HH:MM')} ${shortPlace(row.end, true)}</div><button type="button" class="hist-delete" data-tap="history.delete" data-order="${row.orderId}"><span class="icon_ui_canceled small"></span><span class="visually-hidden">${T('_Text_BtnDelete')}</span></button></div>`;
 }
 
 export const historyList = pagedList<HistoryRow>({

@@ -5,14 +5,13 @@ import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { fetchesShut, labelLater } from '../screens/paged-list';
 
-export { changeAutoMode, ordersExport, read as ExportOrdersRead, set as ExportOrdersSet } from './export';
+export { read as ExportOrdersRead, set as ExportOrdersSet } from './export';
 export {
-  deleteOrder,
   historyList,
   openStreamList as HistoryOpenStreamList,
   setMode as HistorySetMode,
 } from './list';
-export { getStreamContent, openSummary as HistoryGetStreamContent } from './summary';
+export { openSummary as HistoryGetStreamContent } from './summary';
 
 /** What the part sets up once it is in: the export form's texts, the fetches across the link's ends. */
 export function setUp(): void {

@@ -11,11 +11,10 @@ import { GeneratePredefinedMessages } from './predefined';
 import { outboxLinkShut, pump, sendMessage } from './send';
 
 export { IncomingMessage } from './incoming';
-export { AddPredefinedMessage, GeneratePredefinedMessages, RemovePredefinedMessage } from './predefined';
+export { GeneratePredefinedMessages } from './predefined';
 export { sendMessage } from './send';
 export {
   MessageButton,
-  openStreamContent,
   openStreamContent as OldMessagesOpenStreamContent,
   openStreamList as OldMessagesOpenStreamList,
   streamList,
