@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fake, tap } from '../../test/helpers';
 import { alertShown, answerLast, last, sent, startRecords } from '../../test/records-kit';
 import { globals } from '../core/globals';
@@ -68,8 +68,8 @@ describe('the export of orders', () => {
     expect(Spinner.activated.size).toBe(0);
     confirm.ConfirmButton();
     answerLast('OrdersExportSet', 'ok');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(globals.ViewMode_var).toBe('HistoryStreamList');
+    // the back step loads with its first use
+    await vi.waitFor(() => expect(globals.ViewMode_var).toBe('HistoryStreamList'));
   });
 
   it('sends the orders now to the address as typed, told on "ok"; a blank address is refused', async () => {
