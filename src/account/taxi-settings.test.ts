@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAccounts, TAXI_SETTINGS_FIELDS, type TaxiSettings } from '../../sim/city/accounts';
 import { answer, fake, loadPage, openLinkSocket, tap, useFake } from '../../test/helpers';
+import { driverPage } from '../core/driver-part';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests, type Packet } from '../core/link/packet';
@@ -29,6 +30,8 @@ function driver(id = '5001'): void {
   globals.global_my_type = 't';
   globals.global_my_id = id;
   loadPage();
+  // a driver's page holds none of the customer's filter buttons, whose ids the form's toggles share
+  driverPage();
   installScreens();
   install();
   installTaps(document, 'mouse');
@@ -141,6 +144,7 @@ describe('checking the settings', () => {
       0,
     ],
     ['brand "0"', { user_carbrand: '0' }, 14],
+    ['brand and year both wrong: the brand first', { user_carbrand: '', user_carage: '0' }, 14],
     ['year not a number', { user_carage: '2019a' }, 15],
     ['seats empty', { user_carseats: '' }, 17],
     ['both genders off', { filter_genderman_t: '0', filter_genderwoman_t: '' }, 20],
@@ -214,6 +218,19 @@ describe('the settings form', () => {
     );
   });
 
+  it.each(['user_price_per_km2', 'user_price_per_ride', 'user_price_min_getin'])(
+    'a stored %s is locked as the first price is; 999 leaves it open and empty',
+    async (key) => {
+      fake().storage.setItem(key, '2.40');
+      await openForm();
+      const input = () => field(key) as HTMLInputElement;
+      expect([input().value, input().readOnly]).toEqual(['2.40', true]);
+      fake().storage.setItem(key, '999');
+      await openForm();
+      expect([input().value, input().readOnly]).toEqual(['', false]);
+    },
+  );
+
   it.each<[string, Record<string, string | null>, number[]]>([
     ['everything set', {}, [18, 20, 8, 14, 15]],
     [
@@ -251,7 +268,10 @@ describe('the settings form', () => {
   it('keeps a locked car type as it is', async () => {
     await openForm();
     tap(document.getElementById('carvan_t'));
-    expect([screenState.Filters.filter_carvan_t, screenState.Filters.filter_carsedan_t]).toEqual(['0', '1']);
+    expect([screenState.toggleValues.filter_carvan_t, screenState.toggleValues.filter_carsedan_t]).toEqual([
+      '0',
+      '1',
+    ]);
   });
 
   it.each([
@@ -286,7 +306,10 @@ describe('the settings form', () => {
     expect(on()).toEqual(['carcombi_t']);
     tap(document.getElementById('carcombi_t'));
     expect(on()).toEqual(['carcombi_t']);
-    expect([screenState.Filters.filter_carvan_t, screenState.Filters.filter_carcombi_t]).toEqual(['0', '1']);
+    expect([screenState.toggleValues.filter_carvan_t, screenState.toggleValues.filter_carcombi_t]).toEqual([
+      '0',
+      '1',
+    ]);
   });
 
   it('stores a text field at each key release; the invoicing fields only on saving', async () => {

@@ -8,6 +8,17 @@ export interface LatLng {
   Lng: number;
 }
 
+export interface PickupPoint {
+  Dst_Lat: number;
+  Dst_Lng: number;
+}
+
+/** Parallel lists of a polygon's corners. */
+export interface OldTownZone {
+  Lat: number[];
+  Lng: number[];
+}
+
 export interface BuildSettings {
   server_ipaddress: string[];
   server_ipport: string[];
@@ -20,6 +31,8 @@ export interface BuildSettings {
   _PhoneType: PhoneTypeName;
   _PhoneBridgeStatus: boolean;
   _TestingEnviroment: boolean;
+  /** The in-app browser may open http pages on the loopback (a demo's pages; testing builds always). */
+  loopbackHttp: boolean;
   TestLogging: boolean;
   SaveTilesEnabled: boolean;
   FourSquareEnabled: boolean;
@@ -29,10 +42,13 @@ export interface BuildSettings {
   zoom_step: number;
   AnimationCssSpeed: number;
   taxi_cust_min_distance: number;
-  SpecialTaxiZones: unknown[];
-  SpecialOldTownZones: unknown[];
+  /** The car-count picker's first count (1 to 3). */
+  OrderSetCarCount: number;
+  /** The old town's pick-up points by name. */
+  SpecialTaxiZones: Record<string, PickupPoint>;
+  /** The old-town areas by name, where no taxi picks a customer up: their corners. */
+  SpecialOldTownZones: Record<string, OldTownZone>;
   DestinationZones: unknown[];
-  MapPolgyonsOldtownZones: unknown[];
   allLanguagesCodes: string[];
   /** Scheme of both tile servers. */
   tileScheme: 'https' | 'http';
@@ -51,6 +67,10 @@ export interface BuildSettings {
   storePages: { iPhone: string; Android: string; WinPhone: string; BlackBerry: string };
   /** The iPhone build's analytics tracker. */
   analyticsTrackerId: string;
+  /** The operator's sender id at Android's push service. */
+  pushSenderId: string;
+  /** First values of the customer's filters by key ("filter_dog": 1); a key not given starts off. */
+  firstFilters: Record<string, number | string>;
 }
 
 // in the order of the language buttons
@@ -84,6 +104,7 @@ export function defaultSettings(): BuildSettings {
     _PhoneType: 'Web',
     _PhoneBridgeStatus: false,
     _TestingEnviroment: false,
+    loopbackHttp: false,
     TestLogging: false,
     SaveTilesEnabled: false,
     FourSquareEnabled: false,
@@ -93,10 +114,10 @@ export function defaultSettings(): BuildSettings {
     zoom_step: 1,
     AnimationCssSpeed: 40,
     taxi_cust_min_distance: 0.1,
-    SpecialTaxiZones: [],
-    SpecialOldTownZones: [],
+    OrderSetCarCount: 1,
+    SpecialTaxiZones: {},
+    SpecialOldTownZones: {},
     DestinationZones: [],
-    MapPolgyonsOldtownZones: [],
     allLanguagesCodes: [...ALL_LANGUAGES],
     tileScheme: 'https',
     tileHost: '{s}.tiles.invalid',
@@ -112,6 +133,8 @@ export function defaultSettings(): BuildSettings {
       BlackBerry: 'https://appworld.blackberry.com/webstore/content/vemlotaxi',
     },
     analyticsTrackerId: 'UA-00000000-1',
+    pushSenderId: '000000000000',
+    firstFilters: {},
   };
 }
 
@@ -133,6 +156,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_TYPE === 'driver') s.appType = 'driver';
   if (env.APP_VERSION) s.app_version = env.APP_VERSION;
   if (env.APP_TESTING === '1') s._TestingEnviroment = true;
+  if (env.APP_LOOPBACK_HTTP === '1') s.loopbackHttp = true;
   // the counters take the top line over: asked for on their own, never with the other test switches
   if (env.APP_TEST_LOGGING === '1') s.TestLogging = true;
   if (env.APP_PLATFORM === 'phone') {
@@ -144,6 +168,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_TILE_PROVIDER_HOST) s.tileProviderHost = env.APP_TILE_PROVIDER_HOST;
   if (env.APP_TILE_APP_ID) s.tileAppId = env.APP_TILE_APP_ID;
   if (env.APP_TILE_APP_CODE) s.tileAppCode = env.APP_TILE_APP_CODE;
+  if (env.APP_PUSH_SENDER_ID) s.pushSenderId = env.APP_PUSH_SENDER_ID;
   if (env.APP_ICON_HOST) s.iconHost = env.APP_ICON_HOST;
   if (env.APP_ERROR_REPORT_URL) s.errorReportUrl = env.APP_ERROR_REPORT_URL;
   if (env.APP_DEFAULT_LOCATION) {

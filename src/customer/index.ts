@@ -6,17 +6,41 @@ import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyMember, lazyMembers, lazyModule } from '../core/lazy';
 import { customerPort } from '../core/ports/customer';
+import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
 import { isEmpty } from '../core/util';
 import { activeOrders } from '../orders';
-import { declareTapHook } from '../pages/taps';
+import { declareTapHook, defineTap } from '../pages/taps';
+import { protectedFunction, StopProp } from '../screens/base';
 import { defineModeLoad } from '../screens/modes';
 import { defineBackSteps } from '../screens/views';
-import { confirm, following, linkDropped, linkLoginAccepted, loadFollowing, ordering } from './lazy';
+import {
+  FilterChange,
+  FilterOff,
+  FiltersPanel,
+  LSfilters2Vars,
+  panel,
+  SaveFilterToOrderFilter,
+  set_filters_as_saved,
+} from './filters';
+import {
+  confirm,
+  editors,
+  following,
+  linkDropped,
+  linkLoginAccepted,
+  loadFollowing,
+  ordering,
+  quick,
+} from './lazy';
+import { LongClickOnUserEnd, PrepareObjectForLongClick } from './long-press';
+import { CompareFilterWithAvailable } from './matcher';
 import './modes';
 import { customerState, resetOrdering } from './state';
 import './views';
+
+export { type RankedTaxi, rankedTaxis, rankTaxis, rankValue } from './matcher';
 
 defineBackSteps(() => import('./back'));
 
@@ -44,6 +68,21 @@ const FOLLOWED = [
   'set_rating_by_user',
 ] as const satisfies ReadonlyArray<keyof typeof customerPort>;
 
+// the order box's editors: the port members that load them and go on there, under the same name
+const EDITORS = [
+  'SetTimeButton',
+  'SetTimeConfirm',
+  'SetCarCountButton',
+  'SetCarCountConfirm',
+  'OrderNoteButton',
+  'OrderNoteSet',
+  'OrderNoteUpdatePredefined',
+  'OrderProjectButton',
+  'OrderProjectClear',
+  'OrderProjectOpen',
+  'OrderProjectSet',
+] as const satisfies ReadonlyArray<keyof typeof customerPort>;
+
 /** What the customer's state shows the other folders. */
 export function provideReaders(): void {
   provide(customerPort, {
@@ -63,6 +102,17 @@ export function install(): void {
     resetOrdering();
   });
   provide(customerPort, {
+    LSfilters2Vars,
+    SaveFilterToOrderFilter,
+    SetFilterPrice: lazyMember(panel, (m) => m.SetFilter.Price),
+    FilterChange,
+    FilterOff,
+    set_filters_as_saved,
+    FiltersPanel,
+    CompareFilterWithAvailable,
+    // the order box's own: in once the box is
+    FilterNameToText: lazyMember(ordering, (m) => m.FilterNameToText, ''),
+    FilterTooRestrictive: lazyMember(ordering, (m) => m.FilterTooRestrictive, false),
     ConfirmButton: lazyMember(confirm, (m) => m.ConfirmButton),
     order_preparation: lazyMember(ordering, (m) => m.order_preparation),
     cancel_order_countdown: lazyMember(ordering, (m) => m.cancel_order_countdown, undefined),
@@ -87,6 +137,15 @@ export function install(): void {
       else following.with((m) => m.WaveButton(on));
     },
     NearestTaxiDistCompute: lazyMember(nearest, (m) => m.compute),
+    // the price estimate and the tip offer come with the ordering: before it, nothing to clear
+    CalculatorUpdate: lazyMember(ordering, (m) => m.CalculatorUpdate),
+    CalculatorClear: () => ordering.ifStarted((m) => m.CalculatorClear()),
+    CalculatorCurrent: lazyMember(ordering, (m) => m.estimateForOrder, {}),
+    biddingProcess: lazyMember(ordering, (m) => m.biddingProcess),
+    clearTipOffer: () => ordering.ifStarted((m) => m.clearTipOffer()),
+    PrepareObjectForLongClick,
+    LongClickOnUserEnd,
+    ...lazyMembers(editors, EDITORS),
     OrderOptionsButtonStatus: () => following.ifLoaded()?.followState.OrderOptionsButtonStatus === true,
     ...lazyMembers(following, FOLLOWED),
   });
@@ -132,4 +191,21 @@ declareTapHook(
   'orderOptions.entry',
   'orderOptions.close',
   'wave.close',
+  'time.step',
+  'carcount.step',
+  'note.ok',
+  'note.add',
+  'project.ok',
+  'project.add',
+  'tip.close',
+  'tip.raise',
 );
+
+// the options panel's quick order
+defineTap('quick.open', (_el, ev) => {
+  StopProp(ev);
+  protectedFunction(() => {
+    ordersPort.OptionsButton();
+    quick.with((m) => m.TriggerSimpleMode());
+  });
+});

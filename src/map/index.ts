@@ -18,6 +18,8 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { zonesPort } from '../core/ports/zones';
+import { guarded } from '../core/store';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { show_popup } from '../screens/alerts';
@@ -35,6 +37,7 @@ export {
   mapView,
   markAtPickup,
   markFirstFix,
+  markTaxiMatches,
   setPickup,
   setUserLocation,
   updateTaxi,
@@ -62,6 +65,7 @@ const VIEW = [
   'centreOnOwnPosition',
   'centreOnTaxi',
   'centreOnOrderedTaxi',
+  'setMapLook',
 ] as const satisfies ReadonlyArray<keyof typeof mapViewPort & keyof Live>;
 const MARKERS = [
   'BounceMarker',
@@ -89,14 +93,19 @@ const TAXIS = [
   'GetTaxisMode',
   'GetTaxisOnMap',
   'update_taxi_on_map',
+  'SetTaxiHidden',
   'ShowedTaxisOnMap',
   'UnselectTaxi',
   'unselect_all_on_map',
   'TaxisRemoveAll',
 ] as const satisfies ReadonlyArray<keyof typeof taxisPort & keyof Live>;
-const GPS = ['GPSAllowed', 'GPSLocation', 'GPSMode', 'Compass'] as const satisfies ReadonlyArray<
-  keyof typeof gpsPort & keyof Live
->;
+const GPS = [
+  'GPSAllowed',
+  'GPSLocation',
+  'GPSMode',
+  'Compass',
+  'appendGpsDebug',
+] as const satisfies ReadonlyArray<keyof typeof gpsPort & keyof Live>;
 const ROUTES = [
   'RouteRefresherStart',
   'RouteRefresherTrigger',
@@ -109,6 +118,7 @@ const ROUTES = [
   'DistancesTriggerAll',
   'DistancesStart',
 ] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
+const ZONES = ['MyMapTaxiZones'] as const satisfies ReadonlyArray<keyof typeof zonesPort & keyof Live>;
 
 /** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
 function resetOrdering(): void {
@@ -166,6 +176,7 @@ export function install(): void {
   });
   provide(routesPort, { ...lazyMembers(live, ROUTES), calculate_distance });
   installZones();
+  provide(zonesPort, lazyMembers(live, ZONES));
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen
   void live.load().catch(() => {});
@@ -203,3 +214,14 @@ defineToggle('show_taxi', {
 defineTap('map.zoomIn', () => live.with((m) => m.MyZoomIn()));
 defineTap('map.zoomOut', () => live.with((m) => m.MyZoomOut()));
 defineTap('map.gpsAllowed', () => live.with((m) => m.GPSAllowed('change')));
+
+/** The map's centre on the map's own pixel plane, which moves with a drag; null before the map is. */
+export function mapCentrePoint(): { x: number; y: number } | null {
+  const map = mapState.map;
+  if (!map) return null;
+  // a map without its view yet has no point
+  return guarded(() => {
+    const p = map.latLngToLayerPoint(map.getCenter());
+    return { x: p.x, y: p.y };
+  }, null);
+}

@@ -10,6 +10,7 @@ import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
+import { ListButton } from './list-arrows';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
@@ -41,6 +42,7 @@ export function install(): void {
     BottomScroll,
     FixWinPhoneScroll,
     BubbleBoxMode,
+    ListButton,
     // at once once loaded; a step asked before waits for the load, in order
     BackButtonAction: lazyMember(back, (m) => m.BackButtonAction),
     SwipeDetect: lazyMember(back, (m) => m.SwipeDetect),
@@ -48,6 +50,7 @@ export function install(): void {
     // apart, after the first screen
     SiriSliderBind: (container, min, max, step, cb) =>
       afterFirstScreen(() => sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb))),
+    SiriSliderSet: (value) => afterFirstScreen(() => sliders.with((m) => m.SiriSlider.Set(value))),
   });
   on('languageChanged', orderButtonRetranslate);
   // they load once the first screen is drawn

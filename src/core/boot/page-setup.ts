@@ -21,12 +21,6 @@ import { highResolution } from './resolution';
 
 // ---- shipped assets ----
 
-const AUDIO_FILES = import.meta.glob<string>('../../audio/**/*.{wav,mp3,ogg}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
 const SHIPPED_PICTURES = new Set(pictureNames.split(' '));
 
 /** The address of a shipped picture ("images/icon_taxi.png"); null when the build lacks it. */
@@ -251,8 +245,7 @@ export function wirePage(): void {
     audio.id = 'honksound';
     audio.preload = 'auto';
     document.body.appendChild(audio);
-    const src = AUDIO_FILES['../../audio/car_honk.wav'];
-    if (src) afterFirstScreen(() => (audio.src = src));
+    afterFirstScreen(() => (audio.src = 'audio/car_honk.wav'));
   }
   const mouse = pageTapMode() === 'mouse';
   if (mouse) {
