@@ -142,6 +142,9 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? '../../dist',
     emptyOutDir: true,
     target: 'es2019',
+    // the page's one modulepreload (the map's chunk) is a hint: a browser without it fetches the
+    // chunk when the entry imports it, so no polyfill rides in the entry
+    modulePreload: { polyfill: false },
     sourcemap: true,
     // pictures stay files of their own, loaded when shown, never inlined into the code
     assetsInlineLimit: 0,
