@@ -3,7 +3,8 @@
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
 // in Chromium the map code against bare Leaflet (taxi markers, a route, the heat map, the filters
 // over 500 taxis), and the built app as a cheap phone on a slow network runs it against a bare
-// Leaflet page (bench/screen): the first screen, 500 taxis, a stream of 1000 messages.
+// Leaflet page (bench/screen): the first screen, 500 taxis, a stream of 1000 messages; and the heap over
+// a long demo ride.
 // Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -236,6 +237,18 @@ const messageStream = () =>
     m.compareStream({ ...where, rounds: Number(process.env.BENCH_RUNS) || 5 }),
   );
 
+/**
+ * In Chromium: the heap of the customer's testing build over a demo ride held for
+ * `BENCH_RIDE_MINUTES` (10; 60 for the hour), sampled after a collection.
+ */
+async function rideHeap() {
+  const chromium = findChromium();
+  if (!chromium) return void console.log('\n=== ride heap: skipped, no Chromium (set CHROMIUM_PATH)');
+  run('node', ['scripts/build.mjs']);
+  const { module } = await runnerImport('./bench/screen/ride.ts');
+  await module.rideHeap({ chromiumPath: chromium, minutes: Number(process.env.BENCH_RIDE_MINUTES) || 10 });
+}
+
 const ALL = {
   vitestBenches,
   buildSizes,
@@ -246,6 +259,7 @@ const ALL = {
   firstScreen,
   taxiAnswers,
   messageStream,
+  rideHeap,
 };
 const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);
 
