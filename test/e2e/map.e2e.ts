@@ -61,6 +61,19 @@ describe('an idle customer without GPS', () => {
       expect(path.some((lat) => lat > from.lat + 0.00001 && lat < from.lat + 0.00053)).toBe(true);
       expect((await markers(app.page))[leaver.id]).toBeUndefined();
       expect(await app.page.locator('.taxiicon.leaflet-marker-icon').count()).toBe(taxis.length - 1);
+      // a taxi is one element: the car's picture at its own size, the shadow in the padding below
+      const boxes = await app.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.taxiicon.shadowed')].map((e) => {
+          const s = getComputedStyle(e);
+          const px = (v: string) => Number.parseFloat(v);
+          const content = [
+            e.clientWidth - px(s.paddingLeft) - px(s.paddingRight),
+            e.clientHeight - px(s.paddingTop) - px(s.paddingBottom),
+          ];
+          return `${content.join('x')} in ${e.clientWidth}x${e.clientHeight}`;
+        }),
+      );
+      expect(new Set(boxes)).toEqual(new Set(['32x32 in 40x48']));
       expect(sentAt('MyPos', id)).toEqual([]);
       expect(outside).toEqual([]);
       expect(app.errors).toEqual([]);
