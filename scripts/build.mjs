@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 
 const appPort = process.env.PORT ?? '8080';
 const dispatchPort = process.env.DISPATCH_PORT ?? '8081';
+const sitePort = process.env.SITE_PORT ?? '8083';
 const base = {
   APP_SERVERS: `127.0.0.1:${dispatchPort}`,
   APP_SCHEME: 'ws',
@@ -17,6 +18,9 @@ const base = {
   APP_TILE_PROVIDER_HOST: `127.0.0.1:${appPort}`,
   APP_ICON_HOST: `http://127.0.0.1:${appPort}`,
   APP_ERROR_REPORT_URL: `http://127.0.0.1:${appPort}/report`,
+  // the operator's pages and the store's page of the app on the demo's site
+  APP_SITE_HOST: `http://127.0.0.1:${sitePort}`,
+  APP_STORE_WEB_HOST: `http://127.0.0.1:${sitePort}`,
   ...process.env,
 };
 
@@ -33,8 +37,14 @@ const testing = { APP_TEST_BUILD: '1', APP_LOOPBACK_HTTP: '1' };
 vite([], { ...testing, APP_OUT_DIR: '../../dist' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-driver', APP_TYPE: 'driver' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-phone', APP_PLATFORM: 'phone' });
-vite([], { APP_OUT_DIR: '../../dist-release', APP_TEST_BUILD: '' });
-vite([], { APP_OUT_DIR: '../../dist-driver-release', APP_TEST_BUILD: '', APP_TYPE: 'driver' });
+// the demo site's pages are http on the loopback
+vite([], { APP_OUT_DIR: '../../dist-release', APP_TEST_BUILD: '', APP_LOOPBACK_HTTP: '1' });
+vite([], {
+  APP_OUT_DIR: '../../dist-driver-release',
+  APP_TEST_BUILD: '',
+  APP_TYPE: 'driver',
+  APP_LOOPBACK_HTTP: '1',
+});
 vite([], {
   APP_OUT_DIR: '../../dist-phone-release',
   APP_TEST_BUILD: '',
