@@ -1,0 +1,34 @@
+// The statistics' state: the period shown and the date that names it, and the tag of the latest
+// fetch, whose answer alone is drawn. Written only in this folder.
+import { registerReset } from '../platform/reset';
+
+export type StatsPeriod = 'day' | 'week' | 'month';
+
+function firstValues() {
+  return {
+    /** "" until the first opening. */
+    currMode: '' as StatsPeriod | '',
+    /** The date that names the period shown (ms; local dates are taken from it). */
+    lastTimestamp: 0,
+    /** Counts the fetches asked for; an answer to an older one is not drawn. */
+    fetchTag: 0,
+  };
+}
+
+export const statsState = firstValues();
+
+export function setPeriod(mode: StatsPeriod): void {
+  statsState.currMode = mode;
+}
+
+export function setPeriodDate(ms: number): void {
+  statsState.lastTimestamp = ms;
+}
+
+/** A new fetch: its tag. */
+export function tagFetch(): number {
+  statsState.fetchTag += 1;
+  return statsState.fetchTag;
+}
+
+registerReset(() => Object.assign(statsState, firstValues()));
