@@ -3,7 +3,7 @@
 // the advertising id goes to the server only once one was read.
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
-import { lazyMember, lazyMembers, lazyModule } from '../core/lazy';
+import { lazyMembers, lazyModule } from '../core/lazy';
 import { provide } from '../core/ports/port';
 import { trackersPort } from '../core/ports/trackers';
 import { webPagesPort } from '../core/ports/web-pages';
@@ -39,14 +39,15 @@ export function install(): void {
       'AskStoreVoting',
     ]),
   );
-  // events before the token is built go nowhere: until the part is in they start no load
-  const event = (kind: 'homepage' | 'category' | 'product' | 'basket' | 'sale') =>
-    lazyMember(trackers, (m) => () => m.trackerEvent(kind), undefined);
+  // the events start no load: they wait for the part the start began to load, whose token comes
+  // first, and go nowhere where it never loads
+  const event = (kind: 'homepage' | 'category' | 'product' | 'basket' | 'sale') => () =>
+    trackers.ifStarted((m) => m.trackerEvent(kind));
   provide(trackersPort, {
     SociomanticInit: (options) => {
       if (trackersMayRun()) trackers.with((m) => m.init(options));
     },
-    GoogleAdsTrigger: lazyMember(trackers, (m) => m.adConversion, undefined),
+    GoogleAdsTrigger: () => trackers.ifStarted((m) => m.adConversion()),
     trackHomePage: event('homepage'),
     trackCategory: event('category'),
     trackProduct: event('product'),

@@ -10,6 +10,18 @@ export async function driverOnDuty(
   stack: Stack,
   opened: Array<{ close(): Promise<void> }>,
 ): Promise<AppPage> {
+  const app = await driverLoggedIn(stack, opened);
+  // the stored duty ("off") comes back with the first fix; then the switch
+  await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
+  await switchDuty(stack, app, 'free');
+  return app;
+}
+
+/** The driver edition at `DRIVER_AT`, logged in by the form as 5001, on its map. */
+export async function driverLoggedIn(
+  stack: Stack,
+  opened: Array<{ close(): Promise<void> }>,
+): Promise<AppPage> {
   const app = await openApp(stack.driverUrl, {
     beforeLoad: async (context) => {
       await context.grantPermissions(['geolocation']);
@@ -22,9 +34,6 @@ export async function driverOnDuty(
   await app.page.fill('#taxi_pass_input', 'demo5001');
   await app.page.click('#cnfrmbtn');
   await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 30_000 });
-  // the stored duty ("off") comes back with the first fix; then the switch
-  await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
-  await switchDuty(stack, app, 'free');
   return app;
 }
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createDemoCity, type DemoCity, demoResponders } from '../../sim/demo';
 import { type DispatchServer, startDispatch } from '../../sim/dispatch';
+import { createSite, type Site } from '../../sim/site';
 import { type StaticServer, startStatic } from '../../sim/static';
 import { demoValues } from '../../sim/values';
 import { settingsFromEnv } from '../../src/core/build-settings';
@@ -19,13 +20,17 @@ export interface Stack {
   url: string;
   driverUrl: string;
   phoneUrl: string;
+  /** The operator's site: its pages and the trackers' endpoints, which record each call. */
+  site: Site;
+  siteUrl: string;
   close(): Promise<void>;
 }
 
 export interface StackOptions {
   /** Extra servers in the build's list before the live one (e.g. a port that refuses). */
   serversBefore?: string[];
-  env?: Record<string, string>;
+  /** Build settings by their variables; a function gets the operator's site address. */
+  env?: Record<string, string> | ((siteUrl: string) => Record<string, string>);
   demo?: boolean;
 }
 
@@ -35,12 +40,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const dispatch = await startDispatch(
     opts.demo === false ? {} : { base: demoResponders(city), values: demoValues(city) },
   );
+  const site = createSite();
+  const siteServer = await startStatic({ mounts: {}, site });
+  const env = typeof opts.env === 'function' ? opts.env(siteServer.url) : opts.env;
   const settingsFor = (extra: Record<string, string>) =>
     settingsFromEnv({
       APP_SERVERS: [...(opts.serversBefore ?? []), `127.0.0.1:${dispatch.port}`].join(','),
       APP_SCHEME: 'ws',
       APP_TESTING: '1',
-      ...opts.env,
+      ...env,
       ...extra,
     });
   const settings = {
@@ -67,8 +75,10 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     url: `${web.url}/`,
     driverUrl: `${web.url}/driver/`,
     phoneUrl: `${web.url}/phone/`,
+    site,
+    siteUrl: siteServer.url,
     async close() {
-      await Promise.all([dispatch.stop(), web.stop()]);
+      await Promise.all([dispatch.stop(), web.stop(), siteServer.stop()]);
     },
   };
 }
