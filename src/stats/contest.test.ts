@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answer, sent, startDriver } from '../../test/driver-kit';
-import { fake, tap } from '../../test/helpers';
+import { fake, HOSTILE, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
@@ -114,5 +114,19 @@ describe("the drivers' contest", () => {
     answer(sent('ContestData')[0], 'ContestDataOK', { data: standing({ ThisDriverPos: 3 }) });
     expect(rows()).toHaveLength(4);
     expect(Spinner.activated.has('top-spinner')).toBe(false);
+  });
+
+  it.each(
+    [
+      'ThisDriverPos',
+      'ThisDriverOrders',
+      'AllDriversCount',
+      'BetterColleagueOrders',
+      'Contest',
+      'Comment1',
+      'EndDate',
+    ].flatMap((field) => HOSTILE.map(([name, value]) => [field, name, value] as const)),
+  )('takes %s as %s without failing', (field, _name, value) => {
+    expect(() => process_contest(standing({ ThisDriverPos: 30, [field]: value }))).not.toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, sent, startDriver } from '../../test/driver-kit';
-import { fake, tap } from '../../test/helpers';
+import { fake, HOSTILE, tap } from '../../test/helpers';
 import { globals } from '../core/globals';
 import { statsPort } from '../core/ports/stats';
 import { byId } from '../pages/dom';
@@ -208,5 +208,13 @@ describe("the driver's statistics", () => {
       statsType: 'week',
       listLastDate: new Date(fake().clock.now() - 7 * 86_400_000).toISOString(),
     });
+  });
+
+  it.each(
+    Object.keys(FIGURES).flatMap((field) => HOSTILE.map(([name, value]) => [field, name, value] as const)),
+  )('takes %s as %s and fills the rest', (field, _name, value) => {
+    statsState.currMode = 'day';
+    generate({ ...FIGURES, [field]: value });
+    if (field !== 'ordersActual') expect(text('ordercount_success')).toBe('12');
   });
 });
