@@ -85,7 +85,8 @@ export function offer(orderId: string, fields: Fields = {}): void {
     order_place_start: 'Main Street 1, Old Town',
     order_place_end: 'Station',
     order_start_time: 0,
-    time_to_reply: 15,
+    // not the app's default of 15, so that a countdown that ignores it shows
+    time_to_reply: 20,
     count: 2,
     pricetipval: 0,
     ...fields,

@@ -8,6 +8,17 @@ export interface LatLng {
   Lng: number;
 }
 
+export interface PickupPoint {
+  Dst_Lat: number;
+  Dst_Lng: number;
+}
+
+/** Parallel lists of a polygon's corners. */
+export interface OldTownZone {
+  Lat: number[];
+  Lng: number[];
+}
+
 export interface BuildSettings {
   server_ipaddress: string[];
   server_ipport: string[];
@@ -31,10 +42,13 @@ export interface BuildSettings {
   zoom_step: number;
   AnimationCssSpeed: number;
   taxi_cust_min_distance: number;
-  SpecialTaxiZones: unknown[];
-  SpecialOldTownZones: unknown[];
+  /** The car-count picker's first count (1 to 3). */
+  OrderSetCarCount: number;
+  /** The old town's pick-up points by name. */
+  SpecialTaxiZones: Record<string, PickupPoint>;
+  /** The old-town areas by name, where no taxi picks a customer up: their corners. */
+  SpecialOldTownZones: Record<string, OldTownZone>;
   DestinationZones: unknown[];
-  MapPolgyonsOldtownZones: unknown[];
   allLanguagesCodes: string[];
   /** Scheme of both tile servers. */
   tileScheme: 'https' | 'http';
@@ -123,10 +137,10 @@ export function defaultSettings(): BuildSettings {
     zoom_step: 1,
     AnimationCssSpeed: 40,
     taxi_cust_min_distance: 0.1,
-    SpecialTaxiZones: [],
-    SpecialOldTownZones: [],
+    OrderSetCarCount: 1,
+    SpecialTaxiZones: {},
+    SpecialOldTownZones: {},
     DestinationZones: [],
-    MapPolgyonsOldtownZones: [],
     allLanguagesCodes: [...ALL_LANGUAGES],
     tileScheme: 'https',
     tileHost: '{s}.tiles.invalid',

@@ -158,6 +158,8 @@ const ACTIONS: Partial<Record<ViewName | '', () => void>> = {
   SetTime: () => customerPort.SetTimeConfirm(),
   SetCarCount: () => customerPort.SetCarCountConfirm(),
   OrderNote: () => customerPort.OrderNoteSet(),
+  // the bar's confirm takes the typed project, as it takes the typed note
+  OrderProject: () => customerPort.OrderProjectSet(),
   OrderBox: () => ordering.with((m) => m.confirmOrderBox()),
   CardPayBox() {
     paymentsPort.CardPaySetAutoCharge();
@@ -168,10 +170,8 @@ const ACTIONS: Partial<Record<ViewName | '', () => void>> = {
     paymentsPort.PaymentSetPayVal();
     BlurAllInsideInputs(byId('payval_box'));
   },
-  ExportBox() {
-    historyPort.ExportOrdersSet();
-    screenPort.BackButtonAction();
-  },
+  // back only once the server took the settings
+  ExportBox: () => historyPort.ExportOrdersSet(() => screenPort.BackButtonAction()),
   CancelReason: () => customerPort.CancelReasonConfirm(),
   BadRatingReason: () => customerPort.BadRatingReasonConfirm(),
   WaitingForTaxiApproveInTaxi: () => screenPort.AppMode('InOrder2_c'),

@@ -7,7 +7,7 @@ import { globals } from '../core/globals';
 import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
 import { endRequest, endWaitingRequest, type Packet, send } from '../core/link/packet';
-import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
+import { showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { ordersPort } from '../core/ports/orders';
@@ -20,7 +20,7 @@ import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { clearSelectedTaxi, mapView } from '../map';
-import { lastActiveOrder, statusCheckOn } from '../orders';
+import { lastActiveOrder } from '../orders';
 import { byId, setText } from '../pages/dom';
 import { html, type MarkupPart, renderMarkup } from '../pages/markup';
 import { platform } from '../platform';
@@ -319,26 +319,31 @@ export function CancelProcess(
     done();
     return;
   }
-  showNotice('_Text_CancelInProgress');
+  const cancelling = T('_Text_CancelInProgress');
+  showPlainNotice(cancelling);
   sendCancel({
     options,
     attempts: CANCEL_ATTEMPTS,
     timeoutMs: CANCEL_MS,
     onOk: () => {
-      ShowAlertBox2.hide();
+      // its own notice only: one that came meanwhile (a failed choice) stays to be read
+      ShowAlertBox2.close(cancelling);
       done();
     },
     onTimeout,
   });
 }
 
-/** Gives the search up: the cancel, then the last active order or the idle map. */
-function giveUp(withBar: boolean): void {
+/**
+ * Gives the search up: the cancel, then the last active order or the idle map. The alert on screen
+ * closes with it, unless it is a notice that tells why the search was given up.
+ */
+function giveUp(withBar: boolean, closeAlert = true): void {
   if (withBar) Spinner.stop('alert-timer');
   stopOfferCounter();
   CancelProcess(
     () => {
-      ShowAlertBox2.hide();
+      if (closeAlert) ShowAlertBox2.hide();
       clearSelection();
       const last = lastActiveOrder();
       if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
@@ -348,39 +353,23 @@ function giveUp(withBar: boolean): void {
   );
 }
 
-/** The cancel button during the search: a sent order asks first, one not sent yet ends at once. */
-export function CancelButton(): void {
-  log_changes(0, 'CancelButton pressed');
-  if (!searching()) return;
-  const cancel = () => {
-    cancel_order_countdown();
-    CancelProcess(() => {
-      ShowAlertBox2.hide();
-      toOrderOrIdle();
-    });
-  };
-  if (!statusCheckOn()) cancel();
-  else askYesNo('_Text_OrderingCancelSure', cancel);
-}
-
 // ---- taking an offered taxi ----
 
 export function OrderTaxiChoose(taxiId: string): void {
   ShowAlertBox2.hide();
-  showNotice('_Text_TaxiChooseInProgress');
-  const failed = () => showNotice('_Text_TaxiChooseFailed');
+  const choosing = T('_Text_TaxiChooseInProgress');
+  showPlainNotice(choosing);
+  const failed = () => {
+    ShowAlertBox2.close(choosing);
+    showNotice('_Text_TaxiChooseFailed');
+    giveUp(false, false);
+  };
   send({
     packet: { comname: 'OrderTaxiChoose', ackrep: '', taxi_id: taxiId },
     expect: 'OrderTaxiChooseOK',
-    onOk: () => ShowAlertBox2.hide(),
-    onOther: () => {
-      failed();
-      giveUp(false);
-    },
-    onTimeout: () => {
-      failed();
-      giveUp(false);
-    },
+    onOk: () => ShowAlertBox2.close(choosing),
+    onOther: failed,
+    onTimeout: failed,
     replyTries: 1,
     attempts: CHOOSE_ATTEMPTS,
   });

@@ -15,6 +15,8 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { zonesPort } from '../core/ports/zones';
+import { guarded } from '../core/store';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { show_popup } from '../screens/alerts';
@@ -59,6 +61,7 @@ const VIEW = [
   'centreOnOwnPosition',
   'centreOnTaxi',
   'centreOnOrderedTaxi',
+  'setMapLook',
 ] as const satisfies ReadonlyArray<keyof typeof mapViewPort & keyof Live>;
 const MARKERS = [
   'BounceMarker',
@@ -110,6 +113,7 @@ const ROUTES = [
   'DistancesTriggerAll',
   'DistancesStart',
 ] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
+const ZONES = ['MyMapTaxiZones'] as const satisfies ReadonlyArray<keyof typeof zonesPort & keyof Live>;
 
 /** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
 function resetOrdering(): void {
@@ -167,6 +171,7 @@ export function install(): void {
   });
   provide(routesPort, { ...lazyMembers(live, ROUTES), calculate_distance });
   installZones();
+  provide(zonesPort, lazyMembers(live, ZONES));
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen
   void live.load().catch(() => {});
@@ -204,3 +209,14 @@ defineToggle('show_taxi', {
 defineTap('map.zoomIn', () => live.with((m) => m.MyZoomIn()));
 defineTap('map.zoomOut', () => live.with((m) => m.MyZoomOut()));
 defineTap('map.gpsAllowed', () => live.with((m) => m.GPSAllowed('change')));
+
+/** The map's centre on the map's own pixel plane, which moves with a drag; null before the map is. */
+export function mapCentrePoint(): { x: number; y: number } | null {
+  const map = mapState.map;
+  if (!map) return null;
+  // a map without its view yet has no point
+  return guarded(() => {
+    const p = map.latLngToLayerPoint(map.getCenter());
+    return { x: p.x, y: p.y };
+  }, null);
+}

@@ -198,6 +198,8 @@ export function MySetIcon(marker: MapMarker | undefined, iconName: string): void
   if (!marker) return;
   if (!mapState.MapIcons[iconName] && !buildFamily(iconName)) return;
   guarded(() => marker.setIcon(mapState.MapIcons[iconName]));
+  // an icon applied anew may come with a new element
+  if (marker.OnMap) guarded(() => quickOrderHook(marker));
 }
 
 /** The quick order's long press on the customer's own marker (not on the web site). */
@@ -252,7 +254,8 @@ const ARROWS = ['user_icon_on_map_arrow_class', 'user_icon_on_map_taxiarrow_clas
 const ARROW_Z = [99, 1];
 const hasArrows = (marker: MapMarker) => marker.typename === 'user_on_map' && isCustomer();
 
-function newMarker(name: string, lat: number, lng: number, z: number): MapMarker {
+/** A marker outside the registry, with the tap handler of every marker. */
+export function newMarker(name: string, lat: number, lng: number, z: number): MapMarker {
   const marker = L.marker([lat, lng], { icon: NO_ICON, zIndexOffset: z }) as MapMarker;
   marker.typename = name;
   marker.OnMap = false;

@@ -1,5 +1,4 @@
-// The statistics' state: the period shown and the date that names it, and the tag of the latest
-// fetch, whose answer alone is drawn. Written only in this folder.
+// The statistics' state: the period shown and the date that names it. Written only in this folder.
 import { registerReset } from '../platform/reset';
 
 export type StatsPeriod = 'day' | 'week' | 'month';
@@ -10,8 +9,6 @@ function firstValues() {
     currMode: '' as StatsPeriod | '',
     /** The date that names the period shown (ms; local dates are taken from it). */
     lastTimestamp: 0,
-    /** Counts the fetches asked for; an answer to an older one is not drawn. */
-    fetchTag: 0,
   };
 }
 
@@ -23,12 +20,6 @@ export function setPeriod(mode: StatsPeriod): void {
 
 export function setPeriodDate(ms: number): void {
   statsState.lastTimestamp = ms;
-}
-
-/** A new fetch: its tag. */
-export function tagFetch(): number {
-  statsState.fetchTag += 1;
-  return statsState.fetchTag;
 }
 
 registerReset(() => Object.assign(statsState, firstValues()));

@@ -5,16 +5,16 @@ import '../core/lang/later';
 import { addDays, addMonths, getISOWeek, getISOWeekYear } from 'date-fns';
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { type Packet, requestWaiting, send } from '../core/link/packet';
 import { type Keyed, readFlag, readNumber, readRecord, readScalar, readWord } from '../core/read';
 import { orderedKeys, toDate } from '../core/util';
 import { byId, setMarkup, setText } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
 import { platform } from '../platform';
+import { latestFetch } from '../screens/paged-list';
 import { boxScroller } from '../screens/scroller';
-import { SetTopText, Spinner } from '../screens/widgets';
+import { SetTopText } from '../screens/widgets';
 import { Graph, type GraphSeries, type Rgb } from './graph';
-import { type StatsPeriod, setPeriod, setPeriodDate, statsState, tagFetch } from './state';
+import { type StatsPeriod, setPeriod, setPeriodDate, statsState } from './state';
 import './stats.css';
 
 const PERIODS = ['day', 'week', 'month'] as const;
@@ -258,35 +258,9 @@ export function generate(data: Keyed): void {
 
 // ---- asking the server ----
 
-/** Asks for the latest period; one asked while another waits goes once that one is answered. */
-function fetchPeriod(): void {
-  const tag = statsState.fetchTag;
-  const mode = statsState.currMode || 'day';
-  const packet: Packet = {
-    comname: 'StatsRead',
-    statsType: mode,
-    listLastDate: new Date(statsState.lastTimestamp).toISOString(),
-  };
-  const done = (answer?: Keyed) => {
-    // a period asked for meanwhile goes now, and only its answer is drawn
-    if (tag !== statsState.fetchTag) {
-      fetchPeriod();
-      return;
-    }
-    Spinner.stop('top-spinner');
-    if (answer && globals.ViewMode_var === 'Stats') generate(readRecord(answer.data) ?? {});
-  };
-  send({
-    packet,
-    expect: 'ok',
-    onOk: (a) => done(a),
-    onOther: () => done(),
-    onTimeout: () => done(),
-    replyTries: 1,
-    attempts: 3,
-    timeoutMs: 10_000,
-  });
-}
+// one "StatsRead" at a time: a period asked while one waits goes once that one ends, and only the
+// latest period's answer is drawn
+const statsRead = latestFetch('StatsRead');
 
 /** Moves the period by a step (0: today) and asks for it, unless a forward step passed today. */
 export function update(step: number): void {
@@ -295,9 +269,10 @@ export function update(step: number): void {
   const moved = periodStep(mode, new Date(statsState.lastTimestamp || now.getTime()), step, now);
   setPeriodDate(moved.at.getTime());
   if (!moved.send) return;
-  Spinner.start('top-spinner');
-  tagFetch();
-  if (!requestWaiting('StatsRead')) fetchPeriod();
+  const listLastDate = moved.at.toISOString();
+  statsRead.ask(`${mode} ${listLastDate}`, { statsType: mode, listLastDate }, (answer) => {
+    if (globals.ViewMode_var === 'Stats') generate(readRecord(answer.data) ?? {});
+  });
 }
 
 /** A period button: its period from today. */

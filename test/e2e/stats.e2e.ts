@@ -25,8 +25,7 @@ function statsChunk(): string {
 beforeAll(async () => {
   stack = await startStack();
   app = await driverLoggedIn(stack, opened);
-  // the start's last steps (the stored duty with the first fix) come before the panel is used
-  await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
+  // the start's last steps come before the panel is used
   await app.page.waitForTimeout(1000);
   app.page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
 }, 60_000);

@@ -53,6 +53,8 @@ export const placesPort = definePort('places', {
   LocStartUpdateUi: (): void => {},
   /** The allowed pick-up point for a place in a pedestrian zone; null when none applies. */
   LocStartIsInPedestrianZone: (): PlacePoint | null => null,
+  /** Leads the pick-up to the allowed point of a pedestrian zone: it shows it and offers it or the choice. */
+  LocStartOfferPickupPoint: (_point: PlacePoint): void => {},
   /** While the pick-up choice may still be corrected by an accurate fix: where the choice began. */
   LocCorrectionArmed: (): { lat: number; lng: number } | null => null,
   LocCorrectionDisarm: (): void => {},
@@ -73,9 +75,6 @@ export const placesPort = definePort('places', {
   mapTouched: (): void => {},
   /** A tap on a zone's flag, by the flag's name. */
   zoneFlagTap: (_name: string): void => {},
-  /** The driver's zone: asked from the server, or set ("" when unknown). */
-  TaxiZonesCompute: (): void => {},
-  TaxiZonesSetCurrent: (_name: string): void => {},
   /** A stored place near a GPS fix; there is never one. */
   FindNearFavPos: (_lat: number, _lng: number, _acc: number): PlacePoint | null => null,
   /** The centre pin of a choice by moving the map, at the map's centre (true) or away. */

@@ -323,7 +323,7 @@ function askBadGps(name: string): void {
 }
 
 /** The place lies in a pedestrian zone: the nearest allowed point is offered instead. */
-function offerPickupPoint(point: PlacePoint): void {
+export function offerPickupPoint(point: PlacePoint): void {
   start.getFromServerAbort();
   const zoom = placeMap.view.zoom();
   placeMap.view.setView(point, zoom < zoomChoice() ? zoomChoice() : undefined);
@@ -349,6 +349,16 @@ function offerPickupPoint(point: PlacePoint): void {
     ],
     { _buttonCloseCallback: takePoint },
   );
+}
+
+/** A tap on an old-town flag: its pick-up point becomes the candidate, under its name. */
+export function zoneFlagTap(name: string): void {
+  if (!Object.hasOwn(settings.SpecialTaxiZones, name)) return;
+  const p = settings.SpecialTaxiZones[name];
+  placeMap.view.setView({ lat: p.Dst_Lat, lng: p.Dst_Lng });
+  start.getFromServerAbort();
+  Object.assign(Loc.start._tmp, { name, lat: p.Dst_Lat, lng: p.Dst_Lng });
+  start.updateUi();
 }
 
 // ---- the destination ----
