@@ -85,7 +85,9 @@ function buildSizes() {
   const stats = Object.values(chunks).find((c) => c.src?.endsWith('stats/stats.ts'));
   if (stats) {
     const files = [stats.file, ...(stats.css ?? [])];
-    console.log(`${kB(files.reduce((n, f) => n + gz(f), 0))}  statistics chunk with uPlot and its style sheet`);
+    console.log(
+      `${kB(files.reduce((n, f) => n + gz(f), 0))}  statistics chunk with uPlot and its style sheet`,
+    );
   }
 }
 
