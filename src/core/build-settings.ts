@@ -84,6 +84,8 @@ export interface BuildSettings {
   tracker: TrackerSettings;
   /** The ad network's conversion on iPhones: host, account id and label; any "" leaves it off. */
   adConversion: { host: string; account: string; label: string };
+  /** First values of the customer's filters by key ("filter_dog": 1); a key not given starts off. */
+  firstFilters: Record<string, number | string>;
 }
 
 export interface TrackerSettings {
@@ -170,6 +172,7 @@ export function defaultSettings(): BuildSettings {
       platforms: { testing: '', Android: '', iPhone: '' },
     },
     adConversion: { host: '', account: '', label: '' },
+    firstFilters: {},
   };
 }
 
