@@ -71,6 +71,7 @@ async function tap(a: AppPage, selector: string): Promise<void> {
 async function rateApp(a: AppPage): Promise<void> {
   await a.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
   await tap(a, '#personalbtn_c');
+  await tap(a, '#filter_contact .options-head');
   await tap(a, '#rateappbtn');
 }
 
