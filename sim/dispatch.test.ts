@@ -105,7 +105,17 @@ it('prints no password, hash, phone, e-mail address or name', () => {
     display_name: 'Obchodná 1',
     Lat: 48.1,
   });
-  for (const secret of ['s3cret', 'ab12', 'Xy12Ab', 'f00', '903111222', 'Eva', 'Mrazova', 'example.sk', 'ad-0001']) {
+  for (const secret of [
+    's3cret',
+    'ab12',
+    'Xy12Ab',
+    'f00',
+    '903111222',
+    'Eva',
+    'Mrazova',
+    'example.sk',
+    'ad-0001',
+  ]) {
     expect(printed).not.toContain(secret);
   }
   expect(JSON.parse(printed)).toMatchObject({
