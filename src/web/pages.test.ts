@@ -68,17 +68,9 @@ describe("the operator's pages", () => {
 
   it('a build without the site, the portal or the social page opens nothing', async () => {
     start({ siteHost: '', portalHost: '', facebookPageId: '', facebookPageUrl: '', storeWebHost: '' });
-    for (const opener of [
-      'OpenTerms',
-      'OpenHomePage',
-      'OpenBusinessPage',
-      'OpenHomePage2',
-      'OpenFaqPage',
-      'OpenBusinessPortal',
-      'OpenFacebookPage',
-      'OpenStore',
-    ] as const)
-      webPagesPort[opener]();
+    // every opener; the rating question opens nothing by itself
+    for (const opener of Object.keys(webPagesPort) as Opener[])
+      if (opener !== 'AskStoreVoting') webPagesPort[opener]();
     await settle();
     expect(opened()).toEqual({ inApp: [], outside: [] });
   });
