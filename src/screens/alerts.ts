@@ -272,13 +272,17 @@ export function show_popup(text?: MarkupPart, clear?: boolean): void {
 
 // ---- bottom panel ----
 
-/** "close", "minimize me", "unminimize me", or content for the panel. */
-export function show_popup_bottom(command?: MarkupPart): void {
+/**
+ * "close", "minimize me", "unminimize me", or content for the panel. Content that is `foldable`
+ * carries its own unfold control in its footer: folded, the panel keeps that footer in view.
+ */
+export function show_popup_bottom(command?: MarkupPart, opts: { foldable?: boolean } = {}): void {
   const panel = byId('popup_box_bottom');
   if (command === undefined || command === null || command === '') return;
   if (command === 'close') {
     if (!panel) return;
     panel.removeAttribute('style');
+    panel.classList.remove('foldable');
     setOpen(panel, false);
     // the old content's ids must not shadow the next content's
     const look = byId('popup_bottom_look');
@@ -291,6 +295,7 @@ export function show_popup_bottom(command?: MarkupPart): void {
   }
   setMarkup(byId('popup_bottom_look'), command);
   if (!panel) return;
+  panel.classList.toggle('foldable', opts.foldable === true);
   setOpen(panel, true);
   panel.removeAttribute('style');
 }
