@@ -9,8 +9,9 @@ import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { defineTap } from '../pages/taps';
+import { platform } from '../platform';
 import type { BackKit } from './back';
-import { protectedFunction, RedrawObject, StopProp } from './base';
+import { protectedFunction, RedrawObject, StopProp, TapGuard } from './base';
 import { GuiCustomBox } from './boxes';
 import { Button_Blink } from './buttons';
 import { closeOverlay } from './overlays';
@@ -146,6 +147,31 @@ function takeBarDown(r: ViewRole): void {
   hideAll(NEVER_SHOWN);
 }
 
+function barShown(r: ViewRole): Set<string> {
+  const ids = [...(r === 'other' ? [] : (roleBars.get(r) ?? [])), ...BAR_EVERY_ROLE];
+  return new Set(
+    ids.filter((id) => {
+      const el = byId(id);
+      return !!el && el.style.display !== 'none';
+    }),
+  );
+}
+
+// A bar button that a view change brings up where the finger just tapped (the cancel where "Send
+// order" was) must not take the second tap of a double tap: it ignores taps for the tap guard's
+// wait, and never for less than a double tap lasts (the guard waits nothing on some phones).
+const DOUBLE_TAP_MS = 350;
+
+function stampAppeared(before: Set<string>, r: ViewRole): void {
+  const now = platform.clock.now();
+  for (const id of barShown(r)) if (!before.has(id)) screenState.barShownAt[id] = now;
+}
+
+function justAppeared(el: HTMLElement): boolean {
+  const at = screenState.barShownAt[el.id];
+  return at !== undefined && platform.clock.now() - at < Math.max(TapGuard.waitTime(), DOUBLE_TAP_MS);
+}
+
 // ---- entering and leaving a view ----
 
 let orderButtonKey = '';
@@ -176,10 +202,12 @@ function leaveView(view: ViewName | '', r: ViewRole): void {
   if (record.box) GuiCustomBox(false, record.box);
 }
 
-function enterRecord(record: ViewRecord): void {
+function enterRecord(record: ViewRecord, shownBefore: Set<string>): void {
+  const r = role();
   showAll(typeof record.bar === 'function' ? record.bar() : record.bar);
   if (record.top) SetTopText(T(record.top));
   record.setup?.();
+  stampAppeared(shownBefore, r);
 }
 
 /**
@@ -193,6 +221,7 @@ export function ViewMode(view: ViewName): void {
   // view's own bar must win over that
   closeOverlay('panel');
   closeOverlay('wave');
+  const shownBefore = barShown(r);
   takeBarDown(r);
   SetTopText('');
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
@@ -205,13 +234,13 @@ export function ViewMode(view: ViewName): void {
         loaded.add(record);
         Spinner.stop('top-spinner');
         if (globals.ViewMode_var !== view) return;
-        enterRecord(record);
+        enterRecord(record, shownBefore);
         RedrawObject.trigger();
       },
       // a feature that fails to load leaves the view without its set-up; the next entry tries again
       () => Spinner.stop('top-spinner'),
     );
-  } else if (record) enterRecord(record);
+  } else if (record) enterRecord(record, shownBefore);
   RedrawObject.trigger();
   emit('viewEntered', { view });
 }
@@ -222,7 +251,7 @@ export function ViewMode(view: ViewName): void {
 export function barTap(name: string, run: (el: HTMLElement) => void): void {
   defineTap(name, (el, ev) => {
     StopProp(ev);
-    run(el);
+    if (!justAppeared(el)) run(el);
   });
 }
 
