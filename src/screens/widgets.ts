@@ -143,9 +143,10 @@ export function MakeRatingCode(prefix: string | null, touchable: boolean, rating
     p = 'rating_';
     screenState.UserSetRating = r;
   }
+  // each star in a cell of its own: the row's cells are wider than a star's picture
   const stars = [1, 2, 3, 4, 5].map((n) => {
     const tap = touchable ? html` data-tap="rating.user" data-star="${n}"` : '';
-    return html`<div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"${tap}></div>`;
+    return html`<div class="rating-cell"${tap}><div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"></div></div>`;
   });
   return html`<div class="rating-row">${stars}</div>`;
 }

@@ -62,8 +62,20 @@ describe('following an order', () => {
       await page.click('#orderoptions-ratebtn');
       await alertOpen(page);
       expect(await page.isVisible('#rate-btn')).toBe(false);
+      await page.click('#rating_star_4');
+      await settle(c);
       await page.click('#rating_star_5');
       await settle(c);
+      // five pictures of one star each: a star wider than its picture shows the next one in the sprite
+      const stars = await page
+        .locator('#alert-box-text [id^="rating_star_"]')
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.getBoundingClientRect().width,
+            el.classList.contains('icon_filter_rating_star_active'),
+          ]),
+        );
+      expect(stars).toEqual([1, 2, 3, 4, 5].map(() => [32, true]));
       await page.dblclick('#rate-btn');
       // 5 stars for a driver not yet a favourite: the favourite question
       await expect.poll(() => alertText(page)).toContain('favourite');
