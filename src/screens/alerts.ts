@@ -22,6 +22,7 @@ let autoHideTimer = 0;
 let drawCount = 0;
 let buttons: AlertButton[] = [];
 let crossCallback: (() => void) | null = null;
+let subject: (() => boolean) | null = null;
 let closeCallback: (() => void) | null = null;
 
 function stopAutoHide(): void {
@@ -55,6 +56,7 @@ function draw(o: AlertOptions): void {
 
   buttons = [...(o.buttons ?? [])];
   crossCallback = o._buttonCloseCallback ?? null;
+  subject = o.subject ?? null;
   closeCallback = o.alertCloseCallback ?? null;
 
   const row = byId('alert-box-btns');
@@ -107,6 +109,7 @@ export const ShowAlertBox2 = {
       drawCount++;
       buttons = [];
       crossCallback = null;
+      subject = null;
       closeCallback = o.alertCloseCallback ?? null;
       ShowAlertBox2.hide();
       o.autoHideCallback?.();
@@ -128,6 +131,15 @@ export const ShowAlertBox2 = {
     const key = textKey(text);
     ShowAlertBox2.cache = ShowAlertBox2.cache.filter((a) => textKey(a.text) !== key);
     if (ShowAlertBox2.current.status && ShowAlertBox2.current.text === key) ShowAlertBox2.hide();
+  },
+
+  /** Closes, unanswered, the alerts whose subject ended: waiting ones, then the one on screen. */
+  dropEnded(): void {
+    ShowAlertBox2.cache = ShowAlertBox2.cache.filter((a) => a.subject?.() !== false);
+    if (!ShowAlertBox2.current.status || !subject || subject()) return;
+    const cb = crossCallback;
+    ShowAlertBox2.hide();
+    cb?.();
   },
 
   /** Hides the alert on screen; with a type, only an alert of that type. */
@@ -326,6 +338,7 @@ registerReset(() => {
   drawCount = 0;
   buttons = [];
   crossCallback = null;
+  subject = null;
   closeCallback = null;
   disarmRelease?.();
   miniOpen = 0;

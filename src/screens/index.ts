@@ -48,6 +48,8 @@ export function install(): void {
       sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb)),
   });
   on('languageChanged', orderButtonRetranslate);
+  on('modeEntered', () => ShowAlertBox2.dropEnded());
+  on('viewEntered', () => ShowAlertBox2.dropEnded());
   // they load right after the start
   void back.load().catch(() => {});
 }

@@ -172,7 +172,9 @@ describe('following an order', () => {
   it('with a finger: a double tap on "Send order" orders; the hold cancels only when held still for 3 s', async () => {
     const c = await customer(stack, {
       hasTouch: true,
-      beforeLoad: (context) => context.addInitScript(() => localStorage.setItem('tos_confirmed', '1')),
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('tos_confirmed', '1'));
+      },
     });
     const { page } = c.app;
     try {
