@@ -1,5 +1,6 @@
 // One delegated listener per event kind; elements name their action in `data-tap` (on release) or
 // `data-press` (on touch down) with arguments in other data-* attributes. Nothing runs from text.
+import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
 
 export type TapHandler = (el: HTMLElement, ev: Event) => void;
@@ -56,7 +57,15 @@ function target(ev: Event, attr: 'tap' | 'press'): HTMLElement | null {
   return el && !el.hasAttribute('disabled') ? el : null;
 }
 
+let tappedAt = Number.NEGATIVE_INFINITY;
+
+/** When the last tap came (on the app's clock), wherever it landed. */
+export function lastTapAt(): number {
+  return tappedAt;
+}
+
 function onTap(ev: Event): void {
+  tappedAt = platform.clock.now();
   const el = target(ev, 'tap');
   const name = el?.dataset.tap;
   if (el && name) runTap(name, el, ev);
@@ -107,6 +116,7 @@ export function resetTaps(): void {
   uninstallTaps();
   mode = 'touch';
   pressing = false;
+  tappedAt = Number.NEGATIVE_INFINITY;
   pressedAt = Number.NEGATIVE_INFINITY;
   fingerLiftedAt = Number.NEGATIVE_INFINITY;
 }

@@ -12,7 +12,7 @@ import { BlurInputs, Inputs } from './inputs';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
-import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
+import { BubbleBoxMode, SetTopText, Spinner, topRetranslate } from './widgets';
 
 // the back step and the swipes: no first screen needs them, every later one may; the features'
 // back steps come with them
@@ -47,7 +47,10 @@ export function install(): void {
     SiriSliderBind: (container, min, max, step, cb) =>
       sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb)),
   });
-  on('languageChanged', orderButtonRetranslate);
+  on('languageChanged', () => {
+    orderButtonRetranslate();
+    topRetranslate();
+  });
   on('modeEntered', () => ShowAlertBox2.dropEnded());
   on('viewEntered', () => ShowAlertBox2.dropEnded());
   // they load right after the start

@@ -8,7 +8,7 @@ import { T } from '../core/lang/language';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
 import { byId, hide, setMarkup, show } from '../pages/dom';
-import { defineTap } from '../pages/taps';
+import { defineTap, lastTapAt } from '../pages/taps';
 import { platform } from '../platform';
 import type { BackKit } from './back';
 import { protectedFunction, RedrawObject, StopProp, TapGuard } from './base';
@@ -16,7 +16,7 @@ import { GuiCustomBox } from './boxes';
 import { Button_Blink } from './buttons';
 import { closeOverlay } from './overlays';
 import { screenState } from './state';
-import { SetTopText, Spinner } from './widgets';
+import { SetTopKey, SetTopText, Spinner } from './widgets';
 
 /** The role a view is entered for: a device without a role sees the customer's views. */
 type ViewRole = Role | 'other';
@@ -157,19 +157,21 @@ function barShown(r: ViewRole): Set<string> {
   );
 }
 
-// A bar button that a view change brings up where the finger just tapped (the cancel where "Send
-// order" was) must not take the second tap of a double tap: it ignores taps for the tap guard's
-// wait, and never for less than a double tap lasts (the guard waits nothing on some phones).
+// A bar button that a tap brings up where the finger just was (the cancel where "Send order" was)
+// must not take the second tap of a double tap: it ignores taps for the tap guard's wait, and
+// never for less than a double tap lasts (the guard waits nothing on some phones).
 const DOUBLE_TAP_MS = 350;
+const guardMs = () => Math.max(TapGuard.waitTime(), DOUBLE_TAP_MS);
 
 function stampAppeared(before: Set<string>, r: ViewRole): void {
   const now = platform.clock.now();
+  if (now - lastTapAt() >= guardMs()) return;
   for (const id of barShown(r)) if (!before.has(id)) screenState.barShownAt[id] = now;
 }
 
 function justAppeared(el: HTMLElement): boolean {
   const at = screenState.barShownAt[el.id];
-  return at !== undefined && platform.clock.now() - at < Math.max(TapGuard.waitTime(), DOUBLE_TAP_MS);
+  return at !== undefined && platform.clock.now() - at < guardMs();
 }
 
 // ---- entering and leaving a view ----
@@ -205,7 +207,7 @@ function leaveView(view: ViewName | '', r: ViewRole): void {
 function enterRecord(record: ViewRecord, shownBefore: Set<string>): void {
   const r = role();
   showAll(typeof record.bar === 'function' ? record.bar() : record.bar);
-  if (record.top) SetTopText(T(record.top));
+  if (record.top) SetTopKey(record.top);
   record.setup?.();
   stampAppeared(shownBefore, r);
 }

@@ -57,11 +57,26 @@ export const Spinner = {
 
 // ---- top status line ----
 
+// the text of the table the top line shows, if it shows one
+let topKey: string | null = null;
+
 /** Writes into the current role's top line ("" empties it). */
 export function SetTopText(content: MarkupPart): void {
+  topKey = null;
   const role = globals.global_my_type as string;
   if (role === 'c') setMarkup(byId('topstatustext'), content);
   else if (role === 't') setMarkup(byId('topstatustext_t'), content);
+}
+
+/** Writes a text of the table into the top line: a change of language writes it again. */
+export function SetTopKey(key: string): void {
+  SetTopText(T(key));
+  topKey = key;
+}
+
+/** The top line's text of the table in the new language. */
+export function topRetranslate(): void {
+  if (topKey) SetTopKey(topKey);
 }
 
 // ---- rating rows ----
@@ -295,6 +310,7 @@ defineTap('genbox.tap', (el, ev) => {
 });
 
 registerReset(() => {
+  topKey = null;
   Spinner.activated.clear();
   countdownRestart.clear();
   Rating.afterSet = {};

@@ -61,6 +61,16 @@ describe('bar buttons', () => {
     },
   );
 
+  it('a button that came up without a tap (a login form, the server) takes a tap at once', () => {
+    const cancel = vi.fn();
+    customerPort.CancelButton = cancel;
+    ViewMode('OrderBox');
+    fake().clock.advance(1000);
+    ViewMode('OrderingInProgress');
+    click('cancelbigbtn');
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['listbackbtn_c', -1],
     ['listfrontbtn_c', 1],
