@@ -337,7 +337,26 @@ describe('position reports', () => {
     const s = openLinkSocket();
     emit('linkUp', { server: 0 });
     reading(grid(3));
+    // a server answers nothing before the login: the report waits for it
+    expect(myPos(s)).toEqual([]);
+    emit('loggedIn', { role: 'c' });
     expect(myPos(s)).toEqual([expect.objectContaining({ Lat: 48.10015 })]);
+  });
+
+  it.each([
+    { name: 'before the link was ever up', first: false },
+    { name: "between the link's start and its login", first: true },
+  ])('a position that came $name goes once the login is through, without another fix', async ({ first }) => {
+    await mapOf();
+    mode(0);
+    if (!first) reading(grid(0));
+    const s = openLinkSocket();
+    emit('linkUp', { server: 0 });
+    if (first) reading(grid(0));
+    fake().clock.advance(12_000);
+    expect(myPos(s)).toEqual([]);
+    emit('loggedIn', { role: 'c' });
+    expect(myPos(s)).toEqual([expect.objectContaining({ Lat: 48.1 })]);
   });
 
   it('without a link a report fails at once and tries again only at the next fix on a live link', async () => {
