@@ -28,12 +28,18 @@ function vite(args, env) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const testing = { APP_TEST_BUILD: '1' };
+// the demo's pages (the card provider's, the operator's site) are http on the loopback
+const testing = { APP_TEST_BUILD: '1', APP_LOOPBACK_HTTP: '1' };
 vite([], { ...testing, APP_OUT_DIR: '../../dist' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-driver', APP_TYPE: 'driver' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-phone', APP_PLATFORM: 'phone' });
 vite([], { APP_OUT_DIR: '../../dist-release', APP_TEST_BUILD: '' });
 vite([], { APP_OUT_DIR: '../../dist-driver-release', APP_TEST_BUILD: '', APP_TYPE: 'driver' });
-vite([], { APP_OUT_DIR: '../../dist-phone-release', APP_TEST_BUILD: '', APP_PLATFORM: 'phone' });
+vite([], {
+  APP_OUT_DIR: '../../dist-phone-release',
+  APP_TEST_BUILD: '',
+  APP_PLATFORM: 'phone',
+  APP_LOOPBACK_HTTP: '1',
+});
 vite(['-c', 'vite.phone.config.ts'], {});
 vite(['-c', 'vite.sim.config.ts'], {});

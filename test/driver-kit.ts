@@ -18,8 +18,11 @@ export type Sent = Record<string, unknown>;
 let socket: FakeSocket;
 let serverId = 0;
 
-/** A logged-in driver (id 5001) on the idle map, off duty, with a position and valid settings. */
-export function startDriver(): FakeSocket {
+/**
+ * A logged-in driver (id 5001) on the idle map, off duty, with a position and valid settings;
+ * `connected` false: before the link's first connection.
+ */
+export function startDriver({ connected = true } = {}): FakeSocket {
   loadPage();
   SetLanguage('en');
   installCore();
@@ -34,7 +37,7 @@ export function startDriver(): FakeSocket {
   holdMap({ _FirstGPSUpdate: true });
   holdMap({ _AppFirstGpsUpdate: true });
   fake().storage.setItem('setvalid', 'ok');
-  socket = openLinkSocket();
+  socket = connected ? openLinkSocket() : (fake().sockets.open('ws://127.0.0.1:1') as FakeSocket);
   return socket;
 }
 
@@ -82,7 +85,8 @@ export function offer(orderId: string, fields: Fields = {}): void {
     order_place_start: 'Main Street 1, Old Town',
     order_place_end: 'Station',
     order_start_time: 0,
-    time_to_reply: 15,
+    // not the app's default of 15, so that a countdown that ignores it shows
+    time_to_reply: 20,
     count: 2,
     pricetipval: 0,
     ...fields,

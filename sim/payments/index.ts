@@ -187,7 +187,14 @@ export class Payments {
         if (!reason) return;
         client.answer(p, 'OrderNewOK', { order_id: '' });
         const attempt = p.attempt === undefined ? {} : { attempt: num(p.attempt) };
-        client.send('OrderNewReply', { reply: 'companyordernotallowed', denyReason: reason, ...attempt });
+        // a question like every search reply: sent again until the app answers it
+        this.rides.push(
+          'c',
+          who.id,
+          'OrderNewReply',
+          { reply: 'companyordernotallowed', denyReason: reason, ...attempt },
+          { key: 'reply:company' },
+        );
         return true;
       },
       command(

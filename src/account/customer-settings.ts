@@ -4,6 +4,7 @@ import { wireInputs } from '../core/boot/page-setup';
 import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
 import { getItem, setItem } from '../core/store';
+import { replaceDiacritics } from '../core/text';
 import { capitalize } from '../core/util';
 import { byId, hide, show } from '../pages/dom';
 import { html } from '../pages/markup';
@@ -13,7 +14,6 @@ import { boxScroller } from '../screens/scroller';
 import { drawn, field, mark, setValue, value } from './fields';
 import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
-import { replaceDiacritics } from './text';
 
 const FIELDS = ['user_name', 'user_surname', 'user_phone'] as const;
 

@@ -141,6 +141,7 @@ describe('checking the settings', () => {
       0,
     ],
     ['brand "0"', { user_carbrand: '0' }, 14],
+    ['brand and year both wrong: the brand first', { user_carbrand: '', user_carage: '0' }, 14],
     ['year not a number', { user_carage: '2019a' }, 15],
     ['seats empty', { user_carseats: '' }, 17],
     ['both genders off', { filter_genderman_t: '0', filter_genderwoman_t: '' }, 20],
@@ -213,6 +214,19 @@ describe('the settings form', () => {
       locked ? ['This value cannot be changed in the app. Please contact your taxi company.'] : [],
     );
   });
+
+  it.each(['user_price_per_km2', 'user_price_per_ride', 'user_price_min_getin'])(
+    'a stored %s is locked as the first price is; 999 leaves it open and empty',
+    async (key) => {
+      fake().storage.setItem(key, '2.40');
+      await openForm();
+      const input = () => field(key) as HTMLInputElement;
+      expect([input().value, input().readOnly]).toEqual(['2.40', true]);
+      fake().storage.setItem(key, '999');
+      await openForm();
+      expect([input().value, input().readOnly]).toEqual(['', false]);
+    },
+  );
 
   it.each<[string, Record<string, string | null>, number[]]>([
     ['everything set', {}, [18, 20, 8, 14, 15]],

@@ -13,6 +13,7 @@ import { driverPort } from '../core/ports/driver';
 import { screenPort } from '../core/ports/screen';
 import { readList, readRecord, readText, readWhole } from '../core/read';
 import { getItem, guarded, setItem } from '../core/store';
+import { replaceDiacritics } from '../core/text';
 import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
@@ -21,7 +22,6 @@ import { boxScroller, ScrollUpHalfIfNeeded } from '../screens/scroller';
 import { screenState } from '../screens/state';
 import { field, value } from './fields';
 import { accountTap } from './taps';
-import { replaceDiacritics } from './text';
 
 export const LANGUAGES = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'] as const;
 export const PAYMENTS = ['paymentcard', 'paymentviamo', 'paymentmoneta'] as const;

@@ -20,6 +20,8 @@ export interface BuildSettings {
   _PhoneType: PhoneTypeName;
   _PhoneBridgeStatus: boolean;
   _TestingEnviroment: boolean;
+  /** The in-app browser may open http pages on the loopback (a demo's pages; testing builds always). */
+  loopbackHttp: boolean;
   TestLogging: boolean;
   SaveTilesEnabled: boolean;
   FourSquareEnabled: boolean;
@@ -29,6 +31,8 @@ export interface BuildSettings {
   zoom_step: number;
   AnimationCssSpeed: number;
   taxi_cust_min_distance: number;
+  /** The car-count picker's first count (1 to 3). */
+  OrderSetCarCount: number;
   SpecialTaxiZones: unknown[];
   SpecialOldTownZones: unknown[];
   DestinationZones: unknown[];
@@ -51,6 +55,8 @@ export interface BuildSettings {
   storePages: { iPhone: string; Android: string; WinPhone: string; BlackBerry: string };
   /** The iPhone build's analytics tracker. */
   analyticsTrackerId: string;
+  /** The operator's sender id at Android's push service. */
+  pushSenderId: string;
 }
 
 // in the order of the language buttons
@@ -84,6 +90,7 @@ export function defaultSettings(): BuildSettings {
     _PhoneType: 'Web',
     _PhoneBridgeStatus: false,
     _TestingEnviroment: false,
+    loopbackHttp: false,
     TestLogging: false,
     SaveTilesEnabled: false,
     FourSquareEnabled: false,
@@ -93,6 +100,7 @@ export function defaultSettings(): BuildSettings {
     zoom_step: 1,
     AnimationCssSpeed: 40,
     taxi_cust_min_distance: 0.1,
+    OrderSetCarCount: 1,
     SpecialTaxiZones: [],
     SpecialOldTownZones: [],
     DestinationZones: [],
@@ -112,6 +120,7 @@ export function defaultSettings(): BuildSettings {
       BlackBerry: 'https://appworld.blackberry.com/webstore/content/vemlotaxi',
     },
     analyticsTrackerId: 'UA-00000000-1',
+    pushSenderId: '000000000000',
   };
 }
 
@@ -133,6 +142,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_TYPE === 'driver') s.appType = 'driver';
   if (env.APP_VERSION) s.app_version = env.APP_VERSION;
   if (env.APP_TESTING === '1') s._TestingEnviroment = true;
+  if (env.APP_LOOPBACK_HTTP === '1') s.loopbackHttp = true;
   // the counters take the top line over: asked for on their own, never with the other test switches
   if (env.APP_TEST_LOGGING === '1') s.TestLogging = true;
   if (env.APP_PLATFORM === 'phone') {
@@ -144,6 +154,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_TILE_PROVIDER_HOST) s.tileProviderHost = env.APP_TILE_PROVIDER_HOST;
   if (env.APP_TILE_APP_ID) s.tileAppId = env.APP_TILE_APP_ID;
   if (env.APP_TILE_APP_CODE) s.tileAppCode = env.APP_TILE_APP_CODE;
+  if (env.APP_PUSH_SENDER_ID) s.pushSenderId = env.APP_PUSH_SENDER_ID;
   if (env.APP_ICON_HOST) s.iconHost = env.APP_ICON_HOST;
   if (env.APP_ERROR_REPORT_URL) s.errorReportUrl = env.APP_ERROR_REPORT_URL;
   if (env.APP_DEFAULT_LOCATION) {

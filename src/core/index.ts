@@ -19,16 +19,23 @@ import {
   updateOrientation,
   wirePage,
 } from './boot/page-setup';
+import { openInAppBrowser } from './browser';
 import { ReceivedPacket } from './dispatcher';
-import { emit } from './events';
+import { emit, on } from './events';
 import { globals } from './globals';
+import { lazyMember, lazyMembers, nativePart, soundsPart } from './lazy';
 import { linkPort } from './link/hooks';
 import { ServerComm } from './login';
 import { bootPort } from './ports/boot';
 import { devicePort } from './ports/device';
 import { lifecyclePort } from './ports/lifecycle';
 import { provide } from './ports/port';
-import { cashsound, MyNotificationSend, SendBarNotification, TtsHand, vibrsound } from './sounds';
+
+type Native = typeof import('./boot/native');
+
+/** A member of the phone's native side: nothing before it is in, and never anything on the web. */
+const onPhone = <K extends keyof Native>(name: K) =>
+  lazyMember(nativePart, (m) => m[name] as (...args: Parameters<Native[K]>) => void, undefined);
 
 export function install(): void {
   provide(linkPort, {
@@ -52,6 +59,8 @@ export function install(): void {
     LocDetailsCheckAndWait: (maxWait, next) => LocDetails.checkAndWait({ maxWait }, next),
     LocDetailsGetData: () => LocDetails.getData(),
   });
+  // the sounds come in once the app is logged in, before anything asks for attention
+  on('loggedIn', () => void soundsPart.load().catch(() => {}));
   provide(lifecyclePort, {
     appPaused,
     appResumed,
@@ -63,11 +72,34 @@ export function install(): void {
     restart_app,
   });
   provide(devicePort, {
-    vibrsound,
-    cashsound,
-    MyNotificationSend,
-    SendBarNotification,
-    TtsRead: (text) => TtsHand.read(text),
-    TtsStop: () => TtsHand.stop(),
+    BackgroundModeInit: onPhone('BackgroundModeInit'),
+    BackgroundModeEnable: onPhone('BackgroundModeEnable'),
+    BackgroundModeDisable: onPhone('BackgroundModeDisable'),
+    BringAppToFront: onPhone('BringAppToFront'),
+    SetMyCredentials: onPhone('SetMyCredentials'),
+    KeepScreenUnlocked: onPhone('KeepScreenUnlocked'),
+    IsGPSenabled: onPhone('IsGPSenabled'),
+    OpenLocationSettings: onPhone('OpenLocationSettings'),
+    SetAndroidHardwareAcceleration: onPhone('SetAndroidHardwareAcceleration'),
+    ServiceStatus: onPhone('ServiceStatus'),
+    NativeGeolocation: lazyMember(nativePart, (m) => m.NativeGeolocation, null),
+    pushRegister: (done) => {
+      const m = nativePart.ifLoaded();
+      if (m) m.pushRegister(done);
+      else done(false);
+    },
+    ...lazyMembers(soundsPart, [
+      'vibrsound',
+      'cashsound',
+      'startSoundReminder',
+      'MyNotificationSend',
+      'SendBarNotification',
+      'TtsInit',
+      // waiting too, so that a stop never overtakes the start it ends
+      'stopSoundReminder',
+    ]),
+    TtsRead: lazyMember(soundsPart, (m) => m.TtsHand.read),
+    TtsStop: lazyMember(soundsPart, (m) => m.TtsHand.stop),
+    openInAppBrowser,
   });
 }

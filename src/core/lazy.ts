@@ -112,3 +112,9 @@ export function lazyMembers<M, K extends keyof M>(mod: LazyModule<M>, names: rea
 
 /** The core's part that only a driver runs; the driver's role loads it before the driver's start. */
 export const driverPart = lazyModule(() => import('./driver-part'));
+
+/** The phone's native side (native service, background mode, push): loads with a shell's device-ready. */
+export const nativePart = lazyModule(() => import('./boot/native'));
+
+/** The sounds, notifications and speech: load once the app is logged in, or with their first use. */
+export const soundsPart = lazyModule(() => import('./sounds'));

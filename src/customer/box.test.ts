@@ -1,14 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { holdCustomer } from '../../test/customer-kit';
 import { holdDriver } from '../../test/driver-kit';
-import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
+import { install as installAccount } from '../account';
 import { globals, type ViewName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import type { AlertOptions } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { driverPort } from '../core/ports/driver';
+import { ordersPort } from '../core/ports/orders';
+import { paymentsPort } from '../core/ports/payments';
 import { placesPort } from '../core/ports/places';
 import { routesPort } from '../core/ports/routes';
 import { screenPort } from '../core/ports/screen';
@@ -20,10 +24,13 @@ import { calculate_distance } from '../map/geo';
 import { mapState } from '../map/state';
 import { showOrder } from '../orders';
 import { renderMarkup } from '../pages/markup';
+import { installTaps } from '../pages/taps';
 import { paymentData } from '../payments/state';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
+import { stepsIn } from '../screens/back';
 import { screenState } from '../screens/state';
+import { ViewMode } from '../screens/views';
 import { order_preparation } from './box';
 import { confirmOrderBox, SendTaxiOrder } from './checks';
 import { ConfirmButton, ShowTosConfirmation } from './confirm';
@@ -151,6 +158,75 @@ describe('opening the box', () => {
   });
 });
 
+describe('the rows of the box', () => {
+  beforeAll(() => stepsIn());
+  beforeEach(() => {
+    installTaps(document, 'mouse');
+    installAccount();
+    pickup();
+    // the screens of the rows that have none of their own yet, as their openers will enter them
+    customerPort.OrderNoteButton = () => ViewMode('OrderNote');
+    customerPort.OrderProjectButton = () => ViewMode('OrderProject');
+    customerPort.SetTimeButton = (a) => a === 'open' && ViewMode('SetTime');
+    customerPort.SetCarCountButton = (a) => a === 'open' && ViewMode('SetCarCount');
+    paymentsPort.PromoButton = () => ViewMode('PromoBox');
+    order_preparation();
+  });
+
+  const row = async (id: string) => {
+    fake().clock.advance(1000);
+    tap(document.getElementById(id));
+    // the back step the editors leave the box by is its own part
+    await stepsIn();
+  };
+  const boxOpen = () => screenState.GuiCustomBox_Status.order_box;
+
+  it.each([
+    { row: 'confirm_order_cust_name', view: 'Settings' },
+    { row: 'confirm_order_note', view: 'OrderNote' },
+    { row: 'confirm_order_project', view: 'OrderProject' },
+    { row: 'confirm_order_promo', view: 'PromoBox' },
+  ] as const)('$row leaves the box for $view, which returns to it', async (c) => {
+    await row(c.row);
+    expect([globals.ViewMode_var, boxOpen(), customerState.from_order]).toEqual([c.view, false, true]);
+  });
+
+  it.each([
+    { row: 'confirm_order_time_box', view: 'SetTime' },
+    { row: 'confirm_order_carnumbers', view: 'SetCarCount' },
+  ] as const)('$row opens $view', async (c) => {
+    await row(c.row);
+    expect([globals.ViewMode_var, boxOpen()]).toEqual([c.view, false]);
+  });
+
+  it('the pick-up and destination rows close the box into their place choice', async () => {
+    const fromOrder = vi.fn();
+    const dest = vi.fn();
+    placesPort.LocSetFromOrder2 = fromOrder;
+    placesPort.LocDestBegin = dest;
+    await row('confirm_order_pickup');
+    expect([boxOpen(), begin.mock.calls.length, fromOrder.mock.calls]).toEqual([false, 1, [[true]]]);
+    order_preparation();
+    await row('confirm_order_destination');
+    expect([boxOpen(), dest.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('"more" folds and unfolds the lower half, the filter row its chips, in the box', async () => {
+    const half = () => document.getElementById('order_box_submenu')?.className;
+    await row('all-more-btn');
+    expect([half(), shown('show-more-btn'), shown('hide-more-btn')]).toEqual(['close', true, false]);
+    await row('all-more-btn');
+    expect(half()).toBe('open');
+    customerState.OrderFilters = { filter_dog: 1 };
+    order_preparation();
+    await row('order_filters_box');
+    expect(shown('order_filters_inside_box')).toBe(true);
+    await row('order_filters_box');
+    expect(shown('order_filters_inside_box')).toBe(false);
+    expect([globals.ViewMode_var, boxOpen()]).toEqual(['OrderBox', true]);
+  });
+});
+
 describe('the rules of the box', () => {
   beforeEach(() => pickup());
 
@@ -159,20 +235,24 @@ describe('the rules of the box', () => {
       case: 'a time order for 3 cars',
       time: 30,
       card: false,
+      cars: 3,
       text: 'An order for a later time can be for one taxi only. The number of taxis was set to 1.',
     },
     {
       case: 'a card order for 3 cars',
       time: 0,
       card: true,
+      cars: 3,
       text: 'An order paid by card can be for one taxi only. The number of taxis was set to 1.',
     },
-  ])('$case is cut to one car', ({ time, card, text: notice }) => {
+    { case: 'a time order for 1 car', time: 30, card: false, cars: 1, text: null },
+    { case: 'a card order for 1 car', time: 0, card: true, cars: 1, text: null },
+  ])('$case: cut to one car with its notice when more', ({ time, card, cars, text: notice }) => {
     customerState.SubmitOrderTime = time ? fake().clock.now() + time * MIN : 0;
     paymentData.CardPayData.orderUserPreference = card;
-    customerState.SubmitOrderCarCount = 3;
+    customerState.SubmitOrderCarCount = cars;
     order_preparation();
-    expect([customerState.SubmitOrderCarCount, texts()]).toEqual([1, [notice]]);
+    expect([customerState.SubmitOrderCarCount, texts()]).toEqual([1, notice ? [notice] : []]);
   });
 
   it('shows the count of several cars with its word', () => {
@@ -358,6 +438,12 @@ describe('the confirm of the box', () => {
     expect(globals.ViewMode_var).toBe('OrderBox');
   });
 
+  it.each(['', null])('an order for now with the stored name %j goes out', (name) => {
+    if (name === null) fake().storage.removeItem('user_name');
+    else fake().storage.setItem('user_name', name);
+    expect(confirm()).toEqual({ notices: [], sent: 1 });
+  });
+
   it('does nothing while an address is asked; sends once every check passes', () => {
     let lookup = true;
     placesPort.LocNamePending = (target) => target === 'dest' && lookup;
@@ -428,6 +514,40 @@ describe('the confirm button by view', () => {
     fake().clock.advance(500);
     expect(globals.ViewMode_var).toBe('OrderBox');
   });
+
+  it.each([
+    { view: 'RegisterBox', done: 'login', from: 'order', box: true, card: 0 },
+    { view: 'RegisterBox', done: 'login', from: 'card', box: false, card: 1 },
+    { view: 'RegisterBox', done: 'login', from: 'both', box: true, card: 0 },
+    { view: 'RegisterBox', done: 'login', from: 'map', box: false, card: 0 },
+    { view: 'RegisterBox', done: 'registration', from: 'order', box: true, card: 0 },
+    { view: 'RegisterBox', done: 'registration', from: 'card', box: false, card: 0 },
+    { view: 'Settings', done: 'save', from: 'card', box: false, card: 1 },
+  ] as const)(
+    '$view: a $done opened from the $from returns to the box $box, the card screen $card',
+    async (c) => {
+      const card = vi.fn();
+      paymentsPort.CardPayButton = card;
+      const lists = vi.fn();
+      ordersPort.GetOrdersList = lists;
+      accountPort.SetRegDetails = (onLogin, onRegistered) =>
+        (c.done === 'login' ? onLogin : onRegistered)?.();
+      fake().storage.setItem('tos_confirmed', '1');
+      pickup();
+      holdCustomer({
+        from_order: c.from === 'order' || c.from === 'both',
+        from_cardreg: c.from === 'card' || c.from === 'both',
+      });
+      at(c.view);
+      fake().clock.advance(500);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([globals.ViewMode_var === 'OrderBox', card.mock.calls.length]).toEqual([c.box, c.card]);
+      if (c.done === 'login') {
+        expect(texts()).toEqual(['You are logged in.']);
+        expect(lists).toHaveBeenCalledOnce();
+      }
+    },
+  );
 
   it('the driver closing too soon after the order came is warned with its pick-up, as text', () => {
     const cool = vi.fn();

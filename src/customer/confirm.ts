@@ -158,6 +158,8 @@ const ACTIONS: Partial<Record<ViewName | '', () => void>> = {
   SetTime: () => customerPort.SetTimeConfirm(),
   SetCarCount: () => customerPort.SetCarCountConfirm(),
   OrderNote: () => customerPort.OrderNoteSet(),
+  // the bar's confirm takes the typed project, as it takes the typed note
+  OrderProject: () => customerPort.OrderProjectSet(),
   OrderBox: () => ordering.with((m) => m.confirmOrderBox()),
   CardPayBox() {
     paymentsPort.CardPaySetAutoCharge();

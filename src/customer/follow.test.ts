@@ -180,6 +180,29 @@ describe('the order tabs', () => {
     mode.mockRestore();
   });
 
+  it('the tab chosen last is what the cancel button cancels, the order on screen chosen again too', async () => {
+    order('7');
+    taxi('607');
+    showOrder('7');
+    MenuOrders.create();
+    MenuOrders.create();
+    MenuOrders.syncWithList();
+    globals.ViewMode_var = 'WaitingForTaxi';
+    // the order's own cancel is held; the search's is a plain yes
+    const holds = async () => {
+      ShowAlertBox2.hide();
+      CancelButton();
+      await new Promise((r) => setTimeout(r, 0));
+      return document.querySelector('#alert-box-btns')?.textContent?.includes('Hold to cancel');
+    };
+    press(document.getElementById('carcount_type1'));
+    expect([MenuOrders.currentActive, displayedOrder()]).toEqual(['searching', '7']);
+    expect(await holds()).toBe(false);
+    press(document.getElementById('carcount_type2'));
+    expect(MenuOrders.currentActive).toBe('taxionway');
+    expect(await holds()).toBe(true);
+  });
+
   it('never overwrites an entry when a running number was freed', () => {
     MenuOrders.create();
     MenuOrders.create();
@@ -226,11 +249,17 @@ describe('the ordered taxis', () => {
   it.each([
     ['50 m from the pick-up, the customer far', { Lat: 48.1405, Lng: 17.1 }, {}, true],
     ['far from everything', { Lat: 48.2, Lng: 17.2 }, {}, false],
-    ['near, a time order 20 min ahead', { Lat: 48.1405, Lng: 17.1 }, { when: 'soon' }, false],
+    ['150 m from the pick-up', { Lat: 48.14135, Lng: 17.1 }, {}, false],
+    ['near, a time order 20 min ahead', { Lat: 48.1405, Lng: 17.1 }, { when: 20 }, false],
+    ['near, a time order 5 min ahead', { Lat: 48.1405, Lng: 17.1 }, { when: 5 }, false],
+    ['near, a time order 4 min ahead', { Lat: 48.1405, Lng: 17.1 }, { when: 4 }, true],
+    ['near, the switch to the question already made', { Lat: 48.1405, Lng: 17.1 }, { waited: 1 }, false],
     ['near, while a cancel runs', { Lat: 48.1405, Lng: 17.1 }, { canceling: true }, false],
   ] as const)('%s: asks whether the customer is in: %s', (_name, place, extra, asks) => {
     Object.assign(mapState.available_taxis['607'], place);
-    if ('when' in extra) holdOrder('7', { ...activeOrders()['7'], when: fake().clock.now() + 20 * 60_000 });
+    if ('when' in extra)
+      holdOrder('7', { ...activeOrders()['7'], when: fake().clock.now() + extra.when * 60_000 });
+    if ('waited' in extra) customerState.just_waiting = extra.waited;
     expect(settings.taxi_cust_min_distance).toBe(0.1);
     if ('canceling' in extra) {
       // a cancel in flight holds the question back
@@ -242,6 +271,18 @@ describe('the ordered taxis', () => {
       expect(globals.ViewMode_var === 'WaitingForTaxiApproveInTaxi').toBe(asks);
       expect(!!customerState.Info_TaxiAtLoc['7']).toBe(asks);
     });
+  });
+
+  it.each([
+    ['1', [[6]]],
+    ['0', []],
+  ])('the question with help_allowed %s offers help %j', (allowed, calls) => {
+    fake().storage.setItem('help_allowed', allowed);
+    const help = vi.spyOn(screenPort, 'HelpButton');
+    Object.assign(mapState.available_taxis['607'], { Lat: 48.1405, Lng: 17.1 });
+    update_called_taxi();
+    expect(globals.ViewMode_var).toBe('WaitingForTaxiApproveInTaxi');
+    expect(help.mock.calls).toEqual(calls);
   });
 
   it('asks only once per order, also after the taxi moved away and back', () => {
@@ -456,6 +497,24 @@ describe('the cancel button', () => {
     expect(activeOrders()['7']).toBeDefined();
     expect(globals.ViewMode_var).not.toBe('CancelReason');
   });
+
+  it.each([
+    { how: 'never answered', kept: false },
+    { how: 'refused', kept: true },
+  ])(
+    'a cancel $how asks for no reasons, even when the lists hold no order; the order kept: $kept',
+    async (c) => {
+      await question('WaitingForTaxi');
+      hold(3000);
+      if (c.how === 'refused') serverAnswers(sent('CancelMyOrder')[0], 'CancelMyOrderNOK');
+      else fake().clock.advance(999 * 5000);
+      for (const p of sent('OrdersList')) serverAnswers(p, 'x', { data: {} });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(activeOrders()['7'] !== undefined).toBe(c.kept);
+      expect(ordersPort.CancelingInProgress()).toBe(false);
+      expect(globals.ViewMode_var).not.toBe('CancelReason');
+    },
+  );
 
   it('one cancel waits per order: pressed again it is shown, not sent; another order’s goes beside it', async () => {
     order('8');

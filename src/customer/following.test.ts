@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, openLinkSocket } from '../../test/helpers';
 import { order, setup } from '../../test/mode-helpers';
-import { globals } from '../core/globals';
+import { globals, setAppModeVar } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { gpsPort } from '../core/ports/gps';
 import { mapViewPort } from '../core/ports/map-view';
 import { markersPort } from '../core/ports/markers';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
+import { ShowAlertBox2 } from '../screens/alerts';
 import { AppMode } from '../screens/modes';
 import './following';
 import './modes';
@@ -49,6 +50,16 @@ describe('the customer in an order', () => {
       true,
     ]);
     expect(mapState.user_location).toMatchObject({ Lat: 48.1, Lng: 17.1 });
+  });
+
+  it('offers no help at the waiting view when the user switched help off', () => {
+    holdOrders({ 5: order() });
+    fake().storage.setItem('help_allowed', '0');
+    const help = vi.fn();
+    screenPort.HelpButton = help;
+    AppMode('InOrder1_c', { order_id: '5' });
+    expect(globals.ViewMode_var).toBe('WaitingForTaxi');
+    expect(help).not.toHaveBeenCalled();
   });
 
   it('follows an order whose taxi and place fields are of the wrong kind without a failed step', () => {
@@ -137,7 +148,7 @@ describe('the customer in an order', () => {
   });
 
   it('copies the order: plate onto the taxi, status on its way, search and payment state cleared', () => {
-    holdMap({ available_taxis: { car7: { user_spz: 'OLD' }, car8: {} } });
+    holdMap({ available_taxis: { car7: { user_spz: 'OLD' }, car8: { user_spz: 'KEEP' } } });
     holdOrders({
       5: order({ status: 'accepted', user_spz: 'BA-123XY' }),
       6: order({ car_id: 'car8', status: 'incab' }),
@@ -151,6 +162,8 @@ describe('the customer in an order', () => {
     AppMode('InOrder1_c', { order_id: '5' });
     AppMode('InOrder1_c', { order_id: '6' });
     expect(mapState.available_taxis.car7.user_spz).toBe('BA-123XY');
+    // an order without a plate leaves the taxi's own
+    expect(mapState.available_taxis.car8.user_spz).toBe('KEEP');
     expect([activeOrders()['5'].status, activeOrders()['6'].status]).toEqual(['taxionway', 'incab']);
     expect([customerState.OrderSearchAttempt, mapState._FirstGPSUpdate, displayedOrder()]).toEqual([
       0,
@@ -182,7 +195,18 @@ describe('the customer in an order', () => {
     expect(globals.ViewMode_var).toBe('InOrder2_c');
   });
 
-  it('a deferred set-up that arrives after the idle mode shows no waiting view', () => {
+  it.each([
+    ['after the idle mode', () => AppMode('Default_c'), 'Default'],
+    [
+      'during an account login',
+      () => {
+        // the login's reply: the mode is given up until the account's own login is through
+        globals.ViewMode_var = 'RegisterBox';
+        setAppModeVar(-1);
+      },
+      'RegisterBox',
+    ],
+  ] as const)('a deferred set-up that arrives %s shows no waiting view over it', (_when, meanwhile, view) => {
     holdMap({ available_taxis: {} });
     holdOrders({ 5: order() });
     let done: () => void = () => {};
@@ -190,9 +214,9 @@ describe('the customer in an order', () => {
       done = d;
     };
     AppMode('InOrder1_c', { order_id: '5' });
-    AppMode('Default_c');
+    meanwhile();
     done();
-    expect(globals.ViewMode_var).toBe('Default');
+    expect(globals.ViewMode_var).toBe(view);
     expect(statusCheckOn()).toBe(false);
   });
 
@@ -206,13 +230,22 @@ describe('the customer in an order', () => {
     expect(globals.ViewMode_var).toBe('WaitingForTaxi');
   });
 
-  it('steps back out of a place choice and closes the alert on screen', () => {
+  it.each([
+    'SetStartbyMapMove',
+    'SetStartbyManual',
+    'SetStartbyFav',
+    'SetDestbyMap',
+    'SetDestbyManual',
+    'SetDestbyFav',
+  ] as const)('steps back out of the place choice %s and closes the alert on screen', (view) => {
     holdOrders({ 5: order() });
     const back = vi.fn();
     screenPort.BackButtonAction = back;
-    globals.ViewMode_var = 'SetDestbyMap';
+    const hide = vi.spyOn(ShowAlertBox2, 'hide');
+    globals.ViewMode_var = view;
     AppMode('InOrder1_c', { order_id: '5' });
     expect(back).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalled();
   });
 
   it("places the active orders' taxis with their icons and takes the others off the map", () => {

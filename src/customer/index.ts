@@ -6,14 +6,26 @@ import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyMember, lazyMembers, lazyModule } from '../core/lazy';
 import { customerPort } from '../core/ports/customer';
+import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
 import { webPagesPort } from '../core/ports/web-pages';
 import { isEmpty } from '../core/util';
 import { activeOrders } from '../orders';
-import { declareTapHook } from '../pages/taps';
+import { declareTapHook, defineTap } from '../pages/taps';
+import { protectedFunction, StopProp } from '../screens/base';
 import { defineModeLoad } from '../screens/modes';
 import { defineBackSteps } from '../screens/views';
-import { confirm, following, linkDropped, linkLoginAccepted, loadFollowing, ordering } from './lazy';
+import {
+  confirm,
+  editors,
+  following,
+  linkDropped,
+  linkLoginAccepted,
+  loadFollowing,
+  ordering,
+  quick,
+} from './lazy';
+import { LongClickOnUserEnd, PrepareObjectForLongClick } from './long-press';
 import './modes';
 import { customerState, resetOrdering } from './state';
 import './views';
@@ -42,6 +54,21 @@ const FOLLOWED = [
   'BadRatingReasonConfirm',
   'RatingButton',
   'set_rating_by_user',
+] as const satisfies ReadonlyArray<keyof typeof customerPort>;
+
+// the order box's editors: the port members that load them and go on there, under the same name
+const EDITORS = [
+  'SetTimeButton',
+  'SetTimeConfirm',
+  'SetCarCountButton',
+  'SetCarCountConfirm',
+  'OrderNoteButton',
+  'OrderNoteSet',
+  'OrderNoteUpdatePredefined',
+  'OrderProjectButton',
+  'OrderProjectClear',
+  'OrderProjectOpen',
+  'OrderProjectSet',
 ] as const satisfies ReadonlyArray<keyof typeof customerPort>;
 
 /** What the customer's state shows the other folders. */
@@ -87,6 +114,15 @@ export function install(): void {
       else following.with((m) => m.WaveButton(on));
     },
     NearestTaxiDistCompute: lazyMember(nearest, (m) => m.compute),
+    // the price estimate and the tip offer come with the ordering: before it, nothing to clear
+    CalculatorUpdate: lazyMember(ordering, (m) => m.CalculatorUpdate),
+    CalculatorClear: () => ordering.ifStarted((m) => m.CalculatorClear()),
+    CalculatorCurrent: lazyMember(ordering, (m) => m.estimateForOrder, {}),
+    biddingProcess: lazyMember(ordering, (m) => m.biddingProcess),
+    clearTipOffer: () => ordering.ifStarted((m) => m.clearTipOffer()),
+    PrepareObjectForLongClick,
+    LongClickOnUserEnd,
+    ...lazyMembers(editors, EDITORS),
     OrderOptionsButtonStatus: () => following.ifLoaded()?.followState.OrderOptionsButtonStatus === true,
     ...lazyMembers(following, FOLLOWED),
   });
@@ -132,4 +168,21 @@ declareTapHook(
   'orderOptions.entry',
   'orderOptions.close',
   'wave.close',
+  'time.step',
+  'carcount.step',
+  'note.ok',
+  'note.add',
+  'project.ok',
+  'project.add',
+  'tip.close',
+  'tip.raise',
 );
+
+// the options panel's quick order
+defineTap('quick.open', (_el, ev) => {
+  StopProp(ev);
+  protectedFunction(() => {
+    ordersPort.OptionsButton();
+    quick.with((m) => m.TriggerSimpleMode());
+  });
+});

@@ -11,6 +11,10 @@ export const confirm = lazyModule(() => import('./confirm'));
 export const ordering = lazyModule(() => import('./ordering'));
 /** The following of an order: tabs, ordered taxis, waiting, riding, cancelling, rating. */
 export const following = lazyModule(() => import('./following'));
+/** The order box's editors: time, number of taxis, note, project. */
+export const editors = lazyModule(() => import('./editors'));
+/** The quick order without the order box. */
+export const quick = lazyModule(() => import('./quick'));
 
 export const loadConfirm = confirm.load;
 export const loadOrdering = ordering.load;

@@ -136,6 +136,17 @@ describe('the "OrderNew" of the prepared order', () => {
     expect(p).not.toHaveProperty('filter_carvan');
   });
 
+  it.each([
+    { case: 'no estimate', estimate: {}, mode: 'meter' },
+    { case: 'a fixed price given up', estimate: { custTicketPriceMode: 'meter' }, mode: 'meter' },
+    // "meter" without a range was removed: the order says so rather than riding by the meter
+    { case: 'a mode with every word removed', estimate: { custTicketPriceMode: '' }, mode: '' },
+    { case: 'a mode of the wrong kind', estimate: { custTicketPriceMode: { x: 1 } }, mode: 'meter' },
+  ])('carries the price mode of $case as $mode', ({ estimate, mode }) => {
+    customerPort.CalculatorCurrent = () => estimate;
+    expect(buildOrderNew(1).custTicketPriceMode).toBe(mode);
+  });
+
   it('measures the distance to the pick-up from the GPS position, from 0, 0 without a fix', () => {
     const without = buildOrderNew(1).dist as number;
     expect(without).toBeGreaterThan(5000);

@@ -6,7 +6,7 @@ import { routesPort } from '../core/ports/routes';
 import { isNoId, readNumber, readText } from '../core/read';
 import { getItem } from '../core/store';
 import { mapView } from '../map';
-import { cardPayData, companyData } from '../payments';
+import { cardPayData, companyOrder } from '../payments';
 import { platform } from '../platform';
 import { customerState } from './state';
 
@@ -89,8 +89,9 @@ export function buildOrderNew(attempt: number): Packet {
     filter_price: customerState.ThisOrderMaxPrice,
     filter_rating: filter('filter_rating'),
     fixPriceToken: readText(estimate.fixPriceToken) ?? '',
-    custTicketPriceMode: readText(estimate.custTicketPriceMode) || 'meter',
-    company_order: companyData().orderUserPreference === true,
+    // the estimate's mode as its display rules left it, even with every word removed
+    custTicketPriceMode: readText(estimate.custTicketPriceMode) ?? 'meter',
+    company_order: companyOrder(),
     hotel_order: false,
     cardpay_order: cardPayData().orderUserPreference === true,
     dist: routesPort.calculate_distance(

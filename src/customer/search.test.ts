@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { fake, loadPage, openLinkSocket } from '../../test/helpers';
+import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { ReceivedPacket } from '../core/dispatcher';
-import { emit } from '../core/events';
+import { emit, on } from '../core/events';
 import { globals } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkPort } from '../core/link/hooks';
@@ -14,19 +14,24 @@ import { ordersPort } from '../core/ports/orders';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { mapState } from '../map/state';
-import { install as installOrders, statusCheckOn } from '../orders';
+import { displayedOrder, install as installOrders, statusCheckOn } from '../orders';
 import { loadChain } from '../orders/lists';
 import { renderMarkup } from '../pages/markup';
+import { installTaps } from '../pages/taps';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
+import { ShowAlertBox2 } from '../screens/alerts';
+import { CancelButton } from './cancel';
 import { install } from './index';
-import { loadOrdering } from './lazy';
-import { CancelButton, CancelProcess, OrderNewReply, orderSubmitted, SearchOrderSplit } from './search';
+import { loadFollowing, loadOrdering } from './lazy';
+import { CancelProcess, OrderNewReply, orderSubmitted, SearchOrderSplit } from './search';
 import { customerState } from './state';
 
 let socket: FakeSocket;
 let alerts: AlertOptions[];
 let appMode: Mock<typeof screenPort.AppMode>;
+/** The modes the cancel button entered (it enters them itself, not through the port). */
+let modes: string[];
 let stamp = 9000;
 
 const sent = (comname: string) => socket.packets().filter((p) => p.comname === comname);
@@ -50,6 +55,7 @@ function ordered(): Record<string, unknown> {
 
 beforeAll(async () => {
   await loadOrdering();
+  await loadFollowing();
   await loadChain();
 });
 
@@ -66,6 +72,8 @@ beforeEach(() => {
   screenPort.ShowAlertBox2 = (o) => void alerts.push(o);
   appMode = vi.fn();
   screenPort.AppMode = appMode;
+  modes = [];
+  on('modeEntered', ({ mode }) => void modes.push(mode));
   holdMap({ SubmitOrderStartLoc: { name: 'Main 1', lat: 48.1, lng: 17.1 } });
 });
 
@@ -83,7 +91,7 @@ describe('sending the order', () => {
     fake().clock.advance(60_000);
     expect(sent('OrderNew')).toHaveLength(1);
     expect(sent('OrderNewCancel')).toHaveLength(0);
-    expect(appMode).toHaveBeenCalledWith('Default_c');
+    expect(modes).toEqual(['Default_c']);
   });
 
   it('unanswered: three sends 10 s apart as one packet, then the failure notice, a cancel and the map', () => {
@@ -116,6 +124,19 @@ describe('sending the order', () => {
     },
   );
 
+  it.each([
+    { order_type: 'one', text: 'We are sorry, no taxi accepted your order.' },
+    { order_type: 'multi', text: 'We are sorry, not enough taxis accepted your order.' },
+  ])('a plain refusal ($order_type) shows its own text, no card screen', (c) => {
+    const card = vi.fn();
+    paymentsPort.CardPayButton = card;
+    customerState.order_type = c.order_type;
+    answer(ordered(), 'OrderNewNOK', { shouldSettleDebt: false });
+    expect(texts()).toEqual([c.text]);
+    expect(card).not.toHaveBeenCalled();
+    expect(sent('OrderNewCancel')).toHaveLength(1);
+  });
+
   it('a refusal acts only for the current attempt; a debt also opens the card screen', () => {
     const card = vi.fn();
     paymentsPort.CardPayButton = card;
@@ -145,6 +166,14 @@ describe('over a link that drops', () => {
     expect(statusCheckOn()).toBe(true);
   });
 
+  it('an order the server took is not sent again after a drop and the next login', () => {
+    answer(ordered(), 'OrderNewOK');
+    emit('linkDown', { closedOnPurpose: false });
+    emit('loggedIn', { role: 'c' });
+    fake().clock.advance(30_000);
+    expect(sent('OrderNew')).toHaveLength(1);
+  });
+
   it('never goes out before a login; without one within its attempts the search is given up', () => {
     globals.AuthStatus = false;
     orderSubmitted();
@@ -171,7 +200,7 @@ describe('cancelling', () => {
     CancelButton();
     expect(sent('OrderNewCancel')).toHaveLength(1);
     answer(sent('OrderNewCancel')[0], 'OrderNewCancelOK');
-    expect(appMode).toHaveBeenLastCalledWith('Default_c');
+    expect(modes).toEqual(['Default_c']);
     fake().clock.advance(30_000);
     expect(sent('OrderNew')).toHaveLength(1);
     answer(p, 'OrderNewOK');
@@ -180,16 +209,26 @@ describe('cancelling', () => {
     expect(sent('OrderNew')).toHaveLength(2);
   });
 
+  it('an order cancelled before its answer and made again within 10 s goes out at once', () => {
+    ordered();
+    CancelButton();
+    answer(sent('OrderNewCancel')[0], 'OrderNewCancelOK');
+    fake().clock.advance(3000);
+    ordered();
+    expect(sent('OrderNew').map((p) => p.attempt)).toEqual([1, 2]);
+  });
+
   it('a sent order asks first; yes cancels and ends on the last active order', () => {
     const p = ordered();
     answer(p, 'OrderNewOK');
     holdOrders({ 41: { car_id: '6001' } });
+    mapState.available_taxis['6001'] = {};
     CancelButton();
     expect(texts()).toEqual(['Do you really want to cancel the order?']);
     expect(sent('OrderNewCancel')).toHaveLength(0);
     last().buttons[0].callback?.();
     answer(sent('OrderNewCancel')[0], 'OrderNewCancelOK');
-    expect(appMode).toHaveBeenLastCalledWith('InOrder1_c', { order_id: '41' });
+    expect([modes, displayedOrder()]).toEqual([['InOrder1_c'], '41']);
   });
 
   it('keeps the lists heard while a cancel waits, and reloads them once after its last time-out', () => {
@@ -205,6 +244,29 @@ describe('cancelling', () => {
     serverSends('RefreshOrderList');
     expect(new Set(sent('OrdersList').map((p) => p.id)).size).toBe(2);
   });
+
+  it.each(['back on the map', 'in the next search'])(
+    'a cancel whose answer was lost stops with the next search, and its late answer %s changes nothing',
+    (when) => {
+      answer(ordered(), 'OrderNewOK');
+      CancelButton();
+      last().buttons[0].callback?.();
+      const cancel = sent('OrderNewCancel')[0];
+      // its answer is lost with the connection; the lists bring the map back
+      fake().clock.advance(6000);
+      globals.ViewMode_var = 'Default';
+      const calls = appMode.mock.calls.length;
+      const late = () => answer(cancel, 'OrderNewCancelOK');
+      if (when === 'back on the map') late();
+      answer(ordered(), 'OrderNewOK');
+      const cancelsBefore = sent('OrderNewCancel').length;
+      fake().clock.advance(30_000);
+      expect(sent('OrderNewCancel')).toHaveLength(cancelsBefore);
+      if (when === 'in the next search') late();
+      expect(appMode.mock.calls).toHaveLength(calls);
+      expect([globals.ViewMode_var, statusCheckOn()]).toEqual(['OrderingInProgress', true]);
+    },
+  );
 
   it('20 unanswered attempts of a search cancel end in its time-out handler', () => {
     ordered();
@@ -367,6 +429,65 @@ describe('offers and the wait question', () => {
     expect(buzz).toHaveBeenCalledWith(500);
     last().buttons[0].callback?.();
     expect(sent('OrderTaxiChoose')).toMatchObject([{ taxi_id: '6002' }]);
+  });
+
+  it.each([
+    { how: 'no', held: false },
+    { how: 'time', held: false },
+    { how: 'no', held: true },
+  ])('the wait question answered $how: the search is cancelled; its end shows the last order: $held', (c) => {
+    answer(ordered(), 'OrderNewOK');
+    if (c.held) {
+      holdOrders({ 41: { car_id: '6001' } });
+      mapState.available_taxis['6001'] = {};
+    }
+    OrderNewReply({
+      comname: 'OrderNewReply',
+      reply: 'willyouwait',
+      taxiId: 6002,
+      delay: 4,
+      closetimestamp: fake().clock.now() - 1000 + 12_000,
+    });
+    const q = last();
+    if (c.how === 'no') q.buttons[1].callback?.();
+    else q.autoHideCallback?.();
+    expect(sent('OrderTaxiChoose')).toHaveLength(0);
+    expect(sent('OrderNewCancel')).toHaveLength(1);
+    expect(appMode).not.toHaveBeenCalled();
+    answer(sent('OrderNewCancel')[0], 'OrderNewCancelOK');
+    if (c.held) expect(appMode).toHaveBeenCalledWith('InOrder1_c', { order_id: '41' });
+    else expect(appMode).toHaveBeenCalledWith('Default_c');
+  });
+
+  it.each([
+    { word: 'OrderTaxiChooseOK', gaveUp: false },
+    { word: 'ok', gaveUp: true },
+    { word: 'OrderTaxiChooseNOK', gaveUp: true },
+  ])('a tapped card takes its taxi; answered $word the search is given up: $gaveUp', (c) => {
+    // the alert as drawn, its card tapped
+    installScreens();
+    screenPort.AppMode = appMode;
+    installTaps(document, 'mouse');
+    answer(ordered(), 'OrderNewOK');
+    offer(20_000);
+    fake().clock.advance(1000);
+    tap(document.querySelector('#alert-box-text [data-taxi-id="6003"]'));
+    expect(sent('OrderTaxiChoose')).toMatchObject([{ taxi_id: '6003' }]);
+    expect(document.getElementById('alert-timer')?.style.display).toBe('none');
+    expect(ShowAlertBox2.current.text).toBe('Ordering the taxi…');
+    answer(sent('OrderTaxiChoose')[0], c.word);
+    const failed = 'We are sorry, this taxi could not be ordered.';
+    expect(ShowAlertBox2.current).toMatchObject(
+      c.gaveUp ? { status: true, text: failed } : { status: false },
+    );
+    expect(sent('OrderNewCancel')).toHaveLength(c.gaveUp ? 1 : 0);
+    if (!c.gaveUp) return;
+    answer(sent('OrderNewCancel')[0], 'OrderNewCancelOK');
+    expect(appMode).toHaveBeenCalledWith('Default_c');
+    // the reason stays to be read; closed, nothing stale is left behind it
+    expect(ShowAlertBox2.current).toMatchObject({ status: true, text: failed });
+    ShowAlertBox2.hide();
+    expect(ShowAlertBox2.current.status).toBe(false);
   });
 
   it('offers wait while an order is being cancelled', () => {

@@ -6,8 +6,8 @@ import type { Reply } from '../core/commands';
 import { globals } from '../core/globals';
 import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
-import { endWaitingRequest, type Packet, send } from '../core/link/packet';
-import { askYesNo, showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
+import { endRequest, endWaitingRequest, type Packet, send } from '../core/link/packet';
+import { showAlert, showNotice, showPlainNotice, yesNo } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { customerPort } from '../core/ports/customer';
 import { ordersPort } from '../core/ports/orders';
@@ -20,7 +20,7 @@ import { readFlag, readList, readNumber, readRecord, readSomeId, readText } from
 import { getItem, setItem } from '../core/store';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { clearSelectedTaxi, mapView } from '../map';
-import { lastActiveOrder, statusCheckOn } from '../orders';
+import { lastActiveOrder } from '../orders';
 import { byId, setText } from '../pages/dom';
 import { html, type MarkupPart, renderMarkup } from '../pages/markup';
 import { platform } from '../platform';
@@ -62,7 +62,8 @@ let OrderSubmitWait_Timeout = 0;
 let sending: Sending | null = null;
 /** The attempt whose order went out last: cancelling a search that never went out needs no server. */
 let sentAttempt: number | null = null;
-let cancelsWaiting = 0;
+/** The "OrderNewCancel"s still under way, each ended by its own `over`. */
+let cancels = new Set<{ packet: Packet; over: () => void }>();
 let offerCounter = 0;
 
 function attemptNow(): number {
@@ -117,6 +118,7 @@ export function OM_CallTaxi(): void {
     customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;
   for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
   endSending();
+  endCancels();
   const attempt = attemptNow();
   sending = {
     attempt,
@@ -224,7 +226,11 @@ function orderNewRefused(s: Sending, answer: Packet): void {
 
 // ---- ending the search ----
 
-/** Sends "OrderNewCancel"; while it waits, the order lists' refresh is heard. */
+/**
+ * Sends "OrderNewCancel" for the search on screen; while it waits, the order lists' refresh is
+ * heard. Its outcome acts only while that search is still the one on screen: a search replaced by
+ * a new one, or left for the map meanwhile, is not the cancel's to end.
+ */
 function sendCancel(o: {
   options?: Record<string, unknown>;
   attempts: number;
@@ -232,23 +238,27 @@ function sendCancel(o: {
   onOk?: () => void;
   onTimeout?: () => void;
 }): void {
-  cancelsWaiting++;
-  let open = true;
-  const over = () => {
-    if (open) cancelsWaiting--;
-    open = false;
+  const attempt = attemptNow();
+  const view = globals.ViewMode_var;
+  const packet: Packet = {
+    comname: 'OrderNewCancel',
+    ackrep: '',
+    ...(o.options ? { options: o.options } : {}),
   };
+  const entry = { packet, over: () => void cancels.delete(entry) };
+  cancels.add(entry);
+  const itsSearch = () => attemptNow() === attempt && globals.ViewMode_var === view;
   send({
-    packet: { comname: 'OrderNewCancel', ackrep: '', ...(o.options ? { options: o.options } : {}) },
+    packet,
     expect: 'OrderNewCancelOK',
     onOk: () => {
-      over();
-      o.onOk?.();
+      entry.over();
+      if (itsSearch()) o.onOk?.();
     },
-    onOther: over,
+    onOther: entry.over,
     onTimeout: () => {
-      over();
-      o.onTimeout?.();
+      entry.over();
+      if (itsSearch()) o.onTimeout?.();
       // what became of the order is unknown: the lists tell
       ordersPort.GetOrdersList(() => {});
     },
@@ -260,8 +270,19 @@ function sendCancel(o: {
   });
 }
 
+/**
+ * A new search's order goes out: the cancels of earlier searches stop, since the server takes a
+ * cancel for whatever search it holds, and one sent again now would end the new one.
+ */
+function endCancels(): void {
+  for (const c of [...cancels]) {
+    endRequest(c.packet);
+    c.over();
+  }
+}
+
 export function OrderNewCancelPending(): boolean {
-  return cancelsWaiting > 0;
+  return cancels.size > 0;
 }
 
 /** A refused or unanswered search ends: the server drops what it has, the customer is back on the map. */
@@ -298,26 +319,31 @@ export function CancelProcess(
     done();
     return;
   }
-  showNotice('_Text_CancelInProgress');
+  const cancelling = T('_Text_CancelInProgress');
+  showPlainNotice(cancelling);
   sendCancel({
     options,
     attempts: CANCEL_ATTEMPTS,
     timeoutMs: CANCEL_MS,
     onOk: () => {
-      ShowAlertBox2.hide();
+      // its own notice only: one that came meanwhile (a failed choice) stays to be read
+      ShowAlertBox2.close(cancelling);
       done();
     },
     onTimeout,
   });
 }
 
-/** Gives the search up: the cancel, then the last active order or the idle map. */
-function giveUp(withBar: boolean): void {
+/**
+ * Gives the search up: the cancel, then the last active order or the idle map. The alert on screen
+ * closes with it, unless it is a notice that tells why the search was given up.
+ */
+function giveUp(withBar: boolean, closeAlert = true): void {
   if (withBar) Spinner.stop('alert-timer');
   stopOfferCounter();
   CancelProcess(
     () => {
-      ShowAlertBox2.hide();
+      if (closeAlert) ShowAlertBox2.hide();
       clearSelection();
       const last = lastActiveOrder();
       if (last !== undefined) screenPort.AppMode('InOrder1_c', { order_id: last });
@@ -327,39 +353,23 @@ function giveUp(withBar: boolean): void {
   );
 }
 
-/** The cancel button during the search: a sent order asks first, one not sent yet ends at once. */
-export function CancelButton(): void {
-  log_changes(0, 'CancelButton pressed');
-  if (!searching()) return;
-  const cancel = () => {
-    cancel_order_countdown();
-    CancelProcess(() => {
-      ShowAlertBox2.hide();
-      toOrderOrIdle();
-    });
-  };
-  if (!statusCheckOn()) cancel();
-  else askYesNo('_Text_OrderingCancelSure', cancel);
-}
-
 // ---- taking an offered taxi ----
 
 export function OrderTaxiChoose(taxiId: string): void {
   ShowAlertBox2.hide();
-  showNotice('_Text_TaxiChooseInProgress');
-  const failed = () => showNotice('_Text_TaxiChooseFailed');
+  const choosing = T('_Text_TaxiChooseInProgress');
+  showPlainNotice(choosing);
+  const failed = () => {
+    ShowAlertBox2.close(choosing);
+    showNotice('_Text_TaxiChooseFailed');
+    giveUp(false, false);
+  };
   send({
     packet: { comname: 'OrderTaxiChoose', ackrep: '', taxi_id: taxiId },
     expect: 'OrderTaxiChooseOK',
-    onOk: () => ShowAlertBox2.hide(),
-    onOther: () => {
-      failed();
-      giveUp(false);
-    },
-    onTimeout: () => {
-      failed();
-      giveUp(false);
-    },
+    onOk: () => ShowAlertBox2.close(choosing),
+    onOther: failed,
+    onTimeout: failed,
     replyTries: 1,
     attempts: CHOOSE_ATTEMPTS,
   });
@@ -541,6 +551,6 @@ registerReset(() => {
   OrderSubmitWait_Timeout = 0;
   sending = null;
   sentAttempt = null;
-  cancelsWaiting = 0;
+  cancels = new Set();
   offerCounter = 0;
 });

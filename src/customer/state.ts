@@ -2,6 +2,7 @@
 // attempts, the ordered taxi and the waiting stage, greetings sent, the reasons offered for a
 // cancellation and a bad rating. Written only in this folder; the others read it through the
 // customer's port.
+import { settings } from '../core/build-settings';
 import { registerReset } from '../platform/reset';
 
 type Bag = Record<string, unknown>;
@@ -53,6 +54,10 @@ function firstValues() {
     SimpleModeOrder: false,
     /** The reminder of a name never stored may still show (once per run). */
     _Order_IfNameFilledArmed: true,
+    /** The time picker's time (ms, whole minutes); 0 before the picker was used. */
+    OrderSetTime: 0,
+    /** The car-count picker's count, kept between openings. */
+    OrderSetCarCount: settings.OrderSetCarCount,
   };
 }
 

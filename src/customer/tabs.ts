@@ -121,10 +121,11 @@ export const MenuOrders = {
       return;
     }
     const key = MenuOrders.keys()[n - 1];
-    if (key === undefined || key === displayedOrder()) return;
+    if (key === undefined) return;
     const entry = MenuOrders.current[key];
-    if (entry.status === 'taxionway') AppMode('InOrder1_c', { order_id: key });
+    // the order on screen chosen again after a searching tab: the cancel button is the order's again
     MenuOrders.currentActive = entry.status;
+    if (key !== displayedOrder() && entry.status === 'taxionway') AppMode('InOrder1_c', { order_id: key });
   },
 
   /** More than one tab and the chosen one still searches. */

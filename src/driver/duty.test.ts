@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, last, onDuty, sent, startDriver } from '../../test/driver-kit';
-import { fake } from '../../test/helpers';
+import { fake, openLinkSocket } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
@@ -10,6 +10,8 @@ import { devicePort } from '../core/ports/device';
 import { paymentsPort } from '../core/ports/payments';
 import { mapState } from '../map/state';
 import { byId } from '../pages/dom';
+import type { FakeSocket } from '../platform/fake';
+import { resetAll } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { TaxiSwitchAction, TaxiSwitchOffTimedOut } from './duty';
 import { driverState } from './state';
@@ -18,8 +20,10 @@ const statuses = () => sent('mystatus').map((p) => p.my_status);
 const alertText = () => (ShowAlertBox2.current.status ? ShowAlertBox2.current.text : '');
 const stored = () => fake().storage.getItem('LastTaxiState');
 
+let socket: FakeSocket;
+
 beforeEach(() => {
-  startDriver();
+  socket = startDriver();
 });
 
 describe('the duty switch', () => {
@@ -210,5 +214,36 @@ describe('the status message', () => {
     answer(last('mystatus'), 'mystatus5001');
     emit('linkUp', { server: 0 });
     expect(statuses()).toHaveLength(2);
+  });
+
+  it('a connection lost while a message waits: the next one sends the state, and every tap still reaches the server', () => {
+    driverState.TaxiAllowedCurrent = true;
+    TaxiSwitchAction('on');
+    TaxiSwitchAction('off');
+    // the socket closes with the answer to "free" lost; a new one opens within that request's 6 s
+    socket.serverClose();
+    emit('linkDown', { closedOnPurpose: false });
+    fake().clock.advance(3000);
+    const again = openLinkSocket();
+    emit('linkUp', { server: 0 });
+    const onNew = () => again.packets().filter((p) => p.comname === 'mystatus');
+    expect(onNew().map((p) => p.my_status)).toEqual(['pause']);
+    // the old request's time-out changes nothing; the new one's answer confirms
+    fake().clock.advance(3000);
+    answer(onNew()[0], 'mystatus5001');
+    TaxiSwitchAction('change');
+    expect(onNew().map((p) => p.my_status)).toEqual(['pause', 'free']);
+    fake().clock.advance(6000);
+    expect(onNew().map((p) => p.my_status)).toEqual(['pause', 'free', 'free']);
+  });
+
+  it('before the first connection waits for it: the first connection sends the state', () => {
+    resetAll();
+    startDriver({ connected: false });
+    expect(() => TaxiSwitchAction('on')).not.toThrow();
+    expect(driverState.CurrentTaxiState).toBe('on');
+    const first = openLinkSocket();
+    emit('linkUp', { server: 0 });
+    expect(first.packets().filter((p) => p.comname === 'mystatus')).toMatchObject([{ my_status: 'free' }]);
   });
 });

@@ -3,7 +3,7 @@
 // message at a time, until the server confirms the latest state.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
-import { type Packet, send } from '../core/link/packet';
+import { endWaitingRequest, linkWasSet, type Packet, requestWaiting, send } from '../core/link/packet';
 import { showNotice } from '../core/notices';
 import { accountPort } from '../core/ports/account';
 import { devicePort } from '../core/ports/device';
@@ -138,9 +138,13 @@ export function TaxiSwitchOffTimedOut(ms: number): void {
  */
 export function SendCurrentTaxiStatus(): void {
   driverState.statusUnconfirmed = true;
-  if (driverState.SendCurrentTaxiStatus_InProgress) return;
-  // nothing goes out while the link is shut: the next connection sends it
-  if (globals.socketShutting) return;
+  // a message the link ended without an answer (a shutdown, a dropped connection) waits no more
+  if (driverState.SendCurrentTaxiStatus_InProgress && requestWaiting('mystatus')) return;
+  // nothing goes out while the link is shut or before the first connection: the next one sends it
+  if (globals.socketShutting || !linkWasSet()) return;
+  // an older message whose answer was lost with its connection would hold the command's place,
+  // and the link would drop this one unsent
+  endWaitingRequest('mystatus');
   driverState.SendCurrentTaxiStatus_InProgress = true;
   const sentState = driverState.CurrentTaxiState;
   const seq = ++statusSeq;

@@ -4,6 +4,7 @@
 import '../core/lang/later';
 import { on } from '../core/events';
 import { globals } from '../core/globals';
+import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
@@ -12,7 +13,13 @@ import { install as installStats } from '../stats';
 import { backSteps } from './back';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
 import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
-import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
+import {
+  AlarmButton,
+  NativeNavigationButton,
+  NavigationInApp,
+  NavigationStatus,
+  SetDestButton,
+} from './navigation';
 import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
 import { requestCheck, ShowNewOrder } from './reply';
 import {
@@ -66,6 +73,7 @@ export function install(): void {
     AlarmButton,
   });
   provide(placesPort, { SetDestButton });
+  provide(devicePort, { NativeNavigationButton });
   on('linkDown', (e) => {
     releaseStatusOnLinkDown();
     // a shut link ended the requests under way without an answer

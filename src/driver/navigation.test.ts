@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, last, sent, startDriver } from '../../test/driver-kit';
+import { answer, holdDriver, last, sent, startDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
-import { globals } from '../core/globals';
+import { globals, type ModeName } from '../core/globals';
 import { customerPort } from '../core/ports/customer';
 import { mapViewPort } from '../core/ports/map-view';
 import { messagesPort } from '../core/ports/messages';
@@ -10,7 +10,13 @@ import { routesPort } from '../core/ports/routes';
 import { showOrder } from '../orders';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
-import { AlarmButton, NavigationInApp, NavigationStatus, SetDestButton } from './navigation';
+import {
+  AlarmButton,
+  NativeNavigationButton,
+  NavigationInApp,
+  NavigationStatus,
+  SetDestButton,
+} from './navigation';
 
 const alertText = () => (ShowAlertBox2.current.status ? ShowAlertBox2.current.text : '');
 let target: PlaceCandidate;
@@ -87,5 +93,58 @@ describe("the app's navigation", () => {
     messagesPort.sendMessage = message;
     AlarmButton();
     expect(message).toHaveBeenCalledWith({ msgTextCode: 'messageAlarm', streamId: 's0' });
+  });
+});
+
+describe('the outside navigation app', () => {
+  const pickup = { lat_of_customer: 48.15, lng_of_customer: 17.11 };
+  const destination = { endlat_of_customer: 48.2, endlng_of_customer: 17.3 };
+  const own = { lat: 48.146, lng: 17.104 };
+  const chosen = { lat: 48.17, lng: 17.21 };
+  it.each<[ModeName, string | null, Record<string, number>, { lat: number; lng: number }]>([
+    ['Default_t', null, {}, chosen],
+    ['Default_t', null, { finalLat: 0 }, own],
+    ['InOrder1_t', 'beforeCustInTaxi', pickup, { lat: 48.15, lng: 17.11 }],
+    [
+      'InOrder1_t',
+      'beforeCustInTaxi',
+      { ...destination, lat_of_customer: 0, lng_of_customer: 17.11 },
+      chosen,
+    ],
+    ['InOrder1_t', 'custInTaxi', { ...pickup, ...destination }, { lat: 48.2, lng: 17.3 }],
+    ['InOrder1_t', 'custInTaxi', { ...pickup, finalLng: 0 }, own],
+  ])('in %s at the stage %s with %o leads to %o', (mode, stage, places, expected) => {
+    fake().control.navigation.available = true;
+    globals.AppMode_var = mode;
+    if (stage) fake().storage.setItem('taxiOrderButtonMode', stage);
+    const { finalLat, finalLng, ...copies } = places;
+    if (finalLat !== undefined) target.finalLat = finalLat;
+    if (finalLng !== undefined) target.finalLng = finalLng;
+    holdDriver(copies);
+    NativeNavigationButton();
+    expect(fake().control.navigation.launches).toEqual([{ ...expected, app: null }]);
+  });
+
+  it.each([
+    ['google', 'google'],
+    ['sygic', 'sygic'],
+    ['waze', 'waze'],
+    ['vemlo', null],
+    ['', null],
+  ])('"navigtype" %s opens %s', (stored, app) => {
+    fake().control.navigation.available = true;
+    fake().storage.setItem('navigtype', stored);
+    NativeNavigationButton();
+    expect(fake().control.navigation.launches.map((l) => l.app)).toEqual([app]);
+    expect(alertText()).toBe('');
+  });
+
+  it('tells when the app cannot start, and does nothing where the phone has no navigation', () => {
+    NativeNavigationButton();
+    expect(fake().control.navigation.launches).toEqual([]);
+    fake().control.navigation.available = true;
+    fake().control.navigation.fail = true;
+    NativeNavigationButton();
+    expect(alertText()).toBe('The navigation app could not be started.');
   });
 });

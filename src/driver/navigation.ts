@@ -1,5 +1,5 @@
 // The driver's navigation during a ride: a destination for an order that has none, the app's own
-// route to a chosen target, and the alarm message.
+// route to a chosen target, turn by turn in an outside navigation app, and the alarm message.
 import { globals } from '../core/globals';
 import { send } from '../core/link/packet';
 import { showNotice } from '../core/notices';
@@ -9,9 +9,12 @@ import { messagesPort } from '../core/ports/messages';
 import { placesPort } from '../core/ports/places';
 import { routesPort } from '../core/ports/routes';
 import { readNumber, readRecord, readText } from '../core/read';
+import { getItem, guarded } from '../core/store';
 import { mapView } from '../map';
 import { displayedOrder } from '../orders';
 import { byId, show } from '../pages/dom';
+import { platform } from '../platform';
+import type { NavigationApp } from '../platform/types';
 import { RedrawObject } from '../screens/base';
 import { Btn } from '../screens/buttons';
 import { Spinner } from '../screens/widgets';
@@ -86,6 +89,52 @@ export function NavigationInApp(on: boolean): void {
   routesPort.stopRoutes(['toNavig']);
   RedrawObject.trigger();
   driverState.NavigationStatus = false;
+}
+
+const NAVIGATION_APPS: Record<string, NavigationApp> = { google: 'google', sygic: 'sygic', waze: 'waze' };
+
+type Point = { lat: number; lng: number };
+
+/** A place is set when neither coordinate is 0. */
+const placeAt = (lat: unknown, lng: unknown): Point | null => {
+  const la = readNumber(lat) ?? 0;
+  const ln = readNumber(lng) ?? 0;
+  return la !== 0 && ln !== 0 ? { lat: la, lng: ln } : null;
+};
+
+/** Where the outside navigation leads: the first target that applies, else the driver's own position. */
+export function navigationTarget(): Point {
+  const mode = globals.AppMode_var;
+  const chosen = guarded(() => {
+    const t = placesPort.LocCandidate('navig');
+    return placeAt(t.finalLat, t.finalLng);
+  }, null);
+  const stage = getItem('taxiOrderButtonMode');
+  const d = driverState;
+  const target =
+    (mode === 'Default_t' && chosen) ||
+    (mode === 'InOrder1_t' &&
+      stage === 'beforeCustInTaxi' &&
+      placeAt(d.lat_of_customer, d.lng_of_customer)) ||
+    (mode === 'InOrder1_t' &&
+      stage === 'custInTaxi' &&
+      placeAt(d.endlat_of_customer, d.endlng_of_customer)) ||
+    (mode === 'InOrder1_t' && chosen) ||
+    null;
+  return target ?? { lat: mapView.user_location.Lat, lng: mapView.user_location.Lng };
+}
+
+/** Turn-by-turn navigation by car in the driver's navigation app; nothing where the phone has none. */
+export function NativeNavigationButton(): void {
+  const launcher = platform.navigation;
+  if (!launcher.available) return;
+  const app = NAVIGATION_APPS[getItem('navigtype') ?? ''] ?? null;
+  const failed = () => showNotice('_Text_NavigError');
+  try {
+    launcher.navigate(navigationTarget(), app, undefined, failed);
+  } catch {
+    failed();
+  }
 }
 
 /** The alarm button: the fixed alarm message into the driver's first stream. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { command, offer, onDuty, replies, startDriver } from '../../test/driver-kit';
 import { fake } from '../../test/helpers';
-import { globals } from '../core/globals';
+import { Driver, globals } from '../core/globals';
+import { zonesPort } from '../core/ports/zones';
 import { byId } from '../pages/dom';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { screenState } from '../screens/state';
@@ -25,6 +26,24 @@ describe('taking a request', () => {
     expect([shown(), boxOpen()]).toEqual(['71', true]);
     expect(byId('ordering_box_text')?.textContent).toContain('MAIN STREET 1, OLD TOWN');
     expect(replies()).toEqual([]);
+  });
+
+  it('the ticket carries what the request gives: tip, bonus, fixed price; no start for now, no company at 0', () => {
+    Driver.driverCurrencyCode = '€';
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
+    offer('71', {
+      pricetipval: 3,
+      bonusforaccept: 2.5,
+      ridePriceFinalValue: 12.5,
+      ridePriceCurrency: 'EUR',
+      company_customer: 0,
+      order_start_time: 0,
+    });
+    const t = byId('ordering_box_text')?.textContent ?? '';
+    for (const row of ['Tip 3\u00a0€', 'Bonus 2.5\u00a0€', 'Fixed price 12.5\u00a0€'])
+      expect(t).toContain(row);
+    expect(t).not.toContain('Order for');
+    expect(t).not.toContain('Company customer');
   });
 
   it('refuses it off duty with "taxinotfree" and keeps nothing', () => {
@@ -97,6 +116,11 @@ describe('which request shows', () => {
       first: '72',
     },
     {
+      name: 'a direct order (6) before a verified customer (4) nearer by',
+      requests: { 71: { distance: 3, count: 0 }, 72: { distance: 1, verified_customer: 1 } },
+      first: '71',
+    },
+    {
       name: 'verified (4) and VIP (5) add up',
       requests: {
         71: { distance: 0.5, count: 0 },
@@ -124,6 +148,17 @@ describe('which request shows', () => {
     given();
     ShowOrderInQueue();
     expect(shown()).toBe('');
+  });
+
+  it('a new request leaves the ticket on screen as it is: not drawn again, its countdown running on', () => {
+    offer('71', { time_to_reply: 20 });
+    const drawnFirst = byId('ordering_box_text')?.firstElementChild;
+    clock().advance(10_000);
+    offer('72', { time_to_reply: 20, order_place_start: 'Station Road 2' });
+    expect(shown()).toBe('71');
+    expect(byId('ordering_box_text')?.firstElementChild).toBe(drawnFirst);
+    clock().advance(11_000);
+    expect(replies()).toEqual([['71', 'rejected', 'timeisup']]);
   });
 
   it('a shown ticket blocks the next one until it is 300 s old', () => {

@@ -55,7 +55,7 @@ describe('the countdown', () => {
     const start = clock().now();
     const sounds: number[] = [];
     devicePort.vibrsound = () => sounds.push(clock().now() - start);
-    offer('71');
+    offer('71', { time_to_reply: 15 });
     clock().advance(15_999);
     expect(replies()).toEqual([]);
     clock().advance(1);
@@ -64,6 +64,20 @@ describe('the countdown', () => {
     expect([boxOpen(), shown(), byId('ordering-spinner')?.style.display]).toEqual([false, 0, 'none']);
     clock().advance(60_000);
     expect(replies()).toHaveLength(1);
+  });
+
+  it.each([
+    { time_to_reply: 30, bar: '30s', at: 31_000 },
+    { time_to_reply: 8, bar: '8s', at: 9000 },
+    { time_to_reply: undefined, bar: '15s', at: 16_000 },
+    { time_to_reply: 0, bar: '15s', at: 16_000 },
+  ])('a reply time of $time_to_reply runs a $bar bar and refuses "timeisup" at $at ms', (c) => {
+    offer('71', { time_to_reply: c.time_to_reply });
+    expect(byId('ordering-spinner-dot1')?.style.animationDuration).toBe(c.bar);
+    clock().advance(c.at - 1);
+    expect([replies(), shown()]).toEqual([[], '71']);
+    clock().advance(1);
+    expect(replies()).toEqual([['71', 'rejected', 'timeisup']]);
   });
 
   it('a request without a reply time gets 15 s; in a ride only the start sounds', () => {
@@ -151,7 +165,7 @@ describe('rejections', () => {
       if (row.comment === 'button') {
         clock().advance(2000);
         tapTicket('order_reject');
-      } else clock().advance(16_000);
+      } else clock().advance(21_000);
       clock().advance(1500);
     }
     expect(driverState.CurrentTaxiState).toBe(row.off ? 'off' : 'on');

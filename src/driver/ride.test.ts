@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, last, sent, startDriver } from '../../test/driver-kit';
+import { answer, last, offer, onDuty, sent, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
 import { holdOrder } from '../../test/orders-kit';
 import { emit } from '../core/events';
@@ -169,6 +169,27 @@ describe('the in-taxi and exit-point reports', () => {
     expect(stored('taxiOrderButtonMode')).toBe('custInTaxi');
   });
 
+  it.each([
+    ['ok', (p: Record<string, unknown>) => answer(p, 'ok')],
+    ['another word', (p: Record<string, unknown>) => answer(p, 'error')],
+    ['no answer', () => clock().advance(20 * 6000)],
+  ] as const)('the top spinner runs while the in-taxi report waits and stops on %s', (_how, end) => {
+    ride();
+    tap(byId('cnfrmcustintaxibtn'));
+    expect(shown('top-spinner')).toBe(true);
+    end(last('TaxiCustInTaxi'));
+    expect(shown('top-spinner')).toBe(false);
+  });
+
+  it("a late in-taxi answer of one ride does not switch the next ride's bar", () => {
+    ride();
+    tap(byId('cnfrmcustintaxibtn'));
+    ride({}, '72');
+    answer(last('TaxiCustInTaxi'), 'ok');
+    expect(bar()).toEqual(['cnfrmcustintaxibtn', 'canceltaxibigbtn']);
+    expect(stored('taxiOrderButtonMode')).toBe('beforeCustInTaxi');
+  });
+
   it('an in-taxi answer after the ride was left changes no bar', () => {
     ride();
     tap(byId('cnfrmcustintaxibtn'));
@@ -205,6 +226,19 @@ describe('closing', () => {
     screenPort.BackButtonAction = () => screenPort.AppMode('InOrder1_t', { order_id: '71' });
     devicePort.cashsound = vi.fn();
   });
+
+  /** A card ride closed as successful: the final price is asked, its answer held for the test. */
+  async function closedAskingPrice() {
+    const answered: Array<(a: { value: number; currency: string }) => void> = [];
+    paymentsPort.PaymentGetFinalPrice = (_req, cb) => void answered.push(cb);
+    const asked = vi.fn();
+    paymentsPort.PaymentAskDriver = asked;
+    ride({ payMethodCash: 0, payMethodCard: 1 });
+    closeView();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    return { answered, asked };
+  }
 
   it.each([
     { pay: { payMethodCash: 1 }, price: false, icon: 'closetaxioptions_cash' },
@@ -244,14 +278,7 @@ describe('closing', () => {
     ['on the close view', 1],
     ['after the driver stepped back from it', 0],
   ])('the final price answered %s: %s step back, then the pay-value screen', async (_when, steps) => {
-    const answered: Array<(a: { value: number; currency: string }) => void> = [];
-    paymentsPort.PaymentGetFinalPrice = (_req, cb) => void answered.push(cb);
-    const asked = vi.fn();
-    paymentsPort.PaymentAskDriver = asked;
-    ride({ payMethodCash: 0, payMethodCard: 1 });
-    closeView();
-    tap(byId('closetaxioptions_success'));
-    await firstClose();
+    const { answered, asked } = await closedAskingPrice();
     if (steps === 0) {
       ShowAlertBox2.hide();
       screenPort.BackButtonAction();
@@ -261,6 +288,15 @@ describe('closing', () => {
     answered[0]({ value: 2500, currency: 'EUR' });
     expect(back).toHaveBeenCalledTimes(steps);
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('a final price that comes after another ride came on screen opens no pay screen there', async () => {
+    const { answered, asked } = await closedAskingPrice();
+    ride({}, '72');
+    const back = vi.spyOn(screenPort, 'BackButtonAction');
+    answered[0]({ value: 2500, currency: 'EUR' });
+    expect([asked.mock.calls.length, back.mock.calls.length]).toEqual([0, 0]);
+    expect(alertText()).toBe('');
   });
 
   it('a cash close: the ending alert, one "SendOrderStatus" however often tapped, the order out before the reload, then the idle map', async () => {
@@ -285,6 +321,21 @@ describe('closing', () => {
     expect(listsAtReload).toEqual([]);
     expect(globals.AppMode_var).toBe('Default_t');
     expect(devicePort.cashsound).toHaveBeenCalledTimes(1);
+  });
+
+  it('the request queued during the ride shows once the ride is closed', async () => {
+    onDuty();
+    ride();
+    clock().advance(70_000);
+    offer('81');
+    expect(Object.keys(driverState.OrdersInQueue)).toEqual(['81']);
+    expect(driverState.CurrentlyViewingOrderFromQueue).toBeFalsy();
+    closeView();
+    tap(byId('closetaxioptions_success'));
+    await firstClose();
+    answer(last('SendOrderStatus'), 'SendOrderStatusOK');
+    expect(driverState.CurrentlyViewingOrderFromQueue).toBe('81');
+    expect(byId('ordering_box_text')?.textContent).toContain('MAIN STREET 1');
   });
 
   it('a failed close leaves the ride and its alert; the driver may close again', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
 import { Driver, globals } from '../core/globals';
+import { zonesPort } from '../core/ports/zones';
 import { byId } from '../pages/dom';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
@@ -84,6 +85,37 @@ describe('the order card', () => {
     expect(t).not.toContain('Bonus');
     expect(text(ticket({ priceperorder: 0 }))).toContain('Order fee 0');
     expect(text(ticket())).not.toContain('Order fee');
+  });
+
+  it('shows the tip, the bonus for accepting and the fixed price when given', () => {
+    Driver.driverCurrencyCode = '€';
+    zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
+    const t = text(
+      ticket({ pricetipval: 3, bonusforaccept: 2.5, ridePriceFinalValue: 12.5, ridePriceCurrency: 'EUR' }),
+    );
+    expect(t).toContain('Tip 3\u00a0€');
+    expect(t).toContain('Bonus 2.5\u00a0€');
+    expect(t).toContain('Fixed price 12.5\u00a0€');
+    const none = text(ticket({ ridePriceFinalValue: 12.5 }));
+    expect(none).not.toContain('Fixed price');
+  });
+
+  it.each([0, '0', '', null, undefined])(
+    'an order for now (start %j) shows no start and no badge',
+    (start) => {
+      const el = drawn(ticket({ order_start_time: start }));
+      expect(el.textContent).not.toContain('Order for');
+      expect(el.querySelector('.ticket-badges')).toBeNull();
+    },
+  );
+
+  it.each([
+    { company_customer: 0, badge: false },
+    { company_customer: '0', badge: false },
+    { company_customer: 1, badge: true },
+  ])('company_customer $company_customer shows the company badge: $badge', (c) => {
+    const el = drawn(ticket({ company_customer: c.company_customer }));
+    expect(el.textContent?.includes('Company customer')).toBe(c.badge);
   });
 
   it.each([

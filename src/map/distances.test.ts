@@ -74,8 +74,12 @@ describe('a tracked pair', () => {
     // the same pair again replaces it; one timer
     routesPort.DistancesStart(PAIR);
     expect(intervals()).toHaveLength(1);
-    fake().clock.advance(70_000);
+    fake().clock.advance(69_999);
+    expect(asked()).toHaveLength(2);
+    fake().clock.advance(1);
     expect(asked()).toHaveLength(3);
+    fake().clock.advance(70_000);
+    expect(asked()).toHaveLength(4);
     // no answer: the figures stay
     fake().clock.advance(6000);
     expect(shown()).toEqual(['3 km', '5 min']);

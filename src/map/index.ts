@@ -15,6 +15,7 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { guarded } from '../core/store';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
 import { show_popup } from '../screens/alerts';
@@ -91,9 +92,13 @@ const TAXIS = [
   'unselect_all_on_map',
   'TaxisRemoveAll',
 ] as const satisfies ReadonlyArray<keyof typeof taxisPort & keyof Live>;
-const GPS = ['GPSAllowed', 'GPSLocation', 'GPSMode', 'Compass'] as const satisfies ReadonlyArray<
-  keyof typeof gpsPort & keyof Live
->;
+const GPS = [
+  'GPSAllowed',
+  'GPSLocation',
+  'GPSMode',
+  'Compass',
+  'appendGpsDebug',
+] as const satisfies ReadonlyArray<keyof typeof gpsPort & keyof Live>;
 const ROUTES = [
   'RouteRefresherStart',
   'RouteRefresherTrigger',
@@ -200,3 +205,14 @@ defineToggle('show_taxi', {
 defineTap('map.zoomIn', () => live.with((m) => m.MyZoomIn()));
 defineTap('map.zoomOut', () => live.with((m) => m.MyZoomOut()));
 defineTap('map.gpsAllowed', () => live.with((m) => m.GPSAllowed('change')));
+
+/** The map's centre on the map's own pixel plane, which moves with a drag; null before the map is. */
+export function mapCentrePoint(): { x: number; y: number } | null {
+  const map = mapState.map;
+  if (!map) return null;
+  // a map without its view yet has no point
+  return guarded(() => {
+    const p = map.latLngToLayerPoint(map.getCenter());
+    return { x: p.x, y: p.y };
+  }, null);
+}

@@ -45,7 +45,7 @@ export {
 } from './follow';
 export { Compass, GPSAllowed, GPSLocation } from './gps';
 export { GPSMode } from './gps-modes';
-export { BounceMarker } from './markers';
+export { appendGpsDebug, BounceMarker } from './markers';
 export {
   Map_Circle,
   Map_DestCircle,

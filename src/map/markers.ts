@@ -198,6 +198,8 @@ export function MySetIcon(marker: MapMarker | undefined, iconName: string): void
   if (!marker) return;
   if (!mapState.MapIcons[iconName] && !buildFamily(iconName)) return;
   guarded(() => marker.setIcon(mapState.MapIcons[iconName]));
+  // an icon applied anew may come with a new element
+  if (marker.OnMap) guarded(() => quickOrderHook(marker));
 }
 
 /** The quick order's long press on the customer's own marker (not on the web site). */

@@ -15,13 +15,20 @@ const at = (m: { getLatLng(): { lat: number; lng: number } } | undefined) => {
 const accuracy = () => drawnCircles().accuracy;
 const NORTH = { lat: CENTRE.lat + 0.002, lng: CENTRE.lng };
 
-/** Every radius the circle shows, 200 ms apart, until its animation ends. */
+/**
+ * Every radius the circle shows, one step every `stepMs` until its animation ends: nothing changes
+ * before a step is due, and every step but the one that ends the animation changes the radius.
+ */
 function radiiOver(read: () => number | undefined, stepMs: number): number[] {
   const seen = [read() ?? 0];
   for (let i = 0; i < 40 && fake().clock.pending().length > 0; i++) {
-    fake().clock.advance(stepMs);
+    const was = seen[seen.length - 1];
+    fake().clock.advance(stepMs - 1);
+    if ((read() ?? 0) !== was) throw new Error(`a step before ${stepMs} ms`);
+    fake().clock.advance(1);
     const r = read() ?? 0;
-    if (r !== seen[seen.length - 1]) seen.push(r);
+    if (r !== was) seen.push(r);
+    else if (fake().clock.pending().length > 0) throw new Error(`no step at ${stepMs} ms`);
   }
   return seen;
 }
@@ -111,7 +118,9 @@ describe('the accuracy circle', () => {
       [37, 44, 51, 58, 65, 72, 79, 86, 93],
     ],
     ['100 → 30 steps down', 100, 30, [93, 86, 79, 72, 65, 58, 51, 44, 37]],
+    ['50 → 100 is a step of 5: it steps', 50, 100, [55, 60, 65, 70, 75, 80, 85, 90, 95]],
     ['60 → 30 is a step of 3: no change', 60, 30, [60]],
+    ['60 → 16 is a step of 4: no change', 60, 16, [60]],
     ['a radius not finite changes nothing', 60, Number.NaN, [60]],
     ['a negative one neither', 60, -40, [60]],
   ])('%s', async (_name, from, to, radii) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, command, last, sent, startDriver } from '../../test/driver-kit';
+import { answer, command, last, offer, onDuty, sent, startDriver } from '../../test/driver-kit';
 import { fake, HOSTILE, tap } from '../../test/helpers';
 import { holdOrder } from '../../test/orders-kit';
 import { emit } from '../core/events';
@@ -10,6 +10,7 @@ import { driverPort } from '../core/ports/driver';
 import { paymentsPort } from '../core/ports/payments';
 import { screenPort } from '../core/ports/screen';
 import { zonesPort } from '../core/ports/zones';
+import { driverState } from '../driver/state';
 import { byId } from '../pages/dom';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
@@ -138,6 +139,31 @@ describe('the pay-value screen', () => {
     tap(byId('payval_withtip_input'));
     typeIn('30');
     expect([field('payval_notip_input'), field('payval_withtip_input')]).toEqual(['25.5', '30']);
+  });
+
+  it.each([
+    ['ok', () => answer(last('GetFinalPrice'), 'ok', { priceData: { value: 25, currency: 'EUR' } })],
+    ['another word', () => answer(last('GetFinalPrice'), 'error')],
+    ['no answer', () => clock().advance(3 * 7000)],
+  ] as const)('the top spinner runs while the final price is asked and stops on %s', (_how, end) => {
+    ride();
+    paymentsPort.PaymentGetFinalPrice({ orderId: '71' }, () => {});
+    expect(shown('top-spinner')).toBe(true);
+    end();
+    expect(shown('top-spinner')).toBe(false);
+  });
+
+  it('the pad starts empty for each ride', () => {
+    priceScreen();
+    typeIn('7');
+    tap(byId('payval_withtip_input'));
+    typeIn('40');
+    AppMode('Default_t');
+    ride({ orderingMode: 'meterTaxi' }, '72');
+    paymentsPort.PaymentAskDriver({ value: 1800, currency: 'EUR', canBeEdited: true, canBeTipped: true });
+    expect([field('payval_notip_input'), field('payval_withtip_input')]).toEqual(['\u00a0', '\u00a0']);
+    typeIn('9<');
+    expect(field('payval_notip_input')).toBe('\u00a0');
   });
 
   it.each([
@@ -469,6 +495,36 @@ describe("the customer's answer", () => {
       expect(sets().map((p) => p.payValWithTip)).toEqual([25, 26]);
     },
   );
+
+  it('an agreement to exactly the amount sent shows no tip', async () => {
+    status({ payStatus: 3, payVal: 25 });
+    await vi.dynamicImportSettled();
+    const summary = alerts()[1];
+    expect(summary).toBe('The customer confirmed the amount: 25.00 €');
+  });
+
+  it('an agreement that comes while the driver is on the ride view takes no back step there', async () => {
+    screenPort.BackButtonAction();
+    expect(globals.ViewMode_var).toBe('InOrder1_t');
+    const back = vi.spyOn(screenPort, 'BackButtonAction');
+    status({ payStatus: 3, payVal: 25 });
+    await vi.dynamicImportSettled();
+    expect(back).not.toHaveBeenCalled();
+    expect(sent('SendOrderStatus').map((p) => p.order_id)).toEqual(['71']);
+  });
+
+  it('a request does not open over the agreement summary; it shows once the summary is closed', async () => {
+    status({ payStatus: 3, payVal: 25 });
+    await vi.dynamicImportSettled();
+    answer(last('SendOrderStatus'), 'SendOrderStatusOK');
+    expect(globals.AppMode_var).toBe('Default_t');
+    onDuty();
+    offer('81');
+    expect(alerts()[0]).toMatch(/^The customer confirmed the amount/);
+    expect(driverState.CurrentlyViewingOrderFromQueue).toBeFalsy();
+    ShowAlertBox2.hide();
+    expect(driverState.CurrentlyViewingOrderFromQueue).toBe('81');
+  });
 
   it('status 3 for an order not on screen changes nothing', () => {
     status({ payStatus: 3, orderId: '72', payVal: 25 });

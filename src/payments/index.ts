@@ -20,6 +20,10 @@ defineBackSteps(() => import('./back'));
 export const companyData = (): Readonly<Record<string, unknown>> => paymentData.CompanyData;
 export const cardPayData = (): Readonly<Record<string, unknown>> => paymentData.CardPayData;
 export const voucherData = (): Readonly<Record<string, unknown>> => paymentData.Voucher;
+/** The company pays the order being prepared. */
+export const companyOrder = (): boolean => paymentData.CompanyData.orderUserPreference === true;
+
+export { centsText, centsValue, toCents } from './money';
 
 const confirm = lazyModule(() => import('./price-confirm'));
 const rides = lazyModule(() => import('./ride-price'));

@@ -113,6 +113,10 @@ describe('the question', () => {
     expect(text('payval_bonus_input')).toBe('+0.00');
     const slider = Slider.sliders.payval_slider;
     expect([slider.sliderMin, slider.sliderMax, slider.step]).toEqual([8.8, 12.8, 0.25]);
+    // the knob starts at the driver's amount
+    const set = vi.spyOn(slider, 'set');
+    fake().clock.advance(0);
+    expect(set.mock.calls).toEqual([[9.3]]);
     for (const [value, amount, tip] of [
       [8.75, '9.30 EUR', '+0.00'],
       [9.5, '9.50 EUR', '+0.20'],
@@ -193,6 +197,8 @@ describe('the question', () => {
     ask({ orderId: '41', payVal: 9.3, payValCurrency: 'EUR', tipAllowed: true, autoConfirm: true });
     await settle();
     expect(document.getElementById('payval_bonus_input')).toBeNull();
+    expect(document.getElementById('alert-timer')?.style.display).toBe('');
+    expect(document.getElementById('alert-timer-dot1')?.style.animationDuration).toBe('15s');
     fake().clock.advance(14_999);
     expect(ShowAlertBox2.current.status).toBe(true);
     fake().clock.advance(1);

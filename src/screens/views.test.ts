@@ -11,7 +11,7 @@ import '../customer/following';
 import '../map/places/views';
 import { GuiCustomBox } from './boxes';
 import { screenState } from './state';
-import { defineView, ViewMode } from './views';
+import { defineView, orderButton, ViewMode } from './views';
 
 beforeAll(() => loadViews(['Settings']));
 
@@ -46,6 +46,21 @@ describe('entering and leaving a view', () => {
     screenPort.SetTopText('2.50 €');
     SetLanguage('en');
     expect(topLine('c')).toBe('2.50 €');
+  });
+
+  it('the order button cuts a long text to 70 % of the screen, as text, and shows the icon of its payer', () => {
+    const button = () => document.getElementById('button_order_text');
+    const icons = () => ['order-btn-img-1', 'order-btn-img-2'].map((id) => shown(id));
+    // 360 px: 32 characters of 8 px
+    globals._Texts._Text_SendCompanyOrder = 'Send the <b>company</b> order to the dispatch centre now';
+    orderButton('_Text_SendCompanyOrder');
+    expect([button()?.textContent, button()?.querySelector('b'), icons()]).toEqual([
+      'Send the company order to the di..',
+      null,
+      [false, true],
+    ]);
+    orderButton('_Text_SendOrder');
+    expect([button()?.textContent, icons()]).toEqual(['Send order', [true, false]]);
   });
 
   it('going from List to Default closes the list box; from SetTime it leaves the time box', () => {

@@ -7,13 +7,14 @@ import { globals, type Role, setViewModeVar, type ViewName } from '../core/globa
 import { T } from '../core/lang/language';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
-import { byId, hide, setMarkup, show } from '../pages/dom';
+import { byId, hide, setMarkup, setText, show } from '../pages/dom';
 import { defineTap, lastTapAt } from '../pages/taps';
 import { platform } from '../platform';
 import type { BackKit } from './back';
-import { protectedFunction, RedrawObject, StopProp, TapGuard } from './base';
+import { protectedFunction, RedrawObject, RemoveTagsFromMessage, StopProp, TapGuard } from './base';
 import { GuiCustomBox } from './boxes';
 import { Button_Blink } from './buttons';
+import { CutText } from './inputs';
 import { closeOverlay } from './overlays';
 import { screenState } from './state';
 import { SetTopKey, SetTopText, Spinner } from './widgets';
@@ -178,10 +179,24 @@ function justAppeared(el: HTMLElement): boolean {
 
 let orderButtonKey = '';
 
-// a table text may hold markup
-const orderButtonText = (key: string) => setMarkup(byId('button_order_text'), T(key));
+/** The text that marks an order the company pays: the button shows the company's icon. */
+const COMPANY_ORDER = '_Text_SendCompanyOrder';
+/** Of the screen's width, 8 px a character. */
+const ORDER_BUTTON_WIDTH = 70;
 
-/** The order button's text. */
+function orderButtonText(key: string): void {
+  const text = T(key);
+  const plain = RemoveTagsFromMessage(text);
+  const cut = CutText(plain, ORDER_BUTTON_WIDTH);
+  // a table text may hold markup: it stays while it fits, a long one is cut as text
+  if (cut === plain) setMarkup(byId('button_order_text'), text);
+  else setText(byId('button_order_text'), cut);
+  const company = key === COMPANY_ORDER;
+  showIf('order-btn-img-1', !company);
+  showIf('order-btn-img-2', company);
+}
+
+/** The order button's text and icon (`SetOrderButtonText`): the company's icon for a company order. */
 export function orderButton(key: string): void {
   orderButtonKey = key;
   orderButtonText(key);

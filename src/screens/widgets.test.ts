@@ -7,10 +7,10 @@ import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { defineTap, installTaps } from '../pages/taps';
 import { RedrawObject } from './base';
+import { GenerateBox } from './rows';
 import { screenState } from './state';
 import {
   BubbleBoxMode,
-  GenerateBox,
   MakeRatingCode,
   Rating,
   SetTopText,

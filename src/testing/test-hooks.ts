@@ -2,6 +2,7 @@
 import { globals } from '../core/globals';
 import type { AlertButton } from '../core/notices';
 import { customerPort } from '../core/ports/customer';
+import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { setPickup } from '../map';
 import { statusCheckOn } from '../orders';
@@ -40,6 +41,8 @@ export interface TaxiTestHandle {
   duty(request: 'on' | 'off'): void;
   /** The app's refresh of the ordered taxis (positions, markers, centring while followed), at once. */
   orderedTaxiRefresh(): void;
+  /** A page in the in-app browser as the app's pages open there; false when it was refused. */
+  openPage(url: string): boolean;
   /** The app's mode and view, and whether the status check runs. */
   state(): { mode: unknown; view: string; statusCheck: boolean; topText: string };
 }
@@ -101,6 +104,7 @@ export function installTestHooks(): void {
     rideStage: (stage) => driverPort.TaxiInOrderButtonsMode(stage),
     duty: (request) => driverPort.TaxiSwitchAction(request),
     orderedTaxiRefresh: () => customerPort.RefreshOrderedTaxis(() => {}),
+    openPage: (url) => devicePort.openInAppBrowser(url) !== null,
     state: () => ({
       mode: globals.AppMode_var,
       view: globals.ViewMode_var,

@@ -51,6 +51,19 @@ beforeAll(async () => {
     beforeLoad: async (context) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ ...AT, accuracy: 10 });
+      // the alert sound does not decode here: the page's horn must stand in
+      await context.route('**/audio/bird.wav', (r) =>
+        r.fulfill({ status: 200, contentType: 'audio/wav', body: 'not a sound' }),
+      );
+      await context.addInitScript(() => {
+        const played: string[] = [];
+        (globalThis as { __played?: string[] }).__played = played;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          played.push(this.id || this.src);
+          return play.call(this);
+        };
+      });
     },
   });
   await visible('taxi_id_input');
@@ -106,6 +119,14 @@ describe('the driver on duty', () => {
     expect(await app.page.textContent('#popup_bottom_look')).toContain('HLAVNÁ 1');
     await app.page.waitForSelector('#ordering_box', { state: 'hidden' });
     expect(app.errors).toEqual([]);
+  });
+
+  it("sounds the page's horn where the alert sound fails", async () => {
+    const played = () => app.page.evaluate(() => (globalThis as { __played?: string[] }).__played ?? []);
+    await expect.poll(played).toContain('honksound');
+    const sounds = await played();
+    expect(sounds.filter((s) => s.endsWith('/audio/bird.wav')).length).toBeGreaterThan(0);
+    expect(await app.page.getAttribute('#honksound', 'src')).toBe('audio/car_honk.wav');
   });
 
   it('rejects a request left alone with "timeisup", once', async () => {

@@ -10,6 +10,7 @@ import { createPersist } from '../../sim/persist';
 import { type StaticServer, startStatic } from '../../sim/static';
 import { demoValues } from '../../sim/values';
 import { settingsFromEnv } from '../../src/core/build-settings';
+import { installNativeStandin, type StandinScript } from './native-standin';
 
 export interface Stack {
   dispatch: DispatchServer;
@@ -111,6 +112,10 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
 export const USER_AGENTS = {
   android10:
     'Mozilla/5.0 (Linux; Android 10; SM-A505F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  winphone:
+    'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; ARM; Trident/7.0; Touch; rv:11.0; IEMobile/11.0; NOKIA; Lumia 930) like iPhone OS 7_0_3 Mac OS X AppleWebKit/537 (KHTML, like Gecko) Mobile Safari/537',
 } as const;
 
 export interface AppPage {
@@ -202,3 +207,47 @@ export function sentBy(stack: Stack, comname: string, id: string): number[] {
 
 /** The gaps between rising times. */
 export const gaps = (times: number[]): number[] => times.slice(1).map((t, i) => t - times[i]);
+
+/**
+ * The phone build in the native stand-in, logged in as the demo driver 5001 the way a user switches
+ * from the customer's settings; resolves once the driver's map is up after the reload. The terms
+ * are taken as accepted; taps keep Android's click filter (one tap per 550 ms) in mind.
+ */
+export async function phoneDriver(
+  stack: Stack,
+  userAgent: string,
+  script: StandinScript = {},
+): Promise<AppPage> {
+  const app = await openApp(stack.phoneUrl, {
+    userAgent,
+    beforeLoad: async (c) => {
+      await installNativeStandin(c, script);
+      // the app's page only: the in-app browser's frames have no storage
+      await c.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('tos_confirmed', '1');
+      });
+      await c.grantPermissions(['geolocation']);
+      await c.setGeolocation({ latitude: 48.1486, longitude: 17.1077, accuracy: 10 });
+    },
+  });
+  const tap = async (selector: string) => {
+    await app.page.waitForSelector(selector, { state: 'visible', timeout: 20_000 });
+    await new Promise((r) => setTimeout(r, 600));
+    await app.page.click(selector);
+  };
+  await registered(app);
+  await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
+  await tap('#personalbtn_c');
+  await app.page.waitForFunction(() => {
+    const main = document.getElementById('main_box') as HTMLElement;
+    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
+  });
+  await tap('.options-profile');
+  await tap('#fortaxibtn');
+  await app.page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });
+  await app.page.fill('#taxi_id_input', '5001');
+  await app.page.fill('#taxi_pass_input', 'demo5001');
+  await tap('#cnfrmbtn');
+  await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 30_000 });
+  return app;
+}

@@ -6,9 +6,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimPacket } from '../../sim/dispatch';
 import { connectPeer, type Peer } from '../../sim/rides/peer';
 import { customer, until as customerUntil, order as orderInApp, settle } from './customer';
-import { type AppPage, openApp, type Stack, startStack } from './harness';
+import {
+  accept,
+  closeAlert,
+  closeWithAgreedPrice,
+  DRIVER_AT,
+  driverOnDuty,
+  switchDuty,
+  tapWhenShown,
+  until,
+} from './driver-app';
+import { type AppPage, type Stack, startStack } from './harness';
 
-const AT = { latitude: 48.1486, longitude: 17.1077 };
+const AT = DRIVER_AT;
 const PICKUP = { lat: AT.latitude + 0.001, lng: AT.longitude };
 
 let stack: Stack;
@@ -20,7 +30,7 @@ beforeAll(async () => {
   // short requests keep the tests short; the dispatch waits the same way
   stack.city.rides.timings.timeToReply = 4;
   stack.city.rides.timings.offerGraceMs = 1000;
-  app = await onDuty();
+  app = await driverOnDuty(stack, opened);
 }, 60_000);
 
 afterAll(async () => {
@@ -28,46 +38,10 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** The driver edition logged in by the form as 5001 and on duty; one browser for the whole file. */
-async function onDuty(): Promise<AppPage> {
-  const app = await openApp(stack.driverUrl, {
-    beforeLoad: async (context) => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ ...AT, accuracy: 10 });
-    },
-  });
-  opened.push(app);
-  await app.page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });
-  await app.page.fill('#taxi_id_input', '5001');
-  await app.page.fill('#taxi_pass_input', 'demo5001');
-  await app.page.click('#cnfrmbtn');
-  await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 30_000 });
-  // the stored duty ("off") comes back with the first fix; then the switch
-  await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
-  await switchDuty(app, 'free');
-  return app;
-}
-
-async function switchDuty(app: AppPage, to: 'free' | 'pause'): Promise<void> {
-  const told = stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, match: (p) => p.my_status === to });
-  await app.page.waitForTimeout(650);
-  await app.page.click('#taxiswitchbtn');
-  await told;
-}
-
 /** Who took an order: a driver's id, "bot" for one of the demo's bots. */
 function takenBy(orderId: string): string | null {
   const id = stack.city.rides.ride(orderId).driverId;
   return id && stack.city.rides.driver(id).bot ? 'bot' : id;
-}
-
-/** Polls a condition of the server's state (its clock runs on its own). */
-async function until(what: string, ok: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error(`not within ${timeoutMs} ms: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function customerPeer(): Promise<Peer> {
@@ -103,28 +77,6 @@ const sentBy = (id: string, comname: string): SimPacket[] =>
     .map((e) => e.packet);
 const once = (packets: SimPacket[]) => [...new Map(packets.map((p) => [p.id, p])).values()];
 
-async function tapWhenShown(id: string): Promise<void> {
-  await app.page.waitForSelector(`#${id}`, { state: 'visible', timeout: 20_000 });
-  // taps closer together than the tap guard's wait count as one
-  await app.page.waitForTimeout(650);
-  await app.page.click(`#${id}`);
-}
-
-async function closeAlert(): Promise<string> {
-  await app.page.locator('#alert-screen.open').waitFor({ timeout: 20_000 });
-  const text = (await app.page.textContent('#alert-box-text')) ?? '';
-  await app.page.waitForTimeout(650);
-  await app.page.click('#alertclose-btn');
-  return text;
-}
-
-async function accept(): Promise<void> {
-  await app.page.waitForSelector('#ordering_box_text', { state: 'visible', timeout: 20_000 });
-  // the ticket's buttons wait 2 s
-  await app.page.waitForTimeout(2100);
-  await app.page.click('#order_confirm_delay');
-}
-
 /** A tap on the ride's card folds it to its footer, which stays in view and unfolds it again. */
 async function foldAndUnfoldCard(): Promise<void> {
   const { page } = app;
@@ -148,10 +100,10 @@ describe("the driver's ride", () => {
   it('drives a ride and closes it with the price the customer agreed to', async () => {
     const c = await customerPeer();
     const id = await order(c);
-    await accept();
+    await accept(app);
     expect(await app.page.isVisible('#cnfrmtaxibigbtn')).toBe(false);
     await foldAndUnfoldCard();
-    await tapWhenShown('cnfrmcustintaxibtn');
+    await tapWhenShown(app, 'cnfrmcustintaxibtn');
     // at the pick-up: the report goes at the first tap
     await stack.dispatch.waitFor('TaxiCustInTaxi', { includePast: true, match: (p) => p.orderId === id });
     await app.page.waitForSelector('#cnfrmtaxibigbtn', { state: 'visible' });
@@ -159,11 +111,11 @@ describe("the driver's ride", () => {
     expect(stack.city.rides.ride(id).custstatus).toBe('custintaxi');
 
     // the close view: the cash icon on the success button, then the final price
-    await tapWhenShown('cnfrmtaxibigbtn');
-    expect(await closeAlert()).toContain('Hlavná 1, Bratislava');
+    await tapWhenShown(app, 'cnfrmtaxibigbtn');
+    expect(await closeAlert(app)).toContain('Hlavná 1, Bratislava');
     await app.page.waitForSelector('#closetaxioptions_success', { state: 'visible' });
     expect(await app.page.isVisible('#closetaxioptions_cash')).toBe(true);
-    await tapWhenShown('closetaxioptions_success');
+    await tapWhenShown(app, 'closetaxioptions_success');
     await app.page.waitForSelector('#payval_notip_input', { state: 'visible', timeout: 20_000 });
     const asked = stack.city.rides.finalPriceCents(stack.city.rides.ride(id), {
       lat: AT.latitude,
@@ -176,9 +128,9 @@ describe("the driver's ride", () => {
     await app.page.click('#payval_withtip_input');
     const typed = String((asked + 150) / 100);
     for (const key of typed) await app.page.click(`#payval-custom-keyboard [data-key="${key}"]`);
-    await tapWhenShown('yesbtn');
-    expect(await closeAlert()).toContain('much higher than the computed price');
-    await tapWhenShown('yesbtn');
+    await tapWhenShown(app, 'yesbtn');
+    expect(await closeAlert(app)).toContain('much higher than the computed price');
+    await tapWhenShown(app, 'yesbtn');
     const set = await stack.dispatch.waitFor('PayValSet3', { timeoutMs: 15_000 });
     expect(set.packet).toMatchObject({
       orderId: id,
@@ -199,7 +151,7 @@ describe("the driver's ride", () => {
     expect(once(sentBy('5001', 'SendOrderStatus')).map((p) => [p.order_id, p.status])).toEqual([
       [id, 'success'],
     ]);
-    expect(await closeAlert()).toContain('The customer confirmed the amount');
+    expect(await closeAlert(app)).toContain('The customer confirmed the amount');
     expect(stack.city.rides.ride(id).driverClosed).toBe(true);
     // the ride's meter line left with the ride
     expect(await app.page.isVisible('#ridePriceMeterApp-box')).toBe(false);
@@ -217,16 +169,16 @@ describe("the driver's ride", () => {
     const { page } = c.app;
     await orderInApp(c);
     const active = stack.dispatch.waitFor('SetOrderActive', { timeoutMs: 30_000 });
-    await accept();
+    await accept(app);
     const id = String((await active).packet.order_id);
     expect(stack.city.rides.ride(id).driverId).toBe('5001');
     await customerUntil(c, (s) => s.mode === 'InOrder1_c');
 
     // 400 m from the pick-up and from the customer: told once, the next tap reports
-    await tapWhenShown('cnfrmcustintaxibtn');
-    expect(await closeAlert()).toContain('more than 300 m');
+    await tapWhenShown(app, 'cnfrmcustintaxibtn');
+    expect(await closeAlert(app)).toContain('more than 300 m');
     expect(sentBy('5001', 'TaxiCustInTaxi').filter((p) => p.orderId === id)).toEqual([]);
-    await tapWhenShown('cnfrmcustintaxibtn');
+    await tapWhenShown(app, 'cnfrmcustintaxibtn');
     await app.page.waitForSelector('#cnfrmtaxibigbtn', { state: 'visible', timeout: 20_000 });
 
     // riding: the customer rates from the options screen, once its greeting has closed by itself
@@ -246,15 +198,7 @@ describe("the driver's ride", () => {
     await until('the rating kept on the driver', () => stack.city.rides.driver('5001').ratings.get(id) === 5);
 
     // the close with the price; the customer agrees to it in its own window
-    await tapWhenShown('cnfrmtaxibigbtn');
-    await closeAlert();
-    await tapWhenShown('closetaxioptions_success');
-    await tapWhenShown('yesbtn');
-    await page.locator('#payval_sliderfullslide').waitFor({ timeout: 20_000 });
-    await settle(c);
-    await page.click('#alert-box-btns .alert-btn-cell >> nth=0');
-    await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 20_000 });
-    expect(await closeAlert()).toContain('The customer confirmed the amount');
+    expect(await closeWithAgreedPrice(app, c)).toContain('The customer confirmed the amount');
     expect(c.sent('PayValConfirm')).toMatchObject([{ orderId: id, payStatus: 3 }]);
     expect(once(sentBy('5001', 'SendOrderStatus')).filter((p) => p.order_id === id)).toHaveLength(1);
     expect(stack.city.rides.ride(id)).toMatchObject({ rating: 5, driverClosed: true });
@@ -309,7 +253,7 @@ describe("the driver's ride", () => {
     expect(once(sentBy('5001', 'OrderRequestReply')).filter((p) => String(p.order_id) === id)).toMatchObject([
       { reply: 'rejected', comment: 'taxiinpause' },
     ]);
-    await switchDuty(app, 'free');
+    await switchDuty(stack, app, 'free');
   }, 40_000);
 
   it('opens the ride of an accept whose answer was lost with the socket', async () => {
@@ -319,7 +263,7 @@ describe("the driver's ride", () => {
       timeoutMs: 20_000,
       match: (p) => p.reply === 'accepted',
     });
-    await accept();
+    await accept(app);
     await accepted;
     for (const client of stack.dispatch.clients()) if (client.session.id === '5001') client.close();
     // the next connection asks about the accept; the server had taken it

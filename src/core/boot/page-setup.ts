@@ -19,12 +19,6 @@ import { regTimeout } from '../timers';
 
 // ---- shipped assets ----
 
-const AUDIO_FILES = import.meta.glob<string>('../../audio/**/*.{wav,mp3,ogg}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
 const SHIPPED_PICTURES = new Set(pictureNames.split(' '));
 
 /** The address of a shipped picture ("images/icon_taxi.png"); null when the build lacks it. */
@@ -247,8 +241,7 @@ export function wirePage(): void {
     const audio = document.createElement('audio');
     audio.id = 'honksound';
     audio.preload = 'auto';
-    const src = AUDIO_FILES['../../audio/car_honk.wav'];
-    if (src) audio.src = src;
+    audio.src = 'audio/car_honk.wav';
     document.body.appendChild(audio);
   }
   const mouse = pageTapMode() === 'mouse';

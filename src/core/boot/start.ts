@@ -10,7 +10,7 @@ import { settings } from '../build-settings';
 import { Driver, globals } from '../globals';
 import { prepareLanguage, SetLanguage } from '../lang/language';
 import { _AllTexts } from '../lang/table';
-import { lazyModule } from '../lazy';
+import { lazyModule, nativePart } from '../lazy';
 import { registration } from '../link/connection';
 import { log_changes } from '../link/log';
 import { SendUnsupportedDeviceReport } from '../link/reports';
@@ -89,8 +89,11 @@ function isWebBuild(): boolean {
 
 let appReadyEntered = false;
 
-// what only a phone shell runs loads with its device-ready event, so the web build never fetches it
-const phoneStart = lazyModule(() => import('./device-ready'));
+// what only a phone shell runs loads with its device-ready event, so the web build never fetches it;
+// the native side comes with it (a failed load of that leaves the phone without it, not without a start)
+const phoneStart = lazyModule(() =>
+  Promise.all([import('./device-ready'), nativePart.load().catch(() => null)]).then(([m]) => m),
+);
 const devReady = () => phoneStart.with((m) => m.devReady(appReady));
 
 export function BodyLoaded(): void {

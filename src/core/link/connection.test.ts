@@ -170,6 +170,14 @@ describe('connect chain', () => {
     registration(next);
     const s = sockets()[0];
     s.serverOpen();
+    // nothing but the login until the server has taken it
+    expect(s.packets().map((p) => p.comname)).toEqual(['imexistingcustomer']);
+    s.serverSend({
+      comname: 'ackimexistingcustomer',
+      id: s.packets()[0].id,
+      timestamp: clock().now(),
+      ackrep: 'imexistingcustomerOK',
+    });
     expect(s.packets().map((p) => p.comname)).toEqual(['imexistingcustomer', 'appdetails', 'savesettings']);
     expect(s.packets()[1]).toMatchObject({ ack: 0, devicemodel: 'Pixel', deviceversion: '10', osv: '13' });
     expect(s.packets()[2]).toMatchObject({
@@ -190,6 +198,7 @@ describe('connect chain', () => {
     expect(linkState().SocketConnStatus).toBe(true);
     s.serverClose();
     clock().advance(3000);
+    answering(sockets()[2], { imexistingcustomer: 'imexistingcustomerOK' });
     sockets()[2].serverOpen();
     expect(
       sockets()[2]
@@ -276,8 +285,8 @@ describe('connect chain', () => {
     lose(sockets()[0]);
     const s = sockets()[2];
     s.serverOpen();
-    const [login, next] = s.packets();
-    expect([login.comname, next.comname]).toEqual(['imexistingcustomer', 'appdetails']);
+    const [login] = s.packets();
+    expect(s.packets().map((p) => p.comname)).toEqual(['imexistingcustomer']);
     expect(login.id).not.toBe(first.id);
     // the old login is not sent again on the new connection, only the new one on its time-outs
     clock().advance(60_000);
@@ -286,6 +295,72 @@ describe('connect chain', () => {
       .filter((p) => p.comname === 'imexistingcustomer')
       .map((p) => p.id);
     expect(new Set(ids)).toEqual(new Set([login.id]));
+  });
+
+  it('sends nothing but the login until it is taken; what waited goes then, in order, unless it ran out', () => {
+    linkPort.Authentication = () =>
+      SendPacket(
+        null,
+        { comname: 'imexistingtaxidriver', ackrep: '' },
+        'imexistingtaxidriverOK',
+        null,
+        null,
+        null,
+        1,
+        99,
+        10_000,
+      );
+    const loaded = vi.fn();
+    registration(() =>
+      SendPacket(
+        null,
+        { comname: 'LoadTaxiSettings', ackrep: '' },
+        'LoadTaxiSettingsOK',
+        loaded,
+        null,
+        null,
+        1,
+        99,
+        5000,
+        null,
+        true,
+      ),
+    );
+    const s = sockets()[0];
+    s.serverOpen();
+    const gaveUp = vi.fn();
+    SendPacket(null, { comname: 'TaxiAllowCheck', ackrep: '' }, 'ok', null, null, gaveUp, 1, 1, 6000);
+    // the first login is lost: its re-send 10 s later is the next packet on the connection
+    clock().advance(9999);
+    expect(s.packets().map((p) => p.comname)).toEqual(['imexistingtaxidriver']);
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+    clock().advance(1);
+    const login = s.packets()[1];
+    expect(login.comname).toBe('imexistingtaxidriver');
+    s.serverSend({
+      comname: 'ackimexistingtaxidriver',
+      id: login.id,
+      timestamp: clock().now(),
+      ackrep: 'imexistingtaxidriverOK',
+    });
+    const after = s.packets().slice(2);
+    expect(after.map((p) => p.comname)).toEqual(['appdetails', 'LoadTaxiSettings']);
+    s.serverSend({
+      comname: 'ackLoadTaxiSettings',
+      id: after[1].id,
+      timestamp: clock().now(),
+      ackrep: 'LoadTaxiSettingsOK',
+    });
+    expect(loaded).toHaveBeenCalledTimes(1);
+    // the connection is through: a request goes at once, and a login the server asks for again holds nothing
+    SendPacket(null, { comname: 'imexistingtaxidriver', ackrep: '' }, 'imexistingtaxidriverOK');
+    SendPacket(null, { comname: 'TaxiAllowCheck', ackrep: '' }, 'ok');
+    expect(
+      s
+        .packets()
+        .slice(4)
+        .map((p) => p.comname),
+    ).toEqual(['imexistingtaxidriver', 'TaxiAllowCheck']);
   });
 
   it('lets only the newest run go on to the continuation', () => {

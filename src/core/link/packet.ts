@@ -44,6 +44,9 @@ const INDEX_MAX = 40;
 const INDEX_TRIM = 5;
 const NO_SOCKET_RETRY_MS = 8000;
 const OTHER_REPLY_RETRY_MS = 4000;
+// The connection's login: until the server has taken it, nothing else goes over that connection.
+const LOGINS = new Set(['imexistingcustomer', 'imexistingtaxidriver', 'imnewcustomer']);
+const HELD_MAX = 100;
 
 // "Never had a socket" and "the socket was dropped" differ: the first spaces attempts 8 s apart,
 // the second lets sends fail so that requests end through their time-outs.
@@ -51,6 +54,18 @@ let socketWasSet = false;
 // Bumped when the link is shut down: anything of an ended request that still runs does nothing.
 let generation = 0;
 const resendTimers = new Set<number>();
+// Requests a caller ended: a re-send or an attempt of theirs still due sends nothing.
+let ended = new WeakSet<Packet>();
+
+/** A packet kept back until the login of its connection is taken; `key` names a request's answer. */
+interface Held {
+  packet: Packet;
+  key: string | null;
+  onSent: OkCallback | null;
+}
+let loginSentOn: SocketLike | null = null;
+let loginTakenOn: SocketLike | null = null;
+let held: Held[] = [];
 
 /** Makes `s` the live socket that every send goes over. */
 export function setLinkSocket(s: SocketLike | null): void {
@@ -107,6 +122,39 @@ function transmit(packet: Packet): boolean {
   }
 }
 
+/**
+ * Keeps a packet back while the live connection's login waits for its answer: a server takes
+ * nothing before the login, and what it swallowed then would be lost for good. The same packet
+ * sent again while it waits keeps its place.
+ */
+function heldForLogin(p: Packet, key: string | null, onSent: OkCallback | null): boolean {
+  const s = globals.socket;
+  if (LOGINS.has(p.comname)) {
+    if (s && loginTakenOn !== s) loginSentOn = s;
+    return false;
+  }
+  if (!s || loginSentOn !== s || loginTakenOn === s) return false;
+  if (held.some((h) => h.packet === p)) return true;
+  held.push({ packet: p, key, onSent });
+  if (held.length > HELD_MAX) {
+    // traces and other fire-and-forget packets give way first
+    const i = held.findIndex((h) => h.key === null);
+    held.splice(Math.max(i, 0), 1);
+  }
+  return true;
+}
+
+/** The login was taken: what waited for it goes out in its order, unless its request ended meanwhile. */
+function loginTaken(): void {
+  loginTakenOn = globals.socket;
+  const out = held;
+  held = [];
+  for (const h of out) {
+    if (h.key !== null && !globals._SocketAck[h.key]) continue;
+    if (transmit(h.packet)) h.onSent?.();
+  }
+}
+
 function later(cb: () => void, ms: number): void {
   const h = regTimeout(() => {
     resendTimers.delete(h);
@@ -147,6 +195,8 @@ export function SendPacket(
   duplchk?: number | null,
 ): void {
   if (globals.socketShutting) return;
+  // a caller may send a packet it ended before once more, as a request of its own
+  ended.delete(packet);
   const tries = wholeNumber(attempts, 1);
   const ms = timeoutMs === undefined || timeoutMs === null ? 6000 : Number(timeoutMs);
   sendRequest({
@@ -167,7 +217,7 @@ export function SendPacket(
 }
 
 function sendRequest(a: SendArgs): void {
-  if (globals.socketShutting || a.generation !== generation) return;
+  if (globals.socketShutting || a.generation !== generation || ended.has(a.packet)) return;
   const p = a.packet;
   p.ack = a.expected !== '' ? 1 : 0;
   if (p.id === undefined || p.id === null || p.id === '') p.id = rndstring(3);
@@ -192,6 +242,7 @@ function sendRequest(a: SendArgs): void {
   }
 
   if (p.ack === 0) {
+    if (heldForLogin(p, null, a.onOk)) return;
     if (transmit(p)) a.onOk?.();
     return;
   }
@@ -201,7 +252,8 @@ function sendRequest(a: SendArgs): void {
   globals._SocketAck[key] = (answer) => onAnswer(a, key, answer as Packet);
   clearTimer(globals._SocketAckInterval[key]);
   globals._SocketAckInterval[key] = regTimeout(() => onAttemptTimeout(a, key), a.timeoutMs);
-  transmit(p);
+  // a request kept back still counts its time: its attempts run out as they would unanswered
+  if (!heldForLogin(p, key, null)) transmit(p);
 }
 
 function onAnswer(a: SendArgs, key: string, answer: Packet): void {
@@ -209,8 +261,10 @@ function onAnswer(a: SendArgs, key: string, answer: Packet): void {
   clearTimer(globals._SocketAckInterval[key]);
   delete globals._SocketAckInterval[key];
   releaseMark(a.packet.comname);
-  if (sameWord(answer.ackrep, a.expected)) a.onOk?.(answer);
-  else if (a.replyTries <= 1) a.onOtherReply?.(answer);
+  if (sameWord(answer.ackrep, a.expected)) {
+    if (LOGINS.has(a.packet.comname)) loginTaken();
+    a.onOk?.(answer);
+  } else if (a.replyTries <= 1) a.onOtherReply?.(answer);
   else later(() => sendRequest({ ...a, replyTries: a.replyTries - 1 }), OTHER_REPLY_RETRY_MS);
 }
 
@@ -239,6 +293,7 @@ export function endPendingRequests(): void {
   for (const k of Object.keys(globals._SocketAckInterval)) delete globals._SocketAckInterval[k];
   for (const k of Object.keys(globals._SocketAck)) delete globals._SocketAck[k];
   for (const k of Object.keys(globals._SocketTypeActiveWithAck)) delete globals._SocketTypeActiveWithAck[k];
+  held = [];
 }
 
 /**
@@ -253,6 +308,26 @@ export function endWaitingRequest(comname: string): void {
   delete globals._SocketAckInterval[key];
   delete globals._SocketAck[key];
   releaseMark(comname);
+}
+
+/**
+ * Ends one request wherever it stands (waiting, due for a re-send, kept back for the login): it is
+ * sent no more, no callback runs, and a late answer finds nothing.
+ */
+export function endRequest(p: Packet): void {
+  ended.add(p);
+  held = held.filter((h) => h.packet !== p);
+  if (p.id === undefined) return;
+  const key = `ack${p.comname}${String(p.id)}`;
+  clearTimer(globals._SocketAckInterval[key]);
+  delete globals._SocketAckInterval[key];
+  delete globals._SocketAck[key];
+  if (globals._SocketTypeActiveWithAck[p.comname] === String(p.id)) releaseMark(p.comname);
+}
+
+/** A request of this command waits for its answer (and holds the command's place). */
+export function requestWaiting(comname: string): boolean {
+  return globals._SocketTypeActiveWithAck[comname] !== undefined;
 }
 
 /** The duplicate key of an incoming packet, or null when the packet is never filtered. */
@@ -367,4 +442,8 @@ registerReset(() => {
   socketWasSet = false;
   generation++;
   resendTimers.clear();
+  ended = new WeakSet();
+  loginSentOn = null;
+  loginTakenOn = null;
+  held = [];
 });

@@ -78,8 +78,9 @@ export const customerPort = definePort('customer', {
   SetCarCountConfirm: (): void => {},
   OrderNoteButton: (): void => {},
   OrderProjectButton: (): void => {},
-  /** The note editor's confirm: the typed note is taken. */
+  /** The note and project editors' confirm: the typed note or project is taken. */
   OrderNoteSet: (): void => {},
+  OrderProjectSet: (): void => {},
   /** The confirm of the cancel-reason and bad-rating screens. */
   CancelReasonConfirm: (): void => {},
   BadRatingReasonConfirm: (): void => {},

@@ -30,5 +30,7 @@ export const gpsPort = definePort('gps', {
   /** True once the GPS provider reported an error. */
   GPSErrorCheck: (): boolean => false,
   gpsWatchHandle: (): unknown => '',
+  /** Adds a step's marker to the GPS debug text the next fix sends to the server log. */
+  appendGpsDebug: (_text: string): void => {},
   Compass: (_on: boolean): void => {},
 });

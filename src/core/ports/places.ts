@@ -53,6 +53,8 @@ export const placesPort = definePort('places', {
   LocStartUpdateUi: (): void => {},
   /** The allowed pick-up point for a place in a pedestrian zone; null when none applies. */
   LocStartIsInPedestrianZone: (): PlacePoint | null => null,
+  /** Leads the pick-up to the allowed point of a pedestrian zone: it shows it and offers it or the choice. */
+  LocStartOfferPickupPoint: (_point: PlacePoint): void => {},
   /** While the pick-up choice may still be corrected by an accurate fix: where the choice began. */
   LocCorrectionArmed: (): { lat: number; lng: number } | null => null,
   LocCorrectionDisarm: (): void => {},

@@ -421,7 +421,7 @@ const draw = (glyphs: Record<string, Glyph>, prefix: string, ink: string): [stri
 function sheets(): Sheet[] {
   return [
     sheet('icon_ui_sprites', [...draw(UI_GLYPHS, 'icon_ui_', '#fff'), ...draw(UI_ONLY, 'icon_ui_', '#fff')]),
-    sheet('icon_ui2_sprites', draw(UI_GLYPHS, 'icon_ui2_', DARK)),
+    sheet('icon_ui2_sprites', [...draw(UI_GLYPHS, 'icon_ui2_', DARK), ...draw(UI_ONLY, 'icon_ui2_', DARK)]),
     sheet('icon_filter_sprites', [
       ...Object.entries(FILTER_GLYPHS).flatMap(([n, g]): [string, string][] => [
         [`icon_filter_${n}`, g(GREY)],

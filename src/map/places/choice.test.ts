@@ -432,14 +432,16 @@ describe('the centre button', () => {
       const w = await pickUp();
       const trigger = vi.fn();
       mapViewPort.MapCenterCustomerTrigger = trigger;
-      mapState.map = { getCenter: () => w.map.centre } as never;
+      mapState.map = { getCenter: () => w.map.centre, on() {}, off() {} } as never;
       if (c.centre) w.map.centre = c.centre;
       if (c.view) globals.ViewMode_var = c.view;
       if (c.mode) globals.AppMode_var = c.mode as never;
       tapOn(document.getElementById('show_cust'));
-      await Promise.resolve();
-      expect(Loc.status).toBe(starts ? 'start' : false);
-      expect(trigger).toHaveBeenCalledTimes(starts ? 0 : 1);
+      // the choice's chunk may take more than a turn to come in on a busy machine
+      await vi.waitFor(() => {
+        expect(Loc.status).toBe(starts ? 'start' : false);
+        expect(trigger).toHaveBeenCalledTimes(starts ? 0 : 1);
+      });
     },
   );
 });

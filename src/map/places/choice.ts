@@ -323,7 +323,7 @@ function askBadGps(name: string): void {
 }
 
 /** The place lies in a pedestrian zone: the nearest allowed point is offered instead. */
-function offerPickupPoint(point: PlacePoint): void {
+export function offerPickupPoint(point: PlacePoint): void {
   start.getFromServerAbort();
   const zoom = placeMap.view.zoom();
   placeMap.view.setView(point, zoom < zoomChoice() ? zoomChoice() : undefined);

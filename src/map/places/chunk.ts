@@ -7,7 +7,7 @@ import type { TapHandler } from '../../pages/taps';
 import { protectedFunction, StopProp } from '../../screens/base';
 import { defineBackSteps } from '../../screens/views';
 import { backSteps } from './back';
-import { dest, mapTouched, NavigationButton, navig, start, targets } from './choice';
+import { dest, mapTouched, NavigationButton, navig, offerPickupPoint, start, targets } from './choice';
 import { dest_set_by_map, loc_set_by_map, MapCenteredSelectedUser } from './gestures';
 import { fav } from './recent';
 import { Loc, pedestrianPoint, resetPlaceChoice } from './state';
@@ -44,6 +44,7 @@ export const api: Partial<typeof placesPort> = {
   LocStartGetFromServerAbort: start.getFromServerAbort,
   LocStartUpdateUi: start.updateUi,
   LocStartIsInPedestrianZone: pedestrianPoint,
+  LocStartOfferPickupPoint: offerPickupPoint,
   LocCorrectionArmed: () => (Loc.status === 'start' && Loc.correctionByGpsArmed ? { ...Loc.beginPos } : null),
   LocCorrectionDisarm: () => {
     Loc.correctionByGpsArmed = false;
