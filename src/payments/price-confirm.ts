@@ -117,7 +117,8 @@ function endDialog(): void {
 
 /** The question closes unanswered (the server asks again while it still waits for the answer). */
 export function dropQuestion(): void {
-  if (asked) ShowAlertBox2.close(asked.text);
+  if (!asked) return;
+  ShowAlertBox2.close(asked.text);
   endDialog();
 }
 
