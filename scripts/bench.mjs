@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm run bench`: the Vitest benchmarks, then the size of the customer's web build as shipped: its
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
-// in Chromium the map code against bare Leaflet, and the built app as a cheap phone on a slow
-// network runs it against a bare Leaflet page (bench/screen): the first screen, 500 taxis.
+// in Chromium the map code against bare Leaflet (taxi markers, a route, the heat map), and the built
+// app as a cheap phone on a slow network runs it against a bare Leaflet page (bench/screen): the
+// first screen, 500 taxis.
 // Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -34,7 +35,11 @@ let released = false;
 /** The customer's web build as shipped, built once per bench run. */
 function buildRelease() {
   if (released) return;
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], { APP_OUT_DIR: `../../${OUT}`, APP_TEST_BUILD: '' });
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    APP_OUT_DIR: `../../${OUT}`,
+    APP_TEST_BUILD: '',
+    APP_OLD_TOWN: 'sim/city/old-town.json',
+  });
   released = true;
 }
 
@@ -150,6 +155,23 @@ async function mapRoutes() {
   if (!ran) console.log('\n=== map routes: skipped, no Chromium (set CHROMIUM_PATH)');
 }
 
+/** In Chromium: a heat map reply of 2,000 squares and 500 dots of each kind, against bare Leaflet layers. */
+async function mapHeat() {
+  const ran = await inBenchPage(async (page) => {
+    const rounds = (await page.evaluate(() => globalThis.runHeatBench(7))).slice(2);
+    const drawn = median(rounds.map((r) => r.drawn));
+    const bare = median(rounds.map((r) => r.bare));
+    console.log(
+      '\n=== the heat map in Chromium, 2,000 squares and 2 x 500 dots (median of 5 rounds of 8 replies)',
+    );
+    console.log(`${ms(drawn)}  reply drawn in place of the last overlay, to its painted frame`);
+    console.log(`${ms(bare)}  bare Leaflet rectangles on one canvas and markers, alike`);
+    const ratio = median(rounds.map((r) => r.drawn / r.bare));
+    console.log(`${ratio.toFixed(2).padStart(7)} x   drawn / bare (median of the rounds' ratios)`);
+  });
+  if (!ran) console.log('\n=== the heat map: skipped, no Chromium (set CHROMIUM_PATH)');
+}
+
 /** A step of bench/screen, on the customer's build as shipped; skipped without Chromium. */
 async function screenStep(what, file, run) {
   const chromium = findChromium();
@@ -179,7 +201,7 @@ const taxiAnswers = () =>
     m.compareTaxis({ ...where, rounds: Number(process.env.BENCH_RUNS) || 4 }),
   );
 
-const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, firstScreen, taxiAnswers };
+const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, mapHeat, firstScreen, taxiAnswers };
 const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);
 
 for (const step of STEPS) await step();

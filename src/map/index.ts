@@ -15,6 +15,7 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { zonesPort } from '../core/ports/zones';
 import { guarded } from '../core/store';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -60,6 +61,7 @@ const VIEW = [
   'centreOnOwnPosition',
   'centreOnTaxi',
   'centreOnOrderedTaxi',
+  'setMapLook',
 ] as const satisfies ReadonlyArray<keyof typeof mapViewPort & keyof Live>;
 const MARKERS = [
   'BounceMarker',
@@ -111,6 +113,7 @@ const ROUTES = [
   'DistancesTriggerAll',
   'DistancesStart',
 ] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
+const ZONES = ['MyMapTaxiZones'] as const satisfies ReadonlyArray<keyof typeof zonesPort & keyof Live>;
 
 /** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
 function resetOrdering(): void {
@@ -168,6 +171,7 @@ export function install(): void {
   });
   provide(routesPort, { ...lazyMembers(live, ROUTES), calculate_distance });
   installZones();
+  provide(zonesPort, lazyMembers(live, ZONES));
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen
   void live.load().catch(() => {});

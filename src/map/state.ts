@@ -17,6 +17,8 @@ export interface MapMarker extends Leaflet.Marker {
   OnMap: boolean;
   /** The glide under way (the markers' own module keeps it). */
   glide?: unknown;
+  /** The name a zone's flag shows. */
+  displayname?: string;
 }
 
 type Bag = Record<string, unknown>;
@@ -41,7 +43,9 @@ function firstValues() {
     Taxis_Enabled: true,
     MapMarkers: Object.create(null) as Record<string, MapMarker>,
     MapIcons: Object.create(null) as Record<string, Leaflet.Icon | Leaflet.DivIcon>,
+    /** The old town's flags by pick-up point and its areas by name, made on their first showing. */
     TaxiZonesMapMarkers: Object.create(null) as Record<string, MapMarker>,
+    MapPolgyonsOldtownZones: Object.create(null) as Record<string, Leaflet.Polygon>,
     MyMapCompassArrow_state: false,
     MyMapTaxiArrow_state: false,
     MarkerAnimations_Timeout: 0,
@@ -107,7 +111,8 @@ export function cacheLimit(): number {
 // ---- for the other folders ----
 
 /** Leaflet's objects and the marker registries: read as they are. */
-type LeafletParts = 'map' | 'VEMLOTileLayer' | 'MapMarkers' | 'MapIcons' | 'TaxiZonesMapMarkers';
+type LeafletParts =
+  'map' | 'VEMLOTileLayer' | 'MapMarkers' | 'MapIcons' | 'TaxiZonesMapMarkers' | 'MapPolgyonsOldtownZones';
 
 /** The map's state as the other folders read it. */
 export const mapView: Frozen<Omit<MapState, LeafletParts>> & Readonly<Pick<MapState, LeafletParts>> =

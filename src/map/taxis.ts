@@ -281,7 +281,7 @@ function tapped(marker: MapMarker, ev: Event): void {
     MyMapSetCenter(at.lat, at.lng);
   }
   if (name === 'TaxiZonesMapMarkers') {
-    placesPort.zoneFlagTap(String((marker as { displayname?: unknown }).displayname ?? ''));
+    placesPort.zoneFlagTap(marker.displayname ?? '');
     return;
   }
   if (inOrderMode()) {
