@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { customer, order as orderInApp, settle, until } from './customer';
-import { type AppPage, openApp, type Stack, startStack } from './harness';
+import { customer, order as orderInApp, until } from './customer';
+import { accept, driverOnDuty, tapWhenShown } from './driver-app';
+import { type AppPage, type Stack, startStack } from './harness';
 
-const AT = { latitude: 48.1486, longitude: 17.1077 };
 let dir: string;
 let stack: Stack;
 const opened: AppPage[] = [];
@@ -23,39 +23,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function driverOnDuty(): Promise<AppPage> {
-  const app = await openApp(stack.driverUrl, {
-    beforeLoad: async (context) => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ ...AT, accuracy: 10 });
-    },
-  });
-  opened.push(app);
-  const { page } = app;
-  await page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });
-  await page.fill('#taxi_id_input', '5001');
-  await page.fill('#taxi_pass_input', 'demo5001');
-  await page.click('#cnfrmbtn');
-  await page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 30_000 });
-  await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
-  const free = stack.dispatch.waitFor('mystatus', {
-    timeoutMs: 20_000,
-    match: (p) => p.my_status === 'free',
-  });
-  await page.waitForTimeout(650);
-  await page.click('#taxiswitchbtn');
-  await free;
-  return app;
-}
-
 it('a restart of the dispatch server mid-ride: both apps go on with the ride, each by itself', async () => {
-  const driver = await driverOnDuty();
+  const driver = await driverOnDuty(stack, opened);
   const c = await customer(stack);
   opened.push(c.app);
   await orderInApp(c);
-  await driver.page.waitForSelector('#ordering_box_text', { state: 'visible', timeout: 20_000 });
-  await driver.page.waitForTimeout(2100);
-  await driver.page.click('#order_confirm_delay');
+  await accept(driver);
   await driver.page.waitForSelector('#cnfrmcustintaxibtn', { state: 'visible', timeout: 20_000 });
   await until(c, (s) => s.mode === 'InOrder1_c');
   const [ride] = stack.city.rides.ridesOf(c.id);
@@ -91,18 +64,16 @@ it('a restart of the dispatch server mid-ride: both apps go on with the ride, ea
 
   // the ride goes on: the driver reports the customer in, the customer's app follows
   await driver.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
-  await settle(c);
-  await driver.page.click('#cnfrmcustintaxibtn');
+  // far from the pick-up the first tap only warns
+  await tapWhenShown(driver, 'cnfrmcustintaxibtn');
   await driver.page.waitForTimeout(700);
   if (await driver.page.isVisible('#alert-screen.open')) {
     await driver.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
-    await driver.page.waitForTimeout(700);
-    await driver.page.click('#cnfrmcustintaxibtn');
+    await tapWhenShown(driver, 'cnfrmcustintaxibtn');
   }
   await until(c, (s) => s.mode === 'InOrder2_c');
   expect(stack.city.rides.ride(ride.id).custstatus).toBe('custintaxi');
-  expect([c.app.errors, driver.errors.filter((e) => !/WebSocket connection to .* failed/.test(e))]).toEqual([
-    c.app.errors.filter((e) => /WebSocket connection to .* failed/.test(e)),
-    [],
-  ]);
+  // the browsers log each refused socket; nothing else may show up
+  const faults = (errors: string[]) => errors.filter((e) => !/WebSocket connection to .* failed/.test(e));
+  expect([faults(c.app.errors), faults(driver.errors)]).toEqual([[], []]);
 }, 120_000);
