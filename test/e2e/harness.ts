@@ -7,6 +7,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { oldTownFromFile } from '../../scripts/zones';
 import { createDemoCity, type DemoCity, demoResponders } from '../../sim/demo';
 import { type DispatchServer, startDispatch } from '../../sim/dispatch';
+import { createPersist } from '../../sim/persist';
 import { createSite, type Site } from '../../sim/site';
 import { type StaticServer, startStatic } from '../../sim/static';
 import { demoValues } from '../../sim/values';
@@ -17,6 +18,12 @@ export interface Stack {
   dispatch: DispatchServer;
   web: StaticServer;
   city: DemoCity;
+  /**
+   * Stops the dispatch server as `npm start` does on Ctrl+C (its state written, the sockets
+   * dropped) and, once `whileDown` is over, starts it again on the same port from its state file
+   * (a stack with `stateFile` only): `dispatch` and `city` are the new ones then.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   /** The customer (universal) build's URL. */
   url: string;
   driverUrl: string;
@@ -33,14 +40,30 @@ export interface StackOptions {
   /** Build settings by their variables; a function gets the operator's site address. */
   env?: Record<string, string> | ((siteUrl: string) => Record<string, string>);
   demo?: boolean;
+  /** The demo keeps its state in this file, as `npm start` does, so that `restart` goes on with it. */
+  stateFile?: string;
+}
+
+async function demoDispatch(opts: StackOptions, port?: number) {
+  const persist = opts.stateFile ? createPersist({ file: opts.stateFile }) : undefined;
+  const city = createDemoCity({ persist });
+  // tests steer the demo through `dispatch.control`: its answers by command, its values by name
+  const dispatch = await startDispatch(
+    opts.demo === false
+      ? { port }
+      : {
+          port,
+          base: demoResponders(city),
+          values: demoValues(city),
+          afterPacket: () => persist?.changed(),
+        },
+  );
+  if (persist) city.rides.attach(dispatch);
+  return { city, dispatch, persist };
 }
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  const city = createDemoCity();
-  // tests steer the demo through `dispatch.control`: its answers by command, its values by name
-  const dispatch = await startDispatch(
-    opts.demo === false ? {} : { base: demoResponders(city), values: demoValues(city) },
-  );
+  let { city, dispatch, persist } = await demoDispatch(opts);
   const site = createSite();
   const siteServer = await startStatic({ mounts: {}, site });
   const env = typeof opts.env === 'function' ? opts.env(siteServer.url) : opts.env;
@@ -73,7 +96,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     s.iconHost = web.url;
     s.errorReportUrl = `${web.url}/report`;
   }
-  return {
+  const stack: Stack = {
     dispatch,
     web,
     city,
@@ -82,10 +105,23 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     phoneUrl: `${web.url}/phone/`,
     site,
     siteUrl: siteServer.url,
+    async restart(whileDown = async () => {}) {
+      if (!persist) throw new Error('a stack without a state file forgets everything at a restart');
+      persist.flush();
+      persist.close();
+      stack.dispatch.closeAll();
+      await stack.dispatch.stop();
+      await whileDown();
+      ({ city, dispatch, persist } = await demoDispatch(opts, stack.dispatch.port));
+      stack.dispatch = dispatch;
+      stack.city = city;
+    },
     async close() {
-      await Promise.all([dispatch.stop(), web.stop(), siteServer.stop()]);
+      persist?.close();
+      await Promise.all([stack.dispatch.stop(), web.stop(), siteServer.stop()]);
     },
   };
+  return stack;
 }
 
 export const USER_AGENTS = {
