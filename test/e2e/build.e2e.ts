@@ -173,7 +173,9 @@ describe('what the builds load in the browser', () => {
   it("asks for nothing of later screens before the first screen's tiles are in, and for no plain picture a high-resolution page does not show", async () => {
     const file = (src: string) => `/${chunkOf('dist', src)?.file ?? 'none'}`;
     const later = [file('../screens/back.ts'), file('../screens/sliders.ts')];
-    const laterPictures = /\/(images\/(unknown_photo|icon_car|icon_filter_sprites|icon_ui2_sprites)|audio\/)/;
+    // the second icon sheet is the order button's, on the first screen; the filters' sheet waits
+    // in the closed panel
+    const laterPictures = /\/(images\/(unknown_photo|icon_car|icon_filter_sprites)|audio\/)/;
     const events: Array<{ done: boolean; path: string }> = [];
     const app = await openApp(stack.url, {
       beforeLoad: async (context) => {
@@ -187,7 +189,7 @@ describe('what the builds load in the browser', () => {
     try {
       await registered(app);
       await expect
-        .poll(() => events.filter((e) => later.includes(e.path)).length, { timeout: 20_000 })
+        .poll(() => events.filter((e) => !e.done && later.includes(e.path)).length, { timeout: 20_000 })
         .toBe(2);
       const isTile = (path: string) => path.includes('/maptile/');
       const firstLater = events.findIndex(
