@@ -62,6 +62,14 @@ async function demoDispatch(opts: StackOptions, port?: number) {
   return { city, dispatch, persist };
 }
 
+/** The options panel's entries take taps once the main layer has slid aside (0.3 s). */
+export async function panelUncovered(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const main = document.getElementById('main_box') as HTMLElement;
+    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
+  });
+}
+
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   let { city, dispatch, persist } = await demoDispatch(opts);
   const site = createSite();
@@ -253,10 +261,7 @@ export async function phoneDriver(
   await registered(app);
   await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
   await tap('#personalbtn_c');
-  await app.page.waitForFunction(() => {
-    const main = document.getElementById('main_box') as HTMLElement;
-    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-  });
+  await panelUncovered(app.page);
   await tap('.options-profile');
   await tap('#fortaxibtn');
   await app.page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });
