@@ -17,7 +17,7 @@ beforeEach(() => {
   startDriver();
   installTaps(document, 'mouse');
   onDuty();
-  screenPort.TaxiViewMode_var = () => 'orders';
+  driverState.TaxiViewMode_var = 'orders';
 });
 
 describe("the orders tab's request list", () => {
