@@ -28,7 +28,7 @@ import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
 import { boxTap } from './box';
-import { linkLoggedIn } from './lazy';
+import { cards, linkLoggedIn } from './lazy';
 import { buildOrderNew, place } from './order-new';
 import { customerState } from './state';
 import { LoadObjectDetailsData } from './taxi-details';
@@ -117,6 +117,8 @@ export function OM_CallTaxi(): void {
   if (!customerState.SimpleModeOrder)
     customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;
   for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
+  // the offers of a search that finds no taxi are taxi cards: their part comes in meanwhile
+  void cards.load().catch(() => {});
   endSending();
   endCancels();
   const attempt = attemptNow();

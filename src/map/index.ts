@@ -34,6 +34,8 @@ export {
   mapView,
   markAtPickup,
   markFirstFix,
+  RecalculateTaxiDistances,
+  selectTaxi,
   setPickup,
   setUserLocation,
   updateTaxi,
