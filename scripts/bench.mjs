@@ -3,7 +3,7 @@
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
 // in Chromium the map code against bare Leaflet (taxi markers, a route, the heat map), and the built
 // app as a cheap phone on a slow network runs it against a bare Leaflet page (bench/screen): the
-// first screen, 500 taxis.
+// first screen, 500 taxis, a stream of 1000 messages.
 // Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -201,7 +201,22 @@ const taxiAnswers = () =>
     m.compareTaxis({ ...where, rounds: Number(process.env.BENCH_RUNS) || 4 }),
   );
 
-const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, mapHeat, firstScreen, taxiAnswers };
+/** In Chromium, as the first-screen comparison: a stream of 1000 messages opened, against the same rows written bare. */
+const messageStream = () =>
+  screenStep('1000 messages', './bench/screen/stream.ts', (m, where) =>
+    m.compareStream({ ...where, rounds: Number(process.env.BENCH_RUNS) || 5 }),
+  );
+
+const ALL = {
+  vitestBenches,
+  buildSizes,
+  mapMarkers,
+  mapRoutes,
+  mapHeat,
+  firstScreen,
+  taxiAnswers,
+  messageStream,
+};
 const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);
 
 for (const step of STEPS) await step();

@@ -108,8 +108,11 @@ const DRIVER_PRUNE = {
     'wave_c',
     'cardpay',
     'promo_btn',
+    'message1',
+    'message2',
     'message7',
     'message12',
+    'message15',
     'fbshare',
   ],
   driverHidden: [

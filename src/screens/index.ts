@@ -10,6 +10,7 @@ import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
+import { ListButton } from './list-arrows';
 import { AppMode, loadModes } from './modes';
 import { closeOverlay } from './overlays';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
@@ -54,6 +55,7 @@ export function install(): void {
     FixWinPhoneScroll,
     BubbleBoxMode,
     HelpButton: lazyMember(help, (m) => m.HelpButton),
+    ListButton,
     // at once once loaded; a step asked before waits for the load, in order
     BackButtonAction: lazyMember(back, (m) => m.BackButtonAction),
     SwipeDetect: lazyMember(back, (m) => m.SwipeDetect),
