@@ -4,8 +4,8 @@
 // driver's photo replaces the car's picture once the card is on the page; the full photo opens on
 // the photo screen.
 import { globals } from '../core/globals';
-import { T, fillIn } from '../core/lang/language';
-import { type Packet, endRequest, send } from '../core/link/packet';
+import { fillIn, T } from '../core/lang/language';
+import { endRequest, type Packet, send } from '../core/link/packet';
 import type { CardOptions } from '../core/ports/customer';
 import { markersPort } from '../core/ports/markers';
 import { routesPort } from '../core/ports/routes';
@@ -83,7 +83,8 @@ function presetDistance(id: string, taxi: Taxi): Markup | '' {
 
 function secondPanel(taxi: Taxi, currency: string): Markup {
   const lines: MarkupPart[] = [];
-  if (given(taxi.user_carage)) lines.push(html`<div>${T('_Text_CarAge')} <b>${price(taxi.user_carage)}</b></div>`);
+  if (given(taxi.user_carage))
+    lines.push(html`<div>${T('_Text_CarAge')} <b>${price(taxi.user_carage)}</b></div>`);
   if (given(taxi.user_price_per_km2))
     lines.push(
       html`<div>${T('_Text_InfoPricePerKmOutTown')} <b>${price(taxi.user_price_per_km2)} ${currency}/km</b></div>`,
@@ -106,7 +107,12 @@ function orderLines(id: string, ids: boolean): MarkupPart[] {
   if (!order || readText(order.car_id) !== id) return [];
   const lines: MarkupPart[] = [];
   const search = order.payTipSearchValue;
-  if (search !== undefined && readCents(search) !== 0 && order.payTipValue !== undefined && order.payTipCurrency) {
+  if (
+    search !== undefined &&
+    readCents(search) !== 0 &&
+    order.payTipValue !== undefined &&
+    order.payTipCurrency
+  ) {
     lines.push(
       html`<div class="taxi-card-note">${
         readCents(order.payTipValue) === 0

@@ -3,9 +3,9 @@
 // draws their elements.
 import '../core/lang/later';
 import './card.css';
+import { taxisPort } from '../core/ports/taxis';
 import { defineTap } from '../pages/taps';
 import { protectedFunction, StopProp } from '../screens/base';
-import { taxisPort } from '../core/ports/taxis';
 import { ShowInfoForCust_SetImgFav, ShowPictureFullScreen, SwitchShowInfo } from './card';
 import { toggleFavourite } from './favourites';
 import { select_list_item } from './taxi-list';

@@ -1,7 +1,7 @@
 // The favourite drivers: a stored key per taxi, copied into the profile the server keeps and told
 // to the server, which may tell the driver. The last choice for a taxi wins: a new one ends the one
 // still on its way.
-import { send, endRequest, type Packet } from '../core/link/packet';
+import { endRequest, type Packet, send } from '../core/link/packet';
 import { accountPort } from '../core/ports/account';
 import { getItem, guarded, setItem } from '../core/store';
 import { platform } from '../platform';

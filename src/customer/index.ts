@@ -58,9 +58,12 @@ const FOLLOWED = [
 ] as const satisfies ReadonlyArray<keyof typeof customerPort>;
 
 // the taxi card, the list and the favourites: the port members that load their part and go on there
-const CARDS = ['ShowInfoForCust', 'ShowInfoForCustInOrder', 'SortTaxiList', 'listbtnAction'] as const satisfies ReadonlyArray<
-  keyof typeof customerPort
->;
+const CARDS = [
+  'ShowInfoForCust',
+  'ShowInfoForCustInOrder',
+  'SortTaxiList',
+  'listbtnAction',
+] as const satisfies ReadonlyArray<keyof typeof customerPort>;
 
 // the order box's editors: the port members that load them and go on there, under the same name
 const EDITORS = [
