@@ -31,12 +31,12 @@ function driverDevice(customer: Record<string, string> | null = CUSTOMER): void 
 const storage = () => Object.fromEntries(f.storage.keys().map((k) => [k, f.storage.getItem(k)]));
 const notice = () => (ShowAlertBox2.current.status ? ShowAlertBox2.current.text : null);
 
-let restart: ReturnType<typeof vi.fn>;
-let shutdown: ReturnType<typeof vi.fn>;
+let restart: ReturnType<typeof vi.fn<() => void>>;
+let shutdown: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
-  restart = vi.fn();
-  shutdown = vi.fn(() => {
+  restart = vi.fn<() => void>();
+  shutdown = vi.fn<() => void>(() => {
     globals.socketShutting = true;
   });
   lifecyclePort.restart_app = restart;
