@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // `npm run bench`: the Vitest benchmarks, then the size of the customer's web build as shipped: its
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
-// in Chromium the map code against bare Leaflet (taxi markers, a route, the heat map), and the built
-// app as a cheap phone on a slow network runs it against a bare Leaflet page (bench/screen): the
-// first screen, 500 taxis, a stream of 1000 messages.
+// in Chromium the map code against bare Leaflet (taxi markers, a route, the heat map, the filters
+// over 500 taxis), and the built app as a cheap phone on a slow network runs it against a bare
+// Leaflet page (bench/screen): the first screen, 500 taxis, a stream of 1000 messages.
 // Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -155,6 +155,35 @@ async function mapRoutes() {
   if (!ran) console.log('\n=== map routes: skipped, no Chromium (set CHROMIUM_PATH)');
 }
 
+/**
+ * In Chromium: the customer's filters over 500 taxis on the map, every filter on: a pass where every
+ * marker changes and one where none does, the too-restrictive check with ten filters, a bare loop.
+ */
+async function mapFilters() {
+  const ran = await inBenchPage(async (page) => {
+    const rounds = (await page.evaluate(() => globalThis.runFilterBench(13))).slice(2);
+    const m = (k) => median(rounds.map((r) => r[k]));
+    console.log(
+      '\n=== the filters in Chromium, 500 taxis, every filter on (median of 11 rounds of 10 passes)',
+    );
+    console.log(
+      `${ms(m('allChange'))}  a pass where every marker changes (${m('allChangeTouched')} markers touched)`,
+    );
+    console.log(
+      `${ms(m('noneChange'))}  a pass where none changes (${m('noneChangeTouched')} markers touched)`,
+    );
+    console.log(`${ms(m('tooRestrictive'))}  the too-restrictive check, ten active filters`);
+    console.log(`${ms(m('bare'))}  bare loop reading the same fields`);
+    const ratio = (k) =>
+      median(rounds.map((r) => r[k] / r.bare))
+        .toFixed(1)
+        .padStart(7);
+    console.log(`${ratio('allChange')} x   every marker changing / bare loop`);
+    console.log(`${ratio('noneChange')} x   none changing / bare loop`);
+  });
+  if (!ran) console.log('\n=== the filters: skipped, no Chromium (set CHROMIUM_PATH)');
+}
+
 /** In Chromium: a heat map reply of 2,000 squares and 500 dots of each kind, against bare Leaflet layers. */
 async function mapHeat() {
   const ran = await inBenchPage(async (page) => {
@@ -213,6 +242,7 @@ const ALL = {
   mapMarkers,
   mapRoutes,
   mapHeat,
+  mapFilters,
   firstScreen,
   taxiAnswers,
   messageStream,

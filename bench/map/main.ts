@@ -2,7 +2,7 @@
 // short entries), against moving 500 bare Leaflet markers the same way; and a 2,000-point route
 // taken by the app (decoded, checked, drawn in place of the last one) against a bare Leaflet line;
 // a heat map reply of 2,000 squares and 500 dots of each kind drawn in place of the last one against
-// bare Leaflet rectangles and markers.
+// bare Leaflet rectangles and markers; the customer's filters over 500 taxis (filters.ts).
 import polyline from '@mapbox/polyline';
 import { globals } from '../../src/core/globals';
 import { mapViewPort } from '../../src/core/ports/map-view';
@@ -15,6 +15,7 @@ import { mapState } from '../../src/map/state';
 import { mergeTaxis } from '../../src/map/taxis';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
+import { type FilterRound, filterRound, prepareFilterBench } from './filters';
 
 const N = 500;
 const CENTRE = { lat: 48.14616, lng: 17.1044 };
@@ -232,6 +233,7 @@ declare global {
   var runHeatBench: (rounds: number) => Promise<Array<{ drawn: number; bare: number }>>;
   var runMapBench: (rounds: number) => Promise<Array<{ created: number; moved: number; bare: number }>>;
   var runRouteBench: (rounds: number) => Promise<Array<{ taken: number; bare: number; nearest: number }>>;
+  var runFilterBench: (rounds: number) => Promise<FilterRound[]>;
 }
 
 async function mapReady(): Promise<void> {
@@ -253,6 +255,17 @@ globalThis.runRouteBench = async (rounds) => {
   mapState.user_location.Lng = CENTRE.lng;
   const out = [];
   for (let i = 0; i < rounds; i++) out.push(await routeRound());
+  return out;
+};
+
+globalThis.runFilterBench = async (rounds) => {
+  await mapReady();
+  prepareFilterBench();
+  const out = [];
+  for (let i = 0; i < rounds; i++) {
+    out.push(filterRound());
+    await frame();
+  }
   return out;
 };
 

@@ -11,7 +11,7 @@ import { byId } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
-import { change_state, takeFilter } from '../screens/buttons';
+import { change_state, takeToggleValue } from '../screens/buttons';
 import { HideKeyboard, ifEnter } from '../screens/inputs';
 import { drawn, element, field, setValue } from './fields';
 import { accountTap } from './taps';
@@ -397,7 +397,7 @@ export function openTaxiSettings(): void {
 function flip(el: HTMLElement): void {
   const key = `filter_${el.id}`;
   // a toggle whose key is not in the filter set yet joins it, so that its change is kept
-  takeFilter(key, el.getAttribute('data-active') ?? '0');
+  takeToggleValue(key, el.getAttribute('data-active') ?? '0');
   change_state(el);
 }
 

@@ -69,6 +69,8 @@ export interface BuildSettings {
   analyticsTrackerId: string;
   /** The operator's sender id at Android's push service. */
   pushSenderId: string;
+  /** First values of the customer's filters by key ("filter_dog": 1); a key not given starts off. */
+  firstFilters: Record<string, number | string>;
 }
 
 // in the order of the language buttons
@@ -132,6 +134,7 @@ export function defaultSettings(): BuildSettings {
     },
     analyticsTrackerId: 'UA-00000000-1',
     pushSenderId: '000000000000',
+    firstFilters: {},
   };
 }
 

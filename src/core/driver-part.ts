@@ -83,6 +83,7 @@ const DRIVER_PRUNE = {
     'settime_box',
     'list_box',
     'showordersbtn',
+    'filter_title',
     'filter_price',
     'filter_rating',
     'filter_favdriver',

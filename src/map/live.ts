@@ -65,6 +65,7 @@ export {
   GetTaxisOnMap,
   MapClickEvent,
   MapClickEventDest,
+  SetTaxiHidden,
   ShowedTaxisOnMap,
   TaxisRemoveAll,
   UnselectTaxi,

@@ -167,6 +167,31 @@ export function keepDisplayedTaxis(ids: readonly string[]): void {
   }
 }
 
+/**
+ * A pass of the customer's filters: each taxi's rank value (0: it fails); a passing taxi is drawn,
+ * counted and shown in full, a failing one leaves the count and is dimmed, unless it is the
+ * selected taxi. Gives the taxis whose dimming changed, the only markers to touch.
+ */
+export function markTaxiMatches(values: Readonly<Record<string, number>>): string[] {
+  const changed: string[] = [];
+  const selected = String(mapState.selected_taxi_id);
+  for (const id of Object.keys(mapState.available_taxis)) {
+    const taxi = mapState.available_taxis[id];
+    const value = values[id] ?? 0;
+    taxi.this_taxi_value = value;
+    if (value !== 0) {
+      mapState.displayed_taxis[id] = taxi;
+      mapState.filtered_taxis[id] = taxi;
+    } else delete mapState.filtered_taxis[id];
+    const hidden = value === 0 && id !== selected;
+    if (taxi.hidden !== hidden) {
+      taxi.hidden = hidden;
+      changed.push(id);
+    }
+  }
+  return changed;
+}
+
 /** The pick-up of the order being prepared is set; the own position moves there. */
 export function setPickup(place: { name: string; lat: number; lng: number; method?: string }): void {
   Object.assign(mapState.SubmitOrderStartLoc, place);

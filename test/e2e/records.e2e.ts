@@ -24,6 +24,11 @@ const rows = (page: Page, sel: string) => page.locator(sel).count();
 async function fromPanel(c: Customer, entry: string): Promise<void> {
   await settle(c);
   await c.app.page.click('#personalbtn_c');
+  // the contact entries sit in the panel's contact section, which opens first
+  if (await c.app.page.locator(`#filter_contact #${entry}`).count()) {
+    await settle(c);
+    await c.app.page.click('#filter_contact .options-head');
+  }
   await c.app.page.locator(`#${entry}`).waitFor();
   await settle(c);
   await c.app.page.click(`#${entry}`);
