@@ -57,7 +57,9 @@ describe('the taxi list and card', () => {
     const c = await customer(stack);
     const { page } = c.app;
     await expect
-      .poll(() => page.evaluate(() => Object.keys(globalThis.__taxiMap?.markers() ?? {})), { timeout: 20_000 })
+      .poll(() => page.evaluate(() => Object.keys(globalThis.__taxiMap?.markers() ?? {})), {
+        timeout: 20_000,
+      })
       .toEqual(expect.arrayContaining(['7201', '7202', '7203']));
 
     await page.click('#listbtn');
@@ -88,7 +90,9 @@ describe('the taxi list and card', () => {
     await settle(c);
     await page.click('#fav_7201');
     await expect.poll(async () => (await storageOf(c.app)).fav_driver_id_7201).toBe('1');
-    await expect.poll(() => c.sent('UpdateFavDriver')).toEqual([expect.objectContaining({ task: 'add', taxiId: '7201' })]);
+    await expect
+      .poll(() => c.sent('UpdateFavDriver'))
+      .toEqual([expect.objectContaining({ task: 'add', taxiId: '7201' })]);
     expect(c.sent('UpdateFavDriver')[0]).not.toHaveProperty('notifyDriver');
     await expect.poll(() => stack.city.favourites.isFavourite(c.id, '7201')).toBe(true);
     expect(await page.getAttribute('#fav_7201 span', 'class')).toBe('icon_filter_fav_hearth');
