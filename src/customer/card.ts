@@ -229,12 +229,17 @@ export function ShowInfoForCustInOrder(id: string): void {
   bottomCard(id, { ...BOTTOM, closeBtn: false });
 }
 
+/** An element of the drawn content of one of the page's holders (only the bottom card has ids). */
+const drawnIn = (holder: string, id: string): HTMLElement | null =>
+  byId(holder)?.querySelector<HTMLElement>(`[id="${id}"]`) ?? null;
+
 /** The bottom card's second panel in place of the first, or back. */
 export function SwitchShowInfo(): void {
-  const first = ['switchinfo_stage1a', 'switchinfo_stage1b', 'switchinfo_stage1c'].map((n) => byId(n));
-  const second = byId('switchinfo_stage2a');
-  const icon = byId('icon_filter_help');
-  const stars = byId('infoboxstars');
+  const part = (id: string) => drawnIn('popup_bottom_look', id);
+  const first = ['switchinfo_stage1a', 'switchinfo_stage1b', 'switchinfo_stage1c'].map(part);
+  const second = part('switchinfo_stage2a');
+  const icon = part('icon_filter_help');
+  const stars = part('infoboxstars');
   if (first.some((el) => !el) || !second || !icon || !stars) return;
   const toSecond = second.style.display === 'none';
   for (const el of [...first, stars]) (toSecond ? hide : show)(el);
@@ -340,7 +345,7 @@ export function ShowPictureFullScreen(id: string): void {
       const url = photoUrl(reply?.dataUrl, FULL_PHOTO_MAX);
       if (!url) return;
       TestImage(url, () => {
-        const img = byId('taxiPhotoFull');
+        const img = drawnIn('photobox', 'taxiPhotoFull');
         if (asked !== fullAsked || !(img instanceof HTMLImageElement) || img.dataset.taxiid !== id) return;
         img.src = url;
         if (mapView.available_taxis[id]) updateTaxi(id, { user_photo_full: url });
