@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Customer, customer, order, settle, state, until } from './customer';
-import { type Stack, startStack, USER_AGENTS } from './harness';
+import { type Stack, startStack, storageOf, USER_AGENTS } from './harness';
 import { fireNative, installNativeStandin } from './native-standin';
 
 let stack: Stack;
@@ -81,8 +81,14 @@ describe('following an order', () => {
       await expect.poll(() => alertText(page)).toContain('favourite');
       expect(c.sent('taxi_rating2')).toMatchObject([{ order_id: orderId, new_rating: '5' }]);
       await settle(c);
-      await page.click('#alert-box-btns .alert-btn-cell >> nth=1');
+      // "Yes": the driver becomes a favourite, and is told
+      await page.click('#alert-box-btns .alert-btn-cell >> nth=0');
       await alertClosed(page);
+      await expect.poll(async () => (await storageOf(c.app)).fav_driver_id_9001).toBe('1');
+      await expect
+        .poll(() => c.sent('UpdateFavDriver'))
+        .toEqual([expect.objectContaining({ task: 'add', taxiId: '9001', notifyDriver: true })]);
+      expect(stack.city.favourites.toNotify).toContainEqual({ customerId: c.id, taxiId: '9001' });
 
       // the price of the card ride: the finger half a step past a multiple of 0.25 gives that multiple
       stack.city.rides.advance(orderId, 'arrived');

@@ -159,6 +159,8 @@ export async function openApp(
     hasTouch?: boolean;
     /** Runs on the fresh context before the page loads (init scripts such as the phone bridge stand-in). */
     beforeLoad?: (context: BrowserContext) => Promise<void>;
+    /** The help tour offered as on a fresh installation; else its hints stay out of the way. */
+    help?: boolean;
   } = {},
 ): Promise<AppPage> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -187,6 +189,11 @@ export async function openApp(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (!opts.help)
+    await context.addInitScript(() => {
+      if (window === window.top && localStorage.getItem('help_allowed') === null)
+        localStorage.setItem('help_allowed', '0');
+    });
   if (opts.beforeLoad) await opts.beforeLoad(context);
   await page.goto(url);
   return {

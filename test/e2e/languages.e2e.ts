@@ -68,6 +68,8 @@ interface ScreenText {
   text: string;
   /** Why the text does not fit, or "". */
   overflow: string;
+  /** A taxi's record as the server wrote it (the card's brand, plate and driver), in no language. */
+  record: boolean;
 }
 
 /** In the page: every text on screen, and whether it fits its box and every box around it. */
@@ -101,7 +103,7 @@ function screenTexts(): ScreenText[] {
         break;
       }
     }
-    out.push({ text, overflow });
+    out.push({ text, overflow, record: !!el.closest('.taxi-card-brand, .taxi-card-plate, .taxi-card-name') });
   }
   return out;
 }
@@ -120,6 +122,7 @@ function leftEnglish(texts: ScreenText[], code: Lang): string[] {
   const english = (w: string) => ENGLISH.has(w) && !own.has(w) && !named.has(w);
   const foreign = (w: string) => latin !== undefined && !latin.includes(w) && !named.has(w);
   return texts
+    .filter(({ record }) => !record)
     .filter(({ text }) => words(text).some(english) || latinWords(text).some(foreign))
     .map((t) => t.text);
 }
