@@ -9,6 +9,7 @@ import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
+import { ListButton } from './list-arrows';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
@@ -40,6 +41,7 @@ export function install(): void {
     BottomScroll,
     FixWinPhoneScroll,
     BubbleBoxMode,
+    ListButton,
     // at once once loaded; a step asked before waits for the load, in order
     BackButtonAction: lazyMember(back, (m) => m.BackButtonAction),
     SwipeDetect: lazyMember(back, (m) => m.SwipeDetect),
