@@ -6,6 +6,8 @@ export const webPagesPort = definePort('web-pages', {
   OpenStore: (): void => {},
   OpenTerms: (): void => {},
   OpenHomePage: (): void => {},
+  /** The root of the operator's web site. */
+  OpenHomePage2: (): void => {},
   /** Asks the customer to rate the app in its store. */
   AskStoreVoting: (): void => {},
 });
