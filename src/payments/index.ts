@@ -70,8 +70,11 @@ guardedTap('payments.promo', () => {
 guardedTap('payments.freeRides', () => FreeRidesPopup(true));
 guardedTap('payments.shareApp', () => promo.with((m) => m.ShareOnSocialAll()));
 
+type Credit = typeof import('./credit');
+
 /** A member of the driver's credit: a customer's call does nothing and loads nothing. */
-function driverOnly<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+function creditMember<A extends unknown[]>(pick: (m: Credit) => (...args: A) => void): (...args: A) => void {
+  const run = lazyMember(credit, pick);
   return (...args) => {
     if (globals.global_my_type === 't') run(...args);
   };
@@ -102,11 +105,11 @@ export function install(): void {
     VoucherUpdateUiTicket: () => updateUiTicket(paymentData.Voucher),
     FreeRidesPopup,
     FreeRidesPopupStatus: () => VoucherUi.freeRidesOpen,
-    CreditUpdate: driverOnly(lazyMember(credit, (m) => m.update)),
-    CreditSetMode: driverOnly(lazyMember(credit, (m) => m.setMode)),
-    CreditButton: driverOnly(lazyMember(credit, (m) => m.CreditButton)),
-    setCreditMustBeAbove: driverOnly(lazyMember(credit, (m) => m.setMustBeAbove)),
-    updateBonusMultiplier: driverOnly(lazyMember(credit, (m) => m.updateBonusMultiplier)),
+    CreditUpdate: creditMember((m) => m.update),
+    CreditSetMode: creditMember((m) => m.setMode),
+    CreditButton: creditMember((m) => m.CreditButton),
+    setCreditMustBeAbove: creditMember((m) => m.setMustBeAbove),
+    updateBonusMultiplier: creditMember((m) => m.updateBonusMultiplier),
     bonusMultiplier: lazyMember(credit, (m) => m.bonusMultiplier, 0),
   });
   on('roleLoaded', ({ role }) => {

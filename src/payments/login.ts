@@ -6,7 +6,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { type Keyed, readList, readRecord, readScalar, readText } from '../core/read';
 import { setItem } from '../core/store';
 import { paymentData } from './state';
-import { applyVoucherFields, LOGIN_FIELDS } from './voucher';
+import { applyVoucherFields, LOGIN_READERS } from './voucher';
 
 type Bag = Record<string, unknown>;
 
@@ -55,7 +55,7 @@ export function applyLoginPayments(reply: Packet): void {
   if (cardpay) copyFields(paymentData.CardPayData, cardpay, CARDPAY_FIELDS);
   const voucher = readRecord(reply.voucher);
   if (voucher) {
-    applyVoucherFields(paymentData.Voucher, voucher, LOGIN_FIELDS);
+    applyVoucherFields(paymentData.Voucher, voucher, LOGIN_READERS);
     paymentsPort.VoucherUpdateUiTicket();
   }
   paymentsPort.correctPaymentsAfterLogin();

@@ -27,7 +27,13 @@ import { ViewMode } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { centsText, toCents } from './money';
 import { paymentData } from './state';
-import { applyVoucherFields, updateUiTicket, type Voucher } from './voucher';
+import {
+  applyVoucherFields,
+  LOGIN_READERS,
+  updateUiTicket,
+  type Voucher,
+  type VoucherReaders,
+} from './voucher';
 import { type SmsMode, VoucherUi } from './voucher-state';
 
 const FOCUS_MS = 800;
@@ -54,24 +60,24 @@ const PLACEHOLDERS = [
   ['sms-code-input', '_Text_SMSCodePlaceHolder'],
 ] as const;
 
-/** The fields "VoucherReadCredit" may bring. */
-const CREDIT_FIELDS: readonly (keyof Voucher)[] = [
-  'creditValue',
-  'creditCurrency',
-  'creditTmpValueValid',
-  'voucherCode',
-  'voucherValue',
-  'voucherCurrency',
-  'voucherShareUrl',
-  'voucherRewardValue',
-  'voucherRewardCurrency',
-  'voucherRewardMinValue',
-  'voucherRewardDecreaseValue',
-  'smsVerified',
-  'isOrderAllowed',
-  'isNewAvailable',
-  'isActive',
-];
+const https = (v: unknown): string | undefined => {
+  const url = readText(v)?.trim();
+  return url === undefined || url === '' || /^https:\/\/\S+$/i.test(url) ? url : undefined;
+};
+
+/** The fields "VoucherReadCredit" may bring; only an https share link is passed on. */
+const CREDIT_READERS: VoucherReaders = {
+  ...LOGIN_READERS,
+  voucherCode: readText,
+  voucherValue: toCents,
+  voucherCurrency: readText,
+  voucherShareUrl: https,
+  voucherRewardValue: toCents,
+  voucherRewardCurrency: readText,
+  voucherRewardMinValue: toCents,
+  voucherRewardDecreaseValue: toCents,
+  smsVerified: readFlag,
+};
 
 const voucher = (): Voucher => paymentData.Voucher;
 /** A table text as plain text (placeholders, the share sheet). */
@@ -244,7 +250,7 @@ export function updateCredit(done?: () => void): void {
     onOk: (reply?: Packet) => {
       const calls = end();
       const data = readRecord(reply?.data);
-      if (data) applyVoucherFields(paymentData.Voucher, data, CREDIT_FIELDS);
+      if (data) applyVoucherFields(paymentData.Voucher, data, CREDIT_READERS);
       updateUi();
       updateUiTicket(voucher());
       for (const call of calls) call();
@@ -403,8 +409,11 @@ export function ShareVoucher(): void {
 
 /** The app's download page, through the share sheet. */
 export function ShareOnSocialAll(): void {
-  const url = /^https:\/\/\S+$/i.test(settings.appDownloadUrl) ? settings.appDownloadUrl : '';
-  shareWithNotice(plain('_Text_SocialText2'), plain('_Text_SocialText3'), url);
+  shareWithNotice(
+    plain('_Text_SocialText2'),
+    plain('_Text_SocialText3'),
+    https(settings.appDownloadUrl) ?? '',
+  );
 }
 
 // ---- taps of the drawn elements ----

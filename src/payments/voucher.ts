@@ -3,7 +3,7 @@
 // The login reply sets some fields, "VoucherReadCredit" the rest; both are read here, field by field.
 import { T } from '../core/lang/language';
 import { zonesPort } from '../core/ports/zones';
-import { type Keyed, readFlag, readText } from '../core/read';
+import { type Keyed, readFlag, readNumber, readText } from '../core/read';
 import { guarded } from '../core/store';
 import { byId, setMarkup } from '../pages/dom';
 import { centsText, toCents } from './money';
@@ -59,56 +59,26 @@ export function firstVoucher(): Voucher {
   };
 }
 
-type Field = keyof Voucher;
-
-const https = (v: unknown): string | undefined => {
-  const url = readText(v)?.trim();
-  return url === undefined || url === '' || /^https:\/\/[^\s]+$/i.test(url) ? url : undefined;
-};
-const cents = (v: unknown): number | undefined => toCents(v);
-const flag = (v: unknown): boolean | undefined => readFlag(v);
-const text = (v: unknown): string | undefined => readText(v);
-
-/** How each field is read; a value of the wrong kind leaves the field as it was. */
-const READERS: { [F in Field]: (v: unknown) => Voucher[F] | undefined } = {
-  creditValue: cents,
-  creditCurrency: text,
-  creditCurrencyCode: text,
-  // false and 0 both say "no end"
-  creditTmpValueValid: (v) =>
-    v === false ? 0 : typeof v === 'number' ? (Number.isFinite(v) ? v : undefined) : readText(v),
-  voucherCode: text,
-  voucherValue: cents,
-  voucherCurrency: text,
-  voucherShareUrl: https,
-  voucherRewardValue: cents,
-  voucherRewardCurrency: text,
-  voucherRewardMinValue: cents,
-  voucherRewardDecreaseValue: cents,
-  smsVerified: flag,
-  isOrderAllowed: flag,
-  isNewAllowed: flag,
-  isNewAvailable: flag,
-  isActive: flag,
-};
+/** How a field of a server record is read; a value of the wrong kind gives undefined. */
+export type VoucherReaders = { [F in keyof Voucher]?: (v: unknown) => Voucher[F] | undefined };
 
 /** The fields the login reply's `voucher` part sets. */
-export const LOGIN_FIELDS: readonly Field[] = [
-  'isOrderAllowed',
-  'isNewAllowed',
-  'isNewAvailable',
-  'isActive',
-  'creditValue',
-  'creditCurrency',
-  'creditTmpValueValid',
-];
+export const LOGIN_READERS: VoucherReaders = {
+  isOrderAllowed: readFlag,
+  isNewAllowed: readFlag,
+  isNewAvailable: readFlag,
+  isActive: readFlag,
+  creditValue: toCents,
+  creditCurrency: readText,
+  // false and 0 both say "no end"
+  creditTmpValueValid: (v) => (v === false ? 0 : typeof v === 'number' ? readNumber(v) : readText(v)),
+};
 
-/** The fields of `source` among `fields` into the record, and the currency's sign with them. */
-export function applyVoucherFields(record: Voucher, source: Keyed, fields: readonly Field[]): void {
-  for (const f of fields) {
-    if (!Object.hasOwn(source, f)) continue;
-    const v = READERS[f](source[f]);
-    if (v !== undefined) (record as unknown as Record<Field, unknown>)[f] = v;
+/** The fields of `source` that `readers` name into the record, a field of the wrong kind left as it was; the currency's sign with them. */
+export function applyVoucherFields(record: Voucher, source: Keyed, readers: VoucherReaders): void {
+  for (const [f, read] of Object.entries(readers)) {
+    const v = Object.hasOwn(source, f) ? read(source[f]) : undefined;
+    if (v !== undefined) (record as unknown as Keyed)[f] = v;
   }
   record.creditCurrencyCode = guarded(() => zonesPort.convertCurrencyToCode(record.creditCurrency), '');
 }
