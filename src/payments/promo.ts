@@ -6,7 +6,7 @@ import './promo.css';
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { fillIn, T, writePageTexts } from '../core/lang/language';
-import { type Packet, send } from '../core/link/packet';
+import { endRequest, type Packet, send } from '../core/link/packet';
 import { closeButton, showAlert, showNotice } from '../core/notices';
 import { webPagesPort } from '../core/ports/web-pages';
 import { zonesPort } from '../core/ports/zones';
@@ -225,26 +225,28 @@ export function updateUi(): void {
 
 // ---- loading the credit ----
 
-/** Callers waiting for the load on its way: a second caller rides on it. */
+/** Callers waiting for the credit: a newer load takes over the callers of one on its way. */
 let waiting: Array<() => void> = [];
-let loading = false;
+/** The load on its way: a newer one ends it, since the credit may have changed since it went out. */
+let loading: Packet | null = null;
 
 /** Loads the credit and share data, redraws the screen, then calls `done`. */
 export function updateCredit(done?: () => void): void {
   if (done) waiting.push(done);
   updateUi();
-  if (loading) return;
-  loading = true;
+  if (loading) endRequest(loading);
+  const packet: Packet = { comname: 'VoucherReadCredit', ackrep: '' };
+  loading = packet;
   Spinner.start('top-spinner');
   const end = (): Array<() => void> => {
     const calls = waiting;
     waiting = [];
-    loading = false;
+    loading = null;
     Spinner.stop('top-spinner');
     return calls;
   };
   send({
-    packet: { comname: 'VoucherReadCredit', ackrep: '' },
+    packet,
     expect: 'ok',
     ...READ,
     onOk: (reply?: Packet) => {
@@ -445,5 +447,5 @@ document.addEventListener('keyup', (ev) => {
 
 registerReset(() => {
   waiting = [];
-  loading = false;
+  loading = null;
 });
