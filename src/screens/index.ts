@@ -48,6 +48,7 @@ export function install(): void {
     // the price filter's slider is bound at start, but shows only in the options panel: it loads apart
     SiriSliderBind: (container, min, max, step, cb) =>
       sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb)),
+    SiriSliderSet: (value) => sliders.with((m) => m.SiriSlider.Set(value)),
   });
   on('languageChanged', orderButtonRetranslate);
   // they load right after the start
