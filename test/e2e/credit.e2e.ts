@@ -105,7 +105,11 @@ describe('the driver credit', () => {
       expect(reads().length).toBe(before);
       await tapWhenShown(app, 'listbackbtn_t');
       await expect.poll(rows).toBe(25);
-      expect(reads().map((p) => [p.creditType, p.listMode]).slice(-3)).toEqual([
+      expect(
+        reads()
+          .map((p) => [p.creditType, p.listMode])
+          .slice(-3),
+      ).toEqual([
         ['detailed', 'front'],
         ['detailed', 'back'],
         ['detailed', 'front'],
