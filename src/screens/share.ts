@@ -1,5 +1,6 @@
 // The share sheet, with a notice that it opens until it ends (shared or not; a web page without a
-// share sheet ends at once).
+// share sheet ends at once). Its users load on demand, so it brings the later texts.
+import '../core/lang/later';
 import { T } from '../core/lang/language';
 import { closeButton, showAlert } from '../core/notices';
 import { platform } from '../platform';

@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS_CODE } from '../../sim/payments';
-import { customer, order, settle, until } from './customer';
-import { type Stack, startStack, USER_AGENTS } from './harness';
-import { installNativeStandin } from './native-standin';
+import { customer, order, phoneCustomer, settle, until } from './customer';
+import { closeAlert } from './driver-app';
+import { type Stack, startStack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -15,22 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** The alert's text once it shows, then closed by its cross. */
-async function closeAlert(page: Page): Promise<string> {
-  await page.locator('#alert-screen.open').waitFor({ timeout: 15_000 });
-  const text = (await page.textContent('#alert-box-text')) ?? '';
-  await page.waitForTimeout(650);
-  await page.click('#alertclose-btn');
-  // closed, or the next alert in the queue shows
-  await page.waitForFunction(
-    (shown) =>
-      !document.querySelector('#alert-screen.open') ||
-      document.getElementById('alert-box-text')?.textContent !== shown,
-    text,
-  );
-  return text;
-}
 
 async function press(page: Page, selector: string): Promise<void> {
   await page.locator(selector).waitFor({ state: 'visible', timeout: 15_000 });
@@ -41,14 +25,7 @@ async function press(page: Page, selector: string): Promise<void> {
 describe('vouchers', () => {
   it('"SMS5" from the order box: the SMS check, a wrong code kept, the right one redeems; the credit shows', async () => {
     // the web site offers no codes: the phone build does
-    const c = await customer(stack, {
-      url: stack.phoneUrl,
-      userAgent: USER_AGENTS.android10,
-      beforeLoad: async (context) => {
-        await installNativeStandin(context);
-        await context.addInitScript(() => localStorage.setItem('tos_confirmed', '1'));
-      },
-    });
+    const c = await phoneCustomer(stack);
     const { page } = c.app;
     try {
       await press(page, '#orderbtn');
@@ -60,18 +37,18 @@ describe('vouchers', () => {
       await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('voucher-id-reg');
       await page.keyboard.type(' sms5 ');
       await press(page, '#voucher-reg-btn');
-      expect(await closeAlert(page)).toContain('needs a verified phone number');
+      expect(await closeAlert(c.app)).toContain('needs a verified phone number');
       await page.fill('#sms-phone-input', '+421 900 111 222');
       await press(page, '#sms-verify-phone-confirm-btn');
-      expect(await closeAlert(page)).toContain('sent you a code');
+      expect(await closeAlert(c.app)).toContain('sent you a code');
       await page.fill('#sms-code-input', '0000');
       await press(page, '#sms-verify-code-confirm-btn');
-      expect(await closeAlert(page)).toContain('not correct');
+      expect(await closeAlert(c.app)).toContain('not correct');
       expect(await page.isVisible('#sms-code-input')).toBe(true);
       await page.fill('#sms-code-input', SMS_CODE);
       await press(page, '#sms-verify-code-confirm-btn');
-      expect(await closeAlert(page)).toBe('Your phone number has been verified.');
-      expect(await closeAlert(page)).toBe(
+      expect(await closeAlert(c.app)).toBe('Your phone number has been verified.');
+      expect(await closeAlert(c.app)).toBe(
         'The code has been redeemed: 5.00 € has been added to your credit.',
       );
       expect(await page.isVisible('#voucher-smsverification-box')).toBe(false);
