@@ -6,8 +6,13 @@ export const webPagesPort = definePort('web-pages', {
   OpenStore: (): void => {},
   OpenTerms: (): void => {},
   OpenHomePage: (): void => {},
+  /** The business page of the current zone's country. */
+  OpenBusinessPage: (): void => {},
   /** The root of the operator's web site. */
   OpenHomePage2: (): void => {},
+  OpenFaqPage: (): void => {},
+  OpenBusinessPortal: (): void => {},
+  OpenFacebookPage: (): void => {},
   /** Asks the customer to rate the app in its store. */
   AskStoreVoting: (): void => {},
 });
