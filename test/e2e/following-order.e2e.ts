@@ -3,9 +3,9 @@
 // with a tip; the cancel with its hold and reasons; the back step in the order box and while waiting.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Customer, customer, order, settle, state, until } from './customer';
-import { type Stack, startStack, storageOf, USER_AGENTS } from './harness';
-import { fireNative, installNativeStandin } from './native-standin';
+import { type Customer, customer, order, phoneCustomer, settle, state, until } from './customer';
+import { type Stack, startStack, storageOf } from './harness';
+import { fireNative } from './native-standin';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -249,14 +249,7 @@ describe('following an order', () => {
 
   it('back in the order box closes it; back while waiting asks to cancel and cancels nothing', async () => {
     // the phone build, whose back button the stand-in of the phone shell presses
-    const c = await customer(stack, {
-      url: stack.phoneUrl,
-      userAgent: USER_AGENTS.android10,
-      beforeLoad: async (context) => {
-        await installNativeStandin(context);
-        await context.addInitScript(() => localStorage.setItem('tos_confirmed', '1'));
-      },
-    });
+    const c = await phoneCustomer(stack);
     const { page } = c.app;
     try {
       await page.click('#orderbtn');

@@ -13,9 +13,10 @@ const TABLES: Record<string, Record<string, string>> = { de, gr, zh };
 const LANGS = ['de', 'gr', 'zh'] as const;
 type Lang = (typeof LANGS)[number];
 /** The Latin words of the languages of their own script: abbreviations and the payment services. */
+// "b": the bonus badge's multiplier mark ("1B"), the same in every language
 const LATIN_IN: Record<string, string[]> = {
-  gr: ['gps', 'id', 'iban', 'email', 'moneta', 'viamo'],
-  zh: ['gps', 'id', 'iban', 'moneta', 'viamo'],
+  gr: ['gps', 'id', 'iban', 'email', 'moneta', 'viamo', 'b'],
+  zh: ['gps', 'id', 'iban', 'moneta', 'viamo', 'b'],
 };
 const AT = { latitude: 48.1486, longitude: 17.1077 };
 const PICKUP = { name: 'Obchodná 12, Bratislava', lat: 48.14616, lng: 17.1044 };
