@@ -461,7 +461,7 @@ describe('hostile values in the login reply', () => {
       company: { isOrderAllowed: true, isProjectAllowed: true, credit: 20 },
       projectAllowed: 'true',
       cardpay: { cardActive: 1, cards: [{ id: 'c1', mask: '**** 1234' }] },
-      voucher: { isActive: true, creditValue: 5, creditCurrencyCode: '€' },
+      voucher: { isActive: true, creditValue: 500, creditCurrencyCode: '€' },
       voucherShown: 1,
       zones: [{ zone: 1, currency: 'EUR' }],
     });

@@ -38,6 +38,8 @@ export {
   markAtPickup,
   markFirstFix,
   markTaxiMatches,
+  RecalculateTaxiDistances,
+  selectTaxi,
   setPickup,
   setUserLocation,
   updateTaxi,

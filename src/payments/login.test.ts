@@ -5,6 +5,7 @@ import { zonesPort } from '../core/ports/zones';
 import { cardPayData, companyData, voucherData } from '.';
 import { applyLoginPayments } from './login';
 import { paymentData } from './state';
+import { firstVoucher } from './voucher';
 
 const reply = (fields: Record<string, unknown>) => ({ comname: 'ackimexistingcustomer', ...fields });
 
@@ -24,7 +25,7 @@ describe("the login reply's payer records", () => {
     expect(steps).toEqual(['voucher', 'corrections:20']);
     expect(companyData()).toEqual({ isOrderAllowed: true, isProjectAllowed: false, credit: 20 });
     expect(cardPayData()).toEqual({ cardActive: 1 });
-    expect(voucherData()).toMatchObject({ creditValue: 5, creditCurrencyCode: '€' });
+    expect(voucherData()).toMatchObject({ creditValue: 500, creditCurrencyCode: '€' });
     expect(fake().storage.getItem('CompanyData.isProjectAllowed')).toBe('false');
   });
 
@@ -36,6 +37,6 @@ describe("the login reply's payer records", () => {
     ).not.toThrow();
     expect(companyData()).toEqual({ isOrderAllowed: true });
     expect(cardPayData()).toEqual({ cardActive: 1 });
-    expect(voucherData()).toEqual({});
+    expect(voucherData()).toEqual(firstVoucher());
   });
 });

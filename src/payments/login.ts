@@ -1,11 +1,12 @@
 // The payer records the login reply brings: the company's, the card payment's and the voucher's
-// permissions, each copied field by field so that a field of the wrong kind keeps its earlier value.
+// permissions, each copied field by field so that a field of the wrong kind keeps its earlier value
+// (the voucher's by its own record, `voucher.ts`).
 import type { Packet } from '../core/link/packet';
 import { paymentsPort } from '../core/ports/payments';
-import { zonesPort } from '../core/ports/zones';
 import { type Keyed, readList, readRecord, readScalar, readText } from '../core/read';
-import { guarded, setItem } from '../core/store';
+import { setItem } from '../core/store';
 import { paymentData } from './state';
+import { applyVoucherFields, LOGIN_READERS } from './voucher';
 
 type Bag = Record<string, unknown>;
 
@@ -23,16 +24,6 @@ const COMPANY_FIELDS = [
   'creditCurrency',
 ];
 const CARDPAY_FIELDS = ['isOrderAllowed', 'cardRegistered', 'cardActive', 'denyReason', 'cards'];
-const VOUCHER_FIELDS = [
-  'isOrderAllowed',
-  'isNewAllowed',
-  'isNewAvailable',
-  'isActive',
-  'creditValue',
-  'creditCurrency',
-  'creditTmpValueValid',
-];
-
 /** A value of a permission record: a flag, a text or a number; `cards` a list of records. */
 function readPermission(field: string, v: unknown): unknown {
   if (field === 'cards') return readList(v)?.flatMap((c) => readRecord(c) ?? []);
@@ -64,11 +55,7 @@ export function applyLoginPayments(reply: Packet): void {
   if (cardpay) copyFields(paymentData.CardPayData, cardpay, CARDPAY_FIELDS);
   const voucher = readRecord(reply.voucher);
   if (voucher) {
-    copyFields(paymentData.Voucher, voucher, VOUCHER_FIELDS);
-    paymentData.Voucher.creditCurrencyCode = guarded(
-      () => zonesPort.convertCurrencyToCode(readText(paymentData.Voucher.creditCurrency) ?? ''),
-      '',
-    );
+    applyVoucherFields(paymentData.Voucher, voucher, LOGIN_READERS);
     paymentsPort.VoucherUpdateUiTicket();
   }
   paymentsPort.correctPaymentsAfterLogin();

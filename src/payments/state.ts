@@ -1,6 +1,7 @@
 // The customer's side of the price exchange: the question being answered. `currentOrderId` is the
 // gate: 0 lets the next question through, an order id holds later ones back.
 import { registerReset } from '../platform/reset';
+import { firstVoucher } from './voucher';
 
 type Bag = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ function firstData() {
   return {
     CompanyData: {} as Bag,
     CardPayData: {} as Bag,
-    Voucher: {} as Bag,
+    Voucher: firstVoucher(),
   };
 }
 
