@@ -8,8 +8,8 @@ import '.';
 import './following';
 import { holdCustomer } from '../../test/customer-kit';
 import { holdMap } from '../../test/map-kit';
+import { holdVoucher } from '../../test/payments-kit';
 import { mapState } from '../map/state';
-import { paymentData } from '../payments/state';
 import { screenState } from '../screens/state';
 import { customerState } from './state';
 
@@ -84,10 +84,10 @@ describe("customer's views", () => {
   });
 
   it('offers the share entry in the ride only with a new voucher available and active', () => {
-    paymentData.Voucher = { isNewAvailable: true, isActive: true };
+    holdVoucher({ isNewAvailable: true, isActive: true });
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(true);
-    paymentData.Voucher = { isNewAvailable: true, isActive: false };
+    holdVoucher({ isNewAvailable: true, isActive: false });
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(false);
   });

@@ -1,9 +1,9 @@
-// The customer's side of the price exchange: the question being answered. `currentOrderId` is the
-// gate: 0 lets the next question through, an order id holds later ones back.
+// The customer's payments: the price question being answered, the payer records the login reply
+// grants (company, card payment, voucher) with the payer and method chosen for the next order, the
+// card screen's list and limit, and the card registration under way. Amounts are whole cents.
 import { registerReset } from '../platform/reset';
 
-type Bag = Record<string, unknown>;
-
+/** The customer's side of the price exchange: `currentOrderId` 0 lets the next question through. */
 function firstValues() {
   return {
     /** The order whose price is being confirmed; 0 for none. */
@@ -20,18 +20,157 @@ function firstValues() {
 
 export const Payment = firstValues();
 
-/** The payer records of the last login reply (`login.ts`), read by the order box and the screens. */
+/** The company account's permissions for this customer. */
+export interface CompanyRecord {
+  isCompanyUser: boolean;
+  isOrderAllowed: boolean;
+  /** Why company orders are refused now ("lowCredit", ...); "" when they are not. */
+  denyReason: string;
+  isProjectAllowed: boolean;
+  isProjectCreatable: boolean;
+  isProjectMandatory: boolean;
+  isPriceEstimateHidden: boolean;
+  isAllowedOnlyTimeOrder: boolean;
+  /** Minutes of the hour a company time order may start at, "5,35"; "" for any. */
+  isAllowedTimeOrderAt: string;
+  /** The account's credit in cents; false while the server tells none. */
+  credit: number | false;
+  creditCurrency: string;
+  /** The company pays the next order. */
+  orderUserPreference: boolean;
+}
+
+/** A registered card as the payer rows need it. */
+export interface CardRecord {
+  cardId: string;
+  cardName: string;
+  /** 1 for the active card. */
+  cardActive: number;
+}
+
+export interface CardPayRecord {
+  isOrderAllowed: boolean;
+  /** "cardNotFound", "noActiveCard", "techProblem"; "" when cards may pay. */
+  denyReason: string;
+  cards: CardRecord[];
+  /** The next order is paid by card. */
+  orderUserPreference: boolean;
+}
+
+export interface VoucherRecord {
+  /** The voucher credit may pay orders. */
+  isOrderAllowed: boolean;
+  isNewAllowed: boolean;
+  isNewAvailable: boolean;
+  isActive: boolean;
+  /** The credit in cents. */
+  creditValue: number;
+  creditCurrency: string;
+  /** The currency's sign. */
+  creditCurrencyCode: string;
+  /** When a temporary credit ends (ms or the server's date text); 0 for no end. */
+  creditTmpValueValid: number | string;
+}
+
+function firstCompany(): CompanyRecord {
+  return {
+    isCompanyUser: false,
+    isOrderAllowed: false,
+    denyReason: '',
+    isProjectAllowed: false,
+    isProjectCreatable: false,
+    isProjectMandatory: false,
+    isPriceEstimateHidden: false,
+    isAllowedOnlyTimeOrder: false,
+    isAllowedTimeOrderAt: '',
+    credit: false,
+    creditCurrency: '',
+    orderUserPreference: false,
+  };
+}
+
+function firstCardPay(): CardPayRecord {
+  return { isOrderAllowed: false, denyReason: '', cards: [], orderUserPreference: false };
+}
+
+function firstVoucher(): VoucherRecord {
+  return {
+    isOrderAllowed: false,
+    isNewAllowed: false,
+    isNewAvailable: false,
+    isActive: false,
+    creditValue: 0,
+    creditCurrency: '',
+    creditCurrencyCode: '',
+    creditTmpValueValid: 0,
+  };
+}
+
+/** The payer records of the last login reply (`login.ts`) with the choice for the next order. */
 function firstData() {
   return {
-    CompanyData: {} as Bag,
-    CardPayData: {} as Bag,
-    Voucher: {} as Bag,
+    CompanyData: firstCompany(),
+    CardPayData: firstCardPay(),
+    Voucher: firstVoucher(),
+    /** The login or the settings were opened on the way to the card screen: they come back to it. */
+    from_cardreg: false,
+    /** The card chooser of the order box is open. */
+    cardOptionsOpen: false,
   };
 }
 
 export const paymentData = firstData();
 
+export type CardType = 'visa' | 'visaelectron' | 'master' | 'diners';
+
+/** A card of the card screen's list. */
+export interface CardEntry extends CardRecord {
+  cardType: string;
+  /** When it was registered, in ms; 0 when unknown. */
+  dateCreated: number;
+}
+
+/** A card payment that did not go through; `chargeValue` in cents. */
+export interface FailedPayment {
+  orderId: string;
+  startTime: number;
+  endTime: number;
+  startPlace: string;
+  endPlace: string;
+  chargeValue: number;
+  chargeCurrency: string;
+}
+
+/** The card screen: the list as the server gave it last, and the limit chosen on its slider. */
+function firstCardScreen() {
+  return {
+    currList: [] as CardEntry[],
+    creditCurrency: 'EUR',
+    /** Whole currency units: 0 off, 9999 unlimited, else the amount charged without asking. */
+    autoCharge: 0,
+    failedPayments: [] as FailedPayment[],
+  };
+}
+
+export const CardPay = firstCardScreen();
+
+/** The card registration in the in-app browser: one at a time. */
+function firstRegistration() {
+  return {
+    /** A registration page is open (or being asked for). */
+    running: false,
+    /** A page of it has loaded. */
+    loaded: false,
+    /** The cards counted as the browser closed; -1 while no step after a registration waits. */
+    cardsBefore: -1,
+  };
+}
+
+export const registration = firstRegistration();
+
 registerReset(() => {
   Object.assign(Payment, firstValues());
   Object.assign(paymentData, firstData());
+  Object.assign(CardPay, firstCardScreen());
+  Object.assign(registration, firstRegistration());
 });

@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { expectSetup, expectShows, shown, viewPage } from '../../test/views';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { expectSetup, expectShows, loadViews, shown, viewPage } from '../../test/views';
 import { paymentsPort } from '../core/ports/payments';
 import { GuiCustomBox } from '../screens/boxes';
 import { ViewMode } from '../screens/views';
 import '.';
 import { holdDriver } from '../../test/driver-kit';
 import { screenState } from '../screens/state';
+
+beforeAll(() => loadViews(['CardPayBox']));
 
 describe("the payments' views", () => {
   it.each([

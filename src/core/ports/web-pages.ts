@@ -6,6 +6,8 @@ export const webPagesPort = definePort('web-pages', {
   OpenStore: (): void => {},
   OpenTerms: (): void => {},
   OpenHomePage: (): void => {},
+  /** The business page of the current zone's country. */
+  OpenBusinessPage: (): void => {},
   /** Asks the customer to rate the app in its store. */
   AskStoreVoting: (): void => {},
 });
