@@ -28,17 +28,11 @@ import { CutText } from '../screens/inputs';
 import { Slider } from '../screens/sliders';
 import { showIf, storedLoginId, ViewMode } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { type CardEntry, CardPay, type CardType, type FailedPayment, registration } from './cards-state';
 import { rows } from './lazy';
 import { readCard } from './login';
 import { centsText, toCents } from './money';
-import {
-  type CardEntry,
-  CardPay,
-  type CardType,
-  type FailedPayment,
-  paymentData,
-  registration,
-} from './state';
+import { paymentData } from './state';
 
 const LIST_ATTEMPTS = 6;
 const CHANGE_ATTEMPTS = 3;

@@ -14,14 +14,7 @@ import { protectedFunction, StopProp } from '../screens/base';
 import { defineBackSteps } from '../screens/views';
 import { cards, rows } from './lazy';
 import { applyLoginPayments } from './login';
-import {
-  type CardPayRecord,
-  type CompanyRecord,
-  Payment,
-  paymentData,
-  registration,
-  type VoucherRecord,
-} from './state';
+import { type CardPayRecord, type CompanyRecord, Payment, paymentData, type VoucherRecord } from './state';
 import './views';
 
 defineBackSteps(() => import('./back'));
@@ -113,9 +106,7 @@ export function install(): void {
   });
   on('modeEntered', () => driverPrice.ifLoaded()?.orderChanged());
   // the step after a card registration waits for the first login the server accepts
-  on('loggedIn', () => {
-    if (registration.cardsBefore >= 0) cards.ifStarted((m) => m.afterRegistrationLogin());
-  });
+  on('loggedIn', () => cards.ifLoaded()?.afterRegistrationLogin());
   // back from the provider's page in a window of its own (the web): the list may have grown
   on('resumed', () => {
     if (globals.ViewMode_var === 'CardPayBox') cards.ifStarted((m) => m.updateCardList());

@@ -1,6 +1,6 @@
 // The customer's payments: the price question being answered, the payer records the login reply
-// grants (company, card payment, voucher) with the payer and method chosen for the next order, the
-// card screen's list and limit, and the card registration under way. Amounts are whole cents.
+// grants (company, card payment, voucher) with the payer and method chosen for the next order.
+// Amounts are whole cents. (The card screen keeps its own in `cards-state.ts`.)
 import { registerReset } from '../platform/reset';
 
 /** The customer's side of the price exchange: `currentOrderId` 0 lets the next question through. */
@@ -121,56 +121,7 @@ function firstData() {
 
 export const paymentData = firstData();
 
-export type CardType = 'visa' | 'visaelectron' | 'master' | 'diners';
-
-/** A card of the card screen's list. */
-export interface CardEntry extends CardRecord {
-  cardType: string;
-  /** When it was registered, in ms; 0 when unknown. */
-  dateCreated: number;
-}
-
-/** A card payment that did not go through; `chargeValue` in cents. */
-export interface FailedPayment {
-  orderId: string;
-  startTime: number;
-  endTime: number;
-  startPlace: string;
-  endPlace: string;
-  chargeValue: number;
-  chargeCurrency: string;
-}
-
-/** The card screen: the list as the server gave it last, and the limit chosen on its slider. */
-function firstCardScreen() {
-  return {
-    currList: [] as CardEntry[],
-    creditCurrency: 'EUR',
-    /** Whole currency units: 0 off, 9999 unlimited, else the amount charged without asking. */
-    autoCharge: 0,
-    failedPayments: [] as FailedPayment[],
-  };
-}
-
-export const CardPay = firstCardScreen();
-
-/** The card registration in the in-app browser: one at a time. */
-function firstRegistration() {
-  return {
-    /** A registration page is open (or being asked for). */
-    running: false,
-    /** A page of it has loaded. */
-    loaded: false,
-    /** The cards counted as the browser closed; -1 while no step after a registration waits. */
-    cardsBefore: -1,
-  };
-}
-
-export const registration = firstRegistration();
-
 registerReset(() => {
   Object.assign(Payment, firstValues());
   Object.assign(paymentData, firstData());
-  Object.assign(CardPay, firstCardScreen());
-  Object.assign(registration, firstRegistration());
 });
