@@ -2,16 +2,24 @@ import { defineConfig, type Plugin } from 'vite';
 import { sounds } from './scripts/audio.ts';
 import { pictures } from './scripts/images.ts';
 import { englishTexts } from './scripts/texts.ts';
+import { oldTownFromFile } from './scripts/zones.ts';
 import { settingsFromEnv } from './src/core/build-settings.ts';
 
 /** Leaflet's module build, so that the bundle keeps only what the app uses. */
 export const leafletModule = [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }];
 
 // Writes the build settings as their own file, so a build can be pointed at any dispatch server.
+// The old town comes from the file APP_OLD_TOWN names; a bad one fails the build at its start.
 function buildSettings(): Plugin {
-  const source = () => `globalThis.__APP_SETTINGS__ = ${JSON.stringify(settingsFromEnv(process.env))};\n`;
+  const source = () => {
+    const all = { ...settingsFromEnv(process.env), ...oldTownFromFile(process.env.APP_OLD_TOWN) };
+    return `globalThis.__APP_SETTINGS__ = ${JSON.stringify(all)};\n`;
+  };
   return {
     name: 'build-settings',
+    buildStart() {
+      oldTownFromFile(process.env.APP_OLD_TOWN);
+    },
     configureServer(server) {
       server.middlewares.use('/settings.js', (_req, res) => {
         res.setHeader('Content-Type', 'text/javascript');

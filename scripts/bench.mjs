@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm run bench`: the Vitest benchmarks, then the size of the customer's web build as shipped: its
 // first load (entry chunk, style sheet, settings.js, page) and each chunk it loads later, gzipped;
-// in Chromium the map code against bare Leaflet, and the built app as a cheap phone on a slow
-// network runs it against a bare Leaflet page (bench/screen): the first screen, 500 taxis.
+// in Chromium the map code against bare Leaflet (taxi markers, a route, the heat map, the filters
+// over 500 taxis), and the built app as a cheap phone on a slow network runs it against a bare
+// Leaflet page (bench/screen): the first screen, 500 taxis, a stream of 1000 messages.
 // Each step is one function of ALL; add a step there. `BENCH_STEP=mapMarkers` runs one step alone.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -34,7 +35,11 @@ let released = false;
 /** The customer's web build as shipped, built once per bench run. */
 function buildRelease() {
   if (released) return;
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], { APP_OUT_DIR: `../../${OUT}`, APP_TEST_BUILD: '' });
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    APP_OUT_DIR: `../../${OUT}`,
+    APP_TEST_BUILD: '',
+    APP_OLD_TOWN: 'sim/city/old-town.json',
+  });
   released = true;
 }
 
@@ -150,6 +155,52 @@ async function mapRoutes() {
   if (!ran) console.log('\n=== map routes: skipped, no Chromium (set CHROMIUM_PATH)');
 }
 
+/**
+ * In Chromium: the customer's filters over 500 taxis on the map, every filter on: a pass where every
+ * marker changes and one where none does, the too-restrictive check with ten filters, a bare loop.
+ */
+async function mapFilters() {
+  const ran = await inBenchPage(async (page) => {
+    const rounds = (await page.evaluate(() => globalThis.runFilterBench(13))).slice(2);
+    const m = (k) => median(rounds.map((r) => r[k]));
+    console.log(
+      '\n=== the filters in Chromium, 500 taxis, every filter on (median of 11 rounds of 10 passes)',
+    );
+    console.log(
+      `${ms(m('allChange'))}  a pass where every marker changes (${m('allChangeTouched')} markers touched)`,
+    );
+    console.log(
+      `${ms(m('noneChange'))}  a pass where none changes (${m('noneChangeTouched')} markers touched)`,
+    );
+    console.log(`${ms(m('tooRestrictive'))}  the too-restrictive check, ten active filters`);
+    console.log(`${ms(m('bare'))}  bare loop reading the same fields`);
+    const ratio = (k) =>
+      median(rounds.map((r) => r[k] / r.bare))
+        .toFixed(1)
+        .padStart(7);
+    console.log(`${ratio('allChange')} x   every marker changing / bare loop`);
+    console.log(`${ratio('noneChange')} x   none changing / bare loop`);
+  });
+  if (!ran) console.log('\n=== the filters: skipped, no Chromium (set CHROMIUM_PATH)');
+}
+
+/** In Chromium: a heat map reply of 2,000 squares and 500 dots of each kind, against bare Leaflet layers. */
+async function mapHeat() {
+  const ran = await inBenchPage(async (page) => {
+    const rounds = (await page.evaluate(() => globalThis.runHeatBench(7))).slice(2);
+    const drawn = median(rounds.map((r) => r.drawn));
+    const bare = median(rounds.map((r) => r.bare));
+    console.log(
+      '\n=== the heat map in Chromium, 2,000 squares and 2 x 500 dots (median of 5 rounds of 8 replies)',
+    );
+    console.log(`${ms(drawn)}  reply drawn in place of the last overlay, to its painted frame`);
+    console.log(`${ms(bare)}  bare Leaflet rectangles on one canvas and markers, alike`);
+    const ratio = median(rounds.map((r) => r.drawn / r.bare));
+    console.log(`${ratio.toFixed(2).padStart(7)} x   drawn / bare (median of the rounds' ratios)`);
+  });
+  if (!ran) console.log('\n=== the heat map: skipped, no Chromium (set CHROMIUM_PATH)');
+}
+
 /** A step of bench/screen, on the customer's build as shipped; skipped without Chromium. */
 async function screenStep(what, file, run) {
   const chromium = findChromium();
@@ -179,7 +230,23 @@ const taxiAnswers = () =>
     m.compareTaxis({ ...where, rounds: Number(process.env.BENCH_RUNS) || 4 }),
   );
 
-const ALL = { vitestBenches, buildSizes, mapMarkers, mapRoutes, firstScreen, taxiAnswers };
+/** In Chromium, as the first-screen comparison: a stream of 1000 messages opened, against the same rows written bare. */
+const messageStream = () =>
+  screenStep('1000 messages', './bench/screen/stream.ts', (m, where) =>
+    m.compareStream({ ...where, rounds: Number(process.env.BENCH_RUNS) || 5 }),
+  );
+
+const ALL = {
+  vitestBenches,
+  buildSizes,
+  mapMarkers,
+  mapRoutes,
+  mapHeat,
+  mapFilters,
+  firstScreen,
+  taxiAnswers,
+  messageStream,
+};
 const STEPS = process.env.BENCH_STEP ? [ALL[process.env.BENCH_STEP]] : Object.values(ALL);
 
 for (const step of STEPS) await step();

@@ -28,16 +28,22 @@ function vite(args, env) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// the demo's pages (the card provider's, the operator's site) are http on the loopback
-const testing = { APP_TEST_BUILD: '1', APP_LOOPBACK_HTTP: '1' };
+// the demo's pages (the card provider's, the operator's site) are http on the loopback; the demo's
+// old town lies around the city's centre, where most tests pick up: theirs lies apart
+const testing = {
+  APP_TEST_BUILD: '1',
+  APP_LOOPBACK_HTTP: '1',
+  APP_OLD_TOWN: process.env.APP_OLD_TOWN ?? 'test/e2e/old-town.json',
+};
+const shipped = { APP_TEST_BUILD: '', APP_OLD_TOWN: process.env.APP_OLD_TOWN ?? 'sim/city/old-town.json' };
 vite([], { ...testing, APP_OUT_DIR: '../../dist' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-driver', APP_TYPE: 'driver' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-phone', APP_PLATFORM: 'phone' });
-vite([], { APP_OUT_DIR: '../../dist-release', APP_TEST_BUILD: '' });
-vite([], { APP_OUT_DIR: '../../dist-driver-release', APP_TEST_BUILD: '', APP_TYPE: 'driver' });
+vite([], { ...shipped, APP_OUT_DIR: '../../dist-release' });
+vite([], { ...shipped, APP_OUT_DIR: '../../dist-driver-release', APP_TYPE: 'driver' });
 vite([], {
+  ...shipped,
   APP_OUT_DIR: '../../dist-phone-release',
-  APP_TEST_BUILD: '',
   APP_PLATFORM: 'phone',
   APP_LOOPBACK_HTTP: '1',
 });

@@ -280,6 +280,10 @@ export function demoResponders(city: DemoCity): Responder[] {
           .filter((r) => r.phase === 'ended' && !r.driverId && r.createdAt > hourAgo)
           .map((r) => ({ lat: r.start.lat, lng: r.start.lng }));
       },
+      drivers: (asking) =>
+        [...city.rides.drivers.values()]
+          .filter((d) => !d.bot && d.id !== asking && d.status === 'free')
+          .map((d) => d.pos),
     }),
     ...photoResponders((carId) => {
       const taxi = city.map.fleet.get(carId);

@@ -130,4 +130,15 @@ it('prints no password, hash, phone, e-mail address or name', () => {
     JSON.parse(redact({ comname: 'UpdateProfileData', data_id: 'fav_address_1', data_value: 'Obchodná 1' }))
       .data_value,
   ).toBe('Obchodná 1');
+  // a new user's login: where they are to a kilometre, nothing of their SIM
+  const login = redact({
+    comname: 'imnewcustomer',
+    locDetails: {
+      lat: 48.146162,
+      lng: 17.104417,
+      carrierData: { countryCode: 'sk', carrierName: 'Orange', mcc: '231', mnc: '01' },
+    },
+  });
+  expect(JSON.parse(login).locDetails).toEqual({ lat: 48.15, lng: 17.1 });
+  expect(login).not.toContain('Orange');
 });

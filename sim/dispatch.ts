@@ -387,9 +387,21 @@ const PERSONAL = /phone|^(?:user_|cust_|reg_user_|user_invoicing_)?(?:sur)?name$
 // notes to the driver are free text: what a customer writes there is nobody else's
 const NOTE = /^order_note$|^onote_/;
 
-/** Packets as the demo prints them: passwords, hashes, tokens, codes, notes and personal details never reach a log. */
+/** A coordinate to 2 decimals (about a kilometre): where a new user is, not their door. */
+const roughly = (v: unknown) =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) / 100 : null;
+
+/**
+ * Packets as the demo prints them: passwords, hashes, tokens, codes, notes and personal details
+ * never reach a log; of a new user's location details only the rough position.
+ */
 export function redact(p: SimPacket): string {
   return JSON.stringify(p, function (this: Record<string, unknown>, k, v) {
+    if (k === 'locDetails' && typeof v === 'object' && v !== null)
+      return {
+        lat: roughly((v as Record<string, unknown>).lat),
+        lng: roughly((v as Record<string, unknown>).lng),
+      };
     if (SECRET.test(k) || PERSONAL.test(k) || NOTE.test(k)) return v === '' || v === undefined ? v : '***';
     // a profile entry's value is as personal as its id says
     if (

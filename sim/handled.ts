@@ -50,6 +50,13 @@ const AFRESH = new Set([
   'GetTaxiPhotoFull',
   'GetPredictions',
   'TaxiZonesCompute',
+  'HistoryStreamList',
+  'HistoryStreamContent',
+  'MessagingStreamList',
+  'MessagingStreamContent',
+  'OrdersExportRead',
+  'StatsRead',
+  'ContestData',
 ]);
 
 const LIMIT = 2000;

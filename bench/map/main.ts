@@ -1,6 +1,8 @@
 // In Chromium: one "GetTaxis" answer of 500 taxis applied by the app (all new, then all moved by
 // short entries), against moving 500 bare Leaflet markers the same way; and a 2,000-point route
-// taken by the app (decoded, checked, drawn in place of the last one) against a bare Leaflet line.
+// taken by the app (decoded, checked, drawn in place of the last one) against a bare Leaflet line;
+// a heat map reply of 2,000 squares and 500 dots of each kind drawn in place of the last one against
+// bare Leaflet rectangles and markers; the customer's filters over 500 taxis (filters.ts).
 import polyline from '@mapbox/polyline';
 import { globals } from '../../src/core/globals';
 import { mapViewPort } from '../../src/core/ports/map-view';
@@ -13,6 +15,7 @@ import { mapState } from '../../src/map/state';
 import { mergeTaxis } from '../../src/map/taxis';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
+import { type FilterRound, filterRound, prepareFilterBench } from './filters';
 
 const N = 500;
 const CENTRE = { lat: 48.14616, lng: 17.1044 };
@@ -145,9 +148,92 @@ async function routeRound(): Promise<{ taken: number; bare: number; nearest: num
   return { taken: taken / REPLACES, bare: bare / REPLACES, nearest: nearest / 10 };
 }
 
+const SQUARES = 2000;
+const DOTS = 500;
+const CELL = 0.0009;
+
+/** A heat map reply: 2,000 squares of some 100 m over the view, 500 taxis and 500 missed orders. */
+function heatReply(shift: number): Record<string, unknown> {
+  const predictions = Array.from({ length: SQUARES }, (_, i) => {
+    const lat = CENTRE.lat + (Math.floor(i / 50) - 20) * CELL;
+    const lng = CENTRE.lng + ((i % 50) - 25) * CELL;
+    return {
+      value: (i * 7 + shift) % 23,
+      code: [lat, lng, lat + CELL, lng + CELL].map((v) => v.toFixed(5)).join('|'),
+    };
+  });
+  const dots = (k: number) =>
+    Array.from({ length: DOTS }, (_, i) => ({
+      lat: CENTRE.lat + ((i % 25) - 12) * 0.001 + k * 0.0003,
+      lng: CENTRE.lng + (Math.floor(i / 25) - 10) * 0.001 + shift * 1e-5,
+    }));
+  return {
+    comname: 'ackGetPredictions',
+    ackrep: 'ok',
+    predictions,
+    taxispos: dots(0),
+    missedorders: dots(1),
+  };
+}
+
+/** ms per reply, painted: the app's overlay and the bare one each drawn in place of its last, in turns. */
+async function heatRound(
+  heat: typeof import('../../src/map/heat'),
+): Promise<{ drawn: number; bare: number }> {
+  const map = mapState.map as L.Map;
+  const renderer = L.canvas();
+  let bareLayers: L.Layer[] = [];
+  const bareDraw = (reply: Record<string, unknown>) => {
+    for (const l of bareLayers) l.remove();
+    bareLayers = [];
+    for (const p of reply.predictions as Array<{ value: number; code: string }>) {
+      const [a, b, c, d] = p.code.split('|').map(Number);
+      const s = 0.25;
+      bareLayers.push(
+        L.rectangle(
+          [
+            [a, b],
+            [c, d],
+          ],
+          { renderer, color: '#FF3333', fillColor: '#FF3333', fillOpacity: s, weight: s, interactive: false },
+        ).addTo(map),
+      );
+    }
+    for (const [list, icon] of [
+      [reply.taxispos, mapState.MapIcons.taxiMiniPos],
+      [reply.missedorders, mapState.MapIcons.ordersMissedPos],
+    ] as const)
+      for (const p of list as Array<{ lat: number; lng: number }>)
+        bareLayers.push(L.marker([p.lat, p.lng], { icon, interactive: false, keyboard: false }).addTo(map));
+  };
+  const replies = Array.from({ length: 8 }, (_, k) => heatReply(k));
+  let drawn = 0;
+  let bare = 0;
+  for (let k = 0; k < replies.length; k += 2) {
+    for (const j of [k, k + 1]) {
+      const start = performance.now();
+      heat.draw(replies[j]);
+      await frame();
+      drawn += performance.now() - start;
+    }
+    for (const j of [k, k + 1]) {
+      const start = performance.now();
+      bareDraw(replies[j]);
+      await frame();
+      bare += performance.now() - start;
+    }
+  }
+  heat.HeatMapButton(false);
+  for (const l of bareLayers) l.remove();
+  await frame();
+  return { drawn: drawn / replies.length, bare: bare / replies.length };
+}
+
 declare global {
+  var runHeatBench: (rounds: number) => Promise<Array<{ drawn: number; bare: number }>>;
   var runMapBench: (rounds: number) => Promise<Array<{ created: number; moved: number; bare: number }>>;
   var runRouteBench: (rounds: number) => Promise<Array<{ taken: number; bare: number; nearest: number }>>;
+  var runFilterBench: (rounds: number) => Promise<FilterRound[]>;
 }
 
 async function mapReady(): Promise<void> {
@@ -169,5 +255,24 @@ globalThis.runRouteBench = async (rounds) => {
   mapState.user_location.Lng = CENTRE.lng;
   const out = [];
   for (let i = 0; i < rounds; i++) out.push(await routeRound());
+  return out;
+};
+
+globalThis.runFilterBench = async (rounds) => {
+  await mapReady();
+  prepareFilterBench();
+  const out = [];
+  for (let i = 0; i < rounds; i++) {
+    out.push(filterRound());
+    await frame();
+  }
+  return out;
+};
+
+globalThis.runHeatBench = async (rounds) => {
+  await mapReady();
+  const heat = await import('../../src/map/heat');
+  const out = [];
+  for (let i = 0; i < rounds; i++) out.push(await heatRound(heat));
   return out;
 };

@@ -114,6 +114,38 @@ export const TILE_PROBE = () => {
   };
 };
 
+/** The hook of `ANSWER_PROBE`: armed, the next answer with the bench's mark goes to `take`. */
+export interface AnswerHook {
+  armed: boolean;
+  /** Gets the app's own handling of the answer, to run and time. */
+  take(run: () => void): void;
+}
+
+// Before any of the page's code: once the hook is armed, the next socket message that carries the
+// bench's mark ("bench_answer") goes to the hook, which times the app's handling from its arrival.
+export const ANSWER_PROBE = () => {
+  const hook: AnswerHook = { armed: false, take: (run) => run() };
+  (globalThis as unknown as { __benchAnswer: AnswerHook }).__benchAnswer = hook;
+  const handler = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  if (!handler?.set || !handler.get) return;
+  const { get, set } = handler;
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return get.call(this);
+    },
+    set(fn: ((ev: MessageEvent) => void) | null) {
+      if (typeof fn !== 'function') return void set.call(this, fn);
+      set.call(this, function (this: WebSocket, ev: MessageEvent) {
+        if (!hook.armed || typeof ev.data !== 'string' || !ev.data.includes('"bench_answer"'))
+          return fn.call(this, ev);
+        hook.armed = false;
+        hook.take(() => fn.call(this, ev));
+      });
+    },
+  });
+};
+
 const READ = () => {
   const b = (globalThis as unknown as { __bench: Probe }).__bench;
   const now = b.look();

@@ -4,7 +4,16 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createDemoCity } from '../../sim/demo';
 import type { Responder } from '../../sim/dispatch';
-import { bareQuery, CONDITIONS, emulate, median, TILE_PROBE, type View } from './first-screen';
+import {
+  ANSWER_PROBE,
+  type AnswerHook,
+  bareQuery,
+  CONDITIONS,
+  emulate,
+  median,
+  TILE_PROBE,
+  type View,
+} from './first-screen';
 import { startBenchStack } from './stack';
 
 const N = 500;
@@ -24,17 +33,15 @@ export interface Shown {
 }
 
 interface TaxiProbe {
-  armed: boolean;
   results: Shown[];
   measure(start: number, work: () => void): Promise<Shown>;
   bare(text: string, icon: { url: string; size: [number, number] }): Promise<Shown>;
 }
 
-// Before any of the page's code: the first answer that carries the bench's mark, taken from the
-// socket's message handler, is timed from its arrival; the bare page's markers the same way.
+// Before any of the page's code, after `ANSWER_PROBE`: the answer that carries the bench's mark is
+// timed from its arrival; the bare page's markers the same way.
 const PROBE = (watchMs: number) => {
   const t: TaxiProbe = {
-    armed: false,
     results: [],
     measure(start, work) {
       const panes = [...document.querySelectorAll('.leaflet-marker-pane, .leaflet-shadow-pane')];
@@ -95,24 +102,9 @@ const PROBE = (watchMs: number) => {
     },
   };
   (globalThis as unknown as { __taxis: TaxiProbe }).__taxis = t;
-  const handler = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
-  if (!handler?.set || !handler.get) return;
-  const { get, set } = handler;
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return get.call(this);
-    },
-    set(fn: ((ev: MessageEvent) => void) | null) {
-      if (typeof fn !== 'function') return void set.call(this, fn);
-      set.call(this, function (this: WebSocket, ev: MessageEvent) {
-        if (!t.armed || typeof ev.data !== 'string' || !ev.data.includes('"bench_answer"'))
-          return fn.call(this, ev);
-        t.armed = false;
-        void t.measure(performance.now(), () => fn.call(this, ev)).then((r) => t.results.push(r));
-      });
-    },
-  });
+  // the hook's answer is timed from its arrival
+  (globalThis as unknown as { __benchAnswer: AnswerHook }).__benchAnswer.take = (run) =>
+    void t.measure(performance.now(), run).then((r) => t.results.push(r));
 };
 
 type Answer = 'created' | 'moved' | 'cleared';
@@ -186,6 +178,7 @@ async function newPage(browser: Browser, url: string): Promise<{ page: Page; clo
   const page = await context.newPage();
   await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   await page.addInitScript(TILE_PROBE);
+  await page.addInitScript(ANSWER_PROBE);
   await page.addInitScript(PROBE, WATCH_MS);
   await emulate(await context.newCDPSession(page));
   await page.goto(url);
@@ -304,9 +297,8 @@ export async function compareTaxis(opts: {
 /** Arms the app's probe, has the server give the bench's next answer, and waits for its figures. */
 async function appAnswer(page: Page, give: () => void): Promise<Shown> {
   const before = await page.evaluate(() => {
-    const t = (globalThis as unknown as { __taxis: TaxiProbe }).__taxis;
-    t.armed = true;
-    return t.results.length;
+    (globalThis as unknown as { __benchAnswer: AnswerHook }).__benchAnswer.armed = true;
+    return (globalThis as unknown as { __taxis: TaxiProbe }).__taxis.results.length;
   });
   give();
   const r = await page.waitForFunction(

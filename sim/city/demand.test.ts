@@ -44,6 +44,14 @@ describe('demand forecast', () => {
     expect(answer.ackrep).toBe('ok');
     const taxis = answer.taxispos as Array<{ lat: number; lng: number }>;
     expect(taxis).toHaveLength(demo.city.map.fleet.list().length);
+    // another driver of the app on duty is a taxi too; the one asking is not
+    const other = demo.city.rides.driver('5002');
+    other.status = 'free';
+    other.pos = { lat: 48.151, lng: 17.111 };
+    demo.city.rides.driver('5001').status = 'free';
+    const again = await peer.ask('GetPredictions', { lat: CENTER.lat, lng: CENTER.lng, maxTime: '60' });
+    expect(again.taxispos).toHaveLength(taxis.length + 1);
+    expect(again.taxispos).toContainEqual({ lat: 48.151, lng: 17.111 });
     expect((answer.missedorders as unknown[]).length).toBeGreaterThan(0);
     // an unreadable horizon counts as the hour ahead (the hour may have turned meanwhile)
     const hour = new Date().getHours();

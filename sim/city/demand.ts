@@ -89,6 +89,8 @@ export interface DemandOptions {
   now?: () => number;
   /** Where searches of the last hour ended without a taxi. */
   missed?: () => LatLng[];
+  /** Where the app's other drivers on duty are, but the one asking. */
+  drivers?: (asking: string) => LatLng[];
 }
 
 export function demandResponders(o: DemandOptions): Responder[] {
@@ -102,9 +104,10 @@ export function demandResponders(o: DemandOptions): Responder[] {
       const busy = predictions(hour, minutes);
       client.answer(p, 'ok', {
         predictions: busy,
-        taxispos: o.fleet
-          .list()
-          .map((t) => ({ lat: round(t.position.lat, 6), lng: round(t.position.lng, 6) })),
+        taxispos: [
+          ...o.fleet.list().map((t) => t.position),
+          ...(o.drivers?.(String(client.session.id)) ?? []),
+        ].map((at) => ({ lat: round(at.lat, 6), lng: round(at.lng, 6) })),
         missedorders: [...missedAt(hour, busy), ...(o.missed?.() ?? [])],
       });
     }),

@@ -17,7 +17,7 @@ export interface FleetTaxi {
   route: LatLng[];
   /** The fields of a full taxi entry besides id, type and position (texts, as the server sends them). */
   details: Record<string, string>;
-  /** The corner of the outermost streets it drives to next, for a taxi that keeps to them. */
+  /** The corner of the far streets it drives to next, for a taxi that keeps to them. */
   ring?: number;
 }
 
@@ -116,7 +116,7 @@ interface Spread {
 
 // The demo's fifteen taxis, spread over every option a customer can filter by: each car type, both
 // genders, every language, prices 0.50-1.40 (one fixed price, one Czech taxi priced in CZK), 2 to 5
-// stars; only two take dogs, and those drive the city's outermost streets (2-3 km from the centre).
+// stars; only two take dogs, and those drive the city's far streets (2-3.5 km from where the app starts).
 type Row = [
   type: number,
   gender: 1 | 2,
@@ -215,12 +215,16 @@ function demoDetails(random: Random, n: number): Record<string, string> {
   return details;
 }
 
-/** The corners of the city's outermost streets, in the order a taxi drives round them. */
+/**
+ * The corners a taxi kept to the far streets drives between, in turn: the southernmost and the
+ * westernmost street, which stay 2.3 to 3.4 km from both the centre and the app's start position (the
+ * northern and eastern ones come within 1.9 km of the start position).
+ */
 const RING: LatLng[] = [
+  intersection(0, NS_STREETS.length - 1),
   intersection(0, 0),
   intersection(EW_STREETS.length - 1, 0),
-  intersection(EW_STREETS.length - 1, NS_STREETS.length - 1),
-  intersection(0, NS_STREETS.length - 1),
+  intersection(0, 0),
 ];
 
 export function createFleet(opts: FleetOptions = {}): Fleet {
@@ -230,7 +234,7 @@ export function createFleet(opts: FleetOptions = {}): Fleet {
   let autoplay = opts.autoplay ?? true;
   let last = now();
 
-  /** Where a taxi drives next: a random crossing, or round the outermost streets for a taxi kept to them. */
+  /** Where a taxi drives next: a random crossing, or along the far streets for a taxi kept to them. */
   const nextTarget = (taxi: FleetTaxi): LatLng => {
     if (taxi.ring === undefined) return randomIntersection(random);
     const corner = RING[taxi.ring];
@@ -307,7 +311,7 @@ export function createFleet(opts: FleetOptions = {}): Fleet {
       add({ id: String(6001 + n) });
       continue;
     }
-    // the dog-friendly taxis start at opposite corners of the outermost streets
+    // the dog-friendly taxis start at opposite ends of the far streets
     add({ id: String(6001 + n), position: { ...RING[corner] }, ring: (corner + 1) % RING.length });
     corner = (corner + 2) % RING.length;
   }

@@ -1,5 +1,6 @@
 import polyline from '@mapbox/polyline';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../src/core/build-settings';
 import { type DemoStack, startDemo } from '../test-peer';
 import { distanceM } from './geo';
 import { CENTER, EW_STREETS, GRID, intersection, NS_STREETS, streetRoute } from './grid';
@@ -203,19 +204,21 @@ describe('the fleet', () => {
     expect(count((d) => d.custom5_name !== '' && d.custom5_val !== '')).toBeGreaterThan(1);
   });
 
-  it('keeps the two dog-friendly taxis 2 to 5 km from the default position as they drive', () => {
+  it("keeps the two dog-friendly taxis 2 to 5 km from the centre and the app's start position as they drive", () => {
     const fleet = demo.city.map.fleet;
     const dogs = () => fleet.list().filter((t) => t.details.user_dog === '1');
     const start = dogs().map((t) => ({ ...t.position }));
-    for (let minute = 0; minute < 30; minute++) {
-      for (const t of dogs()) {
-        const km = distanceM(CENTER, t.position) / 1000;
-        expect(km).toBeGreaterThanOrEqual(2);
-        expect(km).toBeLessThanOrEqual(5);
-      }
+    const { Lat, Lng } = defaultSettings().default_location;
+    for (let minute = 0; minute < 60; minute++) {
+      for (const t of dogs())
+        for (const from of [CENTER, { lat: Lat, lng: Lng }]) {
+          const km = distanceM(from, t.position) / 1000;
+          expect(km).toBeGreaterThanOrEqual(2);
+          expect(km).toBeLessThanOrEqual(5);
+        }
       fleet.advance(60_000);
     }
-    // they do drive: round the outermost streets
+    // they do drive: along the far streets
     for (const [k, t] of dogs().entries()) expect(distanceM(start[k], t.position)).toBeGreaterThan(100);
   });
 });

@@ -33,6 +33,20 @@ export function messagesState(): MessagesState {
 /** Texts of the fixed messages the apps send by code. */
 const CODE_TEXTS: Record<string, string> = {
   messageAlarm: 'ALARM: the driver asks for help',
+  message1: "I'll be out in 5 minutes",
+  message2: "I'll be out in 10 minutes",
+  message4: "I'm at the pick-up point",
+  message5: "I'll be there in 5 minutes",
+  message6: "I'm stuck in traffic, I'll be a little late",
+  message7: "I'm waiting at the pick-up point",
+  message8: "I can't find you, please call me",
+  message9: "Please come out, I'm waiting",
+  message10: "I'll be there in 10 minutes",
+  message11: "I'm waiting at the main entrance",
+  message12: 'Please call me',
+  message13: "I can't stop here, I'm waiting around the corner",
+  message14: 'OK',
+  message15: 'Thank you',
 };
 
 export const MAX_MESSAGE = 1000;

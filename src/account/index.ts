@@ -50,7 +50,7 @@ accountTap('account.settings', () => {
 accountTap('account.register', () => RegistrationButton());
 accountTap('account.logout', () => LogoutButton());
 // the forms' own elements come with their code, which defines these
-declareTapHook('account.language', 'account.section', 'account.toggle', 'account.locked');
+declareTapHook('account.language', 'account.section', 'account.toggle', 'account.pref', 'account.locked');
 
 /** The driver's stored settings; a customer has none to load. */
 function load_settings(next: () => void): void {

@@ -5,12 +5,13 @@ import './forms.css';
 import { wireInputs } from '../core/boot/page-setup';
 
 import { showNotice } from '../core/notices';
+import { driverPort } from '../core/ports/driver';
 import { getItem, setItem } from '../core/store';
 import { byId } from '../pages/dom';
 import { html, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { StopProp } from '../screens/base';
-import { change_state, takeFilter } from '../screens/buttons';
+import { change_state, takeToggleValue } from '../screens/buttons';
 import { HideKeyboard, ifEnter } from '../screens/inputs';
 import { drawn, element, field, setValue } from './fields';
 import { accountTap } from './taps';
@@ -104,6 +105,77 @@ function section(n: number, opener: Markup, content: MarkupPart): Markup {
 
 const heading = (key: string) => html`<div class="settings-heading">${text(key)}</div>`;
 
+// ---- display preferences ----
+
+/** A preference of several values: its buttons `button` + 1, 2, ... light one at a time. */
+function choice(
+  label: string,
+  setter: string,
+  button: string,
+  values: Array<[string, Markup | string]>,
+): Markup {
+  return html`<div class="settings-pref">
+    <div class="settings-pref-label">${text(label)}</div>
+    ${values.map(
+      ([value, name], i) =>
+        html`<button type="button" id="${button}${i + 1}" class="settings-toggle" data-group="${button}" data-tap="account.pref" data-pref="${setter}" data-value="${value}">${name}</button>`,
+    )}
+  </div>`;
+}
+
+/** An on/off preference: one button, lit while on. */
+const onOff = (label: string, setter: string, button: string): Markup =>
+  html`<div class="settings-pref"><button type="button" id="${button}" class="settings-toggle" data-tap="account.pref" data-pref="${setter}" data-value="change">${text(label)}</button></div>`;
+
+const SIZES: Record<string, string> = {
+  big: '_Text_PrefSizeBig',
+  normal: '_Text_PrefSizeNormal',
+  small: '_Text_PrefSizeSmall',
+  xsmall: '_Text_PrefSizeXSmall',
+};
+const sizes = (...names: string[]): Array<[string, Markup]> => names.map((n) => [n, text(SIZES[n])]);
+
+/** The setters the buttons may call, each with its button's value. */
+const PREFERENCE_SETTERS = [
+  'SetMapType',
+  'SetMapTextSize',
+  'SetTicketFontSize',
+  'SetTicketSplitView',
+  'SetNavigType',
+  'SetNavigToGps',
+  'SetSortingInList',
+  'SetOrderReading',
+  'SetNotifVibrations',
+  'SetOrderInOrderType',
+] as const;
+const isPreferenceSetter = (name: string | undefined): name is (typeof PREFERENCE_SETTERS)[number] =>
+  (PREFERENCE_SETTERS as readonly string[]).includes(name ?? '');
+
+function preferencesMarkup(): Markup {
+  return html`${choice('_Text_PrefMapType', 'SetMapType', 'mapset', [
+    ['day', text('_Text_PrefDay')],
+    ['night', text('_Text_PrefNight')],
+    ['auto', text('_Text_PrefAuto')],
+  ])}
+    ${choice('_Text_PrefMapTextSize', 'SetMapTextSize', 'maptextsize', sizes('big', 'small', 'xsmall'))}
+    ${choice('_Text_PrefTicketFontSize', 'SetTicketFontSize', 'ticketfontset', sizes('big', 'normal', 'small'))}
+    ${onOff('_Text_PrefSplitView', 'SetTicketSplitView', 'ticketviewtype1')}
+    ${choice('_Text_PrefNavigApp', 'SetNavigType', 'navigtype', [
+      ['vemlo', 'Vemlo'],
+      ['google', 'Google Maps'],
+      ['sygic', 'Sygic'],
+      ['waze', 'Waze'],
+    ])}
+    ${onOff('_Text_PrefNavigToGps', 'SetNavigToGps', 'navigtogpstype1')}
+    ${onOff('_Text_PrefSorting', 'SetSortingInList', 'sortingorderlisttype1')}
+    ${onOff('_Text_PrefOrderReading', 'SetOrderReading', 'orderreadtype1')}
+    ${onOff('_Text_PrefVibrations', 'SetNotifVibrations', 'notifvibrationstype1')}
+    ${choice('_Text_PrefOrderInOrder', 'SetOrderInOrderType', 'orderinordertype', [
+      ['0', text('_Text_PrefOff')],
+      ...['1', '2', '3', '4', '5'].map((km): [string, string] => [km, km]),
+    ])}`;
+}
+
 function formMarkup(): Markup {
   const price = (n: number, key: string, id: string) =>
     section(n, text(key), input(id, { stored: true, numeric: true }));
@@ -112,6 +184,7 @@ function formMarkup(): Markup {
       22,
       text('_Text_SettingsTAppOptions'),
       html`<div id="settings22_slot_languages"></div>
+        ${preferencesMarkup()}
         <div id="settings22_slot_distance"></div>
         ${input('settings22_slot_radar', { label: text('_Text_SettingsTRadarTime') })}`,
     )}
@@ -315,6 +388,7 @@ export function load_settings_t(): void {
 export function openTaxiSettings(): void {
   drawTaxiSettings();
   load_settings_t();
+  driverPort.showPreferences();
   showFailure();
 }
 
@@ -323,7 +397,7 @@ export function openTaxiSettings(): void {
 function flip(el: HTMLElement): void {
   const key = `filter_${el.id}`;
   // a toggle whose key is not in the filter set yet joins it, so that its change is kept
-  takeFilter(key, el.getAttribute('data-active') ?? '0');
+  takeToggleValue(key, el.getAttribute('data-active') ?? '0');
   change_state(el);
 }
 
@@ -335,5 +409,9 @@ export function toggleTapped(el: HTMLElement): void {
 }
 
 accountTap('account.toggle', toggleTapped);
+accountTap('account.pref', (el) => {
+  const setter = el.dataset.pref;
+  if (isPreferenceSetter(setter)) driverPort[setter](el.dataset.value ?? '');
+});
 // a locked field answers the touch itself
 defineTap('account.locked', (_el, ev) => ChangeNotAlowed(ev));

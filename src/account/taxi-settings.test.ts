@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAccounts, TAXI_SETTINGS_FIELDS, type TaxiSettings } from '../../sim/city/accounts';
 import { answer, fake, loadPage, openLinkSocket, tap, useFake } from '../../test/helpers';
+import { driverPage } from '../core/driver-part';
 import { emit } from '../core/events';
 import { globals } from '../core/globals';
 import { endPendingRequests, type Packet } from '../core/link/packet';
@@ -29,6 +30,8 @@ function driver(id = '5001'): void {
   globals.global_my_type = 't';
   globals.global_my_id = id;
   loadPage();
+  // a driver's page holds none of the customer's filter buttons, whose ids the form's toggles share
+  driverPage();
   installScreens();
   install();
   installTaps(document, 'mouse');
@@ -265,7 +268,10 @@ describe('the settings form', () => {
   it('keeps a locked car type as it is', async () => {
     await openForm();
     tap(document.getElementById('carvan_t'));
-    expect([screenState.Filters.filter_carvan_t, screenState.Filters.filter_carsedan_t]).toEqual(['0', '1']);
+    expect([screenState.toggleValues.filter_carvan_t, screenState.toggleValues.filter_carsedan_t]).toEqual([
+      '0',
+      '1',
+    ]);
   });
 
   it.each([
@@ -300,7 +306,10 @@ describe('the settings form', () => {
     expect(on()).toEqual(['carcombi_t']);
     tap(document.getElementById('carcombi_t'));
     expect(on()).toEqual(['carcombi_t']);
-    expect([screenState.Filters.filter_carvan_t, screenState.Filters.filter_carcombi_t]).toEqual(['0', '1']);
+    expect([screenState.toggleValues.filter_carvan_t, screenState.toggleValues.filter_carcombi_t]).toEqual([
+      '0',
+      '1',
+    ]);
   });
 
   it('stores a text field at each key release; the invoicing fields only on saving', async () => {

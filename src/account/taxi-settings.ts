@@ -17,7 +17,7 @@ import { replaceDiacritics } from '../core/text';
 import { byId, hide, show } from '../pages/dom';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
-import { ButtonState, isNumber, isSelected, setFilter } from '../screens/buttons';
+import { ButtonState, isNumber, isSelected, setToggleValue } from '../screens/buttons';
 import { boxScroller, ScrollUpHalfIfNeeded } from '../screens/scroller';
 import { screenState } from '../screens/state';
 import { field, value } from './fields';
@@ -118,7 +118,7 @@ export function showToggles(): void {
   for (const toggle of TOGGLES) {
     const v = getItem(filterKey(toggle));
     const on = v !== null && v !== '0' && v !== '';
-    if (v !== null) setFilter(filterKey(toggle), on ? '1' : '0');
+    if (v !== null) setToggleValue(filterKey(toggle), on ? '1' : '0');
     const el = byId(toggle);
     if (el) {
       el.setAttribute('data-active', on ? '1' : '0');
@@ -239,7 +239,7 @@ export function showFailure(): void {
 }
 
 export function TaxiSettings_Validate(onValid?: () => void, onInvalid?: () => void): void {
-  for (const [key, v] of Object.entries(screenState.Filters)) setItem(key, String(v));
+  for (const [key, v] of Object.entries(screenState.toggleValues)) setItem(key, String(v));
   normalisePrices();
   failedSection = failingSection();
   showFailure();

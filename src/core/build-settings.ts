@@ -8,6 +8,17 @@ export interface LatLng {
   Lng: number;
 }
 
+export interface PickupPoint {
+  Dst_Lat: number;
+  Dst_Lng: number;
+}
+
+/** Parallel lists of a polygon's corners. */
+export interface OldTownZone {
+  Lat: number[];
+  Lng: number[];
+}
+
 export interface BuildSettings {
   server_ipaddress: string[];
   server_ipport: string[];
@@ -35,10 +46,11 @@ export interface BuildSettings {
   taxi_cust_min_distance: number;
   /** The car-count picker's first count (1 to 3). */
   OrderSetCarCount: number;
-  SpecialTaxiZones: unknown[];
-  SpecialOldTownZones: unknown[];
+  /** The old town's pick-up points by name. */
+  SpecialTaxiZones: Record<string, PickupPoint>;
+  /** The old-town areas by name, where no taxi picks a customer up: their corners. */
+  SpecialOldTownZones: Record<string, OldTownZone>;
   DestinationZones: unknown[];
-  MapPolgyonsOldtownZones: unknown[];
   allLanguagesCodes: string[];
   /** Scheme of both tile servers. */
   tileScheme: 'https' | 'http';
@@ -59,6 +71,8 @@ export interface BuildSettings {
   analyticsTrackerId: string;
   /** The operator's sender id at Android's push service. */
   pushSenderId: string;
+  /** First values of the customer's filters by key ("filter_dog": 1); a key not given starts off. */
+  firstFilters: Record<string, number | string>;
 }
 
 // in the order of the language buttons
@@ -104,10 +118,9 @@ export function defaultSettings(): BuildSettings {
     AnimationCssSpeed: 40,
     taxi_cust_min_distance: 0.1,
     OrderSetCarCount: 1,
-    SpecialTaxiZones: [],
-    SpecialOldTownZones: [],
+    SpecialTaxiZones: {},
+    SpecialOldTownZones: {},
     DestinationZones: [],
-    MapPolgyonsOldtownZones: [],
     allLanguagesCodes: [...ALL_LANGUAGES],
     tileScheme: 'https',
     tileHost: '{s}.tiles.invalid',
@@ -124,6 +137,7 @@ export function defaultSettings(): BuildSettings {
     },
     analyticsTrackerId: 'UA-00000000-1',
     pushSenderId: '000000000000',
+    firstFilters: {},
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readCents,
   readFlag,
   readId,
   readList,
@@ -44,6 +45,40 @@ describe('server value readers', () => {
     ['1'.repeat(1_000_000), undefined],
   ])('reads %j as the number %j', (v, n) => {
     expect(readNumber(v)).toBe(n);
+  });
+
+  it.each([
+    ['0.80', 80],
+    ['16.9', 1690],
+    ['9.5', 950],
+    ['3', 300],
+    ['-1.5', -150],
+    ['0', 0],
+    ['-0.001', 0],
+    // rounded from the text as written, never from the float beneath
+    ['1.005', 101],
+    [1.005, 101],
+    [0.1 + 0.2, 30],
+    ['2.675', 268],
+    [4.583333333333333, 458],
+    [1e-7, 0],
+    ['9999999999999.995', 1e15],
+    ['', undefined],
+    [' 1', undefined],
+    ['1.', undefined],
+    ['.5', undefined],
+    ['1,5', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    ['Infinity', undefined],
+    [Infinity, undefined],
+    [Number.NaN, undefined],
+    [1e21, undefined],
+    ['12345678901234', undefined],
+    [true, undefined],
+    [{ valueOf: () => 1 }, undefined],
+  ])('reads %j as %j hundredths', (v, cents) => {
+    expect(readCents(v)).toBe(cents);
   });
 
   it('reads whole numbers, ids and flags in the forms the server sends', () => {

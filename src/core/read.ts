@@ -24,6 +24,30 @@ export function readNumber(v: unknown): number | undefined {
   return undefined;
 }
 
+// at most 13 digits before the point: the hundredths stay within the safe range
+const DECIMAL = /^(-?)(\d{1,13})(?:\.(\d{1,40}))?$/;
+
+/**
+ * An amount in whole hundredths (a price in cents, a rating in hundredths of a star) from a decimal
+ * text ("0.80", "16.9", "-2") or a finite number; undefined for anything else ("", " 1", "1e3",
+ * "0x10", "Infinity", "1,5"). It rounds half away from zero at the text's own third decimal, so
+ * "1.005" and 1.005 are 101, as written, whatever the float beneath.
+ */
+export function readCents(v: unknown): number | undefined {
+  let s: string;
+  if (typeof v === 'string') s = v;
+  else if (typeof v === 'number' && Number.isFinite(v))
+    // a number's shortest text; one too small for plain digits is no hundredth at all
+    s = Math.abs(v) < 1e-6 ? '0' : String(v);
+  else return undefined;
+  const m = DECIMAL.exec(s);
+  if (!m) return undefined;
+  const decimals = m[3] ?? '';
+  const cents =
+    Number(m[2]) * 100 + Number(decimals.slice(0, 2).padEnd(2, '0')) + (decimals[2] >= '5' ? 1 : 0);
+  return m[1] && cents !== 0 ? -cents : cents;
+}
+
 /** A whole number within the safe range. */
 export function readWhole(v: unknown): number | undefined {
   const n = readNumber(v);

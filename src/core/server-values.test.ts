@@ -4,24 +4,34 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake, HOSTILE } from '../../test/helpers';
 import { holdOrders } from '../../test/orders-kit';
+import {
+  alertShown,
+  answerLast as answerRecord,
+  sent as recordsSent,
+  startRecords,
+} from '../../test/records-kit';
 import { provideReaders as provideMapReaders } from '../map';
 import { applyLoginPayments } from '../payments/login';
 import { paymentData } from '../payments/state';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeSocket } from '../platform/fake';
 import { resetAll } from '../platform/reset';
+import { ViewMode } from '../screens/views';
+import { Spinner } from '../screens/widgets';
 import { AccountComm } from './account-login';
 import { GlobalVarsStart } from './boot/start';
 import { Driver, globals } from './globals';
 import { install } from './index';
 import { T } from './lang/language';
 import { SocketConnection } from './link/connection';
+import { HandleIncomingPacket } from './link/packet';
 import { ErrorReporter } from './link/reports';
 import { ServerComm } from './login';
 import type { AlertOptions } from './notices';
 import { customerPort } from './ports/customer';
 import { devicePort } from './ports/device';
 import { driverPort } from './ports/driver';
+import { historyPort } from './ports/history';
 import { lifecyclePort } from './ports/lifecycle';
 import { mapViewPort } from './ports/map-view';
 import { messagesPort } from './ports/messages';
@@ -522,5 +532,168 @@ describe('hostile values in the account answers', () => {
     answerLast(s, 'imnewcustomer', 'imnewcustomerOK', { my_id: value, my_pass: 'p-123456' });
     expect(fake().control.fired).toEqual([]);
     expect(fake().storage.getItem('my_id')).toBe('0');
+  });
+});
+
+// ---- the records' answers and the pushed message ----
+
+const screenSpinners = () => [...Spinner.activated];
+
+describe('hostile values in the records', () => {
+  const count = (sel: string) => document.querySelectorAll(sel).length;
+  const summary = {
+    order_id: '7001',
+    order_place_start: 'Obchodná 12',
+    order_place_end: 'Hlavná stanica',
+    taxiExitPoints: [{ name: 'Kamenné námestie' }],
+    comp_distance_travelled: 4.35,
+    payValChargeCashValue: 0,
+    payValChargeCreditValue: 0,
+    payValChargeCreditTempValue: 1,
+    payValChargeCardValue: 10.4,
+    payValChargeCompanyValue: 0,
+    payVal: 12.4,
+    payValTip: 1,
+    ridePriceCurrency: 'EUR',
+    orderingMode: 'fixApp',
+    ridePriceEstimateValue: 11,
+    ridePriceEstimateDistance: 4,
+    ridePriceEstimateWaiting: 3,
+    ridePriceFinalValue: 12.4,
+    ridePriceFinalDistance: 4.35,
+    ridePriceFinalWaiting: 2,
+    user_carbrand: 'Škoda',
+    user_photo: 1,
+    user_photo_mini: 'https://photos.example/7.jpg',
+    cust_rating: 4,
+    taxi_rating: 3,
+    vemlo_rating: 4,
+    vemlo_rating_reasonText: 'Late',
+  };
+  const LISTS = [
+    {
+      comname: 'HistoryStreamList',
+      role: 't',
+      open: () => historyPort.HistoryOpenStreamList(),
+      list: 'streamList',
+      record: {
+        order_id: '7001',
+        lastDate: 1_700_000_000_000,
+        order_place_start: 'Obchodná 12, Bratislava',
+        order_place_end: 0,
+        taxi_place_order_closed: 'Hlavná 1',
+        order_start_time: 0,
+        order_time_accepted: 1_700_000_000_000,
+        order_time_closed: 1_700_000_900_000,
+        order_completion_status: 'success',
+        cust_rating: 4,
+        taxi_rating: 3,
+        user_id: 25_000_000,
+        cust_name: 'Eva',
+        payVal: 12.4,
+        companyId: '12',
+        payMethodCompany: 1,
+        payMethodCard: 0,
+        payMethodCash: 0,
+      },
+      id: 'order_id',
+      drawn: () => count('.hist-row'),
+    },
+    ...(['c', 't'] as const).map((role) => ({
+      comname: 'HistoryStreamContent',
+      role,
+      open: () => historyPort.HistoryGetStreamContent('7001', false),
+      list: 'streamContent',
+      record: summary,
+      id: 'order_id',
+      drawn: () => count('.hist-sum'),
+    })),
+    {
+      comname: 'MessagingStreamList',
+      role: 'c',
+      open: () => messagesPort.OldMessagesOpenStreamList(),
+      list: 'streamList',
+      record: { streamId: 'a0', lastDate: 1_700_000_000_000, streamTitle: 'The operator' },
+      id: 'streamId',
+      drawn: () => count('.msg-stream-row'),
+    },
+    {
+      comname: 'MessagingStreamContent',
+      role: 'c',
+      open: () => messagesPort.OldMessagesOpenStreamContent({ streamId: 'a0' }),
+      list: 'streamContent',
+      record: { dateCreated: 1_700_000_000_000, msgText: 'Hello', author: 'i' },
+      id: null,
+      drawn: () => count('.msg-row'),
+    },
+  ] as const;
+  const cases = LISTS.flatMap((row) =>
+    [row.list, ...Object.keys(row.record)].map((field) => [row.comname, row.role, field, row] as const),
+  );
+
+  // one page per field, answered with each hostile value in turn
+  it.each(cases)('%s for role %s with every hostile %s', async (comname, role, field, row) => {
+    await startRecords(role);
+    for (const [name, value] of HOSTILE) {
+      row.open();
+      const fields =
+        field === row.list
+          ? { [row.list]: value }
+          : { [row.list]: [withValue(row.record as Fields, field, value)] };
+      answerRecord(comname, 'ok', fields);
+      expect([name, fake().control.fired, screenSpinners()]).toEqual([name, [], []]);
+      // an unreadable row is left out; every other field of it is still drawn
+      expect([name, row.drawn()]).toEqual([name, field === row.list || field === row.id ? 0 : 1]);
+    }
+  });
+
+  const EXPORT = { autoExportStatus: 'weekly', autoExportLastSent: 5, autoExportEmail: 'eva@example.sk' };
+
+  it.each(
+    ['exportData', ...Object.keys(EXPORT)].flatMap((field) =>
+      HOSTILE.map(([name, value]) => [field, name, value] as const),
+    ),
+  )('the export settings with %s as %s keep the others', async (field, _name, value) => {
+    await startRecords('c');
+    ViewMode('ExportBox');
+    answerRecord('OrdersExportRead', 'ok', {
+      exportData: field === 'exportData' ? value : withValue(EXPORT, field, value),
+    });
+    const email = (document.getElementById('ordersexport_email') as HTMLInputElement).value;
+    const weekly = document.getElementById('exportautomode2')?.classList.contains('selected');
+    if (field === 'exportData') expect([email, weekly]).toEqual(['', false]);
+    else {
+      if (field !== 'autoExportEmail') expect(email).toBe('eva@example.sk');
+      if (field !== 'autoExportStatus') expect(weekly).toBe(true);
+    }
+    expect(screenSpinners()).toEqual([]);
+  });
+
+  const PUSHED = {
+    msgTitle: 'Operator',
+    msgText: '<p>Hello</p>',
+    buttonsMode: 'closesend',
+    expectingConfirm: 1,
+    streamId: 'a0',
+    backgroundDataUrl: 'data:image/png;base64,iVBORw0KGgo=',
+  };
+
+  it.each(
+    Object.keys(PUSHED).flatMap((field) => HOSTILE.map(([name, value]) => [field, name, value] as const)),
+  )('a pushed message with %s as %s is answered and shown', async (field, _name, value) => {
+    await startRecords('c');
+    HandleIncomingPacket({
+      comname: 'IncomingMessage',
+      id: 'S1',
+      timestamp: stamp++,
+      ack: 1,
+      ...withValue(PUSHED, field, value),
+    });
+    expect(recordsSent('ackIncomingMessage').map((p) => p.ackrep)).toEqual(['ok']);
+    await vi.waitFor(() => expect(alertShown()).not.toBeNull());
+    if (field !== 'buttonsMode') expect(alertShown()?.buttons).toEqual(['Reply', 'OK']);
+    if (field !== 'msgTitle')
+      expect(document.getElementById('alert-box-title')?.textContent).toBe('Operator');
+    expect(fake().control.fired).toEqual([]);
   });
 });

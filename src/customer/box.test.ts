@@ -35,6 +35,7 @@ import { ViewMode } from '../screens/views';
 import { order_preparation } from './box';
 import { confirmOrderBox, SendTaxiOrder } from './checks';
 import { ConfirmButton, ShowTosConfirmation } from './confirm';
+import { firstFilters } from './filter-set';
 import { install } from './index';
 import { loadConfirm, loadOrdering } from './lazy';
 import { customerState } from './state';
@@ -218,7 +219,7 @@ describe('the rows of the box', () => {
     expect([half(), shown('show-more-btn'), shown('hide-more-btn')]).toEqual(['close', true, false]);
     await row('all-more-btn');
     expect(half()).toBe('open');
-    customerState.OrderFilters = { filter_dog: 1 };
+    customerState.OrderFilters = { ...firstFilters(), filter_dog: 1 };
     order_preparation();
     await row('order_filters_box');
     expect(shown('order_filters_inside_box')).toBe(true);
@@ -289,12 +290,17 @@ describe('the rules of the box', () => {
     customerPort.FilterNameToText = (n) => n.replace('filter_', '');
     const tooRestrictive = vi.fn(() => true);
     customerPort.FilterTooRestrictive = tooRestrictive;
-    customerState.OrderFilters = { filter_childseat: 1, filter_genderman: 1, filter_genderwoman: '1' };
+    customerState.OrderFilters = {
+      ...firstFilters(),
+      filter_childseat: 1,
+      filter_genderman: 1,
+      filter_genderwoman: '1',
+    };
     order_preparation();
     expect(tooRestrictive).not.toHaveBeenCalled();
     expect(text('confirm_order_filters_text')).toBe('childseat');
     expect(shown('order_filters_box')).toBe(true);
-    customerState.OrderFilters = { filter_dog: 1, filter_carsedan: 1, filter_price: 2 };
+    customerState.OrderFilters = { ...firstFilters(), filter_dog: 1, filter_carsedan: 1, filter_price: 2 };
     order_preparation();
     expect(tooRestrictive).toHaveBeenCalledTimes(1);
     expect(shown('confirm_order_filter_carsedan')).toBe(true);
@@ -341,12 +347,17 @@ describe('at most one reminder', () => {
     }
   });
 
-  it('the big van: no removes the filter and reopens the box without it or the reminder', () => {
-    customerState.OrderFilters = { filter_carbigvan: 1 };
+  it('the big van: no removes the filter, kept so, and reopens the box without it or the reminder', async () => {
+    customerState.Filters.filter_carbigvan = '1';
+    customerState.OrderFilters = { ...firstFilters(), filter_carbigvan: 1 };
     expect(reminded()).toEqual(['You are looking for a big van only. Do you want to keep this filter?']);
     alerts[0].buttons[1].callback?.();
-    expect(shown('confirm_order_filter_carbigvan')).toBe(false);
+    await vi.waitFor(() => expect(shown('confirm_order_filter_carbigvan')).toBe(false));
     expect(texts()).toEqual(['You are looking for a big van only. Do you want to keep this filter?']);
+    expect([customerState.Filters.filter_carbigvan, fake().storage.getItem('filter_carbigvan')]).toEqual([
+      0,
+      '0',
+    ]);
   });
 });
 

@@ -23,11 +23,13 @@ import { defineTap } from '../pages/taps';
 import { cardPayData } from '../payments';
 import { platform } from '../platform';
 import { protectedFunction, StopProp } from '../screens/base';
-import { Btn, setFilter } from '../screens/buttons';
 import { boxScroller } from '../screens/scroller';
 import { showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
+import { filterCents, filterOn } from './filter-set';
+import { panel } from './filters';
 import { orderTimeMs, place } from './order-new';
+import { chipId, RemoveFilterAlert } from './restrict';
 import { customerState } from './state';
 
 const GPS_PICKUP_ACC_M = 25;
@@ -39,15 +41,9 @@ const LANGUAGES = ['en', 'de', 'hu', 'ru', 'pl', 'it', 'fr'];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function on(name: string): boolean {
-  const v = customerState.OrderFilters[name];
-  return v === 1 || v === '1';
-}
-
-function nonZero(name: string): boolean {
-  const v = customerState.OrderFilters[name];
-  return v !== undefined && v !== null && v !== '' && Number(v) !== 0;
-}
+const orderFilter = (name: string): unknown => (customerState.OrderFilters as Record<string, unknown>)[name];
+const on = (name: string) => filterOn(orderFilter(name));
+const nonZero = (name: string) => filterCents(orderFilter(name)) > 0;
 
 function chosenTaxi(): string {
   const id = String(mapView.selected_taxi_id);
@@ -210,7 +206,7 @@ function writeChips(): { texts: string[]; restricted: boolean } {
     if (!c.shown) continue;
     const text = customerPort.FilterNameToText(c.filter);
     chips.push(
-      html`<div class="btn_fltr text1 l10 selected" data-tap="order.chip" data-filter="${c.filter}">${text}</div>`,
+      html`<div id="${chipId(c.filter)}" class="btn_fltr text1 l10 selected" data-tap="order.chip" data-filter="${c.filter}">${text}</div>`,
     );
     texts.push(text);
     if (c.restricts) restricted = true;
@@ -302,15 +298,12 @@ function remind(): void {
   trackersPort.SociomanticTriggerBasket();
 }
 
-/** The big-van filter goes off, for the filters and for this order, and the box is built again. */
+/** The big-van filter goes off, kept so and for this order, and the box is built again. */
 function dropBigVan(): void {
-  Btn('carbigvan', null, 'off');
-  setFilter('filter_carbigvan', 0);
-  customerPort.FilterChange();
-  customerPort.SaveFilterToOrderFilter();
-  customerState.OrderFilters.filter_carbigvan = 0;
-  customerPort.CompareFilterWithAvailable();
-  order_preparation();
+  panel.with((m) => {
+    m.dropBigVan();
+    order_preparation();
+  });
 }
 
 /** Builds the order box from the prepared order and opens it, or opens the pick-up choice first. */
@@ -395,3 +388,4 @@ boxTap('order.carcount', () => {
 });
 boxTap('order.more', () => ChangeOrderBoxMoreInfo());
 boxTap('order.filters', () => ChangeOrderFiltersBox());
+boxTap('order.chip', (el) => RemoveFilterAlert(el.id));

@@ -171,10 +171,8 @@ const ACTIONS: Partial<Record<ViewName | '', () => void>> = {
     paymentsPort.PaymentSetPayVal();
     BlurAllInsideInputs(byId('payval_box'));
   },
-  ExportBox() {
-    historyPort.ExportOrdersSet();
-    screenPort.BackButtonAction();
-  },
+  // back only once the server took the settings
+  ExportBox: () => historyPort.ExportOrdersSet(() => screenPort.BackButtonAction()),
   CancelReason: () => customerPort.CancelReasonConfirm(),
   BadRatingReason: () => customerPort.BadRatingReasonConfirm(),
   WaitingForTaxiApproveInTaxi: () => screenPort.AppMode('InOrder2_c'),

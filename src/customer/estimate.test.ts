@@ -16,6 +16,7 @@ import { zonesPort } from '../core/ports/zones';
 import { renderMarkup } from '../pages/markup';
 import type { FakeSocket } from '../platform/fake';
 import { clear, estimateForOrder, update } from './estimate';
+import { firstFilters } from './filter-set';
 import { loadOrdering } from './lazy';
 import { customerState } from './state';
 
@@ -41,7 +42,7 @@ beforeEach(() => {
   dest = { name: 'Hlavná 5', lat: 48.2, lng: 17.2 };
   placesPort.LocCandidate = (target) => (target === 'dest' ? { ...dest } : { name: '', lat: 0, lng: 0 });
   holdMap({ user_location: { Lat: 48.1, Lng: 17.1, Acc: 10, Hed: 0, Alt: 0 } });
-  customerState.OrderFilters = { filter_dog: 1 };
+  customerState.OrderFilters = { ...firstFilters(), filter_dog: 1 };
 });
 
 describe('asking the estimate', () => {
@@ -200,7 +201,7 @@ describe('stale answers', () => {
     [
       'the filters',
       () => {
-        customerState.OrderFilters = { filter_dog: 1, filter_carbigvan: 1 };
+        customerState.OrderFilters = { ...firstFilters(), filter_dog: 1, filter_carbigvan: 1 };
       },
     ],
     ['a clear', () => clear()],

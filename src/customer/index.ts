@@ -16,6 +16,15 @@ import { protectedFunction, StopProp } from '../screens/base';
 import { defineModeLoad } from '../screens/modes';
 import { defineBackSteps } from '../screens/views';
 import {
+  FilterChange,
+  FilterOff,
+  FiltersPanel,
+  LSfilters2Vars,
+  panel,
+  SaveFilterToOrderFilter,
+  set_filters_as_saved,
+} from './filters';
+import {
   confirm,
   editors,
   following,
@@ -26,9 +35,12 @@ import {
   quick,
 } from './lazy';
 import { LongClickOnUserEnd, PrepareObjectForLongClick } from './long-press';
+import { CompareFilterWithAvailable } from './matcher';
 import './modes';
 import { customerState, resetOrdering } from './state';
 import './views';
+
+export { type RankedTaxi, rankedTaxis, rankTaxis, rankValue } from './matcher';
 
 defineBackSteps(() => import('./back'));
 
@@ -90,6 +102,17 @@ export function install(): void {
     resetOrdering();
   });
   provide(customerPort, {
+    LSfilters2Vars,
+    SaveFilterToOrderFilter,
+    SetFilterPrice: lazyMember(panel, (m) => m.SetFilter.Price),
+    FilterChange,
+    FilterOff,
+    set_filters_as_saved,
+    FiltersPanel,
+    CompareFilterWithAvailable,
+    // the order box's own: in once the box is
+    FilterNameToText: lazyMember(ordering, (m) => m.FilterNameToText, ''),
+    FilterTooRestrictive: lazyMember(ordering, (m) => m.FilterTooRestrictive, false),
     ConfirmButton: lazyMember(confirm, (m) => m.ConfirmButton),
     order_preparation: lazyMember(ordering, (m) => m.order_preparation),
     cancel_order_countdown: lazyMember(ordering, (m) => m.cancel_order_countdown, undefined),

@@ -6,6 +6,7 @@ import { routesPort } from '../core/ports/routes';
 import { calculate_distance } from '../map/geo';
 import { mapState } from '../map/state';
 import { paymentData } from '../payments/state';
+import { firstFilters } from './filter-set';
 import { buildOrderNew, orderStartTimeText } from './order-new';
 import { customerState } from './state';
 
@@ -114,7 +115,13 @@ describe('the "OrderNew" of the prepared order', () => {
     fake().storage.setItem('user_name', 'Jana');
     fake().storage.setItem('user_surname', 'Nova');
     customerState.Order_ThisTaxi = '6001';
-    customerState.OrderFilters = { filter_dog: '1', filter_carsedan: 1, filter_carvan: 1, filter_rating: 4 };
+    customerState.OrderFilters = {
+      ...firstFilters(),
+      filter_dog: '1',
+      filter_carsedan: 1,
+      filter_carvan: 1,
+      filter_rating: 4,
+    };
     customerState.ThisOrderMaxPrice = 1.5;
     customerPort.CalculatorCurrent = () => ({ fixPriceToken: 'T1', custTicketPriceMode: 'fixApp' });
     paymentData.CompanyData.orderUserPreference = true;
@@ -134,6 +141,17 @@ describe('the "OrderNew" of the prepared order', () => {
       cardpay_order: true,
     });
     expect(p).not.toHaveProperty('filter_carvan');
+  });
+
+  it.each([
+    ['3', 3],
+    ['4.5', 4.5],
+    [2, 2],
+    ['x', 0],
+    ['-1', 0],
+  ])('sends a stored rating %j as %j stars', (stored, stars) => {
+    customerState.OrderFilters.filter_rating = stored;
+    expect(buildOrderNew(1).filter_rating).toBe(stars);
   });
 
   it.each([

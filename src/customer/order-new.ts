@@ -8,10 +8,10 @@ import { getItem } from '../core/store';
 import { mapView } from '../map';
 import { cardPayData, companyOrder } from '../payments';
 import { platform } from '../platform';
+import { type FilterKey, filterCents, LANGUAGE_KEYS } from './filter-set';
 import { customerState } from './state';
 
-const LANGUAGE_FILTERS = ['en', 'de', 'ru', 'pl', 'it', 'hu', 'fr'].map((l) => `filter_speaking_${l}`);
-const OPTION_FILTERS = [
+const OPTION_FILTERS: FilterKey[] = [
   'filter_dog',
   'filter_childseat',
   'filter_nonsmoker',
@@ -22,7 +22,7 @@ const OPTION_FILTERS = [
   'filter_wheelchair',
 ];
 // the van filter is not sent
-const CAR_FILTERS = ['filter_carsedan', 'filter_carlimo', 'filter_carcombi', 'filter_carbigvan'];
+const CAR_FILTERS: FilterKey[] = ['filter_carsedan', 'filter_carlimo', 'filter_carcombi', 'filter_carbigvan'];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -39,8 +39,8 @@ export function orderStartTimeText(ms: number): string {
   return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** The filter as the filter set holds it (a number, or "0" / "1"); 0 when it has none. */
-function filter(name: string): unknown {
+/** A toggle as the filter set holds it (a number, or "0" / "1"); 0 for anything else. */
+function filter(name: FilterKey): unknown {
   const v = customerState.OrderFilters[name];
   return typeof v === 'number' || v === '0' || v === '1' ? v : 0;
 }
@@ -59,7 +59,7 @@ export function buildOrderNew(attempt: number): Packet {
   const estimate = customerPort.CalculatorCurrent() ?? {};
   const chosen = customerState.Order_ThisTaxi;
   const gps = mapView._userGPSLocation;
-  const filters = (names: string[]) => Object.fromEntries(names.map((n) => [n, filter(n)]));
+  const filters = (names: readonly FilterKey[]) => Object.fromEntries(names.map((n) => [n, filter(n)]));
   return {
     comname: 'OrderNew',
     ackrep: '',
@@ -83,11 +83,12 @@ export function buildOrderNew(attempt: number): Packet {
     order_place_start_method: readText(mapView.SubmitOrderStartLoc.method) || 'gps',
     order_place_end: dest.name,
     ordertype: 'limited',
-    ...filters(LANGUAGE_FILTERS),
+    ...filters(LANGUAGE_KEYS),
     ...filters(OPTION_FILTERS),
     ...filters(CAR_FILTERS),
     filter_price: customerState.ThisOrderMaxPrice,
-    filter_rating: filter('filter_rating'),
+    // the least stars, a decimal read as written (a stored "3" is 3)
+    filter_rating: filterCents(customerState.OrderFilters.filter_rating) / 100,
     fixPriceToken: readText(estimate.fixPriceToken) ?? '',
     // the estimate's mode as its display rules left it, even with every word removed
     custTicketPriceMode: readText(estimate.custTicketPriceMode) ?? 'meter',

@@ -6,6 +6,7 @@ import './ordering.css';
 export { Button_OrderTaxi, ChangeOrderBoxMoreInfo, ChangeOrderFiltersBox, order_preparation } from './box';
 export { confirmOrderBox, SendTaxiOrder } from './checks';
 export { clear as CalculatorClear, estimateForOrder, update as CalculatorUpdate } from './estimate';
+export { FilterNameToText, FilterTooRestrictive } from './restrict';
 export {
   CancelProcess,
   cancel_order_countdown,

@@ -17,7 +17,6 @@ import { zonesPort } from '../core/ports/zones';
 import type { mapState } from '../map/state';
 import { renderMarkup } from '../pages/markup';
 import type { FakeSocket } from '../platform/fake';
-import { screenState } from '../screens/state';
 import { loadConfirm, loadOrdering, quick } from './lazy';
 import { PrepareObjectForLongClick } from './long-press';
 import { quickOrderCap, TriggerSimpleMode } from './quick';
@@ -116,8 +115,8 @@ describe("the quick order's cap per km", () => {
     { country: 'CZE', price: '0.80', bigVan: 0, cents: 80 },
   ])('$country, price filter $price, big van $bigVan: $cents cents', ({ country, price, bigVan, cents }) => {
     zonesPort.zoneCountryCode = () => country;
-    screenState.Filters.filter_price = price;
-    screenState.Filters.filter_carbigvan = bigVan;
+    customerState.Filters.filter_price = price;
+    customerState.Filters.filter_carbigvan = bigVan;
     expect(quickOrderCap()).toBe(cents);
   });
 });

@@ -14,9 +14,9 @@ import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { clearSelectedTaxi, mapView } from '../map';
 import { html } from '../pages/markup';
-import { centsText, centsValue, companyOrder, toCents } from '../payments';
+import { centsText, centsValue, companyOrder } from '../payments';
 import { show_popup_bottom } from '../screens/alerts';
-import { screenState } from '../screens/state';
+import { filterCents, filterOn } from './filter-set';
 import { ordering } from './lazy';
 import { customerState } from './state';
 
@@ -25,10 +25,9 @@ const CAPS = { other: 60, bigVan: 90, otherCze: 1690, bigVanCze: 2500 };
 
 /** The price filter when one is set, else the quick order's own cap; in cents. */
 export function quickOrderCap(): number {
-  const filter = toCents(screenState.Filters.filter_price) ?? 0;
+  const filter = filterCents(customerState.Filters.filter_price);
   if (filter !== 0) return filter;
-  const v = screenState.Filters.filter_carbigvan;
-  const bigVan = v === 1 || v === '1';
+  const bigVan = filterOn(customerState.Filters.filter_carbigvan);
   const cze = zonesPort.zoneCountryCode() === 'CZE';
   if (bigVan) return cze ? CAPS.bigVanCze : CAPS.bigVan;
   return cze ? CAPS.otherCze : CAPS.other;

@@ -28,6 +28,7 @@ import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
 import { boxTap } from './box';
+import { filterCents } from './filter-set';
 import { linkLoggedIn } from './lazy';
 import { buildOrderNew, place } from './order-new';
 import { customerState } from './state';
@@ -115,7 +116,7 @@ export function OM_CallTaxi(): void {
   placesPort.LocFavAdd(place(start));
   setItem('feedback_sent', 'false');
   if (!customerState.SimpleModeOrder)
-    customerState.ThisOrderMaxPrice = readNumber(customerState.OrderFilters.filter_price) ?? 0;
+    customerState.ThisOrderMaxPrice = filterCents(customerState.OrderFilters.filter_price) / 100;
   for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
   endSending();
   endCancels();

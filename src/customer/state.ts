@@ -1,9 +1,11 @@
-// The customer's state: the prepared order and its checks, the filters sent with it, the search's
-// attempts, the ordered taxi and the waiting stage, greetings sent, the reasons offered for a
-// cancellation and a bad rating. Written only in this folder; the others read it through the
-// customer's port.
+// The customer's state: the filters and the taxis that pass them nearest first, the prepared order
+// and its checks, the filters sent with it, the search's attempts, the ordered taxi and the waiting
+// stage, greetings sent, the reasons offered for a cancellation and a bad rating. Written only in
+// this folder; the others read it through the customer's port and readers.
 import { settings } from '../core/build-settings';
 import { registerReset } from '../platform/reset';
+import { firstFilters } from './filter-set';
+import type { RankedTaxi } from './matcher';
 
 type Bag = Record<string, unknown>;
 
@@ -41,7 +43,12 @@ function firstValues() {
     Info_TaxiAtLoc: {} as Record<string, unknown>,
     Info_TaxiOnWay: {} as Record<string, unknown>,
     GreetingsSent: {} as Record<string, unknown>,
-    OrderFilters: {} as Bag,
+    /** The options panel's filters, which the map applies; every key from the start. */
+    Filters: firstFilters(),
+    /** The copy the next order uses; the order box's chips change it alone. */
+    OrderFilters: firstFilters(),
+    /** The taxis that pass `Filters`, nearest first (the taxi list reads them). */
+    ordered_displayed_taxis: [] as RankedTaxi[],
     BadRatingReasons: {} as Bag,
     CancelReasons: {} as Bag,
     /** The chosen taxi's id, "0" for any taxi. */

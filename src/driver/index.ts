@@ -20,6 +20,7 @@ import {
   NavigationStatus,
   SetDestButton,
 } from './navigation';
+import { preferenceSetters, showPreferences } from './preferences';
 import { OrderRequest, OrderRequestUpdate, OrderRequestUpdate2, ShowOrderInQueue } from './queue';
 import { requestCheck, ShowNewOrder } from './reply';
 import {
@@ -33,6 +34,7 @@ import {
 import { driverState } from './state';
 import { ShowInfoForTaxi } from './ticket';
 import { CarChoose } from './vehicle';
+import { TaxiZonesCompute, TaxiZonesSetCurrent } from './zones';
 import './driver.css';
 import './modes';
 import { fitUnderTopBar } from './views';
@@ -71,6 +73,10 @@ export function install(): void {
     NavigationInApp,
     NavigationStatus,
     AlarmButton,
+    TaxiZonesCompute,
+    TaxiZonesSetCurrent,
+    ...preferenceSetters,
+    showPreferences,
   });
   provide(placesPort, { SetDestButton });
   provide(devicePort, { NativeNavigationButton });

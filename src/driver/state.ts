@@ -14,6 +14,8 @@ function firstValues() {
     /** Reading aloud and list sorting as the display preferences set them. */
     OrderReading: false,
     SortingOrderList: false,
+    /** The speech engine is starting for reading aloud. */
+    speechStarting: false,
     // duty
     /** The server's last answer whether the driver may go on duty; null until asked. */
     TaxiAllowedCurrent: null as boolean | null,
@@ -68,6 +70,10 @@ function firstValues() {
     OrderInOrderCoolDown: 0,
     /** The app's own navigation to a target runs. */
     NavigationStatus: false,
+    /** The ride's dispatch zone as the server last named it; "" while none is known. */
+    TaxiZonesCurrent: '',
+    /** The number of the newest zone request: only its answer counts. */
+    zoneAsked: 0,
     // vehicles of the last answer
     carList: [] as Array<{ vehicle_id: string; user_spz: string }>,
   };

@@ -16,6 +16,7 @@ import { show_popup_bottom } from '../screens/alerts';
 import { RedrawObject, StopProp } from '../screens/base';
 import { isNumber } from '../screens/buttons';
 import { driverState } from './state';
+import { zoneInfo } from './zones';
 
 export type Card = Record<string, unknown>;
 
@@ -257,7 +258,7 @@ function activeFooter(card: Card): Markup {
   if (!company && (byCard || voucher))
     badges.push(html`${T('_Text_InfoCashlessPayment')} ${voucher ? T('_Text_Voucher') : T('_Text_Card')}`);
   if (tip) badges.push(html`${amount(card.pricetipval)}${T('_Text_TicketPriceTip')}`);
-  return html`<div class="ticket-footer"><span id="zone-info" class="zone-info"></span>${badges.length ? html`<div class="ticket-badges">${joinMarkup(badges, BADGE_SEP)}</div>` : ''}<span class="icon_minimizeinfo"></span></div>`;
+  return html`<div class="ticket-footer"><span id="zone-info" class="zone-info">${zoneInfo()}</span>${badges.length ? html`<div class="ticket-badges">${joinMarkup(badges, BADGE_SEP)}</div>` : ''}<span class="icon_minimizeinfo"></span></div>`;
 }
 
 function fontSizeClass(): string {

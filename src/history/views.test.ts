@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { tap } from '../../test/helpers';
-import { expectSetup, expectShows, viewPage } from '../../test/views';
+import { expectSetup, expectShows, loadViews, viewPage } from '../../test/views';
 import { globals } from '../core/globals';
 import { installTaps } from '../pages/taps';
 import { ViewMode } from '../screens/views';
 import '.';
 import { screenState } from '../screens/state';
+
+beforeAll(() => loadViews(['HistoryStreamList', 'HistoryStreamContent', 'ExportBox']));
 
 describe("the history's views", () => {
   it.each([

@@ -7,7 +7,6 @@ import { log_changes } from '../core/link/log';
 import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { gpsPort } from '../core/ports/gps';
-import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { getItem, guarded, setItem } from '../core/store';
 import { displayedOrder, displayedRecord } from '../orders';
@@ -209,7 +208,7 @@ export function inOrderDriverFix(fix: GpsFix): void {
       mapState.TaxiAtLocation[shown] = 1;
       RouteRefresherStart('toDest');
     }
-    if (filter.GPSCounter % 10 === 0) placesPort.TaxiZonesCompute();
+    if (filter.GPSCounter % 10 === 0) driverPort.TaxiZonesCompute();
     filter.GPSCounter++;
   }
   if (!mapState._AppFirstGpsUpdate) firstOfRun();

@@ -2,6 +2,7 @@
 import { globals } from '../core/globals';
 import { log_changes } from '../core/link/log';
 import { customerPort } from '../core/ports/customer';
+import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { screenPort } from '../core/ports/screen';
 import { isNoId } from '../core/read';
@@ -117,7 +118,7 @@ export function GPSMode(): void {
       return;
     case 'InOrder1_t':
       filter.GPSCounter = 0;
-      placesPort.TaxiZonesSetCurrent('');
+      driverPort.TaxiZonesSetCurrent('');
       GPSLocation(true, 1000, inOrderDriverFix);
       return;
     default:

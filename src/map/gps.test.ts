@@ -443,7 +443,7 @@ describe('what a fix does', () => {
 
   it('marks the pick-up at 0.2 km (not 0.25), the destination at 0.3 km, and asks the zone every tenth fix', async () => {
     const zones = vi.fn();
-    placesPort.TaxiZonesCompute = zones;
+    driverPort.TaxiZonesCompute = zones;
     await mapOf('t');
     holdDriver({ lat_of_customer: 48.1, lng_of_customer: 17.1 });
     showOrder(9);

@@ -15,6 +15,7 @@ import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
 import { routesPort } from '../core/ports/routes';
 import { taxisPort } from '../core/ports/taxis';
+import { zonesPort } from '../core/ports/zones';
 import { guarded } from '../core/store';
 import { byId } from '../pages/dom';
 import { defineTap } from '../pages/taps';
@@ -33,6 +34,7 @@ export {
   mapView,
   markAtPickup,
   markFirstFix,
+  markTaxiMatches,
   setPickup,
   setUserLocation,
   updateTaxi,
@@ -60,6 +62,7 @@ const VIEW = [
   'centreOnOwnPosition',
   'centreOnTaxi',
   'centreOnOrderedTaxi',
+  'setMapLook',
 ] as const satisfies ReadonlyArray<keyof typeof mapViewPort & keyof Live>;
 const MARKERS = [
   'BounceMarker',
@@ -87,6 +90,7 @@ const TAXIS = [
   'GetTaxisMode',
   'GetTaxisOnMap',
   'update_taxi_on_map',
+  'SetTaxiHidden',
   'ShowedTaxisOnMap',
   'UnselectTaxi',
   'unselect_all_on_map',
@@ -111,6 +115,7 @@ const ROUTES = [
   'DistancesTriggerAll',
   'DistancesStart',
 ] as const satisfies ReadonlyArray<keyof typeof routesPort & keyof Live>;
+const ZONES = ['MyMapTaxiZones'] as const satisfies ReadonlyArray<keyof typeof zonesPort & keyof Live>;
 
 /** The map's part of the customer's ordering starting afresh: no position, no place, no taxi. */
 function resetOrdering(): void {
@@ -168,6 +173,7 @@ export function install(): void {
   });
   provide(routesPort, { ...lazyMembers(live, ROUTES), calculate_distance });
   installZones();
+  provide(zonesPort, lazyMembers(live, ZONES));
   installPlaces();
   // the map's code starts loading with the page: the map is the first screen
   void live.load().catch(() => {});

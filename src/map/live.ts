@@ -2,6 +2,9 @@
 // position, following, routes and distances. It loads as a chunk of its own from the page's start,
 // beside Leaflet's, which the map cannot do without; until it is in, the ports' members wait for it.
 import { on } from '../core/events';
+import { lazyMember, lazyModule } from '../core/lazy';
+import { mapViewPort } from '../core/ports/map-view';
+import { provide } from '../core/ports/port';
 
 import { MyMapSetCenter } from './centre';
 import { DistancesEnd, triggerAll } from './distances';
@@ -21,10 +24,10 @@ import {
 } from './markers';
 import { Map_Circle, MapUpdateMyPos } from './own';
 import { MapLine } from './routes';
-import { mapState, whenMapReady } from './state';
+import { type MapState, mapState, whenMapReady } from './state';
 import { map_click_event } from './taxis';
 import { driverTheme } from './theme';
-import { tileTheme } from './tiles';
+import { SetTileLayer, tileTheme } from './tiles';
 
 // What the ports run here: the modules' own functions under their member names, and these few.
 export { MyMapSetCenter } from './centre';
@@ -46,6 +49,7 @@ export {
 export { Compass, GPSAllowed, GPSLocation } from './gps';
 export { GPSMode } from './gps-modes';
 export { appendGpsDebug, BounceMarker } from './markers';
+export { MyMapTaxiZones } from './old-town';
 export {
   Map_Circle,
   Map_DestCircle,
@@ -61,6 +65,7 @@ export {
   GetTaxisOnMap,
   MapClickEvent,
   MapClickEventDest,
+  SetTaxiHidden,
   ShowedTaxisOnMap,
   TaxisRemoveAll,
   UnselectTaxi,
@@ -118,8 +123,26 @@ export const MapLineEnable = MapLine.enable;
 export const Distances = (on: boolean): void => (on ? triggerAll() : DistancesEnd());
 export const DistancesTriggerAll = triggerAll;
 
+/** The driver's map look as the display preferences set it; the tiles follow unless asked not to. */
+export function setMapLook(look: Partial<Pick<MapState, 'MapType' | 'MapTextSize'>>, rebuild = true): void {
+  if (look.MapType) mapState.MapType = look.MapType;
+  if (look.MapTextSize) mapState.MapTextSize = look.MapTextSize;
+  if (rebuild) SetTileLayer();
+}
+
+/** The driver's demand heat map, its own chunk, loaded with its button's first tap. */
+export const heat = lazyModule(
+  () => import('./heat'),
+  (m) => m.install(),
+);
+
 /** What the live part sets up beyond its members; again after a reset. */
 export function install(): void {
+  provide(mapViewPort, {
+    HeatMapButton: lazyMember(heat, (m) => m.HeatMapButton),
+    // nothing to switch off before the heat map was ever on
+    heatMapOff: lazyMember(heat, (m) => m.heatMapOff, undefined),
+  });
   onMarkerTap(map_click_event);
   installDriverGps();
   tileTheme.driver = driverTheme;

@@ -254,7 +254,8 @@ const ARROWS = ['user_icon_on_map_arrow_class', 'user_icon_on_map_taxiarrow_clas
 const ARROW_Z = [99, 1];
 const hasArrows = (marker: MapMarker) => marker.typename === 'user_on_map' && isCustomer();
 
-function newMarker(name: string, lat: number, lng: number, z: number): MapMarker {
+/** A marker outside the registry, with the tap handler of every marker. */
+export function newMarker(name: string, lat: number, lng: number, z: number): MapMarker {
   const marker = L.marker([lat, lng], { icon: NO_ICON, zIndexOffset: z }) as MapMarker;
   marker.typename = name;
   marker.OnMap = false;

@@ -17,6 +17,8 @@ export interface MapMarker extends Leaflet.Marker {
   OnMap: boolean;
   /** The glide under way (the markers' own module keeps it). */
   glide?: unknown;
+  /** The name a zone's flag shows. */
+  displayname?: string;
 }
 
 type Bag = Record<string, unknown>;
@@ -41,7 +43,9 @@ function firstValues() {
     Taxis_Enabled: true,
     MapMarkers: Object.create(null) as Record<string, MapMarker>,
     MapIcons: Object.create(null) as Record<string, Leaflet.Icon | Leaflet.DivIcon>,
+    /** The old town's flags by pick-up point and its areas by name, made on their first showing. */
     TaxiZonesMapMarkers: Object.create(null) as Record<string, MapMarker>,
+    MapPolgyonsOldtownZones: Object.create(null) as Record<string, Leaflet.Polygon>,
     MyMapCompassArrow_state: false,
     MyMapTaxiArrow_state: false,
     MarkerAnimations_Timeout: 0,
@@ -107,7 +111,8 @@ export function cacheLimit(): number {
 // ---- for the other folders ----
 
 /** Leaflet's objects and the marker registries: read as they are. */
-type LeafletParts = 'map' | 'VEMLOTileLayer' | 'MapMarkers' | 'MapIcons' | 'TaxiZonesMapMarkers';
+type LeafletParts =
+  'map' | 'VEMLOTileLayer' | 'MapMarkers' | 'MapIcons' | 'TaxiZonesMapMarkers' | 'MapPolgyonsOldtownZones';
 
 /** The map's state as the other folders read it. */
 export const mapView: Frozen<Omit<MapState, LeafletParts>> & Readonly<Pick<MapState, LeafletParts>> =
@@ -141,6 +146,31 @@ export function keepDisplayedTaxis(ids: readonly string[]): void {
     mapState.displayed_taxis[id] = taxi;
     mapState.filtered_taxis[id] = taxi;
   }
+}
+
+/**
+ * A pass of the customer's filters: each taxi's rank value (0: it fails); a passing taxi is drawn,
+ * counted and shown in full, a failing one leaves the count and is dimmed, unless it is the
+ * selected taxi. Gives the taxis whose dimming changed, the only markers to touch.
+ */
+export function markTaxiMatches(values: Readonly<Record<string, number>>): string[] {
+  const changed: string[] = [];
+  const selected = String(mapState.selected_taxi_id);
+  for (const id of Object.keys(mapState.available_taxis)) {
+    const taxi = mapState.available_taxis[id];
+    const value = values[id] ?? 0;
+    taxi.this_taxi_value = value;
+    if (value !== 0) {
+      mapState.displayed_taxis[id] = taxi;
+      mapState.filtered_taxis[id] = taxi;
+    } else delete mapState.filtered_taxis[id];
+    const hidden = value === 0 && id !== selected;
+    if (taxi.hidden !== hidden) {
+      taxi.hidden = hidden;
+      changed.push(id);
+    }
+  }
+  return changed;
 }
 
 /** The pick-up of the order being prepared is set; the own position moves there. */

@@ -8,8 +8,12 @@ import { HandleIncomingPacket } from '../core/link/packet';
 import { customerPort } from '../core/ports/customer';
 import { markersPort } from '../core/ports/markers';
 import { placesPort } from '../core/ports/places';
+import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
 import { taxisPort } from '../core/ports/taxis';
+import { firstFilters } from '../customer/filter-set';
+import { CompareFilterWithAvailable } from '../customer/matcher';
+import { customerState } from '../customer/state';
 import { showOrder } from '../orders';
 import type { FakeSocket } from '../platform/fake';
 import { Distances } from './distances';
@@ -265,6 +269,23 @@ describe('merging a reply', () => {
       'timeshare_icon_on_map',
     ]);
     expect(marker('5')?.getLatLng()).toMatchObject({ lat: 48.16, lng: 17.12 });
+  });
+
+  it("comes dimmed where the customer's filters exclude it; a field of the wrong kind counts as none", async () => {
+    const s = await customer();
+    provide(customerPort, { CompareFilterWithAvailable });
+    customerState.Filters = { ...firstFilters(), filter_dog: '1', filter_price: '1.00' };
+    const price = { toString: () => '0.50' };
+    taxisPort.GetTaxisOnMap('once');
+    answer(s, {
+      1: full('1', { user_dog: '1', user_price_per_km: '0.80' }),
+      2: full('2', { user_dog: [1], user_price_per_km: '0.80' }),
+      3: full('3', { user_dog: 1, user_price_per_km: price }),
+      4: full('4', { user_dog: '1', user_price_per_km: '1e-1' }),
+    });
+    const dimmed = (id: string) => marker(id)?.getElement()?.classList.contains('hidden');
+    expect(['1', '2', '3', '4'].map(dimmed)).toEqual([false, true, true, true]);
+    expect(Object.keys(mapState.filtered_taxis)).toEqual(['1']);
   });
 
   it('"once" fetches while the taxis are hidden: their markers are made but shown only on "unhide"', async () => {

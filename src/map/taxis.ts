@@ -177,7 +177,9 @@ export function mergeTaxis(reply: Packet): void {
     record.Lng = lng;
     record.user_distance = here.Lat === 0 ? 1 : calculate_distance(here.Lat, here.Lng, lat, lng);
   }
+  // the filters first, so that a new marker comes dimmed when they exclude its taxi
   customerPort.CompareFilterWithAvailable();
+  for (const id of Object.keys(taxis)) update_taxi_on_map(id);
   taxiFetch.GetTaxisOnMap_InProgress = 0;
 }
 
@@ -213,6 +215,11 @@ export function update_taxi_on_map(id: string): void {
     if (mapState.Taxis_Enabled) MyAddOnMap(marker);
   }
   SetIconHidden(marker, t);
+}
+
+/** The filters' pass changed whether the taxi is dimmed: its marker follows. */
+export function SetTaxiHidden(id: string): void {
+  SetIconHidden(mapState.MapMarkers[id], mapState.available_taxis[id]);
 }
 
 /** The taxi leaves the records and the map; its marker leaves the registry too, its glide stops. */
@@ -281,7 +288,7 @@ function tapped(marker: MapMarker, ev: Event): void {
     MyMapSetCenter(at.lat, at.lng);
   }
   if (name === 'TaxiZonesMapMarkers') {
-    placesPort.zoneFlagTap(String((marker as { displayname?: unknown }).displayname ?? ''));
+    placesPort.zoneFlagTap(marker.displayname ?? '');
     return;
   }
   if (inOrderMode()) {

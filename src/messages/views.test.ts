@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { expectSetup, expectShows, shown, viewPage } from '../../test/views';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { expectSetup, expectShows, loadViews, shown, viewPage } from '../../test/views';
 import { messagesPort } from '../core/ports/messages';
 import { ViewMode } from '../screens/views';
 import '.';
+
+beforeAll(() => loadViews(['MessageStreamList', 'MessageStreamContent']));
 
 describe("the message streams' views", () => {
   it.each([

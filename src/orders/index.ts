@@ -2,10 +2,12 @@
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyMember, lazyModule } from '../core/lazy';
+import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { mapViewPort } from '../core/ports/map-view';
 import { ordersPort } from '../core/ports/orders';
 import { provide } from '../core/ports/port';
+import { screenPort } from '../core/ports/screen';
 import { isNoId } from '../core/read';
 import { isEmpty } from '../core/util';
 import { protectedFunction } from '../screens/base';
@@ -49,6 +51,31 @@ export function hasPhone(): boolean {
   return !isNoId(n);
 }
 
+const ORDER_MODES = new Set(['InOrder1_c', 'InOrder2_c']);
+
+/** The options panel of both roles, the filters' steps around its opening and closing. */
+export function OptionsButton(): void {
+  const customer = globals.global_my_type === 'c';
+  const panel = (open: boolean) =>
+    customerPort.FiltersPanel(open, () => {
+      GuiCustomBox(open, 'options_box');
+      // the customer's map holds still under the panel
+      if (customer) mapViewPort.setMapDragging(!open);
+    });
+  if (screenState.GuiCustomBox_Status.options_box) {
+    // an order's view closes a panel opened before it, though none opens there
+    panel(false);
+    return;
+  }
+  if (ORDER_MODES.has(String(globals.AppMode_var))) return;
+  const over = screenState._App_ActiveWindow;
+  if (over !== '' && over !== 'orderslist') {
+    screenPort.BackButtonAction();
+    if (over !== 'list_box') return;
+  }
+  panel(true);
+}
+
 defineOverlay('panel', {
   isOpen: () => screenState.GuiCustomBox_Status.options_box === true,
   close: () => ordersPort.OptionsButton(),
@@ -73,13 +100,7 @@ export function install(): void {
     cancel_active_order: lazyMember(cancel, (m) => m.cancel_active_order),
     GetCurrPhoneNumber,
     ordersView: () => ordersState,
-    // the options panel opens and closes as a box until its feature is built; the customer's map
-    // holds still under it
-    OptionsButton: () => {
-      const open = !screenState.GuiCustomBox_Status.options_box;
-      GuiCustomBox(open, 'options_box');
-      if (globals.global_my_type === 'c') mapViewPort.setMapDragging(!open);
-    },
+    OptionsButton,
   });
   provide(devicePort, { MakeCallButton: lazyMember(call, (m) => m.MakeCallButton) });
   on('linkDown', ({ closedOnPurpose }) => {

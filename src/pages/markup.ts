@@ -1,5 +1,6 @@
-// Markup is a value made only by the escaping `html` template (and by the language table, whose
-// texts the build supplies). A plain string reaching the page is always text.
+// Markup is a value made only by the escaping `html` template, by the language table (whose texts
+// the build supplies) and, for the one formatted text the server sends (a pushed message), by the
+// sanitizer below. A plain string reaching the page is always text.
 
 const MARK: unique symbol = Symbol('markup');
 
@@ -52,4 +53,16 @@ export function markupFromTable(text: string): Markup {
 
 export function joinMarkup(parts: readonly MarkupPart[], sep: MarkupPart = ''): Markup {
   return brand(parts.map(renderMarkup).join(renderMarkup(sep)));
+}
+
+// ---- the server's formatted text ----
+
+/**
+ * The one formatted text the server sends (a pushed message) made safe: text tags only, links only
+ * to https or tel, and taps only to the app's own actions by name (`rich-text.ts`, which loads with
+ * its sanitizer on the first use). Only what the sanitizer gave back is made markup.
+ */
+export async function purifiedMarkup(dirty: string): Promise<Markup> {
+  const { sanitizeRich } = await import('./rich-text');
+  return brand(sanitizeRich(dirty));
 }

@@ -296,7 +296,7 @@ export interface NativeService {
 
 export interface SimInfo {
   read(
-    success: (info: { countryCode: string; carrierName: string; mcc?: string }) => void,
+    success: (info: { countryCode: string; carrierName: string; mcc?: string; mnc?: string }) => void,
     error: (e: unknown) => void,
   ): void;
 }

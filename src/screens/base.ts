@@ -1,5 +1,5 @@
-// The small pieces every widget uses: stopping a tap, the tap guard, the open/close class, the
-// repaint aid and the plain text of markup. This module imports no other widget.
+// The small pieces every widget uses: stopping a tap, the tap guard, the swipes' switch, the
+// open/close class, the repaint aid and the plain text of markup. This module imports no other widget.
 import { globals } from '../core/globals';
 import { guarded } from '../core/store';
 import { clearTimer, regTimeout } from '../core/timers';
@@ -7,6 +7,7 @@ import { byId } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
+import { screenState } from './state';
 
 const isAndroid = () => globals._PhoneType === 'Android';
 
@@ -55,6 +56,13 @@ export function protectedFunction<A>(fn: (arg: A) => void, arg?: A, wait?: numbe
   protectedFunction_LastDate = now;
   fn(arg as A);
   return true;
+}
+
+// ---- the swipes' switch ----
+
+/** Swipes start again (true) or not at all (false: the price filter's section is open). */
+export function setSwipeEnabled(on: boolean): void {
+  screenState.SwipeEnabled = on;
 }
 
 // ---- open and close ----

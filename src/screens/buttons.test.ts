@@ -70,16 +70,16 @@ describe('change_state', () => {
     socket.serverOpen();
     setLinkSocket(socket);
     globals.log_report_level = 5;
-    screenState.Filters = { filter_cartype_van: '0' };
+    screenState.toggleValues = { filter_cartype_van: '0' };
     const el = byId('cartype_van');
     change_state(el);
     expect(el?.dataset.active).toBe('1');
     expect(cls('cartype_van')).toBe('opt selected');
-    expect(screenState.Filters.filter_cartype_van).toBe('1');
+    expect(screenState.toggleValues.filter_cartype_van).toBe('1');
     change_state(el);
     expect(el?.dataset.active).toBe('0');
     expect(cls('cartype_van')).toBe('opt');
-    expect(screenState.Filters.filter_cartype_van).toBe('0');
+    expect(screenState.toggleValues.filter_cartype_van).toBe('0');
     const logged = socket.packets().filter((p) => p.comname === 'log_changes');
     expect(logged.map((p) => [p.nm, p.val])).toEqual([
       ['cartype_van', '1'],
@@ -88,9 +88,9 @@ describe('change_state', () => {
   });
 
   it('does not invent a filter key', () => {
-    screenState.Filters = {};
+    screenState.toggleValues = {};
     change_state(byId('cartype_van'));
-    expect(screenState.Filters).toEqual({});
+    expect(screenState.toggleValues).toEqual({});
   });
 });
 

@@ -85,14 +85,14 @@ export function defineToggle(id: string, hooks: ToggleHooks): void {
   toggleHooks.set(id, hooks);
 }
 
-/** A toggle's value in the filter set, by filter key. */
-export function setFilter(key: string, value: unknown): void {
-  screenState.Filters[key] = value;
+/** A settings form's toggle value, by filter key. */
+export function setToggleValue(key: string, value: unknown): void {
+  screenState.toggleValues[key] = value;
 }
 
-/** A toggle's value joins the filter set unless the set holds its key already. */
-export function takeFilter(key: string, value: unknown): void {
-  if (!Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
+/** A settings form's toggle joins the values unless they hold its key already. */
+export function takeToggleValue(key: string, value: unknown): void {
+  if (!Object.hasOwn(screenState.toggleValues, key)) screenState.toggleValues[key] = value;
 }
 
 /** The tap handler of a toggle element (plain option or opener such as `center_map`). */
@@ -123,8 +123,9 @@ export function change_state(el: HTMLElement | null): void {
   el.setAttribute('data-open', open ? '1' : '0');
   ButtonState(el, on);
 
+  // a settings form's toggle keeps its value here; a feature's own toggle writes its owner's state
   const key = `filter_${el.id}`;
-  if (Object.hasOwn(screenState.Filters, key)) screenState.Filters[key] = value;
+  if (Object.hasOwn(screenState.toggleValues, key)) screenState.toggleValues[key] = value;
   log_changes(5, el.id, value);
 }
 

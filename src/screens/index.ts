@@ -9,6 +9,7 @@ import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
 import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
+import { ListButton } from './list-arrows';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
@@ -40,12 +41,14 @@ export function install(): void {
     BottomScroll,
     FixWinPhoneScroll,
     BubbleBoxMode,
+    ListButton,
     // at once once loaded; a step asked before waits for the load, in order
     BackButtonAction: lazyMember(back, (m) => m.BackButtonAction),
     SwipeDetect: lazyMember(back, (m) => m.SwipeDetect),
     // the price filter's slider is bound at start, but shows only in the options panel: it loads apart
     SiriSliderBind: (container, min, max, step, cb) =>
       sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb)),
+    SiriSliderSet: (value) => sliders.with((m) => m.SiriSlider.Set(value)),
   });
   on('languageChanged', orderButtonRetranslate);
   // they load right after the start

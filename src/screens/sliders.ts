@@ -116,6 +116,8 @@ export const SiriSlider = {
   /** Builds the track into the container and attaches the drag. */
   Bind(container: HTMLElement, min: number, max: number, step: number, callback: (v: number) => void): void {
     unlistenAll(siriListeners);
+    // one track, whoever bound before: a second bind replaces the first
+    container.replaceChildren();
     const s = SiriSlider;
     s.SliderMin = min;
     s.SliderMax = max;

@@ -1,5 +1,5 @@
 // The screens' state: which boxes are open and the one on top, the swipes' switch, the help stage,
-// the stars chosen in the rating question and the toggles' values by filter key. Written only in
+// the stars chosen in the rating question and the settings forms' toggles by filter key. Written only in
 // this folder (the features change it through the widgets' functions); anyone may read it.
 import { registerReset } from '../platform/reset';
 
@@ -12,8 +12,8 @@ function firstValues() {
     HelpStage: -1,
     /** The stars chosen in the rating question; 0 for none. */
     UserSetRating: 0 as number | string,
-    /** The toggles' values ("1", "0") by filter key, as the settings forms took them in. */
-    Filters: {} as Record<string, unknown>,
+    /** The settings forms' toggles ("1", "0") by filter key, as the forms took them in. */
+    toggleValues: {} as Record<string, unknown>,
   };
 }
 

@@ -6,6 +6,8 @@ import { mapView } from '../map';
 export interface MapTestHandle {
   /** The markers on the map by name, at their present positions. */
   markers(): Record<string, [number, number]>;
+  /** The names of the markers on the map that the filters dim. */
+  dimmed(): string[];
   /** The map's centre. */
   centre(): [number, number] | null;
   /** The circles on the map, by colour. */
@@ -23,6 +25,12 @@ export function mapTestHandle(): MapTestHandle {
         out[m.typename] = [p.lat, p.lng];
       }
       return out;
+    },
+    dimmed() {
+      return Object.values(mapView.MapMarkers)
+        .filter((m) => m.OnMap && m.getElement()?.classList.contains('hidden'))
+        .map((m) => m.typename)
+        .sort();
     },
     centre() {
       const c = mapView.map?.getCenter();

@@ -5,8 +5,8 @@ import { type AppPage, openApp, type Stack } from './harness';
 
 export const DRIVER_AT = { latitude: 48.1486, longitude: 17.1077 };
 
-/** The driver edition at `DRIVER_AT`, logged in by the form as 5001 and on duty. */
-export async function driverOnDuty(
+/** The driver edition at `DRIVER_AT`, logged in by the form as 5001, the stored duty told. */
+export async function driverLoggedIn(
   stack: Stack,
   opened: Array<{ close(): Promise<void> }>,
 ): Promise<AppPage> {
@@ -24,6 +24,15 @@ export async function driverOnDuty(
   await app.page.waitForSelector('#taxiswitchbtn', { state: 'visible', timeout: 30_000 });
   // the stored duty ("off") comes back with the first fix; then the switch
   await stack.dispatch.waitFor('mystatus', { timeoutMs: 20_000, includePast: true });
+  return app;
+}
+
+/** The driver edition at `DRIVER_AT`, logged in by the form as 5001 and on duty. */
+export async function driverOnDuty(
+  stack: Stack,
+  opened: Array<{ close(): Promise<void> }>,
+): Promise<AppPage> {
+  const app = await driverLoggedIn(stack, opened);
   await switchDuty(stack, app, 'free');
   return app;
 }

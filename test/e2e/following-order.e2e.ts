@@ -101,6 +101,12 @@ describe('following an order', () => {
       expect(c.sent('SendOrderStatus')).toMatchObject([{ order_id: orderId, status: 'success' }]);
       expect(c.sent('taxi_rating2')).toHaveLength(1);
       expect(stack.city.rides.ride(orderId)).toMatchObject({ rating: 5, phase: 'ended' });
+      // the ride's summary shows the rating given; its stars rate the ride again
+      await page.locator('#rideSumm_star_5.icon_filter_rating_star_active').waitFor();
+      expect(await page.textContent('.hist-sum-row')).toBe('Pick-up point Obchodná 12, Bratislava');
+      await settle(c);
+      await page.click('#rideSumm_star_4');
+      await expect.poll(() => stack.city.rides.ride(orderId).rating).toBe(4);
       expect(c.app.errors).toEqual([]);
     } finally {
       await c.app.close();

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { oldTownFromFile } from '../../scripts/zones';
 import { createDemoCity, type DemoCity, demoResponders } from '../../sim/demo';
 import { type DispatchServer, startDispatch } from '../../sim/dispatch';
 import { type StaticServer, startStatic } from '../../sim/static';
@@ -35,14 +36,18 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const dispatch = await startDispatch(
     opts.demo === false ? {} : { base: demoResponders(city), values: demoValues(city) },
   );
-  const settingsFor = (extra: Record<string, string>) =>
-    settingsFromEnv({
+  // the old town of the testing builds (scripts/build.mjs), away from where the other tests pick up
+  const oldTown = oldTownFromFile(opts.env?.APP_OLD_TOWN ?? 'test/e2e/old-town.json');
+  const settingsFor = (extra: Record<string, string>) => ({
+    ...settingsFromEnv({
       APP_SERVERS: [...(opts.serversBefore ?? []), `127.0.0.1:${dispatch.port}`].join(','),
       APP_SCHEME: 'ws',
       APP_TESTING: '1',
       ...opts.env,
       ...extra,
-    });
+    }),
+    ...oldTown,
+  });
   const settings = {
     '/': settingsFor({}),
     '/driver/': settingsFor({ APP_TYPE: 'driver' }),

@@ -21,7 +21,8 @@
 // "www/" to the build's root and really plays (headless Chromium allows autoplay); speech answers
 // "true" at each step unless told otherwise; push gives a token (a Windows phone's as `uri`), none
 // for the first `push.none` registrations, or an error; navigation can fail; the advertising id
-// comes as `ifa` on iPhones, `adId` elsewhere. Unknown services fail with "not available".
+// comes as `ifa` on iPhones, `adId` elsewhere; the SIM's data comes when the script gives it (late
+// by `sim.delayMs`), else its read fails. Unknown services fail with "not available".
 import type { BrowserContext, Page } from 'playwright-core';
 import type { NativeFix } from '../../src/platform/types';
 import type { NativeShell } from '../../src/platform/web';
@@ -30,6 +31,8 @@ export interface BridgeCall {
   service: string;
   action: string;
   args: unknown[];
+  /** The page's clock at the call (ms). */
+  at: number;
 }
 
 /** A step's answer: the text it answers, or "error" for a failing step. */
@@ -52,6 +55,8 @@ export interface StandinScript {
   navigationFails?: boolean;
   /** Null: the phone has none. */
   adId?: { id: string; limited: boolean } | null;
+  /** The SIM's data "Sim" "getSimInfo" answers, `delayMs` late; none (the default): it fails. */
+  sim?: { info: Record<string, unknown>; delayMs?: number } | null;
   /** The frame's own loads send "loadstop" (and "loadstart" for a later one); false: only commands do. */
   browserAuto?: boolean;
 }
@@ -323,6 +328,11 @@ function standin(initial: StandinScript): void {
       state.background.enabled = false;
       return null;
     },
+    'Sim.getSimInfo': (_args, ok, err) => {
+      const sim = script.sim;
+      later(() => (sim ? ok?.(sim.info) : err?.('no SIM')), sim?.delayMs ?? 0);
+      return null;
+    },
     'Navigation.navigate': () => (script.navigationFails ? { err: 'no navigation app' } : { ok: 'OK' }),
     'AdvertisingId.get': () => {
       const ad = script.adId === undefined ? { id: 'standin-ad-0001', limited: false } : script.adId;
@@ -365,7 +375,7 @@ function standin(initial: StandinScript): void {
   globalThis.TaxiNative = {
     exec(service, action, args, ok, err) {
       const list = Array.isArray(args) ? args : [];
-      state.calls.push({ service, action, args: list });
+      state.calls.push({ service, action, args: list, at: Date.now() });
       const answer = answers[`${service}.${action}`];
       if (!answer) return void later(() => err?.('not available'));
       // a native side answers on a later turn, never inside the call

@@ -106,7 +106,16 @@ describe('waiting for location details', () => {
   });
 
   it('goes on at once with 0, 0 when the GPS failed and the SIM is there', () => {
-    fake().control.sim = { countryCode: 'sk', carrierName: 'Orange' };
+    // a shell's SIM data may say more: only the carrier's four fields go on, as texts
+    fake().control.sim = {
+      countryCode: 'sk',
+      carrierName: 'Orange',
+      mcc: 231,
+      mnc: '01',
+      phoneNumber: '+421903111222',
+      deviceId: '356938035643809',
+      simSerialNumber: '8942101234567890123',
+    } as never;
     fake().control.simDelayMs = 0;
     CarrierInfo.trigger();
     gpsAfter(0);
@@ -117,7 +126,7 @@ describe('waiting for location details', () => {
     expect(LocDetails.getData()).toEqual({
       lat: 0,
       lng: 0,
-      carrierData: { countryCode: 'sk', carrierName: 'Orange' },
+      carrierData: { countryCode: 'sk', carrierName: 'Orange', mcc: '231', mnc: '01' },
     });
   });
 

@@ -4,16 +4,22 @@ import { platform } from '../../platform';
 import { registerReset } from '../../platform/reset';
 import { globals } from '../globals';
 import { gpsPort } from '../ports/gps';
+import { readText } from '../read';
 import { setTimeoutPlain } from '../timers';
 import { isRecord } from '../util';
 
-/** The SIM's data as the platform gives it; the app reads `countryCode` and forwards the rest. */
+/** The SIM's data as the platform gives it; the app reads `countryCode`. */
 export type SimData = Record<string, unknown> & { countryCode?: unknown };
+
+// all that a new user's login tells of the SIM: a phone number or serial a shell adds goes nowhere
+const CARRIER_FIELDS = ['countryCode', 'carrierName', 'mcc', 'mnc'] as const;
+
+export type CarrierData = Partial<Record<(typeof CARRIER_FIELDS)[number], string>>;
 
 export interface LocationDetails {
   lat: number | null;
   lng: number | null;
-  carrierData: SimData | null;
+  carrierData: CarrierData | null;
 }
 
 export interface WaitOptions {
@@ -93,7 +99,14 @@ export const LocDetails = {
       details.lng = gps.lng;
     }
     const carrier = LocDetails.getCarrier();
-    if (carrier !== false) details.carrierData = carrier;
+    if (carrier !== false) {
+      const data: CarrierData = {};
+      for (const k of CARRIER_FIELDS) {
+        const v = readText(carrier[k]);
+        if (v !== undefined) data[k] = v;
+      }
+      details.carrierData = data;
+    }
     return details;
   },
 

@@ -232,7 +232,8 @@ function setStartPosition(): void {
   }
 }
 
-const DISPLAY_PREFERENCES = [
+/** The driver's display preferences, preset at start in this order. */
+export const DISPLAY_PREFERENCES = [
   'SetMapType',
   'SetMapTextSize',
   'SetTicketFontSize',

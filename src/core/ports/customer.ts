@@ -5,9 +5,7 @@ import type { Markup } from '../../pages/markup';
 import type { Reply } from '../commands';
 
 import type { Packet } from '../link/packet';
-import { mapViewPort } from './map-view';
 import { definePort } from './port';
-import { taxisPort } from './taxis';
 
 /** What the others read of the customer's state. */
 export interface CustomerView {
@@ -39,6 +37,8 @@ export const customerPort = definePort('customer', {
   SaveFilterToOrderFilter: (): void => {},
   SetFilterPrice: (_value: number): void => {},
   FilterChange: (): void => {},
+  /** The options panel opens or closes in `next`; the filters' steps come before and after it. */
+  FiltersPanel: (_open: boolean, next: () => void): void => next(),
   /** Sets a filter to 0 in the filter sets, closes its menu, updates the options icon, re-runs the filters. */
   FilterOff: (_key: string, _menu: string): void => {},
   set_filters_as_saved: (): void => {},
@@ -46,13 +46,8 @@ export const customerPort = definePort('customer', {
   FilterNameToText: (_name: string): string => '',
   /** True when it asked whether to keep filters that too few taxis match. */
   FilterTooRestrictive: (): boolean => false,
-  /**
-   * The taxis are matched against the filters again, after each taxi merge too; until the filters
-   * exist every taxi is drawn undimmed.
-   */
-  CompareFilterWithAvailable: (): void => {
-    for (const id of Object.keys(mapViewPort.mapView().available_taxis)) taxisPort.update_taxi_on_map(id);
-  },
+  /** The taxis are matched against the filters again (after each taxi merge too). */
+  CompareFilterWithAvailable: (): void => {},
   /** The nearest taxi's distance line. */
   NearestTaxiDistCompute: (): void => {},
   /** The selected taxi's card. */

@@ -63,6 +63,14 @@ export const driverPort = definePort('driver', {
   SetNavigToGps: (_m: string): void => {},
   SetSortingInList: (_m: string): void => {},
   SetOrderInOrderType: (_m: string): void => {},
+  SetMapThemeType: (_m: string): void => {},
+  /** Lights the preferences' buttons of the settings form as the values stand. */
+  showPreferences: (): void => {},
+  // the dispatch zone of the ride
+  /** Asks the server which zone the driver is in. */
+  TaxiZonesCompute: (): void => {},
+  /** Sets the known zone ("" when unknown). */
+  TaxiZonesSetCurrent: (_name: string): void => {},
   // duty and requests
   /** Asks whether the driver may go on duty; `callback` gets the answer when one comes. */
   TaxiAllowedCheck: (_callback?: (status: boolean) => void): void => {},

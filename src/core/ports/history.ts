@@ -2,10 +2,11 @@
 import { definePort } from './port';
 
 export const historyPort = definePort('history', {
+  /** The list's filter: "all", "successful" or "failed". */
   HistorySetMode: (_filter: string): void => {},
   ExportOrdersRead: (): void => {},
-  /** The export screen's confirm: its settings are saved. */
-  ExportOrdersSet: (): void => {},
+  /** The export screen's confirm: its settings are saved, then `done` (the way back). */
+  ExportOrdersSet: (done: () => void): void => done(),
   /** Opens the list of the history. */
   HistoryOpenStreamList: (): void => {},
   /** Back from a ride's summary returns to the list. */

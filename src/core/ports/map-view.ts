@@ -75,6 +75,13 @@ export const mapViewPort = definePort('map-view', {
   /** Map dragging by the customer's finger. */
   setMapDragging: (_on: boolean): void => {},
   UnlockMap: (_on: boolean): void => {},
+  /** The driver's map look; the tiles follow unless `rebuild` is false. */
+  setMapLook: (
+    _look: { MapType?: 'day' | 'night' | 'auto'; MapTextSize?: 'big' | 'small' | 'xsmall' },
+    _rebuild?: boolean,
+  ): void => {},
+  /** Switches the driver's heat map off while it is on. */
   heatMapOff: (): void => {},
-  HeatMapButton: (_cmd: string): void => {},
+  /** "change" switches the heat map to the other state, true on, false off. */
+  HeatMapButton: (_cmd: 'change' | boolean): void => {},
 });

@@ -75,9 +75,6 @@ export const placesPort = definePort('places', {
   mapTouched: (): void => {},
   /** A tap on a zone's flag, by the flag's name. */
   zoneFlagTap: (_name: string): void => {},
-  /** The driver's zone: asked from the server, or set ("" when unknown). */
-  TaxiZonesCompute: (): void => {},
-  TaxiZonesSetCurrent: (_name: string): void => {},
   /** A stored place near a GPS fix; there is never one. */
   FindNearFavPos: (_lat: number, _lng: number, _acc: number): PlacePoint | null => null,
   /** The centre pin of a choice by moving the map, at the map's centre (true) or away. */

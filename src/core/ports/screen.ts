@@ -47,6 +47,8 @@ export const screenPort = definePort('screen', {
     _step: number,
     _cb: (v: number) => void,
   ): void => {},
+  /** The price filter's knob moves to the value. */
+  SiriSliderSet: (_value: number): void => {},
   HelpButton: (_stage: number): void => {},
   /** The hint bubbles of the place choice on the map. */
   BubbleBoxMode: (_on: boolean): void => {},

@@ -8,8 +8,10 @@ export const taxisPort = definePort('taxis', {
   GetTaxisOnMap: (_cmd: 'on' | 'off' | 'once'): void => {},
   /** "hide" takes the taxis off the map (while a place is chosen), "unhide" puts them back. */
   ShowedTaxisOnMap: (_cmd: 'hide' | 'unhide'): void => {},
-  /** Creates or moves a taxi's marker with its icon (the filter pass calls it for every taxi). */
+  /** Creates or moves a taxi's marker with its icon, dimmed when the filters exclude it. */
   update_taxi_on_map: (_id: string): void => {},
+  /** The taxi's marker dimmed or shown in full as its record's `hidden` says. */
+  SetTaxiHidden: (_id: string): void => {},
   GetTaxisMode: (): void => {},
   UnselectTaxi: (): void => {},
   /** The selected taxi's marker back to normal; `selected_taxi_id` stays. */

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../test/helpers';
 import { MAP_SIZE, placeWorld, release, START, tapOn } from '../../../test/places-kit';
+import { setSettingsForTest } from '../../core/build-settings';
 import { globals, type ViewName } from '../../core/globals';
 import { customerPort } from '../../core/ports/customer';
 import { gpsPort } from '../../core/ports/gps';
@@ -10,6 +11,7 @@ import { taxisPort } from '../../core/ports/taxis';
 import { trackersPort } from '../../core/ports/trackers';
 import { zonesPort } from '../../core/ports/zones';
 import { ShowAlertBox2 } from '../../screens/alerts';
+import { ViewMode } from '../../screens/views';
 import { mapState } from '../state';
 import { loc_set_by_map } from './gestures';
 import { Loc } from './state';
@@ -344,6 +346,65 @@ describe('the pedestrian-zone step', () => {
     tapOn(close);
     expect(mapState.SubmitOrderStartLoc).toMatchObject(point);
     expect(globals.ViewMode_var).toBe('Default');
+  });
+});
+
+describe('the old town of the build', () => {
+  afterEach(() => setSettingsForTest({}));
+  const OLD_TOWN = {
+    SpecialOldTownZones: {
+      Centre: { Lat: [48.144, 48.144, 48.148, 48.148], Lng: [17.1, 17.11, 17.11, 17.1] },
+    },
+    SpecialTaxiZones: {
+      North: { Dst_Lat: 48.1486, Dst_Lng: 17.1044 },
+      South: { Dst_Lat: 48.1437, Dst_Lng: 17.1044 },
+    },
+  };
+
+  it('moves a pick-up inside it to the nearest point; "Change" from the order box shows the zones', async () => {
+    setSettingsForTest(OLD_TOWN);
+    const w = await pickUp();
+    globals.OnTheWebsite = true;
+    const shows: boolean[] = [];
+    zonesPort.MyMapTaxiZones = (on) => shows.push(on);
+    placesPort.LocStartBegin();
+    w.name('Obchodná 1');
+    ViewMode('OrderBox');
+    placesPort.LocStartConfirm();
+    // the north point lies nearer: 271 m against 274 m
+    expect(document.querySelector('#alert-box-text .loc-pickup-point')?.textContent).toBe('North');
+    expect(w.map.centre).toMatchObject({ lat: 48.1486, lng: 17.1044 });
+    const change = [...document.querySelectorAll<HTMLElement>('#alert-box-btns *')].find(
+      (b) => b.textContent === 'Change',
+    );
+    tapOn(change);
+    expect(globals.ViewMode_var).toBe('SetStartbyMapMove');
+    expect(shows).toEqual([true]);
+    // a flag names the pick-up with its point, and a naming under way no longer counts
+    placesPort.LocStartFromMap();
+    placesPort.zoneFlagTap('South');
+    expect(w.map.centre).toMatchObject({ lat: 48.1437, lng: 17.1044 });
+    expect(input().value).toBe('South');
+    w.name('Somewhere else');
+    expect(placesPort.LocCandidate('start')).toEqual({ name: 'South', lat: 48.1437, lng: 17.1044 });
+    // the map rests on whole pixels, a hair off the point; the pin confirms the point as named, and
+    // the point itself lies outside: no question
+    w.map.centre = { lat: 48.143703, lng: 17.104409 };
+    const asked = w.names().length;
+    release(document.getElementById('map_box'), CX, CY);
+    expect(w.names()).toHaveLength(asked);
+    expect(ShowAlertBox2.current.status).toBe(false);
+    expect(mapState.SubmitOrderStartLoc).toMatchObject({ name: 'South', lat: 48.1437, lng: 17.1044 });
+    expect(shows.at(-1)).toBe(false);
+  });
+
+  it('a flag of a name the build does not know does nothing', async () => {
+    setSettingsForTest(OLD_TOWN);
+    const w = await pickUp();
+    placesPort.LocStartBegin();
+    w.name('Obchodná 1');
+    for (const name of ['Nowhere', 'constructor', '__proto__']) placesPort.zoneFlagTap(name);
+    expect(placesPort.LocCandidate('start').name).toBe('Obchodná 1');
   });
 });
 

@@ -351,6 +351,16 @@ export function offerPickupPoint(point: PlacePoint): void {
   );
 }
 
+/** A tap on an old-town flag: its pick-up point becomes the candidate, under its name. */
+export function zoneFlagTap(name: string): void {
+  if (!Object.hasOwn(settings.SpecialTaxiZones, name)) return;
+  const p = settings.SpecialTaxiZones[name];
+  placeMap.view.setView({ lat: p.Dst_Lat, lng: p.Dst_Lng });
+  start.getFromServerAbort();
+  Object.assign(Loc.start._tmp, { name, lat: p.Dst_Lat, lng: p.Dst_Lng });
+  start.updateUi();
+}
+
 // ---- the destination ----
 
 export const dest = {

@@ -7,7 +7,16 @@ import type { TapHandler } from '../../pages/taps';
 import { protectedFunction, StopProp } from '../../screens/base';
 import { defineBackSteps } from '../../screens/views';
 import { backSteps } from './back';
-import { dest, mapTouched, NavigationButton, navig, offerPickupPoint, start, targets } from './choice';
+import {
+  dest,
+  mapTouched,
+  NavigationButton,
+  navig,
+  offerPickupPoint,
+  start,
+  targets,
+  zoneFlagTap,
+} from './choice';
 import { dest_set_by_map, loc_set_by_map, MapCenteredSelectedUser } from './gestures';
 import { fav } from './recent';
 import { Loc, pedestrianPoint, resetPlaceChoice } from './state';
@@ -59,6 +68,7 @@ export const api: Partial<typeof placesPort> = {
   dest_set_by_map,
   manualPositioningOnMap: () => Loc.manual_positioning_on_map,
   mapTouched,
+  zoneFlagTap,
 };
 
 /** A tap stopped at its element and run through the tap guard. */

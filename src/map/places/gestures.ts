@@ -4,7 +4,6 @@ import { globals } from '../../core/globals';
 import { byId, hide, show } from '../../pages/dom';
 import { registerReset } from '../../platform/reset';
 import { protectedFunction } from '../../screens/base';
-import { round5 } from '../geo';
 import { listen, mapHandler, switchHandler } from '../handler';
 import { dest, start } from './choice';
 import { Loc } from './state';
@@ -76,15 +75,24 @@ export function onPin(dx: number, dy: number): boolean {
   return dx > PIN_AREA.left && dx < PIN_AREA.right && dy > PIN_AREA.top && dy < PIN_AREA.bottom;
 }
 
+// a map centred on a point rests on whole pixels: the point lies within a pixel of its centre
+const PIN_SNAP_PX = 1.5;
+
+/** Whether a place lies under the pin, at the map's centre. */
+function underPin(lat: number, lng: number): boolean {
+  const c = placeMap.view.center();
+  const mid = c && placeMap.view.pointOf(c);
+  const at = lat && lng ? placeMap.view.pointOf({ lat, lng }) : null;
+  return !!mid && !!at && Math.abs(at.x - mid.x) <= PIN_SNAP_PX && Math.abs(at.y - mid.y) <= PIN_SNAP_PX;
+}
+
 /** A touch end on the pin confirms the pick-up (its name must be in). */
 export function SetCurrPos(ev: Event): void {
   const at = clientPoint(ev);
   const centre = centreInPage();
   if (!at || !centre || !onPin(at.x - centre.x, at.y - centre.y)) return;
-  const c = placeMap.view.center();
   const tmp = Loc.start._tmp;
-  const named = !!tmp.name && !!c && tmp.lat === round5(c.lat) && tmp.lng === round5(c.lng);
-  if (!named) start.fromMap();
+  if (!tmp.name || !underPin(Number(tmp.lat), Number(tmp.lng))) start.fromMap();
   start.confirm();
 }
 

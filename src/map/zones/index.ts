@@ -1,8 +1,9 @@
 // Zone settings: the table read from storage at load and taken from the login reply, the zone of
-// the user's position applied as the user moves.
+// the user's position applied as the user moves; the old town's pick-up points.
 import { accountPort } from '../../core/ports/account';
 import { provide } from '../../core/ports/port';
 import { zonesPort } from '../../core/ports/zones';
+import { MyOldTownChecker } from './old-town';
 import { ZoneRules as R } from './rules';
 import { LocCustomisation as L } from './values';
 
@@ -20,6 +21,7 @@ export function installZones(): void {
     zoneAlarmBtn: () => L.uiValues.alarmBtn,
     zoneSettings: () => ({ ...L.uiValues }),
     zoneCountryCode: () => L.values.currentCountryCode ?? '',
+    MyOldTownChecker,
   });
   provide(accountPort, { settingsHash: () => L.values.currentSettingsHash ?? '' });
   L.readStored();

@@ -356,12 +356,11 @@ describe('the zone on the page', () => {
 
   it('turns a payment service the zone does not offer off, hides it and stores "0"', () => {
     customerPage({ filter_paymentviamo: '1' });
-    const viamo = document.createElement('div');
-    viamo.id = 'paymentviamo';
+    const viamo = document.getElementById('paymentviamo') as HTMLElement;
     viamo.setAttribute('data-active', '1');
     const chip = document.createElement('div');
     chip.id = 'confirm_order_filter_paymentviamo';
-    document.body.append(viamo, chip);
+    document.body.append(chip);
     const off = vi.fn();
     customerPort.FilterOff = off;
     at(48.15, 17.1);
