@@ -150,6 +150,12 @@ describe('card registration on the provider', () => {
       (await c.request('CardPayReg', { lang: 'en', cardType: 'visaelectron' })).cardRegUrl,
     );
     expect((await fetch(first)).status).toBe(410);
+    // the demo phone's look before it frames a page ends nothing
+    for (const head of [second, `${second}/cancel`]) {
+      const res = await fetch(head, { method: 'HEAD' });
+      expect([res.status, res.body]).toEqual([200, '']);
+    }
+    expect((await fetch(second)).status).toBe(200);
     expect((await fetch(`${second}/cancel`)).status).toBe(200);
     expect((await fetch(second)).status).toBe(410);
 
