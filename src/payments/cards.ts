@@ -22,6 +22,7 @@ import { byId, drawnIn, setMarkup } from '../pages/dom';
 import { html, type Markup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import type { BrowserWindow } from '../platform';
+import { browserAddressAllowed } from '../platform/address';
 import { protectedFunction, StopProp } from '../screens/base';
 import { ButtonState, isSelected } from '../screens/buttons';
 import { CutText } from '../screens/inputs';
@@ -350,18 +351,9 @@ export function SetOptionsCardReg(): void {
  */
 export function cardRegAddress(v: unknown): string | null {
   if (typeof v !== 'string' || v.length > 2048) return null;
-  let u: URL;
-  try {
-    u = new URL(v);
-  } catch {
-    return null;
-  }
-  if (u.username || u.password) return null;
-  const loopback =
-    u.protocol === 'http:' &&
-    u.hostname === '127.0.0.1' &&
-    (settings._TestingEnviroment || settings.loopbackHttp);
-  if (u.protocol !== 'https:' && !loopback) return null;
+  if (!browserAddressAllowed(v, settings._TestingEnviroment || settings.loopbackHttp)) return null;
+  const u = new URL(v);
+  if (u.protocol === 'http:' && u.hostname !== '127.0.0.1') return null;
   const origins = settings.cardRegOrigins;
   if (origins.length > 0 && !origins.includes(u.origin)) return null;
   return u.href;
