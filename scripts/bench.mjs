@@ -81,6 +81,14 @@ function buildSizes() {
         `${kB(gz(file))}  ${c.src ? key.replace(/^(\.\.\/)+/, 'src/') : c.name}  ${file.endsWith('.css') ? '(style sheet)' : ''}`.trimEnd(),
       );
   }
+  // the driver's statistics bring the graph library and its style sheet: what opening them costs
+  const stats = Object.values(chunks).find((c) => c.src?.endsWith('stats/stats.ts'));
+  if (stats) {
+    const files = [stats.file, ...(stats.css ?? [])];
+    console.log(
+      `${kB(files.reduce((n, f) => n + gz(f), 0))}  statistics chunk with uPlot and its style sheet`,
+    );
+  }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 
 const appPort = process.env.PORT ?? '8080';
 const dispatchPort = process.env.DISPATCH_PORT ?? '8081';
+const sitePort = process.env.SITE_PORT ?? '8083';
 const base = {
   APP_SERVERS: `127.0.0.1:${dispatchPort}`,
   APP_SCHEME: 'ws',
@@ -17,6 +18,9 @@ const base = {
   APP_TILE_PROVIDER_HOST: `127.0.0.1:${appPort}`,
   APP_ICON_HOST: `http://127.0.0.1:${appPort}`,
   APP_ERROR_REPORT_URL: `http://127.0.0.1:${appPort}/report`,
+  // the operator's pages and the store's page of the app on the demo's site
+  APP_SITE_HOST: `http://127.0.0.1:${sitePort}`,
+  APP_STORE_WEB_HOST: `http://127.0.0.1:${sitePort}`,
   ...process.env,
 };
 
@@ -35,7 +39,12 @@ const testing = {
   APP_LOOPBACK_HTTP: '1',
   APP_OLD_TOWN: process.env.APP_OLD_TOWN ?? 'test/e2e/old-town.json',
 };
-const shipped = { APP_TEST_BUILD: '', APP_OLD_TOWN: process.env.APP_OLD_TOWN ?? 'sim/city/old-town.json' };
+// the demo site's pages are http on the loopback in the builds as shipped too
+const shipped = {
+  APP_TEST_BUILD: '',
+  APP_LOOPBACK_HTTP: '1',
+  APP_OLD_TOWN: process.env.APP_OLD_TOWN ?? 'sim/city/old-town.json',
+};
 vite([], { ...testing, APP_OUT_DIR: '../../dist' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-driver', APP_TYPE: 'driver' });
 vite([], { ...testing, APP_OUT_DIR: '../../dist-phone', APP_PLATFORM: 'phone' });
@@ -45,7 +54,6 @@ vite([], {
   ...shipped,
   APP_OUT_DIR: '../../dist-phone-release',
   APP_PLATFORM: 'phone',
-  APP_LOOPBACK_HTTP: '1',
 });
 vite(['-c', 'vite.phone.config.ts'], {});
 vite(['-c', 'vite.sim.config.ts'], {});

@@ -99,12 +99,23 @@ it('prints no password, hash, phone, e-mail address or name', () => {
     user_surname: 'Mrazova',
     login_id: 'eva@example.sk',
     user_invoicing_email: 'eva@example.sk',
+    idfaToken: 'ad-0001',
     data_id: 'user_surname',
     data_value: 'Mrazova',
     display_name: 'Obchodná 1',
     Lat: 48.1,
   });
-  for (const secret of ['s3cret', 'ab12', 'Xy12Ab', 'f00', '903111222', 'Eva', 'Mrazova', 'example.sk']) {
+  for (const secret of [
+    's3cret',
+    'ab12',
+    'Xy12Ab',
+    'f00',
+    '903111222',
+    'Eva',
+    'Mrazova',
+    'example.sk',
+    'ad-0001',
+  ]) {
     expect(printed).not.toContain(secret);
   }
   expect(JSON.parse(printed)).toMatchObject({

@@ -21,6 +21,7 @@ import { byId, setText } from './pages/dom';
 import { installTaps } from './pages/taps';
 import { install as installPayments } from './payments';
 import { install as installScreens } from './screens';
+import { install as installWeb } from './web';
 
 declare global {
   /** Set by the build: true only in a testing build, whose test module the others leave out. */
@@ -58,6 +59,7 @@ function installFeatures(): void {
   installAccount();
   installHistory();
   installMessages();
+  installWeb();
   provide(bootPort, { loadRole });
 }
 

@@ -55,6 +55,8 @@ export class Records {
   readonly exportsSent: Array<{ user: string; at: number }> = [];
   /** Push tokens by user; kept in memory only. */
   readonly pushTokens = new Map<string, string>();
+  /** The advertising ids the phones told ("IdfaSet"), by user. */
+  readonly advertisingIds = new Map<string, string>();
   readonly timings: RecordsTimings = { operatorReplyMs: 3000 };
   private readonly operatorTimers = new Map<Stream, SimTimer>();
 
@@ -166,6 +168,24 @@ export class Records {
         if (!user || (role && user.role !== role)) return void client.answer(p, 'error');
         handle(p, user, client);
       };
+    // a device's token of either role, kept by user; the token itself is never printed
+    const tokenCommand = (
+      comname: string,
+      field: string,
+      max: number,
+      kept: Map<string, string>,
+      what: string,
+    ) =>
+      command(
+        comname,
+        signed((p, user, c) => {
+          const token = text(p[field]);
+          if (!token || token.length > max) return void c.answer(p, 'error');
+          kept.set(keyOf(user), token);
+          this.print(`${what} of ${keyOf(user)} set`);
+          c.answer(p, 'ok');
+        }),
+      );
     return [
       // before the rides: ratings of seeded rows and drivers' ratings of their customers
       (p, client) => {
@@ -280,16 +300,8 @@ export class Records {
           't',
         ),
       ),
-      command(
-        'PushTokenSet',
-        signed((p, user, c) => {
-          const token = text(p.pushToken);
-          if (!token || token.length > 4096) return void c.answer(p, 'error');
-          this.pushTokens.set(keyOf(user), token);
-          this.print(`push token of ${keyOf(user)} set`);
-          c.answer(p, 'ok');
-        }),
-      ),
+      tokenCommand('PushTokenSet', 'pushToken', 4096, this.pushTokens, 'push token'),
+      tokenCommand('IdfaSet', 'idfaToken', 100, this.advertisingIds, 'advertising id'),
     ];
   }
 }

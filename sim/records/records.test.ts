@@ -346,7 +346,7 @@ describe("drivers' statistics and contest", () => {
     });
   });
 
-  it('places 5001 third of 50 and 5002 30th of 200; the contest ends 36 hours ahead', async () => {
+  it('places 5001 third of 50 and 5002 30th of 200; the contest ends at the full hour 36 hours ahead', async () => {
     const s = await stack();
     const contest = async (id: string) =>
       (await (await s.driver(id)).request('ContestData', { contesttype: 'orders' })) as SimPacket & {
@@ -361,7 +361,7 @@ describe("drivers' statistics and contest", () => {
         Contest: { 3: { user_id: '5001' } },
         Comment1: { en: expect.any(String), sk: expect.any(String) },
         Comment2: { en: expect.any(String) },
-        EndDate: s.clock.now() + 36 * 3_600_000,
+        EndDate: Math.ceil(s.clock.now() / 3_600_000) * 3_600_000 + 36 * 3_600_000,
       },
     });
     expect(Object.keys(first.data.Contest as object)).toEqual(['1', '2', '3', '4']);
@@ -374,19 +374,22 @@ describe("drivers' statistics and contest", () => {
   });
 });
 
-it('takes a push token of either role, and its answer can be held', async () => {
+it.each([
+  ['PushTokenSet', 'pushToken', 'pushTokens'],
+  ['IdfaSet', 'idfaToken', 'advertisingIds'],
+] as const)('takes a %s of either role, and its answer can be held', async (comname, field, kept) => {
   const s = await stack();
   const c = await s.customer();
-  expect((await c.request('PushTokenSet', { pushToken: 'abc', userAgent: 'UA' })).ackrep).toBe('ok');
-  expect((await c.request('PushTokenSet', { pushToken: '' })).ackrep).toBe('error');
-  expect(s.city.records.pushTokens.get(`c:${c.id}`)).toBe('abc');
-  const end = s.server.control.answer('PushTokenSet', { action: 'hold' });
+  expect((await c.request(comname, { [field]: 'abc', userAgent: 'UA' })).ackrep).toBe('ok');
+  expect((await c.request(comname, { [field]: '' })).ackrep).toBe('error');
+  expect(s.city.records[kept].get(`c:${c.id}`)).toBe('abc');
+  const end = s.server.control.answer(comname, { action: 'hold' });
   const d = await s.driver('5001');
-  const sent = d.send('PushTokenSet', { pushToken: 'secret-token', userAgent: 'UA' });
-  await s.server.waitFor('PushTokenSet', { match: (p) => p.id === sent.id, includePast: true });
-  expect(d.received.some((p) => p.comname === 'ackPushTokenSet')).toBe(false);
+  const sent = d.send(comname, { [field]: 'secret-token', userAgent: 'UA' });
+  await s.server.waitFor(comname, { match: (p) => p.id === sent.id, includePast: true });
+  expect(d.received.some((p) => p.comname === `ack${comname}`)).toBe(false);
   end();
-  expect(await d.next('ackPushTokenSet')).toMatchObject({ ackrep: 'ok' });
+  expect(await d.next(`ack${comname}`)).toMatchObject({ ackrep: 'ok' });
   expect(s.printed.join('\n')).not.toContain('secret-token');
 });
 

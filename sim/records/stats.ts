@@ -163,7 +163,12 @@ const CONTESTS: Record<
   },
 };
 
-/** The "ContestDataOK" answer's `data`; the contest ends 36 hours from now. */
+const HOUR = 3_600_000;
+
+/**
+ * The "ContestDataOK" answer's `data`; the contest ends at the full hour 36 hours from now, so that
+ * the days left read the same however long the answer takes to arrive.
+ */
 export function contestFor(driverId: string, now: number): Record<string, unknown> {
   const c = CONTESTS[driverId];
   if (!c) return {};
@@ -176,6 +181,6 @@ export function contestFor(driverId: string, now: number): Record<string, unknow
       c.top.map(([user_id, orders_success], i) => [String(i + 1), { user_id, orders_success }]),
     ),
     ...COMMENTS,
-    EndDate: now + 36 * 3_600_000,
+    EndDate: Math.ceil(now / HOUR) * HOUR + 36 * HOUR,
   };
 }

@@ -380,8 +380,7 @@ describe('saving the settings', () => {
   });
 
   it.each([
-    ['another answer', (p: Packet) => answer(p, 'error')],
-    ['no answer', () => fake().clock.advance(18_000)],
+    ['no answer', (_p: Packet) => fake().clock.advance(18_000)],
     [
       'the link lost',
       () => {
@@ -411,6 +410,32 @@ describe('saving the settings', () => {
       expect(stored('user_carseats')).toBe('4');
     },
   );
+
+  it('a refusal ends the edit with a notice: the server values come back and nothing goes again', async () => {
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    fake().storage.setItem('user_carseats', '6');
+    const { next, request } = await save();
+    answer(request, 'error');
+    expect(next).not.toHaveBeenCalled();
+    expect(String(alert.mock.calls.at(-1)?.[0].text)).toMatch(/did not accept/);
+    // the server's values are loaded again, and at the next login no edit is laid over them
+    for (let i = 0; i < 2; i++) await load({ ...RECORD, user_carseats: '4' });
+    expect(stored('user_carseats')).toBe('4');
+    expect(sent('savesettings')).toEqual([request]);
+  });
+
+  it('an edit sent again at the login and refused there ends too, back to the server values', async () => {
+    const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
+    fake().storage.setItem('user_carseats', '6');
+    await save();
+    fake().clock.advance(18_000);
+    await load({ ...RECORD, user_carseats: '4' });
+    answer(sent('savesettings').at(-1) as Packet, 'error');
+    expect(String(alert.mock.calls.at(-1)?.[0].text)).toMatch(/did not accept/);
+    expect(stored('user_carseats')).toBe('4');
+    await load({ ...RECORD, user_carseats: '4' });
+    expect(new Set(sent('savesettings').map((p) => p.id)).size).toBe(2);
+  });
 
   it('settles only the edit an answer belongs to', async () => {
     fake().storage.setItem('user_carseats', '6');

@@ -1,7 +1,7 @@
 // The driver's settings as the server keeps them: loaded into storage after every connection,
 // checked section by section, and sent back when the driver saves. Loaded with the driver's role.
-// An edit the server has not taken yet stays pending: no load overwrites it, and it goes out again
-// after the next login.
+// An edit the server has not answered yet stays pending: no load overwrites it, and it goes out
+// again after the next login. An edit the server refused ends: the server's values come back.
 
 import '../core/lang/later';
 import { off, on } from '../core/events';
@@ -139,7 +139,15 @@ export function load_settings(next: () => void): void {
       if (edit) storeSettings(edit.fields);
       showToggles();
       driverPort.SetOrderInOrderType('preset');
-      if (edit) sendSettings(edit, () => {});
+      if (edit)
+        sendSettings(edit, {
+          failed: () => {},
+          refused: () => {
+            if (record) storeSettings(record);
+            showToggles();
+            showNotice('_Text_SettingsRefused');
+          },
+        });
       next();
     },
     replyTries: 1,
@@ -308,30 +316,38 @@ function settle(seq: number): void {
   if (pending()?.seq === seq) guarded(() => platform.storage.removeItem(PENDING_KEY));
 }
 
-/** Sends an edit; `failed` runs on any outcome but the server's "ok" + id, also a link lost meanwhile. */
-function sendSettings(edit: PendingEdit, failed: () => void, done: () => void = () => {}): void {
+interface SendOutcome {
+  done?: () => void;
+  /** No answer: a time-out, a link lost meanwhile. The edit stays pending. */
+  failed: () => void;
+  /** Any answer but the server's "ok" + id: the edit ends. */
+  refused: () => void;
+}
+
+/** Sends an edit; the server's "ok" + id settles it, a refusal ends it, no answer keeps it pending. */
+function sendSettings(edit: PendingEdit, outcome: SendOutcome): void {
   let over = false;
-  const end = (ok: boolean) => {
+  const end = (how: 'ok' | 'refused' | 'failed') => {
     if (over) return;
     over = true;
     off('linkDown', lost);
-    if (ok) {
-      settle(edit.seq);
-      done();
-    } else failed();
+    if (how === 'failed') return outcome.failed();
+    settle(edit.seq);
+    if (how === 'ok') outcome.done?.();
+    else outcome.refused();
   };
-  const lost = () => end(false);
+  const lost = () => end('failed');
   if (globals.socketShutting) {
-    end(false);
+    end('failed');
     return;
   }
   on('linkDown', lost);
   send({
     packet: { comname: 'savesettings', ackrep: '', ...edit.fields },
     expect: `ok${getItem('my_id') ?? ''}`,
-    onOk: () => end(true),
-    onOther: () => end(false),
-    onTimeout: () => end(false),
+    onOk: () => end('ok'),
+    onOther: () => end('refused'),
+    onTimeout: () => end('failed'),
     replyTries: 1,
     attempts: 3,
     timeoutMs: 6000,
@@ -362,21 +378,26 @@ let seq = 0;
 
 /**
  * Sends the stored settings; `next` runs once the server took them. Any other outcome stops the
- * spinner and tells the driver; the edit stays pending for the next login.
+ * spinner and tells the driver: an edit left unanswered stays pending for the next login, one the
+ * server refused ends, and the server's values are loaded again.
  */
 export function set_taxi_settings(next: () => void): void {
   log_changes(4, 'function set_taxi_settings');
   storeFormValues();
   const edit: PendingEdit = { seq: platform.clock.now() * 1000 + (seq++ % 1000), fields: settingsFields() };
   setItem(PENDING_KEY, JSON.stringify(edit));
-  sendSettings(
-    edit,
-    () => {
+  sendSettings(edit, {
+    done: next,
+    failed: () => {
       screenPort.SpinnerStop('top-spinner');
       showNotice('_Text_SettingsSaveFailed');
     },
-    next,
-  );
+    refused: () => {
+      screenPort.SpinnerStop('top-spinner');
+      showNotice('_Text_SettingsRefused');
+      load_settings(() => {});
+    },
+  });
 }
 
 /** Every toggle of the group that is on goes off (through the toggle, so the filter set follows). */

@@ -71,8 +71,33 @@ export interface BuildSettings {
   analyticsTrackerId: string;
   /** The operator's sender id at Android's push service. */
   pushSenderId: string;
+  /** Scheme and host of the operator's web site; "" opens none of its pages. */
+  siteHost: string;
+  /** Scheme and host of the company portal; "" opens nothing. */
+  portalHost: string;
+  /** The operator's page in the social network: its id for the phones' app, its web address. */
+  facebookPageId: string;
+  facebookPageUrl: string;
+  /** Scheme and host of the Android store's web pages (the web build's store page). */
+  storeWebHost: string;
+  /** The app's id in the iPhone store. */
+  iosStoreId: string;
+  /** The retargeting tracker: its event host and the account token's pieces; any "" leaves it off. */
+  tracker: TrackerSettings;
+  /** The ad network's conversion on iPhones: host, account id and label; any "" leaves it off. */
+  adConversion: { host: string; account: string; label: string };
   /** First values of the customer's filters by key ("filter_dog": 1); a key not given starts off. */
   firstFilters: Record<string, number | string>;
+}
+
+export interface TrackerSettings {
+  host: string;
+  /** The token's first part (nine lower-case letters). */
+  base: string;
+  /** The market part by language ("-" and two lower-case letters). */
+  markets: { cz: string; sl: string };
+  /** The platform part by build ("-" and 3 to 8 lower-case letters). */
+  platforms: { testing: string; Android: string; iPhone: string };
 }
 
 // in the order of the language buttons
@@ -137,6 +162,19 @@ export function defaultSettings(): BuildSettings {
     },
     analyticsTrackerId: 'UA-00000000-1',
     pushSenderId: '000000000000',
+    siteHost: '',
+    portalHost: '',
+    facebookPageId: '',
+    facebookPageUrl: '',
+    storeWebHost: '',
+    iosStoreId: '',
+    tracker: {
+      host: '',
+      base: '',
+      markets: { cz: '', sl: '' },
+      platforms: { testing: '', Android: '', iPhone: '' },
+    },
+    adConversion: { host: '', account: '', label: '' },
     firstFilters: {},
   };
 }
@@ -178,6 +216,28 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_PUSH_SENDER_ID) s.pushSenderId = env.APP_PUSH_SENDER_ID;
   if (env.APP_ICON_HOST) s.iconHost = env.APP_ICON_HOST;
   if (env.APP_ERROR_REPORT_URL) s.errorReportUrl = env.APP_ERROR_REPORT_URL;
+  const text = (v: string | undefined) => v ?? '';
+  s.siteHost = text(env.APP_SITE_HOST);
+  s.portalHost = text(env.APP_PORTAL_HOST);
+  s.facebookPageId = text(env.APP_FACEBOOK_PAGE_ID);
+  s.facebookPageUrl = text(env.APP_FACEBOOK_PAGE_URL);
+  s.storeWebHost = text(env.APP_STORE_WEB_HOST);
+  s.iosStoreId = text(env.APP_IOS_STORE_ID);
+  s.tracker = {
+    host: text(env.APP_TRACKER_HOST),
+    base: text(env.APP_TRACKER_BASE),
+    markets: { cz: text(env.APP_TRACKER_MARKET_CZ), sl: text(env.APP_TRACKER_MARKET_SL) },
+    platforms: {
+      testing: text(env.APP_TRACKER_TESTING),
+      Android: text(env.APP_TRACKER_ANDROID),
+      iPhone: text(env.APP_TRACKER_IPHONE),
+    },
+  };
+  s.adConversion = {
+    host: text(env.APP_ADS_HOST),
+    account: text(env.APP_ADS_ACCOUNT),
+    label: text(env.APP_ADS_LABEL),
+  };
   if (env.APP_DEFAULT_LOCATION) {
     const [lat, lng] = env.APP_DEFAULT_LOCATION.split(',').map(Number);
     if (Number.isFinite(lat) && Number.isFinite(lng)) s.default_location = { Lat: lat, Lng: lng };

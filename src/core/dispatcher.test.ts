@@ -280,8 +280,14 @@ describe('dispatch table', () => {
 
   it.each([
     [undefined, 3, true],
+    [null, 3, true],
     ['3', 3, true],
     [2, 3, false],
+    // present but no number: an attempt of no search of ours
+    ['x', 3, false],
+    [{}, 3, false],
+    [[3], 3, false],
+    [Number.NaN, 3, false],
   ])('passes an order reply of attempt %j at attempt %s: %s', (attempt, count, passed) => {
     globals.ViewMode_OrderingInProgress_Count = count;
     const reaction = vi.spyOn(customerPort, 'OrderNewReply');

@@ -155,11 +155,11 @@ defineCommand({
   name: 'OrderNewReply',
   answer: 'OrderNewReplyOK',
   handle(p) {
-    // an attempt of the wrong kind counts as none
+    // a reply names no attempt, or the current one; an attempt that is no number names none of ours
+    const absent = p.attempt === undefined || p.attempt === null;
     const attempt = readNumber(p.attempt);
-    if (attempt === undefined || attempt === readNumber(globals.ViewMode_OrderingInProgress_Count)) {
-      customerPort.OrderNewReply(p);
-    }
+    const current = readNumber(globals.ViewMode_OrderingInProgress_Count);
+    if (absent || (attempt !== undefined && attempt === current)) customerPort.OrderNewReply(p);
   },
 });
 

@@ -37,6 +37,11 @@ export interface AlertOptions {
   /** Only a data:image/...;base64 URL is shown. */
   backgroundDataUrl?: string | null;
   afterDrawCallback?: (() => void) | null;
+  /**
+   * A question about a stage of the app: true while that stage lasts. At a change of mode or view
+   * an alert whose subject ended closes unanswered (on screen its close cross callback runs).
+   */
+  subject?: (() => boolean) | null;
 }
 
 /** The close button of a plain notice. */

@@ -53,14 +53,18 @@ const ROWS: Row[] = [
   [
     () => MenuOrders.searchingChosen(),
     () =>
-      showAlert(T('_Text_OrderCancelQuestionCust'), [
-        {
-          text: T('_Text_SystemYes'),
-          classText: 'btn-red',
-          callback: () => cancelSearch({ cancelOnlySearching: true }),
-        },
-        { text: T('_Text_SystemBack'), classText: 'btn-gray', callback: () => {} },
-      ]),
+      showAlert(
+        T('_Text_OrderCancelQuestionCust'),
+        [
+          {
+            text: T('_Text_SystemYes'),
+            classText: 'btn-red',
+            callback: () => cancelSearch({ cancelOnlySearching: true }),
+          },
+          { text: T('_Text_SystemBack'), classText: 'btn-gray', callback: () => {} },
+        ],
+        { subject: () => MenuOrders.searchingChosen() },
+      ),
   ],
   [
     () => view() === 'WaitingForTaxi' || view() === 'WaitingForTaxiApproveInTaxi',
@@ -72,6 +76,8 @@ const ROWS: Row[] = [
       showAlert(
         T('_Text_OrderingCancelSure'),
         yesNo(() => cancelSearch()),
+        // a search that found its taxi meanwhile is no longer what the question cancels
+        { subject: () => view() === 'OrderingInProgress' },
       ),
   ],
   [() => view() === 'OrderingInProgress', () => cancelSearch()],

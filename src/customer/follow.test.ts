@@ -752,9 +752,12 @@ describe('the rating', () => {
 
   it.each([
     ['4 stars for a favourite', '4', true, 'none'],
+    ['5 stars for a favourite', '5', true, 'none'],
     ['4 stars', '4', false, 'favourite'],
     ['3 stars', '3', false, 'reasons'],
   ])('%s: %s', (_name, stars, fav, next) => {
+    const store = vi.spyOn(webPagesPort, 'AskStoreVoting');
+    fake().storage.setItem('votedonstore2', '0');
     if (fav) fake().storage.setItem('fav_driver_id_607', '1');
     screenState.UserSetRating = stars;
     ConfirmRating('7', '607');
@@ -762,6 +765,8 @@ describe('the rating', () => {
       next === 'favourite',
     );
     expect(globals.ViewMode_var === 'BadRatingReason').toBe(next === 'reasons');
+    // the store is asked only as the favourite question closes
+    expect(store).not.toHaveBeenCalled();
   });
 
   it('keeps the reasons screen open for a price without its amount, and clears a reason switched off', () => {

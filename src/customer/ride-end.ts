@@ -199,8 +199,8 @@ export function ConfirmRating(orderId?: string, taxiId?: string, done?: () => vo
   });
   if (globals.global_my_type === 't') return;
   if (stars >= 4) {
+    // the store rating is asked only as the favourite question closes
     if (getItem(`fav_driver_id_${taxi}`) === null && !settings.PrivateBrowser) askFavourite(taxi, stars);
-    else if (stars === 5 && getItem('votedonstore2') === '0') webPagesPort.AskStoreVoting();
     return;
   }
   followState.BadReasonOrderId = order;

@@ -207,13 +207,37 @@ describe('accepts', () => {
     expect(bannerShown()).toBe(true);
   });
 
+  it('is on the wire before the first check that names it', () => {
+    offer('71');
+    OrderReuqestReplyAccept({ orderId: '71' });
+    const order = sent()
+      .filter((p) => p.comname === 'OrderRequestReply' || p.comname === 'OrderRequestCheck')
+      .map((p) => p.comname);
+    expect(order).toEqual(['OrderRequestReply', 'OrderRequestCheck']);
+    expect(bannerShown()).toBe(true);
+  });
+
+  it('a refusal of a check asked before the accept leaves the accept under check', () => {
+    // the start's check of "all" still waits when the driver accepts
+    requestCheck.start({ force: true });
+    offer('71');
+    OrderReuqestReplyAccept({ orderId: '71' });
+    answer(checks()[0] as Record<string, unknown>, 'ok', { data: { confirmed: 0, accepted: 0 } });
+    expect(bannerShown()).toBe(true);
+    clock().advance(2000);
+    expect(last('OrderRequestCheck').orderIds).toEqual(['71']);
+  });
+
   it('stays under check when the link shuts before the answer; the next connection asks again', () => {
     offer('71');
     OrderReuqestReplyAccept({ orderId: '71' });
+    // as the link's shutdown does it
+    globals.socketShutting = true;
     stopTimeouts();
     endPendingRequests();
     clock().advance(60_000);
     expect(checks()).toHaveLength(1);
+    globals.socketShutting = false;
     emit('linkUp', { server: 0 });
     expect(last('OrderRequestCheck').orderIds).toEqual(['71']);
   });

@@ -228,7 +228,8 @@ const settledAccepts = new Set<string>();
 /**
  * Accepts a request. It goes out past the one-in-flight rule (a waiting rejection must not swallow
  * it) and its id is under check from the moment it leaves, so that the server's word on it comes
- * even when the link drops before the answer.
+ * even when the link drops before the answer. The first check goes after the accept: the server
+ * answers a check from what it has received, and one that has not seen the accept refuses it.
  */
 export function OrderReuqestReplyAccept(options: { orderId?: string; delay?: number } = {}): void {
   const id = String(options.orderId ?? shownRequest());
@@ -237,7 +238,8 @@ export function OrderReuqestReplyAccept(options: { orderId?: string; delay?: num
   takeOut(id);
   offerNextLater();
   settledAccepts.delete(id);
-  requestCheck.start({ orderId: id });
+  driverState.processOrderIds[id] = true;
+  requestCheck.updateUi();
   const checkAgain = () => {
     if (!settledAccepts.delete(id)) requestCheck.start({ orderId: id });
   };
@@ -258,6 +260,7 @@ export function OrderReuqestReplyAccept(options: { orderId?: string; delay?: num
     onOther: checkAgain,
     onTimeout: checkAgain,
   });
+  requestCheck.trigger();
   autoRejectTerminate();
 }
 
@@ -344,18 +347,19 @@ export const requestCheck = {
       replyTries: 1,
       attempts: 1,
       timeoutMs: CHECK_TIMEOUT_MS,
-      onOk: (reply) => requestCheck.getStatusFromServer(reply?.data),
+      onOk: (reply) => requestCheck.getStatusFromServer(reply?.data, ids),
     });
     driverState.checkTimeout = setTimeoutPlain(() => requestCheck.trigger(), CHECK_EVERY_MS);
   },
 
-  getStatusFromServer(data: unknown): void {
+  /** `asked`: the ids the answered check named; a refusal ends only those. */
+  getStatusFromServer(data: unknown, asked?: readonly string[]): void {
     driverState.checkData = readRecord(data) ?? {};
-    requestCheck.updateVars();
+    requestCheck.updateVars(asked);
     requestCheck.updateUi();
   },
 
-  updateVars(): void {
+  updateVars(asked?: readonly string[]): void {
     const data = driverState.checkData;
     // anything but the number 0 (a missing value too) confirms an accept
     if (data.confirmed !== 0) {
@@ -363,7 +367,8 @@ export const requestCheck = {
       forgetChecks();
       ordersPort.GetAllOrderLists(() => {});
     }
-    if (data.accepted === 0) forgetChecks();
+    // an accept that went out after the check was asked ("all" included) is not refused by its answer
+    if (data.accepted === 0) forgetChecks(asked);
   },
 
   /** The banner shows exactly while ids are under check. */
@@ -373,9 +378,12 @@ export const requestCheck = {
   },
 };
 
-function forgetChecks(): void {
-  for (const id of Object.keys(driverState.processOrderIds)) settledAccepts.add(id);
-  driverState.processOrderIds = {};
+function forgetChecks(ids: readonly string[] = Object.keys(driverState.processOrderIds)): void {
+  for (const id of ids) {
+    if (!Object.hasOwn(driverState.processOrderIds, id)) continue;
+    settledAccepts.add(id);
+    delete driverState.processOrderIds[id];
+  }
 }
 
 // ---- the won order ----

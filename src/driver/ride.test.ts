@@ -262,9 +262,16 @@ describe('closing', () => {
     expect(byId(icon)?.closest('#closetaxioptions_success')).not.toBeNull();
     tap(byId('closetaxioptions_success'));
     await firstClose();
-    expect(asked.mock.calls.map((c) => c[0])).toEqual(price ? [{ orderId: '71' }] : []);
+    expect(asked.mock.calls.map((c) => c[0].orderId)).toEqual(price ? ['71'] : []);
     expect(sent('SendOrderStatus')).toHaveLength(price ? 0 : 1);
-    if (price) expect(alertText()).toBe('Computing the final price…');
+    if (!price) return;
+    expect(alertText()).toBe('Computing the final price…');
+    // the driver waits for the price (also across a lost link) until closing the alert
+    const { wanted } = asked.mock.calls[0][0];
+    expect(wanted()).toBe(true);
+    fake().clock.advance(1000);
+    tap(document.querySelector('#alert-box-btns .alert-btn-cell'));
+    expect(wanted()).toBe(false);
   });
 
   it.each([

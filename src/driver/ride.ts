@@ -187,14 +187,22 @@ export function TaxiCloseOptionsSuccess(): void {
     OrderStatusSuccess();
     return;
   }
+  // the driver waits for the price until closing the alert; a lost link only delays it
+  let waiting = true;
+  const giveUp = () => {
+    waiting = false;
+  };
   screenPort.ShowAlertBox2({
     type: 'recompPrice',
     title: '',
     text: T('_Text_PayValRecomputingFinal'),
-    buttons: [closeButton()],
+    buttons: [closeButton(giveUp)],
     closeBtn: true,
+    _buttonCloseCallback: giveUp,
   });
-  paymentsPort.PaymentGetFinalPrice({ orderId }, (answer) => {
+  const wanted = () => waiting && displayedOrder() === orderId;
+  paymentsPort.PaymentGetFinalPrice({ orderId, wanted }, (answer) => {
+    waiting = false;
     ShowAlertBox2.hide({ type: 'recompPrice' });
     // another ride came on screen meanwhile: this price is no longer asked for
     if (displayedOrder() !== orderId) return;

@@ -6,7 +6,8 @@ import { zonesPort } from '../core/ports/zones';
 import { byId } from '../pages/dom';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
-import { type Card, MarkFirstPart, orderCardMarkup, ShowInfoForTaxi } from './ticket';
+import { show_popup_bottom } from '../screens/alerts';
+import { type Card, HideShowTaxiInfo, MarkFirstPart, orderCardMarkup, ShowInfoForTaxi } from './ticket';
 
 /** The card as the page shows it. */
 function drawn(card: Card): HTMLElement {
@@ -205,7 +206,14 @@ describe('the order card', () => {
     installTaps(document, 'mouse');
     tap(byId('popup_bottom_look')?.querySelector('.ticket-place'));
     expect(unfolded()).toBe(false);
+    // folded, the card keeps its footer with the unfold control in view (a ticket folds it too)
+    expect(byId('popup_box_bottom')?.classList.contains('foldable')).toBe(true);
     tap(byId('popup_bottom_look')?.querySelector('.ticket-footer'));
     expect(unfolded()).toBe(true);
+    HideShowTaxiInfo(false);
+    expect([unfolded(), byId('popup_box_bottom')?.classList.contains('foldable')]).toEqual([false, true]);
+    // other content, and the panel's close, hide it whole
+    show_popup_bottom('close');
+    expect(byId('popup_box_bottom')?.classList.contains('foldable')).toBe(false);
   });
 });

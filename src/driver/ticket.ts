@@ -292,7 +292,7 @@ export function ShowInfoForTaxi(card: Card): void {
         `${readText(card.distance_to_customer) ?? ''}km - ${pickup.toUpperCase()}`,
       );
   } else {
-    show_popup_bottom(markup);
+    show_popup_bottom(markup, { foldable: true });
   }
   log_changes(
     0,

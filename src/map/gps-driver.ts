@@ -165,7 +165,8 @@ function takeFix(fix: GpsFix, followIdle: boolean): void {
 /** Once per run, at the driver's first fix: the stored duty state comes back. */
 function firstOfRun(): void {
   mapState._AppFirstGpsUpdate = true;
-  driverPort.TaxiSwitchAction(getItem('LastTaxiState') ?? 'off');
+  // nothing stored is nothing to restore: the duty stays as it is
+  driverPort.TaxiSwitchAction(getItem('LastTaxiState'));
 }
 
 export function idleDriverFix(fix: GpsFix): void {

@@ -337,7 +337,26 @@ describe('position reports', () => {
     const s = openLinkSocket();
     emit('linkUp', { server: 0 });
     reading(grid(3));
+    // a server answers nothing before the login: the report waits for it
+    expect(myPos(s)).toEqual([]);
+    emit('loggedIn', { role: 'c' });
     expect(myPos(s)).toEqual([expect.objectContaining({ Lat: 48.10015 })]);
+  });
+
+  it.each([
+    { name: 'before the link was ever up', first: false },
+    { name: "between the link's start and its login", first: true },
+  ])('a position that came $name goes once the login is through, without another fix', async ({ first }) => {
+    await mapOf();
+    mode(0);
+    if (!first) reading(grid(0));
+    const s = openLinkSocket();
+    emit('linkUp', { server: 0 });
+    if (first) reading(grid(0));
+    fake().clock.advance(12_000);
+    expect(myPos(s)).toEqual([]);
+    emit('loggedIn', { role: 'c' });
+    expect(myPos(s)).toEqual([expect.objectContaining({ Lat: 48.1 })]);
   });
 
   it('without a link a report fails at once and tries again only at the next fix on a live link', async () => {
@@ -412,25 +431,34 @@ describe('what a fix does', () => {
     expect([fromMap.mock.calls.length, disarm.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it("a driver's first fix restores the duty state once, zooms in and is stored", async () => {
-    const duty = vi.fn();
-    driverPort.TaxiSwitchAction = duty;
-    fake().storage.setItem('LastTaxiState', 'on');
-    await mapOf('t', 13);
-    mapState.user_location.Lat = 48.1;
-    mapState.user_location.Lng = 17.1;
-    mode('Default_t');
-    reading(grid(0));
-    reading(grid(0));
-    mode('Default_t');
-    reading(grid(0));
-    expect(duty.mock.calls).toEqual([['on']]);
-    expect([
-      mapState._AppFirstGpsUpdate,
-      mapState.map?.getZoom(),
-      fake().storage.getItem('LastLocationLat'),
-    ]).toEqual([true, 16, '48.1']);
-  });
+  it.each([
+    { stored: 'on', asked: 'on' },
+    { stored: 'off', asked: 'off' },
+    // nothing stored: nothing to restore (no "off" that would send a pause)
+    { stored: null, asked: null },
+  ])(
+    "a driver's first fix restores the duty state $stored once, zooms in and is stored",
+    async ({ stored, asked }) => {
+      const duty = vi.fn();
+      driverPort.TaxiSwitchAction = duty;
+      if (stored) fake().storage.setItem('LastTaxiState', stored);
+      else fake().storage.removeItem('LastTaxiState');
+      await mapOf('t', 13);
+      mapState.user_location.Lat = 48.1;
+      mapState.user_location.Lng = 17.1;
+      mode('Default_t');
+      reading(grid(0));
+      reading(grid(0));
+      mode('Default_t');
+      reading(grid(0));
+      expect(duty.mock.calls).toEqual([[asked]]);
+      expect([
+        mapState._AppFirstGpsUpdate,
+        mapState.map?.getZoom(),
+        fake().storage.getItem('LastLocationLat'),
+      ]).toEqual([true, 16, '48.1']);
+    },
+  );
 
   it("turns the locked driver's map with the heading", async () => {
     await mapOf('t');

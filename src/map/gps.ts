@@ -171,6 +171,8 @@ function firstReports() {
     _sendFrequency: 0,
     /** The one-shot that sends a position held back by the period. */
     held: 0,
+    /** False from a link's start to its login: a report sent before the login gets no answer. */
+    linkReady: true,
   };
 }
 
@@ -201,7 +203,11 @@ export const ServerPosUpdate = {
       ? 5000
       : globals.pos_refresh_rate_t * (driverPort.driverView().CurrentTaxiState === 'off' ? 4 : 1);
     let gate = '';
-    if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart && t - r._lastUpdateAttemptStart < HANGING_MS)
+    if (!r.linkReady) gate = '4';
+    else if (
+      r._lastUpdateAttemptDone < r._lastUpdateAttemptStart &&
+      t - r._lastUpdateAttemptStart < HANGING_MS
+    )
       gate = '1';
     else if (r.newIndex === r._lastUpdateSuccessIndex) gate = '2';
     const ends = r._lastUpdateSuccessDone + r._sendFrequency;
@@ -218,7 +224,16 @@ export const ServerPosUpdate = {
   /** A link that went down or was replaced ends the report under way: its answer will never come. */
   linkChanged(): void {
     const r = reports;
+    r.linkReady = false;
     if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart) r._lastUpdateAttemptDone = now();
+  },
+
+  /** The login is through: the position that waited for the link goes now. */
+  loginDone(): void {
+    const r = reports;
+    r.linkReady = true;
+    if (r._lastUpdateAttemptDone < r._lastUpdateAttemptStart) r._lastUpdateAttemptDone = now();
+    if (r.newIndex !== 0) ServerPosUpdate.sendTrigger();
   },
 
   transmitNewPos(): void {

@@ -148,6 +148,7 @@ export function install(): void {
   tileTheme.driver = driverTheme;
   on('linkDown', ServerPosUpdate.linkChanged);
   on('linkUp', ServerPosUpdate.linkChanged);
+  on('loggedIn', ServerPosUpdate.loginDone);
   installGestures();
   whenMapReady(() => {
     CreateMapIcons(mapState.icons_size);

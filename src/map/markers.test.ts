@@ -244,10 +244,14 @@ describe('arrow, bounce and heading', () => {
     el.style.transform = 'scale(2) rotate(10deg)';
     el.style.display = 'none';
     document.body.append(el);
+    // the centre pin's arrow is one of them, hidden until the compass shows it
+    const pin = document.querySelector<HTMLElement>('#centered_selected_user_object .centre-pin-arrow');
+    expect(pin?.style.display).toBe('none');
     MyMapCompassArrow(true, 45);
     expect([el.style.display, el.style.transform]).toEqual(['', 'scale(2) rotate(45deg)']);
+    expect([pin?.style.display, pin?.style.transform]).toEqual(['', 'rotate(45deg)']);
     MyMapCompassArrow(false, 0);
-    expect(el.style.display).toBe('none');
+    expect([el.style.display, pin?.style.display]).toEqual(['none', 'none']);
   });
 
   it("bounces the idle customer's marker for 3 s, ready to bounce again", async () => {

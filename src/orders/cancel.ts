@@ -17,7 +17,7 @@ import { clearSelectedTaxi } from '../map';
 import { registerReset } from '../platform/reset';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
-import { dropOrder } from './held';
+import { displayedOrder, dropOrder } from './held';
 import { ordersState } from './state';
 
 const HOLD_MS = 3000;
@@ -58,24 +58,32 @@ function cancelNow(): void {
 /** The cancel question; `type` "delay" asks to hold the button for 3 s. */
 export function cancel_active_order(options: { type?: string } = {}): void {
   const text = T(isDriver() ? '_Text_OrderCancelQuestionTaxi' : '_Text_OrderCancelQuestionCust');
+  // the question is about this stage of this order: a ride that started or ended closes it
+  const mode = globals.AppMode_var;
+  const order = displayedOrder();
+  const subject = () => globals.AppMode_var === mode && displayedOrder() === order;
   if (options.type === 'delay') {
     if (isDriver()) log_changes(0, 'CancelButton showing alert1');
     const release = () => Spinner.stop('alert-timer');
-    showAlert(text, [
-      {
-        text: T('_Text_HoldToCancel'),
-        classText: 'btn-yellow',
-        callbackTouchStart: () => {
-          Spinner.start('alert-timer', HOLD_MS / 1000);
-          CancelDelay.start(() => {
-            Spinner.stop('alert-timer');
-            ShowAlertBox2.hide();
-            cancelNow();
-          });
+    showAlert(
+      text,
+      [
+        {
+          text: T('_Text_HoldToCancel'),
+          classText: 'btn-yellow',
+          callbackTouchStart: () => {
+            Spinner.start('alert-timer', HOLD_MS / 1000);
+            CancelDelay.start(() => {
+              Spinner.stop('alert-timer');
+              ShowAlertBox2.hide();
+              cancelNow();
+            });
+          },
+          callbackTouchEnd: () => CancelDelay.end(release),
         },
-        callbackTouchEnd: () => CancelDelay.end(release),
-      },
-    ]);
+      ],
+      { subject, _buttonCloseCallback: () => CancelDelay.end(release) },
+    );
     return;
   }
   if (isDriver()) log_changes(0, 'CancelButton showing alert2');
@@ -92,7 +100,7 @@ export function cancel_active_order(options: { type?: string } = {}): void {
       },
       { text: T('_Text_SystemBack'), classText: 'btn-gray', callback: () => {} },
     ],
-    { closeBtn: false },
+    { closeBtn: false, subject },
   );
 }
 

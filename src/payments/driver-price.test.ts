@@ -92,6 +92,38 @@ beforeEach(async () => {
   zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : String(c));
 });
 
+describe('the final price', () => {
+  it.each([
+    {
+      name: 'lost with the link: asked again after the next login',
+      lost: true,
+      refused: false,
+      wanted: true,
+      again: true,
+    },
+    { name: 'lost, and the driver closed the wait', lost: true, refused: false, wanted: false, again: false },
+    { name: 'unanswered on a live link', lost: false, refused: false, wanted: true, again: false },
+    { name: 'refused', lost: false, refused: true, wanted: true, again: false },
+  ])('$name', ({ lost, refused, wanted, again }) => {
+    ride();
+    const opened = vi.fn();
+    paymentsPort.PaymentGetFinalPrice({ orderId: '71', wanted: () => wanted }, opened);
+    const first = last('GetFinalPrice');
+    if (lost) emit('linkDown', { closedOnPurpose: false });
+    if (refused) answer(first, 'error');
+    else fake().clock.advance(21_000);
+    emit('loggedIn', { role: 't' });
+    const asked = new Set(sent('GetFinalPrice').map((p) => p.id));
+    expect(asked.size).toBe(again ? 2 : 1);
+    if (!again) return;
+    answer(last('GetFinalPrice'), 'ok', { priceData: { value: 25, currency: 'EUR' } });
+    expect(opened.mock.calls[0][0]).toMatchObject({ value: 2500, currency: 'EUR' });
+    // one login asks once
+    emit('loggedIn', { role: 't' });
+    expect(new Set(sent('GetFinalPrice').map((p) => p.id)).size).toBe(2);
+  });
+});
+
 describe('the pay-value screen', () => {
   it('asks the final price where the driver stands and opens with it: 25 prefilled, the pad edits it', () => {
     priceScreen();

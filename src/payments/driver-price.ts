@@ -2,6 +2,7 @@
 // its number pad and method buttons, the checks of the amounts, the send after a cancellable delay,
 // and the customer's answer. Loaded with the driver's role.
 import '../core/lang/later';
+import { on as listen, off } from '../core/events';
 import { Driver, globals } from '../core/globals';
 import { fillIn, T } from '../core/lang/language';
 import { log_changes } from '../core/link/log';
@@ -89,9 +90,25 @@ export function readFinalPrice(reply: Packet | undefined): FinalPrice {
   };
 }
 
-export function getFinalPrice(request: { orderId: string }, callback: (answer: FinalPrice) => void): void {
+/**
+ * Asks the final price. An answer that the lost link kept away is asked for again once the next
+ * login is through, as long as the driver still waits for it (`wanted`).
+ */
+export function getFinalPrice(
+  request: { orderId: string; wanted?: () => boolean },
+  callback: (answer: FinalPrice) => void,
+): void {
   Spinner.start('top-spinner');
   const u = mapView.user_location;
+  let linkLost = false;
+  const lost = () => {
+    linkLost = true;
+  };
+  listen('linkDown', lost);
+  const ended = () => {
+    off('linkDown', lost);
+    Spinner.stop('top-spinner');
+  };
   send({
     packet: { comname: 'GetFinalPrice', ackrep: '', orderId: request.orderId, lat: u.Lat, lng: u.Lng },
     expect: 'ok',
@@ -99,11 +116,19 @@ export function getFinalPrice(request: { orderId: string }, callback: (answer: F
     attempts: FINAL_PRICE_ATTEMPTS,
     timeoutMs: FINAL_PRICE_MS,
     onOk: (reply) => {
-      Spinner.stop('top-spinner');
+      ended();
       callback(readFinalPrice(reply));
     },
-    onOther: () => Spinner.stop('top-spinner'),
-    onTimeout: () => Spinner.stop('top-spinner'),
+    onOther: ended,
+    onTimeout: () => {
+      ended();
+      if (!linkLost || !request.wanted?.()) return;
+      const again = () => {
+        off('loggedIn', again);
+        if (request.wanted?.()) getFinalPrice(request, callback);
+      };
+      listen('loggedIn', again);
+    },
   });
 }
 

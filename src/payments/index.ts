@@ -83,6 +83,8 @@ export function install(): void {
     PaymentCurrentOrderId: () => Payment.currentOrderId,
     clearPaymentQuestion: () => {
       Payment.currentOrderId = 0;
+      // a question still up asked about another ride's price
+      confirm.ifLoaded()?.dropQuestion();
     },
     askPayValConfirm: (p) => {
       // the gate closes at once: a repetition that comes while the dialog loads is held back too

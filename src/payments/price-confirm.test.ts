@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fake, HOSTILE, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { ReceivedPacket } from '../core/dispatcher';
-import { globals } from '../core/globals';
+import { emit } from '../core/events';
+import { globals, type ModeName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
 import { linkPort } from '../core/link/hooks';
 import { HandleIncomingPacket, type Packet } from '../core/link/packet';
@@ -146,6 +147,40 @@ describe('the question', () => {
     ask({ orderId: '42', payVal: 5, payValCurrency: 'EUR' });
     await settle();
     expect(Payment.currentOrderId).toBe('42');
+  });
+
+  it.each([
+    {
+      name: 'its ride closed (the server agreed by itself): the summary',
+      mode: 'Default_c',
+      order: '',
+      closes: true,
+    },
+    { name: "another order's ride opened", mode: 'InOrder1_c', order: '42', closes: true },
+    { name: 'its ride goes on', mode: 'InOrder2_c', order: '41', closes: false },
+  ] as Array<{ name: string; mode: ModeName; order: string; closes: boolean }>)(
+    'a question whose ride ended closes unanswered: $name',
+    async ({ mode, order, closes }) => {
+      globals.AppMode_var = 'InOrder2_c';
+      showOrder('41');
+      ask({ orderId: '41', payVal: 9.3, payValCurrency: 'EUR', tipAllowed: true });
+      await settle();
+      globals.AppMode_var = mode;
+      showOrder(order);
+      emit('modeEntered', { mode });
+      expect([ShowAlertBox2.current.status, Payment.currentOrderId]).toEqual(
+        closes ? [false, 0] : [true, '41'],
+      );
+      expect(Slider.sliders.payval_slider === undefined).toBe(closes);
+      expect(sent('PayValConfirm')).toEqual([]);
+    },
+  );
+
+  it('the start of a ride closes a question left up, whose gate it opens', async () => {
+    ask({ orderId: '41', payVal: 9.3, payValCurrency: 'EUR' });
+    await settle();
+    paymentsPort.clearPaymentQuestion();
+    expect([ShowAlertBox2.current.status, Payment.currentOrderId]).toEqual([false, 0]);
   });
 
   it('declines with the same amount and keeps the ride', async () => {

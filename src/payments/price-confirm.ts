@@ -2,6 +2,7 @@
 // account ("PayValAskConfirm"): a dialog with the amount and, where the server allows it, a tip
 // slider; the answer is "PayValConfirm" agreed (3) or declined (4). Amounts are whole cents.
 import '../core/lang/later';
+import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { type Packet, send } from '../core/link/packet';
 import { closeButton } from '../core/notices';
@@ -9,8 +10,9 @@ import { customerPort } from '../core/ports/customer';
 import { devicePort } from '../core/ports/device';
 import { zonesPort } from '../core/ports/zones';
 import { readFlag, readId, readText } from '../core/read';
+import { displayedOrder } from '../orders';
 import { drawnIn, setText } from '../pages/dom';
-import { html } from '../pages/markup';
+import { html, type Markup } from '../pages/markup';
 import { ShowAlertBox2 } from '../screens/alerts';
 import { Slider } from '../screens/sliders';
 import { Spinner } from '../screens/widgets';
@@ -103,10 +105,27 @@ export function payValConfirm(answer: { payVal: number; orderId: string | number
   });
 }
 
+// the question on screen and the order it asks about
+let asked: { text: Markup; orderId: string } | null = null;
+
 function endDialog(): void {
+  asked = null;
   Spinner.stop('alert-timer');
   Slider.remove('payval_slider');
   Payment.currentOrderId = 0;
+}
+
+/** The question closes unanswered (the server asks again while it still waits for the answer). */
+export function dropQuestion(): void {
+  if (!asked) return;
+  ShowAlertBox2.close(asked.text);
+  endDialog();
+}
+
+/** The question's ride is on screen: once it ended (its summary shows) the question closes unanswered. */
+function riding(orderId: string): boolean {
+  const mode = globals.AppMode_var;
+  return (mode === 'InOrder1_c' || mode === 'InOrder2_c') && displayedOrder() === orderId;
 }
 
 function answer(status: number): void {
@@ -133,6 +152,8 @@ export function askPayValConfirm(p: Packet): void {
       ? ''
       : html`<div class="txtblue">${T('_Text_PaymentTip')}: <span id="payval_bonus_input">+0.00</span></div>`
   }<div id="payval_slider" class="payval-slider"></div></div>`;
+  const orderId = String(Payment.currentOrderId);
+  asked = { text, orderId };
   devicePort.vibrsound();
   // the question comes before whatever waited: the alert on screen and the next one give way
   ShowAlertBox2.hide();
@@ -150,6 +171,7 @@ export function askPayValConfirm(p: Packet): void {
     autoHideDelay: auto ? AUTO_CLOSE_MS : null,
     autoHideCallback: auto ? endDialog : null,
     afterDrawCallback: bindSlider,
+    subject: () => riding(orderId),
   });
   if (auto) Spinner.start('alert-timer', AUTO_CLOSE_MS / 1000);
 }

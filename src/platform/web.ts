@@ -403,7 +403,13 @@ export function createWebPlatform(): Platform {
     requests: {
       fire(url) {
         try {
-          void fetch(url, { mode: 'no-cors', keepalive: true, credentials: 'omit' }).catch(() => {});
+          // no cookies, no referrer: the trackers learn nothing but the address itself
+          void fetch(url, {
+            mode: 'no-cors',
+            keepalive: true,
+            credentials: 'omit',
+            referrerPolicy: 'no-referrer',
+          }).catch(() => {});
         } catch {
           // reports are best effort
         }

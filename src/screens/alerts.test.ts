@@ -284,6 +284,51 @@ describe('drawing an alert', () => {
     expect(ShowAlertBox2.current.status).toBe(true);
   });
 
+  // the web build on a phone takes its taps as clicks, but its hold buttons are held by a finger
+  it.each([
+    { name: 'a finger held and lifted', steps: ['touchstart', 'touchend'], runs: [1, 1] },
+    {
+      name: 'a finger: pointer, touch and the late mousedown are one press',
+      steps: ['pointerdown:touch', 'touchstart', 'pointerup:touch', 'touchend', 'mousedown', 'mouseup'],
+      runs: [1, 1],
+    },
+    {
+      name: 'a mouse: pointer and mouse events are one press',
+      steps: ['pointerdown:mouse', 'mousedown'],
+      runs: [1, 0],
+    },
+    { name: 'a finger that slides off', steps: ['touchstart', 'touchmove@30', 'touchend'], runs: [1, 1] },
+    {
+      name: 'a finger that trembles',
+      steps: ['touchstart', 'touchmove@5', 'pointermove:touch@8'],
+      runs: [1, 0],
+    },
+    { name: 'a mouse that moves while held', steps: ['mousedown', 'pointermove:mouse@40'], runs: [1, 0] },
+  ])('in mouse mode a hold runs on $name', ({ steps, runs }) => {
+    installTaps(document, 'mouse');
+    const start = vi.fn();
+    const end = vi.fn();
+    ShowAlertBox2.show(
+      alert('Hold', {
+        buttons: [{ text: 'Hold', btnId: 'hold', callbackTouchStart: start, callbackTouchEnd: end }],
+      }),
+    );
+    for (const step of steps) {
+      const [kindAndType, slide] = step.split('@');
+      const [kind, pointerType] = kindAndType.split(':');
+      const y = 100 + Number(slide ?? 0);
+      const ev = new Event(kind, { bubbles: true, cancelable: true });
+      Object.assign(
+        ev,
+        kind.startsWith('touch')
+          ? { touches: [{ clientX: 100, clientY: y }] }
+          : { clientX: 100, clientY: y, pointerType },
+      );
+      byId('hold')?.dispatchEvent(ev);
+    }
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual(runs);
+  });
+
   it('a hold ends even when its button left the page before the release', () => {
     installTaps(document, 'touch');
     const end = vi.fn();

@@ -7,7 +7,7 @@ import type { AlertButton, AlertOptions } from '../core/notices';
 import { clearTimer, regInterval, regTimeout } from '../core/timers';
 import { byId, hide, setMarkup, show } from '../pages/dom';
 import { type MarkupPart, renderMarkup } from '../pages/markup';
-import { defineTap, tapMode } from '../pages/taps';
+import { defineTap, RELEASE_EVENTS } from '../pages/taps';
 import { registerReset } from '../platform/reset';
 import { protectedFunction, RedrawObject, RemoveTagsFromMessage, StopProp, setOpen } from './base';
 import { closeOverlay } from './overlays';
@@ -22,6 +22,7 @@ let autoHideTimer = 0;
 let drawCount = 0;
 let buttons: AlertButton[] = [];
 let crossCallback: (() => void) | null = null;
+let subject: (() => boolean) | null = null;
 let closeCallback: (() => void) | null = null;
 
 function stopAutoHide(): void {
@@ -55,6 +56,7 @@ function draw(o: AlertOptions): void {
 
   buttons = [...(o.buttons ?? [])];
   crossCallback = o._buttonCloseCallback ?? null;
+  subject = o.subject ?? null;
   closeCallback = o.alertCloseCallback ?? null;
 
   const row = byId('alert-box-btns');
@@ -107,6 +109,7 @@ export const ShowAlertBox2 = {
       drawCount++;
       buttons = [];
       crossCallback = null;
+      subject = null;
       closeCallback = o.alertCloseCallback ?? null;
       ShowAlertBox2.hide();
       o.autoHideCallback?.();
@@ -128,6 +131,15 @@ export const ShowAlertBox2 = {
     const key = textKey(text);
     ShowAlertBox2.cache = ShowAlertBox2.cache.filter((a) => textKey(a.text) !== key);
     if (ShowAlertBox2.current.status && ShowAlertBox2.current.text === key) ShowAlertBox2.hide();
+  },
+
+  /** Closes, unanswered, the alerts whose subject ended: waiting ones, then the one on screen. */
+  dropEnded(): void {
+    ShowAlertBox2.cache = ShowAlertBox2.cache.filter((a) => a.subject?.() !== false);
+    if (!ShowAlertBox2.current.status || !subject || subject()) return;
+    const cb = crossCallback;
+    ShowAlertBox2.hide();
+    cb?.();
   },
 
   /** Hides the alert on screen; with a type, only an alert of that type. */
@@ -171,31 +183,50 @@ defineTap('alert.btn', (el, ev) => {
 
 let disarmRelease: (() => void) | null = null;
 
-// A hold ends with the touch end (mouse up) wherever it comes: a finger or pointer that slid off
-// the button, or a button that a redraw took off the page, must still end it. A button that also
-// has a tap callback lets the release go on to its tap.
-function armRelease(cell: HTMLElement, b: AlertButton): void {
+// a finger that slides this far from where it pressed has let go of the button
+const HOLD_SLIDE_PX = 12;
+
+function pointAt(ev: Event): { x: number; y: number } | null {
+  const touch = (ev as TouchEvent).touches?.[0] ?? (ev as TouchEvent).changedTouches?.[0];
+  const at = touch ?? (ev as MouseEvent);
+  return typeof at.clientX === 'number' && typeof at.clientY === 'number'
+    ? { x: at.clientX, y: at.clientY }
+    : null;
+}
+
+// A hold ends with the first release wherever it comes (finger lifted or cancelled, pointer or
+// mouse up) and with a finger that slides away: a finger or pointer that slid off the button, or
+// a button that a redraw took off the page, must still end it. A button that also has a tap
+// callback lets the release go on to its tap.
+function armRelease(cell: HTMLElement, b: AlertButton, press: Event): void {
   disarmRelease?.();
-  // the release that pairs with the press the tap layer listens for
-  const kind = tapMode() === 'mouse' ? 'mouseup' : 'touchend';
+  const from = pointAt(press);
   const end = (ev: Event) => {
     disarmRelease?.();
     if (!b.callback) StopProp(ev);
     b.callbackTouchEnd?.();
   };
-  document.addEventListener(kind, end, true);
-  cell.addEventListener(kind, end);
+  const moved = (ev: Event) => {
+    if ((ev as PointerEvent).pointerType === 'mouse') return;
+    const to = pointAt(ev);
+    if (from && to && Math.hypot(to.x - from.x, to.y - from.y) > HOLD_SLIDE_PX) end(ev);
+  };
+  const listeners: Array<[EventTarget, string, (ev: Event) => void, boolean]> = [];
+  for (const kind of RELEASE_EVENTS) listeners.push([document, kind, end, true], [cell, kind, end, false]);
+  for (const kind of ['touchmove', 'pointermove']) listeners.push([document, kind, moved, true]);
+  // a long touch must not open the context menu, which would cancel the touch
+  listeners.push([document, 'contextmenu', (ev) => ev.preventDefault(), true]);
+  for (const [on, kind, fn, capture] of listeners) on.addEventListener(kind, fn, capture);
   disarmRelease = () => {
     disarmRelease = null;
-    document.removeEventListener(kind, end, true);
-    cell.removeEventListener(kind, end);
+    for (const [on, kind, fn, capture] of listeners) on.removeEventListener(kind, fn, capture);
   };
 }
 
 defineTap('alert.press', (el, ev) => {
   const b = buttons[Number(el.dataset.index)];
   if (!b) return;
-  if (b.callbackTouchEnd) armRelease(el, b);
+  if (b.callbackTouchEnd) armRelease(el, b, ev);
   if (!b.callbackTouchStart) return;
   StopProp(ev);
   b.callbackTouchStart();
@@ -272,13 +303,17 @@ export function show_popup(text?: MarkupPart, clear?: boolean): void {
 
 // ---- bottom panel ----
 
-/** "close", "minimize me", "unminimize me", or content for the panel. */
-export function show_popup_bottom(command?: MarkupPart): void {
+/**
+ * "close", "minimize me", "unminimize me", or content for the panel. Content that is `foldable`
+ * carries its own unfold control in its footer: folded, the panel keeps that footer in view.
+ */
+export function show_popup_bottom(command?: MarkupPart, opts: { foldable?: boolean } = {}): void {
   const panel = byId('popup_box_bottom');
   if (command === undefined || command === null || command === '') return;
   if (command === 'close') {
     if (!panel) return;
     panel.removeAttribute('style');
+    panel.classList.remove('foldable');
     setOpen(panel, false);
     // the old content's ids must not shadow the next content's
     const look = byId('popup_bottom_look');
@@ -291,6 +326,7 @@ export function show_popup_bottom(command?: MarkupPart): void {
   }
   setMarkup(byId('popup_bottom_look'), command);
   if (!panel) return;
+  panel.classList.toggle('foldable', opts.foldable === true);
   setOpen(panel, true);
   panel.removeAttribute('style');
 }
@@ -302,6 +338,7 @@ registerReset(() => {
   drawCount = 0;
   buttons = [];
   crossCallback = null;
+  subject = null;
   closeCallback = null;
   disarmRelease?.();
   miniOpen = 0;

@@ -13,7 +13,7 @@ import { ListButton } from './list-arrows';
 import { AppMode, loadModes } from './modes';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
-import { BubbleBoxMode, SetTopText, Spinner } from './widgets';
+import { BubbleBoxMode, SetTopText, Spinner, topRetranslate } from './widgets';
 
 // the back step and the swipes: no first screen needs them, every later one may; the features'
 // back steps come with them
@@ -50,7 +50,12 @@ export function install(): void {
       sliders.with((m) => m.SiriSlider.Bind(container, min, max, step, cb)),
     SiriSliderSet: (value) => sliders.with((m) => m.SiriSlider.Set(value)),
   });
-  on('languageChanged', orderButtonRetranslate);
+  on('languageChanged', () => {
+    orderButtonRetranslate();
+    topRetranslate();
+  });
+  on('modeEntered', () => ShowAlertBox2.dropEnded());
+  on('viewEntered', () => ShowAlertBox2.dropEnded());
   // they load right after the start
   void back.load().catch(() => {});
 }

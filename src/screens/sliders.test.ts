@@ -94,6 +94,55 @@ describe('SiriSlider', () => {
     expect(SiriSlider.SlideEnabled).toBe(false);
   });
 
+  it('bound twice (page set-up and zone settings) holds one track with unique ids', () => {
+    const { box, cb } = bind();
+    SiriSlider.Bind(box, 0.5, 2.0, 0.1, cb);
+    expect([
+      box.children.length,
+      document.querySelectorAll('#sirisliderbtn, #sirisliderbigbtn').length,
+    ]).toEqual([1, 2]);
+  });
+
+  /** A finger's event at page x (client x alike). */
+  const finger = (kind: string, x: number) =>
+    Object.assign(new Event(kind, { bubbles: true, cancelable: true }), {
+      touches: kind === 'touchend' ? [] : [{ pageX: x, clientX: x, clientY: 50 }],
+      changedTouches: [{ pageX: x, clientX: x, clientY: 50 }],
+    });
+
+  it.each([
+    { build: 'the phone build', events: ['touchstart', 'touchmove', 'touchend'], swipeOn: true },
+    {
+      build: 'the web build on a touch screen',
+      events: ['mousedown', 'mousemove', 'mouseup'],
+      swipeOn: true,
+    },
+    {
+      build: 'the phone build, the price section open',
+      events: ['touchstart', 'touchmove', 'touchend'],
+      swipeOn: false,
+    },
+  ])(
+    'a finger drags it in $build; the box around it does not swipe away meanwhile',
+    async ({ events, swipeOn }) => {
+      [globals.touchStartEvent, globals.touchMoveEvent, globals.touchEndEvent] = events;
+      const { SwipeDetect } = await import('./swipe');
+      const { screenState } = await import('./state');
+      const panel = document.createElement('div');
+      document.body.appendChild(panel);
+      const { box, cb, row } = bind();
+      panel.appendChild(box);
+      const swiped = vi.fn();
+      SwipeDetect(panel, { left: swiped });
+      screenState.SwipeEnabled = swipeOn;
+      row.dispatchEvent(finger('touchstart', 150));
+      for (const x of [120, 80, 60]) box.dispatchEvent(finger('touchmove', x));
+      box.dispatchEvent(finger('touchend', 60));
+      expect(cb.mock.calls.at(-1)?.[0]).toBe(0.7);
+      expect([swiped.mock.calls.length, screenState.SwipeEnabled]).toEqual([0, swipeOn]);
+    },
+  );
+
   it('parks the knob at the left margin for 0', () => {
     const { row } = bind();
     SiriSlider.Set(0);

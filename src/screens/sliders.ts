@@ -6,6 +6,7 @@ import { globals } from '../core/globals';
 import { regTimeout } from '../core/timers';
 import { byId, setText } from '../pages/dom';
 import { registerReset } from '../platform/reset';
+import { screenState } from './state';
 import './sliders.css';
 
 /** The knob's place p (0..100 % of the track) for a value between the ends, kept k/2 off each edge. */
@@ -93,6 +94,37 @@ function listen(list: Listener[], target: EventTarget, kind: string, fn: EventLi
   list.push({ target, kind, fn });
 }
 
+// A finger drags by touch events also where the page takes its taps as clicks (a web page on a
+// touch screen): the platform's own events, and the touch ones beside them.
+type Phase = 'start' | 'move' | 'end';
+
+function kinds(phase: Phase): string[] {
+  const own = { start: globals.touchStartEvent, move: globals.touchMoveEvent, end: globals.touchEndEvent }[
+    phase
+  ];
+  const touch = { start: ['touchstart'], move: ['touchmove'], end: ['touchend', 'touchcancel'] }[phase];
+  return [...new Set([own, ...touch])];
+}
+
+function listenAll(list: Listener[], target: EventTarget, phase: Phase, fn: EventListener): void {
+  for (const kind of kinds(phase)) listen(list, target, kind, fn);
+}
+
+// A drag turns the swipes off, so that the box around the slider stays; its end gives them back
+// as they were before it (the filters' price section keeps them off while it is open).
+let swipeBeforeDrag: boolean | null = null;
+
+function dragStarts(): void {
+  if (swipeBeforeDrag === null) swipeBeforeDrag = screenState.SwipeEnabled;
+  screenState.SwipeEnabled = false;
+}
+
+function dragEnds(): void {
+  if (swipeBeforeDrag === null) return;
+  screenState.SwipeEnabled = swipeBeforeDrag;
+  swipeBeforeDrag = null;
+}
+
 function unlistenAll(list: Listener[]): void {
   for (const l of list) l.target.removeEventListener(l.kind, l.fn);
   list.length = 0;
@@ -129,18 +161,21 @@ export const SiriSlider = {
     s.callback = callback;
     const t = buildTrack(container, 'sirisliderbtn', 'sirisliderbigbtn');
     s.track = t;
-    listen(siriListeners, t.row, globals.touchStartEvent, (ev) => {
+    listenAll(siriListeners, t.row, 'start', (ev) => {
       ev.preventDefault();
       measure(t);
       s.SlideEnabled = true;
+      dragStarts();
     });
     // the finger never scrolls the panel over the slider, dragging or not
-    listen(siriListeners, container, globals.touchMoveEvent, (ev) => {
+    listenAll(siriListeners, container, 'move', (ev) => {
       ev.preventDefault();
       if (s.SlideEnabled) SiriSlider.dragTo(fingerPct(t, ev));
     });
-    listen(siriListeners, document, globals.touchEndEvent, () => {
+    listenAll(siriListeners, document, 'end', () => {
+      if (!s.SlideEnabled) return;
       s.SlideEnabled = false;
+      dragEnds();
     });
   },
 
@@ -245,16 +280,19 @@ export const Slider = {
         },
       };
       const end = () => {
+        if (!s.slideEnabled) return;
         s.slideEnabled = false;
+        dragEnds();
       };
-      listen(s.listeners, document, globals.touchEndEvent, end);
-      listen(s.listeners, el, globals.touchEndEvent, end);
-      listen(s.listeners, el, globals.touchMoveEvent, (ev) => {
+      listenAll(s.listeners, document, 'end', end);
+      listenAll(s.listeners, el, 'end', end);
+      listenAll(s.listeners, el, 'move', (ev) => {
         ev.preventDefault();
         if (s.slideEnabled) s.dragTo(fingerPct(t, ev));
       });
-      listen(s.listeners, t.row, globals.touchStartEvent, () => {
+      listenAll(s.listeners, t.row, 'start', () => {
         s.slideEnabled = true;
+        dragStarts();
       });
       Slider.sliders[elementId] = s;
       regTimeout(() => {
@@ -269,6 +307,7 @@ export const Slider = {
   remove(elementId: string): void {
     const s = Slider.sliders[elementId];
     if (!s) return;
+    if (s.slideEnabled) dragEnds();
     unlistenAll(s.listeners);
     s.track.row.remove();
     delete Slider.sliders[elementId];
@@ -276,6 +315,7 @@ export const Slider = {
 };
 
 registerReset(() => {
+  swipeBeforeDrag = null;
   unlistenAll(siriListeners);
   siriListeners = [];
   Object.assign(SiriSlider, {

@@ -4,6 +4,7 @@ import { globals, type ViewName } from '../core/globals';
 import { SetLanguage, T } from '../core/lang/language';
 import { customerPort } from '../core/ports/customer';
 import { ordersPort } from '../core/ports/orders';
+import { screenPort } from '../core/ports/screen';
 import '../account';
 import '../customer';
 import '../customer/following';
@@ -32,6 +33,19 @@ describe('entering and leaving a view', () => {
     const text = document.getElementById('button_order_text')?.textContent;
     expect([globals._Language, text]).toEqual(['de', String(T('_Text_BtnConfirmManPos'))]);
     expect(text).not.toBe('Confirm position');
+  });
+
+  it("a view's top line takes a new language at once; a top line another text replaced is left", async () => {
+    const { install } = await import('./index');
+    install();
+    ViewMode('OrderBox');
+    const english = topLine('c');
+    SetLanguage('ru');
+    expect(topLine('c')).not.toBe(english);
+    expect(topLine('c')).toBe(String(T('_Text_OrderDetails')));
+    screenPort.SetTopText('2.50 €');
+    SetLanguage('en');
+    expect(topLine('c')).toBe('2.50 €');
   });
 
   it('the order button cuts a long text to 70 % of the screen, as text, and shows the icon of its payer', () => {

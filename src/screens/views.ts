@@ -8,15 +8,16 @@ import { T } from '../core/lang/language';
 import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
 import { byId, hide, setMarkup, setText, show } from '../pages/dom';
-import { defineTap } from '../pages/taps';
+import { defineTap, lastTapAt } from '../pages/taps';
+import { platform } from '../platform';
 import type { BackKit } from './back';
-import { protectedFunction, RedrawObject, RemoveTagsFromMessage, StopProp } from './base';
+import { protectedFunction, RedrawObject, RemoveTagsFromMessage, StopProp, TapGuard } from './base';
 import { GuiCustomBox } from './boxes';
 import { Button_Blink } from './buttons';
 import { CutText } from './inputs';
 import { closeOverlay } from './overlays';
 import { screenState } from './state';
-import { SetTopText, Spinner } from './widgets';
+import { SetTopKey, SetTopText, Spinner } from './widgets';
 
 /** The role a view is entered for: a device without a role sees the customer's views. */
 type ViewRole = Role | 'other';
@@ -147,6 +148,33 @@ function takeBarDown(r: ViewRole): void {
   hideAll(NEVER_SHOWN);
 }
 
+function barShown(r: ViewRole): Set<string> {
+  const ids = [...(r === 'other' ? [] : (roleBars.get(r) ?? [])), ...BAR_EVERY_ROLE];
+  return new Set(
+    ids.filter((id) => {
+      const el = byId(id);
+      return !!el && el.style.display !== 'none';
+    }),
+  );
+}
+
+// A bar button that a tap brings up where the finger just was (the cancel where "Send order" was)
+// must not take the second tap of a double tap: it ignores taps for the tap guard's wait, and
+// never for less than a double tap lasts (the guard waits nothing on some phones).
+const DOUBLE_TAP_MS = 350;
+const guardMs = () => Math.max(TapGuard.waitTime(), DOUBLE_TAP_MS);
+
+function stampAppeared(before: Set<string>, r: ViewRole): void {
+  const now = platform.clock.now();
+  if (now - lastTapAt() >= guardMs()) return;
+  for (const id of barShown(r)) if (!before.has(id)) screenState.barShownAt[id] = now;
+}
+
+function justAppeared(el: HTMLElement): boolean {
+  const at = screenState.barShownAt[el.id];
+  return at !== undefined && platform.clock.now() - at < guardMs();
+}
+
 // ---- entering and leaving a view ----
 
 let orderButtonKey = '';
@@ -191,10 +219,12 @@ function leaveView(view: ViewName | '', r: ViewRole): void {
   if (record.box) GuiCustomBox(false, record.box);
 }
 
-function enterRecord(record: ViewRecord): void {
+function enterRecord(record: ViewRecord, shownBefore: Set<string>): void {
+  const r = role();
   showAll(typeof record.bar === 'function' ? record.bar() : record.bar);
-  if (record.top) SetTopText(T(record.top));
+  if (record.top) SetTopKey(record.top);
   record.setup?.();
+  stampAppeared(shownBefore, r);
 }
 
 /**
@@ -208,6 +238,7 @@ export function ViewMode(view: ViewName): void {
   // view's own bar must win over that
   closeOverlay('panel');
   closeOverlay('wave');
+  const shownBefore = barShown(r);
   takeBarDown(r);
   SetTopText('');
   if (view !== globals.ViewMode_var) leaveView(globals.ViewMode_var, r);
@@ -220,13 +251,13 @@ export function ViewMode(view: ViewName): void {
         loaded.add(record);
         Spinner.stop('top-spinner');
         if (globals.ViewMode_var !== view) return;
-        enterRecord(record);
+        enterRecord(record, shownBefore);
         RedrawObject.trigger();
       },
       // a feature that fails to load leaves the view without its set-up; the next entry tries again
       () => Spinner.stop('top-spinner'),
     );
-  } else if (record) enterRecord(record);
+  } else if (record) enterRecord(record, shownBefore);
   RedrawObject.trigger();
   emit('viewEntered', { view });
 }
@@ -237,7 +268,7 @@ export function ViewMode(view: ViewName): void {
 export function barTap(name: string, run: (el: HTMLElement) => void): void {
   defineTap(name, (el, ev) => {
     StopProp(ev);
-    run(el);
+    if (!justAppeared(el)) run(el);
   });
 }
 

@@ -57,11 +57,26 @@ export const Spinner = {
 
 // ---- top status line ----
 
+// the text of the table the top line shows, if it shows one
+let topKey: string | null = null;
+
 /** Writes into the current role's top line ("" empties it). */
 export function SetTopText(content: MarkupPart): void {
+  topKey = null;
   const role = globals.global_my_type as string;
   if (role === 'c') setMarkup(byId('topstatustext'), content);
   else if (role === 't') setMarkup(byId('topstatustext_t'), content);
+}
+
+/** Writes a text of the table into the top line: a change of language writes it again. */
+export function SetTopKey(key: string): void {
+  SetTopText(T(key));
+  topKey = key;
+}
+
+/** The top line's text of the table in the new language. */
+export function topRetranslate(): void {
+  if (topKey) SetTopKey(topKey);
 }
 
 // ---- rating rows ----
@@ -143,9 +158,10 @@ export function MakeRatingCode(prefix: string | null, touchable: boolean, rating
     p = 'rating_';
     screenState.UserSetRating = r;
   }
+  // each star in a cell of its own: the row's cells are wider than a star's picture
   const stars = [1, 2, 3, 4, 5].map((n) => {
     const tap = touchable ? html` data-tap="rating.user" data-star="${n}"` : '';
-    return html`<div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"${tap}></div>`;
+    return html`<div class="rating-cell"${tap}><div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"></div></div>`;
   });
   return html`<div class="rating-row">${stars}</div>`;
 }
@@ -240,6 +256,7 @@ export function BubbleBoxMode2_end(): void {
 }
 
 registerReset(() => {
+  topKey = null;
   Spinner.activated.clear();
   countdownRestart.clear();
   Rating.afterSet = {};

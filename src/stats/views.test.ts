@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openBoxes, recordSetups, topLine, viewPage, visibleBar } from '../../test/views';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadViews, openBoxes, recordSetups, topLine, viewPage, visibleBar } from '../../test/views';
 import { statsPort } from '../core/ports/stats';
 import { ViewMode } from '../screens/views';
 import '.';
 
 describe("the statistics' views", () => {
+  beforeAll(() => loadViews(['Stats', 'Contest']));
   beforeEach(() => viewPage('t'));
 
   it.each([

@@ -61,6 +61,7 @@ async function loggedInCustomer(app: AppPage, except = '0'): Promise<string> {
 /** The settings of the role, from the options panel's profile entry; resolves once `shown` is up. */
 async function openSettings(app: AppPage, role: 'c' | 't', shown: string): Promise<void> {
   await closeAlerts(app);
+  await app.page.waitForTimeout(650);
   await app.page.click(`#personalbtn_${role}`);
   // the main layer slides aside over 0.3 s; the panel's entry takes taps once it is uncovered
   await app.page.waitForFunction(() => {
@@ -69,6 +70,8 @@ async function openSettings(app: AppPage, role: 'c' | 't', shown: string): Promi
   });
   await app.page.click('.options-profile');
   await visible(app, shown);
+  // the bar's buttons that came up with the tap take taps only after the tap guard's wait
+  await app.page.waitForTimeout(650);
 }
 
 const openCustomerSettings = (app: AppPage) => openSettings(app, 'c', 'user_name');
@@ -159,6 +162,7 @@ describe("a driver's settings", () => {
       });
       await app.page.click('.options-profile');
       await visible(app, 'settings17_t_options_btn');
+      await app.page.waitForTimeout(650);
       expect(await app.page.isVisible('#user_carseats')).toBe(false);
       await app.page.click('#settings17_t_options_btn');
       expect(await app.page.inputValue('#user_carseats')).toBe('6');

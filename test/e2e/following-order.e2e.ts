@@ -62,8 +62,20 @@ describe('following an order', () => {
       await page.click('#orderoptions-ratebtn');
       await alertOpen(page);
       expect(await page.isVisible('#rate-btn')).toBe(false);
+      await page.click('#rating_star_4');
+      await settle(c);
       await page.click('#rating_star_5');
       await settle(c);
+      // five pictures of one star each: a star wider than its picture shows the next one in the sprite
+      const stars = await page
+        .locator('#alert-box-text [id^="rating_star_"]')
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.getBoundingClientRect().width,
+            el.classList.contains('icon_filter_rating_star_active'),
+          ]),
+        );
+      expect(stars).toEqual([1, 2, 3, 4, 5].map(() => [32, true]));
       await page.dblclick('#rate-btn');
       // 5 stars for a driver not yet a favourite: the favourite question
       await expect.poll(() => alertText(page)).toContain('favourite');
@@ -158,6 +170,72 @@ describe('following an order', () => {
         wronggps: false,
       });
       expect(c.sent('CancelMyOrder')).toHaveLength(1);
+    } finally {
+      await c.app.close();
+    }
+  });
+
+  it('with a finger: a double tap on "Send order" orders; the hold cancels only when held still for 3 s', async () => {
+    const c = await customer(stack, {
+      hasTouch: true,
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('tos_confirmed', '1'));
+      },
+    });
+    const { page } = c.app;
+    try {
+      const cdp = await c.app.context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      const centre = async (selector: string) => {
+        const box = await page.locator(selector).boundingBox();
+        if (!box) throw new Error(`no ${selector}`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const fingerTap = async (at: { x: number; y: number }) => {
+        await touch('touchStart', at.x, at.y);
+        await touch('touchEnd');
+      };
+
+      await page.click('#orderbtn');
+      await until(c, (s) => s.view === 'OrderBox');
+      await settle(c);
+      // the second tap lands on the cancel that came up under the finger
+      const send = await centre('#orderbtn');
+      await fingerTap(send);
+      await page.waitForTimeout(120);
+      await fingerTap(send);
+      await until(c, (s) => s.mode === 'InOrder1_c' && s.view === 'WaitingForTaxi');
+      expect(c.sent('OrderNew')).toHaveLength(1);
+      expect(c.sent('OrderNewCancel')).toEqual([]);
+
+      await page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
+      await settle(c);
+      await page.click('#cancelbigbtn');
+      await alertOpen(page);
+      const hold = await centre('#alert-box-btns .alert-btn-cell >> text=Hold to cancel');
+      const progress = () => page.isVisible('#alert-timer');
+      // held 2.5 s, and held 3.5 s but slid off after 1 s: nothing
+      await touch('touchStart', hold.x, hold.y);
+      await page.waitForTimeout(1000);
+      expect(await progress()).toBe(true);
+      await page.waitForTimeout(1500);
+      await touch('touchEnd');
+      await settle(c);
+      await touch('touchStart', hold.x, hold.y);
+      await page.waitForTimeout(1000);
+      await touch('touchMove', hold.x, hold.y + 40);
+      await page.waitForTimeout(2500);
+      await touch('touchEnd');
+      expect(c.sent('CancelMyOrder')).toEqual([]);
+      await settle(c);
+      // held still 3.3 s: one cancel, then the reasons
+      await touch('touchStart', hold.x, hold.y);
+      await page.waitForTimeout(3300);
+      await touch('touchEnd');
+      await until(c, (s) => s.view === 'CancelReason');
+      expect(c.sent('CancelMyOrder')).toHaveLength(1);
+      expect(c.app.errors).toEqual([]);
     } finally {
       await c.app.close();
     }

@@ -7,6 +7,8 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { oldTownFromFile } from '../../scripts/zones';
 import { createDemoCity, type DemoCity, demoResponders } from '../../sim/demo';
 import { type DispatchServer, startDispatch } from '../../sim/dispatch';
+import { createPersist } from '../../sim/persist';
+import { createSite, type Site } from '../../sim/site';
 import { type StaticServer, startStatic } from '../../sim/static';
 import { demoValues } from '../../sim/values';
 import { settingsFromEnv } from '../../src/core/build-settings';
@@ -16,34 +18,63 @@ export interface Stack {
   dispatch: DispatchServer;
   web: StaticServer;
   city: DemoCity;
+  /**
+   * Stops the dispatch server as `npm start` does on Ctrl+C (its state written, the sockets
+   * dropped) and, once `whileDown` is over, starts it again on the same port from its state file
+   * (a stack with `stateFile` only): `dispatch` and `city` are the new ones then.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   /** The customer (universal) build's URL. */
   url: string;
   driverUrl: string;
   phoneUrl: string;
+  /** The operator's site: its pages and the trackers' endpoints, which record each call. */
+  site: Site;
+  siteUrl: string;
   close(): Promise<void>;
 }
 
 export interface StackOptions {
   /** Extra servers in the build's list before the live one (e.g. a port that refuses). */
   serversBefore?: string[];
-  env?: Record<string, string>;
+  /** Build settings by their variables; a function gets the operator's site address. */
+  env?: Record<string, string> | ((siteUrl: string) => Record<string, string>);
   demo?: boolean;
+  /** The demo keeps its state in this file, as `npm start` does, so that `restart` goes on with it. */
+  stateFile?: string;
+}
+
+async function demoDispatch(opts: StackOptions, port?: number) {
+  const persist = opts.stateFile ? createPersist({ file: opts.stateFile }) : undefined;
+  const city = createDemoCity({ persist });
+  // tests steer the demo through `dispatch.control`: its answers by command, its values by name
+  const dispatch = await startDispatch(
+    opts.demo === false
+      ? { port }
+      : {
+          port,
+          base: demoResponders(city),
+          values: demoValues(city),
+          afterPacket: () => persist?.changed(),
+        },
+  );
+  if (persist) city.rides.attach(dispatch);
+  return { city, dispatch, persist };
 }
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  const city = createDemoCity();
-  // tests steer the demo through `dispatch.control`: its answers by command, its values by name
-  const dispatch = await startDispatch(
-    opts.demo === false ? {} : { base: demoResponders(city), values: demoValues(city) },
-  );
+  let { city, dispatch, persist } = await demoDispatch(opts);
+  const site = createSite();
+  const siteServer = await startStatic({ mounts: {}, site });
+  const env = typeof opts.env === 'function' ? opts.env(siteServer.url) : opts.env;
   // the old town of the testing builds (scripts/build.mjs), away from where the other tests pick up
-  const oldTown = oldTownFromFile(opts.env?.APP_OLD_TOWN ?? 'test/e2e/old-town.json');
+  const oldTown = oldTownFromFile(env?.APP_OLD_TOWN ?? 'test/e2e/old-town.json');
   const settingsFor = (extra: Record<string, string>) => ({
     ...settingsFromEnv({
       APP_SERVERS: [...(opts.serversBefore ?? []), `127.0.0.1:${dispatch.port}`].join(','),
       APP_SCHEME: 'ws',
       APP_TESTING: '1',
-      ...opts.env,
+      ...env,
       ...extra,
     }),
     ...oldTown,
@@ -65,17 +96,32 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     s.iconHost = web.url;
     s.errorReportUrl = `${web.url}/report`;
   }
-  return {
+  const stack: Stack = {
     dispatch,
     web,
     city,
     url: `${web.url}/`,
     driverUrl: `${web.url}/driver/`,
     phoneUrl: `${web.url}/phone/`,
+    site,
+    siteUrl: siteServer.url,
+    async restart(whileDown = async () => {}) {
+      if (!persist) throw new Error('a stack without a state file forgets everything at a restart');
+      persist.flush();
+      persist.close();
+      stack.dispatch.closeAll();
+      await stack.dispatch.stop();
+      await whileDown();
+      ({ city, dispatch, persist } = await demoDispatch(opts, stack.dispatch.port));
+      stack.dispatch = dispatch;
+      stack.city = city;
+    },
     async close() {
-      await Promise.all([dispatch.stop(), web.stop()]);
+      persist?.close();
+      await Promise.all([stack.dispatch.stop(), web.stop(), siteServer.stop()]);
     },
   };
+  return stack;
 }
 
 export const USER_AGENTS = {

@@ -63,6 +63,8 @@ describe('ordering a taxi', () => {
     const c = await open(stack);
     try {
       await order(c);
+      // the cancel that came up under the finger takes no tap at first
+      await settle(c);
       await c.app.page.click('#cancelbigbtn');
       await until(c, (s) => s.view === 'Default');
       await c.app.page.waitForTimeout(2500);

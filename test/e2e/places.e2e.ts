@@ -136,6 +136,14 @@ describe('the place choice and the zones in the built app', () => {
     await page.click('#show_cust');
     await page.locator('#map_pos_box').waitFor();
     expect(await visible(page, '#centered_selected_user_object .centre-pin-guy')).toBe(true);
+    // no compass on the web: the pin's compass arrow stays hidden, in the size of its picture
+    expect(await visible(page, '#centered_selected_user_object .centre-pin-arrow')).toBe(false);
+    expect(
+      await page.$eval('#centered_selected_user_object .centre-pin-arrow', (el) => {
+        const s = getComputedStyle(el);
+        return [s.width, s.height];
+      }),
+    ).toEqual(['57px', '171px']);
     expect(await taxisShown(page)).toBe(0);
     await until(() => asked().length > before);
     const first = asked().length;

@@ -77,12 +77,32 @@ const sentBy = (id: string, comname: string): SimPacket[] =>
     .map((e) => e.packet);
 const once = (packets: SimPacket[]) => [...new Map(packets.map((p) => [p.id, p])).values()];
 
+/** A tap on the ride's card folds it to its footer, which stays in view and unfolds it again. */
+async function foldAndUnfoldCard(): Promise<void> {
+  const { page } = app;
+  const card = page.locator('#popup_box_bottom .ticket-card.active');
+  const fold = page.locator('#popup_box_bottom .icon_minimizeinfo');
+  await page.locator('#popup_box_bottom.open').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(650);
+  await card.locator('.ticket-place').first().click();
+  await page.locator('#popup_box_bottom.close').waitFor();
+  // past the slide
+  await page.waitForTimeout(400);
+  const bar = await page.locator('#top_menu_t').boundingBox();
+  const mark = await fold.boundingBox();
+  expect(bar && mark && mark.y >= bar.y + bar.height - 1 && mark.y + mark.height <= 740).toBe(true);
+  await page.waitForTimeout(650);
+  await fold.click();
+  await page.locator('#popup_box_bottom.open').waitFor();
+}
+
 describe("the driver's ride", () => {
   it('drives a ride and closes it with the price the customer agreed to', async () => {
     const c = await customerPeer();
     const id = await order(c);
     await accept(app);
     expect(await app.page.isVisible('#cnfrmtaxibigbtn')).toBe(false);
+    await foldAndUnfoldCard();
     await tapWhenShown(app, 'cnfrmcustintaxibtn');
     // at the pick-up: the report goes at the first tap
     await stack.dispatch.waitFor('TaxiCustInTaxi', { includePast: true, match: (p) => p.orderId === id });

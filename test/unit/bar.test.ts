@@ -1,6 +1,7 @@
 // The bottom bar's buttons, across the features that define their taps.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../src/account';
+import { globals } from '../../src/core/globals';
 import { customerPort } from '../../src/core/ports/customer';
 import { ordersPort } from '../../src/core/ports/orders';
 import { screenPort } from '../../src/core/ports/screen';
@@ -34,6 +35,40 @@ describe('bar buttons', () => {
     fake().clock.advance(1000);
     click('orderbtn');
     expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { phone: 'Android', ignoredFor: 600 },
+    // no tap guard there, but a double tap still never cancels
+    { phone: 'iPhone', ignoredFor: 350 },
+  ])(
+    'on $phone a double tap on "Send order" does not cancel: the cancel ignores taps for $ignoredFor ms',
+    ({ phone, ignoredFor }) => {
+      globals._PhoneType = phone;
+      const cancel = vi.fn();
+      customerPort.CancelButton = cancel;
+      customerPort.ConfirmButton = () => ViewMode('OrderingInProgress');
+      ViewMode('OrderBox');
+      fake().clock.advance(1000);
+      click('orderbtn');
+      expect(document.getElementById('cancelbigbtn')?.style.display).not.toBe('none');
+      fake().clock.advance(ignoredFor - 1);
+      click('cancelbigbtn');
+      expect(cancel).not.toHaveBeenCalled();
+      fake().clock.advance(1);
+      click('cancelbigbtn');
+      expect(cancel).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a button that came up without a tap (a login form, the server) takes a tap at once', () => {
+    const cancel = vi.fn();
+    customerPort.CancelButton = cancel;
+    ViewMode('OrderBox');
+    fake().clock.advance(1000);
+    ViewMode('OrderingInProgress');
+    click('cancelbigbtn');
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -115,6 +115,7 @@ const FEATURES = [
   'history',
   'messages',
   'stats',
+  'web',
 ];
 
 /** The folder of a file under src ("app" for the entry files at the top). */

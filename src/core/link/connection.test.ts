@@ -109,22 +109,29 @@ describe('connection run', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
-  it('reconnects 3 s after the live socket closes, counting from the last success', () => {
-    SocketConnection(() => {});
-    clock().advance(8000 * 3);
-    sockets()[sockets().length - 1].serverOpen();
-    const before = opened();
-    sockets()[sockets().length - 1].serverClose();
-    clock().advance(2999);
-    expect(opened()).toBe(before);
-    clock().advance(1);
-    expect(opened()).toBe(before + 2);
-    // the 4th failed attempt since the success raises nothing, the 5th does
-    clock().advance(8000 * 3);
-    expect(linkState().SocketConnStatus).toBe(true);
-    clock().advance(8000);
-    expect(linkState().SocketConnStatus).toBe(false);
-  });
+  it.each([
+    { who: 'customer', role: 'c', at: 5000 },
+    { who: 'driver', role: 't', at: 25_000 },
+  ] as const)(
+    'a live socket that closes is a lost link at once: reconnects 3 s later, tells the $who at $at ms',
+    ({ role, at }) => {
+      globals.global_my_type = role;
+      SocketConnection(() => {});
+      clock().advance(8000 * 3);
+      sockets()[sockets().length - 1].serverOpen();
+      const before = opened();
+      sockets()[sockets().length - 1].serverClose();
+      expect(linkState().SocketConnStatus).toBe(false);
+      clock().advance(2999);
+      expect(opened()).toBe(before);
+      clock().advance(1);
+      expect(opened()).toBe(before + 2);
+      clock().advance(at - 3001);
+      expect(miniShown()).toHaveLength(0);
+      clock().advance(1);
+      expect(miniShown()).toHaveLength(1);
+    },
+  );
 
   it('lets only the newest run act', () => {
     const oldNext = vi.fn();
@@ -485,6 +492,28 @@ describe('ping and connection watch', () => {
     // the driver's notice never opened: 25 s had not passed
     clock().advance(60_000);
     expect(miniShown()).toHaveLength(0);
+  });
+
+  it('a probe a reconnection overtook keeps the new socket; its login probes at once and ends the notice', () => {
+    let accepted: (() => void) | undefined;
+    linkPort.Authentication = (done) => {
+      accepted = done;
+    };
+    registration(() => {});
+    sockets()[0].serverOpen();
+    sockets()[0].serverClose();
+    clock().advance(3000);
+    const fresh = sockets()[2];
+    // the server answers nothing on the new connection before its login
+    fresh.serverOpen();
+    const before = opened();
+    clock().advance(20_000);
+    expect([fresh.closedByApp, opened()]).toEqual([false, before]);
+    expect(miniShown()).toHaveLength(1);
+    answering(fresh, { p: 'pOK' });
+    accepted?.();
+    expect(linkState().SocketConnStatus).toBe(true);
+    expect(mini).toHaveBeenLastCalledWith(false);
   });
 
   it('probes again 5 s after another answer', () => {

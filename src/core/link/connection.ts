@@ -54,6 +54,10 @@ let deviceVersion = '';
 // Set when the app closed the link on purpose (a refused login): what fails on it afterwards is
 // no connection problem, so neither the notice nor the probe starts until a new run.
 let closedOnPurpose = false;
+// Sockets won so far: a probe that a new socket's win overtook must not give that socket up.
+let wins = 0;
+// The probe under way: a newer one makes an older one's outcome count for nothing.
+let probeSeq = 0;
 
 /** Read-only view of the link's state, for diagnostics and tests. */
 export function linkState() {
@@ -178,6 +182,7 @@ function attempt(run: Run): void {
 }
 
 function win(run: Run, s: SocketLike, index: number): void {
+  wins++;
   liveSocket = s;
   setLinkSocket(s);
   globals.current_server_index = index;
@@ -201,7 +206,10 @@ function win(run: Run, s: SocketLike, index: number): void {
   s.onclose = () => {
     const wasLive = liveSocket === s;
     onClose();
-    if (wasLive) emit('linkDown', { closedOnPurpose: false });
+    if (!wasLive) return;
+    // a socket that closes is a lost link at once: the notice and the probe start now
+    ConnProblemDetected(true);
+    emit('linkDown', { closedOnPurpose: false });
   };
   emit('linkUp', { server: index });
 }
@@ -272,6 +280,8 @@ export function socket_incoming(next: () => void): void {
   // the login is the first packet of every connection, "appdetails" the second; traces follow
   linkPort.Authentication(() => {
     if (!globals.NewAppStart) ordersPort.GetOrdersList(() => {});
+    // a link in doubt is probed over the new connection at once, now that the server answers it
+    if (ConnectionCheckStatus) ConnectionCheck(true);
   });
   send({
     packet: {
@@ -318,15 +328,24 @@ function probeAgain(): void {
   ProbeRetryTimeout = regTimeout(ConnectionCheck, PROBE_RETRY_MS);
 }
 
-/** One probe of the link; a failed one makes the run reconnect. */
-export function ConnectionCheck(): void {
-  if (ConnectionCheckPacketOut || globals.socketShutting || closedOnPurpose) return;
+/**
+ * One probe of the link; a failed one makes the run reconnect, unless a new socket won meanwhile.
+ * `afresh`: a new connection's probe replaces one still waiting.
+ */
+export function ConnectionCheck(afresh = false): void {
+  if ((ConnectionCheckPacketOut && !afresh) || globals.socketShutting || closedOnPurpose) return;
   ConnectionCheckPacketOut = true;
   ConnectionCheckStatus = true;
+  clearTimer(ProbeRetryTimeout);
+  const seq = ++probeSeq;
+  const winsBefore = wins;
+  const current = (fn: () => void) => () => {
+    if (seq === probeSeq) fn();
+  };
   send({
     packet: { comname: 'p', ackrep: '' },
     expect: 'pOK',
-    onOk: () => {
+    onOk: current(() => {
       ConnectionCheckPacketOut = false;
       ConnectionCheckStatus = false;
       ConnProblemDetected(false);
@@ -334,18 +353,18 @@ export function ConnectionCheck(): void {
         log_changes(0, 'DebugBuffer', JSON.stringify(globals.DebugBuffer));
         globals.DebugBuffer = [];
       }
-    },
-    onOther: () => {
+    }),
+    onOther: current(() => {
       ConnectionCheckPacketOut = false;
       probeAgain();
-    },
-    onTimeout: () => {
+    }),
+    onTimeout: current(() => {
       ConnectionCheckPacketOut = false;
       probeAgain();
       if (globals.global_my_type === 't')
         globals.DebugBuffer.push(guarded(() => platform.device.connectionType(), 'unknown'));
-      liveCloseHandler?.();
-    },
+      if (wins === winsBefore) liveCloseHandler?.();
+    }),
     replyTries: 2,
     attempts: 2,
     timeoutMs: 5000,
@@ -430,4 +449,6 @@ registerReset(() => {
   deviceModel = '';
   deviceVersion = '';
   closedOnPurpose = false;
+  wins = 0;
+  probeSeq = 0;
 });

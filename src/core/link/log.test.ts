@@ -90,7 +90,17 @@ describe('log_changes', () => {
     ['compass=1&login_pass=b', 'compass=1&login_pass=***'],
     // a packet logged as text inside a JSON list, as the debug buffer is
     [JSON.stringify(['{"my_pass":"s1","x":1}']), '["{\\"my_pass\\":\\"***\\",\\"x\\":1}"]'],
-  ])('masks password fields and only those: %j', (value, masked) => {
+    // the advertising id, in the server's packet and in the trackers' addresses
+    [
+      { comname: 'IdfaSet', idfaToken: 'AD-1', idfaTokenSent: 1 },
+      { comname: 'IdfaSet', idfaToken: '***', idfaTokenSent: 1 },
+    ],
+    ['{"comname":"IdfaSet","idfaToken":"AD-1"}', '{"comname":"IdfaSet","idfaToken":"***"}'],
+    [
+      '/view?aid=t&idfa=AD-1&cb=1 /c/?label=x&rdid=AD-1&lat=0',
+      '/view?aid=t&idfa=***&cb=1 /c/?label=x&rdid=***&lat=0',
+    ],
+  ])('masks password fields and the advertising id, and only those: %j', (value, masked) => {
     expect(redactSecrets(value)).toEqual(masked);
   });
 

@@ -5,8 +5,9 @@ import { platform } from '../../platform';
 import { globals } from '../globals';
 import { guarded } from '../store';
 
-// "pass" as in my_pass, login_pass, newpass; not compass, bypass or passenger
-const SECRET_NAME = /(?<!com|by)pass(?!eng)/i;
+// "pass" as in my_pass, login_pass, newpass; not compass, bypass or passenger; and the advertising
+// id by the names it travels under (the server's field, the trackers' queries)
+const SECRET_NAME = /(?<!com|by)pass(?!eng)|^(?:idfaToken|idfa|rdid)$/i;
 const MASK = '***';
 const MAX_DEPTH = 8;
 
@@ -33,7 +34,7 @@ export function scrubText(text: string): string {
   }
   let out = text
     .replace(
-      /("([^"]*pass[^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
+      /("([^"]*pass[^"]*|idfaToken|idfa|rdid)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
       (all, head, name, value: string) => {
         if (!SECRET_NAME.test(name)) return all;
         // JSON held as text inside JSON keeps its escaped quotes
@@ -41,7 +42,7 @@ export function scrubText(text: string): string {
         return `${head}${q}${MASK}${q}`;
       },
     )
-    .replace(/(([\w-]*pass[\w-]*)=)[^&\s]*/gi, (all, head, name) =>
+    .replace(/(([\w-]*pass[\w-]*|idfaToken|idfa|rdid)=)[^&\s]*/gi, (all, head, name) =>
       SECRET_NAME.test(name) ? `${head}${MASK}` : all,
     );
   const secret = currentPassword();

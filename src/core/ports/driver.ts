@@ -74,7 +74,8 @@ export const driverPort = definePort('driver', {
   // duty and requests
   /** Asks whether the driver may go on duty; `callback` gets the answer when one comes. */
   TaxiAllowedCheck: (_callback?: (status: boolean) => void): void => {},
-  TaxiSwitchAction: (_cmd: string): void => {},
+  /** "change", "on", "off" or "wait"; anything else (a missing stored state) changes nothing. */
+  TaxiSwitchAction: (_cmd: string | null): void => {},
   OrdersRequestCheckStart: (_options: { force?: boolean; orderId?: string }): void => {},
   OrderRequest: (_p: Packet): void => {},
   OrderRequestUpdate: (_p: Packet): void => {},

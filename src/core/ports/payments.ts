@@ -39,8 +39,14 @@ export const paymentsPort = definePort('payments', {
   CardPaySetAutoCharge: (): void => {},
   /** The driver's entered price is sent. */
   PaymentSetPayVal: (): void => {},
-  /** Asks the final price of an order; `callback` gets it only when the server answers "ok". */
-  PaymentGetFinalPrice: (_request: { orderId: string }, _callback: (answer: FinalPrice) => void): void => {},
+  /**
+   * Asks the final price of an order; `callback` gets it only when the server answers "ok". One left
+   * unanswered while the link was lost is asked again after the next login, while `wanted` holds.
+   */
+  PaymentGetFinalPrice: (
+    _request: { orderId: string; wanted?: () => boolean },
+    _callback: (answer: FinalPrice) => void,
+  ): void => {},
   /** Opens the driver's pay-value screen with the final price as its reference. */
   PaymentAskDriver: (_answer: FinalPrice): void => {},
   /** The text of a company's refusal. */

@@ -8,6 +8,11 @@ export const webPagesPort = definePort('web-pages', {
   OpenHomePage: (): void => {},
   /** The business page of the current zone's country. */
   OpenBusinessPage: (): void => {},
+  /** The root of the operator's web site. */
+  OpenHomePage2: (): void => {},
+  OpenFaqPage: (): void => {},
+  OpenBusinessPortal: (): void => {},
+  OpenFacebookPage: (): void => {},
   /** Asks the customer to rate the app in its store. */
   AskStoreVoting: (): void => {},
 });
