@@ -532,7 +532,7 @@ describe("drivers' credit", () => {
   });
 });
 
-it('masks tokens and codes in the printed packets', () => {
+it('masks tokens, codes and card ids in the printed packets', () => {
   const printed = JSON.parse(
     redact({
       comname: 'x',
@@ -542,6 +542,8 @@ it('masks tokens and codes in the printed packets', () => {
       code: '1234',
       msgTextCode: 'message5',
       email: 'a@b.sk',
+      cardId: '0822331e8c2d',
+      cardRegUrl: 'http://127.0.0.1:8084/register/80556c004300f14006fc9ec1414559f4',
     }),
   );
   expect(printed).toEqual({
@@ -552,5 +554,7 @@ it('masks tokens and codes in the printed packets', () => {
     code: '***',
     msgTextCode: 'message5',
     email: '***',
+    cardId: '***',
+    cardRegUrl: '***',
   });
 });
