@@ -15,9 +15,11 @@ import { screenPort } from '../core/ports/screen';
 import { getItem } from '../core/store';
 import { endFromOrder } from '../customer';
 import { declareTapHook } from '../pages/taps';
+import { protectedFunction } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
+import { closeOverlay } from '../screens/overlays';
 import { defineBackSteps, ViewMode } from '../screens/views';
-import { confirm, forms, loaded, loadTaxiSettings, taxiSettings } from './lazy';
+import { confirm, forms, loaded, loadTaxiSettings, snapshot, taxiSettings } from './lazy';
 import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
 import './views';
@@ -49,6 +51,13 @@ accountTap('account.settings', () => {
 });
 accountTap('account.register', () => RegistrationButton());
 accountTap('account.logout', () => LogoutButton());
+// the options panel's switch to the other role
+accountTap('account.switchRole', () =>
+  protectedFunction(() => {
+    closeOverlay('panel');
+    screenPort.UserTypesSet(globals.global_my_type === 't' ? 'c' : 't');
+  }),
+);
 // the forms' own elements come with their code, which defines these
 declareTapHook('account.language', 'account.section', 'account.toggle', 'account.pref', 'account.locked');
 
@@ -84,7 +93,10 @@ export function install(): void {
     SetOptionsSettings: (section, open) => loaded.taxiSettings()?.foldSection(section, open),
   });
   // the role snapshot goes with the driver's login form, whoever asks for it
-  provide(screenPort, { UserTypesStoreCurrent: lazyMember(forms, (m) => m.UserTypesStoreCurrent) });
+  provide(screenPort, {
+    UserTypesStoreCurrent: lazyMember(forms, (m) => m.UserTypesStoreCurrent),
+    UserTypesSet: lazyMember(snapshot, (m) => m.UserTypesSet),
+  });
   on('roleLoaded', ({ role }) => {
     if (role === 't') void loadTaxiSettings();
   });

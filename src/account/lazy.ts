@@ -7,6 +7,8 @@ export const forms = lazyModule(() => import('./forms'));
 export const taxiSettings = lazyModule(() => import('./taxi-settings'));
 const taxiForm = lazyModule(() => import('./taxi-form'));
 export const confirm = lazyModule(() => import('./confirm'));
+/** The role switch. */
+export const snapshot = lazyModule(() => import('./snapshot'));
 
 export const loadForms = forms.load;
 export const loadTaxiSettings = taxiSettings.load;

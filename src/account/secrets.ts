@@ -9,22 +9,27 @@ const SECRET_WRITE_WAIT_MS = 5000;
 
 let writes: Promise<unknown> = Promise.resolve();
 
-function track(write: () => Promise<void>): void {
-  let p: Promise<void>;
+/** Tracks a write; the promise, which never fails, tells whether the write went through. */
+function track(write: () => Promise<void>): Promise<boolean> {
+  let p: Promise<boolean>;
   try {
-    p = write();
+    p = write().then(
+      () => true,
+      () => false,
+    );
   } catch {
-    return;
+    return Promise.resolve(false);
   }
-  writes = Promise.all([writes, p.catch(() => {})]);
+  writes = Promise.all([writes, p]);
+  return p;
 }
 
-export function setSecret(name: string, value: string): void {
-  track(() => platform.credentials.set(name, value));
+export function setSecret(name: string, value: string): Promise<boolean> {
+  return track(() => platform.credentials.set(name, value));
 }
 
-export function removeSecret(name: string): void {
-  track(() => platform.credentials.remove(name));
+export function removeSecret(name: string): Promise<boolean> {
+  return track(() => platform.credentials.remove(name));
 }
 
 export function readSecret(name: string): string | null {
@@ -36,8 +41,8 @@ export function readSecret(name: string): string | null {
 }
 
 /** Writes a secret once `before` settled (the storage reset's removal of the old one). */
-export function setSecretAfter(before: Promise<unknown>, name: string, value: string): void {
-  track(() => before.catch(() => {}).then(() => platform.credentials.set(name, value)));
+export function setSecretAfter(before: Promise<unknown>, name: string, value: string): Promise<boolean> {
+  return track(() => before.catch(() => {}).then(() => platform.credentials.set(name, value)));
 }
 
 /** Runs `next` once every write begun so far is through (at most after the wait). */

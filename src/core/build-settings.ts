@@ -71,6 +71,8 @@ export interface BuildSettings {
   analyticsTrackerId: string;
   /** The operator's sender id at Android's push service. */
   pushSenderId: string;
+  /** The app's download page on the maker's web site, sent with the app's share (https only). */
+  appDownloadUrl: string;
   /** Scheme and host of the operator's web site; "" opens none of its pages. */
   siteHost: string;
   /** Scheme and host of the company portal; "" opens nothing. */
@@ -162,6 +164,7 @@ export function defaultSettings(): BuildSettings {
     },
     analyticsTrackerId: 'UA-00000000-1',
     pushSenderId: '000000000000',
+    appDownloadUrl: 'https://taxi.example/app',
     siteHost: '',
     portalHost: '',
     facebookPageId: '',
@@ -214,6 +217,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_TILE_APP_ID) s.tileAppId = env.APP_TILE_APP_ID;
   if (env.APP_TILE_APP_CODE) s.tileAppCode = env.APP_TILE_APP_CODE;
   if (env.APP_PUSH_SENDER_ID) s.pushSenderId = env.APP_PUSH_SENDER_ID;
+  if (env.APP_DOWNLOAD_URL) s.appDownloadUrl = env.APP_DOWNLOAD_URL;
   if (env.APP_ICON_HOST) s.iconHost = env.APP_ICON_HOST;
   if (env.APP_ERROR_REPORT_URL) s.errorReportUrl = env.APP_ERROR_REPORT_URL;
   const text = (v: string | undefined) => v ?? '';

@@ -319,13 +319,19 @@ describe('dispatch table', () => {
     expect(socket.packets().some((p) => p.comname === 'imexistingcustomer')).toBe(true);
   });
 
-  it('hands credit and bonus changes on', () => {
+  it.each([
+    ['t', [[1.5]], [['', 'current']]],
+    ['c', [], []],
+  ])('role %s: credit and bonus changes are answered and handed on %j %j', (role, bonuses, reads) => {
+    if (role === 't') driver();
+    else customer();
     const bonus = vi.spyOn(paymentsPort, 'updateBonusMultiplier');
     const credit = vi.spyOn(paymentsPort, 'CreditUpdate');
     HandleIncomingPacket(command('BonusMultiplierUpdate', { bonusMultiplier: 1.5 }));
     HandleIncomingPacket(command('LowCreditUpdate'));
-    expect(bonus).toHaveBeenCalledWith(1.5);
-    expect(credit).toHaveBeenCalledWith('', 'current');
+    expect(bonus.mock.calls).toEqual(bonuses);
+    expect(credit.mock.calls).toEqual(reads);
+    expect(answers().map((a) => a.ackrep)).toEqual(['ok', 'ok']);
   });
 });
 

@@ -136,19 +136,23 @@ defineCommand({
 
 defineCommand({ name: 'reconnect_failed', handle: () => log_changes(4, 'socketon reconnect_failed') });
 
+// the credit's pushes are answered in either role; only a driver has a credit
 defineCommand({
   name: 'BonusMultiplierUpdate',
   answer: 'ok',
   handle(p) {
     const multiplier = readNumber(p.bonusMultiplier);
-    if (multiplier !== undefined) paymentsPort.updateBonusMultiplier(multiplier);
+    if (multiplier !== undefined && globals.global_my_type === 't')
+      paymentsPort.updateBonusMultiplier(multiplier);
   },
 });
 
 defineCommand({
   name: 'LowCreditUpdate',
   answer: 'ok',
-  handle: () => paymentsPort.CreditUpdate('', 'current'),
+  handle: () => {
+    if (globals.global_my_type === 't') paymentsPort.CreditUpdate('', 'current');
+  },
 });
 
 defineCommand({

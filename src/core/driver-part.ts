@@ -6,6 +6,7 @@ import { byId, setText } from '../pages/dom';
 import { platform } from '../platform';
 import { hideAll, removeAll } from './boot/page-setup';
 import { Splash } from './boot/splash';
+import { settings } from './build-settings';
 import { Driver, globals } from './globals';
 import { dropLink } from './link/connection';
 import { type Packet, send } from './link/packet';
@@ -92,6 +93,7 @@ const DRIVER_PRUNE = {
     'filter_other',
     'dest',
     'hlpbtn',
+    'switch-to-taxi-text',
     'smplmodebtn',
     'listbtn',
     'ratingbtn',
@@ -138,5 +140,7 @@ export function driverPage(): void {
   removeAll(DRIVER_PRUNE.driverRemoved);
   hideAll(DRIVER_PRUNE.driverHidden);
   if (Number(globals.global_my_id) < ORDER_DISTANCE_MIN_ID) hideAll(DRIVER_PRUNE.driverLowId);
+  // the driver edition serves drivers only: no switch to the customer's role
+  if (settings.appType === 'driver') removeAll(['switch-to-taxi-box']);
   screenPort.ViewMode('Default');
 }

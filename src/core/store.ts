@@ -20,3 +20,35 @@ export function getItem(key: string): string | null {
 export function setItem(key: string, value: string): void {
   guarded(() => platform.storage.setItem(key, value));
 }
+
+/** A write that tells whether it went through: a full or locked storage refuses it. */
+export function storeItem(key: string, value: string): boolean {
+  try {
+    platform.storage.setItem(key, value);
+    return platform.storage.getItem(key) === value;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored keys of a role kept for the role switch ("switchData" + role): a record of texts whose
+ * "my_type" is that role; null when there is none or it cannot be read.
+ */
+export function readRoleSnapshot(role: 'c' | 't'): Record<string, string> | null {
+  const raw = getItem(`switchData${role}`);
+  if (raw === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const snapshot: Record<string, string> = Object.create(null);
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value !== 'string') return null;
+    snapshot[key] = value;
+  }
+  return snapshot.my_type === role ? snapshot : null;
+}

@@ -5,6 +5,7 @@ import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
 import { holdCompany } from '../../test/payments-kit';
+import { loadViews } from '../../test/views';
 import { install as installAccount } from '../account';
 import { globals, type ViewName } from '../core/globals';
 import { SetLanguage } from '../core/lang/language';
@@ -26,6 +27,7 @@ import { mapState } from '../map/state';
 import { showOrder } from '../orders';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
+import { install as installPayments } from '../payments';
 import { paymentData } from '../payments/state';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
@@ -161,17 +163,20 @@ describe('opening the box', () => {
 });
 
 describe('the rows of the box', () => {
-  beforeAll(() => stepsIn());
+  beforeAll(async () => {
+    await stepsIn();
+    await loadViews(['PromoBox']);
+  });
   beforeEach(() => {
     installTaps(document, 'mouse');
     installAccount();
+    installPayments();
     pickup();
     // the screens of the rows that have none of their own yet, as their openers will enter them
     customerPort.OrderNoteButton = () => ViewMode('OrderNote');
     customerPort.OrderProjectButton = () => ViewMode('OrderProject');
     customerPort.SetTimeButton = (a) => a === 'open' && ViewMode('SetTime');
     customerPort.SetCarCountButton = (a) => a === 'open' && ViewMode('SetCarCount');
-    paymentsPort.PromoButton = () => ViewMode('PromoBox');
     order_preparation();
   });
 
@@ -191,6 +196,13 @@ describe('the rows of the box', () => {
   ] as const)('$row leaves the box for $view, which returns to it', async (c) => {
     await row(c.row);
     expect([globals.ViewMode_var, boxOpen(), customerState.from_order]).toEqual([c.view, false, true]);
+  });
+
+  it('the promo row opens the promo screen with its code field focused 800 ms later', async () => {
+    await row('confirm_order_promo');
+    const focus = vi.spyOn(document.getElementById('voucher-id-reg') as HTMLElement, 'focus');
+    fake().clock.advance(800);
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 
   it.each([

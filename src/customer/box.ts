@@ -377,7 +377,7 @@ boxTap('order.destination', () => {
 editorRow('order.project', () => customerPort.OrderProjectButton());
 editorRow('order.note', () => customerPort.OrderNoteButton());
 editorRow('order.name', () => accountPort.SettingsButton());
-editorRow('order.promo', () => paymentsPort.PromoButton());
+editorRow('order.promo', () => paymentsPort.PromoButton({ autoFocus: true }));
 boxTap('order.time', () => {
   screenPort.BackButtonAction();
   customerPort.SetTimeButton('open');

@@ -1,10 +1,12 @@
 // The views of the customer's order: waiting for the taxi, the taxi at the pick-up, the ride.
 import { globals } from '../core/globals';
 import { gpsPort } from '../core/ports/gps';
+import { screenPort } from '../core/ports/screen';
 import { stopFollowingTaxi } from '../map';
-import { hasPhone } from '../orders';
+import { activeOrderIds, displayedOrder, hasPhone } from '../orders';
 import { byId, hide } from '../pages/dom';
 import { voucherData } from '../payments';
+import { defineListArrows, type ListDirection } from '../screens/list-arrows';
 import { defineView, offerHelp, orderButton, showAll, showIf } from '../screens/views';
 import { Spinner } from '../screens/widgets';
 import { customerState } from './state';
@@ -15,6 +17,24 @@ function callButtons(offWebsite: boolean): void {
   if (allowed) showAll(['make_call', 'orderoptions-makecallbtn']);
   else hide(byId('orderoptions-makecallbtn'));
 }
+
+/**
+ * The order the arrows go to: the active orders in key order form a ring. With the order on screen
+ * not among them, the right arrow goes nowhere and the left one to the last order.
+ */
+export function ringStep(ids: readonly string[], shown: string, dir: ListDirection): string | undefined {
+  const i = ids.indexOf(shown);
+  if (i < 0) return dir < 0 ? ids[ids.length - 1] : undefined;
+  return ids[(i + dir + ids.length) % ids.length];
+}
+
+function orderRing(dir: ListDirection): void {
+  const next = ringStep(activeOrderIds(), displayedOrder(), dir);
+  if (next !== undefined) screenPort.AppMode('InOrder1_c', { order_id: next });
+}
+
+defineListArrows('WaitingForTaxi', orderRing);
+defineListArrows('WaitingForTaxiApproveInTaxi', orderRing);
 
 defineView({
   name: 'WaitingForTaxi',

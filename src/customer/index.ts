@@ -25,6 +25,7 @@ import {
   set_filters_as_saved,
 } from './filters';
 import {
+  cards,
   confirm,
   editors,
   following,
@@ -66,6 +67,14 @@ const FOLLOWED = [
   'BadRatingReasonConfirm',
   'RatingButton',
   'set_rating_by_user',
+] as const satisfies ReadonlyArray<keyof typeof customerPort>;
+
+// the taxi card, the list and the favourites: the port members that load their part and go on there
+const CARDS = [
+  'ShowInfoForCust',
+  'ShowInfoForCustInOrder',
+  'SortTaxiList',
+  'listbtnAction',
 ] as const satisfies ReadonlyArray<keyof typeof customerPort>;
 
 // the order box's editors: the port members that load them and go on there, under the same name
@@ -148,6 +157,10 @@ export function install(): void {
     ...lazyMembers(editors, EDITORS),
     OrderOptionsButtonStatus: () => following.ifLoaded()?.followState.OrderOptionsButtonStatus === true,
     ...lazyMembers(following, FOLLOWED),
+    ...lazyMembers(cards, CARDS),
+    // the search's offers draw cards at once: the search brings the part in while it runs
+    GenerateCodeInfoBox: lazyMember(cards, (m) => m.GenerateCodeInfoBox, ''),
+    FavDriversAdd: (taxiId, notifyDriver) => cards.with((m) => m.FavDrivers.add({ taxiId, notifyDriver })),
   });
   provide(webPagesPort, { ShowTosConfirmation: lazyMember(confirm, (m) => m.ShowTosConfirmation) });
   on('linkDown', ({ closedOnPurpose }) => {
@@ -199,6 +212,11 @@ declareTapHook(
   'project.add',
   'tip.close',
   'tip.raise',
+  'card.fav',
+  'card.close',
+  'card.select',
+  'card.photo',
+  'card.switch',
 );
 
 // the options panel's quick order

@@ -13,6 +13,8 @@ export const ordering = lazyModule(() => import('./ordering'));
 export const following = lazyModule(() => import('./following'));
 /** The order box's editors: time, number of taxis, note, project. */
 export const editors = lazyModule(() => import('./editors'));
+/** The taxi card, the taxi list and the favourite drivers. */
+export const cards = lazyModule(() => import('./cards'));
 /** The quick order without the order box. */
 export const quick = lazyModule(() => import('./quick'));
 

@@ -29,7 +29,7 @@ import { ShowAlertBox2 } from '../screens/alerts';
 import { Spinner } from '../screens/widgets';
 import { boxTap } from './box';
 import { filterCents } from './filter-set';
-import { linkLoggedIn } from './lazy';
+import { cards, linkLoggedIn } from './lazy';
 import { buildOrderNew, place } from './order-new';
 import { customerState } from './state';
 import { LoadObjectDetailsData } from './taxi-details';
@@ -118,6 +118,8 @@ export function OM_CallTaxi(): void {
   if (!customerState.SimpleModeOrder)
     customerState.ThisOrderMaxPrice = filterCents(customerState.OrderFilters.filter_price) / 100;
   for (let i = 0; i < customerState.SubmitOrderCarCount; i++) customerPort.createSearchingTab();
+  // the offers of a search that finds no taxi are taxi cards: their part comes in meanwhile
+  void cards.load().catch(() => {});
   endSending();
   endCancels();
   const attempt = attemptNow();

@@ -2,15 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { expectSetup, recordSetups, shown, topLine, viewPage, visibleBar } from '../../test/views';
 import { globals } from '../core/globals';
 import { ordersPort } from '../core/ports/orders';
+import { screenPort } from '../core/ports/screen';
 import { GuiCustomBox } from '../screens/boxes';
+import { ListButton } from '../screens/list-arrows';
 import { ViewMode } from '../screens/views';
 import '.';
 import './following';
 import { holdCustomer } from '../../test/customer-kit';
 import { holdMap } from '../../test/map-kit';
+import { holdOrders, holdShown } from '../../test/orders-kit';
 import { holdVoucher } from '../../test/payments-kit';
 import { mapState } from '../map/state';
 import { screenState } from '../screens/state';
+import { ringStep } from './following-views';
 import { customerState } from './state';
 
 describe("customer's views", () => {
@@ -87,7 +91,7 @@ describe("customer's views", () => {
     holdVoucher({ isNewAvailable: true, isActive: true });
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(true);
-    holdVoucher({ isNewAvailable: true, isActive: false });
+    holdVoucher({ isActive: false });
     ViewMode('InOrder2_c');
     expect(shown('orderoptions-sharebtn')).toBe(false);
   });
@@ -219,5 +223,33 @@ describe("the customer's view set-ups", () => {
     ViewMode('Share');
     const name = document.getElementById('sharetaxiname');
     expect([name?.textContent, name?.children.length]).toEqual(['Škoda <b>Octavia</b>', 0]);
+  });
+});
+
+describe("the top bar's arrows over the customer's orders", () => {
+  beforeEach(() => viewPage('c'));
+
+  it.each([
+    ['right from B', 'B', 1, 'C'],
+    ['right from C', 'C', 1, 'A'],
+    ['left from A', 'A', -1, 'C'],
+    ['left from B', 'B', -1, 'A'],
+    ['right from an order not held', 'X', 1, undefined],
+    ['left from an order not held', 'X', -1, 'C'],
+  ] as const)('%s goes to %s', (_name, shown, dir, to) => {
+    expect(ringStep(['A', 'B', 'C'], shown, dir)).toBe(to);
+  });
+
+  it('with one order either arrow enters its order mode again', () => {
+    holdOrders({ 41: { status: 'taxionway', car_id: '6001' } });
+    holdShown('41');
+    const modes: unknown[] = [];
+    screenPort.AppMode = (mode, args) => modes.push([mode, args?.order_id]);
+    for (const view of ['WaitingForTaxi', 'WaitingForTaxiApproveInTaxi'] as const) {
+      ViewMode(view);
+      ListButton(1);
+      ListButton(-1);
+    }
+    expect(modes).toEqual(Array(4).fill(['InOrder1_c', '41']));
   });
 });

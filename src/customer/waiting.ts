@@ -20,11 +20,11 @@ import { defineTap } from '../pages/taps';
 import { voucherData } from '../payments';
 import { platform } from '../platform';
 import { registerReset } from '../platform/reset';
-import { ShowAlertBox2 } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
 import { GuiCustomBox } from '../screens/boxes';
 import { CutText } from '../screens/inputs';
 import { defineOverlay } from '../screens/overlays';
+import { shareWithNotice } from '../screens/share';
 import { screenState } from '../screens/state';
 import { showIf } from '../screens/views';
 import { followState } from './follow-state';
@@ -163,25 +163,13 @@ export function OrderOptionsButton(open: boolean): void {
 export function RideShareButton(): void {
   const url = readText(displayedRecord()?.rideShareUrl) ?? '';
   if (url === '') return;
-  showAlert(T('_Text_SocialAppOpening'), [closeButton()]);
   const text = renderMarkup(T('_Text_RideShareText')).split('%%rideShareUrl%%').join(url);
-  const subject = renderMarkup(T('_Text_RideShareTitle'));
-  let ended = false;
-  const end = () => {
-    if (ended) return;
-    ended = true;
-    ShowAlertBox2.hide();
-  };
-  try {
-    platform.share.share(text, subject, url, end);
-  } catch {
-    end();
-  }
+  shareWithNotice(text, renderMarkup(T('_Text_RideShareTitle')), url);
 }
 
 const ENTRIES: Record<string, () => void> = {
   rideShare: RideShareButton,
-  voucher: () => paymentsPort.PromoButton(),
+  voucher: () => paymentsPort.FreeRidesPopup(true),
   message: () => messagesPort.MessageButton(),
   call: () => devicePort.MakeCallButton(),
   rate: () => RatingButton(),

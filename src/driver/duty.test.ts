@@ -90,6 +90,14 @@ describe('the duty switch', () => {
       status: [],
     },
     { name: 'off while off still tells the server', request: 'off', state: 'off', status: ['pause'] },
+    {
+      name: 'off while off stores "off" over an "on" the first fix would restore',
+      given: () => fake().storage.setItem('LastTaxiState', 'on'),
+      request: 'off',
+      state: 'off',
+      status: ['pause'],
+      stored: 'off',
+    },
     { name: 'wait tells "pause"', request: 'wait', state: 'wait', status: ['pause'] },
     { name: 'a missing stored state changes nothing', request: 'null', state: 'off', status: [] },
   ])('$name', ({ given, request, state, status, alert, stored: kept }) => {
@@ -122,6 +130,11 @@ describe('the duty switch', () => {
     answer(last('TaxiAllowCheck'), 'ok', { data: { status: true } });
     expect(driverState.CurrentTaxiState).toBe('on');
     expect(statuses()).toEqual(['free']);
+    // a switch-off forgets the permission: going on asks again
+    TaxiSwitchAction('change');
+    TaxiSwitchAction('change');
+    expect(sent('TaxiAllowCheck')).toHaveLength(3);
+    expect(driverState.CurrentTaxiState).toBe('off');
   });
 
   it.each([
@@ -232,6 +245,8 @@ describe('the status message', () => {
     fake().clock.advance(3000);
     answer(onNew()[0], 'mystatus5001');
     TaxiSwitchAction('change');
+    const allow = again.packets().filter((p) => p.comname === 'TaxiAllowCheck');
+    answer(allow[allow.length - 1], 'ok', { data: { status: true } });
     expect(onNew().map((p) => p.my_status)).toEqual(['pause', 'free']);
     fake().clock.advance(6000);
     expect(onNew().map((p) => p.my_status)).toEqual(['pause', 'free', 'free']);

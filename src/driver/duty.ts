@@ -80,9 +80,13 @@ function switchOn(checked = false): void {
 }
 
 function switchOff(): void {
+  // stored even without a change: a switch-off before the first fix must outlast the restore of an
+  // "on" stored earlier
+  setItem('LastTaxiState', 'off');
+  // going on again asks the server afresh (the credit or the rating may have changed)
+  driverState.TaxiAllowedCurrent = null;
   if (driverState.CurrentTaxiState !== 'off') {
     driverState.CurrentTaxiState = 'off';
-    setItem('LastTaxiState', 'off');
     TaxiSwitchButton('off');
     rejectAllQueued('taxiinpause');
   }

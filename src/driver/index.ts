@@ -8,11 +8,18 @@ import { devicePort } from '../core/ports/device';
 import { driverPort } from '../core/ports/driver';
 import { placesPort } from '../core/ports/places';
 import { provide } from '../core/ports/port';
+import { screenPort } from '../core/ports/screen';
 import { defineBackSteps } from '../screens/views';
 import { install as installStats } from '../stats';
 import { backSteps } from './back';
 import { releaseStatusOnLinkDown, resendStatusOnLinkUp, TaxiAllowed, TaxiSwitchAction } from './duty';
-import { refreshInQueueList, startOrdersReturnTimeout, stopOrdersReturnTimeout } from './list';
+import {
+  refreshInQueueList,
+  startOrdersReturnTimeout,
+  stopOrdersReturnTimeout,
+  TaxiViewMode,
+  tabListLinkDown,
+} from './list';
 import {
   AlarmButton,
   NativeNavigationButton,
@@ -79,9 +86,11 @@ export function install(): void {
     showPreferences,
   });
   provide(placesPort, { SetDestButton });
+  provide(screenPort, { TaxiViewMode, TaxiViewMode_var: () => driverState.TaxiViewMode_var });
   provide(devicePort, { NativeNavigationButton });
   on('linkDown', (e) => {
     releaseStatusOnLinkDown();
+    tabListLinkDown();
     // a shut link ended the requests under way without an answer
     if (e.closedOnPurpose || globals.socketShutting) forgetClosesOnShutdown();
   });

@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { offer, onDuty, replies, startDriver } from '../../test/driver-kit';
+import { holdDriver, offer, onDuty, replies, startDriver } from '../../test/driver-kit';
 import { fake, tap } from '../../test/helpers';
 
+import { emit } from '../core/events';
+import { globals } from '../core/globals';
+import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { byId } from '../pages/dom';
 import { installTaps } from '../pages/taps';
 import { ShowAlertBox2 } from '../screens/alerts';
-import { refreshInQueueList, startOrdersReturnTimeout } from './list';
+import { screenState } from '../screens/state';
+import { refreshInQueueList, startOrdersReturnTimeout, TaxiViewMode } from './list';
 import { driverState } from './state';
 
 const clock = () => fake().clock;
@@ -17,7 +21,7 @@ beforeEach(() => {
   startDriver();
   installTaps(document, 'mouse');
   onDuty();
-  screenPort.TaxiViewMode_var = () => 'orders';
+  driverState.TaxiViewMode_var = 'orders';
 });
 
 describe("the orders tab's request list", () => {
@@ -97,5 +101,45 @@ describe("the orders tab's request list", () => {
     expect(view).not.toHaveBeenCalled();
     clock().advance(180_000 + 7000);
     expect(view).toHaveBeenCalledWith('map');
+  });
+});
+
+describe("the driver's tabs", () => {
+  const asked: Array<() => void> = [];
+  const tab = (id: string) => byId(id)?.classList.contains('selected');
+  beforeEach(() => {
+    asked.length = 0;
+    ordersPort.GetOrdersList = (next) => asked.push(next);
+    driverState.TaxiViewMode_var = 'map';
+  });
+
+  it.each([
+    ['map', false, 'Default', false],
+    ['map', true, 'InOrder1_t', false],
+    ['orders', false, 'Default', true],
+    ['orders', true, 'Default', true],
+  ] as const)('%s with an order under way %s: view %s, list open %s', (to, ride, view, open) => {
+    holdDriver({ TaxiOrderActive: ride });
+    TaxiViewMode(to);
+    expect(globals.ViewMode_var).toBe(view);
+    expect(screenState.GuiCustomBox_Status.orderslist === true).toBe(open);
+    expect([tab('taxiview_type1'), tab('taxiview_type2')]).toEqual([open, !open]);
+    expect(screenPort.TaxiViewMode_var()).toBe(to);
+    // the list returns to the map after 180 s; the map has no such timer
+    expect(driverState.returnTimeout !== 0).toBe(open);
+  });
+
+  it('asks for the lists at each opening, but not again while the last ask waits', () => {
+    TaxiViewMode('orders');
+    TaxiViewMode('map');
+    TaxiViewMode('orders');
+    expect(asked).toHaveLength(1);
+    asked[0]();
+    TaxiViewMode('orders');
+    expect(asked).toHaveLength(2);
+    // a lost link ended the ask without its reply
+    emit('linkDown', { closedOnPurpose: false });
+    TaxiViewMode('orders');
+    expect(asked).toHaveLength(3);
   });
 });

@@ -2,18 +2,23 @@
 // request rejected by itself when its reply time runs out, and a return to the map after 180 s.
 import { Driver, globals } from '../core/globals';
 import { T } from '../core/lang/language';
+import { mapViewPort } from '../core/ports/map-view';
+import { ordersPort } from '../core/ports/orders';
 import { screenPort } from '../core/ports/screen';
 import { zonesPort } from '../core/ports/zones';
 import { isNoId, readNumber, readSomeId, readText } from '../core/read';
 import { clearTimer, regTimeout, setTimeoutPlain } from '../core/timers';
 import { CreateDateFormat, orderedKeys } from '../core/util';
+import { mapView } from '../map';
 import type { Request } from '../orders';
 import { byId, setMarkup } from '../pages/dom';
 import { html, type Markup, renderMarkup } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { platform } from '../platform';
 import { ShowAlertBox2 } from '../screens/alerts';
-import { StopProp } from '../screens/base';
+import { RedrawObject, StopProp } from '../screens/base';
+import { GuiCustomBox } from '../screens/boxes';
+import { Btn, Button_Blink } from '../screens/buttons';
 import { boxScroller } from '../screens/scroller';
 import { Spinner } from '../screens/widgets';
 import {
@@ -33,7 +38,42 @@ const RETURN_BAR_S = 6;
 const RETURN_SWITCH_MS = 7000;
 
 export function inOrdersTab(): boolean {
-  return screenPort.TaxiViewMode_var() === 'orders';
+  return driverState.TaxiViewMode_var === 'orders';
+}
+
+/**
+ * The driver's tabs: the map, or the list of requests and active orders over the idle view. The
+ * list is asked for at each opening, but not again while the last ask waits for its reply.
+ */
+export function TaxiViewMode(tab: 'map' | 'orders'): void {
+  if (tab === 'map') {
+    driverState.TaxiViewMode_var = 'map';
+    GuiCustomBox(false, 'orderslist');
+    Btn('taxiview_type2', null, 'on');
+    screenPort.ViewMode(driverState.TaxiOrderActive ? 'InOrder1_t' : 'Default');
+    if (!mapView.focus_on_cust && !mapView.UnlockMap_Status) mapViewPort.centreOnOwnPosition();
+    RedrawObject.trigger();
+    stopOrdersReturnTimeout();
+    return;
+  }
+  driverState.TaxiViewMode_var = 'orders';
+  Button_Blink(byId('taxiview_type1'), false);
+  if (!driverState.tabListWaiting) {
+    driverState.tabListWaiting = true;
+    ordersPort.GetOrdersList(() => {
+      driverState.tabListWaiting = false;
+    });
+  }
+  GuiCustomBox(true, 'orderslist');
+  Btn('taxiview_type1', null, 'on');
+  screenPort.ViewMode('Default');
+  RedrawObject.trigger();
+  startOrdersReturnTimeout();
+}
+
+/** The link went down: the tabs' ask got no reply and ended; the next opening asks again. */
+export function tabListLinkDown(): void {
+  driverState.tabListWaiting = false;
 }
 
 function idleMode(): boolean {

@@ -41,6 +41,9 @@ function firstValues() {
     processOrderIds: {} as Record<string, true>,
     checkTimeout: 0,
     checkData: {} as Bag,
+    // the tabs: the map or the orders list; the orders list asked for by the tabs waits for its reply
+    TaxiViewMode_var: 'map' as 'map' | 'orders',
+    tabListWaiting: false,
     // the orders tab's request list
     lastRefreshQueueListDate: {} as Record<string, number>,
     redrawTimeout: 0,
@@ -61,7 +64,6 @@ function firstValues() {
     order_time_accepted: '' as string | number,
     active_order_note: '',
     hotel_customer: 0 as string | number,
-    TaxiOrderActive: false,
     CustInTaxiButtonDistCheckArmed: true,
     // the ride
     /** When the in-taxi report was last sent (ms). */

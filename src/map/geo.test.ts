@@ -37,6 +37,11 @@ describe('stars of a taxi', () => {
     [4, 1, 1],
     ['20', '20', 5],
     ['x', 3, 3],
+    [10, '', 3],
+    ['1e3', 2, 3],
+    [10, '0x10', 3],
+    [10, 12, 5],
+    [10, -4, 0],
   ])('%s votes, %s counted: %i', (all, voted, stars) => {
     expect(count_rating(all, voted)).toBe(stars);
   });

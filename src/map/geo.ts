@@ -1,4 +1,5 @@
 // Small calculations the whole map shares: distances, rounding, a taxi's stars.
+import { readCents } from '../core/read';
 
 // biome-ignore lint/suspicious/noApproximativeNumericConstant: the distance is defined with this value
 const PI = 3.141592;
@@ -31,10 +32,13 @@ export function quantise(deg: number): number {
   return (n - (n % 5)) / 1e5;
 }
 
-/** Stars from the votes: counted / all × 5, rounded; 3 without votes. */
+/**
+ * Stars from the votes: counted / all × 5, rounded, within 0-5; 3 without votes or when either is no
+ * decimal number ("" is none, not 0).
+ */
 export function count_rating(all: unknown, voted: unknown): number {
-  const a = Number(all);
-  const v = Number(voted);
-  if (!Number.isFinite(a) || !Number.isFinite(v) || a <= 0) return 3;
-  return Math.round((v / a) * 5);
+  const a = readCents(all);
+  const v = readCents(voted);
+  if (a === undefined || v === undefined || a <= 0) return 3;
+  return Math.min(5, Math.max(0, Math.round((v / a) * 5)));
 }

@@ -35,6 +35,8 @@ export {
   markAtPickup,
   markFirstFix,
   markTaxiMatches,
+  RecalculateTaxiDistances,
+  selectTaxi,
   setPickup,
   setUserLocation,
   updateTaxi,

@@ -6,10 +6,12 @@ import type * as Leaflet from 'leaflet';
 import { globals } from '../core/globals';
 import type { GpsFixShape } from '../core/ports/gps';
 import { firstMapView } from '../core/ports/map-view';
+import { readNumber } from '../core/read';
 import { guarded } from '../core/store';
 import type { Frozen } from '../core/util';
 import type { Geolocation } from '../platform';
 import { registerReset } from '../platform/reset';
+import { calculate_distance } from './geo';
 
 /** A marker of the registry: its own name and whether the app has it on the map. */
 export interface MapMarker extends Leaflet.Marker {
@@ -127,6 +129,23 @@ export function setUserLocation(lat: number, lng: number): void {
 /** No taxi is chosen any more (the markers stay as they are drawn). */
 export function clearSelectedTaxi(): void {
   mapState.selected_taxi_id = '0';
+}
+
+/** The taxi chosen from the list (its marker and card are the caller's). */
+export function selectTaxi(id: string): void {
+  mapState.selected_taxi_id = id;
+}
+
+/** km from the user's position to a point; 1 while the user has no position. */
+export function distanceFromUser(lat: number, lng: number): number {
+  const here = mapState.user_location;
+  return here.Lat === 0 ? 1 : calculate_distance(here.Lat, here.Lng, lat, lng);
+}
+
+/** Every known taxi's distance from where the user is now. */
+export function RecalculateTaxiDistances(): void {
+  for (const taxi of Object.values(mapState.available_taxis))
+    taxi.user_distance = distanceFromUser(readNumber(taxi.Lat) ?? 0, readNumber(taxi.Lng) ?? 0);
 }
 
 /** Fields of a taxi's record, which is made when missing. */

@@ -19,7 +19,7 @@ import { protectedFunction, StopProp } from '../screens/base';
 import { MarkerAnimations, MyMapSetCenter } from './centre';
 import { DistancesEnd } from './distances';
 import { DisableFocusOnSelectedTaxi, FocusOnSelectedTaxiCheck } from './follow';
-import { calculate_distance, count_rating, round5 } from './geo';
+import { count_rating, round5 } from './geo';
 import {
   forgetMarker,
   MyAddOnMap,
@@ -31,7 +31,7 @@ import {
   SetIcon,
   SetIconHidden,
 } from './markers';
-import { type MapMarker, mapState } from './state';
+import { distanceFromUser, type MapMarker, mapState } from './state';
 import { LocCustomisation } from './zones/values';
 
 type Taxi = Keyed;
@@ -147,7 +147,6 @@ export function mergeTaxis(reply: Packet): void {
   taxiFetch.GetTaxisOnMapProcessed_Date = now();
   const taxis = mapState.available_taxis;
   for (const id of Object.keys(taxis)) if (!Object.hasOwn(data, id)) TaxisRemove(id);
-  const here = mapState.user_location;
   for (const id of Object.keys(data)) {
     const entry = data[id];
     if (!isRecord(entry) || id.length > 64) continue;
@@ -175,7 +174,7 @@ export function mergeTaxis(reply: Packet): void {
     const lng = readNumber(entry.user_location_lng) ?? 0;
     record.Lat = lat;
     record.Lng = lng;
-    record.user_distance = here.Lat === 0 ? 1 : calculate_distance(here.Lat, here.Lng, lat, lng);
+    record.user_distance = distanceFromUser(lat, lng);
   }
   // the filters first, so that a new marker comes dimmed when they exclude its taxi
   customerPort.CompareFilterWithAvailable();

@@ -60,6 +60,11 @@ const ORDER = {
   payMethodVoucher: readScalar,
   payTipValue: readScalar,
   payTipCurrency: readText,
+  /** The tip offered while the search ran. */
+  payTipSearchValue: readScalar,
+  /** Minutes the driver said to come late; 0 for none. */
+  delay: readScalar,
+  order_time_taxiatloc_est: readTime,
 };
 
 const REQUEST = {

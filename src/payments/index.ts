@@ -1,7 +1,8 @@
 // Payments: the ride's price between driver and customer, payer and method, cards, vouchers, the
 // driver's credit and bonus. The price question and the ride's price load on their first use; the
-// driver's half of the price exchange loads with the driver's role (or at its first use), and until
-// then its port members wait for it.
+// driver's half of the price exchange and the credit load with the driver's role (or at their first
+// use), and until then their port members wait for them; the promo screen loads on its first entry
+// or the free-rides popup's first opening.
 import { on } from '../core/events';
 import { globals } from '../core/globals';
 import { lazyMember, lazyModule } from '../core/lazy';
@@ -9,12 +10,15 @@ import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
 import type { Frozen } from '../core/util';
+import { endFromOrder } from '../customer';
 import { declareTapHook, defineTap } from '../pages/taps';
 import { protectedFunction, StopProp } from '../screens/base';
 import { defineBackSteps } from '../screens/views';
-import { cards, rows } from './lazy';
+import { cards, credit, promo, rows } from './lazy';
 import { applyLoginPayments } from './login';
-import { type CardPayRecord, type CompanyRecord, Payment, paymentData, type VoucherRecord } from './state';
+import { type CardPayRecord, type CompanyRecord, Payment, paymentData } from './state';
+import { updateUiTicket, type Voucher } from './voucher';
+import { VoucherUi } from './voucher-state';
 import './views';
 
 defineBackSteps(() => import('./back'));
@@ -22,7 +26,7 @@ defineBackSteps(() => import('./back'));
 /** The payer records of the last login reply (the company's, the card payment's, the voucher's), with the choice. */
 export const companyData = (): Frozen<CompanyRecord> => paymentData.CompanyData;
 export const cardPayData = (): Frozen<CardPayRecord> => paymentData.CardPayData;
-export const voucherData = (): Frozen<VoucherRecord> => paymentData.Voucher;
+export const voucherData = (): Frozen<Voucher> => paymentData.Voucher;
 /** The company pays the order being prepared. */
 export const companyOrder = (): boolean => paymentData.CompanyData.orderUserPreference === true;
 
@@ -51,11 +55,41 @@ declareTapHook(
   'cards.register',
 );
 
-// the options panel's card entry
-defineTap('payments.cards', (_el, ev) => {
-  StopProp(ev);
-  protectedFunction(() => cards.with((m) => m.CardPayButton()));
+// the promo screen's and the popup's elements come with their code, which defines these
+declareTapHook(
+  'promo.confirm',
+  'promo.smsPhone',
+  'promo.smsCode',
+  'promo.smsBack',
+  'promo.share',
+  'promo.more',
+  'promo.popupClose',
+);
+
+/** The free-rides popup: open at once as asked, shown once the credit has come. */
+function FreeRidesPopup(open: boolean): void {
+  VoucherUi.freeRidesOpen = open;
+  if (open) promo.with((m) => m.openPopup());
+  else promo.ifLoaded()?.closePopup();
+}
+
+function guardedTap(name: string, run: () => void): void {
+  defineTap(name, (_el, ev) => {
+    StopProp(ev);
+    protectedFunction(run);
+  });
+}
+
+// the options panel's promo entry opens the screen afresh, not on the way back to an order
+guardedTap('payments.promo', () => {
+  endFromOrder();
+  paymentsPort.PromoButton();
 });
+guardedTap('payments.freeRides', () => FreeRidesPopup(true));
+guardedTap('payments.shareApp', () => promo.with((m) => m.ShareOnSocialAll()));
+
+// the options panel's card entry
+guardedTap('payments.cards', () => cards.with((m) => m.CardPayButton()));
 
 /** After a login reply: a card the server cannot charge is dropped; the web site takes no cards. */
 function correctPaymentsAfterLogin(): void {
@@ -64,6 +98,16 @@ function correctPaymentsAfterLogin(): void {
     paymentData.CardPayData.orderUserPreference = false;
     paymentData.CardPayData.isOrderAllowed = false;
   }
+}
+
+type Credit = typeof import('./credit');
+
+/** A member of the driver's credit: a customer's call does nothing and loads nothing. */
+function creditMember<A extends unknown[]>(pick: (m: Credit) => (...args: A) => void): (...args: A) => void {
+  const run = lazyMember(credit, pick);
+  return (...args) => {
+    if (globals.global_my_type === 't') run(...args);
+  };
 }
 
 export function install(): void {
@@ -99,9 +143,22 @@ export function install(): void {
     PaymentSetPayVal: lazyMember(driverPrice, (m) => m.setPayVal),
     ChangeMethodByDriver: lazyMember(driverPrice, (m) => m.changeMethodByDriver),
     payValConfirmStatus: lazyMember(driverPrice, (m) => m.payValConfirmStatus),
+    PromoButton: lazyMember(promo, (m) => m.PromoButton),
+    VoucherUpdateCredit: lazyMember(promo, (m) => m.updateCredit),
+    VoucherUpdateUiTicket: () => updateUiTicket(paymentData.Voucher),
+    FreeRidesPopup,
+    FreeRidesPopupStatus: () => VoucherUi.freeRidesOpen,
+    CreditUpdate: creditMember((m) => m.update),
+    CreditSetMode: creditMember((m) => m.setMode),
+    CreditButton: creditMember((m) => m.CreditButton),
+    setCreditMustBeAbove: creditMember((m) => m.setMustBeAbove),
+    updateBonusMultiplier: creditMember((m) => m.updateBonusMultiplier),
+    bonusMultiplier: lazyMember(credit, (m) => m.bonusMultiplier, 0),
   });
   on('roleLoaded', ({ role }) => {
-    if (role === 't') void driverPrice.load().catch(() => {});
+    if (role !== 't') return;
+    void driverPrice.load().catch(() => {});
+    void credit.load().catch(() => {});
   });
   on('linkDown', ({ closedOnPurpose }) => {
     if (closedOnPurpose || globals.socketShutting) driverPrice.ifLoaded()?.linkShut();

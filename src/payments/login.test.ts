@@ -5,6 +5,7 @@ import { paymentsPort } from '../core/ports/payments';
 import { zonesPort } from '../core/ports/zones';
 import { cardPayData, companyData, voucherData } from '.';
 import { applyLoginPayments } from './login';
+import { firstVoucher } from './voucher';
 
 const reply = (fields: Record<string, unknown>) => ({ comname: 'ackimexistingcustomer', ...fields });
 
@@ -61,6 +62,6 @@ describe("the login reply's payer records", () => {
     // null is "none"; a field of the wrong kind stays
     expect(companyData()).toMatchObject({ isOrderAllowed: true, credit: false, denyReason: 'lowCredit' });
     expect(cardPayData()).toMatchObject({ isOrderAllowed: true, cards: [{ cardId: 'c1' }] });
-    expect(voucherData().creditValue).toBe(0);
+    expect(voucherData()).toEqual(firstVoucher());
   });
 });

@@ -1,19 +1,13 @@
 // The payer records the login reply brings: the company's, the card payment's and the voucher's
 // permissions, each field read by its kind, so that a field of the wrong kind (or a part the reply
-// lacks) keeps its earlier value.
+// lacks) keeps its earlier value (the voucher's by its own record, `voucher.ts`).
 import type { Packet } from '../core/link/packet';
 import { paymentsPort } from '../core/ports/payments';
-import { zonesPort } from '../core/ports/zones';
 import { type Keyed, readFlag, readList, readRecord, readScalar, readText, readWhole } from '../core/read';
-import { guarded, setItem } from '../core/store';
+import { setItem } from '../core/store';
 import { toCents } from './money';
-import {
-  type CardPayRecord,
-  type CardRecord,
-  type CompanyRecord,
-  paymentData,
-  type VoucherRecord,
-} from './state';
+import { type CardPayRecord, type CardRecord, type CompanyRecord, paymentData } from './state';
+import { applyVoucherFields, LOGIN_READERS } from './voucher';
 
 type Reader<T> = { [K in keyof T]?: (v: unknown) => T[K] | undefined };
 
@@ -51,16 +45,6 @@ const CARDPAY: Reader<CardPayRecord> = {
   cards: (v) => readList(v)?.flatMap((c) => readCard(c) ?? []),
 };
 
-const VOUCHER: Reader<VoucherRecord> = {
-  isOrderAllowed: flag,
-  isNewAllowed: flag,
-  isNewAvailable: flag,
-  isActive: flag,
-  creditValue: (v) => (v === null ? 0 : toCents(v)),
-  creditCurrency: text,
-  creditTmpValueValid: (v) => (v === false || v === null ? 0 : readScalar(v)),
-};
-
 /** Copies the fields the source has; a field of the wrong kind keeps its earlier value. */
 function copyFields<T extends object>(target: T, source: Keyed, readers: Reader<T>): void {
   for (const f of Object.keys(readers) as (keyof T & string)[]) {
@@ -85,11 +69,7 @@ export function applyLoginPayments(reply: Packet): void {
   if (cardpay) copyFields(paymentData.CardPayData, cardpay, CARDPAY);
   const voucher = readRecord(reply.voucher);
   if (voucher) {
-    copyFields(paymentData.Voucher, voucher, VOUCHER);
-    paymentData.Voucher.creditCurrencyCode = guarded(
-      () => zonesPort.convertCurrencyToCode(paymentData.Voucher.creditCurrency),
-      '',
-    );
+    applyVoucherFields(paymentData.Voucher, voucher, LOGIN_READERS);
     paymentsPort.VoucherUpdateUiTicket();
   }
   paymentsPort.correctPaymentsAfterLogin();

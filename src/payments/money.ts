@@ -4,11 +4,24 @@
 /** Largest amount taken from the server: beyond it a value is no price. */
 const MAX_CENTS = 1e13;
 
-/** The server's amount (a number or a numeric text) in whole cents; undefined when it is none. */
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * The server's amount (a number or a numeric text) in whole cents, rounded half away from zero on
+ * its decimal text: 1.005 is 1.01, where the float 1.005 * 100 is 100.4999...; undefined when it is
+ * none.
+ */
 export function toCents(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
   if (!Number.isFinite(n)) return undefined;
-  const cents = Math.round(n * 100);
+  const m = DECIMAL.exec(typeof v === 'string' ? v.trim() : String(n));
+  let cents = Math.round(n * 100);
+  if (m && (m[2] || m[3])) {
+    const frac = (m[3] ?? '').padEnd(3, '0');
+    const whole = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (frac[2] >= '5' ? 1 : 0);
+    cents = m[1] === '-' ? -whole : whole;
+  }
+  if (cents === 0) return 0;
   return Math.abs(cents) <= MAX_CENTS ? cents : undefined;
 }
 

@@ -77,6 +77,11 @@ describe('amounts in whole cents', () => {
     [0.1 + 0.2, 30, '0.30'],
     [-0.05, -5, '-0.05'],
     [250, 25_000, '250.00'],
+    [1.005, 101, '1.01'],
+    ['1.005', 101, '1.01'],
+    [-1.005, -101, '-1.01'],
+    [' 0.5 ', 50, '0.50'],
+    [-0.001, 0, '0.00'],
   ])('%s is %i cents, shown %s', (v, cents, shown) => {
     expect(toCents(v)).toBe(cents);
     expect(centsText(cents)).toBe(shown);

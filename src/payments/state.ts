@@ -2,6 +2,7 @@
 // grants (company, card payment, voucher) with the payer and method chosen for the next order.
 // Amounts are whole cents. (The card screen keeps its own in `cards-state.ts`.)
 import { registerReset } from '../platform/reset';
+import { firstVoucher } from './voucher';
 
 /** The customer's side of the price exchange: `currentOrderId` 0 lets the next question through. */
 function firstValues() {
@@ -57,21 +58,6 @@ export interface CardPayRecord {
   orderUserPreference: boolean;
 }
 
-export interface VoucherRecord {
-  /** The voucher credit may pay orders. */
-  isOrderAllowed: boolean;
-  isNewAllowed: boolean;
-  isNewAvailable: boolean;
-  isActive: boolean;
-  /** The credit in cents. */
-  creditValue: number;
-  creditCurrency: string;
-  /** The currency's sign. */
-  creditCurrencyCode: string;
-  /** When a temporary credit ends (ms or the server's date text); 0 for no end. */
-  creditTmpValueValid: number | string;
-}
-
 function firstCompany(): CompanyRecord {
   return {
     isCompanyUser: false,
@@ -91,19 +77,6 @@ function firstCompany(): CompanyRecord {
 
 function firstCardPay(): CardPayRecord {
   return { isOrderAllowed: false, denyReason: '', cards: [], orderUserPreference: false };
-}
-
-function firstVoucher(): VoucherRecord {
-  return {
-    isOrderAllowed: false,
-    isNewAllowed: false,
-    isNewAvailable: false,
-    isActive: false,
-    creditValue: 0,
-    creditCurrency: '',
-    creditCurrencyCode: '',
-    creditTmpValueValid: 0,
-  };
 }
 
 /** The payer records of the last login reply (`login.ts`) with the choice for the next order. */

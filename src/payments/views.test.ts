@@ -7,7 +7,8 @@ import '.';
 import { holdDriver } from '../../test/driver-kit';
 import { screenState } from '../screens/state';
 
-beforeAll(() => loadViews(['CardPayBox']));
+// the card screen's and the promo screen's code load with their first entry
+beforeAll(() => loadViews(['CardPayBox', 'PromoBox']));
 
 describe("the payments' views", () => {
   it.each([

@@ -5,7 +5,7 @@ import { readNumber } from '../core/read';
 import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
 import { defineView, showIf } from '../screens/views';
-import { cards } from './lazy';
+import { cards, promo } from './lazy';
 
 defineView({
   name: 'CardPayBox',
@@ -24,10 +24,12 @@ defineView({
   name: 'PromoBox',
   bar: ['backbtn'],
   top: '_Text_PromoTitle',
+  load: () => promo.load(),
   setup() {
     paymentsPort.VoucherUpdateCredit();
     GuiCustomBox(true, 'promo_box');
   },
+  box: 'promo_box',
 });
 
 defineView({

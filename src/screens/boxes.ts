@@ -135,15 +135,15 @@ export function clearActiveWindow(): void {
   screenState._App_ActiveWindow = '';
 }
 
-/** Focuses an input 1.5 s later if the view is still the same. */
-export function SetFocus(view: ViewName, inputId: string): void {
+/** Focuses an input 1.5 s (or `ms`) later if the view is still the same. */
+export function SetFocus(view: ViewName, inputId: string, ms = 1500): void {
   regTimeout(() => {
     if (globals.ViewMode_var !== view) return;
     const input = byId(inputId);
     if (!input) return;
     input.focus();
     OpenKeyboard();
-  }, 1500);
+  }, ms);
 }
 
 registerReset(() => {

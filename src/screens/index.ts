@@ -4,6 +4,7 @@ import { on } from '../core/events';
 import { lazyMember, lazyModule } from '../core/lazy';
 import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
+import { defineTap } from '../pages/taps';
 import { MiniAlertBox, ShowAlertBox2 } from './alerts';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
@@ -11,6 +12,7 @@ import { Btn } from './buttons';
 import { BlurInputs, Inputs } from './inputs';
 import { ListButton } from './list-arrows';
 import { AppMode, loadModes } from './modes';
+import { closeOverlay } from './overlays';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
 import { BubbleBoxMode, SetTopText, Spinner, topRetranslate } from './widgets';
@@ -19,6 +21,17 @@ import { BubbleBoxMode, SetTopText, Spinner, topRetranslate } from './widgets';
 // back steps come with them
 const back = lazyModule(() => import('./back').then((m) => m.stepsIn().then(() => m)));
 const sliders = lazyModule(() => import('./sliders'));
+// the help tour comes with its first hint
+const help = lazyModule(() => import('./help'));
+
+// the options panel's help entry: the tour from its question again
+defineTap('help.tour', (_el, ev) => {
+  StopProp(ev);
+  protectedFunction(() => {
+    closeOverlay('panel');
+    help.with((m) => m.restartTour());
+  });
+});
 
 export function install(): void {
   provide(screenPort, {
@@ -41,6 +54,7 @@ export function install(): void {
     BottomScroll,
     FixWinPhoneScroll,
     BubbleBoxMode,
+    HelpButton: lazyMember(help, (m) => m.HelpButton),
     ListButton,
     // at once once loaded; a step asked before waits for the load, in order
     BackButtonAction: lazyMember(back, (m) => m.BackButtonAction),

@@ -150,9 +150,12 @@ export function setUserRating(stars: number | string): void {
   screenState.UserSetRating = stars;
 }
 
-/** A five-star row; touchable rows are the rating question's (`rating_star_1` ... `rating_star_5`). */
-export function MakeRatingCode(prefix: string | null, touchable: boolean, rating: unknown): Markup {
-  let p = prefix ?? '';
+/**
+ * A five-star row; touchable rows are the rating question's (`rating_star_1` ... `rating_star_5`).
+ * A prefix false draws stars without ids, for rows shown many at a time.
+ */
+export function MakeRatingCode(prefix: string | null | false, touchable: boolean, rating: unknown): Markup {
+  let p = prefix === false ? null : (prefix ?? '');
   const r = clampRating(rating);
   if (touchable) {
     p = 'rating_';
@@ -161,7 +164,8 @@ export function MakeRatingCode(prefix: string | null, touchable: boolean, rating
   // each star in a cell of its own: the row's cells are wider than a star's picture
   const stars = [1, 2, 3, 4, 5].map((n) => {
     const tap = touchable ? html` data-tap="rating.user" data-star="${n}"` : '';
-    return html`<div class="rating-cell"${tap}><div id="${p}star_${n}" class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"></div></div>`;
+    const id = p === null ? '' : html` id="${p}star_${n}"`;
+    return html`<div class="rating-cell"${tap}><div${id} class="icon_filter_rating_star ${n <= r ? STAR_ON : STAR_OFF}"></div></div>`;
   });
   return html`<div class="rating-row">${stars}</div>`;
 }

@@ -1,7 +1,7 @@
 // The account in the browser: the driver's login form, the customer's e-mail account and profile,
 // the driver's settings kept on the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, openApp, type Stack, startStack, storageOf } from './harness';
+import { type AppPage, openApp, panelUncovered, type Stack, startStack, storageOf } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -64,10 +64,7 @@ async function openSettings(app: AppPage, role: 'c' | 't', shown: string): Promi
   await app.page.waitForTimeout(650);
   await app.page.click(`#personalbtn_${role}`);
   // the main layer slides aside over 0.3 s; the panel's entry takes taps once it is uncovered
-  await app.page.waitForFunction(() => {
-    const main = document.getElementById('main_box') as HTMLElement;
-    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-  });
+  await panelUncovered(app.page);
   await app.page.click('.options-profile');
   await visible(app, shown);
   // the bar's buttons that came up with the tap take taps only after the tap guard's wait
@@ -156,10 +153,7 @@ describe("a driver's settings", () => {
       // a save closes the settings with the back step, which folds their sections and leaves the
       // options panel open: its entry opens them again, with the saved value
       await app.page.waitForFunction(() => globalThis.__taxiTest?.state().view === 'Default');
-      await app.page.waitForFunction(() => {
-        const main = document.getElementById('main_box') as HTMLElement;
-        return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-      });
+      await panelUncovered(app.page);
       await app.page.click('.options-profile');
       await visible(app, 'settings17_t_options_btn');
       await app.page.waitForTimeout(650);

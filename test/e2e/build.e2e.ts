@@ -22,6 +22,8 @@ function manifest(dir: string): Record<string, Chunk> {
 
 /** The source files bundled into a chunk, from its source map. */
 function sourcesOf(dir: string, chunk: Chunk): string[] {
+  // the bundler's own helpers, shared by chunks once several need them, come from no source file
+  if (/\/rolldown-runtime-[\w-]+\.js$/.test(chunk.file)) return [];
   const map = JSON.parse(readFileSync(join(dir, `${chunk.file}.map`), 'utf8')) as { sources: string[] };
   return map.sources.map((s) => s.replace(/^(\.\.\/)+/, ''));
 }

@@ -2,7 +2,8 @@
 // its packets as the server got them, its state, and the order sent through the box.
 import { expect } from 'vitest';
 import type { SimClient, SimPacket } from '../../sim/dispatch';
-import { type AppPage, openApp, type Stack } from './harness';
+import { type AppPage, openApp, type Stack, USER_AGENTS } from './harness';
+import { installNativeStandin } from './native-standin';
 
 export const PICKUP = { name: 'Obchodná 12, Bratislava', lat: 48.14616, lng: 17.1044 };
 
@@ -49,6 +50,18 @@ export async function customer(
       return live[live.length - 1];
     },
   };
+}
+
+/** A fresh customer of the phone build on Android in the native stand-in, the terms taken as accepted. */
+export function phoneCustomer(stack: Stack): Promise<Customer> {
+  return customer(stack, {
+    url: stack.phoneUrl,
+    userAgent: USER_AGENTS.android10,
+    beforeLoad: async (context) => {
+      await installNativeStandin(context);
+      await context.addInitScript(() => localStorage.setItem('tos_confirmed', '1'));
+    },
+  });
 }
 
 export async function state(c: Customer): Promise<AppState> {

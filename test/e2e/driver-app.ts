@@ -67,6 +67,13 @@ export async function closeAlert(app: AppPage): Promise<string> {
   const text = (await app.page.textContent('#alert-box-text')) ?? '';
   await app.page.waitForTimeout(650);
   await app.page.click('#alertclose-btn');
+  // closed, or the next alert in the queue shows
+  await app.page.waitForFunction(
+    (shown) =>
+      !document.querySelector('#alert-screen.open') ||
+      document.getElementById('alert-box-text')?.textContent !== shown,
+    text,
+  );
   return text;
 }
 

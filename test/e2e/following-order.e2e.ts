@@ -3,9 +3,9 @@
 // with a tip; the cancel with its hold and reasons; the back step in the order box and while waiting.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Customer, customer, order, settle, state, until } from './customer';
-import { type Stack, startStack, USER_AGENTS } from './harness';
-import { fireNative, installNativeStandin } from './native-standin';
+import { type Customer, customer, order, phoneCustomer, settle, state, until } from './customer';
+import { type Stack, startStack, storageOf } from './harness';
+import { fireNative } from './native-standin';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -81,8 +81,14 @@ describe('following an order', () => {
       await expect.poll(() => alertText(page)).toContain('favourite');
       expect(c.sent('taxi_rating2')).toMatchObject([{ order_id: orderId, new_rating: '5' }]);
       await settle(c);
-      await page.click('#alert-box-btns .alert-btn-cell >> nth=1');
+      // "Yes": the driver becomes a favourite, and is told
+      await page.click('#alert-box-btns .alert-btn-cell >> nth=0');
       await alertClosed(page);
+      await expect.poll(async () => (await storageOf(c.app)).fav_driver_id_9001).toBe('1');
+      await expect
+        .poll(() => c.sent('UpdateFavDriver'))
+        .toEqual([expect.objectContaining({ task: 'add', taxiId: '9001', notifyDriver: true })]);
+      expect(stack.city.favourites.toNotify).toContainEqual({ customerId: c.id, taxiId: '9001' });
 
       // the price of the card ride: the finger half a step past a multiple of 0.25 gives that multiple
       stack.city.rides.advance(orderId, 'arrived');
@@ -243,14 +249,7 @@ describe('following an order', () => {
 
   it('back in the order box closes it; back while waiting asks to cancel and cancels nothing', async () => {
     // the phone build, whose back button the stand-in of the phone shell presses
-    const c = await customer(stack, {
-      url: stack.phoneUrl,
-      userAgent: USER_AGENTS.android10,
-      beforeLoad: async (context) => {
-        await installNativeStandin(context);
-        await context.addInitScript(() => localStorage.setItem('tos_confirmed', '1'));
-      },
-    });
+    const c = await phoneCustomer(stack);
     const { page } = c.app;
     try {
       await page.click('#orderbtn');

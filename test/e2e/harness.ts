@@ -62,6 +62,14 @@ async function demoDispatch(opts: StackOptions, port?: number) {
   return { city, dispatch, persist };
 }
 
+/** The options panel's entries take taps once the main layer has slid aside (0.3 s). */
+export async function panelUncovered(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const main = document.getElementById('main_box') as HTMLElement;
+    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
+  });
+}
+
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   let { city, dispatch, persist } = await demoDispatch(opts);
   const site = createSite();
@@ -151,6 +159,8 @@ export async function openApp(
     hasTouch?: boolean;
     /** Runs on the fresh context before the page loads (init scripts such as the phone bridge stand-in). */
     beforeLoad?: (context: BrowserContext) => Promise<void>;
+    /** The help tour offered as on a fresh installation; else its hints stay out of the way. */
+    help?: boolean;
   } = {},
 ): Promise<AppPage> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -179,6 +189,11 @@ export async function openApp(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (!opts.help)
+    await context.addInitScript(() => {
+      if (window === window.top && localStorage.getItem('help_allowed') === null)
+        localStorage.setItem('help_allowed', '0');
+    });
   if (opts.beforeLoad) await opts.beforeLoad(context);
   await page.goto(url);
   return {
@@ -253,10 +268,7 @@ export async function phoneDriver(
   await registered(app);
   await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
   await tap('#personalbtn_c');
-  await app.page.waitForFunction(() => {
-    const main = document.getElementById('main_box') as HTMLElement;
-    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-  });
+  await panelUncovered(app.page);
   await tap('.options-profile');
   await tap('#fortaxibtn');
   await app.page.waitForSelector('#taxi_id_input', { state: 'visible', timeout: 20_000 });

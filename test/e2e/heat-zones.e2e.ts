@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimPacket } from '../../sim/dispatch';
 import { DRIVER_AT, driverLoggedIn, until } from './driver-app';
-import { type AppPage, openApp, type Stack, startStack, storageOf, USER_AGENTS } from './harness';
+import {
+  type AppPage,
+  openApp,
+  panelUncovered,
+  type Stack,
+  startStack,
+  storageOf,
+  USER_AGENTS,
+} from './harness';
 import { installNativeStandin, nativeCalls } from './native-standin';
 
 let stack: Stack;
@@ -47,10 +55,7 @@ const isLit = (page: Page, id: string) =>
 async function openAppOptions(page: Page): Promise<void> {
   await page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
   await page.click('#personalbtn_t');
-  await page.waitForFunction(() => {
-    const main = document.getElementById('main_box') as HTMLElement;
-    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-  });
+  await panelUncovered(page);
   await page.click('.options-profile');
   await page.waitForSelector('#settings22_t_options_btn', { state: 'visible' });
   await page.click('#settings22_t_options_btn');

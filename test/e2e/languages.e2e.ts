@@ -13,9 +13,10 @@ const TABLES: Record<string, Record<string, string>> = { de, gr, zh };
 const LANGS = ['de', 'gr', 'zh'] as const;
 type Lang = (typeof LANGS)[number];
 /** The Latin words of the languages of their own script: abbreviations and the payment services. */
+// "b": the bonus badge's multiplier mark ("1B"), the same in every language
 const LATIN_IN: Record<string, string[]> = {
-  gr: ['gps', 'id', 'iban', 'email', 'moneta', 'viamo'],
-  zh: ['gps', 'id', 'iban', 'moneta', 'viamo'],
+  gr: ['gps', 'id', 'iban', 'email', 'moneta', 'viamo', 'b'],
+  zh: ['gps', 'id', 'iban', 'moneta', 'viamo', 'b'],
 };
 const AT = { latitude: 48.1486, longitude: 17.1077 };
 const PICKUP = { name: 'Obchodná 12, Bratislava', lat: 48.14616, lng: 17.1044 };
@@ -68,6 +69,8 @@ interface ScreenText {
   text: string;
   /** Why the text does not fit, or "". */
   overflow: string;
+  /** A taxi's record as the server wrote it (the card's brand, plate and driver), in no language. */
+  record: boolean;
 }
 
 /** In the page: every text on screen, and whether it fits its box and every box around it. */
@@ -101,7 +104,7 @@ function screenTexts(): ScreenText[] {
         break;
       }
     }
-    out.push({ text, overflow });
+    out.push({ text, overflow, record: !!el.closest('.taxi-card-brand, .taxi-card-plate, .taxi-card-name') });
   }
   return out;
 }
@@ -120,6 +123,7 @@ function leftEnglish(texts: ScreenText[], code: Lang): string[] {
   const english = (w: string) => ENGLISH.has(w) && !own.has(w) && !named.has(w);
   const foreign = (w: string) => latin !== undefined && !latin.includes(w) && !named.has(w);
   return texts
+    .filter(({ record }) => !record)
     .filter(({ text }) => words(text).some(english) || latinWords(text).some(foreign))
     .map((t) => t.text);
 }

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { driverLoggedIn, tapWhenShown, until } from './driver-app';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, panelUncovered, type Stack, startStack } from './harness';
 
 let stack: Stack;
 let app: AppPage;
@@ -39,10 +39,7 @@ afterAll(async () => {
 async function openPanel(): Promise<void> {
   await app.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
   await tapWhenShown(app, 'personalbtn_t');
-  await app.page.waitForFunction(() => {
-    const main = document.getElementById('main_box') as HTMLElement;
-    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-  });
+  await panelUncovered(app.page);
 }
 
 /** A panel entry, tapped at its left where the slid main layer does not cover it. */
@@ -96,10 +93,7 @@ it('shows the statistics of today with a graph in the series colour, asked once 
 it("shows the contest's standings with the driver's own place", async () => {
   // back from the statistics opens the panel again
   await tapWhenShown(app, 'backbigbtn');
-  await app.page.waitForFunction(() => {
-    const main = document.getElementById('main_box') as HTMLElement;
-    return new DOMMatrix(getComputedStyle(main).transform).m41 >= main.offsetWidth * 0.79;
-  });
+  await panelUncovered(app.page);
   await tapEntry('contest');
   await app.page.waitForSelector('#contest_content tr.selected', { timeout: 20_000 });
   expect(stack.dispatch.log('ContestData').map((e) => e.packet.contesttype)).toEqual(['orders']);

@@ -3,7 +3,15 @@
 // Czech market sends the first-installation event once, while English and the web build send none.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { until } from './driver-app';
-import { type AppPage, openApp, registered, type Stack, startStack, USER_AGENTS } from './harness';
+import {
+  type AppPage,
+  openApp,
+  panelUncovered,
+  registered,
+  type Stack,
+  startStack,
+  USER_AGENTS,
+} from './harness';
 import {
   browserEvent,
   inAppBrowser,
@@ -61,6 +69,11 @@ async function app(url: string, language: string, phone: boolean): Promise<AppPa
 const hits = (path: string) => stack.site.hits.filter((h) => h.url.includes(path));
 const outsideOpened = (a: AppPage) =>
   a.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+// polled by time: a page behind another one draws no frames
+const untilOpened = (a: AppPage) =>
+  a.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0, null, {
+    polling: 100,
+  });
 
 async function tap(a: AppPage, selector: string): Promise<void> {
   await a.page.waitForSelector(selector, { state: 'visible', timeout: 20_000 });
@@ -71,6 +84,7 @@ async function tap(a: AppPage, selector: string): Promise<void> {
 async function rateApp(a: AppPage): Promise<void> {
   await a.page.evaluate(() => globalThis.__taxiTest?.clearAlerts());
   await tap(a, '#personalbtn_c');
+  await panelUncovered(a.page);
   await tap(a, '#filter_contact .options-head');
   await tap(a, '#rateappbtn');
 }
@@ -94,7 +108,7 @@ it('a Czech phone sends the first-installation event once, opens the terms in th
   await phone.page.waitForSelector('#standin-browser', { state: 'hidden' });
 
   await rateApp(phone);
-  await phone.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+  await untilOpened(phone);
   expect(await outsideOpened(phone)).toEqual(['market://details?id=com.vemlotaxi.driver']);
 
   // a restart is no first installation; its login tells the server the id read before
@@ -112,7 +126,7 @@ it('English on a phone and the web build send nothing; the web build opens the s
   await english.page.waitForSelector('#map_box .leaflet-tile-loaded', { timeout: 20_000 });
   await web.page.waitForSelector('#map_box .leaflet-tile-loaded', { timeout: 20_000 });
   await rateApp(web);
-  await web.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+  await untilOpened(web);
   expect(await outsideOpened(web)).toEqual([
     `${stack.siteUrl}/store/apps/details?id=com.vemlotaxi.driver&hl=sk`,
   ]);

@@ -14,7 +14,7 @@ import { mapViewPort } from '../ports/map-view';
 import { placesPort } from '../ports/places';
 import { screenPort } from '../ports/screen';
 import { zonesPort } from '../ports/zones';
-import { getItem, guarded, setItem } from '../store';
+import { getItem, guarded, readRoleSnapshot, setItem } from '../store';
 import { regTimeout } from '../timers';
 
 // ---- shipped assets ----
@@ -300,6 +300,7 @@ export const PRUNE = {
     'googlenavigbtn',
     'alarmbtn',
     'navigationbtn',
+    'switch-to-cust-text',
   ],
   customerHidden: ['center_map', 'canceltimeordr'],
   customerRemovedMessages: [
@@ -342,7 +343,7 @@ function customerPage(): void {
   removeAll(PRUNE.customerRemoved);
   hideAll(PRUNE.customerHidden);
   removeAll(PRUNE.customerRemovedMessages);
-  if (getItem('switchDatat') === null) removeAll(PRUNE.customerRoleSwitch);
+  if (!readRoleSnapshot('t')) removeAll(PRUNE.customerRoleSwitch);
   removeAll(PRUNE.customerRemovedDriverBar);
   if (globals.OnTheWebsite) removeAll(PRUNE.customerOnWebsite);
   if (globals._PhoneType !== 'WinPhone') removeAll(PRUNE.customerNotWinPhone);

@@ -21,6 +21,27 @@ export interface CustomerView {
   from_order: boolean;
 }
 
+/** What a taxi card shows and how it reacts; every field is optional, off by default. */
+export interface CardOptions {
+  /** The second panel with the details and the button that switches to it. */
+  secondMenu?: boolean;
+  /** The compact card of the search's offers. */
+  sizeMini?: boolean;
+  /** "select": a tap on the card selects the taxi (the list). */
+  afterClick?: 'select' | false;
+  separateLine?: boolean;
+  showFullPhoto?: boolean;
+  /** The heart adds or removes the favourite; without it the heart only shows the state. */
+  allowFavorite?: boolean;
+  closeBtn?: boolean;
+  /** The record's distance and minutes. */
+  showPresetDistance?: boolean;
+  /** Two places the tracked distance fills. */
+  showAutoDistance?: boolean;
+  heartIconIndex?: string;
+  imgIdName?: string;
+}
+
 const NO_CUSTOMER: Readonly<CustomerView> = Object.freeze({
   ordered_taxi_id: 0,
   SubmitOrderTime: 0,
@@ -110,7 +131,7 @@ export const customerPort = definePort('customer', {
   /** Merges a taxi's details into the known taxis. */
   LoadObjectDetailsData: (_details: Record<string, unknown>): void => {},
   /** The small card of a taxi for the search's offers; "" when none can be drawn. */
-  GenerateCodeInfoBox: (_carId: string, _options: Record<string, unknown>): Markup | string => '',
+  GenerateCodeInfoBox: (_carId: string, _options: CardOptions): Markup | '' => '',
   syncOrderTabs: (): void => {},
   SendCustomerGreetings: (_orderId: string): void => {},
   ShowInfoForCustInOrder: (_carId: string): void => {},

@@ -27,6 +27,8 @@ export interface DriverView {
   };
   /** When the order on screen was opened as the ride (ms); 0 for none. */
   InOrder1_t_lastOrderActivated: number;
+  /** An order is under way (the ride's mode was entered and not left for the idle one). */
+  TaxiOrderActive: boolean;
 }
 
 /** The copies while no order is on screen. */
@@ -42,6 +44,7 @@ export function noOrderCopies(): DriverView {
     company_customer: 0,
     OrderDetails: {},
     InOrder1_t_lastOrderActivated: 0,
+    TaxiOrderActive: false,
   };
 }
 

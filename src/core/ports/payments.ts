@@ -33,8 +33,8 @@ export const paymentsPort = definePort('payments', {
   PaymentPreset: (): void => {},
   /** The card entry: login and full name first, then the card screen. */
   CardPayButton: (): void => {},
-  /** Opens the voucher screen. */
-  PromoButton: (): void => {},
+  /** Opens the promo screen; `autoFocus`: its code field gets the focus. */
+  PromoButton: (_options?: { autoFocus?: boolean }): void => {},
   /** The card screen's confirm: the automatic charge choice is saved. */
   CardPaySetAutoCharge: (): void => {},
   /** The driver's entered price is sent. */
@@ -53,12 +53,16 @@ export const paymentsPort = definePort('payments', {
   CompanyTranslateReasonToText: (_reason: string): MarkupPart => '',
   /** The card screen's list is loaded again and drawn. */
   CardPayUpdateCardList: (): void => {},
+  /** The order box's promo line. */
   VoucherUpdateUiTicket: (): void => {},
-  VoucherUpdateCredit: (): void => {},
-  // the driver's credit and bonus
+  /** Reloads the voucher credit and redraws the promo screen; `done` once it has come. */
+  VoucherUpdateCredit: (_done?: () => void): void => {},
+  // the driver's credit and bonus (a customer's calls do nothing)
+  /** Loads the account: `what` "" from the first page, "front" newer, "back" older; `mode` "current" or "detailed". */
   CreditUpdate: (_what: string, _mode: string): void => {},
   CreditSetMode: (_mode: string): void => {},
   CreditButton: (): void => {},
+  /** The minimum credit to work, in whole units. */
   setCreditMustBeAbove: (_value: number): void => {},
   updateBonusMultiplier: (_value: unknown): void => {},
   bonusMultiplier: (): number => 0,

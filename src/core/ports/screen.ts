@@ -58,4 +58,6 @@ export const screenPort = definePort('screen', {
   ListButton: (_dir: number): void => {},
   /** Saves the current role's storage as its snapshot. */
   UserTypesStoreCurrent: (): void => {},
+  /** Switches the installation to the other role's stored state and restarts as that role. */
+  UserTypesSet: (_role: 'c' | 't'): void => {},
 });
