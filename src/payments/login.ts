@@ -3,7 +3,7 @@
 // lacks) keeps its earlier value (the voucher's by its own record, `voucher.ts`).
 import type { Packet } from '../core/link/packet';
 import { paymentsPort } from '../core/ports/payments';
-import { type Keyed, readFlag, readList, readRecord, readScalar, readText, readWhole } from '../core/read';
+import { type Keyed, readFlag, readList, readRecord, readText, readWhole } from '../core/read';
 import { setItem } from '../core/store';
 import { toCents } from './money';
 import { type CardPayRecord, type CardRecord, type CompanyRecord, paymentData } from './state';
