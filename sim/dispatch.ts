@@ -382,7 +382,7 @@ export async function startDispatch(opts: DispatchOptions = {}): Promise<Dispatc
 }
 
 // tokens: push and advertising ids; codes: vouchers and SMS checks
-const SECRET = /pass|hash|token|^(?:voucher)?code$/i;
+const SECRET = /pass|hash|token|^(?:voucher)?code$|^card(?:Id|RegUrl)$/i;
 const PERSONAL = /phone|^(?:user_|cust_|reg_user_|user_invoicing_)?(?:sur)?name$|^login_id$|email/i;
 // notes to the driver are free text: what a customer writes there is nobody else's
 const NOTE = /^order_note$|^onote_/;

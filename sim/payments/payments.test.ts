@@ -150,6 +150,12 @@ describe('card registration on the provider', () => {
       (await c.request('CardPayReg', { lang: 'en', cardType: 'visaelectron' })).cardRegUrl,
     );
     expect((await fetch(first)).status).toBe(410);
+    // the demo phone's look before it frames a page ends nothing
+    for (const head of [second, `${second}/cancel`]) {
+      const res = await fetch(head, { method: 'HEAD' });
+      expect([res.status, res.body]).toEqual([200, '']);
+    }
+    expect((await fetch(second)).status).toBe(200);
     expect((await fetch(`${second}/cancel`)).status).toBe(200);
     expect((await fetch(second)).status).toBe(410);
 
@@ -526,7 +532,7 @@ describe("drivers' credit", () => {
   });
 });
 
-it('masks tokens and codes in the printed packets', () => {
+it('masks tokens, codes and card ids in the printed packets', () => {
   const printed = JSON.parse(
     redact({
       comname: 'x',
@@ -536,6 +542,8 @@ it('masks tokens and codes in the printed packets', () => {
       code: '1234',
       msgTextCode: 'message5',
       email: 'a@b.sk',
+      cardId: '0822331e8c2d',
+      cardRegUrl: 'http://127.0.0.1:8084/register/80556c004300f14006fc9ec1414559f4',
     }),
   );
   expect(printed).toEqual({
@@ -546,5 +554,7 @@ it('masks tokens and codes in the printed packets', () => {
     code: '***',
     msgTextCode: 'message5',
     email: '***',
+    cardId: '***',
+    cardRegUrl: '***',
   });
 });

@@ -114,8 +114,11 @@ export async function startProvider(opts: ProviderOptions): Promise<Provider> {
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': `default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
   };
+  // a HEAD (the demo phone checks that a page is there before it frames it) gets the GET's head only
   const send = (res: ServerResponse, status: number, html: string) =>
-    res.writeHead(status, { ...headers, 'Content-Type': 'text/html; charset=utf-8' }).end(html);
+    res
+      .writeHead(status, { ...headers, 'Content-Type': 'text/html; charset=utf-8' })
+      .end(res.req.method === 'HEAD' ? undefined : html);
   const gone = () =>
     page(
       'This link no longer works',
@@ -124,14 +127,18 @@ export async function startProvider(opts: ProviderOptions): Promise<Provider> {
 
   const http: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === '/provider.css' && req.method === 'GET')
-      return void res.writeHead(200, { ...headers, 'Content-Type': 'text/css; charset=utf-8' }).end(CSS);
+    const head = req.method === 'HEAD';
+    if (url.pathname === '/provider.css' && (req.method === 'GET' || head))
+      return void res
+        .writeHead(200, { ...headers, 'Content-Type': 'text/css; charset=utf-8' })
+        .end(head ? undefined : CSS);
     const m = ID.exec(url.pathname);
     if (!m) return send(res, 404, page('Not found', ''));
     const [, id, cancel] = m;
     const reg = opts.cards.registration(id);
     if (reg === 'gone') return send(res, 410, gone());
     if (cancel) {
+      if (head) return send(res, 200, '');
       if (req.method !== 'GET') return send(res, 405, page('Not allowed', ''));
       opts.cards.cancel(id);
       opts.print?.('[provider] a registration was cancelled');
@@ -141,7 +148,7 @@ export async function startProvider(opts: ProviderOptions): Promise<Provider> {
         page('Registration cancelled', '<p>No card was registered. You can close this window.</p>'),
       );
     }
-    if (req.method === 'GET') return send(res, 200, form(id, { expiry: '', holder: '' }, []));
+    if (req.method === 'GET' || head) return send(res, 200, form(id, { expiry: '', holder: '' }, []));
     if (req.method !== 'POST') return send(res, 405, page('Not allowed', ''));
     const fields = await readForm(req);
     if (!fields) return send(res, 400, form(id, { expiry: '', holder: '' }, ['The form could not be read.']));

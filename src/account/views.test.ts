@@ -13,8 +13,8 @@ import { setSettingsForTest } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { ViewMode } from '../screens/views';
 import '.';
+import { holdCompany } from '../../test/payments-kit';
 import { zonesPort } from '../core/ports/zones';
-import { paymentData } from '../payments/state';
 import { screenState } from '../screens/state';
 
 beforeAll(() => loadViews(['Settings', 'RegisterBox', 'TaxiLogin', 'TaxiLogin2', 'Feedback']));
@@ -48,13 +48,13 @@ describe("the account's views", () => {
       false,
     ]);
     fake().storage.setItem('login_id', 'jana@example.com');
-    paymentData.CompanyData = { credit: 12.5, creditCurrency: 'EUR' };
+    holdCompany({ credit: 1250, creditCurrency: 'EUR' });
     zonesPort.convertCurrencyToCode = (c) => (c === 'EUR' ? '€' : '');
     ViewMode('Default');
     ViewMode('Settings');
     expect([shown('login-c-btn'), shown('logout-c-btn')]).toEqual([false, true]);
     expect(document.getElementById('logout-c-txt')?.textContent).toBe('jana@example.com');
-    expect(document.getElementById('settings-company-box-credit')?.textContent).toBe('12.5€');
+    expect(document.getElementById('settings-company-box-credit')?.textContent).toBe('12.50€');
     expect(shown('settings-company-box')).toBe(true);
   });
 

@@ -7,7 +7,7 @@ import { customerPort } from '../core/ports/customer';
 import { zonesPort } from '../core/ports/zones';
 import { getItem } from '../core/store';
 import { byId, hide, setText, show } from '../pages/dom';
-import { companyData } from '../payments';
+import { centsText, companyData } from '../payments';
 import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { barTap, defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
 import { loaded, loadForms, loadTaxiForm } from './lazy';
@@ -36,10 +36,10 @@ defineView({
     if (login !== '') setText(byId('logout-c-txt'), login);
     if (customerPort.customerView().from_order) SetFocus('Settings', 'user_name');
     const credit = companyData().credit;
-    if (credit !== false && credit !== undefined && credit !== null) {
+    if (credit !== false) {
       setText(
         byId('settings-company-box-credit'),
-        `${String(credit)}${zonesPort.convertCurrencyToCode(companyData().creditCurrency)}`,
+        `${centsText(credit)}${zonesPort.convertCurrencyToCode(companyData().creditCurrency)}`,
       );
       show(byId('settings-company-box'));
     } else hide(byId('settings-company-box'));

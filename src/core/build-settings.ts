@@ -33,6 +33,8 @@ export interface BuildSettings {
   _TestingEnviroment: boolean;
   /** The in-app browser may open http pages on the loopback (a demo's pages; testing builds always). */
   loopbackHttp: boolean;
+  /** Origins the card provider's registration page may come from ("https://pay.example"); none: any. */
+  cardRegOrigins: string[];
   TestLogging: boolean;
   SaveTilesEnabled: boolean;
   FourSquareEnabled: boolean;
@@ -132,6 +134,7 @@ export function defaultSettings(): BuildSettings {
     _PhoneBridgeStatus: false,
     _TestingEnviroment: false,
     loopbackHttp: false,
+    cardRegOrigins: [],
     TestLogging: false,
     SaveTilesEnabled: false,
     FourSquareEnabled: false,
@@ -198,6 +201,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (env.APP_VERSION) s.app_version = env.APP_VERSION;
   if (env.APP_TESTING === '1') s._TestingEnviroment = true;
   if (env.APP_LOOPBACK_HTTP === '1') s.loopbackHttp = true;
+  if (env.APP_CARD_REG_ORIGINS)
+    s.cardRegOrigins = env.APP_CARD_REG_ORIGINS.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
   // the counters take the top line over: asked for on their own, never with the other test switches
   if (env.APP_TEST_LOGGING === '1') s.TestLogging = true;
   if (env.APP_PLATFORM === 'phone') {

@@ -4,6 +4,7 @@ import { holdDriver } from '../../test/driver-kit';
 import { fake, loadPage, openLinkSocket, tap } from '../../test/helpers';
 import { holdMap } from '../../test/map-kit';
 import { holdOrders } from '../../test/orders-kit';
+import { holdCompany } from '../../test/payments-kit';
 import { loadViews } from '../../test/views';
 import { install as installAccount } from '../account';
 import { globals, type ViewName } from '../core/globals';
@@ -379,12 +380,12 @@ describe('the confirm of the box', () => {
     fake().storage.setItem('user_name', 'Jana');
     holdMap({ SubmitOrderDestLoc: { name: 'Elm 2', lat: 48.2, lng: 17.2 } });
     order_preparation();
-    paymentData.CompanyData = {
+    holdCompany({
       orderUserPreference: true,
       isAllowedOnlyTimeOrder: false,
       isProjectAllowed: true,
       isProjectMandatory: true,
-    };
+    });
     customerState.SubmitOrderProject = 'P1';
   });
 
@@ -408,7 +409,7 @@ describe('the confirm of the box', () => {
     [
       'a company order for now, allowed only later',
       () => {
-        paymentData.CompanyData.isAllowedOnlyTimeOrder = 1;
+        paymentData.CompanyData.isAllowedOnlyTimeOrder = true;
       },
       'Your company allows only orders for a later time. Please set the time of the order.',
     ],
@@ -557,10 +558,8 @@ describe('the confirm button by view', () => {
         (c.done === 'login' ? onLogin : onRegistered)?.();
       fake().storage.setItem('tos_confirmed', '1');
       pickup();
-      holdCustomer({
-        from_order: c.from === 'order' || c.from === 'both',
-        from_cardreg: c.from === 'card' || c.from === 'both',
-      });
+      holdCustomer({ from_order: c.from === 'order' || c.from === 'both' });
+      paymentData.from_cardreg = c.from === 'card' || c.from === 'both';
       at(c.view);
       fake().clock.advance(500);
       await new Promise((r) => setTimeout(r, 0));

@@ -22,6 +22,7 @@ import { displayedRecord } from '../orders';
 import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { defineTap } from '../pages/taps';
+import { fromCardReg } from '../payments';
 import { platform } from '../platform';
 import { show_popup } from '../screens/alerts';
 import { protectedFunction, StopProp } from '../screens/base';
@@ -39,7 +40,7 @@ function isCustomer(): boolean {
 
 function backToBoxOrCard(): void {
   if (customerState.from_order) ordering.with((m) => m.order_preparation());
-  else if (customerState.from_cardreg) paymentsPort.CardPayButton();
+  else if (fromCardReg()) paymentsPort.CardPayButton();
 }
 
 function registerBox(): void {

@@ -125,7 +125,7 @@ describe('the "OrderNew" of the prepared order', () => {
     customerState.ThisOrderMaxPrice = 1.5;
     customerPort.CalculatorCurrent = () => ({ fixPriceToken: 'T1', custTicketPriceMode: 'fixApp' });
     paymentData.CompanyData.orderUserPreference = true;
-    paymentData.CardPayData.orderUserPreference = 'yes';
+    paymentData.CardPayData.orderUserPreference = true;
     const p = buildOrderNew(1);
     expect(p).toMatchObject({
       user_name: 'Jana',
@@ -138,7 +138,7 @@ describe('the "OrderNew" of the prepared order', () => {
       fixPriceToken: 'T1',
       custTicketPriceMode: 'fixApp',
       company_order: true,
-      cardpay_order: false,
+      cardpay_order: true,
     });
     expect(p).not.toHaveProperty('filter_carvan');
   });

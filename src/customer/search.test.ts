@@ -18,6 +18,8 @@ import { displayedOrder, install as installOrders, statusCheckOn } from '../orde
 import { loadChain } from '../orders/lists';
 import { renderMarkup } from '../pages/markup';
 import { installTaps } from '../pages/taps';
+import { install as installPayments } from '../payments';
+import { rows } from '../payments/lazy';
 import type { FakeSocket } from '../platform/fake';
 import { install as installScreens } from '../screens';
 import { ShowAlertBox2 } from '../screens/alerts';
@@ -57,6 +59,8 @@ beforeAll(async () => {
   await loadOrdering();
   await loadFollowing();
   await loadChain();
+  // a company order is chosen by the payer rows, so they are in when it is refused
+  await rows.load();
 });
 
 beforeEach(() => {
@@ -64,6 +68,7 @@ beforeEach(() => {
   loadPage();
   installScreens();
   installOrders();
+  installPayments();
   install();
   linkPort.ReceivedPacket = ReceivedPacket;
   socket = openLinkSocket();
@@ -308,7 +313,12 @@ describe('the answers to the search', () => {
       text: 'We are sorry, no taxi service runs in this area at that time.',
       mode: null,
     },
-    { reply: 'companyordernotallowed', text: 'quota &lt;b&gt;', mode: null },
+    // a reason the app does not know: the general refusal, never the server's word
+    {
+      reply: 'companyordernotallowed',
+      text: 'Orders on your company’s account are not possible now.',
+      mode: null,
+    },
     { reply: 'loggingrequired', text: 'Please log in or register to order a taxi on the web.', mode: null },
   ])('"$reply"', ({ reply, text, mode }) => {
     fake().storage.setItem('my_id', '1234');

@@ -473,7 +473,7 @@ export function OrderNewReply(p: Packet): void {
   switch (p.reply) {
     case 'companyordernotallowed': {
       const reason = readText(p.denyReason) ?? '';
-      showPlainNotice(paymentsPort.CompanyTranslateReasonToText(reason) || reason, toOrderOrIdle);
+      showPlainNotice(paymentsPort.CompanyTranslateReasonToText(reason), toOrderOrIdle);
       break;
     }
     case 'hotelordernotallowed':

@@ -31,8 +31,6 @@ function firstValues() {
     order_type: '',
     /** The order box was left for a form on the way to an order: back leads to it again. */
     from_order: false,
-    /** The settings or the login were opened from the card registration (written by the card screen). */
-    from_cardreg: false,
     // the order on screen
     /** Its taxi; 0 for none. */
     ordered_taxi_id: 0 as string | number,

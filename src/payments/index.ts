@@ -9,25 +9,29 @@ import { lazyMember, lazyModule } from '../core/lazy';
 import { paymentsPort } from '../core/ports/payments';
 import { provide } from '../core/ports/port';
 import { readId } from '../core/read';
+import type { Frozen } from '../core/util';
 import { endFromOrder } from '../customer';
 import { declareTapHook, defineTap } from '../pages/taps';
 import { protectedFunction, StopProp } from '../screens/base';
 import { defineBackSteps } from '../screens/views';
-import { credit, promo } from './lazy';
+import { cards, credit, promo, rows } from './lazy';
 import { applyLoginPayments } from './login';
-import { Payment, paymentData } from './state';
+import { type CardPayRecord, type CompanyRecord, Payment, paymentData } from './state';
 import { updateUiTicket, type Voucher } from './voucher';
 import { VoucherUi } from './voucher-state';
 import './views';
 
 defineBackSteps(() => import('./back'));
 
-/** The payer records of the last login reply: the company's, the card payment's, the voucher's. */
-export const companyData = (): Readonly<Record<string, unknown>> => paymentData.CompanyData;
-export const cardPayData = (): Readonly<Record<string, unknown>> => paymentData.CardPayData;
-export const voucherData = (): Readonly<Voucher> => paymentData.Voucher;
+/** The payer records of the last login reply (the company's, the card payment's, the voucher's), with the choice. */
+export const companyData = (): Frozen<CompanyRecord> => paymentData.CompanyData;
+export const cardPayData = (): Frozen<CardPayRecord> => paymentData.CardPayData;
+export const voucherData = (): Frozen<Voucher> => paymentData.Voucher;
 /** The company pays the order being prepared. */
 export const companyOrder = (): boolean => paymentData.CompanyData.orderUserPreference === true;
+
+/** The login or the settings were opened on the way to the card screen: they lead back to it. */
+export const fromCardReg = (): boolean => paymentData.from_cardreg;
 
 export { centsText, centsValue, toCents } from './money';
 
@@ -35,8 +39,22 @@ const confirm = lazyModule(() => import('./price-confirm'));
 const rides = lazyModule(() => import('./ride-price'));
 const driverPrice = lazyModule(() => import('./driver-price'));
 
-// the pay-value screen's pad and fields, drawn in the page, act once the part is in
-declareTapHook('payval.focus', 'payval.key');
+// the pay-value screen's pad and fields, the card chooser, the payer and method rows and the card
+// screen act once their parts are in
+declareTapHook(
+  'payval.focus',
+  'payval.key',
+  'pay.payer',
+  'pay.method',
+  'pay.chooseCard',
+  'pay.chooserClose',
+  'cards.activate',
+  'cards.delete',
+  'cards.chargeAgain',
+  'cards.regToggle',
+  'cards.register',
+);
+
 // the promo screen's and the popup's elements come with their code, which defines these
 declareTapHook(
   'promo.confirm',
@@ -70,6 +88,18 @@ guardedTap('payments.promo', () => {
 guardedTap('payments.freeRides', () => FreeRidesPopup(true));
 guardedTap('payments.shareApp', () => promo.with((m) => m.ShareOnSocialAll()));
 
+// the options panel's card entry
+guardedTap('payments.cards', () => cards.with((m) => m.CardPayButton()));
+
+/** After a login reply: a card the server cannot charge is dropped; the web site takes no cards. */
+function correctPaymentsAfterLogin(): void {
+  rows.ifLoaded()?.correctCardChoice();
+  if (globals.OnTheWebsite) {
+    paymentData.CardPayData.orderUserPreference = false;
+    paymentData.CardPayData.isOrderAllowed = false;
+  }
+}
+
 type Credit = typeof import('./credit');
 
 /** A member of the driver's credit: a customer's call does nothing and loads nothing. */
@@ -83,6 +113,17 @@ function creditMember<A extends unknown[]>(pick: (m: Credit) => (...args: A) => 
 export function install(): void {
   provide(paymentsPort, {
     applyLoginPayments,
+    correctPaymentsAfterLogin,
+    PaymentPreset: lazyMember(rows, (m) => m.PaymentPreset),
+    // the rows come with their part: until the order box first opened there is nothing to draw
+    PaymentRefreshUi: () => rows.ifStarted((m) => m.PaymentRefreshUi()),
+    // a company order is chosen only by the rows' part, so its refusal finds the part in
+    CompanyTranslateReasonToText: lazyMember(rows, (m) => m.translateReasonToText, ''),
+    CardPayOptionsStatus: () => paymentData.cardOptionsOpen,
+    CardPayOptions: (open) => rows.ifStarted((m) => m.CardPayOptions(open)),
+    CardPayButton: lazyMember(cards, (m) => m.CardPayButton),
+    CardPayUpdateCardList: lazyMember(cards, (m) => () => m.updateCardList()),
+    CardPaySetAutoCharge: lazyMember(cards, (m) => m.setAutoCharge),
     PaymentCurrentOrderId: () => Payment.currentOrderId,
     clearPaymentQuestion: () => {
       Payment.currentOrderId = 0;
@@ -123,4 +164,10 @@ export function install(): void {
     if (closedOnPurpose || globals.socketShutting) driverPrice.ifLoaded()?.linkShut();
   });
   on('modeEntered', () => driverPrice.ifLoaded()?.orderChanged());
+  // the step after a card registration waits for the first login the server accepts
+  on('loggedIn', () => cards.ifLoaded()?.afterRegistrationLogin());
+  // back from the provider's page in a window of its own (the web): the list may have grown
+  on('resumed', () => {
+    if (globals.ViewMode_var === 'CardPayBox') cards.ifStarted((m) => m.updateCardList());
+  });
 }

@@ -1,41 +1,55 @@
 // The payer records the login reply brings: the company's, the card payment's and the voucher's
-// permissions, each copied field by field so that a field of the wrong kind keeps its earlier value
-// (the voucher's by its own record, `voucher.ts`).
+// permissions, each field read by its kind, so that a field of the wrong kind (or a part the reply
+// lacks) keeps its earlier value (the voucher's by its own record, `voucher.ts`).
 import type { Packet } from '../core/link/packet';
 import { paymentsPort } from '../core/ports/payments';
-import { type Keyed, readList, readRecord, readScalar, readText } from '../core/read';
+import { type Keyed, readFlag, readList, readRecord, readText, readWhole } from '../core/read';
 import { setItem } from '../core/store';
-import { paymentData } from './state';
+import { toCents } from './money';
+import { type CardPayRecord, type CardRecord, type CompanyRecord, paymentData } from './state';
 import { applyVoucherFields, LOGIN_READERS } from './voucher';
 
-type Bag = Record<string, unknown>;
+type Reader<T> = { [K in keyof T]?: (v: unknown) => T[K] | undefined };
 
-const COMPANY_FIELDS = [
-  'isOrderAllowed',
-  'isProjectAllowed',
-  'isProjectCreatable',
-  'isProjectMandatory',
-  'isPriceEstimateHidden',
-  'isAllowedOnlyTimeOrder',
-  'isAllowedTimeOrderAt',
-  'isCompanyUser',
-  'denyReason',
-  'credit',
-  'creditCurrency',
-];
-const CARDPAY_FIELDS = ['isOrderAllowed', 'cardRegistered', 'cardActive', 'denyReason', 'cards'];
-/** A value of a permission record: a flag, a text or a number; `cards` a list of records. */
-function readPermission(field: string, v: unknown): unknown {
-  if (field === 'cards') return readList(v)?.flatMap((c) => readRecord(c) ?? []);
-  return typeof v === 'boolean' ? v : readScalar(v);
+// null stands for "none" in these records
+const flag = (v: unknown) => (v === null ? false : readFlag(v));
+const text = (v: unknown) => (v === null ? '' : readText(v));
+/** A credit: false (none) or an amount, in cents. */
+const credit = (v: unknown): number | false | undefined => (v === false || v === null ? false : toCents(v));
+
+const COMPANY: Reader<CompanyRecord> = {
+  isOrderAllowed: flag,
+  isProjectAllowed: flag,
+  isProjectCreatable: flag,
+  isProjectMandatory: flag,
+  isPriceEstimateHidden: flag,
+  isAllowedOnlyTimeOrder: flag,
+  isAllowedTimeOrderAt: text,
+  isCompanyUser: flag,
+  denyReason: text,
+  credit,
+  creditCurrency: text,
+};
+
+/** A card of the login's list: only what the payer rows use; a card without an id is none. */
+export function readCard(v: unknown): CardRecord | undefined {
+  const c = readRecord(v);
+  const cardId = readText(c?.cardId);
+  if (!c || !cardId) return undefined;
+  return { cardId, cardName: readText(c.cardName) ?? '', cardActive: readWhole(c.cardActive) ?? 0 };
 }
 
-/** Copies the listed fields the source has; a field of the wrong kind keeps its earlier value. */
-function copyFields(target: Bag, source: Keyed, fields: string[]): void {
-  for (const f of fields) {
+const CARDPAY: Reader<CardPayRecord> = {
+  isOrderAllowed: flag,
+  denyReason: text,
+  cards: (v) => readList(v)?.flatMap((c) => readCard(c) ?? []),
+};
+
+/** Copies the fields the source has; a field of the wrong kind keeps its earlier value. */
+function copyFields<T extends object>(target: T, source: Keyed, readers: Reader<T>): void {
+  for (const f of Object.keys(readers) as (keyof T & string)[]) {
     if (!Object.hasOwn(source, f)) continue;
-    // null stands for "none" in these records
-    const v = source[f] === null ? null : readPermission(f, source[f]);
+    const v = readers[f]?.(source[f]);
     if (v !== undefined) target[f] = v;
   }
 }
@@ -44,7 +58,7 @@ function copyFields(target: Bag, source: Keyed, fields: string[]): void {
 export function applyLoginPayments(reply: Packet): void {
   const company = readRecord(reply.company);
   if (company) {
-    copyFields(paymentData.CompanyData, company, COMPANY_FIELDS);
+    copyFields(paymentData.CompanyData, company, COMPANY);
     const allowed = company.isProjectAllowed;
     setItem(
       'CompanyData.isProjectAllowed',
@@ -52,7 +66,7 @@ export function applyLoginPayments(reply: Packet): void {
     );
   }
   const cardpay = readRecord(reply.cardpay);
-  if (cardpay) copyFields(paymentData.CardPayData, cardpay, CARDPAY_FIELDS);
+  if (cardpay) copyFields(paymentData.CardPayData, cardpay, CARDPAY);
   const voucher = readRecord(reply.voucher);
   if (voucher) {
     applyVoucherFields(paymentData.Voucher, voucher, LOGIN_READERS);

@@ -7,8 +7,8 @@ import '.';
 import { holdDriver } from '../../test/driver-kit';
 import { screenState } from '../screens/state';
 
-// the promo screen's code loads with its first entry
-beforeAll(() => loadViews(['PromoBox']));
+// the card screen's and the promo screen's code load with their first entry
+beforeAll(() => loadViews(['CardPayBox', 'PromoBox']));
 
 describe("the payments' views", () => {
   it.each([

@@ -5,13 +5,15 @@ import { readNumber } from '../core/read';
 import { GuiCustomBox } from '../screens/boxes';
 import { Btn } from '../screens/buttons';
 import { defineView, showIf } from '../screens/views';
-import { promo } from './lazy';
+import { cards, promo } from './lazy';
 
 defineView({
   name: 'CardPayBox',
   bar: ['cnfrmbtn', 'backbtn'],
   top: '_Text_CardPayTitle',
+  load: cards.load,
   setup() {
+    cards.ifLoaded()?.drawScreen();
     paymentsPort.CardPayUpdateCardList();
     GuiCustomBox(true, 'cardpay_box');
   },

@@ -86,7 +86,13 @@ async function rateApp(a: AppPage): Promise<void> {
   await tap(a, '#personalbtn_c');
   await panelUncovered(a.page);
   await tap(a, '#filter_contact .options-head');
-  await tap(a, '#rateappbtn');
+  // the entry may first have to be scrolled into the panel, and a tap on a scrolling box is none:
+  // tapped again, as a person would, while nothing opened
+  for (let i = 0; i < 3; i++) {
+    await tap(a, '#rateappbtn');
+    await a.page.waitForTimeout(1500);
+    if ((await outsideOpened(a)).length > 0) return;
+  }
 }
 
 it('a Czech phone sends the first-installation event once, opens the terms in the app and the store outside', async () => {

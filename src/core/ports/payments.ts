@@ -1,5 +1,6 @@
 // The ride's price between driver and customer, payer and method, cards, vouchers, the driver's
 // credit and bonus. `src/payments/index.ts` provides them.
+import type { MarkupPart } from '../../pages/markup';
 import type { Packet } from '../link/packet';
 import { definePort } from './port';
 
@@ -24,10 +25,13 @@ export const paymentsPort = definePort('payments', {
   RidePriceUpdate: (_orderId: string): void => {},
   RidePriceUpdateUi: (): void => {},
   ChangeMethodByDriver: (_method: string): void => {},
+  /** After a login reply: the card choice the server cannot charge is dropped, cards off on the web site. */
   correctPaymentsAfterLogin: (): void => {},
+  /** The order box's payer and method rows for the current permissions and choice. */
   PaymentRefreshUi: (): void => {},
-  /** The payer and method presets of the order box. */
+  /** The stored payer and method become the choice of the order being prepared. */
   PaymentPreset: (): void => {},
+  /** The card entry: login and full name first, then the card screen. */
   CardPayButton: (): void => {},
   /** Opens the promo screen; `autoFocus`: its code field gets the focus. */
   PromoButton: (_options?: { autoFocus?: boolean }): void => {},
@@ -46,7 +50,8 @@ export const paymentsPort = definePort('payments', {
   /** Opens the driver's pay-value screen with the final price as its reference. */
   PaymentAskDriver: (_answer: FinalPrice): void => {},
   /** The text of a company's refusal. */
-  CompanyTranslateReasonToText: (_reason: string): string => '',
+  CompanyTranslateReasonToText: (_reason: string): MarkupPart => '',
+  /** The card screen's list is loaded again and drawn. */
   CardPayUpdateCardList: (): void => {},
   /** The order box's promo line. */
   VoucherUpdateUiTicket: (): void => {},

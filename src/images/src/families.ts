@@ -347,7 +347,32 @@ const UI_ONLY: Record<string, Glyph> = {
     `<rect x="2" y="5" width="20" height="14" rx="2" fill="${BLUE}"/><rect x="2" y="8.3" width="20" height="2.6" fill="${DARK}"/><rect x="4.6" y="14" width="6.5" height="2" fill="#fff"/>`,
   paycompany: () =>
     `<path d="M9 8.2V5.6h6v2.6" fill="none" stroke="${YELLOW}" stroke-width="2"/><rect x="2.5" y="8" width="19" height="12" rx="1.5" fill="${YELLOW}"/><path d="M2.5 13.2h19" stroke="${DARK}" stroke-width="1.3"/>`,
+  // a card that is not the active one
+  paycard_off: () =>
+    `<rect x="2" y="5" width="20" height="14" rx="2" fill="${GREY}"/><rect x="2" y="8.3" width="20" height="2.6" fill="${MID}"/><rect x="4.6" y="14" width="6.5" height="2" fill="#fff"/>`,
+  // the kinds of card the provider takes, each by its own colours and mark
+  card_visa: () => cardFace('#1a3e8c', `<path d="M4.5 15.5h15" stroke="${YELLOW}" stroke-width="2.2"/>`),
+  card_visaelectron: () =>
+    cardFace(
+      '#1a3e8c',
+      `<path d="M4.5 15.5h15" stroke="${BLUE}" stroke-width="2.2"/><path d="M4.5 9h5" stroke="#fff" stroke-width="1.4"/>`,
+    ),
+  card_master: () =>
+    cardFace(
+      DARK,
+      '<circle cx="10" cy="12" r="4.2" fill="#eb001b"/><circle cx="14" cy="12" r="4.2" fill="#f79e1b" fill-opacity="0.85"/>',
+    ),
+  card_diners: () =>
+    cardFace(
+      '#f4f4f4',
+      `<circle cx="12" cy="12" r="4.6" fill="none" stroke="#0a5fa8" stroke-width="1.8"/><path d="M12 7.6v8.8" stroke="#0a5fa8" stroke-width="1.4"/>`,
+    ),
 };
+
+/** A payment card's face in its brand's colour with the brand's mark drawn on it. */
+function cardFace(fill: string, mark: string): string {
+  return `<rect x="1.5" y="4.5" width="21" height="15" rx="2" fill="${fill}" stroke="${MID}" stroke-width="0.6"/>${mark}`;
+}
 
 /** The filter sections' header icons (each with its lit "_active" form), the heart and the rating stars. */
 const FILTER_GLYPHS: Record<string, Glyph> = {
