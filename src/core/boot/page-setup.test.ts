@@ -18,12 +18,12 @@ import {
   create_gui,
   decideTouchZoom,
   LastScreenSize,
-  PreloadImages,
   Retina,
   StyleSheets,
   updateOrientation,
   wirePage,
 } from './page-setup';
+import { PreloadImages } from './preload';
 
 type PhoneType = 'Web' | 'Android' | 'iPhone' | 'WinPhone';
 

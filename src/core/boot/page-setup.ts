@@ -7,7 +7,7 @@ import { installTaps, type TapMode } from '../../pages/taps';
 import { platform } from '../../platform';
 import { registerReset } from '../../platform/reset';
 import { globals } from '../globals';
-import { driverPart } from '../lazy';
+import { driverPart, lazyModule } from '../lazy';
 import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { mapViewPort } from '../ports/map-view';
@@ -18,6 +18,9 @@ import { getItem, guarded, readRoleSnapshot, setItem } from '../store';
 import { regTimeout } from '../timers';
 import { afterFirstScreen } from './first-screen';
 import { highResolution } from './resolution';
+
+// the later screens' pictures and their preload, a part of its own
+const preload = lazyModule(() => import('./preload'));
 
 // ---- shipped assets ----
 
@@ -98,80 +101,8 @@ export function atLoad(): void {
   globals.EnableBounce = globals.EnableAnimations;
   Retina.detect();
   // pictures of later screens: after the first one, whose connections they would hold
-  afterFirstScreen(() => PreloadImages.run());
+  afterFirstScreen(() => preload.with((m) => m.PreloadImages.run()));
 }
-
-// ---- pictures held for the page's life ----
-
-const FLAGGED = [
-  'images/icon_theguy.png',
-  'images/icon_shadow.png',
-  'images/icon_shadow2.png',
-  'images/icon_active.png',
-  'images/icon_cancelled.png',
-  'images/icon_completed.png',
-  'images/icon_compassarrow_user.png',
-  'images/icon_theguy_selected.png',
-  'images/icon_compassarrow_user.png',
-  'images/icon_compassarrow_user.png',
-  'images/icon_taxi.png',
-  'images/icon_passenger.png',
-  'images/taxi_and_cust.png',
-  'images/icon_flag.png',
-  'images/icon_taxi_normal_nofav.png',
-  'images/icon_taxi_normal_fav.png',
-  'images/icon_taxi_selected_nofav.png',
-  'images/icon_taxi_selected_fav.png',
-  'images/icon_taxi_active_nofav.png',
-  'images/icon_carvan.png',
-  'images/icon_carvan_grey.png',
-  'images/icon_carsedan.png',
-  'images/icon_carsedan_grey.png',
-  'images/icon_carlimo.png',
-  'images/icon_carlimo_grey.png',
-  'images/icon_carcombi.png',
-  'images/icon_carcombi_grey.png',
-  'images/icon_ui_sprites.png',
-  'images/icon_filter_sprites.png',
-  'images/icon_ui2_sprites.png',
-];
-const NOT_FLAGGED = [
-  'images/unknown_photo.png',
-  'images/unknown_photo1.png',
-  'images/unknown_photo2.png',
-  'images/unknown_photo3.png',
-  'images/unknown_photo4.png',
-];
-
-export const PreloadImages = {
-  list: [
-    ...FLAGGED.map((image) => ({ image, highRes: true })),
-    ...NOT_FLAGGED.map((image) => ({ image, highRes: false })),
-  ],
-  /** Names asked for, after the high-resolution choice. */
-  requested: [] as string[],
-  run(): void {
-    const seen = new Set<string>();
-    for (const entry of PreloadImages.list) {
-      const name = entry.highRes && Retina.status ? entry.image.replace('.png', '@2x.png') : entry.image;
-      if (seen.has(name)) continue;
-      seen.add(name);
-      PreloadImages.requested.push(name);
-      // only pictures the build ships are asked for, so no load ends in a missing file
-      const url = imageUrl(name);
-      if (!url) continue;
-      try {
-        platform.images.probe(
-          url,
-          () => {},
-          () => {},
-        );
-      } catch {
-        // a picture that does not load is drawn without its preload
-      }
-    }
-  },
-};
 
 export const PreloadFontIcons = {
   list: [] as string[],
@@ -430,7 +361,6 @@ registerReset(() => {
   Retina.status = false;
   LastScreenSize.width = 0;
   LastScreenSize.height = 0;
-  PreloadImages.requested = [];
   if (typeof document !== 'undefined') {
     for (const name of ['style_hover', 'style_animation', 'style_retina', 'style_marker_glides'])
       document.documentElement.classList.remove(name);
