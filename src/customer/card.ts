@@ -20,7 +20,8 @@ import { registerReset } from '../platform/reset';
 import { show_popup_bottom } from '../screens/alerts';
 import { RedrawObject } from '../screens/base';
 import { CutText, TestImage } from '../screens/inputs';
-import { MakeRatingCode, ShowPhotoBox, Spinner } from '../screens/widgets';
+import { MakeRatingCode } from '../screens/rating';
+import { ShowPhotoBox, Spinner } from '../screens/widgets';
 import { isFavourite } from './favourites';
 import { arrival_time } from './nearest';
 

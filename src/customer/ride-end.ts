@@ -26,10 +26,11 @@ import { registerReset } from '../platform/reset';
 import { StopProp } from '../screens/base';
 import { BlurAllInsideInputs } from '../screens/inputs';
 import { AppMode } from '../screens/modes';
+import { MakeRatingCode, setUserRating } from '../screens/rating';
 import { boxScroller } from '../screens/scroller';
 import { screenState } from '../screens/state';
 import { ViewMode } from '../screens/views';
-import { MakeRatingCode, SetTopText, Spinner, setUserRating } from '../screens/widgets';
+import { SetTopText, Spinner } from '../screens/widgets';
 import { followState } from './follow-state';
 import { customerState } from './state';
 

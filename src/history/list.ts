@@ -12,8 +12,9 @@ import { defineTap } from '../pages/taps';
 import { protectedFunction, StopProp } from '../screens/base';
 import { CutText } from '../screens/inputs';
 import { listTime, pagedList } from '../screens/paged-list';
+import { MakeRatingCode } from '../screens/rating';
 import { ViewMode } from '../screens/views';
-import { MakeRatingCode, Spinner } from '../screens/widgets';
+import { Spinner } from '../screens/widgets';
 import { historyState } from './state';
 import { openSummary } from './summary';
 

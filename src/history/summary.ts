@@ -13,9 +13,9 @@ import { html, type Markup, type MarkupPart } from '../pages/markup';
 import { defineTap } from '../pages/taps';
 import { protectedFunction, RemoveTagsFromMessage, StopProp } from '../screens/base';
 import { latestFetch } from '../screens/paged-list';
+import { Rating } from '../screens/rating';
 import { boxScroller } from '../screens/scroller';
 import { ViewMode } from '../screens/views';
-import { Rating } from '../screens/widgets';
 import { historyState } from './state';
 
 const PHOTO_PX = 90;

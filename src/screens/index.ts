@@ -5,7 +5,7 @@ import { on } from '../core/events';
 import { lazyMember, lazyModule } from '../core/lazy';
 import { provide } from '../core/ports/port';
 import { screenPort } from '../core/ports/screen';
-import { defineTap } from '../pages/taps';
+import { declareTapHook, defineTap } from '../pages/taps';
 import { MiniAlertBox, ShowAlertBox2 } from './alerts';
 import { protectedFunction, RedrawObject, StopProp } from './base';
 import { GuiCustomBox } from './boxes';
@@ -24,6 +24,9 @@ const back = lazyModule(() => import('./back').then((m) => m.stepsIn().then(() =
 const sliders = lazyModule(() => import('./sliders'));
 // the help tour comes with its first hint
 const help = lazyModule(() => import('./help'));
+
+// the rating rows' stars act once the rows are drawn, with their code
+declareTapHook('rating.set');
 
 // the options panel's help entry: the tour from its question again
 defineTap('help.tour', (_el, ev) => {
