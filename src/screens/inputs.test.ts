@@ -5,18 +5,9 @@ import { byId } from '../pages/dom';
 import { html } from '../pages/markup';
 import { installTaps } from '../pages/taps';
 import { RemoveTagsFromMessage, StopProp } from './base';
-import {
-  BlurInputs,
-  CutText,
-  clone,
-  HideKeyboard,
-  Inputs,
-  ifEnter,
-  OpenKeyboard,
-  TestImage,
-  Ui,
-} from './inputs';
+import { BlurInputs, CutText, clone, HideKeyboard, Inputs, ifEnter, OpenKeyboard, TestImage } from './inputs';
 import { boxScroller } from './scroller';
+import { Ui } from './ui';
 
 const input = (id: string) => byId(id) as HTMLInputElement;
 
