@@ -3,14 +3,19 @@
 import { wireInputs } from '../core/boot/page-setup';
 import { log_changes } from '../core/link/log';
 import { send } from '../core/link/packet';
+import { customerPort } from '../core/ports/customer';
+import { zonesPort } from '../core/ports/zones';
 import { getItem, setItem } from '../core/store';
 import { replaceDiacritics } from '../core/text';
 import { capitalize } from '../core/util';
-import { byId, hide, show } from '../pages/dom';
+import { byId, hide, setText, show } from '../pages/dom';
 import { html } from '../pages/markup';
+import { centsText, companyData } from '../payments';
+import { SetFocus } from '../screens/boxes';
 import { ButtonState, isSelected } from '../screens/buttons';
 import { HideKeyboard, Inputs, ifEnter } from '../screens/inputs';
 import { boxScroller } from '../screens/scroller';
+import { showIf, storedLoginId } from '../screens/views';
 import { drawn, field, mark, setValue, value } from './fields';
 import { UpdateProfileData } from './profile-update';
 import { accountTap } from './taps';
@@ -65,11 +70,24 @@ export function load_settings_c(): void {
   for (const key of FIELDS) setValue(key, getItem(key) ?? '');
 }
 
-/** The settings view's set-up: the form drawn and filled from storage. */
+/** The settings view's set-up: the form drawn and filled from storage, the login and the company's credit. */
 export function openCustomerSettings(): void {
   drawCustomerSettings();
   load_settings_c();
   boxScroller.refresh();
+  const login = storedLoginId();
+  showIf('login-c-btn', login === '');
+  showIf('logout-c-btn', login !== '');
+  if (login !== '') setText(byId('logout-c-txt'), login);
+  if (customerPort.customerView().from_order) SetFocus('Settings', 'user_name');
+  const credit = companyData().credit;
+  if (credit !== false) {
+    setText(
+      byId('settings-company-box-credit'),
+      `${centsText(credit)}${zonesPort.convertCurrencyToCode(companyData().creditCurrency)}`,
+    );
+    show(byId('settings-company-box'));
+  } else hide(byId('settings-company-box'));
 }
 
 /** Letters only: a-z, A-Z and Cyrillic; an empty name passes here. */

@@ -11,6 +11,6 @@ export {
   set_cust_settings,
 } from './customer-settings';
 export { LoadProfileData } from './profile';
-export { drawRegistration, SetRegDetails } from './register';
+export { drawRegistration, openRegistration, SetRegDetails } from './register';
 export { UserTypesStoreCurrent } from './snapshot';
 export { drawTaxiLogin, pull_and_set_taxiids } from './taxi-login';

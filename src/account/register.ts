@@ -5,10 +5,12 @@ import { AccountComm } from '../core/account-login';
 import { wireInputs } from '../core/boot/page-setup';
 import { customerPort } from '../core/ports/customer';
 import { trackersPort } from '../core/ports/trackers';
-import { byId } from '../pages/dom';
+import { getItem } from '../core/store';
+import { byId, setText } from '../pages/dom';
 import { html } from '../pages/markup';
-import { SetFocus } from '../screens/boxes';
+import { GuiCustomBox, SetFocus } from '../screens/boxes';
 import { ifEnter } from '../screens/inputs';
+import { hideAll, showAll, showIf, storedLoginId } from '../screens/views';
 import { validateEmail } from './email';
 import { drawn, field, mark, noBlanks, setValue, value } from './fields';
 import { LoadProfileData } from './profile';
@@ -16,6 +18,24 @@ import { LoadProfileData } from './profile';
 function fill(id: string, content: DocumentFragment): void {
   const el = byId(id);
   if (el && el.childElementCount === 0) el.append(content);
+}
+
+/** The login-or-register view's set-up: the form, or who is logged in already. */
+export function openRegistration(): void {
+  drawRegistration();
+  const login = storedLoginId();
+  const known = ['alreadyregistered', 'alreadyregisteredas', 'alreadyregisteredlogout'];
+  const fresh = ['error_c_r1', 'error_c_r2', 'registration_infotext'];
+  if (login !== '') {
+    showAll(known);
+    setText(byId('alreadyregisteredas'), login);
+    hideAll([...fresh, 'registration_terms']);
+  } else {
+    hideAll(known);
+    showAll(fresh);
+    showIf('registration_terms', getItem('tos_confirmed') !== '1');
+  }
+  GuiCustomBox(true, 'registration_box');
 }
 
 export function drawRegistration(): void {

@@ -3,13 +3,7 @@
 import { settings } from '../core/build-settings';
 import { globals } from '../core/globals';
 import { accountPort } from '../core/ports/account';
-import { customerPort } from '../core/ports/customer';
-import { zonesPort } from '../core/ports/zones';
-import { getItem } from '../core/store';
-import { byId, hide, setText, show } from '../pages/dom';
-import { centsText, companyData } from '../payments';
-import { GuiCustomBox, SetFocus } from '../screens/boxes';
-import { barTap, defineView, hideAll, showAll, showIf, storedLoginId } from '../screens/views';
+import { barTap, defineView, storedLoginId } from '../screens/views';
 import { loaded, loadForms, loadTaxiForm } from './lazy';
 
 defineView({
@@ -28,22 +22,7 @@ defineView({
   bar: () => (globals.OnTheWebsite ? ['backbtn', 'yesbtn'] : ['backbtn', 'yesbtn', 'fortaxibtn']),
   top: '_Text_Settings',
   load: loadForms,
-  setup() {
-    loaded.forms()?.openCustomerSettings();
-    const login = storedLoginId();
-    showIf('login-c-btn', login === '');
-    showIf('logout-c-btn', login !== '');
-    if (login !== '') setText(byId('logout-c-txt'), login);
-    if (customerPort.customerView().from_order) SetFocus('Settings', 'user_name');
-    const credit = companyData().credit;
-    if (credit !== false) {
-      setText(
-        byId('settings-company-box-credit'),
-        `${centsText(credit)}${zonesPort.convertCurrencyToCode(companyData().creditCurrency)}`,
-      );
-      show(byId('settings-company-box'));
-    } else hide(byId('settings-company-box'));
-  },
+  setup: () => loaded.forms()?.openCustomerSettings(),
   box: 'settings_box',
 });
 
@@ -69,22 +48,7 @@ defineView({
   bar: () => (storedLoginId() !== '' ? ['backbtn', 'cancel2btn'] : ['backbtn', 'cnfrmbtn']),
   top: '_Text_LoginForm',
   load: loadForms,
-  setup() {
-    loaded.forms()?.drawRegistration();
-    const login = storedLoginId();
-    const known = ['alreadyregistered', 'alreadyregisteredas', 'alreadyregisteredlogout'];
-    const fresh = ['error_c_r1', 'error_c_r2', 'registration_infotext'];
-    if (login !== '') {
-      showAll(known);
-      setText(byId('alreadyregisteredas'), login);
-      hideAll([...fresh, 'registration_terms']);
-    } else {
-      hideAll(known);
-      showAll(fresh);
-      showIf('registration_terms', getItem('tos_confirmed') !== '1');
-    }
-    GuiCustomBox(true, 'registration_box');
-  },
+  setup: () => loaded.forms()?.openRegistration(),
   box: 'registration_box',
 });
 
