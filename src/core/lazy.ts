@@ -116,5 +116,8 @@ export const driverPart = lazyModule(() => import('./driver-part'));
 /** The phone's native side (native service, background mode, push): loads with a shell's device-ready. */
 export const nativePart = lazyModule(() => import('./boot/native'));
 
+/** The login reply's rare answers (the demand for a newer app, the refusals): load when one comes. */
+export const loginNoticesPart = lazyModule(() => import('./login-notices'));
+
 /** The sounds, notifications and speech: load once the app is logged in, or with their first use. */
 export const soundsPart = lazyModule(() => import('./sounds'));

@@ -6,6 +6,7 @@ import { AccountComm } from './account-login';
 import { GlobalVarsStart, run } from './boot/start';
 import { ReceivedPacket } from './dispatcher';
 import { Driver, globals } from './globals';
+import { loginNoticesPart } from './lazy';
 import { registration } from './link/connection';
 import { linkPort } from './link/hooks';
 import { HandleIncomingPacket, type Packet, setLinkSocket } from './link/packet';
@@ -469,13 +470,14 @@ describe('login reply', () => {
 });
 
 describe('update demand', () => {
-  it('is armed at page load, as is the push registration', () => {
+  it('is armed at page load, as is the push registration', async () => {
     customer();
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
     const push = vi.spyOn(devicePort, 'pushRegister');
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerOK', { vercheck: 1 });
+    await loginNoticesPart.load();
     expect(String(alert.mock.calls[0][0].text)).toMatch(/new version/);
     expect(push).toHaveBeenCalledOnce();
   });
@@ -487,7 +489,7 @@ describe('update demand', () => {
     ['c', undefined, false, null, null],
     ['c', 3, false, null, null],
     ['t', 1, true, ['btn-green', 'btn-red'], /driver app/],
-  ] as const)('role %s, vercheck %s, website %s', (role, vercheck, website, buttons, textLike) => {
+  ] as const)('role %s, vercheck %s, website %s', async (role, vercheck, website, buttons, textLike) => {
     if (role === 'c') customer();
     else driver();
     globals.OnTheWebsite = website;
@@ -496,6 +498,7 @@ describe('update demand', () => {
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], `${s.packets()[0].comname}OK`, { vercheck });
+    await loginNoticesPart.load();
     if (!buttons) expect(alert).not.toHaveBeenCalled();
     else {
       const o = alert.mock.calls[0][0];
@@ -505,7 +508,7 @@ describe('update demand', () => {
     expect(globals.UpdateRequestArmed).toBe(false);
   });
 
-  it('opens the store and shuts down on a demand, and asks only once per run', () => {
+  it('opens the store and shuts down on a demand, and asks only once per run', async () => {
     customer();
     globals.UpdateRequestArmed = true;
     const store = vi.spyOn(webPagesPort, 'OpenStore');
@@ -514,8 +517,10 @@ describe('update demand', () => {
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerOK', { vercheck: 2 });
+    await loginNoticesPart.load();
     ServerComm.Authentication();
     answer(last(s), 'imexistingcustomerOK', { vercheck: 2 });
+    await loginNoticesPart.load();
     expect(alert).toHaveBeenCalledOnce();
     alert.mock.calls[0][0].buttons[0].callback?.();
     expect(store).toHaveBeenCalledOnce();
@@ -528,7 +533,7 @@ describe('refused login', () => {
     ['unknownUser', 'Web', /no longer valid/, 'reset_app'],
     ['idInUse', 'Web', /another device/, 'restart_app'],
     ['idInUse', 'Android', /another device/, 'shutdown_app'],
-  ] as const)('a customer refused for %s on %s', (reason, phone, textLike, ending) => {
+  ] as const)('a customer refused for %s on %s', async (reason, phone, textLike, ending) => {
     customer();
     globals._PhoneType = phone;
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
@@ -537,6 +542,7 @@ describe('refused login', () => {
     const s = openSocket();
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerNOK', { denyReason: reason });
+    await loginNoticesPart.load();
     expect(shut).toHaveBeenCalledOnce();
     expect(fake().control.splash.hidden).toBe(1);
     const o = alert.mock.calls[0][0];
@@ -548,7 +554,7 @@ describe('refused login', () => {
     expect(end).toHaveBeenCalledTimes(reason === 'idInUse' ? 2 : 1);
   });
 
-  it('resets a customer at once for an unexplained refusal', () => {
+  it('resets a customer at once for an unexplained refusal', async () => {
     customer();
     const reset = vi.spyOn(lifecyclePort, 'reset_app');
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
@@ -556,6 +562,7 @@ describe('refused login', () => {
     ServerComm.Authentication();
     answer(s.packets()[0], 'imexistingcustomerNOK', { denyReason: 'somethingNew' });
     expect(reset).toHaveBeenCalledOnce();
+    await loginNoticesPart.load();
     expect(alert).not.toHaveBeenCalled();
   });
 

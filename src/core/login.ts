@@ -7,11 +7,10 @@ import { Splash } from './boot/splash';
 import { run } from './boot/start';
 import { settings } from './build-settings';
 import { globals } from './globals';
-import { T } from './lang/language';
-import { driverPart } from './lazy';
+import { driverPart, loginNoticesPart } from './lazy';
 import { log_changes } from './link/log';
 import { type Packet, rndstring, send } from './link/packet';
-import { type AlertButton, closeButton, showNotice, showPlainNotice } from './notices';
+import { showPlainNotice } from './notices';
 import { accountPort } from './ports/account';
 import { bootPort } from './ports/boot';
 import { customerPort } from './ports/customer';
@@ -22,9 +21,7 @@ import { mapViewPort } from './ports/map-view';
 import { paymentsPort } from './ports/payments';
 import { placesPort } from './ports/places';
 import { routesPort } from './ports/routes';
-import { screenPort } from './ports/screen';
 import { trackersPort } from './ports/trackers';
-import { webPagesPort } from './ports/web-pages';
 import { zonesPort } from './ports/zones';
 import { readId, readNumber, readRecord, readSomeId, readText } from './read';
 import { getItem, guarded, setItem } from './store';
@@ -281,61 +278,28 @@ function acceptCustomer(reply: Packet, onAccepted?: () => void): void {
   trackersPort.IDFAUpdateServer();
 }
 
+/** The server asks for a newer app (1: it may wait, 2: it must); the question comes with its part. */
 export function updateDemand(vercheck: unknown): void {
   const level = readNumber(vercheck);
-  if (level !== 1 && level !== 2) return;
-  const key = globals.global_my_type === 't' ? '_Text_UpdateAppTextTaxi' : '_Text_UpdateAppTextCust';
-  const update = T('_Text_UpdateApp');
-  const buttons: AlertButton[] =
-    level === 1
-      ? [
-          { text: update, classText: 'btn-green', callback: () => webPagesPort.OpenStore() },
-          { text: T('_Text_NotifyLater'), classText: 'btn-red', callback: () => {} },
-        ]
-      : [
-          {
-            text: update,
-            classText: 'btn-white',
-            callback: () => {
-              webPagesPort.OpenStore();
-              lifecyclePort.shutdown_app({ service: 'disable' });
-            },
-          },
-        ];
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: T(key),
-    buttons,
-    closeBtn: true,
-  });
+  if (level === 1 || level === 2) loginNoticesPart.with((m) => m.updateDemand(level));
 }
 
 function refuseCustomer(reply: Packet): void {
   Splash.hide();
   const reason = readText(reply.denyReason);
-  if (reason === 'unknownUser') {
-    lifecyclePort.wsShutdown();
-    showNotice('_Text_LoginErrorLoginFail', () => lifecyclePort.reset_app());
+  if (reason !== 'unknownUser' && reason !== 'idInUse') {
+    lifecyclePort.reset_app();
     return;
   }
-  if (reason === 'idInUse') {
-    lifecyclePort.wsShutdown();
-    const endApp = () => {
-      if (globals._PhoneType === 'Android') lifecyclePort.shutdown_app({ service: 'disable' });
-      else lifecyclePort.restart_app();
-    };
-    screenPort.ShowAlertBox2({
-      type: 'notify',
-      title: '',
-      text: T('_Text_LoginErrorIdInUse'),
-      buttons: [closeButton(endApp)],
-      closeBtn: true,
-      _buttonCloseCallback: endApp,
-    });
-    return;
-  }
-  lifecyclePort.reset_app();
+  lifecyclePort.wsShutdown();
+  const notices = loginNoticesPart.ifLoaded();
+  if (notices) notices.refusalNotice(reason);
+  // without its notice the app starts afresh, as on a refusal it does not know
+  else
+    loginNoticesPart.load().then(
+      (m) => m.refusalNotice(reason),
+      () => lifecyclePort.reset_app(),
+    );
 }
 
 function acceptNewCustomer(reply: Packet): void {

@@ -1,7 +1,7 @@
 // Hostile values in every field the server sends: each command of the dispatcher and the login
 // reply, through the socket as JSON text. Nothing throws (nothing is reported), the answer the
 // protocol needs still goes out, and every other field still has its effect.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fake, HOSTILE } from '../../test/helpers';
 import { holdOrders } from '../../test/orders-kit';
 import {
@@ -23,6 +23,7 @@ import { GlobalVarsStart } from './boot/start';
 import { Driver, globals } from './globals';
 import { install } from './index';
 import { T } from './lang/language';
+import { loginNoticesPart } from './lazy';
 import { SocketConnection } from './link/connection';
 import { HandleIncomingPacket } from './link/packet';
 import { ErrorReporter } from './link/reports';
@@ -445,6 +446,8 @@ function replyFields(reply: Fields): string[] {
 }
 
 describe('hostile values in the login reply', () => {
+  // the update question and the refusals' notices are in, so that the reply is applied at once
+  beforeAll(() => loginNoticesPart.load());
   const cases = (['c', 't'] as const).flatMap((role) =>
     replyFields(role === 't' ? DRIVER_REPLY : CUSTOMER_REPLY).flatMap((field) =>
       HOSTILE.map(([name, value]) => [role, field, name, value] as const),
