@@ -16,14 +16,15 @@ import { AppMode, loadModes } from './modes';
 import { closeOverlay } from './overlays';
 import { BottomScroll, FixWinPhoneScroll } from './scroller';
 import { orderButtonRetranslate, ViewMode } from './views';
-import { BubbleBoxMode, SetTopText, Spinner, topRetranslate } from './widgets';
+import { SetTopText, Spinner, topRetranslate } from './widgets';
 
 // the back step and the swipes: no first screen needs them, every later one may; the features'
 // back steps come with them
 const back = lazyModule(() => import('./back').then((m) => m.stepsIn().then(() => m)));
 const sliders = lazyModule(() => import('./sliders'));
-// the help tour comes with its first hint
+// the help tour comes with its first hint, the map's hint bubble with its own
 const help = lazyModule(() => import('./help'));
+const bubble = lazyModule(() => import('./bubble'));
 
 // the rating rows' stars act once the rows are drawn, with their code
 declareTapHook('rating.set');
@@ -57,7 +58,7 @@ export function install(): void {
     InputsBlur: (el) => Inputs.blur(el),
     BottomScroll,
     FixWinPhoneScroll,
-    BubbleBoxMode,
+    BubbleBoxMode: lazyMember(bubble, (m) => m.BubbleBoxMode),
     HelpButton: lazyMember(help, (m) => m.HelpButton),
     ListButton,
     // at once once loaded; a step asked before waits for the load, in order

@@ -7,10 +7,11 @@ import { byId } from '../pages/dom';
 import { html, renderMarkup } from '../pages/markup';
 import { defineTap, installTaps } from '../pages/taps';
 import { RedrawObject } from './base';
+import { BubbleBoxMode } from './bubble';
 import { MakeRatingCode, Rating } from './rating';
 import { GenerateBox } from './rows';
 import { screenState } from './state';
-import { BubbleBoxMode, SetTopText, ShowPhotoBox, ShowPhotoBox_Status, Spinner } from './widgets';
+import { SetTopText, ShowPhotoBox, ShowPhotoBox_Status, Spinner } from './widgets';
 
 function mount(m: ReturnType<typeof html>): void {
   const holder = document.createElement('div');

@@ -1,5 +1,4 @@
-// Small widgets: spinners and countdown bars, the top line, the photo screen and the map's hint
-// bubble.
+// Small widgets: spinners and countdown bars, the top line and the photo screen.
 import { globals } from '../core/globals';
 import { T } from '../core/lang/language';
 import { clearTimer, regTimeout } from '../core/timers';
@@ -100,68 +99,9 @@ defineTap('photo.close', (_el, ev) => {
   protectedFunction(() => ShowPhotoBox(false));
 });
 
-// ---- hint bubble over the map ----
-
-type Listener = { el: Element; kind: string; fn: EventListener };
-let bubbleListeners: Listener[] = [];
-
-function listen(el: Element | null, kind: string, fn: EventListener): void {
-  if (!el) return;
-  el.addEventListener(kind, fn);
-  bubbleListeners.push({ el, kind, fn });
-}
-
-function unlisten(which?: EventListener): void {
-  bubbleListeners = bubbleListeners.filter((l) => {
-    if (which && l.fn !== which) return true;
-    l.el.removeEventListener(l.kind, l.fn);
-    return false;
-  });
-}
-
-export function BubbleBox(showIt: boolean, content?: MarkupPart): void {
-  const el = byId('bubble_text');
-  if (!el) return;
-  if (showIt) {
-    setMarkup(el, content ?? '');
-    show(el);
-  } else hide(el);
-}
-
-const firstTouch: EventListener = () => BubbleBoxMode1_end();
-
-/** The hint sequence of the pick-up choice on the map. */
-export function BubbleBoxMode(on: boolean): void {
-  if (on) {
-    unlisten();
-    BubbleBox(true, T('_Text_PosSetMapMove2'));
-    listen(byId('map_box'), globals.touchStartEvent, firstTouch);
-  } else {
-    BubbleBox(false);
-    unlisten();
-  }
-}
-
-export function BubbleBoxMode1_end(): void {
-  unlisten(firstTouch);
-  BubbleBox(false);
-  BubbleBoxMode2_start();
-}
-
-export function BubbleBoxMode2_start(): void {
-  const map = byId('map_box');
-  listen(map, globals.touchStartEvent, () => BubbleBox(false));
-  listen(map, globals.touchEndEvent, () => BubbleBox(true, T('_Text_PosSetMapMove3')));
-}
-
-export function BubbleBoxMode2_end(): void {
-  BubbleBoxMode(false);
-}
-
 registerReset(() => {
   topKey = null;
   Spinner.activated.clear();
   countdownRestart.clear();
   ShowPhotoBox_Status = false;
-  bubbleListeners = [];
 });

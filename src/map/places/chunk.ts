@@ -21,7 +21,7 @@ import { dest_set_by_map, loc_set_by_map, MapCenteredSelectedUser } from './gest
 import { fav } from './recent';
 import { Loc, pedestrianPoint, resetPlaceChoice } from './state';
 
-export { BubbleBoxMode } from '../../screens/widgets';
+export { BubbleBoxMode } from '../../screens/bubble';
 export { MapCenteredSelectedUser };
 
 defineBackSteps(async () => ({ backSteps }));
