@@ -150,5 +150,14 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // the build test and the size bench read which module went into which chunk
     manifest: true,
+    // a chunk's file is its hash alone: the entry names every chunk it may load, and the manifest
+    // and the source maps tell which module went where; the bundler's helpers, from no source file,
+    // keep their name
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.name === 'rolldown-runtime' ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+      },
+    },
   },
 });
