@@ -115,7 +115,7 @@ describe('capability check', () => {
     expect(pass).toHaveBeenCalledOnce();
   });
 
-  it('retries every 2 s and gives up after the seventh failure with the English alert and one report', () => {
+  it('retries every 2 s and gives up after the seventh failure with the English alert and one report', async () => {
     useFake({ storage: { language: 'de' } });
     fake().control.storage.failWrites = true;
     const alert = vi.spyOn(screenPort, 'ShowAlertBox2');
@@ -125,7 +125,9 @@ describe('capability check', () => {
     expect(alert).not.toHaveBeenCalled();
     fake().clock.advance(1);
     expect(pass).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledOnce();
+    // the report goes at once, the notice once its part is in
+    expect(fake().control.fired.filter((u) => u.includes('file2.php'))).toHaveLength(1);
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledOnce());
     const o = alert.mock.calls[0][0];
     expect(String(o.text)).toMatch(/does not support/);
     expect(o.buttons.map((b) => [String(b.text), b.classText])).toEqual([['Close', 'btn-white']]);
@@ -135,7 +137,7 @@ describe('capability check', () => {
     expect(alert).toHaveBeenCalledOnce();
   });
 
-  it('goes on once the storage takes writes again, and shuts down from the alert', () => {
+  it('goes on once the storage takes writes again, and shuts down from the alert', async () => {
     fake().control.storage.failWrites = true;
     const pass = vi.fn();
     CompatibilityCheck(pass);
@@ -149,6 +151,7 @@ describe('capability check', () => {
     fake().control.storage.failWrites = true;
     CompatibilityCheck(() => {});
     fake().clock.advance(12_000);
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledOnce());
     alert.mock.calls[0][0].buttons[0].callback?.();
     expect(shutdown).toHaveBeenCalledWith({ service: 'disable' });
   });

@@ -3,13 +3,11 @@
 // and run (the connection and, after each successful one, settings, order lists and the role's
 // start).
 import { byId, hide } from '../../pages/dom';
-import { markupFromTable } from '../../pages/markup';
 import { platform } from '../../platform';
 import { registerReset } from '../../platform/reset';
 import { settings } from '../build-settings';
 import { Driver, globals } from '../globals';
 import { prepareLanguage, SetLanguage } from '../lang/language';
-import { _AllTexts } from '../lang/table';
 import { lazyModule, nativePart } from '../lazy';
 import { registration } from '../link/connection';
 import { log_changes } from '../link/log';
@@ -21,7 +19,6 @@ import { customerPort } from '../ports/customer';
 import { devicePort } from '../ports/device';
 import { driverPort } from '../ports/driver';
 import { gpsPort } from '../ports/gps';
-import { lifecyclePort } from '../ports/lifecycle';
 import { mapViewPort } from '../ports/map-view';
 import { messagesPort } from '../ports/messages';
 import { ordersPort } from '../ports/orders';
@@ -116,6 +113,8 @@ export function BodyLoaded(): void {
 
 // ---- capability check ----
 
+// the notice of a device that cannot run the app comes with its texts; the report goes at once
+const unsupported = lazyModule(() => import('./unsupported'));
 const CHECK_RETRY_MS = 2000;
 const CHECK_RETRIES = 6;
 
@@ -140,20 +139,7 @@ export function CompatibilityCheck(onPass: () => void, failures = 0): void {
     regTimeout(() => CompatibilityCheck(onPass, failures + 1), CHECK_RETRY_MS);
     return;
   }
-  // the language is not chosen yet: English from the full table
-  screenPort.ShowAlertBox2({
-    type: 'notify',
-    title: '',
-    text: markupFromTable(_AllTexts._Text_FeaturesNotSupported?.en ?? ''),
-    buttons: [
-      {
-        text: markupFromTable(_AllTexts._Text_BtnClose?.en ?? ''),
-        classText: 'btn-white',
-        callback: () => lifecyclePort.shutdown_app({ service: 'disable' }),
-      },
-    ],
-    closeBtn: false,
-  });
+  unsupported.with((m) => m.unsupportedNotice());
   SendUnsupportedDeviceReport();
 }
 
