@@ -117,6 +117,10 @@ export async function compareStream(opts: {
     await page.addInitScript(TILE_PROBE);
     await page.addInitScript(ANSWER_PROBE);
     await page.addInitScript(PROBE);
+    // a fresh installation's question about hints would cover the panel
+    await page.addInitScript(() => {
+      if (localStorage.getItem('help_allowed') === null) localStorage.setItem('help_allowed', '0');
+    });
     await emulate(await context.newCDPSession(page));
     await page.goto(stack.appUrl);
     await tap(page, '#personalbtn_c');
