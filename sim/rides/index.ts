@@ -93,6 +93,7 @@ export function ridesBannerText(): string[] {
     'With no driver on duty, or when the ticket runs out, the demo bot takes the order and plays the whole ride.',
     'An order with a destination gets a price estimate first (a fixed price inside the city); an order for now',
     'offers tips of 0.50, 1.00 and 2.00 EUR after 5 s, and the bot takes it 15 s after that.',
-    'The customer app switches to the driver role from its settings (taxi button, then 5001 / demo5001).',
+    'The phone build (8085) switches to the driver role from its settings (taxi button, then 5001 / demo5001);',
+    'the options panel switches back.',
   ];
 }
