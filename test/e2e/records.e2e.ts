@@ -27,7 +27,26 @@ async function fromPanel(c: Customer, entry: string): Promise<void> {
   // the contact entries sit in the panel's contact section, which opens first
   if (await c.app.page.locator(`#filter_contact #${entry}`).count()) {
     await settle(c);
+    await c.app.page.evaluate(() => {
+      const w = window as unknown as { __panelScroll: { from: number; last: number } };
+      w.__panelScroll = { from: performance.now(), last: 0 };
+      document.getElementById('options_box')?.addEventListener('scroll', () => {
+        w.__panelScroll.last = performance.now();
+      });
+    });
     await c.app.page.click('#filter_contact .options-head');
+    // the panel scrolls the opened section into view 0.7 s later and drops taps while it moves
+    await c.app.page.waitForFunction(
+      () => {
+        const { from, last } = (window as unknown as { __panelScroll: { from: number; last: number } })
+          .__panelScroll;
+        const now = performance.now();
+        // scrolled and at rest, or no scroll was needed
+        return last > 0 ? now - last > 400 : now - from > 2000;
+      },
+      null,
+      { polling: 100 },
+    );
   }
   await c.app.page.locator(`#${entry}`).waitFor();
   await settle(c);
